@@ -1,0 +1,16 @@
+import { apiUrl, json } from "./endpoint";
+import { getRequest, postRequest } from "./http";
+import type { HistoryItem } from "./types";
+
+export function getPlaybackHistory(): Promise<{
+  results: HistoryItem[];
+  [field: string]: unknown;
+}> {
+  return json(getRequest(apiUrl("/history/?includeRecommendations=1")));
+}
+
+export function postPlaybackHistory(items: ReadonlyArray<HistoryItem>): Promise<HistoryItem[]> {
+  // The server keeps whole milliseconds; the caller's items stay as they are.
+  const body = items.map((item) => ({ ...item, updatedAt: Math.floor(item.updatedAt) }));
+  return json(postRequest(apiUrl("/history/"), body));
+}

@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
+import { deepLinkCalls } from "#/platform/deepLinks/memory";
+import {
+  determineEpisodeIdsToPersist,
+  getEpisodeIdsToPersist,
+  setUser,
+  shouldUpdateEpisodeIdsToPersist,
+} from "./context";
+
+beforeEach(() => {
+  resetCrashReporting();
+  deepLinkCalls.length = 0;
+});
+
+describe("setUser", () => {
+  it("announces nobody as anon and logs the deep-link service out", () => {
+    setUser(null);
+    expect(callsOf("setUser").at(-1)).toEqual([{ email: undefined, id: "anon", username: "" }]);
+    expect(deepLinkCalls).toEqual([{ call: "logout" }]);
+  });
+
+  it("strips only the first at sign of the screen name", () => {
+    setUser({ id: 7, email: "a@b.test", screenName: "@@ann" });
+    expect(callsOf("setUser").at(-1)).toEqual([{ email: "a@b.test", id: "7", username: "@ann" }]);
+    expect(deepLinkCalls).toEqual([{ call: "setIdentity", id: "7" }]);
+  });
+});
+
+describe("persist set", () => {
+  it("unites every source once, with only the first 20 history and 10 ranking ids", () => {
+    const history = Array.from({ length: 25 }, (_, i) => 100 + i);
+    determineEpisodeIdsToPersist({
+      episodes: { 1: { isPremium: true }, 2: { isPremium: false } },
+      latestEpisodes: { ids: [3] },
+      savedEpisodes: { episodes: [{ id: 4 }, { id: 5, isDeleted: true }] },
+      starredEpisodes: { episodes: [{ id: 6, isDeleted: true }, { id: 7 }] },
+      friendEpisodes: { ids: [8] },
+      playlist: { active: [9, 100], manualQueue: [10] },
+      playbackHistory: { episodeHistoryOrder: history },
+      nowPlaying: { episodeId: 11 },
+      episodeRankings: {
+        trending: Array.from({ length: 12 }, (_, i) => 200 + i),
+        trendingRecs: Array.from({ length: 12 }, (_, i) => ({ episode: 300 + i })),
+      },
+    });
+    const ids = getEpisodeIdsToPersist();
+    for (const id of [1, 3, 4, 7, 8, 9, 10, 11, 119, 209, 309]) expect(ids.has(id)).toBe(true);
+    for (const id of [2, 5, 6, 120, 210, 310]) expect(ids.has(id)).toBe(false);
+    // 100 is both queued and in the history: counted once.
+    expect(ids.size).toBe(9 + 19 + 10 + 10);
+  });
+
+  it("is rebuilt only when a watched slice changed identity", () => {
+    const state = { episodes: {}, starredEpisodes: { episodes: [] } };
+    expect(shouldUpdateEpisodeIdsToPersist(state, { ...state })).toBe(false);
+    expect(
+      shouldUpdateEpisodeIdsToPersist(state, { ...state, starredEpisodes: { episodes: [] } }),
+    ).toBe(false);
+    expect(shouldUpdateEpisodeIdsToPersist(state, { ...state, episodes: {} })).toBe(true);
+    expect(shouldUpdateEpisodeIdsToPersist(undefined, state)).toBe(false);
+  });
+});

@@ -1,0 +1,155 @@
+import { lruMemoize } from "reselect";
+import { BUILD_FLAVOR, BUILD_VERSION } from "#/constants/build";
+import * as device from "#/constants/device";
+import { setUserContext } from "#/diagnostics/analytics";
+import { crashReporting } from "#/platform/crashReporting";
+import { deepLinkService } from "#/platform/deepLinks";
+
+/** The parts of the state the persist set is built from. */
+interface PersistSources {
+  episodes?: Record<string, { isPremium?: boolean } | undefined>;
+  latestEpisodes?: { ids?: number[] };
+  savedEpisodes?: { episodes?: Array<{ id: number; isDeleted?: boolean }> };
+  starredEpisodes?: { episodes?: Array<{ id: number; isDeleted?: boolean }> };
+  friendEpisodes?: { ids?: number[] };
+  playlist?: { active?: number[]; manualQueue?: number[] };
+  playbackHistory?: { episodeHistoryOrder?: number[] };
+  nowPlaying?: { episodeId?: number | null };
+  episodeRankings?: { trending?: number[]; trendingRecs?: Array<{ episode: number }> };
+}
+
+export interface ContextUser {
+  id?: number | string;
+  email?: string;
+  screenName?: string;
+  [field: string]: unknown;
+}
+
+let user: ContextUser | null = null;
+let userAgents: { api: string; external: string } | null = null;
+let observersEnabled = true;
+let episodeIdsToPersist: ReadonlySet<number> = new Set();
+
+export function setUser(profile: ContextUser | null, extras: Record<string, unknown> = {}) {
+  user = profile;
+  const id = profile?.id != null ? String(profile.id) : "anon";
+  if (id !== "anon") setUserContext(profile, extras);
+  crashReporting.setUser({
+    email: profile?.email,
+    id,
+    username: (profile?.screenName ?? "").replace("@", ""),
+  });
+  if (id === "anon") deepLinkService.logout();
+  else deepLinkService.setIdentity(id);
+}
+
+export function getUser(): ContextUser | null {
+  return user;
+}
+
+const squash = (text: string) => text.trim().replace(/\s+/g, " ");
+
+function buildUserAgents() {
+  const version = `v${BUILD_VERSION.trim()}`;
+  const model = squash(`${device.deviceBrand.trim()} ${device.deviceModel.trim()}`);
+  let system = `${device.deviceSystemName.trim()} ${device.deviceSystemVersion.trim()}`;
+  if (device.deviceIsTablet) system += " tablet";
+  if (device.deviceIsEmulator) system += " emulator";
+  return {
+    api: squash(`Vantrel/${version} (flavor:${BUILD_FLAVOR}) (${model}; ${squash(system)})`),
+    external: squash(`Vantrel/${version}`),
+  };
+}
+
+export function getUserAgent(): string {
+  userAgents ??= buildUserAgents();
+  return userAgents.api;
+}
+
+export function getExternalUserAgent(): string {
+  userAgents ??= buildUserAgents();
+  return userAgents.external;
+}
+
+export function refreshUserAgent() {
+  userAgents = buildUserAgents();
+}
+
+export function setObserversEnabled(flag: boolean): boolean {
+  observersEnabled = flag;
+  return flag;
+}
+
+export function areObserversEnabled(): boolean {
+  return observersEnabled;
+}
+
+// A cache of one: the set is rebuilt only when one of its sources changed identity.
+const computePersistSet = lruMemoize(
+  (
+    episodes: PersistSources["episodes"],
+    latestEpisodes: PersistSources["latestEpisodes"],
+    savedEpisodes: PersistSources["savedEpisodes"],
+    starredEpisodes: PersistSources["starredEpisodes"],
+    friendEpisodes: PersistSources["friendEpisodes"],
+    playlist: PersistSources["playlist"],
+    playbackHistory: PersistSources["playbackHistory"],
+    nowPlaying: PersistSources["nowPlaying"],
+    episodeRankings: PersistSources["episodeRankings"],
+  ): ReadonlySet<number> => {
+    const ids = new Set<number>();
+    const addAll = (list?: readonly number[]) => {
+      for (const id of list ?? []) ids.add(id);
+    };
+    for (const [key, episode] of Object.entries(episodes ?? {})) {
+      if (episode?.isPremium) ids.add(Number.parseInt(key, 10) || 0);
+    }
+    addAll(latestEpisodes?.ids);
+    for (const entry of savedEpisodes?.episodes ?? []) if (!entry.isDeleted) ids.add(entry.id);
+    for (const entry of starredEpisodes?.episodes ?? []) if (!entry.isDeleted) ids.add(entry.id);
+    addAll(friendEpisodes?.ids);
+    addAll(playlist?.active);
+    addAll(playlist?.manualQueue);
+    addAll(playbackHistory?.episodeHistoryOrder?.slice(0, 20));
+    if (nowPlaying?.episodeId != null) ids.add(nowPlaying.episodeId);
+    addAll(episodeRankings?.trending?.slice(0, 10));
+    for (const row of episodeRankings?.trendingRecs?.slice(0, 10) ?? []) ids.add(row.episode);
+    return ids;
+  },
+);
+
+export function determineEpisodeIdsToPersist(state: PersistSources) {
+  episodeIdsToPersist = computePersistSet(
+    state.episodes,
+    state.latestEpisodes,
+    state.savedEpisodes,
+    state.starredEpisodes,
+    state.friendEpisodes,
+    state.playlist,
+    state.playbackHistory,
+    state.nowPlaying,
+    state.episodeRankings,
+  );
+}
+
+export function getEpisodeIdsToPersist(): ReadonlySet<number> {
+  return episodeIdsToPersist;
+}
+
+const WATCHED_SLICES = [
+  "episodes",
+  "latestEpisodes",
+  "savedEpisodes",
+  "friendEpisodes",
+  "playlist",
+  "playbackHistory",
+  "nowPlaying",
+] as const;
+
+export function shouldUpdateEpisodeIdsToPersist(
+  prior: PersistSources | null | undefined,
+  next: PersistSources | null | undefined,
+): boolean {
+  if (!prior || !next) return false;
+  return WATCHED_SLICES.some((slice) => prior[slice] !== next[slice]);
+}

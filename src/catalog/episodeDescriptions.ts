@@ -1,0 +1,34 @@
+import { REHYDRATE } from "redux-persist";
+import { actionTypes } from "#/constants/actionTypes";
+import { crashReporting } from "#/platform/crashReporting";
+import { PERSIST_KEYS } from "#/store/persistKeys";
+import type { StoreAction } from "#/store/types";
+
+export type EpisodeDescription = Record<string, unknown>;
+export type EpisodeDescriptionsState = Record<string, EpisodeDescription>;
+
+const initialState: EpisodeDescriptionsState = {};
+
+export function episodeDescriptions(
+  state = initialState,
+  action: StoreAction,
+): EpisodeDescriptionsState {
+  switch (action.type) {
+    case REHYDRATE: {
+      if (action.err) {
+        crashReporting.captureException(action.err, {
+          fingerprint: ["rehydrateEpisodeDescriptionsError"],
+        });
+      }
+      if (action.key !== PERSIST_KEYS.EPISODE_DESCRIPTIONS) return state;
+      const stored = action.payload as EpisodeDescriptionsState | undefined;
+      if (!stored || typeof stored !== "object") return state;
+      const { _persist, ...entries } = stored as EpisodeDescriptionsState & { _persist?: unknown };
+      return Object.keys(entries).length ? { ...state, ...entries } : state;
+    }
+    case actionTypes.USER.LOGOUT:
+      return state === initialState ? state : initialState;
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,857 @@
+import { FOLLOW_DISTANCE } from "#/constants";
+import { deepSmartify, nbsp, nonbreaking } from "#/utils/text";
+
+// Shown where sending feedback fails, so the user can still reach us.
+export const SUPPORT_EMAIL = "support@vantrel.app";
+
+// Keyed by the download module's error types.
+const downloadErrorTypes = {
+  ERROR_TYPE_ALREADY_EXISTS: "The episode is already being downloaded",
+  ERROR_TYPE_DEVICE:
+    "There was an error saving the episode to your device. Check to ensure you have enough storage.",
+  ERROR_TYPE_NETWORK: "No internet connection was available to download to the episode.",
+  ERROR_TYPE_SERVER: "The podcast host returned an error",
+  ERROR_TYPE_UNKNOWN: "An unknown error occurred",
+};
+
+// Keyed by FOLLOW_DISTANCE; the count is the number of recommenders.
+const followDistance = {
+  [FOLLOW_DISTANCE.SELF]: "You",
+  [FOLLOW_DISTANCE.FRIEND]: { zero: "No Friends", one: "1 Friend", other: "{{count}} Friends" },
+  [FOLLOW_DISTANCE.FRIEND_OF_FRIEND]: {
+    zero: "No Friends of Friends",
+    one: "1 Friend of Friends",
+    other: "{{count}} Friends of Friends",
+  },
+  [FOLLOW_DISTANCE.OTHER]: {
+    zero: "No Other Listeners",
+    one: "1 Other Listener",
+    other: "{{count}} Other Listeners",
+  },
+};
+
+// Typed with plain quotes; made typographic once, here, rather than on every lookup.
+const englishTranslations = deepSmartify({
+  account: {
+    accountSettings: "Account Settings",
+    editProfile: "Edit Profile",
+    findFriends: "Find Friends",
+    legal: "Legal",
+    listenStats: "Listening Stats",
+    recommendations: {
+      zero: "Recommendations",
+      one: "1 Recommendation",
+      other: "{{count}} Recommendations",
+    },
+    playerSettings: "Player Settings",
+    signOut: "Sign Out",
+    signOutConfirmation: "Sign out of Vantrel?",
+    viewProfile: "View Profile",
+  },
+  alert: {
+    cancel: "Cancel",
+    ok: "OK",
+    skip: "Skip",
+  },
+  bottomTabs: {
+    home: "Home",
+    discover: "Discover",
+    notifications: "Notifications",
+    account: "Account",
+  },
+  categories: {
+    listHeader: "Categories",
+    failureMessage: "Failed to load categories :(",
+  },
+  changeUsername: {
+    header: "Change Username",
+    infoText: "Your username is how friends find you on Vantrel. You can change it at any time.",
+    successMessage: "Username successfully changed.",
+  },
+  charts: {
+    listHeader: "Top Charts",
+  },
+  chooseName: {
+    header: "What's your name?",
+    inputPlaceholder: "Your name",
+  },
+  confirmEmail: {
+    header: "Confirm your email",
+  },
+  contacts: {
+    androidDialogTitle: "Find friends from your contacts",
+    androidPermissionMessage:
+      "Vantrel uses your contacts to find friends who are already listening. We never message anyone without asking you first.",
+    failureMessage: "Could not fetch matches for your contacts.",
+  },
+  downloads: {
+    done: "Done",
+    edit: "Edit",
+    emptyText: "You don't have any downloaded episodes.",
+    failureMessage: "Could not fetch downloaded episodes.",
+    findEpisodesButton: "Find episodes",
+    listenHistory: "Listen History",
+    selectAll: "Select All",
+    sortBy: "Sort by: {{currentSort}}",
+  },
+  duration: {
+    minutes: { zero: "", one: "1 minute", other: "{{count}} minutes" },
+    minutesLeft: { zero: "", one: "1 minute left", other: "{{count}} minutes left" },
+    minutesShort: { zero: "", one: "1m", other: "{{count}}m" },
+    minutesLeftShort: { zero: "", one: "1m left", other: "{{count}}m left" },
+    seconds: { zero: "", one: "1 second", other: "{{count}} seconds" },
+    secondsLeft: { zero: "", one: "1 second left", other: "{{count}} seconds left" },
+    secondsShort: { zero: "", one: "1s", other: "{{count}}s" },
+    secondsLeftShort: { zero: "", one: "1s left", other: "{{count}}s left" },
+  },
+  episode: {
+    deleteDownload: "Delete Download",
+    downloadError: "Download error",
+    downloadErrorTypes: downloadErrorTypes,
+    failureMessage: "Failed to load episode info.",
+    markAsPlayed: "Mark as Played",
+    markAsUnplayed: "Mark as Unplayed",
+    missingDescription: "The publisher of this episode hasn't added a description yet.",
+    numRecs: { zero: "No recs", one: "{{count}} rec", other: "{{count}} recs" },
+    numRecommendations: {
+      zero: "No recommendations",
+      one: "{{count}} recommendation",
+      other: "{{count}} recommendations",
+    },
+    offline: "Not connected to the internet",
+    offlineRecommendationError: "You must be connected to the internet to recommend an episode",
+    pause: "Pause",
+    play: "Play",
+    playAgain: "Play Again",
+    premiumShowNonSubscriber:
+      "This is a premium episode. You must subscribe to this show using a private RSS URL before you can play this episode or view its details.",
+    recommend: "Recommend",
+    recommended: "Recommended",
+    removeRecommendation: "Remove Recommendation",
+    removeRecommendationConfirm: "Are you sure you want to remove your recommendation?",
+    resume: "Resume",
+    savedForLater: "Saved for Later",
+    saveForLater: "Save for Later",
+    saveForLaterMenu: "Save for Later & Download",
+    share: "Share",
+    unsaveForLater: "Remove from Saved",
+  },
+  episodeListeners: {
+    numListeners: {
+      zero: "No friends listened",
+      one: "1 friend listened",
+      other: "{{count}} friends listened",
+    },
+    youListened: "You listened",
+    failureMessage: "Failed to load episode listeners.",
+  },
+  episodeRecommendations: {
+    failureMessage: "Failed to load recommendations for this episode",
+    followDistance: followDistance,
+    hiddenRecs: "Some recommendations aren't shown here because the people have private accounts.",
+    numRecommendations: {
+      zero: "No recommendations",
+      one: "1 Recommendation",
+      other: "{{count}} recommendations",
+    },
+    tweetFailure: "There was an error trying to tweet out your recommendation",
+  },
+  episodes: {
+    genericFailureMessage: "Could not refresh episodes.",
+  },
+  errors: {
+    genericErrorMessage: "Error: Unable to load data",
+    genericErrorMessage500: "Error: The server encountered a problem processing the request.",
+    genericErrorMessageDetail:
+      "This is our fault. Please try again or send us feedback and we'll let you know when the problem has been fixed.",
+    genericErrorMessageNotConnected: "Error: Not connected",
+    genericErrorMessageNotConnectedDetail:
+      "You appear to be offline. This screen can be loaded once you connect to a network.",
+    notConnectedWithDetail: "Not connected to the internet. {{detail}}",
+    retryButton: "Retry",
+  },
+  feedback: {
+    errorFailedToSend: `Failed to send. Please email ${SUPPORT_EMAIL} if this continues.`,
+    errorNoMessage: "Please enter a message.",
+    errorNotConnected: "You must be connected to the internet to send feedback.",
+    sendFeedbackButton: "Send Feedback",
+  },
+  findFriends: {
+    contacts: {
+      noResults: {
+        description: "When you have some contacts that are on Vantrel, you'll see them here.",
+        header: "No contacts available",
+        line1: "None of your contacts are on Vantrel yet.",
+        line2: "When they join you'll see them here.",
+        inviteButton: "Invite your friends",
+        onboarding: {
+          header: "It looks like your contacts aren’t on Vantrel yet.",
+          line1: "No worries, we'll help you connect with them later. 👍",
+          line2: "Now let's go find some podcasts!",
+        },
+      },
+      permissionDenied: {
+        header: "Vantrel can't see your contacts",
+        instructions: {
+          ios: "To find friends from your contacts, open Settings, tap Vantrel and turn on Contacts.",
+          android:
+            "To find friends from your contacts, open Settings, tap Permissions and turn on Contacts.",
+        },
+        settingsButton: "Open Settings",
+      },
+      requestPermission: {
+        button: "Find My Contacts",
+        description:
+          "See which of your contacts are already on Vantrel and follow them to hear what they're listening to.",
+        header: "Find friends from your contacts",
+        permission:
+          "We only use your contacts to find your friends. We never message anyone without asking you first.",
+      },
+      success: {
+        zero: "None of your contacts are on Vantrel yet.",
+        one: "{{count}} of your contacts is already on Vantrel. Sweet.",
+        other: "{{count}} of your contacts are already on Vantrel. Sweet.",
+      },
+    },
+    contactsRow: "Contacts",
+    failureMessage: "There was a problem trying to find friends.",
+    facebook: {
+      button: "Connect Facebook",
+      description:
+        "See which of your Facebook friends are already on Vantrel and follow them to hear what they're listening to.",
+      failureMessage: "Failed to load Facebook friends.",
+      header: "Find friends from Facebook",
+      noResults: {
+        inviteButton: "Invite your friends",
+        line1: "It looks like your Facebook friends aren't on Vantrel yet.",
+        line2: `You're the${nbsp}first! 🏅`,
+        line3: "Don't worry, we'll show you how to invite your friends later.",
+      },
+      permission: "We'll never post to Facebook without asking you first.",
+      success: {
+        zero: "None of your Facebook friends are on Vantrel yet.",
+        one: "{{count}} Facebook friend is already on Vantrel. Nice.",
+        other: "{{count}} Facebook friends are already on Vantrel. Nice.",
+      },
+    },
+    facebookRow: "Facebook",
+    inviteRow: "Invite Friends",
+    searchNoResults: 'Couldn\'t find anyone for "{{query}}"',
+    searchPlaceholder: "Search by name or username",
+    suggestionsHeader: "Suggested for you",
+    twitter: {
+      button: "Connect Twitter",
+      description:
+        "See which of the people you follow on Twitter are already on Vantrel and follow them here too.",
+      failureMessage: "Failed to load Twitter friends.",
+      header: "Find friends from Twitter",
+      noResults: {
+        inviteButton: "Invite your friends",
+        line1: "It looks like your Twitter friends aren't on Vantrel yet.",
+        line2: `You're the${nbsp}first! 🏅`,
+        line3: "Don't worry, we'll show you how to invite your friends later.",
+      },
+      permission: "We'll never tweet without asking you first.",
+      success: {
+        zero: "No Twitter friends are on Vantrel yet.",
+        one: "{{count}} Twitter friend is already on Vantrel. Nice.",
+        other: "{{count}} Twitter friends are already on Vantrel. Nice.",
+      },
+    },
+    twitterRow: "Twitter",
+  },
+  friends: {
+    followAll: "Follow All",
+    followedBy: {
+      zero: "Followed by {{name}}",
+      one: `Followed by {{name}} +${nbsp}1 other`,
+      other: `Followed by {{name}} +${nbsp}{{count}} others`,
+    },
+  },
+  friendActivity: {
+    empty: "This is where you'll see what your friends are listening to.",
+    findFriendsButton: "Find Friends",
+    listHeader: "Friend Activity",
+    screenHeader: "Friend Activity",
+  },
+  followButton: {
+    follow: "Follow",
+    following: "Following",
+    omgItsYou: "It's you!",
+    requested: "Requested",
+  },
+  followedBy: {
+    empty: "No followers to see here.",
+    failureMessage: "Failed to load followers.",
+    removeFollower: {
+      title: "Remove {{name}}",
+      info: "Are you sure you want to remove {{name}} from your list of followers?",
+    },
+  },
+  following: {
+    empty: "Nobody to see here.",
+    failureMessage: "Failed to load followed users.",
+  },
+  followReferrer: {
+    followButton: "Follow",
+    followInfo: "Follow your friends to see what they listen to and recommend.",
+    followMessage: "Follow {{name}}?",
+    subscribeButton: "Subscribe",
+    subscribeInfo: "Subscribe to a show and its new episodes will show up on your Home tab.",
+    subscribeToShow: "Want to subscribe to {{title}}?",
+  },
+  followRequests: {
+    accept: "Accept",
+    acceptFailure: "There was a problem accepting that follow request.",
+    empty: "You've cleared out all your follow requests. Time to listen to some podcasts.",
+    failureMessage: "Failed to load new follow requests",
+    ignore: "Ignore",
+    rejectFailure: "There was a problem ignoring that follow request.",
+  },
+  general: {
+    back: "Back",
+    cancel: "Cancel",
+    done: "Done",
+    ok: "OK",
+    none: "None",
+    retry: "Retry",
+    save: "Save",
+    seeAll: "See All",
+    showLess: "Show less",
+    showMore: "Show more",
+    skip: "Skip",
+    you: "You",
+  },
+  history: {
+    failureMessage: "Failed to load listen history.",
+  },
+  home: {
+    downloads: "Downloads",
+    explainSubscriptions: "Subscribe to podcasts and their latest episodes will show up here.",
+    failureMessage: "Could not load latest episodes.",
+    findFriends: "Find Friends",
+    findPodcastsButton: "Find Podcasts",
+    friendActivity: "Friend Activity",
+    hidePlayed: "Hide played episodes",
+    history: "History",
+    importButton: "Import Podcasts",
+    inviteFriends: "Invite Friends",
+    invitesRemaining: "Invite your friends to Vantrel",
+    latestEpisodes: "Latest Episodes",
+    myPodcasts: "My Podcasts",
+    noEpisodes: "No episodes to see here 👀",
+    noEpisodesDescription: "It looks like you've listened to all of your latest episodes!",
+    orImport: "or import them from another app",
+    starredEpisodes: "Saved for Later",
+    welcome: "Welcome to Vantrel!",
+  },
+  importPodcasts: {
+    foundPodcasts: "Found Podcasts",
+    foundPodcastsHeader: {
+      zero: "We couldn't find any podcasts from your import data :(",
+      one: "We found {{count}} podcast from your import data",
+      other: "We found {{count}} podcasts from your import data",
+    },
+    foundPodcastsDescription: "Choose the podcasts you'd like to subscribe to.",
+    errorOccurred: "An error occurred",
+    errorDetails:
+      "We encountered an error trying to read your podcast data. Please try again or go to Account > Report A Problem to let us know.",
+    noPodcastsFound: "No podcasts found 😢",
+    noPodcastsDetails: "We weren't able to find any podcasts from the data provided.",
+    noPodcastsDetailsApple:
+      "We weren't able to find any podcasts from the data stored on your phone.",
+    noPodcastsSettingApple: `Double check that you have the "Sync Podcasts" preference enabled in Settings${nbsp}>${nbsp}Podcasts, and that you have at least one episode downloaded for each show.`,
+    noPodcastsTryLater: "You can try this again later by going to your Vantrel account settings.",
+    allowAccess: "Allow access to your podcasts",
+    allowAccessDetails:
+      "Vantrel needs access to your media library to find the podcasts on your phone.",
+    goToSettingsButton: "Go to Settings",
+    importFromApple: "Import from Apple Podcasts",
+    importFromAppleDetails: `Vantrel can find the podcasts you've downloaded in Apple Podcasts. We can't always get them${nbsp}all. 🤞`,
+    importFromAppleDetails2: "Only shows with at least one downloaded episode can be found.",
+    importFromAppleButton: "Find My Podcasts",
+    importFromOtherApp: "Import from another app",
+    importOtherApps: "Import from other apps",
+    importOtherAppsDetailsAndroid:
+      "Most podcast apps can export your subscriptions as an OPML file.",
+    importOtherAppsDetailsAndroid2:
+      "Export the OPML file from your podcast app's settings, then open it with Vantrel.",
+    importOtherAppsDetailsAndroid3: "Not sure how to export from your app?",
+    importOtherAppsDetailsAndroid3Link: "See our help guide.",
+    importOtherAppsDetailsAndroid4: "If your app can't export OPML files,",
+    importOtherAppsDetailsAndroid4Link: `let${nbsp}us know`,
+    importOtherAppsDetails:
+      "Most podcast apps can export your subscriptions as an OPML file. Save it to Files, then open it with Vantrel.",
+    importOtherAppsDetails2: "Using an app that can't export OPML?",
+    importOtherAppsLink: `Let${nbsp}us know`,
+    importOtherAppsDetails2Continued: "which app you use and we'll try to support it.",
+    importOtherAppsStep1: "Step 1",
+    importOtherAppsStep1Details:
+      'Open your podcast app and find the option to export your subscriptions (often called "Export OPML").',
+    importOtherAppsStep2: "Step 2",
+    importOtherAppsStep2Details: "Save the exported file to your phone.",
+    importOtherAppsStep3: "Step 3",
+    importOtherAppsStep3Details: "Open the file and choose",
+    importOtherAppsStep3DetailsBold: "Copy to Vantrel",
+    toastMessage: {
+      zero: "Did not subscribe to any podcasts",
+      one: "Successfully subscribed to 1 podcasts",
+      other: "Successfully subscribed to {{count}} podcasts",
+    },
+  },
+  invite: {
+    copyButton: "Copy",
+    copyLink: "Copy Link",
+    emailSubject: "Join me on Vantrel",
+    friendsCount: { one: "1 friend on Vantrel", other: "{{count}} friends on Vantrel" },
+    header: "Invite your friends",
+    header2: "Podcasts are better with friends",
+    inviteMessage:
+      "I'm on Vantrel as {{screenName}}. Sign up to see what podcasts I'm listening to. {{inviteUrl}}",
+    linkCopied: "Link copied to clipboard",
+    messageButton: "Message",
+    moreServicesButton: "More",
+    requestPermission: {
+      button: "Find My Contacts",
+      description: "Allow access to your contacts to invite the friends you listen with.",
+      header: "Invite friends from your contacts",
+    },
+    shareLink: "Share Link",
+    shareYourProfile: "Share your profile",
+    smsButton: "Text Message",
+  },
+  legal: {
+    privacyPolicy: "Privacy Policy",
+    termsOfService: "Terms of Service",
+    title: "Legal",
+  },
+  listeningNow: {
+    empty: "None of your friends are currently listening to podcasts.",
+    failureMessage: "Failed to load friends currently listening on Vantrel",
+    peopleListening: {
+      zero: "people listening now",
+      one: "person listening now",
+      other: "people listening now",
+    },
+  },
+  login: {
+    changePhoneNumber: "Change phone number",
+    checkSpam: "Don't see it? Check your spam folder.",
+    codeFailure:
+      "We couldn't validate that code. Please check that it's correct and not more than 15 minutes old.",
+    continueEmail: "Continue with Email",
+    continueFacebook: "Continue with Facebook",
+    continueGoogle: "Continue with Google",
+    emailTab: "Email",
+    emailVerifyError: "There was an error trying to verify your email. Please try again.",
+    facebookConnectError: "There was a problem connecting your Facebook account.",
+    genericError:
+      "Something went wrong... try again later (and make sure you're connected to the internet)",
+    invalidEmail: "Please enter a valid email.",
+    invalidPhone: "Please enter a valid phone number.",
+    linkFailure:
+      "We couldn't log you in. Please check that the link is correct and not more than 15 minutes old.",
+    makeMistake: "Made a mistake?",
+    notConnected: "No internet connection",
+    notConnectedDetail:
+      "We can't sign you in right now. Please try again once you're connected to the internet.",
+    passwordFailure: "We could not sign you in. Please double check your password and try again.",
+    phoneTab: "Phone",
+    resendLink: "Resend link",
+    resendCode: "Resend code",
+    signInWithApple: "Sign in with Apple",
+    twitterConnectError: "There was a problem connecting your Twitter account.",
+    useDifferentEmail: "Use a different email",
+  },
+  myshows: {
+    failureMessage: "Failed to load subscriptions.",
+    empty: "You haven't subscribed to any podcasts yet.",
+    import: "Import Podcasts",
+  },
+  notifications: {
+    appReleaseAvailable: "Vantrel version {{version}} is now available",
+    empty: "In the future, important notifications from your friends will live here.",
+    findFriendsButton: "Find Friends",
+    followRequests: "Follow Requests",
+    loadFailure: "Failed to fetch new notifications",
+    offline: "We'll get all your notifications in here once you're online.",
+    outdatedVersion: `You have version {{installedVersion}}. Tap for upgrade${nbsp}details.`,
+    screenTitle: "Notifications",
+  },
+  onboardingShowSubscribe: {
+    letsSubscribe: "Let's subscribe to some podcasts",
+    popularPodcasts: "Popular Podcasts",
+  },
+  onboardingWelcome: {
+    header: "Welcome to Vantrel",
+    paragraph1: "Vantrel is a podcast player that shows you what your friends are listening to.",
+    paragraph2:
+      "Follow friends, recommend episodes you love and discover your next favourite show.",
+    nextButton: "Get Started",
+  },
+  permissions: {
+    photo: {
+      requestTitle: "Let’s pick a new profile photo",
+      blockedDescription:
+        "Vantrel needs access to your photos so you can pick a new one to use on your profile.\n\nPlease go to your settings to give Vantrel access your photos.",
+      blockedCancelButton: "Nevermind",
+      blockedGoToSettings: "Go to settings",
+      buttonPositive: "OK",
+      unknownDescription:
+        "Vantrel needs access to your photos so you can pick a new one to use on your profile.",
+    },
+  },
+  playbackError: {
+    buttonOK: "OK",
+    titleStart: "Unable To Play Episode",
+    titleInterruption: "Episode Playback Interrupted",
+    messageDefault: "An unexpected error occurred. Please try playing this episode again.",
+    messageOnlineStart:
+      "This episode could not be played because the podcast's server returned an error.",
+    messageOnlineInterruption: "Playback stopped because the podcast's server returned an error.",
+    messageOfflineStart: "Please connect to the internet in order to stream this episode.",
+    messageOfflineInterruption:
+      "Internet connection lost. Please reconnect in order to continue streaming this episode.",
+  },
+  player: {
+    playlistButton: "Up Next",
+    recommend: "Recommend",
+    recommended: "Recommended",
+    shareButton: "Share",
+    showNotes: "Show Notes",
+  },
+  playlist: {
+    addedToQueueToast: "Added to queue",
+    addToQueue: "Add to Queue",
+    autoplayHeader: "Autoplay",
+    emptyText: "No episodes up next.",
+    nowPlaying: "Now Playing",
+    queueHeader: "Up Next",
+    removedFromQueueToast: "Removed from queue",
+    removeFromQueue: "Remove from Queue",
+    removeSelected: "Remove Selected",
+    staticHeader: "Up Next",
+  },
+  popular: {
+    failureMessage: "Failed to load popular shows.",
+    topEpisodes: "Top Episodes",
+    topShows: "Top Shows",
+  },
+  profile: {
+    actions: {
+      copyProfile: "Copy Profile Link",
+    },
+    emptyProfile: "{{name}} hasn't recommended anything yet.",
+    failureMessage: "Failed to load profile data.",
+    followedBy: { zero: "FOLLOWERS", one: "FOLLOWER", other: "FOLLOWERS" },
+    following: "FOLLOWING",
+    followRequest: "{{name}} requested to follow you.",
+    followRequestNoName: "Someone requested to follow you.",
+    listens: { zero: "LISTENS", one: "LISTEN", other: "LISTENS" },
+    listensHeader: "Recent Listens",
+    editProfile: "Edit Profile",
+    privateAccountHeader: "This account is private",
+    privateAccountInfo: "Follow this account to see their listens and recommendations.",
+    recommendationsHeader: "Recommendations",
+    seeAll: "See All",
+    subscriptionsHeader: "Subscriptions",
+  },
+  profileEdit: {
+    name: "Name",
+    screenName: "Username",
+    bio: "Bio",
+    successToast: "Profile updated",
+  },
+  profileListens: {
+    failureMessage: "Failed to load recent listens.",
+  },
+  profilePhoto: {
+    uploadFailed: "Could not upload your new profile photo.",
+  },
+  profileRecommendations: {
+    failureMessage: "Failed to load recommendations.",
+  },
+  profileSubscriptions: {
+    headerTitle: "Subscriptions",
+    failureMessage: "Failed to load subscriptions.",
+  },
+  pushNotifications: {
+    iosDialogHeader: "Let's enable notifications",
+    iosDialogMessage: "Vantrel will notify you when your friends follow you.",
+  },
+  recommendation: {
+    addCommentPlaceholder: "Add a comment (optional)",
+    like: "Like",
+    numLikes: "{{numLikes}} likes",
+    recommendButton: "Recommend",
+    recommendedEpisode: "Recommended Episode",
+    shareTo: "Share to...",
+    thanks: "{{numThanks}} thanks",
+    unlike: "Unlike",
+  },
+  recommendInfo: {
+    boostPodcasters: "Recommendations help the podcasters you love reach new listeners.",
+    header: "Why recommend?",
+    helpFriends: "Your followers see what you recommend, so they find great episodes too.",
+  },
+  recommendationReactions: {
+    title: "Likes",
+    failureMessage: "Failed to load likes for this recommendation. Please try again in a moment.",
+  },
+  savedForLater: {
+    header: "Saved for Later",
+  },
+  search: {
+    failureMessage: "Search failed.",
+    noResultsMessage: 'No results for "{{query}}"',
+    noResultsDetail:
+      "Didn't find what you're looking for? We're working on improved search and want to hear your feedback.",
+    noUsersFound: 'Couldn’t find anyone for "{{query}}"',
+    seeAllPeople: "See all people",
+    showFailureMessage: "Failed while trying to search shows.",
+    showsSuppressed: {
+      zero: "",
+      one: "1 podcast isn't shown in these search results. It was removed at the creator‘s request.",
+      other:
+        "{{count}} podcasts aren't shown in these search results. They were removed at the creators' requests.",
+    },
+  },
+  settings: {
+    autoDownload: {
+      header: "Downloads",
+      newEpisodes: "Download new episodes",
+      onlyWifi: "Download only on Wi-Fi",
+      showConfigs: "Shows to download",
+    },
+    appearance: {
+      header: "Appearance",
+      darkMode: "Dark Mode",
+    },
+    default: "Default ({{defaultChoice}})",
+    email: {
+      header: "Email",
+      weeklyDigest: "Weekly digest",
+      follows: "New followers",
+      productUpdates: "Product updates",
+    },
+    failureMessage: "Failed to load account settings.",
+    importExport: {
+      header: "Import / Export",
+      import: "Import Podcasts",
+      export: "Export Subscriptions (OPML)",
+    },
+    notConnected: "No internet connection",
+    notConnectedDetailImportExport:
+      "We can't perform import / export at this time. Please try again when you're connected to the internet.",
+    notifications: {
+      header: "Notifications",
+      allow: "Allow notifications",
+    },
+    notifyMeWhen: {
+      header: "Notify me when",
+      followsMe: "Someone follows me",
+      newEpisodes: "New episodes come out",
+      friendsJoin: "Friends join Vantrel",
+      activity: "Friends like or recommend",
+    },
+    numShowsSelected: {
+      zero: "No shows selected",
+      one: "One show selected",
+      other: "{{count}} shows selected",
+    },
+    playback: {
+      header: "Playback",
+      autoplayEpisodes: "Autoplay episodes",
+      autoplayInfo: "When an episode ends, play the next one from the same list.",
+    },
+    privacy: {
+      header: "Privacy",
+      privateAccount: "Private account",
+      privateAccountInfo:
+        "Only followers you approve can see your listens, recommendations and subscriptions.",
+    },
+  },
+  sharing: {
+    dialogTitle: "Share",
+    inviteTo: "Invite to Vantrel",
+    shareFrom: "Shared from Vantrel",
+  },
+  show: {
+    buttonSubscribe: "Subscribe",
+    buttonSubscribed: "Subscribed",
+    episodesHeader: "Episodes",
+    episodesHeaderOldestFirst: "Episodes (oldest first)",
+    notConnectedWarning:
+      "The episode list may be incomplete. Connect to the internet to load more episodes.",
+    numEpisodes: { zero: "episodes", one: "episode", other: "episodes" },
+    numListeners: {
+      zero: "Nobody listens to this show",
+      one: "{{listenerName}} listens to this show",
+      other: "{{count}} friends listen",
+    },
+    premiumShowNonSubscriber:
+      "This is a premium show. You must subscribe to this show using a private RSS URL before you can see the show description and episodes.",
+    premiumSubscription: "This subscription is based on a private RSS URL.",
+    privateSubscription:
+      "This subscription is private. Your listens for this show and your subscription are hidden from all other users.",
+    refreshFromRSSFailure: "An error occurred while trying to refresh the RSS feed",
+    refreshFromRSSFailureEmptyFeedLong:
+      "The RSS feed didn't contain any episodes.\n\nCheck with the publisher.",
+    refreshFromRSSFailureUnauthorized: "The show returned a permission denied error",
+    refreshFromRSSFailureUnauthorizedLong:
+      "The show returned a permission denied error.\n\nCheck with the publisher.",
+    subscribeFromRSSFailure: "There was an error while trying to subscribe to that URL",
+    subscribeFromRSSFailureUnauthorized: "The show returned a permission denied error",
+    subscribeFromRSSInClipboardPrompt: "Subscribe to the RSS URL in your clipboard?",
+    subscribeFromRSSInputPlaceholder: "https://example.com/feed.xml",
+    subscribeFromRSSModalHeader: "Subscribe by RSS URL",
+    subscribeMethodByURL: "Subscribe by URL",
+    subscribeMethodImport: "Import from another app",
+    subscribeMethodSearch: "Search for podcasts",
+    youListen: "You listen to this show",
+  },
+  showEpisodeSearch: {
+    genericError: 'An error occurred while searching for "{{query}}".',
+    networkError:
+      'A network error occurred while searching for "{{query}}". Check your internet connection and try again.',
+    noResultsFound: 'Couldn’t find any episodes for "{{query}}"',
+    placeholder: "Search episodes",
+    screenHeader: "Search Episodes",
+  },
+  showList: {
+    subscribeToAll: "Subscribe to All",
+  },
+  showListeners: {
+    header: { zero: "Listeners", one: "1 friend listens", other: "{{count}} friends listen" },
+    failureMessage: "Failed to load show listeners.",
+  },
+  showNotifications: {
+    title: "Notifications",
+  },
+  showSettings: {
+    autoDownload: "Download new episodes",
+    autodownloadCount: {
+      numEpisodes: "Episodes to keep",
+      1: "One episode",
+      2: "Two episodes",
+      3: "Three episodes",
+      1000: "All new episodes",
+    },
+    autodownloadCountShort: {
+      1: "1",
+      2: "2",
+      3: "3",
+      1000: "All",
+    },
+    disabledPushNotificationsWarning:
+      "You must enable push notifications in Account > Settings before they can be toggled for individual shows",
+    private: "Private subscription",
+    sendNotifications: "Notify me of new episodes",
+    sortOrder: {
+      header: "Episode order",
+      sortEpisodes: "Sort episodes",
+      newestFirst: "Newest first",
+      oldestFirst: "Oldest first",
+    },
+    subscribeToShow: "Subscribe to this show to change its settings.",
+  },
+  signup: {
+    confirmHeader: "Check your email",
+    confirmCodeDescription: "We just sent a code to {{sentTo}}. Enter it below to sign in.",
+    confirmEmailButton: "Confirm",
+    confirmLinkDescription:
+      "We just emailed a magic link to {{sentTo}}. Open it on this device to sign in.",
+    confirmSpam: "Don't see it? Check your spam folder or",
+    continue: "Continue",
+    enterCode: "Enter code",
+    enterEmail: "Enter your email",
+    enterEmailButton: "Send Code",
+    magicLinkInfo: "We'll email you a code to sign in. No password needed.",
+    resentConfirmationCode: "Confirmation code resent.",
+    resentLoginLink: "Login link resent.",
+    termsOfService: "By continuing you agree to our",
+    tosLink: nonbreaking("Terms & Privacy Policy"),
+    sentCodeTo: "Sent to {{sentTo}}",
+    skipThisStep: "Skip this step",
+    support: "Having trouble?",
+    supportLink: "Contact support",
+  },
+  starredEpisodes: {
+    done: "Done",
+    edit: "Edit",
+    emptyText: "You don't have any episodes saved for later.",
+    failureMessage: "Could not fetch episodes.",
+    findEpisodesButton: "Find episodes",
+  },
+  stats: {
+    noneAvailable:
+      "Once you've listened to some podcasts, you'll see some of your listen stats here.",
+    improvementsComing: "More stats are on the way.",
+  },
+  support: {
+    appStoreReview: "Rate Vantrel",
+    contactForm: {
+      details: "Tell us what's going on and we'll get back to you as soon as we can.",
+      fromLabel: "From",
+      messageLabel: "What's going on?",
+      messageLabelFeature: "What would you like to see in Vantrel?",
+      popularRequests: "Popular requests",
+      popularRequestsInfo: "Check the roadmap first: your idea might already be on the way.",
+      replyViaEmail: "We'll reply by email.",
+      sendButton: "Send",
+      sendButtonActive: "Sending...",
+      sendButtonFeature: "Send Request",
+    },
+    contactUs: "Contact Us",
+    findFriends: "Finding friends",
+    gettingStarted: "Getting started",
+    helpCenterTitle: "Help Center",
+    reportIssue: "Report A Problem",
+    requestFeature: "Request A Feature",
+    roadmap: {
+      description: "See what we're working on next, vote for the features you want most, or",
+      descriptionLink: nonbreaking("send us your ideas"),
+    },
+    title: "Support",
+    twitterFriends: "Follow us on Twitter",
+    viewRoadmap: "View Roadmap",
+  },
+  timeAgo: {
+    minutes: { one: "1 minute ago", other: "{{count}} minutes ago" },
+    hours: { one: "1 hour ago", other: "{{count}} hours ago" },
+    yesterday: "Yesterday",
+    days: { one: "1 day ago", other: "{{count}} days ago" },
+  },
+  tooltips: {
+    first_listener_photo: {
+      several_listened: "{{name}} and {{count}} others listened to this episode",
+      two_listened: "{{name1}} and {{name2}} listened to this episode",
+      current_user_listened: "You listened to this episode",
+      friend_listened: "{{name}} listened to this episode",
+    },
+    first_subscribe_button:
+      "Like this show? Subscribe to it and new episodes will show up on the Home tab.",
+    no_photo: "Add a photo so your friends know it's you.",
+  },
+  trending: {
+    episodeFailureMessage: "Failed to load trending episodes.",
+    friendActivityFailureMessage: "Failed to load activity from friends.",
+    listHeader: "Trending",
+    screenHeader: "Discover",
+    sectionHeader: {
+      trending: "Trending Episodes",
+      friendActivity: "Friend Activity",
+    },
+    showFailureMessage: "Failed to load popular shows.",
+    tabNames: {
+      categories: "Categories",
+      charts: "Charts",
+      friends: "Friends",
+      trending: "Trending",
+    },
+  },
+});
+
+export type TranslationTable = typeof englishTranslations;
+
+export default englishTranslations;

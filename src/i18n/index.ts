@@ -1,0 +1,76 @@
+import { I18n } from "i18n-js";
+import { LRUCache } from "lru-cache";
+import { I18nManager } from "react-native";
+import { findBestLanguageTag } from "react-native-localize";
+import englishTranslations from "./en";
+
+export { englishTranslations };
+
+export type TranslateOptions = Record<string, string | number | boolean | null | undefined>;
+
+/** Every language the app ships, by tag; a table is built only when its language is chosen. */
+export const translationGetters: Record<string, () => object> = {
+  en: () => englishTranslations,
+};
+
+const DEFAULT_LANGUAGE = { languageTag: "en", isRTL: false };
+
+// English is installed up front so that a lookup before the first language choice still works.
+const i18n = new I18n({ en: englishTranslations });
+
+// List rows ask for the same texts on every render. Bounded, since the keys include names and queries.
+const memo = new LRUCache<string, string>({ max: 500 });
+
+function memoKey(key: string, options: TranslateOptions | undefined): string | undefined {
+  try {
+    return JSON.stringify(options === undefined ? [key] : [key, options]);
+  } catch {
+    return undefined;
+  }
+}
+
+function lookup(key: string, options: TranslateOptions | undefined): string {
+  const result: unknown = i18n.translate(key, options);
+  if (typeof result === "string") return result;
+  // A plural entry asked without a count: its general form.
+  if (isPluralEntry(result)) return i18n.interpolate(i18n, result.other, { ...options });
+  return i18n.missingTranslation.get(key, { ...options });
+}
+
+function isPluralEntry(value: unknown): value is { other: string } {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof (value as { other?: unknown }).other === "string"
+  );
+}
+
+/** The text for `key` in the current language, placeholders filled and the plural form chosen by `count`. */
+export function t(key: string, options?: TranslateOptions): string {
+  const cacheKey = memoKey(key, options);
+  const hit = cacheKey === undefined ? undefined : memo.get(cacheKey);
+  if (hit !== undefined) return hit;
+  const text = lookup(key, options);
+  if (cacheKey !== undefined) memo.set(cacheKey, text);
+  return text;
+}
+
+export const translate = t;
+
+export function clearTranslationCache(): void {
+  memo.clear();
+}
+
+export function currentLocale(): string {
+  return i18n.locale;
+}
+
+/** Picks the best of our languages for the phone's preferences and installs its table. */
+export function selectLanguage(): void {
+  const { languageTag, isRTL } =
+    findBestLanguageTag(Object.keys(translationGetters)) ?? DEFAULT_LANGUAGE;
+  clearTranslationCache();
+  I18nManager.forceRTL(isRTL);
+  i18n.translations = { [languageTag]: translationGetters[languageTag]() };
+  i18n.locale = languageTag;
+}

@@ -1,0 +1,7 @@
+import type { AppleSignInApi } from "./types";
+
+export const appleSignIn = {
+  isSupported: () => false,
+  signIn: () =>
+    Promise.reject(new Error("Sign in with Apple is not available in this version of the app.")),
+} satisfies AppleSignInApi;

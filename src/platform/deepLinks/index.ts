@@ -1,0 +1,1 @@
+export { deepLinkService } from "./index.web";

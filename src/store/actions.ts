@@ -1,0 +1,5 @@
+// The one import point for every action creator and thunk. Action modules are re-exported here
+// as they are added (`export * from "…"`); the polling intervals are named explicitly so they win
+// over any module export of the same name.
+
+export { PREMIUM_ERROR_FEED_POLLING_INTERVAL, PREMIUM_FEED_POLLING_INTERVAL } from "#/constants";

@@ -1,0 +1,60 @@
+import { REHYDRATE } from "redux-persist";
+import { actionTypes } from "#/constants/actionTypes";
+import { actionCreator } from "./actionCreator";
+import { handleActions } from "./handleActions";
+import { PERSIST_KEYS } from "./persistKeys";
+
+export interface AppState {
+  /** Error of the last restore action; null when it had none. */
+  rehydrationError: unknown;
+  /** Both records restored, the last one without error. */
+  rehydrated: boolean;
+  rehydratedKeys: string[];
+  /** Restoring finished and succeeded; set once, never cleared. */
+  bootstrapped: boolean;
+  isForeground: boolean;
+  isActive: boolean;
+}
+
+export interface AppStateChange {
+  isForeground: boolean;
+  isActive: boolean;
+}
+
+export const initialAppState: AppState = {
+  rehydrationError: null,
+  rehydrated: false,
+  rehydratedKeys: [],
+  bootstrapped: false,
+  isForeground: true,
+  isActive: true,
+};
+
+const ALL_PERSIST_KEYS: string[] = Object.values(PERSIST_KEYS);
+
+export const appStateActions = {
+  bootstrapped: actionCreator<void>(actionTypes.BOOTSTRAPPED),
+  appStateChanged: actionCreator<AppStateChange>(actionTypes.APP_STATE_CHANGED),
+};
+
+export const appState = handleActions<AppState>(initialAppState, {
+  [REHYDRATE]: (draft, action) => {
+    const key = action.key;
+    if (typeof key === "string" && !draft.rehydratedKeys.includes(key)) {
+      draft.rehydratedKeys.push(key);
+    }
+    const err = action.err ?? null;
+    // Each restore action overwrites the error: only the last record's outcome counts.
+    draft.rehydrationError = err;
+    draft.rehydrated =
+      err === null && ALL_PERSIST_KEYS.every((k) => draft.rehydratedKeys.includes(k));
+  },
+  [actionTypes.BOOTSTRAPPED]: (draft) => {
+    draft.bootstrapped = true;
+  },
+  [actionTypes.APP_STATE_CHANGED]: (draft, action) => {
+    const change = (action.payload ?? {}) as Partial<AppStateChange>;
+    if (typeof change.isForeground === "boolean") draft.isForeground = change.isForeground;
+    if (typeof change.isActive === "boolean") draft.isActive = change.isActive;
+  },
+});

@@ -1,0 +1,41 @@
+import { actionTypes } from "#/constants/actionTypes";
+import type { StoreAction } from "./types";
+
+export interface DeadModelsState {
+  shows: number[];
+  episodes: number[];
+}
+
+const initialState: DeadModelsState = { shows: [], episodes: [] };
+
+function returnedIds(response: unknown): unknown[] {
+  const list = (response as { results?: unknown })?.results ?? response;
+  return Array.isArray(list) ? list.map((model) => (model as { id?: unknown })?.id) : [];
+}
+
+function addMissing(known: number[], asked: unknown, response: unknown): number[] {
+  if (!Array.isArray(asked)) return known;
+  const returned = new Set(returnedIds(response));
+  const missing = asked.filter((id) => !returned.has(id) && !known.includes(id));
+  return missing.length ? [...known, ...new Set(missing)] : known;
+}
+
+/** Ids the server was asked for and did not return, so the app stops asking. */
+export function deadModels(state = initialState, action: StoreAction): DeadModelsState {
+  switch (action.type) {
+    case actionTypes.EPISODES.GET.SUCCESS: {
+      const episodes = addMissing(
+        state.episodes,
+        action.payload?.episodeIds,
+        action.payload?.response,
+      );
+      return episodes === state.episodes ? state : { ...state, episodes };
+    }
+    case actionTypes.SHOWS.GET.SUCCESS: {
+      const shows = addMissing(state.shows, action.payload?.ids, action.payload?.response);
+      return shows === state.shows ? state : { ...state, shows };
+    }
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,60 @@
+import { REHYDRATE } from "redux-persist";
+import { actionTypes } from "#/constants/actionTypes";
+import { handleActions } from "./handleActions";
+import { PERSIST_KEYS } from "./persistKeys";
+
+export const defaultFeatureFlags = Object.freeze({
+  autodownload: false,
+  autoplay: false,
+  darkMode: false,
+  hideListeners: false,
+  listeningNowCounter: false,
+  perShowAutodownload: false,
+  playedEpisodesToggle: false,
+  playlist: false,
+  premiumShows: false,
+  privateAccount: false,
+  privateSubscriptions: false,
+  recommendationComments: false,
+  recommendationLikes: false,
+  recommendationSharing: false,
+  saveForLater: false,
+  tooltips: false,
+});
+
+export type DefaultFeatureFlag = keyof typeof defaultFeatureFlags;
+
+/** Flags the server sets per user; an absent flag reads as off. */
+export type FeatureFlags = { [K in DefaultFeatureFlag]?: boolean } & {
+  weeklyDigest?: boolean;
+  /** -1 or absent hides the Home invitation row; 0 shows it plain; n > 0 shows n invites left. */
+  homeScreenInviteUpsell?: number;
+} & Record<string, unknown>;
+
+const { darkMode: _darkMode, ...loggedOutFlags } = defaultFeatureFlags;
+const loggedOutFeatureFlags: FeatureFlags = Object.freeze(loggedOutFlags);
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+function sameFlags(a: FeatureFlags, b: FeatureFlags): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+export const features = handleActions<FeatureFlags>(defaultFeatureFlags, {
+  [REHYDRATE]: (state, action) => {
+    if (action.key !== PERSIST_KEYS.ROOT) return state;
+    const stored = isObject(action.payload) ? action.payload.features : undefined;
+    // Taken as saved; missing defaults are filled in by the next profile answer.
+    return isObject(stored) ? (stored as FeatureFlags) : defaultFeatureFlags;
+  },
+  [actionTypes.USER.GET.SUCCESS]: (state, action) => {
+    const profile = isObject(action.payload) ? action.payload.user : undefined;
+    const fromServer =
+      isObject(profile) && isObject(profile.featureFlags) ? profile.featureFlags : {};
+    const next = { ...defaultFeatureFlags, ...(state as FeatureFlags), ...fromServer };
+    return sameFlags(next, state as FeatureFlags) ? state : next;
+  },
+  [actionTypes.USER.LOGOUT]: () => loggedOutFeatureFlags,
+});

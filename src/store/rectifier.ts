@@ -1,0 +1,313 @@
+import { determineEpisodeIdsToPersist, shouldUpdateEpisodeIdsToPersist } from "#/app/context";
+import { extractModelsFromRefs } from "#/catalog/refs";
+import { EPISODE_LISTEN_THRESHOLD } from "#/constants";
+import { actionTypes } from "#/constants/actionTypes";
+import type { StoreAction } from "./types";
+
+type Id = number | string;
+type IdMap<T> = Record<string, T | undefined>;
+
+interface ListenerEntry {
+  user: Id;
+  date: string;
+}
+
+interface HistoryEntry {
+  playedRatio?: number;
+  updatedAt?: number;
+}
+
+interface EpisodeEntry {
+  id?: Id;
+  audioUrl?: string | null;
+  feedUid?: Id | null;
+}
+
+interface ShowEpisodeList {
+  ids?: Id[];
+  nextUrl?: string | null;
+  [field: string]: unknown;
+}
+
+const DOWNLOAD_LISTS = ["downloading", "queue", "autodownloadQueue"] as const;
+
+type DownloadsSlice = Partial<Record<(typeof DOWNLOAD_LISTS)[number], Id[]>> &
+  Record<string, unknown>;
+
+/** The slices this pass reads, as their owners keep them; any of them may be absent. */
+interface RectifiedState {
+  user?: { profile?: { id?: Id | null } | null } | null;
+  episodeListeners?: IdMap<ListenerEntry[]>;
+  episodeRecommendations?: { friends?: IdMap<Id[]> };
+  recommendations?: { episodeRecs?: IdMap<{ user?: Id }> };
+  playbackHistory?: IdMap<HistoryEntry>;
+  episodes?: IdMap<EpisodeEntry>;
+  showEpisodes?: IdMap<ShowEpisodeList>;
+  shows?: IdMap<unknown>;
+  deadModels?: { episodes: Id[]; shows: Id[] };
+  downloads?: DownloadsSlice;
+  latestEpisodes?: { ids?: Id[]; [field: string]: unknown };
+  savedEpisodes?: { episodes?: Array<{ id?: Id } | undefined>; [field: string]: unknown };
+  showConfigs?: IdMap<unknown>;
+  profileSubscriptions?: IdMap<Id[]>;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const asList = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
+
+// Ids arrive as numbers from some answers and as text from others (and map keys are text).
+const idSet = (ids: readonly Id[]) => new Set(ids.map(String));
+
+// ---- Step 1a: listen bookkeeping --------------------------------------------------------
+
+const LISTEN_ACTIONS: ReadonlySet<string> = new Set([
+  actionTypes.EPISODES.GET.SUCCESS,
+  actionTypes.EPISODES.GET_HEARD_BY_FRIENDS.SUCCESS,
+  actionTypes.ACTIVITY_FEED.GET.SUCCESS,
+  actionTypes.FRIENDS.GET_PROFILE.SUCCESS,
+]);
+
+function episodesConcerned(payload: unknown): EpisodeEntry[] {
+  const fromRefs = Object.values(extractModelsFromRefs<EpisodeEntry>("podcastepisode", payload));
+  if (fromRefs.length > 0) return fromRefs;
+  const results = isObject(payload) && isObject(payload.response) ? payload.response.results : null;
+  return Array.isArray(results) ? results.filter(isObject) : [];
+}
+
+function hasRecommended(state: RectifiedState, episodeKey: string, me: Id): boolean {
+  const recIds = state.episodeRecommendations?.friends?.[episodeKey];
+  if (!Array.isArray(recIds)) return false;
+  const recs = state.recommendations?.episodeRecs;
+  return recIds.some((recId) => recs?.[String(recId)]?.user === me);
+}
+
+function listenDate(history: HistoryEntry | undefined): string {
+  const date = typeof history?.updatedAt === "number" ? new Date(history.updatedAt) : new Date();
+  // A corrupt timestamp must not throw inside the reducer.
+  return Number.isNaN(date.getTime()) ? new Date().toISOString() : date.toISOString();
+}
+
+function bookListens(state: RectifiedState, action: StoreAction): RectifiedState {
+  const me = state.user?.profile?.id;
+  if (me == null) return state;
+  const episodes = episodesConcerned(action.payload);
+  if (episodes.length === 0) return state;
+
+  const current = state.episodeListeners ?? {};
+  let replaced: Record<string, ListenerEntry[]> | null = null;
+  for (const episode of episodes) {
+    if (episode.id == null) continue;
+    const key = String(episode.id);
+    const listeners = asList(replaced?.[key] ?? current[key]);
+    const history = state.playbackHistory?.[key];
+    const listed = listeners.some((entry) => entry?.user === me);
+    const recommended = hasRecommended(state, key, me);
+    const ratio = history?.playedRatio;
+    if (
+      !listed &&
+      ((typeof ratio === "number" && ratio >= EPISODE_LISTEN_THRESHOLD) || recommended)
+    ) {
+      replaced ??= {};
+      replaced[key] = [{ user: me, date: listenDate(history) }, ...listeners];
+    } else if (
+      listed &&
+      !recommended &&
+      isObject(history) &&
+      typeof ratio === "number" &&
+      ratio < EPISODE_LISTEN_THRESHOLD
+    ) {
+      replaced ??= {};
+      replaced[key] = listeners.filter((entry) => entry?.user !== me);
+    }
+  }
+  return replaced ? { ...state, episodeListeners: { ...current, ...replaced } } : state;
+}
+
+// ---- Step 1b: premium pruning -----------------------------------------------------------
+
+function prunePremium(state: RectifiedState, action: StoreAction): RectifiedState {
+  const results = (action.payload as { results?: unknown } | undefined)?.results;
+  if (!Array.isArray(results)) return state;
+  const episodes = state.episodes ?? {};
+  const showEpisodes = state.showEpisodes ?? {};
+
+  const goneByShow = new Map<string, Set<string>>();
+  for (const item of results) {
+    if (!isObject(item) || !isObject(item.feed) || item.feed.show == null) continue;
+    // Without the feed's items we cannot tell what left it; keep everything.
+    const feedItems = item.episodeData;
+    if (!isObject(feedItems)) continue;
+    const showKey = String(item.feed.show);
+    for (const id of asList(showEpisodes[showKey]?.ids)) {
+      const feedUid = episodes[String(id)]?.feedUid;
+      // Only premium episodes belong to a feed item; others are not the feed's to remove.
+      if (feedUid == null || Object.hasOwn(feedItems, String(feedUid))) continue;
+      const gone = goneByShow.get(showKey) ?? new Set<string>();
+      goneByShow.set(showKey, gone.add(String(id)));
+    }
+  }
+  if (goneByShow.size === 0) return state;
+
+  const nextShowEpisodes = { ...showEpisodes };
+  const nextEpisodes = { ...episodes };
+  for (const [showKey, gone] of goneByShow) {
+    const list = showEpisodes[showKey]!;
+    nextShowEpisodes[showKey] = {
+      ...list,
+      ids: asList(list.ids).filter((id) => !gone.has(String(id))),
+    };
+    for (const id of gone) delete nextEpisodes[id];
+  }
+  return { ...state, episodes: nextEpisodes, showEpisodes: nextShowEpisodes };
+}
+
+function applyActionRules(state: RectifiedState, action: StoreAction): RectifiedState {
+  if (LISTEN_ACTIONS.has(action.type)) return bookListens(state, action);
+  if (action.type === actionTypes.SHOWS.PREMIUM_REFRESH.SUCCESS) return prunePremium(state, action);
+  return state;
+}
+
+// ---- Step 2: dead-model resolution ------------------------------------------------------
+
+function resolveDeadModels(
+  state: RectifiedState,
+  prior: RectifiedState | undefined,
+): RectifiedState {
+  const dead = state.deadModels;
+  if (!dead) return state;
+  // The previous pass already resolved what it could: look again only when the dead ids or
+  // the records that could resolve them changed.
+  const deadChanged = !prior || prior.deadModels !== dead;
+  let episodes = dead.episodes;
+  if (episodes.length > 0 && (deadChanged || prior.episodes !== state.episodes)) {
+    const records = state.episodes ?? {};
+    const alive = episodes.filter((id) => !records[String(id)]?.audioUrl);
+    if (alive.length !== episodes.length) episodes = alive;
+  }
+  let shows = dead.shows;
+  if (shows.length > 0 && (deadChanged || prior.shows !== state.shows)) {
+    const records = state.shows ?? {};
+    const alive = shows.filter((id) => records[String(id)] === undefined);
+    if (alive.length !== shows.length) shows = alive;
+  }
+  if (episodes === dead.episodes && shows === dead.shows) return state;
+  return { ...state, deadModels: { ...dead, episodes, shows } };
+}
+
+// ---- Step 3: dead-model purge -----------------------------------------------------------
+
+const PURGE_WATCHED = [
+  "deadModels",
+  "downloads",
+  "latestEpisodes",
+  "savedEpisodes",
+  "showConfigs",
+  "profileSubscriptions",
+] as const;
+
+function purgeDownloads(downloads: DownloadsSlice, dead: Set<string>): DownloadsSlice {
+  let next: DownloadsSlice | null = null;
+  for (const name of DOWNLOAD_LISTS) {
+    const list = downloads[name];
+    if (!Array.isArray(list) || !list.some((id) => dead.has(String(id)))) continue;
+    next ??= { ...downloads };
+    next[name] = list.filter((id) => !dead.has(String(id)));
+  }
+  for (const id of dead) {
+    if (!Object.hasOwn(downloads, id)) continue;
+    next ??= { ...downloads };
+    delete next[id];
+  }
+  return next ?? downloads;
+}
+
+function withoutKeys<T>(map: IdMap<T>, dead: Set<string>): IdMap<T> {
+  let next: IdMap<T> | null = null;
+  for (const id of dead) {
+    if (!Object.hasOwn(map, id)) continue;
+    next ??= { ...map };
+    delete next[id];
+  }
+  return next ?? map;
+}
+
+function purgeSubscriptions(map: IdMap<Id[]>, dead: Set<string>): IdMap<Id[]> {
+  let next: IdMap<Id[]> | null = null;
+  for (const [profileId, shows] of Object.entries(map)) {
+    if (!Array.isArray(shows) || !shows.some((id) => dead.has(String(id)))) continue;
+    next ??= { ...map };
+    next[profileId] = shows.filter((id) => !dead.has(String(id)));
+  }
+  return next ?? map;
+}
+
+function purgeDeadModels(state: RectifiedState, prior: RectifiedState | undefined): RectifiedState {
+  if (!prior || PURGE_WATCHED.every((slice) => prior[slice] === state[slice])) return state;
+  const changes: Partial<RectifiedState> = {};
+  const deadEpisodes = asList(state.deadModels?.episodes);
+  const deadShows = asList(state.deadModels?.shows);
+
+  if (deadEpisodes.length > 0) {
+    const dead = idSet(deadEpisodes);
+    const deadChanged = prior.deadModels?.episodes !== state.deadModels?.episodes;
+    const { downloads, latestEpisodes, savedEpisodes } = state;
+    if (downloads && (deadChanged || prior.downloads !== downloads)) {
+      const next = purgeDownloads(downloads, dead);
+      if (next !== downloads) changes.downloads = next;
+    }
+    if (latestEpisodes && (deadChanged || prior.latestEpisodes !== latestEpisodes)) {
+      const ids = asList(latestEpisodes.ids);
+      if (ids.some((id) => dead.has(String(id)))) {
+        changes.latestEpisodes = {
+          ...latestEpisodes,
+          ids: ids.filter((id) => !dead.has(String(id))),
+        };
+      }
+    }
+    if (savedEpisodes && (deadChanged || prior.savedEpisodes !== savedEpisodes)) {
+      const entries = asList(savedEpisodes.episodes);
+      const isDead = (entry: { id?: Id } | undefined) =>
+        entry?.id != null && dead.has(String(entry.id));
+      if (entries.some(isDead)) {
+        changes.savedEpisodes = {
+          ...savedEpisodes,
+          episodes: entries.filter((entry) => !isDead(entry)),
+        };
+      }
+    }
+  }
+
+  if (deadShows.length > 0) {
+    const dead = idSet(deadShows);
+    const deadChanged = prior.deadModels?.shows !== state.deadModels?.shows;
+    const { showConfigs, profileSubscriptions } = state;
+    if (showConfigs && (deadChanged || prior.showConfigs !== showConfigs)) {
+      const next = withoutKeys(showConfigs, dead);
+      if (next !== showConfigs) changes.showConfigs = next;
+    }
+    if (
+      profileSubscriptions &&
+      (deadChanged || prior.profileSubscriptions !== profileSubscriptions)
+    ) {
+      const next = purgeSubscriptions(profileSubscriptions, dead);
+      if (next !== profileSubscriptions) changes.profileSubscriptions = next;
+    }
+  }
+
+  return Object.keys(changes).length > 0 ? { ...state, ...changes } : state;
+}
+
+/**
+ * Cross-slice rules applied after the slice reducers on every action. Returns `state` itself
+ * when no rule applies, and never looks inside a slice that no rule needs for this action.
+ */
+export function rectifier<S extends object>(state: S, action: StoreAction, priorState?: S): S {
+  const prior = priorState as RectifiedState | undefined;
+  let result = applyActionRules(state as RectifiedState, action);
+  result = resolveDeadModels(result, prior);
+  const next = purgeDeadModels(result, prior) as S;
+  if (shouldUpdateEpisodeIdsToPersist(priorState, next)) determineEpisodeIdsToPersist(next);
+  return next;
+}

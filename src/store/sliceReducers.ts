@@ -1,0 +1,31 @@
+import type { StateFromReducersMapObject } from "@reduxjs/toolkit";
+import { episodeDescriptions } from "#/catalog/episodeDescriptions";
+import { appState } from "./appState";
+import { connectivity } from "./connectivity";
+import { deadModels } from "./deadModels";
+import { errors } from "./errors";
+import { features } from "./features";
+import { keyboard } from "./keyboard";
+import { loadStates } from "./loadStates";
+import { modal } from "./modal";
+import { releases } from "./releases";
+import { toast } from "./toast";
+import { tooltips } from "./tooltips";
+
+// The slice table: one entry per slice, added when the slice is built.
+export const sliceReducers = {
+  appState,
+  connectivity,
+  deadModels,
+  episodeDescriptions,
+  loadStates,
+  errors,
+  features,
+  keyboard,
+  modal,
+  releases,
+  toast,
+  tooltips,
+};
+
+export type RootState = StateFromReducersMapObject<typeof sliceReducers>;

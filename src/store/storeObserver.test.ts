@@ -1,0 +1,146 @@
+import { createStore } from "redux";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { setObserversEnabled } from "#/app/context";
+import { createStoreObserver } from "./storeObserver";
+
+interface TestState {
+  flag: boolean;
+  count: number;
+  nested: { value: object };
+}
+
+const initial: TestState = { flag: false, count: 0, nested: { value: {} } };
+
+function setup() {
+  const store = createStore(
+    (state: TestState = initial, action: { type: string; patch?: Partial<TestState> }) =>
+      action.type === "patch" ? { ...state, ...action.patch } : state,
+  );
+  const observer = createStoreObserver(store as never);
+  const patch = (p: Partial<TestState>) => store.dispatch({ type: "patch", patch: p });
+  const noop = () => store.dispatch({ type: "noop" });
+  return { store, observer, patch, noop };
+}
+
+afterEach(() => {
+  setObserversEnabled(true);
+});
+
+describe("storeObserver", () => {
+  it("runs `on` after every dispatch while the predicate holds, unchanged dispatches included", () => {
+    const { observer, patch, noop } = setup();
+    const callback = vi.fn();
+    observer.on((getState) => (getState() as unknown as TestState).flag, callback);
+    noop();
+    expect(callback).not.toHaveBeenCalled();
+    patch({ flag: true });
+    noop();
+    noop();
+    expect(callback).toHaveBeenCalledTimes(3);
+  });
+
+  it("fires `once` at the next dispatch after which it holds, not at registration, and only once", () => {
+    const { observer, patch, noop } = setup();
+    patch({ flag: true });
+    const callback = vi.fn();
+    observer.once((getState) => (getState() as unknown as TestState).flag, callback);
+    expect(callback).not.toHaveBeenCalled();
+    noop();
+    noop();
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it("cancels `once` through its remover", () => {
+    const { observer, patch } = setup();
+    const callback = vi.fn();
+    const remove = observer.once((getState) => (getState() as unknown as TestState).flag, callback);
+    remove();
+    patch({ flag: true });
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it("reports `onChange` by identity: an equal new object counts, the same object does not", () => {
+    const { observer, patch, noop, store } = setup();
+    const callback = vi.fn();
+    observer.onChange("nested.value", callback);
+    noop();
+    patch({ nested: store.getState().nested });
+    expect(callback).not.toHaveBeenCalled();
+    const before = store.getState().nested.value;
+    const next = {};
+    patch({ nested: { value: next } });
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback.mock.calls[0].slice(1)).toEqual([before, next]);
+    expect(callback.mock.calls[0][1]).toBe(before);
+  });
+
+  it("calls `onPredicateChange` only when the result changes after registration", () => {
+    const { observer, patch, noop } = setup();
+    patch({ flag: true });
+    const callback = vi.fn();
+    const remove = observer.onPredicateChange(
+      (getState) => (getState() as unknown as TestState).flag,
+      callback,
+    );
+    noop();
+    expect(callback).not.toHaveBeenCalled();
+    patch({ flag: false });
+    expect(callback).toHaveBeenCalledWith(expect.any(Function), true, false);
+    remove();
+    patch({ flag: true });
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it("records before calling, so a nested dispatch does not report the same change twice", () => {
+    const { observer, patch } = setup();
+    const seen: number[] = [];
+    observer.onChange("count", (_getState, _previous, next: number) => {
+      seen.push(next);
+      if (next === 1) patch({ count: 2 });
+    });
+    patch({ count: 1 });
+    expect(seen).toEqual([1, 2]);
+  });
+
+  it("runs path watchers, then predicate watchers, before plain subscriptions", () => {
+    const { observer, store, patch } = setup();
+    const order: string[] = [];
+    observer.on(
+      () => true,
+      () => order.push("on"),
+    );
+    observer.onPredicateChange(
+      (getState) => (getState() as unknown as TestState).count,
+      () => order.push("predicate"),
+    );
+    observer.onChange("count", () => order.push("path"));
+    store.subscribe(() => order.push("listener"));
+    patch({ count: 1 });
+    expect(order).toEqual(["path", "predicate", "on", "listener"]);
+  });
+
+  it("stays silent while observers are off and reports the net change once back on", () => {
+    const { observer, patch, noop } = setup();
+    const changes = vi.fn();
+    const once = vi.fn();
+    observer.onChange("count", changes);
+    observer.once((getState) => (getState() as unknown as TestState).flag, once);
+    setObserversEnabled(false);
+    patch({ count: 1, flag: true });
+    patch({ count: 2, flag: false });
+    expect(changes).not.toHaveBeenCalled();
+    setObserversEnabled(true);
+    noop();
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(changes.mock.calls[0].slice(1)).toEqual([0, 2]);
+    expect(once).not.toHaveBeenCalled();
+  });
+
+  it("lets a callback's exception reach the dispatcher", () => {
+    const { observer, patch } = setup();
+    observer.onChange("count", () => {
+      throw new Error("boom");
+    });
+    expect(() => patch({ count: 1 })).toThrow("boom");
+  });
+});

@@ -1,0 +1,136 @@
+import { areObserversEnabled } from "#/app/context";
+import type { GetState, RootState } from "./types";
+
+export type Predicate<T = unknown> = (getState: GetState) => T;
+export type Callback = (getState: GetState) => void;
+export type ChangeCallback<T = any> = (getState: GetState, previous: T, next: T) => void;
+export type Remover = () => void;
+
+interface ObservedStore {
+  getState(): RootState;
+  subscribe(listener: () => void): () => void;
+}
+
+interface PathWatch {
+  keys: string[];
+  recorded: unknown;
+  callbacks: ChangeCallback[];
+}
+
+interface PredicateWatch {
+  predicate: Predicate;
+  callback: ChangeCallback;
+  last: unknown;
+}
+
+export function valueAtPath(state: unknown, keys: readonly string[]): unknown {
+  let value = state;
+  for (const key of keys) {
+    if (value == null) return undefined;
+    value = (value as Record<string, unknown>)[key];
+  }
+  return value;
+}
+
+/**
+ * Background work hangs off these watchers. The pass (paths, then predicates)
+ * runs after every dispatch before any other listener; each new value is
+ * recorded before its callbacks run, so a nested dispatch from a callback
+ * never reports the same change twice.
+ */
+export function createStoreObserver(store: ObservedStore) {
+  const getState: GetState = () => store.getState();
+  const paths = new Map<string, PathWatch>();
+  const predicates = new Map<number, PredicateWatch>();
+  let nextId = 1;
+
+  function runPass() {
+    if (!areObserversEnabled()) return;
+    for (const watch of paths.values()) {
+      const next = valueAtPath(getState(), watch.keys);
+      if (next === watch.recorded) continue;
+      const previous = watch.recorded;
+      watch.recorded = next;
+      for (const callback of [...watch.callbacks]) callback(getState, previous, next);
+    }
+    for (const watch of [...predicates.values()]) {
+      const next = watch.predicate(getState);
+      if (next === watch.last) continue;
+      const previous = watch.last;
+      watch.last = next;
+      watch.callback(getState, previous, next);
+    }
+  }
+  store.subscribe(runPass);
+
+  return {
+    on(predicate: Predicate, callback: Callback): Remover {
+      return store.subscribe(() => {
+        if (areObserversEnabled() && predicate(getState)) callback(getState);
+      });
+    },
+
+    once(predicate: Predicate, callback: Callback): Remover {
+      let done = false;
+      const unsubscribe = store.subscribe(() => {
+        if (done || !areObserversEnabled() || !predicate(getState)) return;
+        done = true;
+        unsubscribe();
+        callback(getState);
+      });
+      return () => {
+        done = true;
+        unsubscribe();
+      };
+    },
+
+    onChange<T = any>(path: string, callback: ChangeCallback<T>): Remover {
+      let watch = paths.get(path);
+      if (!watch) {
+        watch = { keys: path.split("."), recorded: undefined, callbacks: [] };
+        paths.set(path, watch);
+      }
+      if (!watch.recorded) watch.recorded = valueAtPath(getState(), watch.keys);
+      watch.callbacks.push(callback as ChangeCallback);
+      const owner = watch;
+      return () => {
+        const index = owner.callbacks.indexOf(callback as ChangeCallback);
+        if (index >= 0) owner.callbacks.splice(index, 1);
+      };
+    },
+
+    onPredicateChange<T = unknown>(predicate: Predicate<T>, callback: ChangeCallback<T>): Remover {
+      const id = nextId++;
+      predicates.set(id, {
+        predicate,
+        callback: callback as ChangeCallback,
+        last: predicate(getState),
+      });
+      return () => {
+        predicates.delete(id);
+      };
+    },
+  };
+}
+
+export type StoreObserver = ReturnType<typeof createStoreObserver>;
+
+let instance: StoreObserver | null = null;
+
+/** Called once by the store module right after the store is created. */
+export function attachStoreObserver(store: ObservedStore): StoreObserver {
+  instance = createStoreObserver(store);
+  return instance;
+}
+
+function current(): StoreObserver {
+  if (!instance) throw new Error("storeObserver used before the store was created");
+  return instance;
+}
+
+export const storeObserver: StoreObserver = {
+  on: (predicate, callback) => current().on(predicate, callback),
+  once: (predicate, callback) => current().once(predicate, callback),
+  onChange: (path, callback) => current().onChange(path, callback),
+  onPredicateChange: (predicate, callback) => current().onPredicateChange(predicate, callback),
+};

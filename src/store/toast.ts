@@ -1,0 +1,30 @@
+import type { ToastType } from "#/constants";
+import { actionTypes } from "#/constants/actionTypes";
+import { actionCreator } from "./actionCreator";
+import type { StoreAction } from "./types";
+
+export interface ToastMessage {
+  message: string;
+  /** Shown as "info" when absent. */
+  type?: ToastType;
+  /** Absent counts as true: while offline the toast says so in place of `message`. */
+  showOfflineErrorIfApplicable?: boolean;
+  onPress?: () => void;
+}
+
+/** The newest toast, stamped when the slice took it; empty before the first. */
+export type ToastState = (ToastMessage & { timestamp: number }) | Record<string, never>;
+
+const initialToastState: ToastState = {};
+
+export const toastActions = {
+  showMessage: actionCreator<ToastMessage>(actionTypes.TOAST.SHOW_MESSAGE),
+};
+
+export function toast(state: ToastState = initialToastState, action: StoreAction): ToastState {
+  if (action.type !== actionTypes.TOAST.SHOW_MESSAGE) return state;
+  const message = action.payload;
+  if (typeof message !== "object" || message === null) return state;
+  // The previous toast is dropped whole: fields the new one lacks are absent.
+  return { ...(message as ToastMessage), timestamp: Date.now() };
+}

@@ -1,0 +1,73 @@
+import { REHYDRATE } from "redux-persist";
+import { actionTypes } from "#/constants/actionTypes";
+import englishTranslations from "#/i18n/en";
+import { handleActions } from "./handleActions";
+import { PERSIST_KEYS } from "./persistKeys";
+
+/** A tooltip asked for by a screen; keys are "tooltips." plus a tooltip id of the string table. */
+export interface TooltipRequest {
+  tooltipKey: string;
+  tooltipSubKey?: string;
+  tooltipVariables?: Record<string, string | number>;
+  viewRect?: { x: number; y: number; width: number; height: number };
+  onPress?: () => void;
+}
+
+export interface TooltipsState {
+  active: TooltipRequest | null;
+  viewed: Record<string, true>;
+}
+
+export const initialTooltipsState: TooltipsState = { active: null, viewed: {} };
+
+export const TOOLTIP_KEYS: readonly string[] = Object.keys(englishTranslations.tooltips).map(
+  (id) => `tooltips.${id}`,
+);
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+function hasSubscribedShow(showConfigs: unknown): boolean {
+  return (
+    isObject(showConfigs) &&
+    Object.values(showConfigs).some((c) => isObject(c) && Boolean(c.isSubscribed))
+  );
+}
+
+export const tooltips = handleActions<TooltipsState>(initialTooltipsState, {
+  [REHYDRATE]: (state, action) => {
+    if (action.key !== PERSIST_KEYS.ROOT) return state;
+    const stored = isObject(action.payload) ? action.payload : {};
+    if (isObject(stored.tooltips)) {
+      // `active` is never saved.
+      const viewed = isObject(stored.tooltips.viewed) ? stored.tooltips.viewed : {};
+      return { active: null, viewed: viewed as Record<string, true> };
+    }
+    // First start of a build that saves tooltips: someone who already subscribed to a show
+    // knows the app and sees none of them.
+    if (hasSubscribedShow(stored.showConfigs)) {
+      return {
+        active: null,
+        viewed: Object.fromEntries(TOOLTIP_KEYS.map((key) => [key, true as const])),
+      };
+    }
+    return initialTooltipsState;
+  },
+  [actionTypes.TOOLTIP.SHOW]: (draft, action) => {
+    draft.active = (action.payload ?? null) as TooltipRequest | null;
+  },
+  [actionTypes.TOOLTIP.VIEWED]: (draft, action) => {
+    const key = (action.payload as { tooltipKey?: unknown } | undefined)?.tooltipKey;
+    if (typeof key !== "string" || key === "") return;
+    draft.viewed[key] = true;
+    if (draft.active?.tooltipKey === key) draft.active = null;
+  },
+  [actionTypes.TOOLTIP.RESET_ALL]: () => ({ active: null, viewed: {} }),
+});
+
+export function tooltipHasBeenViewed(
+  state: Pick<TooltipsState, "viewed">,
+  key: string | null | undefined,
+): boolean {
+  return key != null && state.viewed[key] === true;
+}

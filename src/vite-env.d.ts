@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Client id of the app at the identity provider (32 letters and digits). */
+  readonly VITE_AUTH0_CLIENT_ID?: string;
+  /** Salt put before contact data before hashing; must equal the server's (14 lower-case letters). */
+  readonly VITE_CONTACT_DATA_SALT?: string;
+  /** "production" unless a test or beta build says otherwise. */
+  readonly VITE_BUILD_FLAVOR?: string;
+  /** Commit id of the build (40 hex digits), empty for local builds. */
+  readonly VITE_GIT_COMMIT_SHA?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

@@ -1,0 +1,80 @@
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+const src = fileURLToPath(new URL("./src/", import.meta.url));
+const dev = fileURLToPath(new URL("./dev/", import.meta.url));
+
+// Platform files first, so libraries and our own seams pick their web implementation.
+const extensions = [
+  ".web.tsx",
+  ".web.ts",
+  ".web.jsx",
+  ".web.js",
+  ".tsx",
+  ".ts",
+  ".jsx",
+  ".js",
+  ".mjs",
+  ".json",
+];
+// CommonJS builds of React Native libraries reach the real react-native (Flow); ESM builds do not.
+const mainFields = ["module", "browser", "main"];
+
+// package.json has no "type": "module" on purpose: Vite 8 gives ESM importers Node's CommonJS
+// interop, which hands Babel-built libraries (react-native-render-html) their exports object as
+// the default import. This file is .mts so Vite still loads it as ESM.
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  resolve: {
+    alias: [
+      { find: /^react-native$/, replacement: "react-native-web" },
+      // Unit tests get the scriptable in-memory stand-in of every native service.
+      ...(mode === "test"
+        ? [{ find: /^#\/platform\/([\w-]+)$/, replacement: `${src}platform/$1/memory.ts` }]
+        : []),
+      { find: /^#dev\//, replacement: dev },
+      { find: /^#\//, replacement: src },
+    ],
+    extensions,
+    mainFields,
+  },
+  define: {
+    __DEV__: JSON.stringify(mode !== "production"),
+    global: "globalThis",
+  },
+  // Icon fonts are imported for their URL and loaded with @font-face.
+  assetsInclude: ["**/*.ttf"],
+  server: { host: "127.0.0.1", port: 5173 },
+  preview: { host: "127.0.0.1", port: 4173 },
+  optimizeDeps: {
+    // The pre-bundler resolves on its own; without these it follows native files into Flow.
+    rolldownOptions: {
+      resolve: { extensions, mainFields },
+    },
+  },
+  test: {
+    environment: "jsdom",
+    setupFiles: ["src/test/setup.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.ts"],
+    exclude: ["e2e/**", "node_modules/**", "dist/**"],
+    env: { TZ: "UTC" },
+    server: {
+      deps: {
+        // Node cannot resolve their platform-suffixed files; let Vite transform them.
+        inline: [/react-native/, /@react-navigation/, /@react-native/, /@expo\/react-native/],
+      },
+    },
+    deps: {
+      // Its CommonJS build requires react-native at run time, past the alias; bundle it first.
+      optimizer: {
+        client: {
+          enabled: true,
+          include: ["react-native-render-html"],
+          rolldownOptions: { resolve: { extensions, mainFields } },
+        },
+      },
+    },
+    benchmark: { include: ["bench/**/*.bench.ts"] },
+  },
+}));
