@@ -4,7 +4,11 @@ import { SplashView } from "#/navigation/SplashView";
 import type { RootState } from "#/store/types";
 
 /** Decides what the user sees: the splash while restoring, then the app. */
-export function AppShell() {
+export interface AppShellProps {
+  nativeInterfaceStyle?: "dark" | "light";
+}
+
+export function AppShell(_props: AppShellProps) {
   const bootstrapped = useSelector((state: RootState) => state.appState.bootstrapped);
   if (!bootstrapped) return <SplashView />;
   return (

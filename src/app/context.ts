@@ -84,6 +84,30 @@ export function areObserversEnabled(): boolean {
   return observersEnabled;
 }
 
+type EpisodeMap = NonNullable<PersistSources["episodes"]>;
+
+let premiumFrom: EpisodeMap | undefined;
+let premiumIds = new Set<number>();
+
+// The episode map changes with every fetch; only look closer at records that changed identity.
+function premiumEpisodeIds(episodes: PersistSources["episodes"]): ReadonlySet<number> {
+  if (!episodes) return new Set();
+  if (episodes === premiumFrom) return premiumIds;
+  const previous = premiumFrom ?? {};
+  const next = new Set(premiumIds);
+  for (const key in episodes) {
+    const episode = episodes[key];
+    if (episode === previous[key]) continue;
+    const id = Number.parseInt(key, 10) || 0;
+    if (episode?.isPremium) next.add(id);
+    else next.delete(id);
+  }
+  for (const id of premiumIds) if (!(String(id) in episodes)) next.delete(id);
+  premiumFrom = episodes;
+  premiumIds = next;
+  return next;
+}
+
 // A cache of one: the set is rebuilt only when one of its sources changed identity.
 const computePersistSet = lruMemoize(
   (
@@ -101,9 +125,7 @@ const computePersistSet = lruMemoize(
     const addAll = (list?: readonly number[]) => {
       for (const id of list ?? []) ids.add(id);
     };
-    for (const [key, episode] of Object.entries(episodes ?? {})) {
-      if (episode?.isPremium) ids.add(Number.parseInt(key, 10) || 0);
-    }
+    for (const id of premiumEpisodeIds(episodes)) ids.add(id);
     addAll(latestEpisodes?.ids);
     for (const entry of savedEpisodes?.episodes ?? []) if (!entry.isDeleted) ids.add(entry.id);
     for (const entry of starredEpisodes?.episodes ?? []) if (!entry.isDeleted) ids.add(entry.id);

@@ -1,0 +1,158 @@
+import { configureStore } from "@reduxjs/toolkit";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { connectivity } from "./connectivityObserver";
+import {
+  type FirstFetch,
+  isConnected,
+  onboardedUserIsReady,
+  startObservers,
+  startStartupObserver,
+  startup,
+} from "./observers";
+import { createStoreObserver, storeObserver } from "./storeObserver";
+import type { AppDispatch, GetState, StoreAction } from "./types";
+
+// The app's store must not boot here; each test builds its own.
+vi.mock("./store", () => ({ store: { dispatch: vi.fn() } }));
+vi.mock("./connectivityObserver", () => ({ connectivity: vi.fn() }));
+vi.mock("./storeObserver", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("./storeObserver")>()),
+  storeObserver: { on: vi.fn(), once: vi.fn(), onChange: vi.fn(), onPredicateChange: vi.fn() },
+}));
+
+interface TestState {
+  appState: { bootstrapped: boolean };
+  user: { loggedIn: boolean; onboarded: boolean };
+  connectivity: { isConnected: boolean };
+}
+
+const stateOf =
+  (state: Partial<TestState>): GetState =>
+  () =>
+    state as never;
+
+describe("readiness predicates", () => {
+  it.each([
+    [true, true, true],
+    [true, false, false],
+    [false, true, false],
+  ])("bootstrapped %s and onboarded %s: ready %s", (bootstrapped, onboarded, ready) => {
+    const getState = stateOf({ appState: { bootstrapped }, user: { loggedIn: true, onboarded } });
+    expect(onboardedUserIsReady(getState)).toBe(ready);
+  });
+
+  it("is not ready while the session has no user slice", () => {
+    expect(onboardedUserIsReady(stateOf({ appState: { bootstrapped: true } }))).toBe(false);
+  });
+
+  it("reads the network flag", () => {
+    expect(isConnected(stateOf({ connectivity: { isConnected: true } }))).toBe(true);
+    expect(isConnected(stateOf({ connectivity: { isConnected: false } }))).toBe(false);
+  });
+});
+
+describe("startup observer", () => {
+  const initial: TestState = {
+    appState: { bootstrapped: false },
+    user: { loggedIn: false, onboarded: false },
+    connectivity: { isConnected: true },
+  };
+  const set = (patch: Partial<TestState>) => ({ type: "test/set", payload: patch });
+
+  function setup() {
+    const store = configureStore({
+      reducer: (state: TestState = initial, action: StoreAction) =>
+        action.type === "test/set" ? { ...state, ...action.payload } : state,
+    });
+    const observer = createStoreObserver(store as never);
+    const requested: string[] = [];
+    const request =
+      (name: string): FirstFetch =>
+      () =>
+      async () => {
+        requested.push(name);
+      };
+    startStartupObserver(store.dispatch as AppDispatch, observer, [
+      request("suggestedFriends"),
+      request("popularEpisodes"),
+    ]);
+    const signIn = () => store.dispatch(set({ user: { loggedIn: true, onboarded: true } }));
+    const signOut = () => store.dispatch(set({ user: { loggedIn: false, onboarded: false } }));
+    const bootstrap = () => store.dispatch(set({ appState: { bootstrapped: true } }));
+    return { store, requested, signIn, signOut, bootstrap };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    [0, 50],
+    [0.99999, 1500],
+  ])(
+    "with a random draw of %s, fetches once, in order, %s ms after the user is ready",
+    (draw, delay) => {
+      vi.spyOn(Math, "random").mockReturnValue(draw);
+      const { requested, signIn, bootstrap, store } = setup();
+      signIn();
+      bootstrap();
+      vi.advanceTimersByTime(delay - 1);
+      expect(requested).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(requested).toEqual(["suggestedFriends", "popularEpisodes"]);
+
+      store.dispatch(set({ connectivity: { isConnected: false } }));
+      vi.advanceTimersByTime(2000);
+      expect(requested).toHaveLength(2);
+    },
+  );
+
+  it("waits for a signed-out start until the user has signed in and onboarded", () => {
+    const { requested, signIn, bootstrap } = setup();
+    bootstrap();
+    vi.advanceTimersByTime(2000);
+    expect(requested).toEqual([]);
+    signIn();
+    vi.advanceTimersByTime(1500);
+    expect(requested).toHaveLength(2);
+  });
+
+  it("fetches again for the next user after a sign-out, once per sign-out", () => {
+    const { requested, signIn, signOut, bootstrap, store } = setup();
+    bootstrap();
+    signIn();
+    vi.advanceTimersByTime(1500);
+    signOut();
+    signIn();
+    vi.advanceTimersByTime(1500);
+    expect(requested).toHaveLength(4);
+
+    // Two sign-outs without a ready moment in between: two watchers wait for the next user.
+    signOut();
+    store.dispatch(set({ user: { loggedIn: true, onboarded: false } }));
+    signOut();
+    vi.advanceTimersByTime(1500);
+    expect(requested).toHaveLength(4);
+    signIn();
+    vi.advanceTimersByTime(1500);
+    expect(requested).toHaveLength(8);
+  });
+});
+
+describe("startObservers", () => {
+  it("starts each starter once, in order", () => {
+    startObservers();
+    startObservers();
+    startup();
+    expect(connectivity).toHaveBeenCalledTimes(1);
+    // The startup observer registers its first watcher when started.
+    expect(storeObserver.once).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(connectivity).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(storeObserver.once).mock.invocationCallOrder[0],
+    );
+  });
+});

@@ -1,0 +1,84 @@
+import { connectivity } from "./connectivityObserver";
+import { store } from "./store";
+import { type StoreObserver, storeObserver } from "./storeObserver";
+import type { AppDispatch, AppThunk, GetState } from "./types";
+
+/** What the readiness predicates read; `user` belongs to the session, so read it defensively. */
+interface ReadinessState {
+  appState?: { bootstrapped?: boolean };
+  user?: { onboarded?: boolean } | null;
+  connectivity?: { isConnected?: boolean };
+}
+
+/** Restored, signed in and onboarded: the gate of nearly every background observer. */
+export function onboardedUserIsReady(getState: GetState): boolean {
+  const state = getState() as ReadinessState;
+  return state.appState?.bootstrapped === true && state.user?.onboarded === true;
+}
+
+export function isConnected(getState: GetState): boolean {
+  return (getState() as ReadinessState).connectivity?.isConnected === true;
+}
+
+export const FIRST_FETCH_DELAY_MS = { MIN: 50, MAX: 1500 } as const;
+
+// Spreads the first requests of many phones starting at once.
+function firstFetchDelay(): number {
+  const { MIN, MAX } = FIRST_FETCH_DELAY_MS;
+  return MIN + Math.floor(Math.random() * (MAX - MIN + 1));
+}
+
+export type FirstFetch = () => AppThunk<unknown>;
+
+/** The requests made once a user is ready, in this order. */
+const FIRST_FETCHES: readonly FirstFetch[] = [];
+
+/**
+ * Makes the first fetches for the first ready user after start, and again for the next one
+ * after every sign-out.
+ */
+export function startStartupObserver(
+  dispatch: AppDispatch,
+  observer: Pick<StoreObserver, "once" | "onChange">,
+  firstFetches: readonly FirstFetch[],
+): void {
+  const arm = () => {
+    observer.once(onboardedUserIsReady, () => {
+      setTimeout(() => {
+        // React batches the redraws of dispatches made in the same task.
+        for (const fetch of firstFetches) dispatch(fetch());
+      }, firstFetchDelay());
+    });
+  };
+  arm();
+  observer.onChange<unknown>("user.loggedIn", (_getState, previous, next) => {
+    if (previous === true && next === false) arm();
+  });
+}
+
+let startupStarted = false;
+
+/** Observer starter: registers at the first call, does nothing later. */
+export function startup(): void {
+  if (startupStarted) return;
+  startupStarted = true;
+  startStartupObserver(store.dispatch, storeObserver, FIRST_FETCHES);
+}
+
+// Built on call, not at load: a starter's module may import the predicates above, so its
+// export must not be read while this module is still being evaluated. Within each kind of
+// watcher, callbacks run in registration order, which is this order.
+// biome-ignore format: one starter per line
+const observerStarters = (): ReadonlyArray<() => void> => [
+  connectivity,
+  startup,
+];
+
+let observersStarted = false;
+
+/** Starts every background observer, once per process. */
+export function startObservers(): void {
+  if (observersStarted) return;
+  observersStarted = true;
+  for (const start of observerStarters()) start();
+}
