@@ -2,14 +2,21 @@ import { AppRegistry } from "react-native";
 import { installBase64Globals } from "./globals";
 
 async function main() {
+  const rootTag = document.getElementById("root");
   // The development back end lives in a service worker; start it before the store's first request.
   if (import.meta.env.DEV) {
     const { worker } = await import("#dev/browser");
     await worker.start({ onUnhandledRequest: "bypass", quiet: true });
+    if (new URLSearchParams(window.location.search).has("gallery")) {
+      const { Gallery } = await import("#/dev/Gallery");
+      AppRegistry.registerComponent("Gallery", () => Gallery);
+      AppRegistry.runApplication("Gallery", { rootTag });
+      return;
+    }
   }
   await import("./root");
   installBase64Globals();
-  AppRegistry.runApplication("Ulvix", { rootTag: document.getElementById("root") });
+  AppRegistry.runApplication("Ulvix", { rootTag });
 }
 
 void main();

@@ -1,0 +1,73 @@
+import { render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { setPlatformForTests } from "#/constants/platform";
+import Icon from "./Icon";
+import { setDarkMode } from "./theme";
+import { ulvixGlyph, ulvixGlyphMap } from "./UlvixIcon";
+
+afterEach(() => {
+  setDarkMode(false);
+  setPlatformForTests(undefined);
+});
+
+const glyphOf = (container: HTMLElement) => container.querySelector("[dir=auto]") as HTMLElement;
+
+describe("Icon", () => {
+  it.each([
+    ["ulvix", "icomoon"],
+    ["material", "MaterialIcons-Regular"],
+    ["materialCommunity", "MaterialDesignIcons"],
+    ["unknown", "icomoon"],
+    [undefined, "icomoon"],
+  ])("draws iconSet %s from %s", (iconSet, family) => {
+    const { container } = render(<Icon name="star" iconSet={iconSet} />);
+    expect(getComputedStyle(glyphOf(container)).fontFamily).toContain(family);
+  });
+
+  it("draws at 10 by default, and its size wins over a font size in style", () => {
+    const { container, rerender } = render(<Icon name="star" />);
+    expect(getComputedStyle(glyphOf(container)).fontSize).toBe("10px");
+    rerender(<Icon name="star" size={20} style={{ fontSize: 30 }} />);
+    expect(getComputedStyle(glyphOf(container)).fontSize).toBe("20px");
+  });
+
+  it("is #666 without a colour, in both themes", () => {
+    setDarkMode(true);
+    const { container } = render(<Icon name="star" />);
+    expect(getComputedStyle(glyphOf(container)).color).toBe("rgb(102, 102, 102)");
+  });
+
+  it("draws the own glyph's code point", () => {
+    const { container } = render(<Icon name="vantrel-logo" />);
+    expect(glyphOf(container).textContent).toBe(String.fromCodePoint(59719));
+  });
+});
+
+describe("the own font", () => {
+  it("keeps the fixed code points", () => {
+    expect(ulvixGlyphMap["thumb-up-outline"]).toBe(59648);
+    expect(ulvixGlyphMap["vantrel-logo"]).toBe(59719);
+    expect(ulvixGlyph("subscriptions-outline")).toBe("\u{e958}");
+    expect(ulvixGlyph("no-such-glyph")).toBe("");
+  });
+
+  it("has every glyph the app asks for, each tab icon with a selected variant", () => {
+    for (const tab of ["home", "magnifying-glass", "bell", "person-circle"]) {
+      expect(ulvixGlyphMap[tab]).toBeDefined();
+      expect(ulvixGlyphMap[`${tab}-selected`]).toBeDefined();
+    }
+    const codes = Object.values(ulvixGlyphMap);
+    expect(new Set(codes).size).toBe(codes.length);
+    expect(codes.every((code) => code >= 0xe900 && code <= 0xf8ff)).toBe(true);
+  });
+
+  it.each([
+    ["android", "play-android"],
+    ["ios", "play"],
+  ] as const)("uses the %s play glyph", async (os, name) => {
+    vi.resetModules();
+    (await import("#/constants/platform")).setPlatformForTests(os);
+    const { PLAY_BUTTON_ICON_NAME } = await import("./UlvixIcon");
+    expect(PLAY_BUTTON_ICON_NAME).toBe(name);
+  });
+});

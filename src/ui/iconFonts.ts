@@ -1,0 +1,2 @@
+// The phone build ships the icon fonts as native assets; nothing to load.
+export function loadIconFonts(): void {}

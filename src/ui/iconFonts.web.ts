@@ -1,0 +1,25 @@
+import materialDesignIconsUrl from "@react-native-vector-icons/material-design-icons/fonts/MaterialDesignIcons.ttf?url";
+import materialIconsUrl from "@react-native-vector-icons/material-icons/fonts/MaterialIcons.ttf?url";
+import ulvixFontUrl from "#/fonts/icomoon.ttf?url";
+
+// Font families as the icon components name them.
+const FONTS: [family: string, url: string][] = [
+  ["icomoon", ulvixFontUrl],
+  ["MaterialIcons-Regular", materialIconsUrl],
+  ["MaterialDesignIcons", materialDesignIconsUrl],
+];
+
+let loaded = false;
+
+/** Registers the icon fonts with the browser, once. */
+export function loadIconFonts(): void {
+  if (loaded || typeof document === "undefined") return;
+  loaded = true;
+  const style = document.createElement("style");
+  style.setAttribute("data-icon-fonts", "");
+  style.textContent = FONTS.map(
+    ([family, url]) =>
+      `@font-face{font-family:"${family}";src:url("${url}") format("truetype");font-display:block;}`,
+  ).join("\n");
+  document.head.appendChild(style);
+}

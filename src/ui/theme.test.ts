@@ -1,0 +1,127 @@
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  baseNavigationOptionsForTheme,
+  colors,
+  darkColors,
+  generateThemedNavOptions,
+  generateThemes,
+  lightColors,
+  lightToDarkMapping,
+  setDarkMode,
+  tabBarStyles,
+  themedBaseNavigationOptions,
+} from "./theme";
+
+afterEach(() => setDarkMode(false));
+
+describe("setDarkMode", () => {
+  it("rewrites the live set in place and leaves the fixed sets alone", () => {
+    const live = colors;
+    setDarkMode(true);
+    expect(colors).toBe(live);
+    expect(colors).toEqual(darkColors);
+    expect(colors.black).toBe("#fff");
+    expect(lightColors.black).toBe("#000");
+    setDarkMode(false);
+    expect(colors).toEqual(lightColors);
+  });
+});
+
+describe("lightToDarkMapping", () => {
+  it("has one entry per colour name", () => {
+    expect(Object.keys(lightToDarkMapping)).toHaveLength(24);
+    expect(lightToDarkMapping["#333"]).toBe("#eee");
+  });
+});
+
+describe("generateThemes", () => {
+  it.each([
+    ["a light string", "#fff", "#000"],
+    ["a colour the same in both sets", "#fb3f1b", "#fb3f1b"],
+    ["upper-case digits", "#FFF", "#FFF"],
+    ["the six-digit form", "#ffffff", "#ffffff"],
+    ["a colour name", "white", "white"],
+    ["null", null, null],
+    ["a number", 3, 3],
+  ])("maps %s", (_, value, expected) => {
+    const { dark } = generateThemes({ box: { backgroundColor: value } }, {}, false);
+    expect(dark.box.backgroundColor).toBe(expected);
+  });
+
+  it("maps every property named like a colour, in any case, first level only", () => {
+    const styles = {
+      text: {
+        color: "#333",
+        borderBottomColor: "#eee",
+        shadowCOLOR: "#000",
+        margin: 4,
+        fontWeight: "#333",
+        shadowOffset: { width: 0, color: "#333" },
+      },
+    };
+    const { light, dark } = generateThemes(styles, {}, false);
+    expect(light).toBe(styles);
+    expect(dark.text).toEqual({
+      color: "#eee",
+      borderBottomColor: "#191919",
+      shadowCOLOR: "#fff",
+      margin: 4,
+      fontWeight: "#333",
+      shadowOffset: { width: 0, color: "#333" },
+    });
+  });
+
+  it("uses truthy overrides for colour properties the light style has, unmapped", () => {
+    const { dark } = generateThemes(
+      { line: { backgroundColor: "#eee", color: "#333", height: 1 } },
+      { dark: { line: { backgroundColor: "#333", color: "", height: 9, borderColor: "red" } } },
+      false,
+    );
+    expect(dark.line).toEqual({ backgroundColor: "#333", color: "#eee", height: 1 });
+  });
+
+  it("yields two empty members for an empty map", () => {
+    expect(generateThemes({}, {}, false)).toEqual({ light: {}, dark: {} });
+  });
+
+  it("registers both members as style sheets by default", () => {
+    const { light, dark } = generateThemes({ box: { color: "#000" } });
+    expect(light.box).toEqual({ color: "#000" });
+    expect(dark.box).toEqual({ color: "#fff" });
+  });
+});
+
+describe("navigation options", () => {
+  it("maps top-level and one-level-down colours, keeps the light member itself", () => {
+    const options = {
+      tintColor: "#000",
+      header: { backgroundColor: "#fff", deep: { color: "#fff" } },
+    };
+    const themed = generateThemedNavOptions(options);
+    expect(themed.light).toBe(options);
+    expect(themed.dark).toEqual({
+      tintColor: "#fff",
+      header: { backgroundColor: "#000", deep: { color: "#fff" } },
+    });
+  });
+
+  it("darkens the header and tab bar as designed", () => {
+    const dark = themedBaseNavigationOptions.dark;
+    expect(dark.headerTintColor).toBe("#fff");
+    expect(dark.headerStyle.backgroundColor).toBe("#000");
+    expect(dark.headerStyle.borderBottomColor).toBe("#000");
+    expect(dark.headerBackTitle).toBeNull();
+    const tabs = generateThemedNavOptions(tabBarStyles).dark;
+    expect([tabs.activeTintColor, tabs.inactiveTintColor]).toEqual(["#fff", "#666"]);
+    expect([tabs.style.backgroundColor, tabs.style.borderTopColor]).toEqual(["#000", "#3f3f3f"]);
+  });
+
+  it.each([
+    ["dark", "#fff"],
+    ["light", "#000"],
+    ["sepia", "#000"],
+    [undefined, "#000"],
+  ])("picks the options for %s", (theme, tint) => {
+    expect(baseNavigationOptionsForTheme(theme).headerTintColor).toBe(tint);
+  });
+});

@@ -1,0 +1,287 @@
+import { type ImageStyle, StyleSheet, type TextStyle, type ViewStyle } from "react-native";
+import { THEME_DARK } from "#/constants";
+import { platformOS } from "#/constants/platform";
+import { setDefaultTextColor } from "./defaultTextColor";
+
+export type { ThemeName } from "#/constants";
+
+export interface ColorSet {
+  blackAlmostOpaque: string;
+  black: string;
+  darkGray: string;
+  gray: string;
+  mediumGray: string;
+  lightGray: string;
+  somewhatLightGray: string;
+  veryLightGray: string;
+  extremelyLightGray: string;
+  darkWhite: string;
+  kindaAlmostWhite: string;
+  white: string;
+  whiteTransparent: string;
+  whiteOpaque: string;
+  red: string;
+  orange: string;
+  yellow: string;
+  green: string;
+  blue: string;
+  facebookBlue: string;
+  twitterBlue: string;
+  brandColor: string;
+  overlay: string;
+  inputBackground: string;
+}
+
+export const lightColors: Readonly<ColorSet> = Object.freeze({
+  blackAlmostOpaque: "rgba(0, 0, 0, 0.8)",
+  black: "#000",
+  darkGray: "#333",
+  gray: "#666",
+  mediumGray: "#777",
+  lightGray: "#999",
+  somewhatLightGray: "#a9a9a9",
+  veryLightGray: "#c6c6c6",
+  extremelyLightGray: "#dedede",
+  darkWhite: "#eee",
+  kindaAlmostWhite: "#f9f9f9",
+  white: "#fff",
+  whiteTransparent: "rgba(255, 255, 255, 0.0)",
+  whiteOpaque: "rgba(255, 255, 255, 1.0)",
+  red: "#fb3f1b",
+  orange: "#ff8e21",
+  yellow: "#ffc726",
+  green: "#1daf00",
+  blue: "#008cff",
+  facebookBlue: "#3c5a99",
+  twitterBlue: "#1da1f2",
+  brandColor: "#0067ff",
+  overlay: "rgba(0, 0, 0, 0.4)",
+  inputBackground: "#eeeeef",
+});
+
+export const darkColors: Readonly<ColorSet> = Object.freeze({
+  blackAlmostOpaque: "rgba(255, 255, 255, 0.8)",
+  black: "#fff",
+  darkGray: "#eee",
+  gray: "#aaa",
+  mediumGray: "#999",
+  lightGray: "#666",
+  somewhatLightGray: "#565656",
+  veryLightGray: "#3f3f3f",
+  extremelyLightGray: "#262626",
+  darkWhite: "#191919",
+  kindaAlmostWhite: "#101010",
+  white: "#000",
+  whiteTransparent: "rgba(0, 0, 0, 0.0)",
+  whiteOpaque: "rgba(0, 0, 0, 1.0)",
+  red: "#fb3f1b",
+  orange: "#ff8e21",
+  yellow: "#ffc726",
+  green: "#5aaf43",
+  blue: "#43a2ff",
+  facebookBlue: "#3c5a99",
+  twitterBlue: "#1da1f2",
+  brandColor: "#6b94ff",
+  overlay: "rgba(0, 0, 0, 0.4)",
+  inputBackground: "#262626",
+});
+
+const colorNames = Object.keys(lightColors) as (keyof ColorSet)[];
+
+/** The live colour set: rewritten in place by `setDarkMode`, never replaced. */
+export const colors: ColorSet = { ...lightColors };
+
+export const lightToDarkMapping: Readonly<Record<string, string>> = Object.freeze(
+  Object.fromEntries(colorNames.map((name) => [lightColors[name], darkColors[name]])),
+);
+
+/** Switches the live colours; call it before dispatching the theme change. */
+export function setDarkMode(dark: boolean): void {
+  const source = dark ? darkColors : lightColors;
+  for (const name of colorNames) colors[name] = source[name];
+  setDefaultTextColor(colors.darkGray);
+}
+
+// Fonts
+
+const isAndroid = platformOS() === "android";
+
+export const fontWeightNormal = "normal" as const;
+export const fontWeightLighter = "400" as const;
+export const fontWeightLessBold = isAndroid ? ("normal" as const) : ("500" as const);
+export const fontWeightSemiBold = isAndroid ? ("normal" as const) : ("600" as const);
+export const fontWeightBoldSemiBold = isAndroid ? ("bold" as const) : ("600" as const);
+export const fontWeightBold = "bold" as const;
+
+export const fontSizeSmall = 12;
+export const fontSizeParagraph = 14;
+export const fontSizeHTML = 15;
+export const fontSizeGoldilocks = 15;
+export const fontSizeListTitle = 16;
+export const fontSizeHeader = 18;
+export const fontSizeBigHeader = 22;
+export const fontSizeReallyBig = 24;
+export const lineHeightParagraph = isAndroid ? 22 : 19;
+export const lineHeightHTML = isAndroid ? 25 : 22;
+export const lineHeightTitle = 21;
+
+// Generators
+
+// biome-ignore lint/suspicious/noExplicitAny: style values are open-ended
+export type StyleMap = Record<string, Record<string, any>>;
+
+type AnyStyle = ViewStyle | TextStyle | ImageStyle;
+// biome-ignore lint/suspicious/noExplicitAny: the same shape as StyleSheet.create's argument
+type NamedStyles<T> = { [P in keyof T]: AnyStyle } | { [P in keyof T]: Record<string, any> };
+
+export interface ThemedStyleSet<T = StyleMap> {
+  light: T;
+  dark: T;
+}
+
+export interface DarkOverrides {
+  dark?: Record<string, Record<string, unknown>>;
+}
+
+const isColorName = (name: string) => name.toLowerCase().includes("color");
+
+const mapColor = (value: unknown) =>
+  typeof value === "string" && Object.hasOwn(lightToDarkMapping, value)
+    ? lightToDarkMapping[value]
+    : value;
+
+/**
+ * Derives the dark variant of styles written against the light colours.
+ * Only first-level colour properties are mapped; overrides win when truthy.
+ */
+export function generateThemes<T extends NamedStyles<T>>(
+  styles: T & NamedStyles<T>,
+  overrides: DarkOverrides = {},
+  asSheet = true,
+): ThemedStyleSet<T> {
+  const dark: StyleMap = {};
+  for (const [styleName, style] of Object.entries(styles as StyleMap)) {
+    const darkStyle: Record<string, unknown> = {};
+    const styleOverrides = overrides.dark?.[styleName];
+    for (const [prop, value] of Object.entries(style)) {
+      if (!isColorName(prop)) {
+        darkStyle[prop] = value;
+        continue;
+      }
+      const override = styleOverrides?.[prop];
+      darkStyle[prop] = override ? override : mapColor(value);
+    }
+    dark[styleName] = darkStyle;
+  }
+  if (!asSheet) return { light: styles, dark: dark as T };
+  return {
+    light: StyleSheet.create(styles as StyleMap) as T,
+    dark: StyleSheet.create(dark) as T,
+  };
+}
+
+/** Dark variant of navigation options: top-level colours and one level down. */
+export function generateThemedNavOptions<T extends Record<string, unknown>>(
+  options: T,
+): ThemedStyleSet<T> {
+  const dark: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(options)) {
+    if (isColorName(name)) {
+      dark[name] = mapColor(value);
+    } else if (value && typeof value === "object" && !Array.isArray(value)) {
+      const inner: Record<string, unknown> = {};
+      for (const [innerName, innerValue] of Object.entries(value as object)) {
+        inner[innerName] = isColorName(innerName) ? mapColor(innerValue) : innerValue;
+      }
+      dark[name] = inner;
+    } else {
+      dark[name] = value;
+    }
+  }
+  return { light: options, dark: dark as T };
+}
+
+/** Picks the member for a theme name; anything unknown reads as light. */
+export function themeMember<T>(set: Partial<ThemedStyleSet<T>> | undefined, theme?: string | null) {
+  if (!set) return undefined;
+  if (theme === THEME_DARK && set.dark) return set.dark;
+  return set.light;
+}
+
+// Navigation options
+
+export const headerStyles = {
+  headerTintColor: colors.black,
+  headerStyle: {
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.white,
+    height: isAndroid ? 52 : 44,
+    elevation: 0,
+  },
+  headerTitleStyle: {
+    fontWeight: fontWeightSemiBold,
+  },
+  style: {
+    elevation: 0,
+  },
+};
+
+export const baseNavigationOptions = {
+  ...headerStyles,
+  headerBackTitle: null,
+};
+
+export const themedBaseNavigationOptions = generateThemedNavOptions(baseNavigationOptions);
+
+export function baseNavigationOptionsForTheme(theme?: string | null) {
+  return themeMember(themedBaseNavigationOptions, theme) ?? themedBaseNavigationOptions.light;
+}
+
+export const tabBarStyles = {
+  activeTintColor: colors.black,
+  inactiveTintColor: colors.lightGray,
+  adaptive: false,
+  showIcon: true,
+  showLabel: true,
+  labelStyle: {
+    fontSize: 12,
+    marginBottom: 7,
+    marginTop: -1,
+  },
+  style: {
+    height: 55,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.veryLightGray,
+  },
+};
+
+// Tag styles of rendered HTML: plain maps, not registered sheets.
+const htmlBody = {
+  fontSize: fontSizeHTML,
+  lineHeight: lineHeightHTML,
+  color: colors.darkGray,
+};
+
+export const themedHtmlStyles = generateThemes(
+  {
+    body: htmlBody,
+    div: htmlBody,
+    li: htmlBody,
+    p: { ...htmlBody, marginBottom: 8 },
+    h1: { fontSize: 16, fontWeight: "bold", color: colors.darkGray, marginBottom: 16 },
+    h2: { fontSize: 15, fontWeight: "bold", color: colors.darkGray, marginBottom: 8 },
+    h3: { fontSize: 15, fontWeight: "bold", color: colors.darkGray, marginBottom: 8 },
+    a: { color: colors.blue },
+    ulBullet: {
+      color: colors.darkGray,
+      fontWeight: "900",
+      fontSize: 16,
+      marginLeft: -15,
+      paddingRight: 6,
+    },
+  },
+  {},
+  false,
+);
