@@ -435,6 +435,8 @@ const englishTranslations = deepSmartify({
     },
   },
   login: {
+    addEmailMessage: "The link you opened adds {{email}} to the account you're signed in with.",
+    addEmailTitle: "Add this email address to your account?",
     changePhoneNumber: "Change phone number",
     checkSpam: "Don't see it? Check your spam folder.",
     codeFailure:

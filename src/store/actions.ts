@@ -3,3 +3,4 @@
 // over any module export of the same name.
 
 export { PREMIUM_ERROR_FEED_POLLING_INTERVAL, PREMIUM_FEED_POLLING_INTERVAL } from "#/constants";
+export * from "#/session/authActions";

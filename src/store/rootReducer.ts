@@ -1,6 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { combineReducers } from "@reduxjs/toolkit";
 import { createMigrate, type PersistConfig, persistReducer } from "redux-persist";
+import { userTokensFilter } from "#/session/secureTokens";
 import { CURRENT_VERSION, migrations } from "./migrations";
 import { PERSIST_KEYS } from "./persistKeys";
 import { rectifier } from "./rectifier";
@@ -46,7 +47,13 @@ export const rootPersistConfig: PersistConfig<RootState> = {
   key: PERSIST_KEYS.ROOT,
   storage: AsyncStorage,
   whitelist: persistedReducers as Array<keyof RootState & string>,
-  transforms: [importantEpisodeFilter, friendsFilter, tooltipsFilter, editModeFilter],
+  transforms: [
+    importantEpisodeFilter,
+    friendsFilter,
+    tooltipsFilter,
+    editModeFilter,
+    userTokensFilter,
+  ],
   version: CURRENT_VERSION,
   migrate: createMigrate(migrations, { debug: false }),
   // Restoring waits as long as storage takes; a time-out would start the app empty.

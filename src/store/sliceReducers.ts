@@ -1,5 +1,6 @@
 import type { StateFromReducersMapObject } from "@reduxjs/toolkit";
 import { episodeDescriptions } from "#/catalog/episodeDescriptions";
+import { user } from "#/session/user";
 import { appState } from "./appState";
 import { connectivity } from "./connectivity";
 import { deadModels } from "./deadModels";
@@ -26,6 +27,7 @@ export const sliceReducers = {
   releases,
   toast,
   tooltips,
+  user,
 };
 
 export type RootState = StateFromReducersMapObject<typeof sliceReducers>;

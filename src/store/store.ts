@@ -1,4 +1,5 @@
-import { setSessionSource } from "#/api/session";
+import { connectSessionToRequests } from "#/session/authActions";
+import { loadSecureTokens } from "#/session/secureTokens";
 import { bootPersistence, createAppStore } from "./createStore";
 
 export { DATA_VERSION, DATA_VERSION_KEY } from "./createStore";
@@ -8,20 +9,8 @@ const created = createAppStore();
 /** The app's one store, created when this module is first loaded. */
 export const store = created.store;
 
-interface SessionFields {
-  authToken?: string | null;
-  authTokenType?: string | null;
-  loggedIn?: boolean;
-}
+// The request layer reads the session and signs out rejected credentials through these.
+connectSessionToRequests(store);
 
-// The request layer reads the session from here instead of importing the store.
-setSessionSource(() => {
-  const user = (store.getState() as { user?: SessionFields }).user;
-  return {
-    authToken: user?.authToken ?? null,
-    authTokenType: user?.authTokenType ?? null,
-    loggedIn: user?.loggedIn,
-  };
-});
-
-export const persistence = bootPersistence(store);
+// Tokens live in secure storage; they must be back before the root record is restored.
+export const persistence = loadSecureTokens().then(() => bootPersistence(store));

@@ -4,7 +4,7 @@ import type { SecureStorageApi } from "./types";
 const unavailable = () =>
   Promise.reject(new Error("The keychain is not available in this build of the app."));
 
-export const secureStorage = {
+export const secureStorage: SecureStorageApi = {
   getItem: unavailable,
   setItem: unavailable,
   removeItem: unavailable,

@@ -17,7 +17,12 @@ const entryKey = (key: string) => `entry:${key}`;
 
 function isSealed(value: unknown): value is SealedEntry {
   const entry = value as SealedEntry | null;
-  return !!entry && entry.iv instanceof Uint8Array && entry.data instanceof ArrayBuffer;
+  // Tag checks rather than instanceof: stored buffers may come from another realm.
+  return (
+    !!entry &&
+    ArrayBuffer.isView(entry.iv) &&
+    Object.prototype.toString.call(entry.data) === "[object ArrayBuffer]"
+  );
 }
 
 /**

@@ -1,0 +1,349 @@
+import { HttpResponse, http } from "msw";
+import { REHYDRATE } from "redux-persist";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setProfile as saveProfileOnServer } from "#/api";
+import { API_URL, AUTH0_DOMAIN } from "#/constants";
+import { actionTypes } from "#/constants/actionTypes";
+import { deviceUniqueId } from "#/constants/device";
+import { setPlatformForTests } from "#/constants/platform";
+import { t } from "#/i18n";
+import { pressAlertButton, resetAlerts, shownAlerts } from "#/platform/alert/memory";
+import { appleMemory, appleRequests } from "#/platform/appleSignIn/memory";
+import { facebookCalls, facebookMemory } from "#/platform/facebookLogin/memory";
+import { createAppStore, setRemoteDevEnhancer } from "#/store/createStore";
+import { PERSIST_KEYS } from "#/store/persistKeys";
+import type { AppDispatch, RootState, StoreAction } from "#/store/types";
+import { issueTokens } from "#dev/session";
+import { ME_EMAIL, ME_ID, resetDevBackend, server, TEST_SIGNIN_CODE } from "#dev/testServer";
+import {
+  confirmEmailLogin,
+  connectSessionToRequests,
+  getCurrentUserProfile,
+  getFacebookToken,
+  handleMagicLink,
+  loginWithApple,
+  loginWithEmail,
+  logout,
+  refreshAuthToken,
+  userActions,
+} from "./authActions";
+
+const U = actionTypes.USER;
+
+interface TestStore {
+  dispatch: AppDispatch;
+  getState: () => RootState;
+  subscribe: (listener: () => void) => () => void;
+  actions: StoreAction[];
+}
+
+// Every action that reaches the reducers, thunks' own dispatches included.
+let recorded: StoreAction[] = [];
+setRemoteDevEnhancer(
+  (createStore) => (reducer, preloaded) =>
+    createStore(
+      ((state: unknown, action: StoreAction) => {
+        recorded.push(action);
+        return (reducer as (s: unknown, a: StoreAction) => unknown)(state, action);
+      }) as typeof reducer,
+      preloaded,
+    ),
+);
+
+function newStore(): TestStore {
+  recorded = [];
+  const { store } = createAppStore();
+  const target = Object.assign(store, { actions: recorded }) as unknown as TestStore;
+  connectSessionToRequests(target);
+  return target;
+}
+
+const typesOf = (store: TestStore) => store.actions.map((action) => action.type);
+
+async function signIn(store: TestStore, email = ME_EMAIL) {
+  await store.dispatch(loginWithEmail(email));
+  await store.dispatch(confirmEmailLogin(email, TEST_SIGNIN_CODE));
+}
+
+/** Requests the app sends, as "METHOD url" with their Authorization header. */
+function recordRequests() {
+  const sent: Array<{ line: string; authorization: string | null; body?: Promise<unknown> }> = [];
+  const listener = ({ request }: { request: Request }) => {
+    sent.push({
+      line: `${request.method} ${request.url}`,
+      authorization: request.headers.get("Authorization"),
+      body:
+        request.method === "POST"
+          ? request
+              .clone()
+              .json()
+              .catch(() => null)
+          : undefined,
+    });
+  };
+  server.events.on("request:start", listener);
+  return sent;
+}
+
+beforeEach(() => {
+  resetDevBackend();
+  resetAlerts();
+  facebookMemory.reset();
+  appleMemory.reset();
+  setPlatformForTests("android");
+});
+
+afterEach(() => {
+  server.events.removeAllListeners();
+  setPlatformForTests(undefined);
+});
+
+describe("e-mail code sign-in", () => {
+  it("stores the tokens, fetches the profile and walks a new user through onboarding", async () => {
+    const store = newStore();
+    const steps = [store.getState().user.onboardingStep];
+    store.subscribe(() => {
+      const step = store.getState().user.onboardingStep;
+      if (steps.at(-1) !== step) steps.push(step);
+    });
+    const email = "new.listener@vantrel.test";
+
+    store.dispatch(userActions.loginChoosePhoneEmail());
+    await store.dispatch(loginWithEmail(`  ${email} `));
+    expect(store.getState().user).toMatchObject({
+      loginEmail: email,
+      loginType: "email",
+      loginError: null,
+    });
+
+    await store.dispatch(confirmEmailLogin(email, TEST_SIGNIN_CODE));
+    const session = store.getState().user;
+    expect(session.loggedIn).toBe(true);
+    expect(session.authTokenType).toBe("Bearer");
+    expect(session.authToken).toBe(session.idToken);
+    expect(session.refreshToken).toMatch(/^dev\.refresh\./);
+
+    await store.dispatch(getCurrentUserProfile());
+    expect(store.getState().user.profile?.email).toBe(email);
+    expect(store.getState().user.onboardingStep).toBe("choose_name");
+
+    // What the name screen's save does.
+    const saved = await saveProfileOnServer({ name: "New Listener" });
+    store.dispatch(userActions.setProfile.success({ user: saved }));
+    store.dispatch(userActions.onboardingAcceptFriends());
+    store.dispatch(userActions.onboardingAcceptTwitterFriends());
+    store.dispatch(userActions.onboardingAcceptContacts());
+
+    expect(steps).toEqual([
+      "login",
+      "login_phone_email",
+      "choose_name",
+      "fb_friends",
+      "twitter_friends",
+      "follow_contacts",
+      "done",
+    ]);
+    expect(store.getState().user.onboarded).toBe(true);
+  });
+
+  it.each([
+    ["a blank address", "   ", "Please enter your email.", 0],
+    ["an address the server refuses", "not-an-address", "Enter a valid email address.", 1],
+  ])("shows the reason for %s", async (_name, email, text, requests) => {
+    const store = newStore();
+    const sent = recordRequests();
+    await store.dispatch(loginWithEmail(email));
+    expect(store.getState().user.loginError).toBe(text);
+    expect(sent).toHaveLength(requests);
+  });
+
+  it("shows the identity provider's reason for a wrong code", async () => {
+    const store = newStore();
+    await store.dispatch(loginWithEmail(ME_EMAIL));
+    await store.dispatch(confirmEmailLogin(ME_EMAIL, "000000"));
+    expect(store.getState().user.loginError).toBe("Wrong email or verification code.");
+    expect(store.getState().user.loggedIn).toBe(false);
+  });
+});
+
+describe("ending a session", () => {
+  it("signs out when the server rejects the session's credentials", async () => {
+    const store = newStore();
+    store.dispatch(
+      userActions.loginConfirmEmail.success({ idToken: "dev.id.unknown", refreshToken: "r" }),
+    );
+    expect(store.getState().user.loggedIn).toBe(true);
+
+    await store.dispatch(getCurrentUserProfile());
+    expect(typesOf(store)).toContain(U.LOGOUT);
+    expect(store.getState().user).toMatchObject({
+      loggedIn: false,
+      authToken: deviceUniqueId,
+      authTokenType: "device",
+    });
+  });
+
+  it.each([
+    ["an unknown refresh token", null, true],
+    ["a server fault", HttpResponse.json({ error: "server_error" }, { status: 500 }), false],
+  ])("after %s the token refresh signs out: %s", async (_name, answer, signedOut) => {
+    const store = newStore();
+    store.dispatch(
+      userActions.loginConfirmEmail.success({
+        idToken: issueTokens(ME_ID).id_token,
+        refreshToken: "dev.refresh.x",
+      }),
+    );
+    if (answer) server.use(http.post(`https://${AUTH0_DOMAIN}/delegation`, () => answer));
+
+    await store.dispatch(refreshAuthToken());
+    expect(typesOf(store)).toContain(U.REFRESH_AUTH_TOKEN.FAILURE);
+    expect(typesOf(store).includes(U.LOGOUT)).toBe(signedOut);
+    expect(store.getState().user.loggedIn).toBe(!signedOut);
+  });
+
+  it("replaces only the session token on a refresh", async () => {
+    const store = newStore();
+    await signIn(store);
+    const before = store.getState().user;
+    await store.dispatch(refreshAuthToken());
+    const after = store.getState().user;
+    expect(after.authToken).not.toBe(before.authToken);
+    expect(after.authToken).toMatch(/^dev\.id\./);
+    expect(after.idToken).toBe(before.idToken);
+    expect(after.refreshToken).toBe(before.refreshToken);
+  });
+
+  it("removes the device registration, pauses the player and clears the session without waiting", async () => {
+    const store = newStore();
+    await signIn(store);
+    store.dispatch(userActions.notificationTokenUpdated("push-1"));
+    const session = store.getState().user;
+    const sent = recordRequests();
+
+    store.dispatch(logout());
+    expect(store.getState().user.authTokenType).toBe("device");
+    const order = typesOf(store).filter(
+      (type) => type === actionTypes.PLAYER.PAUSE || type === U.LOGOUT,
+    );
+    expect(order).toEqual([actionTypes.PLAYER.PAUSE, U.LOGOUT]);
+    expect(facebookCalls).toContain("logOut");
+    await vi.waitFor(() =>
+      expect(sent.map(({ line, authorization }) => [line, authorization])).toEqual([
+        [`DELETE ${API_URL}/devices/push-1/`, `Bearer ${session.authToken}`],
+      ]),
+    );
+
+    store.dispatch(logout());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sent).toHaveLength(1);
+  });
+
+  it("signs out fully when a session kept from the Facebook-token days loses its Facebook token", async () => {
+    const store = newStore();
+    store.dispatch({
+      type: REHYDRATE,
+      key: PERSIST_KEYS.ROOT,
+      payload: {
+        user: {
+          authToken: "legacy",
+          authTokenType: "fbtoken",
+          onboardingStep: "done",
+          notificationToken: "push-9",
+        },
+      },
+    });
+    expect(store.getState().user.loggedIn).toBe(true);
+    facebookMemory.setCurrentToken(null);
+
+    await store.dispatch(getFacebookToken());
+    expect(typesOf(store)).toContain(U.LOGOUT);
+    expect(store.getState().user).toMatchObject({ loggedIn: false, notificationToken: null });
+  });
+});
+
+describe("sign-in links", () => {
+  const link = (tokens: string) => `ulvix://login/callback#${tokens}`;
+  const goodTokens = "access_token=a&id_token=dev.id.1.99&refresh_token=r";
+
+  it.each([
+    ["from another site", `https://elsewhere.test/login/callback#${goodTokens}`, true],
+    ["that no sign-in on this phone waits for", link(goodTokens), false],
+  ])("ignores a link %s", async (_name, url, startEmailSignIn) => {
+    const store = newStore();
+    if (startEmailSignIn) await store.dispatch(loginWithEmail(ME_EMAIL));
+    const before = store.getState().user;
+    expect(await store.dispatch(handleMagicLink(url))).toBeNull();
+    expect(store.getState().user).toBe(before);
+  });
+
+  it("signs in with the link an e-mail sign-in waits for, and reports a broken one", async () => {
+    const store = newStore();
+    await store.dispatch(loginWithEmail(ME_EMAIL));
+
+    await store.dispatch(handleMagicLink(link("access_token=a&id_token=dev.id.1.99")));
+    expect(store.getState().user.loginError).toBe(t("login.codeFailure"));
+
+    await store.dispatch(handleMagicLink(link(goodTokens)));
+    expect(store.getState().user).toMatchObject({
+      loggedIn: true,
+      authToken: "dev.id.1.99",
+      loginType: "email",
+    });
+  });
+
+  it("asks before adding the link's address to a signed-in account", async () => {
+    const store = newStore();
+    await signIn(store);
+    store.dispatch(getCurrentUserProfile());
+    await vi.waitFor(() => expect(store.getState().user.onboardingStep).toBe("done"));
+    const proven = issueTokens(5).id_token;
+    const sent = recordRequests();
+    const url = link(`access_token=a&id_token=${proven}&refresh_token=r`);
+
+    const declined = store.dispatch(handleMagicLink(url));
+    await vi.waitFor(() => expect(shownAlerts).toHaveLength(1));
+    pressAlertButton(t("general.cancel"));
+    expect(await declined).toBeNull();
+    expect(sent).toHaveLength(0);
+
+    const accepted = store.dispatch(handleMagicLink(url));
+    await vi.waitFor(() => expect(shownAlerts).toHaveLength(1));
+    pressAlertButton(t("general.ok"));
+    expect((await accepted)?.type).toBe(U.VERIFY_EMAIL_CONFIRM.SUCCESS);
+    expect(sent.map((request) => request.line)).toEqual([`POST ${API_URL}/user/me/identity/`]);
+    // The session keeps its own tokens.
+    expect(store.getState().user.authToken).not.toBe(proven);
+  });
+});
+
+describe("Sign in with Apple", () => {
+  it("sends the hash of a fresh nonce and signs in when the answer carries it", async () => {
+    const store = newStore();
+    const sent = recordRequests();
+    store.dispatch(loginWithApple());
+    await vi.waitFor(() => expect(store.getState().user.loggedIn).toBe(true));
+    store.dispatch(loginWithApple());
+    await vi.waitFor(() => expect(appleRequests).toHaveLength(2));
+
+    const [first, second] = appleRequests.map((request) => request.nonce);
+    expect(first).toMatch(/^[0-9a-f]{64}$/);
+    expect(second).not.toBe(first);
+    expect(store.getState().user.loginType).toBe("apple");
+    const exchange = await sent.find((request) => request.line.endsWith("/oauth/token"))?.body;
+    expect(exchange).toMatchObject({
+      subject_token: "apple-authorization-code",
+      user_profile: JSON.stringify({ name: { firstName: "Ada", lastName: "Lovelace" } }),
+    });
+  });
+
+  it("refuses an answer made for another request before exchanging its code", async () => {
+    const store = newStore();
+    const sent = recordRequests();
+    appleMemory.echoNonce("someone-elses-nonce");
+    store.dispatch(loginWithApple());
+    await vi.waitFor(() => expect(typesOf(store)).toContain(U.LOGIN_APPLE.FAILURE));
+    expect(sent).toHaveLength(0);
+    expect(store.getState().user.loggedIn).toBe(false);
+  });
+});

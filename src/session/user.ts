@@ -1,0 +1,750 @@
+import type { Draft } from "@reduxjs/toolkit";
+import { REHYDRATE } from "redux-persist";
+import {
+  LOGIN_TYPES,
+  type LoginType,
+  ONBOARDING_STEPS,
+  type OnboardingStep,
+  TOKEN_TYPES,
+} from "#/constants";
+import { actionTypes } from "#/constants/actionTypes";
+import { deviceUniqueId, isIOS } from "#/constants/device";
+import { t } from "#/i18n";
+import { actionCreator, phaseActions } from "#/store/actionCreator";
+import { type Handler, handleActions } from "#/store/handleActions";
+import { PERSIST_KEYS } from "#/store/persistKeys";
+import type { StoreAction } from "#/store/types";
+
+const USER = actionTypes.USER;
+const STEPS = ONBOARDING_STEPS;
+
+// ---------------------------------------------------------------------------------------------
+// Records
+
+export interface SignupDetails {
+  referrer?: string | null;
+  inviteSource?: string | null;
+  interface?: string | null;
+  method?: string | null;
+  [field: string]: unknown;
+}
+
+/** The signed-in user's own profile without its nested lists. */
+export interface TrimmedProfile {
+  id?: number | string;
+  fullName?: string;
+  firstName?: string;
+  lastName?: string;
+  screenName?: string;
+  email?: string;
+  emailVerified?: boolean;
+  onboardingCompleted?: boolean;
+  inviteUrl?: string;
+  followingCount?: number;
+  followedByCount?: number;
+  isPrivateAccount?: boolean;
+  signupDetails?: SignupDetails;
+  registeredIdentityTypes?: string[];
+  [field: string]: unknown;
+}
+
+/** The profile as the server sends it. */
+export interface ProfileRecord extends TrimmedProfile {
+  refs?: unknown;
+  showConfigs?: unknown[];
+  showSubscriptions?: unknown[];
+  showSubscriptionsUpdatedAt?: unknown;
+  preferences?: Record<string, unknown>;
+  listens?: unknown[];
+  friends?: unknown[];
+  featureFlags?: Record<string, unknown>;
+  epRecommendations?: unknown[];
+}
+
+const NESTED_PROFILE_KEYS = [
+  "refs",
+  "showConfigs",
+  "showSubscriptions",
+  "showSubscriptionsUpdatedAt",
+  "preferences",
+  "listens",
+  "friends",
+  "featureFlags",
+  "epRecommendations",
+] as const;
+
+/** A copy without the nested lists, which belong to other slices. */
+export function trimProfile(profile: ProfileRecord): TrimmedProfile {
+  const trimmed: Record<string, unknown> = { ...(isRecord(profile) ? profile : {}) };
+  for (const key of NESTED_PROFILE_KEYS) delete trimmed[key];
+  return trimmed as TrimmedProfile;
+}
+
+export interface UserSessionState {
+  authToken: string | null;
+  authTokenType: string | null;
+  accessToken: string | null;
+  idToken: string | null;
+  refreshToken: string | null;
+  lastTokenRefresh: number;
+  loggedIn: boolean;
+  onboarded: boolean;
+  loginType: LoginType | string | null;
+  loginEmail: string | null;
+  loginPhoneNumber: string | null;
+  loginError: string | null;
+  profile: TrimmedProfile | null;
+  profileErrors: Record<string, unknown> | null;
+  usernameError: string | null;
+  passwordError: string | null;
+  onboardingStep: OnboardingStep | string;
+  onboardingBackStack: string[];
+  referrer: string | null;
+  inviteSource: string | null;
+  doTwitterConnect: boolean;
+  hasFacebookFriends?: boolean;
+  fbToken: string | null;
+  connectFbError: string | null;
+  twitterToken: string | null;
+  twitterAccessType: string | null;
+  connectTwitterError: string | null;
+  notificationToken: string | null;
+  hasPhotoPermission: boolean | null;
+  iosPushNotifPermPrompted: boolean;
+  iosNativePushNotifPermRequested: boolean;
+  oneTimeFlags: number;
+}
+
+export const initialUserState: UserSessionState = {
+  authToken: null,
+  authTokenType: null,
+  accessToken: null,
+  idToken: null,
+  refreshToken: null,
+  lastTokenRefresh: 0,
+  loggedIn: false,
+  onboarded: false,
+  loginType: null,
+  loginEmail: null,
+  loginPhoneNumber: null,
+  loginError: null,
+  profile: null,
+  profileErrors: null,
+  usernameError: null,
+  passwordError: null,
+  onboardingStep: STEPS.CHOOSE_LOGIN,
+  onboardingBackStack: [],
+  referrer: null,
+  inviteSource: null,
+  doTwitterConnect: true,
+  fbToken: null,
+  connectFbError: null,
+  twitterToken: null,
+  twitterAccessType: null,
+  connectTwitterError: null,
+  notificationToken: null,
+  hasPhotoPermission: null,
+  iosPushNotifPermPrompted: false,
+  iosNativePushNotifPermRequested: false,
+  oneTimeFlags: 0,
+};
+
+// ---------------------------------------------------------------------------------------------
+// Error texts
+
+// Payloads come from thunks and servers; each field read is checked where it is used.
+// biome-ignore lint/suspicious/noExplicitAny: see above
+type Loose = Record<string, any>;
+
+function isRecord(value: unknown): value is Loose {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A message out of one field of an error record: a text, or the first of a list of texts. */
+function messageOf(value: unknown): string | undefined {
+  if (typeof value === "string") return value.trim() ? value : undefined;
+  if (Array.isArray(value)) return value.map(messageOf).find(Boolean);
+  if (isRecord(value)) return messageOf(value.error ?? value.message);
+  return undefined;
+}
+
+/** The error a failure carries: a payload's `error`, or the failure itself. */
+function errorOf(failure: unknown): unknown {
+  if (isRecord(failure) && "error" in failure && !(failure instanceof Error)) return failure.error;
+  return failure;
+}
+
+/**
+ * The error information of a failure: an `ApiError`'s `errorInfo`, the JSON answer of a request
+ * that gave up after retrying, or a record of field messages given directly.
+ */
+function errorInfoOf(failure: unknown): unknown {
+  const error = errorOf(failure);
+  if (!isRecord(error)) return undefined;
+  if (error.errorInfo !== undefined) return error.errorInfo;
+  const answer = error.response?.data;
+  if (isRecord(answer)) return answer;
+  // A bare record of field messages (the login screens pass `profileErrors`).
+  return failure === error && !(error instanceof Error) ? error : undefined;
+}
+
+// Fields in which servers put a message meant for people; "error" alone is a code.
+const MESSAGE_FIELDS = ["detail", "message", "error_description", "errorDescription"];
+
+/**
+ * The text to show for a failure: the named field's message when there is one, else the
+ * failure's own message, else the fallback.
+ */
+export function extractErrorMessage(
+  failure: unknown,
+  field?: string | null,
+  fallback?: string,
+): string | undefined {
+  const info = errorInfoOf(failure);
+  if (typeof info === "string" && info.trim()) return info;
+  if (!isRecord(info)) return fallback;
+  if (field) {
+    const own = messageOf(info[field]);
+    if (own) return own;
+  }
+  for (const name of MESSAGE_FIELDS) {
+    const own = messageOf(info[name]);
+    if (own) return own;
+  }
+  return messageOf(info.non_field_errors) ?? fallback;
+}
+
+/** The answer's status, when the failure is a request that got one. */
+function statusOf(failure: unknown): number | undefined {
+  const error = errorOf(failure);
+  if (!isRecord(error)) return undefined;
+  const status = error.statusCode ?? error.response?.status;
+  return typeof status === "number" ? status : undefined;
+}
+
+/** A request that never got an answer: no network, or a time-out. */
+function isNetworkFailure(failure: unknown): boolean {
+  const error = errorOf(failure);
+  if (!isRecord(error)) return false;
+  if (error.code === "NETWORK" || error.code === "TIMEOUT") return true;
+  return error.name === "ApiError" && error.response === undefined;
+}
+
+/** The fallback for a failed e-mail or code request: a lost connection is not a wrong code. */
+function requestFallback(payload: unknown, otherwise: string): string {
+  return isNetworkFailure(payload) ? t("login.genericError") : otherwise;
+}
+
+function passwordErrorText(payload: unknown): string {
+  const details = isRecord(payload) ? payload.error?.errorInfo?.password : undefined;
+  if (!isRecord(details)) return t("login.genericError");
+  const message =
+    typeof details.error === "string" ? details.error : "There was an error setting your password";
+  const warning = details.feedback?.warning ? ` (${details.feedback.warning})` : "";
+  const suggestions = details.feedback?.suggestions;
+  const suggestion = Array.isArray(suggestions) && suggestions.length > 0 ? suggestions[0] : "";
+  return `${message}.${warning} ${suggestion}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The step machine
+
+type S = Draft<UserSessionState>;
+
+const isText = (value: unknown): value is string => typeof value === "string" && value !== "";
+const hasText = (value: unknown) => typeof value === "string" && value.trim() !== "";
+const payloadOf = (action: StoreAction): Loose => (isRecord(action.payload) ? action.payload : {});
+const nowOf = (action: StoreAction) =>
+  action.time instanceof Date ? action.time.getTime() : Date.now();
+
+function deriveSessionFlags(state: S) {
+  const type = state.authTokenType;
+  state.loggedIn =
+    isText(state.authToken) && (type === TOKEN_TYPES.FACEBOOK || type === TOKEN_TYPES.BEARER);
+  state.onboarded = state.onboardingStep === STEPS.DONE;
+}
+
+function advanceOnboardingStep(state: S, next: string) {
+  const stack = Array.isArray(state.onboardingBackStack) ? state.onboardingBackStack : [];
+  if (next === state.onboardingStep && stack.at(-1) === next) return;
+  state.onboardingBackStack = [...stack, state.onboardingStep];
+  state.onboardingStep = next;
+  deriveSessionFlags(state);
+}
+
+function popOnboardingStep(state: S) {
+  const stack = Array.isArray(state.onboardingBackStack) ? state.onboardingBackStack : [];
+  if (stack.length === 0) return;
+  state.onboardingStep = stack[stack.length - 1];
+  state.onboardingBackStack = stack.slice(0, -1);
+  deriveSessionFlags(state);
+}
+
+export function loggedOutUserState(state: UserSessionState): UserSessionState {
+  return {
+    ...initialUserState,
+    authToken: deviceUniqueId,
+    authTokenType: TOKEN_TYPES.DEVICE,
+    iosNativePushNotifPermRequested: state.iosNativePushNotifPermRequested === true,
+    oneTimeFlags: typeof state.oneTimeFlags === "number" ? state.oneTimeFlags : 0,
+  };
+}
+
+const isDone = (state: S) => state.onboardingStep === STEPS.DONE;
+
+/** A row that stays at "done" once onboarding is over. */
+const unlessDone = (state: S, next: string) => (isDone(state) ? STEPS.DONE : next);
+
+const afterName = (state: S) =>
+  hasText(state.referrer) ? STEPS.FOLLOW_REFERRER : STEPS.FACEBOOK_FRIENDS;
+const afterFacebook = (state: S) =>
+  state.doTwitterConnect ? STEPS.TWITTER_FRIENDS : STEPS.FOLLOW_CONTACTS;
+
+function applyUserProfile(state: S, action: StoreAction) {
+  const profile = payloadOf(action).user;
+  if (!isRecord(profile)) return;
+  const verified = profile.emailVerified === true;
+  const named = hasText(profile.fullName);
+  const referrer = hasText(state.referrer)
+    ? state.referrer
+    : (profile.signupDetails?.referrer ?? null);
+  const hasReferrer = hasText(referrer);
+  const step = state.onboardingStep;
+
+  let next: string;
+  const completed =
+    profile.onboardingCompleted !== undefined && profile.onboardingCompleted !== false;
+  if (completed || step === STEPS.DONE) {
+    next = verified ? STEPS.DONE : STEPS.CONFIRM_PROFILE;
+  } else if (typeof step === "string" && step.startsWith("login")) {
+    if (!named) next = STEPS.CHOOSE_NAME;
+    else if (!verified || state.loginType === LOGIN_TYPES.FACEBOOK) next = STEPS.CONFIRM_PROFILE;
+    else next = hasReferrer ? STEPS.FOLLOW_REFERRER : STEPS.FACEBOOK_FRIENDS;
+  } else if (step === STEPS.CONFIRM_PROFILE && verified) {
+    next = hasReferrer ? STEPS.FOLLOW_REFERRER : STEPS.FACEBOOK_FRIENDS;
+  } else {
+    next = step;
+  }
+
+  const twitterFlag = profile.featureFlags?.onboardingTwitter;
+  state.doTwitterConnect = twitterFlag === undefined ? true : Boolean(twitterFlag);
+  state.profile = trimProfile(profile) as Draft<TrimmedProfile>;
+  state.referrer = referrer;
+  state.inviteSource = hasText(state.inviteSource)
+    ? state.inviteSource
+    : (profile.signupDetails?.inviteSource ?? null);
+  advanceOnboardingStep(state, next);
+}
+
+function signInSuccess(loginType: LoginType): Handler<UserSessionState> {
+  return (state, action) => {
+    const tokens = payloadOf(action);
+    const idToken = isText(tokens.idToken) ? tokens.idToken : null;
+    state.accessToken = isText(tokens.accessToken) ? tokens.accessToken : null;
+    state.idToken = idToken;
+    state.authToken = idToken;
+    state.authTokenType = TOKEN_TYPES.BEARER;
+    state.refreshToken = isText(tokens.refreshToken) ? tokens.refreshToken : null;
+    state.loginError = null;
+    state.lastTokenRefresh = nowOf(action);
+    state.loginType = loginType;
+    deriveSessionFlags(state);
+  };
+}
+
+function restore(state: S, action: StoreAction): UserSessionState | undefined {
+  if (action.key !== PERSIST_KEYS.ROOT) return undefined;
+  const record = isRecord(action.payload) ? action.payload.user : undefined;
+  const stored: Record<string, unknown> = isRecord(record) ? { ...record } : {};
+  for (const key of Object.keys(stored)) if (key.endsWith("Error")) stored[key] = null;
+
+  if (isText(stored.authToken) && isText(stored.authTokenType)) {
+    const restored: Record<string, unknown> = {};
+    for (const key of Object.keys(initialUserState)) restored[key] = stored[key] ?? null;
+    const next = { ...stored, ...restored } as unknown as UserSessionState;
+    deriveSessionFlags(next as S);
+    return next;
+  }
+  const next = loggedOutUserState(state as UserSessionState);
+  if (typeof stored.iosNativePushNotifPermRequested === "boolean") {
+    next.iosNativePushNotifPermRequested = stored.iosNativePushNotifPermRequested;
+  }
+  return next;
+}
+
+function twitterReauth(state: S, action: StoreAction) {
+  const payload = payloadOf(action);
+  const info = payload.errorInfo ?? payload.error?.errorInfo;
+  if (isRecord(info) && info.requiresTwitterReauth) state.twitterToken = null;
+}
+
+function changeCount(state: S, field: "followingCount" | "followedByCount", by: number) {
+  if (!state.profile || by === 0) return;
+  const count = state.profile[field];
+  state.profile[field] = (typeof count === "number" ? count : 0) + by;
+}
+
+/**
+ * A profile save the app makes in the background (the referrer, the finished onboarding) marks
+ * its actions `background: true`: it refreshes the profile but never answers an onboarding step.
+ */
+const isBackgroundSave = (action: StoreAction) => payloadOf(action).background === true;
+
+export const user = handleActions<UserSessionState>(initialUserState, {
+  [REHYDRATE]: restore,
+
+  // Sign-in
+  [USER.LOGIN_APPLE.SUCCESS]: signInSuccess(LOGIN_TYPES.APPLE),
+  [USER.LOGIN_CONFIRM_EMAIL.SUCCESS]: signInSuccess(LOGIN_TYPES.EMAIL),
+  [USER.LOGIN_CONFIRM_PHONE_NUMBER.SUCCESS]: signInSuccess(LOGIN_TYPES.PHONE),
+  [USER.LOGIN_FACEBOOK.SUCCESS]: signInSuccess(LOGIN_TYPES.FACEBOOK),
+  [USER.LOGIN_GOOGLE.SUCCESS]: signInSuccess(LOGIN_TYPES.GOOGLE),
+  [USER.LOGIN_HANDOFF_TOKEN.SUCCESS]: signInSuccess(LOGIN_TYPES.HANDOFF_TOKEN),
+  [USER.LOGIN_PASSWORD.SUCCESS]: signInSuccess(LOGIN_TYPES.PASSWORD),
+  [USER.LOGIN_PASSWORD.START]: (state) => {
+    state.loginType = LOGIN_TYPES.PASSWORD;
+  },
+  [USER.REFRESH_AUTH_TOKEN.SUCCESS]: (state, action) => {
+    const { idToken } = payloadOf(action);
+    if (!isText(idToken)) return;
+    state.authToken = idToken;
+    state.lastTokenRefresh = nowOf(action);
+    deriveSessionFlags(state);
+  },
+
+  // Login steps
+  [USER.LOGIN_BACK_TO_START]: (state) => {
+    state.loginType = null;
+    state.loginError = null;
+    state.loginEmail = null;
+    state.loginPhoneNumber = null;
+    advanceOnboardingStep(state, STEPS.CHOOSE_LOGIN);
+  },
+  [USER.LOGIN_CHOOSE_PHONE_EMAIL]: (state) => {
+    state.loginType = null;
+    state.loginError = null;
+    advanceOnboardingStep(state, STEPS.LOGIN_PHONE_EMAIL);
+  },
+  [USER.LOGIN_CHOOSE_SIGN_IN]: (state) => {
+    state.loginType = null;
+    state.loginError = null;
+    advanceOnboardingStep(state, STEPS.LOGIN_SIGN_IN);
+  },
+  [USER.LOGIN_ENTER_EMAIL.SUCCESS]: (state, action) => {
+    state.loginEmail = payloadOf(action).email ?? null;
+    state.loginType = LOGIN_TYPES.EMAIL;
+    state.loginPhoneNumber = null;
+    state.loginError = null;
+    advanceOnboardingStep(state, STEPS.LOGIN_PHONE_EMAIL);
+  },
+  [USER.LOGIN_ENTER_PHONE_NUMBER.SUCCESS]: (state, action) => {
+    state.loginPhoneNumber = payloadOf(action).phoneNumber ?? null;
+    state.loginType = LOGIN_TYPES.PHONE;
+    state.loginEmail = null;
+    state.loginError = null;
+    advanceOnboardingStep(state, STEPS.LOGIN_PHONE_EMAIL);
+  },
+  [USER.LOGIN_ENTER_EMAIL.FAILURE]: (state, action) => {
+    const payload = action.payload;
+    // Only an answer that refuses the request means the address itself was wrong.
+    const fallback = statusOf(payload) === 400 ? t("login.invalidEmail") : t("login.genericError");
+    state.loginError = extractErrorMessage(payload, "email", fallback) ?? null;
+    state.loginEmail = payloadOf(action).email ?? null;
+  },
+  [USER.LOGIN_ENTER_PHONE_NUMBER.FAILURE]: (state, action) => {
+    state.loginError =
+      extractErrorMessage(action.payload, "phone", t("login.invalidPhone")) ?? null;
+    state.loginPhoneNumber = payloadOf(action).phoneNumber ?? null;
+  },
+  [USER.LOGIN_CONFIRM_EMAIL.FAILURE]: (state, action) => {
+    const otherwise = shouldUseMagicLink() ? t("login.linkFailure") : t("login.codeFailure");
+    state.loginError =
+      extractErrorMessage(action.payload, null, requestFallback(action.payload, otherwise)) ?? null;
+  },
+  [USER.LOGIN_CONFIRM_PHONE_NUMBER.FAILURE]: (state, action) => {
+    state.loginError =
+      extractErrorMessage(
+        action.payload,
+        null,
+        requestFallback(action.payload, t("login.codeFailure")),
+      ) ?? null;
+  },
+  [USER.LOGIN_PASSWORD.FAILURE]: (state, action) => {
+    state.loginError =
+      extractErrorMessage(action.payload, "password", t("login.passwordFailure")) ?? null;
+  },
+  [USER.VERIFY_EMAIL_BEGIN.SUCCESS]: (state, action) => {
+    state.loginEmail = payloadOf(action).email ?? null;
+    state.loginPhoneNumber = null;
+    state.loginError = null;
+  },
+  [USER.VERIFY_EMAIL_CONFIRM.SUCCESS]: (state) => {
+    state.loginError = null;
+  },
+  ...Object.fromEntries(
+    [USER.VERIFY_EMAIL_BEGIN.FAILURE, USER.VERIFY_EMAIL_CONFIRM.FAILURE].map((type) => [
+      type,
+      (state: S, action: StoreAction) => {
+        const otherwise =
+          "code" in payloadOf(action) ? t("login.codeFailure") : t("login.emailVerifyError");
+        state.loginError =
+          extractErrorMessage(action.payload, null, requestFallback(action.payload, otherwise)) ??
+          null;
+      },
+    ]),
+  ),
+
+  // Profile
+  [USER.GET.SUCCESS]: applyUserProfile,
+  [USER.UPLOAD_PROFILE_PHOTO.SUCCESS]: applyUserProfile,
+  [USER.SET_ACCOUNT_PRIVACY.SUCCESS]: applyUserProfile,
+  [USER.SET_PROFILE.START]: (state, action) => {
+    if (!isBackgroundSave(action)) state.profileErrors = null;
+  },
+  [USER.SET_PROFILE.SUCCESS]: (state, action) => {
+    const profile = payloadOf(action).user;
+    if (isRecord(profile)) state.profile = trimProfile(profile) as Draft<TrimmedProfile>;
+    if (isBackgroundSave(action)) return;
+    state.profileErrors = null;
+    const step = state.onboardingStep;
+    const advances =
+      step === STEPS.CHOOSE_NAME ||
+      (step === STEPS.CONFIRM_PROFILE && isRecord(profile) && profile.emailVerified === true);
+    advanceOnboardingStep(state, advances ? afterName(state) : step);
+  },
+  [USER.SET_PROFILE.FAILURE]: (state, action) => {
+    if (isBackgroundSave(action)) return;
+    const info = payloadOf(action).error?.errorInfo;
+    state.profileErrors = isRecord(info) ? info : null;
+  },
+  [USER.SET_PASSWORD.SUCCESS]: (state) => {
+    state.passwordError = null;
+    advanceOnboardingStep(state, unlessDone(state, STEPS.WELCOME));
+  },
+  [USER.SET_PASSWORD.FAILURE]: (state, action) => {
+    state.passwordError = passwordErrorText(action.payload);
+  },
+  [USER.SET_SCREEN_NAME.SUCCESS]: (state, action) => {
+    const profile = payloadOf(action).user;
+    if (state.profile && isRecord(profile)) {
+      state.profile.screenName = profile.screenName;
+      state.profile.inviteUrl = profile.inviteUrl;
+    }
+    state.usernameError = null;
+    const next = state.hasFacebookFriends === false ? afterFacebook(state) : STEPS.FACEBOOK_FRIENDS;
+    advanceOnboardingStep(state, unlessDone(state, next));
+  },
+  [USER.SET_SCREEN_NAME.FAILURE]: (state, action) => {
+    const text = payloadOf(action).error?.errorInfo?.screenName;
+    state.usernameError = messageOf(text) ?? t("login.genericError");
+  },
+
+  // Onboarding steps
+  [USER.ONBOARDING_WELCOMED]: (state) => {
+    const next = hasText(state.profile?.fullName) ? afterName(state) : STEPS.CHOOSE_NAME;
+    // Someone who has finished onboarding is never sent back into it.
+    advanceOnboardingStep(state, unlessDone(state, next));
+  },
+  [USER.ONBOARDING_ACCEPT_REFERRER]: (state) => {
+    advanceOnboardingStep(state, unlessDone(state, STEPS.FACEBOOK_FRIENDS));
+  },
+  [USER.ONBOARDING_ACCEPT_FACEBOOK_FRIENDS]: (state) => {
+    advanceOnboardingStep(state, unlessDone(state, afterFacebook(state)));
+  },
+  [USER.ONBOARDING_ACCEPT_TWITTER_FRIENDS]: (state) => {
+    advanceOnboardingStep(state, unlessDone(state, STEPS.FOLLOW_CONTACTS));
+  },
+  [USER.ONBOARDING_ACCEPT_CONTACTS]: (state) => {
+    advanceOnboardingStep(state, unlessDone(state, isIOS() ? STEPS.IMPORT_PODCASTS : STEPS.DONE));
+  },
+  ...Object.fromEntries(
+    [USER.ONBOARDING_ACCEPT_IMPORT, USER.ONBOARDING_ACCEPT_SUBSCRIPTIONS].map((type) => [
+      type,
+      (state: S) => {
+        const asked = !isIOS() || state.iosNativePushNotifPermRequested;
+        advanceOnboardingStep(
+          state,
+          unlessDone(state, asked ? STEPS.DONE : STEPS.IOS_GRANT_PUSH_PERMISSION),
+        );
+      },
+    ]),
+  ),
+  [USER.ONBOARDING_BACK]: popOnboardingStep,
+
+  // Friends found through Facebook
+  [actionTypes.FRIENDS.GET_FROM_FACEBOOK.SUCCESS]: (state, action) => {
+    const results = payloadOf(action).results;
+    const found = Array.isArray(results) && results.length > 0;
+    state.hasFacebookFriends = found;
+    const skip =
+      !found &&
+      state.onboardingStep === STEPS.FACEBOOK_FRIENDS &&
+      state.loginType === LOGIN_TYPES.FACEBOOK;
+    advanceOnboardingStep(state, skip ? afterFacebook(state) : state.onboardingStep);
+  },
+  [actionTypes.FRIENDS.GET_FROM_FACEBOOK.FAILURE]: (state, action) => {
+    const facebookText = payloadOf(action).error?.errorInfo?.facebook;
+    if (facebookText) {
+      state.fbToken = null;
+      state.connectFbError = messageOf(facebookText) ?? String(facebookText);
+    }
+    const skip =
+      state.onboardingStep === STEPS.FACEBOOK_FRIENDS && state.loginType === LOGIN_TYPES.FACEBOOK;
+    advanceOnboardingStep(state, skip ? afterFacebook(state) : state.onboardingStep);
+  },
+
+  // Push permission (iOS)
+  [USER.IOS_REQUEST_PUSH_PERMS.SUCCESS]: (state) => {
+    state.iosNativePushNotifPermRequested = true;
+    advanceOnboardingStep(state, STEPS.DONE);
+  },
+  [USER.IOS_REQUEST_PUSH_PERMS.FAILURE]: (state) => {
+    state.iosNativePushNotifPermRequested = true;
+    advanceOnboardingStep(state, STEPS.DONE);
+  },
+  [USER.IOS_REQUEST_PUSH_PERMS.PRE_PROMPT_SKIP]: (state) => {
+    advanceOnboardingStep(state, STEPS.DONE);
+  },
+  [USER.IOS_REQUEST_PUSH_PERMS.PRE_PROMPT_SHOW]: (state) => {
+    state.iosPushNotifPermPrompted = true;
+  },
+
+  // Sign-out
+  [USER.LOGOUT]: (state) => loggedOutUserState(state as UserSessionState),
+  [USER.GOT_FB_TOKEN]: (state, action) => {
+    const { token } = payloadOf(action);
+    if (isText(token)) {
+      state.fbToken = token;
+      return;
+    }
+    // A session kept from the Facebook-token days cannot outlive the Facebook session.
+    if (state.authTokenType === TOKEN_TYPES.FACEBOOK)
+      return loggedOutUserState(state as UserSessionState);
+  },
+
+  // Other records
+  [USER.NOTIFICATION_TOKEN_UPDATED]: (state, action) => {
+    state.notificationToken = typeof action.payload === "string" ? action.payload : null;
+  },
+  [USER.SET_REFERRER]: (state, action) => {
+    const { referrer, inviteSource } = payloadOf(action);
+    state.referrer = referrer ?? null;
+    state.inviteSource = inviteSource ?? state.inviteSource ?? null;
+  },
+  [USER.SET_ONE_TIME_FLAG]: (state, action) => {
+    const { flag, active } = payloadOf(action);
+    if (typeof flag !== "number") return;
+    const flags = typeof state.oneTimeFlags === "number" ? state.oneTimeFlags : 0;
+    // Clearing must clear: toggling would set a flag that was never set.
+    state.oneTimeFlags = active ? flags | flag : flags & ~flag;
+  },
+  [USER.PHOTO_PERMISSION_GRANTED]: (state) => {
+    state.hasPhotoPermission = true;
+  },
+  [USER.PHOTO_PERMISSION_DENIED]: (state) => {
+    state.hasPhotoPermission = false;
+  },
+  [USER.PHOTO_PERMISSION_UNKNOWN]: (state) => {
+    state.hasPhotoPermission = null;
+  },
+  [USER.CONNECT_FACEBOOK.FAILURE]: (state, action) => {
+    state.connectFbError =
+      extractErrorMessage(action.payload, null, t("login.facebookConnectError")) ?? null;
+  },
+  [USER.CONNECT_TWITTER.START]: (state) => {
+    state.connectTwitterError = null;
+  },
+  [USER.CONNECT_TWITTER.SUCCESS]: (state, action) => {
+    const { accessToken, accessType } = payloadOf(action);
+    state.twitterToken = accessToken ?? null;
+    if (state.twitterAccessType !== "write") state.twitterAccessType = accessType || "read";
+  },
+  [USER.CONNECT_TWITTER.FAILURE]: (state, action) => {
+    state.connectTwitterError =
+      extractErrorMessage(action.payload, null, t("login.twitterConnectError")) ?? null;
+    twitterReauth(state, action);
+  },
+  [actionTypes.FRIENDS.GET_FROM_TWITTER.FAILURE]: twitterReauth,
+  [actionTypes.RECOMMENDATION.TWEET.FAILURE]: (state, action) => {
+    if (payloadOf(action).error?.statusCode === 401) state.twitterAccessType = "read";
+  },
+  [actionTypes.FRIENDS.POST_FOLLOW.SUCCESS]: (state, action) => {
+    const results = payloadOf(action).results;
+    if (!Array.isArray(results)) return;
+    let by = 0;
+    for (const item of results) {
+      if (!isRecord(item) || !item.isFollowingChanged || item.isFollowRequested) continue;
+      by += item.isFollowing ? 1 : -1;
+    }
+    changeCount(state, "followingCount", by);
+  },
+  [actionTypes.FRIENDS.FOLLOW_REQUEST_ACCEPT.SUCCESS]: (state) => {
+    changeCount(state, "followedByCount", 1);
+  },
+  [actionTypes.FRIENDS.REMOVE_FOLLOWER.SUCCESS]: (state) => {
+    changeCount(state, "followedByCount", -1);
+  },
+});
+
+/** Sign-in links instead of typed codes; off in this app. */
+export function shouldUseMagicLink(): boolean {
+  return false;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Creators of the plain "USER/" actions and the trios of the thunks
+
+export const userActions = {
+  connectFacebook: phaseActions(USER.CONNECT_FACEBOOK),
+  get: phaseActions(USER.GET),
+  getStats: phaseActions(USER.GET_STATS),
+  gotFacebookToken: actionCreator(USER.GOT_FB_TOKEN),
+  iosRequestPushPerms: {
+    showPrompt: actionCreator(USER.IOS_REQUEST_PUSH_PERMS.PRE_PROMPT_SHOW),
+    skip: actionCreator(USER.IOS_REQUEST_PUSH_PERMS.PRE_PROMPT_SKIP),
+    ...phaseActions(USER.IOS_REQUEST_PUSH_PERMS),
+  },
+  loginBackToStart: actionCreator<void>(USER.LOGIN_BACK_TO_START),
+  loginChoosePhoneEmail: actionCreator<void>(USER.LOGIN_CHOOSE_PHONE_EMAIL),
+  loginChooseSignIn: actionCreator<void>(USER.LOGIN_CHOOSE_SIGN_IN),
+  loginConfirmEmail: phaseActions(USER.LOGIN_CONFIRM_EMAIL),
+  loginConfirmPhoneNumber: phaseActions(USER.LOGIN_CONFIRM_PHONE_NUMBER),
+  loginEnterEmail: phaseActions(USER.LOGIN_ENTER_EMAIL),
+  loginEnterPhoneNumber: phaseActions(USER.LOGIN_ENTER_PHONE_NUMBER),
+  loginApple: phaseActions(USER.LOGIN_APPLE),
+  loginFacebook: phaseActions(USER.LOGIN_FACEBOOK),
+  loginGoogle: phaseActions(USER.LOGIN_GOOGLE),
+  loginHandoffToken: phaseActions(USER.LOGIN_HANDOFF_TOKEN),
+  loginPassword: phaseActions(USER.LOGIN_PASSWORD),
+  logout: actionCreator<void>(USER.LOGOUT),
+  notificationTokenUpdated: actionCreator<string>(USER.NOTIFICATION_TOKEN_UPDATED),
+  onboardingAcceptContacts: actionCreator<void>(USER.ONBOARDING_ACCEPT_CONTACTS),
+  onboardingAcceptFriends: actionCreator<void>(USER.ONBOARDING_ACCEPT_FACEBOOK_FRIENDS),
+  onboardingAcceptImport: actionCreator<{ skipped?: boolean }>(USER.ONBOARDING_ACCEPT_IMPORT),
+  onboardingAcceptReferrer: actionCreator<void>(USER.ONBOARDING_ACCEPT_REFERRER),
+  onboardingAcceptSubscriptions: actionCreator<{ numSubscriptions?: number }>(
+    USER.ONBOARDING_ACCEPT_SUBSCRIPTIONS,
+  ),
+  onboardingAcceptTwitterFriends: actionCreator<void>(USER.ONBOARDING_ACCEPT_TWITTER_FRIENDS),
+  onboardingBack: actionCreator<void>(USER.ONBOARDING_BACK),
+  onboardingWelcomed: actionCreator<void>(USER.ONBOARDING_WELCOMED),
+  photoPermission: {
+    granted: actionCreator<void>(USER.PHOTO_PERMISSION_GRANTED),
+    denied: actionCreator<void>(USER.PHOTO_PERMISSION_DENIED),
+    unknown: actionCreator<void>(USER.PHOTO_PERMISSION_UNKNOWN),
+  },
+  refreshFacebookToken: phaseActions(USER.REFRESH_FB_TOKEN),
+  refreshAuthToken: phaseActions(USER.REFRESH_AUTH_TOKEN),
+  registerNotificationToken: phaseActions(USER.REGISTER_NOTIFICATION_TOKEN),
+  setAccountPrivacy: phaseActions(USER.SET_ACCOUNT_PRIVACY),
+  setPassword: phaseActions(USER.SET_PASSWORD),
+  setProfile: phaseActions(USER.SET_PROFILE),
+  setScreenName: phaseActions(USER.SET_SCREEN_NAME),
+  uploadProfilePhoto: phaseActions(USER.UPLOAD_PROFILE_PHOTO),
+  setOneTimeFlag: actionCreator<{ flag: number; active: boolean }>(USER.SET_ONE_TIME_FLAG),
+  setReferrer: actionCreator<{ referrer?: string | null; inviteSource?: string | null }>(
+    USER.SET_REFERRER,
+  ),
+  verifyEmailBegin: phaseActions(USER.VERIFY_EMAIL_BEGIN),
+  verifyEmailConfirm: phaseActions(USER.VERIFY_EMAIL_CONFIRM),
+};
