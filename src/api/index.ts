@@ -27,6 +27,7 @@ export {
 } from "./http";
 export * from "./people";
 export * from "./recommendations";
+export * from "./remoteDev";
 export { type SessionInfo, setLogoutHandler, setSessionSource } from "./session";
 export * from "./shows";
 export type * from "./types";

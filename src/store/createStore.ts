@@ -16,6 +16,7 @@ import {
 } from "redux-persist";
 import { thunk } from "redux-thunk";
 import { determineEpisodeIdsToPersist } from "#/app/context";
+import { connectRemoteDev, remoteDevEnhancer as recorder } from "#/diagnostics/remoteDev";
 import { crashReporting } from "#/platform/crashReporting";
 import { fileStorage } from "#/platform/fileStorage";
 import { appStateActions } from "./appState";
@@ -40,8 +41,8 @@ const timeStamp: Middleware = () => (next) => (value) => {
 // Slot for development tooling; it must hand every action on unchanged.
 const passThrough: Middleware = () => (next) => (action) => next(action);
 
-// Replaced by the diagnostic-report recorder; until then it changes nothing.
-let remoteDevEnhancer: StoreEnhancer = (createStore) => createStore;
+// The diagnostic-report recorder; tests may swap in their own.
+let remoteDevEnhancer: StoreEnhancer = recorder;
 export function setRemoteDevEnhancer(enhancer: StoreEnhancer) {
   remoteDevEnhancer = enhancer;
 }
@@ -61,6 +62,7 @@ export function createAppStore() {
       getDefaultEnhancers({ autoBatch: false }).concat(remoteDevEnhancer),
     devTools: import.meta.env.DEV ? { maxAge: 150 } : false,
   }) as unknown as AppStore;
+  connectRemoteDev(store);
   const observer = attachStoreObserver(store);
   return { store, observer };
 }

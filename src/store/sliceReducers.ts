@@ -1,5 +1,6 @@
 import type { StateFromReducersMapObject } from "@reduxjs/toolkit";
 import { episodeDescriptions } from "#/catalog/episodeDescriptions";
+import { remoteDev } from "#/diagnostics/remoteDev";
 import { user } from "#/session/user";
 import { appState } from "./appState";
 import { connectivity } from "./connectivity";
@@ -25,6 +26,7 @@ export const sliceReducers = {
   keyboard,
   modal,
   releases,
+  remoteDev,
   toast,
   tooltips,
   user,
