@@ -2,6 +2,7 @@
 const KNOWN_WARNINGS = [
   /InteractionManager has been deprecated/,
   /props\.pointerEvents is deprecated/,
+  /BackHandler is not supported on web/,
 ];
 
 export function silenceKnownWarnings() {

@@ -23,6 +23,7 @@ import TooltipAnchor from "#/ui/TooltipAnchor";
 import TouchableRow from "#/ui/TouchableRow";
 import { colors, setDarkMode } from "#/ui/theme";
 import { ulvixGlyphMap } from "#/ui/UlvixIcon";
+import { MoreComponentsGallery } from "./MoreComponentsGallery";
 
 // A development page that draws every shared component, to check them by eye
 // in both themes. Pictures are drawn locally so the page needs no network.
@@ -248,6 +249,7 @@ function GalleryContent({ theme, onToggle }: { theme: string; onToggle: () => vo
             testID="gallery-show-toast"
           />
         </Section>
+        <MoreComponentsGallery />
       </ScrollView>
       <ToastView ref={toast} text="Subscribed to the show" type="success" distanceFromBottom={40} />
       <GalleryShowOnMount toast={toast} />

@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { Linking } from "react-native";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { resetCachedImages, setImageSize } from "#/platform/cachedImage/memory";
+import AutoSizedImage, { sizeFromAttributes, sizeFromNatural } from "./AutoSizedImage";
+import { getSourceObjectForUri } from "./coverArt";
+import HtmlView from "./HTMLView";
+
+afterEach(() => {
+  resetCachedImages();
+  vi.restoreAllMocks();
+});
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe("image sizes", () => {
+  it.each([
+    ["no size at all", {}, undefined, 343, null],
+    [
+      "attributes with units, limited",
+      { width: "300px", height: "200" },
+      undefined,
+      150,
+      { width: 150, height: 100 },
+    ],
+    [
+      "attributes under the limit",
+      { width: 100, height: 50 },
+      undefined,
+      343,
+      { width: 100, height: 50 },
+    ],
+    [
+      "a percentage, not limited",
+      { width: "50%", height: 300 },
+      undefined,
+      100,
+      { width: "50%", height: 300 },
+    ],
+    [
+      "the last style of a list",
+      {},
+      [
+        { width: 10, height: 5 },
+        { width: 686, height: 200 },
+      ],
+      343,
+      { width: 343, height: 100 },
+    ],
+    [
+      "attribute width, style height",
+      { width: 100 },
+      { height: 40 },
+      343,
+      { width: 100, height: 40 },
+    ],
+    [
+      "no widest image",
+      { width: 2000, height: 1000 },
+      undefined,
+      undefined,
+      { width: 2000, height: 1000 },
+    ],
+    ["a size that is no number", { width: "auto", height: 10 }, undefined, 343, null],
+  ])("%s", (_, attributes, style, maxWidth, size) => {
+    expect(sizeFromAttributes(attributes, style, maxWidth)).toEqual(size);
+  });
+
+  it("fits a large image's natural size to the widest image", () => {
+    const { width, height } = sizeFromNatural({ width: 1200, height: 800 }, 343);
+    expect(width).toBe(343);
+    expect(height).toBeCloseTo(228.67, 2);
+    expect(sizeFromNatural({ width: 120, height: 80 }, 343)).toEqual({ width: 120, height: 80 });
+  });
+
+  it.each([
+    ["with its alt text", "Show logo", "\u26a0\ufe0f Show logo"],
+    ["empty without alt", undefined, ""],
+  ])("shows a small box for an image that cannot be read, %s", async (_, alt, text) => {
+    const source = getSourceObjectForUri("https://example.com/broken.png");
+    const { container } = render(<AutoSizedImage source={source} alt={alt} />);
+    await flush();
+    expect(container.textContent).toBe(text);
+    expect(screen.queryByTestId("cached-image")).toBeNull();
+  });
+});
+
+describe("HtmlView", () => {
+  it("draws the fragment's text and sized images, and skips images without a source", async () => {
+    setImageSize("https://example.com/a.png", { width: 1200, height: 800 });
+    const { container } = render(
+      <HtmlView
+        html={'<p>Hello <b>there</b></p><img src="https://example.com/a.png"><img alt="none">'}
+        imagesMaxWidth={343}
+      />,
+    );
+    await flush();
+    expect(container.textContent).toBe("Hello there");
+    const images = screen.getAllByTestId("cached-image");
+    expect(images).toHaveLength(1);
+    expect(images[0].style.width).toBe("343px");
+  });
+
+  it.each([
+    ["https://example.com/episode", true],
+    ["javascript:alert(1)", false],
+  ])("opens the link %s outside the app: %s", async (href, opened) => {
+    const open = vi.spyOn(Linking, "openURL").mockResolvedValue(undefined);
+    render(<HtmlView html={`<p><a href="${href}">the link</a></p>`} />);
+    fireEvent.click(screen.getByText("the link"));
+    await flush();
+    expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
+  });
+
+  it("hands a link to the given handler instead", () => {
+    const open = vi.spyOn(Linking, "openURL").mockResolvedValue(undefined);
+    const onLinkPress = vi.fn();
+    render(<HtmlView html={'<a href="https://example.com/x">go</a>'} onLinkPress={onLinkPress} />);
+    fireEvent.click(screen.getByText("go"));
+    expect(onLinkPress).toHaveBeenCalledWith(expect.anything(), "https://example.com/x");
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it("leaves out iframes", () => {
+    const { container } = render(
+      <HtmlView html={'<p>before</p><iframe src="https://example.com/player">inside</iframe>'} />,
+    );
+    expect(container.textContent).toBe("before");
+  });
+});
