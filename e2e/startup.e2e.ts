@@ -17,7 +17,7 @@ const watchForSplash = () => {
 };
 
 const appReady = (page: Page) =>
-  page.getByTestId("app-ready").waitFor({ timeout: FIRST_LOAD_TIMEOUT });
+  page.getByTestId("onboarding").waitFor({ timeout: FIRST_LOAD_TIMEOUT });
 
 const viewedTooltips = (page: Page) =>
   page.evaluate(

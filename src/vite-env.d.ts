@@ -9,6 +9,10 @@ interface ImportMetaEnv {
   readonly VITE_BUILD_FLAVOR?: string;
   /** Commit id of the build (40 hex digits), empty for local builds. */
   readonly VITE_GIT_COMMIT_SHA?: string;
+  /** Google sign-in web client id of the deployment. */
+  readonly VITE_GOOGLE_WEB_CLIENT_ID?: string;
+  /** Product-analytics project token (32 hex digits); nothing is sent without it. */
+  readonly VITE_ANALYTICS_TOKEN?: string;
 }
 
 interface ImportMeta {

@@ -1,23 +1,197 @@
-import { StyleSheet, Text, View } from "react-native";
-import { useSelector } from "react-redux";
+import { useEffect, useReducer, useRef, useState } from "react";
+import { Animated, AppState, type AppStateStatus, StatusBar, StyleSheet, View } from "react-native";
+import { useDispatch, useSelector, useStore } from "react-redux";
+import { LOGIN_TYPES, ONBOARDING_STEPS, THEME_DARK, THEME_LIGHT } from "#/constants";
+import { isAndroid, isIOS } from "#/constants/device";
+import { setAppIsForeground, track, trackAndFlush } from "#/diagnostics/analytics";
+import { selectLanguage } from "#/i18n";
+import { AppNavigatorContainer } from "#/navigation/AppNavigator";
 import { SplashView } from "#/navigation/SplashView";
-import type { RootState } from "#/store/types";
+import { OnboardingFlow } from "#/onboarding/OnboardingFlow";
+import { AlertHost } from "#/platform/alert/AlertHost";
+import { appleSignIn } from "#/platform/appleSignIn";
+import { interfaceStyle } from "#/platform/interfaceStyle";
+import { localeEvents } from "#/platform/localeEvents";
+import { logout } from "#/session/authActions";
+import { updateInterfaceStyleFromNative } from "#/session/settingsActions";
+import { appStateActions } from "#/store/appState";
+import type { AppDispatch, RootState } from "#/store/types";
+import { ThemeContext } from "#/ui/ThemeContext";
+import { colors, setDarkMode } from "#/ui/theme";
+import { DimmingLayer, PlayerBackdrop, ToastLayer, TooltipLayer } from "./ShellLayers";
 
-/** Decides what the user sees: the splash while restoring, then the app. */
+export const SPLASH_FADE_DELAY = 500;
+export const SPLASH_FADE_DURATION = isAndroid() ? 500 : 300;
+
 export interface AppShellProps {
   nativeInterfaceStyle?: "dark" | "light";
 }
 
-export function AppShell(_props: AppShellProps) {
-  const bootstrapped = useSelector((state: RootState) => state.appState.bootstrapped);
-  if (!bootstrapped) return <SplashView />;
-  return (
-    <View style={styles.app} testID="app-ready">
-      <Text>Vantrel</Text>
-    </View>
+type User = RootState["user"];
+
+export function needsOnboarding(user: User): boolean {
+  if (!user.loggedIn || user.onboardingStep !== ONBOARDING_STEPS.DONE) return true;
+  return isIOS() && !user.iosPushNotifPermPrompted && !user.iosNativePushNotifPermRequested;
+}
+
+function notificationSettings(settings: RootState["settings"]) {
+  return Object.fromEntries(
+    Object.entries(settings).filter(([key]) => key.toLowerCase().includes("notification")),
   );
 }
 
+/** Foreground and background moves of the app, as the analytics and observers need them. */
+function useAppStateChanges(dispatch: AppDispatch, getState: () => RootState) {
+  useEffect(() => {
+    const foregroundEvent = () => {
+      const state = getState();
+      track("App State Foreground", {
+        ...notificationSettings(state.settings),
+        isPrivate: state.user.profile?.isPrivateAccount,
+      });
+    };
+    let last: AppStateStatus = AppState.currentState;
+    foregroundEvent();
+    const subscription = AppState.addEventListener("change", (next) => {
+      if (next === "background") {
+        dispatch(appStateActions.appStateChanged({ isForeground: false, isActive: false }));
+        setAppIsForeground(false);
+        trackAndFlush("App State Background");
+      } else if (next === "inactive") {
+        dispatch(appStateActions.appStateChanged({ isForeground: true, isActive: false }));
+      } else if (next === "active" && (last === "inactive" || last === "background")) {
+        setAppIsForeground(true);
+        dispatch(appStateActions.appStateChanged({ isForeground: true, isActive: true }));
+        foregroundEvent();
+      }
+      last = next;
+    });
+    return () => subscription.remove();
+  }, [dispatch, getState]);
+}
+
+/** Decides what the user sees: the splash while restoring, then onboarding or the app. */
+export function AppShell({ nativeInterfaceStyle }: AppShellProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const bootstrapped = useSelector((state: RootState) => state.appState.bootstrapped);
+  const settings = useSelector((state: RootState) => state.settings);
+  const user = useSelector((state: RootState) => state.user);
+  const [readyToDisplayApp, setReadyToDisplayApp] = useState(bootstrapped);
+  const [splashFading, setSplashFading] = useState(false);
+  const splashOpacity = useRef(new Animated.Value(1)).current;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useState(selectLanguage);
+
+  useAppStateChanges(dispatch, store.getState);
+
+  useEffect(
+    () =>
+      localeEvents.listen(() => {
+        selectLanguage();
+        redraw();
+      }),
+    [],
+  );
+
+  useEffect(
+    () =>
+      interfaceStyle.listen((style) => {
+        if (!store.getState().settings.interfaceStyleManuallySet) {
+          updateInterfaceStyleFromNative(style, dispatch);
+        }
+      }),
+    [dispatch, store],
+  );
+
+  useEffect(
+    () =>
+      appleSignIn.onCredentialRevoked?.(() => {
+        const { loggedIn, loginType } = store.getState().user;
+        if (loggedIn && loginType === LOGIN_TYPES.APPLE) dispatch(logout());
+      }),
+    [dispatch, store],
+  );
+
+  // The first update after restoring: apply the theme before the app is first drawn.
+  const wasBootstrapped = useRef(bootstrapped);
+  useEffect(() => {
+    if (!bootstrapped || wasBootstrapped.current) return;
+    wasBootstrapped.current = true;
+    const current = store.getState().settings;
+    if (nativeInterfaceStyle && !current.interfaceStyleManuallySet) {
+      updateInterfaceStyleFromNative(nativeInterfaceStyle, dispatch);
+    } else {
+      setDarkMode(current.darkMode === true);
+    }
+    setSplashFading(true);
+    setReadyToDisplayApp(true);
+    Animated.timing(splashOpacity, {
+      toValue: 0,
+      delay: SPLASH_FADE_DELAY,
+      duration: SPLASH_FADE_DURATION,
+      useNativeDriver: !isWeb(),
+    }).start(() => setSplashFading(false));
+  }, [bootstrapped, dispatch, nativeInterfaceStyle, splashOpacity, store]);
+
+  const theme = settings.darkMode ? THEME_DARK : THEME_LIGHT;
+  if (!bootstrapped || !readyToDisplayApp) {
+    return (
+      <ThemeContext.Provider value={theme}>
+        <SplashView />
+      </ThemeContext.Provider>
+    );
+  }
+
+  const onboarding = needsOnboarding(user);
+  const appView = onboarding ? (
+    <View style={styles.fill}>
+      <OnboardingFlow />
+      <DimmingLayer />
+      <ToastLayer />
+    </View>
+  ) : (
+    <View style={styles.fill} testID="app-ready">
+      <AppNavigatorContainer />
+      <DimmingLayer />
+      <PlayerBackdrop />
+      <ToastLayer />
+      <TooltipLayer />
+    </View>
+  );
+
+  return (
+    <ThemeContext.Provider value={theme}>
+      <StatusBar
+        barStyle={settings.darkMode ? "light-content" : "dark-content"}
+        backgroundColor={colors.white}
+      />
+      {isAndroid() ? (
+        appView
+      ) : (
+        <View style={styles.fill}>
+          <Animated.View
+            style={[
+              styles.fill,
+              { backgroundColor: colors.white, opacity: Animated.subtract(1, splashOpacity) },
+            ]}
+          >
+            {appView}
+          </Animated.View>
+          {splashFading ? (
+            <Animated.View style={[StyleSheet.absoluteFill, { opacity: splashOpacity }]}>
+              <SplashView />
+            </Animated.View>
+          ) : null}
+        </View>
+      )}
+      <AlertHost />
+    </ThemeContext.Provider>
+  );
+}
+
+const isWeb = () => typeof document !== "undefined";
+
 const styles = StyleSheet.create({
-  app: { flex: 1, alignItems: "center", justifyContent: "center" },
+  fill: { flex: 1 },
 });

@@ -1,7 +1,11 @@
 import { useEffect } from "react";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
+import { keyboardEvents } from "#/platform/keyboardEvents";
+import { keyboardDown, keyboardUp } from "#/store/keyboard";
 import { startObservers } from "#/store/observers";
 import { store } from "#/store/store";
+import { ActionSheetProvider } from "#/ui/settingsRows";
 import { AppShell } from "./AppShell";
 
 export interface RootProps {
@@ -11,12 +15,21 @@ export interface RootProps {
 
 export function RootComponent({ interfaceStyle }: RootProps) {
   useEffect(() => {
+    const removeKeyboardListeners = keyboardEvents.listen(
+      ({ height }) => store.dispatch(keyboardUp({ keyboardHeight: height })),
+      () => store.dispatch(keyboardDown()),
+    );
     // Each starter acts once per process, so a second mount starts nothing again.
     startObservers();
+    return removeKeyboardListeners;
   }, []);
   return (
     <Provider store={store}>
-      <AppShell nativeInterfaceStyle={interfaceStyle} />
+      <SafeAreaProvider>
+        <ActionSheetProvider>
+          <AppShell nativeInterfaceStyle={interfaceStyle} />
+        </ActionSheetProvider>
+      </SafeAreaProvider>
     </Provider>
   );
 }

@@ -16,7 +16,11 @@ async function main() {
   }
   await import("./root");
   installBase64Globals();
-  AppRegistry.runApplication("Ulvix", { rootTag });
+  const { interfaceStyle } = await import("#/platform/interfaceStyle");
+  AppRegistry.runApplication("Ulvix", {
+    rootTag,
+    initialProps: { interfaceStyle: interfaceStyle.current() },
+  });
 }
 
 void main();

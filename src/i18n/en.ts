@@ -311,6 +311,7 @@ const englishTranslations = deepSmartify({
   general: {
     back: "Back",
     cancel: "Cancel",
+    cantConnectRightNow: "Can't connect right now",
     done: "Done",
     ok: "OK",
     none: "None",

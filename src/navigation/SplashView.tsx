@@ -1,22 +1,35 @@
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { Image, StatusBar, StyleSheet, View } from "react-native";
+import logo from "#/img/logo-splash-screen-white.png";
+import { lightColors } from "#/ui/theme";
 
-/** Shown while the stored state is being restored. */
+const LOGO_SOURCE = { uri: logo, width: 90, height: 90 };
+
+/** Covers the screen while the app is not ready; the same dark grey in both themes. */
 export function SplashView() {
   return (
     <View style={styles.container} testID="splash">
-      <Text style={styles.title}>Vantrel</Text>
-      <ActivityIndicator color="#ffffff" />
+      <StatusBar barStyle="light-content" backgroundColor={lightColors.darkGray} />
+      <Image
+        source={LOGO_SOURCE}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Vantrel"
+      />
     </View>
   );
 }
 
+SplashView.navigationOptions = {};
+
+export default SplashView;
+
 const styles = StyleSheet.create({
   container: {
-    flex: 1,
+    ...StyleSheet.absoluteFill,
+    backgroundColor: lightColors.darkGray,
+    flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "#6c3ce9",
-    gap: 16,
   },
-  title: { color: "#ffffff", fontSize: 32, fontWeight: "700" },
+  logo: { width: 90, height: 90 },
 });

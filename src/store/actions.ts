@@ -3,4 +3,6 @@
 // over any module export of the same name.
 
 export { PREMIUM_ERROR_FEED_POLLING_INTERVAL, PREMIUM_FEED_POLLING_INTERVAL } from "#/constants";
+export * from "#/session/accountActions";
 export * from "#/session/authActions";
+export * from "#/session/settingsActions";

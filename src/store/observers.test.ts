@@ -15,6 +15,7 @@ import type { AppDispatch, GetState, StoreAction } from "./types";
 // The app's store must not boot here; each test builds its own.
 vi.mock("./store", () => ({ store: { dispatch: vi.fn() } }));
 vi.mock("./connectivityObserver", () => ({ connectivity: vi.fn() }));
+vi.mock("#/session/sessionObserver", () => ({ sessionObserver: vi.fn() }));
 vi.mock("./storeObserver", async (importOriginal) => ({
   ...(await importOriginal<typeof import("./storeObserver")>()),
   storeObserver: { on: vi.fn(), once: vi.fn(), onChange: vi.fn(), onPredicateChange: vi.fn() },

@@ -1,3 +1,4 @@
+import { sessionObserver } from "#/session/sessionObserver";
 import { connectivity } from "./connectivityObserver";
 import { store } from "./store";
 import { type StoreObserver, storeObserver } from "./storeObserver";
@@ -72,6 +73,7 @@ export function startup(): void {
 const observerStarters = (): ReadonlyArray<() => void> => [
   connectivity,
   startup,
+  sessionObserver,
 ];
 
 let observersStarted = false;

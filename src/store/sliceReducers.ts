@@ -1,6 +1,8 @@
 import type { StateFromReducersMapObject } from "@reduxjs/toolkit";
 import { episodeDescriptions } from "#/catalog/episodeDescriptions";
+import { showConfigs } from "#/catalog/showConfigs";
 import { remoteDev } from "#/diagnostics/remoteDev";
+import { settings } from "#/session/settings";
 import { user } from "#/session/user";
 import { appState } from "./appState";
 import { connectivity } from "./connectivity";
@@ -27,6 +29,8 @@ export const sliceReducers = {
   modal,
   releases,
   remoteDev,
+  settings,
+  showConfigs,
   toast,
   tooltips,
   user,

@@ -1,27 +1,65 @@
-import type { AlertApi, AlertButton } from "./types";
+import type { AlertApi, AlertButton, AlertOptions } from "./types";
 
-// React Native's Alert does nothing in the browser. Until an in-app dialog exists, the browser's
-// own dialogs stand in: one button is a notice, more are an OK/Cancel choice.
+// React Native's Alert does nothing in the browser. Alerts queue here and `AlertHost` draws the
+// oldest one as an in-app dialog; the next one shows when it closes.
 
-function run(button: AlertButton | undefined) {
-  button?.onPress?.();
+export interface QueuedAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  options?: AlertOptions;
 }
 
+type Listener = () => void;
+
+let queue: readonly QueuedAlert[] = [];
+let nextId = 1;
+const listeners = new Set<Listener>();
+
+function remove(id: number): QueuedAlert | null {
+  const shown = queue[0];
+  if (!shown || shown.id !== id) return null;
+  queue = queue.slice(1);
+  for (const listener of [...listeners]) listener();
+  return shown;
+}
+
+/** What `AlertHost` draws and how it answers. */
+export const alertQueue = {
+  /** The alert on screen; the same object until it closes. */
+  current(): QueuedAlert | null {
+    return queue[0] ?? null;
+  },
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+  /** Closes the alert first, so a handler that opens another alert gets it shown. */
+  press(id: number, button: AlertButton): void {
+    if (remove(id)) button.onPress?.();
+  },
+  /** A tap beside the dialog or Escape: closes it only where its options allow. */
+  dismiss(id: number): void {
+    const shown = queue[0];
+    if (!shown || shown.id !== id || !shown.options?.cancelable) return;
+    remove(id);
+    shown.options.onDismiss?.();
+  },
+  /** Drops every alert without running a handler. */
+  clear(): void {
+    queue = [];
+    for (const listener of [...listeners]) listener();
+  },
+};
+
 export const alertService = {
-  alert(title, message, buttons, options) {
-    const text = message ? `${title}\n\n${message}` : title;
-    const list = buttons && buttons.length > 0 ? buttons : [{ text: "OK" }];
-    if (typeof window === "undefined") return;
-    if (list.length === 1) {
-      window.alert(text);
-      run(list[0]);
-      return;
-    }
-    const cancel = list.find((button) => button.style === "cancel");
-    const accept = [...list].reverse().find((button) => button !== cancel);
-    if (window.confirm(text)) run(accept);
-    else if (cancel) run(cancel);
-    else options?.onDismiss?.();
+  alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) {
+    const list = buttons && buttons.length > 0 ? [...buttons] : [{ text: "OK" }];
+    queue = [...queue, { id: nextId++, title, message, buttons: list, options }];
+    for (const listener of [...listeners]) listener();
   },
 } satisfies AlertApi;
 

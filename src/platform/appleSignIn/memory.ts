@@ -18,8 +18,14 @@ export function fakeIdentityToken(claims: Record<string, unknown>): string {
   return `${base64Url({ alg: "none" })}.${base64Url(claims)}.`;
 }
 
+const revokedListeners = new Set<() => void>();
+
 export const appleSignIn = {
   isSupported: () => true,
+  onCredentialRevoked(onRevoked: () => void) {
+    revokedListeners.add(onRevoked);
+    return () => revokedListeners.delete(onRevoked);
+  },
   async signIn(request) {
     appleRequests.push(request);
     if (outcome instanceof Error) throw outcome;
@@ -35,6 +41,9 @@ export const appleSignIn = {
 
 /** Test controls. */
 export const appleMemory = {
+  revokeCredentials() {
+    for (const listener of [...revokedListeners]) listener();
+  },
   /** Fields that replace the default answer, or the error the next sign-in fails with. */
   setOutcome(next: Outcome) {
     outcome = next;

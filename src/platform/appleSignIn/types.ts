@@ -19,4 +19,6 @@ export interface AppleSignInResult {
 export interface AppleSignInApi {
   isSupported(): boolean;
   signIn(request: AppleSignInRequest): Promise<AppleSignInResult>;
+  /** Where the platform can tell: calls `onRevoked` when the user withdraws the app's access. */
+  onCredentialRevoked?(onRevoked: () => void): () => void;
 }

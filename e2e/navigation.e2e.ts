@@ -1,0 +1,104 @@
+import type { Page } from "playwright-core";
+import { expect, test } from "vitest";
+import { actionTypes } from "../src/constants/actionTypes";
+import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
+
+// The development back end knows user 1 and accepts tokens that name it.
+const TOKENS = {
+  idToken: "dev.id.1.9001",
+  accessToken: "dev.access.1.9001",
+  refreshToken: "dev.refresh.1.9001",
+};
+const PROFILE = {
+  id: 1,
+  fullName: "Sam Rivera",
+  screenName: "samr",
+  email: "listener@vantrel.test",
+  emailVerified: true,
+  onboardingCompleted: true,
+};
+
+type Store = { dispatch: (action: object) => void };
+
+/** Signs the fixture user in, onboarded, through the store of the development build. */
+async function signIn(page: Page) {
+  // Signing in before the stored state is back would be overwritten by the restore.
+  await page.waitForFunction(
+    () =>
+      (
+        window as { __VANTREL__?: { store?: Store & { getState(): any } } }
+      ).__VANTREL__?.store?.getState().appState.bootstrapped,
+    null,
+    { timeout: FIRST_LOAD_TIMEOUT },
+  );
+  await page.evaluate(
+    ({ types, tokens, profile }) => {
+      const store = (window as unknown as { __VANTREL__: { store: Store } }).__VANTREL__.store;
+      store.dispatch({ type: types.signedIn, payload: tokens });
+      store.dispatch({ type: types.gotUser, payload: { user: profile } });
+    },
+    {
+      types: {
+        signedIn: actionTypes.USER.LOGIN_CONFIRM_EMAIL.SUCCESS,
+        gotUser: actionTypes.USER.GET.SUCCESS,
+      },
+      tokens: TOKENS,
+      profile: PROFILE,
+    },
+  );
+}
+
+// The dev server hands the page the same module instances the app runs on. Passed as text,
+// so the test runner leaves the page's import() alone.
+const inPage = (page: Page, body: string) => page.evaluate(`(async () => { ${body} })()`);
+
+const navigateTo = (page: Page, fn: string) =>
+  inPage(page, `(await import("/src/navigation/navigationService.ts")).${fn}()();`);
+
+function setDarkMode(page: Page, dark: boolean) {
+  const action = JSON.stringify({
+    type: actionTypes.SETTINGS.LOCAL_PREFERENCE_CHANGED,
+    payload: { darkMode: dark, interfaceStyleManuallySet: true },
+  });
+  // The colours switch first, then the state that re-renders in the new theme.
+  return inPage(
+    page,
+    `(await import("/src/ui/theme.ts")).setDarkMode(${dark});
+     window.__VANTREL__.store.dispatch(${action});`,
+  );
+}
+
+const tab = (page: Page, label: string) => page.getByRole("tab", { name: new RegExp(label) });
+const shows = (page: Page, route: string) =>
+  page.getByTestId(`screen-${route}`).last().waitFor({ state: "visible" });
+
+test("four tabs with their own stacks; a route of another tab opens there and goes back", async () => {
+  const page = await openPage("/");
+  await signIn(page);
+  await page.getByTestId("screen-Home").waitFor({ timeout: FIRST_LOAD_TIMEOUT });
+
+  for (const label of ["Home", "Discover", "Notifications", "Account"]) {
+    expect(await tab(page, label).isVisible()).toBe(true);
+  }
+  await tab(page, "Discover").click();
+  await shows(page, "Search");
+  await tab(page, "Notifications").click();
+  await shows(page, "Activity");
+  await tab(page, "Home").click();
+  await shows(page, "Home");
+  await screenshot(page, "navigation-light");
+
+  // Settings lives only in the Account stack, above the Account screen.
+  await navigateTo(page, "navigateToSettings");
+  await shows(page, "Settings");
+  expect(await tab(page, "Account").getAttribute("aria-selected")).toBe("true");
+  // The header's back arrow is a link named after the screen below.
+  await page.getByRole("link", { name: "Account, back" }).click();
+  await shows(page, "Account");
+
+  await setDarkMode(page, true);
+  await tab(page, "Home").click();
+  await shows(page, "Home");
+  await screenshot(page, "navigation-dark");
+  await setDarkMode(page, false);
+});

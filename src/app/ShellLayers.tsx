@@ -1,0 +1,130 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useDispatch, useSelector } from "react-redux";
+import { translate } from "#/i18n";
+import { tooltipHasBeenViewed } from "#/store/tooltips";
+import type { RootState } from "#/store/types";
+import { appStyles, partialStyles } from "#/ui/appStyles";
+import ToastView, { type ToastViewHandle } from "#/ui/ToastView";
+import { colors, lightColors } from "#/ui/theme";
+import { tooltipActions } from "#/ui/tooltips";
+import { type HeldToast, takeToast, toastDistanceFromBottom, touchInside } from "./toastLayer";
+
+type MaybeNowPlaying = { nowPlaying?: { episodeId?: number | null; playerShowing?: boolean } };
+
+const selectCompactPlayerShowing = (state: RootState) =>
+  (state as MaybeNowPlaying).nowPlaying?.episodeId != null;
+const selectPlayerShowing = (state: RootState) =>
+  (state as MaybeNowPlaying).nowPlaying?.playerShowing === true;
+
+/** Dims the screen while a modal sheet is open. */
+export function DimmingLayer() {
+  const modalShowing = useSelector((state: RootState) => state.modal.modalOpen);
+  if (!modalShowing) return null;
+  return (
+    <View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay }]}
+    />
+  );
+}
+
+/** Behind the full-screen player. */
+export function PlayerBackdrop() {
+  const playerShowing = useSelector(selectPlayerShowing);
+  if (!playerShowing) return null;
+  return <View style={[StyleSheet.absoluteFill, { backgroundColor: lightColors.darkGray }]} />;
+}
+
+/** Shows each new toast once; while offline, most toasts say so instead. */
+export function ToastLayer() {
+  const toast = useSelector((state: RootState) => state.toast);
+  const isConnected = useSelector((state: RootState) => state.connectivity.isConnected);
+  const compactPlayerShowing = useSelector(selectCompactPlayerShowing);
+  const insets = useSafeAreaInsets();
+  const lastTimestamp = useRef(0);
+  const needToShow = useRef(false);
+  const [held, setHeld] = useState<HeldToast | null>(null);
+  const view = useRef<ToastViewHandle>(null);
+
+  const taken = takeToast(
+    toast,
+    lastTimestamp.current,
+    isConnected,
+    translate("general.cantConnectRightNow"),
+  );
+  if (taken) {
+    lastTimestamp.current = taken.timestamp;
+    if (taken.toast) {
+      needToShow.current = true;
+      if (taken.toast !== held) setHeld(taken.toast);
+    }
+  }
+
+  useLayoutEffect(() => {
+    if (needToShow.current && view.current) {
+      needToShow.current = false;
+      view.current.show();
+    }
+  });
+
+  if (!held) return null;
+  return (
+    <ToastView
+      ref={view}
+      text={held.text}
+      type={held.type}
+      onPress={held.onPress}
+      distanceFromBottom={toastDistanceFromBottom(compactPlayerShowing, insets.bottom)}
+    />
+  );
+}
+
+/** The popover of the active tooltip; a touch anywhere closes it. */
+export function TooltipLayer() {
+  const dispatch = useDispatch();
+  const tooltip = useSelector((state: RootState) => state.tooltips.active);
+  const viewed = useSelector((state: RootState) =>
+    tooltipHasBeenViewed(state.tooltips, state.tooltips.active?.tooltipKey),
+  );
+  const enabled = useSelector((state: RootState) => state.features.tooltips === true);
+  const [shownKey, setShownKey] = useState<string | null>(null);
+
+  useEffect(() => {
+    const key = tooltip?.tooltipKey ?? null;
+    if (key && key !== shownKey && enabled && !viewed) setShownKey(key);
+  }, [tooltip, shownKey, enabled, viewed]);
+
+  if (!tooltip || shownKey !== tooltip.tooltipKey) return null;
+  const rect = tooltip.viewRect;
+  const key = tooltip.tooltipSubKey
+    ? `${tooltip.tooltipKey}.${tooltip.tooltipSubKey}`
+    : tooltip.tooltipKey;
+
+  const close = (event: GestureResponderEvent) => {
+    const { pageX, pageY } = event.nativeEvent;
+    dispatch(tooltipActions.viewed({ tooltipKey: tooltip.tooltipKey }));
+    setShownKey(null);
+    if (tooltip.onPress && touchInside(rect, pageX, pageY)) tooltip.onPress();
+  };
+
+  return (
+    <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="tooltip-layer">
+      <View
+        style={[
+          partialStyles.tooltip,
+          styles.popover,
+          rect ? { top: rect.y + rect.height + 8, left: Math.max(8, rect.x) } : styles.centered,
+        ]}
+      >
+        <Text style={appStyles.tooltipText}>{translate(key, tooltip.tooltipVariables ?? {})}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  popover: { position: "absolute", maxWidth: 280 },
+  centered: { top: "40%", alignSelf: "center" },
+});

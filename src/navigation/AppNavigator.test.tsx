@@ -1,0 +1,208 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { Provider } from "react-redux";
+import { describe, expect, it } from "vitest";
+import { actionTypes } from "#/constants/actionTypes";
+import { createAppStore } from "#/store/createStore";
+import { keyboardDown, keyboardUp } from "#/store/keyboard";
+import type { RootState, StoreAction } from "#/store/types";
+import { AppNavigatorContainer, shouldShowActivityDot } from "./AppNavigator";
+import {
+  getCurrentNavRoute,
+  getCurrentScreen,
+  isTabSelected,
+  type NavigationThunk,
+  navigatePopToTop,
+  navigateToEpisode,
+  navigateToSettings,
+  navigateToShow,
+  navigateToTrendingEpisodes,
+} from "./navigationService";
+
+function mount() {
+  const { store } = createAppStore();
+  const dispatched: StoreAction[] = [];
+  // Runs thunks itself, so the actions they dispatch are seen too.
+  const dispatch = (action: StoreAction | ((...args: unknown[]) => unknown)): unknown => {
+    if (typeof action === "function") return action(dispatch, store.getState);
+    dispatched.push(action);
+    return store.dispatch(action);
+  };
+  const view = render(
+    <Provider store={{ ...store, dispatch } as unknown as typeof store}>
+      <AppNavigatorContainer />
+    </Provider>,
+  );
+  return { store, dispatched, view };
+}
+
+const go = (thunk: NavigationThunk) => act(() => thunk());
+
+const tab = (label: string) => screen.getByRole("tab", { name: new RegExp(label) });
+const pressTab = (label: string) => act(() => fireEvent.click(tab(label)));
+
+describe("AppNavigator", () => {
+  it("starts on Home with the four tabs, the Home glyph selected", () => {
+    mount();
+    expect(getCurrentNavRoute()).toBe("/HomeStack/Home");
+    expect(getCurrentScreen()).toBe("Home");
+    for (const label of ["Home", "Discover", "Notifications", "Account"]) {
+      expect(tab(label)).toBeTruthy();
+    }
+    expect(screen.getByTestId("screen-Home")).toBeTruthy();
+    expect(screen.getByTestId("tab-icon-home-selected")).toBeTruthy();
+    expect(screen.getByTestId("tab-icon-magnifying-glass")).toBeTruthy();
+  });
+
+  it.each([
+    ["Discover", "/SearchStack/Search", "tab-icon-magnifying-glass-selected"],
+    ["Notifications", "/ActivityStack/Activity", "tab-icon-bell-selected"],
+    ["Account", "/AccountStack/Account", "tab-icon-person-circle-selected"],
+  ])("switches to %s with its own first screen", (label, path, icon) => {
+    mount();
+    pressTab(label);
+    expect(getCurrentNavRoute()).toBe(path);
+    expect(screen.getByTestId(icon)).toBeTruthy();
+    expect(screen.getByTestId("tab-icon-home")).toBeTruthy();
+  });
+
+  it("opens a route only another stack holds in that tab, above its first screen", () => {
+    mount();
+    go(navigateToSettings());
+    expect(getCurrentNavRoute()).toBe("/AccountStack/Settings");
+    expect(isTabSelected("Account")).toBe(true);
+    go(navigatePopToTop());
+    expect(getCurrentNavRoute()).toBe("/AccountStack/Account");
+  });
+
+  it("opens an entity in the tab that is showing", () => {
+    mount();
+    pressTab("Discover");
+    go(navigateToEpisode(42));
+    expect(getCurrentNavRoute()).toBe("/SearchStack/Episode");
+    expect(screen.getByText(/"episodeId": 42/)).toBeTruthy();
+    go(navigateToTrendingEpisodes());
+    go(navigateToShow(7));
+    expect(getCurrentNavRoute()).toBe("/SearchStack/Show");
+  });
+
+  it("keeps one screen per entity: the same episode comes back, another one stacks", () => {
+    const { view } = mount();
+    go(navigateToEpisode(5));
+    go(navigateToEpisode(5));
+    expect(view.container.querySelectorAll('[data-testid="screen-Episode"]')).toHaveLength(1);
+
+    go(navigateToEpisode(6));
+    expect(view.container.querySelectorAll('[data-testid="screen-Episode"]')).toHaveLength(2);
+
+    // Back to episode 5, with the new parameters; episode 6 is gone.
+    go(navigateToEpisode(5, [5, 9]));
+    expect(view.container.querySelectorAll('[data-testid="screen-Episode"]')).toHaveLength(1);
+    expect(screen.getByText(/"playlistEpisodeIds"/)).toBeTruthy();
+  });
+
+  it("does not reopen an entity when its tab is pressed again later", () => {
+    mount();
+    go(navigateToShow(3));
+    go(navigatePopToTop());
+    pressTab("Discover");
+    pressTab("Home");
+    expect(getCurrentNavRoute()).toBe("/HomeStack/Home");
+  });
+
+  it("hides the whole bottom area while the keyboard is up", () => {
+    const { store } = mount();
+    act(() => store.dispatch(keyboardUp({ keyboardHeight: 300 })));
+    expect(screen.queryByTestId("tab-bar")).toBeNull();
+    act(() => store.dispatch(keyboardDown()));
+    expect(screen.getByTestId("tab-bar")).toBeTruthy();
+  });
+});
+
+describe("Discover press rule", () => {
+  const searchTabPresses = (actions: StoreAction[]) =>
+    actions.filter((a) => a.type === actionTypes.SHOWS.SEARCH.FOCUS).length;
+
+  it("focuses the search when pressed on the bare Search screen, then still selects", () => {
+    const { dispatched } = mount();
+    pressTab("Discover");
+    expect(searchTabPresses(dispatched)).toBe(0);
+    pressTab("Discover");
+    expect(searchTabPresses(dispatched)).toBe(1);
+    expect(getCurrentNavRoute()).toBe("/SearchStack/Search");
+  });
+
+  it("runs only the default press while a Show is on top, which returns to Search", async () => {
+    const { dispatched } = mount();
+    pressTab("Discover");
+    go(navigateToShow(1));
+    pressTab("Discover");
+    // The stack goes back to its first screen on the next frame.
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(searchTabPresses(dispatched)).toBe(0);
+    expect(getCurrentNavRoute()).toBe("/SearchStack/Search");
+  });
+
+  it("treats a long press like a press", async () => {
+    const longPress = async () => {
+      fireEvent.touchStart(tab("Discover"));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+      act(() => fireEvent.touchEnd(tab("Discover")));
+    };
+    const { dispatched } = mount();
+    await longPress();
+    expect(getCurrentNavRoute()).toBe("/SearchStack/Search");
+    expect(searchTabPresses(dispatched)).toBe(0);
+    await longPress();
+    expect(searchTabPresses(dispatched)).toBe(1);
+  });
+});
+
+describe("Notifications dot", () => {
+  const state = (fields: object) => fields as unknown as RootState;
+  const feed = (ids: string[], lastViewedActivityId: string | null) => ({
+    aggregatedActivities: ids.map((aggregateId) => ({ aggregateId })),
+    lastViewedActivityId,
+  });
+
+  it.each([
+    [
+      "a pending request, feed seen",
+      { followRequests: { pendingRequests: [7] }, activityFeed: feed(["a"], "a") },
+      true,
+    ],
+    ["an unseen newest aggregate", { activityFeed: feed(["b", "a"], "a") }, true],
+    ["a seen newest aggregate", { activityFeed: feed(["a"], "a") }, false],
+    [
+      "an empty feed and no requests",
+      { followRequests: { pendingRequests: [] }, activityFeed: feed([], null) },
+      false,
+    ],
+    ["neither slice yet", {}, false],
+  ])("with %s: %s", (_case, fields, shows) => {
+    expect(shouldShowActivityDot(state(fields))).toBe(shows);
+  });
+
+  it("draws no dot on tabs without a rule, and none while Notifications has nothing new", () => {
+    mount();
+    expect(screen.queryByTestId("notification-dot")).toBeNull();
+  });
+});
+
+describe("without a mounted navigator", () => {
+  it("does nothing and reports no route, before mounting and after unmounting", () => {
+    const early = navigateToSettings();
+    expect(getCurrentNavRoute()).toBe("");
+    expect(() => navigateToEpisode(1)()).not.toThrow();
+
+    const { view } = mount();
+    // Built before the mount, run after it: the reference is read when the thunk runs.
+    go(early);
+    expect(getCurrentNavRoute()).toBe("/AccountStack/Settings");
+
+    view.unmount();
+    expect(getCurrentNavRoute()).toBe("");
+    expect(getCurrentScreen()).toBeNull();
+    expect(isTabSelected("Activity")).toBe(false);
+    expect(() => navigatePopToTop()()).not.toThrow();
+  });
+});

@@ -1,0 +1,276 @@
+import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme,
+} from "@react-navigation/native";
+import { createStackNavigator } from "@react-navigation/stack";
+import { type ComponentType, type Ref, useMemo } from "react";
+import { useDispatch } from "react-redux";
+import { THEME_DARK, type ThemeName } from "#/constants";
+import { isAndroid } from "#/constants/device";
+import { t } from "#/i18n";
+import type { AppDispatch, RootState } from "#/store/types";
+import { useThemeName } from "#/ui/ThemeContext";
+import { baseNavigationOptionsForTheme, darkColors, lightColors } from "#/ui/theme";
+import LoadingSpinner from "./LoadingSpinner";
+import {
+  entityScreenId,
+  isEntityRoute,
+  type LegacyHeaderOptions,
+  type LegacyTabOptions,
+  type NavigatorRef,
+  TAB_NAVIGATOR_OPTIONS,
+  type TabPressHandler,
+  TRANSPARENT_CARD,
+  tabScreenProps,
+  toStackScreenOptions,
+} from "./navigationAdapter";
+import { getCurrentNavRoute, setTopLevelNavigator } from "./navigationService";
+import { PlaceholderScreen } from "./PlaceholderScreen";
+import { ROUTE_NAMES, type RouteName, TAB_NAMES, TAB_STACK_ROUTES, type TabName } from "./routes";
+import { SplashView } from "./SplashView";
+import { doSearchTabPress } from "./searchTabPress";
+import { TabBar } from "./TabBar";
+import TabBarIcon, { type DotPredicate } from "./TabBarIcon";
+
+export const NAVIGATION_STATE_STORAGE_KEY = "NavigationState";
+
+type HeaderOptionsMaker = (args: {
+  route: { name: string; params?: object };
+  theme: string;
+}) => LegacyHeaderOptions;
+
+// biome-ignore lint/suspicious/noExplicitAny: screens take the navigator's own props
+export type ScreenComponent = ComponentType<any> & { navigationOptions?: HeaderOptionsMaker };
+
+export interface ScreenConfig {
+  screen: ScreenComponent;
+}
+
+// Screens of later parts of the app replace their placeholder here, route by route.
+export const screenConfigs: Readonly<Record<RouteName, ScreenConfig>> = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [name, { screen: PlaceholderScreen }]),
+) as Record<RouteName, ScreenConfig>;
+
+// Tab buttons
+
+type Loose = {
+  followRequests?: { pendingRequests?: unknown };
+  activityFeed?: {
+    aggregatedActivities?: readonly { aggregateId?: unknown }[];
+    lastViewedActivityId?: unknown;
+  };
+};
+
+function isNonEmpty(collection: unknown): boolean {
+  if (!collection || typeof collection !== "object") return false;
+  if (Array.isArray(collection)) return collection.length > 0;
+  const size = (collection as { size?: unknown }).size;
+  if (typeof size === "number") return size > 0;
+  return Object.keys(collection).length > 0;
+}
+
+/** The Notifications dot: a follow request waits, or the feed has something not yet seen. */
+export function shouldShowActivityDot(state: RootState): boolean {
+  const loose = state as unknown as Loose;
+  if (isNonEmpty(loose.followRequests?.pendingRequests)) return true;
+  const feed = loose.activityFeed;
+  const newest = Array.isArray(feed?.aggregatedActivities) ? feed.aggregatedActivities[0] : null;
+  return !!newest && newest.aggregateId !== feed?.lastViewedActivityId;
+}
+
+/** Discover on the bare Search screen clears or focuses the search; then the usual press. */
+export const discoverTabPress: TabPressHandler = ({ defaultHandler, dispatch }) => {
+  if (getCurrentNavRoute() === "/SearchStack/Search") dispatch?.(doSearchTabPress());
+  defaultHandler();
+};
+
+export interface TabButtonConfig {
+  iconName: string;
+  tabLabel: string;
+  shouldShowNotificationDot?: DotPredicate;
+  onPress?: TabPressHandler;
+}
+
+export function tabNavigationOptions({
+  iconName,
+  tabLabel,
+  shouldShowNotificationDot,
+  onPress,
+}: TabButtonConfig): () => LegacyTabOptions {
+  return () => ({
+    tabBarIcon: ({ focused, tintColor }) => (
+      <TabBarIcon
+        iconName={focused ? `${iconName}-selected` : iconName}
+        size={26}
+        tintColor={tintColor}
+        shouldShowNotificationDot={shouldShowNotificationDot}
+      />
+    ),
+    // Looked up every time, so a change of language shows at once.
+    tabBarLabel: t(tabLabel),
+    ...(onPress && { tabBarOnPress: onPress, tabBarOnLongPress: onPress }),
+  });
+}
+
+// Tab stacks
+
+const navigatorTheme = (theme: ThemeName): Theme => {
+  const dark = theme === THEME_DARK;
+  const palette = dark ? darkColors : lightColors;
+  const base = dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: palette.brandColor,
+      background: palette.white,
+      card: palette.white,
+      text: palette.black,
+      border: palette.veryLightGray,
+      notification: palette.red,
+    },
+  };
+};
+
+function screenOptionsFor(screen: ScreenComponent, theme: ThemeName) {
+  return ({ route }: { route: { name: string; params?: object } }) =>
+    toStackScreenOptions(
+      screen.navigationOptions?.({ route, theme }) ??
+        (baseNavigationOptionsForTheme(theme) as LegacyHeaderOptions),
+    );
+}
+
+// One navigator type serves all four stacks; each tab renders its own instance.
+const Stack = createStackNavigator();
+
+function TabStack({ tab }: { tab: TabName }) {
+  const theme = useThemeName();
+  const { initialRouteName, routeNames } = TAB_STACK_ROUTES[tab];
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={TRANSPARENT_CARD}>
+      {routeNames.map((name) => {
+        const { screen } = screenConfigs[name];
+        return (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={screen}
+            options={screenOptionsFor(screen, theme)}
+            getId={isEntityRoute(name) ? entityScreenId(name) : undefined}
+          />
+        );
+      })}
+    </Stack.Navigator>
+  );
+}
+
+const HomeStack = () => <TabStack tab="HomeStack" />;
+const SearchStack = () => <TabStack tab="SearchStack" />;
+const ActivityStack = () => <TabStack tab="ActivityStack" />;
+const AccountStack = () => <TabStack tab="AccountStack" />;
+
+export interface TabConfig {
+  screen: ComponentType;
+  navigationOptions: () => LegacyTabOptions;
+}
+
+export const mainTabsRouteConfigs: Readonly<Record<TabName, TabConfig>> = {
+  HomeStack: {
+    screen: HomeStack,
+    navigationOptions: tabNavigationOptions({ iconName: "home", tabLabel: "bottomTabs.home" }),
+  },
+  SearchStack: {
+    screen: SearchStack,
+    navigationOptions: tabNavigationOptions({
+      iconName: "magnifying-glass",
+      tabLabel: "bottomTabs.discover",
+      onPress: discoverTabPress,
+    }),
+  },
+  ActivityStack: {
+    screen: ActivityStack,
+    navigationOptions: tabNavigationOptions({
+      iconName: "bell",
+      tabLabel: "bottomTabs.notifications",
+      shouldShowNotificationDot: shouldShowActivityDot,
+    }),
+  },
+  AccountStack: {
+    screen: AccountStack,
+    navigationOptions: tabNavigationOptions({
+      iconName: "person-circle",
+      tabLabel: "bottomTabs.account",
+    }),
+  },
+};
+
+// The navigator
+
+const Tabs = createBottomTabNavigator();
+
+function MainTabs() {
+  const dispatch = useDispatch<AppDispatch>();
+  const tabProps = useMemo(
+    () =>
+      TAB_NAMES.map((tab) => ({
+        tab,
+        ...tabScreenProps(mainTabsRouteConfigs[tab].navigationOptions, dispatch),
+      })),
+    [dispatch],
+  );
+  return (
+    <Tabs.Navigator
+      initialRouteName={TAB_NAVIGATOR_OPTIONS.initialRouteName}
+      screenOptions={TAB_NAVIGATOR_OPTIONS.screenOptions}
+      tabBar={(props) => <TabBar {...props} />}
+    >
+      {tabProps.map(({ tab, options, listeners }) => (
+        <Tabs.Screen
+          key={tab}
+          name={tab}
+          component={mainTabsRouteConfigs[tab].screen}
+          options={options}
+          listeners={listeners as never}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+export interface AppNavigatorProps {
+  ref?: Ref<NavigatorRef>;
+  onStateChange?: (state: NavigationState | undefined) => void;
+}
+
+// Shown until the container has a navigation state.
+const fallback = isAndroid() ? <SplashView /> : <LoadingSpinner />;
+
+/** The four tab stacks inside the navigation container, in the theme in force. */
+export function AppNavigator({ ref, onStateChange }: AppNavigatorProps) {
+  const theme = useThemeName();
+  const containerTheme = useMemo(() => navigatorTheme(theme), [theme]);
+  return (
+    <NavigationContainer
+      ref={ref as Ref<NavigatorRef>}
+      theme={containerTheme}
+      onStateChange={onStateChange}
+      fallback={fallback}
+    >
+      <MainTabs />
+    </NavigationContainer>
+  );
+}
+
+/**
+ * What the app shows a signed-in, onboarded user. The navigation service follows it:
+ * it can navigate while this is mounted and does nothing otherwise.
+ */
+export function AppNavigatorContainer(props: Omit<AppNavigatorProps, "ref">) {
+  return <AppNavigator {...props} ref={setTopLevelNavigator} />;
+}
+
+export default AppNavigatorContainer;

@@ -1,0 +1,27 @@
+import { memo } from "react";
+import { ActivityIndicator, View } from "react-native";
+import { screenPaddingVertical } from "#/ui/appStyles";
+import { colors, generateThemes } from "#/ui/theme";
+import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
+
+const localStyles = generateThemes({
+  container: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: colors.white,
+    paddingVertical: screenPaddingVertical,
+  },
+});
+
+type Props = ThemedProps & { localStyles: typeof localStyles.light };
+
+function LoadingSpinner({ localStyles: styles }: Props) {
+  return (
+    <View style={styles.container} testID="loading-spinner">
+      <ActivityIndicator size="large" color={colors.veryLightGray} />
+    </View>
+  );
+}
+
+export default withThemedStyles(memo(LoadingSpinner), { localStyles });

@@ -1,0 +1,49 @@
+import { memo, useMemo } from "react";
+import { View } from "react-native";
+import { useSelector } from "react-redux";
+import type { RootState } from "#/store/types";
+import { colors, generateThemes } from "#/ui/theme";
+import { UlvixIcon } from "#/ui/UlvixIcon";
+import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
+
+const localStyles = generateThemes({
+  dot: {
+    position: "absolute",
+    top: 4,
+    right: 4,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: colors.red,
+  },
+});
+
+export type DotPredicate = (state: RootState) => boolean;
+
+export interface TabBarIconProps {
+  iconName: string;
+  tintColor: string;
+  size?: number;
+  shouldShowNotificationDot?: DotPredicate;
+}
+
+const never = () => false;
+
+function TabBarIcon({
+  iconName,
+  tintColor,
+  size = 26,
+  shouldShowNotificationDot,
+  localStyles: styles,
+}: TabBarIconProps & ThemedProps & { localStyles: typeof localStyles.light }) {
+  const showNotificationDot = useSelector(shouldShowNotificationDot ?? never);
+  const glyphStyle = useMemo(() => ({ color: tintColor }), [tintColor]);
+  return (
+    <View testID={`tab-icon-${iconName}`}>
+      <UlvixIcon name={iconName} size={size} style={glyphStyle} />
+      {showNotificationDot ? <View style={styles.dot} testID="notification-dot" /> : null}
+    </View>
+  );
+}
+
+export default withThemedStyles(memo(TabBarIcon), { localStyles });

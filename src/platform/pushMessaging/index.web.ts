@@ -1,0 +1,13 @@
+import type { PushMessagingApi } from "./types";
+
+export type * from "./types";
+
+// Browsers get no push messages from this app: permission is never there and no token exists.
+const NOT_AVAILABLE = "Push messaging is not available in the browser.";
+
+export const pushMessaging = {
+  hasPermission: (): Promise<boolean> => Promise.resolve(false),
+  requestPermission: (): Promise<boolean> => Promise.resolve(false),
+  getToken: (): Promise<string> => Promise.reject(new Error(NOT_AVAILABLE)),
+  onTokenRefresh: (_listener: (token: string) => void) => () => {},
+} satisfies PushMessagingApi;

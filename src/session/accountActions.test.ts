@@ -1,0 +1,240 @@
+import { HttpResponse, http } from "msw";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { API_URL } from "#/constants";
+import { actionTypes } from "#/constants/actionTypes";
+import { setPlatformForTests } from "#/constants/platform";
+import { initialize } from "#/diagnostics/analytics";
+import { t } from "#/i18n";
+import { pressAlertButton, resetAlerts, shownAlerts } from "#/platform/alert/memory";
+import { permissionRequests, permissionsMemory } from "#/platform/permissions/memory";
+import { photoPickerMemory, pickerOpenings, SAMPLE_PHOTO } from "#/platform/photoPicker/memory";
+import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
+import { pushMessagingMemory } from "#/platform/pushMessaging/memory";
+import { server } from "#dev/testServer";
+import {
+  chooseAndUploadProfilePhoto,
+  iosRequestPushNotifPerms,
+  iosShowNativePushPermsRequestDialog,
+  requestPhotoPermission,
+  setAccountPrivacy,
+  setPassword,
+  setProfile,
+} from "./accountActions";
+import { makeTestStore, trackedEvents } from "./testStore";
+
+const U = actionTypes.USER;
+const profile = { id: 42, fullName: "Ann Example", emailVerified: true };
+
+beforeAll(() => initialize());
+beforeEach(() => {
+  productAnalyticsMemory.reset();
+  pushMessagingMemory.reset();
+  permissionsMemory.reset();
+  photoPickerMemory.reset();
+  resetAlerts();
+});
+afterEach(() => {
+  setPlatformForTests(undefined);
+  vi.useRealTimers();
+});
+
+describe("setProfile", () => {
+  it.each([
+    [{ email: "", name: "" }, { email: "Please enter a valid email." }],
+    [{ email: "ann@", bio: "" }, { email: "Please enter a valid email." }],
+    [{ name: "  " }, { name: "Please enter your full name." }],
+  ])("refuses %j without a request", async (fields, errorInfo) => {
+    const { dispatch, types } = makeTestStore();
+    const action = await dispatch(setProfile(fields));
+    expect(types()).toEqual([U.SET_PROFILE.FAILURE]);
+    expect(action.payload).toEqual({ error: { errorInfo } });
+  });
+
+  it("sends an empty bio and shows the success toast only when asked", async () => {
+    let sent: unknown;
+    server.use(
+      http.post(`${API_URL}/user/me/profile/`, async ({ request }) => {
+        sent = await request.json();
+        return HttpResponse.json(profile);
+      }),
+    );
+    const { dispatch, getState } = makeTestStore();
+    const action = await dispatch(setProfile({ bio: "" }, true));
+    expect(sent).toEqual({ bio: "" });
+    expect(action).toMatchObject({ type: U.SET_PROFILE.SUCCESS, payload: { user: profile } });
+    expect(getState().toast).toMatchObject({ message: "Profile updated", type: "success" });
+  });
+});
+
+describe("setPassword", () => {
+  it("refuses an empty password and never puts it into an action", async () => {
+    const { dispatch, actions } = makeTestStore();
+    await dispatch(setPassword(""));
+    expect(actions).toEqual([
+      { type: U.SET_PASSWORD.START },
+      {
+        type: U.SET_PASSWORD.FAILURE,
+        payload: { error: { errorInfo: { password: { error: "Please provide a password" } } } },
+      },
+    ]);
+  });
+});
+
+describe("setAccountPrivacy", () => {
+  it("tells the user when the change fails", async () => {
+    server.use(
+      http.post(`${API_URL}/user/me/privacy/`, () => HttpResponse.json({}, { status: 500 })),
+    );
+    const { dispatch, getState, types } = makeTestStore();
+    await dispatch(setAccountPrivacy(true));
+    expect(types().slice(0, 2)).toEqual([
+      U.SET_ACCOUNT_PRIVACY.START,
+      U.SET_ACCOUNT_PRIVACY.FAILURE,
+    ]);
+    expect(getState().toast).toMatchObject({ type: "error" });
+  });
+});
+
+describe("iosShowNativePushPermsRequestDialog", () => {
+  it("records a grant and the device's token", async () => {
+    pushMessagingMemory.setGrantOnRequest(true);
+    const { dispatch, getState } = makeTestStore();
+    await expect(dispatch(iosShowNativePushPermsRequestDialog())).resolves.toBe(true);
+    expect(getState().settings.nativeNotificationsEnabled).toBe(true);
+    expect(getState().user.notificationToken).toBe("push-token-1");
+    expect(trackedEvents().map(([event]) => event)).toEqual([
+      "iOS Notifications Native Perm Dialog Show",
+      "iOS Notification Native Perm Dialog Accept",
+    ]);
+  });
+
+  it("keeps push on when the token fails after a grant, and fetches it later", async () => {
+    vi.useFakeTimers();
+    pushMessagingMemory.setGrantOnRequest(true);
+    pushMessagingMemory.setToken(new Error("no token yet"));
+    const { dispatch, getState, types } = makeTestStore();
+    await expect(dispatch(iosShowNativePushPermsRequestDialog())).resolves.toBe(true);
+    expect(types()).not.toContain(U.IOS_REQUEST_PUSH_PERMS.FAILURE);
+    expect(getState().settings.nativeNotificationsEnabled).toBe(true);
+    pushMessagingMemory.setToken("late-token");
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(getState().user.notificationToken).toBeNull();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(getState().user.notificationToken).toBe("late-token");
+  });
+
+  it("records a refusal", async () => {
+    const { dispatch, getState, types } = makeTestStore();
+    await expect(dispatch(iosShowNativePushPermsRequestDialog())).resolves.toBe(false);
+    expect(types()).toEqual([U.IOS_REQUEST_PUSH_PERMS.START, U.IOS_REQUEST_PUSH_PERMS.FAILURE]);
+    expect(getState().settings.nativeNotificationsEnabled).toBe(false);
+  });
+});
+
+describe("iosRequestPushNotifPerms", () => {
+  it("Skip in the pre-prompt moves on without the system dialog", () => {
+    const { dispatch, getState } = makeTestStore();
+    dispatch(iosRequestPushNotifPerms());
+    expect(shownAlerts[0].options).toEqual({ cancelable: false });
+    pressAlertButton("Skip");
+    expect(getState().user).toMatchObject({
+      iosPushNotifPermPrompted: true,
+      iosNativePushNotifPermRequested: false,
+    });
+    expect(pushMessagingMemory.requestCount).toBe(0);
+  });
+});
+
+describe("profile photo", () => {
+  const uploaded = { ...profile, avatarUrl: "https://cdn.test/a.jpg" };
+
+  it("asks first when the permission is unknown and opens the picker only after a grant", async () => {
+    let body: unknown;
+    server.use(
+      http.post(`${API_URL}/user/me/avatar/`, async ({ request }) => {
+        body = await request.json();
+        return HttpResponse.json(uploaded);
+      }),
+    );
+    setPlatformForTests("android");
+    permissionsMemory.setRequestAnswer("storageRead", "granted");
+    const { dispatch, types } = makeTestStore();
+    await dispatch(chooseAndUploadProfilePhoto());
+    expect(permissionRequests.map((r) => r.permission)).toEqual(["storageRead"]);
+    expect(pickerOpenings[0]).toMatchObject({
+      width: 300,
+      height: 300,
+      cropperCircleOverlay: true,
+    });
+    expect(body).toEqual({ avatarBase64: SAMPLE_PHOTO.data, avatarMimeType: "image/jpeg" });
+    expect(types()).toEqual([
+      U.PHOTO_PERMISSION_GRANTED,
+      U.UPLOAD_PROFILE_PHOTO.START,
+      U.UPLOAD_PROFILE_PHOTO.SUCCESS,
+    ]);
+  });
+
+  it("shows the settings alert when the permission was refused, and nothing else", async () => {
+    const { dispatch, actions } = makeTestStore({ user: { hasPhotoPermission: false } });
+    await dispatch(chooseAndUploadProfilePhoto());
+    expect(shownAlerts[0].buttons.map((b) => b.text)).toEqual([
+      t("permissions.photo.blockedCancelButton"),
+      t("permissions.photo.blockedGoToSettings"),
+    ]);
+    expect(pickerOpenings).toEqual([]);
+    expect(actions).toEqual([]);
+  });
+
+  it("dispatches nothing when the picker is cancelled", async () => {
+    photoPickerMemory.setResult(null);
+    const { dispatch, actions } = makeTestStore({ user: { hasPhotoPermission: true } });
+    await dispatch(chooseAndUploadProfilePhoto());
+    expect(actions).toEqual([]);
+  });
+
+  it("reports a failed upload with a toast", async () => {
+    server.use(
+      http.post(`${API_URL}/user/me/avatar/`, () => HttpResponse.json({}, { status: 500 })),
+    );
+    const { dispatch, getState, types } = makeTestStore({ user: { hasPhotoPermission: true } });
+    await dispatch(chooseAndUploadProfilePhoto());
+    expect(types().slice(0, 2)).toEqual([
+      U.UPLOAD_PROFILE_PHOTO.START,
+      U.UPLOAD_PROFILE_PHOTO.FAILURE,
+    ]);
+    expect(getState().toast).toMatchObject({
+      message: t("profilePhoto.uploadFailed"),
+      type: "error",
+      showOfflineErrorIfApplicable: true,
+    });
+  });
+
+  it.each([
+    ["granted", true, [U.PHOTO_PERMISSION_GRANTED], true],
+    ["blocked", false, [U.PHOTO_PERMISSION_DENIED], false],
+    ["denied", false, [], null],
+  ] as const)("on Android an answer %s resolves %s", async (answer, result, types_, permission) => {
+    setPlatformForTests("android");
+    permissionsMemory.setRequestAnswer("storageRead", answer);
+    const { dispatch, types, getState } = makeTestStore();
+    await expect(dispatch(requestPhotoPermission())).resolves.toBe(result);
+    expect(types()).toEqual(types_);
+    expect(getState().user.hasPhotoPermission).toBe(permission);
+  });
+
+  it("on iOS asks with its own pre-prompt first", async () => {
+    setPlatformForTests("ios");
+    permissionsMemory.setRequestAnswer("photoLibrary", "blocked");
+    const { dispatch, getState } = makeTestStore();
+    const asked = dispatch(requestPhotoPermission());
+    await vi.waitFor(() => expect(shownAlerts).toHaveLength(1));
+    pressAlertButton("OK");
+    await expect(asked).resolves.toBe(false);
+    expect(getState().user.hasPhotoPermission).toBe(false);
+    expect(trackedEvents().map(([event]) => event)).toEqual([
+      "iOS Photo Pre-Perm Dialog Show",
+      "iOS Photos Native Perm Dialog Show",
+      "iOS Photos Native Perm Dialog Decline",
+    ]);
+  });
+});

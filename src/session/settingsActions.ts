@@ -1,0 +1,322 @@
+import { formatISO } from "date-fns";
+import * as api from "#/api";
+import { AUTODOWNLOAD_ALL, type ShowConfig, type ShowConfigsState } from "#/catalog/showConfigs";
+import { COMPLETED_PLAYED_RATIO } from "#/constants";
+import { actionTypes } from "#/constants/actionTypes";
+import { isAndroid } from "#/constants/device";
+import { track } from "#/diagnostics/analytics";
+import { t } from "#/i18n";
+import { linkToAppSettings } from "#/navigation/linkToAppSettings";
+import { alert } from "#/platform/alert";
+import { pushMessaging } from "#/platform/pushMessaging";
+import { actionCreator } from "#/store/actionCreator";
+import { toastActions } from "#/store/toast";
+import type { AppDispatch, AppThunk, RootState, StoreAction } from "#/store/types";
+import { setDarkMode } from "#/ui/theme";
+import { iosShowNativePushPermsRequestDialog } from "./accountActions";
+import { type PreferenceChanges, type SettingsState, settingsActions } from "./settings";
+import { userActions } from "./user";
+
+export { settingsActions };
+
+type Loose = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Loose =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+// ---------------------------------------------------------------------------------------------
+// Server preferences
+
+interface PendingChange {
+  id: number;
+  /** The value shown before this change; absent when the slice had none. */
+  previous?: { value: unknown };
+  /** Per-show notification choices this change cleared, by show id. */
+  shows?: Record<string, boolean>;
+}
+
+/**
+ * Changes of each key still waiting for the server, oldest first. A failure puts back the old
+ * value only when no newer change of that key is still standing; otherwise it hands its old
+ * value on to the next change, which puts it back should it fail too.
+ */
+const pendingByKey = new Map<string, PendingChange[]>();
+let nextChangeId = 1;
+
+function recordChange(id: number, key: string, change: Omit<PendingChange, "id">) {
+  const list = pendingByKey.get(key) ?? [];
+  list.push({ id, ...change });
+  pendingByKey.set(key, list);
+}
+
+function settleSuccess(id: number, keys: string[]) {
+  for (const key of keys) {
+    const list = pendingByKey.get(key);
+    if (!list) continue;
+    // Older changes of the key are overtaken; a late failure of theirs restores nothing.
+    const rest = list.filter((change) => change.id > id);
+    if (rest.length > 0) pendingByKey.set(key, rest);
+    else pendingByKey.delete(key);
+  }
+}
+
+function settleFailure(id: number, keys: string[]) {
+  const values: Loose = {};
+  let shows: Record<string, boolean> | undefined;
+  for (const key of keys) {
+    const list = pendingByKey.get(key);
+    const index = list?.findIndex((change) => change.id === id) ?? -1;
+    if (!list || index < 0) continue;
+    const [change] = list.splice(index, 1);
+    const newer = list[index];
+    if (newer) {
+      newer.previous = change.previous;
+      if (change.shows) newer.shows = { ...change.shows, ...newer.shows };
+    } else {
+      if (change.previous) values[key] = change.previous.value;
+      if (change.shows) shows = change.shows;
+    }
+    if (list.length === 0) pendingByKey.delete(key);
+  }
+  return { values, shows };
+}
+
+function clearedShowNotifications(showConfigs: ShowConfigsState | undefined) {
+  const cleared: Record<string, boolean> = {};
+  for (const [id, config] of Object.entries(showConfigs ?? {})) {
+    if (typeof config?.notificationsEnabled === "boolean")
+      cleared[id] = config.notificationsEnabled;
+  }
+  return cleared;
+}
+
+/** Shows the change at once and puts the old values back when the server refuses it. */
+export function setPreferences(params: PreferenceChanges): AppThunk<Promise<StoreAction>> {
+  return async (dispatch, getState) => {
+    const { start, success, failure } = settingsActions.preferences.set;
+    const state = getState();
+    const current = state.settings as unknown as Loose;
+    const keys = Object.keys(params);
+    const id = nextChangeId++;
+    const old: Loose = {};
+    for (const key of keys) {
+      const previous = key in current ? { value: current[key] } : undefined;
+      if (previous) old[key] = previous.value;
+      const shows =
+        key === "newEpisodeNotifications" && params.newEpisodeNotifications != null
+          ? clearedShowNotifications(state.showConfigs)
+          : undefined;
+      recordChange(id, key, { previous, shows });
+    }
+
+    dispatch(start(params));
+    let answer: unknown;
+    try {
+      answer = await api.patchPreferences(params as Loose);
+    } catch (error) {
+      const restore = settleFailure(id, keys);
+      const failed = dispatch(
+        failure({
+          ...restore.values,
+          ...(restore.shows ? { showNotifications: restore.shows } : {}),
+          error,
+          params,
+        }),
+      );
+      dispatch(
+        toastActions.showMessage({
+          message: t("settings.saveFailed", {
+            defaultValue: "Your settings could not be saved. Please try again.",
+          }),
+          type: "error",
+        }),
+      );
+      return failed;
+    }
+    settleSuccess(id, keys);
+    const digest = params.subscribedWeeklyDigest;
+    if (typeof digest === "boolean" && digest !== old.subscribedWeeklyDigest) {
+      track(`Email ${digest ? "Subscribe" : "Unsubscribe"}`, {
+        source: "App Settings",
+        type: "weekly_digest",
+      });
+    }
+    return dispatch(success(isRecord(answer) ? answer : {}));
+  };
+}
+
+export function getPreferences(isManualRefresh = false): AppThunk<Promise<StoreAction>> {
+  return async (dispatch) => {
+    const { start, success, failure } = settingsActions.preferences.get;
+    dispatch(start({ isManualRefresh }));
+    try {
+      const answer = await api.getPreferences();
+      return dispatch(success({ ...(isRecord(answer) ? answer : {}), isManualRefresh }));
+    } catch (error) {
+      return dispatch(failure({ isManualRefresh, error }));
+    }
+  };
+}
+
+export function getShowConfigs(isManualRefresh = false): AppThunk<Promise<StoreAction>> {
+  return async (dispatch) => {
+    const { start, success, failure } = settingsActions.shows.get;
+    dispatch(start({ isManualRefresh }));
+    try {
+      const answer = await api.getAllShowConfigs();
+      return dispatch(success({ ...(isRecord(answer) ? answer : {}), isManualRefresh }));
+    } catch (error) {
+      return dispatch(failure({ isManualRefresh, error }));
+    }
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Per-show settings
+
+/** The slices of other parts of the app that the back-fill reads; any of them may be absent. */
+interface CatalogView {
+  episodes?: Record<string, { id?: number; show?: number; pubDate?: string } | undefined>;
+  showEpisodes?: Record<string, { ids?: number[] } | undefined>;
+  playbackHistory?: Record<string, { playedRatio?: number } | undefined>;
+  savedEpisodes?: { episodes?: Array<{ id: number; isDeleted?: boolean; isManualSave?: boolean }> };
+}
+
+function showEpisodeIds(state: CatalogView, showId: number): number[] {
+  const listed = state.showEpisodes?.[showId]?.ids;
+  if (Array.isArray(listed) && listed.length > 0) return listed;
+  return Object.values(state.episodes ?? {})
+    .filter((episode) => episode?.show === showId && typeof episode.id === "number")
+    .map((episode) => episode?.id as number);
+}
+
+const savedEpisodeAdded = actionCreator(actionTypes.SAVED.ADD);
+
+export interface ShowConfigChanges {
+  showId: number;
+  autodownload?: boolean | null;
+  autodownloadCount?: number | string | null;
+  notificationsEnabled?: boolean | null;
+  isPrivateSubscription?: boolean;
+}
+
+/** Changes a show's settings; with auto-download on, its newest unplayed episodes are saved. */
+export function setShowConfig(fields: ShowConfigChanges): AppThunk<void> {
+  return (dispatch, getState) => {
+    const state = getState() as RootState & CatalogView;
+    const settings: Partial<SettingsState> = state.settings ?? {};
+    const globalOn = settings.autodownloadEpisodes ?? false;
+    const globalCount = settings.autodownloadCount ?? 1;
+    const stored: Partial<ShowConfig> = state.showConfigs?.[fields.showId] ?? {};
+
+    const autodownload =
+      fields.autodownload === true ||
+      (fields.autodownload !== false &&
+        (stored.autodownload === true || (stored.autodownload === null && globalOn)));
+
+    if (autodownload) {
+      const asked =
+        fields.autodownloadCount == null ? 0 : Math.trunc(Number(fields.autodownloadCount));
+      const count = asked || stored.autodownloadCount || globalCount;
+      if (count < AUTODOWNLOAD_ALL) {
+        const manual = new Set(
+          (state.savedEpisodes?.episodes ?? [])
+            .filter((entry) => entry.isManualSave && !entry.isDeleted)
+            .map((entry) => entry.id),
+        );
+        const newest = showEpisodeIds(state, Number(fields.showId))
+          .filter((id) => state.episodes?.[id])
+          .sort((a, b) => {
+            const dateA = state.episodes?.[a]?.pubDate ?? "";
+            const dateB = state.episodes?.[b]?.pubDate ?? "";
+            return dateA < dateB ? 1 : dateA > dateB ? -1 : 0;
+          })
+          .slice(0, count);
+        for (const id of newest) {
+          if (state.playbackHistory?.[id]?.playedRatio === COMPLETED_PLAYED_RATIO) continue;
+          // A save the user made stays theirs; auto-download only fills in around it.
+          if (manual.has(id)) continue;
+          // Downloads start from the saved-episodes observer.
+          dispatch(
+            savedEpisodeAdded({
+              id,
+              savedAt: formatISO(new Date()),
+              isSynced: false,
+              isManualSave: false,
+            }),
+          );
+        }
+      }
+    }
+    dispatch(settingsActions.shows.set({ ...fields }));
+  };
+}
+
+/** Whether a profile lists the show as one the user supports. */
+export function isSupportingShow(config: Partial<ShowConfig> | null | undefined): boolean {
+  return Boolean(config?.isSupporting && config.isSubscribed && !config.premiumFeedUrl);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Push notifications and the interface style
+
+function showPushSettingsAlert() {
+  alert(
+    t("pushNotifications.settingsTitle", { defaultValue: "Push Notifications" }),
+    t("pushNotifications.settingsMessage", {
+      defaultValue: "In order to enable notifications, you must turn them on in Settings.",
+    }),
+    [
+      {
+        text: t("pushNotifications.settingsCancel", { defaultValue: "Nevermind" }),
+        style: "cancel",
+      },
+      { text: t("general.ok"), onPress: () => linkToAppSettings() },
+    ],
+    { cancelable: true },
+  );
+}
+
+/**
+ * Turns push notifications on, asking where needed; resolves whether they are on. With a show
+ * id, that show's notifications are switched on too, but only once push really is.
+ */
+export function enableNotifications(showId?: number): AppThunk<Promise<boolean>> {
+  return async (dispatch) => {
+    try {
+      let permitted = await pushMessaging.hasPermission();
+      if (!permitted) permitted = await dispatch(iosShowNativePushPermsRequestDialog());
+      if (!permitted) {
+        showPushSettingsAlert();
+        return false;
+      }
+      if (showId != null) dispatch(setShowConfig({ showId, notificationsEnabled: true }));
+      return true;
+    } catch (error) {
+      dispatch(userActions.iosRequestPushPerms.failure(error));
+      return false;
+    }
+  };
+}
+
+/** Asks the phone whether push is permitted and records the answer; Android always permits. */
+export function updateNativeNotificationPerm(): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    if (isAndroid()) return;
+    const { success, failure } = userActions.iosRequestPushPerms;
+    const permitted = await pushMessaging.hasPermission().catch(() => false);
+    dispatch(permitted ? success() : failure());
+  };
+}
+
+/** Follows the phone's light or dark style; the theme switches even when the slice agrees. */
+export function updateInterfaceStyleFromNative(style: string, dispatch: AppDispatch): void {
+  if (style !== "dark" && style !== "light") return;
+  const dark = style === "dark";
+  setDarkMode(dark);
+  dispatch((innerDispatch: AppDispatch, getState: () => RootState) => {
+    if (getState().settings?.darkMode !== dark) {
+      innerDispatch(settingsActions.localPreferenceChanged({ darkMode: dark }));
+    }
+  });
+}
