@@ -581,6 +581,9 @@ const englishTranslations = deepSmartify({
   pushNotifications: {
     iosDialogHeader: "Let's enable notifications",
     iosDialogMessage: "Vantrel will notify you when your friends follow you.",
+    settingsCancel: "Nevermind",
+    settingsMessage: "In order to enable notifications, you must turn them on in Settings.",
+    settingsTitle: "Push Notifications",
   },
   recommendation: {
     addCommentPlaceholder: "Add a comment (optional)",
@@ -667,7 +670,9 @@ const englishTranslations = deepSmartify({
       autoplayEpisodes: "Autoplay episodes",
       autoplayInfo: "When an episode ends, play the next one from the same list.",
     },
+    saveFailed: "Your settings could not be saved. Please try again.",
     privacy: {
+      changeFailed: "Your account privacy could not be changed. Please try again.",
       header: "Privacy",
       privateAccount: "Private account",
       privateAccountInfo:

@@ -124,13 +124,7 @@ export function setAccountPrivacy(privacy: boolean): AppThunk<Promise<StoreActio
     if (result.ok) return dispatch(success({ user: result.value }));
     const failed = dispatch(failure({ error: result.error }));
     // The switch springs back; say why.
-    dispatch(
-      errorToast(
-        t("settings.privacy.changeFailed", {
-          defaultValue: "Your account privacy could not be changed. Please try again.",
-        }),
-      ),
-    );
+    dispatch(errorToast(t("settings.privacy.changeFailed")));
     return failed;
   };
 }

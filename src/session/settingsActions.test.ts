@@ -241,7 +241,8 @@ describe("enableNotifications", () => {
     expect(getState().showConfigs[10]).toBeUndefined();
     expect(shownAlerts[0]).toMatchObject({
       title: "Push Notifications",
-      message: "In order to enable notifications, you must turn them on in Settings.",
+      // The table's texts are typographic: a no-break space keeps the last two words together.
+      message: "In order to enable notifications, you must turn them on in\u00a0Settings.",
     });
     expect(shownAlerts[0].buttons.map((b) => [b.text, b.style])).toEqual([
       ["Nevermind", "cancel"],

@@ -125,9 +125,7 @@ export function setPreferences(params: PreferenceChanges): AppThunk<Promise<Stor
       );
       dispatch(
         toastActions.showMessage({
-          message: t("settings.saveFailed", {
-            defaultValue: "Your settings could not be saved. Please try again.",
-          }),
+          message: t("settings.saveFailed"),
           type: "error",
         }),
       );
@@ -262,13 +260,11 @@ export function isSupportingShow(config: Partial<ShowConfig> | null | undefined)
 
 function showPushSettingsAlert() {
   alert(
-    t("pushNotifications.settingsTitle", { defaultValue: "Push Notifications" }),
-    t("pushNotifications.settingsMessage", {
-      defaultValue: "In order to enable notifications, you must turn them on in Settings.",
-    }),
+    t("pushNotifications.settingsTitle"),
+    t("pushNotifications.settingsMessage"),
     [
       {
-        text: t("pushNotifications.settingsCancel", { defaultValue: "Nevermind" }),
+        text: t("pushNotifications.settingsCancel"),
         style: "cancel",
       },
       { text: t("general.ok"), onPress: () => linkToAppSettings() },
