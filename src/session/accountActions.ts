@@ -12,6 +12,7 @@ import { pushMessaging } from "#/platform/pushMessaging";
 import { actionCreator } from "#/store/actionCreator";
 import { toastActions } from "#/store/toast";
 import type { AppDispatch, AppThunk, GetState, StoreAction } from "#/store/types";
+import { settle } from "#/utils/settle";
 import { facebookSdkLogin, getFacebookToken } from "./authActions";
 import { userActions } from "./user";
 
@@ -34,16 +35,6 @@ export const PROFILE_PHOTO_PICKER_OPTIONS = Object.freeze({
 
 // The player's own creators live with the player; the history fetch only needs its success.
 const historyFetched = actionCreator(actionTypes.PLAYER.HISTORY.GET.SUCCESS);
-
-type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
-
-async function settle<T>(work: () => Promise<T>): Promise<Outcome<T>> {
-  try {
-    return { ok: true, value: await work() };
-  } catch (error) {
-    return { ok: false, error };
-  }
-}
 
 function errorToast(message: string) {
   return toastActions.showMessage({ message, type: "error", showOfflineErrorIfApplicable: true });

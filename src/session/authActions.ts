@@ -13,6 +13,7 @@ import { facebookLogin } from "#/platform/facebookLogin";
 import { googleSignIn } from "#/platform/googleSignIn";
 import { actionCreator, type PhaseCreators } from "#/store/actionCreator";
 import type { AppDispatch, AppThunk, StoreAction } from "#/store/types";
+import { settle } from "#/utils/settle";
 import { shouldUseMagicLink, type UserSessionState, userActions } from "./user";
 
 export { userActions };
@@ -33,17 +34,6 @@ function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 const isText = (value: unknown): value is string => typeof value === "string" && value !== "";
-
-type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
-
-/** Runs the work and reports how it ended, so dispatching stays outside the error handling. */
-async function settle<T>(work: () => Promise<T>): Promise<Outcome<T>> {
-  try {
-    return { ok: true, value: await work() };
-  } catch (error) {
-    return { ok: false, error };
-  }
-}
 
 /** A sign-in answer without an id token would leave a session that is signed in to nothing. */
 function requireTokens(tokens: TokenSet): TokenSet {
