@@ -51,6 +51,17 @@ describe("persist set", () => {
     expect(ids.size).toBe(9 + 19 + 10 + 10);
   });
 
+  it.each([
+    ["turned premium", { 1: { isPremium: true }, 2: { isPremium: true }, 3: {} }, [1, 2]],
+    ["no longer premium", { 1: {}, 2: {}, 3: {} }, []],
+    ["removed while another was added", { 2: {}, 3: {}, 4: {} }, []],
+    ["added as premium", { 1: { isPremium: true }, 2: {}, 3: {}, 4: { isPremium: true } }, [1, 4]],
+  ])("follows premium episodes as the map changes: %s", (_case, episodes, expected) => {
+    determineEpisodeIdsToPersist({ episodes: { 1: { isPremium: true }, 2: {}, 3: {} } });
+    determineEpisodeIdsToPersist({ episodes });
+    expect([...getEpisodeIdsToPersist()].sort()).toEqual(expected);
+  });
+
   it("is rebuilt only when a watched slice changed identity", () => {
     const state = { episodes: {}, starredEpisodes: { episodes: [] } };
     expect(shouldUpdateEpisodeIdsToPersist(state, { ...state })).toBe(false);

@@ -87,23 +87,50 @@ export function areObserversEnabled(): boolean {
 type EpisodeMap = NonNullable<PersistSources["episodes"]>;
 
 let premiumFrom: EpisodeMap | undefined;
+let premiumFromValues: unknown[] = [];
 let premiumIds = new Set<number>();
 
-// The episode map changes with every fetch; only look closer at records that changed identity.
+const premiumIdsOf = (episodes: EpisodeMap) => {
+  const ids = new Set<number>();
+  for (const key of Object.keys(episodes)) {
+    if (episodes[key]?.isPremium) ids.add(Number.parseInt(key, 10) || 0);
+  }
+  return ids;
+};
+
+// The episode map changes with every fetch. When no episode was added or removed, its values
+// keep their order, so only the records that changed identity need a closer look.
 function premiumEpisodeIds(episodes: PersistSources["episodes"]): ReadonlySet<number> {
   if (!episodes) return new Set();
   if (episodes === premiumFrom) return premiumIds;
-  const previous = premiumFrom ?? {};
-  const next = new Set(premiumIds);
-  for (const key in episodes) {
-    const episode = episodes[key];
-    if (episode === previous[key]) continue;
-    const id = Number.parseInt(key, 10) || 0;
-    if (episode?.isPremium) next.add(id);
-    else next.delete(id);
+  const values = Object.values(episodes);
+  let next: Set<number>;
+  if (premiumFrom && values.length === premiumFromValues.length) {
+    next = premiumIds;
+    let keys: string[] | undefined;
+    for (let i = 0; i < values.length; i++) {
+      if (values[i] === premiumFromValues[i]) continue;
+      keys ??= Object.keys(episodes);
+      const id = Number.parseInt(keys[i], 10) || 0;
+      const premium = (values[i] as { isPremium?: boolean } | undefined)?.isPremium === true;
+      if (premium !== next.has(id)) {
+        if (next === premiumIds) next = new Set(premiumIds);
+        if (premium) next.add(id);
+        else next.delete(id);
+      }
+    }
+    // An episode removed while another was added leaves the length alone: drop gone ids.
+    for (const id of next) {
+      if (!episodes[id]?.isPremium) {
+        if (next === premiumIds) next = new Set(premiumIds);
+        next.delete(id);
+      }
+    }
+  } else {
+    next = premiumIdsOf(episodes);
   }
-  for (const id of premiumIds) if (!(String(id) in episodes)) next.delete(id);
   premiumFrom = episodes;
+  premiumFromValues = values;
   premiumIds = next;
   return next;
 }
