@@ -5,7 +5,7 @@ import { LOGIN_TYPES, ONBOARDING_STEPS, THEME_DARK, THEME_LIGHT } from "#/consta
 import { isAndroid, isIOS } from "#/constants/device";
 import { setAppIsForeground, track, trackAndFlush } from "#/diagnostics/analytics";
 import { selectLanguage } from "#/i18n";
-import { AppNavigatorContainer } from "#/navigation/AppNavigator";
+import { AppNavigatorContainer } from "#/navigation/AppNavigatorContainer";
 import { SplashView } from "#/navigation/SplashView";
 import { OnboardingFlow } from "#/onboarding/OnboardingFlow";
 import { AlertHost } from "#/platform/alert/AlertHost";
@@ -77,7 +77,8 @@ export function AppShell({ nativeInterfaceStyle }: AppShellProps) {
   const bootstrapped = useSelector((state: RootState) => state.appState.bootstrapped);
   const settings = useSelector((state: RootState) => state.settings);
   const user = useSelector((state: RootState) => state.user);
-  const [readyToDisplayApp, setReadyToDisplayApp] = useState(bootstrapped);
+  // Not ready until the theme is applied, even when restoring ended before the first draw.
+  const [readyToDisplayApp, setReadyToDisplayApp] = useState(false);
   const [splashFading, setSplashFading] = useState(false);
   const splashOpacity = useRef(new Animated.Value(1)).current;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -113,8 +114,9 @@ export function AppShell({ nativeInterfaceStyle }: AppShellProps) {
     [dispatch, store],
   );
 
-  // The first update after restoring: apply the theme before the app is first drawn.
-  const wasBootstrapped = useRef(bootstrapped);
+  // The first update after restoring, or the first draw when restoring ended before it: apply
+  // the theme before the app is first drawn.
+  const wasBootstrapped = useRef(false);
   useEffect(() => {
     if (!bootstrapped || wasBootstrapped.current) return;
     wasBootstrapped.current = true;
@@ -144,19 +146,15 @@ export function AppShell({ nativeInterfaceStyle }: AppShellProps) {
   }
 
   const onboarding = needsOnboarding(user);
-  const appView = onboarding ? (
-    <View style={styles.fill}>
-      <OnboardingFlow />
+  // Every layer keeps its slot in both branches, so the toast layer survives signing in and
+  // out and never shows a toast it has already taken again.
+  const appView = (
+    <View style={styles.fill} testID={onboarding ? undefined : "app-ready"}>
+      {onboarding ? <OnboardingFlow /> : <AppNavigatorContainer />}
       <DimmingLayer />
+      {onboarding ? null : <PlayerBackdrop />}
       <ToastLayer />
-    </View>
-  ) : (
-    <View style={styles.fill} testID="app-ready">
-      <AppNavigatorContainer />
-      <DimmingLayer />
-      <PlayerBackdrop />
-      <ToastLayer />
-      <TooltipLayer />
+      {onboarding ? null : <TooltipLayer />}
     </View>
   );
 

@@ -7,7 +7,7 @@ import { tooltipHasBeenViewed } from "#/store/tooltips";
 import type { RootState } from "#/store/types";
 import { appStyles, partialStyles } from "#/ui/appStyles";
 import ToastView, { type ToastViewHandle } from "#/ui/ToastView";
-import { colors, lightColors } from "#/ui/theme";
+import { lightColors } from "#/ui/theme";
 import { tooltipActions } from "#/ui/tooltips";
 import { type HeldToast, takeToast, toastDistanceFromBottom, touchInside } from "./toastLayer";
 
@@ -25,7 +25,7 @@ export function DimmingLayer() {
   return (
     <View
       pointerEvents="none"
-      style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay }]}
+      style={[StyleSheet.absoluteFill, { backgroundColor: lightColors.overlay }]}
     />
   );
 }

@@ -5,7 +5,8 @@ import { actionTypes } from "#/constants/actionTypes";
 import { createAppStore } from "#/store/createStore";
 import { keyboardDown, keyboardUp } from "#/store/keyboard";
 import type { RootState, StoreAction } from "#/store/types";
-import { AppNavigatorContainer, shouldShowActivityDot } from "./AppNavigator";
+import { shouldShowActivityDot } from "./AppNavigator";
+import { AppNavigatorContainer } from "./AppNavigatorContainer";
 import {
   getCurrentNavRoute,
   getCurrentScreen,

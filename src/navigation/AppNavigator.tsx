@@ -28,7 +28,7 @@ import {
   tabScreenProps,
   toStackScreenOptions,
 } from "./navigationAdapter";
-import { getCurrentNavRoute, setTopLevelNavigator } from "./navigationService";
+import { getCurrentNavRoute } from "./navigationService";
 import { PlaceholderScreen } from "./PlaceholderScreen";
 import { ROUTE_NAMES, type RouteName, TAB_NAMES, TAB_STACK_ROUTES, type TabName } from "./routes";
 import { SplashView } from "./SplashView";
@@ -264,13 +264,3 @@ export function AppNavigator({ ref, onStateChange }: AppNavigatorProps) {
     </NavigationContainer>
   );
 }
-
-/**
- * What the app shows a signed-in, onboarded user. The navigation service follows it:
- * it can navigate while this is mounted and does nothing otherwise.
- */
-export function AppNavigatorContainer(props: Omit<AppNavigatorProps, "ref">) {
-  return <AppNavigator {...props} ref={setTopLevelNavigator} />;
-}
-
-export default AppNavigatorContainer;

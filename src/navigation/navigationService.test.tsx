@@ -3,7 +3,7 @@ import { Provider } from "react-redux";
 import { afterEach, describe, expect, it } from "vitest";
 import { setPlatformForTests } from "#/constants/platform";
 import { createAppStore } from "#/store/createStore";
-import { AppNavigatorContainer } from "./AppNavigator";
+import { AppNavigatorContainer } from "./AppNavigatorContainer";
 import {
   getCurrentNavRoute,
   getRouteFromNavState,

@@ -1,4 +1,4 @@
-import type { PushMessagingApi } from "./types";
+import type { NotificationChannel, OpenedNotification, PushMessagingApi } from "./types";
 
 export type * from "./types";
 
@@ -10,4 +10,7 @@ export const pushMessaging = {
   requestPermission: (): Promise<boolean> => Promise.resolve(false),
   getToken: (): Promise<string> => Promise.reject(new Error(NOT_AVAILABLE)),
   onTokenRefresh: (_listener: (token: string) => void) => () => {},
+  createNotificationChannel: (_channel: NotificationChannel): Promise<void> => Promise.resolve(),
+  getInitialNotification: (): Promise<OpenedNotification | null> => Promise.resolve(null),
+  onNotificationOpened: (_listener: (opened: OpenedNotification) => void) => () => {},
 } satisfies PushMessagingApi;

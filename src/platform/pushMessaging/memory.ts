@@ -1,15 +1,19 @@
-import type { PushMessagingApi } from "./types";
+import type { NotificationChannel, OpenedNotification, PushMessagingApi } from "./types";
 
 export type * from "./types";
 
 type Listener = (token: string) => void;
+type OpenedListener = (opened: OpenedNotification) => void;
 
 let permitted = false;
 let grantOnRequest = false;
 let token: string | Error = "push-token-1";
 let requestCount = 0;
 let tokenCalls = 0;
+let initialNotification: OpenedNotification | null = null;
 const listeners = new Set<Listener>();
+const openedListeners = new Set<OpenedListener>();
+const channels: NotificationChannel[] = [];
 
 export const pushMessaging = {
   hasPermission: () => Promise.resolve(permitted),
@@ -26,6 +30,17 @@ export const pushMessaging = {
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
+    };
+  },
+  createNotificationChannel(channel) {
+    channels.push(channel);
+    return Promise.resolve();
+  },
+  getInitialNotification: () => Promise.resolve(initialNotification),
+  onNotificationOpened(listener) {
+    openedListeners.add(listener);
+    return () => {
+      openedListeners.delete(listener);
     };
   },
 } satisfies PushMessagingApi;
@@ -46,6 +61,14 @@ export const pushMessagingMemory = {
   emitTokenRefresh(value: string) {
     for (const listener of [...listeners]) listener(value);
   },
+  /** The notification that "started" the app, answered by `getInitialNotification`. */
+  setInitialNotification(opened: OpenedNotification | null) {
+    initialNotification = opened;
+  },
+  /** The user taps a notification while the app runs. */
+  emitOpened(opened: OpenedNotification) {
+    for (const listener of [...openedListeners]) listener(opened);
+  },
   get requestCount() {
     return requestCount;
   },
@@ -55,12 +78,22 @@ export const pushMessagingMemory = {
   get listenerCount() {
     return listeners.size;
   },
+  get openedListenerCount() {
+    return openedListeners.size;
+  },
+  /** Channels created so far, oldest first. */
+  get channels(): readonly NotificationChannel[] {
+    return channels;
+  },
   reset() {
     permitted = false;
     grantOnRequest = false;
     token = "push-token-1";
     requestCount = 0;
     tokenCalls = 0;
+    initialNotification = null;
     listeners.clear();
+    openedListeners.clear();
+    channels.length = 0;
   },
 };

@@ -1,0 +1,62 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { AppRegistry } from "react-native";
+import { describe, expect, it } from "vitest";
+import { BUILD_VERSION } from "#/constants/build";
+import { callsOf } from "#/platform/crashReporting/memory";
+import { keyboardMemory } from "#/platform/keyboardEvents/memory";
+import { netInfoMemory } from "#/platform/netinfo/memory";
+import { persistence, store } from "#/store/store";
+import { colors, darkColors, setDarkMode } from "#/ui/theme";
+import { RootComponent } from "./RootComponent";
+import "./root";
+
+describe("the registered app", () => {
+  it("is Ulvix, and follows the phone's style handed to it at launch", async () => {
+    expect(callsOf("init").map(([options]) => options?.release)).toEqual([BUILD_VERSION.trim()]);
+    const rootTag = document.createElement("div");
+    document.body.append(rootTag);
+    // Restoring may end before the first draw (it has here): the phone's style still counts.
+    await (await persistence).done;
+
+    let app: { unmount(): void } | undefined;
+    act(() => {
+      app = AppRegistry.runApplication("Ulvix", {
+        rootTag,
+        initialProps: { interfaceStyle: "dark" },
+      }) as unknown as typeof app;
+    });
+    try {
+      await waitFor(() => expect(screen.getByTestId("onboarding")).toBeTruthy());
+      expect(store.getState().settings.darkMode).toBe(true);
+      expect(colors.white).toBe(darkColors.white);
+    } finally {
+      act(() => app?.unmount());
+      rootTag.remove();
+      setDarkMode(false);
+    }
+  });
+});
+
+describe("RootComponent", () => {
+  it("puts the keyboard's moves into the store", () => {
+    render(<RootComponent />);
+    act(() => keyboardMemory.show(300));
+    expect(store.getState().keyboard).toEqual({ keyboardIsUp: true, keyboardHeight: 300 });
+    act(() => keyboardMemory.hide());
+    expect(store.getState().keyboard).toEqual({ keyboardIsUp: false, keyboardHeight: 0 });
+  });
+
+  it("starts the observers once however often it mounts, and lets go of the keyboard", () => {
+    const first = render(<RootComponent />);
+    const second = render(<RootComponent />);
+    // The connectivity observer asks for the network status once, when it starts.
+    expect(netInfoMemory.fetchCount).toBe(1);
+    expect(keyboardMemory.listenerCount()).toBe(2);
+
+    first.unmount();
+    second.unmount();
+    expect(keyboardMemory.listenerCount()).toBe(0);
+    render(<RootComponent />);
+    expect(netInfoMemory.fetchCount).toBe(1);
+  });
+});
