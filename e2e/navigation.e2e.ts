@@ -2,51 +2,7 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { actionTypes } from "../src/constants/actionTypes";
 import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
-
-// The development back end knows user 1 and accepts tokens that name it.
-const TOKENS = {
-  idToken: "dev.id.1.9001",
-  accessToken: "dev.access.1.9001",
-  refreshToken: "dev.refresh.1.9001",
-};
-const PROFILE = {
-  id: 1,
-  fullName: "Sam Rivera",
-  screenName: "samr",
-  email: "listener@vantrel.test",
-  emailVerified: true,
-  onboardingCompleted: true,
-};
-
-type Store = { dispatch: (action: object) => void };
-
-/** Signs the fixture user in, onboarded, through the store of the development build. */
-async function signIn(page: Page) {
-  // Signing in before the stored state is back would be overwritten by the restore.
-  await page.waitForFunction(
-    () =>
-      (
-        window as { __VANTREL__?: { store?: Store & { getState(): any } } }
-      ).__VANTREL__?.store?.getState().appState.bootstrapped,
-    null,
-    { timeout: FIRST_LOAD_TIMEOUT },
-  );
-  await page.evaluate(
-    ({ types, tokens, profile }) => {
-      const store = (window as unknown as { __VANTREL__: { store: Store } }).__VANTREL__.store;
-      store.dispatch({ type: types.signedIn, payload: tokens });
-      store.dispatch({ type: types.gotUser, payload: { user: profile } });
-    },
-    {
-      types: {
-        signedIn: actionTypes.USER.LOGIN_CONFIRM_EMAIL.SUCCESS,
-        gotUser: actionTypes.USER.GET.SUCCESS,
-      },
-      tokens: TOKENS,
-      profile: PROFILE,
-    },
-  );
-}
+import { shows, signIn } from "./session";
 
 // The dev server hands the page the same module instances the app runs on. Passed as text,
 // so the test runner leaves the page's import() alone.
@@ -69,8 +25,6 @@ function setDarkMode(page: Page, dark: boolean) {
 }
 
 const tab = (page: Page, label: string) => page.getByRole("tab", { name: new RegExp(label) });
-const shows = (page: Page, route: string) =>
-  page.getByTestId(`screen-${route}`).last().waitFor({ state: "visible" });
 
 test("four tabs with their own stacks; a route of another tab opens there and goes back", async () => {
   const page = await openPage("/");
