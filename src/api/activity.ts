@@ -17,14 +17,18 @@ export interface ActivityFeedAnswer {
 }
 
 export function getActivityFeed(params: ActivityFeedParams = {}): Promise<ActivityFeedAnswer> {
-  // The defaults fix the key order of the query; false and null entries drop out.
+  // The defaults fix the key order of the query; false and null entries drop out. A key given
+  // as undefined keeps its default, as a left-out key does.
+  const given = Object.fromEntries(
+    Object.entries(params).filter(([, value]) => value !== undefined),
+  );
   const query = makeQueryString({
     limit: 50,
     id_gt: null,
     id_lt: null,
     listensFormat: "details",
     is_on_activity_tab: false,
-    ...params,
+    ...given,
   });
   return json(getRequest(apiUrl(`/activityfeed/${query}`)));
 }

@@ -60,6 +60,12 @@ const rows: Row[] = [
     "/activityfeed/?limit=50&id_lt=a%3Ab&listensFormat=details&is_on_activity_tab=true",
   ],
   [
+    "getActivityFeed keeps its defaults for keys given as undefined",
+    () => api.getActivityFeed({ limit: undefined, listensFormat: undefined, id_gt: 7 }),
+    "GET",
+    "/activityfeed/?limit=50&id_gt=7&listensFormat=details",
+  ],
+  [
     "emailCodeSignin",
     () => api.emailCodeSignin("a@b.test"),
     "POST",
@@ -213,7 +219,11 @@ const rows: Row[] = [
   [
     "getEpisodesForShow with a cursor",
     () =>
-      api.getEpisodesForShow(999, { cursorUrl: `${API_URL}/shows/101/episodes/?page=2`, limit: 3 }),
+      api.getEpisodesForShow(999, {
+        cursorUrl: `${API_URL}/shows/101/episodes/?page=2`,
+        limit: 3,
+        sortOrder: "oldestFirst",
+      }),
     "GET",
     "/shows/101/episodes/?page=2",
   ],
