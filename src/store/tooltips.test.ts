@@ -68,6 +68,8 @@ describe("tooltips", () => {
       payload: { tooltipKey: "tooltips.no_photo" },
     });
     expect(tooltips(viewed, { type: T.USER.LOGOUT })).toBe(viewed);
-    expect(tooltips(viewed, { type: T.TOOLTIP.RESET_ALL })).toEqual({ active: null, viewed: {} });
+    const reset = tooltips(viewed, { type: T.TOOLTIP.RESET_ALL });
+    expect(reset).toEqual({ active: null, viewed: {} });
+    expect(tooltips(reset, { type: T.TOOLTIP.RESET_ALL })).toBe(reset);
   });
 });

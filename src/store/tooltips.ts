@@ -62,7 +62,10 @@ export const tooltips = handleActions<TooltipsState>(initialTooltipsState, {
     draft.viewed[key] = true;
     if (draft.active?.tooltipKey === key) draft.active = null;
   },
-  [actionTypes.TOOLTIP.RESET_ALL]: () => ({ active: null, viewed: {} }),
+  [actionTypes.TOOLTIP.RESET_ALL]: (state) =>
+    state.active === null && Object.keys(state.viewed).length === 0
+      ? state
+      : { active: null, viewed: {} },
 });
 
 export function tooltipHasBeenViewed(

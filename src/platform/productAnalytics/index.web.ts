@@ -6,6 +6,9 @@ const API_HOST = "https://api.mixpanel.com";
 const SEND_DELAY_MS = 10_000;
 // Bounded so a long offline session can't grow the queue without limit.
 const MAX_QUEUED = 500;
+// Browsers refuse keepalive requests whose bodies add up to more than 64 KiB; the two queues
+// may be in flight together, so each gets half.
+const KEEPALIVE_MAX_BYTES = 32 * 1024;
 
 type Payload = Record<string, unknown>;
 
@@ -31,12 +34,14 @@ function enqueue(kind: "track" | "engage", record: Payload) {
 }
 
 function post(kind: "track" | "engage", batch: Payload[]) {
+  const body = JSON.stringify(batch);
   return fetch(`${API_HOST}/${kind}`, {
     method: "POST",
     headers: { "Content-Type": "application/json", Accept: "text/plain" },
-    body: JSON.stringify(batch),
-    // Lets the last batch out when the page is being hidden.
-    keepalive: true,
+    body,
+    // Lets the last batch out when the page is being hidden; a larger one (after a long
+    // offline spell) would be refused every time, so it goes as a plain request.
+    keepalive: new TextEncoder().encode(body).length <= KEEPALIVE_MAX_BYTES,
   }).then((response) => {
     if (!response.ok) throw new Error(`analytics ${kind} answered ${response.status}`);
   });
