@@ -25,6 +25,16 @@ describe("calculatePhotoContainerDimensions", () => {
       [30, false, OFFSET_STYLE.HORIZONTAL, 0.5, 12, true],
       { width: 195, height: 30 },
     ],
+    [
+      "an empty horizontal stack",
+      [30, false, OFFSET_STYLE.HORIZONTAL, 0.7, 0],
+      { width: 30, height: 30 },
+    ],
+    [
+      "an empty flexible stack",
+      [30, false, OFFSET_STYLE.HORIZONTAL, 0.5, 0, true],
+      { width: 30, height: 30 },
+    ],
   ] as const)("%s", (_, args, expected) => {
     expect(
       calculatePhotoContainerDimensions(

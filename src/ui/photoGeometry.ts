@@ -18,12 +18,14 @@ export function calculatePhotoContainerDimensions(
   count = 1,
   flexibleWidth = false,
 ) {
+  // A stack without sources keeps the box of one photo, not an endless or negative one.
+  const photos = Math.max(1, count);
   const w = Math.ceil(size);
-  const width = flexibleWidth ? Math.ceil(w + w * (count - 1) * (1 - overlap)) : w;
+  const width = flexibleWidth ? Math.ceil(w + w * (photos - 1) * (1 - overlap)) : w;
   const baseHeight =
     offsetStyle === OFFSET_STYLE.DIAGONAL || flexibleWidth
       ? size
-      : size * (overlap + (1 - overlap) / count);
+      : size * (overlap + (1 - overlap) / photos);
   const height = hasRecommendationDot
     ? Math.ceil(baseHeight + 0.15 * recommendationDotSize(size))
     : baseHeight;
