@@ -332,6 +332,11 @@ describe("the notification router", () => {
       { type: "stats", action: "navigate", route: "Stats", period: "week" },
       { screen: "Stats", params: { period: "week" } },
     ],
+    [
+      "a route with an empty episode id, kept as a parameter",
+      { type: "stats", action: "navigate", route: "Stats", episodeId: "", period: "week" },
+      { screen: "Stats", params: { episodeId: "", period: "week" } },
+    ],
     ["a route that does not exist", { type: "x", action: "navigate", route: "Nowhere" }, {}],
     ["a route without the navigate action", { type: "x", route: "Stats" }, {}],
     ["nothing to open", { type: "release" }, {}],

@@ -25,7 +25,9 @@ export function handleOpenNotification(
 ): AppThunk<void> {
   return (dispatch) => {
     const data = dataOf(opened);
-    const { type, episodeId, profileId, action, route, ...params } = data;
+    // Every key but these three becomes a route parameter, an empty episodeId or profileId too.
+    const { type, action, route, ...params } = data;
+    const { episodeId, profileId } = data;
     if (type === "newEpisodes") {
       dispatch(navigateHome());
       dispatch(navigatePopToTop());
