@@ -1,32 +1,41 @@
 import { HttpResponse, http } from "msw";
 import { REHYDRATE } from "redux-persist";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setProfile as saveProfileOnServer } from "#/api";
 import { API_URL, AUTH0_DOMAIN } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { deviceUniqueId } from "#/constants/device";
 import { setPlatformForTests } from "#/constants/platform";
+import { initialize as startAnalytics } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
 import { pressAlertButton, resetAlerts, shownAlerts } from "#/platform/alert/memory";
 import { appleMemory, appleRequests } from "#/platform/appleSignIn/memory";
 import { facebookCalls, facebookMemory } from "#/platform/facebookLogin/memory";
+import { googleCalls, googleMemory } from "#/platform/googleSignIn/memory";
+import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { createAppStore, setRemoteDevEnhancer } from "#/store/createStore";
 import { PERSIST_KEYS } from "#/store/persistKeys";
-import type { AppDispatch, RootState, StoreAction } from "#/store/types";
+import type { AppDispatch, AppThunk, RootState, StoreAction } from "#/store/types";
 import { issueTokens } from "#dev/session";
 import { ME_EMAIL, ME_ID, resetDevBackend, server, TEST_SIGNIN_CODE } from "#dev/testServer";
 import {
   confirmEmailLogin,
+  confirmLogout,
   connectSessionToRequests,
   getCurrentUserProfile,
   getFacebookToken,
   handleMagicLink,
   loginWithApple,
   loginWithEmail,
+  loginWithFacebook,
+  loginWithGoogle,
+  loginWithHandoffToken,
+  loginWithPhone,
   logout,
   refreshAuthToken,
   userActions,
 } from "./authActions";
+import { trackedEvents } from "./testStore";
 
 const U = actionTypes.USER;
 
@@ -85,11 +94,15 @@ function recordRequests() {
   return sent;
 }
 
+beforeAll(() => startAnalytics());
+
 beforeEach(() => {
   resetDevBackend();
   resetAlerts();
   facebookMemory.reset();
+  googleMemory.reset();
   appleMemory.reset();
+  productAnalyticsMemory.reset();
   setPlatformForTests("android");
 });
 
@@ -157,6 +170,28 @@ describe("e-mail code sign-in", () => {
     expect(sent).toHaveLength(requests);
   });
 
+  it.each([
+    ["an empty code fails at once", "", 0],
+    ["a code with blanks is sent as typed", " 123456 ", 1],
+  ])("%s", async (_name, code, requests) => {
+    const store = newStore();
+    await store.dispatch(loginWithEmail(ME_EMAIL));
+    const sent = recordRequests();
+    await store.dispatch(confirmEmailLogin(ME_EMAIL, code));
+    expect(sent).toHaveLength(requests);
+    if (requests) expect(await sent[0].body).toMatchObject({ password: code });
+    else expect(store.getState().user.loginError).toBe("Please enter your confirmation code.");
+  });
+
+  it("offers no phone sign-in: nothing is dispatched or sent", () => {
+    const store = newStore();
+    const sent = recordRequests();
+    const before = store.actions.length;
+    store.dispatch(loginWithPhone("+15550100"));
+    expect(store.actions).toHaveLength(before);
+    expect(sent).toHaveLength(0);
+  });
+
   it("shows the identity provider's reason for a wrong code", async () => {
     const store = newStore();
     await store.dispatch(loginWithEmail(ME_EMAIL));
@@ -166,7 +201,63 @@ describe("e-mail code sign-in", () => {
   });
 });
 
+describe("failed social and hand-off sign-ins", () => {
+  it.each<[string, () => void, () => AppThunk<void>, string, string, () => void]>([
+    [
+      "a cancelled Facebook dialog",
+      () => facebookMemory.setNextLogin({ isCancelled: true }),
+      loginWithFacebook,
+      U.LOGIN_FACEBOOK.FAILURE,
+      "FB Login Cancelled",
+      () => expect(facebookCalls).not.toContain("logOut"),
+    ],
+    [
+      "a cancelled Google sign-in",
+      () => googleMemory.setSignIn(new Error("SIGN_IN_CANCELLED")),
+      loginWithGoogle,
+      U.LOGIN_GOOGLE.FAILURE,
+      "SIGN_IN_CANCELLED",
+      () => expect(googleCalls).toContain("signOut"),
+    ],
+    [
+      "a blank hand-off answer",
+      () => server.use(http.post(`${API_URL}/handoffauth/`, () => HttpResponse.json({}))),
+      () => loginWithHandoffToken("handoff-1"),
+      U.LOGIN_HANDOFF_TOKEN.FAILURE,
+      "Handoff response was blank",
+      () => undefined,
+    ],
+  ])("%s fails without a session", async (_name, setup, thunk, type, text, afterwards) => {
+    setup();
+    const store = newStore();
+    store.dispatch(thunk());
+    await vi.waitFor(() => expect(typesOf(store)).toContain(type));
+    const failure = store.actions.find((action) => action.type === type);
+    const error = (failure?.payload as { error?: unknown } | undefined)?.error;
+    expect(error instanceof Error ? error.message : error).toBe(text);
+    expect(store.getState().user.loggedIn).toBe(false);
+    afterwards();
+  });
+});
+
 describe("ending a session", () => {
+  it("signs out only after OK in the confirmation alert", async () => {
+    const store = newStore();
+    await signIn(store);
+    productAnalyticsMemory.reset();
+
+    confirmLogout();
+    expect(shownAlerts.at(-1)?.title).toBe(t("account.signOutConfirmation"));
+    pressAlertButton(t("general.cancel"));
+    expect(store.getState().user.loggedIn).toBe(true);
+    expect(trackedEvents()).toEqual([]);
+
+    confirmLogout();
+    pressAlertButton(t("general.ok"));
+    expect(store.getState().user.loggedIn).toBe(false);
+    expect(trackedEvents().map(([event]) => event)).toEqual(["Log Out"]);
+  });
+
   it("signs out when the server rejects the session's credentials", async () => {
     const store = newStore();
     store.dispatch(
@@ -283,6 +374,11 @@ describe("sign-in links", () => {
 
     await store.dispatch(handleMagicLink(link("access_token=a&id_token=dev.id.1.99")));
     expect(store.getState().user.loginError).toBe(t("login.codeFailure"));
+    const refused = await store.dispatch(handleMagicLink(link("error=access_denied")));
+    expect(refused).toMatchObject({
+      type: U.LOGIN_CONFIRM_EMAIL.FAILURE,
+      payload: { error: "access_denied" },
+    });
 
     await store.dispatch(handleMagicLink(link(goodTokens)));
     expect(store.getState().user).toMatchObject({

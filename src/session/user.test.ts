@@ -61,6 +61,8 @@ describe("onboarding step machine", () => {
       "follow_referrer",
     ],
     ["login_phone_email", "android", {}, fetched({ onboardingCompleted: true }), "done"],
+    ["login_phone_email", "android", {}, fetched({ onboardingCompleted: null }), "fb_friends"],
+    ["login_phone_email", "android", {}, fetched({ onboardingCompleted: undefined }), "fb_friends"],
     [
       "login_phone_email",
       "android",
@@ -142,6 +144,12 @@ describe("onboarding step machine", () => {
       "done",
     ],
     ["done", "ios", {}, action(U.ONBOARDING_ACCEPT_CONTACTS), "done"],
+    ["done", "ios", {}, action(U.ONBOARDING_ACCEPT_REFERRER), "done"],
+    ["done", "ios", {}, action(U.ONBOARDING_ACCEPT_FACEBOOK_FRIENDS), "done"],
+    ["done", "ios", {}, action(U.ONBOARDING_ACCEPT_TWITTER_FRIENDS), "done"],
+    ["done", "ios", {}, action(U.ONBOARDING_ACCEPT_IMPORT), "done"],
+    ["done", "ios", {}, action(U.ONBOARDING_ACCEPT_SUBSCRIPTIONS), "done"],
+    ["done", "ios", {}, action(U.SET_SCREEN_NAME.SUCCESS, { user: profile() }), "done"],
     ["ios_push", "ios", {}, action(U.IOS_REQUEST_PUSH_PERMS.SUCCESS), "done"],
     ["ios_push", "ios", {}, action(U.IOS_REQUEST_PUSH_PERMS.PRE_PROMPT_SKIP), "done"],
     [

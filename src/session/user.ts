@@ -312,8 +312,8 @@ function applyUserProfile(state: S, action: StoreAction) {
   const step = state.onboardingStep;
 
   let next: string;
-  const completed =
-    profile.onboardingCompleted !== undefined && profile.onboardingCompleted !== false;
+  // A null from the server is an absent value, which counts as not completed.
+  const completed = profile.onboardingCompleted != null && profile.onboardingCompleted !== false;
   if (completed || step === STEPS.DONE) {
     next = verified ? STEPS.DONE : STEPS.CONFIRM_PROFILE;
   } else if (typeof step === "string" && step.startsWith("login")) {
