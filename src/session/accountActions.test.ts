@@ -6,6 +6,7 @@ import { setPlatformForTests } from "#/constants/platform";
 import { initialize } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
 import { pressAlertButton, resetAlerts, shownAlerts } from "#/platform/alert/memory";
+import { facebookCalls, facebookMemory } from "#/platform/facebookLogin/memory";
 import { permissionRequests, permissionsMemory } from "#/platform/permissions/memory";
 import { photoPickerMemory, pickerOpenings, SAMPLE_PHOTO } from "#/platform/photoPicker/memory";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
@@ -13,6 +14,7 @@ import { pushMessagingMemory } from "#/platform/pushMessaging/memory";
 import { server } from "#dev/testServer";
 import {
   chooseAndUploadProfilePhoto,
+  connectFacebook,
   iosRequestPushNotifPerms,
   iosShowNativePushPermsRequestDialog,
   requestPhotoPermission,
@@ -31,6 +33,7 @@ beforeEach(() => {
   pushMessagingMemory.reset();
   permissionsMemory.reset();
   photoPickerMemory.reset();
+  facebookMemory.reset();
   resetAlerts();
 });
 afterEach(() => {
@@ -63,6 +66,50 @@ describe("setProfile", () => {
     expect(sent).toEqual({ bio: "" });
     expect(action).toMatchObject({ type: U.SET_PROFILE.SUCCESS, payload: { user: profile } });
     expect(getState().toast).toMatchObject({ message: "Profile updated", type: "success" });
+  });
+
+  it("shows no success toast when the save fails", async () => {
+    server.use(
+      http.post(`${API_URL}/user/me/profile/`, () =>
+        HttpResponse.json({ bio: ["Too long."] }, { status: 400 }),
+      ),
+    );
+    const { dispatch, getState } = makeTestStore();
+    const action = await dispatch(setProfile({ bio: "x" }, true));
+    expect(action.type).toBe(U.SET_PROFILE.FAILURE);
+    expect(getState().toast).not.toMatchObject({ type: "success" });
+  });
+
+  it("marks the app's own saves as background ones and sends only the fields", async () => {
+    let sent: unknown;
+    server.use(
+      http.post(`${API_URL}/user/me/profile/`, async ({ request }) => {
+        sent = await request.json();
+        return HttpResponse.json(profile);
+      }),
+    );
+    const { dispatch, actions } = makeTestStore();
+    await dispatch(setProfile({ onboardingCompleted: true }, false, true));
+    expect(sent).toEqual({ onboardingCompleted: true });
+    expect(actions.map((a) => a.payload.background)).toEqual([true, true]);
+  });
+});
+
+describe("connectFacebook", () => {
+  it("signs the Facebook SDK out again when linking fails after the dialog", async () => {
+    server.use(
+      http.post(`${API_URL}/user/me/identity/`, () =>
+        HttpResponse.json({ detail: "Already linked." }, { status: 400 }),
+      ),
+    );
+    const { dispatch, types } = makeTestStore();
+    await dispatch(connectFacebook());
+    expect(facebookCalls.at(-1)).toBe("logOut");
+    expect(types()).toEqual([U.CONNECT_FACEBOOK.START, U.CONNECT_FACEBOOK.FAILURE]);
+    expect(trackedEvents().map(([event]) => event)).toEqual([
+      "Facebook Connect Start",
+      "Facebook Connect Failure",
+    ]);
   });
 });
 

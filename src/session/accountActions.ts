@@ -54,22 +54,28 @@ export interface ProfileFields {
   [field: string]: unknown;
 }
 
+/**
+ * `background` marks a save the app makes on its own (the referrer, the finished onboarding):
+ * its answer must not move the onboarding step nor touch the form's errors.
+ */
 export function setProfile(
   fields: ProfileFields,
   showToast = false,
+  background = false,
 ): AppThunk<Promise<StoreAction>> {
   return async (dispatch) => {
     const { start, success, failure } = userActions.setProfile;
+    const mark = background ? { background: true } : {};
     if ("email" in fields && !EMAIL_PATTERN.test(String(fields.email ?? "").trim())) {
-      return dispatch(failure({ error: { errorInfo: { email: INVALID_EMAIL } } }));
+      return dispatch(failure({ error: { errorInfo: { email: INVALID_EMAIL } }, ...mark }));
     }
     if ("name" in fields && !String(fields.name ?? "").trim()) {
-      return dispatch(failure({ error: { errorInfo: { name: MISSING_NAME } } }));
+      return dispatch(failure({ error: { errorInfo: { name: MISSING_NAME } }, ...mark }));
     }
-    dispatch(start(fields));
+    dispatch(start({ ...fields, ...mark }));
     const result = await settle(() => api.setProfile(fields));
-    if (!result.ok) return dispatch(failure({ error: result.error }));
-    const done = dispatch(success({ user: result.value }));
+    if (!result.ok) return dispatch(failure({ error: result.error, ...mark }));
+    const done = dispatch(success({ user: result.value, ...mark }));
     if (showToast) {
       dispatch(
         toastActions.showMessage({

@@ -205,7 +205,7 @@ describe("onboarding funnel", () => {
       HttpResponse.json(PROFILE),
     );
     const getShow = vi.fn(() => () => undefined);
-    const { dispatch } = setup(
+    const { dispatch, actions } = setup(
       {
         user: {
           ...signedIn,
@@ -228,6 +228,14 @@ describe("onboarding funnel", () => {
       signupReferrer: "show:123",
       inviteSource: "share",
     });
+    // Marked as the app's own save, so its answer does not skip the name step.
+    await flush();
+    const saves = actions.filter((a) => a.type.startsWith("USER/SET_PROFILE/"));
+    expect(saves.map((a) => a.type).slice(0, 2)).toEqual([
+      actionTypes.USER.SET_PROFILE.START,
+      actionTypes.USER.SET_PROFILE.SUCCESS,
+    ]);
+    expect(saves.every((a) => (a.payload as { background?: boolean }).background)).toBe(true);
   });
 
   it("counts friends at done and marks onboarding completed", async () => {

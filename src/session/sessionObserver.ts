@@ -209,7 +209,7 @@ export function startSessionObserver({
         } else if (fetches.getProfile) {
           dispatch(fetches.getProfile(referrer));
         }
-        dispatch(setProfile({ signupReferrer: referrer, inviteSource }));
+        dispatch(setProfile({ signupReferrer: referrer, inviteSource }, false, true));
       }
       track("Onboarding v2 Start", { referringUserId: referrer, loginType: user.loginType }, true);
       track(`Onboarding v2 Step ${stepKey(next)}`, {}, true);
@@ -225,7 +225,7 @@ export function startSessionObserver({
         ([, person]) => person?.isFollowing === true || person?.isFollowRequested === true,
       ).length;
       track(`Onboarding v2 Step ${stepKey(next)}`, { numFriends, numPotentialFriends }, true);
-      dispatch(setProfile({ onboardingCompleted: true }));
+      dispatch(setProfile({ onboardingCompleted: true }, false, true));
       return;
     }
     track(`Onboarding v2 Step ${stepKey(next)}`, {}, true);

@@ -11,6 +11,8 @@ import { colors, darkColors, lightColors, setDarkMode } from "#/ui/theme";
 import { server } from "#dev/testServer";
 import {
   enableNotifications,
+  getPreferences,
+  getShowConfigs,
   isSupportingShow,
   setPreferences,
   setShowConfig,
@@ -125,6 +127,25 @@ describe("setPreferences", () => {
     await dispatch(setPreferences({ subscribedWeeklyDigest: value }));
     expect(sent).toEqual({ subscribedWeeklyDigest: value });
     expect(trackedEvents()).toEqual(events);
+  });
+});
+
+describe("fetches", () => {
+  it.each([
+    ["getPreferences", `${API_URL}/user/me/preferences/`, { autoplayEpisodes: true }],
+    ["getShowConfigs", `${API_URL}/showconfig/`, { results: [{ show: 3, autodownload: true }] }],
+  ])("%s takes the answer, and keeps the values when it fails", async (name, url, body) => {
+    const fetch = name === "getPreferences" ? getPreferences : getShowConfigs;
+    server.use(http.get(url, () => HttpResponse.json(body)));
+    const { dispatch, getState } = makeTestStore();
+    const done = await dispatch(fetch(true));
+    expect(done.payload).toEqual({ ...body, isManualRefresh: true });
+    const before = getState();
+    server.use(http.get(url, failure));
+    const failed = await dispatch(fetch());
+    expect(failed.payload).toMatchObject({ isManualRefresh: false, error: expect.any(Error) });
+    expect(getState().settings).toBe(before.settings);
+    expect(getState().showConfigs).toBe(before.showConfigs);
   });
 });
 
