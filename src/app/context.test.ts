@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { BUILD_FLAVOR, BUILD_VERSION } from "#/constants/build";
+import { appAnalyticsCalls, resetAppAnalytics } from "#/platform/appAnalytics/memory";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
 import { deepLinkCalls } from "#/platform/deepLinks/memory";
 import {
@@ -10,6 +12,7 @@ import {
 
 beforeEach(() => {
   resetCrashReporting();
+  resetAppAnalytics();
   deepLinkCalls.length = 0;
 });
 
@@ -18,12 +21,42 @@ describe("setUser", () => {
     setUser(null);
     expect(callsOf("setUser").at(-1)).toEqual([{ email: undefined, id: "anon", username: "" }]);
     expect(deepLinkCalls).toEqual([{ call: "logout" }]);
+    expect(appAnalyticsCalls).toEqual([]);
   });
 
   it("strips only the first at sign of the screen name", () => {
     setUser({ id: 7, email: "a@b.test", screenName: "@@ann" });
     expect(callsOf("setUser").at(-1)).toEqual([{ email: "a@b.test", id: "7", username: "@ann" }]);
     expect(deepLinkCalls).toEqual([{ call: "setIdentity", id: "7" }]);
+    expect(appAnalyticsCalls).toEqual([{ method: "setUserId", args: ["7"] }]);
+  });
+});
+
+describe("user agents", () => {
+  it("are built once, so an emulator answer after the first build only shows after a refresh", async () => {
+    vi.resetModules();
+    const deviceInfo = await import("#/platform/deviceInfo/memory");
+    deviceInfo.setDeviceFacts({
+      brand: " Samsung ",
+      model: "SM-T510 ",
+      systemName: "Android ",
+      systemVersion: " 10",
+      isTablet: true,
+    });
+    const device = await import("#/constants/device");
+    const context = await import("./context");
+    const hardware = `(Samsung SM-T510; Android 10 tablet`;
+    expect(context.getUserAgent()).toBe(
+      `Vantrel/v${BUILD_VERSION} (flavor:${BUILD_FLAVOR}) ${hardware})`,
+    );
+    deviceInfo.answerEmulatorCheck(true);
+    await vi.waitFor(() => expect(device.deviceIsEmulator).toBe(true));
+    expect(context.getUserAgent()).toMatch(/tablet\)$/);
+    context.refreshUserAgent();
+    expect(context.getUserAgent()).toBe(
+      `Vantrel/v${BUILD_VERSION} (flavor:${BUILD_FLAVOR}) ${hardware} emulator)`,
+    );
+    expect(context.getExternalUserAgent()).toBe(`Vantrel/v${BUILD_VERSION}`);
   });
 });
 

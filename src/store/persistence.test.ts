@@ -6,6 +6,7 @@ import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
 import { storedFiles } from "#/platform/fileStorage/memory";
 import { bootPersistence, createAppStore, DATA_VERSION_KEY } from "./createStore";
 import { PERSIST_KEYS } from "./persistKeys";
+import { persistedReducers } from "./rootReducer";
 
 const ROOT_KEY = `persist:${PERSIST_KEYS.ROOT}`;
 const DESCRIPTIONS_KEY = `persist:${PERSIST_KEYS.EPISODE_DESCRIPTIONS}`;
@@ -101,6 +102,40 @@ describe("start-up persistence", () => {
     expect(writes).not.toHaveBeenCalled();
     releaseRoot();
     await started;
+  });
+
+  it("migrates an unversioned root record on restore and saves only the saved slices back", async () => {
+    await AsyncStorage.setItem(DATA_VERSION_KEY, "1");
+    await AsyncStorage.setItem(
+      ROOT_KEY,
+      JSON.stringify({
+        settings: JSON.stringify({
+          darkMode: true,
+          autoplayEpisodes: true,
+          shows: { 5: { isSubscribed: true } },
+        }),
+        subscriptions: JSON.stringify([5]),
+      }),
+    );
+    const { store, started } = boot();
+    await started;
+    const restored = store.getState();
+    expect(restored.showConfigs[5]).toMatchObject({ isSubscribed: true });
+    expect(restored.settings).not.toHaveProperty("shows");
+    expect(restored).not.toHaveProperty("subscriptions");
+    expect(restored.settings.autoplayEpisodes).toBe(true);
+
+    store.dispatch({ type: actionTypes.USER.LOGOUT });
+    const saved = await vi.waitFor(async () => {
+      const record = JSON.parse((await AsyncStorage.getItem(ROOT_KEY)) ?? "{}");
+      expect(JSON.parse(record.settings).autoplayEpisodes).toBe(false);
+      return record;
+    });
+    // Dark mode outlives signing out; slices that are never saved never reach the record.
+    expect(JSON.parse(saved.settings).darkMode).toBe(true);
+    expect(
+      Object.keys(saved).filter((key) => key !== "_persist" && !persistedReducers.includes(key)),
+    ).toEqual([]);
   });
 
   it("reports a broken root record and still reaches the app", async () => {

@@ -11,6 +11,9 @@ interface TestState {
 
 const initial: TestState = { flag: false, count: 0, nested: { value: {} } };
 
+type Observer = ReturnType<typeof createStoreObserver>;
+const count = (getState: () => unknown) => (getState() as TestState).count;
+
 function setup() {
   const store = createStore(
     (state: TestState = initial, action: { type: string; patch?: Partial<TestState> }) =>
@@ -135,6 +138,23 @@ describe("storeObserver", () => {
     expect(changes.mock.calls[0].slice(1)).toEqual([0, 2]);
     expect(once).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ["onChange", (o: Observer, cb: () => void) => o.onChange("count", cb)],
+    ["onPredicateChange", (o: Observer, cb: () => void) => o.onPredicateChange(count, cb)],
+    ["on", (o: Observer, cb: () => void) => o.on(count, cb)],
+  ])(
+    "never calls %s again once removed by an earlier callback of the same dispatch",
+    (_name, register) => {
+      const { observer, patch } = setup();
+      const removed = vi.fn();
+      let remove = () => {};
+      register(observer, () => remove());
+      remove = register(observer, removed);
+      patch({ count: 1 });
+      expect(removed).not.toHaveBeenCalled();
+    },
+  );
 
   it("lets a callback's exception reach the dispatcher", () => {
     const { observer, patch } = setup();

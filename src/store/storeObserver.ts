@@ -51,9 +51,13 @@ export function createStoreObserver(store: ObservedStore) {
       if (next === watch.recorded) continue;
       const previous = watch.recorded;
       watch.recorded = next;
-      for (const callback of [...watch.callbacks]) callback(getState, previous, next);
+      for (const callback of [...watch.callbacks]) {
+        // One taken off by an earlier callback of this pass is not called any more.
+        if (watch.callbacks.includes(callback)) callback(getState, previous, next);
+      }
     }
-    for (const watch of [...predicates.values()]) {
+    for (const [id, watch] of [...predicates]) {
+      if (!predicates.has(id)) continue;
       const next = watch.predicate(getState);
       if (next === watch.last) continue;
       const previous = watch.last;
@@ -65,9 +69,15 @@ export function createStoreObserver(store: ObservedStore) {
 
   return {
     on(predicate: Predicate, callback: Callback): Remover {
-      return store.subscribe(() => {
-        if (areObserversEnabled() && predicate(getState)) callback(getState);
+      // The store still calls a listener removed during the dispatch that is running.
+      let removed = false;
+      const unsubscribe = store.subscribe(() => {
+        if (!removed && areObserversEnabled() && predicate(getState)) callback(getState);
       });
+      return () => {
+        removed = true;
+        unsubscribe();
+      };
     },
 
     once(predicate: Predicate, callback: Callback): Remover {
