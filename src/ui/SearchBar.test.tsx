@@ -72,6 +72,15 @@ describe("SearchBar", () => {
     expect(document.activeElement).not.toBe(field());
   });
 
+  it("lets go of the field when the press itself took the focus away first, as browsers do", () => {
+    const { field } = renderBar();
+    fireEvent.click(screen.getByTestId("search-bar-icon"));
+    expect(document.activeElement).toBe(field());
+    field().blur();
+    fireEvent.click(screen.getByTestId("search-bar-icon"));
+    expect(document.activeElement).not.toBe(field());
+  });
+
   it("takes a new text from its owner", () => {
     const { view, field, clearButton, onChangeText } = renderBar();
     view.rerender(<SearchBar text="comedy" placeholder="Search" onSearchSubmitted={vi.fn()} />);

@@ -15,6 +15,8 @@ const localStyles = generateThemes({
 
 type Styles = typeof localStyles.light;
 
+const PRESS_BLUR_WINDOW_MS = 300;
+
 export interface SearchBarHandle {
   /** Empties the field without reporting a change. */
   clear(): void;
@@ -66,10 +68,22 @@ function SearchBar({
 
   useImperativeHandle(ref, () => ({ clear, focus: () => input.current?.focus() }), [clear]);
 
+  // In a browser, pressing the button takes the focus from the field before the press is
+  // reported; a blur that just happened still counts as the field having had the focus.
+  const lastBlur = useRef(0);
+  const onBlur = useCallback(
+    (event: Parameters<NonNullable<TextInputProps["onBlur"]>>[0]) => {
+      lastBlur.current = Date.now();
+      inputProps.onBlur?.(event);
+    },
+    [inputProps.onBlur],
+  );
+
   const onSearchIconPress = useCallback(() => {
     const field = input.current;
     if (!field) return;
-    if (field.isFocused()) field.blur();
+    const hadFocus = field.isFocused() || Date.now() - lastBlur.current < PRESS_BLUR_WINDOW_MS;
+    if (hadFocus) field.blur();
     else field.focus();
   }, []);
 
@@ -111,6 +125,7 @@ function SearchBar({
         onChangeText={onChange}
         onSubmitEditing={onSubmit}
         {...inputProps}
+        onBlur={onBlur}
       />
       {showCancelButton ? (
         <IconButton
