@@ -21,6 +21,7 @@ import { crashReporting } from "#/platform/crashReporting";
 import { fileStorage } from "#/platform/fileStorage";
 import { appStateActions } from "./appState";
 import { PERSIST_KEYS } from "./persistKeys";
+import { discardStoredRecords, gatedStorage } from "./restoreGate";
 import { combinedReducers, rootPersistConfig } from "./rootReducer";
 import { attachStoreObserver } from "./storeObserver";
 import { importantEpisodeIdKeyFilter } from "./transforms";
@@ -49,7 +50,7 @@ export function setRemoteDevEnhancer(enhancer: StoreEnhancer) {
 
 export const descriptionsPersistConfig: PersistConfig<any> = {
   key: PERSIST_KEYS.EPISODE_DESCRIPTIONS,
-  storage: fileStorage,
+  storage: gatedStorage(fileStorage),
   transforms: [importantEpisodeIdKeyFilter],
   throttle: 0,
 };
@@ -85,13 +86,17 @@ function restoreEpisodeDescriptions(store: AppStore, rootRestored: Promise<unkno
 }
 
 export function startPersistence(store: AppStore, storedVersion: string | null) {
+  discardStoredRecords(false);
   const purge =
     storedVersion === String(DATA_VERSION)
       ? Promise.resolve()
       : Promise.all([
           purgeStoredState(rootPersistConfig),
           purgeStoredState(descriptionsPersistConfig),
-        ]).catch((error) => crashReporting.captureException(error));
+        ]).catch((error) => {
+          crashReporting.captureException(error);
+          discardStoredRecords(true);
+        });
 
   return purge.then(() => {
     let persistor!: ReturnType<typeof persistStore>;

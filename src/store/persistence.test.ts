@@ -86,6 +86,20 @@ describe("start-up persistence", () => {
     expect(await AsyncStorage.getItem(DATA_VERSION_KEY)).toBeNull();
   });
 
+  it("restores nothing from a record it failed to remove after a data-version change", async () => {
+    await AsyncStorage.setItem(DATA_VERSION_KEY, "2");
+    storeDescriptions({ 5: { description: "stale" } });
+    vi.spyOn(storedFiles, "delete").mockImplementationOnce(() => {
+      throw new Error("disk");
+    });
+    const { store, started } = boot();
+    await started;
+    expect(storedFiles.has(DESCRIPTIONS_KEY)).toBe(true);
+    expect(store.getState().episodeDescriptions).toEqual({});
+    expect(callsOf("captureException")).not.toHaveLength(0);
+    expect(store.getState().appState.bootstrapped).toBe(true);
+  });
+
   it("does not write the descriptions record before the root record is restored", async () => {
     await AsyncStorage.setItem(DATA_VERSION_KEY, "1");
     storeDescriptions({ 5: { description: "kept until the root is in" } });

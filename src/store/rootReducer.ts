@@ -5,6 +5,7 @@ import { userTokensFilter } from "#/session/secureTokens";
 import { CURRENT_VERSION, migrations } from "./migrations";
 import { PERSIST_KEYS } from "./persistKeys";
 import { rectifier } from "./rectifier";
+import { gatedStorage } from "./restoreGate";
 import { type RootState, sliceReducers } from "./sliceReducers";
 import {
   editModeFilter,
@@ -45,7 +46,7 @@ export const persistedReducers = [
 
 export const rootPersistConfig: PersistConfig<RootState> = {
   key: PERSIST_KEYS.ROOT,
-  storage: AsyncStorage,
+  storage: gatedStorage(AsyncStorage),
   whitelist: persistedReducers as Array<keyof RootState & string>,
   transforms: [
     importantEpisodeFilter,
