@@ -2,20 +2,13 @@ import { memo, useMemo } from "react";
 import { View } from "react-native";
 import { useSelector } from "react-redux";
 import type { RootState } from "#/store/types";
-import { colors, generateThemes } from "#/ui/theme";
+import { partialStyles } from "#/ui/appStyles";
+import { generateThemes } from "#/ui/theme";
 import { UlvixIcon } from "#/ui/UlvixIcon";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 
 const localStyles = generateThemes({
-  dot: {
-    position: "absolute",
-    top: 4,
-    right: 4,
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: colors.red,
-  },
+  dot: partialStyles.notificationDot,
 });
 
 export type DotPredicate = (state: RootState) => boolean;

@@ -7,6 +7,7 @@ import {
   View,
   type ViewStyle,
 } from "react-native";
+import { partialStyles } from "./appStyles";
 import Icon, { type IconSet } from "./Icon";
 import { colors, fontWeightNormal, generateThemes, lightColors } from "./theme";
 import { type ThemedProps, withThemedStyles } from "./withThemedStyles";
@@ -19,15 +20,7 @@ const localStyles = generateThemes(
     // The inner view sits in a row itself; it must take the whole width.
     fillRow: { flex: 1 },
     icon: { paddingHorizontal: 13, marginRight: -4 },
-    notificationDot: {
-      position: "absolute",
-      top: 4,
-      right: 4,
-      width: 8,
-      height: 8,
-      borderRadius: 4,
-      backgroundColor: colors.red,
-    },
+    notificationDot: partialStyles.notificationDot,
     textPart: {
       flexDirection: "row",
       alignItems: "center",

@@ -124,6 +124,16 @@ const listHeader = {
 
 /** Unthemed fragments that modules spread into their own styles before theming. */
 export const partialStyles = {
+  /** The red dot on a row or tab icon that has something new. */
+  notificationDot: {
+    position: "absolute" as const,
+    top: 4,
+    right: 4,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: colors.red,
+  },
   episodeArtContainer: {
     borderRadius: 6,
     borderWidth: 1,
