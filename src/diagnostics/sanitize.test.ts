@@ -98,6 +98,23 @@ describe("redact", () => {
       { feeds: ["https://***@premium.example/feed.rss", "see http://***@h.example/x?y=1"] },
     ],
     [
+      "credential headers given as pairs",
+      {
+        headers: [
+          ["Authorization", "Basic dXNlcjpwYXNz"],
+          ["Twitter-Authorization", "tw"],
+          ["Accept", "application/json"],
+        ],
+      },
+      {
+        headers: [
+          ["Authorization", REDACTED],
+          ["Twitter-Authorization", REDACTED],
+          ["Accept", "application/json"],
+        ],
+      },
+    ],
+    [
       "the contacts slice keeps its flags, not its records",
       { contacts: { hasPermission: true, records: { a: { name: "Grace" }, b: { name: "Alan" } } } },
       { contacts: { hasPermission: true, records: `${REDACTED} (2)` } },
@@ -203,6 +220,12 @@ describe("redactText", () => {
     ["header was Bearer eyJhbGciOi.abcdefgh.ijkl", `header was Bearer ${REDACTED}`],
     ["token eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.sig", `token ${REDACTED}`],
     ["fbtoken EAAB1234567890", `fbtoken ${REDACTED}`],
+    ["sent bearer 0123456789abcdef", `sent bearer ${REDACTED}`],
+    ["Authorization: Basic dXNlcjpwYXNz, then 401", `Authorization: ${REDACTED}, then 401`],
+    ['{"Facebook-Authorization":"EAAB12"}', `{"Facebook-Authorization":"${REDACTED}"}`],
+    ["refresh_token=r1&client_id=app", `refresh_token=${REDACTED}&client_id=app`],
+    ["failed: access_token=a1 expired", `failed: access_token=${REDACTED} expired`],
+    ["https://h.example/cb?code=4711", `https://h.example/cb?code=${REDACTED}`],
     ["Plain feedback text, no secrets.", "Plain feedback text, no secrets."],
   ])("%s", (input, expected) => {
     expect(redactText(input)).toBe(expected);

@@ -43,10 +43,12 @@ export function isSecretKey(key: string): boolean {
 
 // The user-info part of a URL ("https://user:pass@host/"), up to the last "@" of the authority.
 const URL_USER_INFO = /\b([a-z][a-z0-9+.-]*:\/\/)[^\s/?#]*@/gi;
-// Secret query or fragment parameters: magic-link codes, OAuth tokens and verifiers.
-const URL_PARAM = /([?&#;])([^=&#\s]+)=([^&#\s]*)/g;
+// Secret query or fragment parameters: magic-link codes, OAuth tokens and verifiers. A bare
+// query or form text ("refresh_token=…&…") starts with a parameter that has no "?" before it.
+const URL_PARAM = /(^|[?&#;\s])([^=&#?\s]+)=([^&#\s]*)/g;
 // Authorization header values and JSON web tokens that ended up inside free text.
-const SCHEME_TOKEN = /\b(Bearer|fbtoken)\s+[A-Za-z0-9\-._~+/]{8,}=*/g;
+const HEADER_LINE = /\b(authorization["']?\s*:\s*["']?)(?:[a-z]+\s+)?[^\s,;"']+/gi;
+const SCHEME_TOKEN = /\b(Bearer|fbtoken)\s+[A-Za-z0-9\-._~+/]{8,}=*/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
 
 /** The text with URL credentials, secret URL parameters and bearer tokens masked. */
@@ -62,6 +64,7 @@ export function redactText(text: string): string {
       }
       return isSecretKey(decoded) ? `${lead}${name}=${REDACTED}` : match;
     })
+    .replace(HEADER_LINE, `$1${REDACTED}`)
     .replace(SCHEME_TOKEN, `$1 ${REDACTED}`)
     .replace(JWT, REDACTED);
 }
@@ -85,6 +88,15 @@ function maskContacts(value: unknown, copy: (value: unknown) => unknown): unknow
       typeof field === "object" && field !== null ? maskAddressBook(field) : copy(field);
   }
   return result;
+}
+
+// Header lists as pairs (["Authorization", "Basic …"]), the other form fetch and Headers take.
+const HEADER_PAIR_NAME = /^(?:.*authorization|(?:set)?cookie|.*apikey|.*token)$/;
+
+function isSecretHeaderPair(list: unknown[]): boolean {
+  return (
+    list.length === 2 && typeof list[0] === "string" && HEADER_PAIR_NAME.test(normalizeKey(list[0]))
+  );
 }
 
 function typeTexts(table: object): string[] {
@@ -170,7 +182,11 @@ export function redact<T>(value: T): unknown {
 
   function copyObject(source: object, depth: number): unknown {
     if (source instanceof Date) return new Date(source.getTime());
-    if (Array.isArray(source)) return source.map((item) => copy(item, depth + 1) ?? null);
+    if (Array.isArray(source)) {
+      if (isSecretHeaderPair(source))
+        return [redactText(source[0] as string), source[1] == null ? source[1] : REDACTED];
+      return source.map((item) => copy(item, depth + 1) ?? null);
+    }
     if (source instanceof Map) {
       const record: Record<string, unknown> = {};
       for (const [key, field] of source) record[String(key)] = field;

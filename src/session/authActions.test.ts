@@ -388,6 +388,21 @@ describe("sign-in links", () => {
     });
   });
 
+  it("ignores a link whose token is for another address than the one signing in", async () => {
+    const store = newStore();
+    await store.dispatch(loginWithEmail(ME_EMAIL));
+    const idFor = (email: string) =>
+      `e30.${btoa(JSON.stringify({ email })).replace(/=+$/, "")}.sig`;
+    const before = store.getState().user;
+    const other = link(`access_token=a&id_token=${idFor("mallory@example.test")}&refresh_token=r`);
+    expect(await store.dispatch(handleMagicLink(other))).toBeNull();
+    expect(store.getState().user).toBe(before);
+
+    const own = link(`access_token=a&id_token=${idFor(ME_EMAIL.toUpperCase())}&refresh_token=r`);
+    await store.dispatch(handleMagicLink(own));
+    expect(store.getState().user.loggedIn).toBe(true);
+  });
+
   it("asks before adding the link's address to a signed-in account", async () => {
     const store = newStore();
     await signIn(store);

@@ -224,6 +224,8 @@ function isOwnLink(url: string): boolean {
   }
 }
 
+const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
 /** Only a sign-in this phone started, by sending an address, waits for a link. */
 function awaitsSignInLink(session: UserSessionState, inLogin: boolean): boolean {
   if (!isText(session.loginEmail)) return false;
@@ -272,6 +274,9 @@ export function handleMagicLink(url: string): AppThunk<Promise<StoreAction | nul
       return dispatch(failure({ error: MISSING_AUTH_DATA }));
     }
     if (inLogin) {
+      // A link for another address is someone else's sign-in, not the one this phone asked for.
+      const claimed = jwtClaims(idToken)?.email;
+      if (isText(claimed) && !sameAddress(claimed, session.loginEmail as string)) return null;
       track("Log In", { type: LOGIN_TYPES.EMAIL });
       return dispatch(success(params));
     }

@@ -1,11 +1,14 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { beforeEach, describe, expect, it } from "vitest";
+import { actionTypes } from "#/constants/actionTypes";
+import { deviceUniqueId } from "#/constants/device";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
 import {
   failSecureStorage,
   resetSecureStorage,
   secureEntries,
 } from "#/platform/secureStorage/memory";
+import { phaseActions } from "#/store/actionCreator";
 import {
   bootPersistence,
   createAppStore,
@@ -86,6 +89,33 @@ describe("session tokens across a restart", () => {
     await stop(persistor);
     expect(await AsyncStorage.getItem(`persist:${PERSIST_KEYS.ROOT}`)).not.toContain("old-id");
     expect(secureEntries.get(SECURE_TOKENS_KEY)).toContain("old-id");
+  });
+
+  it("brings no tokens back after a sign-out whose secure write failed", async () => {
+    const first = await start();
+    first.store.dispatch(userActions.loginConfirmEmail.success(tokens));
+    first.store.dispatch(
+      phaseActions(actionTypes.USER.CONNECT_TWITTER).success({ accessToken: "tw-1" }),
+    );
+    await stop(first.persistor);
+    failSecureStorage(new Error("locked"));
+    first.store.dispatch(userActions.logout());
+    await stop(first.persistor);
+    failSecureStorage(null);
+    expect(secureEntries.get(SECURE_TOKENS_KEY)).toContain("refresh-1");
+
+    const second = await start();
+    const { user } = second.store.getState();
+    expect(user).toMatchObject({
+      loggedIn: false,
+      authToken: deviceUniqueId,
+      authTokenType: "device",
+    });
+    for (const secret of [...Object.values(tokens), "tw-1"]) {
+      expect(JSON.stringify(user)).not.toContain(secret);
+    }
+    await stop(second.persistor);
+    expect(secureEntries.get(SECURE_TOKENS_KEY)).not.toContain("refresh-1");
   });
 
   it("starts signed out, and says why, when secure storage cannot be read", async () => {

@@ -1,4 +1,6 @@
 import { createTransform } from "redux-persist";
+import { TOKEN_TYPES } from "#/constants";
+import { deviceUniqueId } from "#/constants/device";
 import { crashReporting } from "#/platform/crashReporting";
 import { secureStorage } from "#/platform/secureStorage";
 
@@ -17,6 +19,14 @@ export const SECURE_TOKEN_FIELDS = [
 ] as const;
 
 type TokenField = (typeof SECURE_TOKEN_FIELDS)[number];
+
+/** The signed-in session's own tokens; a signed-out session has none of them. */
+const SESSION_CREDENTIALS: readonly TokenField[] = [
+  "accessToken",
+  "idToken",
+  "refreshToken",
+  "twitterToken",
+];
 type Tokens = Partial<Record<TokenField, string | null>>;
 
 export const SECURE_TOKENS_KEY = "ulvix:sessionTokens";
@@ -111,7 +121,16 @@ export const userTokensFilter = createTransform<unknown, unknown>(
     }
     // A record written before tokens moved out still has them in the clear; those are used
     // only when secure storage has none, and the next save moves them over.
-    return { ...stored, ...loaded };
+    const restored: Record<string, unknown> = { ...stored, ...loaded };
+    // The record says signed out, but the sign-out's write to secure storage may have failed:
+    // the old session's credentials must not come back (and be saved again) with it.
+    if (stored.authTokenType === TOKEN_TYPES.DEVICE) {
+      for (const field of SESSION_CREDENTIALS) {
+        if (field in loaded) restored[field] = null;
+      }
+      if ("authToken" in loaded) restored.authToken = deviceUniqueId;
+    }
+    return restored;
   },
   { whitelist: ["user"] },
 );
