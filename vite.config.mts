@@ -56,8 +56,14 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: "jsdom",
     setupFiles: ["src/test/setup.ts"],
-    include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.ts"],
-    exclude: ["e2e/**", "node_modules/**", "dist/**"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "dev/**/*.test.ts",
+      "e2e/**/*.test.ts",
+      "scripts/**/*.test.ts",
+    ],
+    // Browser tests (*.e2e.ts) run under their own config against a dev server.
+    exclude: ["e2e/**/*.e2e.ts", "node_modules/**", "dist/**"],
     env: { TZ: "UTC" },
     server: {
       deps: {

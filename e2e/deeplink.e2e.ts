@@ -1,6 +1,5 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { actionTypes } from "../src/constants/actionTypes";
 import { encodeEpisodeShortCode } from "../src/navigation/episodeShortCode";
 import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
 import { shows, signIn } from "./session";

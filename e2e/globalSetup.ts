@@ -57,13 +57,29 @@ export default async function setup(project: TestProject) {
     ],
     { cwd: root, stdio: ["ignore", "inherit", "inherit"], detached: true },
   );
-  const stop = () => {
-    if (vite.exitCode === null && vite.pid) process.kill(-vite.pid, "SIGTERM");
+  const exited = new Promise<void>((resolve) => vite.once("exit", () => resolve()));
+  const signal = (name: NodeJS.Signals) => {
+    if (vite.exitCode !== null || vite.signalCode !== null || !vite.pid) return;
+    try {
+      process.kill(-vite.pid, name);
+    } catch {
+      // Already gone.
+    }
+  };
+  // vite runs in its own process group, so a Ctrl-C or a crash of Vitest would not reach it.
+  const onExit = () => signal("SIGKILL");
+  process.once("exit", onExit);
+  const stop = async () => {
+    process.off("exit", onExit);
+    signal("SIGTERM");
+    const timer = setTimeout(() => signal("SIGKILL"), 5_000);
+    await exited;
+    clearTimeout(timer);
   };
   try {
     await waitUntilServing(baseURL, vite, 60_000);
   } catch (error) {
-    stop();
+    await stop();
     throw error;
   }
   project.provide("baseURL", baseURL);

@@ -16,18 +16,37 @@ function packagesOf(file) {
   return packages;
 }
 
+// The package's own package.json, not npm's record: `npm install --package-lock-only` rewrites
+// node_modules/.package-lock.json without touching the packages.
+function installedVersion(path) {
+  try {
+    return JSON.parse(readFileSync(join(root, path, "package.json"), "utf8")).version;
+  } catch {
+    return undefined;
+  }
+}
+
 function reasonToInstall() {
   if (!existsSync(installed)) return "node_modules is missing";
-  const have = packagesOf(installed);
-  for (const [path, meta] of Object.entries(packagesOf(lock))) {
+  let have;
+  try {
+    have = packagesOf(installed);
+  } catch {
+    return "node_modules/.package-lock.json is unreadable";
+  }
+  const want = packagesOf(lock);
+  for (const [path, meta] of Object.entries(want)) {
     if (meta.link) continue;
-    const version = have[path]?.version;
+    const version = installedVersion(path);
     // Optional packages for other platforms are in the lock but never installed.
     if (version === undefined && !(meta.optional || meta.devOptional)) return `${path} is missing`;
     if (version !== undefined && version !== meta.version) {
       return `${path} is ${version}, the lock wants ${meta.version}`;
     }
   }
+  // A package dropped from the lock would otherwise stay importable.
+  const extra = Object.keys(have).find((path) => !(path in want));
+  if (extra) return `${extra} is no longer in the lock`;
   return null;
 }
 
@@ -36,6 +55,7 @@ if (reason) {
   console.log(`ensure-deps: ${reason}; running npm ci`);
   const npm = process.platform === "win32" ? "npm.cmd" : "npm";
   const result = spawnSync(npm, ["ci", "--no-audit", "--no-fund"], { cwd: root, stdio: "inherit" });
+  if (result.error) console.error(`ensure-deps: could not run npm ci: ${result.error.message}`);
   process.exit(result.status ?? 1);
 }
 console.log("ensure-deps: node_modules matches package-lock.json");
