@@ -52,15 +52,7 @@ export default function TooltipAnchor({
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pending = useRef<{ cancel: () => void } | null>(null);
   const asked = useRef(false);
-  const latest = useRef({
-    tooltipKey,
-    tooltipSubKey,
-    tooltipVariables,
-    onPress,
-    shouldShowTooltip,
-    tooltipsEnabled,
-  });
-  latest.current = {
+  const current = {
     tooltipKey,
     tooltipSubKey,
     tooltipVariables,
@@ -68,6 +60,8 @@ export default function TooltipAnchor({
     shouldShowTooltip,
     tooltipsEnabled,
   };
+  const latest = useRef(current);
+  latest.current = current;
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
 
