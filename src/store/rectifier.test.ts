@@ -209,6 +209,45 @@ describe("rectifier: dead models", () => {
     expect(next.profileSubscriptions[2]).toBe(state.profileSubscriptions[2]);
   });
 
+  it("keeps what the user changed and the server has not seen when ids die", () => {
+    const prior = { deadModels: { episodes: [], shows: [] } };
+    const state = {
+      deadModels: { episodes: [3, 5, 6], shows: [8, 9] },
+      showConfigs: {
+        8: { show: 8, isSubscribed: true, fieldsPendingSync: ["isSubscribed"] },
+        9: { show: 9, isSubscribed: true, fieldsPendingSync: [] },
+      },
+      savedEpisodes: {
+        episodes: [
+          { id: 3, isSynced: true },
+          { id: 5, isSynced: false },
+          { id: 6, isSynced: false, isSyncing: true },
+        ],
+      },
+    };
+    const next = run(state, unrelated, prior);
+    expect(Object.keys(next.showConfigs)).toEqual(["8"]);
+    expect(next.savedEpisodes.episodes.map((entry: { id: number }) => entry.id)).toEqual([5, 6]);
+  });
+
+  it.each([
+    [
+      "a Subscribe to a show that stays dead",
+      "showConfigs",
+      { deadModels: { episodes: [], shows: [8] }, showConfigs: {} },
+      { 8: { show: 8, isSubscribed: true } },
+    ],
+    [
+      "a save of an episode that stays dead",
+      "savedEpisodes",
+      { deadModels: { episodes: [3], shows: [] }, savedEpisodes: { episodes: [] } },
+      { episodes: [{ id: 3, isSynced: true }] },
+    ],
+  ])("purges once per newly dead id: keeps %s", (_name, slice, prior: State, changed) => {
+    const state = { ...prior, [slice]: changed };
+    expect(run(state, unrelated, prior)[slice]).toBe(changed);
+  });
+
   it("purges what a slice brings in later while the dead ids stay the same", () => {
     const deadModels = { episodes: [2], shows: [] };
     const prior = { deadModels, downloads: { queue: [] } };
