@@ -1,7 +1,8 @@
-import { HttpResponse, http } from "msw";
+import { delay, HttpResponse, http } from "msw";
 import { REHYDRATE } from "redux-persist";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setProfile as saveProfileOnServer } from "#/api";
+import { DEFAULT_REQUEST_TIMEOUT } from "#/api/http";
 import { API_URL, AUTH0_DOMAIN } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { deviceUniqueId } from "#/constants/device";
@@ -109,6 +110,7 @@ beforeEach(() => {
 afterEach(() => {
   server.events.removeAllListeners();
   setPlatformForTests(undefined);
+  vi.useRealTimers();
 });
 
 describe("e-mail code sign-in", () => {
@@ -291,6 +293,30 @@ describe("ending a session", () => {
     expect(typesOf(store)).toContain(U.REFRESH_AUTH_TOKEN.FAILURE);
     expect(typesOf(store).includes(U.LOGOUT)).toBe(signedOut);
     expect(store.getState().user.loggedIn).toBe(!signedOut);
+  });
+
+  it.each([
+    ["answers without an id token", () => HttpResponse.json({ access_token: "a" })],
+    ["hangs", () => delay("infinite")],
+  ])("a refresh that %s fails and keeps the session token", async (_name, answer) => {
+    vi.useFakeTimers();
+    const store = newStore();
+    store.dispatch(
+      userActions.loginConfirmEmail.success({ idToken: "dev.id.1.1", refreshToken: "r" }),
+    );
+    const before = store.getState().user;
+    server.use(http.post(`https://${AUTH0_DOMAIN}/delegation`, answer as never));
+
+    const refreshed = store.dispatch(refreshAuthToken());
+    await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT);
+    expect((await refreshed).type).toBe(U.REFRESH_AUTH_TOKEN.FAILURE);
+    // Not LOADING: the daily refresh may try again.
+    expect(store.getState().loadStates.authTokenRefresh).toBe("FAILURE");
+    expect(store.getState().user).toMatchObject({
+      authToken: before.authToken,
+      lastTokenRefresh: before.lastTokenRefresh,
+      loggedIn: true,
+    });
   });
 
   it("replaces only the session token on a refresh", async () => {
