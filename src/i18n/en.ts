@@ -450,6 +450,11 @@ const englishTranslations = deepSmartify({
     facebookConnectError: "There was a problem connecting your Facebook account.",
     genericError:
       "Something went wrong... try again later (and make sure you're connected to the internet)",
+    handoffSwitchMessage:
+      "You're signed in as {{name}}. The link you opened signs you out and into the account it was made for.",
+    handoffSwitchMessageNoName:
+      "The link you opened signs you out of this account and into the one it was made for.",
+    handoffSwitchTitle: "Switch accounts?",
     invalidEmail: "Please enter a valid email.",
     invalidPhone: "Please enter a valid phone number.",
     linkFailure:

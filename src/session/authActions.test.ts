@@ -242,6 +242,54 @@ describe("failed social and hand-off sign-ins", () => {
   });
 });
 
+describe("hand-off sign-in", () => {
+  const handoffRequests = (sent: ReturnType<typeof recordRequests>) =>
+    sent.filter(({ line }) => line === `POST ${API_URL}/handoffauth/`);
+
+  it("asks before it replaces a live session, and switches only after OK", async () => {
+    const store = newStore();
+    await signIn(store);
+    await store.dispatch(getCurrentUserProfile());
+    const before = store.getState().user;
+    const sent = recordRequests();
+
+    store.dispatch(loginWithHandoffToken("handoff-2"));
+    expect(shownAlerts.at(-1)).toMatchObject({
+      title: t("login.handoffSwitchTitle"),
+      message: t("login.handoffSwitchMessage", { name: "@samr" }),
+    });
+    pressAlertButton(t("general.cancel"));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(handoffRequests(sent)).toHaveLength(0);
+    expect(store.getState().user).toBe(before);
+
+    store.dispatch(loginWithHandoffToken("handoff-2"));
+    pressAlertButton(t("general.ok"));
+    await vi.waitFor(() => expect(typesOf(store)).toContain(U.LOGIN_HANDOFF_TOKEN.SUCCESS));
+    expect(handoffRequests(sent)).toHaveLength(1);
+    // The old account's data leaves before the new session comes in.
+    const order = typesOf(store).filter(
+      (type) => type === U.LOGOUT || type === U.LOGIN_HANDOFF_TOKEN.SUCCESS,
+    );
+    expect(order).toEqual([U.LOGOUT, U.LOGIN_HANDOFF_TOKEN.SUCCESS]);
+    expect(store.getState().user).toMatchObject({ loggedIn: true, loginType: "handoff" });
+  });
+
+  it("never runs twice for one token", async () => {
+    const store = newStore();
+    const sent = recordRequests();
+    store.dispatch(loginWithHandoffToken("handoff-3"));
+    store.dispatch(loginWithHandoffToken("handoff-3"));
+    await vi.waitFor(() => expect(store.getState().user.loggedIn).toBe(true));
+    store.dispatch(userActions.logout());
+    store.dispatch(loginWithHandoffToken("handoff-3"));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(handoffRequests(sent)).toHaveLength(1);
+    expect(typesOf(store).filter((type) => type === U.LOGIN_HANDOFF_TOKEN.START)).toHaveLength(1);
+    expect(shownAlerts).toEqual([]);
+  });
+});
+
 describe("ending a session", () => {
   it("signs out only after OK in the confirmation alert", async () => {
     const store = newStore();
