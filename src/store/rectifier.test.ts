@@ -92,6 +92,13 @@ describe("rectifier: listen bookkeeping", () => {
       }),
     ],
     [
+      "when the user is listed at exactly the threshold",
+      signedIn({
+        episodeListeners: { 1: [{ user: ME, date: "x" }] },
+        playbackHistory: { 1: { playedRatio: 0.2, updatedAt: UPDATED_AT } },
+      }),
+    ],
+    [
       "below the threshold and not recommended",
       signedIn({ playbackHistory: { 1: { playedRatio: 0.19 } } }),
     ],
@@ -155,8 +162,31 @@ describe("rectifier: premium pruning", () => {
   it.each([
     ["every item is still in the feed", { a: {}, b: {} }],
     ["the answer carries no feed items", undefined],
+    ["the feed items are not a record", "garbage"],
   ])("changes nothing when %s", (_name, episodeData) => {
     expect(run(state, refresh(episodeData))).toBe(state);
+  });
+
+  it.each([
+    ["no payload", undefined],
+    ["results that are not a list", { results: { feed: { show: 50 } } }],
+    [
+      "results of the wrong shape",
+      {
+        results: [
+          null,
+          7,
+          { feed: null, episodeData: {} },
+          { feed: { show: null }, episodeData: {} },
+        ],
+      },
+    ],
+    ["a show without an episode list", { results: [{ feed: { show: 70 }, episodeData: {} }] }],
+    ["an episode list of the wrong shape", { results: [{ feed: { show: 80 }, episodeData: {} }] }],
+  ])("changes nothing and never throws for %s", (_name, payload) => {
+    const broken = { ...state, showEpisodes: { ...state.showEpisodes, 70: null, 80: { ids: 5 } } };
+    const action = { type: actionTypes.SHOWS.PREMIUM_REFRESH.SUCCESS, payload };
+    expect(run(broken, action)).toBe(broken);
   });
 });
 
@@ -246,6 +276,19 @@ describe("rectifier: dead models", () => {
   ])("purges once per newly dead id: keeps %s", (_name, slice, prior: State, changed) => {
     const state = { ...prior, [slice]: changed };
     expect(run(state, unrelated, prior)[slice]).toBe(changed);
+  });
+
+  it("purges a newly dead episode from slices that did not change in the same action", () => {
+    const slices = {
+      downloads: { 2: { status: "queued" }, downloading: [2], queue: [2], autodownloadQueue: [2] },
+      latestEpisodes: { ids: [2, 4] },
+      savedEpisodes: { episodes: [{ id: 2, isSynced: true }] },
+    };
+    const prior = { deadModels: { episodes: [], shows: [] }, ...slices };
+    const next = run({ ...prior, deadModels: { episodes: [2], shows: [] } }, unrelated, prior);
+    expect(next.downloads).toEqual({ downloading: [], queue: [], autodownloadQueue: [] });
+    expect(next.latestEpisodes.ids).toEqual([4]);
+    expect(next.savedEpisodes.episodes).toEqual([]);
   });
 
   it("purges what a slice brings in later while the dead ids stay the same", () => {
