@@ -9,7 +9,7 @@ const downloadErrorTypes = {
   ERROR_TYPE_ALREADY_EXISTS: "The episode is already being downloaded",
   ERROR_TYPE_DEVICE:
     "There was an error saving the episode to your device. Check to ensure you have enough storage.",
-  ERROR_TYPE_NETWORK: "No internet connection was available to download to the episode.",
+  ERROR_TYPE_NETWORK: "No internet connection was available to download the episode.",
   ERROR_TYPE_SERVER: "The podcast host returned an error",
   ERROR_TYPE_UNKNOWN: "An unknown error occurred",
 };
@@ -151,7 +151,7 @@ const englishTranslations = deepSmartify({
     hiddenRecs: "Some recommendations aren't shown here because the people have private accounts.",
     numRecommendations: {
       zero: "No recommendations",
-      one: "1 Recommendation",
+      one: "1 recommendation",
       other: "{{count}} recommendations",
     },
     tweetFailure: "There was an error trying to tweet out your recommendation",
@@ -396,7 +396,7 @@ const englishTranslations = deepSmartify({
     importOtherAppsStep3DetailsBold: "Copy to Vantrel",
     toastMessage: {
       zero: "Did not subscribe to any podcasts",
-      one: "Successfully subscribed to 1 podcasts",
+      one: "Successfully subscribed to 1 podcast",
       other: "Successfully subscribed to {{count}} podcasts",
     },
   },
@@ -450,6 +450,11 @@ const englishTranslations = deepSmartify({
     facebookConnectError: "There was a problem connecting your Facebook account.",
     genericError:
       "Something went wrong... try again later (and make sure you're connected to the internet)",
+    handoffSwitchMessage:
+      "You're signed in as {{name}}. The link you opened signs you out and into the account it was made for.",
+    handoffSwitchMessageNoName:
+      "The link you opened signs you out of this account and into the one it was made for.",
+    handoffSwitchTitle: "Switch accounts?",
     invalidEmail: "Please enter a valid email.",
     invalidPhone: "Please enter a valid phone number.",
     linkFailure:
@@ -496,8 +501,8 @@ const englishTranslations = deepSmartify({
     photo: {
       requestTitle: "Let’s pick a new profile photo",
       blockedDescription:
-        "Vantrel needs access to your photos so you can pick a new one to use on your profile.\n\nPlease go to your settings to give Vantrel access your photos.",
-      blockedCancelButton: "Nevermind",
+        "Vantrel needs access to your photos so you can pick a new one to use on your profile.\n\nPlease go to your settings to give Vantrel access to your photos.",
+      blockedCancelButton: "Never mind",
       blockedGoToSettings: "Go to settings",
       buttonPositive: "OK",
       unknownDescription:
@@ -581,14 +586,15 @@ const englishTranslations = deepSmartify({
   pushNotifications: {
     iosDialogHeader: "Let's enable notifications",
     iosDialogMessage: "Vantrel will notify you when your friends follow you.",
-    settingsCancel: "Nevermind",
+    settingsCancel: "Never mind",
     settingsMessage: "In order to enable notifications, you must turn them on in Settings.",
     settingsTitle: "Push Notifications",
   },
   recommendation: {
     addCommentPlaceholder: "Add a comment (optional)",
     like: "Like",
-    numLikes: "{{numLikes}} likes",
+    // Plural by `count`, given with the same number as `numLikes`.
+    numLikes: { one: "{{numLikes}} like", other: "{{numLikes}} likes" },
     recommendButton: "Recommend",
     recommendedEpisode: "Recommended Episode",
     shareTo: "Share to...",
@@ -617,7 +623,7 @@ const englishTranslations = deepSmartify({
     showFailureMessage: "Failed while trying to search shows.",
     showsSuppressed: {
       zero: "",
-      one: "1 podcast isn't shown in these search results. It was removed at the creator‘s request.",
+      one: "1 podcast isn't shown in these search results. It was removed at the creator's request.",
       other:
         "{{count}} podcasts aren't shown in these search results. They were removed at the creators' requests.",
     },
