@@ -68,6 +68,21 @@ export function recordOf(
   return isRecord(value) ? (value as HistoryRecord) : undefined;
 }
 
+/**
+ * A copy with `changes` laid over it. Copied key by key: spreading an object that holds both
+ * thousands of id keys and named keys takes V8's slow path, several times slower.
+ */
+function withEntries(
+  state: PlaybackHistoryState,
+  changes: Record<string, HistoryRecord | number[]>,
+): PlaybackHistoryState {
+  const next = {} as PlaybackHistoryState;
+  const keys = Object.keys(state);
+  for (let i = 0; i < keys.length; i++) next[keys[i]] = state[keys[i]];
+  for (const key of Object.keys(changes)) next[key] = changes[key];
+  return next;
+}
+
 const timeOf = (record: HistoryRecord | undefined) =>
   isFiniteNumber(record?.updatedAt) ? record.updatedAt : 0;
 
@@ -81,7 +96,7 @@ function rebuildOrder(state: PlaybackHistoryState): PlaybackHistoryState {
   }
   rows.sort((a, b) => b[1] - a[1] || a[0] - b[0]);
   const order = rows.map(([id]) => id);
-  return sameList(order, state[ORDER]) ? state : { ...state, [ORDER]: order };
+  return sameList(order, state[ORDER]) ? state : withEntries(state, { [ORDER]: order });
 }
 
 const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
@@ -90,7 +105,7 @@ const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
 function withPending(state: PlaybackHistoryState, ids: readonly number[]): PlaybackHistoryState {
   const pending = state[PENDING];
   const added = ids.filter((id, i) => id > 0 && !pending.includes(id) && ids.indexOf(id) === i);
-  return added.length === 0 ? state : { ...state, [PENDING]: [...pending, ...added] };
+  return added.length === 0 ? state : withEntries(state, { [PENDING]: [...pending, ...added] });
 }
 
 /**
@@ -110,7 +125,8 @@ function writeLocal(
   if (ratio !== undefined) record.playedRatio = ratio;
   record.updatedAt = isFiniteNumber(time) && time !== 0 ? Math.floor(time) : Date.now();
   const current = recordOf(state, id);
-  const next = current && dequal(current, record) ? state : { ...state, [String(id)]: record };
+  const next =
+    current && dequal(current, record) ? state : withEntries(state, { [String(id)]: record });
   return withPending(next, [id]);
 }
 
@@ -152,7 +168,7 @@ function mergeIncoming(
     passed.push(id);
     if (adjust) record = adjust(record, local);
     if (local && dequal(local, record)) continue;
-    if (next === state) next = { ...state };
+    if (next === state) next = withEntries(state, {});
     next[String(id)] = record;
   }
   return { state: next, passed };
@@ -167,7 +183,7 @@ function start(state: PlaybackHistoryState, payload: Payload): PlaybackHistorySt
   const order = state[ORDER].filter((entry) => entry !== id);
   const local = recordOf(state, id);
   if (local?.playbackPosition && payload.isManualStart !== true) {
-    return order.length === state[ORDER].length ? state : { ...state, [ORDER]: order };
+    return order.length === state[ORDER].length ? state : withEntries(state, { [ORDER]: order });
   }
   const engine = payload.nativeState;
   const settled = engine?.playbackState === STATE_PLAYING || engine?.playbackState === STATE_PAUSED;
@@ -177,7 +193,7 @@ function start(state: PlaybackHistoryState, payload: Payload): PlaybackHistorySt
     position = isFiniteNumber(engine.playbackPosition) ? engine.playbackPosition : 0;
     ratio = isFiniteNumber(engine.duration) && engine.duration > 0 ? position / engine.duration : 0;
   }
-  const written = writeLocal({ ...state, [ORDER]: [id, ...order] }, id, position, ratio);
+  const written = writeLocal(withEntries(state, { [ORDER]: [id, ...order] }), id, position, ratio);
   return written;
 }
 
@@ -220,7 +236,7 @@ function serverFetch(state: PlaybackHistoryState, payload: Payload): PlaybackHis
       }
     }
     if (!any) return state;
-    const pending = sameList(ids, state[PENDING]) ? state : { ...state, [PENDING]: ids };
+    const pending = sameList(ids, state[PENDING]) ? state : withEntries(state, { [PENDING]: ids });
     return rebuildOrder(pending);
   }
   const merged = mergeIncoming(state, results, (record, local) =>
@@ -245,14 +261,15 @@ function recommended(state: PlaybackHistoryState, payload: Payload): PlaybackHis
     updatedAt: Number.isFinite(time) ? time : Date.now(),
   };
   if (local && dequal(local, placeholder)) return state;
-  return rebuildOrder({ ...state, [String(id)]: placeholder });
+  return rebuildOrder(withEntries(state, { [String(id)]: placeholder }));
 }
 
 function unrecommended(state: PlaybackHistoryState, payload: Payload): PlaybackHistoryState {
   const id = episodeIdOf(payload.recommendation?.episode ?? payload.episodeId);
   if (!recordOf(state, id)?.isRecommendationRecord) return state;
-  const { [String(id)]: _removed, ...rest } = state;
-  return rebuildOrder(rest as PlaybackHistoryState);
+  const next = withEntries(state, {});
+  delete next[String(id)];
+  return rebuildOrder(next);
 }
 
 const isIdList = (value: unknown): value is number[] =>
@@ -261,7 +278,7 @@ const isIdList = (value: unknown): value is number[] =>
 function restore(state: PlaybackHistoryState, stored: unknown): PlaybackHistoryState {
   if (stored === undefined) return state;
   // A new value even when nothing could be read, so the broken one is not laid over the slice.
-  const next: PlaybackHistoryState = { ...state };
+  const next = withEntries(state, {});
   if (!isRecord(stored)) return next;
   for (const key of Object.keys(stored)) {
     const value = stored[key];
@@ -308,7 +325,9 @@ export function playbackHistory(
       const pending = merged.state[PENDING];
       const left = pending.filter((id) => !uploaded.has(id));
       const next =
-        left.length === pending.length ? merged.state : { ...merged.state, [PENDING]: left };
+        left.length === pending.length
+          ? merged.state
+          : withEntries(merged.state, { [PENDING]: left });
       return rebuildOrder(next);
     }
     case actionTypes.RECOMMENDATION.EPISODE.POST.SUCCESS:
