@@ -1,3 +1,4 @@
+import { dequal } from "dequal";
 import { REHYDRATE } from "redux-persist";
 import { createSelector } from "reselect";
 import { actionTypes } from "#/constants/actionTypes";
@@ -59,9 +60,14 @@ function ownHandling(
   if (EPISODE_LIST_ANSWERS.has(action.type)) {
     const results = episodeAnswerResults(action.payload);
     if (results.length === 0) return state;
-    const next = { ...state };
-    for (const episode of results) next[String(episode.id)] = descriptionOf(episode);
-    return next;
+    let next: EpisodeDescriptionsState | null = null;
+    for (const episode of results) {
+      const description = descriptionOf(episode);
+      if (dequal(state[String(episode.id)], description)) continue;
+      next ??= { ...state };
+      next[String(episode.id)] = description;
+    }
+    return next ?? state;
   }
   switch (action.type) {
     case REHYDRATE:

@@ -153,6 +153,7 @@ describe("episodeDescriptions", () => {
   it.each([
     ["only premium related records", related({ 7: premium })],
     ["the same texts again", related({ 5: { id: 5, summary: "<p>Long</p>" } })],
+    ["a list answer with the same texts", fetched([serverEpisode])],
   ])("keeps its map for %s", (_name, action) => {
     const stored = run([fetched([serverEpisode])]);
     expect(run([action], stored).episodeDescriptions).toBe(stored.episodeDescriptions);

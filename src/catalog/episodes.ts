@@ -136,8 +136,10 @@ function mergeRelatedEpisodes(models: Record<string, Model>, state: EpisodesStat
     const model = models[key];
     const id = String(model.id ?? key);
     const stored = toStoredEpisode(model.id == null ? { ...model, id: Number(id) } : model);
+    const merged = state[id] ? deepMerge(state[id], stored) : stored;
+    if (merged === state[id]) continue;
     next ??= { ...state };
-    next[id] = state[id] ? deepMerge(state[id], stored) : stored;
+    next[id] = merged;
   }
   return next ?? state;
 }

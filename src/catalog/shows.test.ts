@@ -147,10 +147,12 @@ describe("shows", () => {
     expect(state.shows[60]).toEqual({ id: 60, title: "Sixty", partialInstance: true });
   });
 
-  it("keeps its map when every related episode's show is stored, and empties at sign-out", () => {
+  it("keeps its map for related records it already holds, and empties at sign-out", () => {
     const stored = run([showsFetched({ results: [fullShow] })]);
     const refs = { podcastepisode: { 5: episodeOfUnknownShow } };
     expect(run([{ type: "X/SUCCESS", payload: { refs } }], stored).shows).toBe(stored.shows);
+    const same = { podcastshow: { 50: stored.shows[50] } };
+    expect(run([{ type: "X/SUCCESS", payload: { refs: same } }], stored).shows).toBe(stored.shows);
     expect(run([{ type: T.USER.LOGOUT }], stored).shows).toEqual({});
   });
 });

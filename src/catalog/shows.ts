@@ -1,3 +1,4 @@
+import { dequal } from "dequal";
 import { REHYDRATE } from "redux-persist";
 import { createSelector } from "reselect";
 import { actionTypes } from "#/constants/actionTypes";
@@ -199,12 +200,16 @@ function ownHandling(state: ShowsState = initialState, action: StoreAction): Sho
 export const shows = refsExtractingReducer<ShowsState>(
   {
     podcastshow: (models, state) => {
-      const next = { ...state };
+      let next: ShowsState | null = null;
       for (const key of Object.keys(models)) {
         const model = models[key];
-        next[String(model.id ?? key)] = model as ShowRecord;
+        const id = String(model.id ?? key);
+        // Feeds bring the same shows again and again; an equal record keeps the map as it is.
+        if (dequal(state[id], model)) continue;
+        next ??= { ...state };
+        next[id] = model as ShowRecord;
       }
-      return next;
+      return next ?? state;
     },
     // After the shows of the same answer, so a placeholder never stands in for one of them.
     podcastepisode: (models, state) => {
