@@ -1,7 +1,13 @@
 import type { StateFromReducersMapObject } from "@reduxjs/toolkit";
 import { episodeDescriptions } from "#/catalog/episodeDescriptions";
+import { episodes } from "#/catalog/episodes";
 import { showConfigs } from "#/catalog/showConfigs";
+import { shows } from "#/catalog/shows";
 import { remoteDev } from "#/diagnostics/remoteDev";
+import { downloads } from "#/playback/downloads";
+import { nowPlaying } from "#/playback/nowPlaying";
+import { playbackHistory } from "#/playback/playbackHistory";
+import { playlist } from "#/playback/playlist";
 import { settings } from "#/session/settings";
 import { user } from "#/session/user";
 import { appState } from "./appState";
@@ -21,16 +27,22 @@ export const sliceReducers = {
   appState,
   connectivity,
   deadModels,
+  downloads,
   episodeDescriptions,
+  episodes,
   loadStates,
   errors,
   features,
   keyboard,
   modal,
+  nowPlaying,
+  playbackHistory,
+  playlist,
   releases,
   remoteDev,
   settings,
   showConfigs,
+  shows,
   toast,
   tooltips,
   user,
