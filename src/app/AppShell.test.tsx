@@ -493,6 +493,26 @@ describe("tooltips", () => {
     },
   );
 
+  it("stays on screen in the bottom right corner, above its anchor", () => {
+    const phone = { width: 390, height: 844 };
+    const docEl = document.documentElement;
+    vi.spyOn(docEl, "clientWidth", "get").mockReturnValue(phone.width);
+    vi.spyOn(docEl, "clientHeight", "get").mockReturnValue(phone.height);
+    window.dispatchEvent(new Event("resize"));
+    setPlatformForTests("android");
+    const { store } = mount({ stored: { user: SIGNED_IN, features: { tooltips: true } } });
+    const viewRect = { x: 350, y: 800, width: 40, height: 44 };
+    act(() => {
+      store.dispatch(tooltipActions.show({ tooltipKey: KEY, viewRect }));
+    });
+    const box = (screen.getByTestId("tooltip-popover") as HTMLElement).style;
+    expect(Number.parseFloat(box.top)).toBeLessThan(viewRect.y);
+    expect(Number.parseFloat(box.left)).toBeLessThanOrEqual(phone.width - 20);
+    expect(box.maxWidth).toBe("350px");
+    vi.restoreAllMocks();
+    window.dispatchEvent(new Event("resize"));
+  });
+
   it("is never drawn during onboarding", () => {
     const { store } = mount({ stored: { features: { tooltips: true } } });
     act(() => {
