@@ -505,9 +505,18 @@ describe("tooltips", () => {
     act(() => {
       store.dispatch(tooltipActions.show({ tooltipKey: KEY, viewRect }));
     });
-    const box = (screen.getByTestId("tooltip-popover") as HTMLElement).style;
-    expect(Number.parseFloat(box.top)).toBeLessThan(viewRect.y);
-    expect(Number.parseFloat(box.left)).toBeLessThanOrEqual(phone.width - 20);
+    const popoverNode = screen.getByTestId("tooltip-popover") as HTMLElement & {
+      // Where react-native-web keeps a view's layout handler; jsdom lays nothing out.
+      __reactLayoutHandler: (event: object) => void;
+    };
+    expect(popoverNode.style.opacity).toBe("0");
+    act(() =>
+      popoverNode.__reactLayoutHandler({
+        nativeEvent: { layout: { x: 20, y: 0, width: 200, height: 60 } },
+      }),
+    );
+    const box = popoverNode.style;
+    expect([box.left, box.top, box.opacity]).toEqual(["170px", "732px", "1"]);
     expect(box.maxWidth).toBe("350px");
     vi.restoreAllMocks();
     window.dispatchEvent(new Event("resize"));

@@ -16,7 +16,13 @@ import type { RootState } from "#/store/types";
 import { appStyles, partialStyles } from "#/ui/appStyles";
 import ToastView, { type ToastViewHandle } from "#/ui/ToastView";
 import { lightColors } from "#/ui/theme";
-import { type Size, tooltipActions, tooltipMaxWidth, tooltipPlacement } from "#/ui/tooltips";
+import {
+  type Size,
+  TOOLTIP_SIDE_MARGIN,
+  tooltipActions,
+  tooltipMaxWidth,
+  tooltipPlacement,
+} from "#/ui/tooltips";
 import { type HeldToast, takeToast, toastDistanceFromBottom, touchInside } from "./toastLayer";
 
 type MaybeNowPlaying = { nowPlaying?: { episodeId?: number | null; playerShowing?: boolean } };
@@ -125,8 +131,11 @@ export function TooltipLayer() {
       setSize({ width: layout.width, height: layout.height });
     }
   };
-  // Placed once its size is known, so it never shows off screen even for a moment.
-  const placement = tooltipPlacement(rect, size ?? { width: 0, height: 0 }, screenSize);
+  // Measured first at the left margin, where the whole width is free to it, and shown only
+  // once placed, so it never shows off screen even for a moment.
+  const placement = size
+    ? tooltipPlacement(rect, size, screenSize)
+    : { left: TOOLTIP_SIDE_MARGIN, top: 0 };
 
   return (
     <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="tooltip-layer">
