@@ -109,7 +109,11 @@ export function TooltipLayer() {
 
   useEffect(() => {
     const key = tooltip?.tooltipKey ?? null;
-    if (key && key !== shownKey && enabled && !viewed) setShownKey(key);
+    if (key && key !== shownKey && enabled && !viewed) {
+      setShownKey(key);
+      // A new text: measured afresh before it is placed.
+      setSize(null);
+    }
   }, [tooltip, shownKey, enabled, viewed]);
 
   if (!tooltip || shownKey !== tooltip.tooltipKey) return null;
