@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Provider } from "react-redux";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
 import { createAppStore } from "#/store/createStore";
 import { keyboardDown, keyboardUp } from "#/store/keyboard";
@@ -42,10 +42,16 @@ const go = (thunk: NavigationThunk) => act(() => thunk());
 
 const tab = (label: string) => screen.getByRole("tab", { name: new RegExp(label) });
 const pressTab = (label: string) => act(() => fireEvent.click(tab(label)));
+// Held past the long-press delay, on a fake clock so a busy machine cannot stretch it.
 const longPressTab = async (label: string) => {
-  fireEvent.touchStart(tab(label));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-  act(() => fireEvent.touchEnd(tab(label)));
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  try {
+    fireEvent.touchStart(tab(label));
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    act(() => fireEvent.touchEnd(tab(label)));
+  } finally {
+    vi.useRealTimers();
+  }
 };
 const screensNamed = (route: string) =>
   document.querySelectorAll(`[data-testid="screen-${route}"]`).length;
