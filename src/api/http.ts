@@ -84,6 +84,11 @@ export interface RequestOptions {
   /** Milliseconds one attempt may take; `DEFAULT_REQUEST_TIMEOUT` when absent. */
   timeout?: number;
   auth?: { username: string; password: string };
+  /**
+   * "manual" hands a redirect back as its 3xx answer (status and "location" header) instead of
+   * following it, for callers that decide themselves what a redirect may carry along.
+   */
+  redirect?: "follow" | "manual";
 }
 
 export type RequestBody = Record<string, unknown> | unknown[] | string | null | undefined;
@@ -204,7 +209,13 @@ async function sendOnce(request: BuiltRequest, signal?: AbortSignal): Promise<Re
     let response: Response | typeof TIMED_OUT;
     try {
       response = await Promise.race([
-        fetch(info.url, { method: info.method, headers, body, signal: controller.signal }),
+        fetch(info.url, {
+          method: info.method,
+          headers,
+          body,
+          signal: controller.signal,
+          ...(options.redirect ? { redirect: options.redirect } : {}),
+        }),
         deadline,
       ]);
     } catch {

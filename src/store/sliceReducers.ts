@@ -1,6 +1,7 @@
 import type { StateFromReducersMapObject } from "@reduxjs/toolkit";
 import { episodeDescriptions } from "#/catalog/episodeDescriptions";
 import { episodes } from "#/catalog/episodes";
+import { showPremiumFeeds } from "#/catalog/premiumFeeds";
 import { showConfigs } from "#/catalog/showConfigs";
 import { shows } from "#/catalog/shows";
 import { remoteDev } from "#/diagnostics/remoteDev";
@@ -42,6 +43,7 @@ export const sliceReducers = {
   remoteDev,
   settings,
   showConfigs,
+  showPremiumFeeds,
   shows,
   toast,
   tooltips,
