@@ -1,3 +1,4 @@
+import { premiumShows } from "#/catalog/premiumFeedsObserver";
 import { sessionObserver } from "#/session/sessionObserver";
 import { connectivity } from "./connectivityObserver";
 import { store } from "./store";
@@ -72,6 +73,7 @@ export function startup(): void {
 // biome-ignore format: one starter per line
 const observerStarters = (): ReadonlyArray<() => void> => [
   connectivity,
+  premiumShows,
   startup,
   sessionObserver,
 ];
