@@ -114,8 +114,8 @@ export function refreshPremiumFeeds(
 ): AppThunk<Promise<void> | undefined> {
   return (dispatch, getState) => {
     const feedStates = getState().showPremiumFeeds;
-    const feeds = showIds
-      .map((id) => feedStates[String(id)])
+    const feeds = [...new Set(showIds.map(String))]
+      .map((id) => feedStates[id])
       .filter((feed): feed is PremiumFeedState => feed !== undefined);
     if (feeds.length === 0) return undefined;
 

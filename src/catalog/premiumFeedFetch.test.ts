@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { getExternalUserAgent } from "#/app/context";
 import { type FeedServer, startFeedServer } from "#/test/feedServer";
 import { advance } from "#/test/time";
 import { server } from "#dev/testServer";
@@ -110,6 +111,8 @@ describe("fetchPremiumFeed over HTTP", () => {
       "if-none-match": headers["if-none-match"],
       "if-modified-since": headers["if-modified-since"],
     }).toEqual(expected);
+    // A feed host gets the app's short agent.
+    expect(headers["user-agent"]).toBe(getExternalUserAgent());
     expect(headers.authorization).toBeUndefined();
   });
 
