@@ -155,6 +155,16 @@ describe("web audio engine", () => {
     });
   });
 
+  it("delivers its events as turns of their own, after the command has returned", async () => {
+    const t = setup();
+    await playing(t);
+    const before = t.events.length;
+    t.engine.pause();
+    expect(t.events.length).toBe(before);
+    await flush();
+    expect(t.last().playbackState).toBe(STATE_PAUSED);
+  });
+
   it.each([
     ["waiting", false, STATE_BUFFERING],
     ["stalled", false, STATE_BUFFERING],

@@ -343,7 +343,7 @@ export function createWebAudioEngine(deps: WebAudioEngineDeps): AudioEngineApi {
         setState(STATE_STOPPED);
         return;
       }
-      const playing = state === STATE_PLAYING || state === STATE_BUFFERING;
+      const playing = wantsToPlay;
       element().currentTime = length;
       if (playing) {
         finishEpisode();

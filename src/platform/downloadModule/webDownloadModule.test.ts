@@ -176,6 +176,11 @@ describe("web download module", () => {
       },
     ],
     [
+      "the server sends nothing",
+      () => serve(new Uint8Array(0)),
+      { errorType: ERROR_TYPE_SERVER, nativeError: { message: "The server sent no audio" } },
+    ],
+    [
       "the network fails",
       () =>
         server.use(http.get("https://cdn.example.test/shows/ep12.mp3", () => HttpResponse.error())),

@@ -141,6 +141,8 @@ export function createWebDownloadModule(deps: WebDownloadModuleDeps): DownloadMo
       chunks.push(whole);
       written = whole.byteLength;
     }
+    // An empty answer is no episode: the folder must not show it as downloaded.
+    if (written === 0) throw new DownloadFailure(ERROR_TYPE_SERVER, "The server sent no audio");
     progress(true);
     return new Blob(chunks as BlobPart[], {
       type: response.headers.get("Content-Type") ?? "",
