@@ -1,6 +1,7 @@
 import type { StateFromReducersMapObject } from "@reduxjs/toolkit";
 import { episodeDescriptions } from "#/catalog/episodeDescriptions";
 import { showConfigs } from "#/catalog/showConfigs";
+import { starredEpisodes } from "#/catalog/starredEpisodes";
 import { remoteDev } from "#/diagnostics/remoteDev";
 import { settings } from "#/session/settings";
 import { user } from "#/session/user";
@@ -31,6 +32,7 @@ export const sliceReducers = {
   remoteDev,
   settings,
   showConfigs,
+  starredEpisodes,
   toast,
   tooltips,
   user,
