@@ -107,8 +107,9 @@ function sentIds(payload: unknown): { stars: Set<number>; removals: Set<number> 
   const removals = new Set<number>();
   const list = isRecord(payload) ? payload.episodesToSync : payload;
   for (const item of Array.isArray(list) ? list : []) {
-    const id = isRecord(item) ? toEpisodeId(item.id) : null;
-    if (id != null) ((item as Loose).isDeleted === true ? removals : stars).add(id);
+    if (!isRecord(item)) continue;
+    const id = toEpisodeId(item.id);
+    if (id != null) (item.isDeleted === true ? removals : stars).add(id);
   }
   return { stars, removals };
 }
