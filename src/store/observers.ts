@@ -1,3 +1,4 @@
+import { starredEpisodesSync } from "#/catalog/starredEpisodesSync";
 import { sessionObserver } from "#/session/sessionObserver";
 import { connectivity } from "./connectivityObserver";
 import { store } from "./store";
@@ -72,6 +73,7 @@ export function startup(): void {
 // biome-ignore format: one starter per line
 const observerStarters = (): ReadonlyArray<() => void> => [
   connectivity,
+  starredEpisodesSync,
   startup,
   sessionObserver,
 ];

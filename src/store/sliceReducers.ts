@@ -3,6 +3,7 @@ import { episodeDescriptions } from "#/catalog/episodeDescriptions";
 import { episodes } from "#/catalog/episodes";
 import { showConfigs } from "#/catalog/showConfigs";
 import { shows } from "#/catalog/shows";
+import { starredEpisodes } from "#/catalog/starredEpisodes";
 import { remoteDev } from "#/diagnostics/remoteDev";
 import { downloads } from "#/playback/downloads";
 import { nowPlaying } from "#/playback/nowPlaying";
@@ -43,6 +44,7 @@ export const sliceReducers = {
   settings,
   showConfigs,
   shows,
+  starredEpisodes,
   toast,
   tooltips,
   user,
