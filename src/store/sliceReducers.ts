@@ -4,6 +4,8 @@ import { showConfigs } from "#/catalog/showConfigs";
 import { remoteDev } from "#/diagnostics/remoteDev";
 import { settings } from "#/session/settings";
 import { user } from "#/session/user";
+import { profileSubscriptions } from "#/social/profileSubscriptions";
+import { showListeners } from "#/social/showListeners";
 import { appState } from "./appState";
 import { connectivity } from "./connectivity";
 import { deadModels } from "./deadModels";
@@ -27,10 +29,12 @@ export const sliceReducers = {
   features,
   keyboard,
   modal,
+  profileSubscriptions,
   releases,
   remoteDev,
   settings,
   showConfigs,
+  showListeners,
   toast,
   tooltips,
   user,
