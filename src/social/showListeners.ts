@@ -1,7 +1,9 @@
+import { REHYDRATE } from "redux-persist";
 import { getUser } from "#/app/context";
 import { showKeyOf } from "#/catalog/showConfigs";
 import { actionTypes } from "#/constants/actionTypes";
 import { handleActions } from "#/store/handleActions";
+import { PERSIST_KEYS } from "#/store/persistKeys";
 
 /** Show id → ids of the people who listen to it, the signed-in user first when subscribed publicly. */
 export type ShowListenersState = Record<string, Array<number | string>>;
@@ -22,6 +24,20 @@ function ownId(): number | string | null {
 export const showListeners = handleActions<ShowListenersState>(
   {},
   {
+    [REHYDRATE]: (state, action) => {
+      if (action.key !== PERSIST_KEYS.ROOT || !isRecord(action.payload)) return state;
+      const stored = action.payload.showListeners;
+      if (stored === undefined) return state;
+      // A damaged record starts the lists afresh; the next show answers fill them again.
+      const restored: ShowListenersState = {};
+      if (isRecord(stored)) {
+        for (const [key, list] of Object.entries(stored)) {
+          if (Array.isArray(list) && showKeyOf(key) === key) restored[key] = list;
+        }
+      }
+      return restored;
+    },
+
     [actionTypes.SUBSCRIPTIONS.ADD]: (state, action) => {
       const user = ownId();
       const requests = isRecord(action.payload) ? action.payload.subscriptions : undefined;

@@ -1,6 +1,8 @@
+import { REHYDRATE } from "redux-persist";
 import { afterEach, describe, expect, it } from "vitest";
 import { setUser } from "#/app/context";
 import { actionTypes } from "#/constants/actionTypes";
+import { PERSIST_KEYS } from "#/store/persistKeys";
 import { profileSubscriptions } from "./profileSubscriptions";
 import { type ShowListenersState, showListeners } from "./showListeners";
 
@@ -34,6 +36,24 @@ describe("showListeners", () => {
     expect(remove(3)[3]).toEqual([7]);
     expect(remove(2)).toBe(held);
     expect(remove(1)).toBe(held);
+  });
+
+  it.each([
+    [{ 1: [7], 2: "junk", x: [1] }, { 1: [7] }],
+    ["junk", {}],
+  ])("restores %j as %j, whatever the record holds", (stored, expected) => {
+    const restored = showListeners(undefined, {
+      type: REHYDRATE,
+      key: PERSIST_KEYS.ROOT,
+      payload: { showListeners: stored },
+    });
+    expect(restored).toEqual(expected);
+    setUser({ id: ME });
+    // What comes back stays usable: a subscription still lists the user.
+    expect(add(restored, 1, false)[1]).toEqual([
+      ME,
+      ...((expected as ShowListenersState)[1] ?? []),
+    ]);
   });
 
   it("changes nothing without a signed-in user, and empties on sign-out", () => {
