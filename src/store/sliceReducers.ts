@@ -11,6 +11,8 @@ import { playbackHistory } from "#/playback/playbackHistory";
 import { playlist } from "#/playback/playlist";
 import { settings } from "#/session/settings";
 import { user } from "#/session/user";
+import { profileSubscriptions } from "#/social/profileSubscriptions";
+import { showListeners } from "#/social/showListeners";
 import { appState } from "./appState";
 import { connectivity } from "./connectivity";
 import { deadModels } from "./deadModels";
@@ -39,12 +41,14 @@ export const sliceReducers = {
   nowPlaying,
   playbackHistory,
   playlist,
+  profileSubscriptions,
   releases,
   remoteDev,
   settings,
   showConfigs,
   shows,
   starredEpisodes,
+  showListeners,
   toast,
   tooltips,
   user,
