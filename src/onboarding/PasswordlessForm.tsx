@@ -143,7 +143,9 @@ function PasswordlessForm({
       setShowResendMessage(false);
       onConfirmCodeSubmit(confirmCode);
     } else {
-      startWaitingForLoadState(ENTER_EMAIL);
+      // The login variant follows the e-mail call directly; a mark it never reads would
+      // keep the confirm form spinning later.
+      if (!isLogin) startWaitingForLoadState(ENTER_EMAIL);
       onEmailSubmit(emailText);
     }
   };
