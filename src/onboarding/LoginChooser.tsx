@@ -162,6 +162,9 @@ function LoginChooser({
       }, TAPS_TIME_WINDOW),
     );
     if (tapCount.current >= TAPS_NEEDED) {
+      // The taps of this report are spent: their timers would count later taps down.
+      for (const id of timeoutIds.current) clearTimeout(id);
+      timeoutIds.current = [];
       tapCount.current = 0;
       crashReporting.captureMessage(LOGO_REPORT_MESSAGE);
     }

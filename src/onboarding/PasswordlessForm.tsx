@@ -1,4 +1,4 @@
-import { memo, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { KeyboardAvoidingView, ScrollView, Text, TextInput, View } from "react-native";
 import { ONBOARDING_ICON_SIZE } from "#/constants";
 import { t } from "#/i18n";
@@ -9,6 +9,7 @@ import {
   LOADING,
   type MaybeLoadState,
   startWaitingForLoadState,
+  stopWaitingForLoadState,
 } from "#/store/loadStates";
 import { defaultKeyboardAvoidingViewBehavior } from "#/ui/appStyles";
 import Icon from "#/ui/Icon";
@@ -110,9 +111,21 @@ function PasswordlessForm({
 }: PasswordlessFormProps & ThemedProps & { localStyles: Styles; obStyles: OnboardingStyles }) {
   const [emailText, setEmailText] = useState(() => initialEmail(userProfile, userEmail));
   const [confirmCode, setConfirmCode] = useState("");
-  const [showConfirmInput, setShowConfirmInput] = useState(false);
+  // Handed over by the sign-in form, whose e-mail call has just sent the code.
+  const [showConfirmInput, setShowConfirmInput] = useState(
+    () => isLogin && Boolean(userEmail) && enterPasswordlessLoadState === LOADED,
+  );
   const [showResendMessage, setShowResendMessage] = useState(false);
   const [resendingCode, setResendingCode] = useState(false);
+
+  // A wait that outlives the form (the step moved on first) must not make the next one spin.
+  useEffect(
+    () => () => {
+      stopWaitingForLoadState(ENTER_EMAIL);
+      stopWaitingForLoadState(CONFIRM_EMAIL);
+    },
+    [],
+  );
 
   // The mode follows the e-mail call: code mode once it has gone from LOADING to LOADED.
   const [seenEnterState, setSeenEnterState] = useState(enterPasswordlessLoadState);
