@@ -17,6 +17,8 @@ import { type OnboardingStyles, onboardingStyleThemes } from "./onboardingStyles
 const ROW_HEIGHT = 48;
 const SEPARATOR_HEIGHT = 1;
 const ROW_SLOP = { top: 8, bottom: 8 };
+// Rows shown above the chosen country when the list opens.
+const ROWS_ABOVE_SELECTED = 3;
 
 const localStyles = generateThemes({
   header: {
@@ -64,6 +66,8 @@ export interface CountryPickerHandle {
 
 export interface CountryPickerModalProps {
   onSelect: (country: CountryRecord) => void;
+  /** The country chosen now: the list opens with it in view. */
+  selectedCode?: string;
   /** Called once the picker has finished closing. */
   onDismiss?: () => void;
 }
@@ -80,7 +84,7 @@ type Props = CountryPickerModalProps &
 
 /** A full-screen list of countries; its owner opens it with `show()`. */
 const CountryPickerModal = forwardRef<CountryPickerHandle, Props>(function CountryPickerModal(
-  { onSelect, onDismiss, localStyles: styles, obStyles },
+  { onSelect, selectedCode, onDismiss, localStyles: styles, obStyles },
   ref,
 ) {
   const [isVisible, setIsVisible] = useState(false);
@@ -106,6 +110,9 @@ const CountryPickerModal = forwardRef<CountryPickerHandle, Props>(function Count
     ),
     [styles, onSelect, hide],
   );
+  const selectedIndex = countryData.findIndex((row) => row.code === selectedCode);
+  const initialScrollIndex = Math.max(0, selectedIndex - ROWS_ABOVE_SELECTED);
+
   return (
     <Modal
       visible={isVisible}
@@ -133,6 +140,7 @@ const CountryPickerModal = forwardRef<CountryPickerHandle, Props>(function Count
           renderItem={renderItem}
           keyExtractor={keyExtractor}
           getItemLayout={getItemLayout}
+          initialScrollIndex={initialScrollIndex}
           ItemSeparatorComponent={Separator}
           initialNumToRender={20}
           keyboardShouldPersistTaps="handled"

@@ -95,6 +95,7 @@ function PhoneNumberInput({
       <CountryPickerModal
         ref={picker}
         onSelect={onSelect}
+        selectedCode={country.code}
         onDismiss={() => field.current?.focus()}
       />
     </View>
