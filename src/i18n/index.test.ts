@@ -113,9 +113,9 @@ describe("selectLanguage", () => {
   });
 });
 
-it("holds 603 texts in 69 groups", () => {
+it("holds 617 texts in 69 groups", () => {
   const count = (node: object): number =>
     Object.values(node).reduce<number>((n, v) => n + (typeof v === "string" ? 1 : count(v)), 0);
   expect(Object.keys(englishTranslations)).toHaveLength(69);
-  expect(count(englishTranslations)).toBe(603);
+  expect(count(englishTranslations)).toBe(617);
 });
