@@ -50,6 +50,8 @@ describe("crashReporting (web)", () => {
       level: "error",
       data: { statusCode: 400, code: "TIMEOUT", errorText: '{"refresh_token":"crumb-secret' },
     });
+    // A sign-in link opened in the browser leaves its tokens in the page address.
+    window.history.replaceState(null, "", "/#id_token=page-secret&state=x");
     const started = crash.init({ dsn: DSN, release: "2.4.0", environment: "test", transport });
     crash.setUser({ id: "42", email: "ada@vantrel.example", username: "ada" } as CrashReportUser);
     crash.captureException(new Error("failed at https://ada:message-secret@premium.example/"), {
@@ -58,9 +60,16 @@ describe("crashReporting (web)", () => {
     });
     await started;
     await Sentry.flush(2000);
+    window.history.replaceState(null, "", "/");
 
     const text = envelopes.join("\n");
-    for (const secret of ["crumb-secret", "message-secret", "extra-secret", "ada@vantrel"])
+    for (const secret of [
+      "crumb-secret",
+      "message-secret",
+      "extra-secret",
+      "ada@vantrel",
+      "page-secret",
+    ])
       expect(text).not.toContain(secret);
 
     const [event] = sentEvents();
@@ -72,6 +81,7 @@ describe("crashReporting (web)", () => {
       exception: { values: [{ value: "failed at https://***@premium.example/" }] },
     });
     expect(event.user).toEqual({ id: "42" });
+    expect(event.request).toMatchObject({ url: "http://localhost:3000/#id_token=REMOVED&state=x" });
     expect(event.breadcrumbs).toContainEqual(
       expect.objectContaining({
         category: "http",
