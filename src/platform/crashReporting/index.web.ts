@@ -23,12 +23,12 @@ export interface WebCrashReporting extends CrashReportingApi {
 }
 
 /** The event with every field sanitised; the SDK's own bookkeeping is not sent and stays. */
-export function scrubEvent(event: ErrorEvent): ErrorEvent {
+function scrubEvent(event: ErrorEvent): ErrorEvent {
   const { sdkProcessingMetadata, ...fields } = event;
   return { ...(redact(fields) as ErrorEvent), sdkProcessingMetadata };
 }
 
-export function scrubBreadcrumb<T extends object>(breadcrumb: T): T {
+function scrubBreadcrumb<T extends object>(breadcrumb: T): T {
   return redact(breadcrumb) as T;
 }
 
@@ -40,23 +40,30 @@ export function createCrashReporting(
   load: () => Promise<Sentry> = () => import("./sentry"),
   configuredDsn = CONFIGURED_DSN,
 ): WebCrashReporting {
+  interface Call {
+    send: (sentry: Sentry) => void;
+    /** What a development build without a DSN shows instead. */
+    show?: () => void;
+  }
   let sdk: Sentry | null = null;
   // Calls made before the SDK runs: modules loaded ahead of the root report too.
-  let waiting: Array<(sentry: Sentry) => void> | null = [];
+  let waiting: Call[] | null = [];
   let started: Promise<void> | null = null;
 
-  function run(call: (sentry: Sentry) => void, orElse?: () => void) {
-    if (sdk) call(sdk);
+  function run(call: Call) {
+    if (sdk) call.send(sdk);
     else if (waiting) {
       waiting.push(call);
       if (waiting.length > MAX_WAITING) waiting.shift();
-    } else if (import.meta.env.DEV) orElse?.();
+    } else if (import.meta.env.DEV) call.show?.();
   }
 
   function start(options: WebCrashReportingOptions): Promise<void> {
     const dsn = options.dsn ?? configuredDsn;
     if (!DSN_SHAPE.test(dsn)) {
+      const held = waiting ?? [];
       waiting = null;
+      if (import.meta.env.DEV) for (const call of held) call.show?.();
       return Promise.resolve();
     }
     return load().then(
@@ -74,7 +81,7 @@ export function createCrashReporting(
         sdk = sentry;
         const calls = waiting ?? [];
         waiting = null;
-        for (const call of calls) call(sentry);
+        for (const call of calls) call.send(sentry);
       },
       () => {
         // Without its SDK the app runs on; reports are dropped.
@@ -89,23 +96,23 @@ export function createCrashReporting(
       return started;
     },
     captureException(error, context) {
-      run(
-        (sentry) => sentry.captureException(error, context),
-        () => console.warn("[crash report]", redact(error), redact(context)),
-      );
+      run({
+        send: (sentry) => sentry.captureException(error, context),
+        show: () => console.warn("[crash report]", redact(error), redact(context)),
+      });
     },
     captureMessage(message, context) {
-      run(
-        (sentry) => sentry.captureMessage(message, context),
-        () => console.warn("[crash report]", redact(message), redact(context)),
-      );
+      run({
+        send: (sentry) => sentry.captureMessage(message, context),
+        show: () => console.warn("[crash report]", redact(message), redact(context)),
+      });
     },
     addBreadcrumb(breadcrumb: Breadcrumb) {
-      run((sentry) => sentry.addBreadcrumb(breadcrumb));
+      run({ send: (sentry) => sentry.addBreadcrumb(breadcrumb) });
     },
     setUser(user) {
       // An id only, whatever the caller hands over.
-      run((sentry) => sentry.setUser(user ? { id: String(user.id) } : null));
+      run({ send: (sentry) => sentry.setUser(user ? { id: String(user.id) } : null) });
     },
   } satisfies CrashReportingApi;
 }
