@@ -402,6 +402,9 @@ describe("redactText", () => {
     ["//ada:pw1@premium.example/feed", "//***@premium.example/feed"],
     ["sent Token 0123456789abcdef", `sent Token ${REDACTED}`],
     ["Token economics and Bearer bonds", "Token economics and Bearer bonds"],
+    ["Token: the future of money", "Token: the future of money"],
+    ["Cookies: a baking show, episode 3", "Cookies: a baking show, episode 3"],
+    ["Password: hunter", `Password: ${REDACTED}`],
     ["cut eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0", `cut ${REDACTED}`],
     ["DELETE /devices/fcm-tok-123/ failed", `DELETE /devices/${REDACTED}/ failed`],
   ])("%s", (input, expected) => {

@@ -98,6 +98,9 @@ function maskedValue(key: string, value: unknown): unknown {
 // ---------------------------------------------------------------------------------------------
 // Text
 
+/** Tokens, keys and codes carry digits or are long; words of a title do neither. */
+const looksLikeCredential = (value: string) => /\d/.test(value) || value.length >= 20;
+
 /** The text cut to MAX_TEXT_LENGTH, without a partial word at the cut that could hold half a secret. */
 function cutText(text: string): string {
   if (text.length <= MAX_TEXT_LENGTH) return text;
@@ -201,22 +204,30 @@ const HEADER_VALUE = /[^\s,;"'<>\\]{1,4096}/y;
 const AUTH_SCHEME = /^(?:Bearer|Basic|Token|fbtoken|Digest|OAuth|JWT)$/i;
 const SCHEME_VALUE = /[ \t]{1,8}[^\s,;"'<>\\]{1,4096}/y;
 
+// In free text "Token: the basics" is a title; a password may be any word, a token never is.
+const ANY_WORD_SECRET = /pass|pwd|secret/;
+
 function maskHeaderLines(text: string): string {
   return scanPairs(text, HEADER_KEY, (match, at) => {
     const key = match[1];
     if (!isSecretKey(key)) return null;
     if (/cookies?$/i.test(key)) {
-      const lineEnd = text.slice(at, at + 8192).search(/[\r\n"'\\]/);
-      return [lineEnd < 0 ? Math.min(text.length, at + 8192) : at + lineEnd, REDACTED];
+      // A cookie header's name=value pairs run to the end of its line.
+      const line = text.slice(at, at + 8192);
+      const lineEnd = line.search(/[\r\n"'\\]/);
+      const end = lineEnd < 0 ? line.length : lineEnd;
+      if (line.slice(0, end).includes("=")) return [at + end, REDACTED];
     }
     HEADER_VALUE.lastIndex = at;
     const value = HEADER_VALUE.exec(text)?.[0];
     if (!value || value === REDACTED || maskedValue(key, value) === value) return null;
-    let end = at + value.length;
+    const end = at + value.length;
     if (AUTH_SCHEME.test(value)) {
       SCHEME_VALUE.lastIndex = end;
-      end += SCHEME_VALUE.exec(text)?.[0].length ?? 0;
+      const credential = SCHEME_VALUE.exec(text)?.[0];
+      if (credential) return [end + credential.length, REDACTED];
     }
+    if (!ANY_WORD_SECRET.test(normalizeKey(key)) && !looksLikeCredential(value)) return null;
     return [end, REDACTED];
   });
 }
@@ -253,7 +264,6 @@ const SCHEMES_WITHOUT_SLASHES = new Set(["mailto", "tel", "sms", "geo", "sip", "
 
 // Authorisation schemes followed by something that looks like a credential, not a word of a title.
 const SCHEME_TOKEN = /\b(Bearer|fbtoken|Token|Basic|Digest)([ \t]{1,8})([\w\-.~+/]{8,4096}=*)/gi;
-const looksLikeCredential = (value: string) => /\d/.test(value) || value.length >= 20;
 
 // JSON web tokens, also cut short after their header.
 const JWT = /\beyJ[\w-]{4,512}\.[\w-]{0,8192}(?:\.[\w-]{0,8192})?/g;
