@@ -1,8 +1,14 @@
 import type { StateFromReducersMapObject } from "@reduxjs/toolkit";
 import { episodeDescriptions } from "#/catalog/episodeDescriptions";
+import { episodeRankings } from "#/catalog/episodeRankings";
 import { episodes } from "#/catalog/episodes";
+import { genres } from "#/catalog/genres";
+import { latestEpisodes } from "#/catalog/latestEpisodes";
+import { popularShows } from "#/catalog/popularShows";
 import { showConfigs } from "#/catalog/showConfigs";
+import { showEpisodes } from "#/catalog/showEpisodes";
 import { shows } from "#/catalog/shows";
+import { suggestedShows } from "#/catalog/suggestedShows";
 import { remoteDev } from "#/diagnostics/remoteDev";
 import { downloads } from "#/playback/downloads";
 import { nowPlaying } from "#/playback/nowPlaying";
@@ -29,20 +35,26 @@ export const sliceReducers = {
   deadModels,
   downloads,
   episodeDescriptions,
+  episodeRankings,
   episodes,
+  genres,
+  latestEpisodes,
   loadStates,
   errors,
   features,
   keyboard,
   modal,
   nowPlaying,
+  popularShows,
   playbackHistory,
   playlist,
   releases,
   remoteDev,
   settings,
   showConfigs,
+  showEpisodes,
   shows,
+  suggestedShows,
   toast,
   tooltips,
   user,
