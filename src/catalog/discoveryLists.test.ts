@@ -158,7 +158,7 @@ it("sign-out leaves every discovery list as it is", () => {
   const names = ["episodeRankings", "popularShows", "suggestedShows", "genres", "showEpisodes"];
   const before = names.map((name) => getState()[name]);
   dispatch({ type: actionTypes.USER.LOGOUT });
-  names.forEach((name, i) => expect(getState()[name]).toBe(before[i]));
+  for (const [i, name] of names.entries()) expect(getState()[name]).toBe(before[i]);
 
   function page(showId: number, results: unknown[]) {
     return action(E.GET.SUCCESS, { showId, response: { results } });

@@ -5,6 +5,7 @@ import { actionTypes } from "#/constants/actionTypes";
 import { connectSessionToRequests } from "#/session/authActions";
 import { makeTestStore } from "#/session/testStore";
 import { FAILURE, LOADED, LOADING } from "#/store/loadStates";
+import { answerGate } from "#/test/gate";
 import { advance } from "#/test/time";
 import { ME_ID, server } from "#dev/testServer";
 import {
@@ -59,18 +60,18 @@ const apiPathname = (url: URL) => apiPath(url).split("?")[0];
  * answers 500 instead.
  */
 function holdEpisodeAnswers() {
-  const gates: Array<() => void> = [];
+  const gate = answerGate();
   let fail = false;
   server.use(
     http.get(`${API_URL}/episodes/`, async ({ request }) => {
-      await new Promise<void>((resolve) => gates.push(resolve));
+      await gate.wait();
       if (fail) return HttpResponse.json({ detail: "down" }, { status: 500 });
       const ids = idsOf(new URL(request.url)).map(Number);
       return HttpResponse.json({ results: ids.map((id) => ({ id, show: 1, title: `E${id}` })) });
     }),
   );
   return {
-    releaseAll: () => gates.splice(0).forEach((release) => release()),
+    releaseAll: gate.release,
     failNext: () => {
       fail = true;
     },
@@ -188,10 +189,10 @@ describe("getEpisodes", () => {
 
 describe("getEpisodesForShow", () => {
   function holdShowPages() {
-    const gates: Array<() => void> = [];
+    const gate = answerGate();
     server.use(
       http.get(`${API_URL}/shows/:showId/episodes/`, async ({ params }) => {
-        await new Promise<void>((resolve) => gates.push(resolve));
+        await gate.wait();
         const show = Number(params.showId);
         return HttpResponse.json({
           results: [{ id: show * 10, show }],
@@ -199,7 +200,7 @@ describe("getEpisodesForShow", () => {
         });
       }),
     );
-    return () => gates.splice(0).forEach((release) => release());
+    return gate.release;
   }
 
   it("drops a next page asked for while the show's first page loads; another show proceeds", async () => {

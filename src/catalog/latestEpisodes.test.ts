@@ -5,6 +5,7 @@ import { API_URL } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { makeTestStore, patch } from "#/session/testStore";
 import { PERSIST_KEYS } from "#/store/persistKeys";
+import { answerGate } from "#/test/gate";
 import { advance } from "#/test/time";
 import { server } from "#dev/testServer";
 import { initialLatestEpisodes, latestEpisodes } from "./latestEpisodes";
@@ -165,11 +166,9 @@ describe("latest-episodes observer", () => {
   });
 
   it("schedules nothing more while a poll waits or is out, and polls again after a failure", async () => {
-    let release = () => {};
+    const gate = answerGate();
     const { polls } = answerLatest(async () => {
-      await new Promise<void>((resolve) => {
-        release = resolve;
-      });
+      await gate.wait();
       return HttpResponse.json({ detail: "down" }, { status: 500 });
     });
     const { poke, getState } = setup();
@@ -180,14 +179,14 @@ describe("latest-episodes observer", () => {
     await advance(1000);
     expect(polls).toHaveLength(1);
 
-    release();
+    gate.release();
     await advance();
     expect(getState().latestEpisodes.lastFailure).toBe(NOW + 1050);
     await advance(5001);
     poke();
     await advance(50);
     expect(polls).toHaveLength(2);
-    release();
+    gate.release();
     await advance();
   });
 

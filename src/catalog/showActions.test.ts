@@ -5,6 +5,7 @@ import { actionTypes } from "#/constants/actionTypes";
 import { connectSessionToRequests } from "#/session/authActions";
 import { makeTestStore } from "#/session/testStore";
 import { FAILURE, LOADED } from "#/store/loadStates";
+import { answerGate } from "#/test/gate";
 import { advance } from "#/test/time";
 import { ME_ID, server } from "#dev/testServer";
 import {
@@ -46,15 +47,15 @@ function recordRequests() {
 
 /** GET /shows/ answers only when released, each asked id as a show. */
 function holdShowAnswers() {
-  const gates: Array<() => void> = [];
+  const gate = answerGate();
   server.use(
     http.get(`${API_URL}/shows/`, async ({ request }) => {
-      await new Promise<void>((resolve) => gates.push(resolve));
+      await gate.wait();
       const ids = (new URL(request.url).searchParams.get("ids") ?? "").split(",").map(Number);
       return HttpResponse.json({ results: ids.map((id) => ({ id, title: `Show ${id}` })) });
     }),
   );
-  return () => gates.splice(0).forEach((release) => release());
+  return gate.release;
 }
 
 const idsAsked = (path: string) => new URL(path, API_URL).searchParams.get("ids")?.split(",");

@@ -1,0 +1,12 @@
+/** Holds fake-server answers until the test lets them go. */
+export function answerGate() {
+  const waiting: Array<() => void> = [];
+  return {
+    /** Resolves at the next `release`. */
+    wait: () => new Promise<void>((resolve) => waiting.push(resolve)),
+    /** Lets every held answer go. */
+    release() {
+      for (const go of waiting.splice(0)) go();
+    },
+  };
+}
