@@ -71,6 +71,7 @@ function holdEpisodeAnswers() {
     }),
   );
   return {
+    releaseOne: gate.releaseOne,
     releaseAll: gate.release,
     failNext: () => {
       fail = true;
@@ -106,6 +107,12 @@ describe("getEpisodes", () => {
     expect(sent[0].searchParams.get("includeExpired")).toBe("true");
     expect(sent[0].searchParams.get("listensFormat")).toBe("details");
     expect(getState().loadStates.episodes).toBe(LOADING);
+
+    // The first chunk to end settles the load state, while the other two are still out.
+    answers.releaseOne();
+    await advance();
+    expect(actions.filter((a) => a.type === E.GET.SUCCESS)).toHaveLength(1);
+    expect(getState().loadStates.episodes).toBe(LOADED);
 
     answers.releaseAll();
     await done;
