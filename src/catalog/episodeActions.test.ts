@@ -143,6 +143,14 @@ describe("getEpisodes", () => {
     answers.releaseAll();
   });
 
+  it("asks for ids given as text by their numbers, so a returned episode is not dead", async () => {
+    const { dispatch, getState, actions } = setup();
+    await dispatch(getEpisodes(["10101", "404"]));
+    expect(actions[0].payload.episodeIds).toEqual([10101, 404]);
+    expect(getState().deadModels.episodes).toEqual([404]);
+    expect(getState().episodes[10101]).toBeDefined();
+  });
+
   it.each([
     ["an empty list", []],
     ["no list", null],

@@ -11,6 +11,7 @@ import type { AppDispatch, AppThunk, GetState, StoreAction } from "#/store/types
 import { skipEpisodeToEnd } from "./episodeEngine";
 import { type EpisodeId, rankedEpisodeIds } from "./episodeRankings";
 import type { EpisodeRecord } from "./episodes";
+import { modelId } from "./refs";
 
 const E = actionTypes.EPISODES;
 
@@ -66,7 +67,9 @@ export function getEpisodes(
   isManualRefresh = false,
 ): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    const wanted = (episodeIds ?? []).filter((id) => !episodeIdsInFlight.has(String(id)));
+    const wanted = (episodeIds ?? [])
+      .map(modelId)
+      .filter((id) => !episodeIdsInFlight.has(String(id)));
     const chunks: EpisodeId[][] = [];
     for (let start = 0; start < wanted.length; start += EPISODES_CHUNK_SIZE) {
       chunks.push(wanted.slice(start, start + EPISODES_CHUNK_SIZE));

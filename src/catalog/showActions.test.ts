@@ -69,7 +69,7 @@ afterEach(() => {
 describe("getShows", () => {
   it("stores the shows, and an asked id missing from the answer is dead", async () => {
     const { dispatch, getState, actions } = setup();
-    const done = await dispatch(getShows([101, 999], false, true));
+    const done = await dispatch(getShows(["101", 999], false, true));
     expect(actions[0]).toEqual({
       type: S.GET.START,
       payload: { ids: [101, 999], isManualRefresh: true },

@@ -4,6 +4,7 @@ import { actionTypes } from "#/constants/actionTypes";
 import { type ActionCreator, actionCreator, phaseActions } from "#/store/actionCreator";
 import { runRequest } from "#/store/request";
 import type { AppThunk, StoreAction } from "#/store/types";
+import { modelId } from "./refs";
 import type { ShowRecord } from "./shows";
 
 const S = actionTypes.SHOWS;
@@ -92,7 +93,7 @@ export function getShows(
   isManualRefresh = false,
 ): AppThunk<Promise<StoreAction | undefined>> {
   return async (dispatch, getState) => {
-    let wanted = (ids ?? []).filter((id) => !showIdsInFlight.has(String(id)));
+    let wanted = (ids ?? []).map(modelId).filter((id) => !showIdsInFlight.has(String(id)));
     if (onlyStale) {
       const stored = getState().shows;
       const now = Date.now();
