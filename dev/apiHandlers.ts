@@ -322,6 +322,24 @@ function syncList(map: Map<number, Row>, entries: unknown, stamp: "savedAt" | "u
   return [...map.values()];
 }
 
+/** Starred rows as the server keeps them; the answer holds the rows it stored. */
+function syncStarred(map: Map<number, Row>, entries: unknown): Row[] {
+  const stored: Row[] = [];
+  for (const entry of Array.isArray(entries) ? entries : []) {
+    if (!isRecord(entry)) continue;
+    const episode = Number(entry.episode ?? entry.id);
+    if (!findEpisode(episode)) continue;
+    const row = {
+      episode,
+      updatedAt: new Date().toISOString(),
+      isDeleted: entry.isDeleted === true,
+    };
+    map.set(episode, row);
+    stored.push(row);
+  }
+  return stored;
+}
+
 function withEpisodes(rows: Row[], viewer: number): Row[] {
   return rows.map((row) => ({
     ...row,
@@ -702,15 +720,14 @@ export const apiHandlers = [
   http.get(
     api("/episodes/starred/"),
     signedIn(({ request, viewer }) =>
-      paginate(withEpisodes([...userDataOf(db, viewer).starred.values()], viewer), request, 250),
+      paginate([...userDataOf(db, viewer).starred.values()], request, 250),
     ),
   ),
   http.post(
     api("/episodes/starred/"),
-    signedIn(async ({ request, viewer }) => {
-      const rows = syncList(userDataOf(db, viewer).starred, await jsonBody(request), "updatedAt");
-      return HttpResponse.json(withEpisodes(rows, viewer));
-    }),
+    signedIn(async ({ request, viewer }) =>
+      HttpResponse.json(syncStarred(userDataOf(db, viewer).starred, await jsonBody(request))),
+    ),
   ),
   http.get(
     api("/users/:userId/history/"),

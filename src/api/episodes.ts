@@ -59,8 +59,9 @@ export function postSavedEpisodes(entries: ApiRecord[]): Promise<ApiRecord[]> {
   return json(postRequest(apiUrl("/episodes/saved/"), entries));
 }
 
-export function getStarredEpisodes(): Promise<ResultsPage<ApiRecord>> {
-  return json(getRequest(apiUrl("/episodes/starred/?pageSize=250"), NO_CACHE));
+/** The first page, or the page at `cursorUrl` (a `next` address as the server sent it). */
+export function getStarredEpisodes(cursorUrl?: string | null): Promise<ResultsPage<ApiRecord>> {
+  return json(getRequest(cursorUrl || apiUrl("/episodes/starred/?pageSize=250"), NO_CACHE));
 }
 
 export function postStarredEpisodes(entries: ApiRecord[]): Promise<ApiRecord[]> {

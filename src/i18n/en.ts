@@ -651,6 +651,7 @@ const englishTranslations = deepSmartify({
       header: "Import / Export",
       import: "Import Podcasts",
       export: "Export Subscriptions (OPML)",
+      exportFailed: "Your subscriptions could not be exported. Please try again.",
     },
     notConnected: "No internet connection",
     notConnectedDetailImportExport:

@@ -4,6 +4,7 @@
 
 export * from "#/catalog/episodeActions";
 export * from "#/catalog/showActions";
+export * from "#/catalog/subscriptionActions";
 export { PREMIUM_ERROR_FEED_POLLING_INTERVAL, PREMIUM_FEED_POLLING_INTERVAL } from "#/constants";
 export * from "#/session/accountActions";
 export * from "#/session/authActions";

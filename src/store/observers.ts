@@ -1,5 +1,6 @@
 import { getPopularEpisodes } from "#/catalog/episodeActions";
 import { latestEpisodes } from "#/catalog/latestEpisodesObserver";
+import { starredEpisodesSync } from "#/catalog/starredEpisodesSync";
 import { sessionObserver } from "#/session/sessionObserver";
 import { connectivity } from "./connectivityObserver";
 import { onboardedUserIsReady } from "./readiness";
@@ -61,6 +62,7 @@ export function startup(): void {
 const observerStarters = (): ReadonlyArray<() => void> => [
   connectivity,
   latestEpisodes,
+  starredEpisodesSync,
   startup,
   sessionObserver,
 ];

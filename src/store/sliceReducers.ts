@@ -8,6 +8,7 @@ import { popularShows } from "#/catalog/popularShows";
 import { showConfigs } from "#/catalog/showConfigs";
 import { showEpisodes } from "#/catalog/showEpisodes";
 import { shows } from "#/catalog/shows";
+import { starredEpisodes } from "#/catalog/starredEpisodes";
 import { suggestedShows } from "#/catalog/suggestedShows";
 import { remoteDev } from "#/diagnostics/remoteDev";
 import { downloads } from "#/playback/downloads";
@@ -16,6 +17,8 @@ import { playbackHistory } from "#/playback/playbackHistory";
 import { playlist } from "#/playback/playlist";
 import { settings } from "#/session/settings";
 import { user } from "#/session/user";
+import { profileSubscriptions } from "#/social/profileSubscriptions";
+import { showListeners } from "#/social/showListeners";
 import { appState } from "./appState";
 import { connectivity } from "./connectivity";
 import { deadModels } from "./deadModels";
@@ -48,12 +51,15 @@ export const sliceReducers = {
   popularShows,
   playbackHistory,
   playlist,
+  profileSubscriptions,
   releases,
   remoteDev,
   settings,
   showConfigs,
   showEpisodes,
+  showListeners,
   shows,
+  starredEpisodes,
   suggestedShows,
   toast,
   tooltips,
