@@ -2,6 +2,7 @@ import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { API_URL, TOKEN_TYPES } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
+import { audioEngine, audioEngineMemory } from "#/platform/audioEngine/memory";
 import { connectSessionToRequests } from "#/session/authActions";
 import { makeTestStore } from "#/session/testStore";
 import { FAILURE, LOADED, LOADING } from "#/store/loadStates";
@@ -21,7 +22,6 @@ import {
   getTrendingRecs,
   markAsPlayed,
 } from "./episodeActions";
-import { connectEpisodeEngine } from "./episodeEngine";
 
 const E = actionTypes.EPISODES;
 const NOW = Date.parse("2024-06-01T12:00:00Z");
@@ -84,7 +84,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.events.removeAllListeners();
-  connectEpisodeEngine(null);
+  audioEngineMemory.reset();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -400,19 +401,15 @@ describe("trending and latest", () => {
 
 describe("marking played", () => {
   it("sends the engine to the episode's end, playing or not, and marks it played", () => {
-    const skipped: number[] = [];
-    connectEpisodeEngine({ skipToEnd: (id) => skipped.push(id) });
     const { dispatch, types } = setup({ nowPlaying: { episodeId: 1 } });
     dispatch(markAsPlayed({ episode: { id: 10101 } }));
-    expect(skipped).toEqual([10101]);
+    expect(audioEngineMemory.callsOf("skipToEnd")).toEqual([[10101]]);
     expect(types()).toEqual([E.MARK_AS_PLAYED]);
   });
 
   it("still marks the episode when the engine fails", () => {
-    connectEpisodeEngine({
-      skipToEnd: () => {
-        throw new Error("engine gone");
-      },
+    vi.spyOn(audioEngine, "skipToEnd").mockImplementation(() => {
+      throw new Error("engine gone");
     });
     const { dispatch, types } = setup();
     dispatch(markAsPlayed({ episode: { id: 1 } }));

@@ -5,10 +5,11 @@ import {
   POPULAR_EPISODES_PREFETCH_COUNT,
 } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
+import { audioEngine } from "#/platform/audioEngine";
+import { crashReporting } from "#/platform/crashReporting";
 import { actionCreator, phaseActions } from "#/store/actionCreator";
 import { runRequest } from "#/store/request";
 import type { AppDispatch, AppThunk, GetState, StoreAction } from "#/store/types";
-import { skipEpisodeToEnd } from "./episodeEngine";
 import { type EpisodeId, rankedEpisodeIds } from "./episodeRankings";
 import type { EpisodeRecord } from "./episodes";
 import { modelId } from "./refs";
@@ -224,7 +225,12 @@ export function getLatestEpisodes(isManualRefresh = false): AppThunk<Promise<Sto
 /** Moves the engine to the episode's end, whichever episode is playing, and marks it played. */
 export function markAsPlayed({ episode }: MarkPlayedPayload): AppThunk<StoreAction> {
   return (dispatch) => {
-    if (episode?.id != null) skipEpisodeToEnd(episode.id);
+    try {
+      // Not awaited; the history records the episode as played whatever the engine does.
+      if (episode?.id != null) audioEngine.skipToEnd(episode.id);
+    } catch (error) {
+      crashReporting.captureException(error, { tags: { engineCommand: "skipToEnd" } });
+    }
     return dispatch(episodeActions.markAsPlayed({ episode }));
   };
 }
