@@ -547,7 +547,10 @@ export const apiHandlers = [
       return HttpResponse.json(list);
     }),
   ),
-  http.get(api("/shows/genres/"), () => HttpResponse.json({ genres })),
+  // Genres by id; the app lists the values.
+  http.get(api("/shows/genres/"), () =>
+    HttpResponse.json(Object.fromEntries(genres.map((genre) => [genre.id, genre]))),
+  ),
   http.get(
     api("/shows/suggested/"),
     open(() => HttpResponse.json(suggestedShowIds.flatMap((id) => findShow(id) ?? []))),
@@ -736,18 +739,16 @@ export const apiHandlers = [
   ),
   http.get(
     api("/episodes/rankings/"),
-    open(({ viewer }) =>
-      HttpResponse.json(
-        rankedEpisodeIds.map((id, index) => ({ rank: index + 1, episode: episodeFor(id, viewer) })),
-      ),
+    open(() =>
+      HttpResponse.json(rankedEpisodeIds.map((id, index) => ({ rank: index + 1, episode: id }))),
     ),
   ),
   http.get(
     api("/episodes/trending/"),
-    open(({ viewer }) =>
+    open(() =>
       HttpResponse.json(
         trendingRecIds.map((id, index) => ({
-          episode: episodeFor(id, viewer),
+          episode: id,
           numRecs: trendingRecIds.length - index + 1,
         })),
       ),

@@ -76,11 +76,12 @@ export function getListenedToEpisodesForUser(
   );
 }
 
-export function getPopularEpisodes(): Promise<Array<{ rank: number; episode: ApiEpisode }>> {
+/** The ranking: episode ids with their rank, the smallest first. */
+export function getPopularEpisodes(): Promise<Array<{ rank: number; episode: number }>> {
   return json(getRequest(apiUrl("/episodes/rankings/")));
 }
 
-export function getTrendingRecs(): Promise<Array<{ episode: ApiEpisode; numRecs: number }>> {
+export function getTrendingRecs(): Promise<Array<{ episode: number; numRecs: number }>> {
   return json(getRequest(apiUrl("/episodes/trending/")));
 }
 

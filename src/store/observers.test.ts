@@ -1,5 +1,6 @@
 import { configureStore } from "@reduxjs/toolkit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { latestEpisodes } from "#/catalog/latestEpisodesObserver";
 import { starredEpisodesSync } from "#/catalog/starredEpisodesSync";
 import { connectivity } from "./connectivityObserver";
 import {
@@ -16,6 +17,7 @@ import type { AppDispatch, GetState, StoreAction } from "./types";
 // The app's store must not boot here; each test builds its own.
 vi.mock("./store", () => ({ store: { dispatch: vi.fn() } }));
 vi.mock("./connectivityObserver", () => ({ connectivity: vi.fn() }));
+vi.mock("#/catalog/latestEpisodesObserver", () => ({ latestEpisodes: vi.fn() }));
 vi.mock("#/session/sessionObserver", () => ({ sessionObserver: vi.fn() }));
 vi.mock("#/catalog/starredEpisodesSync", () => ({ starredEpisodesSync: vi.fn() }));
 vi.mock("./storeObserver", async (importOriginal) => ({
@@ -152,10 +154,11 @@ describe("startObservers", () => {
     startObservers();
     startup();
     expect(connectivity).toHaveBeenCalledTimes(1);
+    expect(latestEpisodes).toHaveBeenCalledTimes(1);
     expect(starredEpisodesSync).toHaveBeenCalledTimes(1);
     // The startup observer registers its first watcher when started.
     expect(storeObserver.once).toHaveBeenCalledTimes(1);
-    const order = [connectivity, starredEpisodesSync, storeObserver.once].map(
+    const order = [connectivity, latestEpisodes, starredEpisodesSync, storeObserver.once].map(
       (starter) => vi.mocked(starter).mock.invocationCallOrder[0],
     );
     expect(order).toEqual([...order].sort((a, b) => a - b));

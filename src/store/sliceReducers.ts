@@ -1,9 +1,15 @@
 import type { StateFromReducersMapObject } from "@reduxjs/toolkit";
 import { episodeDescriptions } from "#/catalog/episodeDescriptions";
+import { episodeRankings } from "#/catalog/episodeRankings";
 import { episodes } from "#/catalog/episodes";
+import { genres } from "#/catalog/genres";
+import { latestEpisodes } from "#/catalog/latestEpisodes";
+import { popularShows } from "#/catalog/popularShows";
 import { showConfigs } from "#/catalog/showConfigs";
+import { showEpisodes } from "#/catalog/showEpisodes";
 import { shows } from "#/catalog/shows";
 import { starredEpisodes } from "#/catalog/starredEpisodes";
+import { suggestedShows } from "#/catalog/suggestedShows";
 import { remoteDev } from "#/diagnostics/remoteDev";
 import { downloads } from "#/playback/downloads";
 import { nowPlaying } from "#/playback/nowPlaying";
@@ -32,13 +38,17 @@ export const sliceReducers = {
   deadModels,
   downloads,
   episodeDescriptions,
+  episodeRankings,
   episodes,
+  genres,
+  latestEpisodes,
   loadStates,
   errors,
   features,
   keyboard,
   modal,
   nowPlaying,
+  popularShows,
   playbackHistory,
   playlist,
   profileSubscriptions,
@@ -46,9 +56,11 @@ export const sliceReducers = {
   remoteDev,
   settings,
   showConfigs,
+  showEpisodes,
+  showListeners,
   shows,
   starredEpisodes,
-  showListeners,
+  suggestedShows,
   toast,
   tooltips,
   user,
