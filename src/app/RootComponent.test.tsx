@@ -3,6 +3,7 @@ import { AppRegistry } from "react-native";
 import { describe, expect, it } from "vitest";
 import { BUILD_VERSION } from "#/constants/build";
 import { callsOf } from "#/platform/crashReporting/memory";
+import { downloadModuleMemory } from "#/platform/downloadModule/memory";
 import { keyboardMemory } from "#/platform/keyboardEvents/memory";
 import { netInfoMemory } from "#/platform/netinfo/memory";
 import { persistence, store } from "#/store/store";
@@ -44,6 +45,12 @@ describe("RootComponent", () => {
     expect(store.getState().keyboard).toEqual({ keyboardIsUp: true, keyboardHeight: 300 });
     act(() => keyboardMemory.hide());
     expect(store.getState().keyboard).toEqual({ keyboardIsUp: false, keyboardHeight: 0 });
+  });
+
+  it("puts the download module's events into the store", () => {
+    render(<RootComponent />);
+    act(() => downloadModuleMemory.complete(77));
+    expect(store.getState().downloads[77]).toMatchObject({ completed: true });
   });
 
   it("starts the observers once however often it mounts, and lets go of the keyboard", () => {

@@ -125,7 +125,8 @@ const SHOW_LIST_ANSWERS: ReadonlySet<string> = new Set([
   actionTypes.IMPORT.UPLOAD_OPML.SUCCESS,
 ]);
 
-function showsOfAnswer(response: unknown): Model[] {
+/** The shows of a show answer: its `results`, else its `show`, else the answer itself. */
+export function showsOfAnswer(response: unknown): Model[] {
   let list: unknown = response;
   if (isRecord(response)) {
     if (response.results !== undefined) list = response.results;

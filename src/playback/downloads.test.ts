@@ -134,9 +134,18 @@ describe("downloads records", () => {
     state = run([startDownload({ episode: { id: 3 }, path: "/d/3.mp3" })], state);
     expect(downloads(state)[3]).not.toHaveProperty("receivedBytes");
     expect(lists(state)).toEqual({ downloading: [3], queue: [], autodownloadQueue: [] });
-    state = run([downloadSuccess({ episodeId: 3, path: "/elsewhere/3.mp3" })], state);
-    expect(downloads(state)[3]).toMatchObject({ completed: true, path: "/d/3.mp3" });
+    state = run([downloadSuccess({ episodeId: 3, path: "/d/3.m4a" })], state);
+    expect(downloads(state)[3]).toMatchObject({ completed: true, path: "/d/3.m4a" });
     expect(lists(state).downloading).toEqual([]);
+  });
+
+  it("keeps the path of the start when the success names none", () => {
+    const state = run([
+      manual(3),
+      startDownload({ episode: { id: 3 }, path: "/d/3.mp3" }),
+      downloadSuccess({ episodeId: 3 }),
+    ]);
+    expect(downloads(state)[3]).toMatchObject({ completed: true, path: "/d/3.mp3" });
   });
 
   it("creates a record for a cancel or a success it has not seen", () => {

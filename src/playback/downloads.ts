@@ -2,13 +2,11 @@ import { dequal } from "dequal";
 import { REHYDRATE } from "redux-persist";
 import { createSelector } from "reselect";
 import { actionTypes } from "#/constants/actionTypes";
+import { ERROR_TYPE_DEVICE } from "#/platform/downloadModule";
 import { actionCreator } from "#/store/actionCreator";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
 import { canonicalizer } from "#/utils/memo";
-
-// Mirrors the download module's error type for a file that could not be saved.
-export const ERROR_TYPE_DEVICE = "ERROR_TYPE_DEVICE";
 
 export interface DownloadError {
   errorMessage?: string;
@@ -88,7 +86,7 @@ export const DownloadStateUtils = Object.freeze({
 } as const);
 
 /** A non-zero integer id, from a number or its text; else null. */
-function toId(value: unknown): number | null {
+export function toId(value: unknown): number | null {
   const id = typeof value === "string" ? Number.parseInt(value, 10) : value;
   return typeof id === "number" && Number.isInteger(id) && id !== 0 ? id : null;
 }
@@ -287,8 +285,8 @@ export function downloads(
       if (id == null) return state;
       const old = downloadRecordOf(state, id);
       const fields: DownloadRecord = { ...old, completed: true };
-      // The path chosen at the start stays.
-      if (!old?.path && payload.path !== undefined) fields.path = payload.path;
+      // Where the module says it wrote the file, which may differ from the name chosen at start.
+      if (typeof payload.path === "string" && payload.path !== "") fields.path = payload.path;
       return updateDownloadRecord(state, id, fields, false);
     }
     case D.FAILURE: {

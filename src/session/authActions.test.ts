@@ -194,11 +194,11 @@ describe("e-mail code sign-in", () => {
     expect(sent).toHaveLength(0);
   });
 
-  it("shows the identity provider's reason for a wrong code", async () => {
+  it("explains a wrong code in the app's own words, not the identity provider's", async () => {
     const store = newStore();
     await store.dispatch(loginWithEmail(ME_EMAIL));
     await store.dispatch(confirmEmailLogin(ME_EMAIL, "000000"));
-    expect(store.getState().user.loginError).toBe("Wrong email or verification code.");
+    expect(store.getState().user.loginError).toBe(t("login.codeFailure"));
     expect(store.getState().user.loggedIn).toBe(false);
   });
 });

@@ -542,6 +542,30 @@ describe("failure texts", () => {
       { error: { statusCode: 401, errorInfo: {} } },
       t("login.passwordFailure"),
     ],
+    [
+      "a code the identity provider refused in its own words",
+      U.LOGIN_CONFIRM_EMAIL.FAILURE,
+      {
+        code: "1",
+        error: {
+          statusCode: 403,
+          errorInfo: { error: "invalid_grant", error_description: "Wrong code." },
+        },
+      },
+      t("login.codeFailure"),
+    ],
+    [
+      "a refused code proving an address",
+      U.VERIFY_EMAIL_CONFIRM.FAILURE,
+      {
+        code: "1",
+        error: {
+          statusCode: 403,
+          errorInfo: { error: "invalid_grant", error_description: "Wrong code." },
+        },
+      },
+      t("login.codeFailure"),
+    ],
   ])("%s", (_name, type, payload, text) => {
     expect(user(signedIn("login_phone_email"), action(type, payload)).loginError).toBe(text);
   });

@@ -67,6 +67,12 @@ describe("requestThunk", () => {
     expect(done).toEqual({ type: "T/DONE", payload: 7 });
   });
 
+  it("dispatches no START for a request without one", async () => {
+    const { dispatch, types } = makeTestStore();
+    await dispatch(requestThunk({ actions: ops, withoutStart: true, call: async () => 1 }));
+    expect(types()).toEqual(["T/GET/SUCCESS"]);
+  });
+
   it.each([
     ["signed out during the call", signedIn(5), { user: { loggedIn: false, profile: null } }, true],
     ["another account came in", signedIn(5), signedIn(6), true],

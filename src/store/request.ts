@@ -6,6 +6,8 @@ export interface RequestSpec<V> {
   actions: PhaseCreators;
   /** The START payload; `isManualRefresh` in it marks a pull-to-refresh. */
   start?: unknown;
+  /** A request that has no START phase: only SUCCESS or FAILURE is dispatched. */
+  withoutStart?: boolean;
   call: () => Promise<V>;
   /** The SUCCESS payload made from the answer (default: the answer itself). */
   success?: (value: V) => unknown;
@@ -49,7 +51,7 @@ export async function runRequest<V>(
 ): Promise<StoreAction> {
   const { actions } = spec;
   const session = sessionOf(getState());
-  dispatch(actions.start(spec.start));
+  if (!spec.withoutStart) dispatch(actions.start(spec.start));
   let outcome: RequestOutcome;
   try {
     const value = await spec.call();

@@ -72,6 +72,7 @@ export const ulvixGlyphs: Readonly<Record<string, number>> = {
 };
 
 export const materialIconsGlyphs: Readonly<Record<string, number>> = {
+  "keyboard-arrow-left": 0xe314,
   "keyboard-arrow-right": 0xe315,
   "more-horiz": 0xe5d3,
   "thumb-up": 0xe8dc,
@@ -79,8 +80,10 @@ export const materialIconsGlyphs: Readonly<Record<string, number>> = {
 
 export const materialDesignIconsGlyphs: Readonly<Record<string, number>> = {
   "alert-circle": 0xf0028,
+  apple: 0xf0035,
   close: 0xf0156,
   "email-outline": 0xf01f0,
+  google: 0xf02ad,
   plus: 0xf0415,
   podcast: 0xf0994,
   "signal-off": 0xf0783,
