@@ -4,53 +4,17 @@ import {
   PREMIUM_FEED_POLLING_INTERVAL,
   PREMIUM_NETWORK_ERROR_FEED_POLLING_INTERVAL,
 } from "#/constants";
-import { actionTypes } from "#/constants/actionTypes";
 import { navigateToShow } from "#/navigation/navigationService";
 import { crashReporting } from "#/platform/crashReporting";
-import { type ActionCreator, actionCreator, phaseActions } from "#/store/actionCreator";
 import { runRequest } from "#/store/request";
 import type { AppThunk, GetState, StoreAction } from "#/store/types";
+import { episodeActions, getLatestEpisodes } from "./episodeActions";
 import { fetchPremiumFeed } from "./premiumFeedFetch";
 import type { PremiumFeedFetchResult, PremiumFeedState } from "./premiumFeeds";
 import { premiumFeedUrlWithoutCredentials } from "./premiumFeedUrl";
+import { showActions } from "./showActions";
 
-type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-/**
- * A refresh payload as actions carry it: each result's feed without its previous items (a
- * result's own items stay) and with its URL stripped of credentials.
- */
-export function stripFeedEpisodeData<P>(payload: P): P {
-  if (!isRecord(payload) || !Array.isArray(payload.results)) return payload;
-  const results = payload.results.map((entry: unknown) => {
-    if (!isRecord(entry) || !isRecord(entry.feed)) return entry;
-    const { episodeData: _previous, ...feed } = entry.feed;
-    if (typeof feed.premiumFeedUrl === "string")
-      feed.premiumFeedUrl = premiumFeedUrlWithoutCredentials(feed.premiumFeedUrl);
-    return { ...entry, feed };
-  });
-  return { ...payload, results };
-}
-
-function stripping(type: string): ActionCreator {
-  const plain = actionCreator(type);
-  return Object.assign((payload?: unknown) => plain(stripFeedEpisodeData(payload)), { type });
-}
-
-const R = actionTypes.SHOWS.PREMIUM_REFRESH;
-
-export const premiumFeedRefresh = {
-  start: stripping(R.START),
-  success: stripping(R.SUCCESS),
-  failure: stripping(R.FAILURE),
-  cacheHit: stripping(R.CACHE_HIT),
-};
-
-const episodeRequest = phaseActions(actionTypes.EPISODES.GET);
-const latestEpisodesRequest = phaseActions(actionTypes.EPISODES.GET_LATEST);
+const { premiumFeedRefresh } = showActions;
 
 // Feeds being fetched, for the life of the process: a count per show, as refreshes may overlap.
 const refreshesInFlight = new Map<string, number>();
@@ -185,17 +149,6 @@ function storedEpisodeIdsOfShow(getState: GetState, showId: number | string): nu
   return ids;
 }
 
-function getLatestEpisodes(): AppThunk<Promise<StoreAction>> {
-  return (dispatch, getState) =>
-    runRequest(dispatch, getState, {
-      actions: latestEpisodesRequest,
-      start: { isManualRefresh: false },
-      call: () => api.getLatestEpisodes(),
-      success: (response) => ({ isManualRefresh: false, response }),
-      failure: (error) => ({ isManualRefresh: false, error: messageOf(error) }),
-    });
-}
-
 /**
  * Sends the items of the show's last parsed feed to the server, which answers with their
  * episode records. Resolves with the dispatched outcome; never rejects.
@@ -214,7 +167,7 @@ export function getEpisodesForPremiumShow(
     }));
     const feedUrl = premiumFeedUrlWithoutCredentials(feed?.premiumFeedUrl);
     return runRequest(dispatch, getState, {
-      actions: episodeRequest,
+      actions: episodeActions.get,
       start: { showId, episodes, isManualRefresh, isPremium: true },
       call: () =>
         items

@@ -1,6 +1,6 @@
 import { PREMIUM_ERROR_FEED_POLLING_INTERVAL } from "#/constants";
 import { LOADING } from "#/store/loadStates";
-import { isConnected, onboardedUserIsReady } from "#/store/observers";
+import { isConnected, onboardedUserIsReady } from "#/store/readiness";
 import { store } from "#/store/store";
 import { type StoreObserver, storeObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState, RootState } from "#/store/types";

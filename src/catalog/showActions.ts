@@ -4,6 +4,7 @@ import { actionTypes } from "#/constants/actionTypes";
 import { type ActionCreator, actionCreator, phaseActions } from "#/store/actionCreator";
 import { runRequest } from "#/store/request";
 import type { AppThunk, StoreAction } from "#/store/types";
+import { premiumFeedUrlWithoutCredentials } from "./premiumFeedUrl";
 import { modelId } from "./refs";
 import type { ShowRecord } from "./shows";
 
@@ -14,12 +15,17 @@ type Payload = Record<string, unknown>;
 const isRecord = (value: unknown): value is Payload =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-/** A premium refresh result without the parsed feed items, which are too big for an action. */
+/**
+ * A premium refresh result as actions carry it: its feed without the previous items, which are
+ * too big for an action (a result's own items stay), and with its URL stripped of credentials.
+ */
 export function stripFeedEpisodeData<P>(payload: P): P {
   if (!isRecord(payload) || !Array.isArray(payload.results)) return payload;
   const results = payload.results.map((entry: unknown) => {
     if (!isRecord(entry) || !isRecord(entry.feed)) return entry;
     const { episodeData: _dropped, ...feed } = entry.feed;
+    if (typeof feed.premiumFeedUrl === "string")
+      feed.premiumFeedUrl = premiumFeedUrlWithoutCredentials(feed.premiumFeedUrl);
     return { ...entry, feed };
   });
   return { ...payload, results };
