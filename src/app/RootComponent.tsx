@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 import { keyboardEvents } from "#/platform/keyboardEvents";
+import { initAudioSystem } from "#/playback/audioLoop";
 import { keyboardDown, keyboardUp } from "#/store/keyboard";
 import { startObservers } from "#/store/observers";
 import { store } from "#/store/store";
@@ -20,6 +21,7 @@ export function RootComponent({ interfaceStyle }: RootProps) {
       () => store.dispatch(keyboardDown()),
     );
     // Each starter acts once per process, so a second mount starts nothing again.
+    initAudioSystem();
     startObservers();
     return removeKeyboardListeners;
   }, []);
