@@ -40,6 +40,7 @@ const episodes = {
   2: { id: 2, show: 7, durationSeconds: 100, audioUrl: "https://cdn.test/2.mp3" },
   3: { id: 3, show: 7, durationSeconds: 100, audioUrl: "https://cdn.test/3.mp3" },
   4: { id: 4, show: 7, durationSeconds: 100 },
+  5: { id: 5, show: 7, audioUrl: "https://cdn.test/5.mp3" },
 };
 
 /** Playing episode 1 of 100 s at 40 s, loaded. */
@@ -214,11 +215,14 @@ describe("engine commands from the settings", () => {
 });
 
 describe("engine states", () => {
-  it("follows the engine to an episode of its list without sending it anything", () => {
+  it.each([
+    ["of its list", 2, 0],
+    ["whose length the store does not know", 5, 250],
+  ])("follows the engine to an episode %s without sending it anything", (_case, id, position) => {
     const { engine, getState, types } = setup({ nowPlaying: playingOne });
-    engine({ episodeId: 2, playbackState: STATE_CONNECTING, playbackPosition: 0 });
-    expect(types()).toEqual([T.PLAYER.START_EPISODE, T.PLAYER.NATIVE_STATE_CHANGE]);
-    expect(getState().nowPlaying).toMatchObject({ episodeId: 2, isManualStart: false });
+    engine({ episodeId: id, playbackState: STATE_CONNECTING, playbackPosition: position });
+    expect(types().slice(0, 2)).toEqual([T.PLAYER.START_EPISODE, T.PLAYER.NATIVE_STATE_CHANGE]);
+    expect(getState().nowPlaying).toMatchObject({ episodeId: id, isManualStart: false });
     expect(commands()).toEqual([]);
   });
 

@@ -149,7 +149,7 @@ export function startAudioLoop({ dispatch, getState, observer, events }: AudioLo
     lastSettings = settings;
     const changed = (field: string) => !dequal(last[field], settings[field]);
     if (changed("playbackRate") && getState().nowPlaying.episodeId != null) {
-      // Asked only to wake the engine's bridge; the answer is not needed.
+      // Its answer is not used; a refusal must not surface as an unhandled rejection.
       engine.getPlaybackState().catch(() => {});
       engine.setSpeed(rate());
     }
