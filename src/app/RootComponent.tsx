@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 import { keyboardEvents } from "#/platform/keyboardEvents";
+import { initAudioSystem } from "#/playback/audioLoop";
 import { initDownloadManager } from "#/playback/downloadManager";
 import { keyboardDown, keyboardUp } from "#/store/keyboard";
 import { startObservers } from "#/store/observers";
@@ -22,6 +23,7 @@ export function RootComponent({ interfaceStyle }: RootProps) {
     );
     initDownloadManager(store);
     // Each starter acts once per process, so a second mount starts nothing again.
+    initAudioSystem();
     startObservers();
     return removeKeyboardListeners;
   }, []);

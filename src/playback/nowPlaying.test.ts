@@ -1,14 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { actionTypes as T } from "#/constants/actionTypes";
+import { STATE_BUFFERING, STATE_PLAYING } from "#/platform/audioEngine";
 import { actionCreator } from "#/store/actionCreator";
 import { combinedReducers, type PersistedRootState } from "#/store/rootReducer";
 import type { StoreAction } from "#/store/types";
-import {
-  initialNowPlayingState,
-  type NowPlayingState,
-  STATE_BUFFERING,
-  STATE_PLAYING,
-} from "./nowPlaying";
+import { initialNowPlayingState, type NowPlayingState } from "./nowPlaying";
 import { player } from "./playerActions";
 
 const start = actionCreator(T.PLAYER.START_EPISODE);

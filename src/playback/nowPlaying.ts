@@ -1,16 +1,8 @@
 import { createSelector } from "reselect";
 import { actionTypes } from "#/constants/actionTypes";
+import { STATE_PAUSED, STATE_PLAYING } from "#/platform/audioEngine";
 import type { StoreAction } from "#/store/types";
 import type { HistoryRecord } from "./playbackHistory";
-
-// These mirror the audio engine's playback-state constants.
-export const STATE_CONNECTING = "STATE_CONNECTING";
-export const STATE_BUFFERING = "STATE_BUFFERING";
-export const STATE_PLAYING = "STATE_PLAYING";
-export const STATE_PAUSED = "STATE_PAUSED";
-export const STATE_STAGED = "STATE_STAGED";
-export const STATE_STOPPED = "STATE_STOPPED";
-export const STATE_ERROR = "STATE_ERROR";
 
 /** The engine's account of itself. */
 export interface NativePlaybackState {

@@ -1,12 +1,12 @@
 import { REHYDRATE } from "redux-persist";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionTypes as T } from "#/constants/actionTypes";
+import { STATE_PLAYING } from "#/platform/audioEngine";
 import { makeTestStore } from "#/session/testStore";
 import { actionCreator } from "#/store/actionCreator";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { combinedReducers, type PersistedRootState } from "#/store/rootReducer";
 import type { StoreAction } from "#/store/types";
-import { STATE_PLAYING } from "./nowPlaying";
 import { getHistoryRecord, type PlaybackHistoryState, recordOf } from "./playbackHistory";
 import { player } from "./playerActions";
 
@@ -286,6 +286,25 @@ describe("playbackHistory local writes", () => {
     });
     expect(history(state).episodesPendingHistorySync).toEqual([1]);
   });
+
+  it.each([0, undefined])(
+    "keeps the progress of an episode that ends with a playable length of %s",
+    (length) => {
+      const stored = withHistory({
+        1: { playbackPosition: 300, playedRatio: 0.3, updatedAt: NOW },
+      });
+      const ended = run(
+        [
+          {
+            type: T.PLAYER.END_EPISODE,
+            payload: { episodeId: 1, playableDurationSeconds: length },
+          },
+        ],
+        stored,
+      );
+      expect(ended.playbackHistory).toBe(stored.playbackHistory);
+    },
+  );
 });
 
 describe("playbackHistory starts", () => {

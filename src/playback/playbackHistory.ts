@@ -3,9 +3,9 @@ import { REHYDRATE } from "redux-persist";
 import { createSelector } from "reselect";
 import { COMPLETED_PLAYED_RATIO } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
+import { STATE_PAUSED, STATE_PLAYING } from "#/platform/audioEngine";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
-import { STATE_PAUSED, STATE_PLAYING } from "./nowPlaying";
 
 /** How far the user got in one episode, and when that was last true. */
 export interface HistoryRecord {
@@ -305,6 +305,10 @@ export function playbackHistory(
     case actionTypes.PLAYER.START_EPISODE:
       return start(state, payload);
     case actionTypes.PLAYER.END_EPISODE:
+      // Without a playable length a stop cannot be told from a cut-off stream: the progress
+      // written so far stays.
+      if (!(isFiniteNumber(payload.playableDurationSeconds) && payload.playableDurationSeconds > 0))
+        return state;
       return finish(state, episodeIdOf(payload.episodeId), payload.playableDurationSeconds);
     case actionTypes.EPISODES.MARK_AS_PLAYED:
       return finish(state, episodeIdOf(payload.episode?.id), payload.episode?.durationSeconds);
