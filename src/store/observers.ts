@@ -1,5 +1,6 @@
 import { getPopularEpisodes } from "#/catalog/episodeActions";
 import { latestEpisodes } from "#/catalog/latestEpisodesObserver";
+import { showConfigSync } from "#/catalog/showConfigSync";
 import { starredEpisodesSync } from "#/catalog/starredEpisodesSync";
 import { sessionObserver } from "#/session/sessionObserver";
 import { connectivity } from "./connectivityObserver";
@@ -62,6 +63,7 @@ export function startup(): void {
 const observerStarters = (): ReadonlyArray<() => void> => [
   connectivity,
   latestEpisodes,
+  showConfigSync,
   starredEpisodesSync,
   startup,
   sessionObserver,
