@@ -7,6 +7,7 @@ import { latestEpisodes } from "#/catalog/latestEpisodes";
 import { popularShows } from "#/catalog/popularShows";
 import { showConfigs } from "#/catalog/showConfigs";
 import { showEpisodes } from "#/catalog/showEpisodes";
+import { searchShowEpisodes, searchShows } from "#/catalog/showSearch";
 import { shows } from "#/catalog/shows";
 import { starredEpisodes } from "#/catalog/starredEpisodes";
 import { suggestedShows } from "#/catalog/suggestedShows";
@@ -54,6 +55,8 @@ export const sliceReducers = {
   profileSubscriptions,
   releases,
   remoteDev,
+  searchShowEpisodes,
+  searchShows,
   settings,
   showConfigs,
   showEpisodes,
