@@ -73,22 +73,19 @@ export function startShowConfigSync({ dispatch, observer }: ShowConfigSyncDeps):
     );
     const flight = {};
     inFlight = flight;
-    // Cleared before the result is dispatched, so the check after it can start the next upload.
-    // An answer after a sign-out is dropped before this runs, so it never ends a newer flight.
-    const land = () => {
-      inFlight = null;
-    };
+    // The mark clears before the result is dispatched, so the check after it can start the next
+    // upload. An answer after a sign-out is dropped before that, so it never ends a newer flight.
     void runRequest(dispatch, getState, {
       actions: settingsActions.shows.sync,
       start: { patchList },
       call: () => api.patchShowConfigs(patchList),
       stillWanted: () => inFlight === flight,
       success: (results) => {
-        land();
+        inFlight = null;
         return { patchList, results };
       },
       failure: (error) => {
-        land();
+        inFlight = null;
         return { patchList, error };
       },
       settle: (outcome) => {
