@@ -1,6 +1,7 @@
 import { configureStore } from "@reduxjs/toolkit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { latestEpisodes } from "#/catalog/latestEpisodesObserver";
+import { showConfigSync } from "#/catalog/showConfigSync";
 import { starredEpisodesSync } from "#/catalog/starredEpisodesSync";
 import { connectivity } from "./connectivityObserver";
 import {
@@ -19,6 +20,7 @@ vi.mock("./store", () => ({ store: { dispatch: vi.fn() } }));
 vi.mock("./connectivityObserver", () => ({ connectivity: vi.fn() }));
 vi.mock("#/catalog/latestEpisodesObserver", () => ({ latestEpisodes: vi.fn() }));
 vi.mock("#/session/sessionObserver", () => ({ sessionObserver: vi.fn() }));
+vi.mock("#/catalog/showConfigSync", () => ({ showConfigSync: vi.fn() }));
 vi.mock("#/catalog/starredEpisodesSync", () => ({ starredEpisodesSync: vi.fn() }));
 vi.mock("./storeObserver", async (importOriginal) => ({
   ...(await importOriginal<typeof import("./storeObserver")>()),
@@ -155,12 +157,17 @@ describe("startObservers", () => {
     startup();
     expect(connectivity).toHaveBeenCalledTimes(1);
     expect(latestEpisodes).toHaveBeenCalledTimes(1);
+    expect(showConfigSync).toHaveBeenCalledTimes(1);
     expect(starredEpisodesSync).toHaveBeenCalledTimes(1);
     // The startup observer registers its first watcher when started.
     expect(storeObserver.once).toHaveBeenCalledTimes(1);
-    const order = [connectivity, latestEpisodes, starredEpisodesSync, storeObserver.once].map(
-      (starter) => vi.mocked(starter).mock.invocationCallOrder[0],
-    );
+    const order = [
+      connectivity,
+      latestEpisodes,
+      showConfigSync,
+      starredEpisodesSync,
+      storeObserver.once,
+    ].map((starter) => vi.mocked(starter).mock.invocationCallOrder[0]);
     expect(order).toEqual([...order].sort((a, b) => a - b));
   });
 });

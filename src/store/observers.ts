@@ -1,6 +1,7 @@
 import { getPopularEpisodes } from "#/catalog/episodeActions";
 import { latestEpisodes } from "#/catalog/latestEpisodesObserver";
 import { premiumShows } from "#/catalog/premiumFeedsObserver";
+import { showConfigSync } from "#/catalog/showConfigSync";
 import { starredEpisodesSync } from "#/catalog/starredEpisodesSync";
 import { sessionObserver } from "#/session/sessionObserver";
 import { connectivity } from "./connectivityObserver";
@@ -64,6 +65,7 @@ const observerStarters = (): ReadonlyArray<() => void> => [
   connectivity,
   latestEpisodes,
   premiumShows,
+  showConfigSync,
   starredEpisodesSync,
   startup,
   sessionObserver,

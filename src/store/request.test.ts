@@ -100,4 +100,21 @@ describe("requestThunk", () => {
     await pending;
     expect(types()).toContain("T/GET/FAILURE");
   });
+
+  it.each([
+    ["an answer", (answer: ReturnType<typeof deferred<number>>) => answer.resolve(1)],
+    ["a failure", (answer: ReturnType<typeof deferred<number>>) => answer.reject(new Error("no"))],
+  ])("drops %s its caller no longer wants", async (_name, settle) => {
+    const { dispatch, types } = makeTestStore(signedIn(5));
+    const answer = deferred<number>();
+    let wanted = true;
+    const pending = dispatch(
+      requestThunk({ actions: ops, call: () => answer.promise, stillWanted: () => wanted }),
+    );
+    wanted = false;
+    settle(answer);
+    const done = await pending;
+    expect(types()).toEqual(["T/GET/START"]);
+    expect(done.dropped).toBe(true);
+  });
 });

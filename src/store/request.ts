@@ -20,6 +20,8 @@ export interface RequestSpec<V> {
   settle?: (outcome: RequestOutcome) => StoreAction | undefined | Promise<StoreAction | undefined>;
   /** Dispatch the answer even when the account changed during the call (sign-in itself). */
   acrossSessions?: boolean;
+  /** Asked when the answer comes: false drops it, as an answer for a signed-out account is. */
+  stillWanted?: () => boolean;
 }
 
 export type RequestOutcome =
@@ -51,11 +53,14 @@ export async function runRequest<V>(
 ): Promise<StoreAction> {
   const { actions } = spec;
   const session = sessionOf(getState());
+  const dropped = () =>
+    (!spec.acrossSessions && !sameSession(session, sessionOf(getState()))) ||
+    spec.stillWanted?.() === false;
   if (!spec.withoutStart) dispatch(actions.start(spec.start));
   let outcome: RequestOutcome;
   try {
     const value = await spec.call();
-    if (!spec.acrossSessions && !sameSession(session, sessionOf(getState()))) {
+    if (dropped()) {
       return {
         ...actions.failure({ error: new Error("Signed out before the answer came") }),
         dropped: true,
@@ -64,7 +69,7 @@ export async function runRequest<V>(
     const payload = spec.success ? spec.success(value) : value;
     outcome = { ok: true, value, action: dispatch(actions.success(payload)) };
   } catch (error) {
-    if (!spec.acrossSessions && !sameSession(session, sessionOf(getState()))) {
+    if (dropped()) {
       return { ...actions.failure({ error }), dropped: true };
     }
     const payload = spec.failure ? spec.failure(error) : { error };

@@ -8,6 +8,7 @@ import { popularShows } from "#/catalog/popularShows";
 import { showPremiumFeeds } from "#/catalog/premiumFeeds";
 import { showConfigs } from "#/catalog/showConfigs";
 import { showEpisodes } from "#/catalog/showEpisodes";
+import { searchShowEpisodes, searchShows } from "#/catalog/showSearch";
 import { shows } from "#/catalog/shows";
 import { starredEpisodes } from "#/catalog/starredEpisodes";
 import { suggestedShows } from "#/catalog/suggestedShows";
@@ -55,6 +56,8 @@ export const sliceReducers = {
   profileSubscriptions,
   releases,
   remoteDev,
+  searchShowEpisodes,
+  searchShows,
   settings,
   showConfigs,
   showEpisodes,
