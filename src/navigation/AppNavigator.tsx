@@ -8,11 +8,11 @@ import {
 } from "@react-navigation/native";
 import { createStackNavigator } from "@react-navigation/stack";
 import { type ComponentType, type Ref, useMemo } from "react";
-import { useDispatch } from "react-redux";
 import { THEME_DARK, type ThemeName } from "#/constants";
 import { isAndroid } from "#/constants/device";
 import { t } from "#/i18n";
-import type { AppDispatch, RootState } from "#/store/types";
+import { useAppDispatch } from "#/store/hooks";
+import type { RootState } from "#/store/types";
 import { useThemeName } from "#/ui/ThemeContext";
 import { baseNavigationOptionsForTheme, darkColors, lightColors } from "#/ui/theme";
 import LoadingSpinner from "./LoadingSpinner";
@@ -213,7 +213,7 @@ export const mainTabsRouteConfigs: Readonly<Record<TabName, TabConfig>> = {
 const Tabs = createBottomTabNavigator();
 
 function MainTabs() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const tabProps = useMemo(
     () =>
       TAB_NAMES.map((tab) => ({

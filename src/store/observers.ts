@@ -1,25 +1,21 @@
 import { starredEpisodesSync } from "#/catalog/starredEpisodesSync";
 import { sessionObserver } from "#/session/sessionObserver";
+import { isOnboarded } from "#/session/user";
+import { isBootstrapped } from "./appState";
+import { getIsConnected } from "./connectivity";
 import { connectivity } from "./connectivityObserver";
 import { store } from "./store";
 import { type StoreObserver, storeObserver } from "./storeObserver";
 import type { AppDispatch, AppThunk, GetState } from "./types";
 
-/** What the readiness predicates read; `user` belongs to the session, so read it defensively. */
-interface ReadinessState {
-  appState?: { bootstrapped?: boolean };
-  user?: { onboarded?: boolean } | null;
-  connectivity?: { isConnected?: boolean };
-}
-
 /** Restored, signed in and onboarded: the gate of nearly every background observer. */
 export function onboardedUserIsReady(getState: GetState): boolean {
-  const state = getState() as ReadinessState;
-  return state.appState?.bootstrapped === true && state.user?.onboarded === true;
+  const state = getState();
+  return isBootstrapped(state) && isOnboarded(state);
 }
 
 export function isConnected(getState: GetState): boolean {
-  return (getState() as ReadinessState).connectivity?.isConnected === true;
+  return getIsConnected(getState());
 }
 
 export const FIRST_FETCH_DELAY_MS = { MIN: 50, MAX: 1500 } as const;
