@@ -344,6 +344,11 @@ describe("the notification router", () => {
       { type: "stats", action: "navigate", route: "Stats", episodeId: "", period: "week" },
       { screen: "Stats", params: { episodeId: "", period: "week" } },
     ],
+    [
+      "a route whose parameters are read into their types",
+      { type: "rel", action: "navigate", route: "Release", releaseId: "9", showUpgrade: "true" },
+      { screen: "Release", params: { releaseId: "9", showUpgrade: true } },
+    ],
     ["a route that does not exist", { type: "x", action: "navigate", route: "Nowhere" }, {}],
     ["a route without the navigate action", { type: "x", route: "Stats" }, {}],
     ["nothing to open", { type: "release" }, {}],

@@ -109,6 +109,7 @@ describe("navigation functions", () => {
 
   it("ignores a route name that no stack holds", () => {
     mount();
+    // @ts-expect-error: a route the app does not have
     go(navigateToRoute("Nowhere"));
     expect(getCurrentNavRoute()).toBe("/HomeStack/Home");
   });

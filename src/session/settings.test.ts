@@ -3,7 +3,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
 import { setPlatformForTests } from "#/constants/platform";
 import { PERSIST_KEYS } from "#/store/persistKeys";
-import { initialSettingsState, type SettingsState, settings } from "./settings";
+import {
+  getNotificationSettings,
+  initialSettingsState,
+  type SettingsState,
+  settings,
+} from "./settings";
 
 const start = () => settings(undefined, { type: "@@init" });
 const restore = (stored: unknown, key: string = PERSIST_KEYS.ROOT) =>
@@ -91,4 +96,21 @@ describe("settings slice", () => {
       expect(granted.nativeNotificationsEnabled).toBe(true);
     },
   );
+});
+
+describe("getNotificationSettings", () => {
+  it("holds only the notification switches and stays the same object while settings do", () => {
+    const state = { settings: start() };
+    const switches = getNotificationSettings(state);
+    expect(Object.keys(switches).sort()).toEqual([
+      "activityNotifications",
+      "followNotifications",
+      "friendJoinNotifications",
+      "nativeNotificationsEnabled",
+      "newEpisodeNotifications",
+    ]);
+    expect(getNotificationSettings({ settings: state.settings })).toBe(switches);
+    const darker = { settings: { ...state.settings, darkMode: true } };
+    expect(getNotificationSettings(darker)).toEqual(switches);
+  });
 });

@@ -757,3 +757,32 @@ export const userActions = {
   verifyEmailBegin: phaseActions(USER.VERIFY_EMAIL_BEGIN),
   verifyEmailConfirm: phaseActions(USER.VERIFY_EMAIL_CONFIRM),
 };
+
+// ---------------------------------------------------------------------------------------------
+// Selectors
+
+interface WithUser {
+  user: UserSessionState;
+}
+
+export const getUserSession = (state: WithUser) => state.user;
+export const isLoggedIn = (state: WithUser) => state.user.loggedIn === true;
+// Read defensively: the readiness gate runs on states of any shape in tests and at start.
+export const isOnboarded = (state: WithUser) => state.user?.onboarded === true;
+export const getOnboardingStep = (state: WithUser) => state.user.onboardingStep;
+export const getLoginType = (state: WithUser) => state.user.loginType;
+export const getUserProfile = (state: WithUser) => state.user.profile;
+export const getOwnProfileId = (state: WithUser) => state.user.profile?.id;
+export const getAuthToken = (state: WithUser) => state.user.authToken;
+export const getRefreshToken = (state: WithUser) => state.user.refreshToken;
+export const getNotificationToken = (state: WithUser) => state.user.notificationToken;
+
+/**
+ * The onboarding flow shows instead of the tabs while signed out, before the step "done",
+ * and on iOS until the push pre-prompt was shown or the system asked for permission.
+ */
+export function needsOnboarding(state: WithUser): boolean {
+  const { user } = state;
+  if (!user.loggedIn || user.onboardingStep !== STEPS.DONE) return true;
+  return isIOS() && !user.iosPushNotifPermPrompted && !user.iosNativePushNotifPermRequested;
+}

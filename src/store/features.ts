@@ -58,3 +58,17 @@ export const features = handleActions<FeatureFlags>(defaultFeatureFlags, {
   },
   [actionTypes.USER.LOGOUT]: () => loggedOutFeatureFlags,
 });
+
+// Selectors
+
+export type FeatureFlagName = DefaultFeatureFlag | "weeklyDigest";
+
+interface WithFeatures {
+  features: FeatureFlags;
+}
+
+export const getFeatures = (state: WithFeatures) => state.features;
+
+/** Only a flag the server set to true counts as on. */
+export const isFeatureEnabled = (state: WithFeatures, flag: FeatureFlagName) =>
+  state.features[flag] === true;

@@ -74,3 +74,16 @@ export function tooltipHasBeenViewed(
 ): boolean {
   return key != null && state.viewed[key] === true;
 }
+
+// Selectors
+
+interface WithTooltips {
+  tooltips: TooltipsState;
+}
+
+export const getTooltips = (state: WithTooltips) => state.tooltips;
+export const getActiveTooltip = (state: WithTooltips) => state.tooltips.active;
+
+/** Whether the tooltip on screen is one the user has already seen. */
+export const isActiveTooltipViewed = (state: WithTooltips) =>
+  tooltipHasBeenViewed(state.tooltips, state.tooltips.active?.tooltipKey);
