@@ -1,6 +1,8 @@
 import { getPopularEpisodes } from "#/catalog/episodeActions";
 import { latestEpisodes } from "#/catalog/latestEpisodesObserver";
 import { starredEpisodesSync } from "#/catalog/starredEpisodesSync";
+import { downloadScheduler } from "#/playback/downloadScheduler";
+import { savedEpisodesSync } from "#/playback/savedEpisodesSync";
 import { sessionObserver } from "#/session/sessionObserver";
 import { connectivity } from "./connectivityObserver";
 import { onboardedUserIsReady } from "./readiness";
@@ -61,7 +63,9 @@ export function startup(): void {
 // biome-ignore format: one starter per line
 const observerStarters = (): ReadonlyArray<() => void> => [
   connectivity,
+  downloadScheduler,
   latestEpisodes,
+  savedEpisodesSync,
   starredEpisodesSync,
   startup,
   sessionObserver,

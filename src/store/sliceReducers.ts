@@ -15,6 +15,7 @@ import { downloads } from "#/playback/downloads";
 import { nowPlaying } from "#/playback/nowPlaying";
 import { playbackHistory } from "#/playback/playbackHistory";
 import { playlist } from "#/playback/playlist";
+import { savedEpisodes } from "#/playback/savedEpisodes";
 import { settings } from "#/session/settings";
 import { user } from "#/session/user";
 import { profileSubscriptions } from "#/social/profileSubscriptions";
@@ -54,6 +55,7 @@ export const sliceReducers = {
   profileSubscriptions,
   releases,
   remoteDev,
+  savedEpisodes,
   settings,
   showConfigs,
   showEpisodes,
