@@ -132,12 +132,15 @@ export function startDownloadScheduler({ dispatch, observer, loadTime }: Downloa
       waitingIds(downloads).some((id) => startableEpisode(state, id) != null)
     );
   };
-  observer.on(canStart, (getState) => {
+  // Each start dispatches and so runs the rules again inside; those nested runs leave the
+  // starting to the run already going, which keeps the module's calls in queue order.
+  let starting = false;
+  const startWaiting = (getState: GetState) => {
     const { queue, autodownloadQueue } = downloadsOf(getState());
     const wifiOnly = getState().settings?.wifiOnlyDownloads !== false;
     const startFrom = (ids: number[], cellularBarred: boolean) => {
       for (const id of ids) {
-        // Starting dispatches, and the rules run again inside: read the state afresh each time.
+        // Read afresh each time: the rules that run inside a start change the state.
         const state = getState();
         const { downloading } = downloadsOf(state);
         if (downloading.length >= maxConcurrentDownloads()) return;
@@ -149,6 +152,15 @@ export function startDownloadScheduler({ dispatch, observer, loadTime }: Downloa
     };
     startFrom(queue, false);
     startFrom(autodownloadQueue, wifiOnly);
+  };
+  observer.on(canStart, (getState) => {
+    if (starting) return;
+    starting = true;
+    try {
+      startWaiting(getState);
+    } finally {
+      starting = false;
+    }
   });
 
   // Missing episodes: a queued download needs its episode record to start.

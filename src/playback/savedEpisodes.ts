@@ -110,8 +110,8 @@ function storedEntries(value: unknown, removals: boolean): SavedEpisodeEntry[] {
     if (typeof item.isSyncing === "boolean") entry.isSyncing = item.isSyncing;
     if (removals) entry.isDeleted = true;
     else {
-      entry.isDeleted = false;
-      entry.isManualSave = item.isManualSave !== false;
+      if (item.isDeleted === false) entry.isDeleted = false;
+      if (typeof item.isManualSave === "boolean") entry.isManualSave = item.isManualSave;
     }
     entries.push(entry);
   }
