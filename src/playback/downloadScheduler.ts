@@ -35,15 +35,22 @@ export interface DownloadSchedulerDeps {
 
 const downloadsOf = (state: RootState): DownloadsState => state.downloads ?? initialDownloadsState;
 
+// The rules read the ids after every action; the slice changes far less often.
+const recordIdsOf = new WeakMap<DownloadsState, number[]>();
+
 /** The episode ids that have a record, ascending. */
 function recordIds(downloads: DownloadsState | undefined): number[] {
   if (!downloads) return [];
+  const known = recordIdsOf.get(downloads);
+  if (known) return known;
   const ids: number[] = [];
   for (const key of Object.keys(downloads)) {
     const id = toId(key);
     if (id != null && downloadRecordOf(downloads, id)) ids.push(id);
   }
-  return ids.sort((a, b) => a - b);
+  ids.sort((a, b) => a - b);
+  recordIdsOf.set(downloads, ids);
+  return ids;
 }
 
 const cancelledIds = (downloads: DownloadsState) =>

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { RootState, StoreAction } from "#/store/types";
+import { player } from "./playerActions";
 import {
   getSavedEpisodeIds,
   getSavedEpisodesToSync,
@@ -14,7 +15,6 @@ import {
 } from "./savedEpisodes";
 
 const S = actionTypes.SAVED;
-const P = actionTypes.PLAYER;
 const SERVER_TIME = "2024-05-20T06:00:00Z";
 const NOW = new Date("2024-06-01T12:00:00.000Z");
 
@@ -55,14 +55,18 @@ const reduce = (state: SavedEpisodesState, type: string, payload?: unknown) =>
   savedEpisodes(state, { type, payload, time: NOW } as StoreAction);
 const fetched = (state: SavedEpisodesState, rows: unknown[]) => reduce(state, S.GET.SUCCESS, rows);
 const ids = (entries: SavedEpisodeEntry[]) => entries.map((entry) => entry.id);
+const queue = (state: SavedEpisodesState, episodeId: number) =>
+  savedEpisodes(state, { ...player.addToQueue({ episodeId }), time: NOW });
+const unqueue = (state: SavedEpisodesState, episodeId: number) =>
+  savedEpisodes(state, { ...player.removeFromQueue({ episodeId }), time: NOW });
 const asRoot = (state: SavedEpisodesState) => ({ savedEpisodes: state }) as RootState;
 
 describe("the Up Next queue", () => {
   it("saves an episode it queues and takes it back when it is unqueued", () => {
-    let state = reduce(slice({ episodes: [synced(1)] }), P.ADD_TO_QUEUE, { episodeId: 7 });
+    let state = queue(slice({ episodes: [synced(1)] }), 7);
     expect(state.episodes).toEqual([synced(1), local(7)]);
     expect(state.savedViaQueue).toEqual([7]);
-    state = reduce(state, P.REMOVE_FROM_QUEUE, { episodeId: 7 });
+    state = unqueue(state, 7);
     expect(state.episodes).toEqual([synced(1)]);
     expect(state.deletedEpisodes).toEqual([removal(7)]);
     expect(state.savedViaQueue).toEqual([]);
@@ -74,28 +78,26 @@ describe("the Up Next queue", () => {
     ["saved for a show's automatic downloads", synced(1, { isManualSave: false })],
   ])("leaves an episode already saved (%s) saved when it leaves the queue", (_name, entry) => {
     const state = slice({ episodes: [entry] });
-    const queued = reduce(state, P.ADD_TO_QUEUE, { episodeId: 1 });
+    const queued = queue(state, 1);
     expect(queued).toBe(state);
-    expect(reduce(queued, P.REMOVE_FROM_QUEUE, { episodeId: 1 })).toBe(state);
+    expect(unqueue(queued, 1)).toBe(state);
   });
 
   it("queueing an episode whose removal is pending saves it again", () => {
-    const state = reduce(slice({ deletedEpisodes: [removal(3)] }), P.ADD_TO_QUEUE, {
-      episodeId: 3,
-    });
+    const state = queue(slice({ deletedEpisodes: [removal(3)] }), 3);
     expect(state.episodes).toEqual([local(3)]);
     expect(state.deletedEpisodes).toEqual([]);
     expect(state.savedViaQueue).toEqual([3]);
   });
 
   it("an explicit removal ends the queue's claim", () => {
-    let state = reduce(slice(), P.ADD_TO_QUEUE, { episodeId: 7 });
+    let state = queue(slice(), 7);
     state = reduce(state, S.REMOVE, removal(7));
     expect(state.savedViaQueue).toEqual([]);
     // Queued again later and then unqueued: one removal, not two.
-    state = reduce(state, P.ADD_TO_QUEUE, { episodeId: 7 });
+    state = queue(state, 7);
     state = reduce(state, S.ADD, local(7));
-    state = reduce(state, P.REMOVE_FROM_QUEUE, { episodeId: 7 });
+    state = unqueue(state, 7);
     expect(state.deletedEpisodes).toEqual([removal(7)]);
   });
 });
