@@ -249,6 +249,14 @@ const rows: Row[] = [
     { "Cache-Control": "no-cache, no-store" },
   ],
   [
+    "getSavedEpisodes with a cursor",
+    () => api.getSavedEpisodes(`${API_URL}/episodes/saved/?pageSize=250&page=2`),
+    "GET",
+    "/episodes/saved/?pageSize=250&page=2",
+    undefined,
+    { "Cache-Control": "no-cache, no-store" },
+  ],
+  [
     "postSavedEpisodes",
     () => api.postSavedEpisodes([{ id: 1 }]),
     "POST",

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { latestEpisodes } from "#/catalog/latestEpisodesObserver";
 import { showConfigSync } from "#/catalog/showConfigSync";
 import { starredEpisodesSync } from "#/catalog/starredEpisodesSync";
+import { downloadScheduler } from "#/playback/downloadScheduler";
+import { savedEpisodesSync } from "#/playback/savedEpisodesSync";
 import { connectivity } from "./connectivityObserver";
 import {
   type FirstFetch,
@@ -22,6 +24,8 @@ vi.mock("#/catalog/latestEpisodesObserver", () => ({ latestEpisodes: vi.fn() }))
 vi.mock("#/session/sessionObserver", () => ({ sessionObserver: vi.fn() }));
 vi.mock("#/catalog/showConfigSync", () => ({ showConfigSync: vi.fn() }));
 vi.mock("#/catalog/starredEpisodesSync", () => ({ starredEpisodesSync: vi.fn() }));
+vi.mock("#/playback/downloadScheduler", () => ({ downloadScheduler: vi.fn() }));
+vi.mock("#/playback/savedEpisodesSync", () => ({ savedEpisodesSync: vi.fn() }));
 vi.mock("./storeObserver", async (importOriginal) => ({
   ...(await importOriginal<typeof import("./storeObserver")>()),
   storeObserver: { on: vi.fn(), once: vi.fn(), onChange: vi.fn(), onPredicateChange: vi.fn() },
@@ -159,11 +163,15 @@ describe("startObservers", () => {
     expect(latestEpisodes).toHaveBeenCalledTimes(1);
     expect(showConfigSync).toHaveBeenCalledTimes(1);
     expect(starredEpisodesSync).toHaveBeenCalledTimes(1);
+    expect(downloadScheduler).toHaveBeenCalledTimes(1);
+    expect(savedEpisodesSync).toHaveBeenCalledTimes(1);
     // The startup observer registers its first watcher when started.
     expect(storeObserver.once).toHaveBeenCalledTimes(1);
     const order = [
       connectivity,
+      downloadScheduler,
       latestEpisodes,
+      savedEpisodesSync,
       showConfigSync,
       starredEpisodesSync,
       storeObserver.once,

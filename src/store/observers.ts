@@ -3,6 +3,8 @@ import { latestEpisodes } from "#/catalog/latestEpisodesObserver";
 import { premiumShows } from "#/catalog/premiumFeedsObserver";
 import { showConfigSync } from "#/catalog/showConfigSync";
 import { starredEpisodesSync } from "#/catalog/starredEpisodesSync";
+import { downloadScheduler } from "#/playback/downloadScheduler";
+import { savedEpisodesSync } from "#/playback/savedEpisodesSync";
 import { sessionObserver } from "#/session/sessionObserver";
 import { connectivity } from "./connectivityObserver";
 import { onboardedUserIsReady } from "./readiness";
@@ -63,8 +65,10 @@ export function startup(): void {
 // biome-ignore format: one starter per line
 const observerStarters = (): ReadonlyArray<() => void> => [
   connectivity,
+  downloadScheduler,
   latestEpisodes,
   premiumShows,
+  savedEpisodesSync,
   showConfigSync,
   starredEpisodesSync,
   startup,

@@ -17,6 +17,7 @@ import { downloads } from "#/playback/downloads";
 import { nowPlaying } from "#/playback/nowPlaying";
 import { playbackHistory } from "#/playback/playbackHistory";
 import { playlist } from "#/playback/playlist";
+import { savedEpisodes } from "#/playback/savedEpisodes";
 import { settings } from "#/session/settings";
 import { user } from "#/session/user";
 import { profileSubscriptions } from "#/social/profileSubscriptions";
@@ -56,6 +57,7 @@ export const sliceReducers = {
   profileSubscriptions,
   releases,
   remoteDev,
+  savedEpisodes,
   searchShowEpisodes,
   searchShows,
   settings,
