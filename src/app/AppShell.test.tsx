@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 import { REHYDRATE } from "redux-persist";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type PlatformOS, setPlatformForTests } from "#/constants/platform";
+import type { PlatformOS } from "#/constants/platform";
 import { initialize as initializeAnalytics } from "#/diagnostics/analytics";
 import { currentLocale, selectLanguage, t, translationGetters } from "#/i18n";
 import { appleMemory } from "#/platform/appleSignIn/memory";
@@ -18,6 +18,7 @@ import { createAppStore } from "#/store/createStore";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { toastActions } from "#/store/toast";
 import type { TooltipRequest } from "#/store/tooltips";
+import { setPlatform } from "#/test/platform";
 import { colors, darkColors, lightColors, setDarkMode } from "#/ui/theme";
 import { tooltipActions } from "#/ui/tooltips";
 import { AppShell } from "./AppShell";
@@ -100,7 +101,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setPlatformForTests(undefined);
   setDarkMode(false);
 });
 
@@ -135,7 +135,7 @@ describe("start-up", () => {
       { ...NEVER_ASKED, iosNativePushNotifPermRequested: true },
     ],
   ])("%s on %s sees the navigator: %s", (_case, os, navigator, user) => {
-    setPlatformForTests(os);
+    setPlatform(os);
     mount({ stored: { user } });
     expect(navigatorShown()).toBe(navigator);
     expect(shows("onboarding")).toBe(!navigator);
@@ -161,7 +161,7 @@ describe("start-up", () => {
   const appLayer = () => screen.getByTestId("onboarding").parentElement?.parentElement;
 
   it("on Android shows the app at once, without the splash on top", () => {
-    setPlatformForTests("android");
+    setPlatform("android");
     holdFade();
     mount();
     expect(shows("onboarding")).toBe(true);
@@ -171,7 +171,7 @@ describe("start-up", () => {
   it.each<PlatformOS>(["ios", "web"])(
     "on %s cross-fades app and splash after 500 ms over 300 ms, then drops the splash",
     (os) => {
-      setPlatformForTests(os);
+      setPlatform(os);
       const fade = holdFade();
       mount();
       expect(fade.timing).toHaveBeenCalledTimes(1);
@@ -289,7 +289,7 @@ describe("toasts", () => {
   });
 
   it("does not show a toast again when the app switches between onboarding and the tabs", async () => {
-    setPlatformForTests("android");
+    setPlatform("android");
     const { store } = mount({ stored: { user: SIGNED_IN } });
     goOnline(store);
     toast(store, { message: "Saved" });
@@ -428,7 +428,7 @@ describe("tooltips", () => {
   const popover = () => screen.queryByTestId("tooltip-layer");
 
   function mountWithTooltip({ enabled = true, viewed = false } = {}) {
-    setPlatformForTests("android");
+    setPlatform("android");
     const onPress = vi.fn();
     const { store } = mount({
       stored: {
@@ -456,7 +456,7 @@ describe("tooltips", () => {
   });
 
   it("says the text of the sub-key with its variables", () => {
-    setPlatformForTests("android");
+    setPlatform("android");
     const { store } = mount({ stored: { user: SIGNED_IN, features: { tooltips: true } } });
     const request: TooltipRequest = {
       tooltipKey: "tooltips.first_listener_photo",
@@ -499,7 +499,7 @@ describe("tooltips", () => {
     vi.spyOn(docEl, "clientWidth", "get").mockReturnValue(phone.width);
     vi.spyOn(docEl, "clientHeight", "get").mockReturnValue(phone.height);
     window.dispatchEvent(new Event("resize"));
-    setPlatformForTests("android");
+    setPlatform("android");
     const { store } = mount({ stored: { user: SIGNED_IN, features: { tooltips: true } } });
     const viewRect = { x: 350, y: 800, width: 40, height: 44 };
     act(() => {
@@ -553,7 +553,7 @@ describe("app-wide listeners", () => {
   });
 
   it("selects the language again on a locale change and redraws in it", () => {
-    setPlatformForTests("android");
+    setPlatform("android");
     const { store } = mount({ stored: { user: SIGNED_IN, features: { tooltips: true } } });
     act(() => {
       store.dispatch(

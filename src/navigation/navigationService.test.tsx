@@ -1,8 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { Provider } from "react-redux";
-import { afterEach, describe, expect, it } from "vitest";
-import { setPlatformForTests } from "#/constants/platform";
+import { describe, expect, it } from "vitest";
 import { createAppStore } from "#/store/createStore";
+import { setPlatform } from "#/test/platform";
 import { AppNavigatorContainer } from "./AppNavigatorContainer";
 import {
   getCurrentNavRoute,
@@ -16,8 +16,6 @@ import {
   navigateToSearch,
   navigateToShow,
 } from "./navigationService";
-
-afterEach(() => setPlatformForTests(undefined));
 
 function mount() {
   const { store } = createAppStore();
@@ -93,7 +91,7 @@ describe("navigation functions", () => {
     ["android", ["content://opml/1"], "Import", { opmlFile: "content://opml/1" }],
     ["ios", ["file:///subs.opml"], "Import", { opmlFile: "file:///subs.opml" }],
   ] as const)("on %s with %j opens %s", (os, args, route, params) => {
-    setPlatformForTests(os);
+    setPlatform(os);
     mount();
     go(navigateToImport(...(args as unknown as [string?])));
     expect(getCurrentNavRoute()).toBe(`/HomeStack/${route}`);

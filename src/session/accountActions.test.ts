@@ -2,7 +2,6 @@ import { HttpResponse, http } from "msw";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { API_URL } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
-import { setPlatformForTests } from "#/constants/platform";
 import { initialize } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
 import { pressAlertButton, resetAlerts, shownAlerts } from "#/platform/alert/memory";
@@ -11,6 +10,7 @@ import { permissionRequests, permissionsMemory } from "#/platform/permissions/me
 import { photoPickerMemory, pickerOpenings, SAMPLE_PHOTO } from "#/platform/photoPicker/memory";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { pushMessagingMemory } from "#/platform/pushMessaging/memory";
+import { setPlatform } from "#/test/platform";
 import { server } from "#dev/testServer";
 import {
   chooseAndUploadProfilePhoto,
@@ -37,7 +37,6 @@ beforeEach(() => {
   resetAlerts();
 });
 afterEach(() => {
-  setPlatformForTests(undefined);
   vi.useRealTimers();
 });
 
@@ -203,7 +202,7 @@ describe("profile photo", () => {
         return HttpResponse.json(uploaded);
       }),
     );
-    setPlatformForTests("android");
+    setPlatform("android");
     permissionsMemory.setRequestAnswer("storageRead", "granted");
     const { dispatch, types } = makeTestStore();
     await dispatch(chooseAndUploadProfilePhoto());
@@ -261,7 +260,7 @@ describe("profile photo", () => {
     ["blocked", false, [U.PHOTO_PERMISSION_DENIED], false],
     ["denied", false, [], null],
   ] as const)("on Android an answer %s resolves %s", async (answer, result, types_, permission) => {
-    setPlatformForTests("android");
+    setPlatform("android");
     permissionsMemory.setRequestAnswer("storageRead", answer);
     const { dispatch, types, getState } = makeTestStore();
     await expect(dispatch(requestPhotoPermission())).resolves.toBe(result);
@@ -270,7 +269,7 @@ describe("profile photo", () => {
   });
 
   it("on iOS asks with its own pre-prompt first", async () => {
-    setPlatformForTests("ios");
+    setPlatform("ios");
     permissionsMemory.setRequestAnswer("photoLibrary", "blocked");
     const { dispatch, getState } = makeTestStore();
     const asked = dispatch(requestPhotoPermission());

@@ -6,7 +6,6 @@ import { DEFAULT_REQUEST_TIMEOUT } from "#/api/http";
 import { API_URL, AUTH0_DOMAIN } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { deviceUniqueId } from "#/constants/device";
-import { setPlatformForTests } from "#/constants/platform";
 import { initialize as startAnalytics } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
 import { pressAlertButton, resetAlerts, shownAlerts } from "#/platform/alert/memory";
@@ -17,6 +16,7 @@ import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { createAppStore, setRemoteDevEnhancer } from "#/store/createStore";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { AppDispatch, AppThunk, RootState, StoreAction } from "#/store/types";
+import { setPlatform } from "#/test/platform";
 import { issueTokens } from "#dev/session";
 import { ME_EMAIL, ME_ID, resetDevBackend, server, TEST_SIGNIN_CODE } from "#dev/testServer";
 import {
@@ -104,12 +104,11 @@ beforeEach(() => {
   googleMemory.reset();
   appleMemory.reset();
   productAnalyticsMemory.reset();
-  setPlatformForTests("android");
+  setPlatform("android");
 });
 
 afterEach(() => {
   server.events.removeAllListeners();
-  setPlatformForTests(undefined);
   vi.useRealTimers();
 });
 
