@@ -1,8 +1,7 @@
-import { act, render, screen } from "@testing-library/react";
-import { Provider } from "react-redux";
+import { act, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { createAppStore } from "#/store/createStore";
 import { setPlatform } from "#/test/platform";
+import { renderWithProviders } from "#/test/render";
 import { AppNavigatorContainer } from "./AppNavigatorContainer";
 import {
   getCurrentNavRoute,
@@ -17,15 +16,7 @@ import {
   navigateToShow,
 } from "./navigationService";
 
-function mount() {
-  const { store } = createAppStore();
-  render(
-    <Provider store={store}>
-      <AppNavigatorContainer />
-    </Provider>,
-  );
-  return store;
-}
+const mount = () => renderWithProviders(<AppNavigatorContainer />);
 
 const go = (thunk: NavigationThunk) => act(() => thunk());
 
