@@ -1,7 +1,5 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { Animated, AppState, type AppStateStatus } from "react-native";
-import { SafeAreaInsetsContext } from "react-native-safe-area-context";
-import { Provider } from "react-redux";
 import { REHYDRATE } from "redux-persist";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PlatformOS } from "#/constants/platform";
@@ -14,11 +12,13 @@ import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { logout } from "#/session/authActions";
 import { appStateActions } from "#/store/appState";
 import { connectivityChanged } from "#/store/connectivity";
-import { createAppStore } from "#/store/createStore";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { toastActions } from "#/store/toast";
 import type { TooltipRequest } from "#/store/tooltips";
 import { setPlatform } from "#/test/platform";
+import { renderWithProviders } from "#/test/render";
+import { makeTestStore, type TestStore } from "#/test/store";
+import { advance } from "#/test/time";
 import { colors, darkColors, lightColors, setDarkMode } from "#/ui/theme";
 import { tooltipActions } from "#/ui/tooltips";
 import { AppShell } from "./AppShell";
@@ -32,7 +32,6 @@ vi.mock("react-native-localize", async (importOriginal) => {
   };
 });
 
-type AppStore = ReturnType<typeof createAppStore>["store"];
 type Stored = Record<string, Record<string, unknown>>;
 
 const SIGNED_IN = {
@@ -47,7 +46,7 @@ const BOTTOM_INSET = 34;
 const INSETS = { top: 47, left: 0, right: 0, bottom: BOTTOM_INSET };
 
 /** Restores `stored` the way the persistence layer does, then ends restoring. */
-function restore(store: AppStore, stored: Stored = {}) {
+function restore(store: TestStore, stored: Stored = {}) {
   act(() => {
     store.dispatch({ type: REHYDRATE, key: PERSIST_KEYS.ROOT, payload: stored });
     store.dispatch(appStateActions.bootstrapped());
@@ -58,26 +57,21 @@ interface MountOptions {
   stored?: Stored;
   bootstrapped?: boolean;
   nativeInterfaceStyle?: "dark" | "light";
-  store?: AppStore;
-  /** What the drawn components read the state through. */
-  decorate?: (store: AppStore) => AppStore;
+  store?: TestStore;
+  initial?: Record<string, unknown>;
 }
 
 function mount({
   stored,
   bootstrapped = true,
   nativeInterfaceStyle,
-  store = createAppStore().store,
-  decorate = (s) => s,
+  initial,
+  store = makeTestStore(initial),
 }: MountOptions = {}) {
-  const view = render(
-    <Provider store={decorate(store)}>
-      {/* The web provider measures the page, which has no insets under jsdom. */}
-      <SafeAreaInsetsContext.Provider value={INSETS}>
-        <AppShell nativeInterfaceStyle={nativeInterfaceStyle} />
-      </SafeAreaInsetsContext.Provider>
-    </Provider>,
-  );
+  const view = renderWithProviders(<AppShell nativeInterfaceStyle={nativeInterfaceStyle} />, {
+    store,
+    insets: INSETS,
+  });
   if (bootstrapped && !store.getState().appState.bootstrapped) restore(store, stored);
   return { store, view };
 }
@@ -186,7 +180,7 @@ describe("start-up", () => {
   );
 
   it("applies the theme and fades in when restoring ended before its first draw", () => {
-    const { store } = createAppStore();
+    const store = makeTestStore();
     restore(store);
     const fade = holdFade();
     mount({ store, nativeInterfaceStyle: "dark" });
@@ -240,11 +234,11 @@ describe("theme at start-up", () => {
 describe("toasts", () => {
   const banner = () => screen.getByTestId("toast");
   const showing = () => screen.queryByTestId("toast")?.style.opacity === "1";
-  const toast = (store: AppStore, message: Record<string, unknown>) =>
+  const toast = (store: TestStore, message: Record<string, unknown>) =>
     act(() => {
       store.dispatch(toastActions.showMessage(message as never));
     });
-  const goOnline = (store: AppStore) =>
+  const goOnline = (store: TestStore) =>
     act(() => {
       store.dispatch(connectivityChanged({ connectionType: "wifi" }));
     });
@@ -271,7 +265,7 @@ describe("toasts", () => {
     toast(store, { message: "Second" });
     expect(banner().textContent).toBe("First");
 
-    await act(() => vi.advanceTimersByTimeAsync(1));
+    await act(() => advance(1));
     toast(store, { message: "Third" });
     expect(banner().textContent).toBe("Third");
   });
@@ -280,7 +274,7 @@ describe("toasts", () => {
     const { store } = mount();
     goOnline(store);
     toast(store, { message: "Saved" });
-    await act(() => vi.advanceTimersByTimeAsync(6000));
+    await act(() => advance(6000));
     expect(showing()).toBe(false);
 
     toast(store, { message: "" });
@@ -293,7 +287,7 @@ describe("toasts", () => {
     const { store } = mount({ stored: { user: SIGNED_IN } });
     goOnline(store);
     toast(store, { message: "Saved" });
-    await act(() => vi.advanceTimersByTimeAsync(6000));
+    await act(() => advance(6000));
     expect(showing()).toBe(false);
 
     act(() => {
@@ -303,31 +297,14 @@ describe("toasts", () => {
     expect(showing()).toBe(false);
   });
 
-  // The mini player's slice belongs to playback; the shell only reads `nowPlaying.episodeId`.
-  const withMiniPlayer = (store: AppStore): AppStore => {
-    let base: unknown;
-    let derived: unknown;
-    return {
-      ...store,
-      getState: () => {
-        const state = store.getState();
-        if (state !== base) {
-          base = state;
-          derived = { ...state, nowPlaying: { episodeId: 42, playerShowing: false } };
-        }
-        return derived as ReturnType<AppStore["getState"]>;
-      },
-    };
-  };
-
   it.each([
-    ["with the mini player", withMiniPlayer, 115 + BOTTOM_INSET],
-    ["without it", (store: AppStore) => store, 65 + BOTTOM_INSET],
-  ])("sits %s at its distance plus the bottom inset", (_case, decorate, bottom) => {
-    const { store } = mount({ decorate });
+    ["with the mini player", { nowPlaying: { episodeId: 42, playerShowing: false } }, 115],
+    ["without it", {}, 65],
+  ])("sits %s at its distance plus the bottom inset", (_case, initial, distance) => {
+    const { store } = mount({ initial });
     goOnline(store);
     toast(store, { message: "Saved" });
-    expect(banner().style.bottom).toBe(`${bottom}px`);
+    expect(banner().style.bottom).toBe(`${distance + BOTTOM_INSET}px`);
   });
 });
 
@@ -343,7 +320,7 @@ describe("app state", () => {
     return { change: (next: AppStateStatus) => act(() => handler(next)), remove };
   }
 
-  function countDispatches(store: AppStore) {
+  function countDispatches(store: TestStore) {
     let count = 0;
     store.subscribe(() => {
       count += 1;

@@ -57,6 +57,7 @@ export function makeTestStore(initial: Loose = {}) {
     store,
     dispatch: store.dispatch as AppDispatch,
     getState: () => store.getState() as RootState & Loose,
+    subscribe: store.subscribe,
     observer: createStoreObserver(store as never),
     actions,
     /** Types of the recorded actions, oldest first. */
