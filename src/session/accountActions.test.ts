@@ -11,6 +11,8 @@ import { photoPickerMemory, pickerOpenings, SAMPLE_PHOTO } from "#/platform/phot
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { pushMessagingMemory } from "#/platform/pushMessaging/memory";
 import { setPlatform } from "#/test/platform";
+import { makeTestStore, trackedEvents } from "#/test/store";
+import { advance } from "#/test/time";
 import { server } from "#dev/testServer";
 import {
   chooseAndUploadProfilePhoto,
@@ -22,7 +24,6 @@ import {
   setPassword,
   setProfile,
 } from "./accountActions";
-import { makeTestStore, trackedEvents } from "./testStore";
 
 const U = actionTypes.USER;
 const profile = { id: 42, fullName: "Ann Example", emailVerified: true };
@@ -163,9 +164,9 @@ describe("iosShowNativePushPermsRequestDialog", () => {
     expect(types()).not.toContain(U.IOS_REQUEST_PUSH_PERMS.FAILURE);
     expect(getState().settings.nativeNotificationsEnabled).toBe(true);
     pushMessagingMemory.setToken("late-token");
-    await vi.advanceTimersByTimeAsync(59_000);
+    await advance(59_000);
     expect(getState().user.notificationToken).toBeNull();
-    await vi.advanceTimersByTimeAsync(1_000);
+    await advance(1_000);
     expect(getState().user.notificationToken).toBe("late-token");
   });
 
