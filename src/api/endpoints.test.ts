@@ -2,8 +2,8 @@ import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { API_URL, AUTH0_CLIENT_ID, AUTH0_DOMAIN } from "#/constants";
 import { deviceBundleId, deviceUniqueId } from "#/constants/device";
-import { setPlatformForTests } from "#/constants/platform";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
+import { setPlatform } from "#/test/platform";
 import { resetDevBackend, server } from "#dev/testServer";
 import * as api from "./index";
 import { setSessionSource } from "./session";
@@ -31,7 +31,6 @@ beforeEach(() => {
 afterEach(() => {
   server.events.removeAllListeners();
   setSessionSource(null);
-  setPlatformForTests(undefined);
   resetCrashReporting();
   resetDevBackend();
 });
@@ -443,7 +442,7 @@ describe("endpoint requests", () => {
   });
 
   it("registers the push token with the platform and the device id", async () => {
-    setPlatformForTests("android");
+    setPlatform("android");
     const request = await only(() => api.registerNotificationToken("fcm-1"));
     expect(relative(request.url)).toBe("/devices/");
     expect(JSON.parse(request.body)).toEqual({

@@ -7,9 +7,9 @@ import { initialize } from "#/diagnostics/analytics";
 import { doSearchTabPress } from "#/navigation/searchTabPress";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { connectSessionToRequests } from "#/session/authActions";
-import { makeTestStore, trackedEvents } from "#/session/testStore";
 import { FAILURE, LOADED, LOADING } from "#/store/loadStates";
 import { answerGate } from "#/test/gate";
+import { makeTestStore, trackedEvents } from "#/test/store";
 import { advance } from "#/test/time";
 import { ME_ID, server } from "#dev/testServer";
 import {

@@ -6,7 +6,7 @@ import { t } from "#/i18n";
 import { documentFiles, documentsMemory } from "#/platform/documents/memory";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { sharedFiles, shareMemory } from "#/platform/share/memory";
-import { makeTestStore, trackedEvents } from "#/session/testStore";
+import { makeTestStore, trackedEvents } from "#/test/store";
 import {
   addSubscription,
   exportOpml,

@@ -3,13 +3,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { setSessionSource } from "#/api";
 import { API_URL } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
-import { setPlatformForTests } from "#/constants/platform";
 import { initialize } from "#/diagnostics/analytics";
 import { DOWNLOAD_DIRECTORY } from "#/platform/downloadModule";
 import { downloadModuleMemory } from "#/platform/downloadModule/memory";
 import { fileStorageMemory, memoryFiles } from "#/platform/fileStorage/memory";
 import { connectSessionToRequests } from "#/session/authActions";
-import { makeTestStore, patch, trackedEvents } from "#/session/testStore";
+import { setPlatform } from "#/test/platform";
+import { makeTestStore, patch, trackedEvents } from "#/test/store";
 import { advance } from "#/test/time";
 import { ME_ID, server } from "#dev/testServer";
 import { initDownloadManager } from "./downloadManager";
@@ -86,7 +86,7 @@ beforeEach(() => {
 afterEach(() => {
   server.events.removeAllListeners();
   setSessionSource(null);
-  setPlatformForTests(undefined);
+  setPlatform(undefined);
   downloadModuleMemory.reset();
   fileStorageMemory.reset();
   vi.useRealTimers();
@@ -168,7 +168,7 @@ describe("starting downloads", () => {
     ],
     ["past an episode not stored yet", "android", true, { queue: [9, 1] }, [[1, true]]],
   ])("%s", async (_name, platform, wifiOnlyDownloads, waiting, expected) => {
-    setPlatformForTests(platform);
+    setPlatform(platform);
     const t = setup({
       settings: { wifiOnlyDownloads },
       episodes: episodesFor([1, 2, 3, 4, 20, 21]),
@@ -183,7 +183,7 @@ describe("starting downloads", () => {
   });
 
   it("starts the next one when a download ends", async () => {
-    setPlatformForTests("android");
+    setPlatform("android");
     const t = setup({ episodes: episodesFor([1, 2]), downloads: downloadsWith({ queue: [1, 2] }) });
     t.poke();
     expect(t.started()).toEqual([[1, true]]);

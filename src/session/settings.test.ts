@@ -1,8 +1,8 @@
 import { REHYDRATE } from "redux-persist";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
-import { setPlatformForTests } from "#/constants/platform";
 import { PERSIST_KEYS } from "#/store/persistKeys";
+import { setPlatform } from "#/test/platform";
 import {
   getNotificationSettings,
   initialSettingsState,
@@ -13,8 +13,6 @@ import {
 const start = () => settings(undefined, { type: "@@init" });
 const restore = (stored: unknown, key: string = PERSIST_KEYS.ROOT) =>
   settings(start(), { type: REHYDRATE, key, payload: { settings: stored } });
-
-afterEach(() => setPlatformForTests(undefined));
 
 describe("settings slice", () => {
   it("restores over the initial record: missing keys take initial values, stored ones win", () => {
@@ -86,7 +84,7 @@ describe("settings slice", () => {
   ] as const)(
     "on %s push starts permitted: %s, and follows the permission results",
     (os, initial) => {
-      setPlatformForTests(os);
+      setPlatform(os);
       const state = start();
       expect(state.nativeNotificationsEnabled).toBe(initial);
       expect(settings(state, { type: "OTHER" })).toBe(state);

@@ -1,11 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import {
-  configureStore,
-  type Middleware,
-  type Store,
-  type StoreEnhancer,
-  Tuple,
-} from "@reduxjs/toolkit";
+import { configureStore, type Middleware, type Store, Tuple } from "@reduxjs/toolkit";
 import {
   createPersistoid,
   getStoredState,
@@ -16,7 +10,7 @@ import {
 } from "redux-persist";
 import { thunk } from "redux-thunk";
 import { determineEpisodeIdsToPersist } from "#/app/context";
-import { connectRemoteDev, remoteDevEnhancer as recorder } from "#/diagnostics/remoteDev";
+import { connectRemoteDev, remoteDevEnhancer } from "#/diagnostics/remoteDev";
 import { crashReporting } from "#/platform/crashReporting";
 import { fileStorage } from "#/platform/fileStorage";
 import { appStateActions } from "./appState";
@@ -41,12 +35,6 @@ const timeStamp: Middleware = () => (next) => (value) => {
 
 // Slot for development tooling; it must hand every action on unchanged.
 const passThrough: Middleware = () => (next) => (action) => next(action);
-
-// The diagnostic-report recorder; tests may swap in their own.
-let remoteDevEnhancer: StoreEnhancer = recorder;
-export function setRemoteDevEnhancer(enhancer: StoreEnhancer) {
-  remoteDevEnhancer = enhancer;
-}
 
 export const descriptionsPersistConfig: PersistConfig<any> = {
   key: PERSIST_KEYS.EPISODE_DESCRIPTIONS,

@@ -1,10 +1,10 @@
-import { configureStore } from "@reduxjs/toolkit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { latestEpisodes } from "#/catalog/latestEpisodesObserver";
 import { showConfigSync } from "#/catalog/showConfigSync";
 import { starredEpisodesSync } from "#/catalog/starredEpisodesSync";
 import { downloadScheduler } from "#/playback/downloadScheduler";
 import { savedEpisodesSync } from "#/playback/savedEpisodesSync";
+import { makeTestStore, patch } from "#/test/store";
 import { connectivity } from "./connectivityObserver";
 import {
   type FirstFetch,
@@ -14,8 +14,8 @@ import {
   startStartupObserver,
   startup,
 } from "./observers";
-import { createStoreObserver, storeObserver } from "./storeObserver";
-import type { AppDispatch, GetState, StoreAction } from "./types";
+import { storeObserver } from "./storeObserver";
+import type { GetState } from "./types";
 
 // The app's store must not boot here; each test builds its own.
 vi.mock("./store", () => ({ store: { dispatch: vi.fn() } }));
@@ -68,14 +68,10 @@ describe("startup observer", () => {
     user: { loggedIn: false, onboarded: false },
     connectivity: { isConnected: true },
   };
-  const set = (patch: Partial<TestState>) => ({ type: "test/set", payload: patch });
+  const set = (changes: Partial<TestState>) => patch(changes);
 
   function setup() {
-    const store = configureStore({
-      reducer: (state: TestState = initial, action: StoreAction) =>
-        action.type === "test/set" ? { ...state, ...action.payload } : state,
-    });
-    const observer = createStoreObserver(store as never);
+    const { observer, ...store } = makeTestStore(initial);
     const requested: string[] = [];
     const request =
       (name: string): FirstFetch =>
@@ -83,7 +79,7 @@ describe("startup observer", () => {
       async () => {
         requested.push(name);
       };
-    startStartupObserver(store.dispatch as AppDispatch, observer, [
+    startStartupObserver(store.dispatch, observer, [
       request("suggestedFriends"),
       request("popularEpisodes"),
     ]);

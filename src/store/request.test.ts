@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makeTestStore, patch } from "#/session/testStore";
+import { makeTestStore, patch } from "#/test/store";
 import { phaseActions } from "./actionCreator";
 import { requestThunk } from "./request";
 
