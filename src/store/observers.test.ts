@@ -2,6 +2,7 @@ import { configureStore } from "@reduxjs/toolkit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { latestEpisodes } from "#/catalog/latestEpisodesObserver";
 import { starredEpisodesSync } from "#/catalog/starredEpisodesSync";
+import { playbackHistorySync } from "#/playback/playbackHistorySync";
 import { connectivity } from "./connectivityObserver";
 import {
   type FirstFetch,
@@ -20,6 +21,7 @@ vi.mock("./connectivityObserver", () => ({ connectivity: vi.fn() }));
 vi.mock("#/catalog/latestEpisodesObserver", () => ({ latestEpisodes: vi.fn() }));
 vi.mock("#/session/sessionObserver", () => ({ sessionObserver: vi.fn() }));
 vi.mock("#/catalog/starredEpisodesSync", () => ({ starredEpisodesSync: vi.fn() }));
+vi.mock("#/playback/playbackHistorySync", () => ({ playbackHistorySync: vi.fn() }));
 vi.mock("./storeObserver", async (importOriginal) => ({
   ...(await importOriginal<typeof import("./storeObserver")>()),
   storeObserver: { on: vi.fn(), once: vi.fn(), onChange: vi.fn(), onPredicateChange: vi.fn() },
@@ -155,12 +157,17 @@ describe("startObservers", () => {
     startup();
     expect(connectivity).toHaveBeenCalledTimes(1);
     expect(latestEpisodes).toHaveBeenCalledTimes(1);
+    expect(playbackHistorySync).toHaveBeenCalledTimes(1);
     expect(starredEpisodesSync).toHaveBeenCalledTimes(1);
     // The startup observer registers its first watcher when started.
     expect(storeObserver.once).toHaveBeenCalledTimes(1);
-    const order = [connectivity, latestEpisodes, starredEpisodesSync, storeObserver.once].map(
-      (starter) => vi.mocked(starter).mock.invocationCallOrder[0],
-    );
+    const order = [
+      connectivity,
+      latestEpisodes,
+      playbackHistorySync,
+      starredEpisodesSync,
+      storeObserver.once,
+    ].map((starter) => vi.mocked(starter).mock.invocationCallOrder[0]);
     expect(order).toEqual([...order].sort((a, b) => a - b));
   });
 });

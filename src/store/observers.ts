@@ -2,6 +2,7 @@ import { getPopularEpisodes } from "#/catalog/episodeActions";
 import { latestEpisodes } from "#/catalog/latestEpisodesObserver";
 import { premiumShows } from "#/catalog/premiumFeedsObserver";
 import { starredEpisodesSync } from "#/catalog/starredEpisodesSync";
+import { playbackHistorySync } from "#/playback/playbackHistorySync";
 import { sessionObserver } from "#/session/sessionObserver";
 import { connectivity } from "./connectivityObserver";
 import { onboardedUserIsReady } from "./readiness";
@@ -63,6 +64,7 @@ export function startup(): void {
 const observerStarters = (): ReadonlyArray<() => void> => [
   connectivity,
   latestEpisodes,
+  playbackHistorySync,
   premiumShows,
   starredEpisodesSync,
   startup,
