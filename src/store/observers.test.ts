@@ -3,6 +3,7 @@ import { latestEpisodes } from "#/catalog/latestEpisodesObserver";
 import { showConfigSync } from "#/catalog/showConfigSync";
 import { starredEpisodesSync } from "#/catalog/starredEpisodesSync";
 import { downloadScheduler } from "#/playback/downloadScheduler";
+import { playbackHistorySync } from "#/playback/playbackHistorySync";
 import { savedEpisodesSync } from "#/playback/savedEpisodesSync";
 import { makeTestStore, patch } from "#/test/store";
 import { connectivity } from "./connectivityObserver";
@@ -26,6 +27,7 @@ vi.mock("#/catalog/showConfigSync", () => ({ showConfigSync: vi.fn() }));
 vi.mock("#/catalog/starredEpisodesSync", () => ({ starredEpisodesSync: vi.fn() }));
 vi.mock("#/playback/downloadScheduler", () => ({ downloadScheduler: vi.fn() }));
 vi.mock("#/playback/savedEpisodesSync", () => ({ savedEpisodesSync: vi.fn() }));
+vi.mock("#/playback/playbackHistorySync", () => ({ playbackHistorySync: vi.fn() }));
 vi.mock("./storeObserver", async (importOriginal) => ({
   ...(await importOriginal<typeof import("./storeObserver")>()),
   storeObserver: { on: vi.fn(), once: vi.fn(), onChange: vi.fn(), onPredicateChange: vi.fn() },
@@ -158,6 +160,7 @@ describe("startObservers", () => {
     expect(connectivity).toHaveBeenCalledTimes(1);
     expect(latestEpisodes).toHaveBeenCalledTimes(1);
     expect(showConfigSync).toHaveBeenCalledTimes(1);
+    expect(playbackHistorySync).toHaveBeenCalledTimes(1);
     expect(starredEpisodesSync).toHaveBeenCalledTimes(1);
     expect(downloadScheduler).toHaveBeenCalledTimes(1);
     expect(savedEpisodesSync).toHaveBeenCalledTimes(1);
@@ -167,6 +170,7 @@ describe("startObservers", () => {
       connectivity,
       downloadScheduler,
       latestEpisodes,
+      playbackHistorySync,
       savedEpisodesSync,
       showConfigSync,
       starredEpisodesSync,

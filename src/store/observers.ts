@@ -4,6 +4,7 @@ import { premiumShows } from "#/catalog/premiumFeedsObserver";
 import { showConfigSync } from "#/catalog/showConfigSync";
 import { starredEpisodesSync } from "#/catalog/starredEpisodesSync";
 import { downloadScheduler } from "#/playback/downloadScheduler";
+import { playbackHistorySync } from "#/playback/playbackHistorySync";
 import { savedEpisodesSync } from "#/playback/savedEpisodesSync";
 import { sessionObserver } from "#/session/sessionObserver";
 import { connectivity } from "./connectivityObserver";
@@ -67,6 +68,7 @@ const observerStarters = (): ReadonlyArray<() => void> => [
   connectivity,
   downloadScheduler,
   latestEpisodes,
+  playbackHistorySync,
   premiumShows,
   savedEpisodesSync,
   showConfigSync,
