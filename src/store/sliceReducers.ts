@@ -20,6 +20,7 @@ import { playlist } from "#/playback/playlist";
 import { savedEpisodes } from "#/playback/savedEpisodes";
 import { settings } from "#/session/settings";
 import { user } from "#/session/user";
+import { episodeListeners } from "#/social/episodeListeners";
 import { profileSubscriptions } from "#/social/profileSubscriptions";
 import { showListeners } from "#/social/showListeners";
 import { appState } from "./appState";
@@ -41,6 +42,7 @@ export const sliceReducers = {
   deadModels,
   downloads,
   episodeDescriptions,
+  episodeListeners,
   episodeRankings,
   episodes,
   genres,
