@@ -83,18 +83,16 @@ export function getSubscriptionsForUser(
 /** Writes the subscribed shows as an OPML file and opens the share sheet for it. */
 export function exportOpml(): AppThunk<void> {
   return (dispatch, getState) => {
-    const { start, success, failure } = subscriptionActions.exportOpml;
-    dispatch(start());
-    const state = getState();
-    const stored = (state as { shows?: Record<string, unknown> }).shows ?? {};
-    // Shows without a stored record have nothing to write.
-    const shows = getSubscribedShowIds(state).flatMap((id) => {
-      const show = stored[id];
-      return isRecord(show) ? [show as ExportedShow] : [];
-    });
-
-    void (async () => {
-      try {
+    void runRequest(dispatch, getState, {
+      actions: subscriptionActions.exportOpml,
+      call: async () => {
+        const state = getState();
+        const stored = (state as { shows?: Record<string, unknown> }).shows ?? {};
+        // Shows without a stored record have nothing to write.
+        const shows = getSubscribedShowIds(state).flatMap((id) => {
+          const show = stored[id];
+          return isRecord(show) ? [show as ExportedShow] : [];
+        });
         const folder = await documents.ensureFolder(OPML_EXPORT_FOLDER);
         const file = await documents.writeTextFile(
           folder,
@@ -110,9 +108,11 @@ export function exportOpml(): AppThunk<void> {
           title: OPML_SHARE_TITLE,
           showAppsToView: true,
         });
-        dispatch(success());
-      } catch (error) {
-        dispatch(failure(error));
+      },
+      success: () => undefined,
+      failure: (error) => error,
+      settle: (outcome) => {
+        if (outcome.ok) return undefined;
         dispatch(
           toastActions.showMessage({
             message: t("settings.importExport.exportFailed"),
@@ -120,7 +120,10 @@ export function exportOpml(): AppThunk<void> {
             showOfflineErrorIfApplicable: false,
           }),
         );
-      }
-    })();
+        return undefined;
+      },
+      // A file on the phone, whoever is signed in.
+      acrossSessions: true,
+    });
   };
 }

@@ -7,6 +7,7 @@ import { clearUserContext, type SessionUserTraits, track } from "#/diagnostics/a
 import { pushMessaging } from "#/platform/pushMessaging";
 import { LOADING } from "#/store/loadStates";
 import { isConnected, onboardedUserIsReady } from "#/store/readiness";
+import { runRequest } from "#/store/request";
 import { store } from "#/store/store";
 import { type StoreObserver, storeObserver } from "#/store/storeObserver";
 import type { AppDispatch, AppThunk, GetState, RootState } from "#/store/types";
@@ -245,15 +246,13 @@ export function startSessionObserver({
       lastRegistrationStart = now;
       const token = getState().user.notificationToken as string;
       lastPushToken = token;
-      const { start, success, failure } = userActions.registerNotificationToken;
-      dispatch(start());
-      api.registerNotificationToken(token).then(
-        (answer) => dispatch(success(answer)),
-        (error) => {
-          lastPushToken = null;
-          dispatch(failure({ error }));
+      void runRequest(dispatch, getState, {
+        actions: userActions.registerNotificationToken,
+        call: () => api.registerNotificationToken(token),
+        onOutcome: (ended) => {
+          if (!ended.ok) lastPushToken = null;
         },
-      );
+      });
     },
   );
 
