@@ -1,5 +1,5 @@
 import * as api from "#/api";
-import * as context from "#/app/context";
+import { getUser, setUser } from "#/app/identity";
 import { getFriendListens } from "#/catalog/episodeActions";
 import { getShow } from "#/catalog/showActions";
 import { ONBOARDING_STEPS } from "#/constants";
@@ -190,7 +190,7 @@ export function startSessionObserver({
       twitterConnected: links.twitter,
       contactsConnected: links.contacts,
     };
-    context.setUser(user.profile ?? null, traits as Record<string, unknown>);
+    setUser(user.profile ?? null, traits as Record<string, unknown>);
   }
 
   // 5. Every new profile is announced to analytics and crash reporting.
@@ -219,7 +219,7 @@ export function startSessionObserver({
       return;
     }
     if (next === ONBOARDING_STEPS.DONE) {
-      const ownId = context.getUser()?.id;
+      const ownId = getUser()?.id;
       const people = Object.entries(read(getState).friends ?? {});
       const numPotentialFriends = people.filter(
         ([id, person]) => String(person?.id ?? id) !== String(ownId),

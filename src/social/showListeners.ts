@@ -1,5 +1,5 @@
 import { REHYDRATE } from "redux-persist";
-import { getUser } from "#/app/context";
+import { getUser } from "#/app/identity";
 import { showKeyOf } from "#/catalog/showConfigs";
 import { actionTypes } from "#/constants/actionTypes";
 import { handleActions } from "#/store/handleActions";
