@@ -1,5 +1,5 @@
 import throttle from "lodash/throttle";
-import { isConnected, onboardedUserIsReady } from "#/store/observers";
+import { isConnected, onboardedUserIsReady } from "#/store/readiness";
 import { requestThunk } from "#/store/request";
 import { store } from "#/store/store";
 import { type StoreObserver, storeObserver } from "#/store/storeObserver";
