@@ -1,4 +1,5 @@
 import { HttpResponse, http } from "msw";
+import { isRecord } from "#/utils/guards";
 import { db, followeeIds, type Row, subscribedShowIds, userDataOf } from "../db";
 import {
   episodes,
@@ -8,17 +9,7 @@ import {
   trendingRecIds,
 } from "../fixtures/catalog";
 import { episodeFor, historyRows } from "./records";
-import {
-  api,
-  detail,
-  idsParam,
-  isRecord,
-  jsonBody,
-  open,
-  page,
-  paginate,
-  signedIn,
-} from "./shared";
+import { api, detail, idsParam, jsonBody, open, page, paginate, signedIn } from "./shared";
 
 function syncList(map: Map<number, Row>, entries: unknown, stamp: "savedAt" | "updatedAt"): Row[] {
   if (Array.isArray(entries)) {

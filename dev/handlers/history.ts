@@ -1,8 +1,9 @@
 import { HttpResponse, http } from "msw";
+import { isRecord } from "#/utils/guards";
 import { db, userDataOf } from "../db";
 import { findEpisode } from "../fixtures/catalog";
 import { historyRows } from "./records";
-import { api, detail, isRecord, jsonBody, signedIn } from "./shared";
+import { api, detail, jsonBody, signedIn } from "./shared";
 
 // Listening history
 export const historyHandlers = [

@@ -1,18 +1,9 @@
 import { HttpResponse, http } from "msw";
+import { isRecord } from "#/utils/guards";
 import { db, followeeIds, followerIds, publicUser, type Row, requesterIds } from "../db";
 import { currentListens } from "../fixtures/people";
 import { followItem, profileOf, usersRefs } from "./records";
-import {
-  api,
-  detail,
-  idsParam,
-  isRecord,
-  jsonBody,
-  open,
-  page,
-  searchText,
-  signedIn,
-} from "./shared";
+import { api, detail, idsParam, jsonBody, open, page, searchText, signedIn } from "./shared";
 
 // People, follows and social networks
 export const peopleHandlers = [

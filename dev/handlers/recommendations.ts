@@ -1,8 +1,9 @@
 import { HttpResponse, http } from "msw";
+import { isRecord } from "#/utils/guards";
 import { db, type Recommendation, type Row } from "../db";
 import { findEpisode } from "../fixtures/catalog";
 import { episodeRefs, recommendationRecord, usersRefs } from "./records";
-import { api, detail, isRecord, jsonBody, NOW, open, page, paginate, signedIn } from "./shared";
+import { api, detail, jsonBody, NOW, open, page, paginate, signedIn } from "./shared";
 
 // Recommendations and reactions
 export const recommendationHandlers = [

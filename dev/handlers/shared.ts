@@ -65,9 +65,6 @@ export async function jsonBody<T = unknown>(request: Request): Promise<T | null>
   }
 }
 
-export const isRecord = (value: unknown): value is Row =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 export function idsParam(request: Request): number[] {
   const raw = new URL(request.url).searchParams.get("ids") ?? "";
   return raw

@@ -1,11 +1,11 @@
 import { HttpResponse, http } from "msw";
+import { isRecord } from "#/utils/guards";
 import { db, type Row, showConfig, showWithConfig, subscribedShowIds, userDataOf } from "../db";
 import { episodes, findShow, genres, shows, suggestedShowIds } from "../fixtures/catalog";
 import {
   api,
   detail,
   idsParam,
-  isRecord,
   jsonBody,
   open,
   page,

@@ -1,9 +1,10 @@
 import { HttpResponse, http } from "msw";
+import { isRecord } from "#/utils/guards";
 import { db, type Row, userDataOf } from "../db";
 import { findEpisode, findShow } from "../fixtures/catalog";
 import { DEFAULT_USER, issueSigninCode, issueTokens, userOfIdToken } from "../session";
 import { historyRows, profileOf } from "./records";
-import { api, detail, isRecord, jsonBody, searchText, signedIn } from "./shared";
+import { api, detail, jsonBody, searchText, signedIn } from "./shared";
 
 function profileUpdate(viewer: number, fields: Row): Response {
   const user = db.users.get(viewer);

@@ -4,15 +4,11 @@ import { actionTypes } from "#/constants/actionTypes";
 import { type ActionCreator, actionCreator, phaseActions } from "#/store/actionCreator";
 import { runRequest } from "#/store/request";
 import type { AppThunk, StoreAction } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 import { modelId } from "./refs";
 import type { ShowRecord } from "./shows";
 
 const S = actionTypes.SHOWS;
-
-type Payload = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Payload =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** A premium refresh result without the parsed feed items, which are too big for an action. */
 export function stripFeedEpisodeData<P>(payload: P): P {

@@ -5,6 +5,7 @@ import { actionTypes } from "#/constants/actionTypes";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { refsExtractingReducer } from "#/store/refsExtractingReducer";
 import type { StoreAction } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 import {
   EPISODE_LIST_ANSWERS,
   type EpisodeRecord,
@@ -56,9 +57,6 @@ export interface PartialShow {
 export type ShowsState = Record<string, ShowRecord | PartialShow>;
 
 type Model = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Model =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const PARTIAL_SHOW_FIELDS = [
   ["title", "showTitle"],

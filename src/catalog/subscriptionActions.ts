@@ -8,6 +8,7 @@ import { actionCreator, phaseActions } from "#/store/actionCreator";
 import { runRequest } from "#/store/request";
 import { toastActions } from "#/store/toast";
 import type { AppThunk, StoreAction } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 import {
   type ExportedShow,
   OPML_CONTENT_TYPE,
@@ -30,9 +31,6 @@ export const subscriptionActions = {
 };
 
 type ShowIdInput = number | string;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * Subscribes at once; the server hears of it from the show-configuration sync. Ids may come as

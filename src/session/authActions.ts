@@ -14,6 +14,7 @@ import { googleSignIn } from "#/platform/googleSignIn";
 import { actionCreator, type PhaseCreators } from "#/store/actionCreator";
 import { runRequest } from "#/store/request";
 import type { AppDispatch, AppThunk, StoreAction } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 import { shouldUseMagicLink, type UserSessionState, userActions } from "./user";
 
 export { userActions };
@@ -28,11 +29,6 @@ const APPLE_NONCE_MISMATCH = "Sign in with Apple answered a request this app did
 // The player's own creators live with the player; sign-out only needs its pause.
 const pausePlayer = actionCreator<void>(actionTypes.PLAYER.PAUSE);
 
-// Server answers are read field by field and each field is checked where it is used.
-// biome-ignore lint/suspicious/noExplicitAny: see above
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 const isText = (value: unknown): value is string => typeof value === "string" && value !== "";
 
 /** A sign-in answer without an id token would leave a session that is signed in to nothing. */

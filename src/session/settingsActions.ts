@@ -14,6 +14,7 @@ import { requestThunk, runRequest } from "#/store/request";
 import { toastActions } from "#/store/toast";
 import type { AppDispatch, AppThunk, RootState, StoreAction } from "#/store/types";
 import { setDarkMode } from "#/ui/theme";
+import { isRecord } from "#/utils/guards";
 import { iosShowNativePushPermsRequestDialog } from "./accountActions";
 import { type PreferenceChanges, type SettingsState, settingsActions } from "./settings";
 import { userActions } from "./user";
@@ -21,9 +22,6 @@ import { userActions } from "./user";
 export { settingsActions };
 
 type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 // ---------------------------------------------------------------------------------------------
 // Server preferences
