@@ -2,7 +2,7 @@ import * as api from "#/api";
 import { actionTypes } from "#/constants/actionTypes";
 import { track } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
-import { documents } from "#/platform/documents";
+import { fileStorage } from "#/platform/fileStorage";
 import { share } from "#/platform/share";
 import { actionCreator, phaseActions } from "#/store/actionCreator";
 import { runRequest } from "#/store/request";
@@ -91,16 +91,15 @@ export function exportOpml(): AppThunk<void> {
           const show = stored[id];
           return isRecord(show) ? [show as ExportedShow] : [];
         });
-        const folder = await documents.ensureFolder(OPML_EXPORT_FOLDER);
-        const file = await documents.writeTextFile(
-          folder,
-          OPML_EXPORT_FILENAME,
-          subscriptionsOpml(shows),
-          OPML_CONTENT_TYPE,
-        );
+        const folder = await fileStorage.documentsFolder(OPML_EXPORT_FOLDER);
+        const path = `${folder}/${OPML_EXPORT_FILENAME}`;
+        const text = new Blob([subscriptionsOpml(shows)], {
+          type: `${OPML_CONTENT_TYPE};charset=utf-8`,
+        });
+        await fileStorage.writeFile(path, text);
         // A dismissed sheet is no failure: the file was written and offered.
         await share.shareFile({
-          url: file.url,
+          url: await fileStorage.fileUrl(path),
           filename: OPML_EXPORT_FILENAME,
           type: OPML_CONTENT_TYPE,
           title: OPML_SHARE_TITLE,
