@@ -1,29 +1,21 @@
 import { createSelector } from "reselect";
 import { actionTypes } from "#/constants/actionTypes";
+import {
+  type NativePlaybackState as EngineReport,
+  STATE_PAUSED,
+  STATE_PLAYING,
+} from "#/platform/audioEngine/types";
 import type { StoreAction } from "#/store/types";
 import type { HistoryRecord } from "./playbackHistory";
 
-// These mirror the audio engine's playback-state constants.
-export const STATE_CONNECTING = "STATE_CONNECTING";
-export const STATE_BUFFERING = "STATE_BUFFERING";
-export const STATE_PLAYING = "STATE_PLAYING";
-export const STATE_PAUSED = "STATE_PAUSED";
-export const STATE_STAGED = "STATE_STAGED";
-export const STATE_STOPPED = "STATE_STOPPED";
-export const STATE_ERROR = "STATE_ERROR";
+// The engine's states, for readers of this slice.
+export { STATE_BUFFERING, STATE_PAUSED, STATE_PLAYING } from "#/platform/audioEngine/types";
 
-/** The engine's account of itself. */
-export interface NativePlaybackState {
-  episodeId?: number | null;
+/** The engine's account of itself as actions carry it: any field may be missing or odd. */
+export type NativePlaybackState = Partial<Omit<EngineReport, "playbackState" | "errorUserInfo">> & {
   playbackState?: unknown;
-  playbackPosition?: number;
-  duration?: number;
-  isLoaded?: boolean;
-  playbackSpeed?: number;
-  errorCode?: number;
-  errorMessage?: string;
   errorUserInfo?: unknown;
-}
+};
 
 export interface PlaybackError {
   code?: number;
