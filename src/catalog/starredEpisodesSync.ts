@@ -1,7 +1,7 @@
 import throttle from "lodash/throttle";
 import { isLoggedIn } from "#/session/user";
 import { isFeatureEnabled } from "#/store/features";
-import { isConnected, onboardedUserIsReady } from "#/store/observers";
+import { isConnected, onboardedUserIsReady } from "#/store/readiness";
 import { requestThunk } from "#/store/request";
 import { store } from "#/store/store";
 import { type StoreObserver, storeObserver } from "#/store/storeObserver";

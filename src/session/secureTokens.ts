@@ -3,6 +3,7 @@ import { TOKEN_TYPES } from "#/constants";
 import { deviceUniqueId } from "#/constants/device";
 import { crashReporting } from "#/platform/crashReporting";
 import { secureStorage } from "#/platform/secureStorage";
+import { isRecord } from "#/utils/guards";
 
 // The session's tokens never go into the plain persisted record: the record's save strips them,
 // and they are kept encrypted in secure storage instead. `loadSecureTokens` reads them before
@@ -35,10 +36,6 @@ let loaded: Tokens | null = null;
 let lastWritten: string | null = null;
 let writes: Promise<void> = Promise.resolve();
 let warnedUnloaded = false;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function parseTokens(text: string | null): Tokens {
   if (!text) return {};

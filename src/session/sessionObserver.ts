@@ -1,5 +1,5 @@
 import * as api from "#/api";
-import * as context from "#/app/context";
+import { getUser, setUser } from "#/app/identity";
 import { getFriendListens } from "#/catalog/episodeActions";
 import { getShow } from "#/catalog/showActions";
 import { ONBOARDING_STEPS } from "#/constants";
@@ -8,6 +8,7 @@ import { pushMessaging } from "#/platform/pushMessaging";
 import { isBootstrapped } from "#/store/appState";
 import { getLoadState, LOADING } from "#/store/loadStates";
 import { isConnected, onboardedUserIsReady } from "#/store/readiness";
+import { runRequest } from "#/store/request";
 import { store } from "#/store/store";
 import { type StoreObserver, storeObserver } from "#/store/storeObserver";
 import type { AppDispatch, AppThunk, GetState, RootState } from "#/store/types";
@@ -200,7 +201,7 @@ export function startSessionObserver({
       twitterConnected: links.twitter,
       contactsConnected: links.contacts,
     };
-    context.setUser(getUserProfile(state) ?? null, traits as Record<string, unknown>);
+    setUser(getUserProfile(state) ?? null, traits as Record<string, unknown>);
   }
 
   // 5. Every new profile is announced to analytics and crash reporting.
@@ -229,7 +230,7 @@ export function startSessionObserver({
       return;
     }
     if (next === ONBOARDING_STEPS.DONE) {
-      const ownId = context.getUser()?.id;
+      const ownId = getUser()?.id;
       const people = Object.entries(read(getState).friends ?? {});
       const numPotentialFriends = people.filter(
         ([id, person]) => String(person?.id ?? id) !== String(ownId),
@@ -256,15 +257,13 @@ export function startSessionObserver({
       lastRegistrationStart = now;
       const token = getNotificationToken(getState()) as string;
       lastPushToken = token;
-      const { start, success, failure } = userActions.registerNotificationToken;
-      dispatch(start());
-      api.registerNotificationToken(token).then(
-        (answer) => dispatch(success(answer)),
-        (error) => {
-          lastPushToken = null;
-          dispatch(failure({ error }));
+      void runRequest(dispatch, getState, {
+        actions: userActions.registerNotificationToken,
+        call: () => api.registerNotificationToken(token),
+        onOutcome: (ended) => {
+          if (!ended.ok) lastPushToken = null;
         },
-      );
+      });
     },
   );
 

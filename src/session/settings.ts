@@ -8,6 +8,7 @@ import { actionCreator, phaseActions } from "#/store/actionCreator";
 import { type Handler, handleActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 
 export type SortOrder = "newestFirst" | "oldestFirst";
 
@@ -78,9 +79,6 @@ export function initialSettingsState(): SettingsState {
 }
 
 const KNOWN_KEYS = Object.keys(initialSettingsState()) as Array<keyof SettingsState>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * Copies the known keys of a record whose values have the right type; everything else (error,

@@ -14,6 +14,7 @@ import { actionCreator, phaseActions } from "#/store/actionCreator";
 import { type Handler, handleActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
+import { isRecord as isPlainRecord } from "#/utils/guards";
 
 const USER = actionTypes.USER;
 const STEPS = ONBOARDING_STEPS;
@@ -156,9 +157,7 @@ export const initialUserState: UserSessionState = {
 // biome-ignore lint/suspicious/noExplicitAny: see above
 type Loose = Record<string, any>;
 
-function isRecord(value: unknown): value is Loose {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+const isRecord: (value: unknown) => value is Loose = isPlainRecord;
 
 /** A message out of one field of an error record: a text, or the first of a list of texts. */
 function messageOf(value: unknown): string | undefined {

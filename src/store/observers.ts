@@ -60,11 +60,11 @@ export function startup(): void {
   startStartupObserver(store.dispatch, storeObserver, FIRST_FETCHES);
 }
 
-// Built on call, not at load: a starter's module may import the predicates above, so its
-// export must not be read while this module is still being evaluated. Within each kind of
-// watcher, callbacks run in registration order, which is this order.
+// Within each kind of watcher, callbacks run in registration order, which is this order.
+// Observers read their gates from `./readiness`, never from here, so no starter's module
+// imports this one back.
 // biome-ignore format: one starter per line
-const observerStarters = (): ReadonlyArray<() => void> => [
+const OBSERVER_STARTERS: ReadonlyArray<() => void> = [
   connectivity,
   downloadScheduler,
   latestEpisodes,
@@ -83,5 +83,5 @@ let observersStarted = false;
 export function startObservers(): void {
   if (observersStarted) return;
   observersStarted = true;
-  for (const start of observerStarters()) start();
+  for (const start of OBSERVER_STARTERS) start();
 }
