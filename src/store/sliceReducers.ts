@@ -10,6 +10,7 @@ import { showConfigs } from "#/catalog/showConfigs";
 import { showEpisodes } from "#/catalog/showEpisodes";
 import { shows } from "#/catalog/shows";
 import { starredEpisodes } from "#/catalog/starredEpisodes";
+import { subscribeFromRSS } from "#/catalog/subscribeFromRSS";
 import { suggestedShows } from "#/catalog/suggestedShows";
 import { remoteDev } from "#/diagnostics/remoteDev";
 import { downloads } from "#/playback/downloads";
@@ -62,6 +63,7 @@ export const sliceReducers = {
   showPremiumFeeds,
   shows,
   starredEpisodes,
+  subscribeFromRSS,
   suggestedShows,
   toast,
   tooltips,
