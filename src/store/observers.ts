@@ -1,6 +1,8 @@
 import { getPopularEpisodes } from "#/catalog/episodeActions";
+import { partialShowsAndEpisodes } from "#/catalog/episodeObservers";
 import { latestEpisodes } from "#/catalog/latestEpisodesObserver";
 import { premiumShows } from "#/catalog/premiumFeedsObserver";
+import { missingShows } from "#/catalog/showObservers";
 import { starredEpisodesSync } from "#/catalog/starredEpisodesSync";
 import { sessionObserver } from "#/session/sessionObserver";
 import { connectivity } from "./connectivityObserver";
@@ -63,6 +65,8 @@ export function startup(): void {
 const observerStarters = (): ReadonlyArray<() => void> => [
   connectivity,
   latestEpisodes,
+  missingShows,
+  partialShowsAndEpisodes,
   premiumShows,
   starredEpisodesSync,
   startup,
