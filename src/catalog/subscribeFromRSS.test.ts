@@ -1,6 +1,7 @@
 import { REHYDRATE } from "redux-persist";
 import { describe, expect, it } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
+import { createAppStore } from "#/store/createStore";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
 import { showActions } from "./showActions";
@@ -191,5 +192,24 @@ describe("subscribeFromRSS slice: credentials and restore", () => {
     expect(restored).toEqual({ ...live, rejectedFeedUrls: rejected });
     // A new value, so the persistence layer does not lay the stored record over the slice.
     expect(restored).not.toBe(live);
+  });
+
+  it("after a restart keeps the live offer and submission over the stored ones", () => {
+    const { store } = createAppStore();
+    store.dispatch(found(OTHER));
+    store.dispatch(
+      restore({
+        stagedFeedUrl: FEED,
+        timeoutAfter: 1,
+        submittedFeedUrl: FEED,
+        rejectedFeedUrls: [],
+      }),
+    );
+    expect(store.getState().subscribeFromRSS).toMatchObject({
+      stagedFeedUrl: OTHER,
+      clipboardFeedUrl: OTHER,
+      rejectedFeedUrls: [],
+    });
+    expect(store.getState().subscribeFromRSS.submittedFeedUrl).toBeUndefined();
   });
 });
