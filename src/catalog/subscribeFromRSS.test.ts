@@ -7,6 +7,7 @@ import type { StoreAction } from "#/store/types";
 import { showActions } from "./showActions";
 import {
   initialSubscribeFromRSSState,
+  isSubscribingFromRSS,
   RSS_CANDIDATE_TIMEOUT,
   type SubscribeFromRSSState,
   subscribeFromRSS,
@@ -211,5 +212,28 @@ describe("subscribeFromRSS slice: credentials and restore", () => {
       rejectedFeedUrls: [],
     });
     expect(store.getState().subscribeFromRSS.submittedFeedUrl).toBeUndefined();
+  });
+});
+
+describe("isSubscribingFromRSS", () => {
+  const feeds = { 4: { show: 4, premiumFeedUrl: SECRET_FEED } };
+  const state = (subscribeFromRSS: string | null, premium: Record<string, string>) =>
+    ({
+      loadStates: { subscribeFromRSS, showPremiumFeeds: premium },
+      showPremiumFeeds: feeds,
+    }) as never;
+
+  it.each<[string, ReturnType<typeof state>, string | null, boolean]>([
+    ["spins while the request runs", state("LOADING", {}), null, true],
+    [
+      "spins while the URL's premium feed loads",
+      state(null, { 4: "LOADING" }),
+      SECRET_FEED_BARE,
+      true,
+    ],
+    ["does not spin for another show's feed", state(null, { 4: "LOADING" }), FEED, false],
+    ["stops once both have ended", state(null, { 4: "FAILURE" }), SECRET_FEED_BARE, false],
+  ])("%s", (_case, root, url, spinning) => {
+    expect(isSubscribingFromRSS(root, url)).toBe(spinning);
   });
 });
