@@ -44,12 +44,12 @@ const messageOf = (error: unknown): string =>
 
 /**
  * Episodes by id, in chunks of at most 100 sent together; ids whose request is still out are
- * left out. Resolves once every chunk has ended.
+ * left out. Resolves once every chunk has ended, with each chunk's SUCCESS or FAILURE action.
  */
 export function getEpisodes(
   episodeIds: readonly EpisodeId[] | null | undefined,
   isManualRefresh = false,
-): AppThunk<Promise<void>> {
+): AppThunk<Promise<StoreAction[]>> {
   return async (dispatch, getState) => {
     const wanted = (episodeIds ?? []).map(modelId).filter((id) => !episodeIdsInFlight.has(id));
     const chunks: EpisodeId[][] = [];
@@ -67,7 +67,7 @@ export function getEpisodes(
         failure: (error) => ({ error, episodeIds: chunk }),
       });
     });
-    await Promise.all(requests);
+    return Promise.all(requests);
   };
 }
 

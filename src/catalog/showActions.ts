@@ -33,6 +33,26 @@ function stripping(type: string): ActionCreator {
   return Object.assign((payload?: unknown) => plain(stripFeedEpisodeData(payload)), { type });
 }
 
+/** A feed-URL payload as actions carry it: its `url` and `feedUrl` without credentials. */
+export function stripFeedUrlCredentials<P>(payload: P): P {
+  if (!isRecord(payload)) return payload;
+  let copy: Record<string, unknown> | null = null;
+  for (const field of ["url", "feedUrl"]) {
+    const value = payload[field];
+    if (typeof value !== "string") continue;
+    const bare = premiumFeedUrlWithoutCredentials(value);
+    if (bare === value) continue;
+    copy ??= { ...payload };
+    copy[field] = bare;
+  }
+  return (copy ?? payload) as P;
+}
+
+function withoutCredentials(type: string): ActionCreator {
+  const plain = actionCreator(type);
+  return Object.assign((payload?: unknown) => plain(stripFeedUrlCredentials(payload)), { type });
+}
+
 /** The action creators of the show requests, the show search, premium feeds and feed URLs. */
 export const showActions = {
   get: phaseActions(S.GET),
@@ -56,9 +76,12 @@ export const showActions = {
     cacheHit: actionCreator(S.SEARCH_EPISODES.CACHE_HIT),
     clear: actionCreator(S.SEARCH_EPISODES.CLEAR),
   },
+  // Feed URLs may carry the listener's user name and password; actions never do.
   subscribeFromRSS: {
-    ...phaseActions(S.SUBSCRIBE_FROM_RSS),
-    candidateUrlFound: actionCreator(S.SUBSCRIBE_FROM_RSS.CANDIDATE_URL_FOUND),
+    start: withoutCredentials(S.SUBSCRIBE_FROM_RSS.START),
+    success: withoutCredentials(S.SUBSCRIBE_FROM_RSS.SUCCESS),
+    failure: withoutCredentials(S.SUBSCRIBE_FROM_RSS.FAILURE),
+    candidateUrlFound: withoutCredentials(S.SUBSCRIBE_FROM_RSS.CANDIDATE_URL_FOUND),
     candidateUrlRejected: actionCreator(S.SUBSCRIBE_FROM_RSS.CANDIDATE_URL_REJECTED),
   },
 };

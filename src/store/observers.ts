@@ -1,7 +1,9 @@
 import { getPopularEpisodes } from "#/catalog/episodeActions";
+import { partialShowsAndEpisodes } from "#/catalog/episodeObservers";
 import { latestEpisodes } from "#/catalog/latestEpisodesObserver";
 import { premiumShows } from "#/catalog/premiumFeedsObserver";
 import { showConfigSync } from "#/catalog/showConfigSync";
+import { missingShows } from "#/catalog/showObservers";
 import { starredEpisodesSync } from "#/catalog/starredEpisodesSync";
 import { downloadScheduler } from "#/playback/downloadScheduler";
 import { playbackHistorySync } from "#/playback/playbackHistorySync";
@@ -68,6 +70,8 @@ const OBSERVER_STARTERS: ReadonlyArray<() => void> = [
   connectivity,
   downloadScheduler,
   latestEpisodes,
+  missingShows,
+  partialShowsAndEpisodes,
   playbackHistorySync,
   premiumShows,
   savedEpisodesSync,

@@ -11,6 +11,7 @@ import { showEpisodes } from "#/catalog/showEpisodes";
 import { searchShowEpisodes, searchShows } from "#/catalog/showSearch";
 import { shows } from "#/catalog/shows";
 import { starredEpisodes } from "#/catalog/starredEpisodes";
+import { subscribeFromRSS } from "#/catalog/subscribeFromRSS";
 import { suggestedShows } from "#/catalog/suggestedShows";
 import { remoteDev } from "#/diagnostics/remoteDev";
 import { downloads } from "#/playback/downloads";
@@ -69,6 +70,7 @@ export const sliceReducers = {
   showPremiumFeeds,
   shows,
   starredEpisodes,
+  subscribeFromRSS,
   suggestedShows,
   toast,
   tooltips,
