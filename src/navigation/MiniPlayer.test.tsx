@@ -1,10 +1,12 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ComponentProps } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
+import { player } from "#/playback/playerActions";
+import { renderWithProviders } from "#/test/render";
 import { makeTestStore } from "#/test/store";
-import MiniPlayer, { playPausePress } from "./MiniPlayer";
+import MiniPlayer, { NowPlayingMiniPlayer, playPausePress } from "./MiniPlayer";
 
 beforeEach(() => resetCrashReporting());
 
@@ -59,6 +61,28 @@ describe("MiniPlayer", () => {
     draw({ nowPlaying: { episodeId: 42, ...fields }, onPlayPausePress });
     fireEvent.click(screen.getByLabelText(label));
     expect(onPlayPausePress).toHaveBeenCalledOnce();
+  });
+});
+
+describe("NowPlayingMiniPlayer", () => {
+  it("draws the current episode from the store, with one result per unchanged state", () => {
+    // The store hooks warn when a selector hands back a new value for the same state.
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { dispatch } = renderWithProviders(<NowPlayingMiniPlayer />, {
+      initial: {
+        episodes: { 42: episode },
+        shows: { 7: { id: 7 } },
+        nowPlaying: { episodeId: 42 },
+      },
+    });
+    expect(screen.getByText("The long walk")).toBeTruthy();
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+
+    act(() => {
+      dispatch(player.showPlayer());
+    });
+    expect(screen.queryByTestId("mini-player")).toBeNull();
   });
 });
 

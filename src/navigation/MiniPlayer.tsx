@@ -1,11 +1,14 @@
 import { type ComponentType, memo, useCallback, useMemo } from "react";
 import { SafeAreaView, StyleSheet, Text, TouchableWithoutFeedback, View } from "react-native";
-import { shallowEqual, useDispatch, useSelector } from "react-redux";
-import type { EpisodeRecord } from "#/catalog/episodes";
+import { createSelector } from "reselect";
+import { type EpisodeRecord, getEpisode } from "#/catalog/episodes";
+import { getShow } from "#/catalog/shows";
 import { track } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
-import type { NowPlayingState } from "#/playback/nowPlaying";
+import { getNowPlaying, getNowPlayingEpisodeId, type NowPlayingState } from "#/playback/nowPlaying";
 import { player } from "#/playback/playerActions";
+import { getActivePlaylist } from "#/playback/playlist";
+import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import type { AppDispatch, RootState } from "#/store/types";
 import CoverImage from "#/ui/CoverImage";
 import { getEpisodeCoverUrl, getSourceObjectForUri } from "#/ui/coverArt";
@@ -46,7 +49,7 @@ type Record_ = Record<string, unknown>;
 export interface MiniPlayerProps {
   episode: Record_ & { id?: unknown; title?: string };
   show?: Record_ | null;
-  nowPlaying?: (Record_ & { episodeId?: unknown; playerShowing?: boolean }) | null;
+  nowPlaying?: NowPlayingView;
   playbackHistory?: unknown;
   downloadState?: unknown;
   isSaved?: boolean;
@@ -194,32 +197,29 @@ export default ThemedMiniPlayer;
 
 const EMPTY_RECORD: Record_ = Object.freeze({});
 
-interface Loose {
-  nowPlaying?: { episodeId?: unknown; playerShowing?: boolean } | null;
-  episodes?: Record<string, Record_ | undefined>;
-  shows?: Record<string, Record_ | undefined>;
-  playlist?: { active?: readonly unknown[] };
-}
+const getNowPlayingEpisode = (state: RootState) => getEpisode(state, getNowPlayingEpisodeId(state));
+const getNowPlayingShow = (state: RootState) => getShow(state, getNowPlayingEpisode(state)?.show);
 
-// Reads the now-playing episode the way the playback controller will, tolerating slices
-// that are not there yet.
-function selectNowPlaying(state: RootState) {
-  const loose = state as unknown as Loose;
-  const nowPlaying = loose.nowPlaying ?? null;
-  const id = nowPlaying?.episodeId;
-  const episode = (id != null && loose.episodes?.[String(id)]) || EMPTY_RECORD;
-  const showId = episode.show;
-  const show = (showId != null && loose.shows?.[String(showId)]) || EMPTY_RECORD;
-  return { nowPlaying, episode, show, playlistEpisodeIds: loose.playlist?.active };
-}
+type NowPlayingBar = Pick<
+  MiniPlayerProps,
+  "episode" | "show" | "nowPlaying" | "playlistEpisodeIds"
+>;
+
+// One object for as long as its parts stay the same, so the bar redraws only when they change.
+const selectNowPlaying = createSelector(
+  [getNowPlaying, getNowPlayingEpisode, getNowPlayingShow, getActivePlaylist],
+  (nowPlaying, episode, show, playlistEpisodeIds): NowPlayingBar => ({
+    nowPlaying,
+    episode: (episode as Record_ | undefined) ?? EMPTY_RECORD,
+    show: (show as Record_ | undefined) ?? EMPTY_RECORD,
+    playlistEpisodeIds,
+  }),
+);
 
 /** The mini player of the episode that is staged or playing, if any. */
 export function NowPlayingMiniPlayer() {
-  const dispatch = useDispatch<AppDispatch>();
-  const { nowPlaying, episode, show, playlistEpisodeIds } = useSelector(
-    selectNowPlaying,
-    shallowEqual,
-  );
+  const dispatch = useAppDispatch();
+  const { nowPlaying, episode, show, playlistEpisodeIds } = useAppSelector(selectNowPlaying);
   const onPlayPausePress = useCallback(() => {
     if (typeof episode.id !== "number") return;
     playPausePress(
