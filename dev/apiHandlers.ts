@@ -25,6 +25,7 @@ import {
   trendingRecIds,
 } from "./fixtures/catalog";
 import { currentListens } from "./fixtures/people";
+import { importHandlers } from "./importHandlers";
 import { callerOf, DEFAULT_USER, issueSigninCode, issueTokens, userOfIdToken } from "./session";
 
 // The app's own server, answered from the fixtures. The main roads answer with data; the rest
@@ -575,12 +576,7 @@ export const apiHandlers = [
       return HttpResponse.json(found.map((episode) => ({ id: episode.id })));
     }),
   ),
-  http.post(api("/shows/find-by-episodes/"), () => HttpResponse.json([])),
-  http.post(api("/shows/opml/"), async ({ request }) => {
-    const text = await request.text();
-    const feeds = [...text.matchAll(/xmlUrl="([^"]+)"/gi)].map((match) => match[1]);
-    return HttpResponse.json(shows.filter((show) => feeds.includes(String(show.feedUrl))));
-  }),
+  ...importHandlers,
   http.patch(
     api("/showconfig/"),
     signedIn(async ({ request, viewer }) => {
