@@ -400,7 +400,7 @@ const englishTranslations = deepSmartify({
     chooseFile: "Choose an OPML file",
     confirmImportTitle: "Import podcasts?",
     confirmImportMessage:
-      "Vantrel will read the podcast list in this document and look up the shows it names:\n\n{{location}}",
+      "Vantrel will read the podcast list at {{location}} and look up the shows it names.",
     confirmImportButton: "Import",
     toastMessage: {
       zero: "Did not subscribe to any podcasts",

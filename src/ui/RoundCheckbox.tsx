@@ -55,7 +55,7 @@ function RoundCheckbox({
       style={style}
     >
       <View style={[styles.box, checked && styles.checked]}>
-        {checked ? <UlvixIcon name="check" size={12} color={lightColors.white} /> : null}
+        {checked ? <UlvixIcon name="check" size={14} color={lightColors.white} /> : null}
       </View>
     </Pressable>
   );
