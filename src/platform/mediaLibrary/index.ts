@@ -9,8 +9,8 @@ const UNAVAILABLE = "The phone's podcast library is not available on this build 
 
 export const mediaQueryEmitter = createNativeEventEmitter();
 
-export const mediaLibrary: MediaLibraryApi = {
+export const mediaLibrary = {
   checkPermission: () => Promise.resolve(PERMISSION_UNKNOWN),
   requestPermission: () => Promise.resolve(PERMISSION_UNKNOWN),
   getPodcasts: () => Promise.reject(new Error(UNAVAILABLE)),
-};
+} satisfies MediaLibraryApi;
