@@ -155,9 +155,9 @@ describe("selectLanguage", () => {
   });
 });
 
-it("holds 624 texts in 69 groups", () => {
+it("holds 628 texts in 69 groups", () => {
   const count = (node: object): number =>
     Object.values(node).reduce<number>((n, v) => n + (typeof v === "string" ? 1 : count(v)), 0);
   expect(Object.keys(englishTranslations)).toHaveLength(69);
-  expect(count(englishTranslations)).toBe(624);
+  expect(count(englishTranslations)).toBe(628);
 });
