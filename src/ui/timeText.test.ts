@@ -59,3 +59,20 @@ describe("getTimeAgoText", () => {
     expect(read(date, NOW.getTime() + 2 * HOUR)).toBe("2 hours ago");
   });
 });
+
+describe("getShortTimeAgo", () => {
+  const DAY = 24 * HOUR;
+  it.each([
+    ["30 seconds ago", ago(30000), "1m"],
+    ["exactly an hour ago", ago(HOUR), "60m"],
+    ["61 minutes ago", ago(61 * MINUTE), "1h"],
+    ["2 days 23 hours ago", ago(2 * DAY + 23 * HOUR), "2d"],
+    ["45 days ago", ago(45 * DAY), "1mo"],
+    ["400 days ago", ago(400 * DAY), "1y"],
+    ["a moment ahead", ago(-HOUR), "1m"],
+    ["no moment", null, ""],
+  ])("%s reads %j", async (_, time, text) => {
+    const { getShortTimeAgo } = await import("./timeText");
+    expect(getShortTimeAgo(time)).toBe(text);
+  });
+});
