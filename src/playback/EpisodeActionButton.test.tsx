@@ -222,43 +222,43 @@ describe("pressing the action button", () => {
       .filter(([, handler]) => handler.mock.calls.length > 0)
       .map(([name, handler]) => [name, ...handler.mock.calls[0]]);
 
-  it.each<[string, EpisodeActionButtonProps, string, unknown[], unknown[]]>([
+  it.each<[string, string, EpisodeActionButtonProps, unknown[], unknown[]]>([
     [
       "with nothing downloaded",
-      {},
       "Download",
+      {},
       ["onDownload", EPISODE, undefined],
       [["Episode Download", { episodeId: 42 }]],
     ],
     [
       "while queued",
-      { downloadState: { queued: true } },
       "Cancel download",
+      { downloadState: { queued: true } },
       ["onCancelDownload", EPISODE],
       [["Episode Download Cancel", { episodeId: 42 }]],
     ],
     [
       "while downloading",
-      { downloadState: { receivedBytes: 1, totalBytes: 2 } },
       "Cancel download",
+      { downloadState: { receivedBytes: 1, totalBytes: 2 } },
       ["onCancelDownload", EPISODE],
       [["Episode Download Cancel", { episodeId: 42 }]],
     ],
     [
       "when downloaded",
-      { downloadState: { completed: true } },
       "Play",
+      { downloadState: { completed: true } },
       ["onPlayPausePress", EPISODE],
       [],
     ],
     [
       "when played through, even downloaded",
-      { downloadState: { completed: true }, playbackHistory: { playedRatio: 1 } },
       "Open episode",
+      { downloadState: { completed: true }, playbackHistory: { playedRatio: 1 } },
       ["onViewEpisode", EPISODE],
       [],
     ],
-  ])("%s: %s", (_case, props, label, call, events) => {
+  ])("%s: %s", (_case, label, props, call, events) => {
     const handlers = draw(props);
     fireEvent.click(screen.getByRole("button", { name: label }));
     expect(calls(handlers)).toEqual([call]);

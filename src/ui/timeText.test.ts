@@ -63,15 +63,15 @@ describe("getTimeAgoText", () => {
 describe("getShortTimeAgo", () => {
   const DAY = 24 * HOUR;
   it.each([
-    ["30 seconds ago", ago(30000), "1m"],
-    ["exactly an hour ago", ago(HOUR), "60m"],
-    ["61 minutes ago", ago(61 * MINUTE), "1h"],
-    ["2 days 23 hours ago", ago(2 * DAY + 23 * HOUR), "2d"],
-    ["45 days ago", ago(45 * DAY), "1mo"],
-    ["400 days ago", ago(400 * DAY), "1y"],
-    ["a moment ahead", ago(-HOUR), "1m"],
-    ["no moment", null, ""],
-  ])("%s reads %j", async (_, time, text) => {
+    ["30 seconds ago", "1m", ago(30000)],
+    ["exactly an hour ago", "60m", ago(HOUR)],
+    ["61 minutes ago", "1h", ago(61 * MINUTE)],
+    ["2 days 23 hours ago", "2d", ago(2 * DAY + 23 * HOUR)],
+    ["45 days ago", "1mo", ago(45 * DAY)],
+    ["400 days ago", "1y", ago(400 * DAY)],
+    ["a moment ahead", "1m", ago(-HOUR)],
+    ["no moment", "", null],
+  ])("%s reads %j", async (_, text, time) => {
     const { getShortTimeAgo } = await import("./timeText");
     expect(getShortTimeAgo(time)).toBe(text);
   });
