@@ -105,9 +105,12 @@ const englishTranslations = deepSmartify({
     secondsLeftShort: { zero: "", one: "1s left", other: "{{count}}s left" },
   },
   episode: {
+    cancelDownload: "Cancel download",
     deleteDownload: "Delete Download",
+    download: "Download",
     downloadError: "Download error",
     downloadErrorTypes: downloadErrorTypes,
+    downloadWaiting: "Waiting",
     failureMessage: "Failed to load episode info.",
     markAsPlayed: "Mark as Played",
     markAsUnplayed: "Mark as Unplayed",
@@ -135,6 +138,7 @@ const englishTranslations = deepSmartify({
     saveForLaterMenu: "Save for Later & Download",
     share: "Share",
     unsaveForLater: "Remove from Saved",
+    viewEpisode: "Open episode",
   },
   episodeListeners: {
     numListeners: {
@@ -854,6 +858,13 @@ const englishTranslations = deepSmartify({
     title: "Support",
     twitterFriends: "Follow us on Twitter",
     viewRoadmap: "View Roadmap",
+  },
+  shortTimeAgo: {
+    years: "{{count}}y",
+    months: "{{count}}mo",
+    days: "{{count}}d",
+    hours: "{{count}}h",
+    minutes: "{{count}}m",
   },
   timeAgo: {
     minutes: { one: "1 minute ago", other: "{{count}} minutes ago" },
