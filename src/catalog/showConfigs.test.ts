@@ -2,13 +2,22 @@ import fc from "fast-check";
 import { REHYDRATE } from "redux-persist";
 import { describe, expect, it } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
+import { t } from "#/i18n";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { RootState } from "#/store/types";
 import {
+  AUTODOWNLOAD_COUNT_CHOICES,
+  AUTODOWNLOAD_COUNT_CHOICES_ARRAY,
+  AUTODOWNLOAD_COUNT_SHORT_CHOICES,
+  type AutodownloadCount,
   getShowConfigPatchList,
   getSubscribedShowIds,
   mergeServerShowConfigs,
+  SHOW_CONFIG_DEFAULTS,
+  SHOW_CONFIGS,
   type ShowConfigsState,
+  SORT_CHOICES,
+  SORT_CHOICES_ARRAY,
   showConfigs,
   withPendingFields,
 } from "./showConfigs";
@@ -331,5 +340,47 @@ describe("selectors", () => {
     const ids = getSubscribedShowIds(asRoot(state));
     expect(ids).toEqual([9, 100]);
     expect(getSubscribedShowIds(asRoot(state))).toBe(ids);
+  });
+});
+
+describe("choice tables", () => {
+  it.each<[string, readonly string[], string[]]>([
+    ["sort orders", SORT_CHOICES_ARRAY, ["Newest first", "Oldest first"]],
+    [
+      "autodownload counts",
+      AUTODOWNLOAD_COUNT_CHOICES_ARRAY,
+      ["One episode", "Two episodes", "Three episodes", "All new episodes"],
+    ],
+    [
+      "short autodownload counts",
+      [1, 2, 3, 1000].map((count) => AUTODOWNLOAD_COUNT_SHORT_CHOICES[count as AutodownloadCount]),
+      ["1", "2", "3", "All"],
+    ],
+  ])("list the %s in picker order, each with its text", (_name, keys, texts) => {
+    // The table may bind a short last word to the one before it.
+    expect(keys.map((key) => t(key).replace(/\u00a0/g, " "))).toEqual(texts);
+  });
+
+  it("map a picked key back to its value", () => {
+    const sortOrderOf = (key: string) =>
+      Object.entries(SORT_CHOICES).find(([, choice]) => choice === key)?.[0];
+    expect(SORT_CHOICES_ARRAY.map(sortOrderOf)).toEqual(["newestFirst", "oldestFirst"]);
+    const countOf = (key: string) =>
+      Number(Object.entries(AUTODOWNLOAD_COUNT_CHOICES).find(([, choice]) => choice === key)?.[0]);
+    expect(AUTODOWNLOAD_COUNT_CHOICES_ARRAY.map(countOf)).toEqual([
+      1,
+      2,
+      3,
+      SHOW_CONFIGS.AUTODOWNLOAD_COUNT.ALL,
+    ]);
+  });
+
+  it("start the global settings at the per-show defaults", () => {
+    expect(SHOW_CONFIG_DEFAULTS).toEqual({
+      AUTODOWNLOAD: false,
+      AUTODOWNLOAD_COUNT: 1,
+      NOTIFICATIONS: false,
+      SORT_ORDER: "newestFirst",
+    });
   });
 });
