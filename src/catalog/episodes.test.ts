@@ -1,6 +1,7 @@
 import { REHYDRATE } from "redux-persist";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionTypes as T } from "#/constants/actionTypes";
+import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { combinedReducers, type PersistedRootState } from "#/store/rootReducer";
 import type { StoreAction } from "#/store/types";
@@ -167,5 +168,15 @@ describe("episodeDescriptions", () => {
     ]);
     expect(state.episodeDescriptions).toEqual(entries);
     expect(run([{ type: T.USER.LOGOUT }], state).episodeDescriptions).toEqual({});
+  });
+
+  it("reports a failed read and starts empty", () => {
+    resetCrashReporting();
+    const err = new Error("disk read failed");
+    const state = run([{ type: REHYDRATE, key: PERSIST_KEYS.EPISODE_DESCRIPTIONS, err }]);
+    expect(state.episodeDescriptions).toEqual({});
+    expect(callsOf("captureException")).toEqual([
+      [err, { fingerprint: ["rehydrateEpisodeDescriptionsError"] }],
+    ]);
   });
 });
