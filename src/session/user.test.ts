@@ -12,6 +12,7 @@ import { setPlatform } from "#/test/platform";
 import {
   extractErrorMessage,
   initialUserState,
+  trimProfile,
   type UserSessionState,
   user,
   userActions,
@@ -580,5 +581,29 @@ describe("failure texts", () => {
     [{ error: new Error("FB Login Cancelled") }, null, "fallback"],
   ])("extractErrorMessage(%o, %s)", (failure, field, text) => {
     expect(extractErrorMessage(failure, field, "fallback")).toBe(text);
+  });
+});
+
+describe("trimProfile", () => {
+  it("drops exactly the nested lists other slices keep, leaving the profile it was given", () => {
+    const nested = {
+      refs: { user: {} },
+      showConfigs: [{ show: 1 }],
+      showSubscriptions: [1],
+      showSubscriptionsUpdatedAt: "2024-05-01T09:00:00Z",
+      preferences: { autoplayEpisodes: true },
+      listens: [],
+      friends: [2],
+      featureFlags: { onboardingTwitter: true },
+      epRecommendations: [],
+    };
+    const profile = { id: 7, username: "ada", avatarThumbUrl: "https://img.test/7.jpg", ...nested };
+    const copy = structuredClone(profile);
+    expect(trimProfile(profile as never)).toEqual({
+      id: 7,
+      username: "ada",
+      avatarThumbUrl: "https://img.test/7.jpg",
+    });
+    expect(profile).toEqual(copy);
   });
 });
