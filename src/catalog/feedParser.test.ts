@@ -218,11 +218,18 @@ const itemText = fc
   .filter((text) => text !== "");
 
 describe("parseFeed properties", () => {
-  it("throws for no input", () => {
+  it("never throws, whatever the body and its content type", () => {
     fc.assert(
       fc.property(
         fc.oneof(fc.string(), xmlish),
-        fc.constantFrom(undefined, "text/xml"),
+        fc.constantFrom(
+          undefined,
+          "text/xml",
+          "application/rss+xml; charset=utf-8",
+          "text/html",
+          "application/json",
+          "audio/mpeg",
+        ),
         (body, type) => {
           const result = parseFeed(body, type);
           expect(typeof result.ok).toBe("boolean");
