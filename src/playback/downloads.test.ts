@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { REHYDRATE } from "redux-persist";
 import { describe, expect, it } from "vitest";
 import { actionTypes as T } from "#/constants/actionTypes";
@@ -232,5 +233,58 @@ describe("DownloadStateUtils", () => {
       DownloadStateUtils.isQueued(record),
       DownloadStateUtils.isErrored(record),
     ]).toEqual([downloading, downloaded, queued, errored]);
+  });
+});
+
+describe("downloads lists under any sequence of events", () => {
+  it.each([
+    ["completion", downloadSuccess({ episodeId: 7 })],
+    ["failure", downloadFailure({ episodeId: 7, errorMessage: "x" })],
+    ["cancel", downloadCancel({ episodeId: 7 })],
+  ])("a progress event late after a %s leaves the download ended, holding no slot", (_, end) => {
+    const ended = run([
+      startDownload({ episode: { id: 7 }, path: "/downloads/7.mp3" }),
+      downloadProgress({ episodeId: 7, receivedBytes: 5, totalBytes: 10 }),
+      end,
+    ]);
+    const late = run([downloadProgress({ episodeId: 7, receivedBytes: 9, totalBytes: 10 })], ended);
+    expect(downloads(late)).toBe(downloads(ended));
+    expect(downloads(late).downloading).toEqual([]);
+  });
+
+  const ids = fc.constantFrom(1, 2, 3);
+  const anyAction = fc.oneof(
+    ids.map(manual),
+    ids.map(automatic),
+    ids.map((id) => startDownload({ episode: { id }, path: `/downloads/${id}.mp3` })),
+    ids.map((id) => downloadProgress({ episodeId: id, receivedBytes: 1, totalBytes: 2 })),
+    ids.map((id) => downloadSuccess({ episodeId: id })),
+    ids.map((id) => downloadFailure({ episodeId: id, errorMessage: "x" })),
+    ids.map((id) => downloadCancel({ episodeId: id })),
+    ids.map((id) => deleteDownload({ episodeId: id })),
+    ids.map((id) => downloadFilesFound({ [id]: { size: id - 1, path: `/downloads/${id}.mp3` } })),
+  );
+
+  it("waits each record once, in the queue of whoever asked, and never while it runs", () => {
+    fc.assert(
+      fc.property(fc.array(anyAction, { maxLength: 25 }), (actions) => {
+        const state = downloads(run(actions));
+        const waiting = [...state.queue, ...state.autodownloadQueue];
+        expect(new Set(waiting).size).toBe(waiting.length);
+        expect(new Set(state.downloading).size).toBe(state.downloading.length);
+        for (const id of [1, 2, 3]) {
+          const record = state[String(id)] as DownloadRecord | undefined;
+          const inQueue = state.queue.includes(id);
+          const inAuto = state.autodownloadQueue.includes(id);
+          expect(inQueue).toBe(record?.queued === true && record.autodownload !== true);
+          expect(inAuto).toBe(record?.queued === true && record.autodownload === true);
+          if (state.downloading.includes(id)) {
+            expect(record).toBeDefined();
+            expect(record?.queued).not.toBe(true);
+            expect(record?.completed).not.toBe(true);
+          }
+        }
+      }),
+    );
   });
 });

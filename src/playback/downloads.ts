@@ -64,6 +64,13 @@ type Payload = Record<string, any>;
 const isSet = (record: DownloadRecord | null | undefined, field: keyof DownloadRecord) =>
   Boolean(record?.[field]);
 
+/** Completed, failed, cancelled or expired: only a new start runs it again. */
+const hasEnded = (record: DownloadRecord) =>
+  isSet(record, "completed") ||
+  isSet(record, "error") ||
+  isSet(record, "cancelled") ||
+  isSet(record, "expired");
+
 /** The predicates every view and the audio loop read a download record through. */
 export const DownloadStateUtils = Object.freeze({
   COMPLETED_STATE: "completed",
@@ -253,8 +260,9 @@ export function downloads(
       const payload: Payload = action.payload ?? {};
       const id = actionEpisodeId(payload);
       const old = downloadRecordOf(state, id);
-      // Late events after a delete or a cancel find no record and are dropped.
-      if (id == null || !old) return state;
+      // Late events after a delete find no record and are dropped; those after an end find an
+      // ended record, which must not count as running again (it would hold a download slot).
+      if (id == null || !old || hasEnded(old)) return state;
       const fields = {
         ...old,
         receivedBytes: payload.receivedBytes,
