@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { REHYDRATE } from "redux-persist";
 import { describe, expect, it } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
@@ -315,5 +316,45 @@ describe("restoring", () => {
         payload: { savedEpisodes: {} },
       } as StoreAction),
     ).toBe(state);
+  });
+});
+
+describe("the lists under any sequence of edits, uploads and fetches", () => {
+  const id = fc.constantFrom(1, 2, 3);
+  const serverRows = fc.array(
+    fc.record({ episode: id, isDeleted: fc.boolean(), isManualSave: fc.boolean() }),
+    { maxLength: 4 },
+  );
+  const step = fc.oneof(
+    id.map((n) => (state: SavedEpisodesState) => reduce(state, S.ADD, local(n))),
+    id.map((n) => (state: SavedEpisodesState) => reduce(state, S.REMOVE, removal(n))),
+    id.map((n) => (state: SavedEpisodesState) => queue(state, n)),
+    id.map((n) => (state: SavedEpisodesState) => unqueue(state, n)),
+    serverRows.map((rows) => (state: SavedEpisodesState) => fetched(state, rows)),
+    fc.constant((state: SavedEpisodesState) =>
+      reduce(state, S.SYNC.START, getSavedEpisodesToSync(asRoot(state))),
+    ),
+    fc.constant((state: SavedEpisodesState) =>
+      reduce(state, S.SYNC.FAILURE, {
+        error: new Error("x"),
+        episodesToSync: getSavedEpisodesToSync(asRoot(state)),
+      }),
+    ),
+    serverRows.map((rows) => (state: SavedEpisodesState) => reduce(state, S.SYNC.SUCCESS, rows)),
+  );
+
+  it("lists each episode at most once, and shows none whose removal waits", () => {
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 30 }), (steps) => {
+        const state = steps.reduce((current, apply) => apply(current), slice());
+        const saved = ids(state.episodes);
+        const removed = ids(state.deletedEpisodes);
+        expect(new Set(saved).size).toBe(saved.length);
+        expect(new Set(removed).size).toBe(removed.length);
+        expect(new Set(state.savedViaQueue).size).toBe(state.savedViaQueue.length);
+        const shown = getSavedEpisodeIds(asRoot(state));
+        expect(shown.every((n) => !removed.includes(n))).toBe(true);
+      }),
+    );
   });
 });
