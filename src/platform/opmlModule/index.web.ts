@@ -1,4 +1,4 @@
-import { chooseWebFile } from "#/platform/chooseWebFile";
+import { chooseWebFile } from "../chooseWebFile";
 import type { OpmlModuleApi, PickedOpmlFile } from "./types";
 
 export type * from "./types";

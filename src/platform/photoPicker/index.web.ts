@@ -1,4 +1,4 @@
-import { chooseWebFile } from "#/platform/chooseWebFile";
+import { chooseWebFile } from "../chooseWebFile";
 import type { PhotoPickerApi, PhotoPickerOptions, PickedPhoto } from "./types";
 
 export type * from "./types";
