@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { REHYDRATE } from "redux-persist";
 import { describe, expect, it } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
@@ -245,5 +246,38 @@ describe("selectors", () => {
 
   it("list the stars, then the removals, to send, one per episode", () => {
     expect(getStarredEpisodesToSync(state)).toEqual([local(5), local(2), removal(9)]);
+  });
+});
+
+describe("the lists under any sequence of stars, uploads and fetches", () => {
+  const id = fc.constantFrom(1, 2, 3);
+  const serverRows = fc.array(
+    fc.tuple(id, fc.boolean()).map(([n, deleted]) => row(n, deleted)),
+    { maxLength: 4 },
+  );
+  const toSync = (state: StarredEpisodesState) =>
+    getStarredEpisodesToSync({ starredEpisodes: state } as RootState);
+  const step = fc.oneof(
+    id.map((n) => (state: StarredEpisodesState) => reduce(state, S.ADD, local(n))),
+    id.map((n) => (state: StarredEpisodesState) => reduce(state, S.REMOVE, removal(n))),
+    serverRows.map((rows) => (state: StarredEpisodesState) => fetched(state, rows)),
+    fc.constant((state: StarredEpisodesState) => reduce(state, S.SYNC.START, toSync(state))),
+    fc.constant((state: StarredEpisodesState) =>
+      reduce(state, S.SYNC.FAILURE, { error: new Error("x"), episodesToSync: toSync(state) }),
+    ),
+    serverRows.map((rows) => (state: StarredEpisodesState) => reduce(state, S.SYNC.SUCCESS, rows)),
+  );
+
+  it("lists each episode at most once", () => {
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 30 }), (steps) => {
+        const state = steps.reduce((current, apply) => apply(current), slice());
+        for (const list of [ids(state.episodes), ids(state.deletedEpisodes)]) {
+          expect(new Set(list).size).toBe(list.length);
+        }
+        const shown = getStarredEpisodeIds({ starredEpisodes: state } as RootState);
+        expect(new Set(shown).size).toBe(shown.length);
+      }),
+    );
   });
 });
