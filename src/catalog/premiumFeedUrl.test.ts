@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { feedRequestTarget, premiumFeedUrlWithoutCredentials } from "./premiumFeedUrl";
 
@@ -34,6 +35,34 @@ describe("premium feed URLs", () => {
     expect(premiumFeedUrlWithoutCredentials(url)).toBe(target);
     expect(feedRequestTarget(url)).toEqual(
       credentials ? { url: target, credentials } : { url: target },
+    );
+  });
+});
+
+describe("premium feed URLs against the URL standard", () => {
+  it("strip exactly the user-info a browser reads, and send it as the credentials", () => {
+    fc.assert(
+      fc.property(
+        fc.webUrl({
+          validSchemes: ["https"],
+          authoritySettings: { withUserInfo: true, withPort: true },
+          withQueryParameters: true,
+          withFragments: true,
+        }),
+        (url) => {
+          const parsed = new URL(url);
+          const stripped = new URL(premiumFeedUrlWithoutCredentials(url));
+          expect([stripped.username, stripped.password]).toEqual(["", ""]);
+          expect(stripped.host).toBe(parsed.host);
+          expect(stripped.pathname + stripped.search + stripped.hash).toBe(
+            parsed.pathname + parsed.search + parsed.hash,
+          );
+          const username = decodeURIComponent(parsed.username);
+          const password = decodeURIComponent(parsed.password);
+          const { credentials } = feedRequestTarget(url);
+          expect(credentials).toEqual(username || password ? { username, password } : undefined);
+        },
+      ),
     );
   });
 });
