@@ -314,6 +314,21 @@ describe("restoring", () => {
     expect(showConfigs(state, { type: REHYDRATE, key, payload })).toBe(state);
   });
 
+  it.each([[null], ["junk"], [[{ show: 5 }]], [7]])(
+    "keeps the current map over a stored value %j that is no map, not the value itself",
+    (stored) => {
+      const state = { 9: { show: 9, isSubscribed: true, updatedAt: "t" } };
+      const next = showConfigs(state, {
+        type: REHYDRATE,
+        key: PERSIST_KEYS.ROOT,
+        payload: { showConfigs: stored },
+      });
+      // The restoring wrapper lays a stored value over every slice that returns itself.
+      expect(next).not.toBe(state);
+      expect(next).toEqual(state);
+    },
+  );
+
   it("never throws and keeps every configuration stored under a show id", () => {
     const key = fc.oneof(
       fc.nat().map(String),

@@ -1,4 +1,4 @@
-import { createNextState, type Draft } from "@reduxjs/toolkit";
+import { createNextState, current, type Draft } from "@reduxjs/toolkit";
 import { REHYDRATE } from "redux-persist";
 import { createSelector } from "reselect";
 import { actionTypes } from "#/constants/actionTypes";
@@ -233,7 +233,10 @@ export const showConfigs = handleActions<ShowConfigsState>(
       const payload = action.payload;
       // Records of older builds kept these under `settings.shows`.
       const older = isRecord(payload.settings) ? payload.settings.shows : undefined;
-      return restored(payload.showConfigs) ?? restored(older) ?? state;
+      const found = restored(payload.showConfigs) ?? restored(older);
+      if (found) return found;
+      // A new value for a stored map that could not be read, so it is not laid over the slice.
+      return "showConfigs" in payload ? { ...current(state) } : state;
     },
 
     [T.SETTINGS.PREFERENCES.SET.START]: (state, action) => {
