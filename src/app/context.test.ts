@@ -95,6 +95,21 @@ describe("persist set", () => {
     expect([...getEpisodeIdsToPersist()].sort()).toEqual(expected);
   });
 
+  it("reads past lists a damaged store holds, keeping the ids it can", () => {
+    const damaged = {
+      episodes: {},
+      latestEpisodes: { ids: false },
+      savedEpisodes: { episodes: [null, { id: 4 }, "x"] },
+      starredEpisodes: { episodes: 7 },
+      friendEpisodes: { ids: { 8: true } },
+      playlist: { active: "9", manualQueue: [10, "11", null] },
+      playbackHistory: { episodeHistoryOrder: null },
+      episodeRankings: { trending: {}, trendingRecs: [null, { episode: 12 }] },
+    };
+    expect(() => determineEpisodeIdsToPersist(damaged as never)).not.toThrow();
+    expect([...getEpisodeIdsToPersist()].sort((a, b) => a - b)).toEqual([4, 10, 12]);
+  });
+
   it("is rebuilt only when a watched slice changed identity", () => {
     const state = { episodes: {}, starredEpisodes: { episodes: [] } };
     expect(shouldUpdateEpisodeIdsToPersist(state, { ...state })).toBe(false);

@@ -84,20 +84,34 @@ const computePersistSet = lruMemoize(
     episodeRankings: PersistSources["episodeRankings"],
   ): ReadonlySet<number> => {
     const ids = new Set<number>();
-    const addAll = (list?: readonly number[]) => {
-      for (const id of list ?? []) ids.add(id);
+    // Runs after every action: a damaged stored list must not throw here, or nothing works.
+    const listOf = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
+    const add = (id: unknown) => {
+      if (typeof id === "number") ids.add(id);
+    };
+    const addAll = (list: unknown, count?: number) => {
+      for (const id of listOf(list).slice(0, count)) add(id);
+    };
+    const addSaved = (entries: unknown) => {
+      for (const entry of listOf(entries) as Array<{ id?: unknown; isDeleted?: unknown } | null>) {
+        if (entry && !entry.isDeleted) add(entry.id);
+      }
     };
     for (const id of premiumEpisodeIds(episodes)) ids.add(id);
     addAll(latestEpisodes?.ids);
-    for (const entry of savedEpisodes?.episodes ?? []) if (!entry.isDeleted) ids.add(entry.id);
-    for (const entry of starredEpisodes?.episodes ?? []) if (!entry.isDeleted) ids.add(entry.id);
+    addSaved(savedEpisodes?.episodes);
+    addSaved(starredEpisodes?.episodes);
     addAll(friendEpisodes?.ids);
     addAll(playlist?.active);
     addAll(playlist?.manualQueue);
-    addAll(playbackHistory?.episodeHistoryOrder?.slice(0, 20));
-    if (nowPlaying?.episodeId != null) ids.add(nowPlaying.episodeId);
-    addAll(episodeRankings?.trending?.slice(0, 10));
-    for (const row of episodeRankings?.trendingRecs?.slice(0, 10) ?? []) ids.add(row.episode);
+    addAll(playbackHistory?.episodeHistoryOrder, 20);
+    add(nowPlaying?.episodeId);
+    addAll(episodeRankings?.trending, 10);
+    for (const row of listOf(episodeRankings?.trendingRecs).slice(0, 10) as Array<{
+      episode?: unknown;
+    } | null>) {
+      add(row?.episode);
+    }
     return ids;
   },
 );

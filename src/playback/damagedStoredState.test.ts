@@ -10,28 +10,11 @@ import { getShowConfigPatchList, getSubscribedShowIds } from "#/catalog/showConf
 import { getStarredEpisodeIds, getStarredEpisodesToSync } from "#/catalog/starredEpisodes";
 import { actionTypes as T } from "#/constants/actionTypes";
 import { PERSIST_KEYS } from "#/store/persistKeys";
-import { combinedReducers, type PersistedRootState } from "#/store/rootReducer";
+import { combinedReducers, type PersistedRootState, persistedReducers } from "#/store/rootReducer";
 import type { RootState, StoreAction } from "#/store/types";
 import { downloadProgress, downloadSuccess, startDownload } from "./downloads";
 import { getCurrentPlaylistEpisodes } from "./playlist";
 import { getSavedEpisodeIds, getSavedEpisodesToSync } from "./savedEpisodes";
-
-// The slices of the catalogue and the player that are stored on the phone.
-const STORED = [
-  "downloads",
-  "episodeRankings",
-  "episodes",
-  "genres",
-  "latestEpisodes",
-  "playbackHistory",
-  "playlist",
-  "savedEpisodes",
-  "showConfigs",
-  "showPremiumFeeds",
-  "shows",
-  "starredEpisodes",
-  "subscribeFromRSS",
-] as const;
 
 const run = (actions: StoreAction[], state?: PersistedRootState) =>
   actions.reduce(combinedReducers, state ?? combinedReducers(undefined, { type: "@@INIT" }));
@@ -62,6 +45,13 @@ const member = fc.constantFrom(
   "ids",
   "completed",
   "path",
+  "autoplayEpisodes",
+  "wifiOnlyDownloads",
+  "playbackRate",
+  "loggedIn",
+  "profile",
+  "shows",
+  "saveForLater",
 );
 const value = fc.letrec<{ value: unknown }>((tie) => ({
   value: fc.oneof(
@@ -74,7 +64,9 @@ const value = fc.letrec<{ value: unknown }>((tie) => ({
 
 // Through JSON, as the stored record is read.
 const stored = fc
-  .record(Object.fromEntries(STORED.map((slice) => [slice, value])), { requiredKeys: [] })
+  .record(Object.fromEntries(persistedReducers.map((slice) => [slice, value])), {
+    requiredKeys: [],
+  })
   .map((record) => JSON.parse(JSON.stringify(record)));
 
 // What the app does right after the start: plays, queues, downloads and lists.
@@ -94,7 +86,7 @@ const afterStart: StoreAction[] = [
   { type: T.PLAYER.END_EPISODE, payload: { episodeId: 7 } },
 ];
 
-describe("a damaged stored state", () => {
+describe("a damaged stored record", () => {
   it("restores without throwing, and the player, lists and uploads work on it", () => {
     fc.assert(
       fc.property(stored, (payload) => {
