@@ -84,6 +84,21 @@ const afterStart: StoreAction[] = [
   downloadProgress({ episodeId: 1, receivedBytes: 1, totalBytes: 2 }),
   downloadSuccess({ episodeId: 1 }),
   { type: T.PLAYER.END_EPISODE, payload: { episodeId: 7 } },
+  { type: T.SUBSCRIPTIONS.ADD, payload: { subscriptions: [{ showId: 1 }] } },
+  { type: T.SETTINGS.SHOWS.SET, payload: { showId: 1, sortOrder: "oldestFirst" } },
+  { type: T.STARRED.ADD, payload: { id: 7, isSynced: false } },
+  { type: T.SAVED.ADD, payload: { id: 1, isSynced: false } },
+  {
+    type: T.EPISODES.GET.SUCCESS,
+    payload: {
+      showId: 1,
+      response: { results: [{ id: 8, show: 1, pubDate: "2024-05-01T00:00:00Z" }], next: null },
+    },
+  },
+  {
+    type: T.PLAYER.HISTORY.GET.SUCCESS,
+    payload: { results: [{ episode: 8, playbackPosition: 5, playedRatio: 0.1, updatedAt: 1 }] },
+  },
 ];
 
 describe("a damaged stored record", () => {
