@@ -181,6 +181,17 @@ describe("web download module", () => {
       { errorType: ERROR_TYPE_SERVER, nativeError: { message: "The server sent no audio" } },
     ],
     [
+      "a Wi-Fi sign-in page answers in place of the audio",
+      () =>
+        serve("<!DOCTYPE html><html><body>Sign in</body></html>", {
+          headers: { "Content-Type": "text/html; charset=utf-8" },
+        }),
+      {
+        errorType: ERROR_TYPE_SERVER,
+        nativeError: { message: "The server sent a web page, not audio" },
+      },
+    ],
+    [
       "the network fails",
       () =>
         server.use(http.get("https://cdn.example.test/shows/ep12.mp3", () => HttpResponse.error())),

@@ -104,6 +104,12 @@ export function createWebDownloadModule(deps: WebDownloadModuleDeps): DownloadMo
         response.status,
       );
     }
+    // A Wi-Fi sign-in page or a host's error page with status 200 is no episode.
+    const type = (response.headers.get("Content-Type") ?? "").trim().toLowerCase();
+    if (type.startsWith("text/html") || type.startsWith("application/xhtml+xml")) {
+      void response.body?.cancel().catch(() => undefined);
+      throw new DownloadFailure(ERROR_TYPE_SERVER, "The server sent a web page, not audio");
+    }
     return response;
   }
 
