@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionTypes as T } from "#/constants/actionTypes";
 import { initialize } from "#/diagnostics/analytics";
@@ -555,5 +556,62 @@ describe("initAudioSystem", () => {
     releaseAudioSystem();
     audioEngineMemory.emit("playbackStateChanged", { episodeId: 1, playbackState: STATE_PLAYING });
     expect(app.store.types()).toHaveLength(2);
+  });
+});
+
+describe("odd engine events", () => {
+  const field = fc.oneof(
+    fc.constantFrom(undefined, null, 0, -1, 1, 2, 99, 100, 1e9, Number.NaN, "2", "x", true, {}),
+    fc.double(),
+  );
+  const state = fc.record(
+    {
+      episodeId: field,
+      playbackState: fc.oneof(
+        fc.constantFrom(
+          STATE_BUFFERING,
+          STATE_CONNECTING,
+          STATE_ERROR,
+          STATE_PAUSED,
+          STATE_PLAYING,
+          STATE_STAGED,
+          STATE_STOPPED,
+        ),
+        field,
+      ),
+      playbackPosition: field,
+      duration: field,
+      isLoaded: field,
+      errorCode: field,
+      errorMessage: field,
+    },
+    { requiredKeys: [] },
+  );
+  const event = fc.oneof(
+    state.map((s) => ["playbackStateChanged", s] as const),
+    fc
+      .record({ episode: field, playbackPosition: field, playedRatio: field, updatedAt: field })
+      .map((p) => ["playbackProgress", p] as const),
+    fc
+      .record({ episodeId: field, isLoaded: field, duration: field })
+      .map((p) => ["playbackMediaLoaded", p] as const),
+  );
+
+  it("never throw, and leave the player on an episode id or none", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(event, { maxLength: 12 }), async (events) => {
+        const { getState } = setup({ nowPlaying: playingOne });
+        for (const [kind, payload] of events) {
+          audioEngineMemory.emit(kind as never, payload as never);
+          await wait(500);
+        }
+        await wait(3_000);
+        const { episodeId } = getState().nowPlaying;
+        expect(episodeId === null || (Number.isInteger(episodeId) && episodeId > 0)).toBe(true);
+        for (const release of releases.splice(0)) release();
+        resetAlerts();
+      }),
+      { numRuns: 200 },
+    );
   });
 });

@@ -164,8 +164,10 @@ function progress(state: NowPlayingState, payload: Payload): NowPlayingState {
 }
 
 function adoptEngineEpisode(state: NowPlayingState, payload: Payload): NowPlayingState {
-  // The engine reports the integers it was given; an id in another form names no episode.
-  if (!Number.isInteger(payload.episodeId) || state.episodeId != null) return state;
+  // The engine reports the integers it was given; an id in another form, or 0 (what an engine
+  // holding nothing may report), names no episode.
+  const id = payload.episodeId;
+  if (!Number.isInteger(id) || id <= 0 || state.episodeId != null) return state;
   const changes: Partial<NowPlayingState> = { episodeId: payload.episodeId };
   if (isFiniteNumber(payload.duration) && payload.duration !== 0) {
     changes.playableDurationSeconds = payload.duration;
