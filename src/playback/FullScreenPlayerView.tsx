@@ -8,7 +8,6 @@ import {
   StyleSheet,
   Text,
   TouchableOpacity,
-  TouchableWithoutFeedback,
   View,
 } from "react-native";
 import type { EpisodeRecord } from "#/catalog/episodes";
@@ -309,21 +308,20 @@ function FullScreenPlayerView({
         </View>
 
         <View style={styles.dragArea} testID="player-drag-area" {...panResponder.panHandlers}>
-          <TouchableWithoutFeedback
+          <Pressable
             onPress={onTapShow}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={typeof show?.title === "string" ? show.title : undefined}
+            testID="player-cover"
           >
-            <View>
-              <CoverImage
-                source={coverUri ? getSourceObjectForUri(coverUri) : null}
-                fallbackSource={fallbackUri ? getSourceObjectForUri(fallbackUri) : null}
-                width={COVER_STYLE.width}
-                height={COVER_STYLE.height}
-                style={styles.cover}
-              />
-            </View>
-          </TouchableWithoutFeedback>
+            <CoverImage
+              source={coverUri ? getSourceObjectForUri(coverUri) : null}
+              fallbackSource={fallbackUri ? getSourceObjectForUri(fallbackUri) : null}
+              width={COVER_STYLE.width}
+              height={COVER_STYLE.height}
+              style={styles.cover}
+            />
+          </Pressable>
           <Pressable onPress={onTapShowNotes} hitSlop={TEXT_HIT_SLOP}>
             <Text style={styles.title} numberOfLines={LAYOUT.titleLines} testID="player-title">
               {unOrphan(episode.title ?? "")}
