@@ -89,7 +89,8 @@ const localStyles = generateThemes({
   },
   closeStrip: { height: CLOSE_STRIP_HEIGHT, alignItems: "center", justifyContent: "center" },
   closeIcon: { color: colors.darkGray },
-  dragArea: { flex: 1, alignItems: "center" },
+  // Squeezed by a window smaller than the one it was fitted to, it clips rather than overlaps.
+  dragArea: { flex: 1, alignItems: "center", overflow: "hidden" },
   cover: { borderRadius: 6 },
   title: {
     marginTop: 20,
@@ -151,6 +152,8 @@ export interface FullScreenPlayerViewProps
   onSharePress: () => void;
   isUserRecommended: boolean;
   playlistEnabled: boolean;
+  /** Drawn in place rather than over the app, for the development gallery. */
+  inline?: boolean;
 }
 
 /**
@@ -189,6 +192,7 @@ function FullScreenPlayerView({
   onSharePress,
   isUserRecommended,
   playlistEnabled,
+  inline = false,
   localStyles: styles,
 }: FullScreenPlayerViewProps & ThemedProps & { localStyles: Styles }) {
   const visible = nowPlaying?.playerShowing === true;
@@ -215,10 +219,10 @@ function FullScreenPlayerView({
   }, [visible, openToQueue, panOffset, fadeAnimation]);
 
   useEffect(() => {
-    if (!visible) return;
+    if (!visible || inline) return;
     keepAwake.activate(KEEP_AWAKE_TAG);
     return () => keepAwake.deactivate(KEEP_AWAKE_TAG);
-  }, [visible]);
+  }, [visible, inline]);
 
   const panResponder = useMemo(
     () => PanResponder.create(playerDragHandlers(panOffset, hidePlayer)),
@@ -285,6 +289,149 @@ function FullScreenPlayerView({
     [styles, fadeAnimation],
   );
 
+  const sheet = (
+    <Animated.View style={sheetStyle} testID={inline ? undefined : "full-screen-player"}>
+      <View style={styles.closeStrip}>
+        <IconButton
+          icon="keyboard-arrow-down"
+          iconSet="material"
+          iconSize={40}
+          iconStyle={styles.closeIcon}
+          hitSlop={CLOSE_HIT_SLOP}
+          onPress={onClosePress}
+          accessibilityLabel={t("player.close")}
+          testID="player-close"
+        />
+      </View>
+
+      <View style={styles.dragArea} testID="player-drag-area" {...panResponder.panHandlers}>
+        <Pressable
+          onPress={onTapShow}
+          accessibilityRole="button"
+          accessibilityLabel={typeof show?.title === "string" ? show.title : undefined}
+          testID="player-cover"
+        >
+          <CoverImage
+            source={coverUri ? getSourceObjectForUri(coverUri) : null}
+            fallbackSource={fallbackUri ? getSourceObjectForUri(fallbackUri) : null}
+            width={COVER_STYLE.width}
+            height={COVER_STYLE.height}
+            style={styles.cover}
+          />
+        </Pressable>
+        <Pressable onPress={onTapShowNotes} hitSlop={TEXT_HIT_SLOP}>
+          <Text style={styles.title} numberOfLines={LAYOUT.titleLines} testID="player-title">
+            {unOrphan(episode.title ?? "")}
+          </Text>
+        </Pressable>
+        <Pressable onPress={onTapShowNotes} hitSlop={TEXT_HIT_SLOP} accessibilityRole="link">
+          <Text style={styles.link}>{t("player.showNotes")}</Text>
+        </Pressable>
+        <View style={styles.spacer} />
+      </View>
+
+      <View style={styles.scrubberRow}>
+        <PlaybackScrubber
+          minimumTrackTintColor={colors.brandColor}
+          maximumTrackTintColor={colors.veryLightGray}
+          thumbTintColor={colors.brandColor}
+          style={SCRUBBER_STYLE}
+        />
+      </View>
+      <View style={styles.timeRow}>
+        <PlaybackTimeLabel show="elapsed" fontStyle={styles.timeText} style={timeLabel.left} />
+        <Text style={styles.status} numberOfLines={1} testID="player-status">
+          {playerStatusText(nowPlaying)}
+        </Text>
+        <PlaybackTimeLabel show="remaining" fontStyle={styles.timeText} style={timeLabel.right} />
+      </View>
+
+      <View style={styles.controlBar}>
+        <PlaybackSkipButton
+          skipDirection="back"
+          glyph={SKIP_BACK_GLYPH}
+          color={colors.darkGray}
+          hitSlop={SKIP_HIT_SLOP}
+          style={styles.skipButton}
+        />
+        <PlaybackPlayPauseButton
+          onStartEpisode={onPlayPausePress}
+          pendingStart={nowPlaying?.pendingUserStart === true}
+          color={colors.darkGray}
+          hitSlop={PLAY_HIT_SLOP}
+          playGlyph={PLAY_GLYPH}
+          pauseGlyph={PAUSE_GLYPH}
+          style={styles.playButton}
+          testID="player-play-pause"
+        />
+        <PlaybackSkipButton
+          skipDirection="forward"
+          glyph={SKIP_FORWARD_GLYPH}
+          color={colors.darkGray}
+          hitSlop={SKIP_HIT_SLOP}
+          style={styles.skipButton}
+        />
+      </View>
+
+      <View style={styles.settingsBar}>
+        <View style={styles.settingsCell}>
+          <TouchableOpacity
+            onPress={onChangePlaybackRatePress}
+            hitSlop={SETTINGS_HIT_SLOP}
+            accessibilityRole="button"
+            accessibilityLabel={t("player.playbackSpeed", {
+              rate: playbackRateText(playbackRate),
+            })}
+            testID="player-speed"
+          >
+            <Text style={styles.speedText}>{playbackRateText(playbackRate)}</Text>
+          </TouchableOpacity>
+        </View>
+        <View style={styles.settingsCell}>
+          <IconButton
+            icon={isUserRecommended ? "thumb-up" : "thumb-up-outline"}
+            iconSize={30}
+            iconStyle={isUserRecommended ? styles.glyphOn : styles.glyph}
+            hitSlop={SETTINGS_HIT_SLOP}
+            onPress={onRecommendPress}
+            accessibilityLabel={t(isUserRecommended ? "player.recommended" : "player.recommend")}
+            testID="player-recommend"
+          />
+        </View>
+        <View style={styles.settingsCell}>
+          <IconButton
+            icon="arrow-right"
+            iconSize={30}
+            iconStyle={styles.glyph}
+            hitSlop={SETTINGS_HIT_SLOP}
+            onPress={onSharePress}
+            accessibilityLabel={t("player.shareButton")}
+            testID="player-share"
+          />
+        </View>
+        {playlistEnabled ? (
+          <View style={styles.settingsCell}>
+            <IconButton
+              icon="queue"
+              iconSize={30}
+              iconStyle={styles.glyph}
+              hitSlop={SETTINGS_HIT_SLOP}
+              onPress={onPlaylistButtonPress}
+              accessibilityLabel={t("player.playlistButton")}
+              testID="player-queue"
+            />
+          </View>
+        ) : null}
+      </View>
+
+      {showPlaylist ? (
+        <Animated.View style={panelStyle}>
+          <UpNextQueue onClosePlaylistPress={onPlaylistClosePress} />
+        </Animated.View>
+      ) : null}
+    </Animated.View>
+  );
+  if (inline) return visible ? sheet : null;
   return (
     <Modal
       visible={visible}
@@ -293,146 +440,7 @@ function FullScreenPlayerView({
       onRequestClose={onModalClose}
       hardwareAccelerated
     >
-      <Animated.View style={sheetStyle} testID="full-screen-player">
-        <View style={styles.closeStrip}>
-          <IconButton
-            icon="keyboard-arrow-down"
-            iconSet="material"
-            iconSize={40}
-            iconStyle={styles.closeIcon}
-            hitSlop={CLOSE_HIT_SLOP}
-            onPress={onClosePress}
-            accessibilityLabel={t("player.close")}
-            testID="player-close"
-          />
-        </View>
-
-        <View style={styles.dragArea} testID="player-drag-area" {...panResponder.panHandlers}>
-          <Pressable
-            onPress={onTapShow}
-            accessibilityRole="button"
-            accessibilityLabel={typeof show?.title === "string" ? show.title : undefined}
-            testID="player-cover"
-          >
-            <CoverImage
-              source={coverUri ? getSourceObjectForUri(coverUri) : null}
-              fallbackSource={fallbackUri ? getSourceObjectForUri(fallbackUri) : null}
-              width={COVER_STYLE.width}
-              height={COVER_STYLE.height}
-              style={styles.cover}
-            />
-          </Pressable>
-          <Pressable onPress={onTapShowNotes} hitSlop={TEXT_HIT_SLOP}>
-            <Text style={styles.title} numberOfLines={LAYOUT.titleLines} testID="player-title">
-              {unOrphan(episode.title ?? "")}
-            </Text>
-          </Pressable>
-          <Pressable onPress={onTapShowNotes} hitSlop={TEXT_HIT_SLOP} accessibilityRole="link">
-            <Text style={styles.link}>{t("player.showNotes")}</Text>
-          </Pressable>
-          <View style={styles.spacer} />
-        </View>
-
-        <View style={styles.scrubberRow}>
-          <PlaybackScrubber
-            minimumTrackTintColor={colors.brandColor}
-            maximumTrackTintColor={colors.veryLightGray}
-            thumbTintColor={colors.brandColor}
-            style={SCRUBBER_STYLE}
-          />
-        </View>
-        <View style={styles.timeRow}>
-          <PlaybackTimeLabel show="elapsed" fontStyle={styles.timeText} style={timeLabel.left} />
-          <Text style={styles.status} numberOfLines={1} testID="player-status">
-            {playerStatusText(nowPlaying)}
-          </Text>
-          <PlaybackTimeLabel show="remaining" fontStyle={styles.timeText} style={timeLabel.right} />
-        </View>
-
-        <View style={styles.controlBar}>
-          <PlaybackSkipButton
-            skipDirection="back"
-            glyph={SKIP_BACK_GLYPH}
-            color={colors.darkGray}
-            hitSlop={SKIP_HIT_SLOP}
-            style={styles.skipButton}
-          />
-          <PlaybackPlayPauseButton
-            onStartEpisode={onPlayPausePress}
-            pendingStart={nowPlaying?.pendingUserStart === true}
-            color={colors.darkGray}
-            hitSlop={PLAY_HIT_SLOP}
-            playGlyph={PLAY_GLYPH}
-            pauseGlyph={PAUSE_GLYPH}
-            style={styles.playButton}
-            testID="player-play-pause"
-          />
-          <PlaybackSkipButton
-            skipDirection="forward"
-            glyph={SKIP_FORWARD_GLYPH}
-            color={colors.darkGray}
-            hitSlop={SKIP_HIT_SLOP}
-            style={styles.skipButton}
-          />
-        </View>
-
-        <View style={styles.settingsBar}>
-          <View style={styles.settingsCell}>
-            <TouchableOpacity
-              onPress={onChangePlaybackRatePress}
-              hitSlop={SETTINGS_HIT_SLOP}
-              accessibilityRole="button"
-              accessibilityLabel={t("player.playbackSpeed", {
-                rate: playbackRateText(playbackRate),
-              })}
-              testID="player-speed"
-            >
-              <Text style={styles.speedText}>{playbackRateText(playbackRate)}</Text>
-            </TouchableOpacity>
-          </View>
-          <View style={styles.settingsCell}>
-            <IconButton
-              icon={isUserRecommended ? "thumb-up" : "thumb-up-outline"}
-              iconSize={30}
-              iconStyle={isUserRecommended ? styles.glyphOn : styles.glyph}
-              hitSlop={SETTINGS_HIT_SLOP}
-              onPress={onRecommendPress}
-              accessibilityLabel={t(isUserRecommended ? "player.recommended" : "player.recommend")}
-              testID="player-recommend"
-            />
-          </View>
-          <View style={styles.settingsCell}>
-            <IconButton
-              icon="arrow-right"
-              iconSize={30}
-              iconStyle={styles.glyph}
-              hitSlop={SETTINGS_HIT_SLOP}
-              onPress={onSharePress}
-              accessibilityLabel={t("player.shareButton")}
-              testID="player-share"
-            />
-          </View>
-          {playlistEnabled ? (
-            <View style={styles.settingsCell}>
-              <IconButton
-                icon="queue"
-                iconSize={30}
-                iconStyle={styles.glyph}
-                hitSlop={SETTINGS_HIT_SLOP}
-                onPress={onPlaylistButtonPress}
-                accessibilityLabel={t("player.playlistButton")}
-                testID="player-queue"
-              />
-            </View>
-          ) : null}
-        </View>
-
-        {showPlaylist ? (
-          <Animated.View style={panelStyle}>
-            <UpNextQueue onClosePlaylistPress={onPlaylistClosePress} />
-          </Animated.View>
-        ) : null}
-      </Animated.View>
+      {sheet}
     </Modal>
   );
 }
