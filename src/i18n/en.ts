@@ -550,6 +550,7 @@ const englishTranslations = deepSmartify({
   player: {
     buffering: "Buffering...",
     close: "Close player",
+    open: "Open player",
     playbackError: "Playback error",
     playbackSpeed: "Playback speed {{rate}}",
     playlistButton: "Up Next",
