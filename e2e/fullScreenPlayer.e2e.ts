@@ -11,6 +11,7 @@ import { signInWithEmail } from "./session";
 declare global {
   interface Window {
     testAudio?: HTMLMediaElement;
+    testWakeLocks?: Array<{ released: boolean }>;
   }
 }
 
@@ -54,6 +55,35 @@ async function startEpisode(page: Page) {
   await waitForAudio(page, "audio.currentTime > 0.2 && !audio.paused");
 }
 
+/** Waits until the sheet has slid all the way up. */
+const risen = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="full-screen-player"]')?.getBoundingClientRect().top ===
+      0,
+    null,
+    WAIT,
+  );
+
+/** Keeps a handle on each screen wake lock the page takes. */
+async function watchWakeLocks(page: Page) {
+  await page.evaluate(() => {
+    const wakeLock = (navigator as { wakeLock?: { request(type: string): Promise<unknown> } })
+      .wakeLock;
+    if (!wakeLock) throw new Error("This browser has no screen wake lock");
+    const request = wakeLock.request.bind(wakeLock);
+    window.testWakeLocks = [];
+    wakeLock.request = async (type: string) => {
+      const lock = (await request(type)) as { released: boolean };
+      window.testWakeLocks?.push(lock);
+      return lock;
+    };
+  });
+}
+
+const heldWakeLocks = (page: Page) =>
+  page.evaluate(() => (window.testWakeLocks ?? []).filter((lock) => !lock.released).length);
+
 /** Drags from the lower part of the cover-and-title area straight down by `distance` points. */
 async function dragSheet(page: Page, distance: number, { release = true } = {}) {
   const box = await page.getByTestId("player-drag-area").boundingBox();
@@ -75,6 +105,7 @@ test("the full-screen player: opened from the mini player, play/pause follows th
   const bar = page.getByTestId("mini-player");
   await bar.getByRole("button", { name: "Pause", exact: true }).click();
   await waitForAudio(page, "audio.paused");
+  await watchWakeLocks(page);
 
   await bar.getByText(TITLE).click();
   const sheet = page.getByTestId("full-screen-player");
@@ -84,6 +115,8 @@ test("the full-screen player: opened from the mini player, play/pause follows th
   await sheet.getByText("Show Notes").waitFor();
   // The icon glyphs draw only once their fonts are in.
   await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => (window.testWakeLocks ?? []).length > 0, null, WAIT);
+  expect(await heldWakeLocks(page)).toBe(1);
 
   const playPause = sheet.getByTestId("player-play-pause");
   expect(await playPause.getAttribute("aria-label")).toBe("Play");
@@ -99,6 +132,7 @@ test("the full-screen player: opened from the mini player, play/pause follows th
 
   const speed = sheet.getByTestId("player-speed");
   expect(await speed.textContent()).toBe("1x");
+  await risen(page);
   await speed.click();
   await page.waitForFunction(`${STORE}.getState().settings.playbackRate === 1.25`, null, WAIT);
   expect(await speed.textContent()).toBe("1.25x");
@@ -118,7 +152,26 @@ test("the full-screen player: opened from the mini player, play/pause follows th
   await sheet.waitFor({ state: "detached", ...WAIT });
   await bar.waitFor(WAIT);
   expect(await bar.getByText(TITLE).isVisible()).toBe(true);
+  await page.waitForFunction(
+    () => (window.testWakeLocks ?? []).every((lock) => lock.released),
+    null,
+    WAIT,
+  );
   await screenshot(page, "full-screen-player-closed");
+
+  // Opened to the queue, the back key takes away the panel first, then the player.
+  await bar.getByTestId("mini-player-queue").click();
+  await sheet.waitFor(WAIT);
+  const panel = sheet.getByTestId("up-next-queue");
+  await panel.waitFor(WAIT);
+  await risen(page);
+  await screenshot(page, "full-screen-player-queue");
+  await page.keyboard.press("Escape");
+  await panel.waitFor({ state: "detached", ...WAIT });
+  expect(await sheet.getByTestId("player-title").isVisible()).toBe(true);
+  await page.keyboard.press("Escape");
+  await page.waitForFunction(`${STORE}.getState().nowPlaying.playerShowing === false`, null, WAIT);
+  await sheet.waitFor({ state: "detached", ...WAIT });
 });
 
 test("the player's sheet in the gallery, in both themes", async () => {

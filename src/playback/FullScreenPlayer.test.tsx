@@ -16,7 +16,7 @@ import { makeTestStore, trackedEvents } from "#/test/store";
 import { advance } from "#/test/time";
 import { db } from "#dev/db";
 import { ME_ID, server } from "#dev/testServer";
-import FullScreenPlayer, { selectPlayerRecommendation } from "./FullScreenPlayer";
+import FullScreenPlayer, { recommendPress, selectPlayerRecommendation } from "./FullScreenPlayer";
 
 const R = actionTypes.RECOMMENDATION.EPISODE;
 const EPISODE_ID = 10101;
@@ -159,6 +159,47 @@ describe("FullScreenPlayer", () => {
     await advance();
     expect(types()).toEqual([R.DELETE.START, R.DELETE.SUCCESS]);
     expect(db.recommendations.some((rec) => rec.id === MY_REC.id)).toBe(false);
+  });
+});
+
+describe("recommending with comments", () => {
+  const recommendation = {
+    userRecommendation: null,
+    recPostLoadState: undefined,
+    recDeleteLoadState: null,
+    isUserRecommended: false,
+    commentsEnabled: true,
+    playlistEnabled: false,
+    isConnected: true,
+  };
+
+  it("closes the player and opens the comment sheet one turn later", () => {
+    const dispatch = vi.fn();
+    const sheet = { show: vi.fn() };
+    recommendPress({
+      dispatch,
+      episode: { id: EPISODE_ID },
+      recommendation,
+      latest: () => recommendation,
+      commentSheet: sheet,
+    });
+    expect(dispatch.mock.calls).toEqual([[{ type: actionTypes.PLAYER.HIDE_PLAYER }]]);
+    expect(sheet.show).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(sheet.show).toHaveBeenCalledTimes(1);
+  });
+
+  it("recommends without a note while no comment sheet is mounted", () => {
+    const dispatch = vi.fn();
+    recommendPress({
+      dispatch,
+      episode: { id: EPISODE_ID },
+      recommendation,
+      latest: () => recommendation,
+      commentSheet: null,
+    });
+    expect(dispatch.mock.calls).toHaveLength(1);
+    expect(dispatch.mock.calls[0][0]).toBeTypeOf("function");
   });
 });
 
