@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import {
   Animated,
   Modal,
@@ -206,9 +206,10 @@ function FullScreenPlayerView({
 
   const hidePlayer = useCallback(() => latest.current.dispatch(player.hidePlayer()), []);
 
-  // Each opening starts at rest, with or without the panel as it was asked for.
+  // Each opening starts at rest, with or without the panel as it was asked for, before it is
+  // drawn.
   const wasVisible = useRef(visible);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (visible && !wasVisible.current) {
       panOffset.setValue(0);
       fadeAnimation.setValue(openToQueue ? 1 : 0);
