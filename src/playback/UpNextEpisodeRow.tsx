@@ -141,7 +141,7 @@ function UpNextEpisodeRow({
       {allowSelection ? (
         <RoundCheckbox
           checked={selected}
-          onValueChange={onCheck}
+          onChange={onCheck}
           accessibilityLabel={t("playlist.selectEpisode", { title })}
           style={styles.checkbox}
         />

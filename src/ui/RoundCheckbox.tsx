@@ -1,18 +1,18 @@
 import { memo, useCallback } from "react";
-import { type Insets, type StyleProp, TouchableOpacity, View, type ViewStyle } from "react-native";
-import Icon from "./Icon";
+import { Pressable, type StyleProp, View, type ViewStyle } from "react-native";
 import { colors, generateThemes, lightColors } from "./theme";
+import UlvixIcon from "./UlvixIcon";
 import { type ThemedProps, withThemedStyles } from "./withThemedStyles";
 
-export const ROUND_CHECKBOX_SIZE = 22;
+export const ROUND_CHECKBOX_SIZE = 24;
 
 const localStyles = generateThemes({
-  circle: {
+  box: {
     width: ROUND_CHECKBOX_SIZE,
     height: ROUND_CHECKBOX_SIZE,
     borderRadius: ROUND_CHECKBOX_SIZE / 2,
-    borderWidth: 1.5,
-    borderColor: colors.lightGray,
+    borderWidth: 2,
+    borderColor: colors.veryLightGray,
     alignItems: "center",
     justifyContent: "center",
   },
@@ -21,43 +21,43 @@ const localStyles = generateThemes({
 
 type Styles = typeof localStyles.light;
 
-const HIT_SLOP: Insets = { top: 12, right: 12, bottom: 12, left: 12 };
-// The tick stays white on the brand colour in both themes.
-const TICK_COLOR = lightColors.white;
-
 export interface RoundCheckboxProps {
   checked: boolean;
-  /** Called with the new value on each press. */
-  onValueChange: (checked: boolean) => void;
-  accessibilityLabel?: string;
+  /** Called with the new value. */
+  onChange: (checked: boolean) => void;
+  /** What the box ticks, for assistive technology. */
+  accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** A round check box: an empty ring, or a filled disc with a tick. */
+const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+
+/** A round tick box, filled in the brand colour when ticked. */
 function RoundCheckbox({
   checked,
-  onValueChange,
+  onChange,
   accessibilityLabel,
   style,
   testID,
   localStyles: styles,
 }: RoundCheckboxProps & ThemedProps & { localStyles: Styles }) {
-  const onPress = useCallback(() => onValueChange(!checked), [checked, onValueChange]);
+  const toggle = useCallback(() => onChange(!checked), [onChange, checked]);
   return (
-    <TouchableOpacity
-      onPress={onPress}
+    <Pressable
+      onPress={toggle}
       hitSlop={HIT_SLOP}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
       testID={testID}
       style={style}
     >
-      <View style={checked ? [styles.circle, styles.checked] : styles.circle}>
-        {checked ? <Icon name="check" size={12} color={TICK_COLOR} /> : null}
+      <View style={[styles.box, checked && styles.checked]}>
+        {checked ? <UlvixIcon name="check" size={14} color={lightColors.white} /> : null}
       </View>
-    </TouchableOpacity>
+    </Pressable>
   );
 }
 
