@@ -32,7 +32,7 @@ const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 const MODIFIERS = [verticalOnly];
 
 // Without it a finger on the handle scrolls the page instead of lifting the row.
-const HANDLE_STYLE = { touchAction: "none", cursor: "grab" } as ViewStyle;
+const HANDLE_STYLE = { touchAction: "none", cursor: "grab" } as unknown as ViewStyle;
 
 interface SortableRowProps<T> {
   id: string;
