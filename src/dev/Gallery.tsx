@@ -29,6 +29,7 @@ import { ulvixGlyphMap } from "#/ui/UlvixIcon";
 import { PEOPLE, PLAIN_PEOPLE, picture } from "./galleryPictures";
 import { MoreComponentsGallery } from "./MoreComponentsGallery";
 import { PlaybackComponentsGallery } from "./PlaybackComponentsGallery";
+import { UpNextGallery } from "./UpNextGallery";
 
 // A development page that draws every shared component, to check them by eye
 // in both themes. Pictures are drawn locally so the page needs no network.
@@ -272,6 +273,7 @@ function GalleryContent({ theme, onToggle }: { theme: string; onToggle: () => vo
         </Section>
         <MoreComponentsGallery />
         <PlaybackComponentsGallery />
+        <UpNextGallery />
       </ScrollView>
       <ToastView ref={toast} text="Subscribed to the show" type="success" distanceFromBottom={40} />
       <GalleryShowOnMount toast={toast} />

@@ -11,6 +11,7 @@ import {
 } from "react";
 import { Pressable, Switch, Text, View } from "react-native";
 import type { EpisodeRecord } from "#/catalog/episodes";
+import { platformOS } from "#/constants/platform";
 import { t } from "#/i18n";
 import Button from "#/ui/Button";
 import DraggableList, {
@@ -24,6 +25,7 @@ import {
   fontSizeSmall,
   fontWeightSemiBold,
   generateThemes,
+  lightColors,
 } from "#/ui/theme";
 import UlvixIcon from "#/ui/UlvixIcon";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
@@ -134,6 +136,9 @@ function UpNextSeparator({ leadingItem }: { leadingItem: UpNextEntry }) {
   return <View style={info.styles.separator} />;
 }
 
+// As the settings' switches: Android keeps its own colours, elsewhere they are the iPhone's.
+const OWN_SWITCH_COLORS = platformOS() !== "android";
+
 function AutoplayRow({
   enabled,
   onChange,
@@ -150,6 +155,10 @@ function AutoplayRow({
       <Switch
         value={enabled}
         onValueChange={onChange}
+        trackColor={
+          OWN_SWITCH_COLORS ? { false: colors.lightGray, true: colors.brandColor } : undefined
+        }
+        thumbColor={OWN_SWITCH_COLORS ? lightColors.white : undefined}
         accessibilityLabel={title}
         testID="upnext-autoplay-switch"
       />
