@@ -133,7 +133,7 @@ function UpNextSeparator({ leadingItem }: { leadingItem: UpNextEntry }) {
   if (!info) return null;
   if (isQueueSpacer(leadingItem)) return <>{info.autoplayRow}</>;
   if (leadingItem.id === info.lastQueuedId) return null;
-  return <View style={info.styles.separator} />;
+  return <View style={info.styles.separator} testID="upnext-separator" />;
 }
 
 // As the settings' switches: Android keeps its own colours, elsewhere they are the iPhone's.
