@@ -32,7 +32,16 @@ const rowTitles = (panel: Locator) =>
   );
 
 /** Presses the mouse on the row's handle and moves it in steps to the middle of `target`. */
-async function drag(page: Page, handle: Locator, target: Locator, below = false) {
+async function drag(
+  page: Page,
+  handle: Locator,
+  target: Locator,
+  {
+    below = false,
+    shot = "",
+    shotOf = target,
+  }: { below?: boolean; shot?: string; shotOf?: Locator } = {},
+) {
   const from = await handle.boundingBox();
   const to = await target.boundingBox();
   if (!from || !to) throw new Error("handle or target not on screen");
@@ -42,6 +51,8 @@ async function drag(page: Page, handle: Locator, target: Locator, below = false)
   await page.mouse.move(from.x + from.width / 2, y, { steps: 12 });
   // The list settles on its new places before the drop.
   await page.waitForTimeout(150);
+  if (shot)
+    await page.screenshot({ path: `e2e/screenshots/${shot}.png`, clip: await clipOf(shotOf) });
   await page.mouse.up();
 }
 
@@ -58,7 +69,11 @@ test("a queued row dragged below the autoplay entries leaves the queue", async (
   ]);
   await page.screenshot({ path: "e2e/screenshots/upnext-light.png", clip: await clipOf(panel) });
 
-  await drag(page, handleOf(panel, QUEUED_CHIPS), handleOf(panel, AUTOPLAY[1]), true);
+  await drag(page, handleOf(panel, QUEUED_CHIPS), handleOf(panel, AUTOPLAY[1]), {
+    below: true,
+    shot: "upnext-lifted",
+    shotOf: panel,
+  });
   await expect
     .poll(() => rowTitles(panel))
     .toEqual([
@@ -86,6 +101,27 @@ test("an autoplay row dragged to the top of the queue is queued first", async ()
       QUEUED_CHIPS,
       AUTOPLAY[0],
       AUTOPLAY[1],
+    ]);
+});
+
+test("a row moved with the keyboard: space lifts it, arrows move it, space drops it", async () => {
+  const { page, panel } = await openEditor();
+  await handleOf(panel, AUTOPLAY[0]).focus();
+  await page.keyboard.press("Space");
+  for (let i = 0; i < 3; i += 1) {
+    await page.keyboard.press("ArrowUp");
+    await page.waitForTimeout(100);
+  }
+  await page.keyboard.press("Space");
+  await expect
+    .poll(() => rowTitles(panel))
+    .toEqual([
+      "What happened overnight",
+      QUEUED_TEA,
+      AUTOPLAY[0],
+      QUEUED_CHIPS,
+      AUTOPLAY[1],
+      AUTOPLAY[2],
     ]);
 });
 
