@@ -14,9 +14,13 @@ async function openEditor(path = "/?gallery"): Promise<{ page: Page; panel: Loca
   const panel = page.getByTestId("upnext-panel").first();
   await panel.waitFor({ timeout: FIRST_LOAD_TIMEOUT });
   await page.evaluate(() => document.fonts.ready);
-  await panel.scrollIntoViewIfNeeded();
+  await centre(panel);
   return { page, panel };
 }
+
+// In the middle of the screen, clear of the gallery's toast at the bottom.
+const centre = (panel: Locator) =>
+  panel.evaluate((node) => node.scrollIntoView({ block: "center" }));
 
 /** The titles of the editor's rows from top to bottom, the now-playing row first. */
 const rowTitles = (panel: Locator) =>
@@ -108,17 +112,18 @@ test("a row moved with the keyboard: space lifts it, arrows move it, space drops
   const { page, panel } = await openEditor();
   await handleOf(panel, AUTOPLAY[0]).focus();
   await page.keyboard.press("Space");
-  for (let i = 0; i < 3; i += 1) {
+  // More presses than places above it: the row ends at the top, however the spacer is counted.
+  for (let i = 0; i < 6; i += 1) {
     await page.keyboard.press("ArrowUp");
-    await page.waitForTimeout(100);
+    await page.waitForTimeout(150);
   }
   await page.keyboard.press("Space");
   await expect
     .poll(() => rowTitles(panel))
     .toEqual([
       "What happened overnight",
-      QUEUED_TEA,
       AUTOPLAY[0],
+      QUEUED_TEA,
       QUEUED_CHIPS,
       AUTOPLAY[1],
       AUTOPLAY[2],
@@ -144,3 +149,13 @@ async function clipOf(panel: Locator) {
   if (!box) throw new Error("panel not on screen");
   return box;
 }
+
+test("with nothing to show, only the empty text and the close control", async () => {
+  const { page } = await openEditor();
+  const empty = page.getByTestId("upnext-panel").nth(1);
+  await centre(empty);
+  await empty.getByText("No episodes up next.").waitFor();
+  expect(await empty.getByRole("button", { name: "Close" }).count()).toBe(1);
+  expect(await empty.getByText("Up Next", { exact: true }).count()).toBe(0);
+  await page.screenshot({ path: "e2e/screenshots/upnext-empty.png", clip: await clipOf(empty) });
+});

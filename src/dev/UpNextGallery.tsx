@@ -88,7 +88,7 @@ export function UpNextGallery() {
       </Text>
       <UpNextStore height={640} />
       <Text style={{ color: colors.gray, fontSize: 14, fontWeight: "600", padding: 16 }}>
-        Up Next, nothing queued
+        Up Next, empty
       </Text>
       <UpNextStore empty height={120} />
     </View>

@@ -1,7 +1,10 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
+import { API_URL } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { renderWithProviders } from "#/test/render";
+import { server } from "#dev/testServer";
 import { player } from "./playerActions";
 import UpNextQueue from "./UpNextQueue";
 
@@ -153,6 +156,17 @@ describe("UpNextQueue", () => {
       payload: { autoplayEpisodes: false },
     });
     expect(getState().settings.autoplayEpisodes).toBe(false);
+  });
+
+  it("turns the switch back when the server refuses the change", async () => {
+    server.use(
+      http.patch(`${API_URL}/user/me/preferences/`, () => HttpResponse.json({}, { status: 500 })),
+    );
+    draw();
+    const toggle = () => screen.getByRole("switch", { name: "Autoplay" }) as HTMLInputElement;
+    fireEvent.click(toggle());
+    expect(toggle().checked).toBe(false);
+    await waitFor(() => expect(toggle().checked).toBe(true));
   });
 
   it("closes through the close control", () => {
