@@ -31,6 +31,9 @@ export type * from "./draggableListTypes";
 const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 const MODIFIERS = [verticalOnly];
 
+// A tap on a handle is not a drop: the row lifts once the pointer has moved a little.
+const POINTER_OPTIONS = { activationConstraint: { distance: 4 } };
+
 // Without it a finger on the handle scrolls the page instead of lifting the row.
 const HANDLE_STYLE = { touchAction: "none", cursor: "grab" } as unknown as ViewStyle;
 
@@ -103,7 +106,7 @@ function DraggableList<T>({
 }: DraggableListProps<T>) {
   const keys = useMemo(() => uniqueKeys(data, keyExtractor), [data, keyExtractor]);
   const sensors = useSensors(
-    useSensor(PointerSensor),
+    useSensor(PointerSensor, POINTER_OPTIONS),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const handleDragEnd = useCallback(
