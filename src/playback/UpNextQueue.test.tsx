@@ -97,6 +97,11 @@ describe("UpNextQueue", () => {
     draw(fixture);
     expect(texts()).toEqual(drawn);
     expect(screen.queryAllByTestId("upnext-separator")).toHaveLength(separators);
+    // A handle on every entry; none on the now-playing row or the spacer.
+    const entries = drawn.filter((text) => /^E\d$/.test(text) && text !== "E1");
+    expect(
+      screen.queryAllByLabelText(/^Move /).map((handle) => handle.getAttribute("aria-label")),
+    ).toEqual(entries.map((title) => `Move ${title}`));
   });
 
   it("starts a tapped entry without changing the lists", () => {
