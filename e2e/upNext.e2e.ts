@@ -112,12 +112,16 @@ test("a row moved with the keyboard: space lifts it, arrows move it, space drops
   const { page, panel } = await openEditor();
   await handleOf(panel, AUTOPLAY[0]).focus();
   await page.keyboard.press("Space");
+  // What a screen reader hears, with the texts' non-breaking spaces read as spaces.
+  const announced = async () =>
+    (await page.locator("[id^=DndLiveRegion]").first().textContent())?.replace(/\u00a0/g, " ");
   // More presses than places above it: the row ends at the top, however the spacer is counted.
   for (let i = 0; i < 6; i += 1) {
     await page.keyboard.press("ArrowUp");
     await page.waitForTimeout(150);
   }
   await page.keyboard.press("Space");
+  await expect.poll(announced).toBe(`${AUTOPLAY[0]} dropped at position 1 of 6.`);
   await expect
     .poll(() => rowTitles(panel))
     .toEqual([

@@ -320,6 +320,13 @@ const englishTranslations = deepSmartify({
     cancel: "Cancel",
     cantConnectRightNow: "Can't connect right now",
     done: "Done",
+    dragCancelled: "Moving {{label}} was cancelled.",
+    dragDropped: "{{label}} dropped at position {{position}} of {{count}}.",
+    dragInstructions:
+      "To pick up a row, press space or enter. Move it with the arrow keys, press space or enter again to drop it, or escape to cancel.",
+    dragMoved: "{{label}} moved to position {{position}} of {{count}}.",
+    dragPickedUp: "Picked up {{label}}.",
+    dragRow: "row {{position}}",
     loading: "Loading",
     ok: "OK",
     none: "None",

@@ -119,6 +119,7 @@ type Selection = Readonly<Record<string, boolean>>;
 const NO_SELECTION: Selection = Object.freeze({});
 
 const keyOf = (entry: UpNextEntry) => String(entry.id);
+const titleOf = (entry: UpNextEntry) => (isQueueSpacer(entry) ? "" : (entry.title ?? ""));
 
 // What the separators need; through context, so the separator component keeps its identity.
 interface SeparatorInfo {
@@ -306,6 +307,7 @@ function UpNextList({
         <DraggableList
           data={data}
           keyExtractor={keyOf}
+          itemLabel={titleOf}
           renderItem={renderItem}
           onDragEnd={onDragEnd}
           ListHeaderComponent={header}

@@ -1,10 +1,12 @@
 import {
+  type Announcements,
   closestCenter,
   DndContext,
   type DragEndEvent,
   KeyboardSensor,
   type Modifier,
   PointerSensor,
+  type UniqueIdentifier,
   useSensor,
   useSensors,
 } from "@dnd-kit/core";
@@ -18,6 +20,7 @@ import {
 import { CSS } from "@dnd-kit/utilities";
 import { type ComponentType, memo, type ReactNode, useCallback, useMemo } from "react";
 import { ScrollView, View, type ViewStyle } from "react-native";
+import { t } from "#/i18n";
 import {
   type DraggableListProps,
   type DraggableListRenderItemInfo,
@@ -99,6 +102,7 @@ function DraggableList<T>({
   ListHeaderComponent,
   ListFooterComponent,
   ItemSeparatorComponent,
+  itemLabel,
   extraData,
   style,
   contentContainerStyle,
@@ -119,9 +123,35 @@ function DraggableList<T>({
     },
     [data, keys, onDragEnd],
   );
+  const accessibility = useMemo(() => {
+    // Rows are told by their label and position, never by the list's internal keys.
+    const describe = (id: UniqueIdentifier) => {
+      const index = keys.indexOf(String(id));
+      const position = index + 1;
+      const item = data[index];
+      const label =
+        item !== undefined && itemLabel ? itemLabel(item) : t("general.dragRow", { position });
+      return { label, count: data.length };
+    };
+    const at = (id: UniqueIdentifier, over: UniqueIdentifier | undefined) => ({
+      ...describe(id),
+      position: keys.indexOf(String(over ?? id)) + 1,
+    });
+    const announcements: Announcements = {
+      onDragStart: ({ active }) => t("general.dragPickedUp", describe(active.id)),
+      onDragOver: ({ active, over }) => t("general.dragMoved", at(active.id, over?.id)),
+      onDragEnd: ({ active, over }) => t("general.dragDropped", at(active.id, over?.id)),
+      onDragCancel: ({ active }) => t("general.dragCancelled", describe(active.id)),
+    };
+    return {
+      announcements,
+      screenReaderInstructions: { draggable: t("general.dragInstructions") },
+    };
+  }, [data, keys, itemLabel]);
   const last = data.length - 1;
   return (
     <DndContext
+      accessibility={accessibility}
       sensors={sensors}
       collisionDetection={closestCenter}
       modifiers={MODIFIERS}

@@ -36,6 +36,8 @@ export interface DraggableListProps<T> {
   ListFooterComponent?: ReactNode;
   /** Drawn between two neighbouring rows, told the row above it. */
   ItemSeparatorComponent?: ComponentType<{ leadingItem: T }>;
+  /** What assistive technology calls a row while it is moved; its position when not given. */
+  itemLabel?: (item: T) => string;
   /** A value whose change draws the rows again. */
   extraData?: unknown;
   style?: StyleProp<ViewStyle>;
