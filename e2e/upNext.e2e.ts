@@ -11,7 +11,7 @@ const AUTOPLAY = ["Markets at noon", "Glaciers", "Interview: building small tool
 
 async function openEditor(path = "/?gallery"): Promise<{ page: Page; panel: Locator }> {
   const page = await openPage(path);
-  const panel = page.getByTestId("upnext-panel").first();
+  const panel = page.getByTestId("up-next-queue").first();
   await panel.waitFor({ timeout: FIRST_LOAD_TIMEOUT });
   await page.evaluate(() => document.fonts.ready);
   await centre(panel);
@@ -24,7 +24,7 @@ const centre = (panel: Locator) =>
 
 /** The titles of the editor's rows from top to bottom, the now-playing row first. */
 const rowTitles = (panel: Locator) =>
-  panel.getByTestId("upnext-row").evaluateAll((rows) =>
+  panel.getByTestId("up-next-row").evaluateAll((rows) =>
     rows
       .map((row) => ({
         top: row.getBoundingClientRect().top,
@@ -71,11 +71,11 @@ test("a queued row dragged below the autoplay entries leaves the queue", async (
     QUEUED_CHIPS,
     ...AUTOPLAY,
   ]);
-  await page.screenshot({ path: "e2e/screenshots/upnext-light.png", clip: await clipOf(panel) });
+  await page.screenshot({ path: "e2e/screenshots/up-next-light.png", clip: await clipOf(panel) });
 
   await drag(page, handleOf(panel, QUEUED_CHIPS), handleOf(panel, AUTOPLAY[1]), {
     below: true,
-    shot: "upnext-lifted",
+    shot: "up-next-lifted",
     shotOf: panel,
   });
   await expect
@@ -90,7 +90,7 @@ test("a queued row dragged below the autoplay entries leaves the queue", async (
     ]);
   // One queued entry is left, so the "Queued" section and the spacer stay.
   await panel.getByText("Queued", { exact: true }).waitFor();
-  await page.screenshot({ path: "e2e/screenshots/upnext-dragged.png", clip: await clipOf(panel) });
+  await page.screenshot({ path: "e2e/screenshots/up-next-dragged.png", clip: await clipOf(panel) });
 });
 
 test("an autoplay row dragged to the top of the queue is queued first", async () => {
@@ -138,9 +138,9 @@ test("the editor in dark mode, with rows checked for removal", async () => {
   const { page, panel } = await openEditor("/?gallery=dark");
   await panel.getByRole("checkbox", { name: `Select ${AUTOPLAY[0]}` }).click();
   await panel.getByRole("checkbox", { name: `Select ${QUEUED_CHIPS}` }).click();
-  const remove = panel.getByTestId("upnext-remove-selected");
+  const remove = panel.getByTestId("up-next-remove-selected");
   await remove.waitFor();
-  await page.screenshot({ path: "e2e/screenshots/upnext-dark.png", clip: await clipOf(panel) });
+  await page.screenshot({ path: "e2e/screenshots/up-next-dark.png", clip: await clipOf(panel) });
   await remove.click();
   await expect
     .poll(() => rowTitles(panel))
@@ -156,10 +156,10 @@ async function clipOf(panel: Locator) {
 
 test("with nothing to show, only the empty text and the close control", async () => {
   const { page } = await openEditor();
-  const empty = page.getByTestId("upnext-panel").nth(1);
+  const empty = page.getByTestId("up-next-queue").nth(1);
   await centre(empty);
   await empty.getByText("No episodes up next.").waitFor();
   expect(await empty.getByRole("button", { name: "Close" }).count()).toBe(1);
   expect(await empty.getByText("Up Next", { exact: true }).count()).toBe(0);
-  await page.screenshot({ path: "e2e/screenshots/upnext-empty.png", clip: await clipOf(empty) });
+  await page.screenshot({ path: "e2e/screenshots/up-next-empty.png", clip: await clipOf(empty) });
 });

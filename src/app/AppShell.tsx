@@ -11,6 +11,7 @@ import { AlertHost } from "#/platform/alert/AlertHost";
 import { appleSignIn } from "#/platform/appleSignIn";
 import { interfaceStyle } from "#/platform/interfaceStyle";
 import { localeEvents } from "#/platform/localeEvents";
+import FullScreenPlayer from "#/playback/FullScreenPlayer";
 import { logout } from "#/session/authActions";
 import {
   getNotificationSettings,
@@ -25,7 +26,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from "#/store/hooks";
 import type { AppDispatch, RootState } from "#/store/types";
 import { ThemeContext } from "#/ui/ThemeContext";
 import { colors, setDarkMode } from "#/ui/theme";
-import { DimmingLayer, PlayerBackdrop, ToastLayer, TooltipLayer } from "./ShellLayers";
+import { DimmingLayer, ToastLayer, TooltipLayer } from "./ShellLayers";
 
 export const SPLASH_FADE_DELAY = 500;
 export const SPLASH_FADE_DURATION = isAndroid() ? 500 : 300;
@@ -144,7 +145,7 @@ export function AppShell({ nativeInterfaceStyle }: AppShellProps) {
     <View style={styles.fill} testID={onboarding ? undefined : "app-ready"}>
       {onboarding ? <OnboardingFlow /> : <AppNavigatorContainer />}
       <DimmingLayer />
-      {onboarding ? null : <PlayerBackdrop />}
+      {onboarding ? null : <FullScreenPlayer />}
       <ToastLayer />
       {onboarding ? null : <TooltipLayer />}
     </View>

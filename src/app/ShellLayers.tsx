@@ -10,7 +10,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { translate } from "#/i18n";
-import { getNowPlaying, getNowPlayingEpisodeId } from "#/playback/nowPlaying";
+import { getNowPlayingEpisodeId } from "#/playback/nowPlaying";
 import { getIsConnected } from "#/store/connectivity";
 import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import { isModalOpen } from "#/store/modal";
@@ -31,7 +31,6 @@ import {
 import { type HeldToast, takeToast, toastDistanceFromBottom, touchInside } from "./toastLayer";
 
 const isCompactPlayerShowing = (state: RootState) => getNowPlayingEpisodeId(state) != null;
-const isPlayerShowing = (state: RootState) => getNowPlaying(state).playerShowing === true;
 
 /** Dims the screen while a modal sheet is open. */
 export function DimmingLayer() {
@@ -43,13 +42,6 @@ export function DimmingLayer() {
       style={[StyleSheet.absoluteFill, { backgroundColor: lightColors.overlay }]}
     />
   );
-}
-
-/** Behind the full-screen player. */
-export function PlayerBackdrop() {
-  const playerShowing = useAppSelector(isPlayerShowing);
-  if (!playerShowing) return null;
-  return <View style={[StyleSheet.absoluteFill, { backgroundColor: lightColors.darkGray }]} />;
 }
 
 /** Shows each new toast once; while offline, most toasts say so instead. */

@@ -29,6 +29,7 @@ import { ulvixGlyphMap } from "#/ui/UlvixIcon";
 import { PEOPLE, PLAIN_PEOPLE, picture } from "./galleryPictures";
 import { MoreComponentsGallery } from "./MoreComponentsGallery";
 import { PlaybackComponentsGallery } from "./PlaybackComponentsGallery";
+import { PlayerGallery } from "./PlayerGallery";
 import { UpNextGallery } from "./UpNextGallery";
 
 // A development page that draws every shared component, to check them by eye
@@ -273,6 +274,7 @@ function GalleryContent({ theme, onToggle }: { theme: string; onToggle: () => vo
         </Section>
         <MoreComponentsGallery />
         <PlaybackComponentsGallery />
+        <PlayerGallery />
         <UpNextGallery />
       </ScrollView>
       <ToastView ref={toast} text="Subscribed to the show" type="success" distanceFromBottom={40} />

@@ -555,11 +555,19 @@ const englishTranslations = deepSmartify({
       "Internet connection lost. Please reconnect in order to continue streaming this episode.",
   },
   player: {
+    buffering: "Buffering...",
+    close: "Close player",
+    open: "Open player",
+    playbackError: "Playback error",
+    playbackSpeed: "Playback speed {{rate}}",
     playlistButton: "Up Next",
+    position: "Position",
     recommend: "Recommend",
     recommended: "Recommended",
     shareButton: "Share",
     showNotes: "Show Notes",
+    skipBack: "Back 10 seconds",
+    skipForward: "Forward 30 seconds",
   },
   playlist: {
     addedToQueueToast: "Added to queue",
@@ -628,6 +636,9 @@ const englishTranslations = deepSmartify({
   },
   recommendation: {
     addCommentPlaceholder: "Add a comment (optional)",
+    deleteFailed: "Something went wrong while trying to remove that recommendation",
+    offline: "Recommendations aren’t supported while offline",
+    postFailed: "Something went wrong while trying to recommend that episode",
     like: "Like",
     // Plural by `count`, given with the same number as `numLikes`.
     numLikes: { one: "{{numLikes}} like", other: "{{numLikes}} likes" },
@@ -724,6 +735,8 @@ const englishTranslations = deepSmartify({
   },
   sharing: {
     dialogTitle: "Share",
+    failed: "That could not be shared",
+    linkCopied: "Link copied",
     inviteTo: "Invite to Vantrel",
     shareFrom: "Shared from Vantrel",
   },

@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo } from "react";
 import { SafeAreaView, StyleSheet, Text, TouchableWithoutFeedback, View } from "react-native";
 import type { EpisodeRecord } from "#/catalog/episodes";
 import { track } from "#/diagnostics/analytics";
+import { t } from "#/i18n";
 import EpisodeActionButton from "#/playback/EpisodeActionButton";
 import EpisodePlaybackController, {
   type EpisodePlaybackProps,
@@ -76,7 +77,11 @@ function MiniPlayer(props: MiniPlayerProps & ThemedProps & { localStyles: Styles
   return (
     <SafeAreaView style={styles.safeArea} testID="mini-player">
       <View style={styles.bar}>
-        <TouchableWithoutFeedback onPress={openPlayer} accessibilityLabel="Open player">
+        <TouchableWithoutFeedback
+          onPress={openPlayer}
+          accessibilityRole="button"
+          accessibilityLabel={t("player.open")}
+        >
           <View>
             <CoverImage source={source} width={40} height={40} style={styles.cover} />
           </View>

@@ -110,7 +110,7 @@ function UpNextEpisodeRow({
     [dragHandleProps?.style, styles.handle],
   );
   return (
-    <View style={isActive ? [styles.row, styles.lifted] : styles.row} testID="upnext-row">
+    <View style={isActive ? [styles.row, styles.lifted] : styles.row} testID="up-next-row">
       {allowDragging ? (
         <View
           {...dragHandleProps}

@@ -134,7 +134,7 @@ function UpNextSeparator({ leadingItem }: { leadingItem: UpNextEntry }) {
   if (!info) return null;
   if (isQueueSpacer(leadingItem)) return <>{info.autoplayRow}</>;
   if (leadingItem.id === info.lastQueuedId) return null;
-  return <View style={info.styles.separator} testID="upnext-separator" />;
+  return <View style={info.styles.separator} testID="up-next-separator" />;
 }
 
 // As the settings' switches: Android keeps its own colours, elsewhere they are the iPhone's.
@@ -161,7 +161,7 @@ function AutoplayRow({
         }
         thumbColor={OWN_SWITCH_COLORS ? lightColors.white : undefined}
         accessibilityLabel={title}
-        testID="upnext-autoplay-switch"
+        testID="up-next-autoplay-switch"
       />
     </View>
   );
@@ -220,7 +220,7 @@ function UpNextList({
 
   const renderItem = useCallback(
     ({ item, dragHandleProps, isActive }: DraggableListRenderItemInfo<UpNextEntry>) => {
-      if (isQueueSpacer(item)) return <View style={styles.spacer} testID="upnext-spacer" />;
+      if (isQueueSpacer(item)) return <View style={styles.spacer} testID="up-next-spacer" />;
       return (
         <UpNextEpisodeRow
           episode={item}
@@ -287,7 +287,7 @@ function UpNextList({
 
   if (!currentEpisode && episodes.length === 0) {
     return (
-      <View style={styles.emptyPanel} testID="upnext-panel">
+      <View style={styles.emptyPanel} testID="up-next-queue">
         {/* No top bar here; the close control stays, for pages without a back control. */}
         <CloseControl onPress={onClosePlaylistPress} styles={styles} />
         {emptyText}
@@ -296,7 +296,7 @@ function UpNextList({
   }
 
   return (
-    <View style={styles.panel} testID="upnext-panel">
+    <View style={styles.panel} testID="up-next-queue">
       <View style={styles.topBar}>
         <Text style={styles.topBarTitle} accessibilityRole="header">
           {t("playlist.staticHeader")}
@@ -315,7 +315,7 @@ function UpNextList({
           ItemSeparatorComponent={UpNextSeparator}
           extraData={selection}
           style={styles.list}
-          testID="upnext-list"
+          testID="up-next-list"
         />
       </SeparatorContext.Provider>
       {hasSelection(selection) ? (
@@ -326,7 +326,7 @@ function UpNextList({
             stretch
             size="large"
             onPress={onRemoveSelected}
-            testID="upnext-remove-selected"
+            testID="up-next-remove-selected"
           />
         </View>
       ) : null}
@@ -344,7 +344,7 @@ function CloseControl({ onPress, styles }: { onPress: () => void; styles: Styles
       style={styles.close}
       accessibilityRole="button"
       accessibilityLabel={t("playlist.close")}
-      testID="upnext-close"
+      testID="up-next-close"
     >
       <UlvixIcon name="x" size={22} style={styles.closeGlyph} />
     </Pressable>

@@ -38,7 +38,7 @@ function draw({
 /** The panel's texts from top to bottom; icon glyphs and the drag instructions left out. */
 function texts() {
   const walker = document.createTreeWalker(
-    screen.getByTestId("upnext-panel"),
+    screen.getByTestId("up-next-queue"),
     NodeFilter.SHOW_TEXT,
   );
   const found: string[] = [];
@@ -96,7 +96,7 @@ describe("UpNextQueue", () => {
   ])("draws %s", (_name, fixture, drawn, separators) => {
     draw(fixture);
     expect(texts()).toEqual(drawn);
-    expect(screen.queryAllByTestId("upnext-separator")).toHaveLength(separators);
+    expect(screen.queryAllByTestId("up-next-separator")).toHaveLength(separators);
     // A handle on every entry; none on the now-playing row or the spacer.
     const entries = drawn.filter((text) => /^E\d$/.test(text) && text !== "E1");
     expect(

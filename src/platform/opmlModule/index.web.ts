@@ -1,3 +1,4 @@
+import { chooseWebFile } from "../chooseWebFile";
 import type { OpmlModuleApi, PickedOpmlFile } from "./types";
 
 export type * from "./types";
@@ -8,33 +9,13 @@ const ACCEPTED = ".opml,.xml,text/xml,application/xml,text/x-opml";
 const noRemoval = () => {};
 const picked = new Set<string>();
 
-function chooseFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement("input");
-    input.type = "file";
-    input.accept = ACCEPTED;
-    input.style.display = "none";
-    let settled = false;
-    const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener("change", () => finish(input.files?.[0] ?? null));
-    input.addEventListener("cancel", () => finish(null));
-    document.body.appendChild(input);
-    input.click();
-  });
-}
-
 export const opmlModule = {
   getStartIntentUrl: () => Promise.resolve(null),
   onOpmlShared: () => noRemoval,
   onImportFromFilesApp: () => noRemoval,
   canPickFile: true,
   async pickFile(): Promise<PickedOpmlFile | null> {
-    const file = await chooseFile();
+    const file = await chooseWebFile(ACCEPTED);
     if (!file) return null;
     const uri = URL.createObjectURL(file);
     picked.add(uri);

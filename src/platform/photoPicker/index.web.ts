@@ -1,3 +1,4 @@
+import { chooseWebFile } from "../chooseWebFile";
 import type { PhotoPickerApi, PhotoPickerOptions, PickedPhoto } from "./types";
 
 export type * from "./types";
@@ -27,26 +28,6 @@ export function centredCrop(
 export function dataOfDataUrl(url: string): string {
   const comma = url.indexOf(",");
   return comma >= 0 ? url.slice(comma + 1) : "";
-}
-
-function chooseFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement("input");
-    input.type = "file";
-    input.accept = "image/*";
-    input.style.display = "none";
-    let settled = false;
-    const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener("change", () => finish(input.files?.[0] ?? null));
-    input.addEventListener("cancel", () => finish(null));
-    document.body.appendChild(input);
-    input.click();
-  });
 }
 
 function loadImage(file: File): Promise<HTMLImageElement> {
@@ -92,7 +73,7 @@ function crop(image: HTMLImageElement, options: PhotoPickerOptions): PickedPhoto
 
 export const photoPicker = {
   async openPicker(options: PhotoPickerOptions): Promise<PickedPhoto | null> {
-    const file = await chooseFile();
+    const file = await chooseWebFile("image/*");
     if (!file) return null;
     return crop(await loadImage(file), options);
   },

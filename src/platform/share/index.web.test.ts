@@ -29,7 +29,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  for (const name of ["share", "canShare"]) Reflect.deleteProperty(navigator, name);
+  for (const name of ["share", "canShare", "clipboard"]) Reflect.deleteProperty(navigator, name);
 });
 
 const abort = (name: string) => Object.assign(new Error(name), { name });
@@ -70,5 +70,35 @@ describe("share sheet (web)", () => {
     stubNavigator({ share: async () => Promise.reject(abort("DataError")), canShare: () => true });
     await expect(share.shareFile(REQUEST)).rejects.toThrow("DataError");
     expect(clicked).toEqual([]);
+  });
+});
+
+describe("sharing a link (web)", () => {
+  const LINK = { url: "https://vantrel.test/episodes/1", subject: "Show: Episode", title: "Share" };
+
+  it("hands the link and its subject to the sheet", async () => {
+    const shareSpy = vi.fn(async (_data: ShareData) => {});
+    stubNavigator({ share: shareSpy });
+    await expect(share.shareLink(LINK)).resolves.toBe("shared");
+    expect(shareSpy).toHaveBeenCalledWith({
+      url: LINK.url,
+      title: LINK.subject,
+      text: LINK.subject,
+    });
+  });
+
+  it.each([
+    ["no Web Share", {}],
+    ["a refused sheet", { share: async () => Promise.reject(abort("NotAllowedError")) }],
+  ])("copies the link with %s", async (_name, fields) => {
+    const writeText = vi.fn(async (_text: string) => {});
+    stubNavigator({ ...fields, clipboard: { writeText } });
+    await expect(share.shareLink(LINK)).resolves.toBe("copied");
+    expect(writeText).toHaveBeenCalledWith(LINK.url);
+  });
+
+  it("fails where it can neither share nor copy", async () => {
+    stubNavigator({ clipboard: undefined });
+    await expect(share.shareLink(LINK)).rejects.toThrow("neither share nor copy");
   });
 });

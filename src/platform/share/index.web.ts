@@ -1,4 +1,4 @@
-import type { ShareApi, ShareFileRequest } from "./types";
+import type { ShareApi, ShareFileRequest, ShareLinkRequest } from "./types";
 
 export type * from "./types";
 
@@ -25,6 +25,15 @@ async function fileOf({ url, filename, type }: ShareFileRequest): Promise<File> 
   return new File([blob], filename, { type });
 }
 
+async function copyLink(url: string): Promise<"copied"> {
+  const clipboard = typeof navigator === "undefined" ? undefined : navigator.clipboard;
+  if (typeof clipboard?.writeText !== "function") {
+    throw new Error("This browser can neither share nor copy a link.");
+  }
+  await clipboard.writeText(url);
+  return "copied";
+}
+
 export const share = {
   async shareFile(request) {
     const canShareFiles =
@@ -46,5 +55,18 @@ export const share = {
     }
     downloadFile(request.url, request.filename);
     return "shared";
+  },
+  async shareLink({ url, subject }: ShareLinkRequest) {
+    if (typeof navigator !== "undefined" && typeof navigator.share === "function") {
+      try {
+        await navigator.share({ url, title: subject, text: subject });
+        return "shared";
+      } catch (error) {
+        if (errorName(error) === "AbortError") return "dismissed";
+        // Refused (no recent tap, a policy): the link goes to the clipboard instead.
+        if (errorName(error) !== "NotAllowedError") throw error;
+      }
+    }
+    return copyLink(url);
   },
 } satisfies ShareApi;

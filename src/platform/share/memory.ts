@@ -1,17 +1,32 @@
-import type { ShareApi, ShareFileRequest, ShareOutcome } from "./types";
+import type {
+  ShareApi,
+  ShareFileRequest,
+  ShareLinkOutcome,
+  ShareLinkRequest,
+  ShareOutcome,
+} from "./types";
 
 export type * from "./types";
 
 /** Every file handed to the sheet, oldest first. */
 export const sharedFiles: ShareFileRequest[] = [];
 
+/** Every link handed to the sheet, oldest first. */
+export const sharedLinks: ShareLinkRequest[] = [];
+
 let next: ShareOutcome | Error = "shared";
+let nextLink: ShareLinkOutcome | Error = "shared";
 
 export const share = {
   async shareFile(request) {
     sharedFiles.push(request);
     if (next instanceof Error) throw next;
     return next;
+  },
+  async shareLink(request) {
+    sharedLinks.push(request);
+    if (nextLink instanceof Error) throw nextLink;
+    return nextLink;
   },
 } satisfies ShareApi;
 
@@ -21,8 +36,14 @@ export const shareMemory = {
   setResult(result: ShareOutcome | Error) {
     next = result;
   },
+  /** How later link shares end. */
+  setLinkResult(result: ShareLinkOutcome | Error) {
+    nextLink = result;
+  },
   reset() {
     next = "shared";
+    nextLink = "shared";
     sharedFiles.length = 0;
+    sharedLinks.length = 0;
   },
 };

@@ -15,7 +15,21 @@ export interface ShareFileRequest {
 /** How the sheet closed: the file went somewhere, or the user dismissed the sheet. */
 export type ShareOutcome = "shared" | "dismissed";
 
+/** A link handed to the system share sheet. */
+export interface ShareLinkRequest {
+  url: string;
+  /** What the link is, for apps that take a subject (mail) or a text beside the link. */
+  subject: string;
+  /** Title of the sheet. */
+  title: string;
+}
+
+/** A link can also end up on the clipboard, where the platform has no share sheet. */
+export type ShareLinkOutcome = ShareOutcome | "copied";
+
 export interface ShareApi {
   /** Resolves once the sheet has closed; rejects when it could not be opened or the hand-over failed. */
   shareFile(request: ShareFileRequest): Promise<ShareOutcome>;
+  /** Resolves once the sheet has closed; rejects when the link could be neither shared nor copied. */
+  shareLink(request: ShareLinkRequest): Promise<ShareLinkOutcome>;
 }
