@@ -87,6 +87,12 @@ describe("UpNextQueue", () => {
       2,
     ],
     [
+      "one autoplay entry and no queue",
+      { queue: [], autoplayList: [1, 4] },
+      ["Up Next", "Now playing", "E1", "Autoplay", "E4"],
+      0,
+    ],
+    [
       "no current episode",
       { current: null, autoplayList: [4] },
       ["Up Next", "Now playing", "Queued", "E2", "E3", "Autoplay", "E4"],
