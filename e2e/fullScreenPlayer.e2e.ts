@@ -174,6 +174,48 @@ test("the full-screen player: opened from the mini player, play/pause follows th
   await sheet.waitFor({ state: "detached", ...WAIT });
 });
 
+test("the queue opened from the mini player is reordered by dragging", async () => {
+  const page = await openPage("/");
+  await signInWithEmail(page, ME_EMAIL);
+  await page.getByTestId("screen-Home").waitFor({ timeout: FIRST_LOAD_TIMEOUT });
+  await startEpisode(page);
+  const [ORCHARD, FIELD] = [10201, 10301];
+  await inPage(
+    page,
+    `const api = await import("/src/api/index.ts");
+     const { addToQueue } = await import("/src/playback/playerActions.ts");
+     const ids = [${ORCHARD}, ${FIELD}];
+     const response = await api.getEpisodes(ids);
+     ${STORE}.dispatch({ type: "EPISODES/GET/SUCCESS", payload: { response, episodeIds: ids } });
+     for (const id of ids) ${STORE}.dispatch(addToQueue(id));`,
+  );
+  const bar = page.getByTestId("mini-player");
+  await bar.getByRole("button", { name: "Pause", exact: true }).click();
+  await waitForAudio(page, "audio.paused");
+
+  await bar.getByTestId("mini-player-queue").click();
+  const panel = page.getByTestId("up-next-queue");
+  await panel.waitFor(WAIT);
+  await risen(page);
+  await page.evaluate(() => document.fonts.ready);
+  const handle = (title: string) => panel.getByLabel(new RegExp(`^Move ${title}`));
+  const from = await handle("Deep Field Notes").boundingBox();
+  const to = await handle("The Quiet Orchard").boundingBox();
+  if (!from || !to) throw new Error("The queued rows are not on screen");
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, to.y + to.height / 2, { steps: 12 });
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+
+  await page.waitForFunction(
+    `${STORE}.getState().nowPlaying.queueEpisodeIds.join() === "${FIELD},${ORCHARD}"`,
+    null,
+    WAIT,
+  );
+  await screenshot(page, "full-screen-player-queue-reordered");
+});
+
 test("the player's sheet in the gallery, in both themes", async () => {
   const page = await openPage("/?gallery");
   // Room for the whole sheet, with the page's toast below it.

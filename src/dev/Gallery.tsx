@@ -30,6 +30,7 @@ import { PEOPLE, PLAIN_PEOPLE, picture } from "./galleryPictures";
 import { MoreComponentsGallery } from "./MoreComponentsGallery";
 import { PlaybackComponentsGallery } from "./PlaybackComponentsGallery";
 import { PlayerGallery } from "./PlayerGallery";
+import { UpNextGallery } from "./UpNextGallery";
 
 // A development page that draws every shared component, to check them by eye
 // in both themes. Pictures are drawn locally so the page needs no network.
@@ -274,6 +275,7 @@ function GalleryContent({ theme, onToggle }: { theme: string; onToggle: () => vo
         <MoreComponentsGallery />
         <PlaybackComponentsGallery />
         <PlayerGallery />
+        <UpNextGallery />
       </ScrollView>
       <ToastView ref={toast} text="Subscribed to the show" type="success" distanceFromBottom={40} />
       <GalleryShowOnMount toast={toast} />

@@ -1,10 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import type { ComponentProps } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
 import { audioEngineMemory, STATE_PAUSED, STATE_PLAYING } from "#/platform/audioEngine/memory";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
 import { keepAwakeMemory } from "#/platform/keepAwake/memory";
+import { renderWithProviders } from "#/test/render";
 import FullScreenPlayerView, { KEEP_AWAKE_TAG } from "./FullScreenPlayerView";
 
 beforeEach(() => {
@@ -43,7 +44,8 @@ function draw(props: Props = {}) {
       {...more}
     />
   );
-  const view = render(element({}));
+  // The Up Next panel reads the store.
+  const view = renderWithProviders(element({}));
   const rerender = (more: Props) => view.rerender(element(more));
   const dispatched = () => handlers.dispatch.mock.calls.map(([action]) => action);
   return { ...handlers, rerender, dispatched };

@@ -72,6 +72,7 @@ export const ulvixGlyphs: Readonly<Record<string, number>> = {
 };
 
 export const materialIconsGlyphs: Readonly<Record<string, number>> = {
+  "drag-handle": 0xe25d,
   "keyboard-arrow-down": 0xe313,
   "keyboard-arrow-left": 0xe314,
   "keyboard-arrow-right": 0xe315,
