@@ -1,22 +1,8 @@
-import { lruMemoize } from "reselect";
 import { BUILD_FLAVOR, BUILD_VERSION } from "#/constants/build";
 import * as device from "#/constants/device";
 import { setUserContext } from "#/diagnostics/analytics";
 import { crashReporting } from "#/platform/crashReporting";
 import { deepLinkService } from "#/platform/deepLinks";
-
-/** The parts of the state the persist set is built from. */
-interface PersistSources {
-  episodes?: Record<string, { isPremium?: boolean } | undefined>;
-  latestEpisodes?: { ids?: number[] };
-  savedEpisodes?: { episodes?: Array<{ id: number; isDeleted?: boolean }> };
-  starredEpisodes?: { episodes?: Array<{ id: number; isDeleted?: boolean }> };
-  friendEpisodes?: { ids?: number[] };
-  playlist?: { active?: number[]; manualQueue?: number[] };
-  playbackHistory?: { episodeHistoryOrder?: number[] };
-  nowPlaying?: { episodeId?: number | null };
-  episodeRankings?: { trending?: number[]; trendingRecs?: Array<{ episode: number }> };
-}
 
 export interface ContextUser {
   id?: number | string;
@@ -28,7 +14,6 @@ export interface ContextUser {
 let user: ContextUser | null = null;
 let userAgents: { api: string; external: string } | null = null;
 let observersEnabled = true;
-let episodeIdsToPersist: ReadonlySet<number> = new Set();
 
 export function setUser(profile: ContextUser | null, extras: Record<string, unknown> = {}) {
   user = profile;
@@ -84,121 +69,9 @@ export function areObserversEnabled(): boolean {
   return observersEnabled;
 }
 
-type EpisodeMap = NonNullable<PersistSources["episodes"]>;
-
-let premiumFrom: EpisodeMap | undefined;
-let premiumFromValues: unknown[] = [];
-let premiumIds = new Set<number>();
-
-const premiumIdsOf = (episodes: EpisodeMap) => {
-  const ids = new Set<number>();
-  for (const key of Object.keys(episodes)) {
-    if (episodes[key]?.isPremium) ids.add(Number.parseInt(key, 10) || 0);
-  }
-  return ids;
-};
-
-// The episode map changes with every fetch. When no episode was added or removed, its values
-// keep their order, so only the records that changed identity need a closer look.
-function premiumEpisodeIds(episodes: PersistSources["episodes"]): ReadonlySet<number> {
-  if (!episodes) return new Set();
-  if (episodes === premiumFrom) return premiumIds;
-  const values = Object.values(episodes);
-  let next: Set<number>;
-  if (premiumFrom && values.length === premiumFromValues.length) {
-    next = premiumIds;
-    let keys: string[] | undefined;
-    for (let i = 0; i < values.length; i++) {
-      if (values[i] === premiumFromValues[i]) continue;
-      keys ??= Object.keys(episodes);
-      const id = Number.parseInt(keys[i], 10) || 0;
-      const premium = (values[i] as { isPremium?: boolean } | undefined)?.isPremium === true;
-      if (premium !== next.has(id)) {
-        if (next === premiumIds) next = new Set(premiumIds);
-        if (premium) next.add(id);
-        else next.delete(id);
-      }
-    }
-    // An episode removed while another was added leaves the length alone: drop gone ids.
-    for (const id of next) {
-      if (!episodes[id]?.isPremium) {
-        if (next === premiumIds) next = new Set(premiumIds);
-        next.delete(id);
-      }
-    }
-  } else {
-    next = premiumIdsOf(episodes);
-  }
-  premiumFrom = episodes;
-  premiumFromValues = values;
-  premiumIds = next;
-  return next;
-}
-
-// A cache of one: the set is rebuilt only when one of its sources changed identity.
-const computePersistSet = lruMemoize(
-  (
-    episodes: PersistSources["episodes"],
-    latestEpisodes: PersistSources["latestEpisodes"],
-    savedEpisodes: PersistSources["savedEpisodes"],
-    starredEpisodes: PersistSources["starredEpisodes"],
-    friendEpisodes: PersistSources["friendEpisodes"],
-    playlist: PersistSources["playlist"],
-    playbackHistory: PersistSources["playbackHistory"],
-    nowPlaying: PersistSources["nowPlaying"],
-    episodeRankings: PersistSources["episodeRankings"],
-  ): ReadonlySet<number> => {
-    const ids = new Set<number>();
-    const addAll = (list?: readonly number[]) => {
-      for (const id of list ?? []) ids.add(id);
-    };
-    for (const id of premiumEpisodeIds(episodes)) ids.add(id);
-    addAll(latestEpisodes?.ids);
-    for (const entry of savedEpisodes?.episodes ?? []) if (!entry.isDeleted) ids.add(entry.id);
-    for (const entry of starredEpisodes?.episodes ?? []) if (!entry.isDeleted) ids.add(entry.id);
-    addAll(friendEpisodes?.ids);
-    addAll(playlist?.active);
-    addAll(playlist?.manualQueue);
-    addAll(playbackHistory?.episodeHistoryOrder?.slice(0, 20));
-    if (nowPlaying?.episodeId != null) ids.add(nowPlaying.episodeId);
-    addAll(episodeRankings?.trending?.slice(0, 10));
-    for (const row of episodeRankings?.trendingRecs?.slice(0, 10) ?? []) ids.add(row.episode);
-    return ids;
-  },
-);
-
-export function determineEpisodeIdsToPersist(state: PersistSources) {
-  episodeIdsToPersist = computePersistSet(
-    state.episodes,
-    state.latestEpisodes,
-    state.savedEpisodes,
-    state.starredEpisodes,
-    state.friendEpisodes,
-    state.playlist,
-    state.playbackHistory,
-    state.nowPlaying,
-    state.episodeRankings,
-  );
-}
-
-export function getEpisodeIdsToPersist(): ReadonlySet<number> {
-  return episodeIdsToPersist;
-}
-
-const WATCHED_SLICES = [
-  "episodes",
-  "latestEpisodes",
-  "savedEpisodes",
-  "friendEpisodes",
-  "playlist",
-  "playbackHistory",
-  "nowPlaying",
-] as const;
-
-export function shouldUpdateEpisodeIdsToPersist(
-  prior: PersistSources | null | undefined,
-  next: PersistSources | null | undefined,
-): boolean {
-  if (!prior || !next) return false;
-  return WATCHED_SLICES.some((slice) => prior[slice] !== next[slice]);
-}
+// The persist set lives with the persistence layer, which builds it when it writes.
+export {
+  determineEpisodeIdsToPersist,
+  getEpisodeIdsToPersist,
+  shouldUpdateEpisodeIdsToPersist,
+} from "#/store/persistSet";

@@ -15,12 +15,13 @@ export function episodeDescriptions(
 ): EpisodeDescriptionsState {
   switch (action.type) {
     case REHYDRATE: {
+      // Only this record's own errors are this slice's to report.
+      if (action.key !== PERSIST_KEYS.EPISODE_DESCRIPTIONS) return state;
       if (action.err) {
         crashReporting.captureException(action.err, {
           fingerprint: ["rehydrateEpisodeDescriptionsError"],
         });
       }
-      if (action.key !== PERSIST_KEYS.EPISODE_DESCRIPTIONS) return state;
       const stored = action.payload as EpisodeDescriptionsState | undefined;
       if (!stored || typeof stored !== "object") return state;
       const { _persist, ...entries } = stored as EpisodeDescriptionsState & { _persist?: unknown };

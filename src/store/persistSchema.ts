@@ -1,0 +1,181 @@
+// What the app persists: the records, the saved slices with how each is restored and filtered,
+// the version and its migrations. Everything that reads or writes storage takes it from here.
+import type { Transform } from "redux-persist";
+import { userTokensFilter } from "#/session/secureTokens";
+import { CURRENT_VERSION, migrations } from "./migrations";
+import { PERSIST_KEYS } from "./persistKeys";
+import {
+  editModeFilter,
+  friendsFilter,
+  historyFilter,
+  importantEpisodeFilter,
+  importantEpisodeIdKeyFilter,
+  tooltipsFilter,
+} from "./transforms";
+
+export { CURRENT_VERSION, migrations, PERSIST_KEYS };
+
+/** Whether a stored value has the shape its slice can take as it is. */
+export type Shape = (value: unknown) => boolean;
+
+export interface PersistedSlice {
+  /**
+   * "own": the slice's reducer answers the root restore and what it decides is what the state
+   * holds. Otherwise the stored value becomes the slice's value when it has this shape, and the
+   * slice keeps its initial value when it has not.
+   */
+  restore: "own" | Shape;
+  /**
+   * Other slices whose change changes what the transforms keep of this one; "persistSet" when the
+   * persist set does.
+   */
+  inputs?: readonly string[];
+  /** Large id-keyed maps are stored in this many parts, by id, so that no entry grows large. */
+  parts?: number;
+}
+
+// ---- Shapes -------------------------------------------------------------------------------
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const isId: Shape = (value) =>
+  (typeof value === "number" && Number.isFinite(value)) ||
+  (typeof value === "string" && value !== "");
+
+const listOf =
+  (item: Shape = () => true): Shape =>
+  (value) =>
+    Array.isArray(value) && value.every(item);
+
+const isIdList = listOf(isId);
+
+/** A record whose named fields, where present, have their shapes. */
+const recordWith =
+  (fields: Record<string, Shape> = {}): Shape =>
+  (value) =>
+    isRecord(value) &&
+    Object.entries(fields).every(
+      ([name, shape]) => value[name] === undefined || shape(value[name]),
+    );
+
+/** An id-keyed map; its non-id keys (lists kept beside the records) have their own shapes. */
+const mapOf =
+  (entry: Shape, others: Record<string, Shape> = {}): Shape =>
+  (value) => {
+    if (!isRecord(value)) return false;
+    for (const key in value) {
+      const shape = others[key] ?? entry;
+      if (!shape(value[key])) return false;
+    }
+    return true;
+  };
+
+const entryWithId = recordWith({ id: isId });
+const entries: Shape = (value) => listOf((entry) => isRecord(entry) && isId(entry.id))(value);
+const anyRecord: Shape = isRecord;
+const nullable =
+  (shape: Shape): Shape =>
+  (value) =>
+    value === null || shape(value);
+
+const listsOfIds = { downloading: isIdList, queue: isIdList, autodownloadQueue: isIdList };
+
+// ---- The root record ----------------------------------------------------------------------
+
+const EPISODES_KEPT = ["persistSet"] as const;
+
+export const rootSlices: Record<string, PersistedSlice> = {
+  activityFeed: { restore: anyRecord },
+  downloads: { restore: mapOf(nullable(anyRecord), listsOfIds) },
+  episodeListeners: { restore: mapOf(listOf(anyRecord)), inputs: EPISODES_KEPT },
+  episodeRankings: {
+    restore: recordWith({ trending: isIdList, trendingRecs: listOf(anyRecord) }),
+  },
+  episodeRecommendations: { restore: recordWith({ friends: mapOf(isIdList) }) },
+  episodes: { restore: mapOf(entryWithId), inputs: EPISODES_KEPT, parts: 16 },
+  features: { restore: "own" },
+  friendEpisodes: { restore: recordWith({ ids: isIdList }) },
+  friends: { restore: mapOf(anyRecord), inputs: ["user"] },
+  genres: { restore: (value) => isRecord(value) || Array.isArray(value) },
+  latestEpisodes: { restore: recordWith({ ids: isIdList }) },
+  playbackHistory: {
+    restore: mapOf(anyRecord, {
+      episodeHistoryOrder: isIdList,
+      episodesPendingHistorySync: isIdList,
+    }),
+    parts: 4,
+  },
+  playlist: { restore: recordWith({ active: isIdList, manualQueue: isIdList }) },
+  recommendations: {
+    restore: recordWith({ episodeRecs: mapOf(anyRecord) }),
+    inputs: ["episodeRecommendations", ...EPISODES_KEPT],
+  },
+  savedEpisodes: {
+    restore: recordWith({ episodes: entries, deletedEpisodes: entries, savedViaQueue: isIdList }),
+  },
+  settings: { restore: "own" },
+  showConfigs: { restore: "own" },
+  showListeners: {
+    restore: mapOf(listOf(anyRecord)),
+    inputs: ["episodes", "showConfigs", "showPremiumFeeds", ...EPISODES_KEPT],
+  },
+  showPremiumFeeds: { restore: mapOf(anyRecord) },
+  shows: {
+    restore: mapOf(entryWithId),
+    inputs: ["episodes", "showConfigs", "showPremiumFeeds", ...EPISODES_KEPT],
+    parts: 4,
+  },
+  starredEpisodes: { restore: recordWith({ episodes: entries, deletedEpisodes: entries }) },
+  subscribeFromRSS: { restore: anyRecord },
+  tooltips: { restore: "own" },
+  user: { restore: "own" },
+};
+
+/** The saved slices of the root record. */
+export const persistedReducers: readonly string[] = Object.keys(rootSlices);
+
+/** Save sides run in this order, each on the slices it names. */
+export const rootTransforms: readonly Transform<any, any>[] = [
+  importantEpisodeFilter,
+  friendsFilter,
+  tooltipsFilter,
+  editModeFilter,
+  historyFilter,
+  userTokensFilter,
+];
+
+export interface RecordSchema {
+  key: string;
+  version: number;
+  migrations: Record<number, (stored: Record<string, unknown>) => Record<string, unknown>>;
+  slices: Record<string, PersistedSlice>;
+  transforms: readonly Transform<any, any>[];
+  /** Applied to each entry of the one slice of an entry-keyed record. */
+  entryTransforms?: readonly Transform<any, any>[];
+  /** A record of this one slice: its entries are the record's, its value the restore payload. */
+  single?: string;
+  /** Delay between a change and its write; bursts within it are written once. */
+  writeDelayMs: number;
+}
+
+export const rootRecord: RecordSchema = {
+  key: PERSIST_KEYS.ROOT,
+  version: CURRENT_VERSION,
+  migrations,
+  slices: rootSlices,
+  transforms: rootTransforms,
+  writeDelayMs: 500,
+};
+
+/** The descriptions record holds one slice, its entries keyed by episode id. */
+export const descriptionsRecord: RecordSchema = {
+  key: PERSIST_KEYS.EPISODE_DESCRIPTIONS,
+  version: 1,
+  migrations: {},
+  slices: { episodeDescriptions: { restore: "own", inputs: EPISODES_KEPT, parts: 16 } },
+  single: "episodeDescriptions",
+  transforms: [],
+  entryTransforms: [importantEpisodeIdKeyFilter],
+  writeDelayMs: 0,
+};
