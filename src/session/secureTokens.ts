@@ -120,7 +120,11 @@ export async function loadSecureTokens(): Promise<void> {
  * could not be read, the tokens are not written until a sign-in or sign-out changes them.
  */
 export function sessionRestored(user: unknown, fromStorage: boolean): void {
-  heldTokens = !fromStorage || loadFailed ? tokenText(isRecord(user) ? user : {}) : null;
+  const session = isRecord(user) ? user : {};
+  heldTokens = !fromStorage || loadFailed ? tokenText(session) : null;
+  // The entry may hold what the restored session no longer has (a sign-out whose write failed,
+  // another account's tokens): bring it in line now, not at the session's next change.
+  if (heldTokens === null) saveTokens(session);
 }
 
 function saveTokens(user: Record<string, unknown>) {

@@ -136,7 +136,7 @@ export const rootSlices: Record<string, PersistedSlice> = {
 export const persistedReducers: readonly string[] = Object.keys(rootSlices);
 
 /** Save sides run in this order, each on the slices it names. */
-export const rootTransforms: readonly Transform<any, any>[] = [
+export const rootTransforms: readonly Transform<unknown, unknown>[] = [
   importantEpisodeFilter,
   friendsFilter,
   tooltipsFilter,
@@ -150,9 +150,9 @@ export interface RecordSchema {
   version: number;
   migrations: Record<number, (stored: Record<string, unknown>) => Record<string, unknown>>;
   slices: Record<string, PersistedSlice>;
-  transforms: readonly Transform<any, any>[];
+  transforms: readonly Transform<unknown, unknown>[];
   /** Applied to each entry of the one slice of an entry-keyed record. */
-  entryTransforms?: readonly Transform<any, any>[];
+  entryTransforms?: readonly Transform<unknown, unknown>[];
   /** A record of this one slice: its entries are the record's, its value the restore payload. */
   single?: string;
   /** Delay between a change and its write; bursts within it are written once. */

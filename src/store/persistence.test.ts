@@ -36,7 +36,9 @@ const fixtureSlices = Object.fromEntries(
     .map((slice) => [
       slice,
       (state: unknown = {}, action: StoreAction) =>
-        action.type === SET && action.payload?.[slice] !== undefined ? action.payload[slice] : state,
+        action.type === SET && action.payload?.[slice] !== undefined
+          ? action.payload[slice]
+          : state,
     ]),
 );
 
@@ -73,7 +75,10 @@ function setOwnSlices(store: ReturnType<typeof newStore>["store"]) {
     type: actionTypes.SETTINGS.LOCAL_PREFERENCE_CHANGED,
     payload: { darkMode: true, autoplayEpisodes: true },
   });
-  store.dispatch({ type: actionTypes.SETTINGS.SHOWS.SET, payload: { showId: 10, isSubscribed: true } });
+  store.dispatch({
+    type: actionTypes.SETTINGS.SHOWS.SET,
+    payload: { showId: 10, isSubscribed: true },
+  });
   store.dispatch({ type: actionTypes.TOOLTIP.VIEWED, payload: { tooltipKey: "tooltips.a" } });
 }
 
@@ -272,7 +277,10 @@ describe("descriptions record", () => {
 });
 
 describe("the first layout: one record for everything", () => {
-  const legacy = (slices: Loose, meta: unknown = JSON.stringify({ version: 0, rehydrated: true })) =>
+  const legacy = (
+    slices: Loose,
+    meta: unknown = JSON.stringify({ version: 0, rehydrated: true }),
+  ) =>
     JSON.stringify({
       ...Object.fromEntries(Object.entries(slices).map(([k, v]) => [k, JSON.stringify(v)])),
       _persist: meta,
@@ -301,7 +309,8 @@ describe("the first layout: one record for everything", () => {
     expect(keyValueStorage.entries.has(rootKey)).toBe(false);
 
     const second = await start();
-    for (const [slice, value] of Object.entries(saved)) expect(second.state()[slice]).toEqual(value);
+    for (const [slice, value] of Object.entries(saved))
+      expect(second.state()[slice]).toEqual(value);
     expect(second.state().features.playlist).toBe(true);
     expect(second.state().tooltips.viewed).toEqual({ "tooltips.a": true });
   });
@@ -309,7 +318,10 @@ describe("the first layout: one record for everything", () => {
   it("migrates an unversioned record: per-show configuration leaves the settings", async () => {
     keyValueStorage.entries.set(
       rootKey,
-      legacy({ settings: { darkMode: true, shows: { 5: { isSubscribed: true } } }, subscriptions: [5] }, undefined),
+      legacy(
+        { settings: { darkMode: true, shows: { 5: { isSubscribed: true } } }, subscriptions: [5] },
+        undefined,
+      ),
     );
     const { state } = await start();
     expect(state().showConfigs[5]).toMatchObject({ isSubscribed: true });
@@ -368,29 +380,32 @@ describe("each slice stored wrong on its own", () => {
     [slice, "a value of the wrong shape", JSON.stringify(WRONG_SHAPES[slice] ?? 5)] as const,
   ]);
 
-  it.each(cases)("%s as %s falls back alone, is reported and kept aside", async (slice, _kind, text) => {
-    const before = await saveThrough();
-    const key = rootSlices[slice].parts ? storageKeys.part(ROOT, slice, 0) : sliceKey(slice);
-    recordStorage.entries.set(key, text);
+  it.each(cases)(
+    "%s as %s falls back alone, is reported and kept aside",
+    async (slice, _kind, text) => {
+      const before = await saveThrough();
+      const key = rootSlices[slice].parts ? storageKeys.part(ROOT, slice, 0) : sliceKey(slice);
+      recordStorage.entries.set(key, text);
 
-    const { state, persistor, store } = await start();
-    expect(state().appState.bootstrapped).toBe(true);
-    expect(restoreError()?.[0]).toMatchObject({ message: expect.stringContaining(slice) });
-    for (const other of persistedReducers) {
-      if (other === slice || other === "user") continue;
-      // What depends on the broken slice (tooltips on show configs) may differ; the rest may not.
-      if (slice === "showConfigs" && other === "tooltips") continue;
-      expect(state()[other]).toEqual(before[other]);
-    }
-    if (rootSlices[slice].restore !== "own" && !rootSlices[slice].parts) {
-      expect(state()[slice]).toEqual(newStore().state()[slice]);
-    }
+      const { state, persistor, store } = await start();
+      expect(state().appState.bootstrapped).toBe(true);
+      expect(restoreError()?.[0]).toMatchObject({ message: expect.stringContaining(slice) });
+      for (const other of persistedReducers) {
+        if (other === slice || other === "user") continue;
+        // What depends on the broken slice (tooltips on show configs) may differ; the rest may not.
+        if (slice === "showConfigs" && other === "tooltips") continue;
+        expect(state()[other]).toEqual(before[other]);
+      }
+      if (rootSlices[slice].restore !== "own" && !rootSlices[slice].parts) {
+        expect(state()[slice]).toEqual(newStore().state()[slice]);
+      }
 
-    // A change to every slice later: the broken text survives under its backup key.
-    store.dispatch({ type: SET, payload: { ...saved, [slice]: undefined } });
-    await persistor.flush();
-    expect(backups(key)).toContain(text);
-  });
+      // A change to every slice later: the broken text survives under its backup key.
+      store.dispatch({ type: SET, payload: { ...saved, [slice]: undefined } });
+      await persistor.flush();
+      expect(backups(key)).toContain(text);
+    },
+  );
 });
 
 describe("restore never keeps the app from starting", () => {
@@ -406,7 +421,10 @@ describe("restore never keeps the app from starting", () => {
           const before = await saveThrough();
           for (const [slice, text] of Object.entries(broken)) {
             const parts = rootSlices[slice].parts;
-            recordStorage.entries.set(parts ? storageKeys.part(ROOT, slice, 0) : sliceKey(slice), text);
+            recordStorage.entries.set(
+              parts ? storageKeys.part(ROOT, slice, 0) : sliceKey(slice),
+              text,
+            );
           }
           const { state } = await start();
           expect(state().appState.bootstrapped).toBe(true);
