@@ -1,58 +1,231 @@
 import { actionTypes } from "#/constants/actionTypes";
 import type { StoreAction } from "#/store/types";
 
+// Stand-ins for catalogue and playback slices that other parts of the app own. Each keeps its
+// state as the real slice does and answers the actions the benchmarks dispatch; none answers the
+// restore, so each takes its stored value as it is. To measure a real slice instead, drop its
+// line from `catalogStandIns` (and, when it restores itself, say so in the persist schema).
+
+type Model = Record<string, unknown>;
+type Loose = Record<string, any>;
+
+const keep =
+  <S>(initial: S) =>
+  (state: S = initial, _action: StoreAction) =>
+    state;
+
+function episodes(state: Record<string, Model> = {}, action: StoreAction) {
+  if (action.type !== actionTypes.EPISODES.GET.SUCCESS) return state;
+  const results: Model[] = action.payload?.response?.results ?? [];
+  if (results.length === 0) return state;
+  const next = { ...state };
+  for (const episode of results) next[String(episode.id)] = episode;
+  return next;
+}
+
+interface History {
+  episodeHistoryOrder: number[];
+  episodesPendingHistorySync: number[];
+  [id: string]: unknown;
+}
+
+const initialHistory: History = { episodeHistoryOrder: [], episodesPendingHistorySync: [] };
+
+function playbackHistory(state: History = initialHistory, action: StoreAction): History {
+  if (action.type !== actionTypes.PLAYER.PLAYBACK_PROGRESS) return state;
+  const { episodeId, playbackPosition, playedRatio, updatedAt } = action.payload ?? {};
+  const pending = state.episodesPendingHistorySync.includes(episodeId)
+    ? state.episodesPendingHistorySync
+    : [...state.episodesPendingHistorySync, episodeId];
+  return {
+    ...state,
+    [episodeId]: { playbackPosition: Math.floor(playbackPosition), playedRatio, updatedAt },
+    episodesPendingHistorySync: pending,
+  };
+}
+
+const initialNowPlaying = {
+  episodeId: null as number | null,
+  playbackPosition: 0,
+  isPlaying: false,
+};
+
+function nowPlaying(state = initialNowPlaying, action: StoreAction) {
+  if (action.type !== actionTypes.PLAYER.PLAYBACK_PROGRESS) return state;
+  return {
+    ...state,
+    episodeId: action.payload.episodeId,
+    playbackPosition: action.payload.playbackPosition,
+  };
+}
+
+export const catalogStandIns = {
+  episodes,
+  shows: keep<Record<string, Model>>({}),
+  latestEpisodes: keep<Loose>({ ids: [] }),
+  savedEpisodes: keep<Loose>({ episodes: [], deletedEpisodes: [], savedViaQueue: [] }),
+  starredEpisodes: keep<Loose>({ episodes: [], deletedEpisodes: [] }),
+  friendEpisodes: keep<Loose>({ ids: [] }),
+  playlist: keep<Loose>({ active: [], manualQueue: [] }),
+  playbackHistory,
+  nowPlaying,
+  downloads: keep<Loose>({ downloading: [], queue: [], autodownloadQueue: [] }),
+};
+
+// ---- A realistic library ------------------------------------------------------------------
+
 export const EPISODE_COUNT = 10_000;
 export const SHOW_COUNT = 1_000;
+export const HISTORY_COUNT = 10_000;
 
-type Model = Record<string, unknown> & { id: number };
+const words = (n: number, seed: number) => {
+  const vocabulary = [
+    "the",
+    "listener",
+    "episode",
+    "podcast",
+    "interview",
+    "season",
+    "story",
+    "history",
+    "science",
+    "music",
+    "news",
+    "weekly",
+    "conversation",
+    "guest",
+    "host",
+    "report",
+  ];
+  let text = "";
+  for (let i = 0; i < n; i++) text += `${vocabulary[(seed + i * 7) % vocabulary.length]} `;
+  return text.trim();
+};
 
-function buildShows(): Record<string, Model> {
-  const shows: Record<string, Model> = {};
-  for (let id = 1; id <= SHOW_COUNT; id++) {
-    shows[id] = {
-      id,
-      title: `Show ${id}`,
-      author: `Author ${id}`,
-      feedUrl: `https://feeds.test/${id}`,
-    };
-  }
-  return shows;
+const cover = (kind: string, id: number, size: number) =>
+  `https://images.vantrel.test/${kind}/${id}/cover-${size}x${size}.jpg?v=3f9a2c1b7d`;
+
+/** An episode as the catalogue stores it: about 1.3 KB of JSON. */
+export function episodeRecord(id: number, revision = 0): Model {
+  const show = (id % SHOW_COUNT) + 1;
+  return {
+    id,
+    show,
+    title: `${words(8, id)} #${id}${revision ? ` (${revision})` : ""}`,
+    cleanedTitle: words(8, id),
+    subtitle: words(40, id + 3),
+    showTitle: `Show ${show}: ${words(4, show)}`,
+    showCoverImageThumbTemp: cover("show", show, 100),
+    pubDate: new Date(Date.UTC(2020, 0, 1) + id * 3_600_000).toISOString(),
+    durationSeconds: 1800 + (id % 3600),
+    audioUrl: `https://media.vantrel.test/audio/${show}/${id}/episode-${id}.mp3?token=a1b2c3d4e5`,
+    url: `https://vantrel.test/episode/${id}-${words(3, id).replaceAll(" ", "-")}`,
+    isPremium: id % 20 === 0,
+    feedUid: id % 20 === 0 ? `urn:uuid:${id}-4f6e-9a1c-feed-item` : undefined,
+    createdAt: new Date(Date.UTC(2020, 0, 1) + id * 3_600_000).toISOString(),
+    globalRecCount: id % 17,
+    coverImageThumb_300: cover("episode", id, 300),
+    coverImageThumb_600: cover("episode", id, 600),
+    coverImageThumb_900: cover("episode", id, 900),
+    coverImageThumb_1200: cover("episode", id, 1200),
+    lastStateUpdate: 1_700_000_000_000 + id,
+  };
 }
 
-function buildEpisodes(): Record<string, Model> {
-  const episodes: Record<string, Model> = {};
-  for (let id = 1; id <= EPISODE_COUNT; id++) {
-    episodes[id] = {
-      id,
-      show: (id % SHOW_COUNT) + 1,
-      title: `Episode ${id}`,
-      pubDate: new Date(Date.UTC(2024, 0, 1) + id * 3_600_000).toISOString(),
-      duration: 1800,
-      audioUrl: `https://media.test/${id}.mp3`,
-      lastStateUpdate: 0,
-    };
-  }
-  return episodes;
+/** The long texts of an episode: about 2.7 KB, so an episode is about 4 KB in all. */
+export function descriptionRecord(id: number): Model {
+  return {
+    id,
+    summary: `<p>${words(180, id)}</p><p><a href="https://vantrel.test/notes/${id}">Notes</a></p>`,
+    summaryPlainText: words(170, id + 1),
+    extraNotes: `<ul><li>${words(20, id + 2)}</li></ul>`,
+  };
 }
 
-export const initialShows = buildShows();
-export const initialEpisodes = buildEpisodes();
+function showRecord(id: number): Model {
+  return {
+    id,
+    title: `Show ${id}: ${words(4, id)}`,
+    author: words(3, id + 5),
+    url: `https://vantrel.test/show/${id}`,
+    feedUrl: `https://feeds.vantrel.test/${id}/rss.xml`,
+    link: `https://publisher-${id}.test/`,
+    summaryPlainText: words(60, id),
+    state: "crawled",
+    numEpisodes: 10,
+    createdAt: "2020-01-01T00:00:00.000Z",
+    coverImage: cover("show", id, 3000),
+    coverImageThumb_300: cover("show", id, 300),
+    coverImageThumb_600: cover("show", id, 600),
+    latestEpisode: { id: id + 9000, title: words(8, id), pubDate: "2024-01-01T00:00:00.000Z" },
+    lastStateUpdate: 1_700_000_000_000,
+  };
+}
+
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+/** Ids of the episodes the persist set keeps (besides the 500 premium ones): about 2,000 of them. */
+const LATEST = range(1, 1_200);
+const SAVED = range(2_001, 300);
+const STARRED = range(3_001, 200);
+const FRIENDS = range(4_001, 100);
+const QUEUE = range(5_001, 50);
 
 /**
- * Stand-ins for the catalogue's `episodes` and `shows` slices, holding their maps as those
- * slices do: `shows` returns its state; `episodes` folds the records of an episode fetch into
- * its map (and returns its state for anything else), so one action can change one episode.
+ * The state of a listener with 10,000 episodes and 1,000 shows in the catalogue, 10,000 history
+ * rows, 200 subscriptions and 10,000 episode descriptions, signed in.
  */
-export const catalogStandIns = {
-  episodes(state: Record<string, Model> = initialEpisodes, action: StoreAction) {
-    if (action.type !== actionTypes.EPISODES.GET.SUCCESS) return state;
-    const results: Model[] = action.payload?.response?.results ?? [];
-    if (results.length === 0) return state;
-    const next = { ...state };
-    for (const episode of results) next[episode.id] = episode;
-    return next;
-  },
-  shows(state: Record<string, Model> = initialShows, _action: StoreAction) {
-    return state;
-  },
-};
+export function realisticState(user: Loose): Loose {
+  const episodes: Record<string, Model> = {};
+  const descriptions: Record<string, Model> = {};
+  for (let id = 1; id <= EPISODE_COUNT; id++) {
+    episodes[id] = episodeRecord(id);
+    descriptions[id] = descriptionRecord(id);
+  }
+  const shows: Record<string, Model> = {};
+  for (let id = 1; id <= SHOW_COUNT; id++) shows[id] = showRecord(id);
+  const history: Loose = { episodesPendingHistorySync: [] };
+  for (let id = 1; id <= HISTORY_COUNT; id++) {
+    history[id] = {
+      episode: id,
+      playbackPosition: id % 1800,
+      playedRatio: (id % 100) / 100,
+      updatedAt: 1_700_000_000_000 + id * 1000,
+    };
+  }
+  history.episodeHistoryOrder = range(1, HISTORY_COUNT).reverse();
+  const showConfigs: Record<string, Model> = {};
+  for (let id = 1; id <= 200; id++) {
+    showConfigs[id] = { show: id, isSubscribed: true, notificationsEnabled: id % 2 === 0 };
+  }
+  return {
+    episodes,
+    episodeDescriptions: descriptions,
+    shows,
+    playbackHistory: history,
+    showConfigs,
+    latestEpisodes: { ids: LATEST },
+    savedEpisodes: {
+      episodes: SAVED.map((id) => ({
+        id,
+        savedAt: "2024-01-01T00:00:00.000+00:00",
+        isSynced: true,
+      })),
+      deletedEpisodes: [],
+      savedViaQueue: [],
+    },
+    starredEpisodes: {
+      episodes: STARRED.map((id) => ({
+        id,
+        starredAt: "2024-01-01T00:00:00.000+00:00",
+        isSynced: true,
+      })),
+      deletedEpisodes: [],
+    },
+    friendEpisodes: { ids: FRIENDS },
+    playlist: { active: QUEUE.slice(0, 25), manualQueue: QUEUE.slice(25) },
+    nowPlaying: { ...initialNowPlaying, episodeId: QUEUE[0] },
+    downloads: { downloading: [], queue: [], autodownloadQueue: [] },
+    user,
+  };
+}

@@ -104,7 +104,7 @@ export const rootSlices: Record<string, PersistedSlice> = {
       episodeHistoryOrder: isIdList,
       episodesPendingHistorySync: isIdList,
     }),
-    parts: 4,
+    parts: 16,
   },
   playlist: { restore: recordWith({ active: isIdList, manualQueue: isIdList }) },
   recommendations: {

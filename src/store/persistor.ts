@@ -119,6 +119,12 @@ function partOf(key: string, parts: number): number {
   return Number.isFinite(id) && id > 0 ? id % parts : 0;
 }
 
+function partAt(map: Loose, parts: number, index: number): Loose {
+  const part: Loose = {};
+  for (const key in map) if (partOf(key, parts) === index) part[key] = map[key];
+  return part;
+}
+
 function split(map: Loose, parts: number): Loose[] {
   const result: Loose[] = Array.from({ length: parts }, () => ({}));
   for (const key in map) result[partOf(key, parts)][key] = map[key];
@@ -180,8 +186,10 @@ export class RecordPersistor {
   private readonly savedInputs = new Map<string, unknown[]>();
   private readonly savedParts = new Map<string, Loose>();
   private readonly savedTexts = new Map<string, string>();
+  /** Per map stored in parts, the whole map last written, to find the entries that changed. */
+  private readonly savedWholes = new Map<string, Loose>();
   private readonly watched: string[];
-  private seen = new Map<string, unknown>();
+  private seen: unknown[] = [];
   private seenState: unknown;
   private foreground = true;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -570,6 +578,8 @@ export class RecordPersistor {
       const key = storageKeys.slice(this.schema.key, slice);
       const text = outcome.texts.get(key);
       if (!spec.parts && text !== undefined) this.savedTexts.set(key, text);
+      const whole = outcome.values?.[slice];
+      if (spec.parts && isRecord(whole)) this.savedWholes.set(slice, whole);
     }
     for (const [key, part] of outcome.readParts) this.savedParts.set(key, part);
   }
@@ -593,20 +603,23 @@ export class RecordPersistor {
 
   private noteState(state: Loose) {
     this.seenState = state;
-    for (const slice of this.watched) this.seen.set(slice, state[slice]);
+    this.seen = this.watched.map((slice) => state[slice]);
   }
 
+  // Runs after every dispatch: a handful of identity checks, nothing more.
   private onChange() {
     const state = this.store.getState() as Loose;
     if (state === this.seenState) return;
+    this.seenState = state;
     let changed = false;
-    for (const slice of this.watched) {
-      if (this.seen.get(slice) !== state[slice]) {
+    const { watched, seen } = this;
+    for (let i = 0; i < watched.length; i++) {
+      const value = state[watched[i]];
+      if (seen[i] !== value) {
+        seen[i] = value;
         changed = true;
-        break;
       }
     }
-    this.noteState(state);
     const app = state.appState as { isForeground?: boolean; isActive?: boolean } | undefined;
     const foreground = app?.isForeground !== false && app?.isActive !== false;
     const leftForeground = this.foreground && !foreground;
@@ -685,13 +698,36 @@ export class RecordPersistor {
       done.push(() => this.savedTexts.set(key, text));
       return;
     }
-    split(value, parts).forEach((part, i) => {
+    // Only the parts holding an entry that changed identity are built again.
+    const last = this.savedWholes.get(slice);
+    let dirty: Iterable<number>;
+    let built: Loose[] | null = null;
+    if (last) {
+      const changed = new Set<number>();
+      let count = 0;
+      for (const key in value) {
+        count++;
+        if (value[key] !== last[key]) changed.add(partOf(key, parts));
+      }
+      let lastCount = 0;
+      for (const _ in last) lastCount++;
+      if (lastCount !== count || changed.size > 0) {
+        for (const key in last) if (!(key in value)) changed.add(partOf(key, parts));
+      }
+      dirty = changed;
+    } else {
+      built = split(value, parts);
+      dirty = built.keys();
+    }
+    for (const i of dirty) {
+      const part = built ? built[i] : partAt(value, parts, i);
       const key = storageKeys.part(this.schema.key, slice, i);
-      const last = this.savedParts.get(key);
-      if (last && sameEntries(last, part)) return;
+      const saved = this.savedParts.get(key);
+      if (saved && sameEntries(saved, part)) continue;
       entries[key] = JSON.stringify(part);
       done.push(() => this.savedParts.set(key, part));
-    });
+    }
+    done.push(() => this.savedWholes.set(slice, value));
   }
 
   private async write(): Promise<boolean> {

@@ -127,7 +127,11 @@ const HISTORY_RECORD_FIELDS = [
 // the slice is not written again).
 const trimmedRecords = new WeakMap<object, IdMap>();
 
+const KEPT_FIELDS: ReadonlySet<string> = new Set(HISTORY_RECORD_FIELDS);
+
 function trimHistoryRecord(record: IdMap): IdMap {
+  // Most records have nothing to drop and are saved as they are.
+  if (Object.keys(record).every((name) => KEPT_FIELDS.has(name))) return record;
   let trimmed = trimmedRecords.get(record);
   if (!trimmed) {
     trimmed = {};
