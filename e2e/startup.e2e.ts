@@ -35,8 +35,11 @@ test("starts on the splash, restores saved state after a reload and purges it on
   await page.evaluate((tooltipKey) => {
     (window as any).__VANTREL__.store.dispatch({ type: "TOOLTIP/VIEWED", payload: { tooltipKey } });
   }, VIEWED_KEY);
-  await page.waitForFunction(() =>
-    localStorage.getItem("persist:state-persist")?.includes("tooltips.first_listener_photo"),
+  // Saved slices live in IndexedDB, each under its own key.
+  await page.waitForFunction(
+    `import("/src/platform/keyValueStorage/index.web.ts")
+      .then(({ recordStorage }) => recordStorage.getItem("persist:state-persist:tooltips"))
+      .then((text) => text?.includes("tooltips.first_listener_photo"))`,
   );
 
   await page.reload();
