@@ -23,9 +23,15 @@ export function episodeDescriptions(
         });
       }
       const stored = action.payload as EpisodeDescriptionsState | undefined;
-      if (!stored || typeof stored !== "object") return state;
-      const { _persist, ...entries } = stored as EpisodeDescriptionsState & { _persist?: unknown };
-      return Object.keys(entries).length ? { ...state, ...entries } : state;
+      if (!stored || typeof stored !== "object" || Array.isArray(stored)) return state;
+      let entries = stored;
+      if ("_persist" in stored) {
+        const { _persist, ...rest } = stored as EpisodeDescriptionsState & { _persist?: unknown };
+        entries = rest;
+      }
+      if (Object.keys(entries).length === 0) return state;
+      // Thousands of entries at start: taken as they are when nothing was there before.
+      return Object.keys(state).length === 0 ? entries : { ...state, ...entries };
     }
     case actionTypes.USER.LOGOUT:
       return state === initialState ? state : initialState;
