@@ -211,11 +211,12 @@ describe("saving", () => {
 
   it("writes at once when the app goes to the background", async () => {
     const app = await start();
-    vi.useFakeTimers();
+    // The write delay never runs out here: only going to the background can write.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     app.store.dispatch({ type: SET, payload: { playlist: { active: [5], manualQueue: [] } } });
     app.store.dispatch(appStateActions.appStateChanged({ isForeground: false, isActive: false }));
-    vi.useRealTimers();
-    await vi.waitFor(() => expect(stored(sliceKey("playlist"))).toContain("5"));
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect(stored(sliceKey("playlist"))).toContain("5");
   });
 
   it("keeps only the episodes of the persist set of the state it writes", async () => {
