@@ -25,7 +25,9 @@ test("an episode web link opens the episode for a signed-in user", async () => {
   await shows(page, "Home");
   // Wait until the session is saved, so the next page load starts signed in.
   await page.waitForFunction(
-    () => localStorage.getItem("persist:state-persist")?.includes("samr"),
+    `import("/src/platform/keyValueStorage/index.web.ts")
+      .then(({ recordStorage }) => recordStorage.getItem("persist:state-persist:user"))
+      .then((text) => text?.includes("samr"))`,
     null,
     { timeout: FIRST_LOAD_TIMEOUT },
   );
