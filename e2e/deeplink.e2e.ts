@@ -26,8 +26,8 @@ test("an episode web link opens the episode for a signed-in user", async () => {
   // Wait until the session is saved, so the next page load starts signed in.
   await page.waitForFunction(
     `import("/src/platform/keyValueStorage/index.web.ts")
-      .then(({ recordStorage }) => recordStorage.getItem("persist:state-persist:user"))
-      .then((text) => text?.includes("samr"))`,
+      .then(({ recordStorage }) => recordStorage.getMany(["persist:state-persist", "persist:state-persist:user"]))
+      .then((texts) => texts["persist:state-persist"]?.includes('"user"') && texts["persist:state-persist:user"]?.includes("samr"))`,
     null,
     { timeout: FIRST_LOAD_TIMEOUT },
   );

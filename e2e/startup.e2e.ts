@@ -38,8 +38,8 @@ test("starts on the splash, restores saved state after a reload and purges it on
   // Saved slices live in IndexedDB, each under its own key.
   await page.waitForFunction(
     `import("/src/platform/keyValueStorage/index.web.ts")
-      .then(({ recordStorage }) => recordStorage.getItem("persist:state-persist:tooltips"))
-      .then((text) => text?.includes("tooltips.first_listener_photo"))`,
+      .then(({ recordStorage }) => recordStorage.getMany(["persist:state-persist", "persist:state-persist:tooltips"]))
+      .then((texts) => texts["persist:state-persist"]?.includes('"tooltips"') && texts["persist:state-persist:tooltips"]?.includes("tooltips.first_listener_photo"))`,
   );
 
   await page.reload();

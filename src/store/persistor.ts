@@ -763,10 +763,10 @@ export class RecordPersistor {
 
     const layoutText = JSON.stringify(layout);
     const layoutChanged = layoutText !== JSON.stringify(this.storedLayout);
-    // The record's own entry goes with its slices, in one write where the store allows it.
-    if (layoutChanged) entries[this.rootKey] = layoutText;
     try {
       if (Object.keys(entries).length > 0) await writeMany(this.storages.records, entries);
+      // The record's own entry last: it lists only slices already written.
+      if (layoutChanged) await this.storages.records.setItem(this.rootKey, layoutText);
     } catch (error) {
       // Left marked unsaved: written again at the next change, or after a pause.
       if (this.retryMs === 0) this.options.report(error, "persistSave");
