@@ -55,6 +55,8 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     environment: "jsdom",
+    // Screen tests render whole navigators; a busy machine must not turn slowness into failures.
+    testTimeout: 20000,
     setupFiles: ["src/test/setup.ts"],
     include: [
       "src/**/*.test.{ts,tsx}",

@@ -322,6 +322,24 @@ function syncList(map: Map<number, Row>, entries: unknown, stamp: "savedAt" | "u
   return [...map.values()];
 }
 
+/** Starred rows as the server keeps them; the answer holds the rows it stored. */
+function syncStarred(map: Map<number, Row>, entries: unknown): Row[] {
+  const stored: Row[] = [];
+  for (const entry of Array.isArray(entries) ? entries : []) {
+    if (!isRecord(entry)) continue;
+    const episode = Number(entry.episode ?? entry.id);
+    if (!findEpisode(episode)) continue;
+    const row = {
+      episode,
+      updatedAt: new Date().toISOString(),
+      isDeleted: entry.isDeleted === true,
+    };
+    map.set(episode, row);
+    stored.push(row);
+  }
+  return stored;
+}
+
 function withEpisodes(rows: Row[], viewer: number): Row[] {
   return rows.map((row) => ({
     ...row,
@@ -529,7 +547,10 @@ export const apiHandlers = [
       return HttpResponse.json(list);
     }),
   ),
-  http.get(api("/shows/genres/"), () => HttpResponse.json({ genres })),
+  // Genres by id; the app lists the values.
+  http.get(api("/shows/genres/"), () =>
+    HttpResponse.json(Object.fromEntries(genres.map((genre) => [genre.id, genre]))),
+  ),
   http.get(
     api("/shows/suggested/"),
     open(() => HttpResponse.json(suggestedShowIds.flatMap((id) => findShow(id) ?? []))),
@@ -699,15 +720,14 @@ export const apiHandlers = [
   http.get(
     api("/episodes/starred/"),
     signedIn(({ request, viewer }) =>
-      paginate(withEpisodes([...userDataOf(db, viewer).starred.values()], viewer), request, 250),
+      paginate([...userDataOf(db, viewer).starred.values()], request, 250),
     ),
   ),
   http.post(
     api("/episodes/starred/"),
-    signedIn(async ({ request, viewer }) => {
-      const rows = syncList(userDataOf(db, viewer).starred, await jsonBody(request), "updatedAt");
-      return HttpResponse.json(withEpisodes(rows, viewer));
-    }),
+    signedIn(async ({ request, viewer }) =>
+      HttpResponse.json(syncStarred(userDataOf(db, viewer).starred, await jsonBody(request))),
+    ),
   ),
   http.get(
     api("/users/:userId/history/"),
@@ -719,18 +739,16 @@ export const apiHandlers = [
   ),
   http.get(
     api("/episodes/rankings/"),
-    open(({ viewer }) =>
-      HttpResponse.json(
-        rankedEpisodeIds.map((id, index) => ({ rank: index + 1, episode: episodeFor(id, viewer) })),
-      ),
+    open(() =>
+      HttpResponse.json(rankedEpisodeIds.map((id, index) => ({ rank: index + 1, episode: id }))),
     ),
   ),
   http.get(
     api("/episodes/trending/"),
-    open(({ viewer }) =>
+    open(() =>
       HttpResponse.json(
         trendingRecIds.map((id, index) => ({
-          episode: episodeFor(id, viewer),
+          episode: id,
           numRecs: trendingRecIds.length - index + 1,
         })),
       ),

@@ -1,4 +1,5 @@
 import { setupWorker } from "msw/browser";
+import { audioFileHandlers } from "./audioHandlers";
 import { handlers } from "./handlers";
 
-export const worker = setupWorker(...handlers);
+export const worker = setupWorker(...handlers, ...audioFileHandlers);

@@ -94,7 +94,11 @@ function build(): DevDb {
   }
   const me = userDataOf(db, people.ME_ID);
   me.saved.set(10102, { episode: 10102, savedAt: NEWEST, isDeleted: false, isManualSave: true });
-  me.starred.set(10301, { episode: 10301, updatedAt: NEWEST, isDeleted: false });
+  me.starred.set(10301, {
+    episode: 10301,
+    updatedAt: new Date(NEWEST).toISOString(),
+    isDeleted: false,
+  });
   return db;
 }
 

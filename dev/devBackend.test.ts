@@ -76,14 +76,14 @@ describe("main roads", () => {
     [
       "getPopularEpisodes",
       () => api.getPopularEpisodes(),
-      (a: Loose) => a[0].rank === 1 && a[0].episode.id,
+      (a: Loose) => a[0].rank === 1 && Number.isInteger(a[0].episode),
     ],
     [
       "getTrendingRecs",
       () => api.getTrendingRecs(),
-      (a: Loose) => a[0].episode.id && a[0].numRecs > 0,
+      (a: Loose) => Number.isInteger(a[0].episode) && a[0].numRecs > 0,
     ],
-    ["getGenres", () => api.getGenres(), (a: Loose) => a.genres.length > 0],
+    ["getGenres", () => api.getGenres(), (a: Loose) => Object.values(a).length > 0],
     ["getPopularShows", () => api.getPopularShows(1318), (a: Loose) => a.length === 2],
     ["getAllShowConfigs", () => api.getAllShowConfigs(), (a: Loose) => a.results.length === 3],
     ["getPlaybackHistory", () => api.getPlaybackHistory(), (a: Loose) => a.results.length === 3],

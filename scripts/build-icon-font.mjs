@@ -1,27 +1,48 @@
 #!/usr/bin/env node
-// Regenerates the app's own icon font (src/fonts/icomoon.ttf) and its IcoMoon
-// selection data (src/fonts/selection.json). The shapes are taken from the
-// Material Design Icons font in node_modules (Pictogrammers, Apache License 2.0);
-// names and code points are the app's own. Run: node scripts/build-icon-font.mjs
+// Builds the icon fonts and the glyph tables the app bundles:
+// - the app's own font (src/fonts/icomoon.ttf) and its IcoMoon selection data
+//   (src/fonts/selection.json). The shapes are taken from the Material Design Icons font in
+//   node_modules (Pictogrammers, Apache License 2.0); names and code points are the app's own;
+// - web subsets of the Material Icons and Material Design Icons fonts with only the glyphs
+//   listed in src/fonts/material-glyphs.txt (src/fonts/MaterialIcons.ttf, MaterialDesignIcons.ttf);
+// - src/ui/iconGlyphMaps.ts: glyph name → code point of every glyph the app ships.
+// Run: node scripts/build-icon-font.mjs. With --check it writes nothing and fails when a file
+// is not what it would write.
 import { readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
+import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import opentype from "opentype.js";
 
 const require = createRequire(import.meta.url);
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const outDir = join(root, "src/fonts");
+const tablePath = join(root, "src/ui/iconGlyphMaps.ts");
+const glyphListPath = join(outDir, "material-glyphs.txt");
 
-const mdiDir = dirname(
-  require.resolve("@react-native-vector-icons/material-design-icons/package.json"),
-);
-const mdiFont = opentype.parse(
-  readFileSync(join(mdiDir, "fonts/MaterialDesignIcons.ttf")).buffer.slice(0),
-);
-const mdiGlyphMap = JSON.parse(
-  readFileSync(join(mdiDir, "glyphmaps/MaterialDesignIcons.json"), "utf8"),
-);
+/** Parses font bytes; a small Buffer's .buffer is Node's shared pool, hence the exact slice. */
+function parseFont(bytes) {
+  return opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+}
+
+function packageFont(pkg, file) {
+  const read = (path) => readFileSync(require.resolve(`${pkg}/${path}`));
+  return {
+    file,
+    font: parseFont(read(`fonts/${file}.ttf`)),
+    glyphMap: JSON.parse(read(`glyphmaps/${file}.json`)),
+  };
+}
+
+// The Material fonts by the icon-set keys of the app's Icon component.
+const materialSets = {
+  material: packageFont("@react-native-vector-icons/material-icons", "MaterialIcons"),
+  materialCommunity: packageFont(
+    "@react-native-vector-icons/material-design-icons",
+    "MaterialDesignIcons",
+  ),
+};
+const { font: mdiFont, glyphMap: mdiGlyphMap } = materialSets.materialCommunity;
 
 const EM = 1024;
 const FIRST_CODE = 0xe900;
@@ -233,7 +254,25 @@ ordered.forEach((name, iconIdx) => {
   });
 });
 
-const font = new opentype.Font({
+// The font's head table stamps "modified" with the current time; a fixed clock keeps
+// regenerated fonts byte-identical when nothing changed.
+const FIXED_TIME = Date.UTC(2020, 8, 21);
+
+function fontBytes(font) {
+  const RealDate = Date;
+  globalThis.Date = class extends RealDate {
+    constructor(...args) {
+      super(...(args.length ? args : [FIXED_TIME]));
+    }
+  };
+  try {
+    return Buffer.from(font.toArrayBuffer());
+  } finally {
+    globalThis.Date = RealDate;
+  }
+}
+
+const ownFont = new opentype.Font({
   familyName: "icomoon",
   styleName: "Regular",
   unitsPerEm: EM,
@@ -243,20 +282,8 @@ const font = new opentype.Font({
   copyright: "Glyph shapes from Material Design Icons by Pictogrammers, Apache License 2.0",
   license: "Apache License 2.0",
   licenseURL: "https://www.apache.org/licenses/LICENSE-2.0",
-  createdTimestamp: Date.UTC(2020, 8, 21) / 1000,
+  createdTimestamp: FIXED_TIME / 1000,
 });
-// The font's head table stamps "modified" with the current time; a fixed clock keeps
-// regenerated fonts byte-identical when nothing changed.
-const FIXED_TIME = Date.UTC(2020, 8, 21);
-const RealDate = Date;
-globalThis.Date = class extends RealDate {
-  constructor(...args) {
-    super(...(args.length ? args : [FIXED_TIME]));
-  }
-};
-const fontBytes = Buffer.from(font.toArrayBuffer());
-globalThis.Date = RealDate;
-writeFileSync(join(outDir, "icomoon.ttf"), fontBytes);
 
 const selection = {
   IcoMoonType: "selection",
@@ -287,5 +314,128 @@ const selection = {
     showGrid: false,
   },
 };
-writeFileSync(join(outDir, "selection.json"), `${JSON.stringify(selection, null, 2)}\n`);
-console.log(`icomoon.ttf: ${icons.length} glyphs`);
+
+/** Icon-set key → the sorted glyph names of material-glyphs.txt. */
+function readGlyphList() {
+  const lists = Object.fromEntries(Object.keys(materialSets).map((set) => [set, new Set()]));
+  readFileSync(glyphListPath, "utf8")
+    .split("\n")
+    .forEach((raw, i) => {
+      const line = raw.trim();
+      if (!line || line.startsWith("#")) return;
+      const [set, name, ...rest] = line.split(/\s+/);
+      const where = `${relative(root, glyphListPath)}:${i + 1}`;
+      if (!lists[set] || rest.length)
+        throw new Error(`${where}: expected "<icon set> <glyph name>"`);
+      if (materialSets[set].glyphMap[name] === undefined)
+        throw new Error(`${where}: ${materialSets[set].file} has no glyph "${name}"`);
+      lists[set].add(name);
+    });
+  return Object.fromEntries(Object.entries(lists).map(([set, names]) => [set, [...names].sort()]));
+}
+
+/** The font with only the glyphs of these code points, with the original's metrics. */
+function subsetFont({ font }, codePoints) {
+  const { os2 } = font.tables;
+  const notdef = font.glyphs.get(0);
+  const glyphs = [
+    new opentype.Glyph({
+      name: ".notdef",
+      unicode: 0,
+      advanceWidth: notdef.advanceWidth,
+      path: notdef.path,
+    }),
+    ...codePoints.map((code) => {
+      const glyph = font.charToGlyph(String.fromCodePoint(code));
+      return new opentype.Glyph({
+        name: glyph.name ?? `u${code.toString(16)}`,
+        unicode: code,
+        advanceWidth: glyph.advanceWidth,
+        path: glyph.path,
+      });
+    }),
+  ];
+  return new opentype.Font({
+    familyName: font.getEnglishName("fontFamily"),
+    styleName: font.getEnglishName("fontSubfamily") ?? "Regular",
+    unitsPerEm: font.unitsPerEm,
+    ascender: font.ascender,
+    descender: font.descender,
+    weightClass: os2.usWeightClass,
+    glyphs,
+    copyright: font.getEnglishName("copyright"),
+    version: font.getEnglishName("version"),
+    createdTimestamp: FIXED_TIME / 1000,
+    tables: {
+      os2: {
+        fsSelection: os2.fsSelection,
+        sTypoLineGap: os2.sTypoLineGap,
+        usWinAscent: os2.usWinAscent,
+        usWinDescent: os2.usWinDescent,
+      },
+    },
+  });
+}
+
+const identifier = /^[A-Za-z_$][\w$]*$/;
+
+function tableSource(name, glyphMap) {
+  const rows = Object.entries(glyphMap)
+    .sort(([a], [b]) => (a < b ? -1 : 1))
+    .map(([glyph, code]) => {
+      const key = identifier.test(glyph) ? glyph : JSON.stringify(glyph);
+      return `  ${key}: 0x${code.toString(16)},`;
+    });
+  return `export const ${name}: Readonly<Record<string, number>> = {\n${rows.join("\n")}\n};\n`;
+}
+
+const glyphLists = readGlyphList();
+const codesOf = (set) => glyphLists[set].map((name) => materialSets[set].glyphMap[name]);
+const pick = (set) =>
+  Object.fromEntries(glyphLists[set].map((name) => [name, materialSets[set].glyphMap[name]]));
+
+const table = [
+  "// Generated by scripts/build-icon-font.mjs from its own-font glyphs and",
+  "// src/fonts/material-glyphs.txt: glyph name → code point of every glyph the app ships.",
+  "",
+  `export const ULVIX_FONT_FAMILY = ${JSON.stringify(selection.preferences.fontPref.metadata.fontFamily)};`,
+  "",
+  tableSource("ulvixGlyphs", codes),
+  tableSource("materialIconsGlyphs", pick("material")),
+  tableSource("materialDesignIconsGlyphs", pick("materialCommunity")),
+].join("\n");
+
+const files = {
+  [join(outDir, "icomoon.ttf")]: fontBytes(ownFont),
+  [join(outDir, "selection.json")]: `${JSON.stringify(selection, null, 2)}\n`,
+  ...Object.fromEntries(
+    Object.entries(materialSets).map(([set, source]) => [
+      join(outDir, `${source.file}.ttf`),
+      fontBytes(subsetFont(source, codesOf(set))),
+    ]),
+  ),
+  [tablePath]: table,
+};
+
+if (process.argv.includes("--check")) {
+  const stale = Object.entries(files)
+    .filter(([path, content]) => {
+      try {
+        return !readFileSync(path).equals(Buffer.from(content));
+      } catch {
+        return true;
+      }
+    })
+    .map(([path]) => relative(root, path));
+  if (stale.length) {
+    console.error(`Out of date: ${stale.join(", ")}. Run: node scripts/build-icon-font.mjs`);
+    process.exit(1);
+  }
+} else {
+  for (const [path, content] of Object.entries(files)) writeFileSync(path, content);
+  console.log(
+    `icomoon.ttf: ${icons.length} glyphs; ${Object.entries(glyphLists)
+      .map(([set, names]) => `${set}: ${names.length}`)
+      .join(", ")}`,
+  );
+}

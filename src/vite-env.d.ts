@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_GIT_COMMIT_SHA?: string;
   /** Google sign-in web client id of the deployment. */
   readonly VITE_GOOGLE_WEB_CLIENT_ID?: string;
+  /** Crash-reporting DSN of the deployment; no report is sent without it. */
+  readonly VITE_SENTRY_DSN?: string;
   /** Product-analytics project token (32 hex digits); nothing is sent without it. */
   readonly VITE_ANALYTICS_TOKEN?: string;
 }

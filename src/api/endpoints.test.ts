@@ -263,6 +263,14 @@ const rows: Row[] = [
     undefined,
     { "Cache-Control": "no-cache, no-store" },
   ],
+  [
+    "getStarredEpisodes with a cursor",
+    () => api.getStarredEpisodes(`${API_URL}/episodes/starred/?pageSize=250&page=2`),
+    "GET",
+    "/episodes/starred/?pageSize=250&page=2",
+    undefined,
+    { "Cache-Control": "no-cache, no-store" },
+  ],
   ["postStarredEpisodes", () => api.postStarredEpisodes([]), "POST", "/episodes/starred/", []],
   [
     "getListenedToEpisodesForUser",

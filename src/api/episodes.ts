@@ -59,8 +59,9 @@ export function postSavedEpisodes(entries: ApiRecord[]): Promise<ApiRecord[]> {
   return json(postRequest(apiUrl("/episodes/saved/"), entries));
 }
 
-export function getStarredEpisodes(): Promise<ResultsPage<ApiRecord>> {
-  return json(getRequest(apiUrl("/episodes/starred/?pageSize=250"), NO_CACHE));
+/** The first page, or the page at `cursorUrl` (a `next` address as the server sent it). */
+export function getStarredEpisodes(cursorUrl?: string | null): Promise<ResultsPage<ApiRecord>> {
+  return json(getRequest(cursorUrl || apiUrl("/episodes/starred/?pageSize=250"), NO_CACHE));
 }
 
 export function postStarredEpisodes(entries: ApiRecord[]): Promise<ApiRecord[]> {
@@ -75,11 +76,12 @@ export function getListenedToEpisodesForUser(
   );
 }
 
-export function getPopularEpisodes(): Promise<Array<{ rank: number; episode: ApiEpisode }>> {
+/** The ranking: episode ids with their rank, the smallest first. */
+export function getPopularEpisodes(): Promise<Array<{ rank: number; episode: number }>> {
   return json(getRequest(apiUrl("/episodes/rankings/")));
 }
 
-export function getTrendingRecs(): Promise<Array<{ episode: ApiEpisode; numRecs: number }>> {
+export function getTrendingRecs(): Promise<Array<{ episode: number; numRecs: number }>> {
   return json(getRequest(apiUrl("/episodes/trending/")));
 }
 

@@ -6,7 +6,14 @@ import { t } from "#/i18n";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
 import { resetDevBackend, server } from "#dev/testServer";
 import { ApiError, checkResponseStatus, checkResponseStatusAccept400s } from "./apiError";
-import { getRequest, isRequestFailure, postRequest, RequestFailure } from "./http";
+import {
+  DEFAULT_REQUEST_TIMEOUT,
+  deleteRequest,
+  getRequest,
+  isRequestFailure,
+  postRequest,
+  RequestFailure,
+} from "./http";
 import { setLogoutHandler, setSessionSource } from "./session";
 import { makeQueryString, pathSegment, snakeToCamel } from "./utils";
 
@@ -97,6 +104,85 @@ describe("request functions without retry", () => {
     expect(dead).toBeInstanceOf(RequestFailure);
     expect(isRequestFailure(dead) && dead.response).toBeUndefined();
     expect(isRequestFailure(gone) && gone.response?.status).toBe(404);
+  });
+
+  it("gives up after the default time-out when the caller sets none", async () => {
+    vi.useFakeTimers();
+    server.use(http.post(`${API_URL}/hung/`, () => delay("infinite")));
+    let result: unknown;
+    postRequest(`${API_URL}/hung/`, {}).then((value) => {
+      result = value;
+    });
+    await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT - 1);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(isRequestFailure(result) && result.code).toBe("TIMEOUT");
+  });
+
+  it.each([
+    [
+      "fails while being read",
+      () =>
+        new ReadableStream({
+          start: (controller) => controller.error(new Error("connection reset")),
+        }),
+      "NETWORK",
+    ],
+    [
+      "hangs while being read",
+      () =>
+        new ReadableStream({
+          start: (controller) => controller.enqueue(new TextEncoder().encode('{"a":')),
+        }),
+      "TIMEOUT",
+    ],
+  ])("ends as a failure when the body %s", async (_name, body, code) => {
+    vi.useFakeTimers();
+    server.use(
+      http.get(
+        `${API_URL}/body/`,
+        () => new HttpResponse(body(), { headers: { "Content-Type": "application/json" } }),
+      ),
+    );
+    let result: unknown;
+    getRequest(`${API_URL}/body/`).then((value) => {
+      result = value;
+    });
+    await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT);
+    expect(isRequestFailure(result) && result.code).toBe(code);
+  });
+
+  it("takes an empty body marked as JSON (a 204) as a success with no data", async () => {
+    server.use(
+      http.delete(
+        `${API_URL}/gone/`,
+        () =>
+          new HttpResponse(null, { status: 204, headers: { "Content-Type": "application/json" } }),
+      ),
+    );
+    const answer = await deleteRequest(`${API_URL}/gone/`).then((result) =>
+      checkResponseStatus(result),
+    );
+    expect(answer).toMatchObject({ status: 204, data: "" });
+  });
+
+  it.each([
+    [
+      "the auth option",
+      "https://feeds.example.com/private.xml",
+      { username: "ann", password: "pä:ss" },
+    ],
+    ["the feed URL", "https://ann:p%C3%A4%3Ass@feeds.example.com/private.xml", undefined],
+  ])("sends Basic credentials given by %s, never the URL's", async (_name, url, auth) => {
+    server.use(
+      http.get("https://feeds.example.com/private.xml", () => HttpResponse.text("<rss/>")),
+    );
+    const seen = recordRequests();
+    const answer = await getRequest(url, { auth });
+    const expected = `Basic ${Buffer.from("ann:pä:ss", "utf8").toString("base64")}`;
+    expect(seen[0].headers.get("Authorization")).toBe(expected);
+    expect(seen[0].url).toBe("https://feeds.example.com/private.xml");
+    expect(answer.request.url).toBe("https://feeds.example.com/private.xml");
   });
 
   it("gives up one attempt after its timeout", async () => {
@@ -293,20 +379,18 @@ describe("retry", () => {
     vi.useFakeTimers();
   });
 
-  it("does not retry an answer below 500", async () => {
-    const counter = countAttempts(() => HttpResponse.json({ detail: "no" }, { status: 401 }));
+  it.each([
+    [401, 1],
+    [499, 1],
+    [500, 4],
+    [503, 4],
+  ])("tries a %i answer %i times in all", async (status, attempts) => {
+    const counter = countAttempts(() => HttpResponse.json({ detail: "no" }, { status }));
     const outcome = await settle(postRequest(`${API_URL}/r/`, {}, { retry: true }), 10000);
-    expect(counter.attempts).toBe(1);
-    expect(outcome).toMatchObject({ error: { response: { status: 401 } } });
+    expect(counter.attempts).toBe(attempts);
+    expect(outcome).toMatchObject({ error: { response: { status } } });
     // The status check does not run for a retried rejection.
     expect(callsOf("addBreadcrumb")).toHaveLength(0);
-  });
-
-  it("tries a 503 four times in all", async () => {
-    const counter = countAttempts(() => HttpResponse.text("busy", { status: 503 }));
-    const outcome = await settle(postRequest(`${API_URL}/r/`, {}, { retry: true }), 10000);
-    expect(counter.attempts).toBe(4);
-    expect(outcome).toMatchObject({ error: { response: { status: 503 } } });
   });
 
   it("waits at most 1000 ms before the second attempt and 2000 ms before later ones", async () => {

@@ -71,13 +71,24 @@ export const defaultRetryOptions: Readonly<RetryOptions> = Object.freeze({
   },
 });
 
+/**
+ * Milliseconds a request may take when its caller sets no limit. Without one, a hung answer
+ * would keep its thunk (and the load state it holds LOADING) waiting for ever.
+ */
+export const DEFAULT_REQUEST_TIMEOUT = 60000;
+
 export interface RequestOptions {
   headers?: Record<string, string>;
   retry?: boolean;
   retryOptions?: Partial<RetryOptions>;
-  /** Milliseconds one attempt may take; no limit when absent. */
+  /** Milliseconds one attempt may take; `DEFAULT_REQUEST_TIMEOUT` when absent. */
   timeout?: number;
   auth?: { username: string; password: string };
+  /**
+   * "manual" hands a redirect back as its 3xx answer (status and "location" header) instead of
+   * following it, for callers that decide themselves what a redirect may carry along.
+   */
+  redirect?: "follow" | "manual";
 }
 
 export type RequestBody = Record<string, unknown> | unknown[] | string | null | undefined;
@@ -101,12 +112,38 @@ function basicAuth({ username, password }: { username: string; password: string 
   return `Basic ${btoa(binary)}`;
 }
 
+/**
+ * Credentials written into a URL ("https://user:pass@host/feed"). Fetch refuses such a URL, and
+ * the URL ends up in failure records and crash reports: they travel as a header instead.
+ */
+function splitCredentials(url: string): { url: string; auth?: RequestOptions["auth"] } {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return { url };
+  }
+  if (!parsed.username && !parsed.password) return { url };
+  const decode = (part: string) => {
+    try {
+      return decodeURIComponent(part);
+    } catch {
+      return part;
+    }
+  };
+  const auth = { username: decode(parsed.username), password: decode(parsed.password) };
+  parsed.username = "";
+  parsed.password = "";
+  return { url: parsed.toString(), auth };
+}
+
 function buildRequest(
   method: HttpMethod,
-  url: string,
+  rawUrl: string,
   data: RequestBody,
   options: RequestOptions,
 ): BuiltRequest {
+  const { url, auth: urlAuth } = splitCredentials(rawUrl);
   const isApiRequest = url.startsWith(API_URL);
   const headers: Record<string, string> = {
     "User-Agent": isApiRequest ? getUserAgent() : getExternalUserAgent(),
@@ -118,8 +155,8 @@ function buildRequest(
     if (isSignedIn(session))
       headers.Authorization = `${session.authTokenType} ${session.authToken}`;
   }
-  if (options.auth && !("Authorization" in headers))
-    headers.Authorization = basicAuth(options.auth);
+  const auth = options.auth ?? urlAuth;
+  if (auth && !("Authorization" in headers)) headers.Authorization = basicAuth(auth);
 
   let body: string | undefined;
   if (typeof data === "string") {
@@ -147,43 +184,51 @@ function readHeaders(headers: Headers): Record<string, string> {
   return result;
 }
 
+const TIMED_OUT = Symbol("timed out");
+
 async function sendOnce(request: BuiltRequest, signal?: AbortSignal): Promise<RequestResult> {
   const { info, headers, body, options } = request;
+  const limit =
+    typeof options.timeout === "number" && options.timeout > 0
+      ? options.timeout
+      : DEFAULT_REQUEST_TIMEOUT;
   const controller = new AbortController();
   const abort = () => controller.abort();
   signal?.addEventListener("abort", abort);
-  let timedOut = false;
-  const timer =
-    options.timeout != null && options.timeout > 0
-      ? setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, options.timeout)
-      : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Settles on time even when the client does not give up on an abort (a body stream that hangs).
+  const deadline = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => {
+      resolve(TIMED_OUT);
+      controller.abort();
+    }, limit);
+  });
+  const timeoutFailure = () =>
+    new RequestFailure(`timeout of ${limit}ms exceeded`, "TIMEOUT", info);
   try {
-    let response: Response;
+    let response: Response | typeof TIMED_OUT;
     try {
-      response = await fetch(info.url, {
-        method: info.method,
-        headers,
-        body,
-        signal: controller.signal,
-      });
+      response = await Promise.race([
+        fetch(info.url, {
+          method: info.method,
+          headers,
+          body,
+          signal: controller.signal,
+          ...(options.redirect ? { redirect: options.redirect } : {}),
+        }),
+        deadline,
+      ]);
     } catch {
-      if (timedOut) {
-        return new RequestFailure(`timeout of ${options.timeout}ms exceeded`, "TIMEOUT", info);
-      }
       return new RequestFailure("Network Error", "NETWORK", info);
     }
-    let text: string;
+    if (response === TIMED_OUT) return timeoutFailure();
+    let text: string | typeof TIMED_OUT;
     try {
-      text = await response.text();
+      text = await Promise.race([response.text(), deadline]);
     } catch {
-      if (timedOut) {
-        return new RequestFailure(`timeout of ${options.timeout}ms exceeded`, "TIMEOUT", info);
-      }
       return new RequestFailure("Network Error", "NETWORK", info);
     }
+    if (text === TIMED_OUT) return timeoutFailure();
     const answer: ApiAnswer = {
       ok: response.ok,
       status: response.status,
@@ -216,7 +261,7 @@ async function sendOnce(request: BuiltRequest, signal?: AbortSignal): Promise<Re
     }
     return answer;
   } finally {
-    if (timer) clearTimeout(timer);
+    clearTimeout(timer);
     signal?.removeEventListener("abort", abort);
   }
 }

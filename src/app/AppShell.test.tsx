@@ -493,6 +493,35 @@ describe("tooltips", () => {
     },
   );
 
+  it("stays on screen in the bottom right corner, above its anchor", () => {
+    const phone = { width: 390, height: 844 };
+    const docEl = document.documentElement;
+    vi.spyOn(docEl, "clientWidth", "get").mockReturnValue(phone.width);
+    vi.spyOn(docEl, "clientHeight", "get").mockReturnValue(phone.height);
+    window.dispatchEvent(new Event("resize"));
+    setPlatformForTests("android");
+    const { store } = mount({ stored: { user: SIGNED_IN, features: { tooltips: true } } });
+    const viewRect = { x: 350, y: 800, width: 40, height: 44 };
+    act(() => {
+      store.dispatch(tooltipActions.show({ tooltipKey: KEY, viewRect }));
+    });
+    const popoverNode = screen.getByTestId("tooltip-popover") as HTMLElement & {
+      // Where react-native-web keeps a view's layout handler; jsdom lays nothing out.
+      __reactLayoutHandler: (event: object) => void;
+    };
+    expect(popoverNode.style.opacity).toBe("0");
+    act(() =>
+      popoverNode.__reactLayoutHandler({
+        nativeEvent: { layout: { x: 20, y: 0, width: 200, height: 60 } },
+      }),
+    );
+    const box = popoverNode.style;
+    expect([box.left, box.top, box.opacity]).toEqual(["170px", "732px", "1"]);
+    expect(box.maxWidth).toBe("350px");
+    vi.restoreAllMocks();
+    window.dispatchEvent(new Event("resize"));
+  });
+
   it("is never drawn during onboarding", () => {
     const { store } = mount({ stored: { features: { tooltips: true } } });
     act(() => {

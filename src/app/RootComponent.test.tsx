@@ -2,9 +2,13 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import { AppRegistry } from "react-native";
 import { describe, expect, it } from "vitest";
 import { BUILD_VERSION } from "#/constants/build";
+import { STATE_PAUSED } from "#/platform/audioEngine";
+import { audioEngineMemory } from "#/platform/audioEngine/memory";
 import { callsOf } from "#/platform/crashReporting/memory";
+import { downloadModuleMemory } from "#/platform/downloadModule/memory";
 import { keyboardMemory } from "#/platform/keyboardEvents/memory";
 import { netInfoMemory } from "#/platform/netinfo/memory";
+import { player } from "#/playback/playerActions";
 import { persistence, store } from "#/store/store";
 import { colors, darkColors, setDarkMode } from "#/ui/theme";
 import { RootComponent } from "./RootComponent";
@@ -46,6 +50,12 @@ describe("RootComponent", () => {
     expect(store.getState().keyboard).toEqual({ keyboardIsUp: false, keyboardHeight: 0 });
   });
 
+  it("puts the download module's events into the store", () => {
+    render(<RootComponent />);
+    act(() => downloadModuleMemory.complete(77));
+    expect(store.getState().downloads[77]).toMatchObject({ completed: true });
+  });
+
   it("starts the observers once however often it mounts, and lets go of the keyboard", () => {
     const first = render(<RootComponent />);
     const second = render(<RootComponent />);
@@ -58,5 +68,20 @@ describe("RootComponent", () => {
     expect(keyboardMemory.listenerCount()).toBe(0);
     render(<RootComponent />);
     expect(netInfoMemory.fetchCount).toBe(1);
+  });
+
+  it("starts the audio loop, which follows the engine's episode", () => {
+    render(<RootComponent />);
+    act(() =>
+      audioEngineMemory.emit("playbackStateChanged", {
+        episodeId: 5,
+        playbackState: STATE_PAUSED,
+        playbackPosition: 12,
+      }),
+    );
+    expect(store.getState().nowPlaying).toMatchObject({ episodeId: 5, playbackPosition: 12 });
+    act(() => {
+      store.dispatch(player.endEpisode({ episodeId: 5 }));
+    });
   });
 });

@@ -2,6 +2,8 @@ import { useEffect } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 import { keyboardEvents } from "#/platform/keyboardEvents";
+import { initAudioSystem } from "#/playback/audioLoop";
+import { initDownloadManager } from "#/playback/downloadManager";
 import { keyboardDown, keyboardUp } from "#/store/keyboard";
 import { startObservers } from "#/store/observers";
 import { store } from "#/store/store";
@@ -19,7 +21,9 @@ export function RootComponent({ interfaceStyle }: RootProps) {
       ({ height }) => store.dispatch(keyboardUp({ keyboardHeight: height })),
       () => store.dispatch(keyboardDown()),
     );
+    initDownloadManager(store);
     // Each starter acts once per process, so a second mount starts nothing again.
+    initAudioSystem();
     startObservers();
     return removeKeyboardListeners;
   }, []);

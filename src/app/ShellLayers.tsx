@@ -1,5 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from "react-native";
+import {
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useDispatch, useSelector } from "react-redux";
 import { translate } from "#/i18n";
@@ -8,7 +16,13 @@ import type { RootState } from "#/store/types";
 import { appStyles, partialStyles } from "#/ui/appStyles";
 import ToastView, { type ToastViewHandle } from "#/ui/ToastView";
 import { lightColors } from "#/ui/theme";
-import { tooltipActions } from "#/ui/tooltips";
+import {
+  type Size,
+  TOOLTIP_SIDE_MARGIN,
+  tooltipActions,
+  tooltipMaxWidth,
+  tooltipPlacement,
+} from "#/ui/tooltips";
 import { type HeldToast, takeToast, toastDistanceFromBottom, touchInside } from "./toastLayer";
 
 type MaybeNowPlaying = { nowPlaying?: { episodeId?: number | null; playerShowing?: boolean } };
@@ -90,10 +104,16 @@ export function TooltipLayer() {
   );
   const enabled = useSelector((state: RootState) => state.features.tooltips === true);
   const [shownKey, setShownKey] = useState<string | null>(null);
+  const [size, setSize] = useState<Size | null>(null);
+  const screenSize = useWindowDimensions();
 
   useEffect(() => {
     const key = tooltip?.tooltipKey ?? null;
-    if (key && key !== shownKey && enabled && !viewed) setShownKey(key);
+    if (key && key !== shownKey && enabled && !viewed) {
+      setShownKey(key);
+      // A new text: measured afresh before it is placed.
+      setSize(null);
+    }
   }, [tooltip, shownKey, enabled, viewed]);
 
   if (!tooltip || shownKey !== tooltip.tooltipKey) return null;
@@ -106,16 +126,31 @@ export function TooltipLayer() {
     const { pageX, pageY } = event.nativeEvent;
     dispatch(tooltipActions.viewed({ tooltipKey: tooltip.tooltipKey }));
     setShownKey(null);
+    setSize(null);
     if (tooltip.onPress && touchInside(rect, pageX, pageY)) tooltip.onPress();
   };
+
+  const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    if (layout.width !== size?.width || layout.height !== size?.height) {
+      setSize({ width: layout.width, height: layout.height });
+    }
+  };
+  // Measured first at the left margin, where the whole width is free to it, and shown only
+  // once placed, so it never shows off screen even for a moment.
+  const placement = size
+    ? tooltipPlacement(rect, size, screenSize)
+    : { left: TOOLTIP_SIDE_MARGIN, top: 0 };
 
   return (
     <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="tooltip-layer">
       <View
+        testID="tooltip-popover"
+        onLayout={onLayout}
         style={[
           partialStyles.tooltip,
           styles.popover,
-          rect ? { top: rect.y + rect.height + 8, left: Math.max(8, rect.x) } : styles.centered,
+          { maxWidth: tooltipMaxWidth(screenSize.width), opacity: size ? 1 : 0 },
+          placement,
         ]}
       >
         <Text style={appStyles.tooltipText}>{translate(key, tooltip.tooltipVariables ?? {})}</Text>
@@ -125,6 +160,5 @@ export function TooltipLayer() {
 }
 
 const styles = StyleSheet.create({
-  popover: { position: "absolute", maxWidth: 280 },
-  centered: { top: "40%", alignSelf: "center" },
+  popover: { position: "absolute" },
 });

@@ -19,14 +19,14 @@ beforeEach(() => {
 describe("setUser", () => {
   it("announces nobody as anon and logs the deep-link service out", () => {
     setUser(null);
-    expect(callsOf("setUser").at(-1)).toEqual([{ email: undefined, id: "anon", username: "" }]);
+    expect(callsOf("setUser").at(-1)).toEqual([{ id: "anon" }]);
     expect(deepLinkCalls).toEqual([{ call: "logout" }]);
     expect(appAnalyticsCalls).toEqual([]);
   });
 
-  it("strips only the first at sign of the screen name", () => {
+  it("names a signed-in user to crash reports by id only", () => {
     setUser({ id: 7, email: "a@b.test", screenName: "@@ann" });
-    expect(callsOf("setUser").at(-1)).toEqual([{ email: "a@b.test", id: "7", username: "@ann" }]);
+    expect(callsOf("setUser").at(-1)).toEqual([{ id: "7" }]);
     expect(deepLinkCalls).toEqual([{ call: "setIdentity", id: "7" }]);
     expect(appAnalyticsCalls).toEqual([{ method: "setUserId", args: ["7"] }]);
   });

@@ -19,11 +19,8 @@ export function setUser(profile: ContextUser | null, extras: Record<string, unkn
   user = profile;
   const id = profile?.id != null ? String(profile.id) : "anon";
   if (id !== "anon") setUserContext(profile, extras);
-  crashReporting.setUser({
-    email: profile?.email,
-    id,
-    username: (profile?.screenName ?? "").replace("@", ""),
-  });
+  // Crash reports name the account by id only: no e-mail, no screen name.
+  crashReporting.setUser({ id });
   if (id === "anon") deepLinkService.logout();
   else deepLinkService.setIdentity(id);
 }

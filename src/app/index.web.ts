@@ -7,7 +7,13 @@ async function main() {
   if (import.meta.env.DEV) {
     const { worker } = await import("#dev/browser");
     await worker.start({ onUnhandledRequest: "bypass", quiet: true });
-    if (new URLSearchParams(window.location.search).has("gallery")) {
+    const params = new URLSearchParams(window.location.search);
+    if (params.has("platform")) {
+      const { installPlatformHarness } = await import("#/dev/platformHarness");
+      installPlatformHarness(rootTag);
+      return;
+    }
+    if (params.has("gallery")) {
       const { Gallery } = await import("#/dev/Gallery");
       AppRegistry.registerComponent("Gallery", () => Gallery);
       AppRegistry.runApplication("Gallery", { rootTag });

@@ -1,5 +1,5 @@
 import { AppRegistry } from "react-native";
-import { BUILD_VERSION } from "#/constants/build";
+import { BUILD_FLAVOR, BUILD_VERSION } from "#/constants/build";
 import { initialize as initializeAnalytics } from "#/diagnostics/analytics";
 import { crashReporting } from "#/platform/crashReporting";
 import { googleSignIn } from "#/platform/googleSignIn";
@@ -8,7 +8,8 @@ import { silenceKnownWarnings } from "./devWarnings";
 import { RootComponent } from "./RootComponent";
 
 if (__DEV__) silenceKnownWarnings();
-crashReporting.init({ release: BUILD_VERSION.trim() });
+// Both load their SDKs in the background, and only when the deployment configures them.
+void crashReporting.init({ release: BUILD_VERSION.trim(), environment: BUILD_FLAVOR });
 initializeAnalytics();
 googleSignIn.configure({
   // The phone build reads the iOS client id from its native constants; the web has none.

@@ -1,41 +1,116 @@
+import { dequal } from "dequal";
 import { REHYDRATE } from "redux-persist";
+import { createSelector } from "reselect";
 import { actionTypes } from "#/constants/actionTypes";
 import { crashReporting } from "#/platform/crashReporting";
 import { PERSIST_KEYS } from "#/store/persistKeys";
+import { refsExtractingReducer } from "#/store/refsExtractingReducer";
 import type { StoreAction } from "#/store/types";
+import { EPISODE_LIST_ANSWERS, episodeAnswerResults } from "./episodes";
 
-export type EpisodeDescription = Record<string, unknown>;
+/** The long texts of one episode; a text the episode lacks is absent. */
+export interface EpisodeDescription {
+  id: number;
+  summary?: string | null;
+  summaryPlainText?: string | null;
+  extraNotes?: string | null;
+}
+
+/** Episode id → its texts; an entry means they were fetched, even when all are absent. */
 export type EpisodeDescriptionsState = Record<string, EpisodeDescription>;
+
+type Model = Record<string, unknown>;
+
+const TEXTS = ["extraNotes", "summary", "summaryPlainText"] as const;
+
+const isRecord = (value: unknown): value is Model =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+function descriptionOf(episode: Model): EpisodeDescription {
+  const description: Model = { id: episode.id };
+  for (const text of TEXTS) if (episode[text] !== undefined) description[text] = episode[text];
+  return description as unknown as EpisodeDescription;
+}
 
 const initialState: EpisodeDescriptionsState = {};
 
-export function episodeDescriptions(
-  state = initialState,
+function restore(state: EpisodeDescriptionsState, action: StoreAction): EpisodeDescriptionsState {
+  // Only this record's own errors are this slice's to report; the start-up step reports each.
+  if (action.key !== PERSIST_KEYS.EPISODE_DESCRIPTIONS) return state;
+  if (action.err) {
+    crashReporting.captureException(action.err, {
+      fingerprint: ["rehydrateEpisodeDescriptionsError"],
+    });
+  }
+  if (!isRecord(action.payload)) return state;
+  const restored: EpisodeDescriptionsState = {};
+  for (const key of Object.keys(action.payload)) {
+    const entry = action.payload[key];
+    if (key !== "_persist" && isRecord(entry))
+      restored[key] = entry as unknown as EpisodeDescription;
+  }
+  // Texts fetched before the restore are newer than the stored ones.
+  return Object.keys(restored).length ? Object.assign(restored, state) : state;
+}
+
+function ownHandling(
+  state: EpisodeDescriptionsState = initialState,
   action: StoreAction,
 ): EpisodeDescriptionsState {
-  switch (action.type) {
-    case REHYDRATE: {
-      // Only this record's own errors are this slice's to report.
-      if (action.key !== PERSIST_KEYS.EPISODE_DESCRIPTIONS) return state;
-      if (action.err) {
-        crashReporting.captureException(action.err, {
-          fingerprint: ["rehydrateEpisodeDescriptionsError"],
-        });
-      }
-      const stored = action.payload as EpisodeDescriptionsState | undefined;
-      if (!stored || typeof stored !== "object" || Array.isArray(stored)) return state;
-      let entries = stored;
-      if ("_persist" in stored) {
-        const { _persist, ...rest } = stored as EpisodeDescriptionsState & { _persist?: unknown };
-        entries = rest;
-      }
-      if (Object.keys(entries).length === 0) return state;
-      // Thousands of entries at start: taken as they are when nothing was there before.
-      return Object.keys(state).length === 0 ? entries : { ...state, ...entries };
+  if (EPISODE_LIST_ANSWERS.has(action.type)) {
+    const results = episodeAnswerResults(action.payload);
+    if (results.length === 0) return state;
+    let next: EpisodeDescriptionsState | null = null;
+    for (const episode of results) {
+      const description = descriptionOf(episode);
+      if (dequal(state[String(episode.id)], description)) continue;
+      next ??= { ...state };
+      next[String(episode.id)] = description;
     }
+    return next ?? state;
+  }
+  switch (action.type) {
+    case REHYDRATE:
+      return restore(state, action);
     case actionTypes.USER.LOGOUT:
-      return state === initialState ? state : initialState;
+      return Object.keys(state).length === 0 ? state : initialState;
     default:
       return state;
   }
 }
+
+/** Premium episodes' related records carry no texts worth keeping; the rest merge text by text. */
+function mergeRelated(models: Record<string, Model>, state: EpisodeDescriptionsState) {
+  let next: EpisodeDescriptionsState | null = null;
+  for (const key of Object.keys(models)) {
+    const model = models[key];
+    if (model.isPremium === true) continue;
+    const id = String(model.id ?? key);
+    const incoming = descriptionOf({ ...model, id: model.id ?? Number(id) });
+    const stored = state[id];
+    if (stored && TEXTS.every((text) => !(text in incoming) || incoming[text] === stored[text])) {
+      continue;
+    }
+    next ??= { ...state };
+    next[id] = stored ? { ...stored, ...incoming, id: stored.id } : incoming;
+  }
+  return next ?? state;
+}
+
+/** Kept in a record of its own, apart from the root record. */
+export const episodeDescriptions = refsExtractingReducer<EpisodeDescriptionsState>(
+  { podcastepisode: mergeRelated },
+  ownHandling,
+);
+
+interface WithDescriptions {
+  episodeDescriptions: EpisodeDescriptionsState;
+}
+
+export const getEpisodeDescription = createSelector(
+  [
+    (state: WithDescriptions) => state.episodeDescriptions,
+    (_state: WithDescriptions, id: number | string | null | undefined) => id,
+  ],
+  (map, id) => (id == null ? undefined : map[String(id)]),
+);

@@ -1,89 +1,231 @@
+import { createNextState, type Draft } from "@reduxjs/toolkit";
 import { REHYDRATE } from "redux-persist";
+import { createSelector } from "reselect";
 import { actionTypes } from "#/constants/actionTypes";
 import { handleActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
-
-/** What a show follows while it has no setting of its own. */
-export const SHOW_CONFIG_DEFAULTS = Object.freeze({
-  AUTODOWNLOAD: false,
-  AUTODOWNLOAD_COUNT: 1,
-  NOTIFICATIONS: false,
-  SORT_ORDER: "newestFirst",
-} as const);
+import type { RootState } from "#/store/types";
+import { emptyArray } from "#/utils/memo";
 
 export const SHOW_CONFIGS = Object.freeze({
-  /** 1000 stands for every episode. */
-  AUTODOWNLOAD_COUNT: Object.freeze([1, 2, 3, 1000] as const),
+  SORT_ORDERS: Object.freeze({
+    NEWEST_FIRST: "newestFirst",
+    OLDEST_FIRST: "oldestFirst",
+  } as const),
+  AUTODOWNLOAD_COUNT: Object.freeze({
+    ONE: 1,
+    TWO: 2,
+    THREE: 3,
+    /** Every new episode. */
+    ALL: 1000,
+  } as const),
 });
 
 /** Count of episodes that means "all of them". */
-export const AUTODOWNLOAD_ALL = 1000;
+export const AUTODOWNLOAD_ALL = SHOW_CONFIGS.AUTODOWNLOAD_COUNT.ALL;
 
-/** The user's own settings for one show; null fields follow the global setting. */
+/** The global settings' initial values, and what applies wherever one is missing. */
+export const SHOW_CONFIG_DEFAULTS = Object.freeze({
+  AUTODOWNLOAD: false,
+  AUTODOWNLOAD_COUNT: SHOW_CONFIGS.AUTODOWNLOAD_COUNT.ONE,
+  NOTIFICATIONS: false,
+  SORT_ORDER: SHOW_CONFIGS.SORT_ORDERS.NEWEST_FIRST,
+} as const);
+
+export type ShowSortOrder =
+  (typeof SHOW_CONFIGS.SORT_ORDERS)[keyof typeof SHOW_CONFIGS.SORT_ORDERS];
+export type AutodownloadCount =
+  (typeof SHOW_CONFIGS.AUTODOWNLOAD_COUNT)[keyof typeof SHOW_CONFIGS.AUTODOWNLOAD_COUNT];
+
+/** Sort order → string key; a picker maps the chosen key back through this table. */
+export const SORT_CHOICES: Readonly<Record<ShowSortOrder, string>> = Object.freeze({
+  newestFirst: "showSettings.sortOrder.newestFirst",
+  oldestFirst: "showSettings.sortOrder.oldestFirst",
+});
+
+export const SORT_CHOICES_ARRAY: readonly string[] = Object.freeze([
+  SORT_CHOICES.newestFirst,
+  SORT_CHOICES.oldestFirst,
+]);
+
+export const AUTODOWNLOAD_COUNT_CHOICES: Readonly<Record<AutodownloadCount, string>> =
+  Object.freeze({
+    1: "showSettings.autodownloadCount.1",
+    2: "showSettings.autodownloadCount.2",
+    3: "showSettings.autodownloadCount.3",
+    1000: "showSettings.autodownloadCount.1000",
+  });
+
+export const AUTODOWNLOAD_COUNT_CHOICES_ARRAY: readonly string[] = Object.freeze([
+  AUTODOWNLOAD_COUNT_CHOICES[1],
+  AUTODOWNLOAD_COUNT_CHOICES[2],
+  AUTODOWNLOAD_COUNT_CHOICES[3],
+  AUTODOWNLOAD_COUNT_CHOICES[1000],
+]);
+
+export const AUTODOWNLOAD_COUNT_SHORT_CHOICES: Readonly<Record<AutodownloadCount, string>> =
+  Object.freeze({
+    1: "showSettings.autodownloadCountShort.1",
+    2: "showSettings.autodownloadCountShort.2",
+    3: "showSettings.autodownloadCountShort.3",
+    1000: "showSettings.autodownloadCountShort.1000",
+  });
+
+/** The user's own settings for one show; a null per-show field follows the global setting. */
 export interface ShowConfig {
-  show: number;
+  /** Absent in a configuration only local settings have written. */
+  show?: number;
   isSubscribed?: boolean;
-  isSupporting?: boolean;
   isPrivateSubscription?: boolean;
+  isSupporting?: boolean;
   notificationsEnabled?: boolean | null;
   autodownload?: boolean | null;
   autodownloadCount?: number | null;
   sortOrder?: string | null;
   premiumFeedUrl?: string | null;
-  /** Fields changed here and not yet sent to the server. */
+  /** Present once the server has confirmed the configuration. */
+  updatedAt?: unknown;
+  /** Kept on this device only: fields changed here that the server has not accepted yet. */
   fieldsPendingSync?: string[];
   [field: string]: unknown;
 }
 
+/** Show id (as text) → configuration. */
 export type ShowConfigsState = Record<string, ShowConfig>;
+
+/** One show's pending fields as uploaded: `show` is the map key, then each pending field. */
+export interface ShowConfigPatch {
+  show: string;
+  [field: string]: unknown;
+}
+
+export interface SubscriptionRequest {
+  showId: number;
+  isPrivateSubscription: boolean;
+}
 
 type Loose = Record<string, unknown>;
 
 const isRecord = (value: unknown): value is Loose =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-function showIdOf(value: unknown): number | null {
+/** The map key of a show id given as a number or as decimal text; null for anything else. */
+export function showKeyOf(value: unknown): string | null {
   const id = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
-  return typeof id === "number" && Number.isInteger(id) ? id : null;
+  return typeof id === "number" && Number.isSafeInteger(id) ? String(id) : null;
 }
 
-function markPending(config: ShowConfig, fields: string[]) {
-  const pending = Array.isArray(config.fieldsPendingSync) ? config.fieldsPendingSync : [];
-  const missing = fields.filter((field) => !pending.includes(field));
-  if (missing.length > 0) config.fieldsPendingSync = [...pending, ...missing];
+const holds = (config: Loose, field: string) => config[field] !== undefined;
+
+function pendingOf(config: Loose | undefined): string[] {
+  const pending = config?.fieldsPendingSync;
+  return Array.isArray(pending) ? pending.filter((name) => typeof name === "string") : emptyArray;
 }
 
-/** Server configurations merged in; a field still waiting for upload keeps the local value. */
-function mergeFromServer(state: ShowConfigsState, configs: unknown) {
-  if (!Array.isArray(configs)) return;
-  for (const config of configs) {
-    if (!isRecord(config)) continue;
-    const show = showIdOf(config.show);
-    if (show == null) continue;
-    const current = state[show];
-    if (!current) {
-      const { fieldsPendingSync: _ignored, ...fields } = config;
-      state[show] = { ...fields, show };
-      continue;
-    }
-    const pending = current.fieldsPendingSync ?? [];
-    for (const [field, value] of Object.entries(config)) {
-      if (field === "fieldsPendingSync" || field === "show" || pending.includes(field)) continue;
-      if (current[field] !== value) current[field] = value;
+/** Names that are never sent: the key itself and this device's own bookkeeping. */
+const NOT_A_FIELD = new Set(["show", "fieldsPendingSync"]);
+
+/**
+ * The configuration's pending names joined by `names` (current ones first, no repeats), keeping
+ * only fields the configuration holds; null counts as held, an absent field does not.
+ */
+export function withPendingFields(config: ShowConfig, names: readonly string[]): string[] {
+  const result: string[] = [];
+  for (const name of [...pendingOf(config), ...names]) {
+    if (NOT_A_FIELD.has(name) || result.includes(name) || !holds(config, name)) continue;
+    result.push(name);
+  }
+  return result;
+}
+
+function setPending(config: Draft<ShowConfig>, names: string[]) {
+  const current = pendingOf(config as ShowConfig);
+  const same =
+    Array.isArray(config.fieldsPendingSync) &&
+    current.length === names.length &&
+    current.every((name, index) => name === names[index]);
+  if (!same) config.fieldsPendingSync = names;
+}
+
+/** Writes `fields` over the show's configuration (made when missing) and marks `pending`. */
+function editConfig(
+  state: Draft<ShowConfigsState>,
+  key: string,
+  fields: Loose,
+  pending: readonly string[],
+) {
+  state[key] ??= {};
+  const config = state[key];
+  for (const [name, value] of Object.entries(fields)) {
+    if (name === "fieldsPendingSync") continue;
+    if (config[name] !== value) config[name] = value;
+  }
+  setPending(config, withPendingFields(config as ShowConfig, pending));
+}
+
+/** Server configurations by show key; a field still pending keeps its local value. */
+function mergeInto(state: Draft<ShowConfigsState>, server: Record<string, unknown>) {
+  for (const [key, incoming] of Object.entries(server)) {
+    if (!isRecord(incoming)) continue;
+    state[key] ??= {};
+    const config = state[key];
+    const pending = pendingOf(config as ShowConfig);
+    for (const [name, value] of Object.entries(incoming)) {
+      if (name === "fieldsPendingSync" || pending.includes(name)) continue;
+      if (config[name] !== value) config[name] = value;
     }
   }
 }
+
+/** A server list keyed by each configuration's `show`; entries without a usable id are skipped. */
+function byShow(configs: unknown): Record<string, unknown> {
+  const keyed: Record<string, unknown> = {};
+  if (!Array.isArray(configs)) return keyed;
+  for (const config of configs) {
+    const key = isRecord(config) ? showKeyOf(config.show) : null;
+    if (key !== null) keyed[key] = config;
+  }
+  return keyed;
+}
+
+/** The state with the server's configurations merged in, never over a pending field. */
+export function mergeServerShowConfigs(
+  state: ShowConfigsState,
+  server: Record<string, unknown>,
+): ShowConfigsState {
+  return createNextState(state, (draft) => mergeInto(draft, server));
+}
+
+/** Configurations the server never confirmed upload their subscription state again. */
+const UNCONFIRMED_PENDING = ["isSubscribed", "isPrivateSubscription"];
 
 function restored(stored: unknown): ShowConfigsState | null {
   if (!isRecord(stored)) return null;
+  let changed = false;
   const configs: ShowConfigsState = {};
   for (const [key, config] of Object.entries(stored)) {
-    const show = showIdOf(isRecord(config) ? (config.show ?? key) : null);
-    if (show == null || !isRecord(config)) continue;
-    configs[key] = { ...config, show } as ShowConfig;
+    // Only show ids are keys; anything else could never be uploaded.
+    if (!isRecord(config) || showKeyOf(key) !== key) {
+      changed = true;
+      continue;
+    }
+    let next = config as ShowConfig;
+    const listed = next.fieldsPendingSync;
+    const pending = pendingOf(next);
+    if (listed !== undefined && (!Array.isArray(listed) || pending.length !== listed.length)) {
+      // A damaged pending list keeps whatever names in it are readable.
+      next = { ...next, fieldsPendingSync: [...pending] };
+    }
+    if (next.updatedAt === undefined && pending.length === 0) {
+      next = { ...next, fieldsPendingSync: [...UNCONFIRMED_PENDING] };
+    }
+    if (next !== config) changed = true;
+    configs[key] = next;
   }
-  return configs;
+  return changed ? configs : (stored as ShowConfigsState);
 }
+
+const T = actionTypes;
 
 export const showConfigs = handleActions<ShowConfigsState>(
   {},
@@ -96,50 +238,179 @@ export const showConfigs = handleActions<ShowConfigsState>(
       return restored(payload.showConfigs) ?? restored(older) ?? state;
     },
 
-    [actionTypes.SETTINGS.SHOWS.SET]: (state, action) => {
-      if (!isRecord(action.payload)) return;
-      const { showId, ...fields } = action.payload;
-      const show = showIdOf(showId);
-      if (show == null) return;
-      if (!state[show]) state[show] = { show };
-      const config = state[show];
-      const names = Object.keys(fields).filter((name) => name !== "show");
-      for (const name of names) {
-        if (config[name] !== fields[name]) config[name] = fields[name];
-      }
-      markPending(config, names);
-    },
-
-    [actionTypes.SETTINGS.SHOWS.GET.SUCCESS]: (state, action) => {
-      if (isRecord(action.payload)) mergeFromServer(state, action.payload.results);
-    },
-
-    [actionTypes.USER.GET.SUCCESS]: (state, action) => {
-      const user = isRecord(action.payload) ? action.payload.user : undefined;
-      if (isRecord(user)) mergeFromServer(state, user.showConfigs);
-    },
-
-    [actionTypes.SETTINGS.PREFERENCES.SET.START]: (state, action) => {
+    [T.SETTINGS.PREFERENCES.SET.START]: (state, action) => {
       const payload = action.payload;
       if (!isRecord(payload) || payload.newEpisodeNotifications == null) return;
       // Shows with a choice of their own follow the new global value from now on.
-      for (const config of Object.values(state)) {
-        if (config.notificationsEnabled == null) continue;
-        config.notificationsEnabled = null;
-        markPending(config, ["notificationsEnabled"]);
+      for (const key of Object.keys(state)) {
+        if (typeof state[key].notificationsEnabled !== "boolean") continue;
+        editConfig(state, key, { notificationsEnabled: null }, ["notificationsEnabled"]);
       }
     },
 
-    [actionTypes.SETTINGS.PREFERENCES.SET.FAILURE]: (state, action) => {
+    [T.SETTINGS.PREFERENCES.SET.FAILURE]: (state, action) => {
       const previous = isRecord(action.payload) ? action.payload.showNotifications : undefined;
       if (!isRecord(previous)) return;
       for (const [key, value] of Object.entries(previous)) {
         const config = state[key];
         // A show the user set again since then keeps that newer choice.
         if (!config || config.notificationsEnabled !== null || typeof value !== "boolean") continue;
-        config.notificationsEnabled = value;
-        markPending(config, ["notificationsEnabled"]);
+        editConfig(state, key, { notificationsEnabled: value }, ["notificationsEnabled"]);
       }
     },
+
+    [T.SETTINGS.SHOWS.SET]: (state, action) => {
+      if (!isRecord(action.payload)) return;
+      const { showId, ...fields } = action.payload;
+      const key = showKeyOf(showId);
+      const names = Object.keys(fields).filter((name) => name !== "fieldsPendingSync");
+      if (key === null || names.length === 0) return;
+      editConfig(state, key, fields, names);
+    },
+
+    [T.SETTINGS.SHOWS.GET.SUCCESS]: (state, action) => {
+      if (isRecord(action.payload)) mergeInto(state, byShow(action.payload.results));
+    },
+
+    [T.SHOWS.GET.SUCCESS]: (state, action) => {
+      const response = isRecord(action.payload) ? action.payload.response : undefined;
+      const shows = isRecord(response) ? response.results : undefined;
+      if (!Array.isArray(shows)) return;
+      const configs: Record<string, unknown> = {};
+      for (const show of shows) {
+        if (!isRecord(show) || !isRecord(show.userConfig)) continue;
+        const key = showKeyOf(show.userConfig.show ?? show.id);
+        if (key !== null) configs[key] = show.userConfig;
+      }
+      mergeInto(state, configs);
+    },
+
+    [T.SETTINGS.SHOWS.SYNC.START]: (state, action) => {
+      for (const item of patchItems(action.payload)) {
+        const config = state[item.key];
+        if (!config) continue;
+        // Names sent now leave the list; an edit made during the upload puts its name back.
+        const rest = pendingOf(config as ShowConfig).filter(
+          (name) => holds(config, name) && !(name in item.patch),
+        );
+        setPending(config, rest);
+      }
+    },
+
+    [T.SETTINGS.SHOWS.SYNC.SUCCESS]: (state, action) => {
+      if (isRecord(action.payload)) mergeInto(state, byShow(action.payload.results));
+    },
+
+    [T.SETTINGS.SHOWS.SYNC.FAILURE]: (state, action) => {
+      for (const item of patchItems(action.payload)) {
+        const config = state[item.key];
+        if (!config) continue;
+        setPending(config, withPendingFields(config as ShowConfig, Object.keys(item.patch)));
+      }
+    },
+
+    [T.SUBSCRIPTIONS.ADD]: (state, action) => {
+      const requests = isRecord(action.payload) ? action.payload.subscriptions : undefined;
+      if (!Array.isArray(requests)) return;
+      for (const request of requests) {
+        const key = isRecord(request) ? showKeyOf(request.showId) : null;
+        if (key === null) continue;
+        editConfig(
+          state,
+          key,
+          {
+            show: Number(key),
+            isSubscribed: true,
+            isSupporting: true,
+            isPrivateSubscription: Boolean((request as Loose).isPrivateSubscription),
+          },
+          ["isSubscribed", "isSupporting", "isPrivateSubscription"],
+        );
+      }
+    },
+
+    [T.SUBSCRIPTIONS.REMOVE]: (state, action) => {
+      const key = isRecord(action.payload) ? showKeyOf(action.payload.showId) : null;
+      if (key === null) return;
+      // Only the subscription itself is uploaded; the server clears the rest with it.
+      editConfig(
+        state,
+        key,
+        {
+          show: Number(key),
+          isSubscribed: false,
+          isSupporting: false,
+          isPrivateSubscription: false,
+        },
+        ["isSubscribed"],
+      );
+    },
+
+    [T.USER.GET.SUCCESS]: (state, action) => {
+      const user = isRecord(action.payload) ? action.payload.user : undefined;
+      if (isRecord(user)) mergeInto(state, byShow(user.showConfigs));
+    },
+
+    [T.SHOWS.SUBSCRIBE_FROM_RSS.SUCCESS]: (state, action) => {
+      const response = isRecord(action.payload) ? action.payload.response : undefined;
+      if (isRecord(response)) mergeInto(state, byShow([response.showConfig]));
+    },
+
+    [T.USER.LOGOUT]: (state) => (Object.keys(state).length === 0 ? state : {}),
+  },
+);
+
+function patchItems(payload: unknown): Array<{ key: string; patch: Loose }> {
+  const list = isRecord(payload) ? payload.patchList : undefined;
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((patch) => {
+    const key = isRecord(patch) ? showKeyOf(patch.show) : null;
+    return key === null ? [] : [{ key, patch: patch as Loose }];
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Selectors
+
+const EMPTY: ShowConfigsState = Object.freeze({}) as ShowConfigsState;
+
+export const getShowConfigs = (state: RootState): ShowConfigsState =>
+  (state as { showConfigs?: ShowConfigsState }).showConfigs ?? EMPTY;
+
+export function getShowConfig(state: RootState, showId: unknown): ShowConfig | undefined {
+  const key = showKeyOf(showId);
+  return key === null ? undefined : getShowConfigs(state)[key];
+}
+
+export const isSubscribedToShow = (state: RootState, showId: unknown): boolean =>
+  getShowConfig(state, showId)?.isSubscribed === true;
+
+/** Ids of the subscribed shows, ascending. */
+export const getSubscribedShowIds = createSelector([getShowConfigs], (configs): number[] => {
+  const ids = Object.keys(configs)
+    .filter((key) => configs[key]?.isSubscribed === true)
+    .map(Number)
+    .filter(Number.isSafeInteger)
+    .sort((a, b) => a - b);
+  return ids.length === 0 ? emptyArray : ids;
+});
+
+/** The upload of every configuration with pending fields, by ascending show id. */
+export const getShowConfigPatchList = createSelector(
+  [getShowConfigs],
+  (configs): ShowConfigPatch[] => {
+    const list: ShowConfigPatch[] = [];
+    // Integer keys enumerate in ascending order.
+    for (const key of Object.keys(configs)) {
+      const config = configs[key];
+      const pending = pendingOf(config);
+      if (pending.length === 0) continue;
+      const patch: ShowConfigPatch = { show: key };
+      for (const name of pending) {
+        if (!NOT_A_FIELD.has(name) && holds(config, name)) patch[name] = config[name];
+      }
+      list.push(patch);
+    }
+    return list.length === 0 ? emptyArray : list;
   },
 );

@@ -143,3 +143,19 @@ export const CONTACT_DATA_SALT: string = import.meta.env.VITE_CONTACT_DATA_SALT 
 export const PREMIUM_FEED_POLLING_INTERVAL = 3_600_000;
 export const PREMIUM_NETWORK_ERROR_FEED_POLLING_INTERVAL = 300_000;
 export const PREMIUM_ERROR_FEED_POLLING_INTERVAL = 86_400_000;
+
+// Catalogue fetching, in ms unless named otherwise.
+/** Most episode ids in one by-id request. */
+export const EPISODES_CHUNK_SIZE = 100;
+/** How old the popular ranking must be before it is asked for again, unless by hand. */
+export const POPULAR_EPISODES_POLLING_INTERVAL = 14_400_000;
+/** How many of the best-ranked episodes get their records fetched with the ranking. */
+export const POPULAR_EPISODES_PREFETCH_COUNT = 10;
+/** Least age of the latest-episodes list before it is polled again. */
+export const LATEST_EPISODES_POLLING_INTERVAL = 300_000;
+/** Least age of a failed latest-episodes poll before the next one. */
+export const LATEST_EPISODES_RETRY_INTERVAL = 5_000;
+/** Random wait between deciding to poll the latest episodes and asking. */
+export const LATEST_EPISODES_POLL_DELAY = { MIN: 50, MAX: 1_000 } as const;
+/** Age of a stored show from which a stale-only show fetch asks for it again. */
+export const SHOW_STALE_INTERVAL = 600_000;

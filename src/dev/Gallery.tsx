@@ -1,7 +1,8 @@
 import { configureStore } from "@reduxjs/toolkit";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { ScrollView, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { Provider } from "react-redux";
+import { TooltipLayer } from "#/app/ShellLayers";
 import { THEME_DARK, THEME_LIGHT } from "#/constants";
 import { LOADING } from "#/store/loadStates";
 import { tooltips } from "#/store/tooltips";
@@ -17,11 +18,13 @@ import ProfilePhoto from "#/ui/ProfilePhoto";
 import ProfilePhotoRow from "#/ui/ProfilePhotoRow";
 import SectionDivider from "#/ui/SectionDivider";
 import { screenWithTheme } from "#/ui/screenWithTheme";
+import { ActionSheetProvider } from "#/ui/settingsRows";
 import { ThemeContext } from "#/ui/ThemeContext";
 import ToastView, { type ToastViewHandle } from "#/ui/ToastView";
 import TooltipAnchor from "#/ui/TooltipAnchor";
 import TouchableRow from "#/ui/TouchableRow";
 import { colors, setDarkMode } from "#/ui/theme";
+import { tooltipActions } from "#/ui/tooltips";
 import { ulvixGlyphMap } from "#/ui/UlvixIcon";
 import { MoreComponentsGallery } from "./MoreComponentsGallery";
 
@@ -67,8 +70,37 @@ const Row = ({ children }: { children: ReactNode }) => (
   </View>
 );
 
+// A subscribe button in the bottom right corner that asks for its tooltip once it is laid out,
+// and the popover layer the app draws above everything, with tooltips switched on.
+function TooltipCorner({ showing }: { showing: number }) {
+  const store = useMemo(
+    () =>
+      configureStore({ reducer: { tooltips, features: (state = { tooltips: true }) => state } }),
+    [],
+  );
+  useEffect(() => {
+    if (showing > 0) store.dispatch(tooltipActions.resetAll());
+  }, [showing, store]);
+  if (showing === 0) return null;
+  return (
+    <Provider store={store}>
+      <View style={galleryStyles.corner} pointerEvents="box-none">
+        <TooltipAnchor key={showing} tooltipKey="tooltips.first_subscribe_button">
+          <Button text="Subscribe" isFilled testID="gallery-tooltip-anchor" />
+        </TooltipAnchor>
+      </View>
+      <TooltipLayer />
+    </Provider>
+  );
+}
+
+const galleryStyles = StyleSheet.create({
+  corner: { position: "absolute", right: 8, bottom: 8 },
+});
+
 function GalleryContent({ theme, onToggle }: { theme: string; onToggle: () => void }) {
   const toast = useRef<ToastViewHandle>(null);
+  const [tooltipShowing, setTooltipShowing] = useState(0);
   const glyphNames = useMemo(() => Object.keys(ulvixGlyphMap).sort(), []);
   const dark = theme === THEME_DARK;
   return (
@@ -248,11 +280,17 @@ function GalleryContent({ theme, onToggle }: { theme: string; onToggle: () => vo
             onPress={() => toast.current?.show()}
             testID="gallery-show-toast"
           />
+          <Button
+            text="Show a tooltip in the corner"
+            onPress={() => setTooltipShowing((n) => n + 1)}
+            testID="gallery-show-tooltip"
+          />
         </Section>
         <MoreComponentsGallery />
       </ScrollView>
       <ToastView ref={toast} text="Subscribed to the show" type="success" distanceFromBottom={40} />
       <GalleryShowOnMount toast={toast} />
+      <TooltipCorner showing={tooltipShowing} />
     </View>
   );
 }
@@ -287,7 +325,10 @@ export function Gallery() {
   return (
     <Provider store={store}>
       <ThemeContext.Provider value={theme}>
-        <GalleryScreen theme={theme} onToggle={onToggle} />
+        {/* Around the whole page, as around the app, so a sheet rises from the screen's bottom. */}
+        <ActionSheetProvider>
+          <GalleryScreen theme={theme} onToggle={onToggle} />
+        </ActionSheetProvider>
       </ThemeContext.Provider>
     </Provider>
   );

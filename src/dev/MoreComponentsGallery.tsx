@@ -5,7 +5,7 @@ import Button from "#/ui/Button";
 import DurationText from "#/ui/DurationText";
 import HtmlView from "#/ui/HTMLView";
 import SearchBar from "#/ui/SearchBar";
-import { ActionSheetProvider, ChoiceRow, SwitchRow } from "#/ui/settingsRows";
+import { ChoiceRow, SwitchRow } from "#/ui/settingsRows";
 import TimeAgo from "#/ui/TimeAgo";
 import { colors } from "#/ui/theme";
 
@@ -29,58 +29,56 @@ export function MoreComponentsGallery() {
   const sheet = useRef<BottomSheetModalHandle>(null);
   const [autoplay, setAutoplay] = useState(true);
   return (
-    <ActionSheetProvider>
-      <View>
-        <Heading title="Settings rows" />
-        <ChoiceRow
-          text="Episode order"
-          iconName="queue"
-          choices={SORT_ORDERS}
-          defaultValue={SORT_ORDERS[0]}
-          includeCancel
-          testID="gallery-choice-row"
-        />
-        <SwitchRow text="Autoplay" iconName="play" value={autoplay} onValueChange={setAutoplay} />
-        <SwitchRow text="Notify me" infoText="When a new episode comes out" value={false} />
+    <View>
+      <Heading title="Settings rows" />
+      <ChoiceRow
+        text="Episode order"
+        iconName="queue"
+        choices={SORT_ORDERS}
+        defaultValue={SORT_ORDERS[0]}
+        includeCancel
+        testID="gallery-choice-row"
+      />
+      <SwitchRow text="Autoplay" iconName="play" value={autoplay} onValueChange={setAutoplay} />
+      <SwitchRow text="Notify me" infoText="When a new episode comes out" value={false} />
 
-        <Heading title="Durations and times" />
-        <View style={{ paddingHorizontal: 16, gap: 4 }}>
-          <DurationText duration={2700} style={{ color: colors.darkGray }} />
-          <DurationText duration={720} showShortText showTimeLeft style={{ color: colors.gray }} />
-          <TimeAgo date={new Date(NOW - 3 * HOUR)} style={{ color: colors.darkGray }} />
-          <TimeAgo date={new Date(NOW - 30 * HOUR)} style={{ color: colors.darkGray }} />
-        </View>
-
-        <Heading title="Search bar" />
-        <View style={{ paddingHorizontal: 16 }}>
-          <SearchBar
-            text="tides"
-            placeholder="Search"
-            placeholderTextColor={colors.lightGray}
-            containerStyle={{ backgroundColor: colors.inputBackground }}
-            cancelBackgroundColor={colors.inputBackground}
-            onSearchSubmitted={() => {}}
-          />
-        </View>
-
-        <Heading title="HTML" />
-        <View style={{ paddingHorizontal: 16 }}>
-          <HtmlView html={NOTES} />
-        </View>
-
-        <Heading title="Bottom sheet" />
-        <View style={{ paddingHorizontal: 16, alignItems: "flex-start" }}>
-          <Button
-            text="Show bottom sheet"
-            onPress={() => sheet.current?.show()}
-            testID="gallery-show-sheet"
-          />
-        </View>
-        <BottomSheetModal ref={sheet}>
-          <Text style={{ color: colors.darkGray, padding: 24 }}>Drag me down to close.</Text>
-        </BottomSheetModal>
+      <Heading title="Durations and times" />
+      <View style={{ paddingHorizontal: 16, gap: 4 }}>
+        <DurationText duration={2700} style={{ color: colors.darkGray }} />
+        <DurationText duration={720} showShortText showTimeLeft style={{ color: colors.gray }} />
+        <TimeAgo date={new Date(NOW - 3 * HOUR)} style={{ color: colors.darkGray }} />
+        <TimeAgo date={new Date(NOW - 30 * HOUR)} style={{ color: colors.darkGray }} />
       </View>
-    </ActionSheetProvider>
+
+      <Heading title="Search bar" />
+      <View style={{ paddingHorizontal: 16 }}>
+        <SearchBar
+          text="tides"
+          placeholder="Search"
+          placeholderTextColor={colors.lightGray}
+          containerStyle={{ backgroundColor: colors.inputBackground }}
+          cancelBackgroundColor={colors.inputBackground}
+          onSearchSubmitted={() => {}}
+        />
+      </View>
+
+      <Heading title="HTML" />
+      <View style={{ paddingHorizontal: 16 }}>
+        <HtmlView html={NOTES} />
+      </View>
+
+      <Heading title="Bottom sheet" />
+      <View style={{ paddingHorizontal: 16, alignItems: "flex-start" }}>
+        <Button
+          text="Show bottom sheet"
+          onPress={() => sheet.current?.show()}
+          testID="gallery-show-sheet"
+        />
+      </View>
+      <BottomSheetModal ref={sheet}>
+        <Text style={{ color: colors.darkGray, padding: 24 }}>Drag me down to close.</Text>
+      </BottomSheetModal>
+    </View>
   );
 }
 

@@ -2,7 +2,10 @@ import { legacy_createStore } from "@reduxjs/toolkit";
 import { HttpResponse, http } from "msw";
 import { PERSIST, REHYDRATE } from "redux-persist";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { apiUrl } from "#/api/endpoint";
 import { REMOTE_DEV_URL } from "#/api/remoteDev";
+import { registerNotificationToken } from "#/api/user";
+import { AUTH0_DOMAIN } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { BUILD_FLAVOR, BUILD_VERSION } from "#/constants/build";
 import { deviceBundleId, deviceUniqueId } from "#/constants/device";
@@ -11,11 +14,12 @@ import {
   feedbackCalls,
   resetFeedbackModule,
 } from "#/platform/feedbackModule/memory";
+import { confirmEmailLogin } from "#/session/authActions";
 import { createAppStore } from "#/store/createStore";
 import { FAILURE, LOADED, LOADING } from "#/store/loadStates";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
-import { server } from "#dev/testServer";
+import { server, TEST_SIGNIN_CODE } from "#dev/testServer";
 import {
   createRemoteDevEnhancer,
   FEEDBACK_NO_REPLY_EMAIL,
@@ -200,6 +204,49 @@ describe("the action sanitiser", () => {
       payload: { results: [{ id: 1, title: "Pilot" }] },
     };
     expect(sanitizeAction(action)).toEqual(action);
+  });
+});
+
+describe("what a report shows of failures and push tokens", () => {
+  it("masks tokens in a cut identity-provider answer and the push token, and keeps the failure kind", async () => {
+    server.use(
+      http.post(
+        `https://${AUTH0_DOMAIN}/oauth/ro`,
+        () =>
+          new HttpResponse('{"access_token":"idp-access-secret","refresh_token":"idp-refresh-sec', {
+            headers: { "Content-Type": "application/json" },
+          }),
+      ),
+      http.post(apiUrl("/devices/"), () =>
+        HttpResponse.json({ registration_id: "push-answer-secret", type: "ios" }),
+      ),
+    );
+    const { store } = createAppStore();
+    await store.dispatch(confirmEmailLogin("ada@vantrel.example", TEST_SIGNIN_CODE));
+    store.dispatch({ type: U.NOTIFICATION_TOKEN_UPDATED, payload: "push-bare-secret" });
+    store.dispatch({
+      type: U.REGISTER_NOTIFICATION_TOKEN.SUCCESS,
+      payload: await registerNotificationToken("push-bare-secret"),
+    });
+    await store.dispatch(sendFeedback(null, "Sign-in fails", "issue"));
+
+    const text = JSON.stringify(bodies[0]);
+    for (const secret of [
+      "idp-access-secret",
+      "idp-refresh-sec",
+      "push-bare-secret",
+      "push-answer-secret",
+    ])
+      expect(text).not.toContain(secret);
+    expect(reported(bodies[0], U.LOGIN_CONFIRM_EMAIL.FAILURE)?.payload).toMatchObject({
+      code: "REMOVED",
+      error: { code: "BAD_JSON", response: { status: 200 } },
+    });
+    expect(reported(bodies[0], U.NOTIFICATION_TOKEN_UPDATED)?.payload).toBe("REMOVED");
+    expect(reported(bodies[0], U.REGISTER_NOTIFICATION_TOKEN.SUCCESS)?.payload).toEqual({
+      registration_id: "REMOVED",
+      type: "ios",
+    });
   });
 });
 

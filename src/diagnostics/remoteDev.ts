@@ -117,6 +117,8 @@ export function sanitizeAction(action: StoreAction): unknown {
     return { ...copy, payload: { ...payload, user: sanitizeUserData(payload.user) } };
   }
   if (type === U.GOT_FB_TOKEN) return maskPayloadField(copy, "token");
+  // The push token travels bare; in the state it is masked as `notificationToken`.
+  if (type === U.NOTIFICATION_TOKEN_UPDATED) return maskPayloadField(copy, "token");
   if (typeof type === "string" && USER_PAYLOAD_TYPES.has(type)) {
     return { ...copy, payload: sanitizeUserData(payload) };
   }

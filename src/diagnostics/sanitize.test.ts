@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
-import { isSecretKey, REDACTED, redact, redactText } from "./sanitize";
+import { isSecretKey, MAX_TEXT_LENGTH, REDACTED, redact, redactText } from "./sanitize";
 
 describe("redact", () => {
   it.each<[string, unknown, unknown]>([
@@ -139,8 +139,141 @@ describe("redact", () => {
       { f: () => 1, n: 10n, list: [() => 2] },
       { n: "10", list: [null] },
     ],
+    [
+      "keys that carry credentials, in records and maps",
+      {
+        feeds: { "https://ada:pw1@premium.example/feed": { title: "Premium" } },
+        seen: new Map([["eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2ln", 1]]),
+      },
+      {
+        feeds: { "https://***@premium.example/feed": { title: "Premium" } },
+        seen: { [REDACTED]: 1 },
+      },
+    ],
+    [
+      "two keys masked alike both stay",
+      { "https://a:p1@h.example/x": 1, "https://b:p2@h.example/x": 2 },
+      { "https://***@h.example/x": 1, "https://***@h.example/x (2)": 2 },
+    ],
+    [
+      "failure kinds, country and HTTP codes",
+      {
+        network: { code: "NETWORK" },
+        timeout: { code: "TIMEOUT" },
+        json: { code: "BAD_JSON" },
+        country: { code: "GB" },
+        status: { code: 404 },
+        media: { code: "3" },
+      },
+      {
+        network: { code: "NETWORK" },
+        timeout: { code: "TIMEOUT" },
+        json: { code: "BAD_JSON" },
+        country: { code: "GB" },
+        status: { code: 404 },
+        media: { code: "3" },
+      },
+    ],
+    [
+      "permission states and counts beside the address book",
+      {
+        contacts: "granted",
+        permissions: { contacts: "never_ask_again", photos: "denied" },
+        counts: { contacts: 12 },
+        slice: { contacts: { permission: "authorized", hasAsked: true, uploaded: 3 } },
+      },
+      {
+        contacts: "granted",
+        permissions: { contacts: "never_ask_again", photos: "denied" },
+        counts: { contacts: 12 },
+        slice: { contacts: { permission: "authorized", hasAsked: true, uploaded: 3 } },
+      },
+    ],
+    [
+      "an address book in every form",
+      {
+        list: { contacts: ["grace@contacts.example", "+441234567"] },
+        one: { contacts: "grace@contacts.example" },
+        byAddress: { contacts: { "grace@contacts.example": true } },
+      },
+      {
+        list: { contacts: `${REDACTED} (2)` },
+        one: { contacts: REDACTED },
+        byAddress: { contacts: `${REDACTED} (1)` },
+      },
+    ],
+    [
+      "the state of an address-book action",
+      { type: actionTypes.CONTACTS.PERMISSION_DENIED, payload: { status: "never_ask_again" } },
+      { type: actionTypes.CONTACTS.PERMISSION_DENIED, payload: { status: "never_ask_again" } },
+    ],
+    [
+      "titles that name tokens",
+      {
+        "Tokenomics #token": { title: "Bearer bonds and fbtoken Explained", tokenTitle: "x" },
+        "crypto token": ["The token economy"],
+      },
+      {
+        "Tokenomics #token": { title: "Bearer bonds and fbtoken Explained", tokenTitle: "x" },
+        "crypto token": ["The token economy"],
+      },
+    ],
+    [
+      "a field named __proto__ stays a field",
+      JSON.parse('{"__proto__": {"title": "x"}}'),
+      JSON.parse('{"__proto__": {"title": "x"}}'),
+    ],
   ])("%s", (_name, input, expected) => {
     expect(redact(input)).toEqual(expected);
+  });
+
+  // Every credential field name the app, its servers and the identity provider use.
+  const SECRET_NAMES = [
+    "authToken",
+    "refresh_token",
+    "tokens",
+    "auth",
+    "pass",
+    "pwd",
+    "userPwd",
+    "password",
+    "passwd",
+    "otp",
+    "pin",
+    "passcode",
+    "code",
+    "signInCode",
+    "login_code",
+    "sessionId",
+    "PHPSESSID",
+    "cookie",
+    "cookies",
+    "Set-Cookie",
+    "X-Api-Key",
+    "Proxy-Authorization",
+    "client_secret",
+    "registration_id",
+  ];
+
+  it.each(SECRET_NAMES)("masks %s as a field, a map key and a header pair", (name) => {
+    const secret = "s3cr3t-value";
+    expect(
+      redact({
+        field: { [name]: secret },
+        map: new Map([[name, { nested: secret }]]),
+        headers: [
+          [name, secret],
+          ["Accept", "text/html"],
+        ],
+      }),
+    ).toEqual({
+      field: { [name]: REDACTED },
+      map: { [name]: REDACTED },
+      headers: [
+        [name, REDACTED],
+        ["Accept", "text/html"],
+      ],
+    });
   });
 
   it("copies instead of changing its input", () => {
@@ -189,6 +322,12 @@ describe("redact", () => {
     let deep: Record<string, unknown> = { idToken: "deep" };
     for (let i = 0; i < 500; i++) deep = { next: deep };
     expect(JSON.stringify(redact(deep))).toContain("[Too deep]");
+
+    let list: unknown = ["bottom"];
+    for (let i = 0; i < 500; i++) list = [list];
+    const text = JSON.stringify(redact(list));
+    expect(text).toContain("[Too deep]");
+    expect(text).not.toContain("bottom");
   });
 
   it("never throws, and its result always serialises", () => {
@@ -227,8 +366,59 @@ describe("redactText", () => {
     ["failed: access_token=a1 expired", `failed: access_token=${REDACTED} expired`],
     ["https://h.example/cb?code=4711", `https://h.example/cb?code=${REDACTED}`],
     ["Plain feedback text, no secrets.", "Plain feedback text, no secrets."],
+    [
+      '{"access_token":"a1b2c3","refresh_token":"r1-secret","id_token":"eyJhbGciOiJSUzI1',
+      `{"access_token":"${REDACTED}","refresh_token":"${REDACTED}","id_token":"${REDACTED}"`,
+    ],
+    [
+      '{"tokens": {"access": "a1", "refresh": "r1"}, "expires_in": 86400}',
+      `{"tokens": "${REDACTED}", "expires_in": 86400}`,
+    ],
+    [
+      '{"body":"{\\"refresh_token\\":\\"r1-secret\\"}"}',
+      `{"body":"{\\"refresh_token\\":\\"${REDACTED}\\"}"}`,
+    ],
+    ["{'password': 'hunter2', 'pin': 1234}", `{'password': '${REDACTED}', 'pin': '${REDACTED}'}`],
+    ['{"refresh\\u005ftoken":"r1"}', `{"refresh\\u005ftoken":"${REDACTED}"}`],
+    [
+      '{"hasPassword":true,"code":"BAD_JSON","status":503}',
+      '{"hasPassword":true,"code":"BAD_JSON","status":503}',
+    ],
+    ["X-Api-Key: k-123456 sent", `X-Api-Key: ${REDACTED} sent`],
+    ["Authorization: Token 9944b09199c62bcf9418", `Authorization: ${REDACTED}`],
+    ["Cookie: sid=1; session=abc\nAccept: */*", `Cookie: ${REDACTED}\nAccept: */*`],
+    ["Error code: 404, try again", "Error code: 404, try again"],
+    [
+      "grant_type=refresh_token,refresh_token=r1",
+      `grant_type=refresh_token,refresh_token=${REDACTED}`,
+    ],
+    ["a=1,pwd=hunter2;sessionId=s1", `a=1,pwd=${REDACTED};sessionId=${REDACTED}`],
+    ["refresh%5Ftoken=r1", `refresh%5Ftoken=${REDACTED}`],
+    [
+      "https:\\/\\/ada:pw1@premium.example\\/feed?token=t1",
+      `https:\\/\\/***@premium.example\\/feed?token=${REDACTED}`,
+    ],
+    ["feed at ada:pw1@premium.example/feed.rss", "feed at ***@premium.example/feed.rss"],
+    ["//ada:pw1@premium.example/feed", "//***@premium.example/feed"],
+    ["sent Token 0123456789abcdef", `sent Token ${REDACTED}`],
+    ["Token economics and Bearer bonds", "Token economics and Bearer bonds"],
+    ["Token: the future of money", "Token: the future of money"],
+    ["Cookies: a baking show, episode 3", "Cookies: a baking show, episode 3"],
+    ["Password: hunter", `Password: ${REDACTED}`],
+    ["cut eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0", `cut ${REDACTED}`],
+    ["DELETE /devices/fcm-tok-123/ failed", `DELETE /devices/${REDACTED}/ failed`],
   ])("%s", (input, expected) => {
     expect(redactText(input)).toBe(expected);
+  });
+});
+
+describe("redactText on long text", () => {
+  it("cuts it, without half a secret at the cut", () => {
+    const text = `${"x ".repeat(MAX_TEXT_LENGTH / 2 - 10)}https://ada:pw-long-secret@premium.example/`;
+    const cut = redactText(text);
+    expect(cut.length).toBeLessThan(MAX_TEXT_LENGTH + 40);
+    expect(cut).toMatch(/… \[\d+ more characters\]$/);
+    expect(cut).not.toContain("pw-long");
   });
 });
 
@@ -242,6 +432,10 @@ describe("isSecretKey", () => {
     ["lastTokenRefresh", false],
     ["tokenType", false],
     ["email", false],
+    ["statusCode", false],
+    ["countryCode", false],
+    ["numPins", false],
+    ["Bitcoin token", false],
   ])("%s → %s", (key, expected) => {
     expect(isSecretKey(key)).toBe(expected);
   });

@@ -9,7 +9,7 @@ const downloadErrorTypes = {
   ERROR_TYPE_ALREADY_EXISTS: "The episode is already being downloaded",
   ERROR_TYPE_DEVICE:
     "There was an error saving the episode to your device. Check to ensure you have enough storage.",
-  ERROR_TYPE_NETWORK: "No internet connection was available to download to the episode.",
+  ERROR_TYPE_NETWORK: "No internet connection was available to download the episode.",
   ERROR_TYPE_SERVER: "The podcast host returned an error",
   ERROR_TYPE_UNKNOWN: "An unknown error occurred",
 };
@@ -76,7 +76,7 @@ const englishTranslations = deepSmartify({
     inputPlaceholder: "Your name",
   },
   confirmEmail: {
-    header: "Confirm your email",
+    header: "Confirm your email please",
   },
   contacts: {
     androidDialogTitle: "Find friends from your contacts",
@@ -151,7 +151,7 @@ const englishTranslations = deepSmartify({
     hiddenRecs: "Some recommendations aren't shown here because the people have private accounts.",
     numRecommendations: {
       zero: "No recommendations",
-      one: "1 Recommendation",
+      one: "1 recommendation",
       other: "{{count}} recommendations",
     },
     tweetFailure: "There was an error trying to tweet out your recommendation",
@@ -313,6 +313,7 @@ const englishTranslations = deepSmartify({
     cancel: "Cancel",
     cantConnectRightNow: "Can't connect right now",
     done: "Done",
+    loading: "Loading",
     ok: "OK",
     none: "None",
     retry: "Retry",
@@ -396,7 +397,7 @@ const englishTranslations = deepSmartify({
     importOtherAppsStep3DetailsBold: "Copy to Vantrel",
     toastMessage: {
       zero: "Did not subscribe to any podcasts",
-      one: "Successfully subscribed to 1 podcasts",
+      one: "Successfully subscribed to 1 podcast",
       other: "Successfully subscribed to {{count}} podcasts",
     },
   },
@@ -439,30 +440,46 @@ const englishTranslations = deepSmartify({
     addEmailMessage: "The link you opened adds {{email}} to the account you're signed in with.",
     addEmailTitle: "Add this email address to your account?",
     changePhoneNumber: "Change phone number",
-    checkSpam: "Don't see it? Check your spam folder.",
+    checkSpam: "Check your spam folder.",
     codeFailure:
       "We couldn't validate that code. Please check that it's correct and not more than 15 minutes old.",
-    continueEmail: "Continue with Email",
+    continueEmail: "Continue with email",
     continueFacebook: "Continue with Facebook",
     continueGoogle: "Continue with Google",
+    appleOnlyInApp: 'Sign in with Apple is only available in the "Vantrel" app.',
+    appleNotAvailable: "Not Available",
+    emailPlaceholder: "Email",
     emailTab: "Email",
     emailVerifyError: "There was an error trying to verify your email. Please try again.",
     facebookConnectError: "There was a problem connecting your Facebook account.",
     genericError:
       "Something went wrong... try again later (and make sure you're connected to the internet)",
+    handoffSwitchMessage:
+      "You're signed in as {{name}}. The link you opened signs you out and into the account it was made for.",
+    handoffSwitchMessageNoName:
+      "The link you opened signs you out of this account and into the one it was made for.",
+    handoffSwitchTitle: "Switch accounts?",
     invalidEmail: "Please enter a valid email.",
     invalidPhone: "Please enter a valid phone number.",
+    logIn: "Log In",
+    logInWithFacebook: "Log in with Facebook",
     linkFailure:
       "We couldn't log you in. Please check that the link is correct and not more than 15 minutes old.",
     makeMistake: "Made a mistake?",
+    noAccount: "Don't have an account?",
     notConnected: "No internet connection",
     notConnectedDetail:
       "We can't sign you in right now. Please try again once you're connected to the internet.",
     passwordFailure: "We could not sign you in. Please double check your password and try again.",
+    or: "or",
+    phonePlaceholder: "Phone number",
     phoneTab: "Phone",
     resendLink: "Resend link",
-    resendCode: "Resend code",
-    signInWithApple: "Sign in with Apple",
+    resendCode: "resend the code",
+    selectCountry: "Select Country",
+    signInWithApple: "Continue with Apple",
+    signUp: "Sign up",
+    tagline: "Podcasts with friends :)",
     twitterConnectError: "There was a problem connecting your Twitter account.",
     useDifferentEmail: "Use a different email",
   },
@@ -496,8 +513,8 @@ const englishTranslations = deepSmartify({
     photo: {
       requestTitle: "Let’s pick a new profile photo",
       blockedDescription:
-        "Vantrel needs access to your photos so you can pick a new one to use on your profile.\n\nPlease go to your settings to give Vantrel access your photos.",
-      blockedCancelButton: "Nevermind",
+        "Vantrel needs access to your photos so you can pick a new one to use on your profile.\n\nPlease go to your settings to give Vantrel access to your photos.",
+      blockedCancelButton: "Never mind",
       blockedGoToSettings: "Go to settings",
       buttonPositive: "OK",
       unknownDescription:
@@ -581,14 +598,15 @@ const englishTranslations = deepSmartify({
   pushNotifications: {
     iosDialogHeader: "Let's enable notifications",
     iosDialogMessage: "Vantrel will notify you when your friends follow you.",
-    settingsCancel: "Nevermind",
+    settingsCancel: "Never mind",
     settingsMessage: "In order to enable notifications, you must turn them on in Settings.",
     settingsTitle: "Push Notifications",
   },
   recommendation: {
     addCommentPlaceholder: "Add a comment (optional)",
     like: "Like",
-    numLikes: "{{numLikes}} likes",
+    // Plural by `count`, given with the same number as `numLikes`.
+    numLikes: { one: "{{numLikes}} like", other: "{{numLikes}} likes" },
     recommendButton: "Recommend",
     recommendedEpisode: "Recommended Episode",
     shareTo: "Share to...",
@@ -617,7 +635,7 @@ const englishTranslations = deepSmartify({
     showFailureMessage: "Failed while trying to search shows.",
     showsSuppressed: {
       zero: "",
-      one: "1 podcast isn't shown in these search results. It was removed at the creator‘s request.",
+      one: "1 podcast isn't shown in these search results. It was removed at the creator's request.",
       other:
         "{{count}} podcasts aren't shown in these search results. They were removed at the creators' requests.",
     },
@@ -645,6 +663,7 @@ const englishTranslations = deepSmartify({
       header: "Import / Export",
       import: "Import Podcasts",
       export: "Export Subscriptions (OPML)",
+      exportFailed: "Your subscriptions could not be exported. Please try again.",
     },
     notConnected: "No internet connection",
     notConnectedDetailImportExport:
@@ -766,23 +785,25 @@ const englishTranslations = deepSmartify({
   signup: {
     confirmHeader: "Check your email",
     confirmCodeDescription: "We just sent a code to {{sentTo}}. Enter it below to sign in.",
-    confirmEmailButton: "Confirm",
+    codePlaceholder: "Confirmation code",
+    confirmEmailButton: "Looks good",
     confirmLinkDescription:
       "We just emailed a magic link to {{sentTo}}. Open it on this device to sign in.",
     confirmSpam: "Don't see it? Check your spam folder or",
     continue: "Continue",
     enterCode: "Enter code",
-    enterEmail: "Enter your email",
-    enterEmailButton: "Send Code",
+    emailPlaceholder: "Email address",
+    enterEmail: "What's your email?",
+    enterEmailButton: "Continue",
     magicLinkInfo: "We'll email you a code to sign in. No password needed.",
     resentConfirmationCode: "Confirmation code resent.",
     resentLoginLink: "Login link resent.",
-    termsOfService: "By continuing you agree to our",
+    termsOfService: "By signing up, you agree to our",
     tosLink: nonbreaking("Terms & Privacy Policy"),
     sentCodeTo: "Sent to {{sentTo}}",
     skipThisStep: "Skip this step",
     support: "Having trouble?",
-    supportLink: "Contact support",
+    supportLink: "Contact us",
   },
   starredEpisodes: {
     done: "Done",

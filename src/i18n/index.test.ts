@@ -79,6 +79,48 @@ describe("t", () => {
   });
 });
 
+describe("the English table", () => {
+  type Node = { [key: string]: string | Node };
+  /** Every plural entry, by key. */
+  const pluralEntries = (node: Node, path: string[] = []): string[] =>
+    Object.entries(node).flatMap(([key, value]) => {
+      if (typeof value === "string") return [];
+      const here = [...path, key];
+      return "one" in value && "other" in value ? [here.join(".")] : pluralEntries(value, here);
+    });
+
+  it.each(pluralEntries(englishTranslations as unknown as Node))(
+    "%s reads as one of a thing for a count of 1",
+    (key) => {
+      const text = t(key, { count: 1, listenerName: "Ann", name: "Ann", numLikes: 1 });
+      expect(text).not.toMatch(/\b1[\s\u00a0]+[A-Za-z]+s\b/);
+    },
+  );
+
+  it.each([
+    ["importPodcasts.toastMessage", { count: 1 }, `Successfully subscribed to 1${NBSP}podcast`],
+    ["recommendation.numLikes", { count: 1, numLikes: 1 }, "1 like"],
+    ["recommendation.numLikes", { count: 3, numLikes: 3 }, "3 likes"],
+    ["episodeRecommendations.numRecommendations", { count: 1 }, "1 recommendation"],
+    ["permissions.photo.blockedCancelButton", undefined, "Never mind"],
+    ["pushNotifications.settingsCancel", undefined, "Never mind"],
+    [
+      "episode.downloadErrorTypes.ERROR_TYPE_NETWORK",
+      undefined,
+      `No internet connection was available to download the${NBSP}episode.`,
+    ],
+  ])("%s %o reads %s", (key, options, text) => {
+    expect(t(key, options)).toBe(text);
+  });
+
+  it.each([
+    ["search.showsSuppressed", { count: 1 }, "the creator\u2019s"],
+    ["permissions.photo.blockedDescription", undefined, "give Vantrel access to your"],
+  ])("%s has no typo", (key, options, part) => {
+    expect(t(key, options)).toContain(part);
+  });
+});
+
 describe("memo of t", () => {
   it("looks a repeated lookup up once; equal options in another order give an equal text", () => {
     const lookups = vi.spyOn(I18n.prototype, "translate");
@@ -113,9 +155,9 @@ describe("selectLanguage", () => {
   });
 });
 
-it("holds 603 texts in 69 groups", () => {
+it("holds 622 texts in 69 groups", () => {
   const count = (node: object): number =>
     Object.values(node).reduce<number>((n, v) => n + (typeof v === "string" ? 1 : count(v)), 0);
   expect(Object.keys(englishTranslations)).toHaveLength(69);
-  expect(count(englishTranslations)).toBe(603);
+  expect(count(englishTranslations)).toBe(622);
 });

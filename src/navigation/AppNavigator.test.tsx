@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Provider } from "react-redux";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
 import { createAppStore } from "#/store/createStore";
 import { keyboardDown, keyboardUp } from "#/store/keyboard";
@@ -12,8 +12,10 @@ import {
   getCurrentScreen,
   isTabSelected,
   type NavigationThunk,
+  navigateHome,
   navigatePopToTop,
   navigateToEpisode,
+  navigateToSearch,
   navigateToSettings,
   navigateToShow,
   navigateToTrendingEpisodes,
@@ -40,6 +42,19 @@ const go = (thunk: NavigationThunk) => act(() => thunk());
 
 const tab = (label: string) => screen.getByRole("tab", { name: new RegExp(label) });
 const pressTab = (label: string) => act(() => fireEvent.click(tab(label)));
+// Held past the long-press delay, on a fake clock so a busy machine cannot stretch it.
+const longPressTab = async (label: string) => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  try {
+    fireEvent.touchStart(tab(label));
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    act(() => fireEvent.touchEnd(tab(label)));
+  } finally {
+    vi.useRealTimers();
+  }
+};
+const screensNamed = (route: string) =>
+  document.querySelectorAll(`[data-testid="screen-${route}"]`).length;
 
 describe("AppNavigator", () => {
   it("starts on Home with the four tabs, the Home glyph selected", () => {
@@ -101,6 +116,30 @@ describe("AppNavigator", () => {
     expect(screen.getByText(/"playlistEpisodeIds"/)).toBeTruthy();
   });
 
+  it.each([
+    ["Home", navigateHome, "/HomeStack/Home"],
+    ["Search", () => navigateToSearch("people"), "/SearchStack/Search"],
+  ])("returns to %s at the bottom of its stack instead of stacking a copy", (route, open, path) => {
+    mount();
+    go(open());
+    go(navigateToShow(1));
+    go(open());
+    expect(getCurrentNavRoute()).toBe(path);
+    expect(screensNamed(route)).toBe(1);
+    expect(screensNamed("Show")).toBe(0);
+  });
+
+  it("treats a long press on any tab like a press", async () => {
+    mount();
+    pressTab("Discover");
+    await longPressTab("Notifications");
+    expect(getCurrentNavRoute()).toBe("/ActivityStack/Activity");
+    go(navigateToShow(1));
+    await longPressTab("Notifications");
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(getCurrentNavRoute()).toBe("/ActivityStack/Activity");
+  });
+
   it("does not reopen an entity when its tab is pressed again later", () => {
     mount();
     go(navigateToShow(3));
@@ -144,16 +183,11 @@ describe("Discover press rule", () => {
   });
 
   it("treats a long press like a press", async () => {
-    const longPress = async () => {
-      fireEvent.touchStart(tab("Discover"));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-      act(() => fireEvent.touchEnd(tab("Discover")));
-    };
     const { dispatched } = mount();
-    await longPress();
+    await longPressTab("Discover");
     expect(getCurrentNavRoute()).toBe("/SearchStack/Search");
     expect(searchTabPresses(dispatched)).toBe(0);
-    await longPress();
+    await longPressTab("Discover");
     expect(searchTabPresses(dispatched)).toBe(1);
   });
 });

@@ -197,7 +197,7 @@ describe("the link router", () => {
     await settle();
     expectLanding({});
     expect(actions.filter((action) => action.type === DEEP_LINK_FAILURE_TYPE)).toEqual([
-      { type: DEEP_LINK_FAILURE_TYPE, error: true, payload: { error: "timed out" } },
+      { type: DEEP_LINK_FAILURE_TYPE, error: "timed out" },
     ]);
   });
 });
@@ -251,6 +251,13 @@ describe("URL events", () => {
     [
       "a Facebook app link",
       `fb${FACEBOOK_APP_ID}://authorize?ref=x&target_url=${encodeURIComponent(web("/show/42"))}`,
+      false,
+      { screen: "Show", params: { showId: 42 } },
+    ],
+    [
+      "a Facebook app link with several targets, the first only",
+      `fb${FACEBOOK_APP_ID}://authorize?target_url=${encodeURIComponent(web("/show/42"))}` +
+        `&target_url=${encodeURIComponent("https://example.com/page")}`,
       false,
       { screen: "Show", params: { showId: 42 } },
     ],
@@ -355,6 +362,26 @@ describe("the notification router", () => {
       ["Notification Open", { messageType: data.type }],
     ]);
     expect(types()).not.toContain(HIDE_PLAYER);
+  });
+
+  it("reads numbers in the data as texts", async () => {
+    mount();
+    await tapNotification({ episodeId: 5 } as unknown as PushData);
+    expectLanding({ screen: "Episode", params: { episodeId: "5", playlistEpisodeIds: [] } });
+  });
+
+  it.each<[string, unknown]>([
+    ["an episode id that is a record", { type: "rec", episodeId: { id: 5 } }],
+    ["a profile id that is a list", { type: "follow", profileId: ["7"] }],
+    ["a value without a text form", { type: "rec", episodeId: Object.create(null) }],
+    ["a route parameter that is a record", { action: "navigate", route: "Stats", period: {} }],
+    ["a type that is true", { type: true, episodeId: "5" }],
+    ["data that is a list", ["5"]],
+  ])("ignores a notification with %s", async (_case, data) => {
+    mount();
+    await tapNotification(data as PushData);
+    expectLanding({});
+    expect(eventsNamed("Notification Open")).toEqual([]);
   });
 
   it("opens the notification that started the app once the navigator is there", async () => {

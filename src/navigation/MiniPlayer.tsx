@@ -1,9 +1,11 @@
 import { type ComponentType, memo, useCallback, useMemo } from "react";
 import { SafeAreaView, StyleSheet, Text, TouchableWithoutFeedback, View } from "react-native";
 import { shallowEqual, useDispatch, useSelector } from "react-redux";
-import { actionTypes } from "#/constants/actionTypes";
+import type { EpisodeRecord } from "#/catalog/episodes";
 import { track } from "#/diagnostics/analytics";
-import { actionCreator } from "#/store/actionCreator";
+import { t } from "#/i18n";
+import type { NowPlayingState } from "#/playback/nowPlaying";
+import { player } from "#/playback/playerActions";
 import type { AppDispatch, RootState } from "#/store/types";
 import CoverImage from "#/ui/CoverImage";
 import { getEpisodeCoverUrl, getSourceObjectForUri } from "#/ui/coverArt";
@@ -13,11 +15,6 @@ import { PLAY_BUTTON_ICON_NAME } from "#/ui/UlvixIcon";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 
 export const MINI_PLAYER_HEIGHT = 52;
-
-// The player module's creator; the full-screen player opens on now playing or on its queue.
-const showPlayer = actionCreator<{ openToQueue?: boolean } | undefined>(
-  actionTypes.PLAYER.SHOW_PLAYER,
-);
 
 const localStyles = generateThemes({
   safeArea: { backgroundColor: colors.darkWhite },
@@ -68,20 +65,65 @@ export interface ActionButtonProps extends Omit<MiniPlayerProps, "ActionButton">
 
 const QUEUE_HIT_SLOP = { top: 8, right: 8, bottom: 8, left: 8 };
 
-// Until the playback subsystem hands in its episode action button: a play glyph.
-function PlayButtonStandIn({ onPlayPausePress, colorPositive, style }: ActionButtonProps) {
+type NowPlayingView = Partial<NowPlayingState> | null | undefined;
+
+/** The episode is current and playing (or about to), not merely staged. */
+function isPlayingEpisode(nowPlaying: NowPlayingView, episodeId: unknown): boolean {
+  return (
+    nowPlaying?.isPlaying === true &&
+    nowPlaying.episodeId === episodeId &&
+    nowPlaying.pendingUserStart !== true
+  );
+}
+
+// The bar's own play and pause glyph, where no fuller action button is handed in.
+function PlayPauseButton({
+  episode,
+  nowPlaying,
+  onPlayPausePress,
+  colorPositive,
+  style,
+}: ActionButtonProps) {
   const iconStyle = useMemo(() => ({ color: colorPositive }), [colorPositive]);
+  const playing = isPlayingEpisode(nowPlaying as NowPlayingView, episode.id);
   return (
     <IconButton
-      icon={PLAY_BUTTON_ICON_NAME}
+      icon={playing ? "pause" : PLAY_BUTTON_ICON_NAME}
       iconSize={32}
       iconStyle={iconStyle}
       style={style}
       useTouchableFeedback
       onPress={() => onPlayPausePress?.()}
-      accessibilityLabel="Play"
+      accessibilityLabel={playing ? t("episode.pause") : t("episode.play")}
+      testID="mini-player-play"
     />
   );
+}
+
+/**
+ * Pauses the playing episode, resumes a paused one, and otherwise starts it (staged, failed or
+ * not current) with its list.
+ */
+export function playPausePress(
+  dispatch: AppDispatch,
+  episode: EpisodeRecord,
+  nowPlaying: NowPlayingView,
+  playlistEpisodeIds: readonly number[] | undefined,
+): void {
+  const current = nowPlaying?.episodeId === episode.id && nowPlaying.pendingUserStart !== true;
+  const failed = nowPlaying?.playbackError != null && nowPlaying.episodeId === episode.id;
+  let label: string;
+  if (isPlayingEpisode(nowPlaying, episode.id)) {
+    dispatch(player.pause({ episode }));
+    label = "Pause";
+  } else if (current && !failed) {
+    dispatch(player.play({ episode }));
+    label = "Play";
+  } else {
+    dispatch(player.startEpisode({ episode, playlistEpisodeIds, isManualStart: true }));
+    label = "Start";
+  }
+  track(`Player ${label}`, { episodeId: episode.id, showId: episode.show });
 }
 
 function MiniPlayer(props: MiniPlayerProps & ThemedProps & { localStyles: Styles }) {
@@ -90,17 +132,20 @@ function MiniPlayer(props: MiniPlayerProps & ThemedProps & { localStyles: Styles
     show,
     nowPlaying,
     dispatch,
-    ActionButton = PlayButtonStandIn,
+    ActionButton = PlayPauseButton,
     localStyles: styles,
     theme: _theme,
     appStyles: _appStyles,
     ...playbackProps
   } = props;
   const openPlayer = useCallback(() => {
-    dispatch(showPlayer());
+    dispatch(player.showPlayer());
     track("Full Screen Player Open");
   }, [dispatch]);
-  const openQueue = useCallback(() => dispatch(showPlayer({ openToQueue: true })), [dispatch]);
+  const openQueue = useCallback(
+    () => dispatch(player.showPlayer({ openToQueue: true })),
+    [dispatch],
+  );
   const coverUri = getEpisodeCoverUrl(episode, show ?? {}, 300);
   const source = useMemo(() => getSourceObjectForUri(coverUri), [coverUri]);
 
@@ -175,6 +220,15 @@ export function NowPlayingMiniPlayer() {
     selectNowPlaying,
     shallowEqual,
   );
+  const onPlayPausePress = useCallback(() => {
+    if (typeof episode.id !== "number") return;
+    playPausePress(
+      dispatch,
+      episode as EpisodeRecord,
+      nowPlaying as NowPlayingView,
+      playlistEpisodeIds as number[] | undefined,
+    );
+  }, [dispatch, episode, nowPlaying, playlistEpisodeIds]);
   return (
     <ThemedMiniPlayer
       episode={episode}
@@ -182,6 +236,7 @@ export function NowPlayingMiniPlayer() {
       nowPlaying={nowPlaying}
       playlistEpisodeIds={playlistEpisodeIds}
       dispatch={dispatch}
+      onPlayPausePress={onPlayPausePress}
     />
   );
 }

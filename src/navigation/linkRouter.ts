@@ -6,7 +6,7 @@ import { t } from "#/i18n";
 import type { DeepLinkEvent } from "#/platform/deepLinks";
 import { actionCreator, phaseActions } from "#/store/actionCreator";
 import { toastActions } from "#/store/toast";
-import type { AppThunk } from "#/store/types";
+import type { AppThunk, StoreAction } from "#/store/types";
 import { runAfterInteractions } from "#/ui/afterInteractions";
 import { looksLikeFeedUrl } from "#/utils/text";
 import { linkServices } from "./linkServices";
@@ -45,6 +45,11 @@ const FACEBOOK_APP_LINK_PREFIX = `fb${FACEBOOK_APP_ID}://`;
 // Dispatched as is for diagnostic reports; no reducer takes it, so it has no entry in the
 // action-type table.
 export const DEEP_LINK_FAILURE_TYPE = "BRANCH/FAILURE";
+
+/** The service's error rides in `error` itself, not as the usual flag. */
+function deepLinkFailure(error: string): StoreAction {
+  return { type: DEEP_LINK_FAILURE_TYPE, error } as unknown as StoreAction;
+}
 
 const hidePlayer = actionCreator(actionTypes.PLAYER.HIDE_PLAYER);
 const connectTwitter = phaseActions(actionTypes.USER.CONNECT_TWITTER);
@@ -131,8 +136,7 @@ export function handleOpenURL(url: unknown): AppThunk<Promise<void>> {
 export function handleDeepLinkEvent(event: DeepLinkEvent | null | undefined): AppThunk<void> {
   return (dispatch) => {
     if (event?.error) {
-      // The text rides in the payload, which the failure log keeps; `error` is the flag.
-      dispatch({ type: DEEP_LINK_FAILURE_TYPE, error: true, payload: { error: event.error } });
+      dispatch(deepLinkFailure(event.error));
       return;
     }
     const params = event?.params;
@@ -180,19 +184,20 @@ function handleTwitterRedirect(url: string): AppThunk<boolean> {
   };
 }
 
-function facebookTargets(url: string): string[] {
+// The first `target_url` of a Facebook app link: a link naming several opens one page, not many.
+function facebookTarget(url: string): string | null {
   const query = parseURL(url).query.replace(/^\?/, "");
-  const targets: string[] = [];
   for (const pair of query.split("&")) {
     const split = pair.indexOf("=");
     if (split < 0 || pair.slice(0, split) !== "target_url") continue;
     try {
-      targets.push(decodeURIComponent(pair.slice(split + 1)));
+      return decodeURIComponent(pair.slice(split + 1));
     } catch {
       // A broken escape names nothing.
+      return null;
     }
   }
-  return targets;
+  return null;
 }
 
 /** A URL event: a link that reached the app outside the deep-link service. */
@@ -218,7 +223,8 @@ export function handleURLEvent(url: unknown): AppThunk<void> {
     if (looksLikeFeedUrl(url)) {
       dispatch(offerFeed(url));
     } else if (url.startsWith(FACEBOOK_APP_LINK_PREFIX)) {
-      for (const target of facebookTargets(url)) void dispatch(handleOpenURL(target));
+      const target = facebookTarget(url);
+      if (target) void dispatch(handleOpenURL(target));
     }
   };
 }

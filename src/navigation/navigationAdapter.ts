@@ -3,7 +3,8 @@
 // React Navigation 7 terms:
 // - app container → `NavigationContainer` and its ref;
 // - navigating by key ("Episode-42") → each entity screen's `getId` plus `pop: true`, so a
-//   request for an entity already in the stack returns to its screen;
+//   request for an entity already in the stack returns to its screen (a stack's first
+//   screen is returned to the same way);
 // - a route only another tab's stack holds → a nested navigate into that tab;
 // - `tabBarOnPress` / `tabBarOnLongPress` ({navigation, defaultHandler}) → `tabPress` /
 //   `tabLongPress` listeners;
@@ -29,6 +30,7 @@ import {
   type RouteParams,
   routeKey,
   TAB_NAMES,
+  TAB_STACK_ROUTES,
   tabForRoute,
 } from "./routes";
 
@@ -81,14 +83,16 @@ export interface NavigateRequest {
 export function navigate(ref: NavigatorRef, { routeName, params, key }: NavigateRequest): boolean {
   const tab = tabForRoute(routeName, currentTab(rootNavState(ref)));
   if (!tab) return false;
+  // The keyed screen already in the stack comes back, dropping the screens above it; so does
+  // the stack's first screen, which is always there (a second Home would get a back arrow).
+  const pop = key !== undefined || routeName === TAB_STACK_ROUTES[tab].initialRouteName;
   ref.dispatch(
     CommonActions.navigate(tab, {
       screen: routeName,
       params,
       // A stack that has not been shown yet starts from its first screen, not from this one.
       initial: false,
-      // The keyed screen already in the stack comes back, dropping the screens above it.
-      pop: key !== undefined,
+      pop,
     }),
   );
   return true;
@@ -156,7 +160,6 @@ export function tabScreenProps(makeOptions: () => LegacyTabOptions, dispatch?: A
   };
   const onPress = legacy.tabBarOnPress;
   const onLongPress = legacy.tabBarOnLongPress;
-  if (!onPress && !onLongPress) return { options };
 
   // biome-ignore lint/suspicious/noExplicitAny: the library's listener arguments
   const listeners = ({ navigation, route }: { navigation: any; route: any }) => ({
@@ -167,16 +170,12 @@ export function tabScreenProps(makeOptions: () => LegacyTabOptions, dispatch?: A
         if (!ranDefault) event.preventDefault();
       },
     }),
-    ...(onLongPress && {
-      // A long press has no default in the library: run the press default by hand.
-      tabLongPress: () =>
-        onLongPress({
-          navigation,
-          route,
-          dispatch,
-          defaultHandler: () => defaultTabPress({ navigation, route }),
-        }),
-    }),
+    // A long press has no default in the library: every tab runs the press default by hand.
+    tabLongPress: () => {
+      const defaultHandler = () => defaultTabPress({ navigation, route });
+      if (onLongPress) onLongPress({ navigation, route, dispatch, defaultHandler });
+      else defaultHandler();
+    },
   });
   return { options, listeners };
 }

@@ -14,9 +14,21 @@ import { canOpenRouteFromOutside } from "./outsideRoutes";
 /** The `data` of an opened push notification; every value a text. */
 export type NotificationData = PushData;
 
-function dataOf(opened: OpenedNotification | null | undefined): NotificationData {
-  const data = opened?.notification?.data;
-  return data && typeof data === "object" ? data : {};
+/**
+ * The notification's data with every value as text; null when a value is neither a text nor
+ * a number (a payload not of our making), so nothing of it is used.
+ */
+function dataOf(opened: OpenedNotification | null | undefined): NotificationData | null {
+  const data: unknown = opened?.notification?.data;
+  if (data === null || data === undefined) return {};
+  if (typeof data !== "object" || Array.isArray(data)) return null;
+  const texts: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (typeof value === "string") texts[key] = value;
+    else if (typeof value === "number" && Number.isFinite(value)) texts[key] = String(value);
+    else return null;
+  }
+  return texts;
 }
 
 /** Opens what a tapped notification names; the full-screen player stays as it is. */
@@ -25,6 +37,7 @@ export function handleOpenNotification(
 ): AppThunk<void> {
   return (dispatch) => {
     const data = dataOf(opened);
+    if (!data) return;
     // Every key but these three becomes a route parameter, an empty episodeId or profileId too.
     const { type, action, route, ...params } = data;
     const { episodeId, profileId } = data;

@@ -10,6 +10,7 @@ import {
   getShowFromURL,
   getSubscribeFeedFromURL,
   getUsernameFromURL,
+  isAppSchemeURL,
   isOpmlURL,
   isSafeExternalUrl,
   openExternalUrl,
@@ -98,6 +99,19 @@ describe("getShowFromURL", () => {
   });
 
   it.each([
+    [directoryPage, true],
+    ["https://PODCASTS.APPLE.COM/us/podcast/some-show/id1", true],
+    ["https://vantrel.test/share?from=podcasts.apple.com/us/podcast/x/id1", false],
+    ["https://podcasts.apple.com.evil.test/us/podcast/x/id1", false],
+    ["https://evil.test/podcasts.apple.com/show/5", false],
+  ])("asks the server about %s: %s", async (url, asks) => {
+    const lookup = vi.fn(async () => ({ id: 77 }));
+    setShowLookup(lookup);
+    await getShowFromURL(url);
+    expect(lookup).toHaveBeenCalledTimes(asks ? 1 : 0);
+  });
+
+  it.each([
     ["finds no show", async () => null],
     ["fails", async () => Promise.reject(new Error("offline"))],
   ])("resolves without an id when the lookup %s", async (_, lookup) => {
@@ -130,6 +144,27 @@ describe("getUsernameFromURL and getDeeplinkScreenFromURL", () => {
   });
 });
 
+// The path forms name an entity only as the whole path; a protocol-relative link is no URL.
+describe("links that name nothing", () => {
+  it.each([
+    "https://vantrel.test/a/show/42",
+    "https://vantrel.test/a/podcast/42",
+    "https://vantrel.test/people/someone",
+    "https://vantrel.test/a/@someone",
+    "https://vantrel.test/@someone/extra",
+    "https://vantrel.test/a/invite/someone",
+    "https://vantrel.test/invite/someone/extra",
+    "https://vantrel.test/a/deeplink/Stats",
+    "//vantrel.test/show/42",
+    "//vantrel.test/someone",
+    "//vantrel.test/deeplink/Stats",
+  ])("%s", async (url) => {
+    await expect(getShowFromURL(url)).resolves.toBeNaN();
+    expect(getUsernameFromURL(url)).toBeUndefined();
+    expect(getDeeplinkScreenFromURL(url)).toBeUndefined();
+  });
+});
+
 describe("parseURL and the small helpers", () => {
   it("reads credentials, host and query of a private feed", () => {
     expect(parseURL("https://me%40mail.com:p%3Ass@feeds.example.com:8443/p/feed.rss?k=1")).toEqual({
@@ -141,6 +176,15 @@ describe("parseURL and the small helpers", () => {
       pathname: "/p/feed.rss",
       query: "?k=1",
     });
+  });
+
+  it.each([
+    ["a user name alone", "https://me@feeds.example.com/rss", "me", "me", "", "feeds.example.com"],
+    ["an empty password", "https://me:@feeds.example.com/rss", "me", "me", "", "feeds.example.com"],
+    ["a password alone", "https://:pw@feeds.example.com/rss", ":pw", "", "pw", "feeds.example.com"],
+    ["a protocol-relative link", "//me:pw@feeds.example.com/rss", "", "", "", ""],
+  ])("reads %s", (_case, url, auth, username, password, host) => {
+    expect(parseURL(url)).toMatchObject({ auth, username, password, host });
   });
 
   it.each([
@@ -170,6 +214,20 @@ describe("parseURL and the small helpers", () => {
 
 describe("app links and shared files", () => {
   const feed = "https://feeds.example.com/show/rss";
+
+  it.each([
+    ["ulvix://subscribe/x", true],
+    ["ULVIX://subscribe/x", true],
+    ["com.ulvix.podcasts://x", true],
+    ["com.ulvix.podcasts.beta://x", true],
+    ["https://example.com/?next=ulvix://subscribe/x", false],
+    ["https://example.com/com.ulvix.podcasts://x", false],
+    [" ulvix://x", false],
+    ["xulvix://x", false],
+    ["ulvix:/x", false],
+  ])("%s is an app link: %s", (url, expected) => {
+    expect(isAppSchemeURL(url)).toBe(expected);
+  });
 
   it.each([
     [`ulvix://subscribe/${encodeURIComponent(feed)}`, feed],

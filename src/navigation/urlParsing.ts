@@ -120,7 +120,9 @@ const SHOW_PATH = /^\/(?:show|podcast)\/(\d+)/;
 
 /** The show id a link names; NaN or undefined when it names none. Never rejects. */
 export async function getShowFromURL(url: string): Promise<number | undefined> {
-  if (typeof url === "string" && url.toLowerCase().includes(APPLE_PODCASTS_HOST)) {
+  // The host itself: the name anywhere else in a link (a query, a path, a longer host) is not
+  // the directory, and such a link is not sent to the server.
+  if (getHostnameFromURL(url) === APPLE_PODCASTS_HOST) {
     if (!showLookup) return undefined;
     try {
       const show = await showLookup(url);

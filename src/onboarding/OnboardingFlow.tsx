@@ -1,13 +1,220 @@
+import { dequal } from "dequal";
+import { useMemo } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { useSelector } from "react-redux";
-import type { RootState } from "#/store/types";
+import { useDispatch, useSelector, useStore } from "react-redux";
+import { BASE_URL, LOGIN_TYPES, ONBOARDING_STEPS } from "#/constants";
+import { openExternalUrl } from "#/navigation/urlParsing";
+import { appleSignIn } from "#/platform/appleSignIn";
+import { setProfile } from "#/session/accountActions";
+import {
+  confirmEmailLogin,
+  getCurrentUserProfile,
+  loginWithApple,
+  loginWithEmail,
+  loginWithFacebook,
+  loginWithGoogle,
+  userActions,
+  verifyEmailBegin,
+  verifyEmailConfirm,
+} from "#/session/authActions";
+import { extractErrorMessage } from "#/session/user";
+import type { AppDispatch, RootState } from "#/store/types";
 import { colors } from "#/ui/theme";
+import LoginChooser from "./LoginChooser";
+import { ConfirmProfileForm, PasswordlessLoginForm } from "./PasswordlessForm";
+import SignInForm from "./SignInForm";
 
-/** Stands in for the onboarding screens: shows which step the user is at. */
+const STEPS = ONBOARDING_STEPS;
+
+/** Steps whose screens are still to come: they show which step the user is at. */
+const PLACEHOLDER_STEPS: ReadonlySet<string> = new Set([
+  STEPS.WELCOME,
+  STEPS.CHOOSE_NAME,
+  STEPS.FOLLOW_REFERRER,
+  STEPS.FACEBOOK_FRIENDS,
+  STEPS.TWITTER_FRIENDS,
+  STEPS.FOLLOW_CONTACTS,
+  STEPS.IMPORT_PODCASTS,
+  STEPS.SUBSCRIBE_TO_PODCASTS,
+  STEPS.IOS_GRANT_PUSH_PERMISSION,
+]);
+
+function mapState(state: RootState) {
+  const { user, loadStates } = state;
+  return {
+    step: user.onboardingStep,
+    loggedIn: user.loggedIn,
+    loginError: user.loginError,
+    loginType: user.loginType,
+    loginEmail: user.loginEmail,
+    loginPhoneNumber: user.loginPhoneNumber,
+    profile: user.profile,
+    profileEmailError: extractErrorMessage(user.profileErrors, "email") ?? null,
+    previousOnboardingStep: user.onboardingBackStack?.at(-1),
+    isConnected: state.connectivity.isConnected,
+    loginFacebook: loadStates.loginFacebook,
+    loginGoogle: loadStates.loginGoogle,
+    loginHandoffToken: loadStates.loginHandoffToken,
+    loginEnterPasswordless: loadStates.loginEnterPasswordless,
+    loginConfirmPasswordless: loadStates.loginConfirmPasswordless,
+    getUser: loadStates.getUser,
+    setProfile: loadStates.setProfile,
+  };
+}
+
+const isFailure = (action: { type: string }, creators: { failure: { type: string } }) =>
+  action.type === creators.failure.type;
+
+/** What the onboarding screens report, as the session's actions. */
+function useHandlers() {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  return useMemo(() => {
+    const session = () => store.getState().user;
+    const onConfirmProfileStep = () => session().onboardingStep === STEPS.CONFIRM_PROFILE;
+    /** A code sent to prove the account's address (not to sign in) is checked as one. */
+    const verifyCode = async (email: string, code: string) => {
+      const result = await dispatch(verifyEmailConfirm(email, code));
+      if (!isFailure(result, userActions.verifyEmailConfirm)) dispatch(getCurrentUserProfile());
+    };
+    return {
+      onFacebookLogin: () => dispatch(loginWithFacebook()),
+      onGoogleLogin: () => dispatch(loginWithGoogle()),
+      onAppleLogin: () => dispatch(loginWithApple()),
+      onChoosePhoneEmailLogin: () => dispatch(userActions.loginChoosePhoneEmail()),
+      onTermsPress: () => openExternalUrl(`${BASE_URL}/terms/`),
+      onSupportPress: () => openExternalUrl(`${BASE_URL}/support/`),
+      onEmailSubmit: (email: string) => dispatch(loginWithEmail(email)),
+      onConfirmCodeSubmit: (code: string) => {
+        const { loginType, loginEmail } = session();
+        const email = loginEmail ?? "";
+        if (loginType === LOGIN_TYPES.EMAIL) dispatch(confirmEmailLogin(email, code));
+        else if (onConfirmProfileStep() || loginType === LOGIN_TYPES.FACEBOOK)
+          verifyCode(email, code);
+      },
+      onResendCodePress: () => {
+        const { loginType, loginEmail } = session();
+        const email = loginEmail ?? "";
+        // On the confirm step the code was sent by the verification; a sign-in resend would
+        // move a signed-in user back to the login form.
+        if (onConfirmProfileStep() || loginType === LOGIN_TYPES.FACEBOOK)
+          dispatch(verifyEmailBegin(email, true));
+        else if (loginType === LOGIN_TYPES.EMAIL) dispatch(loginWithEmail(email, true));
+      },
+      onChangeEmailPress: () => {
+        const previous = session().onboardingBackStack?.at(-1);
+        dispatch(
+          previous === STEPS.LOGIN_SIGN_IN
+            ? userActions.loginChooseSignIn()
+            : userActions.loginChoosePhoneEmail(),
+        );
+      },
+      onBackPress: () => dispatch(userActions.loginBackToStart()),
+      onConfirmEmailSubmit: async (text: string) => {
+        const email = (text ?? "").trim();
+        const saved = await dispatch(setProfile({ email }));
+        if (isFailure(saved, userActions.setProfile)) return;
+        const { profile } = session();
+        if (profile?.email === email && profile.emailVerified === true) {
+          dispatch(getCurrentUserProfile());
+        } else {
+          dispatch(verifyEmailBegin(email));
+        }
+      },
+      // No phone sign-in exists, so the field's text always goes out as an e-mail address.
+      onSignInSubmit: (text: string) => dispatch(loginWithEmail(text)),
+    };
+  }, [dispatch, store]);
+}
+
+/** The screen of the current onboarding step, fed from the store. */
 export function OnboardingFlow() {
-  const step = useSelector((state: RootState) => state.user.onboardingStep);
+  const props = useSelector(mapState, dequal);
+  const handlers = useHandlers();
+  const appleSupported = appleSignIn.isSupported();
+
+  const chooser = (
+    <LoginChooser
+      facebookLoadState={props.loginFacebook}
+      googleLoadState={props.loginGoogle}
+      handoffTokenLoadState={props.loginHandoffToken}
+      getUserLoadState={props.getUser}
+      isConnected={props.isConnected}
+      onFacebookLogin={handlers.onFacebookLogin}
+      onGoogleLogin={handlers.onGoogleLogin}
+      onAppleLogin={appleSupported ? handlers.onAppleLogin : null}
+      onChoosePhoneEmailLogin={handlers.onChoosePhoneEmailLogin}
+      onTermsPress={handlers.onTermsPress}
+      onSupportPress={handlers.onSupportPress}
+    />
+  );
+
+  let screen: React.ReactNode;
+  if (props.step === STEPS.CHOOSE_LOGIN) {
+    screen = chooser;
+  } else if (props.step === STEPS.LOGIN_PHONE_EMAIL) {
+    screen = (
+      <PasswordlessLoginForm
+        enterPasswordlessLoadState={props.loginEnterPasswordless}
+        confirmLoadState={props.loginConfirmPasswordless}
+        getUserLoadState={props.getUser}
+        loginError={props.loginError}
+        loginType={props.loginType}
+        userEmail={props.loginEmail}
+        onEmailSubmit={handlers.onEmailSubmit}
+        onConfirmCodeSubmit={handlers.onConfirmCodeSubmit}
+        onResendCodePress={handlers.onResendCodePress}
+        onChangeEmailPress={handlers.onChangeEmailPress}
+        onBackPress={handlers.onBackPress}
+      />
+    );
+  } else if (props.step === STEPS.LOGIN_SIGN_IN) {
+    screen = (
+      <SignInForm
+        facebookLoadState={props.loginFacebook}
+        getUserLoadState={props.getUser}
+        loginPasswordlessLoadState={props.loginEnterPasswordless}
+        loginError={props.loginError}
+        userEmail={props.loginEmail}
+        userPhone={props.loginPhoneNumber}
+        onSubmit={handlers.onSignInSubmit}
+        onFacebookLogin={handlers.onFacebookLogin}
+        onBackPress={handlers.onBackPress}
+      />
+    );
+  } else if (props.step === STEPS.CONFIRM_PROFILE) {
+    screen = (
+      <ConfirmProfileForm
+        enterPasswordlessLoadState={props.loginEnterPasswordless}
+        confirmLoadState={props.loginConfirmPasswordless}
+        getUserLoadState={props.getUser}
+        setProfileLoadState={props.setProfile}
+        loginError={props.loginError || props.profileEmailError}
+        loginType={props.loginType}
+        userEmail={props.loginEmail}
+        userProfile={props.profile}
+        onEmailSubmit={handlers.onConfirmEmailSubmit}
+        onConfirmCodeSubmit={handlers.onConfirmCodeSubmit}
+        onResendCodePress={handlers.onResendCodePress}
+      />
+    );
+  } else if (PLACEHOLDER_STEPS.has(props.step) || props.loggedIn) {
+    screen = <StepPlaceholder step={props.step} />;
+  } else {
+    // Signed out at a step without a screen of its own ("done", "invite", anything unknown).
+    screen = chooser;
+  }
+
   return (
-    <View style={[styles.container, { backgroundColor: colors.white }]} testID="onboarding">
+    <View style={[styles.fill, { backgroundColor: colors.white }]} testID="onboarding">
+      {screen}
+    </View>
+  );
+}
+
+function StepPlaceholder({ step }: { step: string }) {
+  return (
+    <View style={styles.placeholder}>
       <Text style={[styles.title, { color: colors.black }]}>Vantrel</Text>
       <Text style={{ color: colors.gray }}>{step}</Text>
     </View>
@@ -15,6 +222,7 @@ export function OnboardingFlow() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: "center", justifyContent: "center", gap: 8 },
+  fill: { flex: 1 },
+  placeholder: { flex: 1, alignItems: "center", justifyContent: "center", gap: 8 },
   title: { fontSize: 24, fontWeight: "600" },
 });

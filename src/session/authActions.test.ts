@@ -1,7 +1,8 @@
-import { HttpResponse, http } from "msw";
+import { delay, HttpResponse, http } from "msw";
 import { REHYDRATE } from "redux-persist";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setProfile as saveProfileOnServer } from "#/api";
+import { DEFAULT_REQUEST_TIMEOUT } from "#/api/http";
 import { API_URL, AUTH0_DOMAIN } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { deviceUniqueId } from "#/constants/device";
@@ -109,6 +110,7 @@ beforeEach(() => {
 afterEach(() => {
   server.events.removeAllListeners();
   setPlatformForTests(undefined);
+  vi.useRealTimers();
 });
 
 describe("e-mail code sign-in", () => {
@@ -192,11 +194,11 @@ describe("e-mail code sign-in", () => {
     expect(sent).toHaveLength(0);
   });
 
-  it("shows the identity provider's reason for a wrong code", async () => {
+  it("explains a wrong code in the app's own words, not the identity provider's", async () => {
     const store = newStore();
     await store.dispatch(loginWithEmail(ME_EMAIL));
     await store.dispatch(confirmEmailLogin(ME_EMAIL, "000000"));
-    expect(store.getState().user.loginError).toBe("Wrong email or verification code.");
+    expect(store.getState().user.loginError).toBe(t("login.codeFailure"));
     expect(store.getState().user.loggedIn).toBe(false);
   });
 });
@@ -237,6 +239,54 @@ describe("failed social and hand-off sign-ins", () => {
     expect(error instanceof Error ? error.message : error).toBe(text);
     expect(store.getState().user.loggedIn).toBe(false);
     afterwards();
+  });
+});
+
+describe("hand-off sign-in", () => {
+  const handoffRequests = (sent: ReturnType<typeof recordRequests>) =>
+    sent.filter(({ line }) => line === `POST ${API_URL}/handoffauth/`);
+
+  it("asks before it replaces a live session, and switches only after OK", async () => {
+    const store = newStore();
+    await signIn(store);
+    await store.dispatch(getCurrentUserProfile());
+    const before = store.getState().user;
+    const sent = recordRequests();
+
+    store.dispatch(loginWithHandoffToken("handoff-2"));
+    expect(shownAlerts.at(-1)).toMatchObject({
+      title: t("login.handoffSwitchTitle"),
+      message: t("login.handoffSwitchMessage", { name: "@samr" }),
+    });
+    pressAlertButton(t("general.cancel"));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(handoffRequests(sent)).toHaveLength(0);
+    expect(store.getState().user).toBe(before);
+
+    store.dispatch(loginWithHandoffToken("handoff-2"));
+    pressAlertButton(t("general.ok"));
+    await vi.waitFor(() => expect(typesOf(store)).toContain(U.LOGIN_HANDOFF_TOKEN.SUCCESS));
+    expect(handoffRequests(sent)).toHaveLength(1);
+    // The old account's data leaves before the new session comes in.
+    const order = typesOf(store).filter(
+      (type) => type === U.LOGOUT || type === U.LOGIN_HANDOFF_TOKEN.SUCCESS,
+    );
+    expect(order).toEqual([U.LOGOUT, U.LOGIN_HANDOFF_TOKEN.SUCCESS]);
+    expect(store.getState().user).toMatchObject({ loggedIn: true, loginType: "handoff" });
+  });
+
+  it("never runs twice for one token", async () => {
+    const store = newStore();
+    const sent = recordRequests();
+    store.dispatch(loginWithHandoffToken("handoff-3"));
+    store.dispatch(loginWithHandoffToken("handoff-3"));
+    await vi.waitFor(() => expect(store.getState().user.loggedIn).toBe(true));
+    store.dispatch(userActions.logout());
+    store.dispatch(loginWithHandoffToken("handoff-3"));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(handoffRequests(sent)).toHaveLength(1);
+    expect(typesOf(store).filter((type) => type === U.LOGIN_HANDOFF_TOKEN.START)).toHaveLength(1);
+    expect(shownAlerts).toEqual([]);
   });
 });
 
@@ -291,6 +341,30 @@ describe("ending a session", () => {
     expect(typesOf(store)).toContain(U.REFRESH_AUTH_TOKEN.FAILURE);
     expect(typesOf(store).includes(U.LOGOUT)).toBe(signedOut);
     expect(store.getState().user.loggedIn).toBe(!signedOut);
+  });
+
+  it.each([
+    ["answers without an id token", () => HttpResponse.json({ access_token: "a" })],
+    ["hangs", () => delay("infinite")],
+  ])("a refresh that %s fails and keeps the session token", async (_name, answer) => {
+    vi.useFakeTimers();
+    const store = newStore();
+    store.dispatch(
+      userActions.loginConfirmEmail.success({ idToken: "dev.id.1.1", refreshToken: "r" }),
+    );
+    const before = store.getState().user;
+    server.use(http.post(`https://${AUTH0_DOMAIN}/delegation`, answer as never));
+
+    const refreshed = store.dispatch(refreshAuthToken());
+    await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT);
+    expect((await refreshed).type).toBe(U.REFRESH_AUTH_TOKEN.FAILURE);
+    // Not LOADING: the daily refresh may try again.
+    expect(store.getState().loadStates.authTokenRefresh).toBe("FAILURE");
+    expect(store.getState().user).toMatchObject({
+      authToken: before.authToken,
+      lastTokenRefresh: before.lastTokenRefresh,
+      loggedIn: true,
+    });
   });
 
   it("replaces only the session token on a refresh", async () => {

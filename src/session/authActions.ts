@@ -396,27 +396,67 @@ export function loginWithGoogle(): AppThunk<void> {
   );
 }
 
+/** Hand-off tokens being asked about, sent or spent: each is one-time, and links arrive twice. */
+const handoffTokens = new Set<string>();
+
+function confirmSwitchingAccount(session: UserSessionState): Promise<boolean> {
+  const profile = session.profile;
+  const name = [profile?.screenName, profile?.email, session.loginEmail].find(isText);
+  return new Promise((resolve) => {
+    alert(
+      t("login.handoffSwitchTitle"),
+      name ? t("login.handoffSwitchMessage", { name }) : t("login.handoffSwitchMessageNoName"),
+      [
+        { text: t("general.cancel"), style: "cancel", onPress: () => resolve(false) },
+        { text: t("general.ok"), onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+}
+
+/**
+ * Signs in with the one-time token of a referral link. Over a live session it asks first, and
+ * the old account is signed out (its data cleared) before the new session is stored.
+ */
 export function loginWithHandoffToken(token: string): AppThunk<void> {
-  return (dispatch) => {
+  return (dispatch, getState) => {
+    if (handoffTokens.has(token)) return;
+    handoffTokens.add(token);
     const { start, success, failure } = userActions.loginHandoffToken;
     const type = LOGIN_TYPES.HANDOFF_TOKEN;
-    track("Log In Start", { type });
-    dispatch(start());
-    settle(() => api.loginWithHandoffToken<TokenSet>(token)).then((result) => {
-      if (!result.ok) {
-        track("Log In Failure", { type });
-        dispatch(failure({ error: result.error }));
-        return;
-      }
-      const answer = result.value;
-      if (!isRecord(answer) || Object.keys(answer).length === 0 || !isText(answer.idToken)) {
-        track("Log In Failure", { type });
-        const blank = !isRecord(answer) || Object.keys(answer).length === 0;
-        dispatch(failure({ error: blank ? BLANK_HANDOFF : MISSING_AUTH_DATA }));
-        return;
-      }
-      track("Log In", { type });
-      dispatch(success(answer));
+    const replacing = getState().user.loggedIn;
+
+    const run = () => {
+      track("Log In Start", { type });
+      dispatch(start());
+      settle(() => api.loginWithHandoffToken<TokenSet>(token)).then((result) => {
+        if (!result.ok) {
+          track("Log In Failure", { type });
+          dispatch(failure({ error: result.error }));
+          return;
+        }
+        const answer = result.value;
+        if (!isRecord(answer) || Object.keys(answer).length === 0 || !isText(answer.idToken)) {
+          track("Log In Failure", { type });
+          const blank = !isRecord(answer) || Object.keys(answer).length === 0;
+          dispatch(failure({ error: blank ? BLANK_HANDOFF : MISSING_AUTH_DATA }));
+          return;
+        }
+        track("Log In", { type });
+        if (replacing && getState().user.loggedIn) dispatch(logout());
+        dispatch(success(answer));
+      });
+    };
+
+    if (!replacing) {
+      run();
+      return;
+    }
+    confirmSwitchingAccount(getState().user).then((accepted) => {
+      if (accepted) run();
+      // Declined: opening the link again asks again.
+      else handoffTokens.delete(token);
     });
   };
 }

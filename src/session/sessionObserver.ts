@@ -1,10 +1,12 @@
 import * as api from "#/api";
 import * as context from "#/app/context";
+import { getFriendListens } from "#/catalog/episodeActions";
+import { getShow } from "#/catalog/showActions";
 import { ONBOARDING_STEPS } from "#/constants";
 import { clearUserContext, type SessionUserTraits, track } from "#/diagnostics/analytics";
 import { pushMessaging } from "#/platform/pushMessaging";
 import { LOADING } from "#/store/loadStates";
-import { isConnected, onboardedUserIsReady } from "#/store/observers";
+import { isConnected, onboardedUserIsReady } from "#/store/readiness";
 import { store } from "#/store/store";
 import { type StoreObserver, storeObserver } from "#/store/storeObserver";
 import type { AppDispatch, AppThunk, GetState, RootState } from "#/store/types";
@@ -34,7 +36,7 @@ export interface SessionFetches {
   getProfile?: (userId: string) => AppThunk<unknown>;
 }
 
-const SESSION_FETCHES: SessionFetches = {};
+const SESSION_FETCHES: SessionFetches = { getFriendListens, getShow };
 
 /** The slices of other parts of the app that the observer reads; any of them may be absent. */
 interface SocialView {

@@ -266,7 +266,7 @@ describe("enableNotifications", () => {
       message: "In order to enable notifications, you must turn them on in\u00a0Settings.",
     });
     expect(shownAlerts[0].buttons.map((b) => [b.text, b.style])).toEqual([
-      ["Nevermind", "cancel"],
+      ["Never mind", "cancel"],
       ["OK", undefined],
     ]);
     pressAlertButton("OK");

@@ -181,6 +181,23 @@ describe("onboarding step machine", () => {
       "follow_referrer",
     ],
     ["login", "android", {}, action(U.ONBOARDING_BACK), "login"],
+    ["login_phone_email", "android", {}, action(U.LOGIN_BACK_TO_START), "login"],
+    ["login", "android", {}, action(U.LOGIN_CHOOSE_SIGN_IN), "login_sign_in"],
+    [
+      "login_sign_in",
+      "android",
+      {},
+      action(U.LOGIN_ENTER_EMAIL.SUCCESS, { email: "a@b.c" }),
+      "login_phone_email",
+    ],
+    [
+      "login_sign_in",
+      "android",
+      {},
+      action(U.LOGIN_ENTER_PHONE_NUMBER.SUCCESS, { phoneNumber: "+15550100" }),
+      "login_phone_email",
+    ],
+    ["ios_push", "ios", {}, action(U.IOS_REQUEST_PUSH_PERMS.FAILURE), "done"],
   ])("at %s (%s, %o) %o goes to %s", (step, os, fields, act, next) => {
     setPlatformForTests(os);
     const after = user(signedIn(step, fields), act);
@@ -308,6 +325,72 @@ describe("sign-in and sign-out records", () => {
     expect(state.passwordError).toBe("Too short. (Add a word) ");
   });
 
+  it.each<[string, Partial<UserSessionState>, StoreAction, Partial<UserSessionState>]>([
+    [
+      "a refresh answer without an id token keeps the session token",
+      { lastTokenRefresh: 10 },
+      action(U.REFRESH_AUTH_TOKEN.SUCCESS, { accessToken: "a" }),
+      { authToken: "id-token", lastTokenRefresh: 10, loggedIn: true },
+    ],
+    [
+      "a session of the Facebook-token days ends with its Facebook token",
+      { authTokenType: "fbtoken", notificationToken: "push-1" },
+      action(U.GOT_FB_TOKEN, { token: null }),
+      {
+        authToken: deviceUniqueId,
+        authTokenType: "device",
+        loggedIn: false,
+        notificationToken: null,
+      },
+    ],
+    [
+      "a Bearer session outlives the Facebook token",
+      { fbToken: "fb" },
+      action(U.GOT_FB_TOKEN, { token: "" }),
+      { authToken: "id-token", loggedIn: true, fbToken: "fb" },
+    ],
+    [
+      "a referrer is stored with where the invitation came from",
+      {},
+      action(U.SET_REFERRER, { referrer: "show:12", inviteSource: "sms" }),
+      { referrer: "show:12", inviteSource: "sms" },
+    ],
+    [
+      "clearing the referrer keeps the invitation's source",
+      { referrer: "12", inviteSource: "mail" },
+      action(U.SET_REFERRER, {}),
+      { referrer: null, inviteSource: "mail" },
+    ],
+    [
+      "an accepted follow request adds a follower",
+      { profile: { followedByCount: 4 } },
+      action(actionTypes.FRIENDS.FOLLOW_REQUEST_ACCEPT.SUCCESS, { userId: 2 }),
+      { profile: { followedByCount: 5 } },
+    ],
+    [
+      "a removed follower leaves the count",
+      { profile: { followedByCount: 4 } },
+      action(actionTypes.FRIENDS.REMOVE_FOLLOWER.SUCCESS, { userId: 2 }),
+      { profile: { followedByCount: 3 } },
+    ],
+    [
+      "a follow that took effect adds one followed",
+      { profile: { followingCount: 0 } },
+      action(actionTypes.FRIENDS.POST_FOLLOW.SUCCESS, {
+        results: [{ isFollowingChanged: true, isFollowRequested: false, isFollowing: true }],
+      }),
+      { profile: { followingCount: 1 } },
+    ],
+    [
+      "a follower count without a profile stays without one",
+      { profile: null },
+      action(actionTypes.FRIENDS.FOLLOW_REQUEST_ACCEPT.SUCCESS, { userId: 2 }),
+      { profile: null },
+    ],
+  ])("%s", (_name, fields, act, expected) => {
+    expect(user(signedIn("done", fields), act)).toMatchObject(expected);
+  });
+
   it("counts only follows that took effect", () => {
     const state = user(
       signedIn("done", { profile: { followingCount: 3 } }),
@@ -375,6 +458,10 @@ describe("failure texts", () => {
     method: "POST",
     url: "https://x.test/",
   });
+  const timeout = new RequestFailure("timeout of 5000ms exceeded", "TIMEOUT", {
+    method: "POST",
+    url: "https://x.test/",
+  });
 
   it.each([
     [
@@ -405,6 +492,78 @@ describe("failure texts", () => {
       "a refused code without a message",
       U.LOGIN_CONFIRM_EMAIL.FAILURE,
       { code: "1", error: { statusCode: 403, errorInfo: {} } },
+      t("login.codeFailure"),
+    ],
+    [
+      "a time-out when confirming the code",
+      U.LOGIN_CONFIRM_EMAIL.FAILURE,
+      { code: "1", error: timeout },
+      t("login.genericError"),
+    ],
+    [
+      "a time-out when confirming a phone code",
+      U.LOGIN_CONFIRM_PHONE_NUMBER.FAILURE,
+      { code: "1", error: timeout },
+      t("login.genericError"),
+    ],
+    [
+      "a refused phone code",
+      U.LOGIN_CONFIRM_PHONE_NUMBER.FAILURE,
+      { code: "1", error: { statusCode: 403, errorInfo: {} } },
+      t("login.codeFailure"),
+    ],
+    [
+      "a time-out when confirming an added address",
+      U.VERIFY_EMAIL_CONFIRM.FAILURE,
+      { code: "1", error: timeout },
+      t("login.genericError"),
+    ],
+    [
+      "a phone number the server refused, with its reason",
+      U.LOGIN_ENTER_PHONE_NUMBER.FAILURE,
+      { phoneNumber: "1", error: { errorInfo: { phone: ["Not a mobile number."] } } },
+      "Not a mobile number.",
+    ],
+    [
+      "a phone number refused without a reason",
+      U.LOGIN_ENTER_PHONE_NUMBER.FAILURE,
+      { phoneNumber: "1", error: { statusCode: 400, errorInfo: {} } },
+      t("login.invalidPhone"),
+    ],
+    [
+      "a wrong password, with the server's reason",
+      U.LOGIN_PASSWORD.FAILURE,
+      { error: { errorInfo: { password: ["Wrong password."] } } },
+      "Wrong password.",
+    ],
+    [
+      "a wrong password without a reason",
+      U.LOGIN_PASSWORD.FAILURE,
+      { error: { statusCode: 401, errorInfo: {} } },
+      t("login.passwordFailure"),
+    ],
+    [
+      "a code the identity provider refused in its own words",
+      U.LOGIN_CONFIRM_EMAIL.FAILURE,
+      {
+        code: "1",
+        error: {
+          statusCode: 403,
+          errorInfo: { error: "invalid_grant", error_description: "Wrong code." },
+        },
+      },
+      t("login.codeFailure"),
+    ],
+    [
+      "a refused code proving an address",
+      U.VERIFY_EMAIL_CONFIRM.FAILURE,
+      {
+        code: "1",
+        error: {
+          statusCode: 403,
+          errorInfo: { error: "invalid_grant", error_description: "Wrong code." },
+        },
+      },
       t("login.codeFailure"),
     ],
   ])("%s", (_name, type, payload, text) => {

@@ -235,6 +235,16 @@ function requestFallback(payload: unknown, otherwise: string): string {
   return isNetworkFailure(payload) ? t("login.genericError") : otherwise;
 }
 
+/**
+ * The text for a refused code: the app's own check says what is missing; a code the identity
+ * provider refused shows the app's own explanation, whatever the provider's wording.
+ */
+function codeFailureText(payload: unknown, otherwise: string): string {
+  const info = errorInfoOf(payload);
+  if (typeof info === "string" && info.trim()) return info;
+  return requestFallback(payload, otherwise);
+}
+
 function passwordErrorText(payload: unknown): string {
   const details = isRecord(payload) ? payload.error?.errorInfo?.password : undefined;
   if (!isRecord(details)) return t("login.genericError");
@@ -458,16 +468,10 @@ export const user = handleActions<UserSessionState>(initialUserState, {
   },
   [USER.LOGIN_CONFIRM_EMAIL.FAILURE]: (state, action) => {
     const otherwise = shouldUseMagicLink() ? t("login.linkFailure") : t("login.codeFailure");
-    state.loginError =
-      extractErrorMessage(action.payload, null, requestFallback(action.payload, otherwise)) ?? null;
+    state.loginError = codeFailureText(action.payload, otherwise);
   },
   [USER.LOGIN_CONFIRM_PHONE_NUMBER.FAILURE]: (state, action) => {
-    state.loginError =
-      extractErrorMessage(
-        action.payload,
-        null,
-        requestFallback(action.payload, t("login.codeFailure")),
-      ) ?? null;
+    state.loginError = codeFailureText(action.payload, t("login.codeFailure"));
   },
   [USER.LOGIN_PASSWORD.FAILURE]: (state, action) => {
     state.loginError =
@@ -485,11 +489,16 @@ export const user = handleActions<UserSessionState>(initialUserState, {
     [USER.VERIFY_EMAIL_BEGIN.FAILURE, USER.VERIFY_EMAIL_CONFIRM.FAILURE].map((type) => [
       type,
       (state: S, action: StoreAction) => {
-        const otherwise =
-          "code" in payloadOf(action) ? t("login.codeFailure") : t("login.emailVerifyError");
+        if ("code" in payloadOf(action)) {
+          state.loginError = codeFailureText(action.payload, t("login.codeFailure"));
+          return;
+        }
         state.loginError =
-          extractErrorMessage(action.payload, null, requestFallback(action.payload, otherwise)) ??
-          null;
+          extractErrorMessage(
+            action.payload,
+            null,
+            requestFallback(action.payload, t("login.emailVerifyError")),
+          ) ?? null;
       },
     ]),
   ),

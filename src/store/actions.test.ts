@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import * as subscriptionActions from "#/catalog/subscriptionActions";
 import * as accountActions from "#/session/accountActions";
 import * as authActions from "#/session/authActions";
 import * as settingsActions from "#/session/settingsActions";
@@ -12,6 +13,17 @@ describe("the action barrel", () => {
   it.each<[string, Record<string, unknown>, string[]]>([
     ["connectivity", connectivity, ["connectivityChanged", "updateConnectivity"]],
     ["keyboard", keyboard, ["keyboardUp", "keyboardDown"]],
+    [
+      "subscription",
+      subscriptionActions,
+      [
+        "addSubscription",
+        "removeSubscription",
+        "getSubscriptionsForUser",
+        "exportOpml",
+        "subscriptionActions",
+      ],
+    ],
     [
       "settings",
       settingsActions,

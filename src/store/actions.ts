@@ -2,6 +2,9 @@
 // as they are added (`export * from "…"`); the polling intervals are named explicitly so they win
 // over any module export of the same name.
 
+export * from "#/catalog/episodeActions";
+export * from "#/catalog/showActions";
+export * from "#/catalog/subscriptionActions";
 export { PREMIUM_ERROR_FEED_POLLING_INTERVAL, PREMIUM_FEED_POLLING_INTERVAL } from "#/constants";
 export * from "#/session/accountActions";
 export * from "#/session/authActions";

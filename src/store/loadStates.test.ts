@@ -49,6 +49,14 @@ describe("loadStates table", () => {
     expect(run(act(T.CONTACTS.GET.START), act(T.CONTACTS.GET.SUCCESS)).getContacts).toBe(LOADED);
   });
 
+  it("marks only a START the user pulled for, and clears the mark with its answer", () => {
+    const automatic = run(act(T.ACTIVITY_FEED.GET.START, { isManualRefresh: false }));
+    expect(automatic.manualRefreshes).toEqual({});
+    const pulled = run(act(T.ACTIVITY_FEED.GET.START, { isManualRefresh: true }));
+    expect(pulled.manualRefreshes).toEqual({ activityFeed: true });
+    expect(loadStates(pulled, act(T.ACTIVITY_FEED.GET.SUCCESS)).manualRefreshes).toEqual({});
+  });
+
   it("keeps a manual-refresh mark through a later automatic START until the answer", () => {
     const state = run(
       act(T.EPISODES.GET_LATEST.START, { isManualRefresh: true }),
@@ -172,6 +180,47 @@ describe("loadStates by hand", () => {
     state = loadStates(state, act(T.EPISODES.GET.FAILURE, { showId: 3 }));
     expect(state.showPremiumFeeds[3]).toBe(FAILURE);
     expect(state.episodes).toBe(FAILURE);
+  });
+
+  it.each([
+    [T.EPISODES.GET.SUCCESS, 3, { 1: LOADING, 2: LOADED, 3: FAILURE }],
+    [T.EPISODES.GET.FAILURE, 2, { 1: LOADING, 2: LOADED, 3: FAILURE }],
+    [T.EPISODES.GET.SUCCESS, 4, { 1: LOADING, 2: LOADED, 3: FAILURE }],
+    [T.EPISODES.GET.FAILURE, 1, { 1: FAILURE, 2: LOADED, 3: FAILURE }],
+  ])("%s for show %i touches a premium feed only while it is loading", (type, showId, feeds) => {
+    const feed = (show: number) => ({ feed: { show } });
+    const state = run(
+      act(T.SHOWS.PREMIUM_REFRESH.START, { showIds: [1, 2, 3] }),
+      act(T.SHOWS.PREMIUM_REFRESH.CACHE_HIT, { results: [feed(2)] }),
+      act(T.SHOWS.PREMIUM_REFRESH.FAILURE, { results: [feed(3)] }),
+    );
+    expect(loadStates(state, act(type, { showId })).showPremiumFeeds).toEqual(feeds);
+  });
+
+  it.each([
+    ["a follow without a user id", act(T.FRIENDS.POST_FOLLOW.START, [{}, null])],
+    ["a follow answer without a followee", act(T.FRIENDS.POST_FOLLOW.SUCCESS, { results: [{}] })],
+    ["a failed follow without ids", act(T.FRIENDS.POST_FOLLOW.FAILURE, { followData: [{}] })],
+    ["a follow request without a user", act(T.FRIENDS.FOLLOW_REQUEST_ACCEPT.START, {})],
+    ["an ignored request without a user", act(T.FRIENDS.FOLLOW_REQUEST_REJECT.FAILURE)],
+    ["a recommendation without an episode", act(T.RECOMMENDATION.EPISODE.POST.START, {})],
+    [
+      "a deletion without a recommendation",
+      act(T.RECOMMENDATION.EPISODE.DELETE.SUCCESS, { recommendation: null }),
+    ],
+    ["a premium refresh without show ids", act(T.SHOWS.PREMIUM_REFRESH.START, { showIds: [null] })],
+    ["a premium answer without a feed", act(T.SHOWS.PREMIUM_REFRESH.CACHE_HIT, { results: [{}] })],
+    ["an episodes answer without a show", act(T.EPISODES.GET.SUCCESS, {})],
+  ])("writes no per-id entry for %s", (_name, action) => {
+    const state = loadStates(initialLoadStates, action);
+    for (const map of [
+      state.postFollow,
+      state.postEpisodeRecommendation,
+      state.deleteEpisodeRecommendation,
+      state.showPremiumFeeds,
+    ]) {
+      expect(map).toEqual({});
+    }
   });
 
   it("unmarks a manual episode-list refresh on its answer", () => {

@@ -484,6 +484,11 @@ export function startWaitingForLoadState(key: string): void {
   awaited.set(key, INIT);
 }
 
+/** Forgets a wait whose screen went away before it ended, so no later screen inherits it. */
+export function stopWaitingForLoadState(key: string): void {
+  awaited.delete(key);
+}
+
 /**
  * The state to show while waiting for a whole chain of requests: LOADING until the last one
  * has been seen running and has ended, or FAILURE as soon as an earlier one fails.

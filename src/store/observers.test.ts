@@ -1,5 +1,7 @@
 import { configureStore } from "@reduxjs/toolkit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { latestEpisodes } from "#/catalog/latestEpisodesObserver";
+import { starredEpisodesSync } from "#/catalog/starredEpisodesSync";
 import { connectivity } from "./connectivityObserver";
 import {
   type FirstFetch,
@@ -15,7 +17,9 @@ import type { AppDispatch, GetState, StoreAction } from "./types";
 // The app's store must not boot here; each test builds its own.
 vi.mock("./store", () => ({ store: { dispatch: vi.fn() } }));
 vi.mock("./connectivityObserver", () => ({ connectivity: vi.fn() }));
+vi.mock("#/catalog/latestEpisodesObserver", () => ({ latestEpisodes: vi.fn() }));
 vi.mock("#/session/sessionObserver", () => ({ sessionObserver: vi.fn() }));
+vi.mock("#/catalog/starredEpisodesSync", () => ({ starredEpisodesSync: vi.fn() }));
 vi.mock("./storeObserver", async (importOriginal) => ({
   ...(await importOriginal<typeof import("./storeObserver")>()),
   storeObserver: { on: vi.fn(), once: vi.fn(), onChange: vi.fn(), onPredicateChange: vi.fn() },
@@ -150,10 +154,13 @@ describe("startObservers", () => {
     startObservers();
     startup();
     expect(connectivity).toHaveBeenCalledTimes(1);
+    expect(latestEpisodes).toHaveBeenCalledTimes(1);
+    expect(starredEpisodesSync).toHaveBeenCalledTimes(1);
     // The startup observer registers its first watcher when started.
     expect(storeObserver.once).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(connectivity).mock.invocationCallOrder[0]).toBeLessThan(
-      vi.mocked(storeObserver.once).mock.invocationCallOrder[0],
+    const order = [connectivity, latestEpisodes, starredEpisodesSync, storeObserver.once].map(
+      (starter) => vi.mocked(starter).mock.invocationCallOrder[0],
     );
+    expect(order).toEqual([...order].sort((a, b) => a - b));
   });
 });

@@ -1,25 +1,15 @@
+import { getPopularEpisodes } from "#/catalog/episodeActions";
+import { latestEpisodes } from "#/catalog/latestEpisodesObserver";
+import { premiumShows } from "#/catalog/premiumFeedsObserver";
+import { starredEpisodesSync } from "#/catalog/starredEpisodesSync";
 import { sessionObserver } from "#/session/sessionObserver";
 import { connectivity } from "./connectivityObserver";
+import { onboardedUserIsReady } from "./readiness";
 import { store } from "./store";
 import { type StoreObserver, storeObserver } from "./storeObserver";
-import type { AppDispatch, AppThunk, GetState } from "./types";
+import type { AppDispatch, AppThunk } from "./types";
 
-/** What the readiness predicates read; `user` belongs to the session, so read it defensively. */
-interface ReadinessState {
-  appState?: { bootstrapped?: boolean };
-  user?: { onboarded?: boolean } | null;
-  connectivity?: { isConnected?: boolean };
-}
-
-/** Restored, signed in and onboarded: the gate of nearly every background observer. */
-export function onboardedUserIsReady(getState: GetState): boolean {
-  const state = getState() as ReadinessState;
-  return state.appState?.bootstrapped === true && state.user?.onboarded === true;
-}
-
-export function isConnected(getState: GetState): boolean {
-  return (getState() as ReadinessState).connectivity?.isConnected === true;
-}
+export { isConnected, onboardedUserIsReady } from "./readiness";
 
 export const FIRST_FETCH_DELAY_MS = { MIN: 50, MAX: 1500 } as const;
 
@@ -32,7 +22,7 @@ function firstFetchDelay(): number {
 export type FirstFetch = () => AppThunk<unknown>;
 
 /** The requests made once a user is ready, in this order. */
-const FIRST_FETCHES: readonly FirstFetch[] = [];
+const FIRST_FETCHES: readonly FirstFetch[] = [getPopularEpisodes];
 
 /**
  * Makes the first fetches for the first ready user after start, and again for the next one
@@ -72,6 +62,9 @@ export function startup(): void {
 // biome-ignore format: one starter per line
 const observerStarters = (): ReadonlyArray<() => void> => [
   connectivity,
+  latestEpisodes,
+  premiumShows,
+  starredEpisodesSync,
   startup,
   sessionObserver,
 ];

@@ -91,6 +91,13 @@ describe("rectifier: listen bookkeeping", () => {
       }),
     ],
     [
+      "when the user is listed at exactly the threshold",
+      signedIn({
+        episodeListeners: { 1: [{ user: ME, date: "x" }] },
+        playbackHistory: { 1: { playedRatio: 0.2, updatedAt: UPDATED_AT } },
+      }),
+    ],
+    [
       "below the threshold and not recommended",
       signedIn({ playbackHistory: { 1: { playedRatio: 0.19 } } }),
     ],
@@ -154,8 +161,31 @@ describe("rectifier: premium pruning", () => {
   it.each([
     ["every item is still in the feed", { a: {}, b: {} }],
     ["the answer carries no feed items", undefined],
+    ["the feed items are not a record", "garbage"],
   ])("changes nothing when %s", (_name, episodeData) => {
     expect(run(state, refresh(episodeData))).toBe(state);
+  });
+
+  it.each([
+    ["no payload", undefined],
+    ["results that are not a list", { results: { feed: { show: 50 } } }],
+    [
+      "results of the wrong shape",
+      {
+        results: [
+          null,
+          7,
+          { feed: null, episodeData: {} },
+          { feed: { show: null }, episodeData: {} },
+        ],
+      },
+    ],
+    ["a show without an episode list", { results: [{ feed: { show: 70 }, episodeData: {} }] }],
+    ["an episode list of the wrong shape", { results: [{ feed: { show: 80 }, episodeData: {} }] }],
+  ])("changes nothing and never throws for %s", (_name, payload) => {
+    const broken = { ...state, showEpisodes: { ...state.showEpisodes, 70: null, 80: { ids: 5 } } };
+    const action = { type: actionTypes.SHOWS.PREMIUM_REFRESH.SUCCESS, payload };
+    expect(run(broken, action)).toBe(broken);
   });
 });
 
@@ -206,6 +236,58 @@ describe("rectifier: dead models", () => {
     expect(next.showConfigs).toEqual({ 9: { show: 9 } });
     expect(next.profileSubscriptions).toEqual({ 1: [9], 2: [9], 3: [] });
     expect(next.profileSubscriptions[2]).toBe(state.profileSubscriptions[2]);
+  });
+
+  it("keeps what the user changed and the server has not seen when ids die", () => {
+    const prior = { deadModels: { episodes: [], shows: [] } };
+    const state = {
+      deadModels: { episodes: [3, 5, 6], shows: [8, 9] },
+      showConfigs: {
+        8: { show: 8, isSubscribed: true, fieldsPendingSync: ["isSubscribed"] },
+        9: { show: 9, isSubscribed: true, fieldsPendingSync: [] },
+      },
+      savedEpisodes: {
+        episodes: [
+          { id: 3, isSynced: true },
+          { id: 5, isSynced: false },
+          { id: 6, isSynced: false, isSyncing: true },
+        ],
+      },
+    };
+    const next = run(state, unrelated, prior);
+    expect(Object.keys(next.showConfigs)).toEqual(["8"]);
+    expect(next.savedEpisodes.episodes.map((entry: { id: number }) => entry.id)).toEqual([5, 6]);
+  });
+
+  it.each([
+    [
+      "a Subscribe to a show that stays dead",
+      "showConfigs",
+      { deadModels: { episodes: [], shows: [8] }, showConfigs: {} },
+      { 8: { show: 8, isSubscribed: true } },
+    ],
+    [
+      "a save of an episode that stays dead",
+      "savedEpisodes",
+      { deadModels: { episodes: [3], shows: [] }, savedEpisodes: { episodes: [] } },
+      { episodes: [{ id: 3, isSynced: true }] },
+    ],
+  ])("purges once per newly dead id: keeps %s", (_name, slice, prior: State, changed) => {
+    const state = { ...prior, [slice]: changed };
+    expect(run(state, unrelated, prior)[slice]).toBe(changed);
+  });
+
+  it("purges a newly dead episode from slices that did not change in the same action", () => {
+    const slices = {
+      downloads: { 2: { status: "queued" }, downloading: [2], queue: [2], autodownloadQueue: [2] },
+      latestEpisodes: { ids: [2, 4] },
+      savedEpisodes: { episodes: [{ id: 2, isSynced: true }] },
+    };
+    const prior = { deadModels: { episodes: [], shows: [] }, ...slices };
+    const next = run({ ...prior, deadModels: { episodes: [2], shows: [] } }, unrelated, prior);
+    expect(next.downloads).toEqual({ downloading: [], queue: [], autodownloadQueue: [] });
+    expect(next.latestEpisodes.ids).toEqual([4]);
+    expect(next.savedEpisodes.episodes).toEqual([]);
   });
 
   it("purges what a slice brings in later while the dead ids stay the same", () => {

@@ -222,10 +222,27 @@ function purgeDownloads(downloads: DownloadsSlice, dead: Set<string>): Downloads
   return next ?? downloads;
 }
 
-function withoutKeys<T>(map: IdMap<T>, dead: Set<string>): IdMap<T> {
-  let next: IdMap<T> | null = null;
+/**
+ * Ids that died with this action. The user's own records are purged only then: one made or
+ * changed afterwards (a new Subscribe, a new save) is the user's choice and stays.
+ */
+function newlyDead(ids: readonly Id[], before: readonly Id[] | undefined): Set<string> {
+  const known = idSet(asList(before as Id[] | undefined));
+  return new Set(ids.map(String).filter((id) => !known.has(id)));
+}
+
+// A change the server has not accepted yet is the user's; it goes out before anything is dropped.
+const hasPendingFields = (config: unknown) =>
+  isObject(config) &&
+  Array.isArray(config.fieldsPendingSync) &&
+  config.fieldsPendingSync.length > 0;
+const isUnsyncedEntry = (entry: unknown) =>
+  isObject(entry) && (entry.isSynced === false || entry.isSyncing === true);
+
+function purgeConfigs(map: IdMap<unknown>, dead: Set<string>): IdMap<unknown> {
+  let next: IdMap<unknown> | null = null;
   for (const id of dead) {
-    if (!Object.hasOwn(map, id)) continue;
+    if (!Object.hasOwn(map, id) || hasPendingFields(map[id])) continue;
     next ??= { ...map };
     delete next[id];
   }
@@ -265,10 +282,11 @@ function purgeDeadModels(state: RectifiedState, prior: RectifiedState | undefine
         };
       }
     }
-    if (savedEpisodes && (deadChanged || prior.savedEpisodes !== savedEpisodes)) {
+    if (savedEpisodes && deadChanged) {
+      const died = newlyDead(deadEpisodes, prior.deadModels?.episodes);
       const entries = asList(savedEpisodes.episodes);
       const isDead = (entry: { id?: Id } | undefined) =>
-        entry?.id != null && dead.has(String(entry.id));
+        entry?.id != null && died.has(String(entry.id)) && !isUnsyncedEntry(entry);
       if (entries.some(isDead)) {
         changes.savedEpisodes = {
           ...savedEpisodes,
@@ -282,8 +300,8 @@ function purgeDeadModels(state: RectifiedState, prior: RectifiedState | undefine
     const dead = idSet(deadShows);
     const deadChanged = prior.deadModels?.shows !== state.deadModels?.shows;
     const { showConfigs, profileSubscriptions } = state;
-    if (showConfigs && (deadChanged || prior.showConfigs !== showConfigs)) {
-      const next = withoutKeys(showConfigs, dead);
+    if (showConfigs && deadChanged) {
+      const next = purgeConfigs(showConfigs, newlyDead(deadShows, prior.deadModels?.shows));
       if (next !== showConfigs) changes.showConfigs = next;
     }
     if (

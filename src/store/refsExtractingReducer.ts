@@ -10,37 +10,58 @@ type Reducer<S> = (state: S | undefined, action: StoreAction) => S;
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-/** The payload's related records: its own `refs`, or those of the first object inside it that has some. */
-export function findRefs(payload: unknown): Record<string, unknown> | undefined {
-  if (!isObject(payload)) return undefined;
-  if (isObject(payload.refs)) return payload.refs;
-  for (const value of Object.values(payload)) {
-    if (isObject(value) && isObject(value.refs)) return value.refs;
+/** The `refs` of the first member (or element) of the payload that carries one. */
+function innerRefs(payload: object): unknown {
+  if (Array.isArray(payload)) {
+    for (const element of payload) {
+      if (typeof element === "object" && element !== null && "refs" in element) return element.refs;
+    }
+    return undefined;
+  }
+  for (const key in payload) {
+    const value = (payload as Record<string, unknown>)[key];
+    if (typeof value === "object" && value !== null && "refs" in value) return value.refs;
   }
   return undefined;
 }
 
-function recordsOfKind(refs: Record<string, unknown>, kind: string): RecordMap | undefined {
-  let found = refs[kind];
-  if (found === undefined) {
-    const key = Object.keys(refs).find((k) => k.toLowerCase() === kind);
-    found = key === undefined ? undefined : refs[key];
-  }
-  // The server sends a map by id; a plain list is keyed by each record's id.
-  if (Array.isArray(found)) {
-    const byId: RecordMap = {};
-    for (const record of found) {
-      if (isObject(record) && record.id != null) byId[String(record.id)] = record;
-    }
-    found = byId;
-  }
-  if (!isObject(found) || Object.keys(found).length === 0) return undefined;
-  return found as RecordMap;
+function valueOfKind(refs: unknown, kind: string): unknown {
+  if (!isObject(refs)) return undefined;
+  const found = refs[kind];
+  if (found !== undefined) return found;
+  for (const key in refs) if (key.toLowerCase() === kind) return refs[key];
+  return undefined;
 }
 
 /**
- * Wraps a slice reducer so that related records of the given kinds (lower-case names such as
- * "release") carried by any action's payload are folded into the slice after the reducer ran.
+ * The related records of one kind that a payload carries: under its own `refs`, else under the
+ * `refs` of its first member that has one (an answer's `response`, a profile's `user`). The
+ * server keys them by id; a plain list is keyed by each record's id. Entries that are not
+ * records are skipped; empty when there are none.
+ */
+export function recordsOfKind(kind: string, payload: unknown): RecordMap {
+  const records: RecordMap = {};
+  if (typeof payload !== "object" || payload === null) return records;
+  const wanted = kind.toLowerCase();
+  let found = "refs" in payload ? valueOfKind(payload.refs, wanted) : undefined;
+  if (found === undefined) found = valueOfKind(innerRefs(payload), wanted);
+  if (Array.isArray(found)) {
+    for (const model of found) {
+      if (isObject(model) && model.id != null) records[String(model.id)] = model;
+    }
+  } else if (isObject(found)) {
+    for (const id in found) {
+      const model = found[id];
+      if (isObject(model)) records[id] = model;
+    }
+  }
+  return records;
+}
+
+/**
+ * Wraps a slice reducer so that related records of the given kinds carried by any action's
+ * payload are folded into the slice after the reducer ran. Handlers run in table order, each on
+ * the state the reducer and the handlers before it made, and only for kinds present.
  */
 export function refsExtractingReducer<S>(
   handlers: Record<string, RefsHandler<S>>,
@@ -48,15 +69,17 @@ export function refsExtractingReducer<S>(
 ): Reducer<S> {
   const kinds = Object.entries(handlers);
   return (state, action) => {
-    // Each handler builds on what the reducer (and any earlier handler) made of this action,
-    // so neither the reducer's answer nor another kind's records are thrown away.
     let next = reducer(state, action);
-    if (action.payload === undefined) return next;
-    const refs = findRefs(action.payload);
-    if (!refs) return next;
+    const payload = action.payload;
+    if (typeof payload !== "object" || payload === null) return next;
+    // Most actions carry no related records: say so after one look at the payload's members.
+    if (!("refs" in payload) && innerRefs(payload) === undefined) return next;
     for (const [kind, handler] of kinds) {
-      const records = recordsOfKind(refs, kind.toLowerCase());
-      if (records) next = handler(records, next, action);
+      const records = recordsOfKind(kind, payload);
+      for (const _id in records) {
+        next = handler(records, next, action);
+        break;
+      }
     }
     return next;
   };

@@ -1,9 +1,25 @@
 import type { StateFromReducersMapObject } from "@reduxjs/toolkit";
 import { episodeDescriptions } from "#/catalog/episodeDescriptions";
+import { episodeRankings } from "#/catalog/episodeRankings";
+import { episodes } from "#/catalog/episodes";
+import { genres } from "#/catalog/genres";
+import { latestEpisodes } from "#/catalog/latestEpisodes";
+import { popularShows } from "#/catalog/popularShows";
+import { showPremiumFeeds } from "#/catalog/premiumFeeds";
 import { showConfigs } from "#/catalog/showConfigs";
+import { showEpisodes } from "#/catalog/showEpisodes";
+import { shows } from "#/catalog/shows";
+import { starredEpisodes } from "#/catalog/starredEpisodes";
+import { suggestedShows } from "#/catalog/suggestedShows";
 import { remoteDev } from "#/diagnostics/remoteDev";
+import { downloads } from "#/playback/downloads";
+import { nowPlaying } from "#/playback/nowPlaying";
+import { playbackHistory } from "#/playback/playbackHistory";
+import { playlist } from "#/playback/playlist";
 import { settings } from "#/session/settings";
 import { user } from "#/session/user";
+import { profileSubscriptions } from "#/social/profileSubscriptions";
+import { showListeners } from "#/social/showListeners";
 import { appState } from "./appState";
 import { connectivity } from "./connectivity";
 import { deadModels } from "./deadModels";
@@ -21,16 +37,32 @@ export const sliceReducers = {
   appState,
   connectivity,
   deadModels,
+  downloads,
   episodeDescriptions,
+  episodeRankings,
+  episodes,
+  genres,
+  latestEpisodes,
   loadStates,
   errors,
   features,
   keyboard,
   modal,
+  nowPlaying,
+  popularShows,
+  playbackHistory,
+  playlist,
+  profileSubscriptions,
   releases,
   remoteDev,
   settings,
   showConfigs,
+  showEpisodes,
+  showListeners,
+  showPremiumFeeds,
+  shows,
+  starredEpisodes,
+  suggestedShows,
   toast,
   tooltips,
   user,

@@ -1,3 +1,5 @@
+import { fetchShowByURL } from "#/catalog/showActions";
+import { setShowLookup } from "#/navigation/urlParsing";
 import { connectSessionToRequests } from "#/session/authActions";
 import { loadSecureTokens } from "#/session/secureTokens";
 import { bootPersistence, createAppStore } from "./createStore";
@@ -11,6 +13,9 @@ export const store = created.store;
 
 // The request layer reads the session and signs out rejected credentials through these.
 connectSessionToRequests(store);
+
+// Links to a podcast directory's pages open the show the server finds for them.
+setShowLookup((url) => store.dispatch(fetchShowByURL(url)));
 
 // Tokens live in secure storage; they must be back before the root record is restored.
 export const persistence = loadSecureTokens().then(() => bootPersistence(store));

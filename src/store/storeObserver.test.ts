@@ -1,6 +1,7 @@
 import { createStore } from "redux";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setObserversEnabled } from "#/app/context";
+import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
 import { createStoreObserver } from "./storeObserver";
 
 interface TestState {
@@ -27,6 +28,7 @@ function setup() {
 
 afterEach(() => {
   setObserversEnabled(true);
+  resetCrashReporting();
 });
 
 describe("storeObserver", () => {
@@ -156,11 +158,36 @@ describe("storeObserver", () => {
     },
   );
 
-  it("lets a callback's exception reach the dispatcher", () => {
-    const { observer, patch } = setup();
-    observer.onChange("count", () => {
-      throw new Error("boom");
-    });
-    expect(() => patch({ count: 1 })).toThrow("boom");
-  });
+  it.each([
+    ["onChange", (o: Observer, cb: () => void) => o.onChange("count", cb)],
+    ["onPredicateChange", (o: Observer, cb: () => void) => o.onPredicateChange(count, cb)],
+    ["on", (o: Observer, cb: () => void) => o.on(count, cb)],
+    ["once", (o: Observer, cb: () => void) => o.once(count, cb)],
+    [
+      "a predicate of on",
+      (o: Observer) =>
+        o.on(() => {
+          throw new Error("boom");
+        }, vi.fn()),
+    ],
+  ])(
+    "reports a throwing %s and still runs every other observer and listener",
+    (_name, register) => {
+      const { observer, store, patch } = setup();
+      const ran: string[] = [];
+      register(observer, () => {
+        throw new Error("boom");
+      });
+      observer.onChange("count", () => ran.push("path"));
+      observer.onPredicateChange(count, () => ran.push("predicate"));
+      observer.on(count, () => ran.push("on"));
+      store.subscribe(() => ran.push("listener"));
+
+      expect(patch({ count: 1 })).toMatchObject({ type: "patch" });
+      expect(ran).toEqual(["path", "predicate", "on", "listener"]);
+      expect(callsOf("captureException").map(([error]) => (error as Error).message)).toEqual([
+        "boom",
+      ]);
+    },
+  );
 });

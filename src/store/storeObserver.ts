@@ -1,4 +1,5 @@
 import { areObserversEnabled } from "#/app/context";
+import { crashReporting } from "#/platform/crashReporting";
 import type { GetState, RootState } from "./types";
 
 export type Predicate<T = unknown> = (getState: GetState) => T;
@@ -33,6 +34,20 @@ export function valueAtPath(state: unknown, keys: readonly string[]): unknown {
 }
 
 /**
+ * Runs one observer's predicate or callback. A fault in one piece of background work is
+ * reported and goes no further: the dispatch that triggered it, the other observers and the
+ * store's listeners (the screen's redraw among them) carry on.
+ */
+function isolated<T>(kind: string, work: () => T): { ok: true; value: T } | { ok: false } {
+  try {
+    return { ok: true, value: work() };
+  } catch (error) {
+    crashReporting.captureException(error, { tags: { storeObserver: kind } });
+    return { ok: false };
+  }
+}
+
+/**
  * Background work hangs off these watchers. The pass (paths, then predicates)
  * runs after every dispatch before any other listener; each new value is
  * recorded before its callbacks run, so a nested dispatch from a callback
@@ -53,16 +68,17 @@ export function createStoreObserver(store: ObservedStore) {
       watch.recorded = next;
       for (const callback of [...watch.callbacks]) {
         // One taken off by an earlier callback of this pass is not called any more.
-        if (watch.callbacks.includes(callback)) callback(getState, previous, next);
+        if (watch.callbacks.includes(callback))
+          isolated("onChange", () => callback(getState, previous, next));
       }
     }
     for (const [id, watch] of [...predicates]) {
       if (!predicates.has(id)) continue;
-      const next = watch.predicate(getState);
-      if (next === watch.last) continue;
+      const result = isolated("onPredicateChange", () => watch.predicate(getState));
+      if (!result.ok || result.value === watch.last) continue;
       const previous = watch.last;
-      watch.last = next;
-      watch.callback(getState, previous, next);
+      watch.last = result.value;
+      isolated("onPredicateChange", () => watch.callback(getState, previous, result.value));
     }
   }
   store.subscribe(runPass);
@@ -72,7 +88,9 @@ export function createStoreObserver(store: ObservedStore) {
       // The store still calls a listener removed during the dispatch that is running.
       let removed = false;
       const unsubscribe = store.subscribe(() => {
-        if (!removed && areObserversEnabled() && predicate(getState)) callback(getState);
+        if (removed || !areObserversEnabled()) return;
+        const holds = isolated("on", () => predicate(getState));
+        if (holds.ok && holds.value) isolated("on", () => callback(getState));
       });
       return () => {
         removed = true;
@@ -83,10 +101,12 @@ export function createStoreObserver(store: ObservedStore) {
     once(predicate: Predicate, callback: Callback): Remover {
       let done = false;
       const unsubscribe = store.subscribe(() => {
-        if (done || !areObserversEnabled() || !predicate(getState)) return;
+        if (done || !areObserversEnabled()) return;
+        const holds = isolated("once", () => predicate(getState));
+        if (!holds.ok || !holds.value) return;
         done = true;
         unsubscribe();
-        callback(getState);
+        isolated("once", () => callback(getState));
       });
       return () => {
         done = true;
@@ -111,10 +131,11 @@ export function createStoreObserver(store: ObservedStore) {
 
     onPredicateChange<T = unknown>(predicate: Predicate<T>, callback: ChangeCallback<T>): Remover {
       const id = nextId++;
+      const initial = isolated("onPredicateChange", () => predicate(getState));
       predicates.set(id, {
         predicate,
         callback: callback as ChangeCallback,
-        last: predicate(getState),
+        last: initial.ok ? initial.value : undefined,
       });
       return () => {
         predicates.delete(id);

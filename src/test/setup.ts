@@ -26,8 +26,16 @@ if (typeof window !== "undefined" && !window.matchMedia) {
     }) as MediaQueryList;
 }
 
-// Tests talk to the same fake back end as the dev server; anything unplanned is an error.
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+// Tests talk to the same fake back end as the dev server; anything unplanned is an error,
+// except requests to a real server a test runs on the loopback address.
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "[::1]", "localhost"]);
+beforeAll(() =>
+  server.listen({
+    onUnhandledRequest: (request, print) => {
+      if (!LOOPBACK_HOSTS.has(new URL(request.url).hostname)) print.error();
+    },
+  }),
+);
 afterEach(() => {
   cleanup();
   server.resetHandlers();

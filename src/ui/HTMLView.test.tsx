@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import fc from "fast-check";
 import { Linking } from "react-native";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { resetCachedImages, setImageSize } from "#/platform/cachedImage/memory";
 import AutoSizedImage, { sizeFromAttributes, sizeFromNatural } from "./AutoSizedImage";
 import { getSourceObjectForUri } from "./coverArt";
 import HtmlView from "./HTMLView";
+import { HONOURED_CSS_PROPERTIES, sanitizeInlineStyle } from "./HTMLViewStyles";
 
 afterEach(() => {
   resetCachedImages();
@@ -119,6 +121,66 @@ describe("HtmlView", () => {
     fireEvent.click(screen.getByText("go"));
     expect(onLinkPress).toHaveBeenCalledWith(expect.anything(), "https://example.com/x");
     expect(open).not.toHaveBeenCalled();
+  });
+
+  // Every inline style between the text and the view, outermost last.
+  function stylesAround(text: string, container: HTMLElement): string {
+    const styles: string[] = [];
+    let node: HTMLElement | null = screen.getByText(text);
+    while (node && node !== container) {
+      styles.push(node.getAttribute("style") ?? "");
+      node = node.parentElement;
+    }
+    return styles.join(" ");
+  }
+
+  it.each([
+    ["a line height", "line-height: 300px", [], ["line-height: 300px"]],
+    ["a margin of one side", "margin-top: 200px", [], ["margin-top: 200px"]],
+    ["a padding of one side", "padding-left: 90px", [], ["padding-left: 90px"]],
+    ["a border width of one side", "border-top-width: 40px", [], ["border-top-width: 40px"]],
+    ["a border style", "border-style: dashed", [], ["dashed"]],
+    [
+      "the font shorthand's line height",
+      "font: italic 20px/200px serif",
+      ["font-style: italic", "font-size: 20px"],
+      ["line-height: 200px"],
+    ],
+    ["a huge margin", "margin: 9999px", ["margin: 32px"], ["9999"]],
+    ["a huge border", "border: 50px solid red", ["border-top-width: 8px"], ["50px"]],
+    ["a huge font", "font-size: 400px", ["font-size: 40px"], ["400px"]],
+    ["a tiny font", "font-size: 0", ["font-size: 8px"], ["font-size: 0px"]],
+    ["a huge font in em", "font-size: 20em", ["font-size: 40px"], []],
+    ["an opacity past 1", "opacity: 7", ["opacity: 1"], ["opacity: 7"]],
+    ["a block wider than the view", "width: 5000px", ["width: 343px"], ["5000"]],
+    [
+      "listed properties within bounds",
+      "color: rgb(0, 128, 0); margin: 4px 8px; opacity: 0.5",
+      ["color: rgb(0, 128, 0)", "margin: 4px 8px", "opacity: 0.5"],
+      [],
+    ],
+  ])("from the fragment's own styles, %s", (_case, style, present, absent) => {
+    const { container } = render(
+      <HtmlView html={`<p style="${style}">styled</p>`} imagesMaxWidth={343} />,
+    );
+    const styles = stylesAround("styled", container);
+    for (const text of present) expect(styles).toContain(text);
+    for (const text of absent) expect(styles).not.toContain(text);
+  });
+
+  it("keeps nothing but honoured properties from any style text, and never throws", () => {
+    const name = fc.oneof(fc.constantFrom(...HONOURED_CSS_PROPERTIES, "line-height"), fc.string());
+    const declaration = fc
+      .tuple(name, fc.string(), fc.constantFrom("", "px", "em", "%"))
+      .map(([n, v, unit]) => `${n}:${v}${unit}`);
+    fc.assert(
+      fc.property(fc.array(declaration), fc.string(), (declarations, tag) => {
+        const kept = sanitizeInlineStyle(declarations.join(";"), tag, 343);
+        for (const part of kept ? kept.split("; ") : []) {
+          expect(HONOURED_CSS_PROPERTIES).toContain(part.slice(0, part.indexOf(":")));
+        }
+      }),
+    );
   });
 
   it("leaves out iframes", () => {

@@ -7,8 +7,8 @@ import {
   type ViewStyle,
 } from "react-native";
 import RenderHtml, {
-  type CSSPropertyNameList,
   type CustomBlockRenderer,
+  type DomVisitorCallbacks,
   defaultListStyleSpecs,
   type ListStyleSpec,
   type MixedStyleRecord,
@@ -19,77 +19,14 @@ import { openExternalUrl } from "#/navigation/urlParsing";
 import AutoSizedImage from "./AutoSizedImage";
 import { screenPaddingLeft, screenPaddingRight, screenWidth } from "./appStyles";
 import { getSourceObjectForUri } from "./coverArt";
+import { RENDERER_ALLOWED_STYLES, sanitizeInlineStyle } from "./HTMLViewStyles";
 import { wrapHtml } from "./htmlText";
 import { themedHtmlStyles, themeMember } from "./theme";
 import type { ThemedProps } from "./withThemedStyles";
 import { withThemedStyles } from "./withThemedStyles";
 
+export { HONOURED_CSS_PROPERTIES } from "./HTMLViewStyles";
 export { cleanSummaryHtml, maybeMakePlainTextHtml, text2HTML, wrapHtml } from "./htmlText";
-
-/** CSS properties kept from a fragment's own styles; everything else is dropped. */
-export const HONOURED_CSS_PROPERTIES = Object.freeze([
-  "background",
-  "background-color",
-  "border",
-  "border-color",
-  "border-radius",
-  "border-width",
-  "box-shadow",
-  "clear",
-  "color",
-  "direction",
-  "float",
-  "font",
-  "font-size",
-  "font-style",
-  "font-weight",
-  "height",
-  "margin",
-  "max-width",
-  "min-width",
-  "opacity",
-  "outline",
-  "padding",
-  "text-align",
-  "text-decoration",
-  "text-fill-color",
-  "text-fill-stroke",
-  "text-indent",
-  "text-overflow",
-  "text-shadow",
-  "vertical-align",
-  "white-space",
-  "width",
-  "word-wrap",
-  "z-index",
-]);
-
-const sides = (prefix: string, suffix = "") =>
-  ["Top", "Right", "Bottom", "Left"].map((side) => `${prefix}${side}${suffix}`);
-
-// The renderer expands shorthands and then checks each long form on its own.
-const LONG_FORMS: Record<string, string[]> = {
-  border: ["borderWidth", "borderStyle", "borderColor", ...sides("border", "Width")],
-  borderColor: sides("border", "Color"),
-  borderRadius: [
-    "borderTopLeftRadius",
-    "borderTopRightRadius",
-    "borderBottomRightRadius",
-    "borderBottomLeftRadius",
-  ],
-  borderWidth: sides("border", "Width"),
-  font: ["fontFamily", "fontSize", "fontStyle", "fontWeight", "fontVariant", "lineHeight"],
-  margin: sides("margin"),
-  padding: sides("padding"),
-  textDecoration: ["textDecorationLine", "textDecorationColor", "textDecorationStyle"],
-};
-
-const camelCase = (name: string) => name.replace(/-([a-z])/g, (_, letter) => letter.toUpperCase());
-
-const ALLOWED_STYLES = HONOURED_CSS_PROPERTIES.flatMap((name) => {
-  const camel = camelCase(name);
-  return [camel, ...(LONG_FORMS[camel] ?? [])];
-}) as CSSPropertyNameList;
 
 const DEFAULT_IMAGES_MAX_WIDTH = screenWidth - screenPaddingLeft - screenPaddingRight;
 
@@ -177,6 +114,16 @@ function HtmlView({
   // The closing empty element differs per theme, so a theme switch draws anew.
   const source = useMemo(() => ({ html: `${wrapHtml(html)}<${themeName}/>` }), [html, themeName]);
   const ignoredDomTags = useMemo(() => ["iframe", themeName], [themeName]);
+  // The fragment's own styles are cut down as the markup is read, before any is applied.
+  const domVisitors = useMemo<DomVisitorCallbacks>(
+    () => ({
+      onElement: (element) => {
+        const { style } = element.attribs;
+        if (style) element.attribs.style = sanitizeInlineStyle(style, element.name, imagesMaxWidth);
+      },
+    }),
+    [imagesMaxWidth],
+  );
   const renderersProps = useMemo(() => {
     const handler = onLinkPress ?? openLink;
     return { a: { onPress: (event: GestureResponderEvent, href: string) => handler(event, href) } };
@@ -190,7 +137,8 @@ function HtmlView({
         classesStyles={classesStyles}
         baseStyle={htmlStyles.body}
         ignoredDomTags={ignoredDomTags}
-        allowedStyles={ALLOWED_STYLES}
+        allowedStyles={RENDERER_ALLOWED_STYLES}
+        domVisitors={domVisitors}
         renderers={RENDERERS}
         renderersProps={renderersProps}
         customListStyleSpecs={themeBulletSpecs[themeName]}

@@ -37,9 +37,13 @@ describe("Icon", () => {
     expect(getComputedStyle(glyphOf(container)).color).toBe("rgb(102, 102, 102)");
   });
 
-  it("draws the own glyph's code point", () => {
-    const { container } = render(<Icon name="vantrel-logo" />);
-    expect(glyphOf(container).textContent).toBe(String.fromCodePoint(59719));
+  it.each([
+    ["vantrel-logo", "ulvix", 0xe947],
+    ["keyboard-arrow-right", "material", 0xe315],
+    ["close", "materialCommunity", 0xf0156],
+  ])("draws %s of %s as its code point", (name, iconSet, code) => {
+    const { container } = render(<Icon name={name} iconSet={iconSet} />);
+    expect(glyphOf(container).textContent).toBe(String.fromCodePoint(code));
   });
 });
 

@@ -1,12 +1,22 @@
-import MaterialDesignIcons from "@react-native-vector-icons/material-design-icons/static";
-import MaterialIcons from "@react-native-vector-icons/material-icons/static";
+import { createIconSet } from "@react-native-vector-icons/common";
 import { type ComponentType, memo, useMemo } from "react";
 import type { StyleProp, TextStyle } from "react-native";
 import { loadIconFonts } from "./iconFonts";
+import { materialDesignIconsGlyphs, materialIconsGlyphs } from "./iconGlyphMaps";
 import { lightColors } from "./theme";
 import { UlvixIcon } from "./UlvixIcon";
 
 loadIconFonts();
+
+// Built from the app's subset tables: the packages' own components carry every glyph name.
+const MaterialIcons = createIconSet(materialIconsGlyphs, {
+  postScriptName: "MaterialIcons-Regular",
+  fontFileName: "MaterialIcons.ttf",
+});
+const MaterialDesignIcons = createIconSet(materialDesignIconsGlyphs, {
+  postScriptName: "MaterialDesignIcons",
+  fontFileName: "MaterialDesignIcons.ttf",
+});
 
 export type IconSet = "ulvix" | "material" | "materialCommunity";
 

@@ -1,9 +1,9 @@
-import MaterialIcons from "@react-native-vector-icons/material-icons/static";
 import { memo, useMemo, useRef } from "react";
 import { type ImageStyle, type StyleProp, Text, View, type ViewStyle } from "react-native";
 import { CachedImage } from "#/platform/cachedImage";
 import type { ImageSource } from "./coverArt";
 import { deepEqual } from "./deepEqual";
+import Icon from "./Icon";
 import {
   calculatePhotoContainerDimensions,
   OFFSET_STYLE,
@@ -178,7 +178,8 @@ function PhotoStack({
         ))}
         {geometry.showDot ? (
           <View style={geometry.dotStyle} testID="recommendation-dot">
-            <MaterialIcons
+            <Icon
+              iconSet="material"
               name="thumb-up"
               size={geometry.dotSize * 0.55}
               style={[appStyles.thumbIcon, THUMB_COLOR]}

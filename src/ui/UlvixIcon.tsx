@@ -1,20 +1,11 @@
 import { createIconSet } from "@react-native-vector-icons/common";
 import { platformOS } from "#/constants/platform";
-import selection from "#/fonts/selection.json";
+import { ULVIX_FONT_FAMILY, ulvixGlyphs } from "./iconGlyphMaps";
 
-interface SelectionData {
-  icons: { properties: { name: string; code: number } }[];
-  preferences: { fontPref: { metadata: { fontFamily: string } } };
-}
-
-const data = selection as SelectionData;
+export { ULVIX_FONT_FAMILY };
 
 /** Glyph name → code point of the app's own icon font. */
-export const ulvixGlyphMap: Readonly<Record<string, number>> = Object.freeze(
-  Object.fromEntries(data.icons.map(({ properties }) => [properties.name, properties.code])),
-);
-
-export const ULVIX_FONT_FAMILY = data.preferences.fontPref.metadata.fontFamily;
+export const ulvixGlyphMap: Readonly<Record<string, number>> = Object.freeze({ ...ulvixGlyphs });
 
 export const UlvixIcon = createIconSet(ulvixGlyphMap, {
   postScriptName: ULVIX_FONT_FAMILY,

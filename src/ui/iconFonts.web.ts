@@ -1,8 +1,8 @@
-import materialDesignIconsUrl from "@react-native-vector-icons/material-design-icons/fonts/MaterialDesignIcons.ttf?url";
-import materialIconsUrl from "@react-native-vector-icons/material-icons/fonts/MaterialIcons.ttf?url";
 import ulvixFontUrl from "#/fonts/icomoon.ttf?url";
+import materialDesignIconsUrl from "#/fonts/MaterialDesignIcons.ttf?url";
+import materialIconsUrl from "#/fonts/MaterialIcons.ttf?url";
 
-// Font families as the icon components name them.
+// Font families as the icon components name them. The Material fonts are the app's subsets.
 const FONTS: [family: string, url: string][] = [
   ["icomoon", ulvixFontUrl],
   ["MaterialIcons-Regular", materialIconsUrl],

@@ -1,2 +1,2 @@
-// Stays silent until the phone build gets a native app-analytics module.
+// The phone build shares the browser layer, which records nothing.
 export * from "./index.web";

@@ -1,2 +1,2 @@
-// The phone build reports through the same layer as the browser until a native SDK is wired in.
+// The phone build shares the browser layer; where its SDK cannot load, reports are dropped.
 export * from "./index.web";

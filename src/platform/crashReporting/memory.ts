@@ -17,7 +17,10 @@ function record<M extends keyof CrashReportingApi>(
 }
 
 const api = {
-  init: (...args) => record("init", args),
+  init: (...args) => {
+    record("init", args);
+    return Promise.resolve();
+  },
   captureException: (...args) => record("captureException", args),
   captureMessage: (...args) => record("captureMessage", args),
   addBreadcrumb: (...args) => record("addBreadcrumb", args),

@@ -15,21 +15,22 @@ export interface CaptureContext {
   tags?: Record<string, string>;
 }
 
+/** Who a report came from: the account id, nothing that names the person. */
 export interface CrashReportUser {
-  id?: string;
-  email?: string;
-  username?: string;
+  id: string;
 }
 
 export interface CrashReportingOptions {
   release?: string;
   environment?: string;
-  /** Report outside development builds too (to the console on the web). */
-  enabled?: boolean;
+  /** Where reports go; the deployment's setting when absent. Nothing is sent without one. */
+  dsn?: string;
 }
 
+/** Every report, breadcrumb and user passes the app's sanitiser before it leaves. */
 export interface CrashReportingApi {
-  init(options?: CrashReportingOptions): void;
+  /** Resolves once reporting runs, or at once when it will not (no DSN). */
+  init(options?: CrashReportingOptions): Promise<void>;
   captureException(error: unknown, context?: CaptureContext): void;
   captureMessage(message: string, context?: CaptureContext): void;
   addBreadcrumb(breadcrumb: Breadcrumb): void;

@@ -1,6 +1,31 @@
-/** A file-backed text store for records too large for the key-value store. */
+/** One file of a folder. */
+export interface StoredFileInfo {
+  name: string;
+  /** The folder's path, "/" and the name. */
+  path: string;
+  /** Bytes. */
+  size: number;
+  /** Time of the last change, milliseconds since the epoch. */
+  lastModified: number;
+}
+
+/**
+ * File access: text records too large for the key-value store, and files under absolute paths
+ * ("/downloads/12.mp3").
+ */
 export interface FileStorageApi {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** The files directly in `directory` (none for a folder that was never written). */
+  listDirectory(directory: string): Promise<StoredFileInfo[]>;
+  /** Null when there is no file at `path`. */
+  readFile(path: string): Promise<Blob | null>;
+  writeFile(path: string, data: Blob): Promise<void>;
+  /** Renames in one step: the file is never under both names, nor under neither. */
+  moveFile(from: string, to: string): Promise<void>;
+  /** Resolves also when there was no such file. */
+  deleteFile(path: string): Promise<void>;
+  /** A stored file's text, or in the browser a picked file's (its `blob:` object URL), as UTF-8. */
+  readTextFile(pathOrUri: string): Promise<string>;
 }

@@ -1,2 +1,3 @@
-// The phone build talks to the same HTTP ingestion API as the browser.
+// The phone build shares the browser layer; where its SDK cannot load, the start fails and
+// nothing is recorded.
 export * from "./index.web";

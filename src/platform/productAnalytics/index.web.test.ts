@@ -1,29 +1,83 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HttpResponse, http } from "msw";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { server } from "#dev/testServer";
+import { createProductAnalytics } from "./index.web";
 
 const TOKEN = "0123456789abcdef0123456789abcdef";
-const fetchSpy = vi.fn(async (_url: string, _init: RequestInit) => new Response("1"));
 
-beforeEach(() => {
-  vi.resetModules();
-  fetchSpy.mockClear();
-  vi.stubGlobal("fetch", fetchSpy);
+/** What Mixpanel posted, decoded: its form field `data` holds JSON (base64 outside batches). */
+const sent: Array<{ endpoint: string; items: Array<Record<string, unknown>> }> = [];
+
+function captureMixpanel() {
+  server.use(
+    http.post(/^https:\/\/api-js\.mixpanel\.com\/(track|engage)\//, async ({ request }) => {
+      const data = new URLSearchParams(await request.text()).get("data") ?? "";
+      const json = /^[[{]/.test(data) ? data : Buffer.from(data, "base64").toString("utf8");
+      const decoded = JSON.parse(json);
+      sent.push({ endpoint: new URL(request.url).pathname, items: [decoded].flat() });
+      return HttpResponse.json({ status: 1, error: null });
+    }),
+  );
+}
+
+afterEach(() => {
+  sent.length = 0;
+  window.history.replaceState(null, "", "/");
 });
-afterEach(() => vi.unstubAllGlobals());
 
 describe("productAnalytics (web)", () => {
-  it.each([
-    ["a few events", 3, true],
-    ["a long offline spell's worth", 400, false],
-  ])("sends %s with keepalive %s", async (_name, count, keepalive) => {
-    const { productAnalytics } = await import("./index.web");
-    await productAnalytics.init(TOKEN);
-    for (let i = 0; i < count; i++) productAnalytics.track("Navigate", { fromRoute: `Route${i}` });
-    productAnalytics.flush();
+  it("loads nothing and sends nothing without a project token", async () => {
+    const load = vi.fn();
+    const analytics = createProductAnalytics(load);
+    await analytics.init("");
+    analytics.track("Log In", { type: "email" });
+    analytics.flush();
+    expect(load).not.toHaveBeenCalled();
+  });
 
-    expect(fetchSpy).toHaveBeenCalledTimes(1);
-    const [url, init] = fetchSpy.mock.calls[0];
-    expect(url).toBe("https://api.mixpanel.com/track");
-    expect(JSON.parse(String(init.body))).toHaveLength(count);
-    expect(init.keepalive).toBe(keepalive);
+  it("sends events and people through Mixpanel with every credential masked", async () => {
+    captureMixpanel();
+    // A sign-in link opened in the browser leaves its tokens in the page address.
+    window.history.replaceState(null, "", "/#access_token=page-access-secret&state=x");
+    const analytics = createProductAnalytics();
+    await analytics.init(TOKEN);
+    analytics.identify("42");
+    analytics.registerSuperProperties({ Screen: "HomeScreen", "Followers Count": 3 });
+    analytics.track("Log In Failure", {
+      type: "email",
+      isResend: false,
+      error: '{"access_token":"body-access-secret","refresh_tok',
+      feed: "https://ada:feed-pass-secret@premium.example/feed.rss",
+    });
+    analytics.setPeopleProperties({ "Ulvix User ID": 42, refreshToken: "people-secret" });
+    analytics.flush();
+
+    const item = (test: (item: Record<string, unknown>) => boolean) =>
+      sent.flatMap((batch) => batch.items).find(test);
+    const isEvent = (item: Record<string, unknown>) => item.event === "Log In Failure";
+    const isPeople = (item: Record<string, unknown>) => "$set" in item;
+    await vi.waitFor(() => expect(item(isEvent) && item(isPeople)).toBeTruthy(), 3000);
+    const text = JSON.stringify(sent);
+    for (const secret of ["page-access", "body-access", "feed-pass", "people-secret"])
+      expect(text).not.toContain(secret);
+
+    const event = item(isEvent);
+    expect(event).toMatchObject({
+      event: "Log In Failure",
+      properties: {
+        token: TOKEN,
+        distinct_id: "42",
+        Screen: "HomeScreen",
+        "Followers Count": 3,
+        type: "email",
+        isResend: false,
+        feed: "https://***@premium.example/feed.rss",
+      },
+    });
+    const people = item(isPeople);
+    expect(people).toMatchObject({
+      $token: TOKEN,
+      $set: { "Ulvix User ID": 42, refreshToken: "REMOVED" },
+    });
   });
 });

@@ -1,110 +1,121 @@
+import type {
+  Config,
+  Mixpanel,
+  OverridedMixpanel,
+} from "mixpanel-browser/dist/mixpanel-core.cjs.js";
+import { redact } from "#/diagnostics/sanitize";
 import type { AnalyticsProperties, ProductAnalyticsApi } from "./types";
 
 export type * from "./types";
 
-const API_HOST = "https://api.mixpanel.com";
-const SEND_DELAY_MS = 10_000;
-// Bounded so a long offline session can't grow the queue without limit.
-const MAX_QUEUED = 500;
-// Browsers refuse keepalive requests whose bodies add up to more than 64 KiB; the two queues
-// may be in flight together, so each gets half.
-const KEEPALIVE_MAX_BYTES = 32 * 1024;
-
 type Payload = Record<string, unknown>;
 
-let token = "";
-let distinctId = newId();
-let superProperties: AnalyticsProperties = {};
-const timers = new Map<string, number>();
-const queues: Record<"track" | "engage", Payload[]> = { track: [], engage: [] };
-let sendTimer: ReturnType<typeof setTimeout> | null = null;
+// The core build: events and people, without the session recorder the full build carries.
+const loadMixpanel = (): Promise<OverridedMixpanel> =>
+  import("mixpanel-browser/dist/mixpanel-core.cjs.js").then((module) => module.default);
 
-function newId(): string {
-  return (
-    globalThis.crypto?.randomUUID?.() ??
-    `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
-  );
+const clean = (properties: AnalyticsProperties): AnalyticsProperties =>
+  redact(properties) as AnalyticsProperties;
+
+/**
+ * What Mixpanel sends, sanitised: the properties it adds itself (the page URL, which may hold a
+ * sign-in link's tokens) as well as ours. The project token it must carry is public and stays.
+ */
+function scrubPayload(payload: Payload, projectToken: string): Payload {
+  const scrubbed = redact(payload) as Payload;
+  if (payload.$token === projectToken) scrubbed.$token = projectToken;
+  const properties = payload.properties as Payload | undefined;
+  if (properties?.token === projectToken) {
+    (scrubbed.properties as Payload).token = projectToken;
+  }
+  return scrubbed;
 }
 
-function enqueue(kind: "track" | "engage", record: Payload) {
-  const queue = queues[kind];
-  queue.push(record);
-  if (queue.length > MAX_QUEUED) queue.splice(0, queue.length - MAX_QUEUED);
-  sendTimer ??= setTimeout(send, SEND_DELAY_MS);
+function mixpanelConfig(projectToken: string): Partial<Config> {
+  const scrub = <T extends object>(payload: T): T =>
+    scrubPayload(payload as Payload, projectToken) as T;
+  const hooks: Config["hooks"] & { before_send_people: typeof scrub } = {
+    before_send_events: scrub,
+    // Not in the published types, but run by the SDK like the one for events.
+    before_send_people: scrub,
+  };
+  return { persistence: "localStorage", track_pageview: false, autocapture: false, hooks };
 }
 
-function post(kind: "track" | "engage", batch: Payload[]) {
-  const body = JSON.stringify(batch);
-  return fetch(`${API_HOST}/${kind}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", Accept: "text/plain" },
-    body,
-    // Lets the last batch out when the page is being hidden; a larger one (after a long
-    // offline spell) would be refused every time, so it goes as a plain request.
-    keepalive: new TextEncoder().encode(body).length <= KEEPALIVE_MAX_BYTES,
-  }).then((response) => {
-    if (!response.ok) throw new Error(`analytics ${kind} answered ${response.status}`);
-  });
+// How long a flush waits at most for an event to reach the SDK's queue.
+const QUEUE_WAIT_MS = 1000;
+
+interface Batcher {
+  requestInProgress?: boolean;
+  flush?: () => unknown;
+}
+interface Batchers {
+  request_batchers?: Record<string, Batcher | undefined>;
 }
 
-function send() {
-  if (sendTimer) clearTimeout(sendTimer);
-  sendTimer = null;
-  for (const kind of ["track", "engage"] as const) {
-    const batch = queues[kind].splice(0);
-    if (batch.length === 0) continue;
-    post(kind, batch).catch(() => {
-      // Put the batch back for the next send; analytics must never disturb the app.
-      queues[kind].unshift(...batch);
-      queues[kind].splice(0, Math.max(0, queues[kind].length - MAX_QUEUED));
-    });
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function flushBatchers(batchers: Array<Batcher | undefined>) {
+  for (const batcher of batchers) {
+    // A send under way takes only what was queued before it; the SDK refuses a second one.
+    for (let i = 0; i < 40 && batcher?.requestInProgress; i++) await pause(50);
+    batcher?.flush?.();
   }
 }
 
-// Without a project token the service starts but records nothing.
-const enabled = () => token !== "";
+/** Product analytics through Mixpanel's browser SDK, loaded only when a project token is set. */
+export function createProductAnalytics(
+  load: () => Promise<OverridedMixpanel> = loadMixpanel,
+): ProductAnalyticsApi {
+  let mixpanel: Mixpanel | null = null;
+  const queuing = new Set<Promise<void>>();
 
-export const productAnalytics = {
-  init(projectToken) {
-    token = projectToken;
-    return Promise.resolve();
-  },
-  track(event, properties = {}) {
-    if (!enabled()) return;
-    const started = timers.get(event);
-    timers.delete(event);
-    enqueue("track", {
-      event,
-      properties: {
-        ...superProperties,
-        ...properties,
-        ...(started !== undefined ? { $duration: (Date.now() - started) / 1000 } : {}),
-        token,
-        time: Date.now(),
-        distinct_id: distinctId,
-        $insert_id: newId(),
-      },
+  // The SDK queues asynchronously; a flush waits for what was handed over before it.
+  function queue(call: (sdk: Mixpanel, done: () => void) => void) {
+    const sdk = mixpanel;
+    if (!sdk) return;
+    const queued = new Promise<void>((resolve) => {
+      call(sdk, () => resolve());
+      setTimeout(resolve, QUEUE_WAIT_MS);
     });
-  },
-  timeEvent(event) {
-    if (enabled()) timers.set(event, Date.now());
-  },
-  flush() {
-    if (enabled()) send();
-  },
-  identify(id) {
-    distinctId = id;
-  },
-  registerSuperProperties(properties) {
-    superProperties = { ...superProperties, ...properties };
-  },
-  setPeopleProperties(properties) {
-    if (!enabled()) return;
-    enqueue("engage", { $token: token, $distinct_id: distinctId, $set: { ...properties } });
-  },
-  reset() {
-    distinctId = newId();
-    superProperties = {};
-    timers.clear();
-  },
-} satisfies ProductAnalyticsApi;
+    queuing.add(queued);
+    void queued.then(() => queuing.delete(queued));
+  }
+
+  return {
+    init(projectToken) {
+      // Without a project token the service starts but records nothing.
+      if (!projectToken) return Promise.resolve();
+      return load().then((sdk) => {
+        mixpanel = sdk.init(projectToken, mixpanelConfig(projectToken), "vantrel");
+      });
+    },
+    track(event, properties) {
+      const props = properties === undefined ? undefined : clean(properties);
+      queue((sdk, done) => sdk.track(event, props, done));
+    },
+    timeEvent(event) {
+      mixpanel?.time_event(event);
+    },
+    flush() {
+      // The SDK also sends its queue on its own when the page is hidden.
+      const batchers = (mixpanel as Batchers | null)?.request_batchers ?? {};
+      void Promise.all(queuing).then(() => flushBatchers(Object.values(batchers)));
+    },
+    identify(id) {
+      mixpanel?.identify(id);
+    },
+    registerSuperProperties(properties) {
+      mixpanel?.register(clean(properties));
+    },
+    setPeopleProperties(properties) {
+      const props = clean(properties);
+      queue((sdk, done) => sdk.people.set(props, done));
+    },
+    reset() {
+      mixpanel?.reset();
+    },
+  } satisfies ProductAnalyticsApi;
+}
+
+export const productAnalytics: ProductAnalyticsApi = createProductAnalytics();

@@ -64,6 +64,14 @@ describe("ChoiceRow", () => {
     expect(screen.getByTestId("row").textContent).toBe("SortOK");
   });
 
+  it("opens and closes its sheet without a console error in the browser", async () => {
+    const consoleError = vi.spyOn(console, "error");
+    renderRow({ choices: ["general.ok"], includeCancel: true });
+    await pick("Cancel");
+    expect(consoleError).not.toHaveBeenCalled();
+    consoleError.mockRestore();
+  });
+
   it.each([
     ["without default or value", {}, "Sort"],
     ["with a value", { value: "general.done" }, "SortDone"],

@@ -1,0 +1,164 @@
+import { REHYDRATE } from "redux-persist";
+import { createSelector } from "reselect";
+import { actionTypes } from "#/constants/actionTypes";
+import { PERSIST_KEYS } from "#/store/persistKeys";
+import { refsExtractingReducer } from "#/store/refsExtractingReducer";
+import type { StoreAction } from "#/store/types";
+import { deepMerge } from "#/utils/merge";
+
+/** A server episode as stored; long texts live in `episodeDescriptions`. Any field may be missing. */
+export interface EpisodeRecord {
+  id: number;
+  show?: number;
+  title?: string;
+  cleanedTitle?: string;
+  subtitle?: string;
+  showTitle?: string;
+  showCoverImageThumbTemp?: string;
+  pubDate?: string;
+  durationSeconds?: number;
+  audioUrl?: string | null;
+  url?: string;
+  isPremium?: boolean;
+  feedUid?: string | null;
+  expiredAt?: string | null;
+  createdAt?: string;
+  globalRecCount?: number;
+  coverImageThumb_300?: string;
+  coverImageThumb_600?: string;
+  coverImageThumb_900?: string;
+  coverImageThumb_1200?: string;
+  /** Store time in milliseconds. */
+  lastStateUpdate?: number;
+  [field: string]: unknown;
+}
+
+export type EpisodesState = Record<string, EpisodeRecord>;
+
+type Model = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Model =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+// Listeners and recommendations go to the social slices, long texts to the descriptions, the
+// show's covers only into a placeholder show built from the answer itself.
+const DROPPED_FIELDS = [
+  "friendListens",
+  "listenerFriends",
+  "recommendedBy",
+  "extraNotes",
+  "summary",
+  "summaryPlainText",
+  "showCoverImage",
+  "showCoverImageThumb_300",
+  "showCoverImageThumb_600",
+  "showCoverImageThumb_900",
+  "showCoverImageThumb_1200",
+];
+
+/** The stored copy of a server episode: without the fields kept elsewhere, stamped now. */
+export function toStoredEpisode(episode: Model): EpisodeRecord {
+  const stored: Model = { ...episode };
+  for (const field of DROPPED_FIELDS) delete stored[field];
+  stored.lastStateUpdate = Date.now();
+  return stored as EpisodeRecord;
+}
+
+/** Success types whose answer is a list of whole episodes. */
+export const EPISODE_LIST_ANSWERS: ReadonlySet<string> = new Set([
+  actionTypes.EPISODES.GET.SUCCESS,
+  actionTypes.EPISODES.GET_HEARD_BY_FRIENDS.SUCCESS,
+  actionTypes.EPISODES.GET_RECOMMENDED_BY_FRIENDS.SUCCESS,
+]);
+
+/** The episodes of an episode-list answer: `response.results`, or `response` when it is a list. */
+export function episodeAnswerResults(payload: unknown): Model[] {
+  const response = isRecord(payload) ? payload.response : undefined;
+  const list = isRecord(response) ? response.results : response;
+  return Array.isArray(list) ? list.filter((model) => isRecord(model) && model.id != null) : [];
+}
+
+/**
+ * A map slice read back from the root record: the stored records (entries that are not records
+ * dropped) under what arrived before the restore, which is newer. A stored value that is no map
+ * restores nothing, and still returns a new value so that the persistence layer does not lay the
+ * broken value over the slice.
+ */
+export function restoreMap<T>(state: Record<string, T>, stored: unknown): Record<string, T> {
+  if (stored === undefined) return state;
+  const map: Record<string, T> = {};
+  if (isRecord(stored)) {
+    for (const key of Object.keys(stored)) {
+      if (isRecord(stored[key])) map[key] = stored[key] as T;
+    }
+  }
+  return Object.assign(map, state);
+}
+
+const initialState: EpisodesState = {};
+
+function changeRecCount(state: EpisodesState, payload: unknown, by: number): EpisodesState {
+  const id = isRecord(payload) ? payload.episodeId : undefined;
+  const episode = id == null ? undefined : state[String(id)];
+  if (!episode) return state;
+  const count = typeof episode.globalRecCount === "number" ? episode.globalRecCount : 0;
+  // A count the server has not caught up with yet never goes below nothing.
+  return { ...state, [String(id)]: { ...episode, globalRecCount: Math.max(0, count + by) } };
+}
+
+function ownHandling(state: EpisodesState = initialState, action: StoreAction): EpisodesState {
+  if (EPISODE_LIST_ANSWERS.has(action.type)) {
+    const results = episodeAnswerResults(action.payload);
+    if (results.length === 0) return state;
+    const next = { ...state };
+    for (const episode of results) next[String(episode.id)] = toStoredEpisode(episode);
+    return next;
+  }
+  switch (action.type) {
+    case REHYDRATE: {
+      if (action.key !== PERSIST_KEYS.ROOT || !isRecord(action.payload)) return state;
+      return restoreMap(state, action.payload.episodes);
+    }
+    case actionTypes.RECOMMENDATION.EPISODE.POST.SUCCESS:
+      return changeRecCount(state, action.payload, 1);
+    case actionTypes.RECOMMENDATION.EPISODE.DELETE.SUCCESS:
+      return changeRecCount(state, action.payload, -1);
+    case actionTypes.USER.LOGOUT:
+      return Object.keys(state).length === 0 ? state : initialState;
+    default:
+      return state;
+  }
+}
+
+function mergeRelatedEpisodes(models: Record<string, Model>, state: EpisodesState): EpisodesState {
+  let next: EpisodesState | null = null;
+  for (const key of Object.keys(models)) {
+    const model = models[key];
+    const id = String(model.id ?? key);
+    const stored = toStoredEpisode(model.id == null ? { ...model, id: Number(id) } : model);
+    const merged = state[id] ? deepMerge(state[id], stored) : stored;
+    if (merged === state[id]) continue;
+    next ??= { ...state };
+    next[id] = merged;
+  }
+  return next ?? state;
+}
+
+/** Episode id → `EpisodeRecord`. A list answer replaces records whole; related records merge in. */
+export const episodes = refsExtractingReducer<EpisodesState>(
+  { podcastepisode: mergeRelatedEpisodes },
+  ownHandling,
+);
+
+interface WithEpisodes {
+  episodes: EpisodesState;
+}
+
+type EpisodeId = number | string | null | undefined;
+
+export const getEpisodes = (state: WithEpisodes) => state.episodes;
+
+export const getEpisode = createSelector(
+  [getEpisodes, (_state: WithEpisodes, id: EpisodeId) => id],
+  (map, id): EpisodeRecord | undefined => (id == null ? undefined : map[String(id)]),
+);

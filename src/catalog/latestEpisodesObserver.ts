@@ -1,0 +1,69 @@
+import {
+  LATEST_EPISODES_POLL_DELAY,
+  LATEST_EPISODES_POLLING_INTERVAL,
+  LATEST_EPISODES_RETRY_INTERVAL,
+} from "#/constants";
+import { isConnected, onboardedUserIsReady } from "#/store/readiness";
+import { store } from "#/store/store";
+import { type StoreObserver, storeObserver } from "#/store/storeObserver";
+import type { AppDispatch, GetState } from "#/store/types";
+import { getEpisodes, getLatestEpisodes } from "./episodeActions";
+
+export interface LatestEpisodesObserverDeps {
+  dispatch: AppDispatch;
+  observer: Pick<StoreObserver, "on" | "once">;
+}
+
+// Spreads the polls of many phones that come to the foreground at once.
+function pollDelay(): number {
+  const { MIN, MAX } = LATEST_EPISODES_POLL_DELAY;
+  return MIN + Math.floor(Math.random() * (MAX - MIN + 1));
+}
+
+/**
+ * Refreshes the records of the listed episodes once, then polls the list at most every five
+ * minutes while a ready user is connected and the app is in the foreground. There is no timer
+ * of its own: any action re-evaluates the poll test.
+ */
+export function startLatestEpisodesObserver({ dispatch, observer }: LatestEpisodesObserverDeps) {
+  let latestFetchPending = false;
+
+  observer.once(
+    (getState) => Array.isArray(getState().latestEpisodes?.ids),
+    (getState) => {
+      const { ids } = getState().latestEpisodes;
+      if (ids.length > 0) dispatch(getEpisodes(ids));
+    },
+  );
+
+  const due = (getState: GetState) => {
+    if (latestFetchPending) return false;
+    const { appState, latestEpisodes } = getState();
+    if (!isConnected(getState) || !onboardedUserIsReady(getState)) return false;
+    if (!appState.isActive || !appState.isForeground) return false;
+    const now = Date.now();
+    return (
+      now - latestEpisodes.lastFetched > LATEST_EPISODES_POLLING_INTERVAL &&
+      now - latestEpisodes.lastFailure > LATEST_EPISODES_RETRY_INTERVAL
+    );
+  };
+
+  observer.on(due, () => {
+    latestFetchPending = true;
+    setTimeout(() => {
+      // The thunk never rejects; the flag clears after success and failure alike.
+      dispatch(getLatestEpisodes()).finally(() => {
+        latestFetchPending = false;
+      });
+    }, pollDelay());
+  });
+}
+
+let started = false;
+
+/** Observer starter: registers at the first call, does nothing later. */
+export function latestEpisodes(): void {
+  if (started) return;
+  started = true;
+  startLatestEpisodesObserver({ dispatch: store.dispatch, observer: storeObserver });
+}

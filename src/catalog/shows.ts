@@ -1,0 +1,241 @@
+import { dequal } from "dequal";
+import { REHYDRATE } from "redux-persist";
+import { createSelector } from "reselect";
+import { actionTypes } from "#/constants/actionTypes";
+import { PERSIST_KEYS } from "#/store/persistKeys";
+import { refsExtractingReducer } from "#/store/refsExtractingReducer";
+import type { StoreAction } from "#/store/types";
+import {
+  EPISODE_LIST_ANSWERS,
+  type EpisodeRecord,
+  episodeAnswerResults,
+  restoreMap,
+} from "./episodes";
+
+/** A server show as stored. Any field may be missing. */
+export interface ShowRecord {
+  id: number;
+  title?: string;
+  author?: string;
+  url?: string;
+  feedUrl?: string;
+  link?: string;
+  summaryPlainText?: string;
+  subtitlePlainText?: string;
+  state?: string;
+  isPremium?: boolean;
+  numEpisodes?: number;
+  createdAt?: string;
+  coverImage?: string;
+  coverImageThumbTemp?: string;
+  coverImageThumb_300?: string;
+  coverImageThumb_600?: string;
+  coverImageThumb_900?: string;
+  coverImageThumb_1200?: string;
+  /** The show's newest episode, a whole server episode. */
+  latestEpisode?: Record<string, unknown> & { pubDate?: string };
+  /** Store time in milliseconds; missing on related records and placeholders. */
+  lastStateUpdate?: number;
+  partialInstance?: boolean;
+  [field: string]: unknown;
+}
+
+/** Stands in for a show known only from one of its episodes. */
+export interface PartialShow {
+  id: number;
+  title?: string;
+  coverImage?: string;
+  coverImageThumbTemp?: string;
+  coverImageThumb_300?: string;
+  coverImageThumb_600?: string;
+  coverImageThumb_900?: string;
+  coverImageThumb_1200?: string;
+  partialInstance: true;
+}
+
+export type ShowsState = Record<string, ShowRecord | PartialShow>;
+
+type Model = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Model =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const PARTIAL_SHOW_FIELDS = [
+  ["title", "showTitle"],
+  ["coverImageThumb_300", "showCoverImageThumb_300"],
+  ["coverImageThumb_600", "showCoverImageThumb_600"],
+  ["coverImageThumb_900", "showCoverImageThumb_900"],
+  ["coverImageThumb_1200", "showCoverImageThumb_1200"],
+  ["coverImageThumbTemp", "showCoverImageThumbTemp"],
+  ["coverImage", "showCoverImage"],
+] as const;
+
+/** The placeholder show of an episode, from the show fields the episode carries. */
+export function partialShowFromEpisode(episode: Model): PartialShow {
+  const show: Model = { id: episode.show };
+  for (const [field, source] of PARTIAL_SHOW_FIELDS) {
+    if (episode[source] !== undefined) show[field] = episode[source];
+  }
+  show.partialInstance = true;
+  return show as unknown as PartialShow;
+}
+
+const DROPPED_FIELDS = ["friendListens", "listenerFriends", "userConfig"];
+
+/** Stored copies by id, stamped with one time; of two shows with one id the later wins. */
+export function toStoredShows(shows: readonly Model[]): Record<string, ShowRecord> {
+  const now = Date.now();
+  const stored: Record<string, ShowRecord> = {};
+  for (const show of shows) {
+    if (!isRecord(show) || show.id == null) continue;
+    const copy: Model = { ...show };
+    for (const field of DROPPED_FIELDS) delete copy[field];
+    copy.lastStateUpdate = now;
+    stored[String(show.id)] = copy as ShowRecord;
+  }
+  return stored;
+}
+
+// Episodes seen without a stored show give it a placeholder; the same episode gives the same one.
+const placeholders = new WeakMap<object, PartialShow>();
+
+/** The stored show of an episode, else its placeholder; `fallback` without an episode. */
+export function getShowForEpisode<F = null>(
+  episode: EpisodeRecord | Model | null | undefined,
+  shows: ShowsState | null | undefined,
+  fallback: F | null = null,
+): ShowRecord | PartialShow | F | null {
+  if (!episode) return fallback;
+  const stored = episode.show == null ? undefined : shows?.[String(episode.show)];
+  if (stored) return stored;
+  let placeholder = placeholders.get(episode);
+  if (!placeholder) {
+    placeholder = partialShowFromEpisode(episode);
+    placeholders.set(episode, placeholder);
+  }
+  return placeholder;
+}
+
+const SHOW_LIST_ANSWERS: ReadonlySet<string> = new Set([
+  actionTypes.SHOWS.GET.SUCCESS,
+  actionTypes.SHOWS.GET_POPULAR.SUCCESS,
+  actionTypes.SHOWS.GET_SUGGESTED.SUCCESS,
+  actionTypes.SHOWS.SUBSCRIBE_FROM_RSS.SUCCESS,
+  actionTypes.IMPORT.UPLOAD_PODCASTS.SUCCESS,
+  actionTypes.IMPORT.UPLOAD_OPML.SUCCESS,
+]);
+
+/** The shows of a show answer: its `results`, else its `show`, else the answer itself. */
+export function showsOfAnswer(response: unknown): Model[] {
+  let list: unknown = response;
+  if (isRecord(response)) {
+    if (response.results !== undefined) list = response.results;
+    else if (response.show !== undefined) list = response.show;
+  }
+  if (Array.isArray(list)) return list.filter(isRecord);
+  return isRecord(list) ? [list] : [];
+}
+
+function replaceShows(state: ShowsState, shows: Model[]): ShowsState {
+  const stored = toStoredShows(shows);
+  for (const _id in stored) return { ...state, ...stored };
+  return state;
+}
+
+/** Newer episodes become their show's `latestEpisode`; unknown shows get a placeholder. */
+function foldEpisodeAnswer(state: ShowsState, episodes: Model[]): ShowsState {
+  let changed: ShowsState | null = null;
+  for (const episode of episodes) {
+    if (episode.show == null) continue;
+    const key = String(episode.show);
+    const stored = state[key];
+    if (!stored) {
+      // A later episode of the same show replaces the placeholder made for an earlier one.
+      changed ??= {};
+      changed[key] = partialShowFromEpisode(episode);
+      continue;
+    }
+    const current = (changed?.[key] ?? stored) as ShowRecord;
+    const latest = current.latestEpisode;
+    const pubDate = episode.pubDate;
+    if (
+      isRecord(latest) &&
+      typeof latest.pubDate === "string" &&
+      typeof pubDate === "string" &&
+      latest.pubDate < pubDate
+    ) {
+      changed ??= {};
+      changed[key] = { ...current, latestEpisode: episode };
+    }
+  }
+  return changed ? { ...state, ...changed } : state;
+}
+
+const initialState: ShowsState = {};
+
+function ownHandling(state: ShowsState = initialState, action: StoreAction): ShowsState {
+  if (SHOW_LIST_ANSWERS.has(action.type)) {
+    return isRecord(action.payload)
+      ? replaceShows(state, showsOfAnswer(action.payload.response))
+      : state;
+  }
+  if (EPISODE_LIST_ANSWERS.has(action.type)) {
+    return foldEpisodeAnswer(state, episodeAnswerResults(action.payload));
+  }
+  switch (action.type) {
+    case REHYDRATE:
+      if (action.key !== PERSIST_KEYS.ROOT || !isRecord(action.payload)) return state;
+      return restoreMap(state, action.payload.shows);
+    case actionTypes.SHOWS.SEARCH.SUCCESS: {
+      const results = isRecord(action.payload) ? action.payload.results : undefined;
+      return Array.isArray(results) ? replaceShows(state, results.filter(isRecord)) : state;
+    }
+    case actionTypes.USER.LOGOUT:
+      return Object.keys(state).length === 0 ? state : initialState;
+    default:
+      return state;
+  }
+}
+
+/** Show id → `ShowRecord`, or a `PartialShow` until the show itself arrives. */
+export const shows = refsExtractingReducer<ShowsState>(
+  {
+    podcastshow: (models, state) => {
+      let next: ShowsState | null = null;
+      for (const key of Object.keys(models)) {
+        const model = models[key];
+        const id = String(model.id ?? key);
+        // Feeds bring the same shows again and again; an equal record keeps the map as it is.
+        if (dequal(state[id], model)) continue;
+        next ??= { ...state };
+        next[id] = model as ShowRecord;
+      }
+      return next ?? state;
+    },
+    // After the shows of the same answer, so a placeholder never stands in for one of them.
+    podcastepisode: (models, state) => {
+      let next: ShowsState | null = null;
+      for (const key of Object.keys(models)) {
+        const episode = models[key];
+        if (episode.show == null) continue;
+        const showKey = String(episode.show);
+        if (state[showKey]) continue;
+        next ??= { ...state };
+        next[showKey] = partialShowFromEpisode(episode);
+      }
+      return next ?? state;
+    },
+  },
+  ownHandling,
+);
+
+interface WithShows {
+  shows: ShowsState;
+}
+
+export const getShows = (state: WithShows) => state.shows;
+
+export const getShow = createSelector(
+  [getShows, (_state: WithShows, id: number | string | null | undefined) => id],
+  (map, id) => (id == null ? undefined : map[String(id)]),
+);

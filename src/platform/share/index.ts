@@ -1,0 +1,10 @@
+import type { ShareApi } from "./types";
+
+export type * from "./types";
+
+// The phone build links no share-sheet module; a share fails with a message rather than silently.
+export const share: ShareApi = {
+  async shareFile() {
+    throw new Error("Sharing files is not available on this build.");
+  },
+};

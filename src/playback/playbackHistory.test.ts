@@ -1,0 +1,380 @@
+import { REHYDRATE } from "redux-persist";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { actionTypes as T } from "#/constants/actionTypes";
+import { STATE_PLAYING } from "#/platform/audioEngine";
+import { makeTestStore } from "#/session/testStore";
+import { actionCreator } from "#/store/actionCreator";
+import { PERSIST_KEYS } from "#/store/persistKeys";
+import { combinedReducers, type PersistedRootState } from "#/store/rootReducer";
+import type { StoreAction } from "#/store/types";
+import { getHistoryRecord, type PlaybackHistoryState, recordOf } from "./playbackHistory";
+import { player } from "./playerActions";
+
+const NOW = Date.UTC(2024, 4, 1, 9, 0, 0);
+const LATER = NOW + 60_000;
+
+const H = T.PLAYER.HISTORY;
+const start = actionCreator(T.PLAYER.START_EPISODE);
+
+const run = (actions: StoreAction[], state?: PersistedRootState) =>
+  actions.reduce(combinedReducers, state ?? combinedReducers(undefined, { type: "@@INIT" }));
+
+/** A root state whose history holds these records, with nothing pending. */
+function withHistory(records: Record<number, object>): PersistedRootState {
+  return run([
+    {
+      type: REHYDRATE,
+      key: PERSIST_KEYS.ROOT,
+      payload: {
+        playbackHistory: { ...records, episodeHistoryOrder: [], episodesPendingHistorySync: [] },
+      },
+    },
+  ]);
+}
+
+const history = (state: PersistedRootState) => state.playbackHistory as PlaybackHistoryState;
+
+const progress = (payload: object): StoreAction => ({ type: T.PLAYER.PLAYBACK_PROGRESS, payload });
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("playbackHistory merge", () => {
+  const local = { playbackPosition: 100, playedRatio: 0.5, updatedAt: NOW };
+
+  it.each([
+    ["the server's list", H.GET.SUCCESS],
+    ["the engine's pickup", H.GET_FROM_NATIVE.SUCCESS],
+    ["an upload's answer", H.POST.SUCCESS],
+  ])("takes a record of the same time from %s and drops one older by a millisecond", (_n, type) => {
+    const state = run(
+      [
+        {
+          type,
+          payload: {
+            results: [
+              { episode: 1, playbackPosition: 200.9, playedRatio: 0.9, updatedAt: NOW },
+              { episode: 2, playbackPosition: 5, playedRatio: 0.1, updatedAt: NOW - 1 },
+            ],
+          },
+        },
+      ],
+      withHistory({ 1: local, 2: local }),
+    );
+    expect(history(state)[1]).toEqual({
+      episode: 1,
+      playbackPosition: 200,
+      playedRatio: 0.9,
+      updatedAt: NOW,
+    });
+    expect(history(state)[2]).toEqual(local);
+  });
+
+  it("orders the history newest first, equal times by ascending id", () => {
+    const state = run([
+      {
+        type: H.GET.SUCCESS,
+        payload: {
+          results: [9, 3, 7].map((episode) => ({
+            episode,
+            playbackPosition: 1,
+            playedRatio: 0.1,
+            updatedAt: episode === 7 ? LATER : NOW,
+          })),
+        },
+      },
+    ]);
+    expect(history(state).episodeHistoryOrder).toEqual([7, 3, 9]);
+  });
+
+  it("marks every real record pending again when the server has no history", () => {
+    const state = withHistory({
+      1: local,
+      2: { ...local, playbackPosition: 10.5 },
+      3: { ...local, isRecommendationRecord: true },
+      4: local,
+    });
+    const refetched = run([{ type: H.GET.SUCCESS, payload: { results: [] } }], state);
+    expect(history(refetched).episodesPendingHistorySync).toEqual([1, 4]);
+    const empty = run([]);
+    expect(run([{ type: H.GET.SUCCESS, payload: { results: [] } }], empty).playbackHistory).toBe(
+      empty.playbackHistory,
+    );
+  });
+
+  it("keeps a played position under a recommendation placeholder from the server", () => {
+    const state = run(
+      [
+        {
+          type: H.GET.SUCCESS,
+          payload: {
+            results: [
+              {
+                episode: 1,
+                isRecommendationRecord: true,
+                playbackPosition: 0,
+                playedRatio: 0,
+                updatedAt: LATER,
+              },
+            ],
+          },
+        },
+      ],
+      withHistory({ 1: local }),
+    );
+    expect(history(state)[1]).toMatchObject({
+      playbackPosition: 100,
+      playedRatio: 0.5,
+      updatedAt: LATER,
+    });
+  });
+
+  it("lists an id once when the engine brings a record for an episode already pending", () => {
+    const pending = run([progress({ episodeId: 1, playbackPosition: 10, playedRatio: 0.1 })]);
+    const state = run(
+      [
+        {
+          type: H.GET_FROM_NATIVE.SUCCESS,
+          payload: {
+            results: [{ episode: 1, playbackPosition: 20, playedRatio: 0.2, updatedAt: LATER }],
+          },
+        },
+      ],
+      pending,
+    );
+    expect(history(state).episodesPendingHistorySync).toEqual([1]);
+    expect(recordOf(history(state), 1)?.playbackPosition).toBe(20);
+  });
+
+  it("clears exactly the uploaded records whose answer is not older than the local one", () => {
+    let state = run([
+      progress({ episodeId: 1, playbackPosition: 10, playedRatio: 0.1, updatedAt: NOW }),
+      progress({ episodeId: 2, playbackPosition: 10, playedRatio: 0.1, updatedAt: NOW }),
+    ]);
+    const uploaded = [1, 2].map((episode) => ({ ...history(state)[episode], episode }));
+    state = run(
+      [
+        { type: H.POST.START, payload: uploaded },
+        // Episode 2 played on while the upload was under way.
+        progress({ episodeId: 2, playbackPosition: 20, playedRatio: 0.2, updatedAt: LATER }),
+        { type: H.POST.SUCCESS, payload: uploaded },
+      ],
+      state,
+    );
+    expect(history(state).episodesPendingHistorySync).toEqual([2]);
+    expect(recordOf(history(state), 2)?.playbackPosition).toBe(20);
+  });
+
+  it("restores stored records over the current ones, dropping those without an id", () => {
+    const state = run([
+      {
+        type: REHYDRATE,
+        key: PERSIST_KEYS.ROOT,
+        payload: {
+          playbackHistory: {
+            0: local,
+            undefined: local,
+            5: local,
+            episodeHistoryOrder: [5],
+            episodesPendingHistorySync: [5],
+          },
+        },
+      },
+    ]);
+    expect(history(state)).toEqual({
+      5: local,
+      episodeHistoryOrder: [5],
+      episodesPendingHistorySync: [5],
+    });
+  });
+});
+
+describe("playbackHistory local writes", () => {
+  it.each([
+    ["a ratio from the engine", { playbackPosition: 100.8, playedRatio: 0.25 }, 0.25],
+    [
+      "position ÷ length when the ratio is not a number",
+      { playedRatio: Number.NaN, playableDurationSeconds: 400 },
+      0.25,
+    ],
+    ["0 at position 0", { playbackPosition: 0, playableDurationSeconds: Number.NaN }, 0],
+    [
+      "0 when the engine's ratio was 0",
+      { playedRatio: 0, playableDurationSeconds: Number.POSITIVE_INFINITY },
+      0,
+    ],
+    [
+      "the episode's own length when the engine gave none",
+      { playableDurationSeconds: Number.NaN, durationSeconds: 200 },
+      0.5,
+    ],
+  ])("takes %s", (_name, fields, ratio) => {
+    const state = run([
+      progress({ episodeId: 1, playbackPosition: 100, updatedAt: NOW + 0.7, ...fields }),
+    ]);
+    expect(history(state)[1]).toEqual({
+      playbackPosition: Math.floor(
+        (fields as { playbackPosition?: number }).playbackPosition ?? 100,
+      ),
+      playedRatio: ratio,
+      updatedAt: NOW,
+    });
+    expect(history(state).episodesPendingHistorySync).toEqual([1]);
+  });
+
+  it("leaves the ratio out, so the record waits, when no length is known", () => {
+    const state = run([
+      progress({ episodeId: 1, playbackPosition: 100, playableDurationSeconds: Number.NaN }),
+    ]);
+    expect(history(state)[1]).toEqual({ playbackPosition: 100, updatedAt: NOW });
+    expect(JSON.stringify(history(state))).not.toMatch(/null|NaN|Infinity/);
+  });
+
+  it("gives a ratio-less progress the episode's stored length on its way to the store", () => {
+    const { dispatch, getState } = makeTestStore({
+      episodes: { 1: { id: 1, durationSeconds: 400 } },
+    });
+    dispatch(
+      player.playbackProgress({
+        episodeId: 1,
+        playbackPosition: 100,
+        playableDurationSeconds: Number.NaN,
+      }),
+    );
+    expect(getHistoryRecord(getState(), 1)).toEqual({
+      playbackPosition: 100,
+      playedRatio: 0.25,
+      updatedAt: NOW,
+    });
+  });
+
+  it.each([
+    [
+      "the end of an episode",
+      { type: T.PLAYER.END_EPISODE, payload: { episodeId: 1, playableDurationSeconds: 1800 } },
+      1800,
+      1,
+    ],
+    [
+      "marking played",
+      { type: T.EPISODES.MARK_AS_PLAYED, payload: { episode: { id: 1, durationSeconds: 1700 } } },
+      1700,
+      1,
+    ],
+    [
+      "marking played an episode of unknown length",
+      { type: T.EPISODES.MARK_AS_PLAYED, payload: { episode: { id: 1 } } },
+      0,
+      1,
+    ],
+    [
+      "marking unplayed",
+      { type: T.EPISODES.MARK_AS_UNPLAYED, payload: { episode: { id: 1 } } },
+      0,
+      0,
+    ],
+  ])("writes %s now and marks it pending", (_name, action, position, ratio) => {
+    const state = run([action]);
+    expect(history(state)[1]).toEqual({
+      playbackPosition: position,
+      playedRatio: ratio,
+      updatedAt: NOW,
+    });
+    expect(history(state).episodesPendingHistorySync).toEqual([1]);
+  });
+
+  it.each([0, undefined])(
+    "keeps the progress of an episode that ends with a playable length of %s",
+    (length) => {
+      const stored = withHistory({
+        1: { playbackPosition: 300, playedRatio: 0.3, updatedAt: NOW },
+      });
+      const ended = run(
+        [
+          {
+            type: T.PLAYER.END_EPISODE,
+            payload: { episodeId: 1, playableDurationSeconds: length },
+          },
+        ],
+        stored,
+      );
+      expect(ended.playbackHistory).toBe(stored.playbackHistory);
+    },
+  );
+});
+
+describe("playbackHistory starts", () => {
+  const episode = { id: 1, durationSeconds: 1000 };
+
+  it("leaves the history alone when an unfinished episode resumes", () => {
+    const stored = withHistory({ 1: { playbackPosition: 100, playedRatio: 0.1, updatedAt: NOW } });
+    const resumed = run(
+      [start({ episode, resumeFrom: history(stored)[1], isManualStart: true })],
+      stored,
+    );
+    expect(resumed.playbackHistory).toBe(stored.playbackHistory);
+  });
+
+  it("creates the record of a first start at once, first in the order", () => {
+    const stored = withHistory({ 2: { playbackPosition: 5, playedRatio: 0.1, updatedAt: LATER } });
+    const state = run(
+      [
+        start({
+          episode,
+          isManualStart: true,
+          nativeState: { playbackState: STATE_PLAYING, playbackPosition: 50.5, duration: 500 },
+        }),
+      ],
+      run([], stored),
+    );
+    expect(history(state)[1]).toEqual({ playbackPosition: 50, playedRatio: 0.101, updatedAt: NOW });
+    expect(history(state).episodeHistoryOrder[0]).toBe(1);
+    expect(history(state).episodesPendingHistorySync).toEqual([1]);
+  });
+
+  it.each([
+    ["the engine moving on", false, { playbackPosition: 300, playedRatio: 0.3, updatedAt: NOW }],
+    [
+      "a manual restart of a finished episode",
+      true,
+      { playbackPosition: 0, playedRatio: 0, updatedAt: NOW },
+    ],
+  ])("handles %s", (_name, isManualStart, expected) => {
+    const stored = withHistory({
+      1: { playbackPosition: 300, playedRatio: isManualStart ? 1 : 0.3, updatedAt: NOW },
+    });
+    const state = run([start({ episode, isManualStart })], stored);
+    expect(history(state)[1]).toEqual(expected);
+  });
+});
+
+describe("playbackHistory recommendations", () => {
+  const recommended = actionCreator(T.RECOMMENDATION.EPISODE.POST.SUCCESS);
+  const unrecommended = actionCreator(T.RECOMMENDATION.EPISODE.DELETE.SUCCESS);
+  const recommendation = { episode: 1, episodeId: 1, updatedAt: "2024-05-01T10:00:00Z" };
+
+  it("places a placeholder for an unplayed episode and removes it with the recommendation", () => {
+    const state = run([recommended(recommendation)]);
+    expect(history(state)[1]).toEqual({
+      episode: 1,
+      playbackPosition: 0,
+      playedRatio: 0,
+      isRecommendationRecord: true,
+      updatedAt: Date.parse("2024-05-01T10:00:00Z"),
+    });
+    expect(history(state).episodesPendingHistorySync).toEqual([]);
+    const removed = run([unrecommended({ episodeId: 1, recommendation })], state);
+    expect(history(removed)).not.toHaveProperty("1");
+    expect(history(removed).episodeHistoryOrder).toEqual([]);
+  });
+
+  it("leaves a real record alone through a recommendation and its removal", () => {
+    const stored = withHistory({ 1: { playbackPosition: 9, playedRatio: 0.3, updatedAt: NOW } });
+    const state = run([recommended(recommendation), unrecommended({ recommendation })], stored);
+    expect(state.playbackHistory).toBe(stored.playbackHistory);
+  });
+});

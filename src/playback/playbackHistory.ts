@@ -1,0 +1,368 @@
+import { dequal } from "dequal";
+import { REHYDRATE } from "redux-persist";
+import { createSelector } from "reselect";
+import { COMPLETED_PLAYED_RATIO } from "#/constants";
+import { actionTypes } from "#/constants/actionTypes";
+import { STATE_PAUSED, STATE_PLAYING } from "#/platform/audioEngine";
+import { PERSIST_KEYS } from "#/store/persistKeys";
+import type { StoreAction } from "#/store/types";
+
+/** How far the user got in one episode, and when that was last true. */
+export interface HistoryRecord {
+  /** Whole seconds. */
+  playbackPosition?: number;
+  /** 0 to 1; 1 is finished. Absent while it could not be told. */
+  playedRatio?: number;
+  /** Milliseconds since the epoch. */
+  updatedAt?: number;
+  /** Carried by records from the server and the engine; a local record is known by its key. */
+  episode?: number;
+  /** A stand-in made when the user recommends an episode they never played; never uploaded. */
+  isRecommendationRecord?: boolean;
+  [field: string]: unknown;
+}
+
+/** One record per episode id, plus the order (newest first) and the ids waiting for upload. */
+export interface PlaybackHistoryState {
+  episodeHistoryOrder: number[];
+  episodesPendingHistorySync: number[];
+  [episodeId: string]: HistoryRecord | number[];
+}
+
+const ORDER = "episodeHistoryOrder";
+const PENDING = "episodesPendingHistorySync";
+
+export const initialPlaybackHistoryState: PlaybackHistoryState = {
+  episodeHistoryOrder: [],
+  episodesPendingHistorySync: [],
+};
+
+// Payloads come from the engine, the server and storage; each field is checked where it is read.
+// biome-ignore lint/suspicious/noExplicitAny: see above
+type Payload = Record<string, any>;
+
+const isRecord = (value: unknown): value is Payload =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === "number" && Number.isFinite(value);
+
+/** A record key as an episode id: a non-zero integer, else null. */
+function idOfKey(key: string): number | null {
+  if (!/^-?\d+$/.test(key)) return null;
+  const id = Number(key);
+  return id === 0 ? null : id;
+}
+
+function episodeIdOf(value: unknown): number | null {
+  if (typeof value === "number") return Number.isInteger(value) && value !== 0 ? value : null;
+  return typeof value === "string" ? idOfKey(value.trim()) : null;
+}
+
+export function recordOf(
+  state: PlaybackHistoryState,
+  id: number | string | null | undefined,
+): HistoryRecord | undefined {
+  if (id == null || id === ORDER || id === PENDING) return undefined;
+  const value = state[String(id)];
+  return isRecord(value) ? (value as HistoryRecord) : undefined;
+}
+
+/**
+ * A copy with `changes` laid over it. Copied key by key: spreading an object that holds both
+ * thousands of id keys and named keys takes V8's slow path, several times slower.
+ */
+function withEntries(
+  state: PlaybackHistoryState,
+  changes: Record<string, HistoryRecord | number[]>,
+): PlaybackHistoryState {
+  const next = {} as PlaybackHistoryState;
+  const keys = Object.keys(state);
+  for (let i = 0; i < keys.length; i++) next[keys[i]] = state[keys[i]];
+  for (const key of Object.keys(changes)) next[key] = changes[key];
+  return next;
+}
+
+const timeOf = (record: HistoryRecord | undefined) =>
+  isFiniteNumber(record?.updatedAt) ? record.updatedAt : 0;
+
+/** Every record's id, newest `updatedAt` first, ties by ascending id. */
+function rebuildOrder(state: PlaybackHistoryState): PlaybackHistoryState {
+  const rows: Array<[number, number]> = [];
+  for (const key of Object.keys(state)) {
+    const id = idOfKey(key);
+    const record = id == null ? undefined : recordOf(state, key);
+    if (id != null && record) rows.push([id, timeOf(record)]);
+  }
+  rows.sort((a, b) => b[1] - a[1] || a[0] - b[0]);
+  const order = rows.map(([id]) => id);
+  return sameList(order, state[ORDER]) ? state : withEntries(state, { [ORDER]: order });
+}
+
+const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((value, i) => value === b[i]);
+
+function withPending(state: PlaybackHistoryState, ids: readonly number[]): PlaybackHistoryState {
+  const pending = state[PENDING];
+  const added = ids.filter((id, i) => id > 0 && !pending.includes(id) && ids.indexOf(id) === i);
+  return added.length === 0 ? state : withEntries(state, { [PENDING]: [...pending, ...added] });
+}
+
+/**
+ * Writes a record made on this phone: whole seconds, a whole-millisecond time (now when none is
+ * given), and the episode marked for upload. A ratio that could not be told is left out, which
+ * keeps the record from being uploaded until one arrives.
+ */
+function writeLocal(
+  state: PlaybackHistoryState,
+  id: number | null,
+  position: number,
+  ratio: number | undefined,
+  time?: unknown,
+): PlaybackHistoryState {
+  if (id == null) return state;
+  const record: HistoryRecord = { playbackPosition: Math.floor(position) };
+  if (ratio !== undefined) record.playedRatio = ratio;
+  record.updatedAt = isFiniteNumber(time) && time !== 0 ? Math.floor(time) : Date.now();
+  const current = recordOf(state, id);
+  const next =
+    current && dequal(current, record) ? state : withEntries(state, { [String(id)]: record });
+  return withPending(next, [id]);
+}
+
+/** A record from the server or the engine as stored: whole seconds and milliseconds, no NaN. */
+function normalised(record: Record<string, unknown>, id: number): HistoryRecord {
+  const copy: HistoryRecord = { ...record, episode: id };
+  for (const field of ["playbackPosition", "updatedAt"] as const) {
+    if (isFiniteNumber(copy[field])) copy[field] = Math.floor(copy[field]);
+    else if (copy[field] !== undefined) delete copy[field];
+  }
+  if (copy.playedRatio !== undefined && !isFiniteNumber(copy.playedRatio)) delete copy.playedRatio;
+  return copy;
+}
+
+/** Incoming records as a list: a list, an answer with `results`, or one record. */
+function recordsIn(payload: unknown): Array<Record<string, unknown>> {
+  if (Array.isArray(payload)) return payload.filter(isRecord);
+  if (isRecord(payload) && Array.isArray(payload.results)) return payload.results.filter(isRecord);
+  return isRecord(payload) && payload.episode != null ? [payload] : [];
+}
+
+/**
+ * Lays the incoming records over the local ones where they are not older (equal times let the
+ * incoming one win). `adjust` may change a passing record before it is stored.
+ */
+function mergeIncoming(
+  state: PlaybackHistoryState,
+  incoming: Array<Record<string, unknown>>,
+  adjust?: (record: HistoryRecord, local: HistoryRecord | undefined) => HistoryRecord,
+): { state: PlaybackHistoryState; passed: number[] } {
+  let next = state;
+  const passed: number[] = [];
+  for (const raw of incoming) {
+    const id = episodeIdOf(raw.episode);
+    if (id == null) continue;
+    const local = recordOf(next, id);
+    let record = normalised(raw, id);
+    if (timeOf(record) < timeOf(local)) continue;
+    passed.push(id);
+    if (adjust) record = adjust(record, local);
+    if (local && dequal(local, record)) continue;
+    if (next === state) next = withEntries(state, {});
+    next[String(id)] = record;
+  }
+  return { state: next, passed };
+}
+
+function start(state: PlaybackHistoryState, payload: Payload): PlaybackHistoryState {
+  const id = episodeIdOf(payload.episode?.id);
+  if (id == null) return state;
+  const resumeFrom = payload.resumeFrom;
+  // Resuming leaves the history alone until progress arrives.
+  if (isRecord(resumeFrom) && (resumeFrom.playedRatio ?? 0) < COMPLETED_PLAYED_RATIO) return state;
+  const order = state[ORDER].filter((entry) => entry !== id);
+  const local = recordOf(state, id);
+  if (local?.playbackPosition && payload.isManualStart !== true) {
+    return order.length === state[ORDER].length ? state : withEntries(state, { [ORDER]: order });
+  }
+  const engine = payload.nativeState;
+  const settled = engine?.playbackState === STATE_PLAYING || engine?.playbackState === STATE_PAUSED;
+  let position = 0;
+  let ratio = 0;
+  if (settled) {
+    position = isFiniteNumber(engine.playbackPosition) ? engine.playbackPosition : 0;
+    ratio = isFiniteNumber(engine.duration) && engine.duration > 0 ? position / engine.duration : 0;
+  }
+  const written = writeLocal(withEntries(state, { [ORDER]: [id, ...order] }), id, position, ratio);
+  return written;
+}
+
+function progress(state: PlaybackHistoryState, payload: Payload): PlaybackHistoryState {
+  const position = payload.playbackPosition;
+  if (!isFiniteNumber(position)) return state;
+  const positiveLength = (value: unknown) => isFiniteNumber(value) && value > 0;
+  let ratio: number | undefined;
+  if (isFiniteNumber(payload.playedRatio)) ratio = payload.playedRatio;
+  else if (position === 0) ratio = 0;
+  else if (positiveLength(payload.playableDurationSeconds))
+    ratio = position / payload.playableDurationSeconds;
+  else if (positiveLength(payload.durationSeconds)) ratio = position / payload.durationSeconds;
+  return writeLocal(state, episodeIdOf(payload.episodeId), position, ratio, payload.updatedAt);
+}
+
+function finish(state: PlaybackHistoryState, id: number | null, length: unknown) {
+  const local = recordOf(state, id);
+  const fallback = isFiniteNumber(local?.playbackPosition) ? local.playbackPosition : 0;
+  return writeLocal(state, id, isFiniteNumber(length) ? length : fallback, COMPLETED_PLAYED_RATIO);
+}
+
+function serverFetch(state: PlaybackHistoryState, payload: Payload): PlaybackHistoryState {
+  const results = recordsIn(isRecord(payload) ? (payload.results ?? []) : []);
+  if (results.length === 0) {
+    // The server has none of this history: send all of it again.
+    const ids: number[] = [];
+    let any = false;
+    for (const key of Object.keys(state)) {
+      const id = idOfKey(key);
+      const record = id == null ? undefined : recordOf(state, key);
+      if (id == null || !record) continue;
+      any = true;
+      if (
+        Number.isInteger(record.playbackPosition) &&
+        typeof record.playedRatio === "number" &&
+        !record.isRecommendationRecord
+      ) {
+        ids.push(id);
+      }
+    }
+    if (!any) return state;
+    const pending = sameList(ids, state[PENDING]) ? state : withEntries(state, { [PENDING]: ids });
+    return rebuildOrder(pending);
+  }
+  const merged = mergeIncoming(state, results, (record, local) =>
+    record.isRecommendationRecord && local
+      ? { ...record, playbackPosition: local.playbackPosition, playedRatio: local.playedRatio }
+      : record,
+  );
+  return rebuildOrder(merged.state);
+}
+
+function recommended(state: PlaybackHistoryState, payload: Payload): PlaybackHistoryState {
+  const id = episodeIdOf(payload.episode ?? payload.episodeId);
+  if (id == null) return state;
+  const local = recordOf(state, id);
+  if (local && !local.isRecommendationRecord) return state;
+  const time = Date.parse(payload.updatedAt);
+  const placeholder: HistoryRecord = {
+    episode: id,
+    playbackPosition: 0,
+    playedRatio: 0,
+    isRecommendationRecord: true,
+    updatedAt: Number.isFinite(time) ? time : Date.now(),
+  };
+  if (local && dequal(local, placeholder)) return state;
+  return rebuildOrder(withEntries(state, { [String(id)]: placeholder }));
+}
+
+function unrecommended(state: PlaybackHistoryState, payload: Payload): PlaybackHistoryState {
+  const id = episodeIdOf(payload.recommendation?.episode ?? payload.episodeId);
+  if (!recordOf(state, id)?.isRecommendationRecord) return state;
+  const next = withEntries(state, {});
+  delete next[String(id)];
+  return rebuildOrder(next);
+}
+
+const isIdList = (value: unknown): value is number[] =>
+  Array.isArray(value) && value.every((id) => Number.isInteger(id));
+
+function restore(state: PlaybackHistoryState, stored: unknown): PlaybackHistoryState {
+  if (stored === undefined) return state;
+  // A new value even when nothing could be read, so the broken one is not laid over the slice.
+  const next = withEntries(state, {});
+  if (!isRecord(stored)) return next;
+  for (const key of Object.keys(stored)) {
+    const value = stored[key];
+    if (key === ORDER || key === PENDING) {
+      if (isIdList(value)) next[key] = value;
+    } else if (idOfKey(key) != null && isRecord(value)) {
+      next[key] = value as HistoryRecord;
+    }
+  }
+  return next;
+}
+
+const H = actionTypes.PLAYER.HISTORY;
+
+/** What the user heard of each episode, the history order and the records waiting for upload. */
+export function playbackHistory(
+  state: PlaybackHistoryState = initialPlaybackHistoryState,
+  action: StoreAction,
+): PlaybackHistoryState {
+  const payload: Payload = isRecord(action.payload) ? action.payload : {};
+  switch (action.type) {
+    case actionTypes.PLAYER.PLAYBACK_PROGRESS:
+      return progress(state, payload);
+    case actionTypes.PLAYER.START_EPISODE:
+      return start(state, payload);
+    case actionTypes.PLAYER.END_EPISODE:
+      // Without a playable length a stop cannot be told from a cut-off stream: the progress
+      // written so far stays.
+      if (!(isFiniteNumber(payload.playableDurationSeconds) && payload.playableDurationSeconds > 0))
+        return state;
+      return finish(state, episodeIdOf(payload.episodeId), payload.playableDurationSeconds);
+    case actionTypes.EPISODES.MARK_AS_PLAYED:
+      return finish(state, episodeIdOf(payload.episode?.id), payload.episode?.durationSeconds);
+    case actionTypes.EPISODES.MARK_AS_UNPLAYED:
+      return writeLocal(state, episodeIdOf(payload.episode?.id), 0, 0);
+    case H.GET.SUCCESS:
+      return serverFetch(state, payload);
+    case H.GET_FROM_NATIVE.SUCCESS: {
+      const merged = mergeIncoming(state, recordsIn(payload.results ?? []));
+      if (merged.passed.length === 0) return state;
+      return rebuildOrder(withPending(merged.state, merged.passed));
+    }
+    case H.POST.START:
+      return rebuildOrder(mergeIncoming(state, recordsIn(action.payload)).state);
+    case H.POST.SUCCESS: {
+      const merged = mergeIncoming(state, recordsIn(action.payload));
+      const uploaded = new Set(merged.passed);
+      const pending = merged.state[PENDING];
+      const left = pending.filter((id) => !uploaded.has(id));
+      const next =
+        left.length === pending.length
+          ? merged.state
+          : withEntries(merged.state, { [PENDING]: left });
+      return rebuildOrder(next);
+    }
+    case actionTypes.RECOMMENDATION.EPISODE.POST.SUCCESS:
+      return recommended(state, payload);
+    case actionTypes.RECOMMENDATION.EPISODE.DELETE.SUCCESS:
+      return unrecommended(state, payload);
+    case REHYDRATE:
+      if (action.key !== PERSIST_KEYS.ROOT || !isRecord(action.payload)) return state;
+      return restore(state, action.payload.playbackHistory);
+    case actionTypes.USER.LOGOUT:
+      return state === initialPlaybackHistoryState ? state : initialPlaybackHistoryState;
+    default:
+      return state;
+  }
+}
+
+interface WithHistory {
+  playbackHistory: PlaybackHistoryState;
+}
+
+export const getPlaybackHistory = (state: WithHistory) => state.playbackHistory;
+export const getEpisodeHistoryOrder = (state: WithHistory) => state.playbackHistory[ORDER];
+export const getEpisodesPendingHistorySync = (state: WithHistory) => state.playbackHistory[PENDING];
+
+export const getHistoryRecord = createSelector(
+  [getPlaybackHistory, (_state: WithHistory, id: number | string | null | undefined) => id],
+  (history, id) => recordOf(history, id),
+);
+
+/** Played through: a ratio of 1 or more. */
+export const isEpisodePlayed = createSelector(
+  [getHistoryRecord],
+  (record) => (record?.playedRatio ?? 0) >= COMPLETED_PLAYED_RATIO,
+);

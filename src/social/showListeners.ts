@@ -1,0 +1,72 @@
+import { REHYDRATE } from "redux-persist";
+import { getUser } from "#/app/context";
+import { showKeyOf } from "#/catalog/showConfigs";
+import { actionTypes } from "#/constants/actionTypes";
+import { handleActions } from "#/store/handleActions";
+import { PERSIST_KEYS } from "#/store/persistKeys";
+
+/** Show id → ids of the people who listen to it, the signed-in user first when subscribed publicly. */
+export type ShowListenersState = Record<string, Array<number | string>>;
+
+type Loose = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Loose =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+
+/** The signed-in user's id, as the app context knows it; null when nobody is signed in. */
+function ownId(): number | string | null {
+  const id = getUser()?.id;
+  return id == null || id === "" ? null : id;
+}
+
+export const showListeners = handleActions<ShowListenersState>(
+  {},
+  {
+    [REHYDRATE]: (state, action) => {
+      if (action.key !== PERSIST_KEYS.ROOT || !isRecord(action.payload)) return state;
+      const stored = action.payload.showListeners;
+      if (stored === undefined) return state;
+      // A damaged record starts the lists afresh; the next show answers fill them again.
+      const restored: ShowListenersState = {};
+      if (isRecord(stored)) {
+        for (const [key, list] of Object.entries(stored)) {
+          if (Array.isArray(list) && showKeyOf(key) === key) restored[key] = list;
+        }
+      }
+      return restored;
+    },
+
+    [actionTypes.SUBSCRIPTIONS.ADD]: (state, action) => {
+      const user = ownId();
+      const requests = isRecord(action.payload) ? action.payload.subscriptions : undefined;
+      if (user === null || !Array.isArray(requests)) return;
+      for (const request of requests) {
+        const key = isRecord(request) ? showKeyOf(request.showId) : null;
+        if (key === null) continue;
+        const list = state[key] ?? [];
+        const listed = list.some((id) => sameId(id, user));
+        // A private subscription hides the user from the show's listeners.
+        if (request.isPrivateSubscription) {
+          if (listed) state[key] = list.filter((id) => !sameId(id, user));
+        } else if (!listed) {
+          state[key] = [user, ...list];
+        }
+      }
+    },
+
+    [actionTypes.SUBSCRIPTIONS.REMOVE]: (state, action) => {
+      const user = ownId();
+      const key = isRecord(action.payload) ? showKeyOf(action.payload.showId) : null;
+      if (user === null || key === null) return;
+      const list = state[key];
+      // Only the entry this device put first is its own to take back.
+      if (list && list.length > 0 && sameId(list[0], user)) {
+        state[key] = list.filter((id) => !sameId(id, user));
+      }
+    },
+
+    [actionTypes.USER.LOGOUT]: (state) => (Object.keys(state).length === 0 ? state : {}),
+  },
+);

@@ -1,0 +1,103 @@
+import { describe, expect, it } from "vitest";
+import { makeTestStore, patch } from "#/session/testStore";
+import { phaseActions } from "./actionCreator";
+import { requestThunk } from "./request";
+
+const ops = phaseActions({
+  START: "T/GET/START",
+  SUCCESS: "T/GET/SUCCESS",
+  FAILURE: "T/GET/FAILURE",
+});
+const signedIn = (id: number | null) => ({
+  user: { loggedIn: true, profile: id == null ? null : { id } },
+});
+
+function deferred<V>() {
+  let resolve!: (value: V) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<V>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe("requestThunk", () => {
+  it("dispatches START, then SUCCESS with the answer, and resolves to it", async () => {
+    const { dispatch, actions } = makeTestStore();
+    const done = await dispatch(
+      requestThunk({ actions: ops, start: { isManualRefresh: true }, call: async () => [1, 2] }),
+    );
+    expect(actions.map((a) => [a.type, a.payload])).toEqual([
+      ["T/GET/START", { isManualRefresh: true }],
+      ["T/GET/SUCCESS", [1, 2]],
+    ]);
+    expect(done).toBe(actions[1]);
+  });
+
+  it("turns a thrown call into FAILURE with the error and never rejects", async () => {
+    const { dispatch, types } = makeTestStore();
+    const error = new Error("boom");
+    const done = await dispatch(
+      requestThunk({
+        actions: ops,
+        call: async () => {
+          throw error;
+        },
+        settle: () => {
+          throw new Error("settle broke");
+        },
+      }),
+    );
+    expect(types()).toEqual(["T/GET/START", "T/GET/FAILURE"]);
+    expect(done.payload).toEqual({ error });
+  });
+
+  it("shapes payloads and lets the settle step answer for the thunk", async () => {
+    const { dispatch, actions } = makeTestStore();
+    const done = await dispatch(
+      requestThunk({
+        actions: ops,
+        call: async () => 7,
+        success: (value) => ({ result: value }),
+        settle: (outcome) => (outcome.ok ? { type: "T/DONE", payload: outcome.value } : undefined),
+      }),
+    );
+    expect(actions[1].payload).toEqual({ result: 7 });
+    expect(done).toEqual({ type: "T/DONE", payload: 7 });
+  });
+
+  it("dispatches no START for a request without one", async () => {
+    const { dispatch, types } = makeTestStore();
+    await dispatch(requestThunk({ actions: ops, withoutStart: true, call: async () => 1 }));
+    expect(types()).toEqual(["T/GET/SUCCESS"]);
+  });
+
+  it.each([
+    ["signed out during the call", signedIn(5), { user: { loggedIn: false, profile: null } }, true],
+    ["another account came in", signedIn(5), signedIn(6), true],
+    ["the profile arrived", signedIn(null), signedIn(5), false],
+    ["a signed-out request meets a sign-in", { user: { loggedIn: false } }, signedIn(5), false],
+  ])("%s: dropped is %s", async (_name, before, after, dropped) => {
+    const { store, dispatch, types } = makeTestStore(before);
+    const answer = deferred<number>();
+    const pending = dispatch(requestThunk({ actions: ops, call: () => answer.promise }));
+    store.dispatch(patch(after));
+    answer.resolve(1);
+    const done = await pending;
+    expect(types().includes("T/GET/SUCCESS")).toBe(!dropped);
+    expect(done.dropped === true).toBe(dropped);
+  });
+
+  it("keeps a sign-in answer that changes the account itself", async () => {
+    const { store, dispatch, types } = makeTestStore(signedIn(5));
+    const answer = deferred<number>();
+    const pending = dispatch(
+      requestThunk({ actions: ops, call: () => answer.promise, acrossSessions: true }),
+    );
+    store.dispatch(patch(signedIn(6)));
+    answer.reject(new Error("no"));
+    await pending;
+    expect(types()).toContain("T/GET/FAILURE");
+  });
+});

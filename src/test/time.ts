@@ -1,0 +1,10 @@
+import { vi } from "vitest";
+
+/**
+ * Under fake timers: moves time on by `ms`, running the timers that fall due, then lets the
+ * promises they settled run on, fake-server answers and the requests those start included.
+ */
+export async function advance(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  for (let turn = 0; turn < 10; turn++) await vi.advanceTimersByTimeAsync(0);
+}
