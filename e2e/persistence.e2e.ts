@@ -79,15 +79,32 @@ test("a 10,000-episode library is stored, comes back after a reload and survives
   expect(app).toEqual({ loggedIn: true, subscribed: 200 });
   await screenshot(page, "persistence-restored");
 
-  // The app saves its own slices; the catalogue it has no slices for yet stays stored whole.
+  // The app writes its own changes over the library; what its persist set keeps stays stored.
   await inPage(
     page,
     `window.__VANTREL__.store.dispatch({ type: "TOOLTIP/VIEWED", payload: { tooltipKey: "tooltips.first_listener_photo" } });`,
   );
-  await page.waitForFunction(
-    `import("/src/platform/keyValueStorage/index.web.ts")
-      .then(({ recordStorage }) => recordStorage.getItem("persist:state-persist:tooltips"))
-      .then((text) => text?.includes("tooltips.first_listener_photo"))`,
-  );
-  expect(await restoreFromStorage(page)).toEqual(stored);
+  const tooltipsSaved = () =>
+    inPage<boolean>(
+      page,
+      `const { recordStorage } = await import("/src/platform/keyValueStorage/index.web.ts");
+      const text = await recordStorage.getItem("persist:state-persist:tooltips");
+      return text?.includes("tooltips.first_listener_photo") ?? false;`,
+    );
+  await expect.poll(tooltipsSaved).toBe(true);
+  // Episodes the app fetches meanwhile are written in their turn: wait until storage catches up.
+  const keptAndStored = async () => {
+    const kept = await inPage<number>(
+      page,
+      `const { determineEpisodeIdsToPersist } = await import("/src/store/persistSet.ts");
+      const state = window.__VANTREL__.store.getState();
+      const set = determineEpisodeIdsToPersist(state);
+      return Object.keys(state.episodes).filter((id) => set.has(Number(id))).length;`,
+    );
+    const { episodes, descriptions, history } = await restoreFromStorage(page);
+    return { episodes: episodes - kept, descriptions: descriptions - kept, history };
+  };
+  await expect
+    .poll(keptAndStored, { timeout: 10_000 })
+    .toEqual({ episodes: 0, descriptions: 0, history: 10_000 });
 });

@@ -35,13 +35,7 @@ test("starts on the splash, restores saved state after a reload and purges it on
   await page.evaluate((tooltipKey) => {
     (window as any).__VANTREL__.store.dispatch({ type: "TOOLTIP/VIEWED", payload: { tooltipKey } });
   }, VIEWED_KEY);
-  // Saved slices live in IndexedDB, each under its own key.
-  await page.waitForFunction(
-    `import("/src/platform/keyValueStorage/index.web.ts")
-      .then(({ recordStorage }) => recordStorage.getMany(["persist:state-persist", "persist:state-persist:tooltips"]))
-      .then((texts) => texts["persist:state-persist"]?.includes('"tooltips"') && texts["persist:state-persist:tooltips"]?.includes("tooltips.first_listener_photo"))`,
-  );
-
+  // Reloaded at once, well within the write delay: leaving the page writes what changed.
   await page.reload();
   await appReady(page);
   expect(await viewedTooltips(page)).toEqual({ [VIEWED_KEY]: true });

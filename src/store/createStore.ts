@@ -9,6 +9,7 @@ import {
 import { PERSIST } from "redux-persist";
 import { thunk } from "redux-thunk";
 import { connectRemoteDev, remoteDevEnhancer as recorder } from "#/diagnostics/remoteDev";
+import { appLifecycle } from "#/platform/appLifecycle";
 import { crashReporting } from "#/platform/crashReporting";
 import { fileStorage } from "#/platform/fileStorage";
 import { keyValueStorage, recordStorage } from "#/platform/keyValueStorage";
@@ -136,6 +137,8 @@ export function startPersistence(
     const done = Promise.all([root.restore(), descriptions.restore()]).then(async (results) => {
       root.start();
       descriptions.start();
+      // A change made just before the page or app goes away must not wait for the write delay.
+      appLifecycle.onLeave(() => void persistence.flush());
       // Each record's error is reported, whichever came back last.
       for (const { error } of results) if (error) report(error, "persistRestore");
       store.dispatch(appStateActions.bootstrapped());

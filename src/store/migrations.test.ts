@@ -62,10 +62,10 @@ const STATE_SLICES = [
 ];
 
 describe("what is persisted", () => {
-  it("saves only slices of the state, and every slice of the table it saves is one", () => {
+  it("saves only slices the state has", () => {
     expect(STATE_SLICES).toHaveLength(52);
-    expect(persistedReducers.filter((slice) => !STATE_SLICES.includes(slice))).toEqual([]);
     expect(Object.keys(sliceReducers).filter((slice) => !STATE_SLICES.includes(slice))).toEqual([]);
+    expect(persistedReducers.filter((slice) => !(slice in sliceReducers))).toEqual([]);
   });
 
   it("lets every slice said to restore itself answer the root restore", () => {

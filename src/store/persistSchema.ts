@@ -21,10 +21,15 @@ export type Shape = (value: unknown) => boolean;
 export interface PersistedSlice {
   /**
    * "own": the slice's reducer answers the root restore and what it decides is what the state
-   * holds. Otherwise the stored value becomes the slice's value when it has this shape, and the
-   * slice keeps its initial value when it has not.
+   * holds. "stored": the stored value becomes the slice's value when it has the slice's shape.
    */
-  restore: "own" | Shape;
+  restore: "own" | "stored";
+  /**
+   * What a stored value must look like to be used whole (a record when absent). One that does not
+   * is reported and kept under a backup key before anything is written over it; a slice that
+   * restores itself still decides what to make of it, any other keeps its initial value.
+   */
+  shape?: Shape;
   /**
    * Other slices whose change changes what the transforms keep of this one; "persistSet" when the
    * persist set does.
@@ -49,6 +54,7 @@ const listOf =
     Array.isArray(value) && value.every(item);
 
 const isIdList = listOf(isId);
+const isIntegerList = listOf(Number.isInteger);
 
 /** A record whose named fields, where present, have their shapes. */
 const recordWith =
@@ -72,62 +78,52 @@ const mapOf =
   };
 
 const entryWithId = recordWith({ id: isId });
-const entries: Shape = (value) => listOf((entry) => isRecord(entry) && isId(entry.id))(value);
-const anyRecord: Shape = isRecord;
-const nullable =
-  (shape: Shape): Shape =>
-  (value) =>
-    value === null || shape(value);
-
-const listsOfIds = { downloading: isIdList, queue: isIdList, autodownloadQueue: isIdList };
+const entries = listOf((entry) => isRecord(entry) && isId(entry.id));
 
 // ---- The root record ----------------------------------------------------------------------
 
 const EPISODES_KEPT = ["persistSet"] as const;
+const SHOWS_KEPT = ["episodes", "showConfigs", "showPremiumFeeds", ...EPISODES_KEPT] as const;
 
+/** Every saved slice is one of the state's; each answers the root restore itself. */
 export const rootSlices: Record<string, PersistedSlice> = {
-  activityFeed: { restore: anyRecord },
-  downloads: { restore: mapOf(nullable(anyRecord), listsOfIds) },
-  episodeListeners: { restore: mapOf(listOf(anyRecord)), inputs: EPISODES_KEPT },
-  episodeRankings: {
-    restore: recordWith({ trending: isIdList, trendingRecs: listOf(anyRecord) }),
+  downloads: {
+    restore: "own",
+    shape: mapOf(isRecord, {
+      downloading: isIdList,
+      queue: isIdList,
+      autodownloadQueue: isIdList,
+    }),
   },
-  episodeRecommendations: { restore: recordWith({ friends: mapOf(isIdList) }) },
-  episodes: { restore: mapOf(entryWithId), inputs: EPISODES_KEPT, parts: 16 },
+  episodeRankings: {
+    restore: "own",
+    shape: recordWith({ trending: isIdList, trendingRecs: listOf(isRecord) }),
+  },
+  episodes: { restore: "own", shape: mapOf(entryWithId), inputs: EPISODES_KEPT, parts: 16 },
   features: { restore: "own" },
-  friendEpisodes: { restore: recordWith({ ids: isIdList }) },
-  friends: { restore: mapOf(anyRecord), inputs: ["user"] },
-  genres: { restore: (value) => isRecord(value) || Array.isArray(value) },
-  latestEpisodes: { restore: recordWith({ ids: isIdList }) },
+  genres: { restore: "own", shape: (value) => isRecord(value) || Array.isArray(value) },
+  latestEpisodes: { restore: "own", shape: recordWith({ ids: isIdList }) },
   playbackHistory: {
-    restore: mapOf(anyRecord, {
+    restore: "own",
+    shape: mapOf(isRecord, {
       episodeHistoryOrder: isIdList,
       episodesPendingHistorySync: isIdList,
     }),
     parts: 16,
   },
-  playlist: { restore: recordWith({ active: isIdList, manualQueue: isIdList }) },
-  recommendations: {
-    restore: recordWith({ episodeRecs: mapOf(anyRecord) }),
-    inputs: ["episodeRecommendations", ...EPISODES_KEPT],
-  },
-  savedEpisodes: {
-    restore: recordWith({ episodes: entries, deletedEpisodes: entries, savedViaQueue: isIdList }),
+  playlist: {
+    restore: "own",
+    shape: recordWith({ active: isIntegerList, manualQueue: isIntegerList }),
   },
   settings: { restore: "own" },
-  showConfigs: { restore: "own" },
-  showListeners: {
-    restore: mapOf(listOf(anyRecord)),
-    inputs: ["episodes", "showConfigs", "showPremiumFeeds", ...EPISODES_KEPT],
+  showConfigs: { restore: "own", shape: mapOf(isRecord) },
+  showListeners: { restore: "own", shape: mapOf(isIdList), inputs: SHOWS_KEPT },
+  showPremiumFeeds: { restore: "own", shape: mapOf(isRecord) },
+  shows: { restore: "own", shape: mapOf(entryWithId), inputs: SHOWS_KEPT, parts: 4 },
+  starredEpisodes: {
+    restore: "own",
+    shape: recordWith({ episodes: entries, deletedEpisodes: entries }),
   },
-  showPremiumFeeds: { restore: mapOf(anyRecord) },
-  shows: {
-    restore: mapOf(entryWithId),
-    inputs: ["episodes", "showConfigs", "showPremiumFeeds", ...EPISODES_KEPT],
-    parts: 4,
-  },
-  starredEpisodes: { restore: recordWith({ episodes: entries, deletedEpisodes: entries }) },
-  subscribeFromRSS: { restore: anyRecord },
   tooltips: { restore: "own" },
   user: { restore: "own" },
 };

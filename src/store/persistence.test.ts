@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { REHYDRATE } from "redux-persist";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
+import { appLifecycleMemory } from "#/platform/appLifecycle/memory";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
 import { fileStorage } from "#/platform/fileStorage";
 import { storedFiles } from "#/platform/fileStorage/memory";
@@ -29,44 +30,51 @@ const sliceKey = (slice: string) => storageKeys.slice(ROOT, slice);
 const DESCRIPTIONS_KEY = storageKeys.record(PERSIST_KEYS.EPISODE_DESCRIPTIONS);
 const SET = "test/set";
 
-// Saved slices other parts of the app own and have not built here: each holds what it is set to.
-const fixtureSlices = Object.fromEntries(
-  persistedReducers
-    .filter((slice) => !(slice in sliceReducers))
-    .map((slice) => [
-      slice,
-      (state: unknown = {}, action: StoreAction) =>
-        action.type === SET && action.payload?.[slice] !== undefined
-          ? action.payload[slice]
-          : state,
-    ]),
+// Each saved slice also takes a value set outright, so a test can lay any state down; every
+// other action, the restore included, goes to the slice's own reducer.
+const settable = Object.fromEntries(
+  Object.entries(sliceReducers).map(([slice, reducer]) => [
+    slice,
+    (state: unknown, action: StoreAction) =>
+      action.type === SET && action.payload?.[slice] !== undefined
+        ? action.payload[slice]
+        : (reducer as (state: unknown, action: StoreAction) => unknown)(state, action),
+  ]),
 );
 
-/** A value of every saved slice, as a signed-in listener's phone holds them. */
+/** A value of every saved slice the user's actions do not set, as a listener's phone holds them. */
 const saved: Loose = {
-  activityFeed: { items: [1, 2] },
   downloads: { downloading: [], queue: [3], autodownloadQueue: [], 3: { queued: true } },
-  episodeListeners: { 1: [{ user: 9, date: "2024-01-01T00:00:00.000Z" }] },
-  episodeRankings: { trending: [1], trendingRecs: [] },
-  episodeRecommendations: { friends: { 1: [40] } },
+  episodeRankings: {
+    trending: [1],
+    trendingRecs: [{ episode: 2, numRecs: 4 }],
+    trendingLastFetched: 5,
+    trendingRecsLastFetched: 6,
+  },
   episodes: { 1: { id: 1, show: 10 }, 2: { id: 2, show: 20 }, 3: { id: 3, show: 10 } },
-  friendEpisodes: { ids: [2] },
-  friends: { 9: { id: 9, isFollowing: true } },
   genres: [{ id: 1, name: "News" }],
-  latestEpisodes: { ids: [1, 3] },
+  latestEpisodes: { ids: [1, 3], lastFetched: 7, lastFailure: 0 },
   playbackHistory: {
-    1: { playbackPosition: 10, playedRatio: 0.5, updatedAt: 5 },
     episodeHistoryOrder: [1],
     episodesPendingHistorySync: [],
+    1: { playbackPosition: 10, playedRatio: 0.5, updatedAt: 5 },
   },
   playlist: { active: [2], manualQueue: [3] },
-  recommendations: { episodeRecs: { 40: { id: 40, user: 9 } } },
-  savedEpisodes: { episodes: [{ id: 3, isSynced: true }], deletedEpisodes: [] },
-  showListeners: { 10: [] },
-  showPremiumFeeds: { 20: { url: "https://feeds.test/p" } },
+  showListeners: { 10: [9] },
+  showPremiumFeeds: {
+    20: {
+      show: 20,
+      premiumFeedUrl: "https://feeds.test/p",
+      lastFetchErrorType: null,
+      lastFetchError: null,
+    },
+  },
   shows: { 10: { id: 10, title: "Ten" }, 20: { id: 20, title: "Twenty" } },
-  starredEpisodes: { episodes: [], deletedEpisodes: [] },
-  subscribeFromRSS: { candidateUrl: null },
+  starredEpisodes: {
+    episodes: [{ id: 2, isSynced: true, starredAt: "2024-01-01T00:00:00.000Z" }],
+    deletedEpisodes: [],
+    editMode: false,
+  },
 };
 
 /** The user's own slices, as their actions leave them. */
@@ -83,7 +91,7 @@ function setOwnSlices(store: ReturnType<typeof newStore>["store"]) {
 }
 
 function newStore() {
-  const { store } = createAppStore({ slices: { ...sliceReducers, ...fixtureSlices } });
+  const { store } = createAppStore({ slices: settable });
   const dispatched: StoreAction[] = [];
   const dispatch = store.dispatch;
   vi.spyOn(store, "dispatch").mockImplementation(((action: never) => {
@@ -178,7 +186,7 @@ describe("data version", () => {
     keyValueStorage.entries.set(DATA_VERSION_KEY, "1");
     const second = await start();
     expect(second.state().episodes).toEqual({});
-    expect(second.state().latestEpisodes).toEqual({ ids: [7] });
+    expect(second.state().latestEpisodes).toMatchObject({ ids: [7] });
   });
 });
 
@@ -217,6 +225,35 @@ describe("saving", () => {
     app.store.dispatch(appStateActions.appStateChanged({ isForeground: false, isActive: false }));
     for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
     expect(stored(sliceKey("playlist"))).toContain("5");
+  });
+
+  it("writes a change at once when the app is left, without waiting for the write delay", async () => {
+    const app = await start();
+    await app.persistor.flush();
+    // No timer runs once the page is gone.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    app.store.dispatch({ type: actionTypes.TOOLTIP.VIEWED, payload: { tooltipKey: "tooltips.b" } });
+    appLifecycleMemory.leave();
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+    expect(stored(sliceKey("tooltips"))).toContain("tooltips.b");
+  });
+
+  it("hands a write to storage while an earlier one is still under way", async () => {
+    const app = await start();
+    await app.persistor.flush();
+    const setMany = recordStorage.setMany.bind(recordStorage);
+    // The first write never settles, as one left uncommitted when a page is unloaded.
+    const writes = vi
+      .spyOn(recordStorage, "setMany")
+      .mockImplementationOnce(() => new Promise(() => {}))
+      .mockImplementation(setMany);
+    app.store.dispatch({ type: SET, payload: { playlist: { active: [5], manualQueue: [] } } });
+    void app.persistor.flush();
+    app.store.dispatch({ type: actionTypes.TOOLTIP.VIEWED, payload: { tooltipKey: "tooltips.c" } });
+    appLifecycleMemory.leave();
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+    expect(writes).toHaveBeenCalledTimes(2);
+    expect(Object.keys(writes.mock.calls[1][0])).toEqual([sliceKey("tooltips")]);
   });
 
   it("keeps only the episodes of the persist set of the state it writes", async () => {
@@ -341,7 +378,7 @@ describe("the first layout: one record for everything", () => {
     const { state, persistor } = await start();
     expect(state().appState.bootstrapped).toBe(true);
     expect(state().latestEpisodes).toEqual(saved.latestEpisodes);
-    expect(state().playlist).toEqual({});
+    expect(state().playlist).toEqual({ active: [], manualQueue: [] });
     expect(restoreError()?.[0]).toMatchObject({ message: expect.stringContaining("playlist") });
     await persistor.flush();
     expect(backups(rootKey)).toEqual([truncated]);
@@ -370,9 +407,10 @@ describe("the first layout: one record for everything", () => {
 /** Values a slice cannot take, one per kind of fault met in the field. */
 const WRONG_SHAPES: Loose = {
   latestEpisodes: { ids: 5 },
-  savedEpisodes: { episodes: [null] },
+  starredEpisodes: { episodes: [null] },
   playbackHistory: { episodeHistoryOrder: 5 },
   playlist: { active: {} },
+  showListeners: { 10: "9" },
 };
 
 describe("each slice stored wrong on its own", () => {
@@ -397,7 +435,9 @@ describe("each slice stored wrong on its own", () => {
         if (slice === "showConfigs" && other === "tooltips") continue;
         expect(state()[other]).toEqual(before[other]);
       }
-      if (rootSlices[slice].restore !== "own" && !rootSlices[slice].parts) {
+      // A first start of tooltips hides them all from someone already subscribed to a show; a
+      // user falls back to a signed-out session of this device.
+      if (!rootSlices[slice].parts && slice !== "tooltips" && slice !== "user") {
         expect(state()[slice]).toEqual(newStore().state()[slice]);
       }
 
@@ -451,8 +491,7 @@ describe("restore never keeps the app from starting", () => {
   it("when a slice's own restore throws", async () => {
     await saveThrough();
     const throwing = {
-      ...sliceReducers,
-      ...fixtureSlices,
+      ...settable,
       playlist: (state: unknown = {}, action: StoreAction) => {
         if (action.type === REHYDRATE && action.payload?.playlist) throw new Error("bad playlist");
         return state;

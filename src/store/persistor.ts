@@ -131,6 +131,12 @@ function split(map: Loose, parts: number): Loose[] {
   return result;
 }
 
+/** One write: its entries by storage key, and the slices it covers. */
+interface Batch {
+  entries: Record<string, string>;
+  slices: string[];
+}
+
 interface ReadOutcome {
   values: Loose | undefined;
   version: number;
@@ -193,8 +199,10 @@ export class RecordPersistor {
   private seenState: unknown;
   private foreground = true;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private writing: Promise<boolean> | null = null;
-  private queued: Promise<boolean> | null = null;
+  /** Writes handed to storage that have not settled yet. */
+  private readonly inFlight = new Set<Promise<boolean>>();
+  /** The record's own entry as last written or read; null when it must be written again. */
+  private layoutText: string | null = null;
   private lastSet: ReadonlySet<number> | null = null;
   private retryMs = 0;
   /** Values read for slices without a reducer, written into a new layout as they are. */
@@ -421,6 +429,7 @@ export class RecordPersistor {
 
     this.readOnly = outcome.readOnly;
     this.storedLayout = outcome.layout;
+    this.layoutText = outcome.layout ? JSON.stringify(outcome.layout) : null;
     // A first-layout record that could not all be used stays where it is, besides its backup.
     this.fromLegacy = outcome.fromLegacy && outcome.unusable.size === 0;
     const restored = new Set(Object.keys(payload ?? {}).filter((s) => !outcome.failed.has(s)));
@@ -470,7 +479,7 @@ export class RecordPersistor {
     for (const slice of Object.keys(result)) {
       const spec: PersistedSlice | undefined = this.schema.slices[slice];
       if (!spec) continue;
-      const shape = spec.restore === "own" ? isRecord : spec.restore;
+      const shape = spec.shape ?? isRecord;
       if (!shape(result[slice])) {
         outcome.problems.push({ slice, reason: "stored with a shape it cannot take" });
         outcome.failed.add(slice);
@@ -638,9 +647,13 @@ export class RecordPersistor {
   }
 
   /**
-   * Writes every slice that changed since its last write. Resolves once that is stored: true
-   * when everything is, false when a write failed (it is tried again later) or nothing may be
-   * written in this run.
+   * Writes every slice that changed since its last write. Resolves once that, and every write
+   * still under way, is stored: true when all of it is, false when a write failed (it is tried
+   * again later) or nothing may be written in this run.
+   *
+   * The write is handed to storage at once, never queued behind one under way: when the page or
+   * app is going away there is no later turn to start it on. Storage applies writes in the order
+   * they were handed over.
    */
   flush(): Promise<boolean> {
     if (this.timer !== null) {
@@ -648,19 +661,10 @@ export class RecordPersistor {
       this.timer = null;
     }
     if (!this.started || this.readOnly) return Promise.resolve(false);
-    // One write at a time; changes made meanwhile go into the one queued after it.
-    if (this.queued) return this.queued;
-    const queued = (this.writing ?? Promise.resolve(true)).then(() => {
-      this.queued = null;
-      const writing = this.write();
-      this.writing = writing;
-      void writing.then(() => {
-        if (this.writing === writing) this.writing = null;
-      });
-      return writing;
-    });
-    this.queued = queued;
-    return queued;
+    const write = this.write();
+    this.inFlight.add(write);
+    void write.then(() => this.inFlight.delete(write));
+    return Promise.all([...this.inFlight]).then((results) => results.every(Boolean));
   }
 
   private serialize(slice: string, state: Loose): unknown {
@@ -679,23 +683,21 @@ export class RecordPersistor {
     return value;
   }
 
-  /** Adds the entries of one slice that differ from what was last written. */
-  private stage(
-    slice: string,
-    spec: PersistedSlice | undefined,
-    value: unknown,
-    entries: Record<string, string>,
-    done: Array<() => void>,
-  ) {
+  /**
+   * Adds the entries of one slice that differ from what was last written, and counts them as
+   * written; a write that fails forgets them again (`forget`), so they are written afresh.
+   */
+  private stage(slice: string, spec: PersistedSlice | undefined, value: unknown, batch: Batch) {
     const parts = spec?.parts;
+    batch.slices.push(slice);
     if (!parts || !isRecord(value)) {
       if (value === undefined) return;
       const key = storageKeys.slice(this.schema.key, slice);
       const text = JSON.stringify(value);
       // Its inputs changed but not what is kept of it.
       if (this.savedTexts.get(key) === text) return;
-      entries[key] = text;
-      done.push(() => this.savedTexts.set(key, text));
+      batch.entries[key] = text;
+      this.savedTexts.set(key, text);
       return;
     }
     // Only the parts holding an entry that changed identity are built again.
@@ -724,28 +726,40 @@ export class RecordPersistor {
       const key = storageKeys.part(this.schema.key, slice, i);
       const saved = this.savedParts.get(key);
       if (saved && sameEntries(saved, part)) continue;
-      entries[key] = JSON.stringify(part);
-      done.push(() => this.savedParts.set(key, part));
+      batch.entries[key] = JSON.stringify(part);
+      this.savedParts.set(key, part);
     }
-    done.push(() => this.savedWholes.set(slice, value));
+    this.savedWholes.set(slice, value);
+  }
+
+  /** After a failed write: what it held counts as unwritten, so the next write has all of it. */
+  private forget(batch: Batch) {
+    for (const slice of batch.slices) {
+      this.savedInputs.delete(slice);
+      this.savedWholes.delete(slice);
+    }
+    for (const key of Object.keys(batch.entries)) {
+      this.savedTexts.delete(key);
+      this.savedParts.delete(key);
+    }
+    if (this.rootKey in batch.entries) this.layoutText = null;
   }
 
   private async write(): Promise<boolean> {
     const state = this.store.getState() as Loose;
     const set = this.persistSet(state);
-    const entries: Record<string, string> = {};
-    const done: Array<() => void> = [];
+    const batch: Batch = { entries: {}, slices: [] };
     const layout: Layout = { version: this.schema.version, slices: {} };
     // Slices this build does not save (or has no reducer for) stay listed, their entries kept.
     for (const [slice, info] of Object.entries(this.storedLayout?.slices ?? {})) {
       if (!this.schema.slices[slice] || !(slice in state)) layout.slices[slice] = info;
     }
 
+    const carried = [...this.carried.keys()];
     for (const [slice, value] of this.carried) {
       const spec = this.schema.slices[slice];
       layout.slices[slice] = spec?.parts ? { parts: spec.parts } : {};
-      this.stage(slice, spec, value, entries, done);
-      done.push(() => this.carried.delete(slice));
+      this.stage(slice, spec, value, batch);
     }
     for (const [slice, spec] of Object.entries(this.schema.slices)) {
       if (!(slice in state)) continue;
@@ -754,28 +768,33 @@ export class RecordPersistor {
       const saved = this.savedInputs.get(slice);
       if (saved && sameList(saved, inputs)) continue;
       try {
-        this.stage(slice, spec, this.serialize(slice, state), entries, done);
-        done.push(() => this.savedInputs.set(slice, inputs));
+        this.stage(slice, spec, this.serialize(slice, state), batch);
+        this.savedInputs.set(slice, inputs);
       } catch (error) {
         this.options.report(error, "persistSaveSlice");
       }
     }
 
     const layoutText = JSON.stringify(layout);
-    const layoutChanged = layoutText !== JSON.stringify(this.storedLayout);
+    const layoutChanged = layoutText !== this.layoutText;
+    if (layoutChanged) {
+      // Last in the batch: one transaction where the storage has one, else handed over last, so
+      // the record never lists a slice before its entries are there.
+      batch.entries[this.rootKey] = layoutText;
+      this.layoutText = layoutText;
+      this.storedLayout = layout;
+    }
+    if (Object.keys(batch.entries).length === 0) return true;
     try {
-      if (Object.keys(entries).length > 0) await writeMany(this.storages.records, entries);
-      // The record's own entry last: it lists only slices already written.
-      if (layoutChanged) await this.storages.records.setItem(this.rootKey, layoutText);
+      await writeMany(this.storages.records, batch.entries);
     } catch (error) {
-      // Left marked unsaved: written again at the next change, or after a pause.
+      this.forget(batch);
       if (this.retryMs === 0) this.options.report(error, "persistSave");
       this.retryMs = Math.min(Math.max(this.retryMs * 2, RETRY_FIRST_MS), RETRY_LAST_MS);
       this.schedule(this.retryMs);
       return false;
     }
-    for (const apply of done) apply();
-    this.storedLayout = layout;
+    for (const slice of carried) this.carried.delete(slice);
     this.retryMs = 0;
     if (layoutChanged && this.fromLegacy) {
       this.fromLegacy = false;

@@ -1,5 +1,6 @@
 import { cleanup } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll } from "vitest";
+import { appLifecycleMemory } from "#/platform/appLifecycle/memory";
 import { resetDevBackend, server } from "#dev/testServer";
 
 process.env.TZ = "UTC";
@@ -40,5 +41,6 @@ afterEach(() => {
   cleanup();
   server.resetHandlers();
   resetDevBackend();
+  appLifecycleMemory.reset();
 });
 afterAll(() => server.close());

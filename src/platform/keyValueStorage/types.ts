@@ -5,6 +5,7 @@ export interface KeyValueStoreApi {
   removeItem(key: string): Promise<void>;
   /** Every key asked for, null when missing. */
   getMany(keys: string[]): Promise<Record<string, string | null>>;
+  /** All or nothing where the store can do it (one IndexedDB transaction). */
   setMany(entries: Record<string, string>): Promise<void>;
 }
 
