@@ -1,6 +1,26 @@
 import type { RequestHandler } from "msw";
-import { apiHandlers } from "./apiHandlers";
-import { authHandlers } from "./authHandlers";
+import { activityHandlers } from "./handlers/activity";
+import { authHandlers } from "./handlers/auth0";
+import { contactHandlers } from "./handlers/contacts";
+import { episodeHandlers } from "./handlers/episodes";
+import { historyHandlers } from "./handlers/history";
+import { peopleHandlers } from "./handlers/people";
+import { recommendationHandlers } from "./handlers/recommendations";
+import { remoteDevHandlers } from "./handlers/remoteDev";
+import { showHandlers } from "./handlers/shows";
+import { userHandlers } from "./handlers/user";
 
 // The development back end: fake API hosts answered in the browser (dev server) and in tests.
-export const handlers: RequestHandler[] = [...authHandlers, ...apiHandlers];
+// One module per module of `src/api`; the order is the order in which msw tries them.
+export const handlers: RequestHandler[] = [
+  ...authHandlers,
+  ...activityHandlers,
+  ...userHandlers,
+  ...showHandlers,
+  ...episodeHandlers,
+  ...peopleHandlers,
+  ...historyHandlers,
+  ...recommendationHandlers,
+  ...contactHandlers,
+  ...remoteDevHandlers,
+];

@@ -53,27 +53,26 @@ const waitForAudio = (page: Page, check: string) =>
     WAIT,
   );
 
-/** Stores the three episodes, turns autoplay on and downloads the second for real. */
+/** Stores the three episodes, turns autoplay on and saves the second, which downloads it. */
 async function prepare(page: Page) {
   await inPage(
     page,
     `const api = await import("/src/api/index.ts");
      const { setPreferences } = await import("/src/session/settingsActions.ts");
-     const { downloadModule, downloadModuleEmitter, DOWNLOAD_MODULE_EVENT } =
-       await import("/src/platform/downloadModule/index.web.ts");
-     const { downloadSuccess } = await import("/src/playback/downloads.ts");
+     const { addSavedEpisode } = await import("/src/playback/savedEpisodeActions.ts");
      const ids = [${FIRST}, ${SECOND}, ${THIRD}];
      const response = await api.getEpisodes(ids);
      ${STORE}.dispatch({ type: "EPISODES/GET/SUCCESS", payload: { response, episodeIds: ids } });
      await ${STORE}.dispatch(setPreferences({ autoplayEpisodes: true }));
-     const second = ${STORE}.getState().episodes[${SECOND}];
-     await new Promise((resolve) => {
-       downloadModuleEmitter.addListener(DOWNLOAD_MODULE_EVENT, (event) => {
-         if (event.kind === "downloadCompletion") resolve();
-       });
-       downloadModule.downloadEpisode(second, { allowCellData: true });
-     });
-     ${STORE}.dispatch(downloadSuccess({ episodeId: ${SECOND} }));`,
+     ${STORE}.dispatch(addSavedEpisode(${SECOND}));`,
+  );
+  await page.waitForFunction(
+    `(async () => {
+       const { DownloadStateUtils } = await import("/src/playback/downloads.ts");
+       return DownloadStateUtils.isDownloaded(${STORE}.getState().downloads[${SECOND}]);
+     })()`,
+    null,
+    WAIT,
   );
   // The engine's element is not in the page; keep a handle on the one that plays.
   await page.evaluate(() => {

@@ -1,5 +1,6 @@
 import { t } from "#/i18n";
 import { crashReporting } from "#/platform/crashReporting";
+import { isRecord } from "#/utils/guards";
 import { type ApiAnswer, isRequestFailure, type RequestResult } from "./http";
 import { getSession, isSignedIn, signOutRejectedSession } from "./session";
 
@@ -40,10 +41,6 @@ const CREDENTIAL_REJECTIONS = [
   "Incorrect authentication credentials",
   "Error validating access token",
 ];
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function isTransportReset(body: unknown): boolean {
   if (typeof body !== "string") return false;
@@ -86,7 +83,7 @@ function buildApiError(result: RequestResult): ApiError {
     error.response = rest;
     // A 2xx answer that was refused (reset text, not JSON) carries no status of its own.
     if (failedStatus) error.statusCode = answer.status;
-    if (isPlainRecord(answer.data)) error.errorInfo = answer.data;
+    if (isRecord(answer.data)) error.errorInfo = answer.data;
     else if (answer.status >= 500) error.errorText = t("errors.genericErrorMessage500");
     else error.errorText = toErrorText(answer.data);
   }

@@ -2,8 +2,8 @@ import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { API_URL, AUTH0_CLIENT_ID, AUTH0_DOMAIN } from "#/constants";
 import { deviceBundleId, deviceUniqueId } from "#/constants/device";
-import { setPlatformForTests } from "#/constants/platform";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
+import { setPlatform } from "#/test/platform";
 import { resetDevBackend, server } from "#dev/testServer";
 import * as api from "./index";
 import { setSessionSource } from "./session";
@@ -31,7 +31,6 @@ beforeEach(() => {
 afterEach(() => {
   server.events.removeAllListeners();
   setSessionSource(null);
-  setPlatformForTests(undefined);
   resetCrashReporting();
   resetDevBackend();
 });
@@ -249,6 +248,14 @@ const rows: Row[] = [
     { "Cache-Control": "no-cache, no-store" },
   ],
   [
+    "getSavedEpisodes with a cursor",
+    () => api.getSavedEpisodes(`${API_URL}/episodes/saved/?pageSize=250&page=2`),
+    "GET",
+    "/episodes/saved/?pageSize=250&page=2",
+    undefined,
+    { "Cache-Control": "no-cache, no-store" },
+  ],
+  [
     "postSavedEpisodes",
     () => api.postSavedEpisodes([{ id: 1 }]),
     "POST",
@@ -435,7 +442,7 @@ describe("endpoint requests", () => {
   });
 
   it("registers the push token with the platform and the device id", async () => {
-    setPlatformForTests("android");
+    setPlatform("android");
     const request = await only(() => api.registerNotificationToken("fcm-1"));
     expect(relative(request.url)).toBe("/devices/");
     expect(JSON.parse(request.body)).toEqual({

@@ -51,8 +51,9 @@ export function getLatestEpisodes(): Promise<ResultsPage<ApiRecord>> {
   return json(getRequest(apiUrl("/episodes/latest/?returnFormat=ids")));
 }
 
-export function getSavedEpisodes(): Promise<ResultsPage<ApiRecord>> {
-  return json(getRequest(apiUrl("/episodes/saved/?pageSize=250"), NO_CACHE));
+/** The first page, or the page at `cursorUrl` (a `next` address as the server sent it). */
+export function getSavedEpisodes(cursorUrl?: string | null): Promise<ResultsPage<ApiRecord>> {
+  return json(getRequest(cursorUrl || apiUrl("/episodes/saved/?pageSize=250"), NO_CACHE));
 }
 
 export function postSavedEpisodes(entries: ApiRecord[]): Promise<ApiRecord[]> {

@@ -4,6 +4,7 @@ import { getExternalUserAgent, getUserAgent } from "#/app/context";
 import { API_URL } from "#/constants";
 import { t } from "#/i18n";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
+import { advance } from "#/test/time";
 import { resetDevBackend, server } from "#dev/testServer";
 import { ApiError, checkResponseStatus, checkResponseStatusAccept400s } from "./apiError";
 import {
@@ -113,9 +114,9 @@ describe("request functions without retry", () => {
     postRequest(`${API_URL}/hung/`, {}).then((value) => {
       result = value;
     });
-    await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT - 1);
+    await advance(DEFAULT_REQUEST_TIMEOUT - 1);
     expect(result).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(isRequestFailure(result) && result.code).toBe("TIMEOUT");
   });
 
@@ -148,7 +149,7 @@ describe("request functions without retry", () => {
     getRequest(`${API_URL}/body/`).then((value) => {
       result = value;
     });
-    await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT);
+    await advance(DEFAULT_REQUEST_TIMEOUT);
     expect(isRequestFailure(result) && result.code).toBe(code);
   });
 
@@ -189,7 +190,7 @@ describe("request functions without retry", () => {
     vi.useFakeTimers();
     server.use(http.get("https://feeds.example.com/slow", () => delay("infinite")));
     const pending = getRequest("https://feeds.example.com/slow", { timeout: 10000 });
-    await vi.advanceTimersByTimeAsync(10001);
+    await advance(10001);
     const result = await pending;
     expect(isRequestFailure(result) && result.code).toBe("TIMEOUT");
   });
@@ -371,7 +372,7 @@ describe("retry", () => {
       (value) => ({ value }),
       (error) => ({ error }),
     );
-    await vi.advanceTimersByTimeAsync(ms);
+    await advance(ms);
     return outcome;
   };
 
@@ -397,15 +398,15 @@ describe("retry", () => {
     vi.spyOn(Math, "random").mockReturnValue(0.999999);
     const counter = countAttempts(() => HttpResponse.error());
     postRequest(`${API_URL}/r/`, {}, { retry: true }).catch(() => {});
-    await vi.advanceTimersByTimeAsync(0);
+    await advance(0);
     expect(counter.attempts).toBe(1);
-    await vi.advanceTimersByTimeAsync(1000);
+    await advance(1000);
     expect(counter.attempts).toBe(2);
-    await vi.advanceTimersByTimeAsync(1999);
+    await advance(1999);
     expect(counter.attempts).toBe(2);
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(counter.attempts).toBe(3);
-    await vi.advanceTimersByTimeAsync(2000);
+    await advance(2000);
     expect(counter.attempts).toBe(4);
   });
 
@@ -426,11 +427,11 @@ describe("retry", () => {
     postRequest(`${API_URL}/r/`, {}, { retry: true }).catch((error) => {
       outcome = error;
     });
-    await vi.advanceTimersByTimeAsync(4999);
+    await advance(4999);
     expect(outcome).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
+    await advance(1);
     expect(outcome).toMatchObject({ code: "TIMEOUT" });
-    await vi.advanceTimersByTimeAsync(10000);
+    await advance(10000);
     expect(counter.attempts).toBe(1);
   });
 });

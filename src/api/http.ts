@@ -1,5 +1,5 @@
 import { type AttemptContext, retry } from "@lifeomic/attempt";
-import { getExternalUserAgent, getUserAgent } from "#/app/context";
+import { getExternalUserAgent, getUserAgent } from "#/app/userAgents";
 import { API_URL } from "#/constants";
 import { getSession, isSignedIn } from "./session";
 

@@ -52,7 +52,10 @@ export function findShowsForOpml(opmlText: string): Promise<ApiShow[]> {
   );
 }
 
-export function patchShowConfigs(patchList: ApiShowConfig[]): Promise<ApiShowConfig[]> {
+/** Changed fields of some shows; the app sends each `show` as text. */
+export function patchShowConfigs(
+  patchList: Array<{ show: number | string; [field: string]: unknown }>,
+): Promise<ApiShowConfig[]> {
   return json(patchRequest(apiUrl("/showconfig/"), patchList));
 }
 

@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { Animated, AppState, type AppStateStatus } from "react-native";
-import { SafeAreaInsetsContext } from "react-native-safe-area-context";
-import { Provider } from "react-redux";
 import { REHYDRATE } from "redux-persist";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type PlatformOS, setPlatformForTests } from "#/constants/platform";
+import type { PlatformOS } from "#/constants/platform";
 import { initialize as initializeAnalytics } from "#/diagnostics/analytics";
 import { currentLocale, selectLanguage, t, translationGetters } from "#/i18n";
 import { appleMemory } from "#/platform/appleSignIn/memory";
@@ -14,10 +12,13 @@ import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { logout } from "#/session/authActions";
 import { appStateActions } from "#/store/appState";
 import { connectivityChanged } from "#/store/connectivity";
-import { createAppStore } from "#/store/createStore";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { toastActions } from "#/store/toast";
 import type { TooltipRequest } from "#/store/tooltips";
+import { setPlatform } from "#/test/platform";
+import { renderWithProviders } from "#/test/render";
+import { makeTestStore, type TestStore } from "#/test/store";
+import { advance } from "#/test/time";
 import { colors, darkColors, lightColors, setDarkMode } from "#/ui/theme";
 import { tooltipActions } from "#/ui/tooltips";
 import { AppShell } from "./AppShell";
@@ -31,7 +32,6 @@ vi.mock("react-native-localize", async (importOriginal) => {
   };
 });
 
-type AppStore = ReturnType<typeof createAppStore>["store"];
 type Stored = Record<string, Record<string, unknown>>;
 
 const SIGNED_IN = {
@@ -46,7 +46,7 @@ const BOTTOM_INSET = 34;
 const INSETS = { top: 47, left: 0, right: 0, bottom: BOTTOM_INSET };
 
 /** Restores `stored` the way the persistence layer does, then ends restoring. */
-function restore(store: AppStore, stored: Stored = {}) {
+function restore(store: TestStore, stored: Stored = {}) {
   act(() => {
     store.dispatch({ type: REHYDRATE, key: PERSIST_KEYS.ROOT, payload: stored });
     store.dispatch(appStateActions.bootstrapped());
@@ -57,26 +57,21 @@ interface MountOptions {
   stored?: Stored;
   bootstrapped?: boolean;
   nativeInterfaceStyle?: "dark" | "light";
-  store?: AppStore;
-  /** What the drawn components read the state through. */
-  decorate?: (store: AppStore) => AppStore;
+  store?: TestStore;
+  initial?: Record<string, unknown>;
 }
 
 function mount({
   stored,
   bootstrapped = true,
   nativeInterfaceStyle,
-  store = createAppStore().store,
-  decorate = (s) => s,
+  initial,
+  store = makeTestStore(initial),
 }: MountOptions = {}) {
-  const view = render(
-    <Provider store={decorate(store)}>
-      {/* The web provider measures the page, which has no insets under jsdom. */}
-      <SafeAreaInsetsContext.Provider value={INSETS}>
-        <AppShell nativeInterfaceStyle={nativeInterfaceStyle} />
-      </SafeAreaInsetsContext.Provider>
-    </Provider>,
-  );
+  const view = renderWithProviders(<AppShell nativeInterfaceStyle={nativeInterfaceStyle} />, {
+    store,
+    insets: INSETS,
+  });
   if (bootstrapped && !store.getState().appState.bootstrapped) restore(store, stored);
   return { store, view };
 }
@@ -100,7 +95,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setPlatformForTests(undefined);
   setDarkMode(false);
 });
 
@@ -135,7 +129,7 @@ describe("start-up", () => {
       { ...NEVER_ASKED, iosNativePushNotifPermRequested: true },
     ],
   ])("%s on %s sees the navigator: %s", (_case, os, navigator, user) => {
-    setPlatformForTests(os);
+    setPlatform(os);
     mount({ stored: { user } });
     expect(navigatorShown()).toBe(navigator);
     expect(shows("onboarding")).toBe(!navigator);
@@ -161,7 +155,7 @@ describe("start-up", () => {
   const appLayer = () => screen.getByTestId("onboarding").parentElement?.parentElement;
 
   it("on Android shows the app at once, without the splash on top", () => {
-    setPlatformForTests("android");
+    setPlatform("android");
     holdFade();
     mount();
     expect(shows("onboarding")).toBe(true);
@@ -171,7 +165,7 @@ describe("start-up", () => {
   it.each<PlatformOS>(["ios", "web"])(
     "on %s cross-fades app and splash after 500 ms over 300 ms, then drops the splash",
     (os) => {
-      setPlatformForTests(os);
+      setPlatform(os);
       const fade = holdFade();
       mount();
       expect(fade.timing).toHaveBeenCalledTimes(1);
@@ -186,7 +180,7 @@ describe("start-up", () => {
   );
 
   it("applies the theme and fades in when restoring ended before its first draw", () => {
-    const { store } = createAppStore();
+    const store = makeTestStore();
     restore(store);
     const fade = holdFade();
     mount({ store, nativeInterfaceStyle: "dark" });
@@ -240,11 +234,11 @@ describe("theme at start-up", () => {
 describe("toasts", () => {
   const banner = () => screen.getByTestId("toast");
   const showing = () => screen.queryByTestId("toast")?.style.opacity === "1";
-  const toast = (store: AppStore, message: Record<string, unknown>) =>
+  const toast = (store: TestStore, message: Record<string, unknown>) =>
     act(() => {
       store.dispatch(toastActions.showMessage(message as never));
     });
-  const goOnline = (store: AppStore) =>
+  const goOnline = (store: TestStore) =>
     act(() => {
       store.dispatch(connectivityChanged({ connectionType: "wifi" }));
     });
@@ -271,7 +265,7 @@ describe("toasts", () => {
     toast(store, { message: "Second" });
     expect(banner().textContent).toBe("First");
 
-    await act(() => vi.advanceTimersByTimeAsync(1));
+    await act(() => advance(1));
     toast(store, { message: "Third" });
     expect(banner().textContent).toBe("Third");
   });
@@ -280,7 +274,7 @@ describe("toasts", () => {
     const { store } = mount();
     goOnline(store);
     toast(store, { message: "Saved" });
-    await act(() => vi.advanceTimersByTimeAsync(6000));
+    await act(() => advance(6000));
     expect(showing()).toBe(false);
 
     toast(store, { message: "" });
@@ -289,11 +283,11 @@ describe("toasts", () => {
   });
 
   it("does not show a toast again when the app switches between onboarding and the tabs", async () => {
-    setPlatformForTests("android");
+    setPlatform("android");
     const { store } = mount({ stored: { user: SIGNED_IN } });
     goOnline(store);
     toast(store, { message: "Saved" });
-    await act(() => vi.advanceTimersByTimeAsync(6000));
+    await act(() => advance(6000));
     expect(showing()).toBe(false);
 
     act(() => {
@@ -303,31 +297,14 @@ describe("toasts", () => {
     expect(showing()).toBe(false);
   });
 
-  // The mini player's slice belongs to playback; the shell only reads `nowPlaying.episodeId`.
-  const withMiniPlayer = (store: AppStore): AppStore => {
-    let base: unknown;
-    let derived: unknown;
-    return {
-      ...store,
-      getState: () => {
-        const state = store.getState();
-        if (state !== base) {
-          base = state;
-          derived = { ...state, nowPlaying: { episodeId: 42, playerShowing: false } };
-        }
-        return derived as ReturnType<AppStore["getState"]>;
-      },
-    };
-  };
-
   it.each([
-    ["with the mini player", withMiniPlayer, 115 + BOTTOM_INSET],
-    ["without it", (store: AppStore) => store, 65 + BOTTOM_INSET],
-  ])("sits %s at its distance plus the bottom inset", (_case, decorate, bottom) => {
-    const { store } = mount({ decorate });
+    ["with the mini player", { nowPlaying: { episodeId: 42, playerShowing: false } }, 115],
+    ["without it", {}, 65],
+  ])("sits %s at its distance plus the bottom inset", (_case, initial, distance) => {
+    const { store } = mount({ initial });
     goOnline(store);
     toast(store, { message: "Saved" });
-    expect(banner().style.bottom).toBe(`${bottom}px`);
+    expect(banner().style.bottom).toBe(`${distance + BOTTOM_INSET}px`);
   });
 });
 
@@ -343,7 +320,7 @@ describe("app state", () => {
     return { change: (next: AppStateStatus) => act(() => handler(next)), remove };
   }
 
-  function countDispatches(store: AppStore) {
+  function countDispatches(store: TestStore) {
     let count = 0;
     store.subscribe(() => {
       count += 1;
@@ -428,7 +405,7 @@ describe("tooltips", () => {
   const popover = () => screen.queryByTestId("tooltip-layer");
 
   function mountWithTooltip({ enabled = true, viewed = false } = {}) {
-    setPlatformForTests("android");
+    setPlatform("android");
     const onPress = vi.fn();
     const { store } = mount({
       stored: {
@@ -456,7 +433,7 @@ describe("tooltips", () => {
   });
 
   it("says the text of the sub-key with its variables", () => {
-    setPlatformForTests("android");
+    setPlatform("android");
     const { store } = mount({ stored: { user: SIGNED_IN, features: { tooltips: true } } });
     const request: TooltipRequest = {
       tooltipKey: "tooltips.first_listener_photo",
@@ -499,7 +476,7 @@ describe("tooltips", () => {
     vi.spyOn(docEl, "clientWidth", "get").mockReturnValue(phone.width);
     vi.spyOn(docEl, "clientHeight", "get").mockReturnValue(phone.height);
     window.dispatchEvent(new Event("resize"));
-    setPlatformForTests("android");
+    setPlatform("android");
     const { store } = mount({ stored: { user: SIGNED_IN, features: { tooltips: true } } });
     const viewRect = { x: 350, y: 800, width: 40, height: 44 };
     act(() => {
@@ -553,7 +530,7 @@ describe("app-wide listeners", () => {
   });
 
   it("selects the language again on a locale change and redraws in it", () => {
-    setPlatformForTests("android");
+    setPlatform("android");
     const { store } = mount({ stored: { user: SIGNED_IN, features: { tooltips: true } } });
     act(() => {
       store.dispatch(

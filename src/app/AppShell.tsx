@@ -1,8 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { Animated, AppState, type AppStateStatus, StatusBar, StyleSheet, View } from "react-native";
-import { useDispatch, useSelector, useStore } from "react-redux";
-import { LOGIN_TYPES, ONBOARDING_STEPS, THEME_DARK, THEME_LIGHT } from "#/constants";
-import { isAndroid, isIOS } from "#/constants/device";
+import { LOGIN_TYPES, THEME_DARK } from "#/constants";
+import { isAndroid } from "#/constants/device";
 import { setAppIsForeground, track, trackAndFlush } from "#/diagnostics/analytics";
 import { selectLanguage } from "#/i18n";
 import { AppNavigatorContainer } from "#/navigation/AppNavigatorContainer";
@@ -13,8 +12,16 @@ import { appleSignIn } from "#/platform/appleSignIn";
 import { interfaceStyle } from "#/platform/interfaceStyle";
 import { localeEvents } from "#/platform/localeEvents";
 import { logout } from "#/session/authActions";
+import {
+  getNotificationSettings,
+  getThemeName,
+  isDarkMode,
+  isInterfaceStyleManuallySet,
+} from "#/session/settings";
 import { updateInterfaceStyleFromNative } from "#/session/settingsActions";
-import { appStateActions } from "#/store/appState";
+import { getLoginType, getUserProfile, isLoggedIn, needsOnboarding } from "#/session/user";
+import { appStateActions, isBootstrapped } from "#/store/appState";
+import { useAppDispatch, useAppSelector, useAppStore } from "#/store/hooks";
 import type { AppDispatch, RootState } from "#/store/types";
 import { ThemeContext } from "#/ui/ThemeContext";
 import { colors, setDarkMode } from "#/ui/theme";
@@ -27,27 +34,14 @@ export interface AppShellProps {
   nativeInterfaceStyle?: "dark" | "light";
 }
 
-type User = RootState["user"];
-
-export function needsOnboarding(user: User): boolean {
-  if (!user.loggedIn || user.onboardingStep !== ONBOARDING_STEPS.DONE) return true;
-  return isIOS() && !user.iosPushNotifPermPrompted && !user.iosNativePushNotifPermRequested;
-}
-
-function notificationSettings(settings: RootState["settings"]) {
-  return Object.fromEntries(
-    Object.entries(settings).filter(([key]) => key.toLowerCase().includes("notification")),
-  );
-}
-
 /** Foreground and background moves of the app, as the analytics and observers need them. */
 function useAppStateChanges(dispatch: AppDispatch, getState: () => RootState) {
   useEffect(() => {
     const foregroundEvent = () => {
       const state = getState();
       track("App State Foreground", {
-        ...notificationSettings(state.settings),
-        isPrivate: state.user.profile?.isPrivateAccount,
+        ...getNotificationSettings(state),
+        isPrivate: getUserProfile(state)?.isPrivateAccount,
       });
     };
     let last: AppStateStatus = AppState.currentState;
@@ -72,11 +66,11 @@ function useAppStateChanges(dispatch: AppDispatch, getState: () => RootState) {
 
 /** Decides what the user sees: the splash while restoring, then onboarding or the app. */
 export function AppShell({ nativeInterfaceStyle }: AppShellProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
-  const bootstrapped = useSelector((state: RootState) => state.appState.bootstrapped);
-  const settings = useSelector((state: RootState) => state.settings);
-  const user = useSelector((state: RootState) => state.user);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const bootstrapped = useAppSelector(isBootstrapped);
+  const theme = useAppSelector(getThemeName);
+  const onboarding = useAppSelector(needsOnboarding);
   // Not ready until the theme is applied, even when restoring ended before the first draw.
   const [readyToDisplayApp, setReadyToDisplayApp] = useState(false);
   const [splashFading, setSplashFading] = useState(false);
@@ -98,7 +92,7 @@ export function AppShell({ nativeInterfaceStyle }: AppShellProps) {
   useEffect(
     () =>
       interfaceStyle.listen((style) => {
-        if (!store.getState().settings.interfaceStyleManuallySet) {
+        if (!isInterfaceStyleManuallySet(store.getState())) {
           updateInterfaceStyleFromNative(style, dispatch);
         }
       }),
@@ -108,8 +102,8 @@ export function AppShell({ nativeInterfaceStyle }: AppShellProps) {
   useEffect(
     () =>
       appleSignIn.onCredentialRevoked?.(() => {
-        const { loggedIn, loginType } = store.getState().user;
-        if (loggedIn && loginType === LOGIN_TYPES.APPLE) dispatch(logout());
+        const state = store.getState();
+        if (isLoggedIn(state) && getLoginType(state) === LOGIN_TYPES.APPLE) dispatch(logout());
       }),
     [dispatch, store],
   );
@@ -120,11 +114,11 @@ export function AppShell({ nativeInterfaceStyle }: AppShellProps) {
   useEffect(() => {
     if (!bootstrapped || wasBootstrapped.current) return;
     wasBootstrapped.current = true;
-    const current = store.getState().settings;
-    if (nativeInterfaceStyle && !current.interfaceStyleManuallySet) {
+    const state = store.getState();
+    if (nativeInterfaceStyle && !isInterfaceStyleManuallySet(state)) {
       updateInterfaceStyleFromNative(nativeInterfaceStyle, dispatch);
     } else {
-      setDarkMode(current.darkMode === true);
+      setDarkMode(isDarkMode(state));
     }
     setSplashFading(true);
     setReadyToDisplayApp(true);
@@ -136,7 +130,6 @@ export function AppShell({ nativeInterfaceStyle }: AppShellProps) {
     }).start(() => setSplashFading(false));
   }, [bootstrapped, dispatch, nativeInterfaceStyle, splashOpacity, store]);
 
-  const theme = settings.darkMode ? THEME_DARK : THEME_LIGHT;
   if (!bootstrapped || !readyToDisplayApp) {
     return (
       <ThemeContext.Provider value={theme}>
@@ -145,7 +138,6 @@ export function AppShell({ nativeInterfaceStyle }: AppShellProps) {
     );
   }
 
-  const onboarding = needsOnboarding(user);
   // Every layer keeps its slot in both branches, so the toast layer survives signing in and
   // out and never shows a toast it has already taken again.
   const appView = (
@@ -161,7 +153,7 @@ export function AppShell({ nativeInterfaceStyle }: AppShellProps) {
   return (
     <ThemeContext.Provider value={theme}>
       <StatusBar
-        barStyle={settings.darkMode ? "light-content" : "dark-content"}
+        barStyle={theme === THEME_DARK ? "light-content" : "dark-content"}
         backgroundColor={colors.white}
       />
       {isAndroid() ? (

@@ -9,14 +9,19 @@ import {
   View,
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import { useDispatch, useSelector } from "react-redux";
 import { translate } from "#/i18n";
-import { tooltipHasBeenViewed } from "#/store/tooltips";
+import { getNowPlaying, getNowPlayingEpisodeId } from "#/playback/nowPlaying";
+import { getIsConnected } from "#/store/connectivity";
+import { useAppDispatch, useAppSelector } from "#/store/hooks";
+import { isModalOpen } from "#/store/modal";
+import { getToast } from "#/store/toast";
+import { getActiveTooltip, isActiveTooltipViewed } from "#/store/tooltips";
 import type { RootState } from "#/store/types";
 import { appStyles, partialStyles } from "#/ui/appStyles";
 import ToastView, { type ToastViewHandle } from "#/ui/ToastView";
 import { lightColors } from "#/ui/theme";
 import {
+  areTooltipsEnabled,
   type Size,
   TOOLTIP_SIDE_MARGIN,
   tooltipActions,
@@ -25,16 +30,12 @@ import {
 } from "#/ui/tooltips";
 import { type HeldToast, takeToast, toastDistanceFromBottom, touchInside } from "./toastLayer";
 
-type MaybeNowPlaying = { nowPlaying?: { episodeId?: number | null; playerShowing?: boolean } };
-
-const selectCompactPlayerShowing = (state: RootState) =>
-  (state as MaybeNowPlaying).nowPlaying?.episodeId != null;
-const selectPlayerShowing = (state: RootState) =>
-  (state as MaybeNowPlaying).nowPlaying?.playerShowing === true;
+const isCompactPlayerShowing = (state: RootState) => getNowPlayingEpisodeId(state) != null;
+const isPlayerShowing = (state: RootState) => getNowPlaying(state).playerShowing === true;
 
 /** Dims the screen while a modal sheet is open. */
 export function DimmingLayer() {
-  const modalShowing = useSelector((state: RootState) => state.modal.modalOpen);
+  const modalShowing = useAppSelector(isModalOpen);
   if (!modalShowing) return null;
   return (
     <View
@@ -46,16 +47,16 @@ export function DimmingLayer() {
 
 /** Behind the full-screen player. */
 export function PlayerBackdrop() {
-  const playerShowing = useSelector(selectPlayerShowing);
+  const playerShowing = useAppSelector(isPlayerShowing);
   if (!playerShowing) return null;
   return <View style={[StyleSheet.absoluteFill, { backgroundColor: lightColors.darkGray }]} />;
 }
 
 /** Shows each new toast once; while offline, most toasts say so instead. */
 export function ToastLayer() {
-  const toast = useSelector((state: RootState) => state.toast);
-  const isConnected = useSelector((state: RootState) => state.connectivity.isConnected);
-  const compactPlayerShowing = useSelector(selectCompactPlayerShowing);
+  const toast = useAppSelector(getToast);
+  const isConnected = useAppSelector(getIsConnected);
+  const compactPlayerShowing = useAppSelector(isCompactPlayerShowing);
   const insets = useSafeAreaInsets();
   const lastTimestamp = useRef(0);
   const needToShow = useRef(false);
@@ -97,12 +98,10 @@ export function ToastLayer() {
 
 /** The popover of the active tooltip; a touch anywhere closes it. */
 export function TooltipLayer() {
-  const dispatch = useDispatch();
-  const tooltip = useSelector((state: RootState) => state.tooltips.active);
-  const viewed = useSelector((state: RootState) =>
-    tooltipHasBeenViewed(state.tooltips, state.tooltips.active?.tooltipKey),
-  );
-  const enabled = useSelector((state: RootState) => state.features.tooltips === true);
+  const dispatch = useAppDispatch();
+  const tooltip = useAppSelector(getActiveTooltip);
+  const viewed = useAppSelector(isActiveTooltipViewed);
+  const enabled = useAppSelector(areTooltipsEnabled);
   const [shownKey, setShownKey] = useState<string | null>(null);
   const [size, setSize] = useState<Size | null>(null);
   const screenSize = useWindowDimensions();

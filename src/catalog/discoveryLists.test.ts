@@ -1,8 +1,8 @@
 import { REHYDRATE } from "redux-persist";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
-import { makeTestStore } from "#/session/testStore";
 import { PERSIST_KEYS } from "#/store/persistKeys";
+import { makeTestStore } from "#/test/store";
 import { episodeRankings, initialEpisodeRankings } from "./episodeRankings";
 import { genres, getGenreList } from "./genres";
 import { getPopularShowIds, popularShows } from "./popularShows";

@@ -4,9 +4,9 @@ import { API_URL, TOKEN_TYPES } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { audioEngine, audioEngineMemory } from "#/platform/audioEngine/memory";
 import { connectSessionToRequests } from "#/session/authActions";
-import { makeTestStore } from "#/session/testStore";
 import { FAILURE, LOADED, LOADING } from "#/store/loadStates";
 import { answerGate } from "#/test/gate";
+import { makeTestStore } from "#/test/store";
 import { advance } from "#/test/time";
 import { ME_ID, server } from "#dev/testServer";
 import {
@@ -37,7 +37,7 @@ const signedIn = {
 
 function setup(state: Record<string, unknown> = {}) {
   const test = makeTestStore({ user: signedIn, ...state });
-  connectSessionToRequests(test.store as never);
+  connectSessionToRequests(test);
   return test;
 }
 

@@ -10,6 +10,7 @@ import { crashReporting } from "#/platform/crashReporting";
 import { actionCreator, phaseActions } from "#/store/actionCreator";
 import { runRequest } from "#/store/request";
 import type { AppDispatch, AppThunk, GetState, StoreAction } from "#/store/types";
+import { inFlightIds } from "#/utils/inFlight";
 import { type EpisodeId, rankedEpisodeIds } from "./episodeRankings";
 import type { EpisodeRecord } from "./episodes";
 import { modelId } from "./refs";
@@ -33,27 +34,9 @@ export const episodeActions = {
   markAsUnplayed: actionCreator<MarkPlayedPayload>(E.MARK_AS_UNPLAYED),
 };
 
-// Requests still out, for the life of the process. Ids are compared as text: links and push
-// payloads bring them as text, answers as numbers. A count per id, because one call may ask for
-// the same id twice.
-const episodeIdsInFlight = new Map<string, number>();
+// Requests still out, for the life of the process.
+const episodeIdsInFlight = inFlightIds();
 const showEpisodesInFlight = new Set<string>();
-
-function markInFlight(ids: readonly EpisodeId[]) {
-  for (const id of ids) {
-    const key = String(id);
-    episodeIdsInFlight.set(key, (episodeIdsInFlight.get(key) ?? 0) + 1);
-  }
-}
-
-function releaseInFlight(ids: readonly EpisodeId[]) {
-  for (const id of ids) {
-    const key = String(id);
-    const count = episodeIdsInFlight.get(key) ?? 0;
-    if (count <= 1) episodeIdsInFlight.delete(key);
-    else episodeIdsInFlight.set(key, count - 1);
-  }
-}
 
 /** The error's message, which several failure payloads carry instead of the error. */
 const messageOf = (error: unknown): string =>
@@ -61,32 +44,30 @@ const messageOf = (error: unknown): string =>
 
 /**
  * Episodes by id, in chunks of at most 100 sent together; ids whose request is still out are
- * left out. Resolves once every chunk has ended.
+ * left out. Resolves once every chunk has ended, with each chunk's SUCCESS or FAILURE action.
  */
 export function getEpisodes(
   episodeIds: readonly EpisodeId[] | null | undefined,
   isManualRefresh = false,
-): AppThunk<Promise<void>> {
+): AppThunk<Promise<StoreAction[]>> {
   return async (dispatch, getState) => {
-    const wanted = (episodeIds ?? [])
-      .map(modelId)
-      .filter((id) => !episodeIdsInFlight.has(String(id)));
+    const wanted = (episodeIds ?? []).map(modelId).filter((id) => !episodeIdsInFlight.has(id));
     const chunks: EpisodeId[][] = [];
     for (let start = 0; start < wanted.length; start += EPISODES_CHUNK_SIZE) {
       chunks.push(wanted.slice(start, start + EPISODES_CHUNK_SIZE));
     }
     const requests = chunks.map((chunk) => {
-      markInFlight(chunk);
+      episodeIdsInFlight.mark(chunk);
       return runRequest(dispatch, getState, {
         actions: episodeActions.get,
         start: { episodeIds: chunk, isManualRefresh },
         // Freed as soon as the chunk ends, before its answer is folded in (or dropped).
-        call: () => api.getEpisodes(chunk).finally(() => releaseInFlight(chunk)),
+        call: () => api.getEpisodes(chunk).finally(() => episodeIdsInFlight.release(chunk)),
         success: (response) => ({ response, episodeIds: chunk }),
         failure: (error) => ({ error, episodeIds: chunk }),
       });
     });
-    await Promise.all(requests);
+    return Promise.all(requests);
   };
 }
 

@@ -6,6 +6,7 @@ import { crashReporting } from "#/platform/crashReporting";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { refsExtractingReducer } from "#/store/refsExtractingReducer";
 import type { StoreAction } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 import { EPISODE_LIST_ANSWERS, episodeAnswerResults } from "./episodes";
 
 /** The long texts of one episode; a text the episode lacks is absent. */
@@ -22,9 +23,6 @@ export type EpisodeDescriptionsState = Record<string, EpisodeDescription>;
 type Model = Record<string, unknown>;
 
 const TEXTS = ["extraNotes", "summary", "summaryPlainText"] as const;
-
-const isRecord = (value: unknown): value is Model =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 function descriptionOf(episode: Model): EpisodeDescription {
   const description: Model = { id: episode.id };

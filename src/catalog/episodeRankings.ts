@@ -3,6 +3,7 @@ import { REHYDRATE } from "redux-persist";
 import { actionTypes } from "#/constants/actionTypes";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 
 export type EpisodeId = number | string;
 
@@ -31,9 +32,6 @@ export const initialEpisodeRankings: EpisodeRankingsState = {
 };
 
 type Model = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Model =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const isId = (value: unknown): value is EpisodeId =>
   (typeof value === "number" && Number.isFinite(value)) ||

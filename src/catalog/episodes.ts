@@ -4,6 +4,7 @@ import { actionTypes } from "#/constants/actionTypes";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { refsExtractingReducer } from "#/store/refsExtractingReducer";
 import type { StoreAction } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 import { deepMerge } from "#/utils/merge";
 
 /** A server episode as stored; long texts live in `episodeDescriptions`. Any field may be missing. */
@@ -36,9 +37,6 @@ export interface EpisodeRecord {
 export type EpisodesState = Record<string, EpisodeRecord>;
 
 type Model = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Model =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 // Listeners and recommendations go to the social slices, long texts to the descriptions, the
 // show's covers only into a placeholder show built from the answer itself.

@@ -2,6 +2,7 @@ import { REHYDRATE } from "redux-persist";
 import { actionTypes } from "#/constants/actionTypes";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 import type { EpisodeId } from "./episodeRankings";
 
 export interface LatestEpisodesState {
@@ -18,9 +19,6 @@ export const initialLatestEpisodes: LatestEpisodesState = {
   lastFetched: 0,
   lastFailure: 0,
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const isId = (value: unknown): value is EpisodeId =>
   (typeof value === "number" && Number.isFinite(value)) ||

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
-import { makeTestStore } from "#/session/testStore";
 import { LOADING } from "#/store/loadStates";
 import type { RootState } from "#/store/types";
 import { type FeedServer, startFeedServer } from "#/test/feedServer";
+import { makeTestStore } from "#/test/store";
 import type { PremiumFeedState } from "./premiumFeeds";
 import { isPremiumFeedDue, startPremiumShowsObserver } from "./premiumFeedsObserver";
 

@@ -6,6 +6,7 @@ import { type StoreObserver, storeObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState, RootState } from "#/store/types";
 import { isPremiumRefreshInFlight, refreshPremiumFeeds } from "./premiumFeedActions";
 import { PREMIUM_SHOWS_POLLING_INTERVAL, type PremiumFeedState } from "./premiumFeeds";
+import { startClipboardFeedOffer } from "./subscribeFromRSSObserver";
 
 /**
  * Whether the observer refreshes the feed now: a subscribed show's feed, fetched before, not
@@ -49,9 +50,13 @@ export function startPremiumShowsObserver(
 
 let started = false;
 
-/** Observer starter: registers at the first call, does nothing later. */
+/**
+ * Observer starter: premium feed refreshes, and on Android the clipboard's feed-URL offer.
+ * Registers at the first call, does nothing later.
+ */
 export function premiumShows(): void {
   if (started) return;
   started = true;
   startPremiumShowsObserver(store.dispatch, storeObserver);
+  startClipboardFeedOffer(store.dispatch, storeObserver);
 }

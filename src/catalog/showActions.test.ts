@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { API_URL, TOKEN_TYPES } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { connectSessionToRequests } from "#/session/authActions";
-import { makeTestStore } from "#/session/testStore";
 import { FAILURE, LOADED } from "#/store/loadStates";
 import { answerGate } from "#/test/gate";
+import { makeTestStore } from "#/test/store";
 import { advance } from "#/test/time";
 import { ME_ID, server } from "#dev/testServer";
 import {
@@ -33,7 +33,7 @@ const signedIn = {
 
 function setup(state: Record<string, unknown> = {}) {
   const test = makeTestStore({ user: signedIn, ...state });
-  connectSessionToRequests(test.store as never);
+  connectSessionToRequests(test);
   return test;
 }
 

@@ -4,16 +4,13 @@ import { actionTypes } from "#/constants/actionTypes";
 import { type ActionCreator, actionCreator, phaseActions } from "#/store/actionCreator";
 import { runRequest } from "#/store/request";
 import type { AppThunk, StoreAction } from "#/store/types";
+import { isRecord } from "#/utils/guards";
+import { inFlightIds } from "#/utils/inFlight";
 import { premiumFeedUrlWithoutCredentials } from "./premiumFeedUrl";
 import { modelId } from "./refs";
 import type { ShowRecord } from "./shows";
 
 const S = actionTypes.SHOWS;
-
-type Payload = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Payload =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * A premium refresh result as actions carry it: its feed without the previous items, which are
@@ -34,6 +31,26 @@ export function stripFeedEpisodeData<P>(payload: P): P {
 function stripping(type: string): ActionCreator {
   const plain = actionCreator(type);
   return Object.assign((payload?: unknown) => plain(stripFeedEpisodeData(payload)), { type });
+}
+
+/** A feed-URL payload as actions carry it: its `url` and `feedUrl` without credentials. */
+export function stripFeedUrlCredentials<P>(payload: P): P {
+  if (!isRecord(payload)) return payload;
+  let copy: Record<string, unknown> | null = null;
+  for (const field of ["url", "feedUrl"]) {
+    const value = payload[field];
+    if (typeof value !== "string") continue;
+    const bare = premiumFeedUrlWithoutCredentials(value);
+    if (bare === value) continue;
+    copy ??= { ...payload };
+    copy[field] = bare;
+  }
+  return (copy ?? payload) as P;
+}
+
+function withoutCredentials(type: string): ActionCreator {
+  const plain = actionCreator(type);
+  return Object.assign((payload?: unknown) => plain(stripFeedUrlCredentials(payload)), { type });
 }
 
 /** The action creators of the show requests, the show search, premium feeds and feed URLs. */
@@ -59,34 +76,20 @@ export const showActions = {
     cacheHit: actionCreator(S.SEARCH_EPISODES.CACHE_HIT),
     clear: actionCreator(S.SEARCH_EPISODES.CLEAR),
   },
+  // Feed URLs may carry the listener's user name and password; actions never do.
   subscribeFromRSS: {
-    ...phaseActions(S.SUBSCRIBE_FROM_RSS),
-    candidateUrlFound: actionCreator(S.SUBSCRIBE_FROM_RSS.CANDIDATE_URL_FOUND),
+    start: withoutCredentials(S.SUBSCRIBE_FROM_RSS.START),
+    success: withoutCredentials(S.SUBSCRIBE_FROM_RSS.SUCCESS),
+    failure: withoutCredentials(S.SUBSCRIBE_FROM_RSS.FAILURE),
+    candidateUrlFound: withoutCredentials(S.SUBSCRIBE_FROM_RSS.CANDIDATE_URL_FOUND),
     candidateUrlRejected: actionCreator(S.SUBSCRIBE_FROM_RSS.CANDIDATE_URL_REJECTED),
   },
 };
 
 type ShowId = number | string;
 
-// Ids asked for and not yet answered, for the life of the process; compared as text, with a
-// count per id because one call may name an id twice.
-const showIdsInFlight = new Map<string, number>();
-
-function markInFlight(ids: readonly ShowId[]) {
-  for (const id of ids) {
-    const key = String(id);
-    showIdsInFlight.set(key, (showIdsInFlight.get(key) ?? 0) + 1);
-  }
-}
-
-function releaseInFlight(ids: readonly ShowId[]) {
-  for (const id of ids) {
-    const key = String(id);
-    const count = showIdsInFlight.get(key) ?? 0;
-    if (count <= 1) showIdsInFlight.delete(key);
-    else showIdsInFlight.set(key, count - 1);
-  }
-}
+// Ids asked for and not yet answered, for the life of the process.
+const showIdsInFlight = inFlightIds();
 
 /**
  * Shows by id, in one request, leaving out ids already asked for. With `onlyStale`, only stored
@@ -99,7 +102,7 @@ export function getShows(
   isManualRefresh = false,
 ): AppThunk<Promise<StoreAction | undefined>> {
   return async (dispatch, getState) => {
-    let wanted = (ids ?? []).map(modelId).filter((id) => !showIdsInFlight.has(String(id)));
+    let wanted = (ids ?? []).map(modelId).filter((id) => !showIdsInFlight.has(id));
     if (onlyStale) {
       const stored = getState().shows;
       const now = Date.now();
@@ -111,11 +114,11 @@ export function getShows(
       });
     }
     if (wanted.length === 0) return undefined;
-    markInFlight(wanted);
+    showIdsInFlight.mark(wanted);
     return runRequest(dispatch, getState, {
       actions: showActions.get,
       start: { ids: wanted, isManualRefresh },
-      call: () => api.getShows(wanted).finally(() => releaseInFlight(wanted)),
+      call: () => api.getShows(wanted).finally(() => showIdsInFlight.release(wanted)),
       success: (response) => ({ response, ids: wanted }),
       failure: (error) => ({ error, ids: wanted }),
     });

@@ -5,6 +5,7 @@ import { actionTypes } from "#/constants/actionTypes";
 import { handleActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { RootState } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 import { emptyArray } from "#/utils/memo";
 
 export const SHOW_CONFIGS = Object.freeze({
@@ -105,9 +106,6 @@ export interface SubscriptionRequest {
 }
 
 type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The map key of a show id given as a number or as decimal text; null for anything else. */
 export function showKeyOf(value: unknown): string | null {

@@ -5,6 +5,7 @@ import { actionTypes } from "#/constants/actionTypes";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { refsExtractingReducer } from "#/store/refsExtractingReducer";
 import type { StoreAction } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 import {
   EPISODE_LIST_ANSWERS,
   type EpisodeRecord,
@@ -12,8 +13,18 @@ import {
   restoreMap,
 } from "./episodes";
 
+/** The cover-art fields a show record and its stand-in share. */
+export interface ShowCoverFields {
+  coverImage?: string;
+  coverImageThumbTemp?: string;
+  coverImageThumb_300?: string;
+  coverImageThumb_600?: string;
+  coverImageThumb_900?: string;
+  coverImageThumb_1200?: string;
+}
+
 /** A server show as stored. Any field may be missing. */
-export interface ShowRecord {
+export interface ShowRecord extends ShowCoverFields {
   id: number;
   title?: string;
   author?: string;
@@ -26,12 +37,6 @@ export interface ShowRecord {
   isPremium?: boolean;
   numEpisodes?: number;
   createdAt?: string;
-  coverImage?: string;
-  coverImageThumbTemp?: string;
-  coverImageThumb_300?: string;
-  coverImageThumb_600?: string;
-  coverImageThumb_900?: string;
-  coverImageThumb_1200?: string;
   /** The show's newest episode, a whole server episode. */
   latestEpisode?: Record<string, unknown> & { pubDate?: string };
   /** Store time in milliseconds; missing on related records and placeholders. */
@@ -41,24 +46,15 @@ export interface ShowRecord {
 }
 
 /** Stands in for a show known only from one of its episodes. */
-export interface PartialShow {
+export interface PartialShow extends ShowCoverFields {
   id: number;
   title?: string;
-  coverImage?: string;
-  coverImageThumbTemp?: string;
-  coverImageThumb_300?: string;
-  coverImageThumb_600?: string;
-  coverImageThumb_900?: string;
-  coverImageThumb_1200?: string;
   partialInstance: true;
 }
 
 export type ShowsState = Record<string, ShowRecord | PartialShow>;
 
 type Model = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Model =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const PARTIAL_SHOW_FIELDS = [
   ["title", "showTitle"],

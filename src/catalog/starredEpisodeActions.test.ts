@@ -4,8 +4,8 @@ import { setSessionSource } from "#/api";
 import { API_URL } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { connectSessionToRequests } from "#/session/authActions";
-import { makeTestStore } from "#/session/testStore";
 import { requestThunk } from "#/store/request";
+import { makeTestStore } from "#/test/store";
 import { db, userDataOf } from "#dev/db";
 import { ME_ID, server } from "#dev/testServer";
 import {
@@ -30,7 +30,7 @@ let requests: string[] = [];
 
 function setup() {
   const test = makeTestStore({ user: SIGNED_IN });
-  connectSessionToRequests(test.store as never);
+  connectSessionToRequests(test);
   return { ...test, starred: () => test.getState().starredEpisodes };
 }
 

@@ -5,6 +5,7 @@ import { actionTypes } from "#/constants/actionTypes";
 import { actionCreator, phaseActions } from "#/store/actionCreator";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { RootState, StoreAction } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 
 const { STARRED, USER } = actionTypes;
 
@@ -35,9 +36,6 @@ export const initialStarredEpisodesState: StarredEpisodesState = Object.freeze({
 }) as StarredEpisodesState;
 
 type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** An episode id as an integer; texts of digits count, anything else is no id. */
 export function toEpisodeId(value: unknown): number | null {

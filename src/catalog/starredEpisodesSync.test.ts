@@ -4,7 +4,8 @@ import { setSessionSource } from "#/api";
 import { API_URL } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { connectSessionToRequests } from "#/session/authActions";
-import { makeTestStore, patch } from "#/session/testStore";
+import { makeTestStore, patch } from "#/test/store";
+import { advance } from "#/test/time";
 import { db, userDataOf } from "#dev/db";
 import { ME_ID, server } from "#dev/testServer";
 import {
@@ -38,15 +39,9 @@ const READY = {
 let requests: string[] = [];
 const count = (request: string) => requests.filter((sent) => sent === request).length;
 
-/** Moves the clock on and lets every answer that became due arrive. */
-async function advance(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms);
-  for (let turn = 0; turn < 5; turn += 1) await vi.advanceTimersByTimeAsync(0);
-}
-
 function setup(state: Record<string, unknown> = {}) {
   const test = makeTestStore({ ...READY, ...state });
-  connectSessionToRequests(test.store as never);
+  connectSessionToRequests(test);
   startStarredEpisodesSync({ dispatch: test.dispatch, observer: test.observer });
   const poke = () => test.dispatch({ type: "test/poke" });
   const starred = () => test.getState().starredEpisodes;

@@ -1,5 +1,7 @@
 import throttle from "lodash/throttle";
-import { isConnected, onboardedUserIsReady } from "#/store/observers";
+import { isLoggedIn } from "#/session/user";
+import { isFeatureEnabled } from "#/store/features";
+import { isConnected, onboardedUserIsReady } from "#/store/readiness";
 import { requestThunk } from "#/store/request";
 import { store } from "#/store/store";
 import { type StoreObserver, storeObserver } from "#/store/storeObserver";
@@ -14,10 +16,9 @@ export interface StarredEpisodesSyncDeps {
   observer: Pick<StoreObserver, "on" | "onChange">;
 }
 
-const signedIn = (getState: GetState) => getState().user.loggedIn === true;
+const signedIn = (getState: GetState) => isLoggedIn(getState());
 
-const featureOn = (getState: GetState) =>
-  (getState().features as { saveForLater?: boolean } | undefined)?.saveForLater === true;
+const featureOn = (getState: GetState) => isFeatureEnabled(getState(), "saveForLater");
 
 /**
  * Fetches the saved-for-later list once per start and once after every sign-in, and uploads

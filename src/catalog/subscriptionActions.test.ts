@@ -3,10 +3,10 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
 import { initialize } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
-import { documentFiles, documentsMemory } from "#/platform/documents/memory";
+import { fileStorageMemory, memoryFiles } from "#/platform/fileStorage/memory";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { sharedFiles, shareMemory } from "#/platform/share/memory";
-import { makeTestStore, trackedEvents } from "#/session/testStore";
+import { makeTestStore, trackedEvents } from "#/test/store";
 import {
   addSubscription,
   exportOpml,
@@ -20,7 +20,7 @@ const EXPORT_PATH = "/documents/export/vantrel-podcast-subscriptions.opml";
 beforeAll(() => initialize());
 beforeEach(() => {
   productAnalyticsMemory.reset();
-  documentsMemory.reset();
+  fileStorageMemory.reset();
   shareMemory.reset();
 });
 
@@ -124,12 +124,13 @@ describe("exportOpml", () => {
     return store;
   }
 
-  const written = () => parser.parse(documentFiles.get(EXPORT_PATH) ?? "");
+  const written = async () => parser.parse((await memoryFiles.get(EXPORT_PATH)?.data.text()) ?? "");
 
   it("writes the subscribed stored shows by ascending id, escaped, and shares the file", async () => {
     const { types, getState } = await run({ shows, showConfigs });
     expect(types()).toEqual([S.EXPORT_OPML.START, S.EXPORT_OPML.SUCCESS]);
-    const opml = written().opml;
+    expect(memoryFiles.get(EXPORT_PATH)?.data.type).toBe("application/xml;charset=utf-8");
+    const opml = (await written()).opml;
     expect(opml.version).toBe("1.0");
     expect(opml.head.title).toBe("Vantrel Podcast Subscriptions");
     expect(opml.body.outline).toEqual([
@@ -164,14 +165,14 @@ describe("exportOpml", () => {
   it("still shares a document with an empty body when nothing is subscribed, over the earlier file", async () => {
     await run({ shows, showConfigs });
     await run({ shows, showConfigs: { 40: { isSubscribed: false } } });
-    expect(written().opml.body).toBe("");
-    expect([...documentFiles.keys()]).toEqual([EXPORT_PATH]);
+    expect((await written()).opml.body).toBe("");
+    expect([...memoryFiles.keys()]).toEqual([EXPORT_PATH]);
     expect(sharedFiles).toHaveLength(2);
   });
 
   it.each([
-    ["the folder", () => documentsMemory.failFolder(new Error("no space"))],
-    ["the file", () => documentsMemory.failWrite(new Error("no space"))],
+    ["the folder", () => fileStorageMemory.setFailure("documentsFolder", new Error("no space"))],
+    ["the file", () => fileStorageMemory.setFailure("writeFile", new Error("no space"))],
     ["the share sheet", () => shareMemory.setResult(new Error("no sheet"))],
   ])("tells the user when %s fails", async (name, fail) => {
     fail();

@@ -2,12 +2,13 @@ import * as api from "#/api";
 import { actionTypes } from "#/constants/actionTypes";
 import { track } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
-import { documents } from "#/platform/documents";
+import { fileStorage } from "#/platform/fileStorage";
 import { share } from "#/platform/share";
 import { actionCreator, phaseActions } from "#/store/actionCreator";
 import { runRequest } from "#/store/request";
 import { toastActions } from "#/store/toast";
 import type { AppThunk, StoreAction } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 import {
   type ExportedShow,
   OPML_CONTENT_TYPE,
@@ -30,9 +31,6 @@ export const subscriptionActions = {
 };
 
 type ShowIdInput = number | string;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * Subscribes at once; the server hears of it from the show-configuration sync. Ids may come as
@@ -83,36 +81,35 @@ export function getSubscriptionsForUser(
 /** Writes the subscribed shows as an OPML file and opens the share sheet for it. */
 export function exportOpml(): AppThunk<void> {
   return (dispatch, getState) => {
-    const { start, success, failure } = subscriptionActions.exportOpml;
-    dispatch(start());
-    const state = getState();
-    const stored = (state as { shows?: Record<string, unknown> }).shows ?? {};
-    // Shows without a stored record have nothing to write.
-    const shows = getSubscribedShowIds(state).flatMap((id) => {
-      const show = stored[id];
-      return isRecord(show) ? [show as ExportedShow] : [];
-    });
-
-    void (async () => {
-      try {
-        const folder = await documents.ensureFolder(OPML_EXPORT_FOLDER);
-        const file = await documents.writeTextFile(
-          folder,
-          OPML_EXPORT_FILENAME,
-          subscriptionsOpml(shows),
-          OPML_CONTENT_TYPE,
-        );
+    void runRequest(dispatch, getState, {
+      actions: subscriptionActions.exportOpml,
+      call: async () => {
+        const state = getState();
+        const stored = (state as { shows?: Record<string, unknown> }).shows ?? {};
+        // Shows without a stored record have nothing to write.
+        const shows = getSubscribedShowIds(state).flatMap((id) => {
+          const show = stored[id];
+          return isRecord(show) ? [show as ExportedShow] : [];
+        });
+        const folder = await fileStorage.documentsFolder(OPML_EXPORT_FOLDER);
+        const path = `${folder}/${OPML_EXPORT_FILENAME}`;
+        const text = new Blob([subscriptionsOpml(shows)], {
+          type: `${OPML_CONTENT_TYPE};charset=utf-8`,
+        });
+        await fileStorage.writeFile(path, text);
         // A dismissed sheet is no failure: the file was written and offered.
         await share.shareFile({
-          url: file.url,
+          url: await fileStorage.fileUrl(path),
           filename: OPML_EXPORT_FILENAME,
           type: OPML_CONTENT_TYPE,
           title: OPML_SHARE_TITLE,
           showAppsToView: true,
         });
-        dispatch(success());
-      } catch (error) {
-        dispatch(failure(error));
+      },
+      success: () => undefined,
+      failure: (error) => error,
+      settle: (outcome) => {
+        if (outcome.ok) return undefined;
         dispatch(
           toastActions.showMessage({
             message: t("settings.importExport.exportFailed"),
@@ -120,7 +117,10 @@ export function exportOpml(): AppThunk<void> {
             showOfflineErrorIfApplicable: false,
           }),
         );
-      }
-    })();
+        return undefined;
+      },
+      // A file on the phone, whoever is signed in.
+      acrossSessions: true,
+    });
   };
 }

@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import * as device from "#/constants/device";
-import { setPlatformForTests } from "#/constants/platform";
 import { answerEmulatorCheck } from "#/platform/deviceInfo/memory";
+import { setPlatform } from "#/test/platform";
 
 describe("device information", () => {
-  afterEach(() => setPlatformForTests(undefined));
-
   it("counts the device as real until the emulator check answers, then takes the answer", async () => {
     const readBeforeAnswer = device.deviceIsEmulator;
     await Promise.resolve();
@@ -23,7 +21,7 @@ describe("device information", () => {
     ["android", false, true],
     ["web", false, false],
   ] as const)("on %s: isIOS %s, isAndroid %s", (os, ios, android) => {
-    setPlatformForTests(os);
+    setPlatform(os);
     expect([device.isIOS(), device.isAndroid()]).toEqual([ios, android]);
   });
 });

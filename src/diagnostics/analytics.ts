@@ -1,4 +1,4 @@
-import { getUser } from "#/app/context";
+import { getUser } from "#/app/currentUser";
 import { ULVIX_PEOPLE_IDS } from "#/constants";
 import * as device from "#/constants/device";
 import { appAnalytics } from "#/platform/appAnalytics";

@@ -17,6 +17,7 @@ import { phaseActions } from "#/store/actionCreator";
 import { handleActions } from "#/store/handleActions";
 import { sanitizeUserData } from "#/store/sanitizeUserData";
 import type { AppThunk, StoreAction } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 import { REDACTED, redact } from "./sanitize";
 
 const SEND = actionTypes.REMOTEDEV.SEND_FEEDBACK;
@@ -26,8 +27,6 @@ const U = actionTypes.USER;
 export const FEEDBACK_NO_REPLY_EMAIL = "noreply@vantrel.test";
 
 type Fields = Record<string, unknown>;
-const isRecord = (value: unknown): value is Fields =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
 
 // ---------------------------------------------------------------------------------------------
 // The feedback being sent

@@ -158,6 +158,9 @@ const englishTranslations = deepSmartify({
   },
   episodes: {
     genericFailureMessage: "Could not refresh episodes.",
+    // Headings of lists sectioned by day.
+    today: "Today",
+    yesterday: "Yesterday",
   },
   errors: {
     genericErrorMessage: "Error: Unable to load data",

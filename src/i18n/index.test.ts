@@ -155,9 +155,9 @@ describe("selectLanguage", () => {
   });
 });
 
-it("holds 622 texts in 69 groups", () => {
+it("holds 624 texts in 69 groups", () => {
   const count = (node: object): number =>
     Object.values(node).reduce<number>((n, v) => n + (typeof v === "string" ? 1 : count(v)), 0);
   expect(Object.keys(englishTranslations)).toHaveLength(69);
-  expect(count(englishTranslations)).toBe(622);
+  expect(count(englishTranslations)).toBe(624);
 });

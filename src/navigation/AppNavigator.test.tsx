@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { Provider } from "react-redux";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
-import { createAppStore } from "#/store/createStore";
 import { keyboardDown, keyboardUp } from "#/store/keyboard";
 import type { RootState, StoreAction } from "#/store/types";
+import { renderWithProviders } from "#/test/render";
+import { advance } from "#/test/time";
 import { shouldShowActivityDot } from "./AppNavigator";
 import { AppNavigatorContainer } from "./AppNavigatorContainer";
 import {
@@ -21,22 +21,7 @@ import {
   navigateToTrendingEpisodes,
 } from "./navigationService";
 
-function mount() {
-  const { store } = createAppStore();
-  const dispatched: StoreAction[] = [];
-  // Runs thunks itself, so the actions they dispatch are seen too.
-  const dispatch = (action: StoreAction | ((...args: unknown[]) => unknown)): unknown => {
-    if (typeof action === "function") return action(dispatch, store.getState);
-    dispatched.push(action);
-    return store.dispatch(action);
-  };
-  const view = render(
-    <Provider store={{ ...store, dispatch } as unknown as typeof store}>
-      <AppNavigatorContainer />
-    </Provider>,
-  );
-  return { store, dispatched, view };
-}
+const mount = () => renderWithProviders(<AppNavigatorContainer />);
 
 const go = (thunk: NavigationThunk) => act(() => thunk());
 
@@ -47,7 +32,7 @@ const longPressTab = async (label: string) => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   try {
     fireEvent.touchStart(tab(label));
-    await act(() => vi.advanceTimersByTimeAsync(600));
+    await act(() => advance(600));
     act(() => fireEvent.touchEnd(tab(label)));
   } finally {
     vi.useRealTimers();
@@ -102,7 +87,7 @@ describe("AppNavigator", () => {
   });
 
   it("keeps one screen per entity: the same episode comes back, another one stacks", () => {
-    const { view } = mount();
+    const view = mount();
     go(navigateToEpisode(5));
     go(navigateToEpisode(5));
     expect(view.container.querySelectorAll('[data-testid="screen-Episode"]')).toHaveLength(1);
@@ -150,10 +135,10 @@ describe("AppNavigator", () => {
   });
 
   it("hides the whole bottom area while the keyboard is up", () => {
-    const { store } = mount();
-    act(() => store.dispatch(keyboardUp({ keyboardHeight: 300 })));
+    const { dispatch } = mount();
+    act(() => dispatch(keyboardUp({ keyboardHeight: 300 })));
     expect(screen.queryByTestId("tab-bar")).toBeNull();
-    act(() => store.dispatch(keyboardDown()));
+    act(() => dispatch(keyboardDown()));
     expect(screen.getByTestId("tab-bar")).toBeTruthy();
   });
 });
@@ -163,32 +148,32 @@ describe("Discover press rule", () => {
     actions.filter((a) => a.type === actionTypes.SHOWS.SEARCH.FOCUS).length;
 
   it("focuses the search when pressed on the bare Search screen, then still selects", () => {
-    const { dispatched } = mount();
+    const { actions } = mount();
     pressTab("Discover");
-    expect(searchTabPresses(dispatched)).toBe(0);
+    expect(searchTabPresses(actions)).toBe(0);
     pressTab("Discover");
-    expect(searchTabPresses(dispatched)).toBe(1);
+    expect(searchTabPresses(actions)).toBe(1);
     expect(getCurrentNavRoute()).toBe("/SearchStack/Search");
   });
 
   it("runs only the default press while a Show is on top, which returns to Search", async () => {
-    const { dispatched } = mount();
+    const { actions } = mount();
     pressTab("Discover");
     go(navigateToShow(1));
     pressTab("Discover");
     // The stack goes back to its first screen on the next frame.
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    expect(searchTabPresses(dispatched)).toBe(0);
+    expect(searchTabPresses(actions)).toBe(0);
     expect(getCurrentNavRoute()).toBe("/SearchStack/Search");
   });
 
   it("treats a long press like a press", async () => {
-    const { dispatched } = mount();
+    const { actions } = mount();
     await longPressTab("Discover");
     expect(getCurrentNavRoute()).toBe("/SearchStack/Search");
-    expect(searchTabPresses(dispatched)).toBe(0);
+    expect(searchTabPresses(actions)).toBe(0);
     await longPressTab("Discover");
-    expect(searchTabPresses(dispatched)).toBe(1);
+    expect(searchTabPresses(actions)).toBe(1);
   });
 });
 
@@ -229,7 +214,7 @@ describe("without a mounted navigator", () => {
     expect(getCurrentNavRoute()).toBe("");
     expect(() => navigateToEpisode(1)()).not.toThrow();
 
-    const { view } = mount();
+    const view = mount();
     // Built before the mount, run after it: the reference is read when the thunk runs.
     go(early);
     expect(getCurrentNavRoute()).toBe("/AccountStack/Settings");

@@ -8,11 +8,11 @@ import {
 } from "@react-navigation/native";
 import { createStackNavigator } from "@react-navigation/stack";
 import { type ComponentType, type Ref, useMemo } from "react";
-import { useDispatch } from "react-redux";
 import { THEME_DARK, type ThemeName } from "#/constants";
 import { isAndroid } from "#/constants/device";
 import { t } from "#/i18n";
-import type { AppDispatch, RootState } from "#/store/types";
+import { useAppDispatch } from "#/store/hooks";
+import type { RootState } from "#/store/types";
 import { useThemeName } from "#/ui/ThemeContext";
 import { baseNavigationOptionsForTheme, darkColors, lightColors } from "#/ui/theme";
 import LoadingSpinner from "./LoadingSpinner";
@@ -30,7 +30,16 @@ import {
 } from "./navigationAdapter";
 import { getCurrentNavRoute } from "./navigationService";
 import { PlaceholderScreen } from "./PlaceholderScreen";
-import { ROUTE_NAMES, type RouteName, TAB_NAMES, TAB_STACK_ROUTES, type TabName } from "./routes";
+import {
+  ROUTE_NAMES,
+  type RouteName,
+  type RouteParamList,
+  type RouteScreenProps,
+  TAB_NAMES,
+  TAB_STACK_ROUTES,
+  type TabName,
+  type TabParamList,
+} from "./routes";
 import { SplashView } from "./SplashView";
 import { doSearchTabPress } from "./searchTabPress";
 import { TabBar } from "./TabBar";
@@ -38,22 +47,26 @@ import TabBarIcon, { type DotPredicate } from "./TabBarIcon";
 
 export const NAVIGATION_STATE_STORAGE_KEY = "NavigationState";
 
-type HeaderOptionsMaker = (args: {
-  route: { name: string; params?: object };
+type HeaderOptionsMaker<R extends RouteName> = (args: {
+  route: RouteScreenProps<R>["route"];
   theme: string;
 }) => LegacyHeaderOptions;
 
-// biome-ignore lint/suspicious/noExplicitAny: screens take the navigator's own props
-export type ScreenComponent = ComponentType<any> & { navigationOptions?: HeaderOptionsMaker };
+/** The screen of route R: it takes that route's props and may bring its header options. */
+export type ScreenComponent<R extends RouteName> = ComponentType<RouteScreenProps<R>> & {
+  navigationOptions?: HeaderOptionsMaker<R>;
+};
 
-export interface ScreenConfig {
-  screen: ScreenComponent;
+export interface ScreenConfig<R extends RouteName> {
+  screen: ScreenComponent<R>;
 }
 
+export type ScreenConfigs = { readonly [R in RouteName]: ScreenConfig<R> };
+
 // Screens of later parts of the app replace their placeholder here, route by route.
-export const screenConfigs: Readonly<Record<RouteName, ScreenConfig>> = Object.fromEntries(
+export const screenConfigs: ScreenConfigs = Object.fromEntries(
   ROUTE_NAMES.map((name) => [name, { screen: PlaceholderScreen }]),
-) as Record<RouteName, ScreenConfig>;
+) as unknown as ScreenConfigs;
 
 // Tab buttons
 
@@ -136,8 +149,8 @@ const navigatorTheme = (theme: ThemeName): Theme => {
   };
 };
 
-function screenOptionsFor(screen: ScreenComponent, theme: ThemeName) {
-  return ({ route }: { route: { name: string; params?: object } }) =>
+function screenOptionsFor<R extends RouteName>(screen: ScreenComponent<R>, theme: ThemeName) {
+  return ({ route }: { route: RouteScreenProps<R>["route"] }) =>
     toStackScreenOptions(
       screen.navigationOptions?.({ route, theme }) ??
         (baseNavigationOptionsForTheme(theme) as LegacyHeaderOptions),
@@ -145,25 +158,28 @@ function screenOptionsFor(screen: ScreenComponent, theme: ThemeName) {
 }
 
 // One navigator type serves all four stacks; each tab renders its own instance.
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RouteParamList>();
+
+// Generic per route, so each screen is checked against its own route's props.
+function stackScreen<R extends RouteName>(name: R, theme: ThemeName) {
+  const { screen } = screenConfigs[name];
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={screen}
+      options={screenOptionsFor(screen, theme)}
+      getId={isEntityRoute(name) ? entityScreenId(name) : undefined}
+    />
+  );
+}
 
 function TabStack({ tab }: { tab: TabName }) {
   const theme = useThemeName();
   const { initialRouteName, routeNames } = TAB_STACK_ROUTES[tab];
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={TRANSPARENT_CARD}>
-      {routeNames.map((name) => {
-        const { screen } = screenConfigs[name];
-        return (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={screen}
-            options={screenOptionsFor(screen, theme)}
-            getId={isEntityRoute(name) ? entityScreenId(name) : undefined}
-          />
-        );
-      })}
+      {routeNames.map((name) => stackScreen(name, theme))}
     </Stack.Navigator>
   );
 }
@@ -210,10 +226,10 @@ export const mainTabsRouteConfigs: Readonly<Record<TabName, TabConfig>> = {
 
 // The navigator
 
-const Tabs = createBottomTabNavigator();
+const Tabs = createBottomTabNavigator<TabParamList>();
 
 function MainTabs() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const tabProps = useMemo(
     () =>
       TAB_NAMES.map((tab) => ({

@@ -1,6 +1,5 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { Linking } from "react-native";
-import { Provider } from "react-redux";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
 import { initialize } from "#/diagnostics/analytics";
@@ -9,11 +8,12 @@ import { deepLinkMemory } from "#/platform/deepLinks/memory";
 import { productAnalyticsCalls, productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import type { PushData } from "#/platform/pushMessaging";
 import { pushMessagingMemory } from "#/platform/pushMessaging/memory";
-import { makeTestStore, trackedEvents } from "#/session/testStore";
+import { renderWithProviders } from "#/test/render";
+import { trackedEvents } from "#/test/store";
 import { AppNavigatorContainer, NOTIFICATION_CHANNEL } from "./AppNavigatorContainer";
 import { encodeEpisodeShortCode } from "./episodeShortCode";
 import { DEEP_LINK_FAILURE_TYPE, FACEBOOK_APP_ID } from "./linkRouter";
-import { provideLinkServices, resetLinkServices } from "./linkServices";
+import { provideLinkServices } from "./linkServices";
 import { getCurrentNavRoute, getCurrentScreen, navigateToShow } from "./navigationService";
 import { expectTwitterRedirect, takeTwitterRedirect } from "./twitterRedirect";
 
@@ -44,24 +44,20 @@ beforeEach(() => {
       contactChecks += 1;
     },
     scrollHomeToTop: () => serviceCalls.push(["scrollHomeToTop"]),
+    opml: undefined,
   });
   openURL = vi.spyOn(Linking, "openURL").mockResolvedValue(undefined);
 });
 afterEach(() => {
-  resetLinkServices();
   vi.restoreAllMocks();
   vi.unstubAllEnvs();
   vi.useRealTimers();
 });
 
 function mount({ isConnected = true } = {}) {
-  const test = makeTestStore({ connectivity: { isConnected } });
-  const view = render(
-    <Provider store={test.store}>
-      <AppNavigatorContainer />
-    </Provider>,
-  );
-  return { ...test, view };
+  return renderWithProviders(<AppNavigatorContainer />, {
+    initial: { connectivity: { isConnected } },
+  });
 }
 
 // Lets show lookups, the after-interactions turn and the navigator's redraw finish.
@@ -344,6 +340,11 @@ describe("the notification router", () => {
       { type: "stats", action: "navigate", route: "Stats", episodeId: "", period: "week" },
       { screen: "Stats", params: { episodeId: "", period: "week" } },
     ],
+    [
+      "a route whose parameters are read into their types",
+      { type: "rel", action: "navigate", route: "Release", releaseId: "9", showUpgrade: "true" },
+      { screen: "Release", params: { releaseId: "9", showUpgrade: true } },
+    ],
     ["a route that does not exist", { type: "x", action: "navigate", route: "Nowhere" }, {}],
     ["a route without the navigate action", { type: "x", route: "Stats" }, {}],
     ["nothing to open", { type: "release" }, {}],
@@ -399,13 +400,13 @@ describe("AppNavigatorContainer", () => {
       deepLinkMemory.urlListenerCount,
       pushMessagingMemory.openedListenerCount,
     ];
-    mount().view.unmount();
+    mount().unmount();
     expect(listeners()).toEqual([0, 0, 0]);
-    const { view } = mount();
+    const { unmount } = mount();
     expect(listeners()).toEqual([1, 1, 1]);
     expect(deepLinkMemory.sessionTtl).toBe(180_000);
     expect(pushMessagingMemory.channels.at(-1)).toEqual(NOTIFICATION_CHANNEL);
-    view.unmount();
+    unmount();
     expect(listeners()).toEqual([0, 0, 0]);
   });
 

@@ -1,12 +1,12 @@
 import type { NavigationState } from "@react-navigation/native";
 import { useCallback, useEffect, useRef } from "react";
-import { useDispatch } from "react-redux";
 import { isIOS } from "#/constants/device";
 import { setScreen, track } from "#/diagnostics/analytics";
 import { deepLinkService } from "#/platform/deepLinks";
 import { type NotificationChannel, pushMessaging } from "#/platform/pushMessaging";
 import { checkPhotoPermission } from "#/session/accountActions";
-import type { AppDispatch, AppThunk } from "#/store/types";
+import { useAppDispatch } from "#/store/hooks";
+import type { AppThunk } from "#/store/types";
 import { runAfterInteractions } from "#/ui/afterInteractions";
 import { AppNavigator, type AppNavigatorProps } from "./AppNavigator";
 import {
@@ -68,7 +68,7 @@ function useNavigatorRef() {
  * notifications, links and shared files open its screens.
  */
 export function AppNavigatorContainer({ onStateChange, ...rest }: Omit<AppNavigatorProps, "ref">) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const { attach, lastState } = useNavigatorRef();
 
   useEffect(() => {

@@ -1,15 +1,16 @@
 import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import { Text } from "react-native";
-import { Provider, useSelector } from "react-redux";
+import { useSelector } from "react-redux";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
 import { t } from "#/i18n";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
 import { phaseActions } from "#/store/actionCreator";
 import { connectivityChanged } from "#/store/connectivity";
-import { createAppStore } from "#/store/createStore";
 import type { LoadState } from "#/store/loadStates";
 import type { RootState } from "#/store/types";
+import { renderWithProviders } from "#/test/render";
+import { makeTestStore } from "#/test/store";
 import LoadingView, { LoadingViewBase } from "./LoadingView";
 import { usePullToRefresh } from "./PullToRefreshControl";
 
@@ -86,13 +87,9 @@ describe("LoadingView with the store", () => {
     online = true,
     ...props
   }: Parameters<typeof LatestEpisodes>[0] & { online?: boolean }) {
-    const { store } = createAppStore();
+    const store = makeTestStore();
     if (online) store.dispatch(connectivityChanged({ connectionType: "wifi" }));
-    render(
-      <Provider store={store}>
-        <LatestEpisodes {...props} />
-      </Provider>,
-    );
+    renderWithProviders(<LatestEpisodes {...props} />, { store });
     // The answer comes in a later turn than the start, as from the network.
     const fail = (isManualRefresh: boolean) => {
       act(() => {

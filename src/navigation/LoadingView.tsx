@@ -3,7 +3,8 @@ import { Text, View } from "react-native";
 import { connect } from "react-redux";
 import { trackUserFacingError } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
-import { FAILURE, LOADING, PREINIT } from "#/store/loadStates";
+import { getIsConnected } from "#/store/connectivity";
+import { FAILURE, getIsManualRefresh, LOADING, PREINIT } from "#/store/loadStates";
 import type { AppDispatch, RootState } from "#/store/types";
 import Button from "#/ui/Button";
 import Icon from "#/ui/Icon";
@@ -162,10 +163,9 @@ export class LoadingViewBase extends Component<LoadingViewProps> {
 }
 
 function mapStateToProps(state: RootState, own: LoadingViewOwnProps) {
-  const key = own.manualRefreshKey;
   return {
-    isConnected: state.connectivity.isConnected,
-    isManualRefresh: !!key && state.loadStates.manualRefreshes[key] === true,
+    isConnected: getIsConnected(state),
+    isManualRefresh: getIsManualRefresh(state, own.manualRefreshKey),
   };
 }
 

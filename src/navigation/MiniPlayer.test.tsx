@@ -3,7 +3,7 @@ import type { ComponentProps } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
-import { makeTestStore } from "#/session/testStore";
+import { makeTestStore } from "#/test/store";
 import MiniPlayer, { playPausePress } from "./MiniPlayer";
 
 beforeEach(() => resetCrashReporting());

@@ -1,8 +1,8 @@
 import { BottomTabBar, type BottomTabBarProps } from "@react-navigation/bottom-tabs";
 import { useMemo } from "react";
 import { View } from "react-native";
-import { useSelector } from "react-redux";
-import type { RootState } from "#/store/types";
+import { useAppSelector } from "#/store/hooks";
+import { isKeyboardUp } from "#/store/keyboard";
 import { useThemeName } from "#/ui/ThemeContext";
 import { colors, generateThemedNavOptions, generateThemes, tabBarStyles } from "#/ui/theme";
 import { resolveStyleSet } from "#/ui/withThemedStyles";
@@ -19,11 +19,9 @@ const localStyles = generateThemes({
   column: { backgroundColor: colors.darkWhite },
 });
 
-const keyboardIsUp = (state: RootState) => state.keyboard.keyboardIsUp;
-
 /** The mini player above the four tab buttons; all of it hides while the keyboard is up. */
 export function TabBar(props: BottomTabBarProps) {
-  const hidden = useSelector(keyboardIsUp);
+  const hidden = useAppSelector(isKeyboardUp);
   const theme = useThemeName();
   const styles = resolveStyleSet(localStyles, theme);
   const { descriptors } = props;

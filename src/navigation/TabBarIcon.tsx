@@ -1,6 +1,6 @@
 import { memo, useMemo } from "react";
 import { View } from "react-native";
-import { useSelector } from "react-redux";
+import { useAppSelector } from "#/store/hooks";
 import type { RootState } from "#/store/types";
 import { partialStyles } from "#/ui/appStyles";
 import { generateThemes } from "#/ui/theme";
@@ -29,7 +29,7 @@ function TabBarIcon({
   shouldShowNotificationDot,
   localStyles: styles,
 }: TabBarIconProps & ThemedProps & { localStyles: typeof localStyles.light }) {
-  const showNotificationDot = useSelector(shouldShowNotificationDot ?? never);
+  const showNotificationDot = useAppSelector(shouldShowNotificationDot ?? never);
   const glyphStyle = useMemo(() => ({ color: tintColor }), [tintColor]);
   return (
     <View testID={`tab-icon-${iconName}`}>

@@ -5,6 +5,7 @@ import { track } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
 import type { DeepLinkEvent } from "#/platform/deepLinks";
 import { actionCreator, phaseActions } from "#/store/actionCreator";
+import { getIsConnected } from "#/store/connectivity";
 import { toastActions } from "#/store/toast";
 import type { AppThunk, StoreAction } from "#/store/types";
 import { runAfterInteractions } from "#/ui/afterInteractions";
@@ -210,7 +211,7 @@ export function handleURLEvent(url: unknown): AppThunk<void> {
         // Handled.
       } else if (feedUrl) {
         dispatch(offerFeed(feedUrl));
-      } else if (!isSubscribeLink(url) && !getState().connectivity.isConnected) {
+      } else if (!isSubscribeLink(url) && !getIsConnected(getState())) {
         dispatch(
           toastActions.showMessage({
             message: t("errors.genericErrorMessageNotConnected"),

@@ -41,8 +41,3 @@ export function provideLinkServices(more: LinkServices): void {
 export function linkServices(): Readonly<LinkServices> {
   return services;
 }
-
-/** Tests start from none. */
-export function resetLinkServices(): void {
-  services = {};
-}

@@ -1,12 +1,11 @@
 import { Linking } from "react-native";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { setPlatformForTests } from "#/constants/platform";
 import { appSettings as phoneAppSettings } from "#/platform/appSettings/index.ts";
 import { appSettingsOpenCount, resetAppSettings } from "#/platform/appSettings/memory";
+import { setPlatform } from "#/test/platform";
 import { linkToAppSettings } from "./linkToAppSettings";
 
 afterEach(() => {
-  setPlatformForTests(undefined);
   resetAppSettings();
   vi.restoreAllMocks();
 });
@@ -22,11 +21,11 @@ describe("linkToAppSettings", () => {
     const openSettings = vi.fn().mockResolvedValue(undefined);
     Object.assign(Linking, { openSettings });
 
-    setPlatformForTests("ios");
+    setPlatform("ios");
     expect(await phoneAppSettings.openAppSettings()).toBe(true);
     expect(openURL.mock.calls).toEqual([["app-settings:"]]);
 
-    setPlatformForTests("android");
+    setPlatform("android");
     await phoneAppSettings.openAppSettings();
     expect(openSettings).toHaveBeenCalledTimes(1);
     expect(openURL).toHaveBeenCalledTimes(1);

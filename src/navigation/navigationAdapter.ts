@@ -16,7 +16,6 @@ import {
   type EventArg,
   type NavigationContainerRef,
   type NavigationState,
-  type ParamListBase,
   type PartialState,
   StackActions,
 } from "@react-navigation/native";
@@ -27,14 +26,16 @@ import type { AppDispatch } from "#/store/types";
 import {
   ENTITY_ROUTE_ID_PARAMS,
   type EntityRouteName,
-  type RouteParams,
+  type RouteName,
+  type RouteParamList,
   routeKey,
   TAB_NAMES,
   TAB_STACK_ROUTES,
+  type TabParamList,
   tabForRoute,
 } from "./routes";
 
-export type NavigatorRef = NavigationContainerRef<ParamListBase>;
+export type NavigatorRef = NavigationContainerRef<TabParamList>;
 
 /** A navigation state as the container reports it: any level may still be partial. */
 export type NavState =
@@ -60,7 +61,7 @@ function currentTab(state: NavState): string | null {
 export function entityScreenId(routeName: EntityRouteName) {
   const idParam = ENTITY_ROUTE_ID_PARAMS[routeName];
   return ({ params }: { params?: object }) =>
-    routeKey(routeName, (params as RouteParams | undefined)?.[idParam]);
+    routeKey(routeName, (params as Record<string, unknown> | undefined)?.[idParam]);
 }
 
 export function isEntityRoute(routeName: string): routeName is EntityRouteName {
@@ -69,9 +70,9 @@ export function isEntityRoute(routeName: string): routeName is EntityRouteName {
 
 // Actions
 
-export interface NavigateRequest {
-  routeName: string;
-  params?: RouteParams;
+export interface NavigateRequest<R extends RouteName = RouteName> {
+  routeName: R;
+  params?: RouteParamList[R];
   /** Set for entity screens: return to the screen of that entity when the stack holds one. */
   key?: string;
 }

@@ -1,8 +1,7 @@
-import { act, render, screen } from "@testing-library/react";
-import { Provider } from "react-redux";
-import { afterEach, describe, expect, it } from "vitest";
-import { setPlatformForTests } from "#/constants/platform";
-import { createAppStore } from "#/store/createStore";
+import { act, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { setPlatform } from "#/test/platform";
+import { renderWithProviders } from "#/test/render";
 import { AppNavigatorContainer } from "./AppNavigatorContainer";
 import {
   getCurrentNavRoute,
@@ -17,17 +16,7 @@ import {
   navigateToShow,
 } from "./navigationService";
 
-afterEach(() => setPlatformForTests(undefined));
-
-function mount() {
-  const { store } = createAppStore();
-  render(
-    <Provider store={store}>
-      <AppNavigatorContainer />
-    </Provider>,
-  );
-  return store;
-}
+const mount = () => renderWithProviders(<AppNavigatorContainer />);
 
 const go = (thunk: NavigationThunk) => act(() => thunk());
 
@@ -93,7 +82,7 @@ describe("navigation functions", () => {
     ["android", ["content://opml/1"], "Import", { opmlFile: "content://opml/1" }],
     ["ios", ["file:///subs.opml"], "Import", { opmlFile: "file:///subs.opml" }],
   ] as const)("on %s with %j opens %s", (os, args, route, params) => {
-    setPlatformForTests(os);
+    setPlatform(os);
     mount();
     go(navigateToImport(...(args as unknown as [string?])));
     expect(getCurrentNavRoute()).toBe(`/HomeStack/${route}`);
@@ -109,6 +98,7 @@ describe("navigation functions", () => {
 
   it("ignores a route name that no stack holds", () => {
     mount();
+    // @ts-expect-error: a route the app does not have
     go(navigateToRoute("Nowhere"));
     expect(getCurrentNavRoute()).toBe("/HomeStack/Home");
   });

@@ -11,7 +11,14 @@ import {
   popToTop,
   rootNavState,
 } from "./navigationAdapter";
-import { type RouteName, type RouteParams, routeKey } from "./routes";
+import {
+  type EntityId,
+  type EntityRouteName,
+  type ParamsOf,
+  type RouteName,
+  type RouteParamList,
+  routeKey,
+} from "./routes";
 
 /** "/" and the active child's name at every level: "/HomeStack/Show"; "" without a state. */
 export type RoutePath = string;
@@ -56,91 +63,103 @@ export function isTabSelected(tab: string, ..._ignored: unknown[]): boolean {
 }
 
 // The ref is read when the thunk runs, so a thunk made before the navigator mounted still works.
-function navigation(request: () => NavigateRequest): NavigationThunk {
+function navigation<R extends RouteName>(request: () => NavigateRequest<R>): NavigationThunk {
   return () => {
     if (navigator) navigate(navigator, request());
   };
 }
 
-const to = (routeName: RouteName, params?: RouteParams) =>
+const to = <R extends RouteName>(routeName: R, params?: RouteParamList[R]) =>
   navigation(() => ({ routeName, params }));
 
-const toEntity = (routeName: RouteName, id: unknown, params: RouteParams) =>
-  navigation(() => ({ routeName, params, key: routeKey(routeName, id) }));
+const toEntity = <R extends EntityRouteName>(
+  routeName: R,
+  id: EntityId | undefined,
+  params: ParamsOf<R>,
+) => navigation(() => ({ routeName, params, key: routeKey(routeName, id) }));
 
 // Entity screens, one per entity and stack
 
-export const navigateToEpisode = (episodeId: unknown, playlistEpisodeIds: unknown[] = []) =>
-  toEntity("Episode", episodeId, { episodeId, playlistEpisodeIds });
+export const navigateToEpisode = (
+  episodeId: EntityId,
+  playlistEpisodeIds: readonly EntityId[] = [],
+) => toEntity("Episode", episodeId, { episodeId, playlistEpisodeIds });
 
-export const navigateToEpisodeListeners = (episodeId: unknown, title?: string) =>
+export const navigateToEpisodeListeners = (episodeId: EntityId, title?: string) =>
   toEntity("EpisodeListeners", episodeId, { episodeId, title });
 
-export const navigateToEpisodeRecommendations = (episodeId: unknown, title?: string) =>
+export const navigateToEpisodeRecommendations = (episodeId: EntityId, title?: string) =>
   toEntity("EpisodeRecommendations", episodeId, { episodeId, title });
 
-export const navigateToFollowedBy = (profileId: unknown) =>
+export const navigateToFollowedBy = (profileId: EntityId) =>
   toEntity("FollowedBy", profileId, { profileId });
 
-export const navigateToFollowing = (profileId: unknown) =>
+export const navigateToFollowing = (profileId: EntityId) =>
   toEntity("Following", profileId, { profileId });
 
-export const navigateToProfile = ({ id, screenName }: { id?: unknown; screenName?: string }) =>
+/** Without an id: the user's own profile. */
+export const navigateToProfile = ({ id, screenName }: { id?: EntityId; screenName?: string }) =>
   toEntity("Profile", id, { profileId: id, screenName });
 
-export const navigateToProfileListens = ({ id }: { id: unknown }) =>
+export const navigateToProfileListens = ({ id }: { id: EntityId }) =>
   toEntity("ProfileListens", id, { profileId: id });
 
-export const navigateToProfileRecommendations = ({ id }: { id: unknown }) =>
+export const navigateToProfileRecommendations = ({ id }: { id: EntityId }) =>
   toEntity("ProfileRecommendations", id, { profileId: id });
 
 export const navigateToProfileSubscriptions = ({
   id,
   onlySupportedShows,
 }: {
-  id: unknown;
+  id: EntityId;
   onlySupportedShows?: boolean;
 }) => toEntity("ProfileSubscriptions", id, { profileId: id, onlySupportedShows });
 
-export const navigateToRecommendationReactions = (recommendationId: unknown) =>
+export const navigateToRecommendationReactions = (recommendationId: EntityId) =>
   toEntity("RecommendationReactions", recommendationId, { recommendationId });
 
-export const navigateToRelease = (releaseId: unknown, version?: string, showUpgrade?: boolean) =>
+export const navigateToRelease = (releaseId: EntityId, version?: string, showUpgrade?: boolean) =>
   toEntity("Release", releaseId, { releaseId, version, showUpgrade });
 
-export const navigateToShow = (showId: unknown) => toEntity("Show", showId, { showId });
+export const navigateToShow = (showId: EntityId) => toEntity("Show", showId, { showId });
 
-export const navigateToShowEpisodeSearch = (showId: unknown) =>
+export const navigateToShowEpisodeSearch = (showId: EntityId) =>
   toEntity("ShowEpisodeSearch", showId, { showId });
 
-export const navigateToShowListeners = (showId: unknown, title?: string) =>
+export const navigateToShowListeners = (showId: EntityId, title?: string) =>
   toEntity("ShowListeners", showId, { showId, title });
 
 // Routes with parameters
 
-export const navigateToCategory = (genre: unknown, title?: string) =>
+export const navigateToCategory = (genre: EntityId, title?: string) =>
   to("TopShows", { genre, title });
 
 export const navigateToFeedback = (
   title?: string,
-  feedbackType: FeedbackType | string = FEEDBACK_TYPES.CONTACT,
+  feedbackType: FeedbackType = FEEDBACK_TYPES.CONTACT,
 ) => to("Feedback", { title, feedbackType });
 
 /** Android without a file explains how to export one; iOS opens an empty import. */
 export const navigateToImport = (opmlFile?: string | null, opmlFileContents?: string | null) =>
-  navigation(() =>
+  navigation<"Import" | "ImportInfo">(() =>
     opmlFile || opmlFileContents || isIOS()
       ? { routeName: "Import", params: { opmlFile, opmlFileContents } }
       : { routeName: "ImportInfo" },
   );
 
 // A new timestamp every call, so the screen always sees new parameters.
-export const navigateToSearch = (selectedTab?: unknown) =>
-  navigation(() => ({ routeName: "Search", params: { selectedTab, navTimestamp: Date.now() } }));
+export const navigateToSearch = (selectedTab?: string) =>
+  navigation(() => ({
+    routeName: "Search" as const,
+    params: { selectedTab, navTimestamp: Date.now() },
+  }));
 
-/** For routes named from outside (links, push notifications); params pass unchanged. */
-export const navigateToRoute = (routeName: string, params?: RouteParams) =>
-  navigation(() => ({ routeName, params }));
+/**
+ * Any route by name, with its own parameters; links and push messages come through here
+ * once their route and parameters have been read (outsideRoutes.ts).
+ */
+export const navigateToRoute = <R extends RouteName>(routeName: R, params?: RouteParamList[R]) =>
+  to(routeName, params);
 
 export interface PeopleSearchSeed {
   query: string;

@@ -9,7 +9,7 @@ import {
   navigateToProfile,
   navigateToRoute,
 } from "./navigationService";
-import { canOpenRouteFromOutside } from "./outsideRoutes";
+import { canOpenRouteFromOutside, paramsFromOutside } from "./outsideRoutes";
 
 /** The `data` of an opened push notification; every value a text. */
 export type NotificationData = PushData;
@@ -50,7 +50,7 @@ export function handleOpenNotification(
     } else if (profileId) {
       dispatch(navigateToProfile({ id: profileId }));
     } else if (action === "navigate" && canOpenRouteFromOutside(route)) {
-      dispatch(navigateToRoute(route, params));
+      dispatch(navigateToRoute(route, paramsFromOutside(route, params)));
     }
     track("Notification Open", { messageType: type });
   };

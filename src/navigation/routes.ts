@@ -1,5 +1,8 @@
-// The app's navigation vocabulary: every route and which tab stacks hold it.
+// The app's navigation vocabulary: every route, its parameters and which tab stacks hold it.
 // Plain data, so the navigation service can place routes without loading any screen.
+import type { NavigatorScreenParams } from "@react-navigation/native";
+import type { StackScreenProps } from "@react-navigation/stack";
+import type { FeedbackType } from "#/constants";
 
 export const ROUTE_NAMES = [
   "Account",
@@ -53,7 +56,71 @@ export const ROUTE_NAMES = [
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
-export type RouteParams = Record<string, unknown>;
+/** An entity's id as a screen receives it: a number from the app, a text from a push message. */
+export type EntityId = number | string;
+
+/**
+ * What each route takes. Any route can also be opened by name from a link, which carries no
+ * parameters, so every route with parameters may arrive with none (`undefined`); the screen
+ * then shows what it shows without them. Parameters from links and push messages are read
+ * into these types where they arrive (outsideRoutes.ts).
+ */
+export type RouteParamList = {
+  Account: undefined;
+  Activity: undefined;
+  AutodownloadSettings: undefined;
+  Contacts: undefined;
+  Debug: undefined;
+  DebugInterface: undefined;
+  DebugJSON: { title?: string; data?: unknown } | undefined;
+  DebugState: { reducer?: string } | undefined;
+  Episode: { episodeId: EntityId; playlistEpisodeIds?: readonly EntityId[] } | undefined;
+  EpisodeListeners: { episodeId: EntityId; title?: string } | undefined;
+  EpisodeRecommendations: { episodeId: EntityId; title?: string } | undefined;
+  FacebookFriends: undefined;
+  Feedback: { title?: string; feedbackType?: FeedbackType } | undefined;
+  FindFriends: undefined;
+  FollowedBy: { profileId: EntityId } | undefined;
+  Following: { profileId: EntityId } | undefined;
+  FollowRequests: undefined;
+  FriendActivity: undefined;
+  History: undefined;
+  Home: undefined;
+  Import: { opmlFile?: string | null; opmlFileContents?: string | null } | undefined;
+  ImportInfo: undefined;
+  Invite: undefined;
+  Legal: undefined;
+  ListeningNow: undefined;
+  MyShows: undefined;
+  /** Neither: the user's own profile. */
+  Profile: { profileId?: EntityId; screenName?: string } | undefined;
+  ProfileEdit: undefined;
+  ProfileListens: { profileId: EntityId } | undefined;
+  ProfileRecommendations: { profileId: EntityId } | undefined;
+  ProfileSubscriptions: { profileId: EntityId; onlySupportedShows?: boolean } | undefined;
+  RecommendationReactions: { recommendationId: EntityId } | undefined;
+  Release: { releaseId: EntityId; version?: string; showUpgrade?: boolean } | undefined;
+  Roadmap: undefined;
+  SavedEpisodes: undefined;
+  Search: { selectedTab?: string; navTimestamp: number } | undefined;
+  Settings: undefined;
+  Show: { showId: EntityId } | undefined;
+  ShowEpisodeSearch: { showId: EntityId } | undefined;
+  ShowListeners: { showId: EntityId; title?: string } | undefined;
+  ShowNotifications: undefined;
+  StarredEpisodes: undefined;
+  Stats: undefined;
+  Support: undefined;
+  TopShows: { genre: EntityId; title?: string } | undefined;
+  TrendingEpisodes: undefined;
+  TwitterFriends: undefined;
+};
+
+/** The parameters of a route that takes some, once present. */
+export type ParamsOf<R extends RouteName> = NonNullable<RouteParamList[R]>;
+
+/** What the navigator hands the screen of route R: its route (with parameters) and navigation. */
+export type RouteScreenProps<R extends RouteName> = StackScreenProps<RouteParamList, R>;
 
 export function isRouteName(name: unknown): name is RouteName {
   return typeof name === "string" && (ROUTE_NAMES as readonly string[]).includes(name);
@@ -78,7 +145,7 @@ export const ENTITY_ROUTE_ID_PARAMS = {
   Show: "showId",
   ShowEpisodeSearch: "showId",
   ShowListeners: "showId",
-} as const satisfies Partial<Record<RouteName, string>>;
+} as const satisfies { [R in RouteName]?: keyof ParamsOf<R> & string };
 
 export type EntityRouteName = keyof typeof ENTITY_ROUTE_ID_PARAMS;
 
@@ -110,6 +177,16 @@ const SHARED_ROUTES: readonly RouteName[] = [
 
 export const TAB_NAMES = ["HomeStack", "SearchStack", "ActivityStack", "AccountStack"] as const;
 export type TabName = (typeof TAB_NAMES)[number];
+
+/** The tab navigator's routes: each tab is a stack over the routes above. */
+export type TabParamList = { [T in TabName]: NavigatorScreenParams<RouteParamList> | undefined };
+
+// `useNavigation()` and the container's ref speak the app's routes without a type argument.
+declare global {
+  namespace ReactNavigation {
+    interface RootParamList extends TabParamList {}
+  }
+}
 
 interface StackRoutes {
   initialRouteName: RouteName;

@@ -1,3 +1,5 @@
+import { showActions } from "#/catalog/showActions";
+import { clearSearchShows } from "#/catalog/showSearchActions";
 import { SEARCH_CONTEXT_SEARCH_SCREEN } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import type { AppThunk } from "#/store/types";
@@ -8,15 +10,14 @@ import type { AppThunk } from "#/store/types";
  */
 export function doSearchTabPress(): AppThunk<void> {
   return (dispatch, getState) => {
-    const query = (getState() as { searchShows?: { query?: unknown } }).searchShows?.query;
-    if (query) {
-      dispatch({ type: actionTypes.SHOWS.SEARCH.CLEAR });
+    if (getState().searchShows?.query) {
+      dispatch(clearSearchShows());
       dispatch({
         type: actionTypes.FRIENDS.FIND.CLEAR,
         payload: { context: SEARCH_CONTEXT_SEARCH_SCREEN },
       });
     } else {
-      dispatch({ type: actionTypes.SHOWS.SEARCH.FOCUS });
+      dispatch(showActions.search.focus());
     }
   };
 }

@@ -1,6 +1,5 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { delay, HttpResponse, http } from "msw";
-import { Provider } from "react-redux";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { API_URL, AUTH0_DOMAIN } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
@@ -11,7 +10,8 @@ import { appleSignIn } from "#/platform/appleSignIn";
 import { crashReportingCalls, resetCrashReporting } from "#/platform/crashReporting/memory";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { connectSessionToRequests } from "#/session/authActions";
-import { makeTestStore, trackedEvents } from "#/session/testStore";
+import { renderWithProviders } from "#/test/render";
+import { makeTestStore, trackedEvents } from "#/test/store";
 import { issueTokens } from "#dev/session";
 import { ME_EMAIL, ME_ID, server, TEST_SIGNIN_CODE } from "#dev/testServer";
 import { OnboardingFlow } from "./OnboardingFlow";
@@ -46,12 +46,8 @@ const apiPath = (path: string) => `${apiHost}${new URL(API_URL).pathname}${path}
 
 function mount(initial: Record<string, unknown> = {}) {
   const test = makeTestStore({ connectivity: { isConnected: true }, ...initial });
-  connectSessionToRequests(test.store as never);
-  render(
-    <Provider store={test.store}>
-      <OnboardingFlow />
-    </Provider>,
-  );
+  connectSessionToRequests(test);
+  renderWithProviders(<OnboardingFlow />, { store: test });
   return test;
 }
 

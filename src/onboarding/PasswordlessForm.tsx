@@ -23,6 +23,7 @@ import {
   onboardingPaddingTopText,
   onboardingPaddingVertical,
   onboardingStyleThemes,
+  onboardingTextInput,
 } from "./onboardingStyles";
 
 export const EMAIL_MAX_LENGTH = 50;
@@ -37,17 +38,7 @@ const localStyles = generateThemes({
   column: { paddingHorizontal: onboardingPaddingHorizontal, paddingTop: 48 },
   confirmColumn: { paddingTop: 48 + onboardingPaddingTopText },
   description: { marginBottom: onboardingPaddingVertical },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.veryLightGray,
-    borderRadius: 5,
-    backgroundColor: colors.white,
-    color: colors.darkGray,
-    fontSize: 16,
-    height: 48,
-    paddingHorizontal: 12,
-    marginBottom: onboardingPaddingVertical,
-  },
+  input: onboardingTextInput,
   help: {
     color: colors.gray,
     fontSize: fontSizeParagraph,

@@ -28,6 +28,7 @@ import {
   onboardingPaddingHorizontal,
   onboardingPaddingVertical,
   onboardingStyleThemes,
+  onboardingTextInput,
 } from "./onboardingStyles";
 
 export const USERNAME_MAX_LENGTH = 50;
@@ -38,17 +39,7 @@ const localStyles = generateThemes({
   tagline: { color: colors.darkGray, textAlign: "center", fontSize: fontSizeListTitle },
   lowerBox: { flex: 1, justifyContent: "space-between", paddingTop: 32 },
   form: { paddingHorizontal: onboardingPaddingHorizontal },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.veryLightGray,
-    borderRadius: 5,
-    backgroundColor: colors.white,
-    color: colors.darkGray,
-    fontSize: 16,
-    height: 48,
-    paddingHorizontal: 12,
-    marginBottom: onboardingPaddingVertical,
-  },
+  input: onboardingTextInput,
   error: { color: colors.red, fontSize: fontSizeParagraph, marginTop: 8 },
   or: {
     color: colors.darkGray,

@@ -27,6 +27,28 @@ const insets = initialWindowMetrics?.insets;
 const statusBarHeight = isIOS() ? (insets?.top ?? PLAIN_STATUS_BAR_HEIGHT) : 0;
 export const hasNotch = isIOS() && (insets?.top ?? 0) > PLAIN_STATUS_BAR_HEIGHT;
 
+/** The text field of the sign-in forms. */
+export const onboardingTextInput = {
+  borderWidth: 1,
+  borderColor: colors.veryLightGray,
+  borderRadius: 5,
+  backgroundColor: colors.white,
+  color: colors.darkGray,
+  fontSize: 16,
+  height: 48,
+  paddingHorizontal: 12,
+  marginBottom: onboardingPaddingVertical,
+};
+
+const onboardingTitle = {
+  fontSize: fontSizeBigHeader,
+  letterSpacing: -0.25,
+  textAlign: "center" as const,
+  fontWeight: fontWeightBoldSemiBold,
+  color: colors.black,
+  marginBottom: onboardingHeaderMarginBottom,
+};
+
 /** The theme-free styles, for step screens that derive styles of their own. */
 export const rawOnboardingStyles = {
   onboardingSafeArea: {
@@ -61,23 +83,8 @@ export const rawOnboardingStyles = {
     alignSelf: "center" as const,
     marginBottom: 12,
   },
-  onboardingText: {
-    fontSize: fontSizeBigHeader,
-    letterSpacing: -0.25,
-    textAlign: "center" as const,
-    fontWeight: fontWeightBoldSemiBold,
-    color: colors.black,
-    marginBottom: onboardingHeaderMarginBottom,
-  },
-  onboardingTextWithPadding: {
-    fontSize: fontSizeBigHeader,
-    letterSpacing: -0.25,
-    textAlign: "center" as const,
-    fontWeight: fontWeightBoldSemiBold,
-    color: colors.black,
-    marginBottom: onboardingHeaderMarginBottom,
-    paddingHorizontal: onboardingPaddingHorizontal,
-  },
+  onboardingText: onboardingTitle,
+  onboardingTextWithPadding: { ...onboardingTitle, paddingHorizontal: onboardingPaddingHorizontal },
   onboardingDescriptionText: {
     textAlign: "center" as const,
     fontSize: fontSizeListTitle,

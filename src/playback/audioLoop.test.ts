@@ -16,9 +16,9 @@ import {
 import { audioEngineMemory } from "#/platform/audioEngine/memory";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { settingsActions } from "#/session/settings";
-import { makeTestStore, patch, trackedEvents } from "#/session/testStore";
 import { appStateActions } from "#/store/appState";
 import { attachStoreObserver } from "#/store/storeObserver";
+import { makeTestStore, patch, trackedEvents } from "#/test/store";
 import { audioEvents } from "./audioBridge";
 import { initAudioSystem, releaseAudioSystem, startAudioLoop } from "./audioLoop";
 import { player } from "./playerActions";

@@ -16,7 +16,8 @@ import {
 import { downloadModuleMemory } from "#/platform/downloadModule/memory";
 import { PARTIAL_DIRECTORY } from "#/platform/downloadModule/webDownloadModule";
 import { fileStorageMemory, memoryFiles } from "#/platform/fileStorage/memory";
-import { makeTestStore, trackedEvents } from "#/session/testStore";
+import { makeTestStore, trackedEvents } from "#/test/store";
+import { advance } from "#/test/time";
 import {
   downloadErrorText,
   downloadManager,
@@ -28,12 +29,6 @@ import { type DownloadRecord, type DownloadsState, downloadCancel } from "./down
 const D = actionTypes.DOWNLOADS;
 const manager = downloadManager;
 
-/** Moves the clock on and lets every promise that became due settle. */
-async function advance(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms);
-  for (let turn = 0; turn < 5; turn += 1) await vi.advanceTimersByTimeAsync(0);
-}
-
 const episode = (id: number, audioUrl = `https://cdn.test/shows/${id}.mp3`) => ({
   id,
   show: 900,
@@ -43,7 +38,7 @@ const episode = (id: number, audioUrl = `https://cdn.test/shows/${id}.mp3`) => (
 
 function setup(state: Record<string, unknown> = {}) {
   const test = makeTestStore(state);
-  initDownloadManager(test.store as never);
+  initDownloadManager(test);
   const downloads = () => test.getState().downloads as DownloadsState;
   const record = (id: number) => downloads()[String(id)] as DownloadRecord | undefined;
   const lists = () => {

@@ -6,6 +6,7 @@ import { ERROR_TYPE_DEVICE } from "#/platform/downloadModule";
 import { actionCreator } from "#/store/actionCreator";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 import { canonicalizer } from "#/utils/memo";
 
 export interface DownloadError {
@@ -59,9 +60,6 @@ export const initialDownloadsState: DownloadsState = {
 // Payloads come from the engine, the server and storage; each field is checked where it is read.
 // biome-ignore lint/suspicious/noExplicitAny: see above
 type Payload = Record<string, any>;
-
-const isRecord = (value: unknown): value is Payload =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const isSet = (record: DownloadRecord | null | undefined, field: keyof DownloadRecord) =>
   Boolean(record?.[field]);

@@ -1,21 +1,21 @@
 import { createSelector } from "reselect";
 import { actionTypes } from "#/constants/actionTypes";
-import { STATE_PAUSED, STATE_PLAYING } from "#/platform/audioEngine";
+import {
+  type NativePlaybackState as EngineReport,
+  STATE_PAUSED,
+  STATE_PLAYING,
+} from "#/platform/audioEngine/types";
 import type { StoreAction } from "#/store/types";
 import type { HistoryRecord } from "./playbackHistory";
 
-/** The engine's account of itself. */
-export interface NativePlaybackState {
-  episodeId?: number | null;
+// The engine's states, for readers of this slice.
+export { STATE_BUFFERING, STATE_PAUSED, STATE_PLAYING } from "#/platform/audioEngine/types";
+
+/** The engine's account of itself as actions carry it: any field may be missing or odd. */
+export type NativePlaybackState = Partial<Omit<EngineReport, "playbackState" | "errorUserInfo">> & {
   playbackState?: unknown;
-  playbackPosition?: number;
-  duration?: number;
-  isLoaded?: boolean;
-  playbackSpeed?: number;
-  errorCode?: number;
-  errorMessage?: string;
   errorUserInfo?: unknown;
-}
+};
 
 export interface PlaybackError {
   code?: number;

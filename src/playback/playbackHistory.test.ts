@@ -2,11 +2,11 @@ import { REHYDRATE } from "redux-persist";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionTypes as T } from "#/constants/actionTypes";
 import { STATE_PLAYING } from "#/platform/audioEngine";
-import { makeTestStore } from "#/session/testStore";
 import { actionCreator } from "#/store/actionCreator";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { combinedReducers, type PersistedRootState } from "#/store/rootReducer";
 import type { StoreAction } from "#/store/types";
+import { makeTestStore } from "#/test/store";
 import { getHistoryRecord, type PlaybackHistoryState, recordOf } from "./playbackHistory";
 import { player } from "./playerActions";
 

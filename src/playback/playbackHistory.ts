@@ -6,6 +6,7 @@ import { actionTypes } from "#/constants/actionTypes";
 import { STATE_PAUSED, STATE_PLAYING } from "#/platform/audioEngine";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
+import { isRecord as isPlainRecord } from "#/utils/guards";
 
 /** How far the user got in one episode, and when that was last true. */
 export interface HistoryRecord {
@@ -41,8 +42,7 @@ export const initialPlaybackHistoryState: PlaybackHistoryState = {
 // biome-ignore lint/suspicious/noExplicitAny: see above
 type Payload = Record<string, any>;
 
-const isRecord = (value: unknown): value is Payload =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+const isRecord: (value: unknown) => value is Payload = isPlainRecord;
 
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === "number" && Number.isFinite(value);

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { actionTypes as T } from "#/constants/actionTypes";
 import { initialize } from "#/diagnostics/analytics";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
-import { makeTestStore, trackedEvents } from "#/session/testStore";
+import { makeTestStore, trackedEvents } from "#/test/store";
 import { addToQueue, player, removeFromQueue } from "./playerActions";
 
 const episode = { id: 1, show: 7, durationSeconds: 600 };

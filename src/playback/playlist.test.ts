@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { actionTypes as T } from "#/constants/actionTypes";
-import { makeTestStore } from "#/session/testStore";
 import { actionCreator } from "#/store/actionCreator";
+import { makeTestStore } from "#/test/store";
 import { player } from "./playerActions";
 import {
   getCurrentPlaylistEpisodes,

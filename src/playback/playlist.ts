@@ -11,6 +11,7 @@ import { COMPLETED_PLAYED_RATIO } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 import { canonicalizer } from "#/utils/memo";
 import { DownloadStateUtils, type DownloadsState, downloadRecordOf } from "./downloads";
 import type { NowPlayingState } from "./nowPlaying";
@@ -48,9 +49,6 @@ function withoutIds(list: number[], ids: ReadonlySet<unknown>): number[] {
 function withQueue(state: PlaylistState, manualQueue: number[]): PlaylistState {
   return manualQueue === state.manualQueue ? state : { ...state, manualQueue };
 }
-
-const isRecord = (value: unknown): value is Payload =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The queue and the autoplay list, as stored; the now-playing slice keeps its own copies. */
 export function playlist(

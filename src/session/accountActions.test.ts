@@ -2,7 +2,6 @@ import { HttpResponse, http } from "msw";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { API_URL } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
-import { setPlatformForTests } from "#/constants/platform";
 import { initialize } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
 import { pressAlertButton, resetAlerts, shownAlerts } from "#/platform/alert/memory";
@@ -11,6 +10,9 @@ import { permissionRequests, permissionsMemory } from "#/platform/permissions/me
 import { photoPickerMemory, pickerOpenings, SAMPLE_PHOTO } from "#/platform/photoPicker/memory";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { pushMessagingMemory } from "#/platform/pushMessaging/memory";
+import { setPlatform } from "#/test/platform";
+import { makeTestStore, trackedEvents } from "#/test/store";
+import { advance } from "#/test/time";
 import { server } from "#dev/testServer";
 import {
   chooseAndUploadProfilePhoto,
@@ -22,7 +24,6 @@ import {
   setPassword,
   setProfile,
 } from "./accountActions";
-import { makeTestStore, trackedEvents } from "./testStore";
 
 const U = actionTypes.USER;
 const profile = { id: 42, fullName: "Ann Example", emailVerified: true };
@@ -37,7 +38,6 @@ beforeEach(() => {
   resetAlerts();
 });
 afterEach(() => {
-  setPlatformForTests(undefined);
   vi.useRealTimers();
 });
 
@@ -164,9 +164,9 @@ describe("iosShowNativePushPermsRequestDialog", () => {
     expect(types()).not.toContain(U.IOS_REQUEST_PUSH_PERMS.FAILURE);
     expect(getState().settings.nativeNotificationsEnabled).toBe(true);
     pushMessagingMemory.setToken("late-token");
-    await vi.advanceTimersByTimeAsync(59_000);
+    await advance(59_000);
     expect(getState().user.notificationToken).toBeNull();
-    await vi.advanceTimersByTimeAsync(1_000);
+    await advance(1_000);
     expect(getState().user.notificationToken).toBe("late-token");
   });
 
@@ -203,7 +203,7 @@ describe("profile photo", () => {
         return HttpResponse.json(uploaded);
       }),
     );
-    setPlatformForTests("android");
+    setPlatform("android");
     permissionsMemory.setRequestAnswer("storageRead", "granted");
     const { dispatch, types } = makeTestStore();
     await dispatch(chooseAndUploadProfilePhoto());
@@ -261,7 +261,7 @@ describe("profile photo", () => {
     ["blocked", false, [U.PHOTO_PERMISSION_DENIED], false],
     ["denied", false, [], null],
   ] as const)("on Android an answer %s resolves %s", async (answer, result, types_, permission) => {
-    setPlatformForTests("android");
+    setPlatform("android");
     permissionsMemory.setRequestAnswer("storageRead", answer);
     const { dispatch, types, getState } = makeTestStore();
     await expect(dispatch(requestPhotoPermission())).resolves.toBe(result);
@@ -270,7 +270,7 @@ describe("profile photo", () => {
   });
 
   it("on iOS asks with its own pre-prompt first", async () => {
-    setPlatformForTests("ios");
+    setPlatform("ios");
     permissionsMemory.setRequestAnswer("photoLibrary", "blocked");
     const { dispatch, getState } = makeTestStore();
     const asked = dispatch(requestPhotoPermission());

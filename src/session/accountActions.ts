@@ -10,9 +10,9 @@ import { permissions } from "#/platform/permissions";
 import { photoPicker } from "#/platform/photoPicker";
 import { pushMessaging } from "#/platform/pushMessaging";
 import { actionCreator } from "#/store/actionCreator";
+import { runRequest } from "#/store/request";
 import { toastActions } from "#/store/toast";
 import type { AppDispatch, AppThunk, GetState, StoreAction } from "#/store/types";
-import { settle } from "#/utils/settle";
 import { facebookSdkLogin, getFacebookToken } from "./authActions";
 import { userActions } from "./user";
 
@@ -63,80 +63,89 @@ export function setProfile(
   showToast = false,
   background = false,
 ): AppThunk<Promise<StoreAction>> {
-  return async (dispatch) => {
-    const { start, success, failure } = userActions.setProfile;
+  return async (dispatch, getState) => {
     const mark = background ? { background: true } : {};
-    if ("email" in fields && !EMAIL_PATTERN.test(String(fields.email ?? "").trim())) {
-      return dispatch(failure({ error: { errorInfo: { email: INVALID_EMAIL } }, ...mark }));
+    // Checked before anything starts: a refused form sends nothing and loads nothing.
+    const refusal =
+      "email" in fields && !EMAIL_PATTERN.test(String(fields.email ?? "").trim())
+        ? { email: INVALID_EMAIL }
+        : "name" in fields && !String(fields.name ?? "").trim()
+          ? { name: MISSING_NAME }
+          : null;
+    if (refusal) {
+      return dispatch(userActions.setProfile.failure({ error: { errorInfo: refusal }, ...mark }));
     }
-    if ("name" in fields && !String(fields.name ?? "").trim()) {
-      return dispatch(failure({ error: { errorInfo: { name: MISSING_NAME } }, ...mark }));
-    }
-    dispatch(start({ ...fields, ...mark }));
-    const result = await settle(() => api.setProfile(fields));
-    if (!result.ok) return dispatch(failure({ error: result.error, ...mark }));
-    const done = dispatch(success({ user: result.value, ...mark }));
-    if (showToast) {
-      dispatch(
-        toastActions.showMessage({
-          message: t("profileEdit.successToast"),
-          type: "success",
-          showOfflineErrorIfApplicable: false,
-        }),
-      );
-    }
-    return done;
+    return runRequest(dispatch, getState, {
+      actions: userActions.setProfile,
+      start: { ...fields, ...mark },
+      call: () => api.setProfile(fields),
+      success: (user) => ({ user, ...mark }),
+      failure: (error) => ({ error, ...mark }),
+      settle: (outcome) => {
+        if (outcome.ok && showToast) {
+          dispatch(
+            toastActions.showMessage({
+              message: t("profileEdit.successToast"),
+              type: "success",
+              showOfflineErrorIfApplicable: false,
+            }),
+          );
+        }
+        return undefined;
+      },
+    });
   };
 }
 
 export function setScreenName(screenName: string): AppThunk<Promise<StoreAction>> {
-  return async (dispatch) => {
-    const { start, success, failure } = userActions.setScreenName;
-    dispatch(start({ screenName }));
-    const result = await settle(() => api.setScreenName(screenName));
-    if (result.ok) return dispatch(success({ user: result.value, screenName }));
-    return dispatch(failure({ error: result.error, screenName }));
-  };
+  return (dispatch, getState) =>
+    runRequest(dispatch, getState, {
+      actions: userActions.setScreenName,
+      start: { screenName },
+      call: () => api.setScreenName(screenName),
+      success: (user) => ({ user, screenName }),
+      failure: (error) => ({ error, screenName }),
+    });
 }
 
 export function setPassword(password: string): AppThunk<Promise<StoreAction>> {
-  return async (dispatch) => {
-    const { start, success, failure } = userActions.setPassword;
-    // The password itself never goes into an action.
-    dispatch(start());
-    if (!password) {
-      return dispatch(failure({ error: { errorInfo: { password: { error: MISSING_PASSWORD } } } }));
-    }
-    const result = await settle(() => api.setPassword(password));
-    if (result.ok) return dispatch(success({ user: result.value }));
-    return dispatch(failure({ error: result.error }));
-  };
+  return (dispatch, getState) =>
+    runRequest(dispatch, getState, {
+      // The password itself never goes into an action.
+      actions: userActions.setPassword,
+      check: () =>
+        password ? undefined : { errorInfo: { password: { error: MISSING_PASSWORD } } },
+      call: () => api.setPassword(password),
+      success: (user) => ({ user }),
+    });
 }
 
 export function setAccountPrivacy(privacy: boolean): AppThunk<Promise<StoreAction>> {
-  return async (dispatch) => {
-    const { start, success, failure } = userActions.setAccountPrivacy;
-    dispatch(start(privacy));
-    const result = await settle(() => api.setAccountPrivacy(privacy));
-    if (result.ok) return dispatch(success({ user: result.value }));
-    const failed = dispatch(failure({ error: result.error }));
-    // The switch springs back; say why.
-    dispatch(errorToast(t("settings.privacy.changeFailed")));
-    return failed;
-  };
+  return (dispatch, getState) =>
+    runRequest(dispatch, getState, {
+      actions: userActions.setAccountPrivacy,
+      start: privacy,
+      call: () => api.setAccountPrivacy(privacy),
+      success: (user) => ({ user }),
+      settle: (outcome) => {
+        // The switch springs back; say why.
+        if (!outcome.ok) dispatch(errorToast(t("settings.privacy.changeFailed")));
+        return undefined;
+      },
+    });
 }
 
 // ---------------------------------------------------------------------------------------------
 // Stats, history and one-time flags
 
 export function getStats(isManualRefresh = false): AppThunk<Promise<StoreAction>> {
-  return async (dispatch) => {
-    const { start, success, failure } = userActions.getStats;
-    dispatch(start({ isManualRefresh }));
-    const result = await settle(() => api.getStats());
-    if (result.ok) return dispatch(success({ result: result.value }));
-    return dispatch(failure({ error: result.error }));
-  };
+  return (dispatch, getState) =>
+    runRequest(dispatch, getState, {
+      actions: userActions.getStats,
+      start: { isManualRefresh },
+      call: () => api.getStats(),
+      success: (result) => ({ result }),
+    });
 }
 
 /** Rejects when the request fails; nothing is dispatched then. */
@@ -266,26 +275,36 @@ export function chooseAndUploadProfilePhoto(): AppThunk<Promise<void>> {
       }
       return;
     }
-    const picked = await settle(() => photoPicker.openPicker(PROFILE_PHOTO_PICKER_OPTIONS));
-    if (picked.ok && picked.value === null) return;
-    const { start, success, failure } = userActions.uploadProfilePhoto;
-    if (picked.ok && picked.value) {
-      const photo = picked.value;
-      dispatch(start());
-      const result = await settle(() => api.uploadProfilePhoto(photo.data, photo.mime));
-      if (result.ok) {
-        track("Profile Photo Uploaded");
-        dispatch(success({ user: result.value }));
-        return;
-      }
-      trackUserFacingError("Profile Photo Upload Failure", {
-        isConnected: getState().connectivity.isConnected,
+    const photo = await pickPhoto();
+    if (photo === null) return;
+    if (photo) {
+      const done = await runRequest(dispatch, getState, {
+        actions: userActions.uploadProfilePhoto,
+        call: () => api.uploadProfilePhoto(photo.data, photo.mime),
+        success: (user) => ({ user }),
+        onOutcome: (ended) => {
+          if (ended.ok) track("Profile Photo Uploaded");
+          else {
+            trackUserFacingError("Profile Photo Upload Failure", {
+              isConnected: getState().connectivity.isConnected,
+            });
+          }
+        },
       });
-      dispatch(failure({ error: result.error }));
+      if (done.type === userActions.uploadProfilePhoto.success.type || done.dropped) return;
     }
     // A picture that could not be read fails like an upload, without reaching the server.
     dispatch(errorToast(t("profilePhoto.uploadFailed")));
   };
+}
+
+/** The picked photo; null when the user cancelled, undefined when the picker failed. */
+async function pickPhoto() {
+  try {
+    return await photoPicker.openPicker(PROFILE_PHOTO_PICKER_OPTIONS);
+  } catch {
+    return undefined;
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -316,17 +335,22 @@ function fetchPushToken(dispatch: AppDispatch, getState: GetState, attempt = 0):
 /** The system's push dialog; true when notifications are permitted. */
 export function iosShowNativePushPermsRequestDialog(): AppThunk<Promise<boolean>> {
   return async (dispatch, getState) => {
-    const { start, success, failure } = userActions.iosRequestPushPerms;
-    dispatch(start());
-    track("iOS Notifications Native Perm Dialog Show");
-    const asked = await settle(() => pushMessaging.requestPermission());
-    if (!asked.ok || !asked.value) {
-      track("iOS Notification Native Perm Dialog Decline");
-      dispatch(failure());
-      return false;
-    }
-    track("iOS Notification Native Perm Dialog Accept");
-    dispatch(success());
+    const actions = userActions.iosRequestPushPerms;
+    const done = await runRequest(dispatch, getState, {
+      actions,
+      call: async () => {
+        track("iOS Notifications Native Perm Dialog Show");
+        if (!(await pushMessaging.requestPermission())) throw new Error("Push permission refused");
+      },
+      success: () => undefined,
+      failure: () => undefined,
+      onOutcome: (ended) => {
+        track(`iOS Notification Native Perm Dialog ${ended.ok ? "Accept" : "Decline"}`);
+      },
+      // The system asks once per device, whoever is signed in: its answer is always kept.
+      acrossSessions: true,
+    });
+    if (done.type !== actions.success.type) return false;
     // Push is on whether or not the token comes at once; a late one is fetched again.
     await fetchPushToken(dispatch, getState);
     return true;
@@ -367,28 +391,29 @@ export function iosRequestPushNotifPerms(): AppThunk<void> {
 
 /** Links a Facebook account to the signed-in one; the session keeps its own tokens. */
 export function connectFacebook(): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    const { start, success, failure } = userActions.connectFacebook;
+  return async (dispatch, getState) => {
     track("Facebook Connect Start");
-    dispatch(start());
-    const result = await settle(async () => {
-      const tokens = await facebookSdkLogin();
-      if (!tokens.idToken) throw new Error("Missing authentication data.");
-      await api.addIdentity(tokens.idToken);
-      await dispatch(getFacebookToken());
-      return tokens;
+    await runRequest(dispatch, getState, {
+      actions: userActions.connectFacebook,
+      call: async () => {
+        const tokens = await facebookSdkLogin();
+        if (!tokens.idToken) throw new Error("Missing authentication data.");
+        await api.addIdentity(tokens.idToken);
+        await dispatch(getFacebookToken());
+        return tokens;
+      },
+      onOutcome: (ended) => {
+        if (ended.ok) {
+          track("Facebook Connect");
+          return;
+        }
+        track("Facebook Connect Failure");
+        try {
+          facebookLogin.logOut();
+        } catch {
+          // The failure is reported all the same.
+        }
+      },
     });
-    if (result.ok) {
-      track("Facebook Connect");
-      dispatch(success(result.value));
-      return;
-    }
-    track("Facebook Connect Failure");
-    try {
-      facebookLogin.logOut();
-    } catch {
-      // The failure is reported all the same.
-    }
-    dispatch(failure({ error: result.error }));
   };
 }

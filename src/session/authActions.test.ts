@@ -6,7 +6,6 @@ import { DEFAULT_REQUEST_TIMEOUT } from "#/api/http";
 import { API_URL, AUTH0_DOMAIN } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { deviceUniqueId } from "#/constants/device";
-import { setPlatformForTests } from "#/constants/platform";
 import { initialize as startAnalytics } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
 import { pressAlertButton, resetAlerts, shownAlerts } from "#/platform/alert/memory";
@@ -14,9 +13,11 @@ import { appleMemory, appleRequests } from "#/platform/appleSignIn/memory";
 import { facebookCalls, facebookMemory } from "#/platform/facebookLogin/memory";
 import { googleCalls, googleMemory } from "#/platform/googleSignIn/memory";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
-import { createAppStore, setRemoteDevEnhancer } from "#/store/createStore";
 import { PERSIST_KEYS } from "#/store/persistKeys";
-import type { AppDispatch, AppThunk, RootState, StoreAction } from "#/store/types";
+import type { AppThunk } from "#/store/types";
+import { setPlatform } from "#/test/platform";
+import { makeTestStore, type TestStore, trackedEvents } from "#/test/store";
+import { advance } from "#/test/time";
 import { issueTokens } from "#dev/session";
 import { ME_EMAIL, ME_ID, resetDevBackend, server, TEST_SIGNIN_CODE } from "#dev/testServer";
 import {
@@ -36,39 +37,14 @@ import {
   refreshAuthToken,
   userActions,
 } from "./authActions";
-import { trackedEvents } from "./testStore";
 
 const U = actionTypes.USER;
 
-interface TestStore {
-  dispatch: AppDispatch;
-  getState: () => RootState;
-  subscribe: (listener: () => void) => () => void;
-  actions: StoreAction[];
+function newStore() {
+  const store = makeTestStore();
+  connectSessionToRequests(store);
+  return store;
 }
-
-// Every action that reaches the reducers, thunks' own dispatches included.
-let recorded: StoreAction[] = [];
-setRemoteDevEnhancer(
-  (createStore) => (reducer, preloaded) =>
-    createStore(
-      ((state: unknown, action: StoreAction) => {
-        recorded.push(action);
-        return (reducer as (s: unknown, a: StoreAction) => unknown)(state, action);
-      }) as typeof reducer,
-      preloaded,
-    ),
-);
-
-function newStore(): TestStore {
-  recorded = [];
-  const { store } = createAppStore();
-  const target = Object.assign(store, { actions: recorded }) as unknown as TestStore;
-  connectSessionToRequests(target);
-  return target;
-}
-
-const typesOf = (store: TestStore) => store.actions.map((action) => action.type);
 
 async function signIn(store: TestStore, email = ME_EMAIL) {
   await store.dispatch(loginWithEmail(email));
@@ -104,12 +80,11 @@ beforeEach(() => {
   googleMemory.reset();
   appleMemory.reset();
   productAnalyticsMemory.reset();
-  setPlatformForTests("android");
+  setPlatform("android");
 });
 
 afterEach(() => {
   server.events.removeAllListeners();
-  setPlatformForTests(undefined);
   vi.useRealTimers();
 });
 
@@ -233,7 +208,7 @@ describe("failed social and hand-off sign-ins", () => {
     setup();
     const store = newStore();
     store.dispatch(thunk());
-    await vi.waitFor(() => expect(typesOf(store)).toContain(type));
+    await vi.waitFor(() => expect(store.types()).toContain(type));
     const failure = store.actions.find((action) => action.type === type);
     const error = (failure?.payload as { error?: unknown } | undefined)?.error;
     expect(error instanceof Error ? error.message : error).toBe(text);
@@ -265,12 +240,12 @@ describe("hand-off sign-in", () => {
 
     store.dispatch(loginWithHandoffToken("handoff-2"));
     pressAlertButton(t("general.ok"));
-    await vi.waitFor(() => expect(typesOf(store)).toContain(U.LOGIN_HANDOFF_TOKEN.SUCCESS));
+    await vi.waitFor(() => expect(store.types()).toContain(U.LOGIN_HANDOFF_TOKEN.SUCCESS));
     expect(handoffRequests(sent)).toHaveLength(1);
     // The old account's data leaves before the new session comes in.
-    const order = typesOf(store).filter(
-      (type) => type === U.LOGOUT || type === U.LOGIN_HANDOFF_TOKEN.SUCCESS,
-    );
+    const order = store
+      .types()
+      .filter((type) => type === U.LOGOUT || type === U.LOGIN_HANDOFF_TOKEN.SUCCESS);
     expect(order).toEqual([U.LOGOUT, U.LOGIN_HANDOFF_TOKEN.SUCCESS]);
     expect(store.getState().user).toMatchObject({ loggedIn: true, loginType: "handoff" });
   });
@@ -285,7 +260,7 @@ describe("hand-off sign-in", () => {
     store.dispatch(loginWithHandoffToken("handoff-3"));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(handoffRequests(sent)).toHaveLength(1);
-    expect(typesOf(store).filter((type) => type === U.LOGIN_HANDOFF_TOKEN.START)).toHaveLength(1);
+    expect(store.types().filter((type) => type === U.LOGIN_HANDOFF_TOKEN.START)).toHaveLength(1);
     expect(shownAlerts).toEqual([]);
   });
 });
@@ -316,7 +291,7 @@ describe("ending a session", () => {
     expect(store.getState().user.loggedIn).toBe(true);
 
     await store.dispatch(getCurrentUserProfile());
-    expect(typesOf(store)).toContain(U.LOGOUT);
+    expect(store.types()).toContain(U.LOGOUT);
     expect(store.getState().user).toMatchObject({
       loggedIn: false,
       authToken: deviceUniqueId,
@@ -338,8 +313,8 @@ describe("ending a session", () => {
     if (answer) server.use(http.post(`https://${AUTH0_DOMAIN}/delegation`, () => answer));
 
     await store.dispatch(refreshAuthToken());
-    expect(typesOf(store)).toContain(U.REFRESH_AUTH_TOKEN.FAILURE);
-    expect(typesOf(store).includes(U.LOGOUT)).toBe(signedOut);
+    expect(store.types()).toContain(U.REFRESH_AUTH_TOKEN.FAILURE);
+    expect(store.types().includes(U.LOGOUT)).toBe(signedOut);
     expect(store.getState().user.loggedIn).toBe(!signedOut);
   });
 
@@ -356,7 +331,7 @@ describe("ending a session", () => {
     server.use(http.post(`https://${AUTH0_DOMAIN}/delegation`, answer as never));
 
     const refreshed = store.dispatch(refreshAuthToken());
-    await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT);
+    await advance(DEFAULT_REQUEST_TIMEOUT);
     expect((await refreshed).type).toBe(U.REFRESH_AUTH_TOKEN.FAILURE);
     // Not LOADING: the daily refresh may try again.
     expect(store.getState().loadStates.authTokenRefresh).toBe("FAILURE");
@@ -388,9 +363,9 @@ describe("ending a session", () => {
 
     store.dispatch(logout());
     expect(store.getState().user.authTokenType).toBe("device");
-    const order = typesOf(store).filter(
-      (type) => type === actionTypes.PLAYER.PAUSE || type === U.LOGOUT,
-    );
+    const order = store
+      .types()
+      .filter((type) => type === actionTypes.PLAYER.PAUSE || type === U.LOGOUT);
     expect(order).toEqual([actionTypes.PLAYER.PAUSE, U.LOGOUT]);
     expect(facebookCalls).toContain("logOut");
     await vi.waitFor(() =>
@@ -422,7 +397,7 @@ describe("ending a session", () => {
     facebookMemory.setCurrentToken(null);
 
     await store.dispatch(getFacebookToken());
-    expect(typesOf(store)).toContain(U.LOGOUT);
+    expect(store.types()).toContain(U.LOGOUT);
     expect(store.getState().user).toMatchObject({ loggedIn: false, notificationToken: null });
   });
 });
@@ -527,7 +502,7 @@ describe("Sign in with Apple", () => {
     const sent = recordRequests();
     appleMemory.echoNonce("someone-elses-nonce");
     store.dispatch(loginWithApple());
-    await vi.waitFor(() => expect(typesOf(store)).toContain(U.LOGIN_APPLE.FAILURE));
+    await vi.waitFor(() => expect(store.types()).toContain(U.LOGIN_APPLE.FAILURE));
     expect(sent).toHaveLength(0);
     expect(store.getState().user.loggedIn).toBe(false);
   });

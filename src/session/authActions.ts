@@ -12,8 +12,9 @@ import { appleSignIn } from "#/platform/appleSignIn";
 import { facebookLogin } from "#/platform/facebookLogin";
 import { googleSignIn } from "#/platform/googleSignIn";
 import { actionCreator, type PhaseCreators } from "#/store/actionCreator";
+import { runRequest } from "#/store/request";
 import type { AppDispatch, AppThunk, StoreAction } from "#/store/types";
-import { settle } from "#/utils/settle";
+import { isRecord } from "#/utils/guards";
 import { shouldUseMagicLink, type UserSessionState, userActions } from "./user";
 
 export { userActions };
@@ -28,11 +29,6 @@ const APPLE_NONCE_MISMATCH = "Sign in with Apple answered a request this app did
 // The player's own creators live with the player; sign-out only needs its pause.
 const pausePlayer = actionCreator<void>(actionTypes.PLAYER.PAUSE);
 
-// Server answers are read field by field and each field is checked where it is used.
-// biome-ignore lint/suspicious/noExplicitAny: see above
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 const isText = (value: unknown): value is string => typeof value === "string" && value !== "";
 
 /** A sign-in answer without an id token would leave a session that is signed in to nothing. */
@@ -92,21 +88,26 @@ function sendEmailSignin(email: string, mode: "code" | "link"): Promise<unknown>
 }
 
 export function loginWithEmail(text: string, isResend = false): AppThunk<Promise<StoreAction>> {
-  return async (dispatch) => {
+  return (dispatch, getState) => {
     const email = (text ?? "").trim();
-    const { start, success, failure } = userActions.loginEnterEmail;
     const type = LOGIN_TYPES.EMAIL;
     track("Log In Start", { type, isResend });
-    dispatch(start({ email, isResend }));
-    if (!email) {
-      track("Log In Failure", { type, isResend });
-      return dispatch(failure({ email, isResend, error: { errorInfo: EMPTY_EMAIL } }));
-    }
-    const sent = await settle(() => sendEmailSignin(email, "code"));
-    if (sent.ok) return dispatch(success({ email, isResend }));
-    trackUserFacingError("Log In Failure", { type, isResend });
-    // The request's own failure, so the slice can tell a refused address from a lost network.
-    return dispatch(failure({ email, isResend, error: sent.error, thrownError: sent.error }));
+    return runRequest(dispatch, getState, {
+      actions: userActions.loginEnterEmail,
+      start: { email, isResend },
+      check: () => (email ? undefined : { errorInfo: EMPTY_EMAIL }),
+      call: () => sendEmailSignin(email, "code"),
+      success: () => ({ email, isResend }),
+      // The request's own failure, so the slice can tell a refused address from a lost network.
+      failure: (error, refused) =>
+        refused ? { email, isResend, error } : { email, isResend, error, thrownError: error },
+      onOutcome: (ended) => {
+        if (ended.ok) return;
+        if (ended.refused) track("Log In Failure", { type, isResend });
+        else trackUserFacingError("Log In Failure", { type, isResend });
+      },
+      acrossSessions: true,
+    });
   };
 }
 
@@ -124,23 +125,22 @@ function confirmCode({
   identity,
   credentials,
 }: CodeLogin): AppThunk<Promise<StoreAction>> {
-  return async (dispatch) => {
+  return (dispatch, getState) => {
     const { code } = credentials;
     track("Log In Confirm Start", { type });
-    dispatch(creators.start({ ...identity, code }));
-    if (!code) {
-      track("Log In Confirm Failure", { type });
-      return dispatch(creators.failure({ ...identity, code, error: { errorInfo: EMPTY_CODE } }));
-    }
-    const result = await settle(() =>
-      api.requestPasswordlessTokens(credentials).then(requireTokens),
-    );
-    if (!result.ok) {
-      trackUserFacingError("Log In Confirm Failure", { type });
-      return dispatch(creators.failure({ error: result.error, ...identity, code }));
-    }
-    track("Log In", { type });
-    return dispatch(creators.success(result.value));
+    return runRequest(dispatch, getState, {
+      actions: creators,
+      start: { ...identity, code },
+      check: () => (code ? undefined : { errorInfo: EMPTY_CODE }),
+      call: () => api.requestPasswordlessTokens(credentials).then(requireTokens),
+      failure: (error) => ({ error, ...identity, code }),
+      onOutcome: (ended) => {
+        if (ended.ok) track("Log In", { type });
+        else if (ended.refused) track("Log In Confirm Failure", { type });
+        else trackUserFacingError("Log In Confirm Failure", { type });
+      },
+      acrossSessions: true,
+    });
   };
 }
 
@@ -174,32 +174,33 @@ export function confirmPhoneLogin(
 // Proving an e-mail address for a signed-in account
 
 export function verifyEmailBegin(email: string, isResend = false): AppThunk<Promise<StoreAction>> {
-  return async (dispatch) => {
-    const { start, success, failure } = userActions.verifyEmailBegin;
-    dispatch(start({ email, isResend }));
-    if (!email) return dispatch(failure({ email, isResend, error: { errorInfo: EMPTY_EMAIL } }));
-    const sent = await settle(() => sendEmailSignin(email, "code"));
-    if (sent.ok) return dispatch(success({ email, isResend }));
-    return dispatch(failure({ error: sent.error, email, isResend }));
-  };
+  return (dispatch, getState) =>
+    runRequest(dispatch, getState, {
+      actions: userActions.verifyEmailBegin,
+      start: { email, isResend },
+      check: () => (email ? undefined : { errorInfo: EMPTY_EMAIL }),
+      call: () => sendEmailSignin(email, "code"),
+      success: () => ({ email, isResend }),
+      failure: (error) => ({ error, email, isResend }),
+    });
 }
 
 export function verifyEmailConfirm(email: string, code: string): AppThunk<Promise<StoreAction>> {
-  return async (dispatch) => {
-    const { start, success, failure } = userActions.verifyEmailConfirm;
-    dispatch(start({ email, code }));
-    if (!code) return dispatch(failure({ email, code, error: { errorInfo: EMPTY_CODE } }));
-    // The answer only proves the address; the session keeps its own tokens.
-    const result = await settle(async () => {
-      const tokens = requireTokens(
-        await api.requestPasswordlessTokens({ connection: "email", email, code }),
-      );
-      await api.addIdentity(tokens.idToken as string);
-      return tokens;
+  return (dispatch, getState) =>
+    runRequest(dispatch, getState, {
+      actions: userActions.verifyEmailConfirm,
+      start: { email, code },
+      check: () => (code ? undefined : { errorInfo: EMPTY_CODE }),
+      // The answer only proves the address; the session keeps its own tokens.
+      call: async () => {
+        const tokens = requireTokens(
+          await api.requestPasswordlessTokens({ connection: "email", email, code }),
+        );
+        await api.addIdentity(tokens.idToken as string);
+        return tokens;
+      },
+      failure: (error) => ({ error, email, code }),
     });
-    if (result.ok) return dispatch(success(result.value));
-    return dispatch(failure({ error: result.error, email, code }));
-  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -283,9 +284,13 @@ export function handleMagicLink(url: string): AppThunk<Promise<StoreAction | nul
     const claimed = jwtClaims(idToken)?.email;
     const email = isText(claimed) ? claimed : (session.loginEmail as string);
     if (!(await confirmAddingEmail(email))) return null;
-    const added = await settle(() => api.addIdentity(idToken));
-    if (added.ok) return dispatch(success(params));
-    return dispatch(failure({ error: added.error, email: getState().user.loginEmail }));
+    return runRequest(dispatch, getState, {
+      actions: userActions.verifyEmailConfirm,
+      withoutStart: true,
+      call: () => api.addIdentity(idToken),
+      success: () => params,
+      failure: (error) => ({ error, email: getState().user.loginEmail }),
+    });
   };
 }
 
@@ -298,18 +303,20 @@ function socialLogin(
   work: (dispatch: AppDispatch) => Promise<TokenSet>,
   onFailure?: () => void,
 ): AppThunk<void> {
-  return (dispatch) => {
+  return (dispatch, getState) => {
     track("Log In Start", { type });
-    dispatch(creators.start());
-    settle(() => work(dispatch).then(requireTokens)).then((result) => {
-      if (result.ok) {
-        track("Log In", { type });
-        dispatch(creators.success(result.value));
-        return;
-      }
-      trackUserFacingError("Log In Failure", { type });
-      onFailure?.();
-      dispatch(creators.failure({ error: result.error }));
+    void runRequest(dispatch, getState, {
+      actions: creators,
+      call: () => work(dispatch).then(requireTokens),
+      onOutcome: (ended) => {
+        if (ended.ok) {
+          track("Log In", { type });
+          return;
+        }
+        trackUserFacingError("Log In Failure", { type });
+        onFailure?.();
+      },
+      acrossSessions: true,
     });
   };
 }
@@ -351,22 +358,30 @@ export async function facebookSdkLogin(): Promise<TokenSet> {
  * Stores the device's Facebook token and refreshes it in the background. A session kept from the
  * Facebook-token days ends with the Facebook session, as a full sign-out.
  */
+async function currentFacebookToken(): Promise<
+  { token: string } | { error: unknown; token: null }
+> {
+  try {
+    return { token: (await facebookLogin.getCurrentAccessToken())?.accessToken ?? "" };
+  } catch (error) {
+    return { error, token: null };
+  }
+}
+
 export function getFacebookToken(): AppThunk<Promise<StoreAction>> {
   return async (dispatch, getState) => {
-    const current = await settle(() => facebookLogin.getCurrentAccessToken());
-    const token = current.ok ? (current.value?.accessToken ?? "") : null;
-    if (token) {
-      const { start, success, failure } = userActions.refreshFacebookToken;
-      dispatch(start());
-      facebookLogin.refreshCurrentAccessToken().then(
-        () => dispatch(success()),
-        (error) => dispatch(failure({ error })),
-      );
+    const current = await currentFacebookToken();
+    if (current.token) {
+      // In the background: nobody waits for the refresh.
+      void runRequest(dispatch, getState, {
+        actions: userActions.refreshFacebookToken,
+        call: () => facebookLogin.refreshCurrentAccessToken(),
+        success: () => undefined,
+      });
     } else if (getState().user.authTokenType === TOKEN_TYPES.FACEBOOK) {
       dispatch(logout());
     }
-    if (current.ok) return dispatch(userActions.gotFacebookToken({ token }));
-    return dispatch(userActions.gotFacebookToken({ error: current.error, token: null }));
+    return dispatch(userActions.gotFacebookToken(current));
   };
 }
 
@@ -423,29 +438,30 @@ export function loginWithHandoffToken(token: string): AppThunk<void> {
   return (dispatch, getState) => {
     if (handoffTokens.has(token)) return;
     handoffTokens.add(token);
-    const { start, success, failure } = userActions.loginHandoffToken;
     const type = LOGIN_TYPES.HANDOFF_TOKEN;
     const replacing = getState().user.loggedIn;
 
     const run = () => {
       track("Log In Start", { type });
-      dispatch(start());
-      settle(() => api.loginWithHandoffToken<TokenSet>(token)).then((result) => {
-        if (!result.ok) {
-          track("Log In Failure", { type });
-          dispatch(failure({ error: result.error }));
-          return;
-        }
-        const answer = result.value;
-        if (!isRecord(answer) || Object.keys(answer).length === 0 || !isText(answer.idToken)) {
-          track("Log In Failure", { type });
+      void runRequest(dispatch, getState, {
+        actions: userActions.loginHandoffToken,
+        call: async () => {
+          const answer = await api.loginWithHandoffToken<TokenSet>(token);
           const blank = !isRecord(answer) || Object.keys(answer).length === 0;
-          dispatch(failure({ error: blank ? BLANK_HANDOFF : MISSING_AUTH_DATA }));
-          return;
-        }
-        track("Log In", { type });
-        if (replacing && getState().user.loggedIn) dispatch(logout());
-        dispatch(success(answer));
+          // The failure carries the text itself, as the slice shows it.
+          if (blank || !isText(answer.idToken)) throw blank ? BLANK_HANDOFF : MISSING_AUTH_DATA;
+          return answer;
+        },
+        onOutcome: (ended) => {
+          if (!ended.ok) {
+            track("Log In Failure", { type });
+            return;
+          }
+          track("Log In", { type });
+          // The old account's data goes before the new session is stored.
+          if (replacing && getState().user.loggedIn) dispatch(logout());
+        },
+        acrossSessions: true,
       });
     };
 
@@ -472,30 +488,30 @@ export function loginWithStoredData(profile: unknown, authToken: string): AppThu
 // Profile, token refresh and sign-out
 
 export function getCurrentUserProfile(): AppThunk<Promise<StoreAction>> {
-  return async (dispatch) => {
-    const { start, success, failure } = userActions.get;
-    dispatch(start());
-    const result = await settle(() => api.getUserProfile());
-    if (result.ok) return dispatch(success({ user: result.value }));
-    return dispatch(failure({ error: result.error }));
-  };
+  return (dispatch, getState) =>
+    runRequest(dispatch, getState, {
+      actions: userActions.get,
+      call: () => api.getUserProfile(),
+      success: (user) => ({ user }),
+    });
 }
 
 export function refreshAuthToken(): AppThunk<Promise<StoreAction>> {
-  return async (dispatch, getState) => {
+  return (dispatch, getState) => {
     const { refreshToken } = getState().user;
-    const { start, success, failure } = userActions.refreshAuthToken;
-    dispatch(start());
-    const result = await settle(async () => {
-      if (!isText(refreshToken))
-        throw new Error("There is no refresh token to renew the session with.");
-      return requireTokens(await api.requestDelegationToken(refreshToken));
+    return runRequest(dispatch, getState, {
+      actions: userActions.refreshAuthToken,
+      call: async () => {
+        if (!isText(refreshToken))
+          throw new Error("There is no refresh token to renew the session with.");
+        return requireTokens(await api.requestDelegationToken(refreshToken));
+      },
+      settle: (outcome) => {
+        const info = !outcome.ok && isRecord(outcome.error) ? outcome.error.errorInfo : undefined;
+        if (isRecord(info) && info.error === "invalid_refresh_token") dispatch(logout());
+        return undefined;
+      },
     });
-    if (result.ok) return dispatch(success(result.value));
-    const failed = dispatch(failure({ error: result.error }));
-    const info = isRecord(result.error) ? result.error.errorInfo : undefined;
-    if (isRecord(info) && info.error === "invalid_refresh_token") dispatch(logout());
-    return failed;
   };
 }
 

@@ -3,6 +3,7 @@ import { TOKEN_TYPES } from "#/constants";
 import { deviceUniqueId } from "#/constants/device";
 import { crashReporting } from "#/platform/crashReporting";
 import { secureStorage } from "#/platform/secureStorage";
+import { isRecord } from "#/utils/guards";
 
 // The session's tokens never go into the plain persisted record: the record's save strips them,
 // and they are kept encrypted in secure storage instead. `loadSecureTokens` reads them before
@@ -50,10 +51,6 @@ let warnedUnloaded = false;
  * its tokens (these) are not written: only a sign-in or sign-out, which changes them, may be.
  */
 let heldTokens: string | null = null;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function tokensFrom(source: Record<string, unknown>): Tokens {
   const tokens: Tokens = {};

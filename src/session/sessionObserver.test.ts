@@ -6,9 +6,9 @@ import { initialize } from "#/diagnostics/analytics";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { pushMessagingMemory } from "#/platform/pushMessaging/memory";
 import { LOADING } from "#/store/loadStates";
+import { makeTestStore, patch, trackedEvents } from "#/test/store";
 import { server } from "#dev/testServer";
 import { type SessionFetches, startSessionObserver } from "./sessionObserver";
-import { makeTestStore, patch, trackedEvents } from "./testStore";
 
 // The app's store must not boot here; each test builds its own.
 vi.mock("#/store/store", () => ({ store: { dispatch: vi.fn(), getState: vi.fn() } }));

@@ -1,19 +1,28 @@
 import * as api from "#/api";
-import * as context from "#/app/context";
+import { getUser, setUser } from "#/app/identity";
 import { getFriendListens } from "#/catalog/episodeActions";
 import { getShow } from "#/catalog/showActions";
 import { ONBOARDING_STEPS } from "#/constants";
 import { clearUserContext, type SessionUserTraits, track } from "#/diagnostics/analytics";
 import { pushMessaging } from "#/platform/pushMessaging";
-import { LOADING } from "#/store/loadStates";
+import { isBootstrapped } from "#/store/appState";
+import { getLoadState, LOADING } from "#/store/loadStates";
 import { isConnected, onboardedUserIsReady } from "#/store/readiness";
+import { runRequest } from "#/store/request";
 import { store } from "#/store/store";
 import { type StoreObserver, storeObserver } from "#/store/storeObserver";
 import type { AppDispatch, AppThunk, GetState, RootState } from "#/store/types";
 import { setProfile } from "./accountActions";
 import { getCurrentUserProfile, getFacebookToken, refreshAuthToken } from "./authActions";
 import { updateNativeNotificationPerm } from "./settingsActions";
-import { userActions } from "./user";
+import {
+  getAuthToken,
+  getNotificationToken,
+  getOwnProfileId,
+  getUserProfile,
+  getUserSession,
+  userActions,
+} from "./user";
 
 export const TOKEN_REFRESH_INTERVAL_MS = 86_400_000;
 export const PUSH_REGISTRATION_THROTTLE_MS = 30_000;
@@ -87,7 +96,7 @@ export function startSessionObserver({
 
   // 1. The device's Facebook token, once the state is restored.
   observer.once(
-    (getState) => getState().appState.bootstrapped,
+    (getState) => isBootstrapped(getState()),
     () => dispatch(getFacebookToken()),
   );
 
@@ -95,10 +104,10 @@ export function startSessionObserver({
   observer.on(
     (getState) =>
       isConnected(getState) &&
-      getState().appState.bootstrapped &&
-      getState().user.authToken !== lastSessionToken,
+      isBootstrapped(getState()) &&
+      getAuthToken(getState()) !== lastSessionToken,
     (getState) => {
-      const { user } = getState();
+      const user = getUserSession(getState());
       lastSessionToken = user.authToken;
       if (user.loggedIn) {
         dispatch(getCurrentUserProfile());
@@ -112,7 +121,7 @@ export function startSessionObserver({
   // 3. An onboarded profile is ready: friends' listens, the push token and permission.
   observer.onPredicateChange(
     (getState) => {
-      const id = getState().user.profile?.id;
+      const id = getOwnProfileId(getState());
       return (
         isConnected(getState) &&
         onboardedUserIsReady(getState) &&
@@ -122,7 +131,7 @@ export function startSessionObserver({
     },
     (getState, _previous, ready) => {
       if (!ready) return;
-      lastReadyProfile = getState().user.profile?.id ?? null;
+      lastReadyProfile = getOwnProfileId(getState()) ?? null;
       if (fetches.getFriendListens) dispatch(fetches.getFriendListens());
       if (fetches.getListeningNow) dispatch(fetches.getListeningNow());
       // One subscription serves every later profile of the process.
@@ -145,15 +154,18 @@ export function startSessionObserver({
   // 4. The daily token refresh, backing off while it fails.
   observer.on(
     (getState) => {
-      const { user, loadStates } = getState();
-      if (refreshing || !user.refreshToken || loadStates.authTokenRefresh === LOADING) return false;
-      if (!isConnected(getState) || !getState().appState.bootstrapped) return false;
+      const state = getState();
+      const user = getUserSession(state);
+      if (refreshing || !user.refreshToken || getLoadState(state, "authTokenRefresh") === LOADING) {
+        return false;
+      }
+      if (!isConnected(getState) || !isBootstrapped(state)) return false;
       const now = Date.now();
       if (now - (user.lastTokenRefresh || 0) <= TOKEN_REFRESH_INTERVAL_MS) return false;
       return user.refreshToken !== failedRefreshToken || now >= refreshRetryAt;
     },
     (getState) => {
-      const refreshToken = getState().user.refreshToken;
+      const { refreshToken } = getUserSession(getState());
       refreshing = true;
       dispatch(refreshAuthToken()).then(
         (action) => {
@@ -177,11 +189,11 @@ export function startSessionObserver({
 
   function updateUserContext(getState: GetState) {
     const state = read(getState);
-    const { user } = state;
+    const user = getUserSession(state);
     links.twitter = Boolean(user.twitterToken);
     links.facebook = Boolean(user.fbToken);
     links.contacts = contactsConnected(state);
-    const ownId = user.profile?.id;
+    const ownId = getOwnProfileId(state);
     const subscriptions = ownId != null ? state.profileSubscriptions?.[ownId] : undefined;
     const traits: SessionUserTraits = {
       numSubscriptions: Array.isArray(subscriptions) ? subscriptions.length : 0,
@@ -189,7 +201,7 @@ export function startSessionObserver({
       twitterConnected: links.twitter,
       contactsConnected: links.contacts,
     };
-    context.setUser(user.profile ?? null, traits as Record<string, unknown>);
+    setUser(getUserProfile(state) ?? null, traits as Record<string, unknown>);
   }
 
   // 5. Every new profile is announced to analytics and crash reporting.
@@ -198,8 +210,8 @@ export function startSessionObserver({
   // 6. The onboarding funnel.
   observer.onChange<string>("user.onboardingStep", (getState, previous, next) => {
     // Restoring the stored step is no step the user took.
-    if (!getState().appState.bootstrapped) return;
-    const { user } = read(getState);
+    if (!isBootstrapped(getState())) return;
+    const user = getUserSession(getState());
     const fromLogin = LOGIN_STEPS.includes(previous);
     if (fromLogin && next === ONBOARDING_STEPS.DONE) return;
     if (fromLogin && !LOGIN_STEPS.includes(next)) {
@@ -218,7 +230,7 @@ export function startSessionObserver({
       return;
     }
     if (next === ONBOARDING_STEPS.DONE) {
-      const ownId = context.getUser()?.id;
+      const ownId = getUser()?.id;
       const people = Object.entries(read(getState).friends ?? {});
       const numPotentialFriends = people.filter(
         ([id, person]) => String(person?.id ?? id) !== String(ownId),
@@ -236,24 +248,22 @@ export function startSessionObserver({
   // 7. The device's push token goes to the server, at most one attempt per 30 s.
   observer.on(
     (getState) => {
-      const token = getState().user.notificationToken;
+      const token = getNotificationToken(getState());
       return Boolean(token) && token !== lastPushToken;
     },
     (getState) => {
       const now = Date.now();
       if (now - lastRegistrationStart < PUSH_REGISTRATION_THROTTLE_MS) return;
       lastRegistrationStart = now;
-      const token = getState().user.notificationToken as string;
+      const token = getNotificationToken(getState()) as string;
       lastPushToken = token;
-      const { start, success, failure } = userActions.registerNotificationToken;
-      dispatch(start());
-      api.registerNotificationToken(token).then(
-        (answer) => dispatch(success(answer)),
-        (error) => {
-          lastPushToken = null;
-          dispatch(failure({ error }));
+      void runRequest(dispatch, getState, {
+        actions: userActions.registerNotificationToken,
+        call: () => api.registerNotificationToken(token),
+        onOutcome: (ended) => {
+          if (!ended.ok) lastPushToken = null;
         },
-      );
+      });
     },
   );
 
@@ -261,9 +271,10 @@ export function startSessionObserver({
   observer.on(
     (getState) => {
       const state = read(getState);
+      const { twitterToken, fbToken } = getUserSession(state);
       return (
-        (Boolean(state.user.twitterToken) && !links.twitter) ||
-        (Boolean(state.user.fbToken) && !links.facebook) ||
+        (Boolean(twitterToken) && !links.twitter) ||
+        (Boolean(fbToken) && !links.facebook) ||
         (contactsConnected(state) && !links.contacts)
       );
     },

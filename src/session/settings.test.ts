@@ -1,15 +1,18 @@
 import { REHYDRATE } from "redux-persist";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
-import { setPlatformForTests } from "#/constants/platform";
 import { PERSIST_KEYS } from "#/store/persistKeys";
-import { initialSettingsState, type SettingsState, settings } from "./settings";
+import { setPlatform } from "#/test/platform";
+import {
+  getNotificationSettings,
+  initialSettingsState,
+  type SettingsState,
+  settings,
+} from "./settings";
 
 const start = () => settings(undefined, { type: "@@init" });
 const restore = (stored: unknown, key: string = PERSIST_KEYS.ROOT) =>
   settings(start(), { type: REHYDRATE, key, payload: { settings: stored } });
-
-afterEach(() => setPlatformForTests(undefined));
 
 describe("settings slice", () => {
   it("restores over the initial record: missing keys take initial values, stored ones win", () => {
@@ -81,7 +84,7 @@ describe("settings slice", () => {
   ] as const)(
     "on %s push starts permitted: %s, and follows the permission results",
     (os, initial) => {
-      setPlatformForTests(os);
+      setPlatform(os);
       const state = start();
       expect(state.nativeNotificationsEnabled).toBe(initial);
       expect(settings(state, { type: "OTHER" })).toBe(state);
@@ -91,4 +94,21 @@ describe("settings slice", () => {
       expect(granted.nativeNotificationsEnabled).toBe(true);
     },
   );
+});
+
+describe("getNotificationSettings", () => {
+  it("holds only the notification switches and stays the same object while settings do", () => {
+    const state = { settings: start() };
+    const switches = getNotificationSettings(state);
+    expect(Object.keys(switches).sort()).toEqual([
+      "activityNotifications",
+      "followNotifications",
+      "friendJoinNotifications",
+      "nativeNotificationsEnabled",
+      "newEpisodeNotifications",
+    ]);
+    expect(getNotificationSettings({ settings: state.settings })).toBe(switches);
+    const darker = { settings: { ...state.settings, darkMode: true } };
+    expect(getNotificationSettings(darker)).toEqual(switches);
+  });
 });

@@ -1,11 +1,14 @@
 import { REHYDRATE } from "redux-persist";
+import { createSelector } from "reselect";
 import { SHOW_CONFIG_DEFAULTS } from "#/catalog/showConfigs";
+import { THEME_DARK, THEME_LIGHT, type ThemeName } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { isAndroid } from "#/constants/device";
 import { actionCreator, phaseActions } from "#/store/actionCreator";
 import { type Handler, handleActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 
 export type SortOrder = "newestFirst" | "oldestFirst";
 
@@ -76,9 +79,6 @@ export function initialSettingsState(): SettingsState {
 }
 
 const KNOWN_KEYS = Object.keys(initialSettingsState()) as Array<keyof SettingsState>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * Copies the known keys of a record whose values have the right type; everything else (error,
@@ -159,3 +159,24 @@ export const settingsActions = {
     sync: phaseActions(actionTypes.SETTINGS.SHOWS.SYNC),
   },
 };
+
+// ---------------------------------------------------------------------------------------------
+// Selectors
+
+interface WithSettings {
+  settings: SettingsState;
+}
+
+export const getSettings = (state: WithSettings) => state.settings;
+export const isDarkMode = (state: WithSettings) => state.settings.darkMode === true;
+export const getThemeName = (state: WithSettings): ThemeName =>
+  isDarkMode(state) ? THEME_DARK : THEME_LIGHT;
+export const isInterfaceStyleManuallySet = (state: WithSettings) =>
+  state.settings.interfaceStyleManuallySet === true;
+
+/** Every notification switch, as analytics reports them with the app's foreground event. */
+export const getNotificationSettings = createSelector([getSettings], (settings) =>
+  Object.fromEntries(
+    Object.entries(settings).filter(([key]) => key.toLowerCase().includes("notification")),
+  ),
+);

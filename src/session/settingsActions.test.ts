@@ -7,6 +7,7 @@ import { pressAlertButton, resetAlerts, shownAlerts } from "#/platform/alert/mem
 import { appSettingsOpenCount, resetAppSettings } from "#/platform/appSettings/memory";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { pushMessagingMemory } from "#/platform/pushMessaging/memory";
+import { makeTestStore, patch, trackedEvents } from "#/test/store";
 import { colors, darkColors, lightColors, setDarkMode } from "#/ui/theme";
 import { server } from "#dev/testServer";
 import {
@@ -18,7 +19,6 @@ import {
   setShowConfig,
   updateInterfaceStyleFromNative,
 } from "./settingsActions";
-import { makeTestStore, patch, trackedEvents } from "./testStore";
 
 const PREFERENCES_URL = `${API_URL}/user/me/preferences/`;
 

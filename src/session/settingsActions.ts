@@ -9,10 +9,12 @@ import { t } from "#/i18n";
 import { linkToAppSettings } from "#/navigation/linkToAppSettings";
 import { alert } from "#/platform/alert";
 import { pushMessaging } from "#/platform/pushMessaging";
-import { actionCreator } from "#/store/actionCreator";
+import { actionCreator, type PhaseCreators } from "#/store/actionCreator";
+import { requestThunk, runRequest } from "#/store/request";
 import { toastActions } from "#/store/toast";
 import type { AppDispatch, AppThunk, RootState, StoreAction } from "#/store/types";
 import { setDarkMode } from "#/ui/theme";
+import { isRecord } from "#/utils/guards";
 import { iosShowNativePushPermsRequestDialog } from "./accountActions";
 import { type PreferenceChanges, type SettingsState, settingsActions } from "./settings";
 import { userActions } from "./user";
@@ -20,9 +22,6 @@ import { userActions } from "./user";
 export { settingsActions };
 
 type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 // ---------------------------------------------------------------------------------------------
 // Server preferences
@@ -93,7 +92,6 @@ function clearedShowNotifications(showConfigs: ShowConfigsState | undefined) {
 /** Shows the change at once and puts the old values back when the server refuses it. */
 export function setPreferences(params: PreferenceChanges): AppThunk<Promise<StoreAction>> {
   return async (dispatch, getState) => {
-    const { start, success, failure } = settingsActions.preferences.set;
     const state = getState();
     const current = state.settings as unknown as Loose;
     const keys = Object.keys(params);
@@ -109,64 +107,70 @@ export function setPreferences(params: PreferenceChanges): AppThunk<Promise<Stor
       recordChange(id, key, { previous, shows });
     }
 
-    dispatch(start(params));
-    let answer: unknown;
-    try {
-      answer = await api.patchPreferences(params as Loose);
-    } catch (error) {
-      const restore = settleFailure(id, keys);
-      const failed = dispatch(
-        failure({
+    return runRequest(dispatch, getState, {
+      actions: settingsActions.preferences.set,
+      start: params,
+      call: () => api.patchPreferences(params as Loose),
+      success: (answer) => (isRecord(answer) ? answer : {}),
+      failure: (error) => {
+        const restore = settleFailure(id, keys);
+        return {
           ...restore.values,
           ...(restore.shows ? { showNotifications: restore.shows } : {}),
           error,
           params,
-        }),
-      );
-      dispatch(
-        toastActions.showMessage({
-          message: t("settings.saveFailed"),
-          type: "error",
-        }),
-      );
-      return failed;
-    }
-    settleSuccess(id, keys);
-    const digest = params.subscribedWeeklyDigest;
-    if (typeof digest === "boolean" && digest !== old.subscribedWeeklyDigest) {
-      track(`Email ${digest ? "Subscribe" : "Unsubscribe"}`, {
-        source: "App Settings",
-        type: "weekly_digest",
-      });
-    }
-    return dispatch(success(isRecord(answer) ? answer : {}));
+        };
+      },
+      onOutcome: (ended) => {
+        if (!ended.ok) return;
+        settleSuccess(id, keys);
+        const digest = params.subscribedWeeklyDigest;
+        if (typeof digest === "boolean" && digest !== old.subscribedWeeklyDigest) {
+          track(`Email ${digest ? "Subscribe" : "Unsubscribe"}`, {
+            source: "App Settings",
+            type: "weekly_digest",
+          });
+        }
+      },
+      settle: (outcome) => {
+        if (!outcome.ok) {
+          dispatch(toastActions.showMessage({ message: t("settings.saveFailed"), type: "error" }));
+        }
+        return undefined;
+      },
+    });
   };
+}
+
+/** A fetch whose answer's keys are spread over {isManualRefresh}. */
+function fetchIntoSettings(
+  actions: PhaseCreators,
+  call: () => Promise<unknown>,
+  isManualRefresh: boolean,
+): AppThunk<Promise<StoreAction>> {
+  return requestThunk({
+    actions,
+    start: { isManualRefresh },
+    call,
+    success: (answer) => ({ ...(isRecord(answer) ? answer : {}), isManualRefresh }),
+    failure: (error) => ({ isManualRefresh, error }),
+  });
 }
 
 export function getPreferences(isManualRefresh = false): AppThunk<Promise<StoreAction>> {
-  return async (dispatch) => {
-    const { start, success, failure } = settingsActions.preferences.get;
-    dispatch(start({ isManualRefresh }));
-    try {
-      const answer = await api.getPreferences();
-      return dispatch(success({ ...(isRecord(answer) ? answer : {}), isManualRefresh }));
-    } catch (error) {
-      return dispatch(failure({ isManualRefresh, error }));
-    }
-  };
+  return fetchIntoSettings(
+    settingsActions.preferences.get,
+    () => api.getPreferences(),
+    isManualRefresh,
+  );
 }
 
 export function getShowConfigs(isManualRefresh = false): AppThunk<Promise<StoreAction>> {
-  return async (dispatch) => {
-    const { start, success, failure } = settingsActions.shows.get;
-    dispatch(start({ isManualRefresh }));
-    try {
-      const answer = await api.getAllShowConfigs();
-      return dispatch(success({ ...(isRecord(answer) ? answer : {}), isManualRefresh }));
-    } catch (error) {
-      return dispatch(failure({ isManualRefresh, error }));
-    }
-  };
+  return fetchIntoSettings(
+    settingsActions.shows.get,
+    () => api.getAllShowConfigs(),
+    isManualRefresh,
+  );
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,13 +1,14 @@
 import { REHYDRATE } from "redux-persist";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { RequestFailure } from "#/api";
 import { ONE_TIME_FLAG_RECOMMENDATION_INFO } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { deviceUniqueId } from "#/constants/device";
-import { type PlatformOS, setPlatformForTests } from "#/constants/platform";
+import type { PlatformOS } from "#/constants/platform";
 import { t } from "#/i18n";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
+import { setPlatform } from "#/test/platform";
 import {
   extractErrorMessage,
   initialUserState,
@@ -17,8 +18,6 @@ import {
 } from "./user";
 
 const U = actionTypes.USER;
-
-afterEach(() => setPlatformForTests(undefined));
 
 function signedIn(step: string, fields: Partial<UserSessionState> = {}): UserSessionState {
   return user(
@@ -199,7 +198,7 @@ describe("onboarding step machine", () => {
     ],
     ["ios_push", "ios", {}, action(U.IOS_REQUEST_PUSH_PERMS.FAILURE), "done"],
   ])("at %s (%s, %o) %o goes to %s", (step, os, fields, act, next) => {
-    setPlatformForTests(os);
+    setPlatform(os);
     const after = user(signedIn(step, fields), act);
     expect(after.onboardingStep).toBe(next);
     expect(after.onboarded).toBe(next === "done");

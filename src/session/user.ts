@@ -14,6 +14,7 @@ import { actionCreator, phaseActions } from "#/store/actionCreator";
 import { type Handler, handleActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
+import { isRecord as isPlainRecord } from "#/utils/guards";
 
 const USER = actionTypes.USER;
 const STEPS = ONBOARDING_STEPS;
@@ -156,9 +157,7 @@ export const initialUserState: UserSessionState = {
 // biome-ignore lint/suspicious/noExplicitAny: see above
 type Loose = Record<string, any>;
 
-function isRecord(value: unknown): value is Loose {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+const isRecord: (value: unknown) => value is Loose = isPlainRecord;
 
 /** A message out of one field of an error record: a text, or the first of a list of texts. */
 function messageOf(value: unknown): string | undefined {
@@ -757,3 +756,32 @@ export const userActions = {
   verifyEmailBegin: phaseActions(USER.VERIFY_EMAIL_BEGIN),
   verifyEmailConfirm: phaseActions(USER.VERIFY_EMAIL_CONFIRM),
 };
+
+// ---------------------------------------------------------------------------------------------
+// Selectors
+
+interface WithUser {
+  user: UserSessionState;
+}
+
+export const getUserSession = (state: WithUser) => state.user;
+export const isLoggedIn = (state: WithUser) => state.user.loggedIn === true;
+// Read defensively: the readiness gate runs on states of any shape in tests and at start.
+export const isOnboarded = (state: WithUser) => state.user?.onboarded === true;
+export const getOnboardingStep = (state: WithUser) => state.user.onboardingStep;
+export const getLoginType = (state: WithUser) => state.user.loginType;
+export const getUserProfile = (state: WithUser) => state.user.profile;
+export const getOwnProfileId = (state: WithUser) => state.user.profile?.id;
+export const getAuthToken = (state: WithUser) => state.user.authToken;
+export const getRefreshToken = (state: WithUser) => state.user.refreshToken;
+export const getNotificationToken = (state: WithUser) => state.user.notificationToken;
+
+/**
+ * The onboarding flow shows instead of the tabs while signed out, before the step "done",
+ * and on iOS until the push pre-prompt was shown or the system asked for permission.
+ */
+export function needsOnboarding(state: WithUser): boolean {
+  const { user } = state;
+  if (!user.loggedIn || user.onboardingStep !== STEPS.DONE) return true;
+  return isIOS() && !user.iosPushNotifPermPrompted && !user.iosNativePushNotifPermRequested;
+}

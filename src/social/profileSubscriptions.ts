@@ -2,14 +2,10 @@ import type { Draft } from "@reduxjs/toolkit";
 import { dequal } from "dequal";
 import { actionTypes } from "#/constants/actionTypes";
 import { handleActions } from "#/store/handleActions";
+import { isRecord } from "#/utils/guards";
 
 /** User id → ids of the shows that person subscribes to, as the server lists them. */
 export type ProfileSubscriptionsState = Record<string, unknown[]>;
-
-type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 function store(state: Draft<ProfileSubscriptionsState>, userId: unknown, showIds: unknown) {
   if ((typeof userId !== "number" && typeof userId !== "string") || userId === "") return;

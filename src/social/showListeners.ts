@@ -1,17 +1,13 @@
 import { REHYDRATE } from "redux-persist";
-import { getUser } from "#/app/context";
+import { getUser } from "#/app/identity";
 import { showKeyOf } from "#/catalog/showConfigs";
 import { actionTypes } from "#/constants/actionTypes";
 import { handleActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
+import { isRecord } from "#/utils/guards";
 
 /** Show id → ids of the people who listen to it, the signed-in user first when subscribed publicly. */
 export type ShowListenersState = Record<string, Array<number | string>>;
-
-type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 

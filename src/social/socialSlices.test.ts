@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { setUser } from "#/app/context";
 import { actionTypes } from "#/constants/actionTypes";
 import { PERSIST_KEYS } from "#/store/persistKeys";
+import { episodeListeners } from "./episodeListeners";
 import { profileSubscriptions } from "./profileSubscriptions";
 import { type ShowListenersState, showListeners } from "./showListeners";
 
@@ -86,5 +87,31 @@ describe("profileSubscriptions", () => {
     ]) {
       expect(profileSubscriptions(state, { type: S.GET_BY_USER.SUCCESS, payload })).toBe(state);
     }
+  });
+});
+
+describe("episodeListeners", () => {
+  const restore = (stored: unknown) =>
+    episodeListeners(
+      {},
+      { type: REHYDRATE, key: PERSIST_KEYS.ROOT, payload: { episodeListeners: stored } },
+    );
+
+  it.each([
+    [
+      "keeps readable listens",
+      { 5: [{ user: 7, date: "d" }, null, { date: "x" }] },
+      { 5: [{ user: 7, date: "d" }] },
+    ],
+    ["drops a list that is not one", { 5: "x", 6: [] }, { 6: [] }],
+    ["starts afresh from a damaged record", [1, 2], {}],
+  ])("a restore %s", (_name, stored, expected) => {
+    expect(restore(stored)).toEqual(expected);
+  });
+
+  it("empties at sign-out and keeps identity when already empty", () => {
+    const empty = episodeListeners(undefined, { type: "@@init" });
+    expect(episodeListeners({ 5: [] }, { type: actionTypes.USER.LOGOUT })).toEqual({});
+    expect(episodeListeners(empty, { type: actionTypes.USER.LOGOUT })).toBe(empty);
   });
 });

@@ -58,3 +58,15 @@ export const appState = handleActions<AppState>(initialAppState, {
     if (typeof change.isActive === "boolean") draft.isActive = change.isActive;
   },
 });
+
+// Selectors
+
+interface WithAppState {
+  appState: AppState;
+}
+
+export const getAppState = (state: WithAppState) => state.appState;
+export const isBootstrapped = (state: WithAppState) => state.appState.bootstrapped;
+export const isAppForeground = (state: WithAppState) => state.appState.isForeground;
+export const isAppActive = (state: WithAppState) => state.appState.isActive;
+export const getRehydrationError = (state: WithAppState) => state.appState.rehydrationError;

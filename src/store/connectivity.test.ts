@@ -1,6 +1,6 @@
-import { configureStore } from "@reduxjs/toolkit";
 import { afterEach, describe, expect, it } from "vitest";
 import { netInfoMemory } from "#/platform/netinfo/memory";
+import { makeTestStore } from "#/test/store";
 import {
   type ConnectivityState,
   connectivity,
@@ -8,7 +8,6 @@ import {
   initialConnectivityState,
   updateConnectivity,
 } from "./connectivity";
-import type { AppDispatch } from "./types";
 
 const offline: ConnectivityState = {
   isConnected: false,
@@ -57,8 +56,8 @@ describe("connectivity", () => {
   });
 
   it("updateConnectivity records the platform's answer, and rejects when the query fails", async () => {
-    const store = configureStore({ reducer: { connectivity } });
-    const dispatch = store.dispatch as AppDispatch;
+    const store = makeTestStore();
+    const { dispatch } = store;
     netInfoMemory.setStatus({ type: "cellular", effectiveType: "3g" });
     await dispatch(updateConnectivity());
     expect(store.getState().connectivity).toEqual({

@@ -65,3 +65,12 @@ export function connectivity(
   }
   return state;
 }
+
+// Selectors
+
+interface WithConnectivity {
+  connectivity: ConnectivityState;
+}
+
+export const getConnectivity = (state: WithConnectivity) => state.connectivity;
+export const getIsConnected = (state: WithConnectivity) => state.connectivity.isConnected;

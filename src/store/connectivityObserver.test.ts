@@ -1,22 +1,18 @@
-import { configureStore } from "@reduxjs/toolkit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { netInfoMemory } from "#/platform/netinfo/memory";
-import { connectivity } from "./connectivity";
+import { makeTestStore } from "#/test/store";
+import { advance } from "#/test/time";
 import { startConnectivityObserver } from "./connectivityObserver";
-import { createStoreObserver } from "./storeObserver";
-import type { AppDispatch } from "./types";
 
 // Each test builds its own small store; the app's store must not boot here.
 vi.mock("./store", () => ({ store: {} }));
 
 function setup() {
-  const store = configureStore({ reducer: { connectivity } });
-  const observer = createStoreObserver(store as never);
-  startConnectivityObserver(store.dispatch as AppDispatch, observer);
+  const store = makeTestStore();
+  startConnectivityObserver(store.dispatch, store.observer);
   return store;
 }
 
-const settle = () => vi.advanceTimersByTimeAsync(0);
 const requestSucceeded = { type: "SHOWS/GET/SUCCESS" };
 
 beforeEach(() => {
@@ -29,7 +25,7 @@ describe("connectivity observer", () => {
   it("records the first answer, then follows change events", async () => {
     netInfoMemory.setStatus({ type: "wifi", effectiveType: null });
     const store = setup();
-    await settle();
+    await advance();
     expect(store.getState().connectivity.connectionType).toBe("wifi");
 
     netInfoMemory.emitChange({ type: "none", effectiveType: null });
@@ -42,7 +38,7 @@ describe("connectivity observer", () => {
   it("still listens for changes when the first query fails", async () => {
     netInfoMemory.setFailure(new Error("unavailable"));
     const store = setup();
-    await settle();
+    await advance();
     expect(netInfoMemory.listenerCount).toBe(1);
 
     netInfoMemory.emitChange({ type: "cellular", effectiveType: "4g" });
@@ -55,7 +51,7 @@ describe("connectivity observer", () => {
   it("asks again when a request succeeds while the platform said offline, one query at a time", async () => {
     netInfoMemory.setStatus({ type: "none", effectiveType: null });
     const store = setup();
-    await settle();
+    await advance();
     const before = netInfoMemory.fetchCount;
 
     netInfoMemory.hold();
@@ -66,7 +62,7 @@ describe("connectivity observer", () => {
     expect(netInfoMemory.fetchCount).toBe(before + 1);
 
     netInfoMemory.release();
-    await settle();
+    await advance();
     expect(store.getState().connectivity).toMatchObject({
       isConnected: true,
       connectionType: "wifi",
@@ -76,23 +72,23 @@ describe("connectivity observer", () => {
   it("backs off while the platform keeps answering unknown", async () => {
     netInfoMemory.setStatus({ type: "unknown", effectiveType: null });
     const store = setup();
-    await settle();
+    await advance();
     const afterStart = netInfoMemory.fetchCount;
 
     for (let i = 0; i < 20; i++) store.dispatch({ type: "OTHER" });
-    await settle();
+    await advance();
     expect(netInfoMemory.fetchCount).toBe(afterStart);
 
-    await vi.advanceTimersByTimeAsync(5_000);
+    await advance(5_000);
     store.dispatch({ type: "OTHER" });
-    await settle();
+    await advance();
     expect(netInfoMemory.fetchCount).toBe(afterStart + 1);
 
     // The wait doubles after another unsure answer.
-    await vi.advanceTimersByTimeAsync(5_000);
+    await advance(5_000);
     store.dispatch({ type: "OTHER" });
     expect(netInfoMemory.fetchCount).toBe(afterStart + 1);
-    await vi.advanceTimersByTimeAsync(5_000);
+    await advance(5_000);
     store.dispatch({ type: "OTHER" });
     expect(netInfoMemory.fetchCount).toBe(afterStart + 2);
   });
@@ -100,18 +96,18 @@ describe("connectivity observer", () => {
   it("clears the in-flight mark after a failed query and tries again later", async () => {
     netInfoMemory.setStatus({ type: "none", effectiveType: null });
     const store = setup();
-    await settle();
+    await advance();
 
     netInfoMemory.setFailure(new Error("flaky"));
     store.dispatch(requestSucceeded);
-    await settle();
+    await advance();
     const afterFailure = netInfoMemory.fetchCount;
 
     netInfoMemory.setFailure(null);
     netInfoMemory.setStatus({ type: "wifi", effectiveType: null });
-    await vi.advanceTimersByTimeAsync(5_000);
+    await advance(5_000);
     store.dispatch({ type: "OTHER" });
-    await settle();
+    await advance();
     expect(netInfoMemory.fetchCount).toBe(afterFailure + 1);
     expect(store.getState().connectivity.connectionType).toBe("wifi");
   });

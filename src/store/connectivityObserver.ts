@@ -1,5 +1,10 @@
 import { netInfo } from "#/platform/netinfo";
-import { type ConnectivityState, connectivityChanged, updateConnectivity } from "./connectivity";
+import {
+  type ConnectivityState,
+  connectivityChanged,
+  getConnectivity,
+  updateConnectivity,
+} from "./connectivity";
 import { store } from "./store";
 import { type StoreObserver, storeObserver } from "./storeObserver";
 import type { AppDispatch, GetState } from "./types";
@@ -44,7 +49,7 @@ export function startConnectivityObserver(
   let retryAt = 0;
 
   const needsQuery = (getState: GetState) => {
-    if (!typeUnconfirmed(getState().connectivity)) {
+    if (!typeUnconfirmed(getConnectivity(getState()))) {
       retryDelay = 0;
       retryAt = 0;
       return false;
@@ -56,7 +61,7 @@ export function startConnectivityObserver(
     inFlight = true;
     const settled = () => {
       inFlight = false;
-      if (typeUnconfirmed(getState().connectivity)) {
+      if (typeUnconfirmed(getConnectivity(getState()))) {
         retryDelay = retryDelay === 0 ? RETRY_MIN_MS : Math.min(retryDelay * 2, RETRY_MAX_MS);
         retryAt = Date.now() + retryDelay;
       } else {

@@ -1,14 +1,7 @@
-import {
-  configureStore,
-  type Middleware,
-  type Reducer,
-  type Store,
-  type StoreEnhancer,
-  Tuple,
-} from "@reduxjs/toolkit";
+import { configureStore, type Middleware, type Reducer, type Store, Tuple } from "@reduxjs/toolkit";
 import { PERSIST } from "redux-persist";
 import { thunk } from "redux-thunk";
-import { connectRemoteDev, remoteDevEnhancer as recorder } from "#/diagnostics/remoteDev";
+import { connectRemoteDev, remoteDevEnhancer } from "#/diagnostics/remoteDev";
 import { appLifecycle } from "#/platform/appLifecycle";
 import { crashReporting } from "#/platform/crashReporting";
 import { fileStorage } from "#/platform/fileStorage";
@@ -35,12 +28,6 @@ const timeStamp: Middleware = () => (next) => (value) => {
 
 // Slot for development tooling; it must hand every action on unchanged.
 const passThrough: Middleware = () => (next) => (action) => next(action);
-
-// The diagnostic-report recorder; tests may swap in their own.
-let remoteDevEnhancer: StoreEnhancer = recorder;
-export function setRemoteDevEnhancer(enhancer: StoreEnhancer) {
-  remoteDevEnhancer = enhancer;
-}
 
 export interface AppStoreOptions {
   /** The slice table; the app's own unless a benchmark adds stand-ins. */

@@ -39,3 +39,7 @@ export function deadModels(state = initialState, action: StoreAction): DeadModel
       return state;
   }
 }
+
+// Selectors
+
+export const getDeadModels = (state: { deadModels: DeadModelsState }) => state.deadModels;

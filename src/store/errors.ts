@@ -34,3 +34,7 @@ export function errors(state: ErrorsState = {}, action: StoreAction): ErrorsStat
   const list = [...(state[action.type] ?? []), entry].slice(-MAX_ERRORS_PER_TYPE);
   return { ...state, [action.type]: list };
 }
+
+// Selectors
+
+export const getErrors = (state: { errors: ErrorsState }) => state.errors;

@@ -1,5 +1,6 @@
 import { REHYDRATE } from "redux-persist";
 import { actionTypes } from "#/constants/actionTypes";
+import { isRecord } from "#/utils/guards";
 import { handleActions } from "./handleActions";
 import { PERSIST_KEYS } from "./persistKeys";
 
@@ -34,9 +35,6 @@ export type FeatureFlags = { [K in DefaultFeatureFlag]?: boolean } & {
 const { darkMode: _darkMode, ...loggedOutFlags } = defaultFeatureFlags;
 const loggedOutFeatureFlags: FeatureFlags = Object.freeze(loggedOutFlags);
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 function sameFlags(a: FeatureFlags, b: FeatureFlags): boolean {
   const keys = Object.keys(a);
   return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
@@ -45,16 +43,30 @@ function sameFlags(a: FeatureFlags, b: FeatureFlags): boolean {
 export const features = handleActions<FeatureFlags>(defaultFeatureFlags, {
   [REHYDRATE]: (state, action) => {
     if (action.key !== PERSIST_KEYS.ROOT) return state;
-    const stored = isObject(action.payload) ? action.payload.features : undefined;
+    const stored = isRecord(action.payload) ? action.payload.features : undefined;
     // Taken as saved; missing defaults are filled in by the next profile answer.
-    return isObject(stored) ? (stored as FeatureFlags) : defaultFeatureFlags;
+    return isRecord(stored) ? (stored as FeatureFlags) : defaultFeatureFlags;
   },
   [actionTypes.USER.GET.SUCCESS]: (state, action) => {
-    const profile = isObject(action.payload) ? action.payload.user : undefined;
+    const profile = isRecord(action.payload) ? action.payload.user : undefined;
     const fromServer =
-      isObject(profile) && isObject(profile.featureFlags) ? profile.featureFlags : {};
+      isRecord(profile) && isRecord(profile.featureFlags) ? profile.featureFlags : {};
     const next = { ...defaultFeatureFlags, ...(state as FeatureFlags), ...fromServer };
     return sameFlags(next, state as FeatureFlags) ? state : next;
   },
   [actionTypes.USER.LOGOUT]: () => loggedOutFeatureFlags,
 });
+
+// Selectors
+
+export type FeatureFlagName = DefaultFeatureFlag | "weeklyDigest";
+
+interface WithFeatures {
+  features: FeatureFlags;
+}
+
+export const getFeatures = (state: WithFeatures) => state.features;
+
+/** Only a flag the server set to true counts as on. */
+export const isFeatureEnabled = (state: WithFeatures, flag: FeatureFlagName) =>
+  state.features[flag] === true;

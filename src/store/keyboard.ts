@@ -24,3 +24,11 @@ export const keyboard = handleActions<KeyboardState>(initialKeyboardState, {
     draft.keyboardHeight = 0;
   },
 });
+
+// Selectors
+
+interface WithKeyboard {
+  keyboard: KeyboardState;
+}
+
+export const isKeyboardUp = (state: WithKeyboard) => state.keyboard.keyboardIsUp;

@@ -514,3 +514,18 @@ export function awaitedLoadState(
   awaited.set(key, last);
   return LOADING;
 }
+
+// Selectors
+
+interface WithLoadStates {
+  loadStates: LoadStates;
+}
+
+export const getLoadStates = (state: WithLoadStates) => state.loadStates;
+
+export const getLoadState = <K extends keyof LoadStates>(state: WithLoadStates, key: K) =>
+  state.loadStates[key];
+
+/** Whether the running request of an entry was started by pull-to-refresh. */
+export const getIsManualRefresh = (state: WithLoadStates, key: string | null | undefined) =>
+  !!key && isManualRefresh(state.loadStates, key);

@@ -1,3 +1,5 @@
+import { isRecord } from "#/utils/guards";
+
 /** The stored slices by name, as read from storage. */
 export type StoredSlices = Record<string, unknown>;
 
@@ -5,9 +7,6 @@ export type Migration = (stored: StoredSlices) => StoredSlices;
 
 /** The version of what is stored; a record of an older version runs the migrations above it. */
 export const CURRENT_VERSION = 1;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 export const migrations: Record<number, Migration> = {
   // Records from before versioning: per-show configuration lived in `settings.shows`

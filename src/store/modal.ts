@@ -16,3 +16,7 @@ export const modal = handleActions<ModalState>(
     },
   },
 );
+
+// Selectors
+
+export const isModalOpen = (state: { modal: ModalState }) => state.modal.modalOpen;

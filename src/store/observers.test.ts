@@ -1,7 +1,11 @@
-import { configureStore } from "@reduxjs/toolkit";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { latestEpisodes } from "#/catalog/latestEpisodesObserver";
+import { showConfigSync } from "#/catalog/showConfigSync";
 import { starredEpisodesSync } from "#/catalog/starredEpisodesSync";
+import { downloadScheduler } from "#/playback/downloadScheduler";
+import { playbackHistorySync } from "#/playback/playbackHistorySync";
+import { savedEpisodesSync } from "#/playback/savedEpisodesSync";
+import { makeTestStore, patch } from "#/test/store";
 import { connectivity } from "./connectivityObserver";
 import {
   type FirstFetch,
@@ -11,15 +15,19 @@ import {
   startStartupObserver,
   startup,
 } from "./observers";
-import { createStoreObserver, storeObserver } from "./storeObserver";
-import type { AppDispatch, GetState, StoreAction } from "./types";
+import { storeObserver } from "./storeObserver";
+import type { GetState } from "./types";
 
 // The app's store must not boot here; each test builds its own.
 vi.mock("./store", () => ({ store: { dispatch: vi.fn() } }));
 vi.mock("./connectivityObserver", () => ({ connectivity: vi.fn() }));
 vi.mock("#/catalog/latestEpisodesObserver", () => ({ latestEpisodes: vi.fn() }));
 vi.mock("#/session/sessionObserver", () => ({ sessionObserver: vi.fn() }));
+vi.mock("#/catalog/showConfigSync", () => ({ showConfigSync: vi.fn() }));
 vi.mock("#/catalog/starredEpisodesSync", () => ({ starredEpisodesSync: vi.fn() }));
+vi.mock("#/playback/downloadScheduler", () => ({ downloadScheduler: vi.fn() }));
+vi.mock("#/playback/savedEpisodesSync", () => ({ savedEpisodesSync: vi.fn() }));
+vi.mock("#/playback/playbackHistorySync", () => ({ playbackHistorySync: vi.fn() }));
 vi.mock("./storeObserver", async (importOriginal) => ({
   ...(await importOriginal<typeof import("./storeObserver")>()),
   storeObserver: { on: vi.fn(), once: vi.fn(), onChange: vi.fn(), onPredicateChange: vi.fn() },
@@ -62,14 +70,10 @@ describe("startup observer", () => {
     user: { loggedIn: false, onboarded: false },
     connectivity: { isConnected: true },
   };
-  const set = (patch: Partial<TestState>) => ({ type: "test/set", payload: patch });
+  const set = (changes: Partial<TestState>) => patch(changes);
 
   function setup() {
-    const store = configureStore({
-      reducer: (state: TestState = initial, action: StoreAction) =>
-        action.type === "test/set" ? { ...state, ...action.payload } : state,
-    });
-    const observer = createStoreObserver(store as never);
+    const { observer, ...store } = makeTestStore(initial);
     const requested: string[] = [];
     const request =
       (name: string): FirstFetch =>
@@ -77,7 +81,7 @@ describe("startup observer", () => {
       async () => {
         requested.push(name);
       };
-    startStartupObserver(store.dispatch as AppDispatch, observer, [
+    startStartupObserver(store.dispatch, observer, [
       request("suggestedFriends"),
       request("popularEpisodes"),
     ]);
@@ -155,12 +159,23 @@ describe("startObservers", () => {
     startup();
     expect(connectivity).toHaveBeenCalledTimes(1);
     expect(latestEpisodes).toHaveBeenCalledTimes(1);
+    expect(showConfigSync).toHaveBeenCalledTimes(1);
+    expect(playbackHistorySync).toHaveBeenCalledTimes(1);
     expect(starredEpisodesSync).toHaveBeenCalledTimes(1);
+    expect(downloadScheduler).toHaveBeenCalledTimes(1);
+    expect(savedEpisodesSync).toHaveBeenCalledTimes(1);
     // The startup observer registers its first watcher when started.
     expect(storeObserver.once).toHaveBeenCalledTimes(1);
-    const order = [connectivity, latestEpisodes, starredEpisodesSync, storeObserver.once].map(
-      (starter) => vi.mocked(starter).mock.invocationCallOrder[0],
-    );
+    const order = [
+      connectivity,
+      downloadScheduler,
+      latestEpisodes,
+      playbackHistorySync,
+      savedEpisodesSync,
+      showConfigSync,
+      starredEpisodesSync,
+      storeObserver.once,
+    ].map((starter) => vi.mocked(starter).mock.invocationCallOrder[0]);
     expect(order).toEqual([...order].sort((a, b) => a - b));
   });
 });

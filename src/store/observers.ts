@@ -1,7 +1,13 @@
 import { getPopularEpisodes } from "#/catalog/episodeActions";
+import { partialShowsAndEpisodes } from "#/catalog/episodeObservers";
 import { latestEpisodes } from "#/catalog/latestEpisodesObserver";
 import { premiumShows } from "#/catalog/premiumFeedsObserver";
+import { showConfigSync } from "#/catalog/showConfigSync";
+import { missingShows } from "#/catalog/showObservers";
 import { starredEpisodesSync } from "#/catalog/starredEpisodesSync";
+import { downloadScheduler } from "#/playback/downloadScheduler";
+import { playbackHistorySync } from "#/playback/playbackHistorySync";
+import { savedEpisodesSync } from "#/playback/savedEpisodesSync";
 import { sessionObserver } from "#/session/sessionObserver";
 import { connectivity } from "./connectivityObserver";
 import { onboardedUserIsReady } from "./readiness";
@@ -56,14 +62,20 @@ export function startup(): void {
   startStartupObserver(store.dispatch, storeObserver, FIRST_FETCHES);
 }
 
-// Built on call, not at load: a starter's module may import the predicates above, so its
-// export must not be read while this module is still being evaluated. Within each kind of
-// watcher, callbacks run in registration order, which is this order.
+// Within each kind of watcher, callbacks run in registration order, which is this order.
+// Observers read their gates from `./readiness`, never from here, so no starter's module
+// imports this one back.
 // biome-ignore format: one starter per line
-const observerStarters = (): ReadonlyArray<() => void> => [
+const OBSERVER_STARTERS: ReadonlyArray<() => void> = [
   connectivity,
+  downloadScheduler,
   latestEpisodes,
+  missingShows,
+  partialShowsAndEpisodes,
+  playbackHistorySync,
   premiumShows,
+  savedEpisodesSync,
+  showConfigSync,
   starredEpisodesSync,
   startup,
   sessionObserver,
@@ -75,5 +87,5 @@ let observersStarted = false;
 export function startObservers(): void {
   if (observersStarted) return;
   observersStarted = true;
-  for (const start of observerStarters()) start();
+  for (const start of OBSERVER_STARTERS) start();
 }

@@ -1,7 +1,9 @@
 // What the app persists: the records, the saved slices with how each is restored and filtered,
 // the version and its migrations. Everything that reads or writes storage takes it from here.
 import type { Transform } from "redux-persist";
+import { premiumFeedUrlsFilter } from "#/catalog/premiumFeedCredentials";
 import { userTokensFilter } from "#/session/secureTokens";
+import { isRecord } from "#/utils/guards";
 import { CURRENT_VERSION, migrations } from "./migrations";
 import { PERSIST_KEYS } from "./persistKeys";
 import {
@@ -40,9 +42,6 @@ export interface PersistedSlice {
 }
 
 // ---- Shapes -------------------------------------------------------------------------------
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const isId: Shape = (value) =>
   (typeof value === "number" && Number.isFinite(value)) ||
@@ -99,6 +98,7 @@ export const rootSlices: Record<string, PersistedSlice> = {
     restore: "own",
     shape: recordWith({ trending: isIdList, trendingRecs: listOf(isRecord) }),
   },
+  episodeListeners: { restore: "own", shape: mapOf(listOf(isRecord)), inputs: EPISODES_KEPT },
   episodes: { restore: "own", shape: mapOf(entryWithId), inputs: EPISODES_KEPT, parts: 16 },
   features: { restore: "own" },
   genres: { restore: "own", shape: (value) => isRecord(value) || Array.isArray(value) },
@@ -115,6 +115,10 @@ export const rootSlices: Record<string, PersistedSlice> = {
     restore: "own",
     shape: recordWith({ active: isIntegerList, manualQueue: isIntegerList }),
   },
+  savedEpisodes: {
+    restore: "own",
+    shape: recordWith({ episodes: entries, deletedEpisodes: entries, savedViaQueue: isIdList }),
+  },
   settings: { restore: "own" },
   showConfigs: { restore: "own", shape: mapOf(isRecord) },
   showListeners: { restore: "own", shape: mapOf(isIdList), inputs: SHOWS_KEPT },
@@ -123,6 +127,10 @@ export const rootSlices: Record<string, PersistedSlice> = {
   starredEpisodes: {
     restore: "own",
     shape: recordWith({ episodes: entries, deletedEpisodes: entries }),
+  },
+  subscribeFromRSS: {
+    restore: "own",
+    shape: recordWith({ rejectedFeedUrls: listOf((url) => typeof url === "string") }),
   },
   tooltips: { restore: "own" },
   user: { restore: "own" },
@@ -138,6 +146,7 @@ export const rootTransforms: readonly Transform<unknown, unknown>[] = [
   tooltipsFilter,
   editModeFilter,
   historyFilter,
+  premiumFeedUrlsFilter,
   userTokensFilter,
 ];
 

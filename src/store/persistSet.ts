@@ -1,4 +1,5 @@
 import { lruMemoize } from "reselect";
+import { isRecord } from "#/utils/guards";
 
 // The persist set: the ids of the episodes whose records survive a restart. Its sources are
 // read defensively: a restored slice of any shape must not throw here.
@@ -17,9 +18,6 @@ export interface PersistSources {
 }
 
 type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const field = (value: unknown, name: string): unknown =>
   isRecord(value) ? value[name] : undefined;

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { REHYDRATE } from "redux-persist";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadPremiumFeedUrls } from "#/catalog/premiumFeedCredentials";
 import { actionTypes } from "#/constants/actionTypes";
 import { appLifecycleMemory } from "#/platform/appLifecycle/memory";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
@@ -51,6 +52,7 @@ const saved: Loose = {
     trendingLastFetched: 5,
     trendingRecsLastFetched: 6,
   },
+  episodeListeners: { 1: [{ user: 9, date: "2024-01-01T00:00:00.000Z" }] },
   episodes: { 1: { id: 1, show: 10 }, 2: { id: 2, show: 20 }, 3: { id: 3, show: 10 } },
   genres: [{ id: 1, name: "News" }],
   latestEpisodes: { ids: [1, 3], lastFetched: 7, lastFailure: 0 },
@@ -60,6 +62,13 @@ const saved: Loose = {
     1: { playbackPosition: 10, playedRatio: 0.5, updatedAt: 5 },
   },
   playlist: { active: [2], manualQueue: [3] },
+  savedEpisodes: {
+    editMode: false,
+    episodes: [{ id: 3, isSynced: true, savedAt: "2024-01-01T00:00:00.000Z" }],
+    deletedEpisodes: [],
+    lastFetchTimestamp: 8,
+    savedViaQueue: [3],
+  },
   showListeners: { 10: [9] },
   showPremiumFeeds: {
     20: {
@@ -74,6 +83,10 @@ const saved: Loose = {
     episodes: [{ id: 2, isSynced: true, starredAt: "2024-01-01T00:00:00.000Z" }],
     deletedEpisodes: [],
     editMode: false,
+  },
+  subscribeFromRSS: {
+    ...sliceReducers.subscribeFromRSS(undefined, { type: "@@init" }),
+    rejectedFeedUrls: ["https://feeds.test/no"],
   },
 };
 
@@ -102,7 +115,7 @@ function newStore() {
 }
 
 async function start() {
-  await loadSecureTokens();
+  await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
   const app = newStore();
   const { persistor, done } = await bootPersistence(app.store as never);
   await done;
@@ -497,7 +510,7 @@ describe("restore never keeps the app from starting", () => {
         return state;
       },
     };
-    await loadSecureTokens();
+    await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
     const { store } = createAppStore({ slices: throwing });
     const { done } = await bootPersistence(store as never);
     await done;

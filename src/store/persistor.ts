@@ -1,4 +1,5 @@
 import { REHYDRATE } from "redux-persist";
+import { isRecord } from "#/utils/guards";
 import { migrate } from "./migrations";
 import { storageKeys } from "./persistKeys";
 import type { PersistedSlice, RecordSchema } from "./persistSchema";
@@ -65,9 +66,6 @@ interface Layout {
 }
 
 type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const isPartCount = (value: unknown) =>
   value === undefined || (Number.isInteger(value) && (value as number) >= 1);

@@ -1,6 +1,7 @@
 import { extractModelsFromRefs } from "#/catalog/refs";
 import { EPISODE_LISTEN_THRESHOLD } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
+import { isRecord } from "#/utils/guards";
 import type { StoreAction } from "./types";
 
 type Id = number | string;
@@ -51,9 +52,6 @@ interface RectifiedState {
   profileSubscriptions?: IdMap<Id[]>;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 const asList = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
 
 // Ids arrive as numbers from some answers and as text from others (and map keys are text).
@@ -71,8 +69,8 @@ const LISTEN_ACTIONS: ReadonlySet<string> = new Set([
 function episodesConcerned(payload: unknown): EpisodeEntry[] {
   const fromRefs = Object.values(extractModelsFromRefs<EpisodeEntry>("podcastepisode", payload));
   if (fromRefs.length > 0) return fromRefs;
-  const results = isObject(payload) && isObject(payload.response) ? payload.response.results : null;
-  return Array.isArray(results) ? results.filter(isObject) : [];
+  const results = isRecord(payload) && isRecord(payload.response) ? payload.response.results : null;
+  return Array.isArray(results) ? results.filter(isRecord) : [];
 }
 
 function hasRecommended(state: RectifiedState, episodeKey: string, me: Id): boolean {
@@ -113,7 +111,7 @@ function bookListens(state: RectifiedState, action: StoreAction): RectifiedState
     } else if (
       listed &&
       !recommended &&
-      isObject(history) &&
+      isRecord(history) &&
       typeof ratio === "number" &&
       ratio < EPISODE_LISTEN_THRESHOLD
     ) {
@@ -134,10 +132,10 @@ function prunePremium(state: RectifiedState, action: StoreAction): RectifiedStat
 
   const goneByShow = new Map<string, Set<string>>();
   for (const item of results) {
-    if (!isObject(item) || !isObject(item.feed) || item.feed.show == null) continue;
+    if (!isRecord(item) || !isRecord(item.feed) || item.feed.show == null) continue;
     // Without the feed's items we cannot tell what left it; keep everything.
     const feedItems = item.episodeData;
-    if (!isObject(feedItems)) continue;
+    if (!isRecord(feedItems)) continue;
     const showKey = String(item.feed.show);
     for (const id of asList(showEpisodes[showKey]?.ids)) {
       const feedUid = episodes[String(id)]?.feedUid;
@@ -233,11 +231,11 @@ function newlyDead(ids: readonly Id[], before: readonly Id[] | undefined): Set<s
 
 // A change the server has not accepted yet is the user's; it goes out before anything is dropped.
 const hasPendingFields = (config: unknown) =>
-  isObject(config) &&
+  isRecord(config) &&
   Array.isArray(config.fieldsPendingSync) &&
   config.fieldsPendingSync.length > 0;
 const isUnsyncedEntry = (entry: unknown) =>
-  isObject(entry) && (entry.isSynced === false || entry.isSyncing === true);
+  isRecord(entry) && (entry.isSynced === false || entry.isSyncing === true);
 
 function purgeConfigs(map: IdMap<unknown>, dead: Set<string>): IdMap<unknown> {
   let next: IdMap<unknown> | null = null;

@@ -1,3 +1,4 @@
+import { isRecord } from "#/utils/guards";
 import type { StoreAction } from "./types";
 
 export type RecordMap = Record<string, Record<string, unknown>>;
@@ -6,9 +7,6 @@ export type RecordMap = Record<string, Record<string, unknown>>;
 export type RefsHandler<S> = (records: RecordMap, state: S, action: StoreAction) => S;
 
 type Reducer<S> = (state: S | undefined, action: StoreAction) => S;
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The `refs` of the first member (or element) of the payload that carries one. */
 function innerRefs(payload: object): unknown {
@@ -26,7 +24,7 @@ function innerRefs(payload: object): unknown {
 }
 
 function valueOfKind(refs: unknown, kind: string): unknown {
-  if (!isObject(refs)) return undefined;
+  if (!isRecord(refs)) return undefined;
   const found = refs[kind];
   if (found !== undefined) return found;
   for (const key in refs) if (key.toLowerCase() === kind) return refs[key];
@@ -47,12 +45,12 @@ export function recordsOfKind(kind: string, payload: unknown): RecordMap {
   if (found === undefined) found = valueOfKind(innerRefs(payload), wanted);
   if (Array.isArray(found)) {
     for (const model of found) {
-      if (isObject(model) && model.id != null) records[String(model.id)] = model;
+      if (isRecord(model) && model.id != null) records[String(model.id)] = model;
     }
-  } else if (isObject(found)) {
+  } else if (isRecord(found)) {
     for (const id in found) {
       const model = found[id];
-      if (isObject(model)) records[id] = model;
+      if (isRecord(model)) records[id] = model;
     }
   }
   return records;

@@ -18,3 +18,16 @@ export const releases = refsExtractingReducer<ReleasesState>(
   { release: (records, state) => deepMerge(state, records) },
   (state = initialReleasesState) => state,
 );
+
+// Selectors
+
+interface WithReleases {
+  releases: ReleasesState;
+}
+
+export const getReleases = (state: WithReleases) => state.releases;
+
+export const getRelease = (
+  state: WithReleases,
+  id: number | string | null | undefined,
+): ReleaseRecord | undefined => (id == null ? undefined : state.releases[String(id)]);

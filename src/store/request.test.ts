@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { makeTestStore, patch } from "#/session/testStore";
+import { describe, expect, it, vi } from "vitest";
+import { makeTestStore, patch } from "#/test/store";
 import { phaseActions } from "./actionCreator";
 import { requestThunk } from "./request";
 
@@ -73,6 +73,65 @@ describe("requestThunk", () => {
     expect(types()).toEqual(["T/GET/SUCCESS"]);
   });
 
+  it("fails a refused check at once, without calling, through the failure maker", async () => {
+    const { dispatch, actions } = makeTestStore(signedIn(5));
+    const call = vi.fn(async () => 1);
+    const ended: unknown[] = [];
+    const done = await dispatch(
+      requestThunk({
+        actions: ops,
+        start: { code: "" },
+        check: () => ({ errorInfo: "Enter a code." }),
+        call,
+        failure: (error, refused) => ({ error, refused }),
+        onOutcome: (outcome) => ended.push(outcome),
+      }),
+    );
+    expect(call).not.toHaveBeenCalled();
+    expect(actions.map((a) => [a.type, a.payload])).toEqual([
+      ["T/GET/START", { code: "" }],
+      ["T/GET/FAILURE", { error: { errorInfo: "Enter a code." }, refused: true }],
+    ]);
+    expect(ended).toEqual([{ ok: false, error: { errorInfo: "Enter a code." }, refused: true }]);
+    expect(done).toBe(actions[1]);
+  });
+
+  it.each([
+    ["an answer", async () => 3, { ok: true, value: 3 }, "T/GET/SUCCESS"],
+    [
+      "a failure",
+      async () => {
+        throw new Error("no");
+      },
+      { ok: false, error: new Error("no") },
+      "T/GET/FAILURE",
+    ],
+  ])("reports %s to onOutcome before its action goes out", async (_name, call, ended, type) => {
+    const { dispatch, types } = makeTestStore();
+    const seen: unknown[] = [];
+    await dispatch(
+      requestThunk({
+        actions: ops,
+        call,
+        failure: (error, refused) => ({ error, refused }),
+        onOutcome: (outcome) => seen.push(outcome, types()),
+      }),
+    );
+    expect(seen).toEqual([ended, ["T/GET/START"]]);
+    expect(types()).toEqual(["T/GET/START", type]);
+  });
+
+  it("reports nothing for a dropped answer", async () => {
+    const { store, dispatch } = makeTestStore(signedIn(5));
+    const answer = deferred<number>();
+    const onOutcome = vi.fn();
+    const pending = dispatch(requestThunk({ actions: ops, call: () => answer.promise, onOutcome }));
+    store.dispatch(patch({ user: { loggedIn: false, profile: null } }));
+    answer.resolve(1);
+    await pending;
+    expect(onOutcome).not.toHaveBeenCalled();
+  });
+
   it.each([
     ["signed out during the call", signedIn(5), { user: { loggedIn: false, profile: null } }, true],
     ["another account came in", signedIn(5), signedIn(6), true],
@@ -99,5 +158,22 @@ describe("requestThunk", () => {
     answer.reject(new Error("no"));
     await pending;
     expect(types()).toContain("T/GET/FAILURE");
+  });
+
+  it.each([
+    ["an answer", (answer: ReturnType<typeof deferred<number>>) => answer.resolve(1)],
+    ["a failure", (answer: ReturnType<typeof deferred<number>>) => answer.reject(new Error("no"))],
+  ])("drops %s its caller no longer wants", async (_name, settle) => {
+    const { dispatch, types } = makeTestStore(signedIn(5));
+    const answer = deferred<number>();
+    let wanted = true;
+    const pending = dispatch(
+      requestThunk({ actions: ops, call: () => answer.promise, stillWanted: () => wanted }),
+    );
+    wanted = false;
+    settle(answer);
+    const done = await pending;
+    expect(types()).toEqual(["T/GET/START"]);
+    expect(done.dropped).toBe(true);
   });
 });

@@ -8,23 +8,38 @@ export interface RequestSpec<V> {
   start?: unknown;
   /** A request that has no START phase: only SUCCESS or FAILURE is dispatched. */
   withoutStart?: boolean;
+  /**
+   * A client-side check, once START is out: the error it returns (its `errorInfo` holding the
+   * text to show) fails the request at once, and nothing is sent.
+   */
+  check?: () => unknown;
   call: () => Promise<V>;
   /** The SUCCESS payload made from the answer (default: the answer itself). */
   success?: (value: V) => unknown;
   /** The FAILURE payload made from the error (default: `{ error }`). */
-  failure?: (error: unknown) => unknown;
+  failure?: (error: unknown, refused: boolean) => unknown;
+  /**
+   * Runs once the call has ended, just before SUCCESS or FAILURE is dispatched: for what has to
+   * come before the action, such as the analytics event that reports it.
+   */
+  onOutcome?: (ended: CallOutcome<V>) => void;
   /**
    * Runs after SUCCESS or FAILURE was dispatched; what it returns (when not undefined) is what
-   * the thunk resolves to. Errors it throws end as the FAILURE action, never a rejection.
+   * the thunk resolves to. An error it throws is swallowed: the thunk still resolves to the
+   * dispatched action, never rejects.
    */
   settle?: (outcome: RequestOutcome) => StoreAction | undefined | Promise<StoreAction | undefined>;
   /** Dispatch the answer even when the account changed during the call (sign-in itself). */
   acrossSessions?: boolean;
+  /** Asked when the answer comes: false drops it, as an answer for a signed-out account is. */
+  stillWanted?: () => boolean;
 }
 
-export type RequestOutcome =
-  | { ok: true; value: unknown; action: StoreAction }
-  | { ok: false; error: unknown; action: StoreAction };
+/** How the call ended; `refused` when the client-side check stopped it. */
+export type CallOutcome<V = unknown> =
+  { ok: true; value: V } | { ok: false; error: unknown; refused?: true };
+
+export type RequestOutcome = CallOutcome & { action: StoreAction };
 
 /** The signed-in account as far as answers go: null when signed out, "" while its id is unknown. */
 function sessionOf(state: RootState): string | null {
@@ -40,35 +55,66 @@ function sameSession(before: string | null, after: string | null): boolean {
   return before === "" || after === "" || before === after;
 }
 
+async function attempt<V>(spec: RequestSpec<V>): Promise<CallOutcome<V>> {
+  try {
+    const refusal = spec.check?.();
+    if (refusal !== undefined) return { ok: false, error: refusal, refused: true };
+    return { ok: true, value: await spec.call() };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+type Failed = Extract<CallOutcome, { ok: false }>;
+
+function deliverFailure<V>(dispatch: AppDispatch, spec: RequestSpec<V>, failed: Failed) {
+  spec.onOutcome?.(failed);
+  const payload = spec.failure
+    ? spec.failure(failed.error, failed.refused === true)
+    : { error: failed.error };
+  return { ...failed, action: dispatch(spec.actions.failure(payload)) };
+}
+
+function deliver<V>(
+  dispatch: AppDispatch,
+  spec: RequestSpec<V>,
+  ended: CallOutcome<V>,
+): RequestOutcome {
+  if (!ended.ok) return deliverFailure(dispatch, spec, ended);
+  try {
+    const payload = spec.success ? spec.success(ended.value) : ended.value;
+    spec.onOutcome?.(ended);
+    return { ...ended, action: dispatch(spec.actions.success(payload)) };
+  } catch (error) {
+    return deliverFailure(dispatch, spec, { ok: false, error });
+  }
+}
+
 /**
- * START → call → SUCCESS or FAILURE → settle. Never rejects. A dropped answer dispatches
- * nothing and resolves to a FAILURE action marked `dropped`.
+ * START → check → call → SUCCESS or FAILURE → settle. Never rejects. A dropped answer
+ * dispatches nothing and resolves to a FAILURE action marked `dropped`.
  */
 export async function runRequest<V>(
   dispatch: AppDispatch,
   getState: GetState,
   spec: RequestSpec<V>,
 ): Promise<StoreAction> {
-  const { actions } = spec;
   const session = sessionOf(getState());
-  if (!spec.withoutStart) dispatch(actions.start(spec.start));
+  if (!spec.withoutStart) dispatch(spec.actions.start(spec.start));
+  const ended = await attempt(spec);
+  const refused = !ended.ok && ended.refused;
+  const dropped =
+    (!spec.acrossSessions && !sameSession(session, sessionOf(getState()))) ||
+    spec.stillWanted?.() === false;
+  if (!refused && dropped) {
+    const error = ended.ok ? new Error("Signed out before the answer came") : ended.error;
+    return { ...spec.actions.failure({ error }), dropped: true };
+  }
   let outcome: RequestOutcome;
   try {
-    const value = await spec.call();
-    if (!spec.acrossSessions && !sameSession(session, sessionOf(getState()))) {
-      return {
-        ...actions.failure({ error: new Error("Signed out before the answer came") }),
-        dropped: true,
-      };
-    }
-    const payload = spec.success ? spec.success(value) : value;
-    outcome = { ok: true, value, action: dispatch(actions.success(payload)) };
+    outcome = deliver(dispatch, spec, ended);
   } catch (error) {
-    if (!spec.acrossSessions && !sameSession(session, sessionOf(getState()))) {
-      return { ...actions.failure({ error }), dropped: true };
-    }
-    const payload = spec.failure ? spec.failure(error) : { error };
-    outcome = { ok: false, error, action: dispatch(actions.failure(payload)) };
+    return spec.actions.failure({ error });
   }
   if (!spec.settle) return outcome.action;
   try {

@@ -1,5 +1,6 @@
 import { combineReducers, type Reducer } from "@reduxjs/toolkit";
 import { REHYDRATE } from "redux-persist";
+import { isRecord } from "#/utils/guards";
 import { PERSIST_KEYS } from "./persistKeys";
 import { persistedReducers, rootSlices } from "./persistSchema";
 import { rectifier } from "./rectifier";
@@ -9,9 +10,6 @@ import type { StoreAction } from "./types";
 export { PERSIST_KEYS, persistedReducers };
 
 type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 // Saved slices without a restore handler of their own take their stored value (already checked
 // for its shape by the persistence layer). Fields of their initial value that the stored value

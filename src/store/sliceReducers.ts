@@ -8,16 +8,20 @@ import { popularShows } from "#/catalog/popularShows";
 import { showPremiumFeeds } from "#/catalog/premiumFeeds";
 import { showConfigs } from "#/catalog/showConfigs";
 import { showEpisodes } from "#/catalog/showEpisodes";
+import { searchShowEpisodes, searchShows } from "#/catalog/showSearch";
 import { shows } from "#/catalog/shows";
 import { starredEpisodes } from "#/catalog/starredEpisodes";
+import { subscribeFromRSS } from "#/catalog/subscribeFromRSS";
 import { suggestedShows } from "#/catalog/suggestedShows";
 import { remoteDev } from "#/diagnostics/remoteDev";
 import { downloads } from "#/playback/downloads";
 import { nowPlaying } from "#/playback/nowPlaying";
 import { playbackHistory } from "#/playback/playbackHistory";
 import { playlist } from "#/playback/playlist";
+import { savedEpisodes } from "#/playback/savedEpisodes";
 import { settings } from "#/session/settings";
 import { user } from "#/session/user";
+import { episodeListeners } from "#/social/episodeListeners";
 import { profileSubscriptions } from "#/social/profileSubscriptions";
 import { showListeners } from "#/social/showListeners";
 import { appState } from "./appState";
@@ -39,6 +43,7 @@ export const sliceReducers = {
   deadModels,
   downloads,
   episodeDescriptions,
+  episodeListeners,
   episodeRankings,
   episodes,
   genres,
@@ -55,6 +60,9 @@ export const sliceReducers = {
   profileSubscriptions,
   releases,
   remoteDev,
+  savedEpisodes,
+  searchShowEpisodes,
+  searchShows,
   settings,
   showConfigs,
   showEpisodes,
@@ -62,6 +70,7 @@ export const sliceReducers = {
   showPremiumFeeds,
   shows,
   starredEpisodes,
+  subscribeFromRSS,
   suggestedShows,
   toast,
   tooltips,

@@ -1,4 +1,7 @@
+import { loadPremiumFeedUrls } from "#/catalog/premiumFeedCredentials";
 import { fetchShowByURL } from "#/catalog/showActions";
+import { candidateRSSUrlFound } from "#/catalog/subscribeFromRSSActions";
+import { provideLinkServices } from "#/navigation/linkServices";
 import { setShowLookup } from "#/navigation/urlParsing";
 import { connectSessionToRequests } from "#/session/authActions";
 import { loadSecureTokens } from "#/session/secureTokens";
@@ -17,5 +20,11 @@ connectSessionToRequests(store);
 // Links to a podcast directory's pages open the show the server finds for them.
 setShowLookup((url) => store.dispatch(fetchShowByURL(url)));
 
-// Tokens live in secure storage; they must be back before the root record is restored.
-export const persistence = loadSecureTokens().then(() => bootPersistence(store));
+// Feed URLs in links become offers to subscribe.
+provideLinkServices({ candidateRSSUrlFound });
+
+// Tokens and premium feed credentials live in secure storage; they must be back before the root
+// record is restored.
+export const persistence = Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]).then(() =>
+  bootPersistence(store),
+);

@@ -1,8 +1,8 @@
-import { createStore } from "redux";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setObserversEnabled } from "#/app/context";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
-import { createStoreObserver } from "./storeObserver";
+import { makeTestStore, patch as patchState } from "#/test/store";
+import type { createStoreObserver } from "./storeObserver";
 
 interface TestState {
   flag: boolean;
@@ -16,12 +16,8 @@ type Observer = ReturnType<typeof createStoreObserver>;
 const count = (getState: () => unknown) => (getState() as TestState).count;
 
 function setup() {
-  const store = createStore(
-    (state: TestState = initial, action: { type: string; patch?: Partial<TestState> }) =>
-      action.type === "patch" ? { ...state, ...action.patch } : state,
-  );
-  const observer = createStoreObserver(store as never);
-  const patch = (p: Partial<TestState>) => store.dispatch({ type: "patch", patch: p });
+  const { observer, ...store } = makeTestStore(initial);
+  const patch = (p: Partial<TestState>) => store.dispatch(patchState(p));
   const noop = () => store.dispatch({ type: "noop" });
   return { store, observer, patch, noop };
 }
@@ -183,7 +179,7 @@ describe("storeObserver", () => {
       observer.on(count, () => ran.push("on"));
       store.subscribe(() => ran.push("listener"));
 
-      expect(patch({ count: 1 })).toMatchObject({ type: "patch" });
+      expect(patch({ count: 1 })).toEqual(patchState({ count: 1 }));
       expect(ran).toEqual(["path", "predicate", "on", "listener"]);
       expect(callsOf("captureException").map(([error]) => (error as Error).message)).toEqual([
         "boom",

@@ -1,4 +1,4 @@
-import { areObserversEnabled } from "#/app/context";
+import { areObserversEnabled } from "#/app/observersSwitch";
 import { crashReporting } from "#/platform/crashReporting";
 import type { GetState, RootState } from "./types";
 

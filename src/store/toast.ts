@@ -28,3 +28,7 @@ export function toast(state: ToastState = initialToastState, action: StoreAction
   // The previous toast is dropped whole: fields the new one lacks are absent.
   return { ...(message as ToastMessage), timestamp: Date.now() };
 }
+
+// Selectors
+
+export const getToast = (state: { toast: ToastState }) => state.toast;

@@ -1,6 +1,7 @@
 import { REHYDRATE } from "redux-persist";
 import { actionTypes } from "#/constants/actionTypes";
 import englishTranslations from "#/i18n/en";
+import { isRecord } from "#/utils/guards";
 import { handleActions } from "./handleActions";
 import { PERSIST_KEYS } from "./persistKeys";
 
@@ -24,23 +25,20 @@ export const TOOLTIP_KEYS: readonly string[] = Object.keys(englishTranslations.t
   (id) => `tooltips.${id}`,
 );
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 function hasSubscribedShow(showConfigs: unknown): boolean {
   return (
-    isObject(showConfigs) &&
-    Object.values(showConfigs).some((c) => isObject(c) && Boolean(c.isSubscribed))
+    isRecord(showConfigs) &&
+    Object.values(showConfigs).some((c) => isRecord(c) && Boolean(c.isSubscribed))
   );
 }
 
 export const tooltips = handleActions<TooltipsState>(initialTooltipsState, {
   [REHYDRATE]: (state, action) => {
     if (action.key !== PERSIST_KEYS.ROOT) return state;
-    const stored = isObject(action.payload) ? action.payload : {};
-    if (isObject(stored.tooltips)) {
+    const stored = isRecord(action.payload) ? action.payload : {};
+    if (isRecord(stored.tooltips)) {
       // `active` is never saved.
-      const viewed = isObject(stored.tooltips.viewed) ? stored.tooltips.viewed : {};
+      const viewed = isRecord(stored.tooltips.viewed) ? stored.tooltips.viewed : {};
       return { active: null, viewed: viewed as Record<string, true> };
     }
     // First start of a build that saves tooltips: someone who already subscribed to a show
@@ -74,3 +72,16 @@ export function tooltipHasBeenViewed(
 ): boolean {
   return key != null && state.viewed[key] === true;
 }
+
+// Selectors
+
+interface WithTooltips {
+  tooltips: TooltipsState;
+}
+
+export const getTooltips = (state: WithTooltips) => state.tooltips;
+export const getActiveTooltip = (state: WithTooltips) => state.tooltips.active;
+
+/** Whether the tooltip on screen is one the user has already seen. */
+export const isActiveTooltipViewed = (state: WithTooltips) =>
+  tooltipHasBeenViewed(state.tooltips, state.tooltips.active?.tooltipKey);

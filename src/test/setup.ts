@@ -1,9 +1,17 @@
 import { cleanup } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll } from "vitest";
+import { afterAll, afterEach, beforeAll, vi } from "vitest";
 import { appLifecycleMemory } from "#/platform/appLifecycle/memory";
 import { resetDevBackend, server } from "#dev/testServer";
+import { setPlatform } from "./platform";
 
 process.env.TZ = "UTC";
+
+// Tests pick the platform the app's branches see through `setPlatform`.
+vi.mock("#/constants/platform", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("#/constants/platform")>();
+  const { chosenPlatform } = await import("./platform");
+  return { ...actual, platformOS: () => chosenPlatform() ?? actual.platformOS() };
+});
 
 // jsdom lacks these; React Navigation and react-native-web call them while laying out.
 class NoopResizeObserver {
@@ -39,6 +47,7 @@ beforeAll(() =>
 );
 afterEach(() => {
   cleanup();
+  setPlatform(undefined);
   server.resetHandlers();
   resetDevBackend();
   appLifecycleMemory.reset();

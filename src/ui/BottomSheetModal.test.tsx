@@ -1,10 +1,8 @@
-import { configureStore } from "@reduxjs/toolkit";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { Animated, Text } from "react-native";
-import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { modal } from "#/store/modal";
+import { renderWithProviders } from "#/test/render";
 import BottomSheetModal, {
   type BottomSheetModalHandle,
   sheetDragHandlers,
@@ -61,18 +59,15 @@ describe("dragging the panel", () => {
 });
 
 function renderSheet() {
-  const store = configureStore({ reducer: { modal } });
   const ref = createRef<BottomSheetModalHandle>();
   const onShow = vi.fn();
   const onHide = vi.fn();
-  render(
-    <Provider store={store}>
-      <BottomSheetModal ref={ref} onShow={onShow} onHide={onHide}>
-        <Text>Panel content</Text>
-      </BottomSheetModal>
-    </Provider>,
+  const { getState } = renderWithProviders(
+    <BottomSheetModal ref={ref} onShow={onShow} onHide={onHide}>
+      <Text>Panel content</Text>
+    </BottomSheetModal>,
   );
-  const modalOpen = () => store.getState().modal.modalOpen;
+  const modalOpen = () => getState().modal.modalOpen;
   return { ref, onShow, onHide, modalOpen };
 }
 

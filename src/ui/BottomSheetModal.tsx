@@ -19,8 +19,8 @@ import {
   View,
 } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
-import { useDispatch } from "react-redux";
 import { platformOS } from "#/constants/platform";
+import { useAppDispatch } from "#/store/hooks";
 import { defaultKeyboardAvoidingViewBehavior } from "./appStyles";
 import { modalActions } from "./modalActions";
 import { colors, generateThemes } from "./theme";
@@ -107,7 +107,7 @@ function BottomSheetModal({
   ref,
   localStyles: styles,
 }: BottomSheetModalProps & ThemedProps & { localStyles: Styles }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [modalVisible, setModalVisible] = useState(false);
   const panOffset = useRef(new Animated.Value(0)).current;
   const latest = useRef({ dragCloseThreshold, onShow, onHide });

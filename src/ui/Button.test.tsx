@@ -1,9 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { LOADING } from "#/store/loadStates";
+import { renderWithProviders } from "#/test/render";
 import Button from "./Button";
-import { ThemeContext } from "./ThemeContext";
-import { setDarkMode } from "./theme";
 
 const css = (node: Element) => getComputedStyle(node);
 
@@ -46,14 +45,13 @@ describe("Button", () => {
   });
 
   it("keeps a white label on a filled button in the dark theme", () => {
-    setDarkMode(true);
-    render(
-      <ThemeContext.Provider value="dark">
+    renderWithProviders(
+      <>
         <Button text="Subscribe" isFilled testID="b" />
         <Button text="Plain" />
-      </ThemeContext.Provider>,
+      </>,
+      { theme: "dark" },
     );
-    setDarkMode(false);
     expect(css(screen.getByText("Subscribe")).color).toBe("rgb(255, 255, 255)");
     expect(css(screen.getByTestId("b")).backgroundColor).toBe("rgb(107, 148, 255)");
     expect(css(screen.getByText("Plain")).color).toBe("rgb(238, 238, 238)");

@@ -1,13 +1,12 @@
 import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { setPlatformForTests } from "#/constants/platform";
+import { setPlatform } from "#/test/platform";
 import Icon from "./Icon";
 import { setDarkMode } from "./theme";
 import { ulvixGlyph, ulvixGlyphMap } from "./UlvixIcon";
 
 afterEach(() => {
   setDarkMode(false);
-  setPlatformForTests(undefined);
 });
 
 const glyphOf = (container: HTMLElement) => container.querySelector("[dir=auto]") as HTMLElement;
@@ -69,8 +68,8 @@ describe("the own font", () => {
     ["android", "play-android"],
     ["ios", "play"],
   ] as const)("uses the %s play glyph", async (os, name) => {
+    setPlatform(os);
     vi.resetModules();
-    (await import("#/constants/platform")).setPlatformForTests(os);
     const { PLAY_BUTTON_ICON_NAME } = await import("./UlvixIcon");
     expect(PLAY_BUTTON_ICON_NAME).toBe(name);
   });

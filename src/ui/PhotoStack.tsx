@@ -1,8 +1,8 @@
+import { dequal } from "dequal";
 import { memo, useMemo, useRef } from "react";
 import { type ImageStyle, type StyleProp, Text, View, type ViewStyle } from "react-native";
 import { CachedImage } from "#/platform/cachedImage";
 import type { ImageSource } from "./coverArt";
-import { deepEqual } from "./deepEqual";
 import Icon from "./Icon";
 import {
   calculatePhotoContainerDimensions,
@@ -43,7 +43,7 @@ const THUMB_COLOR = { color: lightColors.white };
 /** Keeps the previous value while the new one is deep-equal to it. */
 function useDeepStable<T>(value: T): T {
   const ref = useRef(value);
-  if (!deepEqual(ref.current, value)) ref.current = value;
+  if (!dequal(ref.current, value)) ref.current = value;
   return ref.current;
 }
 

@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { advance } from "#/test/time";
 import ToastView, { type ToastViewHandle } from "./ToastView";
 import { ulvixGlyph } from "./UlvixIcon";
 
@@ -11,7 +12,7 @@ const banner = () => screen.getByTestId("toast");
 const state = () => ({ opacity: Number(banner().style.opacity), bottom: banner().style.bottom });
 
 async function at(ms: number) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
+  await act(() => advance(ms));
 }
 
 function showToast(props: { text?: string; type?: string; onPress?: () => void } = {}) {

@@ -1,38 +1,25 @@
-import { NavigationContext } from "@react-navigation/native";
-import { configureStore } from "@reduxjs/toolkit";
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { Text, View } from "react-native";
-import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
-import { tooltips } from "#/store/tooltips";
-import type { StoreAction } from "#/store/types";
+import { BLANK_SCREEN, renderWithProviders } from "#/test/render";
+import { makeTestStore, type TestStore } from "#/test/store";
+import { advance } from "#/test/time";
 import TooltipAnchor from "./TooltipAnchor";
 import { showTooltip, tooltipActions } from "./tooltips";
 
 function makeStore(tooltipsFlag = true) {
-  const seen: StoreAction[] = [];
-  const store = configureStore({
-    reducer: { tooltips, features: (state = { tooltips: tooltipsFlag }) => state },
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false }).concat(
-        () => (next: (a: unknown) => unknown) => (action: unknown) => {
-          seen.push(action as StoreAction);
-          return next(action);
-        },
-      ),
-  });
-  const shows = () => seen.filter((a) => a.type === actionTypes.TOOLTIP.SHOW);
-  return { store, shows };
+  const test = makeTestStore({ features: { tooltips: tooltipsFlag } });
+  const shows = () => test.actions.filter((a) => a.type === actionTypes.TOOLTIP.SHOW);
+  return Object.assign(test, { shows });
 }
 
-function renderAnchor(store: ReturnType<typeof makeStore>["store"], props = {}) {
-  return render(
-    <Provider store={store}>
-      <TooltipAnchor tooltipKey="tooltips.no_photo" {...props}>
-        <View testID="control" />
-      </TooltipAnchor>
-    </Provider>,
+function renderAnchor(store: TestStore, props = {}) {
+  return renderWithProviders(
+    <TooltipAnchor tooltipKey="tooltips.no_photo" {...props}>
+      <View testID="control" />
+    </TooltipAnchor>,
+    { store },
   );
 }
 
@@ -49,16 +36,16 @@ afterEach(() => vi.useRealTimers());
 
 describe("TooltipAnchor", () => {
   it("asks once, 200 ms after the last layout", async () => {
-    const { store, shows } = makeStore();
+    const store = makeStore();
     const relayout = layoutOf(renderAnchor(store));
     for (let i = 0; i < 5; i++) {
       relayout();
-      await act(() => vi.advanceTimersByTimeAsync(100));
+      await act(() => advance(100));
     }
-    expect(shows()).toHaveLength(0);
-    await act(() => vi.advanceTimersByTimeAsync(250));
-    expect(shows()).toHaveLength(1);
-    expect(shows()[0].payload).toEqual({
+    expect(store.shows()).toHaveLength(0);
+    await act(() => advance(250));
+    expect(store.shows()).toHaveLength(1);
+    expect(store.shows()[0].payload).toEqual({
       tooltipKey: "tooltips.no_photo",
       tooltipSubKey: null,
       tooltipVariables: null,
@@ -68,55 +55,48 @@ describe("TooltipAnchor", () => {
     // Never again in this mount, whatever happened to the popover.
     store.dispatch(tooltipActions.viewed({ tooltipKey: "tooltips.no_photo" }));
     relayout();
-    await act(() => vi.advanceTimersByTimeAsync(500));
-    expect(shows()).toHaveLength(1);
+    await act(() => advance(500));
+    expect(store.shows()).toHaveLength(1);
   });
 
   it.each([
     ["the feature flag is off", false, {}],
     ["the caller switched it off", true, { shouldShowTooltip: false }],
   ])("stays silent when %s", async (_, flag, props) => {
-    const { store, shows } = makeStore(flag);
+    const store = makeStore(flag);
     const relayout = layoutOf(renderAnchor(store, props));
     relayout();
-    await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(shows()).toHaveLength(0);
+    await act(() => advance(1000));
+    expect(store.shows()).toHaveLength(0);
   });
 
   it("asks only when laid out again once its screen is focused", async () => {
-    const { store, shows } = makeStore();
-    let focused = false;
-    const navigation = { isFocused: () => focused } as never;
-    render(
-      <Provider store={store}>
-        <NavigationContext.Provider value={navigation}>
-          <TooltipAnchor tooltipKey="tooltips.no_photo">
-            <View testID="control" />
-          </TooltipAnchor>
-        </NavigationContext.Provider>
-      </Provider>,
+    const store = makeStore();
+    const { navigation } = renderWithProviders(
+      <TooltipAnchor tooltipKey="tooltips.no_photo">
+        <View testID="control" />
+      </TooltipAnchor>,
+      { store, navigation: true },
     );
+    act(() => navigation.navigate(BLANK_SCREEN));
     const relayout = layoutOf(null);
     relayout();
-    await act(() => vi.advanceTimersByTimeAsync(1000));
-    focused = true;
-    await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(shows()).toHaveLength(0);
+    await act(() => advance(1000));
+    act(() => navigation.goBack());
+    await act(() => advance(1000));
+    expect(store.shows()).toHaveLength(0);
     relayout();
-    await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(shows()).toHaveLength(1);
+    await act(() => advance(1000));
+    expect(store.shows()).toHaveLength(1);
   });
 
   it("wraps a child that is not a plain view, moving its style onto the wrapper", () => {
-    const { store } = makeStore();
-    render(
-      <Provider store={store}>
-        <TooltipAnchor tooltipKey="tooltips.no_photo">
-          <Text testID="label" style={{ marginTop: 7 }}>
-            hi
-          </Text>
-        </TooltipAnchor>
-      </Provider>,
+    renderWithProviders(
+      <TooltipAnchor tooltipKey="tooltips.no_photo">
+        <Text testID="label" style={{ marginTop: 7 }}>
+          hi
+        </Text>
+      </TooltipAnchor>,
     );
     const label = screen.getByTestId("label");
     expect(label.style.marginTop).toBe("");
@@ -124,25 +104,23 @@ describe("TooltipAnchor", () => {
   });
 
   it("does not ask while the unmount has cancelled the timer", async () => {
-    const { store, shows } = makeStore();
+    const store = makeStore();
     const anchor = renderAnchor(store);
     layoutOf(anchor)();
     anchor.unmount();
-    await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(shows()).toHaveLength(0);
+    await act(() => advance(1000));
+    expect(store.shows()).toHaveLength(0);
   });
 });
 
 describe("showTooltip", () => {
   it("dispatches nothing while the same tooltip is active", () => {
-    const { store, shows } = makeStore();
+    const store = makeStore();
     const rect = { x: 1, y: 2, width: 3, height: 4 };
-    store.dispatch(showTooltip({ tooltipKey: "tooltips.no_photo", viewRect: rect }) as never);
-    store.dispatch(showTooltip({ tooltipKey: "tooltips.no_photo", viewRect: rect }) as never);
-    expect(shows()).toHaveLength(1);
-    store.dispatch(
-      showTooltip({ tooltipKey: "tooltips.first_subscribe_button", viewRect: rect }) as never,
-    );
-    expect(shows()).toHaveLength(2);
+    store.dispatch(showTooltip({ tooltipKey: "tooltips.no_photo", viewRect: rect }));
+    store.dispatch(showTooltip({ tooltipKey: "tooltips.no_photo", viewRect: rect }));
+    expect(store.shows()).toHaveLength(1);
+    store.dispatch(showTooltip({ tooltipKey: "tooltips.first_subscribe_button", viewRect: rect }));
+    expect(store.shows()).toHaveLength(2);
   });
 });

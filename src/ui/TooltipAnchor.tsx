@@ -10,10 +10,9 @@ import {
   useRef,
 } from "react";
 import { View } from "react-native";
-import { useDispatch, useSelector } from "react-redux";
-import type { AppDispatch, RootState } from "#/store/types";
+import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import { runAfterInteractions } from "./afterInteractions";
-import { showTooltip } from "./tooltips";
+import { areTooltipsEnabled, showTooltip } from "./tooltips";
 
 export const TOOLTIP_MEASURE_DELAY = 200;
 
@@ -44,8 +43,8 @@ export default function TooltipAnchor({
   onPress = null,
   shouldShowTooltip = true,
 }: TooltipAnchorProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const tooltipsEnabled = useSelector((state: RootState) => !!state.features?.tooltips);
+  const dispatch = useAppDispatch();
+  const tooltipsEnabled = useAppSelector(areTooltipsEnabled);
   // Outside a navigator (a lone view) the anchor counts as focused.
   const navigation = useContext(NavigationContext);
   const viewRef = useRef<View>(null);

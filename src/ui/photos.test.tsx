@@ -1,9 +1,8 @@
-import { configureStore } from "@reduxjs/toolkit";
 import { act, render, screen } from "@testing-library/react";
-import { Provider } from "react-redux";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setUser } from "#/app/context";
-import { tooltips } from "#/store/tooltips";
+import { renderWithProviders } from "#/test/render";
+import { advance } from "#/test/time";
 import { getSourceObjectForUri } from "./coverArt";
 import ProfilePhoto from "./ProfilePhoto";
 import ProfilePhotoRow, { firstListenerTooltip } from "./ProfilePhotoRow";
@@ -56,13 +55,9 @@ describe("ProfilePhotoRow", () => {
 
   it("anchors the first-listener tooltip on the first photo", async () => {
     vi.useFakeTimers();
-    const store = configureStore({
-      reducer: { tooltips, features: (s = { tooltips: true }) => s },
-    });
-    const { container } = render(
-      <Provider store={store}>
-        <ProfilePhotoRow sources={five} profilePhotoSize={26} showInfoTooltip />
-      </Provider>,
+    const { container, getState } = renderWithProviders(
+      <ProfilePhotoRow sources={five} profilePhotoSize={26} showInfoTooltip />,
+      { initial: { features: { tooltips: true } } },
     );
     const anchors = Array.from(container.querySelectorAll("div")).filter(
       (node) =>
@@ -75,9 +70,9 @@ describe("ProfilePhotoRow", () => {
         anchors[0] as unknown as { __reactLayoutHandler: (e: unknown) => void }
       ).__reactLayoutHandler({}),
     );
-    await act(() => vi.advanceTimersByTimeAsync(500));
+    await act(() => advance(500));
     vi.useRealTimers();
-    expect(store.getState().tooltips.active).toMatchObject({
+    expect(getState().tooltips.active).toMatchObject({
       tooltipKey: "tooltips.first_listener_photo",
       tooltipSubKey: "several_listened",
       tooltipVariables: { name: "A", count: 4 },

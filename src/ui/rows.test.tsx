@@ -1,11 +1,10 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import { Text } from "react-native";
 import { describe, expect, it, vi } from "vitest";
+import { renderWithProviders } from "#/test/render";
 import IconButton from "./IconButton";
 import SectionDivider from "./SectionDivider";
-import { ThemeContext } from "./ThemeContext";
 import TouchableRow from "./TouchableRow";
-import { setDarkMode } from "./theme";
 
 const css = (node: Element) => getComputedStyle(node);
 const textPartOf = (label: string) => screen.getByText(label).parentElement as HTMLElement;
@@ -33,13 +32,7 @@ describe("TouchableRow", () => {
   });
 
   it("draws an icon without a colour in #000 in both themes, and a #333 underline in dark", () => {
-    setDarkMode(true);
-    render(
-      <ThemeContext.Provider value="dark">
-        <TouchableRow text="Row" iconName="star" />
-      </ThemeContext.Provider>,
-    );
-    setDarkMode(false);
+    renderWithProviders(<TouchableRow text="Row" iconName="star" />, { theme: "dark" });
     const glyph = screen.getByText("\u{e949}");
     expect(css(glyph).color).toBe("rgb(0, 0, 0)");
     expect(css(textPartOf("Row")).borderBottomColor).toBe("rgb(51, 51, 51)");
@@ -61,24 +54,16 @@ describe("SectionDivider", () => {
   });
 
   it("is #101010 in the dark theme", () => {
-    render(
-      <ThemeContext.Provider value="dark">
-        <SectionDivider testID="d" />
-      </ThemeContext.Provider>,
-    );
+    renderWithProviders(<SectionDivider testID="d" />, { theme: "dark" });
     expect(css(screen.getByTestId("d")).backgroundColor).toBe("rgb(16, 16, 16)");
   });
 });
 
 describe("IconButton", () => {
   it("draws no caption without text and a #666 glyph in both themes", () => {
-    setDarkMode(true);
-    const { container } = render(
-      <ThemeContext.Provider value="dark">
-        <IconButton icon="star" onPress={() => {}} />
-      </ThemeContext.Provider>,
-    );
-    setDarkMode(false);
+    const { container } = renderWithProviders(<IconButton icon="star" onPress={() => {}} />, {
+      theme: "dark",
+    });
     const texts = container.querySelectorAll("[dir=auto]");
     expect(texts).toHaveLength(1);
     expect(css(texts[0]).color).toBe("rgb(102, 102, 102)");
@@ -86,13 +71,11 @@ describe("IconButton", () => {
   });
 
   it("draws its caption in the grey of the theme in force", () => {
-    const { rerender } = render(<IconButton icon="star" text="Star" onPress={() => {}} />);
-    expect(css(screen.getByText("Star")).color).toBe("rgb(102, 102, 102)");
-    rerender(
-      <ThemeContext.Provider value="dark">
-        <IconButton icon="star" text="Star" onPress={() => {}} />
-      </ThemeContext.Provider>,
-    );
-    expect(css(screen.getByText("Star")).color).toBe("rgb(170, 170, 170)");
+    const light = render(<IconButton icon="star" text="Star" onPress={() => {}} />);
+    expect(css(within(light.container).getByText("Star")).color).toBe("rgb(102, 102, 102)");
+    const dark = renderWithProviders(<IconButton icon="star" text="Star" onPress={() => {}} />, {
+      theme: "dark",
+    });
+    expect(css(within(dark.container).getByText("Star")).color).toBe("rgb(170, 170, 170)");
   });
 });

@@ -1,8 +1,8 @@
+import { dequal } from "dequal";
 import type { ComponentType } from "react";
 import { View } from "react-native";
 import { connect } from "react-redux";
 import type { RootState } from "#/store/types";
-import { deepEqual } from "./deepEqual";
 import { resolveThemeName, useThemeName } from "./ThemeContext";
 import { colors, generateThemes, type StyleMap, type ThemedStyleSet } from "./theme";
 import { resolveStyleSet, withThemedStyles } from "./withThemedStyles";
@@ -38,7 +38,7 @@ export function createScreen<P extends object>(
 ) {
   const themed = withThemedStyles(View, { localStyles }) as ComponentType<object>;
   const inner = mapStateToProps
-    ? connect(mapStateToProps, null, null, { areStatePropsEqual: deepEqual })(themed)
+    ? connect(mapStateToProps, null, null, { areStatePropsEqual: dequal })(themed)
     : themed;
   return screenWithTheme(inner as ComponentType<object>);
 }

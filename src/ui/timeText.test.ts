@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clearTimeAgoCache, getTimeAgoText } from "./timeText";
+import type { getTimeAgoText as GetTimeAgoText } from "./timeText";
 
 const MINUTE = 60000;
 const HOUR = 60 * MINUTE;
@@ -7,13 +7,16 @@ const HOUR = 60 * MINUTE;
 const NOW = new Date("2024-03-20T22:30:00Z");
 const ago = (ms: number) => new Date(NOW.getTime() - ms);
 // The string table glues the last word on with a no-break space.
-const read = (...args: Parameters<typeof getTimeAgoText>) =>
+const read = (...args: Parameters<typeof GetTimeAgoText>) =>
   getTimeAgoText(...args).replace(/\u00a0/g, " ");
 
-beforeEach(() => {
+// A fresh module per test: no text remembered from another test's clock.
+let getTimeAgoText: typeof GetTimeAgoText;
+beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  clearTimeAgoCache();
+  vi.resetModules();
+  ({ getTimeAgoText } = await import("./timeText"));
 });
 afterEach(() => vi.useRealTimers());
 
@@ -38,7 +41,6 @@ describe("getTimeAgoText", () => {
     ["a broken text", "yesterday-ish", ""],
   ])("%s reads %j", (_, date, text) => {
     expect(read(date)).toBe(text);
-    clearTimeAgoCache();
     expect(read(date, NOW)).toBe(text);
   });
 

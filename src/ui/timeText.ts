@@ -65,7 +65,3 @@ export function getTimeAgoText(date: DateInput, now?: Date | number): string {
   remembered.set(key, { text, at: clock });
   return text;
 }
-
-export function clearTimeAgoCache(): void {
-  remembered.clear();
-}

@@ -1,7 +1,8 @@
 import { actionTypes } from "#/constants/actionTypes";
 import { actionCreator } from "#/store/actionCreator";
-import type { TooltipRequest } from "#/store/tooltips";
-import type { AppThunk } from "#/store/types";
+import { isFeatureEnabled } from "#/store/features";
+import { getActiveTooltip, type TooltipRequest } from "#/store/tooltips";
+import type { AppThunk, RootState } from "#/store/types";
 
 export type { TooltipRequest };
 
@@ -10,6 +11,9 @@ export const tooltipActions = {
   show: actionCreator<TooltipRequest>(actionTypes.TOOLTIP.SHOW),
   viewed: actionCreator<{ tooltipKey: string }>(actionTypes.TOOLTIP.VIEWED),
 };
+
+/** Tooltips are asked for and shown only while the server's flag is on. */
+export const areTooltipsEnabled = (state: RootState) => isFeatureEnabled(state, "tooltips");
 
 export interface ShowTooltipArgs {
   tooltipKey: string;
@@ -28,7 +32,7 @@ export function showTooltip({
   onPress = null,
 }: ShowTooltipArgs): AppThunk<void> {
   return (dispatch, getState) => {
-    if (getState().tooltips?.active?.tooltipKey === tooltipKey) return;
+    if (getActiveTooltip(getState())?.tooltipKey === tooltipKey) return;
     dispatch(
       tooltipActions.show({
         tooltipKey,

@@ -1,9 +1,9 @@
-import { configureStore } from "@reduxjs/toolkit";
 import { act, render, screen } from "@testing-library/react";
 import { createRef, forwardRef, type ReactNode, useState } from "react";
 import { Text, View } from "react-native";
-import { Provider } from "react-redux";
 import { afterEach, describe, expect, it } from "vitest";
+import { renderWithProviders } from "#/test/render";
+import { makeTestStore, patch } from "#/test/store";
 import { createScreen } from "./screenWithTheme";
 import { ThemeContext } from "./ThemeContext";
 import { colors, generateThemes, setDarkMode } from "./theme";
@@ -60,11 +60,7 @@ describe("withThemedStyles", () => {
   it("replaces parent props named like the resolved ones", () => {
     seen.length = 0;
     const Any = ThemedLabel as unknown as (p: Probe) => ReactNode;
-    render(
-      <ThemeContext.Provider value="dark">
-        <Any theme="sepia" localStyles={{}} appStyles={{}} />
-      </ThemeContext.Provider>,
-    );
+    renderWithProviders(<Any theme="sepia" localStyles={{}} appStyles={{}} />, { theme: "dark" });
     const props = seen.at(-1)!;
     expect(props.theme).toBe("dark");
     expect(props.localStyles).toBe(localStyles.dark);
@@ -78,11 +74,7 @@ describe("withThemedStyles", () => {
   ])("resolves %s", (_, set, theme, expected) => {
     seen.length = 0;
     const Themed = withThemedStyles(Label, { localStyles: set });
-    render(
-      <ThemeContext.Provider value={theme}>
-        <Themed />
-      </ThemeContext.Provider>,
-    );
+    renderWithProviders(<Themed />, { theme });
     expect(seen.at(-1)!.localStyles).toEqual(expected);
     expect(seen.at(-1)!.theme).toBe(theme === "dark" ? "dark" : "light");
   });
@@ -96,15 +88,7 @@ describe("withThemedStyles", () => {
 });
 
 describe("createScreen", () => {
-  const makeStore = () =>
-    configureStore({
-      reducer: (state = { n: 0, other: 0 }, action: { type: string }) =>
-        action.type === "n"
-          ? { ...state, n: state.n + 1 }
-          : action.type === "other"
-            ? { ...state, other: state.other + 1 }
-            : state,
-    });
+  const makeStore = () => makeTestStore({ n: 0, other: 0 });
 
   it("without a mapping gets no dispatch and no redraws from the store", () => {
     const renders: Record<string, unknown>[] = [];
@@ -113,13 +97,9 @@ describe("createScreen", () => {
       return null;
     });
     const store = makeStore();
-    render(
-      <Provider store={store}>
-        <Screen />
-      </Provider>,
-    );
+    renderWithProviders(<Screen />, { store });
     act(() => {
-      store.dispatch({ type: "n" });
+      store.dispatch(patch({ n: 1 }));
     });
     expect(renders).toHaveLength(1);
     expect(renders[0]).not.toHaveProperty("dispatch");
@@ -137,17 +117,13 @@ describe("createScreen", () => {
       (state) => ({ record: { n: (state as unknown as { n: number }).n } }),
     );
     const store = makeStore();
-    render(
-      <Provider store={store}>
-        <Screen />
-      </Provider>,
-    );
+    renderWithProviders(<Screen />, { store });
     act(() => {
-      store.dispatch({ type: "other" });
+      store.dispatch(patch({ other: 1 }));
     });
     expect(renders).toHaveLength(1);
     act(() => {
-      store.dispatch({ type: "n" });
+      store.dispatch(patch({ n: 1 }));
     });
     expect(renders).toHaveLength(2);
     expect(renders[1].record).toEqual({ n: 1 });

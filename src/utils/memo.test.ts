@@ -33,6 +33,20 @@ describe("canonicalizer", () => {
     expect(canonical([1, 2, 3])).toBe(list);
   });
 
+  it.each([1, 50])(
+    "keeps sets and maps as sets and maps, told apart by content (size %d)",
+    (size) => {
+      const canonical = canonicalizer(size);
+      const set = canonical(new Set([1, 2]));
+      expect(set).toEqual(new Set([1, 2]));
+      expect(canonical(new Set([1, 2]))).toBe(set);
+      expect(canonical(new Set([3]))).toEqual(new Set([3]));
+      const map = canonical(new Map([["a", 1]]));
+      expect(map).toEqual(new Map([["a", 1]]));
+      expect(canonical(new Map([["a", 2]]))).toEqual(new Map([["a", 2]]));
+    },
+  );
+
   it.each([0, -1, Number.NaN])("refuses size %d", (size) => {
     expect(() => canonicalizer(size)).toThrow("cacheSize has to be 1 or greater");
   });

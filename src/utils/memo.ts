@@ -25,9 +25,21 @@ export function checkForEmptyArray<T>(value: T): T | never[] {
 
 function shallowCopy<T>(value: T): T {
   if (Array.isArray(value)) return value.slice() as T;
+  if (value instanceof Set) return new Set(value) as T;
+  if (value instanceof Map) return new Map(value) as T;
   if (typeof value === "object" && value !== null) return { ...value };
   return value;
 }
+
+// JSON has no sets or maps: written as tagged entry lists, so that two of them differ by content.
+const keyOf = (value: unknown): string =>
+  JSON.stringify(value, (_key, part) =>
+    part instanceof Set
+      ? { "\u0000set": [...part] }
+      : part instanceof Map
+        ? { "\u0000map": [...part] }
+        : part,
+  );
 
 /**
  * Returns a function that maps deep-equal values to one shared copy, so that
@@ -39,7 +51,7 @@ export function canonicalizer(cacheSize: number): <T>(value: T) => T {
     const memo = new LRUCache<string, object>({ max: Math.floor(cacheSize) });
     return <T>(value: T): T => {
       if (isPrimitive(value) || typeof value === "function") return value;
-      const key = JSON.stringify(value);
+      const key = keyOf(value);
       const hit = memo.get(key);
       if (hit) return hit as T;
       const copy = shallowCopy(value) as object;

@@ -1,6 +1,4 @@
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
+import { isRecord } from "./guards";
 /**
  * Merges `update` into `base`: records field by field, lists element by element (elements past
  * the end of a shorter update stay), anything else replaced, `undefined` ignored. Returns `base`
@@ -19,7 +17,7 @@ export function deepMerge<T>(base: T, update: unknown): T {
     }
     return (merged ?? base) as T;
   }
-  if (!isPlainObject(base) || !isPlainObject(update)) return update as T;
+  if (!isRecord(base) || !isRecord(update)) return update as T;
   let merged: Record<string, unknown> | null = null;
   for (const key of Object.keys(update)) {
     const next = deepMerge(base[key], update[key]);

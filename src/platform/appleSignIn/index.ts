@@ -1,2 +1,2 @@
-// The phone build has no Sign in with Apple module yet; it behaves like the browser build.
+// The phone build links no Sign in with Apple module: it answers as the browser build does.
 export { appleSignIn } from "./index.web";

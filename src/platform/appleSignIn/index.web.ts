@@ -1,7 +1,7 @@
+import { rejectsNotAvailable } from "#/platform/notAvailable";
 import type { AppleSignInApi } from "./types";
 
 export const appleSignIn: AppleSignInApi = {
   isSupported: () => false,
-  signIn: () =>
-    Promise.reject(new Error("Sign in with Apple is not available in this version of the app.")),
+  signIn: rejectsNotAvailable("Sign in with Apple"),
 } satisfies AppleSignInApi;

@@ -1,4 +1,5 @@
 import { createNativeEventEmitter } from "#/platform/events/nativeEventBinding";
+import { notAvailable } from "#/platform/notAvailable";
 import { createEngineStateStore } from "./engineState";
 import {
   AUDIO_ENGINE_EVENT,
@@ -11,7 +12,7 @@ import {
 export * from "./types";
 
 // The phone build has no native audio engine linked: a start fails with this message.
-const UNAVAILABLE = "The audio engine is not available on this build of the app.";
+const UNAVAILABLE = notAvailable("The audio engine").message;
 
 export const audioEngineEmitter = createNativeEventEmitter();
 
@@ -46,6 +47,6 @@ export const audioEngine: AudioEngineApi = {
   clearHistoryPendingPickup: nothing,
   seekTo: nothing,
   skipBy: nothing,
-};
+} satisfies AudioEngineApi;
 
 export const engineState: EngineStateSource = createEngineStateStore(audioEngineEmitter);

@@ -17,6 +17,6 @@ export const audioEngine: AudioEngineApi = createWebAudioEngine({
     revoke: (url) => URL.revokeObjectURL(url),
   },
   now: () => Date.now(),
-});
+}) satisfies AudioEngineApi;
 
 export const engineState: EngineStateSource = createEngineStateStore(audioEngineEmitter);

@@ -61,7 +61,7 @@ export const audioEngine: AudioEngineApi = {
   clearHistoryPendingPickup: recorder("clearHistoryPendingPickup"),
   seekTo: recorder("seekTo"),
   skipBy: recorder("skipBy"),
-};
+} satisfies AudioEngineApi;
 
 /** Test controls: the engine only records; events go out when a test sends them. */
 export const audioEngineMemory = {

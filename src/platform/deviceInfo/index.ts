@@ -1,2 +1,2 @@
-// The phone build has no device-information module of its own yet; the browser one degrades safely.
+// The phone build links no device-information module; the browser one degrades safely.
 export { deviceInfo } from "./index.web";

@@ -1,10 +1,11 @@
 import { createNativeEventEmitter } from "#/platform/events/nativeEventBinding";
+import { notAvailable } from "#/platform/notAvailable";
 import { DOWNLOAD_MODULE_EVENT, type DownloadModuleApi, ERROR_TYPE_UNKNOWN } from "./types";
 
 export * from "./types";
 
 // The phone build has no native download module linked: each download fails with this message.
-const UNAVAILABLE = "Downloads are not available on this build of the app.";
+const UNAVAILABLE = notAvailable("Downloading episodes").message;
 
 export const downloadModuleEmitter = createNativeEventEmitter();
 
@@ -22,4 +23,4 @@ export const downloadModule: DownloadModuleApi = {
   },
   cancelEpisodeDownload() {},
   getCurrentDownloadStatuses: () => Promise.reject(new Error(UNAVAILABLE)),
-};
+} satisfies DownloadModuleApi;

@@ -20,4 +20,4 @@ export const downloadModule: DownloadModuleApi = createWebDownloadModule({
   isCellular: () =>
     (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type ===
     "cellular",
-});
+}) satisfies DownloadModuleApi;

@@ -48,7 +48,7 @@ export const downloadModule: DownloadModuleApi = {
       statuses ?? [...running.keys()].map((episodeId) => ({ episodeId, status: "downloading" })),
     );
   },
-};
+} satisfies DownloadModuleApi;
 
 /** Test controls: downloads move only when a test says so; events are sent at once. */
 export const downloadModuleMemory = {

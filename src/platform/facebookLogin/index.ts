@@ -1,2 +1,2 @@
-// The phone build has no Facebook SDK module yet; it behaves like the browser build.
+// The phone build links no Facebook SDK: it answers as the browser build does.
 export { facebookLogin } from "./index.web";

@@ -1,9 +1,9 @@
+import { rejectsNotAvailable } from "#/platform/notAvailable";
 import type { FacebookLoginApi } from "./types";
 
 // No Facebook SDK in the browser build: there is never a Facebook session here.
 export const facebookLogin: FacebookLoginApi = {
-  logInWithPermissions: () =>
-    Promise.reject(new Error("Facebook login is not available in this version of the app.")),
+  logInWithPermissions: rejectsNotAvailable("Facebook login"),
   getCurrentAccessToken: () => Promise.resolve(null),
   refreshCurrentAccessToken: () => Promise.resolve(),
   logOut() {},

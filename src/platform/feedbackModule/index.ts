@@ -1,2 +1,2 @@
-// The phone build has no native feedback module wired in yet; the server report still goes out.
+// The phone build links no native feedback module; the server report still goes out.
 export * from "./index.web";

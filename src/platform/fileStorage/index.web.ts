@@ -31,6 +31,20 @@ async function readFile(path: string): Promise<Blob | null> {
   return isFileRecord(record) ? record.data : null;
 }
 
+// A browser has no documents folder: documents are files under this path like any other.
+const DOCUMENTS = "/documents";
+// One object URL per path for the life of the page, as long as a share or a download needs it.
+const objectUrls = new Map<string, string>();
+
+/** An object URL for the data of `path`; the path's earlier one is released. */
+export function objectUrlFor(path: string, data: Blob): string {
+  const url = URL.createObjectURL(data);
+  const earlier = objectUrls.get(path);
+  objectUrls.set(path, url);
+  if (earlier) URL.revokeObjectURL(earlier);
+  return url;
+}
+
 export const fileStorage = {
   async getItem(key) {
     return (await get<string>(key, recordsDb())) ?? null;
@@ -85,5 +99,11 @@ export const fileStorage = {
     const data = pathOrUri.startsWith("/") ? await readFile(pathOrUri) : null;
     if (!data) throw noFileError(pathOrUri);
     return data.text();
+  },
+  documentsFolder: async (name) => `${DOCUMENTS}/${name}`,
+  async fileUrl(path) {
+    const data = await readFile(path);
+    if (!data) throw noFileError(path);
+    return objectUrlFor(path, data);
   },
 } satisfies FileStorageApi;

@@ -14,7 +14,8 @@ interface MemoryFile {
 /** Files by absolute path. */
 export const memoryFiles = new Map<string, MemoryFile>();
 
-type FileOperation = "listDirectory" | "readFile" | "writeFile" | "moveFile" | "deleteFile";
+type FileOperation =
+  "listDirectory" | "readFile" | "writeFile" | "moveFile" | "deleteFile" | "documentsFolder";
 const failures = new Map<FileOperation, Error>();
 let clock = () => Date.now();
 
@@ -69,6 +70,15 @@ export const fileStorage = {
     const file = memoryFiles.get(pathOrUri);
     if (!file) throw noFileError(pathOrUri);
     return file.data.text();
+  },
+  async documentsFolder(name) {
+    check("documentsFolder");
+    return `/documents/${name}`;
+  },
+  async fileUrl(path) {
+    check("readFile");
+    if (!memoryFiles.has(path)) throw noFileError(path);
+    return `file://${path}`;
   },
 } satisfies FileStorageApi;
 

@@ -28,4 +28,14 @@ export interface FileStorageApi {
   deleteFile(path: string): Promise<void>;
   /** A stored file's text, or in the browser a picked file's (its `blob:` object URL), as UTF-8. */
   readTextFile(pathOrUri: string): Promise<string>;
+  /**
+   * The path of the folder `name` in the documents folder, where files the user takes elsewhere
+   * (exports) are written; made when missing.
+   */
+  documentsFolder(name: string): Promise<string>;
+  /**
+   * The address a share sheet opens for the file at `path`: "file://" and the path on Android,
+   * the bare path on iOS, an object URL in a browser.
+   */
+  fileUrl(path: string): Promise<string>;
 }

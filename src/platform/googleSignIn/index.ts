@@ -1,2 +1,2 @@
-// The phone build has no Google sign-in module yet; it behaves like the browser build.
+// The phone build links no Google sign-in module: it answers as the browser build does.
 export { googleSignIn } from "./index.web";

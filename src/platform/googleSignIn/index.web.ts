@@ -1,7 +1,7 @@
+import { rejectsNotAvailable } from "#/platform/notAvailable";
 import type { GoogleSignInApi } from "./types";
 
-const unavailable = () =>
-  Promise.reject(new Error("Google sign-in is not available in this version of the app."));
+const unavailable = rejectsNotAvailable("Google sign-in");
 
 export const googleSignIn: GoogleSignInApi = {
   configure() {},

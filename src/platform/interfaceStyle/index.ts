@@ -12,4 +12,4 @@ export const interfaceStyle: InterfaceStyleApi = {
     });
     return () => subscription.remove();
   },
-};
+} satisfies InterfaceStyleApi;

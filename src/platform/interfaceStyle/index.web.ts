@@ -18,4 +18,4 @@ export const interfaceStyle: InterfaceStyleApi = {
     media.addEventListener("change", handler);
     return () => media.removeEventListener("change", handler);
   },
-};
+} satisfies InterfaceStyleApi;

@@ -9,7 +9,7 @@ export const interfaceStyle: InterfaceStyleApi = {
     listeners.add(onChange);
     return () => listeners.delete(onChange);
   },
-};
+} satisfies InterfaceStyleApi;
 
 export const interfaceStyleMemory = {
   set(next: InterfaceStyle | undefined) {

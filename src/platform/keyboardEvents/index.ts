@@ -12,4 +12,4 @@ export const keyboardEvents: KeyboardEventsApi = {
       hidden.remove();
     };
   },
-};
+} satisfies KeyboardEventsApi;

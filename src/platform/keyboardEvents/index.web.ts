@@ -39,4 +39,4 @@ export const keyboardEvents: KeyboardEventsApi = {
     viewport.addEventListener("resize", onResize);
     return () => viewport.removeEventListener("resize", onResize);
   },
-};
+} satisfies KeyboardEventsApi;

@@ -8,7 +8,7 @@ export const keyboardEvents: KeyboardEventsApi = {
     listeners.add(entry);
     return () => listeners.delete(entry);
   },
-};
+} satisfies KeyboardEventsApi;
 
 export const keyboardMemory = {
   show(height: number) {

@@ -9,4 +9,4 @@ export const localeEvents: LocaleEventsApi = {
     });
     return () => subscription.remove();
   },
-};
+} satisfies LocaleEventsApi;

@@ -6,4 +6,4 @@ export const localeEvents: LocaleEventsApi = {
     window.addEventListener("languagechange", onChange);
     return () => window.removeEventListener("languagechange", onChange);
   },
-};
+} satisfies LocaleEventsApi;

@@ -7,7 +7,7 @@ export const localeEvents: LocaleEventsApi = {
     listeners.add(onChange);
     return () => listeners.delete(onChange);
   },
-};
+} satisfies LocaleEventsApi;
 
 export const localeMemory = {
   change() {

@@ -1,2 +1,9 @@
-// The phone build has no picker module linked yet; the browser's file picker stands in.
-export * from "./index.web";
+import { rejectsNotAvailable } from "#/platform/notAvailable";
+import type { PhotoPickerApi } from "./types";
+
+export type * from "./types";
+
+// The phone build links no picker module; the browser's file input does not exist there.
+export const photoPicker: PhotoPickerApi = {
+  openPicker: rejectsNotAvailable("The photo picker"),
+} satisfies PhotoPickerApi;

@@ -1,2 +1,2 @@
-// The phone build has no messaging module linked yet; it reports "not available" like the web.
+// The phone build links no messaging module: it answers as the browser build does.
 export * from "./index.web";

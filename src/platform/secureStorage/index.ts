@@ -1,8 +1,8 @@
+import { rejectsNotAvailable } from "#/platform/notAvailable";
 import type { SecureStorageApi } from "./types";
 
-// The phone build has no keychain module yet; failing loudly beats storing secrets in the clear.
-const unavailable = () =>
-  Promise.reject(new Error("The keychain is not available in this build of the app."));
+// The phone build links no keychain module; failing loudly beats storing secrets in the clear.
+const unavailable = rejectsNotAvailable("The keychain");
 
 export const secureStorage: SecureStorageApi = {
   getItem: unavailable,

@@ -1,6 +1,6 @@
 /** A file handed to the system share sheet. */
 export interface ShareFileRequest {
-  /** Where the file is, as the documents layer gives it (`DocumentFile.url`). */
+  /** Where the file is, as the file layer gives it (`fileStorage.fileUrl`). */
   url: string;
   /** The name the receiving app, or a download, gets. */
   filename: string;

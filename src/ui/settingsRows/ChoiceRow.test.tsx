@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ActionSheetProvider } from "./ActionSheetProvider";
+import { renderWithProviders } from "#/test/render";
+import { advance } from "#/test/time";
 import ChoiceRow, { type ChoiceRowProps } from "./ChoiceRow";
 import { choiceSheet } from "./choiceSheet";
 
@@ -8,15 +9,11 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 async function settle() {
-  await act(() => vi.advanceTimersByTimeAsync(500));
+  await act(() => advance(500));
 }
 
 function renderRow(props: ChoiceRowProps) {
-  render(
-    <ActionSheetProvider>
-      <ChoiceRow text="Sort" testID="row" {...props} />
-    </ActionSheetProvider>,
-  );
+  renderWithProviders(<ChoiceRow text="Sort" testID="row" {...props} />);
 }
 
 async function pick(entry: string) {

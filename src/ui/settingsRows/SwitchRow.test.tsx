@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { advance } from "#/test/time";
 import SwitchRow from "./SwitchRow";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const toggle = () => screen.getByRole("switch") as HTMLInputElement;
-const nextTick = () => act(() => vi.advanceTimersByTimeAsync(0));
+const nextTick = () => act(() => advance(0));
 
 function StoringOwner({ onValueChange }: { onValueChange: (value: boolean) => void }) {
   const [value, setValue] = useState(false);

@@ -6,7 +6,7 @@ import {
   redeemSigninCode,
   userForEmail,
   userOfRefreshToken,
-} from "./session";
+} from "../session";
 
 // The identity provider's four token endpoints.
 

@@ -1,14 +1,17 @@
-// Test support: a store of the real slices, with room for slices other parts of the app own.
-import { combineReducers, configureStore, type Middleware } from "@reduxjs/toolkit";
+// The one test store: the app's root reducer (restoring wrapper, slices and consistency pass)
+// behind the same thunk middleware, with room for slices other parts of the app own.
+import { configureStore, type Middleware } from "@reduxjs/toolkit";
 import { thunk } from "redux-thunk";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
+import { combinedReducers } from "#/store/rootReducer";
 import { sliceReducers } from "#/store/sliceReducers";
 import { createStoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, RootState, StoreAction } from "#/store/types";
 
 const PATCH = "test/patch";
-const combined = combineReducers(sliceReducers);
 const SLICES = new Set(Object.keys(sliceReducers));
+// The restoring wrapper's bookkeeping travels with the slices it wraps.
+const ROOT_KEYS = new Set([...SLICES, "_persist"]);
 
 // Test fixtures reach into slices of any shape.
 // biome-ignore lint/suspicious/noExplicitAny: see above
@@ -17,30 +20,34 @@ type Loose = Record<string, any>;
 /** Merges each slice's fields over the current ones; unknown slices are set whole. */
 export const patch = (changes: Loose): StoreAction => ({ type: PATCH, payload: changes });
 
+function testReducer(state: Loose | undefined, action: StoreAction): Loose {
+  const root: Loose = {};
+  const others: Loose = {};
+  for (const [key, value] of Object.entries(state ?? {}))
+    (ROOT_KEYS.has(key) ? root : others)[key] = value;
+  const reduced = combinedReducers(state ? (root as never) : undefined, action) as Loose;
+  let next: Loose =
+    state && reduced === root && action.type !== PATCH ? state : { ...reduced, ...others };
+  if (action.type === PATCH) {
+    for (const [key, value] of Object.entries(action.payload as Loose)) {
+      next = { ...next, [key]: SLICES.has(key) ? { ...next[key], ...value } : value };
+    }
+  }
+  return next;
+}
+
+/**
+ * A store like the app's, starting from the slices' initial state with `initial` patched over.
+ * Every action that reaches the reducers is recorded, thunks' own dispatches included.
+ */
 export function makeTestStore(initial: Loose = {}) {
   const actions: StoreAction[] = [];
   const record: Middleware = () => (next) => (action) => {
     if (typeof action === "object" && action !== null) actions.push(action as StoreAction);
     return next(action);
   };
-  const reducer = (state: Loose | undefined, action: StoreAction): Loose => {
-    const known: Loose = {};
-    const others: Loose = {};
-    for (const [key, value] of Object.entries(state ?? {}))
-      (SLICES.has(key) ? known : others)[key] = value;
-    let next: Loose = {
-      ...combined(state ? (known as never) : undefined, action as never),
-      ...others,
-    };
-    if (action.type === PATCH) {
-      for (const [key, value] of Object.entries(action.payload as Loose)) {
-        next = { ...next, [key]: SLICES.has(key) ? { ...next[key], ...value } : value };
-      }
-    }
-    return next;
-  };
   const store = configureStore({
-    reducer: reducer as never,
+    reducer: testReducer as never,
     middleware: (() => [record, thunk]) as never,
     devTools: false,
   });
@@ -50,12 +57,15 @@ export function makeTestStore(initial: Loose = {}) {
     store,
     dispatch: store.dispatch as AppDispatch,
     getState: () => store.getState() as RootState & Loose,
+    subscribe: store.subscribe,
     observer: createStoreObserver(store as never),
     actions,
     /** Types of the recorded actions, oldest first. */
     types: () => actions.map((action) => action.type),
   };
 }
+
+export type TestStore = ReturnType<typeof makeTestStore>;
 
 /** The analytics events that reached the service, with their properties. */
 export function trackedEvents(): unknown[][] {

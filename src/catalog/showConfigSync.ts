@@ -1,0 +1,140 @@
+import throttle from "lodash/throttle";
+import * as api from "#/api";
+import { setSubscriptionsCount } from "#/diagnostics/analytics";
+import { settingsActions } from "#/session/settings";
+import { isConnected, onboardedUserIsReady } from "#/store/readiness";
+import { runRequest } from "#/store/request";
+import { store } from "#/store/store";
+import { type StoreObserver, storeObserver } from "#/store/storeObserver";
+import type { AppDispatch, GetState, RootState } from "#/store/types";
+import { getLatestEpisodes } from "./episodeActions";
+import { getShows } from "./showActions";
+import { getShowConfigPatchList, getShowConfigs, getSubscribedShowIds } from "./showConfigs";
+
+export const SHOW_CONFIG_SYNC_THROTTLE_MS = 3_000;
+export const MISSING_SUBSCRIBED_SHOWS_THROTTLE_MS = 1_000;
+
+export interface ShowConfigSyncDeps {
+  dispatch: AppDispatch;
+  observer: Pick<StoreObserver, "on" | "once" | "onChange">;
+}
+
+const signedIn = (getState: GetState) => getState().user.loggedIn === true;
+
+/**
+ * Subscribed shows with no record in `shows`, ascending. Shows the server said it does not
+ * have are left out: a dead show whose configuration is kept for its pending fields would
+ * otherwise be asked for again and again.
+ */
+export function getMissingSubscribedShowIds(state: RootState): number[] {
+  const stored = state.shows ?? {};
+  const dead = new Set((state.deadModels?.shows ?? []).map(Number));
+  return getSubscribedShowIds(state).filter(
+    (id) => stored[String(id)] === undefined && !dead.has(id),
+  );
+}
+
+const subscribedCount = (state: RootState) => getSubscribedShowIds(state).length;
+
+const anySubscribed = (getState: GetState) => subscribedCount(getState()) > 0;
+
+/**
+ * Sends the per-show fields changed on this device, one request at a time; keeps the analytics
+ * subscription count current; and, for a ready user, fetches the latest episodes once and the
+ * records of subscribed shows that are missing.
+ */
+export function startShowConfigSync({ dispatch, observer }: ShowConfigSyncDeps): void {
+  // The upload out now, if any; a sign-out forgets it, so its answer is dropped.
+  let inFlight: object | null = null;
+  let reportedCount: number | null = null;
+
+  observer.once(
+    (getState) =>
+      isConnected(getState) && onboardedUserIsReady(getState) && anySubscribed(getState),
+    () => {
+      dispatch(getLatestEpisodes());
+    },
+  );
+
+  const shouldUpload = (getState: GetState) =>
+    signedIn(getState) &&
+    inFlight === null &&
+    isConnected(getState) &&
+    getShowConfigPatchList(getState()).length > 0;
+
+  const uploadStep = (getState: GetState) => {
+    // A trailing run checks again: the user may have signed out or gone offline meanwhile.
+    if (!shouldUpload(getState)) return;
+    const state = getState();
+    const patchList = getShowConfigPatchList(state);
+    const configs = getShowConfigs(state);
+    const changesSubscriptions = patchList.some((item) =>
+      configs[item.show]?.fieldsPendingSync?.includes("isSubscribed"),
+    );
+    const flight = {};
+    inFlight = flight;
+    // The mark clears before the result is dispatched, so the check after it can start the next
+    // upload. An answer after a sign-out is dropped before that, so it never ends a newer flight.
+    void runRequest(dispatch, getState, {
+      actions: settingsActions.shows.sync,
+      start: { patchList },
+      call: () => api.patchShowConfigs(patchList),
+      stillWanted: () => inFlight === flight,
+      success: (results) => {
+        inFlight = null;
+        return { patchList, results };
+      },
+      failure: (error) => {
+        inFlight = null;
+        return { patchList, error };
+      },
+      settle: (outcome) => {
+        if (outcome.ok && changesSubscriptions) dispatch(getLatestEpisodes());
+        return undefined;
+      },
+    });
+  };
+
+  observer.on(
+    shouldUpload,
+    throttle(uploadStep, SHOW_CONFIG_SYNC_THROTTLE_MS, { leading: true, trailing: true }),
+  );
+
+  const missingShowsStep = (getState: GetState) => {
+    if (!signedIn(getState)) return;
+    const ids = getMissingSubscribedShowIds(getState());
+    if (ids.length > 0) dispatch(getShows(ids));
+  };
+
+  observer.on(
+    (getState) =>
+      isConnected(getState) &&
+      onboardedUserIsReady(getState) &&
+      getMissingSubscribedShowIds(getState()).length > 0,
+    throttle(missingShowsStep, MISSING_SUBSCRIBED_SHOWS_THROTTLE_MS, {
+      leading: true,
+      trailing: false,
+    }),
+  );
+
+  observer.on(
+    (getState) => subscribedCount(getState()) !== reportedCount,
+    (getState) => {
+      reportedCount = subscribedCount(getState());
+      setSubscriptionsCount(reportedCount);
+    },
+  );
+
+  observer.onChange<unknown>("user.loggedIn", (_getState, previous, next) => {
+    if (previous === true && next === false) inFlight = null;
+  });
+}
+
+let started = false;
+
+/** Observer starter: registers at the first call, does nothing later. */
+export function showConfigSync(): void {
+  if (started) return;
+  started = true;
+  startShowConfigSync({ dispatch: store.dispatch, observer: storeObserver });
+}

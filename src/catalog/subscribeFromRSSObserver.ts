@@ -1,0 +1,22 @@
+import { platformOS } from "#/constants/platform";
+import { onboardedUserIsReady } from "#/store/readiness";
+import type { StoreObserver } from "#/store/storeObserver";
+import type { AppDispatch } from "#/store/types";
+import { offerClipboardFeedUrl } from "./subscribeFromRSSActions";
+
+/**
+ * On Android, offers a feed URL found on the clipboard: once when a user is first ready, and
+ * again whenever the app comes back to the foreground, ready or not. Elsewhere nothing.
+ */
+export function startClipboardFeedOffer(
+  dispatch: AppDispatch,
+  observer: Pick<StoreObserver, "once" | "onChange">,
+): void {
+  if (platformOS() !== "android") return;
+  observer.once(onboardedUserIsReady, () => {
+    void dispatch(offerClipboardFeedUrl());
+  });
+  observer.onChange<unknown>("appState.isForeground", (_getState, previous, next) => {
+    if (previous === false && next === true) void dispatch(offerClipboardFeedUrl());
+  });
+}

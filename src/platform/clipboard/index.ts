@@ -1,0 +1,10 @@
+import type { ClipboardApi } from "./types";
+
+export type * from "./types";
+
+// The phone build links no clipboard module.
+export const clipboard = {
+  async readText() {
+    throw new Error("Reading the clipboard is not available on this build.");
+  },
+} satisfies ClipboardApi;

@@ -1,0 +1,232 @@
+import throttle from "lodash/throttle";
+import { getEpisodes } from "#/catalog/episodeActions";
+import { COMPLETED_PLAYED_RATIO } from "#/constants";
+import { track } from "#/diagnostics/analytics";
+import { isConnected, onboardedUserIsReady } from "#/store/readiness";
+import { requestThunk } from "#/store/request";
+import { store } from "#/store/store";
+import { type StoreObserver, storeObserver } from "#/store/storeObserver";
+import type { AppDispatch, GetState, RootState } from "#/store/types";
+import { enqueueDownload } from "./downloadManager";
+import { type DownloadsState, deleteDownload, downloadRecordOf, toId } from "./downloads";
+import { recordOf } from "./playbackHistory";
+import {
+  getSavedEpisodes,
+  postSavedEntries,
+  readSavedList,
+  removeSavedEpisode,
+} from "./savedEpisodeActions";
+import {
+  getSavedEpisodeIds,
+  getSavedEpisodesState,
+  getSavedEpisodesToSync,
+  getSavedLastFetchTimestamp,
+  getSavedListIds,
+  savedEpisodesActions,
+} from "./savedEpisodes";
+
+export const SAVED_SYNC_THROTTLE_MS = 3_000;
+/** A fully played saved episode leaves the list this long after it was last played. */
+export const AUTODELETE_AFTER_MS = 86_400_000;
+/** Back in the foreground, the list is fetched again when the last merge is older than this. */
+export const FOREGROUND_REFETCH_AFTER_MS = 30_000;
+
+export interface SavedEpisodesSyncDeps {
+  dispatch: AppDispatch;
+  observer: Pick<StoreObserver, "on" | "onChange">;
+}
+
+const signedIn = (getState: GetState) => getState().user?.loggedIn === true;
+
+const onCellularBarred = (state: RootState) =>
+  state.connectivity?.connectionType === "cellular" && state.settings?.wifiOnlyDownloads !== false;
+
+const hasRecord = (downloads: DownloadsState | undefined, id: number) =>
+  downloads != null && downloadRecordOf(downloads, id) != null;
+
+/** Saved episodes with no download record; an episode the server does not know is no download. */
+function savedWithoutDownload(state: RootState): number[] {
+  const dead = new Set((state.deadModels?.episodes ?? []).map(String));
+  return getSavedEpisodeIds(state).filter(
+    (id) => !hasRecord(state.downloads, id) && !dead.has(String(id)),
+  );
+}
+
+/** Completed downloads of episodes no longer in the saved list. */
+function unsavedDownloads(state: RootState): number[] {
+  const downloads = state.downloads;
+  if (!downloads) return [];
+  const listed = new Set(getSavedListIds(state));
+  const ids: number[] = [];
+  for (const key of Object.keys(downloads)) {
+    const id = toId(key);
+    if (id == null || listed.has(id)) continue;
+    if (downloadRecordOf(downloads, id)?.completed === true) ids.push(id);
+  }
+  return ids;
+}
+
+function autodownloadsOn(state: RootState): boolean {
+  if (state.settings?.autodownloadEpisodes === true) return true;
+  return Object.values(state.showConfigs ?? {}).some((config) => config?.autodownload === true);
+}
+
+/**
+ * Keeps the saved list and the downloads in step with the server and with each other: fetches
+ * the list once per sign-in, uploads local saves and removals, downloads every saved episode
+ * automatically, and drops completed downloads that are no longer saved once the server's list
+ * is known.
+ */
+export function startSavedEpisodesSync({ dispatch, observer }: SavedEpisodesSyncDeps): void {
+  let fetching = false;
+  let uploading = false;
+  let confirmed = false;
+
+  const shouldFetch = (getState: GetState) =>
+    isConnected(getState) &&
+    onboardedUserIsReady(getState) &&
+    !uploading &&
+    !fetching &&
+    !confirmed;
+
+  const shouldUpload = (getState: GetState) =>
+    isConnected(getState) && !uploading && getSavedEpisodesToSync(getState()).length > 0;
+
+  const shouldDownload = (getState: GetState) =>
+    isConnected(getState) &&
+    !onCellularBarred(getState()) &&
+    savedWithoutDownload(getState()).length > 0;
+
+  const shouldCleanUp = (getState: GetState) =>
+    confirmed && unsavedDownloads(getState()).length > 0;
+
+  // The flags change before the answer is dispatched: the observers that the answer runs must
+  // already see them, or a failure would schedule no retry.
+  const fetchStep = (getState: GetState) => {
+    // A run scheduled earlier checks again: an upload may have started since.
+    if (!shouldFetch(getState) || !signedIn(getState)) return;
+    fetching = true;
+    const settled = () => {
+      fetching = false;
+    };
+    dispatch(
+      requestThunk({
+        actions: savedEpisodesActions.get,
+        start: { remote: true },
+        call: readSavedList,
+        success: (rows) => {
+          fetching = false;
+          confirmed = true;
+          return rows;
+        },
+        failure: (error) => {
+          fetching = false;
+          return { error };
+        },
+      }),
+    ).then(settled, settled);
+  };
+
+  const uploadStep = (getState: GetState) => {
+    if (!shouldUpload(getState) || !signedIn(getState)) return;
+    // Read now, not when the run was scheduled.
+    const episodesToSync = getSavedEpisodesToSync(getState());
+    uploading = true;
+    const settled = () => {
+      uploading = false;
+    };
+    dispatch(
+      requestThunk({
+        actions: savedEpisodesActions.sync,
+        start: episodesToSync,
+        call: () => postSavedEntries(episodesToSync),
+        success: (rows) => {
+          uploading = false;
+          confirmed = true;
+          return rows;
+        },
+        failure: (error) => {
+          uploading = false;
+          return { error, episodesToSync };
+        },
+      }),
+    ).then(settled, settled);
+  };
+
+  const downloadStep = (getState: GetState) => {
+    if (!signedIn(getState)) return;
+    const state = getState();
+    const missing = savedWithoutDownload(state);
+    if (missing.length === 0) return;
+    // The scheduler starts a download only from a stored episode record.
+    const unknown = missing.filter((id) => !state.episodes?.[String(id)]);
+    if (unknown.length > 0) dispatch(getEpisodes(unknown));
+    for (const episodeId of missing) dispatch(enqueueDownload({ episodeId, isAutodownload: true }));
+  };
+
+  const cleanUpStep = (getState: GetState) => {
+    for (const episodeId of unsavedDownloads(getState())) dispatch(deleteDownload({ episodeId }));
+  };
+
+  const throttledFetch = throttle(fetchStep, SAVED_SYNC_THROTTLE_MS, {
+    leading: true,
+    trailing: true,
+  });
+  const throttledUpload = throttle(uploadStep, SAVED_SYNC_THROTTLE_MS, {
+    leading: false,
+    trailing: true,
+  });
+  const throttledDownload = throttle(downloadStep, SAVED_SYNC_THROTTLE_MS, {
+    leading: false,
+    trailing: true,
+  });
+
+  observer.on(shouldFetch, throttledFetch);
+  observer.on(shouldUpload, throttledUpload);
+  observer.on(shouldDownload, throttledDownload);
+  observer.on(shouldCleanUp, cleanUpStep);
+
+  // Going inactive: fully played saved episodes last played over a day ago leave the list,
+  // never the one in the player. The removals wait for the next upload.
+  observer.onChange<unknown>("appState.isActive", (getState, previous, next) => {
+    if (previous === false || next !== false) return;
+    const state = getState();
+    const playing = state.nowPlaying?.episodeId ?? null;
+    const now = Date.now();
+    for (const { id } of getSavedEpisodesState(state).episodes) {
+      const record = state.playbackHistory ? recordOf(state.playbackHistory, id) : undefined;
+      const ratio = record?.playedRatio;
+      const updatedAt = record?.updatedAt;
+      if (typeof ratio !== "number" || ratio < COMPLETED_PLAYED_RATIO) continue;
+      if (typeof updatedAt !== "number" || now - updatedAt <= AUTODELETE_AFTER_MS) continue;
+      if (id === playing) continue;
+      track("Episode Download Autodelete", { "Played Ratio": ratio });
+      dispatch(removeSavedEpisode(id));
+    }
+  });
+
+  // Back in the foreground with automatic downloads on: new episodes come with the server's list.
+  observer.onChange<unknown>("appState.isForeground", (getState, previous, next) => {
+    if (previous !== false || next !== true) return;
+    const state = getState();
+    if (!autodownloadsOn(state)) return;
+    if (Date.now() - getSavedLastFetchTimestamp(state) <= FOREGROUND_REFETCH_AFTER_MS) return;
+    dispatch(getSavedEpisodes());
+  });
+
+  observer.onChange<unknown>("user.loggedIn", (_getState, previous, next) => {
+    if (previous !== true || next !== false) return;
+    confirmed = false;
+    throttledFetch.cancel();
+    throttledUpload.cancel();
+  });
+}
+
+let started = false;
+
+/** Observer starter: registers at the first call, does nothing later. */
+export function savedEpisodesSync(): void {
+  if (started) return;
+  started = true;
+  startSavedEpisodesSync({ dispatch: store.dispatch, observer: storeObserver });
+}
