@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { CURRENT_VERSION, migrate } from "./migrations";
 import { PERSIST_KEYS } from "./persistKeys";
 import { persistedReducers, rootSlices } from "./persistSchema";
+import { createRootReducer } from "./rootReducer";
 import { sliceReducers } from "./sliceReducers";
 
 // The state's slices; a saved name must be one of them.
@@ -86,6 +87,30 @@ describe("what is persisted", () => {
       });
       expect(restored, slice).not.toBe(initial);
     }
+  });
+});
+
+describe("restoring the root record", () => {
+  const own = (state: { n: number } = { n: 0 }, action: { type: string; payload?: unknown }) =>
+    action.type === REHYDRATE
+      ? { n: Number((action.payload as { own?: { n?: unknown } })?.own?.n) || 0 }
+      : state;
+  const plain = (state: Record<string, unknown> = { a: 1, b: 2 }) => state;
+  const reducer = createRootReducer(
+    { own, plain },
+    { own: { restore: "own" }, plain: { restore: "stored" } },
+  );
+
+  it("takes a stored value over a slice without its own restore, filling fields it lacks", () => {
+    const state = reducer(undefined, { type: "@@init" });
+    const restored = reducer(state, {
+      type: REHYDRATE,
+      key: PERSIST_KEYS.ROOT,
+      payload: { own: { n: "x" }, plain: { b: 3 } },
+    } as never);
+    expect(restored.plain).toEqual({ a: 1, b: 3 });
+    // What a slice's own restore decided stands: its type check is not undone.
+    expect(restored.own).toEqual({ n: 0 });
   });
 });
 

@@ -2,7 +2,7 @@ import { combineReducers, type Reducer } from "@reduxjs/toolkit";
 import { REHYDRATE } from "redux-persist";
 import { isRecord } from "#/utils/guards";
 import { PERSIST_KEYS } from "./persistKeys";
-import { persistedReducers, rootSlices } from "./persistSchema";
+import { type PersistedSlice, persistedReducers, rootSlices } from "./persistSchema";
 import { rectifier } from "./rectifier";
 import { type RootState, sliceReducers } from "./sliceReducers";
 import type { StoreAction } from "./types";
@@ -14,11 +14,14 @@ type Loose = Record<string, unknown>;
 // Saved slices without a restore handler of their own take their stored value (already checked
 // for its shape by the persistence layer). Fields of their initial value that the stored value
 // lacks keep their initial value.
-const TAKEN_AS_STORED = persistedReducers.filter((slice) => rootSlices[slice].restore !== "own");
-
-function takeStored(state: Loose, prior: Loose | undefined, stored: Loose): Loose {
+function takeStored(
+  takenAsStored: readonly string[],
+  state: Loose,
+  prior: Loose | undefined,
+  stored: Loose,
+): Loose {
   let next: Loose | null = null;
-  for (const slice of TAKEN_AS_STORED) {
+  for (const slice of takenAsStored) {
     if (!(slice in stored) || !(slice in state)) continue;
     // A reducer that answered the restore itself keeps what it made of it.
     if (prior && state[slice] !== prior[slice]) continue;
@@ -35,7 +38,11 @@ function takeStored(state: Loose, prior: Loose | undefined, stored: Loose): Loos
 }
 
 /** The slice table combined, the root restore taken in, and the consistency pass after it. */
-export function createRootReducer<S extends Record<string, Reducer<any, any>>>(slices: S) {
+export function createRootReducer<S extends Record<string, Reducer<any, any>>>(
+  slices: S,
+  saved: Record<string, PersistedSlice> = rootSlices,
+) {
+  const takenAsStored = Object.keys(saved).filter((slice) => saved[slice].restore !== "own");
   const combined = combineReducers(slices) as unknown as (
     state: Loose | undefined,
     action: StoreAction,
@@ -43,7 +50,7 @@ export function createRootReducer<S extends Record<string, Reducer<any, any>>>(s
   return (state: Loose | undefined, action: StoreAction): Loose => {
     let next = combined(state, action);
     if (action.type === REHYDRATE && action.key === PERSIST_KEYS.ROOT && isRecord(action.payload)) {
-      next = takeStored(next, state, action.payload);
+      next = takeStored(takenAsStored, next, state, action.payload);
     }
     return rectifier(next, action, state);
   };
