@@ -230,6 +230,17 @@ describe("saving", () => {
     expect(Object.keys(writes.mock.calls[0][0])).toEqual([storageKeys.part(ROOT, "episodes", 3)]);
   });
 
+  it("writes nothing and keeps nothing aside on a restart with nothing changed", async () => {
+    await saveThrough();
+    const records = vi.spyOn(recordStorage, "setMany");
+    const files = vi.spyOn(storedFiles, "set");
+    const { persistor } = await start();
+    expect(await persistor.flush()).toBe(true);
+    expect(records).not.toHaveBeenCalled();
+    expect(files).not.toHaveBeenCalled();
+    expect(restoreError()).toBeUndefined();
+  });
+
   it("writes at once when the app goes to the background", async () => {
     const app = await start();
     // The write delay never runs out here: only going to the background can write.

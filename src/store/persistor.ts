@@ -1,3 +1,4 @@
+import { dequal } from "dequal";
 import { REHYDRATE } from "redux-persist";
 import { isRecord } from "#/utils/guards";
 import { migrate } from "./migrations";
@@ -567,7 +568,8 @@ export class RecordPersistor {
     for (const slice of Object.keys(payload ?? {})) {
       const spec = this.schema.slices[slice];
       if (spec?.restore !== "own" || outcome.failed.has(slice) || !(slice in state)) continue;
-      if (state[slice] !== before[slice]) continue;
+      // Kept as it was: turned down, unless what was stored is what it already holds.
+      if (state[slice] !== before[slice] || dequal(state[slice], payload?.[slice])) continue;
       outcome.problems.push({ slice, reason: "its stored value was turned down" });
       outcome.failed.add(slice);
       this.keepAside(slice, outcome);
