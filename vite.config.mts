@@ -21,11 +21,21 @@ const extensions = [
 // CommonJS builds of React Native libraries reach the real react-native (Flow); ESM builds do not.
 const mainFields = ["module", "browser", "main"];
 
+// react-native-svg reaches its Android touch-sound module from its touch handling; the module is
+// built on TurboModuleRegistry, which react-native-web lacks. The browser gets a silent stand-in,
+// in the build and in the development server's pre-bundling alike.
+const svgTouchSound = {
+  name: "svg-touch-sound",
+  enforce: "pre" as const,
+  resolveId: (source: string) =>
+    /\/fabric\/NativeSvgSoundModule(\.js)?$/.test(source) ? `${src}ui/svgTouchSound.ts` : null,
+};
+
 // package.json has no "type": "module" on purpose: Vite 8 gives ESM importers Node's CommonJS
 // interop, which hands Babel-built libraries (react-native-render-html) their exports object as
 // the default import. This file is .mts so Vite still loads it as ESM.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), svgTouchSound],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: "react-native-web" },
@@ -51,6 +61,7 @@ export default defineConfig(({ mode }) => ({
     // The pre-bundler resolves on its own; without these it follows native files into Flow.
     rolldownOptions: {
       resolve: { extensions, mainFields },
+      plugins: [svgTouchSound],
     },
   },
   test: {

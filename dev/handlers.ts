@@ -4,6 +4,7 @@ import { authHandlers } from "./handlers/auth0";
 import { contactHandlers } from "./handlers/contacts";
 import { episodeHandlers } from "./handlers/episodes";
 import { historyHandlers } from "./handlers/history";
+import { importHandlers } from "./handlers/import";
 import { peopleHandlers } from "./handlers/people";
 import { recommendationHandlers } from "./handlers/recommendations";
 import { remoteDevHandlers } from "./handlers/remoteDev";
@@ -17,6 +18,7 @@ export const handlers: RequestHandler[] = [
   ...activityHandlers,
   ...userHandlers,
   ...showHandlers,
+  ...importHandlers,
   ...episodeHandlers,
   ...peopleHandlers,
   ...historyHandlers,

@@ -1,8 +1,9 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
+import { ME_EMAIL } from "../dev/fixtures/people";
 import { encodeEpisodeShortCode } from "../src/navigation/episodeShortCode";
 import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
-import { shows, signIn } from "./session";
+import { shows, signInWithEmail } from "./session";
 
 // The first episode of the fixture show "Morning Signal".
 const EPISODE_ID = 10101;
@@ -13,7 +14,7 @@ const selectedTab = (page: Page) =>
 test("a /deeplink/ link opened while signed out lands on its screen after signing in", async () => {
   const page = await openPage("/deeplink/Stats");
   await page.getByTestId("onboarding").waitFor({ timeout: FIRST_LOAD_TIMEOUT });
-  await signIn(page);
+  await signInWithEmail(page, ME_EMAIL);
   await shows(page, "Stats");
   expect(await selectedTab(page)).toContain("Account");
   await screenshot(page, "deeplink-stats");
@@ -21,7 +22,7 @@ test("a /deeplink/ link opened while signed out lands on its screen after signin
 
 test("an episode web link opens the episode for a signed-in user", async () => {
   const page = await openPage("/");
-  await signIn(page);
+  await signInWithEmail(page, ME_EMAIL);
   await shows(page, "Home");
   // The user opens the link a while later, once the session and its tokens are stored.
   const saved = () =>

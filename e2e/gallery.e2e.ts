@@ -6,7 +6,7 @@ import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
 const GALLERY_PATH = process.env.GALLERY_PATH ?? "/?gallery";
 
 // The gallery scrolls inside the screen; a tall window shows all of it at once.
-const TALL_VIEWPORT = { width: 390, height: 3000 };
+const TALL_VIEWPORT = { width: 390, height: 3400 };
 
 async function waitForGallery(page: Page) {
   await page.setViewportSize(TALL_VIEWPORT);

@@ -68,12 +68,6 @@ export const showHandlers = [
       return HttpResponse.json(found.map((episode) => ({ id: episode.id })));
     }),
   ),
-  http.post(api("/shows/find-by-episodes/"), () => HttpResponse.json([])),
-  http.post(api("/shows/opml/"), async ({ request }) => {
-    const text = await request.text();
-    const feeds = [...text.matchAll(/xmlUrl="([^"]+)"/gi)].map((match) => match[1]);
-    return HttpResponse.json(shows.filter((show) => feeds.includes(String(show.feedUrl))));
-  }),
   http.patch(
     api("/showconfig/"),
     signedIn(async ({ request, viewer }) => {

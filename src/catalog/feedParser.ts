@@ -1,6 +1,14 @@
-import { ALL_ENTITIES, COMMON_HTML, ENTITY_ACTION, EntityDecoder } from "@nodable/entities";
-import { XMLParser } from "fast-xml-parser";
 import { parseFeedDate } from "./feedDates";
+import {
+  isXmlNode,
+  lenientXmlParser,
+  localName,
+  prefixOf,
+  rootElementName,
+  rootIsClosed,
+  safeName,
+  type XmlNode,
+} from "./xmlDocument";
 
 // RSS 2.0, RSS 0.9x/1.0 (RDF) and Atom read into the few fields the app uses, leniently: bare
 // ampersands, HTML entities, CDATA, namespaced extras, items without guid or title. A document
@@ -25,105 +33,6 @@ export type FeedParseFailureKind = "web-page" | "unsupported-type" | "parse-erro
 export type FeedParseResult =
   | { ok: true; format: FeedFormat; items: FeedItem[] }
   | { ok: false; kind: FeedParseFailureKind; message: string };
-
-type Node = Record<string, unknown>;
-
-const isNode = (value: unknown): value is Node =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-// Names that would reach an object's prototype get a prefix instead of failing the document.
-const RESERVED_NAMES = new Set(["__proto__", "constructor", "prototype"]);
-const safeName = (name: string) => (RESERVED_NAMES.has(name) ? `_${name}` : name);
-
-const parser = new XMLParser({
-  ignoreAttributes: false,
-  attributeNamePrefix: "@_",
-  parseTagValue: false,
-  parseAttributeValue: false,
-  trimValues: true,
-  // Feeds are written by hand and by HTML tools: every named HTML entity reads as its character.
-  // Entities a document declares itself may hold no markup and no further entities, and stay
-  // within bounds: no expansion bombs.
-  entityDecoder: new EntityDecoder({
-    namedEntities: { ...COMMON_HTML, ...ALL_ENTITIES },
-    numericAllowed: true,
-    limit: { maxTotalExpansions: 1_000, maxExpandedLength: 100_000 },
-    onInputEntity: (_name: string, value: string) =>
-      /[<&]/.test(value) ? ENTITY_ACTION.BLOCK : ENTITY_ACTION.ALLOW,
-  }),
-  // Every element is a list, so one item and many read the same way.
-  isArray: (_name, _path, _isLeaf, isAttribute) => !isAttribute,
-  transformTagName: safeName,
-  transformAttributeName: safeName,
-});
-
-const localName = (name: string) => name.slice(name.indexOf(":") + 1).toLowerCase();
-const prefixOf = (name: string) => (name.includes(":") ? name.slice(0, name.indexOf(":")) : "");
-
-// ---- What kind of document this is, before parsing it -----------------------------------
-
-/** Skips the BOM, white space, the XML declaration, processing instructions, comments and a doctype. */
-function prologEnd(body: string): { at: number; doctype: string } {
-  let at = body.charCodeAt(0) === 0xfeff ? 1 : 0;
-  let doctype = "";
-  for (;;) {
-    while (at < body.length && /\s/.test(body[at])) at++;
-    if (body.startsWith("<?", at)) {
-      const end = body.indexOf("?>", at + 2);
-      if (end < 0) return { at: body.length, doctype };
-      at = end + 2;
-    } else if (body.startsWith("<!--", at)) {
-      const end = body.indexOf("-->", at + 4);
-      if (end < 0) return { at: body.length, doctype };
-      at = end + 3;
-    } else if (body.slice(at, at + 9).toUpperCase() === "<!DOCTYPE") {
-      const subset = body.indexOf("[", at);
-      const close = body.indexOf(">", at);
-      if (close < 0) return { at: body.length, doctype };
-      let end = close;
-      if (subset >= 0 && subset < close) {
-        const subsetEnd = body.indexOf("]", subset);
-        end = subsetEnd < 0 ? -1 : body.indexOf(">", subsetEnd);
-        if (end < 0) return { at: body.length, doctype };
-      }
-      doctype = body.slice(at + 9, end).trim();
-      at = end + 1;
-    } else {
-      return { at, doctype };
-    }
-  }
-}
-
-function rootElementName(body: string): { root: string | null; doctype: string } {
-  const { at, doctype } = prologEnd(body);
-  const match = /^<([A-Za-z_][\w:.-]*)/.exec(body.slice(at, at + 200));
-  return { root: match ? match[1] : null, doctype };
-}
-
-/** Whether the document ends by closing its root element (comments and white space after it aside). */
-function rootIsClosed(body: string, root: string): boolean {
-  let end = body.trimEnd();
-  for (;;) {
-    if (end.endsWith("-->")) {
-      const start = end.lastIndexOf("<!--");
-      if (start < 0) break;
-      end = end.slice(0, start).trimEnd();
-    } else if (end.endsWith("?>")) {
-      const start = end.lastIndexOf("<?");
-      if (start < 0) break;
-      end = end.slice(0, start).trimEnd();
-    } else {
-      break;
-    }
-  }
-  const tail = end.slice(-(root.length + 20));
-  const closing = new RegExp(`</\\s*${root.replace(/[.]/g, "\\.")}\\s*>$`);
-  if (closing.test(tail)) return true;
-  // A root that closes itself, <rss/>, holds nothing and is whole.
-  const { at } = prologEnd(body);
-  const first = body.indexOf(">", at);
-  return first >= 0 && body[first - 1] === "/" && body.slice(first + 1).trim() === "";
-}
 
 function describeType(contentType: string | undefined): string {
   const type = (contentType ?? "").split(";")[0].trim().toLowerCase();
@@ -151,7 +60,7 @@ function parseError(message: string): FeedParseResult {
 // ---- Reading the parsed tree -----------------------------------------------------------
 
 /** The children called `name`: unprefixed first, then in the feed's own vocabularies. */
-function children(node: Node, name: string, vocabularies: ReadonlySet<string>): unknown[] {
+function children(node: XmlNode, name: string, vocabularies: ReadonlySet<string>): unknown[] {
   let prefixed: unknown[] | undefined;
   for (const key of Object.keys(node)) {
     if (key.startsWith("@_") || localName(key) !== name) continue;
@@ -175,19 +84,19 @@ function textOf(value: unknown, depth = 0): string | undefined {
   }
   if (typeof value === "string") return value.trim() === "" ? undefined : value.trim();
   if (typeof value === "number" || typeof value === "boolean") return String(value);
-  if (isNode(value)) return textOf(value["#text"], depth + 1);
+  if (isXmlNode(value)) return textOf(value["#text"], depth + 1);
   return undefined;
 }
 
 function attribute(value: unknown, name: string): string | undefined {
-  if (!isNode(value)) return undefined;
+  if (!isXmlNode(value)) return undefined;
   const found = value[`@_${name}`];
   return typeof found === "string" && found.trim() !== "" ? found.trim() : undefined;
 }
 
 interface Reader {
-  text(node: Node, ...names: string[]): string | undefined;
-  nodes(node: Node, name: string): unknown[];
+  text(node: XmlNode, ...names: string[]): string | undefined;
+  nodes(node: XmlNode, name: string): unknown[];
 }
 
 function reader(vocabularies: ReadonlySet<string>): Reader {
@@ -207,7 +116,7 @@ function reader(vocabularies: ReadonlySet<string>): Reader {
   };
 }
 
-function rssItem(item: Node, read: Reader): FeedItem {
+function rssItem(item: XmlNode, read: Reader): FeedItem {
   const enclosure = read
     .nodes(item, "enclosure")
     .map((entry) => attribute(entry, "url"))
@@ -221,7 +130,7 @@ function rssItem(item: Node, read: Reader): FeedItem {
   };
 }
 
-function atomEntry(entry: Node, read: Reader): FeedItem {
+function atomEntry(entry: XmlNode, read: Reader): FeedItem {
   const links = read.nodes(entry, "link");
   const href = (rel: (value: string | undefined) => boolean) =>
     links.filter((link) => rel(attribute(link, "rel"))).map((link) => attribute(link, "href"))[0];
@@ -242,28 +151,30 @@ function withoutEmpty(item: FeedItem): FeedItem {
   return kept;
 }
 
-function itemsOf(tree: Node, root: string): { format: FeedFormat; items: FeedItem[] } {
+function itemsOf(tree: XmlNode, root: string): { format: FeedFormat; items: FeedItem[] } {
   const rootNode = textOrNode(tree[root]);
   const vocabularies = new Set(["atom", "a10", "rss", prefixOf(root).toLowerCase()]);
   vocabularies.delete("");
   const read = reader(vocabularies);
   const format = localName(root);
   if (format === "feed") {
-    const entries = read.nodes(rootNode, "entry").filter(isNode);
+    const entries = read.nodes(rootNode, "entry").filter(isXmlNode);
     return { format: "atom", items: entries.map((entry) => withoutEmpty(atomEntry(entry, read))) };
   }
   // RSS keeps items in its channel; RSS 1.0 beside it; broken feeds anywhere in between.
-  const channels = read.nodes(rootNode, "channel").filter(isNode);
-  const items = [rootNode, ...channels].flatMap((node) => read.nodes(node, "item")).filter(isNode);
+  const channels = read.nodes(rootNode, "channel").filter(isXmlNode);
+  const items = [rootNode, ...channels]
+    .flatMap((node) => read.nodes(node, "item"))
+    .filter(isXmlNode);
   return {
     format: format === "rdf" ? "rdf" : "rss",
     items: items.map((item) => withoutEmpty(rssItem(item, read))),
   };
 }
 
-function textOrNode(value: unknown): Node {
+function textOrNode(value: unknown): XmlNode {
   const first = Array.isArray(value) ? value[0] : value;
-  return isNode(first) ? first : {};
+  return isXmlNode(first) ? first : {};
 }
 
 const FEED_ROOTS = new Set(["rss", "rdf", "feed", "channel"]);
@@ -291,8 +202,8 @@ export function parseFeed(body: unknown, contentType?: string): FeedParseResult 
     }
     if (!rootIsClosed(body, root))
       return parseError("The feed ends before it is complete: it may have been cut off");
-    const tree: unknown = parser.parse(body);
-    if (!isNode(tree) || tree[safeName(root)] === undefined)
+    const tree: unknown = lenientXmlParser.parse(body);
+    if (!isXmlNode(tree) || tree[safeName(root)] === undefined)
       return parseError("The feed could not be read");
     return { ok: true, ...itemsOf(tree, safeName(root)) };
   } catch (error) {

@@ -290,12 +290,14 @@ describe("toEpisodeData", () => {
     expect(keys(items)).toEqual(items.map((item) => item.guid));
   });
 
-  it("lets no undated item push a dated one out", () => {
+  it("past 250 items keeps the newest, an undated item counting as newer than any dated one", () => {
     const items = dailyItems(250);
     items.splice(100, 0, { audio: "https://cdn.test/undated.mp3" });
     const kept = keys(items);
     expect(kept).toHaveLength(250);
-    expect(kept).not.toContain("https://cdn.test/undated.mp3");
+    expect(kept[0]).toBe("https://cdn.test/undated.mp3");
+    expect(kept[1]).toBe("g249");
+    expect(kept).not.toContain("g0");
   });
 
   it("gives items without a guid keys of their own, and lets a later duplicate win", () => {

@@ -154,7 +154,7 @@ const timeOf = (episode: PremiumFeedEpisode) =>
 
 /**
  * The feed's items by key; of items with the same key the later wins. Past the limit, the
- * newest dated items are kept, in date order; undated ones only fill what room is left.
+ * newest are kept, in date order, an undated item counting as newer than any dated one.
  */
 export function toEpisodeData(items: readonly FeedItem[]): PremiumFeedEpisodeData {
   const byUid = new Map<string, PremiumFeedEpisode>();
@@ -168,7 +168,7 @@ export function toEpisodeData(items: readonly FeedItem[]): PremiumFeedEpisodeDat
     const undated = kept.filter((episode) => Number.isNaN(timeOf(episode)));
     // A stable sort: items of the same date keep their feed order.
     dated.sort((a, b) => timeOf(b) - timeOf(a));
-    kept = [...dated, ...undated].slice(0, PREMIUM_FEED_MAX_ITEMS);
+    kept = [...undated, ...dated].slice(0, PREMIUM_FEED_MAX_ITEMS);
   }
   // Built from entries, so a key such as "__proto__" stays a key.
   return Object.fromEntries(kept.map((episode) => [episode.feedUid, episode]));

@@ -26,28 +26,12 @@ import TouchableRow from "#/ui/TouchableRow";
 import { colors, setDarkMode } from "#/ui/theme";
 import { tooltipActions } from "#/ui/tooltips";
 import { ulvixGlyphMap } from "#/ui/UlvixIcon";
+import { PEOPLE, PLAIN_PEOPLE, picture } from "./galleryPictures";
 import { MoreComponentsGallery } from "./MoreComponentsGallery";
+import { PlaybackComponentsGallery } from "./PlaybackComponentsGallery";
 
 // A development page that draws every shared component, to check them by eye
 // in both themes. Pictures are drawn locally so the page needs no network.
-function picture(label: string, background: string) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><rect width="120" height="120" fill="${background}"/><text x="60" y="76" font-family="sans-serif" font-size="44" font-weight="bold" fill="#fff" text-anchor="middle">${label}</text></svg>`;
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-}
-
-const PEOPLE = [
-  ["AL", "#d35400", "Ada"],
-  ["BO", "#2980b9", "Bo"],
-  ["CY", "#27ae60", "Cy"],
-  ["DE", "#8e44ad", "Dee"],
-  ["EL", "#c0392b", "Eli"],
-  ["FI", "#16a085", "Fi"],
-].map(([label, color, name], i) => ({
-  ...getSourceObjectForUri(picture(label, color), i === 1),
-  name,
-}));
-const PLAIN_PEOPLE = PEOPLE.map((p) => ({ ...p, recommended: false }));
-
 const COVER = getSourceObjectForUri(picture("POD", "#34495e"));
 const COVER_LOW = getSourceObjectForUri(picture("low", "#7f8c8d"));
 
@@ -287,6 +271,7 @@ function GalleryContent({ theme, onToggle }: { theme: string; onToggle: () => vo
           />
         </Section>
         <MoreComponentsGallery />
+        <PlaybackComponentsGallery />
       </ScrollView>
       <ToastView ref={toast} text="Subscribed to the show" type="success" distanceFromBottom={40} />
       <GalleryShowOnMount toast={toast} />

@@ -105,9 +105,12 @@ const englishTranslations = deepSmartify({
     secondsLeftShort: { zero: "", one: "1s left", other: "{{count}}s left" },
   },
   episode: {
+    cancelDownload: "Cancel download",
     deleteDownload: "Delete Download",
+    download: "Download",
     downloadError: "Download error",
     downloadErrorTypes: downloadErrorTypes,
+    downloadWaiting: "Waiting",
     failureMessage: "Failed to load episode info.",
     markAsPlayed: "Mark as Played",
     markAsUnplayed: "Mark as Unplayed",
@@ -135,6 +138,7 @@ const englishTranslations = deepSmartify({
     saveForLaterMenu: "Save for Later & Download",
     share: "Share",
     unsaveForLater: "Remove from Saved",
+    viewEpisode: "Open episode",
   },
   episodeListeners: {
     numListeners: {
@@ -351,7 +355,8 @@ const englishTranslations = deepSmartify({
     welcome: "Welcome to Vantrel!",
   },
   importPodcasts: {
-    foundPodcasts: "Found Podcasts",
+    foundPodcasts:
+      "We found the following podcasts from your import data. Choose which ones you want to subscribe to.",
     foundPodcastsHeader: {
       zero: "We couldn't find any podcasts from your import data :(",
       one: "We found {{count}} podcast from your import data",
@@ -367,37 +372,43 @@ const englishTranslations = deepSmartify({
       "We weren't able to find any podcasts from the data stored on your phone.",
     noPodcastsSettingApple: `Double check that you have the "Sync Podcasts" preference enabled in Settings${nbsp}>${nbsp}Podcasts, and that you have at least one episode downloaded for each show.`,
     noPodcastsTryLater: "You can try this again later by going to your Vantrel account settings.",
-    allowAccess: "Allow access to your podcasts",
+    allowAccess: "Allow access to podcasts",
     allowAccessDetails:
-      "Vantrel needs access to your media library to find the podcasts on your phone.",
-    goToSettingsButton: "Go to Settings",
-    importFromApple: "Import from Apple Podcasts",
-    importFromAppleDetails: `Vantrel can find the podcasts you've downloaded in Apple Podcasts. We can't always get them${nbsp}all. 🤞`,
-    importFromAppleDetails2: "Only shows with at least one downloaded episode can be found.",
-    importFromAppleButton: "Find My Podcasts",
-    importFromOtherApp: "Import from another app",
-    importOtherApps: "Import from other apps",
+      "Please go to Settings > Privacy > Media & Apple Music to allow Vantrel to access your podcasts.",
+    goToSettingsButton: "Go to settings",
+    importFromApple: "Find Your Podcasts",
+    importFromAppleDetails: `We can import subscriptions from Apple Podcasts that you've downloaded onto your phone. We'll do our best to get them${nbsp}all. 🤞`,
+    importFromAppleDetails2:
+      "Don't worry, we'll confirm which shows you want to subscribe to on the next screen.",
+    importFromAppleButton: "Import from Apple Podcasts",
+    importFromOtherApp: "Import from another podcast app",
+    importOtherApps: "Import podcasts to Vantrel",
     importOtherAppsDetailsAndroid:
-      "Most podcast apps can export your subscriptions as an OPML file.",
+      "You can import your podcast subscriptions to Vantrel using the widely supported OPML format.",
     importOtherAppsDetailsAndroid2:
-      "Export the OPML file from your podcast app's settings, then open it with Vantrel.",
-    importOtherAppsDetailsAndroid3: "Not sure how to export from your app?",
-    importOtherAppsDetailsAndroid3Link: "See our help guide.",
-    importOtherAppsDetailsAndroid4: "If your app can't export OPML files,",
+      "Just go to the export option in the settings of your current podcast app and select Vantrel when presented with the option to open, save, or share the file.",
+    importOtherAppsDetailsAndroid3: "Detailed instructions are",
+    importOtherAppsDetailsAndroid3Link: "available here",
+    importOtherAppsDetailsAndroid4: "If you have any problems, please",
     importOtherAppsDetailsAndroid4Link: `let${nbsp}us know`,
     importOtherAppsDetails:
-      "Most podcast apps can export your subscriptions as an OPML file. Save it to Files, then open it with Vantrel.",
-    importOtherAppsDetails2: "Using an app that can't export OPML?",
+      "You can import your podcast subscriptions to Vantrel using the widely supported OPML format.",
+    importOtherAppsDetails2:
+      "Every podcast app is different, but these instructions should work for most.",
     importOtherAppsLink: `Let${nbsp}us know`,
-    importOtherAppsDetails2Continued: "which app you use and we'll try to support it.",
-    importOtherAppsStep1: "Step 1",
-    importOtherAppsStep1Details:
-      'Open your podcast app and find the option to export your subscriptions (often called "Export OPML").',
-    importOtherAppsStep2: "Step 2",
-    importOtherAppsStep2Details: "Save the exported file to your phone.",
-    importOtherAppsStep3: "Step 3",
-    importOtherAppsStep3Details: "Open the file and choose",
-    importOtherAppsStep3DetailsBold: "Copy to Vantrel",
+    importOtherAppsDetails2Continued: "if you have any problems.",
+    importOtherAppsStep1: "Step 1.",
+    importOtherAppsStep1Details: "Open your current podcast app and go to the settings area.",
+    importOtherAppsStep2: "Step 2.",
+    importOtherAppsStep2Details: "Export your subscriptions.",
+    importOtherAppsStep3: "Step 3.",
+    importOtherAppsStep3Details: "When the iOS menu pops up, choose ",
+    importOtherAppsStep3DetailsBold: "Copy to Vantrel.",
+    chooseFile: "Choose an OPML file",
+    confirmImportTitle: "Import podcasts?",
+    confirmImportMessage:
+      "Vantrel will read the podcast list at {{location}} and look up the shows it names.",
+    confirmImportButton: "Import",
     toastMessage: {
       zero: "Did not subscribe to any podcasts",
       one: "Successfully subscribed to 1 podcast",
@@ -749,7 +760,7 @@ const englishTranslations = deepSmartify({
     screenHeader: "Search Episodes",
   },
   showList: {
-    subscribeToAll: "Subscribe to All",
+    subscribeToAll: "Subscribe to all",
   },
   showListeners: {
     header: { zero: "Listeners", one: "1 friend listens", other: "{{count}} friends listen" },
@@ -847,6 +858,13 @@ const englishTranslations = deepSmartify({
     title: "Support",
     twitterFriends: "Follow us on Twitter",
     viewRoadmap: "View Roadmap",
+  },
+  shortTimeAgo: {
+    years: "{{count}}y",
+    months: "{{count}}mo",
+    days: "{{count}}d",
+    hours: "{{count}}h",
+    minutes: "{{count}}m",
   },
   timeAgo: {
     minutes: { one: "1 minute ago", other: "{{count}} minutes ago" },

@@ -8,6 +8,8 @@ import {
 } from "@react-navigation/native";
 import { createStackNavigator } from "@react-navigation/stack";
 import { type ComponentType, type Ref, useMemo } from "react";
+import { ImportInfoScreen } from "#/catalog/import/ImportInfoScreen";
+import { ImportScreen } from "#/catalog/import/ImportScreen";
 import { THEME_DARK, type ThemeName } from "#/constants";
 import { isAndroid } from "#/constants/device";
 import { t } from "#/i18n";
@@ -64,9 +66,13 @@ export interface ScreenConfig<R extends RouteName> {
 export type ScreenConfigs = { readonly [R in RouteName]: ScreenConfig<R> };
 
 // Screens of later parts of the app replace their placeholder here, route by route.
-export const screenConfigs: ScreenConfigs = Object.fromEntries(
-  ROUTE_NAMES.map((name) => [name, { screen: PlaceholderScreen }]),
-) as unknown as ScreenConfigs;
+export const screenConfigs: ScreenConfigs = {
+  ...(Object.fromEntries(
+    ROUTE_NAMES.map((name) => [name, { screen: PlaceholderScreen }]),
+  ) as unknown as ScreenConfigs),
+  Import: { screen: ImportScreen },
+  ImportInfo: { screen: ImportInfoScreen },
+};
 
 // Tab buttons
 

@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { Linking } from "react-native";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
@@ -8,6 +8,7 @@ import { deepLinkMemory } from "#/platform/deepLinks/memory";
 import { productAnalyticsCalls, productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import type { PushData } from "#/platform/pushMessaging";
 import { pushMessagingMemory } from "#/platform/pushMessaging/memory";
+import { navigationRecorder } from "#/test/navigation";
 import { renderWithProviders } from "#/test/render";
 import { trackedEvents } from "#/test/store";
 import { AppNavigatorContainer, NOTIFICATION_CHANNEL } from "./AppNavigatorContainer";
@@ -54,8 +55,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+let navigation = navigationRecorder();
 function mount({ isConnected = true } = {}) {
-  return renderWithProviders(<AppNavigatorContainer />, {
+  navigation = navigationRecorder();
+  return renderWithProviders(<AppNavigatorContainer onStateChange={navigation.onStateChange} />, {
     initial: { connectivity: { isConnected } },
   });
 }
@@ -81,11 +84,8 @@ async function tapNotification(data: PushData) {
   await settle();
 }
 
-// The parameters the open placeholder screen shows.
-const shownParams = (route: string) =>
-  JSON.parse(
-    screen.getAllByTestId(`screen-${route}`).at(-1)?.textContent?.slice(route.length) || "{}",
-  );
+// The parameters of the screen in front.
+const shownParams = (route: string) => navigation.params(route);
 
 const eventsNamed = (name: string) => trackedEvents().filter(([event]) => event === name);
 

@@ -1,16 +1,25 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ComponentProps } from "react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
+import {
+  audioEngineMemory,
+  type PlaybackStateConstant,
+  STATE_PAUSED,
+  STATE_PLAYING,
+} from "#/platform/audioEngine/memory";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
-import { makeTestStore } from "#/test/store";
-import MiniPlayer, { playPausePress } from "./MiniPlayer";
+import { renderWithProviders } from "#/test/render";
+import MiniPlayer, { NowPlayingMiniPlayer } from "./MiniPlayer";
 
 beforeEach(() => resetCrashReporting());
+afterEach(() => audioEngineMemory.reset());
 
 const episode = { id: 42, title: "The long walk", show: 7 };
 const openEvents = () =>
   callsOf("addBreadcrumb").filter(([crumb]) => crumb.message === "Full Screen Player Open");
+const engineIs = (playbackState: PlaybackStateConstant) =>
+  act(() => audioEngineMemory.emit("playbackStateChanged", { episodeId: 42, playbackState }));
 
 function draw(props: Partial<ComponentProps<typeof MiniPlayer>> = {}) {
   const dispatch = vi.fn();
@@ -50,44 +59,30 @@ describe("MiniPlayer", () => {
     expect(openEvents()).toHaveLength(1);
   });
 
-  it.each([
-    ["playing", { isPlaying: true }, "Pause"],
-    ["paused", { isPlaying: false }, "Play"],
-    ["staged", { isPlaying: true, pendingUserStart: true }, "Play"],
-  ])("while %s offers %s and hands the press on", (_case, fields, label) => {
+  it.each<[string, string, PlaybackStateConstant, object]>([
+    ["playing", "Pause", STATE_PLAYING, {}],
+    ["paused", "Play", STATE_PAUSED, {}],
+    ["staged", "Play", STATE_PLAYING, { pendingUserStart: true }],
+  ])("while %s offers %s and hands the press on", (_case, label, state, fields) => {
+    engineIs(state);
     const onPlayPausePress = vi.fn();
     draw({ nowPlaying: { episodeId: 42, ...fields }, onPlayPausePress });
-    fireEvent.click(screen.getByLabelText(label));
+    fireEvent.click(screen.getByRole("button", { name: label }));
     expect(onPlayPausePress).toHaveBeenCalledOnce();
   });
 });
 
-describe("playPausePress", () => {
-  const current = { episodeId: 42, isLoaded: true, playableDurationSeconds: 600 };
-  it.each([
-    ["playing", { ...current, isPlaying: true }, actionTypes.PLAYER.PAUSE, "Player Pause"],
-    ["paused", current, actionTypes.PLAYER.PLAY, "Player Play"],
-    [
-      "staged",
-      { ...current, pendingUserStart: true },
-      actionTypes.PLAYER.START_EPISODE,
-      "Player Start",
-    ],
-    [
-      "failed",
-      { ...current, pendingUserStart: true, playbackError: { code: 1, episodeId: 42 } },
-      actionTypes.PLAYER.START_EPISODE,
-      "Player Start",
-    ],
-    ["not current", { ...current, episodeId: 9 }, actionTypes.PLAYER.START_EPISODE, "Player Start"],
-  ])("on an episode %s dispatches %s", (_case, nowPlaying, type, event) => {
-    const { dispatch, getState, types } = makeTestStore({ episodes: { 42: episode }, nowPlaying });
-    playPausePress(dispatch, episode, getState().nowPlaying, [42, 43]);
-    expect(types()).toEqual([type]);
-    const tracked = callsOf("addBreadcrumb").map(([crumb]) => crumb.message);
-    expect(tracked).toContain(event);
-    if (type === actionTypes.PLAYER.START_EPISODE) {
-      expect(getState().playlist.active).toEqual([42, 43]);
-    }
+describe("NowPlayingMiniPlayer", () => {
+  it("shows the now-playing episode and pauses it", () => {
+    engineIs(STATE_PLAYING);
+    const { types } = renderWithProviders(<NowPlayingMiniPlayer />, {
+      initial: {
+        episodes: { 42: episode },
+        nowPlaying: { episodeId: 42, isPlaying: true, isLoaded: true },
+      },
+    });
+    expect(screen.getByText("The long walk")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Pause" }));
+    expect(types()).toEqual([actionTypes.PLAYER.PAUSE]);
   });
 });

@@ -1,12 +1,10 @@
 // What links, notifications and shared files hand on to other parts of the app. The catalogue
 // and the social parts install their thunks here when they load; until one is installed the
 // step that needs it is skipped.
+import type { OpmlFromFilesApp } from "#/platform/opmlModule";
 import type { AppThunk } from "#/store/types";
 
-export interface OpmlFromFilesApp {
-  opmlFile?: string | null;
-  opmlContents?: string | null;
-}
+export type { OpmlFromFilesApp };
 
 /** The OPML module of the phone: files shared with the app or used to start it. */
 export interface OpmlSource {

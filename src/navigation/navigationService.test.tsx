@@ -1,5 +1,6 @@
-import { act, screen } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { navigationRecorder } from "#/test/navigation";
 import { setPlatform } from "#/test/platform";
 import { renderWithProviders } from "#/test/render";
 import { AppNavigatorContainer } from "./AppNavigatorContainer";
@@ -16,15 +17,16 @@ import {
   navigateToShow,
 } from "./navigationService";
 
-const mount = () => renderWithProviders(<AppNavigatorContainer />);
+let navigation = navigationRecorder();
+const mount = () => {
+  navigation = navigationRecorder();
+  return renderWithProviders(<AppNavigatorContainer onStateChange={navigation.onStateChange} />);
+};
 
 const go = (thunk: NavigationThunk) => act(() => thunk());
 
-// The parameters the open placeholder screen shows.
-const shownParams = (route: string) =>
-  JSON.parse(
-    screen.getAllByTestId(`screen-${route}`).at(-1)?.textContent?.slice(route.length) || "{}",
-  );
+// The parameters of the screen in front.
+const shownParams = (route: string) => navigation.params(route);
 
 describe("getRouteFromNavState", () => {
   const homeThenShow = {
@@ -65,7 +67,7 @@ describe("navigation functions", () => {
     const first = shownParams("Search");
     expect(first.selectedTab).toBe("people");
     go(navigateToSearch("people"));
-    expect(shownParams("Search").navTimestamp).toBeGreaterThanOrEqual(first.navTimestamp);
+    expect(shownParams("Search").navTimestamp).toBeGreaterThanOrEqual(first.navTimestamp as number);
     expect(typeof first.navTimestamp).toBe("number");
   });
 

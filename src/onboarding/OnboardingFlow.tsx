@@ -1,7 +1,5 @@
-import { dequal } from "dequal";
 import { useMemo } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { useDispatch, useSelector, useStore } from "react-redux";
 import { BASE_URL, LOGIN_TYPES, ONBOARDING_STEPS } from "#/constants";
 import { openExternalUrl } from "#/navigation/urlParsing";
 import { appleSignIn } from "#/platform/appleSignIn";
@@ -17,8 +15,10 @@ import {
   verifyEmailBegin,
   verifyEmailConfirm,
 } from "#/session/authActions";
-import { extractErrorMessage } from "#/session/user";
-import type { AppDispatch, RootState } from "#/store/types";
+import { extractErrorMessage, getOnboardingStep, getUserSession } from "#/session/user";
+import { getIsConnected } from "#/store/connectivity";
+import { useAppDispatch, useAppSelector, useAppStore } from "#/store/hooks";
+import { getLoadState, type LoadStates } from "#/store/loadStates";
 import { colors } from "#/ui/theme";
 import LoginChooser from "./LoginChooser";
 import { ConfirmProfileForm, PasswordlessLoginForm } from "./PasswordlessForm";
@@ -39,38 +39,19 @@ const PLACEHOLDER_STEPS: ReadonlySet<string> = new Set([
   STEPS.IOS_GRANT_PUSH_PERMISSION,
 ]);
 
-function mapState(state: RootState) {
-  const { user, loadStates } = state;
-  return {
-    step: user.onboardingStep,
-    loggedIn: user.loggedIn,
-    loginError: user.loginError,
-    loginType: user.loginType,
-    loginEmail: user.loginEmail,
-    loginPhoneNumber: user.loginPhoneNumber,
-    profile: user.profile,
-    profileEmailError: extractErrorMessage(user.profileErrors, "email") ?? null,
-    previousOnboardingStep: user.onboardingBackStack?.at(-1),
-    isConnected: state.connectivity.isConnected,
-    loginFacebook: loadStates.loginFacebook,
-    loginGoogle: loadStates.loginGoogle,
-    loginHandoffToken: loadStates.loginHandoffToken,
-    loginEnterPasswordless: loadStates.loginEnterPasswordless,
-    loginConfirmPasswordless: loadStates.loginConfirmPasswordless,
-    getUser: loadStates.getUser,
-    setProfile: loadStates.setProfile,
-  };
-}
+/** A load state of the store, redrawn only when that entry changes. */
+const useLoadState = <K extends keyof LoadStates>(key: K) =>
+  useAppSelector((state) => getLoadState(state, key));
 
 const isFailure = (action: { type: string }, creators: { failure: { type: string } }) =>
   action.type === creators.failure.type;
 
 /** What the onboarding screens report, as the session's actions. */
 function useHandlers() {
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   return useMemo(() => {
-    const session = () => store.getState().user;
+    const session = () => getUserSession(store.getState());
     const onConfirmProfileStep = () => session().onboardingStep === STEPS.CONFIRM_PROFILE;
     /** A code sent to prove the account's address (not to sign in) is checked as one. */
     const verifyCode = async (email: string, code: string) => {
@@ -129,17 +110,26 @@ function useHandlers() {
 
 /** The screen of the current onboarding step, fed from the store. */
 export function OnboardingFlow() {
-  const props = useSelector(mapState, dequal);
+  const step = useAppSelector(getOnboardingStep);
+  const user = useAppSelector(getUserSession);
+  const isConnected = useAppSelector(getIsConnected);
+  const loginFacebook = useLoadState("loginFacebook");
+  const loginGoogle = useLoadState("loginGoogle");
+  const loginHandoffToken = useLoadState("loginHandoffToken");
+  const loginEnterPasswordless = useLoadState("loginEnterPasswordless");
+  const loginConfirmPasswordless = useLoadState("loginConfirmPasswordless");
+  const getUser = useLoadState("getUser");
+  const setProfileLoadState = useLoadState("setProfile");
   const handlers = useHandlers();
   const appleSupported = appleSignIn.isSupported();
 
   const chooser = (
     <LoginChooser
-      facebookLoadState={props.loginFacebook}
-      googleLoadState={props.loginGoogle}
-      handoffTokenLoadState={props.loginHandoffToken}
-      getUserLoadState={props.getUser}
-      isConnected={props.isConnected}
+      facebookLoadState={loginFacebook}
+      googleLoadState={loginGoogle}
+      handoffTokenLoadState={loginHandoffToken}
+      getUserLoadState={getUser}
+      isConnected={isConnected}
       onFacebookLogin={handlers.onFacebookLogin}
       onGoogleLogin={handlers.onGoogleLogin}
       onAppleLogin={appleSupported ? handlers.onAppleLogin : null}
@@ -150,17 +140,17 @@ export function OnboardingFlow() {
   );
 
   let screen: React.ReactNode;
-  if (props.step === STEPS.CHOOSE_LOGIN) {
+  if (step === STEPS.CHOOSE_LOGIN) {
     screen = chooser;
-  } else if (props.step === STEPS.LOGIN_PHONE_EMAIL) {
+  } else if (step === STEPS.LOGIN_PHONE_EMAIL) {
     screen = (
       <PasswordlessLoginForm
-        enterPasswordlessLoadState={props.loginEnterPasswordless}
-        confirmLoadState={props.loginConfirmPasswordless}
-        getUserLoadState={props.getUser}
-        loginError={props.loginError}
-        loginType={props.loginType}
-        userEmail={props.loginEmail}
+        enterPasswordlessLoadState={loginEnterPasswordless}
+        confirmLoadState={loginConfirmPasswordless}
+        getUserLoadState={getUser}
+        loginError={user.loginError}
+        loginType={user.loginType}
+        userEmail={user.loginEmail}
         onEmailSubmit={handlers.onEmailSubmit}
         onConfirmCodeSubmit={handlers.onConfirmCodeSubmit}
         onResendCodePress={handlers.onResendCodePress}
@@ -168,38 +158,38 @@ export function OnboardingFlow() {
         onBackPress={handlers.onBackPress}
       />
     );
-  } else if (props.step === STEPS.LOGIN_SIGN_IN) {
+  } else if (step === STEPS.LOGIN_SIGN_IN) {
     screen = (
       <SignInForm
-        facebookLoadState={props.loginFacebook}
-        getUserLoadState={props.getUser}
-        loginPasswordlessLoadState={props.loginEnterPasswordless}
-        loginError={props.loginError}
-        userEmail={props.loginEmail}
-        userPhone={props.loginPhoneNumber}
+        facebookLoadState={loginFacebook}
+        getUserLoadState={getUser}
+        loginPasswordlessLoadState={loginEnterPasswordless}
+        loginError={user.loginError}
+        userEmail={user.loginEmail}
+        userPhone={user.loginPhoneNumber}
         onSubmit={handlers.onSignInSubmit}
         onFacebookLogin={handlers.onFacebookLogin}
         onBackPress={handlers.onBackPress}
       />
     );
-  } else if (props.step === STEPS.CONFIRM_PROFILE) {
+  } else if (step === STEPS.CONFIRM_PROFILE) {
     screen = (
       <ConfirmProfileForm
-        enterPasswordlessLoadState={props.loginEnterPasswordless}
-        confirmLoadState={props.loginConfirmPasswordless}
-        getUserLoadState={props.getUser}
-        setProfileLoadState={props.setProfile}
-        loginError={props.loginError || props.profileEmailError}
-        loginType={props.loginType}
-        userEmail={props.loginEmail}
-        userProfile={props.profile}
+        enterPasswordlessLoadState={loginEnterPasswordless}
+        confirmLoadState={loginConfirmPasswordless}
+        getUserLoadState={getUser}
+        setProfileLoadState={setProfileLoadState}
+        loginError={user.loginError || (extractErrorMessage(user.profileErrors, "email") ?? null)}
+        loginType={user.loginType}
+        userEmail={user.loginEmail}
+        userProfile={user.profile}
         onEmailSubmit={handlers.onConfirmEmailSubmit}
         onConfirmCodeSubmit={handlers.onConfirmCodeSubmit}
         onResendCodePress={handlers.onResendCodePress}
       />
     );
-  } else if (PLACEHOLDER_STEPS.has(props.step) || props.loggedIn) {
-    screen = <StepPlaceholder step={props.step} />;
+  } else if (PLACEHOLDER_STEPS.has(step) || user.loggedIn) {
+    screen = <StepPlaceholder step={step} />;
   } else {
     // Signed out at a step without a screen of its own ("done", "invite", anything unknown).
     screen = chooser;

@@ -243,6 +243,12 @@ describe("nowPlaying", () => {
     expect(run([player.nativeStateChange(engine)], playing).nowPlaying).toBe(playing.nowPlaying);
   });
 
+  it.each([["7"], [7.5], [null]])("adopts no engine episode given as %j", (episodeId) => {
+    const empty = run([]);
+    const engine = { episodeId, playbackPosition: 40, isLoaded: true } as never;
+    expect(run([player.nativeStateChange(engine)], empty).nowPlaying).toBe(empty.nowPlaying);
+  });
+
   it("follows the engine's newest offline listening to another episode", () => {
     const results = [
       { episode: 1, playbackPosition: 200, playedRatio: 1, updatedAt: 10 },

@@ -164,7 +164,8 @@ function progress(state: NowPlayingState, payload: Payload): NowPlayingState {
 }
 
 function adoptEngineEpisode(state: NowPlayingState, payload: Payload): NowPlayingState {
-  if (payload.episodeId == null || state.episodeId != null) return state;
+  // The engine reports the integers it was given; an id in another form names no episode.
+  if (!Number.isInteger(payload.episodeId) || state.episodeId != null) return state;
   const changes: Partial<NowPlayingState> = { episodeId: payload.episodeId };
   if (isFiniteNumber(payload.duration) && payload.duration !== 0) {
     changes.playableDurationSeconds = payload.duration;

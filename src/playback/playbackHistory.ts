@@ -361,6 +361,20 @@ export const getHistoryRecord = createSelector(
   (history, id) => recordOf(history, id),
 );
 
+/**
+ * The seconds left of an episode, estimated from how far the position is into it. Callers pass a
+ * ratio and a position that are both above 0.
+ */
+export function getSecondsLeft({
+  playedRatio,
+  playbackPosition,
+}: {
+  playedRatio: number;
+  playbackPosition: number;
+}): number {
+  return playbackPosition / playedRatio - playbackPosition;
+}
+
 /** Played through: a ratio of 1 or more. */
 export const isEpisodePlayed = createSelector(
   [getHistoryRecord],

@@ -202,6 +202,8 @@ interface WithPlaylist {
 }
 
 export const getManualQueue = (state: WithPlaylist) => state.playlist.manualQueue;
+/** The autoplay list of the last start or list edit. */
+export const getActivePlaylist = (state: WithPlaylist) => state.playlist.active;
 
 /** Whether the episode is in the user's queue. */
 export const isEpisodeQueued = createSelector(

@@ -6,8 +6,8 @@ import { requestThunk } from "#/store/request";
 import type { AppThunk, StoreAction } from "#/store/types";
 import { localIsoTime } from "#/utils/localTime";
 import { enqueueDownload } from "./downloadManager";
-import { deleteDownload } from "./downloads";
-import { type SavedEpisodeEntry, savedEpisodesActions } from "./savedEpisodes";
+import { DownloadStateUtils, deleteDownload, downloadRecordOf } from "./downloads";
+import { isEpisodeSaved, type SavedEpisodeEntry, savedEpisodesActions } from "./savedEpisodes";
 
 const savedList = syncedListReader(api.getSavedEpisodes);
 
@@ -51,6 +51,20 @@ export function addSavedEpisode(
         isManualSave,
       }),
     );
+  };
+}
+
+/**
+ * The download button's press, and its retry after a failure: downloads the episode unless it is
+ * on the phone already, and saves it unless it is saved.
+ */
+export function saveAndDownloadEpisode(episode: { id: number }): AppThunk<void> {
+  return (dispatch, getState) => {
+    const state = getState();
+    if (!DownloadStateUtils.isDownloaded(downloadRecordOf(state.downloads, episode.id))) {
+      dispatch(enqueueDownload({ episode }));
+    }
+    if (!isEpisodeSaved(state, episode.id)) dispatch(addSavedEpisode(episode.id));
   };
 }
 

@@ -183,9 +183,11 @@ describe("setShowConfig", () => {
     const { dispatch, actions, types } = storeWith({ autodownloadCount: 2 });
     dispatch(setShowConfig({ showId: SHOW, autodownload: true }));
     expect(savedIds(actions)).toEqual([4, 2]);
+    // The downloads come later, from the saved-episodes observer.
+    expect(types()).not.toContain(actionTypes.DOWNLOADS.ENQUEUE);
     expect(actions[0].payload).toEqual({
       id: 4,
-      savedAt: "2024-05-01T12:00:00Z",
+      savedAt: "2024-05-01T12:00:00.000+00:00",
       isSynced: false,
       isManualSave: false,
     });

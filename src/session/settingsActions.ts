@@ -1,15 +1,14 @@
-import { formatISO } from "date-fns";
 import * as api from "#/api";
 import { AUTODOWNLOAD_ALL, type ShowConfig, type ShowConfigsState } from "#/catalog/showConfigs";
 import { COMPLETED_PLAYED_RATIO } from "#/constants";
-import { actionTypes } from "#/constants/actionTypes";
 import { isAndroid } from "#/constants/device";
 import { track } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
 import { linkToAppSettings } from "#/navigation/linkToAppSettings";
 import { alert } from "#/platform/alert";
 import { pushMessaging } from "#/platform/pushMessaging";
-import { actionCreator, type PhaseCreators } from "#/store/actionCreator";
+import { addSavedEpisode } from "#/playback/savedEpisodeActions";
+import type { PhaseCreators } from "#/store/actionCreator";
 import { requestThunk, runRequest } from "#/store/request";
 import { toastActions } from "#/store/toast";
 import type { AppDispatch, AppThunk, RootState, StoreAction } from "#/store/types";
@@ -192,8 +191,6 @@ function showEpisodeIds(state: CatalogView, showId: number): number[] {
     .map((episode) => episode?.id as number);
 }
 
-const savedEpisodeAdded = actionCreator(actionTypes.SAVED.ADD);
-
 export interface ShowConfigChanges {
   showId: number;
   autodownload?: boolean | null;
@@ -238,15 +235,8 @@ export function setShowConfig(fields: ShowConfigChanges): AppThunk<void> {
           if (state.playbackHistory?.[id]?.playedRatio === COMPLETED_PLAYED_RATIO) continue;
           // A save the user made stays theirs; auto-download only fills in around it.
           if (manual.has(id)) continue;
-          // Downloads start from the saved-episodes observer.
-          dispatch(
-            savedEpisodeAdded({
-              id,
-              savedAt: formatISO(new Date()),
-              isSynced: false,
-              isManualSave: false,
-            }),
-          );
+          // Not manual, no download now: the saved-episodes observer starts the downloads.
+          dispatch(addSavedEpisode(id, false, false));
         }
       }
     }

@@ -30,6 +30,15 @@ describe("deadModels", () => {
     ["no ids asked", episodesFetched(undefined, { results: [] })],
     ["all returned", episodesFetched([1], { results: [{ id: 1 }] })],
     ["another action", { type: actionTypes.BOOTSTRAPPED }],
+    // A captive portal's page or an error record says nothing about which ids exist.
+    ["the answer is a web page", episodesFetched([1], "<html>Sign in to the Wi-Fi</html>")],
+    ["the answer holds no list", episodesFetched([1], { detail: "Try again later" })],
+    ["the answer's results are no list", episodesFetched([1], { results: "none" })],
+    ["there is no answer", episodesFetched([1], null)],
+    [
+      "a show answer holds no list",
+      { type: actionTypes.SHOWS.GET.SUCCESS, payload: { ids: [1], response: "" } },
+    ],
   ])("keeps its identity when %s", (_name, action) => {
     const state = { shows: [], episodes: [3] };
     expect(deadModels(state, action)).toBe(state);

@@ -8,14 +8,18 @@ export interface DeadModelsState {
 
 const initialState: DeadModelsState = { shows: [], episodes: [] };
 
-function returnedIds(response: unknown): unknown[] {
+/** The ids an answer lists; null for an answer that lists nothing (a web page, an error record). */
+function returnedIds(response: unknown): unknown[] | null {
   const list = (response as { results?: unknown })?.results ?? response;
-  return Array.isArray(list) ? list.map((model) => (model as { id?: unknown })?.id) : [];
+  return Array.isArray(list) ? list.map((model) => (model as { id?: unknown })?.id) : null;
 }
 
 function addMissing(known: number[], asked: unknown, response: unknown): number[] {
   if (!Array.isArray(asked)) return known;
-  const returned = new Set(returnedIds(response));
+  const ids = returnedIds(response);
+  // Only a list tells which ids the server lacks; anything else would condemn them all.
+  if (ids === null) return known;
+  const returned = new Set(ids);
   const missing = asked.filter((id) => !returned.has(id) && !known.includes(id));
   return missing.length ? [...known, ...new Set(missing)] : known;
 }

@@ -59,3 +59,20 @@ describe("getTimeAgoText", () => {
     expect(read(date, NOW.getTime() + 2 * HOUR)).toBe("2 hours ago");
   });
 });
+
+describe("getShortTimeAgo", () => {
+  const DAY = 24 * HOUR;
+  it.each([
+    ["30 seconds ago", "1m", ago(30000)],
+    ["exactly an hour ago", "60m", ago(HOUR)],
+    ["61 minutes ago", "1h", ago(61 * MINUTE)],
+    ["2 days 23 hours ago", "2d", ago(2 * DAY + 23 * HOUR)],
+    ["45 days ago", "1mo", ago(45 * DAY)],
+    ["400 days ago", "1y", ago(400 * DAY)],
+    ["a moment ahead", "1m", ago(-HOUR)],
+    ["no moment", "", null],
+  ])("%s reads %j", async (_, text, time) => {
+    const { getShortTimeAgo } = await import("./timeText");
+    expect(getShortTimeAgo(time)).toBe(text);
+  });
+});

@@ -1,4 +1,10 @@
-import { differenceInCalendarDays } from "date-fns";
+import {
+  differenceInCalendarDays,
+  differenceInDays,
+  differenceInHours,
+  differenceInMonths,
+  differenceInYears,
+} from "date-fns";
 import { LRUCache } from "lru-cache";
 import { currentLocale, t } from "#/i18n";
 
@@ -64,4 +70,30 @@ export function getTimeAgoText(date: DateInput, now?: Date | number): string {
   const text = computeTimeAgoText(value, new Date(clock));
   remembered.set(key, { text, at: clock });
   return text;
+}
+
+const MINUTES_IN_DAY = 1440;
+const MINUTES_IN_30_DAYS = 43200;
+const MINUTES_IN_YEAR = 525600;
+
+/**
+ * How long ago a moment was, in its largest whole unit ("5m", "3h", "2d", "1mo", "1y"); a moment
+ * in the future reads "1m". Empty without a valid moment.
+ */
+export function getShortTimeAgo(time: DateInput, now: Date | number = Date.now()): string {
+  const value = toDate(time);
+  if (!value) return "";
+  const current = new Date(now);
+  const minutes = (current.getTime() - value.getTime()) / MINUTE;
+  if (minutes > MINUTES_IN_YEAR) {
+    return t("shortTimeAgo.years", { count: differenceInYears(current, value) });
+  }
+  if (minutes > MINUTES_IN_30_DAYS) {
+    return t("shortTimeAgo.months", { count: differenceInMonths(current, value) });
+  }
+  if (minutes > MINUTES_IN_DAY) {
+    return t("shortTimeAgo.days", { count: differenceInDays(current, value) });
+  }
+  if (minutes > 60) return t("shortTimeAgo.hours", { count: differenceInHours(current, value) });
+  return t("shortTimeAgo.minutes", { count: Math.max(1, Math.round(minutes)) });
 }

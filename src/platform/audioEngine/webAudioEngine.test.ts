@@ -229,6 +229,24 @@ describe("web audio engine", () => {
     expect(t.audio.playCalls).toBe(2);
   });
 
+  it("tells no length of the audio it replaces while the new one opens", async () => {
+    const t = setup();
+    await playing(t, 120);
+    t.engine.startEpisode(episode(2), null, 40, 1, [], {});
+    t.engine.pause();
+    // Scrubbed past the old episode's end before the new audio's length is known.
+    t.engine.seekTo(150);
+    await flush();
+    const opening = t.states().filter((s) => s.episodeId === 2);
+    expect(opening.map((s) => s.duration)).toEqual(opening.map(() => undefined));
+    expect(t.progress().filter((p) => p.episode === 2)).toEqual([]);
+
+    t.audio.loadMetadata(3600);
+    await flush();
+    expect(t.audio.currentTime).toBe(150);
+    expect(t.last()).toMatchObject({ episodeId: 2, duration: 3600 });
+  });
+
   it("at the end of the last episode stops near the end", async () => {
     const t = setup();
     await playing(t, 120);

@@ -82,6 +82,8 @@ export function createWebAudioEngine(deps: WebAudioEngineDeps): AudioEngineApi {
   }
 
   function duration(): number | undefined {
+    // Until the new audio's metadata has arrived the element still tells the old one's length.
+    if (pendingPosition !== null) return undefined;
     const value = audio?.duration;
     return finite(value) && value > 0 ? value : undefined;
   }
