@@ -1,4 +1,5 @@
 import { bench, describe } from "vitest";
+import { loadPremiumFeedUrls } from "#/catalog/premiumFeedCredentials";
 import { fileStorage } from "#/platform/fileStorage";
 import { storedFiles } from "#/platform/fileStorage/memory";
 import { keyValueStorage, recordStorage } from "#/platform/keyValueStorage/memory";
@@ -10,15 +11,11 @@ import {
   DATA_VERSION,
   DATA_VERSION_KEY,
 } from "#/store/createStore";
-import { sliceReducers } from "#/store/sliceReducers";
-import { catalogStandIns } from "./catalogStandIns";
 import { realisticSignedInState, writeStoredState } from "./storedState";
 
 // A cold start as the store module makes it: read the secure tokens and the data version,
 // create the store, restore both records and reach BOOTSTRAPPED; with a realistic
 // 10,000-episode library stored, and with nothing stored.
-
-const slices = { ...sliceReducers, ...catalogStandIns };
 
 await writeStoredState(realisticSignedInState(), {
   root: { records: recordStorage },
@@ -52,8 +49,8 @@ function lay(withLibrary: boolean) {
 }
 
 async function coldStart() {
-  await loadSecureTokens();
-  const { store } = createAppStore({ slices });
+  await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
+  const { store } = createAppStore();
   const { done } = await bootPersistence(store);
   await done;
   if (!store.getState().appState.bootstrapped) throw new Error("not bootstrapped");

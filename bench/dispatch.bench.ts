@@ -1,5 +1,6 @@
 import { combineReducers, legacy_createStore } from "redux";
 import { bench, describe, vi } from "vitest";
+import { loadPremiumFeedUrls } from "#/catalog/premiumFeedCredentials";
 import { actionTypes } from "#/constants/actionTypes";
 import { fileStorage } from "#/platform/fileStorage";
 import { keyValueStorage, recordStorage } from "#/platform/keyValueStorage/memory";
@@ -14,7 +15,7 @@ import {
 } from "#/store/createStore";
 import { sliceReducers } from "#/store/sliceReducers";
 import type { StoreAction } from "#/store/types";
-import { catalogStandIns, EPISODE_COUNT, episodeRecord, SHOW_COUNT } from "./catalogStandIns";
+import { descriptionRecord, EPISODE_COUNT, episodeRecord, PLAYING, SHOW_COUNT } from "./library";
 import { realisticSignedInState, writeStoredState } from "./storedState";
 
 // One dispatch through the app's store, started as the app starts it: a realistic library
@@ -31,7 +32,7 @@ vi.mock("#/store/store", () => ({
   },
 }));
 
-const slices = { ...sliceReducers, ...catalogStandIns };
+const slices = sliceReducers;
 
 async function wholeStore(): Promise<{ store: AppStore; persistence: Persistence }> {
   const storages = {
@@ -40,13 +41,19 @@ async function wholeStore(): Promise<{ store: AppStore; persistence: Persistence
   };
   await writeStoredState(realisticSignedInState(), storages);
   keyValueStorage.entries.set(DATA_VERSION_KEY, String(DATA_VERSION));
-  await loadSecureTokens();
-  const { store } = createAppStore({ slices });
+  await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
+  const { store } = createAppStore();
   holder.store = store;
   const { persistor, done } = await bootPersistence(store);
   await done;
   const { startObservers } = await import("#/store/observers");
   startObservers();
+  // The listener is on an episode of the queue, as the progress actions say.
+  store.dispatch({
+    type: actionTypes.PLAYER.STAGE_EPISODE,
+    payload: { episode: { id: PLAYING, durationSeconds: 3600 } },
+  });
+  await persistor.flush();
   return { store, persistence: persistor };
 }
 
@@ -61,7 +68,11 @@ const episodeFetched = (): StoreAction => {
   const id = (revision % EPISODE_COUNT) + 1;
   return {
     type: actionTypes.EPISODES.GET.SUCCESS,
-    payload: { episodeIds: [id], response: { results: [episodeRecord(id, revision)] } },
+    // As the server sends it: the record with its long texts.
+    payload: {
+      episodeIds: [id],
+      response: { results: [{ ...episodeRecord(id, revision), ...descriptionRecord(id) }] },
+    },
   };
 };
 
@@ -71,7 +82,7 @@ const progress = (): StoreAction => {
   return {
     type: actionTypes.PLAYER.PLAYBACK_PROGRESS,
     payload: {
-      episodeId: 5001,
+      episodeId: PLAYING,
       playbackPosition: position,
       playedRatio: (position % 1000) / 1000,
       playableDurationSeconds: 3600,
@@ -80,7 +91,8 @@ const progress = (): StoreAction => {
   };
 };
 
-const unrelated = (): StoreAction => ({ type: actionTypes.PLAYER.STALLED, payload: {} });
+// No slice answers it.
+const unrelated = (): StoreAction => ({ type: "PLAYER/NATIVE_STATE_RESPONSE", payload: {} });
 
 const whole = await wholeStore();
 const bare = bareStore(whole.store.getState() as never);

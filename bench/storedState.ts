@@ -3,7 +3,7 @@ import { crashReporting } from "#/platform/crashReporting";
 import { userActions, user as userReducer } from "#/session/user";
 import { RecordPersistor, type RecordStorages } from "#/store/persistor";
 import { descriptionsRecord, rootRecord } from "#/store/persistSchema";
-import { realisticState } from "./catalogStandIns";
+import { realisticState } from "./library";
 
 /** The development back end's listener, signed in and onboarded. */
 export const TOKENS = {

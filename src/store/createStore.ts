@@ -30,7 +30,7 @@ const timeStamp: Middleware = () => (next) => (value) => {
 const passThrough: Middleware = () => (next) => (action) => next(action);
 
 export interface AppStoreOptions {
-  /** The slice table; the app's own unless a benchmark adds stand-ins. */
+  /** The slice table; the app's own unless a test wraps its reducers. */
   slices?: Record<string, Reducer<any, any>>;
 }
 

@@ -1,78 +1,8 @@
-import { actionTypes } from "#/constants/actionTypes";
-import type { StoreAction } from "#/store/types";
-
-// Stand-ins for catalogue and playback slices that other parts of the app own. Each keeps its
-// state as the real slice does and answers the actions the benchmarks dispatch; none answers the
-// restore, so each takes its stored value as it is. To measure a real slice instead, drop its
-// line from `catalogStandIns` (and, when it restores itself, say so in the persist schema).
+// A realistic library as the app's own slices hold it: 10,000 episodes of about 4 KB with their
+// descriptions, 1,000 shows, 10,000 history rows, 200 subscriptions, a signed-in user.
 
 type Model = Record<string, unknown>;
-type Loose = Record<string, any>;
-
-const keep =
-  <S>(initial: S) =>
-  (state: S = initial, _action: StoreAction) =>
-    state;
-
-function episodes(state: Record<string, Model> = {}, action: StoreAction) {
-  if (action.type !== actionTypes.EPISODES.GET.SUCCESS) return state;
-  const results: Model[] = action.payload?.response?.results ?? [];
-  if (results.length === 0) return state;
-  const next = { ...state };
-  for (const episode of results) next[String(episode.id)] = episode;
-  return next;
-}
-
-interface History {
-  episodeHistoryOrder: number[];
-  episodesPendingHistorySync: number[];
-  [id: string]: unknown;
-}
-
-const initialHistory: History = { episodeHistoryOrder: [], episodesPendingHistorySync: [] };
-
-function playbackHistory(state: History = initialHistory, action: StoreAction): History {
-  if (action.type !== actionTypes.PLAYER.PLAYBACK_PROGRESS) return state;
-  const { episodeId, playbackPosition, playedRatio, updatedAt } = action.payload ?? {};
-  const pending = state.episodesPendingHistorySync.includes(episodeId)
-    ? state.episodesPendingHistorySync
-    : [...state.episodesPendingHistorySync, episodeId];
-  return {
-    ...state,
-    [episodeId]: { playbackPosition: Math.floor(playbackPosition), playedRatio, updatedAt },
-    episodesPendingHistorySync: pending,
-  };
-}
-
-const initialNowPlaying = {
-  episodeId: null as number | null,
-  playbackPosition: 0,
-  isPlaying: false,
-};
-
-function nowPlaying(state = initialNowPlaying, action: StoreAction) {
-  if (action.type !== actionTypes.PLAYER.PLAYBACK_PROGRESS) return state;
-  return {
-    ...state,
-    episodeId: action.payload.episodeId,
-    playbackPosition: action.payload.playbackPosition,
-  };
-}
-
-export const catalogStandIns = {
-  episodes,
-  shows: keep<Record<string, Model>>({}),
-  latestEpisodes: keep<Loose>({ ids: [] }),
-  savedEpisodes: keep<Loose>({ episodes: [], deletedEpisodes: [], savedViaQueue: [] }),
-  starredEpisodes: keep<Loose>({ episodes: [], deletedEpisodes: [] }),
-  friendEpisodes: keep<Loose>({ ids: [] }),
-  playlist: keep<Loose>({ active: [], manualQueue: [] }),
-  playbackHistory,
-  nowPlaying,
-  downloads: keep<Loose>({ downloading: [], queue: [], autodownloadQueue: [] }),
-};
-
-// ---- A realistic library ------------------------------------------------------------------
+type Loose = Record<string, unknown>;
 
 export const EPISODE_COUNT = 10_000;
 export const SHOW_COUNT = 1_000;
@@ -168,12 +98,14 @@ const range = (from: number, count: number) => Array.from({ length: count }, (_,
 const LATEST = range(1, 1_200);
 const SAVED = range(2_001, 300);
 const STARRED = range(3_001, 200);
-const FRIENDS = range(4_001, 100);
 const QUEUE = range(5_001, 50);
 
+/** The episode the player is on. */
+export const PLAYING = QUEUE[0];
+
 /**
- * The state of a listener with 10,000 episodes and 1,000 shows in the catalogue, 10,000 history
- * rows, 200 subscriptions and 10,000 episode descriptions, signed in.
+ * The saved slices of a listener with 10,000 episodes and 1,000 shows in the catalogue, 10,000
+ * history rows, 200 subscriptions and 10,000 episode descriptions, signed in as `user`.
  */
 export function realisticState(user: Loose): Loose {
   const episodes: Record<string, Model> = {};
@@ -184,7 +116,10 @@ export function realisticState(user: Loose): Loose {
   }
   const shows: Record<string, Model> = {};
   for (let id = 1; id <= SHOW_COUNT; id++) shows[id] = showRecord(id);
-  const history: Loose = { episodesPendingHistorySync: [] };
+  const history: Loose = {
+    episodeHistoryOrder: range(1, HISTORY_COUNT).reverse(),
+    episodesPendingHistorySync: [],
+  };
   for (let id = 1; id <= HISTORY_COUNT; id++) {
     history[id] = {
       episode: id,
@@ -193,38 +128,40 @@ export function realisticState(user: Loose): Loose {
       updatedAt: 1_700_000_000_000 + id * 1000,
     };
   }
-  history.episodeHistoryOrder = range(1, HISTORY_COUNT).reverse();
   const showConfigs: Record<string, Model> = {};
   for (let id = 1; id <= 200; id++) {
-    showConfigs[id] = { show: id, isSubscribed: true, notificationsEnabled: id % 2 === 0 };
+    showConfigs[id] = {
+      show: id,
+      isSubscribed: true,
+      notificationsEnabled: id % 2 === 0,
+      updatedAt: "2024-01-01T00:00:00.000Z",
+    };
   }
+  const entry = (field: string) => (id: number) => ({
+    id,
+    [field]: "2024-01-01T00:00:00.000+00:00",
+    isSynced: true,
+  });
   return {
     episodes,
     episodeDescriptions: descriptions,
     shows,
     playbackHistory: history,
     showConfigs,
-    latestEpisodes: { ids: LATEST },
+    latestEpisodes: { ids: LATEST, lastFetched: 1_700_000_000_000, lastFailure: 0 },
     savedEpisodes: {
-      episodes: SAVED.map((id) => ({
-        id,
-        savedAt: "2024-01-01T00:00:00.000+00:00",
-        isSynced: true,
-      })),
+      editMode: false,
+      episodes: SAVED.map(entry("savedAt")),
       deletedEpisodes: [],
+      lastFetchTimestamp: 1_700_000_000_000,
       savedViaQueue: [],
     },
     starredEpisodes: {
-      episodes: STARRED.map((id) => ({
-        id,
-        starredAt: "2024-01-01T00:00:00.000+00:00",
-        isSynced: true,
-      })),
+      editMode: false,
+      episodes: STARRED.map(entry("starredAt")),
       deletedEpisodes: [],
     },
-    friendEpisodes: { ids: FRIENDS },
     playlist: { active: QUEUE.slice(0, 25), manualQueue: QUEUE.slice(25) },
-    nowPlaying: { ...initialNowPlaying, episodeId: QUEUE[0] },
     downloads: { downloading: [], queue: [], autodownloadQueue: [] },
     user,
   };
