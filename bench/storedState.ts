@@ -17,7 +17,15 @@ export function signedInUser() {
   state = userReducer(state, userActions.loginConfirmEmail.success(TOKENS));
   state = userReducer(state, {
     type: actionTypes.USER.GET.SUCCESS,
-    payload: { user: { id: 1, screenName: "samr", onboardingCompleted: true } },
+    payload: {
+      user: {
+        id: 1,
+        screenName: "samr",
+        fullName: "Sam Rivera",
+        emailVerified: true,
+        onboardingCompleted: true,
+      },
+    },
   });
   return state;
 }
