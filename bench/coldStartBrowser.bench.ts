@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from "node:child_process";
+import { rmSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -220,6 +221,7 @@ afterAll(async () => {
   );
   await browser.close();
   server.close();
+  rmSync(dist, { recursive: true, force: true });
 });
 
 const options = { time: 0, iterations: 12, warmupTime: 0, warmupIterations: 0 };

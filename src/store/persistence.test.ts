@@ -203,6 +203,83 @@ describe("data version", () => {
   });
 });
 
+describe("a restart", () => {
+  const episode = (id: number) => ({
+    id,
+    show: 10,
+    title: `Episode ${id}`,
+    audioUrl: `https://media.test/${id}.mp3`,
+    summary: `<p>About ${id}</p>`,
+    summaryPlainText: `About ${id}`,
+  });
+  const T = actionTypes;
+  // What a listener's session leaves in the catalogue and playback slices, by their own actions.
+  const session: StoreAction[] = [
+    {
+      type: T.EPISODES.GET.SUCCESS,
+      payload: { episodeIds: [1, 2], response: { results: [episode(1), episode(2)] } },
+    },
+    {
+      type: T.SHOWS.GET.SUCCESS,
+      payload: { ids: [10], response: { results: [{ id: 10, title: "Ten" }] } },
+    },
+    { type: T.SETTINGS.SHOWS.SET, payload: { showId: 10, isSubscribed: true } },
+    { type: T.PLAYER.START_EPISODE, payload: { episode: episode(1), playlistEpisodeIds: [1, 2] } },
+    {
+      type: T.PLAYER.PLAYBACK_PROGRESS,
+      payload: { episodeId: 1, playbackPosition: 30, playedRatio: 0.25, updatedAt: 1_000 },
+    },
+    { type: T.PLAYER.ADD_TO_QUEUE, payload: { episodeId: 2 } },
+    { type: T.SAVED.ADD, payload: { id: 2, savedAt: "2024-01-01T00:00:00.000Z" } },
+    { type: T.STARRED.ADD, payload: { id: 1, starredAt: "2024-01-01T00:00:00.000Z" } },
+    { type: T.DOWNLOADS.ENQUEUE, payload: { episodeId: 2 } },
+  ];
+  const restored = [
+    "episodes",
+    "episodeDescriptions",
+    "shows",
+    "showConfigs",
+    "playbackHistory",
+    "playlist",
+    "savedEpisodes",
+    "starredEpisodes",
+    "downloads",
+  ];
+
+  it("brings back what the listener's actions left in each catalogue and playback slice", async () => {
+    const first = await start();
+    const initial = first.state();
+    for (const action of session) first.store.dispatch(action);
+    const before = first.state();
+    for (const slice of restored) expect(before[slice], slice).not.toEqual(initial[slice]);
+    expect(await first.persistor.flush()).toBe(true);
+
+    const second = await start();
+    for (const slice of restored) expect(second.state()[slice], slice).toEqual(before[slice]);
+    // What is playing is not saved: the listener picks up from the history.
+    expect(second.state().nowPlaying).toEqual(initial.nowPlaying);
+    expect(restoreError()).toBeUndefined();
+  });
+
+  it("keeps premium feed credentials out of the plain record and brings them back before the restore", async () => {
+    const url = "https://ann:hunter2@feeds.test/private.xml";
+    const first = await start();
+    first.store.dispatch({
+      type: SET,
+      payload: {
+        showPremiumFeeds: { 20: { show: 20, premiumFeedUrl: url } },
+        showConfigs: { 20: { show: 20, isSubscribed: true, premiumFeedUrl: url } },
+      },
+    });
+    expect(await first.persistor.flush()).toBe(true);
+    expect([...recordStorage.entries.values()].join()).not.toContain("hunter2");
+
+    const second = await start();
+    expect(second.state().showPremiumFeeds[20].premiumFeedUrl).toBe(url);
+    expect(second.state().showConfigs[20].premiumFeedUrl).toBe(url);
+  });
+});
+
 describe("saving", () => {
   it("keeps each slice under its own key, listed with the version in the root record", async () => {
     await saveThrough();
