@@ -509,6 +509,7 @@ describe("the first layout: one record for everything", () => {
 const WRONG_SHAPES: Loose = {
   latestEpisodes: { ids: 5 },
   starredEpisodes: { episodes: [null] },
+  savedEpisodes: { episodes: [null] },
   playbackHistory: { episodeHistoryOrder: 5 },
   playlist: { active: {} },
   showListeners: { 10: "9" },
