@@ -62,18 +62,28 @@ function bareStore(state: Record<string, unknown>) {
   return legacy_createStore(combineReducers(slices as never), own as never);
 }
 
+/** An episode as the server sends it: the record with its long texts. */
+const answer = (id: number, revision: number): StoreAction => ({
+  type: actionTypes.EPISODES.GET.SUCCESS,
+  payload: {
+    episodeIds: [id],
+    response: { results: [{ ...episodeRecord(id, revision), ...descriptionRecord(id) }] },
+  },
+});
+
+// The episodes the restored store holds; a change is a new answer for one of them.
+const held: number[] = [];
 let revision = 0;
-const episodeFetched = (): StoreAction => {
+const episodeChanged = (): StoreAction => {
   revision += 1;
-  const id = (revision % EPISODE_COUNT) + 1;
-  return {
-    type: actionTypes.EPISODES.GET.SUCCESS,
-    // As the server sends it: the record with its long texts.
-    payload: {
-      episodeIds: [id],
-      response: { results: [{ ...episodeRecord(id, revision), ...descriptionRecord(id) }] },
-    },
-  };
+  return answer(held[revision % held.length], revision);
+};
+
+// Episodes the library does not have yet, each new.
+let added = EPISODE_COUNT;
+const episodeAdded = (): StoreAction => {
+  added += 1;
+  return answer(added, 0);
 };
 
 let position = 0;
@@ -95,6 +105,7 @@ const progress = (): StoreAction => {
 const unrelated = (): StoreAction => ({ type: "PLAYER/NATIVE_STATE_RESPONSE", payload: {} });
 
 const whole = await wholeStore();
+held.push(...Object.keys(whole.store.getState().episodes).map(Number));
 const bare = bareStore(whole.store.getState() as never);
 
 function check() {
@@ -123,7 +134,8 @@ async function writtenKeys(action: StoreAction): Promise<string[]> {
   setMany.mockRestore();
   return keys;
 }
-console.info("one episode changed writes", await writtenKeys(episodeFetched()));
+console.info("one episode changed writes", await writtenKeys(episodeChanged()));
+console.info("a new episode writes", await writtenKeys(episodeAdded()));
 console.info("playback progress writes", await writtenKeys(progress()));
 
 const options = { time: 1000 };
@@ -134,16 +146,29 @@ describe("an action that changes nothing", () => {
 });
 
 describe("one episode changed", () => {
-  bench("whole store", () => void whole.store.dispatch(episodeFetched()), options);
+  bench("whole store", () => void whole.store.dispatch(episodeChanged()), options);
   bench(
     "whole store and its write",
     async () => {
-      whole.store.dispatch(episodeFetched());
+      whole.store.dispatch(episodeChanged());
       await whole.persistence.flush();
     },
     options,
   );
-  bench("bare combineReducers", () => void bare.dispatch(episodeFetched() as never), options);
+  bench("bare combineReducers", () => void bare.dispatch(episodeChanged() as never), options);
+});
+
+describe("a new episode fetched", () => {
+  bench("whole store", () => void whole.store.dispatch(episodeAdded()), options);
+  bench(
+    "whole store and its write",
+    async () => {
+      whole.store.dispatch(episodeAdded());
+      await whole.persistence.flush();
+    },
+    options,
+  );
+  bench("bare combineReducers", () => void bare.dispatch(episodeAdded() as never), options);
 });
 
 describe("playback progress", () => {

@@ -1,3 +1,5 @@
+import { EPISODE_LISTEN_THRESHOLD } from "#/constants";
+
 // A realistic library as the app's own slices hold it: 10,000 episodes of about 4 KB with their
 // descriptions, 1,000 shows, 10,000 history rows, 200 subscriptions, a signed-in user.
 
@@ -105,7 +107,8 @@ export const PLAYING = QUEUE[0];
 
 /**
  * The saved slices of a listener with 10,000 episodes and 1,000 shows in the catalogue, 10,000
- * history rows, 200 subscriptions and 10,000 episode descriptions, signed in as `user`.
+ * history rows (with the listens they book), 200 subscriptions and 10,000 episode descriptions,
+ * signed in as `user`.
  */
 export function realisticState(user: Loose): Loose {
   const episodes: Record<string, Model> = {};
@@ -120,13 +123,20 @@ export function realisticState(user: Loose): Loose {
     episodeHistoryOrder: range(1, HISTORY_COUNT).reverse(),
     episodesPendingHistorySync: [],
   };
+  // The listener's own listens, booked when each episode came in.
+  const listeners: Record<string, Model[]> = {};
+  const me = (user.profile as { id?: number } | null)?.id ?? 1;
   for (let id = 1; id <= HISTORY_COUNT; id++) {
-    history[id] = {
+    const record = {
       episode: id,
       playbackPosition: id % 1800,
       playedRatio: (id % 100) / 100,
       updatedAt: 1_700_000_000_000 + id * 1000,
     };
+    history[id] = record;
+    if (record.playedRatio >= EPISODE_LISTEN_THRESHOLD) {
+      listeners[id] = [{ user: me, date: new Date(record.updatedAt).toISOString() }];
+    }
   }
   const showConfigs: Record<string, Model> = {};
   for (let id = 1; id <= 200; id++) {
@@ -145,6 +155,7 @@ export function realisticState(user: Loose): Loose {
   return {
     episodes,
     episodeDescriptions: descriptions,
+    episodeListeners: listeners,
     shows,
     playbackHistory: history,
     showConfigs,
