@@ -19,7 +19,8 @@ import { realisticSignedInState, writeStoredState } from "./storedState";
 
 // A cold start in chromium, from navigation to the first screen drawn after the splash: the
 // production build, served from this machine, with a realistic 10,000-episode library stored in
-// IndexedDB (signed in: Home) and with nothing stored at all (onboarding). The bundle comes from
+// IndexedDB (signed in: Home), with the same session and nothing else (Home: what the library
+// adds), and with nothing stored at all (onboarding). The bundle comes from
 // the browser's cache, as an installed app's comes from disk; the back end is unreachable, so
 // both starts wait on nothing but the device.
 
@@ -86,6 +87,17 @@ const seed = {
   files: Object.fromEntries(storedFiles),
   secure: Object.fromEntries(secureEntries),
   version: [DATA_VERSION_KEY, String(DATA_VERSION)],
+};
+/** The same listener signed in, with nothing else stored: the start the library adds to. */
+const rootEntry = "persist:state-persist";
+const signedInOnly: typeof seed = {
+  ...seed,
+  records: Object.fromEntries(
+    Object.entries(seed.records).filter(
+      ([key]) => key === rootEntry || key === `${rootEntry}:user`,
+    ),
+  ),
+  files: {},
 };
 const largest = Math.max(
   ...[...Object.values(seed.records), ...Object.values(seed.files)].map((t) => t.length),
@@ -168,7 +180,9 @@ const browser = await chromium.launch({
   args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
 });
 
-async function prepare(withLibrary: boolean): Promise<{ context: BrowserContext; page: Page }> {
+async function prepare(
+  stored: typeof seed | null,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   // Nothing leaves this machine: the back end is unreachable.
   await context.route(
@@ -177,7 +191,7 @@ async function prepare(withLibrary: boolean): Promise<{ context: BrowserContext;
   );
   const page = await context.newPage();
   await page.goto(`${origin}/blank`);
-  if (withLibrary) await page.evaluate(laySeed, seed);
+  if (stored) await page.evaluate(laySeed, stored);
   else await page.addInitScript(forgetEverything);
   await page.addInitScript(watchFirstScreen);
   return { context, page };
@@ -200,12 +214,13 @@ async function coldStart(page: Page, expected: string, samples: number[]) {
   samples.push(at);
 }
 
-const library = await prepare(true);
-const empty = await prepare(false);
-
-const samples = { library: [] as number[], empty: [] as number[] };
+const library = await prepare(seed);
+const signedIn = await prepare(signedInOnly);
+const empty = await prepare(null);
+const samples = { library: [] as number[], signedIn: [] as number[], empty: [] as number[] };
 // The first start of each fills the browser's cache with the bundle, as an install would.
 await coldStart(library.page, "screen-Home", []);
+await coldStart(signedIn.page, "screen-Home", []);
 await coldStart(empty.page, "onboarding", []);
 
 const median = (values: number[]) => {
@@ -215,9 +230,11 @@ const median = (values: number[]) => {
 
 afterAll(async () => {
   const withLibrary = median(samples.library);
+  const withSession = median(samples.signedIn);
   const withNothing = median(samples.empty);
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
   console.info(
-    `first screen, median in the page: ${withLibrary.toFixed(0)} ms with the library (${samples.library.length} starts), ${withNothing.toFixed(0)} ms with nothing stored (${samples.empty.length}): ${(withLibrary / withNothing).toFixed(2)}x`,
+    `first screen, median in the page over ${samples.library.length} starts each: ${ms(withLibrary)} with the library, ${ms(withSession)} signed in without it (${(withLibrary / withSession).toFixed(2)}x), ${ms(withNothing)} with nothing stored (${(withLibrary / withNothing).toFixed(2)}x)`,
   );
   await browser.close();
   server.close();
@@ -230,6 +247,11 @@ describe("cold start in chromium, to the first screen", () => {
   bench(
     "with a 10,000-episode library stored",
     () => coldStart(library.page, "screen-Home", samples.library),
+    options,
+  );
+  bench(
+    "signed in, without a library",
+    () => coldStart(signedIn.page, "screen-Home", samples.signedIn),
     options,
   );
   bench("with nothing stored", () => coldStart(empty.page, "onboarding", samples.empty), options);
