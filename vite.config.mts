@@ -39,8 +39,8 @@ export default defineConfig(({ mode }) => ({
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: "react-native-web" },
-      // Unit tests get the scriptable in-memory stand-in of every native service.
-      ...(mode === "test"
+      // Unit tests and benchmarks get the scriptable in-memory stand-in of every native service.
+      ...(mode === "test" || mode === "benchmark"
         ? [{ find: /^#\/platform\/([\w-]+)$/, replacement: `${src}platform/$1/memory.ts` }]
         : []),
       { find: /^#dev\//, replacement: dev },

@@ -1,107 +1,185 @@
 import { combineReducers, legacy_createStore } from "redux";
-import { PERSIST } from "redux-persist";
 import { bench, describe, vi } from "vitest";
+import { loadPremiumFeedUrls } from "#/catalog/premiumFeedCredentials";
 import { actionTypes } from "#/constants/actionTypes";
-import { createAppStore } from "#/store/createStore";
-import { startStartupObserver } from "#/store/observers";
+import { fileStorage } from "#/platform/fileStorage";
+import { keyValueStorage, recordStorage } from "#/platform/keyValueStorage/memory";
+import { loadSecureTokens } from "#/session/secureTokens";
+import {
+  type AppStore,
+  bootPersistence,
+  createAppStore,
+  DATA_VERSION,
+  DATA_VERSION_KEY,
+  type Persistence,
+} from "#/store/createStore";
 import { sliceReducers } from "#/store/sliceReducers";
-import type { AppDispatch, StoreAction } from "#/store/types";
-import { EPISODE_COUNT, initialEpisodes, SHOW_COUNT } from "./catalogStandIns";
+import type { StoreAction } from "#/store/types";
+import { descriptionRecord, EPISODE_COUNT, episodeRecord, PLAYING, SHOW_COUNT } from "./library";
+import { realisticSignedInState, writeStoredState } from "./storedState";
 
-// One dispatch through the app's store (middleware, persistence wrapper, every slice, the
-// consistency pass, the store observer) against bare Redux combining the same slice reducers.
-// `episodes` and `shows` join the slice table as stand-ins (see catalogStandIns.ts) so both
-// stores hold 10,000 episodes and 1,000 shows. Vitest's summary prints the ratio of the two
-// ("bare combineReducers … N x faster than whole store").
-vi.mock("#/store/sliceReducers", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("#/store/sliceReducers")>();
-  const { catalogStandIns } = await import("./catalogStandIns");
-  return { ...actual, sliceReducers: { ...actual.sliceReducers, ...catalogStandIns } };
-});
-// The observer module would otherwise create and boot the app's own store.
-vi.mock("#/store/store", () => ({ store: {} }));
+// One dispatch through the app's store, started as the app starts it: a realistic library
+// restored from storage, a signed-in user, the launch observers running and persistence
+// watching every change; then the same dispatch followed by the write it causes (transforms,
+// persist set, serialising, the storage write). Bare Redux combining the same slice reducers,
+// holding the same state, is the yardstick: Vitest's summary prints the ratios.
 
-type BenchStore = { dispatch(action: StoreAction): unknown; getState(): unknown };
+const holder = vi.hoisted(() => ({ store: null as unknown }));
+// The observers reach the app's store through this module; it must be the benchmark's store.
+vi.mock("#/store/store", () => ({
+  get store() {
+    return holder.store;
+  },
+}));
 
-function wholeStore(): BenchStore {
-  const { store, observer } = createAppStore();
-  // As after start-up, every action passes the root record's persistence wrapper; the no-op
-  // callbacks keep it from restoring or writing anything.
-  store.dispatch({ type: PERSIST, register() {}, rehydrate() {} } as never);
-  startStartupObserver(store.dispatch as AppDispatch, observer, []);
-  return store as unknown as BenchStore;
+const slices = sliceReducers;
+
+async function wholeStore(): Promise<{ store: AppStore; persistence: Persistence }> {
+  const storages = {
+    root: { records: recordStorage },
+    descriptions: { records: fileStorage },
+  };
+  await writeStoredState(realisticSignedInState(), storages);
+  keyValueStorage.entries.set(DATA_VERSION_KEY, String(DATA_VERSION));
+  await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
+  const { store } = createAppStore();
+  holder.store = store;
+  const { persistor, done } = await bootPersistence(store);
+  await done;
+  const { startObservers } = await import("#/store/observers");
+  startObservers();
+  // The listener is on an episode of the queue, as the progress actions say.
+  store.dispatch({
+    type: actionTypes.PLAYER.STAGE_EPISODE,
+    payload: { episode: { id: PLAYING, durationSeconds: 3600 } },
+  });
+  await persistor.flush();
+  return { store, persistence: persistor };
 }
 
-function bareStore(): BenchStore {
-  return legacy_createStore(combineReducers(sliceReducers as never)) as unknown as BenchStore;
+function bareStore(state: Record<string, unknown>) {
+  const own = Object.fromEntries(Object.keys(slices).map((slice) => [slice, state[slice]]));
+  return legacy_createStore(combineReducers(slices as never), own as never);
 }
 
-const progress = (): StoreAction => ({
-  type: actionTypes.PLAYER.PLAYBACK_PROGRESS,
-  payload: { episodeId: 1, position: 42 },
+/** An episode as the server sends it: the record with its long texts. */
+const answer = (id: number, revision: number): StoreAction => ({
+  type: actionTypes.EPISODES.GET.SUCCESS,
+  payload: {
+    episodeIds: [id],
+    response: { results: [{ ...episodeRecord(id, revision), ...descriptionRecord(id) }] },
+  },
 });
 
+// The episodes the restored store holds; a change is a new answer for one of them.
+const held: number[] = [];
 let revision = 0;
-const episodeFetched = (): StoreAction => {
-  const id = (revision % EPISODE_COUNT) + 1;
+const episodeChanged = (): StoreAction => {
   revision += 1;
-  const episode = { ...initialEpisodes[id], title: `Episode ${id}, revision ${revision}` };
+  return answer(held[revision % held.length], revision);
+};
+
+// Episodes the library does not have yet, each new.
+let added = EPISODE_COUNT;
+const episodeAdded = (): StoreAction => {
+  added += 1;
+  return answer(added, 0);
+};
+
+let position = 0;
+const progress = (): StoreAction => {
+  position += 1;
   return {
-    type: actionTypes.EPISODES.GET.SUCCESS,
-    payload: { episodeIds: [id], response: { results: [episode] } },
+    type: actionTypes.PLAYER.PLAYBACK_PROGRESS,
+    payload: {
+      episodeId: PLAYING,
+      playbackPosition: position,
+      playedRatio: (position % 1000) / 1000,
+      playableDurationSeconds: 3600,
+      updatedAt: 1_800_000_000_000 + position,
+    },
   };
 };
 
-function checkedStores() {
-  const whole = wholeStore();
-  const bare = bareStore();
-  for (const store of [whole, bare]) {
-    const state = store.getState() as Record<string, Record<string, unknown>>;
-    if (Object.keys(state.episodes).length !== EPISODE_COUNT)
-      throw new Error("episodes not preloaded");
-    if (Object.keys(state.shows).length !== SHOW_COUNT) throw new Error("shows not preloaded");
-    // An action no slice answers must leave the state, and so every slice, identical.
-    store.dispatch(progress());
-    const after = store.getState();
-    store.dispatch(progress());
-    if (store.getState() !== after) throw new Error("an unrelated action changed the state");
+// No slice answers it.
+const unrelated = (): StoreAction => ({ type: "PLAYER/NATIVE_STATE_RESPONSE", payload: {} });
+
+const whole = await wholeStore();
+held.push(...Object.keys(whole.store.getState().episodes).map(Number));
+const bare = bareStore(whole.store.getState() as never);
+
+function check() {
+  const state = whole.store.getState() as unknown as Record<string, Record<string, unknown>>;
+  if (Object.keys(state.episodes).length < EPISODE_COUNT * 0.2) throw new Error("not restored");
+  if (Object.keys(state.shows).length < SHOW_COUNT * 0.2) throw new Error("shows not restored");
+  if (!state.user.loggedIn) throw new Error("not signed in");
+  for (const store of [whole.store, bare] as Array<{
+    getState(): unknown;
+    dispatch(a: never): unknown;
+  }>) {
+    const before = store.getState();
+    store.dispatch(unrelated() as never);
+    if (store.getState() !== before) throw new Error("an unrelated action changed the state");
   }
-  return { whole, bare };
 }
+check();
 
-const stores = checkedStores();
-const options = { time: 500 };
+// A write must touch only the changed slices: count what each kind of action writes.
+async function writtenKeys(action: StoreAction): Promise<string[]> {
+  await whole.persistence.flush();
+  const setMany = vi.spyOn(recordStorage, "setMany");
+  whole.store.dispatch(action);
+  await whole.persistence.flush();
+  const keys = setMany.mock.calls.flatMap(([entries]) => Object.keys(entries));
+  setMany.mockRestore();
+  return keys;
+}
+console.info("one episode changed writes", await writtenKeys(episodeChanged()));
+console.info("a new episode writes", await writtenKeys(episodeAdded()));
+console.info("playback progress writes", await writtenKeys(progress()));
 
-describe("dispatch of an action that changes nothing", () => {
-  bench(
-    "whole store",
-    () => {
-      stores.whole.dispatch(progress());
-    },
-    options,
-  );
-  bench(
-    "bare combineReducers",
-    () => {
-      stores.bare.dispatch(progress());
-    },
-    options,
-  );
+const options = { time: 1000 };
+
+describe("an action that changes nothing", () => {
+  bench("whole store", () => void whole.store.dispatch(unrelated()), options);
+  bench("bare combineReducers", () => void bare.dispatch(unrelated() as never), options);
 });
 
-describe("dispatch of an action that changes one episode", () => {
+describe("one episode changed", () => {
+  bench("whole store", () => void whole.store.dispatch(episodeChanged()), options);
   bench(
-    "whole store",
-    () => {
-      stores.whole.dispatch(episodeFetched());
+    "whole store and its write",
+    async () => {
+      whole.store.dispatch(episodeChanged());
+      await whole.persistence.flush();
     },
     options,
   );
+  bench("bare combineReducers", () => void bare.dispatch(episodeChanged() as never), options);
+});
+
+describe("a new episode fetched", () => {
+  bench("whole store", () => void whole.store.dispatch(episodeAdded()), options);
   bench(
-    "bare combineReducers",
-    () => {
-      stores.bare.dispatch(episodeFetched());
+    "whole store and its write",
+    async () => {
+      whole.store.dispatch(episodeAdded());
+      await whole.persistence.flush();
     },
     options,
   );
+  bench("bare combineReducers", () => void bare.dispatch(episodeAdded() as never), options);
+});
+
+describe("playback progress", () => {
+  bench("whole store", () => void whole.store.dispatch(progress()), options);
+  bench(
+    "whole store and its write",
+    async () => {
+      whole.store.dispatch(progress());
+      await whole.persistence.flush();
+    },
+    options,
+  );
+  bench("bare combineReducers", () => void bare.dispatch(progress() as never), options);
 });

@@ -24,12 +24,15 @@ test("an episode web link opens the episode for a signed-in user", async () => {
   const page = await openPage("/");
   await signInWithEmail(page, ME_EMAIL);
   await shows(page, "Home");
-  // Wait until the session is saved, so the next page load starts signed in.
-  await page.waitForFunction(
-    () => localStorage.getItem("persist:state-persist")?.includes("samr"),
-    null,
-    { timeout: FIRST_LOAD_TIMEOUT },
-  );
+  // The user opens the link a while later, once the session and its tokens are stored.
+  const saved = () =>
+    page.evaluate(`(async () => {
+      const { recordStorage } = await import("/src/platform/keyValueStorage/index.web.ts");
+      const { secureTokenWrites } = await import("/src/session/secureTokens.ts");
+      await secureTokenWrites();
+      return (await recordStorage.getItem("persist:state-persist:user"))?.includes("samr") ?? false;
+    })()`);
+  await expect.poll(saved, { timeout: FIRST_LOAD_TIMEOUT }).toBe(true);
 
   const code = encodeEpisodeShortCode(EPISODE_ID);
   await page.goto(`/episode/${code}/morning-signal-6`);

@@ -35,10 +35,7 @@ test("starts on the splash, restores saved state after a reload and purges it on
   await page.evaluate((tooltipKey) => {
     (window as any).__VANTREL__.store.dispatch({ type: "TOOLTIP/VIEWED", payload: { tooltipKey } });
   }, VIEWED_KEY);
-  await page.waitForFunction(() =>
-    localStorage.getItem("persist:state-persist")?.includes("tooltips.first_listener_photo"),
-  );
-
+  // Reloaded at once, well within the write delay: leaving the page writes what changed.
   await page.reload();
   await appReady(page);
   expect(await viewedTooltips(page)).toEqual({ [VIEWED_KEY]: true });

@@ -95,7 +95,7 @@ describe("persist set", () => {
     expect([...getEpisodeIdsToPersist()].sort()).toEqual(expected);
   });
 
-  it("reads past lists a damaged store holds, keeping the ids it can", () => {
+  it("reads past lists a damaged store holds, keeping the ids it can, text ids read as numbers", () => {
     const damaged = {
       episodes: {},
       latestEpisodes: { ids: false },
@@ -107,7 +107,7 @@ describe("persist set", () => {
       episodeRankings: { trending: {}, trendingRecs: [null, { episode: 12 }] },
     };
     expect(() => determineEpisodeIdsToPersist(damaged as never)).not.toThrow();
-    expect([...getEpisodeIdsToPersist()].sort((a, b) => a - b)).toEqual([4, 10, 12]);
+    expect([...getEpisodeIdsToPersist()].sort((a, b) => a - b)).toEqual([4, 10, 11, 12]);
   });
 
   it("is rebuilt only when a watched slice changed identity", () => {

@@ -33,13 +33,13 @@ function descriptionOf(episode: Model): EpisodeDescription {
 const initialState: EpisodeDescriptionsState = {};
 
 function restore(state: EpisodeDescriptionsState, action: StoreAction): EpisodeDescriptionsState {
-  // Any record's read error is reported here: the start-up step reports only the last one's.
+  // Only this record's own errors are this slice's to report; the start-up step reports each.
+  if (action.key !== PERSIST_KEYS.EPISODE_DESCRIPTIONS) return state;
   if (action.err) {
     crashReporting.captureException(action.err, {
       fingerprint: ["rehydrateEpisodeDescriptionsError"],
     });
   }
-  if (action.key !== PERSIST_KEYS.EPISODE_DESCRIPTIONS) return state;
   if (!isRecord(action.payload)) return state;
   const restored: EpisodeDescriptionsState = {};
   for (const key of Object.keys(action.payload)) {

@@ -1,8 +1,12 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { beforeEach, describe, expect, it } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
 import { deviceUniqueId } from "#/constants/device";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
+import {
+  keyValueStorage,
+  recordStorage,
+  resetKeyValueStorage,
+} from "#/platform/keyValueStorage/memory";
 import {
   failSecureStorage,
   resetSecureStorage,
@@ -15,8 +19,7 @@ import {
   DATA_VERSION,
   DATA_VERSION_KEY,
 } from "#/store/createStore";
-import { CURRENT_VERSION } from "#/store/migrations";
-import { PERSIST_KEYS } from "#/store/persistKeys";
+import { PERSIST_KEYS, storageKeys } from "#/store/persistKeys";
 import { loadSecureTokens, SECURE_TOKENS_KEY, secureTokenWrites } from "./secureTokens";
 import { userActions } from "./user";
 
@@ -38,13 +41,18 @@ async function start() {
   return { store, persistor, tokenAtBootstrap: () => tokenAtBootstrap };
 }
 
+const USER_KEY = storageKeys.slice(PERSIST_KEYS.ROOT, "user");
+const plainUser = () => recordStorage.entries.get(USER_KEY) ?? "";
+const PROFILE_A = { id: 1, screenName: "a" };
+const PROFILE_B = { id: 2, screenName: "b" };
+
 async function stop(persistor: { flush(): Promise<unknown> }) {
   await persistor.flush();
   await secureTokenWrites();
 }
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
+beforeEach(() => {
+  resetKeyValueStorage();
   resetSecureStorage();
   resetCrashReporting();
 });
@@ -56,8 +64,8 @@ describe("session tokens across a restart", () => {
     first.store.dispatch(userActions.notificationTokenUpdated("push-1"));
     await stop(first.persistor);
 
-    const plain = (await AsyncStorage.getItem(`persist:${PERSIST_KEYS.ROOT}`)) ?? "";
-    expect(JSON.parse(JSON.parse(plain).user)).toMatchObject({ authTokenType: "Bearer" });
+    const plain = plainUser();
+    expect(JSON.parse(plain)).toMatchObject({ authTokenType: "Bearer" });
     for (const secret of [...Object.values(tokens), "push-1"]) expect(plain).not.toContain(secret);
     expect(secureEntries.get(SECURE_TOKENS_KEY)).toContain("refresh-1");
 
@@ -72,22 +80,24 @@ describe("session tokens across a restart", () => {
   });
 
   it("moves tokens of a record saved in the clear into secure storage", async () => {
-    await AsyncStorage.setItem(
-      `persist:${PERSIST_KEYS.ROOT}`,
+    // The first storage layout: one record, the user in the clear.
+    keyValueStorage.entries.set(
+      storageKeys.record(PERSIST_KEYS.ROOT),
       JSON.stringify({
         user: JSON.stringify({
           authToken: "old-id",
           authTokenType: "Bearer",
           onboardingStep: "done",
         }),
-        _persist: JSON.stringify({ version: CURRENT_VERSION, rehydrated: true }),
+        _persist: JSON.stringify({ version: 0, rehydrated: true }),
       }),
     );
-    await AsyncStorage.setItem(DATA_VERSION_KEY, String(DATA_VERSION));
+    keyValueStorage.entries.set(DATA_VERSION_KEY, String(DATA_VERSION));
     const { store, persistor } = await start();
     expect(store.getState().user.loggedIn).toBe(true);
     await stop(persistor);
-    expect(await AsyncStorage.getItem(`persist:${PERSIST_KEYS.ROOT}`)).not.toContain("old-id");
+    expect(plainUser()).not.toContain("old-id");
+    expect(keyValueStorage.entries.has(storageKeys.record(PERSIST_KEYS.ROOT))).toBe(false);
     expect(secureEntries.get(SECURE_TOKENS_KEY)).toContain("old-id");
   });
 
@@ -129,5 +139,56 @@ describe("session tokens across a restart", () => {
     expect(
       callsOf("captureException").some(([error]) => (error as Error).message === "locked"),
     ).toBe(true);
+  });
+
+  it("are not handed to another account after a sign-out whose secure write failed", async () => {
+    const first = await start();
+    first.store.dispatch(userActions.loginConfirmEmail.success(tokens));
+    first.store.dispatch({ type: actionTypes.USER.GET.SUCCESS, payload: { user: PROFILE_A } });
+    await stop(first.persistor);
+    failSecureStorage(new Error("locked"));
+    first.store.dispatch(userActions.logout());
+    first.store.dispatch(
+      userActions.loginConfirmEmail.success({
+        accessToken: "b",
+        idToken: "id-b",
+        refreshToken: "r-b",
+      }),
+    );
+    first.store.dispatch({ type: actionTypes.USER.GET.SUCCESS, payload: { user: PROFILE_B } });
+    await stop(first.persistor);
+    failSecureStorage(null);
+
+    const second = await start();
+    const { user } = second.store.getState();
+    expect(user.loggedIn).toBe(false);
+    expect(JSON.stringify(user)).not.toContain("refresh-1");
+    expect(callsOf("captureMessage").map(([message]) => message)).toContain(
+      "Secure tokens of another account were not restored",
+    );
+  });
+
+  it.each([
+    ["the user's stored value is unreadable", () => recordStorage.entries.set(USER_KEY, "{trunc")],
+    ["secure storage cannot be read", () => failSecureStorage(new Error("locked"))],
+  ])("are never written over when %s", async (_case, breakIt) => {
+    const first = await start();
+    first.store.dispatch(userActions.loginConfirmEmail.success(tokens));
+    await stop(first.persistor);
+    const entry = secureEntries.get(SECURE_TOKENS_KEY);
+
+    breakIt();
+    const second = await start();
+    failSecureStorage(null);
+    expect(second.store.getState().user.loggedIn).toBe(false);
+    second.store.dispatch({ type: actionTypes.TOOLTIP.VIEWED, payload: { tooltipKey: "t" } });
+    second.store.dispatch(userActions.logout());
+    await stop(second.persistor);
+    expect(secureEntries.get(SECURE_TOKENS_KEY)).toBe(entry);
+
+    // A real sign-in may write them again.
+    second.store.dispatch(userActions.loginConfirmEmail.success({ ...tokens, idToken: "id-2" }));
+    await stop(second.persistor);
+    expect(secureEntries.get(SECURE_TOKENS_KEY)).toContain("id-2");
   });
 });

@@ -1,24 +1,17 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
-import { configureStore, type Middleware, type Store, Tuple } from "@reduxjs/toolkit";
-import {
-  createPersistoid,
-  getStoredState,
-  type PersistConfig,
-  persistStore,
-  purgeStoredState,
-  REHYDRATE,
-} from "redux-persist";
+import { configureStore, type Middleware, type Reducer, type Store, Tuple } from "@reduxjs/toolkit";
+import { PERSIST } from "redux-persist";
 import { thunk } from "redux-thunk";
-import { determineEpisodeIdsToPersist } from "#/app/context";
 import { connectRemoteDev, remoteDevEnhancer } from "#/diagnostics/remoteDev";
+import { appLifecycle } from "#/platform/appLifecycle";
 import { crashReporting } from "#/platform/crashReporting";
 import { fileStorage } from "#/platform/fileStorage";
+import { keyValueStorage, recordStorage } from "#/platform/keyValueStorage";
+import { sessionRestored } from "#/session/secureTokens";
 import { appStateActions } from "./appState";
-import { PERSIST_KEYS } from "./persistKeys";
-import { discardStoredRecords, gatedStorage } from "./restoreGate";
-import { combinedReducers, rootPersistConfig } from "./rootReducer";
+import { type PersistStorage, RecordPersistor, type RecordStorages } from "./persistor";
+import { descriptionsRecord, rootRecord } from "./persistSchema";
+import { combinedReducers, createRootReducer } from "./rootReducer";
 import { attachStoreObserver } from "./storeObserver";
-import { importantEpisodeIdKeyFilter } from "./transforms";
 import type { AppDispatch, RootState, StoreAction } from "./types";
 
 export type AppStore = Omit<Store<RootState>, "dispatch"> & { dispatch: AppDispatch };
@@ -36,16 +29,14 @@ const timeStamp: Middleware = () => (next) => (value) => {
 // Slot for development tooling; it must hand every action on unchanged.
 const passThrough: Middleware = () => (next) => (action) => next(action);
 
-export const descriptionsPersistConfig: PersistConfig<any> = {
-  key: PERSIST_KEYS.EPISODE_DESCRIPTIONS,
-  storage: gatedStorage(fileStorage),
-  transforms: [importantEpisodeIdKeyFilter],
-  throttle: 0,
-};
+export interface AppStoreOptions {
+  /** The slice table; the app's own unless a test wraps its reducers. */
+  slices?: Record<string, Reducer<any, any>>;
+}
 
-export function createAppStore() {
+export function createAppStore({ slices }: AppStoreOptions = {}) {
   const store = configureStore({
-    reducer: combinedReducers,
+    reducer: (slices ? createRootReducer(slices) : combinedReducers) as typeof combinedReducers,
     middleware: () => new Tuple(timeStamp, thunk, passThrough),
     enhancers: (getDefaultEnhancers) =>
       getDefaultEnhancers({ autoBatch: false }).concat(remoteDevEnhancer),
@@ -56,61 +47,103 @@ export function createAppStore() {
   return { store, observer };
 }
 
-/** Reads the descriptions record, and writes it back only once the root record is in. */
-function restoreEpisodeDescriptions(store: AppStore, rootRestored: Promise<unknown>) {
-  const restored = getStoredState(descriptionsPersistConfig).then(
-    (payload) =>
-      store.dispatch({ type: REHYDRATE, key: PERSIST_KEYS.EPISODE_DESCRIPTIONS, payload }),
-    (err) => store.dispatch({ type: REHYDRATE, key: PERSIST_KEYS.EPISODE_DESCRIPTIONS, err }),
-  );
-  return Promise.all([restored, rootRestored]).then(() => {
-    // Written with a persist set built from the restored root, never the empty initial one.
-    determineEpisodeIdsToPersist(store.getState() as never);
-    const persistoid = createPersistoid(descriptionsPersistConfig);
-    const save = () => persistoid.update(store.getState().episodeDescriptions);
-    save();
-    store.subscribe(save);
-  });
+/** Where each record lives: the slices in the key-value store, descriptions in file storage. */
+export interface PersistenceStorages {
+  root: RecordStorages;
+  descriptions: RecordStorages;
+  version: PersistStorage;
 }
 
-export function startPersistence(store: AppStore, storedVersion: string | null) {
-  discardStoredRecords(false);
-  const purge =
-    storedVersion === String(DATA_VERSION)
-      ? Promise.resolve()
-      : Promise.all([
-          purgeStoredState(rootPersistConfig),
-          purgeStoredState(descriptionsPersistConfig),
-        ]).catch((error) => {
-          crashReporting.captureException(error);
-          discardStoredRecords(true);
-        });
+export const appStorages = (): PersistenceStorages => ({
+  root: { records: recordStorage, legacy: keyValueStorage },
+  descriptions: { records: fileStorage },
+  version: keyValueStorage,
+});
 
-  return purge.then(() => {
-    let persistor!: ReturnType<typeof persistStore>;
-    const rootRestored = new Promise<void>((resolve) => {
-      persistor = persistStore(store as unknown as Store, null, resolve);
-    });
-    const done = Promise.all([rootRestored, restoreEpisodeDescriptions(store, rootRestored)]).then(
-      () => {
-        const error = store.getState().appState.rehydrationError;
-        // A broken record is reported, but the app still starts from what could be read.
-        if (error) crashReporting.captureException(error);
-        store.dispatch(appStateActions.bootstrapped());
+export interface Persistence {
+  /** Writes what changed now; true when all of it is stored. */
+  flush(): Promise<boolean>;
+  root: RecordPersistor;
+  descriptions: RecordPersistor;
+}
+
+const report = (error: unknown, fingerprint: string) =>
+  crashReporting.captureException(error, { fingerprint: [fingerprint] });
+
+/**
+ * Starts persistence with the data version read at start (null when none was stored). A version
+ * that differs purges both records first; when that fails, this start reads nothing stored and
+ * writes everything, and only then the current version.
+ */
+export function startPersistence(
+  store: AppStore,
+  storedVersion: string | null | undefined,
+  storages: PersistenceStorages = appStorages(),
+) {
+  const writeVersion = () =>
+    storages.version.setItem(DATA_VERSION_KEY, String(DATA_VERSION)).catch(() => {});
+  let purged: Promise<boolean> = Promise.resolve(true);
+  const versionKnown = storedVersion !== undefined;
+  if (versionKnown && storedVersion !== String(DATA_VERSION)) {
+    const records = [
+      new RecordPersistor(rootRecord, storages.root, store, { report }),
+      new RecordPersistor(descriptionsRecord, storages.descriptions, store, { report }),
+    ];
+    purged = Promise.all(records.map((record) => record.purge())).then(
+      () => true,
+      (error) => {
+        report(error, "persistPurge");
+        return false;
       },
     );
-    return { persistor, done };
+  }
+
+  return purged.then((clean) => {
+    if (clean && versionKnown) void writeVersion();
+    const options = { discard: !clean, report };
+    const root = new RecordPersistor(rootRecord, storages.root, store, {
+      ...options,
+      onRestored: (state, result) => {
+        const fromStorage = !result.readOnly && !result.failed.has("user");
+        sessionRestored(state.user, fromStorage);
+      },
+    });
+    const descriptions = new RecordPersistor(
+      descriptionsRecord,
+      storages.descriptions,
+      store,
+      options,
+    );
+    const persistence: Persistence = {
+      flush: () =>
+        Promise.all([root.flush(), descriptions.flush()]).then((ok) => ok.every(Boolean)),
+      root,
+      descriptions,
+    };
+    store.dispatch({ type: PERSIST });
+    const done = Promise.all([root.restore(), descriptions.restore()]).then(async (results) => {
+      root.start();
+      descriptions.start();
+      // A change made just before the page or app goes away must not wait for the write delay.
+      appLifecycle.onLeave(() => void persistence.flush());
+      // Each record's error is reported, whichever came back last.
+      for (const { error } of results) if (error) report(error, "persistRestore");
+      store.dispatch(appStateActions.bootstrapped());
+      // After a failed purge the old entries stay listed until the first write replaces them.
+      if (!clean && (await persistence.flush())) await writeVersion();
+    });
+    return { persistor: persistence, done };
   });
 }
 
 /** Reads the data version, then starts persistence exactly once. */
-export function bootPersistence(store: AppStore) {
-  return AsyncStorage.getItem(DATA_VERSION_KEY).then(
-    (stored) => {
-      const started = startPersistence(store, stored);
-      AsyncStorage.setItem(DATA_VERSION_KEY, String(DATA_VERSION)).catch(() => {});
-      return started;
+export function bootPersistence(store: AppStore, storages: PersistenceStorages = appStorages()) {
+  return storages.version.getItem(DATA_VERSION_KEY).then(
+    (stored) => startPersistence(store, stored, storages),
+    // An unreadable version is no reason to throw stored data away: nothing is purged.
+    (error) => {
+      report(error, "dataVersionRead");
+      return startPersistence(store, undefined, storages);
     },
-    () => startPersistence(store, "0"),
   );
 }

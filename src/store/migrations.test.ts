@@ -1,32 +1,141 @@
-import { createMigrate } from "redux-persist";
+import { REHYDRATE } from "redux-persist";
 import { describe, expect, it } from "vitest";
-import { CURRENT_VERSION, migrations } from "./migrations";
+import { CURRENT_VERSION, migrate } from "./migrations";
+import { PERSIST_KEYS } from "./persistKeys";
+import { persistedReducers, rootSlices } from "./persistSchema";
+import { createRootReducer } from "./rootReducer";
+import { sliceReducers } from "./sliceReducers";
 
-const migrate = createMigrate(migrations, { debug: false });
+// The state's slices; a saved name must be one of them.
+const STATE_SLICES = [
+  "deadModels",
+  "appState",
+  "connectivity",
+  "loadStates",
+  "remoteDev",
+  "errors",
+  "features",
+  "keyboard",
+  "modal",
+  "releases",
+  "toast",
+  "tooltips",
+  "settings",
+  "user",
+  "episodeDescriptions",
+  "episodeRankings",
+  "episodes",
+  "genres",
+  "latestEpisodes",
+  "popularShows",
+  "searchShowEpisodes",
+  "searchShows",
+  "showConfigs",
+  "showEpisodes",
+  "showPremiumFeeds",
+  "shows",
+  "starredEpisodes",
+  "subscribeFromRSS",
+  "suggestedShows",
+  "downloads",
+  "nowPlaying",
+  "playbackHistory",
+  "playlist",
+  "savedEpisodes",
+  "activityFeed",
+  "contacts",
+  "episodeListeners",
+  "episodeRecommendations",
+  "followRequests",
+  "friendEpisodes",
+  "friends",
+  "friendSuggestions",
+  "invites",
+  "listeningNow",
+  "profileEpisodes",
+  "profileExtras",
+  "profileRecommendations",
+  "profileSubscriptions",
+  "recommendations",
+  "searchFriends",
+  "showListeners",
+  "stats",
+];
 
-describe("migration 0", () => {
-  it("moves per-show configuration out of the settings and drops the old subscriptions", async () => {
+describe("what is persisted", () => {
+  it("saves only slices the state has", () => {
+    expect(STATE_SLICES).toHaveLength(52);
+    expect(Object.keys(sliceReducers).filter((slice) => !STATE_SLICES.includes(slice))).toEqual([]);
+    expect(persistedReducers.filter((slice) => !(slice in sliceReducers))).toEqual([]);
+  });
+
+  it("lets every slice said to restore itself answer the root restore", () => {
+    const own = persistedReducers.filter(
+      (slice) => rootSlices[slice].restore === "own" && slice in sliceReducers,
+    );
+    expect(own.length).toBeGreaterThan(0);
+    for (const slice of own) {
+      const reducer = sliceReducers[slice as keyof typeof sliceReducers] as (
+        state: unknown,
+        action: object,
+      ) => unknown;
+      const initial = reducer(undefined, { type: "@@init" });
+      const restored = reducer(initial, {
+        type: REHYDRATE,
+        key: PERSIST_KEYS.ROOT,
+        payload: { [slice]: { marker: true } },
+      });
+      expect(restored, slice).not.toBe(initial);
+    }
+  });
+});
+
+describe("restoring the root record", () => {
+  const own = (state: { n: number } = { n: 0 }, action: { type: string; payload?: unknown }) =>
+    action.type === REHYDRATE
+      ? { n: Number((action.payload as { own?: { n?: unknown } })?.own?.n) || 0 }
+      : state;
+  const plain = (state: Record<string, unknown> = { a: 1, b: 2 }) => state;
+  const reducer = createRootReducer(
+    { own, plain },
+    { own: { restore: "own" }, plain: { restore: "stored" } },
+  );
+
+  it("takes a stored value over a slice without its own restore, filling fields it lacks", () => {
+    const state = reducer(undefined, { type: "@@init" });
+    const restored = reducer(state, {
+      type: REHYDRATE,
+      key: PERSIST_KEYS.ROOT,
+      payload: { own: { n: "x" }, plain: { b: 3 } },
+    } as never);
+    expect(restored.plain).toEqual({ a: 1, b: 3 });
+    // What a slice's own restore decided stands: its type check is not undone.
+    expect(restored.own).toEqual({ n: 0 });
+  });
+});
+
+describe("migrations", () => {
+  it("moves per-show configuration out of an unversioned record's settings", () => {
     const stored = {
       settings: { darkMode: true, shows: { 5: { isSubscribed: true } } },
       subscriptions: [5],
       shows: { 5: { id: 5 } },
     };
-    const migrated = (await migrate(stored as never, CURRENT_VERSION)) as Record<string, unknown>;
-    expect(migrated).toEqual({
+    expect(migrate(stored, -1)).toEqual({
       settings: { darkMode: true },
       showConfigs: { 5: { isSubscribed: true } },
       shows: { 5: { id: 5 } },
     });
   });
 
-  it("keeps stored showConfigs over the old settings entry", async () => {
+  it("keeps stored showConfigs over the old settings entry", () => {
     const stored = { settings: { shows: { 1: {} } }, showConfigs: { 2: {} } };
-    const migrated = (await migrate(stored as never, CURRENT_VERSION)) as Record<string, unknown>;
-    expect(migrated.showConfigs).toEqual({ 2: {} });
+    expect(migrate(stored, -1).showConfigs).toEqual({ 2: {} });
   });
 
-  it("leaves a record of the current version alone", async () => {
-    const stored = { settings: { shows: { 1: {} } }, _persist: { version: 0, rehydrated: false } };
-    expect(await migrate(stored as never, CURRENT_VERSION)).toBe(stored);
+  it("leaves the values of a version-0 record as they are, and a current one alone", () => {
+    const stored = { settings: { shows: { 1: {} } }, playlist: { active: [1] } };
+    expect(migrate(stored, 0)).toEqual(stored);
+    expect(migrate(stored, CURRENT_VERSION)).toBe(stored);
   });
 });

@@ -1,20 +1,38 @@
-import type { MigrationManifest, PersistedState } from "redux-persist";
+import { isRecord } from "#/utils/guards";
 
-export const CURRENT_VERSION = 0;
+/** The stored slices by name, as read from storage. */
+export type StoredSlices = Record<string, unknown>;
 
-type StoredRoot = Record<string, any> & PersistedState;
+export type Migration = (stored: StoredSlices) => StoredSlices;
 
-export const migrations = {
+/** The version of what is stored; a record of an older version runs the migrations above it. */
+export const CURRENT_VERSION = 1;
+
+export const migrations: Record<number, Migration> = {
   // Records from before versioning: per-show configuration lived in `settings.shows`
   // and subscriptions had a slice of their own.
-  0: (stored: PersistedState) => {
-    const { subscriptions: _dropped, ...state } = (stored ?? {}) as StoredRoot;
-    if (state.settings && typeof state.settings === "object") {
+  0: (stored) => {
+    const { subscriptions: _dropped, ...state } = stored;
+    if (isRecord(state.settings)) {
       const { shows, ...settings } = state.settings;
       state.settings = settings;
       state.showConfigs = state.showConfigs ?? shows;
     }
     if (state.showConfigs === undefined) delete state.showConfigs;
-    return state as PersistedState;
+    return state;
   },
-} satisfies MigrationManifest;
+  // Version 0 kept every slice in the one root record; from version 1 each slice has an entry of
+  // its own. The values themselves are unchanged.
+  1: (stored) => stored,
+};
+
+/** Runs, in ascending order, every migration above `version` up to the current one. */
+export function migrate(stored: StoredSlices, version: number): StoredSlices {
+  let state = stored;
+  for (const key of Object.keys(migrations)
+    .map(Number)
+    .sort((a, b) => a - b)) {
+    if (key > version && key <= CURRENT_VERSION) state = migrations[key](state);
+  }
+  return state;
+}

@@ -1,163 +1,641 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
+import fc from "fast-check";
 import { REHYDRATE } from "redux-persist";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadPremiumFeedUrls } from "#/catalog/premiumFeedCredentials";
 import { actionTypes } from "#/constants/actionTypes";
+import { appLifecycleMemory } from "#/platform/appLifecycle/memory";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
+import { fileStorage } from "#/platform/fileStorage";
 import { storedFiles } from "#/platform/fileStorage/memory";
+import {
+  keyValueStorage,
+  recordStorage,
+  resetKeyValueStorage,
+} from "#/platform/keyValueStorage/memory";
+import { resetSecureStorage } from "#/platform/secureStorage/memory";
+import { loadSecureTokens } from "#/session/secureTokens";
+import { appStateActions } from "./appState";
 import { bootPersistence, createAppStore, DATA_VERSION_KEY } from "./createStore";
-import { PERSIST_KEYS } from "./persistKeys";
-import { persistedReducers } from "./rootReducer";
+import { CURRENT_VERSION } from "./migrations";
+import { PERSIST_KEYS, storageKeys } from "./persistKeys";
+import { persistedReducers, rootSlices } from "./persistSchema";
+import { sliceReducers } from "./sliceReducers";
+import type { StoreAction } from "./types";
 
-const ROOT_KEY = `persist:${PERSIST_KEYS.ROOT}`;
-const DESCRIPTIONS_KEY = `persist:${PERSIST_KEYS.EPISODE_DESCRIPTIONS}`;
+// biome-ignore lint/suspicious/noExplicitAny: fixtures of slices of any shape
+type Loose = Record<string, any>;
 
-function boot() {
-  const { store } = createAppStore();
-  const dispatched: Array<{ type: string; key?: string; payload?: unknown }> = [];
+const ROOT = PERSIST_KEYS.ROOT;
+const rootKey = storageKeys.record(ROOT);
+const sliceKey = (slice: string) => storageKeys.slice(ROOT, slice);
+const DESCRIPTIONS_KEY = storageKeys.record(PERSIST_KEYS.EPISODE_DESCRIPTIONS);
+const SET = "test/set";
+
+// Each saved slice also takes a value set outright, so a test can lay any state down; every
+// other action, the restore included, goes to the slice's own reducer.
+const settable = Object.fromEntries(
+  Object.entries(sliceReducers).map(([slice, reducer]) => [
+    slice,
+    (state: unknown, action: StoreAction) =>
+      action.type === SET && action.payload?.[slice] !== undefined
+        ? action.payload[slice]
+        : (reducer as (state: unknown, action: StoreAction) => unknown)(state, action),
+  ]),
+);
+
+/** A value of every saved slice the user's actions do not set, as a listener's phone holds them. */
+const saved: Loose = {
+  downloads: { downloading: [], queue: [3], autodownloadQueue: [], 3: { queued: true } },
+  episodeRankings: {
+    trending: [1],
+    trendingRecs: [{ episode: 2, numRecs: 4 }],
+    trendingLastFetched: 5,
+    trendingRecsLastFetched: 6,
+  },
+  episodeListeners: { 1: [{ user: 9, date: "2024-01-01T00:00:00.000Z" }] },
+  episodes: { 1: { id: 1, show: 10 }, 2: { id: 2, show: 20 }, 3: { id: 3, show: 10 } },
+  genres: [{ id: 1, name: "News" }],
+  latestEpisodes: { ids: [1, 3], lastFetched: 7, lastFailure: 0 },
+  playbackHistory: {
+    episodeHistoryOrder: [1],
+    episodesPendingHistorySync: [],
+    1: { playbackPosition: 10, playedRatio: 0.5, updatedAt: 5 },
+  },
+  playlist: { active: [2], manualQueue: [3] },
+  savedEpisodes: {
+    editMode: false,
+    episodes: [{ id: 3, isSynced: true, savedAt: "2024-01-01T00:00:00.000Z" }],
+    deletedEpisodes: [],
+    lastFetchTimestamp: 8,
+    savedViaQueue: [3],
+  },
+  showListeners: { 10: [9] },
+  showPremiumFeeds: {
+    20: {
+      show: 20,
+      premiumFeedUrl: "https://feeds.test/p",
+      lastFetchErrorType: null,
+      lastFetchError: null,
+    },
+  },
+  shows: { 10: { id: 10, title: "Ten" }, 20: { id: 20, title: "Twenty" } },
+  starredEpisodes: {
+    episodes: [{ id: 2, isSynced: true, starredAt: "2024-01-01T00:00:00.000Z" }],
+    deletedEpisodes: [],
+    editMode: false,
+  },
+  subscribeFromRSS: {
+    ...sliceReducers.subscribeFromRSS(undefined, { type: "@@init" }),
+    rejectedFeedUrls: ["https://feeds.test/no"],
+  },
+};
+
+/** The user's own slices, as their actions leave them. */
+function setOwnSlices(store: ReturnType<typeof newStore>["store"]) {
+  store.dispatch({
+    type: actionTypes.SETTINGS.LOCAL_PREFERENCE_CHANGED,
+    payload: { darkMode: true, autoplayEpisodes: true },
+  });
+  store.dispatch({
+    type: actionTypes.SETTINGS.SHOWS.SET,
+    payload: { showId: 10, isSubscribed: true },
+  });
+  store.dispatch({ type: actionTypes.TOOLTIP.VIEWED, payload: { tooltipKey: "tooltips.a" } });
+}
+
+function newStore() {
+  const { store } = createAppStore({ slices: settable });
+  const dispatched: StoreAction[] = [];
   const dispatch = store.dispatch;
   vi.spyOn(store, "dispatch").mockImplementation(((action: never) => {
     if (typeof action === "object") dispatched.push(action);
     return dispatch(action);
   }) as never);
-  const started = bootPersistence(store).then((p) => p.done);
-  return { store, dispatched, started };
+  return { store, dispatched, state: () => store.getState() as Loose };
 }
 
-const rehydrates = (dispatched: Array<{ type: string; key?: string }>) =>
-  dispatched.filter((a) => a.type === REHYDRATE).map((a) => a.key);
+async function start() {
+  await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
+  const app = newStore();
+  const { persistor, done } = await bootPersistence(app.store as never);
+  await done;
+  return { ...app, persistor };
+}
 
-const storeDescriptions = (entries: object) =>
-  storedFiles.set(
-    DESCRIPTIONS_KEY,
-    JSON.stringify(
-      Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, JSON.stringify(v)])),
-    ),
-  );
+/** Saves `saved` and the user's own slices through a running app, then ends it. */
+async function saveThrough() {
+  const app = await start();
+  app.store.dispatch({ type: SET, payload: saved });
+  setOwnSlices(app.store);
+  expect(await app.persistor.flush()).toBe(true);
+  return app.state();
+}
 
-beforeEach(async () => {
-  // Let writes queued by the previous test's store land before starting clean.
-  await new Promise((resolve) => setTimeout(resolve, 10));
-  await AsyncStorage.clear();
+const stored = (key: string) => recordStorage.entries.get(key);
+const backups = (key: string) =>
+  [...recordStorage.entries].filter(([k]) => k.startsWith(`${key}:unreadable:`)).map(([, v]) => v);
+const restoreError = () =>
+  callsOf("captureException").find(([, options]) => options?.fingerprint?.[0] === "persistRestore");
+
+beforeEach(() => {
+  resetKeyValueStorage();
+  resetSecureStorage();
   storedFiles.clear();
   resetCrashReporting();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
-describe("start-up persistence", () => {
-  it("on a first start writes the data version and bootstraps after one restore per record", async () => {
-    const { store, dispatched, started } = boot();
-    await started;
-    expect(await AsyncStorage.getItem(DATA_VERSION_KEY)).toBe("1");
-    expect(rehydrates(dispatched).sort()).toEqual([
-      PERSIST_KEYS.EPISODE_DESCRIPTIONS,
-      PERSIST_KEYS.ROOT,
-    ]);
+describe("data version", () => {
+  it("on a first start writes the version and bootstraps after one restore per record", async () => {
+    const { dispatched, state } = await start();
+    expect(keyValueStorage.entries.get(DATA_VERSION_KEY)).toBe("1");
+    const restores = dispatched.filter((a) => a.type === REHYDRATE).map((a) => a.key);
+    expect(restores.sort()).toEqual([PERSIST_KEYS.EPISODE_DESCRIPTIONS, ROOT]);
     expect(dispatched.at(-1)?.type).toBe(actionTypes.BOOTSTRAPPED);
-    expect(store.getState().appState.bootstrapped).toBe(true);
+    expect(state().appState.bootstrapped).toBe(true);
   });
 
   it.each([
     ["2", true],
     ["0", true],
+    [null, true],
     ["1", false],
   ])("with stored data version %s purges stored records: %s", async (version, purged) => {
-    await AsyncStorage.setItem(DATA_VERSION_KEY, version);
-    storeDescriptions({ 5: { description: "old" } });
-    const { store, dispatched, started } = boot();
-    await started;
-    const restored = dispatched.find(
-      (a) => a.type === REHYDRATE && a.key === PERSIST_KEYS.EPISODE_DESCRIPTIONS,
-    );
-    expect(restored?.payload === undefined).toBe(purged);
-    expect(rehydrates(dispatched)).toHaveLength(2);
-    expect(store.getState().appState.bootstrapped).toBe(true);
-    expect(await AsyncStorage.getItem(DATA_VERSION_KEY)).toBe("1");
+    await saveThrough();
+    if (version === null) keyValueStorage.entries.delete(DATA_VERSION_KEY);
+    else keyValueStorage.entries.set(DATA_VERSION_KEY, version);
+    const { state } = await start();
+    expect(state().episodes).toEqual(purged ? {} : saved.episodes);
+    expect(state().appState.bootstrapped).toBe(true);
+    expect(keyValueStorage.entries.get(DATA_VERSION_KEY)).toBe("1");
   });
 
-  it("purges when the data version cannot be read, and leaves the key unwritten", async () => {
-    storeDescriptions({ 5: { description: "old" } });
-    vi.spyOn(AsyncStorage, "getItem").mockRejectedValueOnce(new Error("disk"));
-    const { store, started } = boot();
-    await started;
-    expect(store.getState().episodeDescriptions).toEqual({});
-    expect(await AsyncStorage.getItem(DATA_VERSION_KEY)).toBeNull();
+  it("keeps everything when the data version cannot be read, and leaves the key unwritten", async () => {
+    await saveThrough();
+    keyValueStorage.entries.delete(DATA_VERSION_KEY);
+    keyValueStorage.failRead = (key) => (key === DATA_VERSION_KEY ? new Error("disk") : null);
+    const { state } = await start();
+    expect(state().episodes).toEqual(saved.episodes);
+    expect(state().settings.darkMode).toBe(true);
+    expect(keyValueStorage.entries.has(DATA_VERSION_KEY)).toBe(false);
   });
 
-  it("restores nothing from a record it failed to remove after a data-version change", async () => {
-    await AsyncStorage.setItem(DATA_VERSION_KEY, "2");
-    storeDescriptions({ 5: { description: "stale" } });
-    vi.spyOn(storedFiles, "delete").mockImplementationOnce(() => {
-      throw new Error("disk");
+  it("restores nothing stale after a purge that could not remove the records", async () => {
+    await saveThrough();
+    keyValueStorage.entries.set(DATA_VERSION_KEY, "2");
+    recordStorage.failWrite = () => new Error("disk");
+    const first = await start();
+    expect(first.state().episodes).toEqual({});
+    // The version stays old until the purge's work is done by a write.
+    expect(keyValueStorage.entries.get(DATA_VERSION_KEY)).toBe("2");
+    recordStorage.failWrite = () => null;
+    first.store.dispatch({ type: SET, payload: { latestEpisodes: { ids: [7] } } });
+    expect(await first.persistor.flush()).toBe(true);
+
+    keyValueStorage.entries.set(DATA_VERSION_KEY, "1");
+    const second = await start();
+    expect(second.state().episodes).toEqual({});
+    expect(second.state().latestEpisodes).toMatchObject({ ids: [7] });
+  });
+});
+
+describe("a restart", () => {
+  const episode = (id: number) => ({
+    id,
+    show: 10,
+    title: `Episode ${id}`,
+    audioUrl: `https://media.test/${id}.mp3`,
+    summary: `<p>About ${id}</p>`,
+    summaryPlainText: `About ${id}`,
+  });
+  const T = actionTypes;
+  // What a listener's session leaves in the catalogue and playback slices, by their own actions.
+  const session: StoreAction[] = [
+    {
+      type: T.EPISODES.GET.SUCCESS,
+      payload: { episodeIds: [1, 2], response: { results: [episode(1), episode(2)] } },
+    },
+    {
+      type: T.SHOWS.GET.SUCCESS,
+      payload: { ids: [10], response: { results: [{ id: 10, title: "Ten" }] } },
+    },
+    { type: T.SETTINGS.SHOWS.SET, payload: { showId: 10, isSubscribed: true } },
+    { type: T.PLAYER.START_EPISODE, payload: { episode: episode(1), playlistEpisodeIds: [1, 2] } },
+    {
+      type: T.PLAYER.PLAYBACK_PROGRESS,
+      payload: { episodeId: 1, playbackPosition: 30, playedRatio: 0.25, updatedAt: 1_000 },
+    },
+    { type: T.PLAYER.ADD_TO_QUEUE, payload: { episodeId: 2 } },
+    { type: T.SAVED.ADD, payload: { id: 2, savedAt: "2024-01-01T00:00:00.000Z" } },
+    { type: T.STARRED.ADD, payload: { id: 1, starredAt: "2024-01-01T00:00:00.000Z" } },
+    { type: T.DOWNLOADS.ENQUEUE, payload: { episodeId: 2 } },
+  ];
+  const restored = [
+    "episodes",
+    "episodeDescriptions",
+    "shows",
+    "showConfigs",
+    "playbackHistory",
+    "playlist",
+    "savedEpisodes",
+    "starredEpisodes",
+    "downloads",
+  ];
+
+  it("brings back what the listener's actions left in each catalogue and playback slice", async () => {
+    const first = await start();
+    const initial = first.state();
+    for (const action of session) first.store.dispatch(action);
+    const before = first.state();
+    for (const slice of restored) expect(before[slice], slice).not.toEqual(initial[slice]);
+    expect(await first.persistor.flush()).toBe(true);
+
+    const second = await start();
+    for (const slice of restored) expect(second.state()[slice], slice).toEqual(before[slice]);
+    // What is playing is not saved: the listener picks up from the history.
+    expect(second.state().nowPlaying).toEqual(initial.nowPlaying);
+    expect(restoreError()).toBeUndefined();
+  });
+
+  it("keeps premium feed credentials out of the plain record and brings them back before the restore", async () => {
+    const url = "https://ann:hunter2@feeds.test/private.xml";
+    const first = await start();
+    first.store.dispatch({
+      type: SET,
+      payload: {
+        showPremiumFeeds: { 20: { show: 20, premiumFeedUrl: url } },
+        showConfigs: { 20: { show: 20, isSubscribed: true, premiumFeedUrl: url } },
+      },
     });
-    const { store, started } = boot();
-    await started;
-    expect(storedFiles.has(DESCRIPTIONS_KEY)).toBe(true);
-    expect(store.getState().episodeDescriptions).toEqual({});
-    expect(callsOf("captureException")).not.toHaveLength(0);
-    expect(store.getState().appState.bootstrapped).toBe(true);
+    expect(await first.persistor.flush()).toBe(true);
+    expect([...recordStorage.entries.values()].join()).not.toContain("hunter2");
+
+    const second = await start();
+    expect(second.state().showPremiumFeeds[20].premiumFeedUrl).toBe(url);
+    expect(second.state().showConfigs[20].premiumFeedUrl).toBe(url);
+  });
+});
+
+describe("saving", () => {
+  it("keeps each slice under its own key, listed with the version in the root record", async () => {
+    await saveThrough();
+    const root = JSON.parse(stored(rootKey) ?? "null");
+    expect(root.version).toBe(CURRENT_VERSION);
+    expect(Object.keys(root.slices).sort()).toEqual([...persistedReducers].sort());
+    expect(JSON.parse(stored(sliceKey("playlist")) ?? "null")).toEqual(saved.playlist);
+    // Screen-only and unsaved slices never reach storage.
+    expect([...recordStorage.entries.keys()].some((key) => key.includes("loadStates"))).toBe(false);
+    expect(JSON.parse(stored(sliceKey("tooltips")) ?? "{}")).not.toHaveProperty("active");
   });
 
-  it("does not write the descriptions record before the root record is restored", async () => {
-    await AsyncStorage.setItem(DATA_VERSION_KEY, "1");
-    storeDescriptions({ 5: { description: "kept until the root is in" } });
+  it("writes only the changed part of a large map, and nothing for an action that changes no saved slice", async () => {
+    await saveThrough();
+    const app = await start();
+    const writes = vi.spyOn(recordStorage, "setMany");
+    app.store.dispatch({ type: actionTypes.TOAST.SHOW_MESSAGE, payload: { message: "Saved" } });
+    await app.persistor.flush();
+    expect(writes).not.toHaveBeenCalled();
+
+    const episodes = { ...app.state().episodes, 3: { id: 3, show: 10, title: "changed" } };
+    app.store.dispatch({ type: SET, payload: { episodes } });
+    await app.persistor.flush();
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(Object.keys(writes.mock.calls[0][0])).toEqual([storageKeys.part(ROOT, "episodes", 3)]);
+  });
+
+  it("writes nothing and keeps nothing aside on a restart with nothing changed", async () => {
+    await saveThrough();
+    const records = vi.spyOn(recordStorage, "setMany");
+    const files = vi.spyOn(storedFiles, "set");
+    const { persistor } = await start();
+    expect(await persistor.flush()).toBe(true);
+    expect(records).not.toHaveBeenCalled();
+    expect(files).not.toHaveBeenCalled();
+    expect(restoreError()).toBeUndefined();
+  });
+
+  it("writes at once when the app goes to the background", async () => {
+    const app = await start();
+    // The write delay never runs out here: only going to the background can write.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    app.store.dispatch({ type: SET, payload: { playlist: { active: [5], manualQueue: [] } } });
+    app.store.dispatch(appStateActions.appStateChanged({ isForeground: false, isActive: false }));
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect(stored(sliceKey("playlist"))).toContain("5");
+  });
+
+  it("writes a change at once when the app is left, without waiting for the write delay", async () => {
+    const app = await start();
+    await app.persistor.flush();
+    // No timer runs once the page is gone.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    app.store.dispatch({ type: actionTypes.TOOLTIP.VIEWED, payload: { tooltipKey: "tooltips.b" } });
+    appLifecycleMemory.leave();
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+    expect(stored(sliceKey("tooltips"))).toContain("tooltips.b");
+  });
+
+  it("hands a write to storage while an earlier one is still under way", async () => {
+    const app = await start();
+    await app.persistor.flush();
+    const setMany = recordStorage.setMany.bind(recordStorage);
+    // The first write never settles, as one left uncommitted when a page is unloaded.
+    const writes = vi
+      .spyOn(recordStorage, "setMany")
+      .mockImplementationOnce(() => new Promise(() => {}))
+      .mockImplementation(setMany);
+    app.store.dispatch({ type: SET, payload: { playlist: { active: [5], manualQueue: [] } } });
+    void app.persistor.flush();
+    app.store.dispatch({ type: actionTypes.TOOLTIP.VIEWED, payload: { tooltipKey: "tooltips.c" } });
+    appLifecycleMemory.leave();
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+    expect(writes).toHaveBeenCalledTimes(2);
+    expect(Object.keys(writes.mock.calls[1][0])).toEqual([sliceKey("tooltips")]);
+  });
+
+  it("keeps only the episodes of the persist set of the state it writes", async () => {
+    const app = await start();
+    app.store.dispatch({
+      type: SET,
+      payload: { episodes: saved.episodes, latestEpisodes: { ids: [2] }, playlist: {} },
+    });
+    await app.persistor.flush();
+    const parts = [...recordStorage.entries]
+      .filter(([key]) => key.startsWith(`${sliceKey("episodes")}:`))
+      .map(([, text]) => JSON.parse(text));
+    expect(Object.assign({}, ...parts)).toEqual({ 2: saved.episodes[2] });
+  });
+
+  it("retries a write that failed and reports the failure once", async () => {
+    const app = await start();
+    recordStorage.failWrite = () => new Error("QuotaExceededError");
+    app.store.dispatch({ type: SET, payload: { playlist: { active: [6], manualQueue: [] } } });
+    expect(await app.persistor.flush()).toBe(false);
+    expect(await app.persistor.flush()).toBe(false);
+    const failures = callsOf("captureException").filter(
+      ([, options]) => options?.fingerprint?.[0] === "persistSave",
+    );
+    expect(failures).toHaveLength(1);
+    recordStorage.failWrite = () => null;
+    expect(await app.persistor.flush()).toBe(true);
+    expect(stored(sliceKey("playlist"))).toContain("6");
+  });
+});
+
+describe("descriptions record", () => {
+  it("is written only once the root record is in, and only when it changed", async () => {
+    storedFiles.set(
+      DESCRIPTIONS_KEY,
+      JSON.stringify({ 5: JSON.stringify({ id: 5, summary: "kept" }), _persist: "{}" }),
+    );
+    keyValueStorage.entries.set(DATA_VERSION_KEY, "1");
     let releaseRoot!: () => void;
-    const getItem = AsyncStorage.getItem.bind(AsyncStorage);
-    vi.spyOn(AsyncStorage, "getItem").mockImplementation(async (key: string) => {
-      if (key === ROOT_KEY) await new Promise<void>((resolve) => (releaseRoot = resolve));
+    const getItem = recordStorage.getItem.bind(recordStorage);
+    vi.spyOn(recordStorage, "getItem").mockImplementation(async (key: string) => {
+      if (key === rootKey) await new Promise<void>((resolve) => (releaseRoot = resolve));
       return getItem(key);
     });
     const writes = vi.spyOn(storedFiles, "set");
-    const { started } = boot();
+    const started = start();
     await vi.waitFor(() => expect(releaseRoot).toBeTypeOf("function"));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(writes).not.toHaveBeenCalled();
     releaseRoot();
-    await started;
+    const app = await started;
+    expect(app.state().episodeDescriptions).toEqual({ 5: { id: 5, summary: "kept" } });
+    await app.persistor.flush();
+    writes.mockClear();
+    app.store.dispatch({ type: SET, payload: { playlist: { active: [], manualQueue: [] } } });
+    await app.persistor.flush();
+    expect(writes).not.toHaveBeenCalled();
   });
+});
 
-  it("migrates an unversioned root record on restore and saves only the saved slices back", async () => {
-    await AsyncStorage.setItem(DATA_VERSION_KEY, "1");
-    await AsyncStorage.setItem(
-      ROOT_KEY,
-      JSON.stringify({
-        settings: JSON.stringify({
-          darkMode: true,
-          autoplayEpisodes: true,
-          shows: { 5: { isSubscribed: true } },
-        }),
-        subscriptions: JSON.stringify([5]),
-      }),
-    );
-    const { store, started } = boot();
-    await started;
-    const restored = store.getState();
-    expect(restored.showConfigs[5]).toMatchObject({ isSubscribed: true });
-    expect(restored.settings).not.toHaveProperty("shows");
-    expect(restored).not.toHaveProperty("subscriptions");
-    expect(restored.settings.autoplayEpisodes).toBe(true);
-
-    store.dispatch({ type: actionTypes.USER.LOGOUT });
-    const saved = await vi.waitFor(async () => {
-      const record = JSON.parse((await AsyncStorage.getItem(ROOT_KEY)) ?? "{}");
-      expect(JSON.parse(record.settings).autoplayEpisodes).toBe(false);
-      return record;
+describe("the first layout: one record for everything", () => {
+  const legacy = (
+    slices: Loose,
+    meta: unknown = JSON.stringify({ version: 0, rehydrated: true }),
+  ) =>
+    JSON.stringify({
+      ...Object.fromEntries(Object.entries(slices).map(([k, v]) => [k, JSON.stringify(v)])),
+      _persist: meta,
     });
-    // Dark mode outlives signing out; slices that are never saved never reach the record.
-    expect(JSON.parse(saved.settings).darkMode).toBe(true);
-    expect(
-      Object.keys(saved).filter((key) => key !== "_persist" && !persistedReducers.includes(key)),
-    ).toEqual([]);
+
+  beforeEach(() => {
+    keyValueStorage.entries.set(DATA_VERSION_KEY, "1");
   });
 
-  it("reports a broken root record and still reaches the app", async () => {
-    await AsyncStorage.setItem(DATA_VERSION_KEY, "1");
-    await AsyncStorage.setItem(ROOT_KEY, "{not json");
-    const { store, started } = boot();
-    await started;
-    expect(store.getState().appState.bootstrapped).toBe(true);
-    expect(callsOf("captureException")).not.toHaveLength(0);
+  it("migrates into a key per slice on first start, losing nothing, then lets the old record go", async () => {
+    const { episodes, ...rest } = saved;
+    const record = legacy({
+      ...rest,
+      episodes,
+      settings: { darkMode: true, autoplayEpisodes: true },
+      showConfigs: { 10: { show: 10, isSubscribed: true } },
+      tooltips: { viewed: { "tooltips.a": true } },
+      features: { playlist: true },
+    });
+    keyValueStorage.entries.set(rootKey, record);
+    const first = await start();
+    for (const [slice, value] of Object.entries(saved)) expect(first.state()[slice]).toEqual(value);
+    expect(first.state().settings.darkMode).toBe(true);
+    expect(first.state().showConfigs[10].isSubscribed).toBe(true);
+    await first.persistor.flush();
+    expect(keyValueStorage.entries.has(rootKey)).toBe(false);
+
+    const second = await start();
+    for (const [slice, value] of Object.entries(saved))
+      expect(second.state()[slice]).toEqual(value);
+    expect(second.state().features.playlist).toBe(true);
+    expect(second.state().tooltips.viewed).toEqual({ "tooltips.a": true });
+  });
+
+  it("migrates an unversioned record: per-show configuration leaves the settings", async () => {
+    keyValueStorage.entries.set(
+      rootKey,
+      legacy(
+        { settings: { darkMode: true, shows: { 5: { isSubscribed: true } } }, subscriptions: [5] },
+        undefined,
+      ),
+    );
+    const { state } = await start();
+    expect(state().showConfigs[5]).toMatchObject({ isSubscribed: true });
+    expect(state().settings).not.toHaveProperty("shows");
+    expect(state()).not.toHaveProperty("subscriptions");
+    expect(state().settings.darkMode).toBe(true);
+  });
+
+  it("keeps the other slices of a record with a truncated slice, and the record aside", async () => {
+    const truncated = JSON.stringify({
+      latestEpisodes: JSON.stringify(saved.latestEpisodes),
+      playlist: JSON.stringify(saved.playlist).slice(0, 12),
+      _persist: JSON.stringify({ version: 0, rehydrated: true }),
+    });
+    keyValueStorage.entries.set(rootKey, truncated);
+    const { state, persistor } = await start();
+    expect(state().appState.bootstrapped).toBe(true);
+    expect(state().latestEpisodes).toEqual(saved.latestEpisodes);
+    expect(state().playlist).toEqual({ active: [], manualQueue: [] });
+    expect(restoreError()?.[0]).toMatchObject({ message: expect.stringContaining("playlist") });
+    await persistor.flush();
+    expect(backups(rootKey)).toEqual([truncated]);
+  });
+
+  it("reads a record with an unreadable version as one written before versioning", async () => {
+    keyValueStorage.entries.set(rootKey, legacy({ playlist: saved.playlist }, "{version"));
+    const { state } = await start();
+    expect(state().playlist).toEqual(saved.playlist);
+  });
+
+  it.each([
+    ["bad JSON", "{not json"],
+    ["an array", "[1,2]"],
+  ])("keeps a record that is %s aside, reports it and still starts", async (_case, text) => {
+    keyValueStorage.entries.set(rootKey, text);
+    const { state, persistor } = await start();
+    expect(state().appState.bootstrapped).toBe(true);
+    expect(restoreError()).toBeDefined();
+    await persistor.flush();
+    expect(keyValueStorage.entries.get(rootKey)).toBe(text);
+    expect(backups(rootKey)).toEqual([text]);
+  });
+});
+
+/** Values a slice cannot take, one per kind of fault met in the field. */
+const WRONG_SHAPES: Loose = {
+  latestEpisodes: { ids: 5 },
+  starredEpisodes: { episodes: [null] },
+  savedEpisodes: { episodes: [null] },
+  playbackHistory: { episodeHistoryOrder: 5 },
+  playlist: { active: {} },
+  showListeners: { 10: "9" },
+};
+
+describe("each slice stored wrong on its own", () => {
+  const cases = persistedReducers.flatMap((slice) => [
+    [slice, "unreadable text", '{"truncated'] as const,
+    [slice, "a value of the wrong shape", JSON.stringify(WRONG_SHAPES[slice] ?? 5)] as const,
+  ]);
+
+  it.each(cases)(
+    "%s as %s falls back alone, is reported and kept aside",
+    async (slice, _kind, text) => {
+      const before = await saveThrough();
+      const key = rootSlices[slice].parts ? storageKeys.part(ROOT, slice, 0) : sliceKey(slice);
+      recordStorage.entries.set(key, text);
+
+      const { state, persistor, store } = await start();
+      expect(state().appState.bootstrapped).toBe(true);
+      expect(restoreError()?.[0]).toMatchObject({ message: expect.stringContaining(slice) });
+      for (const other of persistedReducers) {
+        if (other === slice || other === "user") continue;
+        // What depends on the broken slice (tooltips on show configs) may differ; the rest may not.
+        if (slice === "showConfigs" && other === "tooltips") continue;
+        expect(state()[other]).toEqual(before[other]);
+      }
+      // A first start of tooltips hides them all from someone already subscribed to a show; a
+      // user falls back to a signed-out session of this device.
+      if (!rootSlices[slice].parts && slice !== "tooltips" && slice !== "user") {
+        expect(state()[slice]).toEqual(newStore().state()[slice]);
+      }
+
+      // A change to every slice later: the broken text survives under its backup key.
+      store.dispatch({ type: SET, payload: { ...saved, [slice]: undefined } });
+      await persistor.flush();
+      expect(backups(key)).toContain(text);
+    },
+  );
+});
+
+describe("restore never keeps the app from starting", () => {
+  const arbitraryText = fc.oneof(fc.json(), fc.string(), fc.constant('{"a":'));
+
+  it("for any text stored under any slice's key", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.dictionary(fc.constantFrom(...persistedReducers), arbitraryText, { maxKeys: 5 }),
+        async (broken) => {
+          resetKeyValueStorage();
+          resetCrashReporting();
+          const before = await saveThrough();
+          for (const [slice, text] of Object.entries(broken)) {
+            const parts = rootSlices[slice].parts;
+            recordStorage.entries.set(
+              parts ? storageKeys.part(ROOT, slice, 0) : sliceKey(slice),
+              text,
+            );
+          }
+          const { state } = await start();
+          expect(state().appState.bootstrapped).toBe(true);
+          const untouched = persistedReducers.filter(
+            (slice) => !(slice in broken) && !["user", "tooltips", "showConfigs"].includes(slice),
+          );
+          for (const slice of untouched) expect(state()[slice]).toEqual(before[slice]);
+          // Whatever was turned down is kept aside.
+          const message = String((restoreError()?.[0] as Error | undefined)?.message ?? "");
+          for (const [slice, text] of Object.entries(broken)) {
+            const parts = rootSlices[slice].parts;
+            const key = parts ? storageKeys.part(ROOT, slice, 0) : sliceKey(slice);
+            if (message.includes(`${slice}:`)) {
+              expect([...backups(key), recordStorage.entries.get(key)]).toContain(text);
+            }
+          }
+        },
+      ),
+      { numRuns: 25 },
+    );
+  });
+
+  it("when a slice's own restore throws", async () => {
+    await saveThrough();
+    const throwing = {
+      ...settable,
+      playlist: (state: unknown = {}, action: StoreAction) => {
+        if (action.type === REHYDRATE && action.payload?.playlist) throw new Error("bad playlist");
+        return state;
+      },
+    };
+    await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
+    const { store } = createAppStore({ slices: throwing });
+    const { done } = await bootPersistence(store as never);
+    await done;
+    const state = store.getState() as Loose;
+    expect(state.appState.bootstrapped).toBe(true);
+    expect(state.latestEpisodes).toEqual(saved.latestEpisodes);
+    expect(restoreError()?.[0]).toMatchObject({ message: expect.stringContaining("playlist") });
+  });
+
+  it.each([
+    ["the root entry cannot be read", (key: string) => key === rootKey],
+    ["the slices cannot be read", (key: string) => key.startsWith(`${rootKey}:`)],
+  ])("writes nothing when %s", async (_case, failing) => {
+    await saveThrough();
+    const snapshot = new Map(recordStorage.entries);
+    recordStorage.failRead = (key) => (failing(key) ? new Error("disk") : null);
+    const { state, persistor, store } = await start();
+    expect(state().appState.bootstrapped).toBe(true);
+    expect(restoreError()).toBeDefined();
+    store.dispatch({ type: SET, payload: { playlist: { active: [], manualQueue: [] } } });
+    setOwnSlices(store);
+    store.dispatch({ type: actionTypes.USER.LOGOUT });
+    await persistor.flush();
+    expect(recordStorage.entries).toEqual(snapshot);
+  });
+
+  it("reports a restore error of the root record when the descriptions record comes back later", async () => {
+    await saveThrough();
+    recordStorage.entries.set(sliceKey("playlist"), "{broken");
+    const getItem = fileStorage.getItem.bind(fileStorage);
+    vi.spyOn(fileStorage, "getItem").mockImplementation(async (key) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return getItem(key);
+    });
+    const { state } = await start();
+    expect(state().appState.bootstrapped).toBe(true);
+    expect(restoreError()?.[0]).toMatchObject({ message: expect.stringContaining("playlist") });
   });
 });

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { getEpisodeIdsToPersist } from "#/app/context";
 import { actionTypes } from "#/constants/actionTypes";
 import { rectifier } from "./rectifier";
 import type { StoreAction } from "./types";
@@ -309,16 +308,6 @@ describe("rectifier: dead models", () => {
       toast: { message: "changed" },
     };
     expect(rectifier(state, unrelated, priorOf(state))).toBe(state);
-  });
-
-  it("rebuilds the persist set from the purged state", () => {
-    const prior = { deadModels: { episodes: [], shows: [] }, latestEpisodes: { ids: [] } };
-    run(
-      { deadModels: { episodes: [2], shows: [] }, latestEpisodes: { ids: [1, 2] } },
-      unrelated,
-      prior,
-    );
-    expect([...getEpisodeIdsToPersist()]).toEqual([1]);
   });
 });
 

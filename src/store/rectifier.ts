@@ -1,4 +1,3 @@
-import { determineEpisodeIdsToPersist, shouldUpdateEpisodeIdsToPersist } from "#/app/context";
 import { extractModelsFromRefs } from "#/catalog/refs";
 import { EPISODE_LISTEN_THRESHOLD } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
@@ -323,7 +322,7 @@ export function rectifier<S extends object>(state: S, action: StoreAction, prior
   const prior = priorState as RectifiedState | undefined;
   let result = applyActionRules(state as RectifiedState, action);
   result = resolveDeadModels(result, prior);
-  const next = purgeDeadModels(result, prior) as S;
-  if (shouldUpdateEpisodeIdsToPersist(priorState, next)) determineEpisodeIdsToPersist(next);
-  return next;
+  // The persist set is built by the persistence layer when it writes, from the state it writes:
+  // rebuilding it here would rescan the episode map on every change.
+  return purgeDeadModels(result, prior) as S;
 }

@@ -1,3 +1,4 @@
+import { loadPremiumFeedUrls } from "#/catalog/premiumFeedCredentials";
 import { fetchShowByURL } from "#/catalog/showActions";
 import { candidateRSSUrlFound } from "#/catalog/subscribeFromRSSActions";
 import { provideLinkServices } from "#/navigation/linkServices";
@@ -22,5 +23,8 @@ setShowLookup((url) => store.dispatch(fetchShowByURL(url)));
 // Feed URLs in links become offers to subscribe.
 provideLinkServices({ candidateRSSUrlFound });
 
-// Tokens live in secure storage; they must be back before the root record is restored.
-export const persistence = loadSecureTokens().then(() => bootPersistence(store));
+// Tokens and premium feed credentials live in secure storage; they must be back before the root
+// record is restored.
+export const persistence = Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]).then(() =>
+  bootPersistence(store),
+);

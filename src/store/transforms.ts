@@ -1,28 +1,45 @@
 import { createTransform } from "redux-persist";
-import { getEpisodeIdsToPersist, getUser } from "#/app/context";
+import { getUser } from "#/app/context";
+import { getEpisodeIdsToPersist, idOfKey } from "./persistSet";
 
 type IdMap = Record<string, any>;
 
-const asId = (key: string) => Number.parseInt(key, 10) || 0;
+const isRecord = (value: unknown): value is IdMap =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
 
-function keepKeys(map: IdMap | undefined, keep: (id: number) => boolean): IdMap | undefined {
-  if (!map || typeof map !== "object") return map;
+function keepKeys(map: unknown, keep: (id: number) => boolean): unknown {
+  if (!isRecord(map)) return map;
   const kept: IdMap = {};
-  for (const [key, value] of Object.entries(map)) if (keep(asId(key))) kept[key] = value;
+  for (const key in map) if (keep(idOfKey(key))) kept[key] = map[key];
   return kept;
 }
 
 function showIdsToKeep(state: IdMap): Set<number> {
-  const persisted = getEpisodeIdsToPersist();
   const ids = new Set<number>();
-  for (const [key, episode] of Object.entries<IdMap>(state.episodes ?? {})) {
-    if (persisted.has(asId(key)) && episode?.show != null) ids.add(Number(episode.show));
+  const episodes = isRecord(state.episodes) ? state.episodes : {};
+  for (const id of getEpisodeIdsToPersist()) {
+    const show = episodes[id]?.show;
+    if (show != null) ids.add(Number(show));
   }
-  for (const [key, config] of Object.entries<IdMap>(state.showConfigs ?? {})) {
-    if (config?.isSubscribed) ids.add(asId(key));
-  }
-  for (const key of Object.keys(state.showPremiumFeeds ?? {})) ids.add(asId(key));
+  const configs = isRecord(state.showConfigs) ? state.showConfigs : {};
+  for (const key in configs) if (configs[key]?.isSubscribed) ids.add(idOfKey(key));
+  const feeds = isRecord(state.showPremiumFeeds) ? state.showPremiumFeeds : {};
+  for (const key in feeds) ids.add(idOfKey(key));
   return ids;
+}
+
+function keptRecommendations(state: IdMap): Set<number> {
+  const persisted = getEpisodeIdsToPersist();
+  const kept = new Set<number>();
+  const friends = state.episodeRecommendations?.friends;
+  if (!isRecord(friends)) return kept;
+  for (const episodeId in friends) {
+    const recIds = friends[episodeId];
+    if (persisted.has(idOfKey(episodeId)) && Array.isArray(recIds)) {
+      for (const id of recIds) kept.add(Number(id));
+    }
+  }
+  return kept;
 }
 
 const passThrough = <T>(stored: T) => stored;
@@ -30,26 +47,21 @@ const passThrough = <T>(stored: T) => stored;
 /** Only the episodes worth keeping across a restart, and the shows and people they need. */
 export const importantEpisodeFilter = createTransform<any, any>(
   (value, key, state: IdMap) => {
-    const persisted = getEpisodeIdsToPersist();
     switch (key) {
       case "episodes":
-      case "episodeListeners":
+      case "episodeListeners": {
+        const persisted = getEpisodeIdsToPersist();
         return keepKeys(value, (id) => persisted.has(id));
+      }
       case "shows":
       case "showListeners": {
         const shows = showIdsToKeep(state);
         return keepKeys(value, (id) => shows.has(id));
       }
       case "recommendations": {
-        const keptRecs = new Set<number>();
-        for (const [episodeId, recIds] of Object.entries<unknown>(
-          state.episodeRecommendations?.friends ?? {},
-        )) {
-          if (persisted.has(asId(episodeId)) && Array.isArray(recIds)) {
-            for (const id of recIds) keptRecs.add(Number(id));
-          }
-        }
-        return { ...value, episodeRecs: keepKeys(value?.episodeRecs, (id) => keptRecs.has(id)) };
+        if (!isRecord(value)) return value;
+        const kept = keptRecommendations(state);
+        return { ...value, episodeRecs: keepKeys(value.episodeRecs, (id) => kept.has(id)) };
       }
       default:
         return value;
@@ -68,11 +80,13 @@ export const importantEpisodeFilter = createTransform<any, any>(
   },
 );
 
-export const friendsFilter = createTransform<IdMap, IdMap>(
+export const friendsFilter = createTransform<unknown, unknown>(
   (friends) => {
+    if (!isRecord(friends)) return friends;
     const ownId = getUser()?.id;
     const kept: IdMap = {};
-    for (const [key, person] of Object.entries(friends ?? {})) {
+    for (const key in friends) {
+      const person = friends[key];
       if (
         person?.isFollowing ||
         person?.inActivityFeed ||
@@ -87,8 +101,8 @@ export const friendsFilter = createTransform<IdMap, IdMap>(
   { whitelist: ["friends"] },
 );
 
-const withoutField = (field: string) => (value: IdMap) => {
-  if (!value || typeof value !== "object" || !(field in value)) return value;
+const withoutField = (field: string) => (value: unknown) => {
+  if (!isRecord(value) || !(field in value)) return value;
   const { [field]: _removed, ...rest } = value;
   return rest;
 };
@@ -101,8 +115,50 @@ export const editModeFilter = createTransform(withoutField("editMode"), passThro
   whitelist: ["savedEpisodes", "starredEpisodes"],
 });
 
+const HISTORY_RECORD_FIELDS = [
+  "playbackPosition",
+  "playedRatio",
+  "updatedAt",
+  "episode",
+  "isRecommendationRecord",
+] as const;
+
+// Kept per record, so a record that did not change saves as the same object (and its part of
+// the slice is not written again).
+const trimmedRecords = new WeakMap<object, IdMap>();
+
+const KEPT_FIELDS: ReadonlySet<string> = new Set(HISTORY_RECORD_FIELDS);
+
+function trimHistoryRecord(record: IdMap): IdMap {
+  // Most records have nothing to drop and are saved as they are.
+  if (Object.keys(record).every((name) => KEPT_FIELDS.has(name))) return record;
+  let trimmed = trimmedRecords.get(record);
+  if (!trimmed) {
+    trimmed = {};
+    for (const name of HISTORY_RECORD_FIELDS) if (name in record) trimmed[name] = record[name];
+    trimmedRecords.set(record, trimmed);
+  }
+  return trimmed;
+}
+
+/** History records keep only the fields the app reads; server extras are not saved. */
+export const historyFilter = createTransform<unknown, unknown>(
+  (history) => {
+    if (!isRecord(history)) return history;
+    const kept: IdMap = {};
+    for (const key in history) {
+      const entry = history[key];
+      kept[key] = idOfKey(key) !== 0 && isRecord(entry) ? trimHistoryRecord(entry) : entry;
+    }
+    return kept;
+  },
+  passThrough,
+  { whitelist: ["playbackHistory"] },
+);
+
 /** For the descriptions record, whose top-level keys are episode ids. */
 export const importantEpisodeIdKeyFilter = createTransform<any, any>(
-  (description, key) => (getEpisodeIdsToPersist().has(asId(String(key))) ? description : undefined),
+  (description, key) =>
+    getEpisodeIdsToPersist().has(idOfKey(String(key))) ? description : undefined,
   passThrough,
 );

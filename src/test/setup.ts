@@ -1,5 +1,6 @@
 import { cleanup } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, vi } from "vitest";
+import { appLifecycleMemory } from "#/platform/appLifecycle/memory";
 import { resetDevBackend, server } from "#dev/testServer";
 import { setPlatform } from "./platform";
 
@@ -49,5 +50,6 @@ afterEach(() => {
   setPlatform(undefined);
   server.resetHandlers();
   resetDevBackend();
+  appLifecycleMemory.reset();
 });
 afterAll(() => server.close());

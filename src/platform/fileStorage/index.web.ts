@@ -1,4 +1,5 @@
 import { createStore, del, get, promisifyRequest, set, type UseStore } from "idb-keyval";
+import { committed } from "../indexedDb";
 import { childName, directoryPrefix, isBlobUrl, noFileError } from "./paths";
 import type { FileStorageApi, StoredFileInfo } from "./types";
 
@@ -48,8 +49,8 @@ export const fileStorage = {
   async getItem(key) {
     return (await get<string>(key, recordsDb())) ?? null;
   },
-  setItem: (key, value) => set(key, value, recordsDb()),
-  removeItem: (key) => del(key, recordsDb()),
+  setItem: (key, value) => committed(recordsDb(), (store) => store.put(value, key)),
+  removeItem: (key) => committed(recordsDb(), (store) => store.delete(key)),
 
   listDirectory(directory) {
     const prefix = directoryPrefix(directory);

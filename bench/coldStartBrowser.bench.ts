@@ -1,0 +1,258 @@
+// @vitest-environment node
+import { spawnSync } from "node:child_process";
+import { rmSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, normalize } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, bench, describe } from "vitest";
+import { fileStorage } from "#/platform/fileStorage";
+import { storedFiles } from "#/platform/fileStorage/memory";
+import { recordStorage } from "#/platform/keyValueStorage/memory";
+import { secureEntries } from "#/platform/secureStorage/memory";
+import { DATA_VERSION, DATA_VERSION_KEY } from "#/store/createStore";
+import { findChromium } from "../e2e/chromium";
+import { realisticSignedInState, writeStoredState } from "./storedState";
+
+// A cold start in chromium, from navigation to the first screen drawn after the splash: the
+// production build, served from this machine, with a realistic 10,000-episode library stored in
+// IndexedDB (signed in: Home), with the same session and nothing else (Home: what the library
+// adds), and with nothing stored at all (onboarding). The bundle comes from
+// the browser's cache, as an installed app's comes from disk; the back end is unreachable, so
+// both starts wait on nothing but the device.
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const dist = join(tmpdir(), `vantrel-cold-start-${process.pid}`);
+const built = spawnSync(
+  process.execPath,
+  [
+    "node_modules/vite/bin/vite.js",
+    "build",
+    "--outDir",
+    dist,
+    "--emptyOutDir",
+    "--logLevel",
+    "warn",
+  ],
+  { cwd: root, stdio: "inherit", env: { ...process.env, NODE_ENV: "production" } },
+);
+if (built.status !== 0) throw new Error("the production build failed");
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".ttf": "font/ttf",
+  ".svg": "image/svg+xml",
+  ".json": "application/json",
+  ".wav": "audio/wav",
+};
+
+const server = createServer(async (request, response) => {
+  const path = new URL(request.url ?? "/", "http://localhost").pathname;
+  // A page of this origin without the app, to lay storage down on.
+  if (path === "/blank") {
+    response.writeHead(200, { "Content-Type": "text/html" }).end("<!doctype html><title>-</title>");
+    return;
+  }
+  const file = normalize(join(dist, path === "/" ? "index.html" : path));
+  const inside = file.startsWith(dist);
+  const body = inside ? await readFile(file).catch(() => null) : null;
+  if (body) {
+    const cache = path.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache";
+    response.writeHead(200, {
+      "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
+      "Cache-Control": cache,
+    });
+    response.end(body);
+    return;
+  }
+  response.writeHead(200, { "Content-Type": "text/html", "Cache-Control": "no-cache" });
+  response.end(await readFile(join(dist, "index.html")));
+});
+await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+// The library as the app stores it, through the app's own persistence (in-memory layers here).
+await writeStoredState(realisticSignedInState(), {
+  root: { records: recordStorage },
+  descriptions: { records: fileStorage },
+});
+const seed = {
+  records: Object.fromEntries(recordStorage.entries),
+  files: Object.fromEntries(storedFiles),
+  secure: Object.fromEntries(secureEntries),
+  version: [DATA_VERSION_KEY, String(DATA_VERSION)],
+};
+/** The same listener signed in, with nothing else stored: the start the library adds to. */
+const rootEntry = "persist:state-persist";
+const signedInOnly: typeof seed = {
+  ...seed,
+  records: Object.fromEntries(
+    Object.entries(seed.records).filter(
+      ([key]) => key === rootEntry || key === `${rootEntry}:user`,
+    ),
+  ),
+  files: {},
+};
+const largest = Math.max(
+  ...[...Object.values(seed.records), ...Object.values(seed.files)].map((t) => t.length),
+);
+console.info(
+  `stored library: ${Object.keys(seed.records).length + Object.keys(seed.files).length} entries, the largest ${(largest / 1e6).toFixed(2)} MB`,
+);
+
+/**
+ * Writes the seed into the browser's storage as the web layers keep it: text records in two
+ * IndexedDB tables, secure entries sealed with AES-GCM under a key that never leaves WebCrypto
+ * (the entry's name bound in), the data version in localStorage.
+ */
+function laySeed(input: typeof seed) {
+  const open = (name: string, table: string) =>
+    new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onupgradeneeded = () => request.result.createObjectStore(table);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  const put = async (name: string, table: string, entries: Record<string, unknown>) => {
+    const db = await open(name, table);
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(table, "readwrite");
+      for (const [key, value] of Object.entries(entries)) tx.objectStore(table).put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  };
+  return (async () => {
+    await put("ulvix-state", "entries", input.records);
+    await put("ulvix-files", "files", input.files);
+    const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
+    const sealed: Record<string, unknown> = { "ulvix:secureStorageKey": key };
+    for (const [name, value] of Object.entries(input.secure)) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: "AES-GCM", iv, additionalData: new TextEncoder().encode(name) },
+        key,
+        new TextEncoder().encode(value),
+      );
+      sealed[`entry:${name}`] = { iv, data };
+    }
+    await put("ulvix-secure", "entries", sealed);
+    localStorage.setItem(input.version[0], input.version[1]);
+  })();
+}
+
+/** Notes when the first screen after the splash is attached, in ms since navigation began. */
+function watchFirstScreen() {
+  const selector = '[data-testid^="screen-"], [data-testid="onboarding"]';
+  const note = () => {
+    const found = document.querySelector(selector);
+    if (!found) return false;
+    (window as unknown as { firstScreen: object }).firstScreen = {
+      at: performance.now(),
+      screen: found.getAttribute("data-testid"),
+    };
+    return true;
+  };
+  const observer = new MutationObserver(() => note() && observer.disconnect());
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** Empties every store of the origin before the app's scripts run. */
+function forgetEverything() {
+  localStorage.clear();
+  for (const name of ["ulvix-state", "ulvix-files", "ulvix-secure", "ulvix-file-system"]) {
+    indexedDB.deleteDatabase(name);
+  }
+}
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+});
+
+async function prepare(
+  stored: typeof seed | null,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // Nothing leaves this machine: the back end is unreachable.
+  await context.route(
+    (url) => url.origin !== origin,
+    (route) => route.abort(),
+  );
+  const page = await context.newPage();
+  await page.goto(`${origin}/blank`);
+  if (stored) await page.evaluate(laySeed, stored);
+  else await page.addInitScript(forgetEverything);
+  await page.addInitScript(watchFirstScreen);
+  return { context, page };
+}
+
+interface FirstScreen {
+  at: number;
+  screen: string;
+}
+
+async function coldStart(page: Page, expected: string, samples: number[]) {
+  await page.goto(`${origin}/`);
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { firstScreen?: FirstScreen }).firstScreen,
+    null,
+    { timeout: 30_000, polling: 50 },
+  );
+  const { at, screen } = (await handle.jsonValue()) as FirstScreen;
+  if (screen !== expected) throw new Error(`started on ${screen}, not ${expected}`);
+  samples.push(at);
+}
+
+const library = await prepare(seed);
+const signedIn = await prepare(signedInOnly);
+const empty = await prepare(null);
+const samples = { library: [] as number[], signedIn: [] as number[], empty: [] as number[] };
+// The first start of each fills the browser's cache with the bundle, as an install would.
+await coldStart(library.page, "screen-Home", []);
+await coldStart(signedIn.page, "screen-Home", []);
+await coldStart(empty.page, "onboarding", []);
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+afterAll(async () => {
+  const withLibrary = median(samples.library);
+  const withSession = median(samples.signedIn);
+  const withNothing = median(samples.empty);
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  console.info(
+    `first screen, median in the page over ${samples.library.length} starts each: ${ms(withLibrary)} with the library, ${ms(withSession)} signed in without it (${(withLibrary / withSession).toFixed(2)}x), ${ms(withNothing)} with nothing stored (${(withLibrary / withNothing).toFixed(2)}x)`,
+  );
+  await browser.close();
+  server.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+const options = { time: 0, iterations: 12, warmupTime: 0, warmupIterations: 0 };
+
+describe("cold start in chromium, to the first screen", () => {
+  bench(
+    "with a 10,000-episode library stored",
+    () => coldStart(library.page, "screen-Home", samples.library),
+    options,
+  );
+  bench(
+    "signed in, without a library",
+    () => coldStart(signedIn.page, "screen-Home", samples.signedIn),
+    options,
+  );
+  bench("with nothing stored", () => coldStart(empty.page, "onboarding", samples.empty), options);
+});

@@ -1,0 +1,28 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { createStore, get, getMany, type UseStore } from "idb-keyval";
+import { committed } from "../indexedDb";
+import type { KeyValueStoreApi } from "./types";
+
+// localStorage (the legacy store) has a 5 MB quota per origin; IndexedDB has none that matters.
+export const keyValueStorage: KeyValueStoreApi = AsyncStorage;
+
+// The database and table the app's records have always lived in.
+let records: UseStore | null = null;
+const recordsDb = () => {
+  records ??= createStore("ulvix-state", "entries");
+  return records;
+};
+
+export const recordStorage = {
+  getItem: async (key) => (await get<string>(key, recordsDb())) ?? null,
+  setItem: (key, value) => committed(recordsDb(), (entries) => entries.put(value, key)),
+  removeItem: (key) => committed(recordsDb(), (entries) => entries.delete(key)),
+  async getMany(keys) {
+    const values = await getMany<string | undefined>(keys, recordsDb());
+    return Object.fromEntries(keys.map((key, i) => [key, values[i] ?? null]));
+  },
+  setMany: (values) =>
+    committed(recordsDb(), (entries) => {
+      for (const key of Object.keys(values)) entries.put(values[key], key);
+    }),
+} satisfies KeyValueStoreApi;

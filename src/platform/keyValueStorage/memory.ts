@@ -1,0 +1,56 @@
+import type { KeyValueStoreApi } from "./types";
+
+export type * from "./types";
+
+type Fault = (key: string) => Error | null;
+
+/** A store in a map; tests read, fill and corrupt `entries`, and script failures. */
+export class MemoryStore implements KeyValueStoreApi {
+  readonly entries = new Map<string, string>();
+  /** A read of a key for which this returns an error rejects with it. */
+  failRead: Fault = () => null;
+  failWrite: Fault = () => null;
+
+  private check(fault: Fault, keys: string[]) {
+    for (const key of keys) {
+      const error = fault(key);
+      if (error) return Promise.reject(error);
+    }
+    return Promise.resolve();
+  }
+
+  async getItem(key: string) {
+    await this.check(this.failRead, [key]);
+    return this.entries.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    await this.check(this.failWrite, [key]);
+    this.entries.set(key, String(value));
+  }
+  async removeItem(key: string) {
+    await this.check(this.failWrite, [key]);
+    this.entries.delete(key);
+  }
+  async getMany(keys: string[]) {
+    await this.check(this.failRead, keys);
+    return Object.fromEntries(keys.map((key) => [key, this.entries.get(key) ?? null]));
+  }
+  async setMany(values: Record<string, string>) {
+    await this.check(this.failWrite, Object.keys(values));
+    for (const [key, value] of Object.entries(values)) this.entries.set(key, String(value));
+  }
+
+  reset() {
+    this.entries.clear();
+    this.failRead = () => null;
+    this.failWrite = () => null;
+  }
+}
+
+export const keyValueStorage = new MemoryStore();
+export const recordStorage = new MemoryStore();
+
+export function resetKeyValueStorage(): void {
+  keyValueStorage.reset();
+  recordStorage.reset();
+}

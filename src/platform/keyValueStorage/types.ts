@@ -1,0 +1,14 @@
+/** A text key-value store. Reads of a missing key give null; a failing store rejects. */
+export interface KeyValueStoreApi {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  /** Every key asked for, null when missing. */
+  getMany(keys: string[]): Promise<Record<string, string | null>>;
+  /** All or nothing where the store can do it (one IndexedDB transaction). */
+  setMany(entries: Record<string, string>): Promise<void>;
+}
+
+// Each layer exports two stores: `keyValueStorage` for small single keys (the data version, and
+// the record of the app's first storage layout) and `recordStorage` for the persisted slices, with
+// no small quota and no small limit per entry.
