@@ -7,6 +7,7 @@ import { PERSIST_KEYS } from "#/store/persistKeys";
 import { refsExtractingReducer } from "#/store/refsExtractingReducer";
 import type { StoreAction } from "#/store/types";
 import { isRecord } from "#/utils/guards";
+import { noteMapChange } from "#/utils/mapChanges";
 import { EPISODE_LIST_ANSWERS, episodeAnswerResults } from "./episodes";
 
 /** The long texts of one episode; a text the episode lacks is absent. */
@@ -59,12 +60,15 @@ function ownHandling(
     const results = episodeAnswerResults(action.payload);
     if (results.length === 0) return state;
     let next: EpisodeDescriptionsState | null = null;
+    const changed: string[] = [];
     for (const episode of results) {
       const description = descriptionOf(episode);
       if (dequal(state[String(episode.id)], description)) continue;
       next ??= { ...state };
       next[String(episode.id)] = description;
+      changed.push(String(episode.id));
     }
+    if (next) noteMapChange(state, next, changed);
     return next ?? state;
   }
   switch (action.type) {
@@ -80,6 +84,7 @@ function ownHandling(
 /** Premium episodes' related records carry no texts worth keeping; the rest merge text by text. */
 function mergeRelated(models: Record<string, Model>, state: EpisodeDescriptionsState) {
   let next: EpisodeDescriptionsState | null = null;
+  const changed: string[] = [];
   for (const key of Object.keys(models)) {
     const model = models[key];
     if (model.isPremium === true) continue;
@@ -91,7 +96,9 @@ function mergeRelated(models: Record<string, Model>, state: EpisodeDescriptionsS
     }
     next ??= { ...state };
     next[id] = stored ? { ...stored, ...incoming, id: stored.id } : incoming;
+    changed.push(id);
   }
+  if (next) noteMapChange(state, next, changed);
   return next ?? state;
 }
 

@@ -4,6 +4,7 @@ import { isConnected, onboardedUserIsReady } from "#/store/readiness";
 import { store } from "#/store/store";
 import { type StoreObserver, storeObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState, RootState, StoreAction } from "#/store/types";
+import { changedKeysBetween } from "#/utils/mapChanges";
 import { getEpisodes } from "./episodeActions";
 import type { EpisodeRecord } from "./episodes";
 import { episodeAnswerResults } from "./episodes";
@@ -33,23 +34,6 @@ export const makeYoungEpisodeRefetcher = (counts: RefetchCounts = refetchCounts)
 
 const ascending = (a: number | string, b: number | string) => Number(a) - Number(b);
 
-/** Memoised on the identities of the slices it reads: it runs after every action. */
-function memoOn<T>(
-  inputs: (state: RootState) => readonly unknown[],
-  compute: (state: RootState) => T,
-) {
-  let last: readonly unknown[] | null = null;
-  let value: T;
-  return (state: RootState): T => {
-    const next = inputs(state);
-    if (last === null || next.some((input, i) => input !== last?.[i])) {
-      value = compute(state);
-      last = next;
-    }
-    return value;
-  };
-}
-
 // ---- Long texts --------------------------------------------------------------------------
 
 /**
@@ -63,19 +47,48 @@ export function startDescriptionRepair(
   const notReturned = new Set<string>();
   let running = false;
 
-  const lacking = memoOn(
-    (state) => [state.episodes, state.episodeDescriptions, notReturned.size],
-    (state) => {
-      const ids: number[] = [];
-      let anyFree = false;
-      for (const [key, episode] of Object.entries(state.episodes)) {
-        if (!episode || state.episodeDescriptions[key] || notReturned.has(key)) continue;
-        ids.push(episode.id);
-        if (episode.isPremium !== true) anyFree = true;
-      }
-      return { ids: anyFree ? ids.sort(ascending) : [], anyFree };
-    },
-  );
+  // Episodes lacking their texts, kept up to date from the records each change touched.
+  const lackingKeys = new Set<string>();
+  const lackingFree = new Set<string>();
+  let seenEpisodes: RootState["episodes"] | null = null;
+  let seenDescriptions: RootState["episodeDescriptions"] | null = null;
+  let seenNotReturned = -1;
+
+  const look = (state: RootState, key: string) => {
+    const episode = state.episodes[key];
+    lackingKeys.delete(key);
+    lackingFree.delete(key);
+    if (!episode || state.episodeDescriptions[key] || notReturned.has(key)) return;
+    lackingKeys.add(key);
+    if (episode.isPremium !== true) lackingFree.add(key);
+  };
+
+  const lacking = (state: RootState) => {
+    const touched =
+      seenEpisodes && seenDescriptions && seenNotReturned === notReturned.size
+        ? unionOfChanges([
+            [seenEpisodes, state.episodes],
+            [seenDescriptions, state.episodeDescriptions],
+          ])
+        : null;
+    if (touched) {
+      for (const key of touched) look(state, key);
+    } else {
+      lackingKeys.clear();
+      lackingFree.clear();
+      for (const key of Object.keys(state.episodes)) look(state, key);
+    }
+    seenEpisodes = state.episodes;
+    seenDescriptions = state.episodeDescriptions;
+    seenNotReturned = notReturned.size;
+    return {
+      anyFree: lackingFree.size > 0,
+      ids: () =>
+        lackingFree.size > 0
+          ? [...lackingKeys].map((key) => state.episodes[key].id).sort(ascending)
+          : [],
+    };
+  };
 
   const wanted = (getState: GetState) =>
     !running &&
@@ -96,7 +109,7 @@ export function startDescriptionRepair(
 
   observer.on(wanted, (getState) => {
     running = true;
-    void dispatch(getEpisodes(lacking(getState()).ids))
+    void dispatch(getEpisodes(lacking(getState()).ids()))
       .then(noteMissing)
       .finally(() => {
         running = false;
@@ -107,29 +120,59 @@ export function startDescriptionRepair(
 // ---- Premium audio -------------------------------------------------------------------------
 
 /** Show ids of premium episodes without audio of subscribed shows, each once. */
-const premiumShowsLackingAudio = memoOn(
-  (state) => [
-    state.episodes,
-    state.shows,
-    state.showConfigs,
-    state.showPremiumFeeds,
-    state.deadModels.episodes,
-  ],
-  (state) => {
+function makePremiumShowsLackingAudio() {
+  // Episode key → its show, for each episode that counts; kept up to date from the records an
+  // episode change touched while the other slices stay the same.
+  const showOf = new Map<string, number>();
+  let seen: RootState | null = null;
+  let shows: number[] = [];
+
+  const look = (state: RootState, dead: ReadonlySet<string>, key: string) => {
+    showOf.delete(key);
+    const episode = state.episodes[key];
+    if (!episode || episode.audioUrl || episode.show == null) return;
+    const showKey = String(episode.show);
+    const show = state.shows[showKey] as ShowRecord | undefined;
+    if (show?.isPremium !== true || state.showConfigs[showKey]?.isSubscribed !== true) return;
+    // Without a feed state there is nothing to refresh.
+    if (!state.showPremiumFeeds[showKey] || dead.has(String(episode.id))) return;
+    showOf.set(key, episode.show);
+  };
+
+  return (state: RootState): number[] => {
+    if (seen && seen.episodes === state.episodes && othersSame(seen, state)) return shows;
     const dead = new Set(state.deadModels.episodes.map(String));
-    const shows = new Set<number>();
-    for (const episode of Object.values(state.episodes)) {
-      if (!episode || episode.audioUrl || episode.show == null) continue;
-      const key = String(episode.show);
-      const show = state.shows[key] as ShowRecord | undefined;
-      if (show?.isPremium !== true || state.showConfigs[key]?.isSubscribed !== true) continue;
-      // Without a feed state there is nothing to refresh.
-      if (!state.showPremiumFeeds[key] || dead.has(String(episode.id))) continue;
-      shows.add(episode.show);
+    const touched =
+      seen && othersSame(seen, state) ? changedKeysBetween(seen.episodes, state.episodes) : null;
+    if (touched) {
+      for (const key of touched) look(state, dead, key);
+    } else {
+      showOf.clear();
+      for (const key of Object.keys(state.episodes)) look(state, dead, key);
     }
-    return [...shows];
-  },
-);
+    const next = [...new Set(showOf.values())];
+    if (next.length !== shows.length || next.some((id, i) => id !== shows[i])) shows = next;
+    seen = state;
+    return shows;
+  };
+}
+
+const othersSame = (a: RootState, b: RootState) =>
+  a.shows === b.shows &&
+  a.showConfigs === b.showConfigs &&
+  a.showPremiumFeeds === b.showPremiumFeeds &&
+  a.deadModels.episodes === b.deadModels.episodes;
+
+/** The keys touched across each pair of maps, or null when any pair's change is not known. */
+function unionOfChanges(pairs: Array<[object, object]>): ReadonlySet<string> | null {
+  const keys = new Set<string>();
+  for (const [from, to] of pairs) {
+    const touched = changedKeysBetween(from, to);
+    if (!touched) return null;
+    for (const key of touched) keys.add(key);
+  }
+  return keys;
+}
 
 /**
  * Refreshes the premium feeds of subscribed shows whose episodes lack their audio address; the
@@ -139,6 +182,7 @@ export function startPremiumAudioRepair(
   dispatch: AppDispatch,
   observer: Pick<StoreObserver, "on">,
 ): void {
+  const premiumShowsLackingAudio = makePremiumShowsLackingAudio();
   const wanted = (getState: GetState) =>
     isConnected(getState) &&
     !Object.values(getState().loadStates.showPremiumFeeds).includes(LOADING) &&

@@ -5,6 +5,7 @@ import { PERSIST_KEYS } from "#/store/persistKeys";
 import { refsExtractingReducer } from "#/store/refsExtractingReducer";
 import type { StoreAction } from "#/store/types";
 import { isRecord } from "#/utils/guards";
+import { noteMapChange } from "#/utils/mapChanges";
 import { deepMerge } from "#/utils/merge";
 
 /** A server episode as stored; long texts live in `episodeDescriptions`. Any field may be missing. */
@@ -101,7 +102,9 @@ function changeRecCount(state: EpisodesState, payload: unknown, by: number): Epi
   if (!episode) return state;
   const count = typeof episode.globalRecCount === "number" ? episode.globalRecCount : 0;
   // A count the server has not caught up with yet never goes below nothing.
-  return { ...state, [String(id)]: { ...episode, globalRecCount: Math.max(0, count + by) } };
+  const next = { ...state, [String(id)]: { ...episode, globalRecCount: Math.max(0, count + by) } };
+  noteMapChange(state, next, [String(id)]);
+  return next;
 }
 
 function ownHandling(state: EpisodesState = initialState, action: StoreAction): EpisodesState {
@@ -109,7 +112,11 @@ function ownHandling(state: EpisodesState = initialState, action: StoreAction): 
     const results = episodeAnswerResults(action.payload);
     if (results.length === 0) return state;
     const next = { ...state };
-    for (const episode of results) next[String(episode.id)] = toStoredEpisode(episode);
+    const keys = results.map((episode) => String(episode.id));
+    results.forEach((episode, i) => {
+      next[keys[i]] = toStoredEpisode(episode);
+    });
+    noteMapChange(state, next, keys);
     return next;
   }
   switch (action.type) {
@@ -130,6 +137,7 @@ function ownHandling(state: EpisodesState = initialState, action: StoreAction): 
 
 function mergeRelatedEpisodes(models: Record<string, Model>, state: EpisodesState): EpisodesState {
   let next: EpisodesState | null = null;
+  const changed: string[] = [];
   for (const key of Object.keys(models)) {
     const model = models[key];
     const id = String(model.id ?? key);
@@ -138,7 +146,9 @@ function mergeRelatedEpisodes(models: Record<string, Model>, state: EpisodesStat
     if (merged === state[id]) continue;
     next ??= { ...state };
     next[id] = merged;
+    changed.push(id);
   }
+  if (next) noteMapChange(state, next, changed);
   return next ?? state;
 }
 

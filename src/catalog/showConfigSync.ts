@@ -1,4 +1,5 @@
 import throttle from "lodash/throttle";
+import { createSelector } from "reselect";
 import * as api from "#/api";
 import { setSubscriptionsCount } from "#/diagnostics/analytics";
 import { settingsActions } from "#/session/settings";
@@ -26,13 +27,18 @@ const signedIn = (getState: GetState) => getState().user.loggedIn === true;
  * have are left out: a dead show whose configuration is kept for its pending fields would
  * otherwise be asked for again and again.
  */
-export function getMissingSubscribedShowIds(state: RootState): number[] {
-  const stored = state.shows ?? {};
-  const dead = new Set((state.deadModels?.shows ?? []).map(Number));
-  return getSubscribedShowIds(state).filter(
-    (id) => stored[String(id)] === undefined && !dead.has(id),
-  );
-}
+export const getMissingSubscribedShowIds = createSelector(
+  [
+    getSubscribedShowIds,
+    (state: RootState) => state.shows,
+    (state: RootState) => state.deadModels?.shows,
+  ],
+  (subscribed, shows, deadShows): number[] => {
+    const stored = shows ?? {};
+    const dead = new Set((deadShows ?? []).map(Number));
+    return subscribed.filter((id) => stored[String(id)] === undefined && !dead.has(id));
+  },
+);
 
 const subscribedCount = (state: RootState) => getSubscribedShowIds(state).length;
 

@@ -1,3 +1,4 @@
+import { createSelector } from "reselect";
 import { getEpisodes } from "#/catalog/episodeActions";
 import type { EpisodeRecord } from "#/catalog/episodes";
 import { isIOS } from "#/constants/device";
@@ -53,8 +54,16 @@ function recordIds(downloads: DownloadsState | undefined): number[] {
   return ids;
 }
 
-const cancelledIds = (downloads: DownloadsState) =>
-  recordIds(downloads).filter((id) => downloadRecordOf(downloads, id)?.cancelled === true);
+// The rules ask on every action; the answer changes only with the downloads slice.
+const cancelledIdsOf = new WeakMap<DownloadsState, number[]>();
+function cancelledIds(downloads: DownloadsState): number[] {
+  let ids = cancelledIdsOf.get(downloads);
+  if (!ids) {
+    ids = recordIds(downloads).filter((id) => downloadRecordOf(downloads, id)?.cancelled === true);
+    cancelledIdsOf.set(downloads, ids);
+  }
+  return ids;
+}
 
 const completedIds = (downloads: DownloadsState) =>
   recordIds(downloads).filter((id) => downloadRecordOf(downloads, id)?.completed === true);
@@ -67,9 +76,21 @@ function startableEpisode(state: RootState, id: number): EpisodeRecord | null {
     : null;
 }
 
+const waitingIdsOf = new WeakMap<DownloadsState, number[]>();
 function waitingIds(downloads: DownloadsState): number[] {
-  return [...new Set([...downloads.queue, ...downloads.autodownloadQueue])];
+  let ids = waitingIdsOf.get(downloads);
+  if (!ids) {
+    ids = [...new Set([...downloads.queue, ...downloads.autodownloadQueue])];
+    waitingIdsOf.set(downloads, ids);
+  }
+  return ids;
 }
+
+/** Waiting downloads whose episode record is not stored; kept until either slice changes. */
+const waitingWithoutEpisode = createSelector(
+  [(state: RootState) => downloadsOf(state), (state: RootState) => state.episodes],
+  (downloads, episodes): number[] => waitingIds(downloads).filter((id) => !episodes?.[String(id)]),
+);
 
 const scanDelay = () =>
   STARTUP_SCAN_DELAY_MS.MIN +
@@ -174,12 +195,10 @@ export function startDownloadScheduler({ dispatch, observer, loadTime }: Downloa
   const askedAt = new Map<number, number>();
   const missingEpisodeIds = (getState: GetState) => {
     const state = getState();
+    const unknown = waitingWithoutEpisode(state);
+    if (unknown.length === 0) return unknown;
     const now = Date.now();
-    return waitingIds(downloadsOf(state)).filter(
-      (id) =>
-        !state.episodes?.[String(id)] &&
-        now - (askedAt.get(id) ?? -Infinity) >= MISSING_EPISODE_RETRY_MS,
-    );
+    return unknown.filter((id) => now - (askedAt.get(id) ?? -Infinity) >= MISSING_EPISODE_RETRY_MS);
   };
   observer.on(
     (getState) => missingEpisodeIds(getState).length > 0,

@@ -1,4 +1,5 @@
 import throttle from "lodash/throttle";
+import { createSelector } from "reselect";
 import { getEpisodes } from "#/catalog/episodeActions";
 import { COMPLETED_PLAYED_RATIO } from "#/constants";
 import { track } from "#/diagnostics/analytics";
@@ -44,27 +45,36 @@ const onCellularBarred = (state: RootState) =>
 const hasRecord = (downloads: DownloadsState | undefined, id: number) =>
   downloads != null && downloadRecordOf(downloads, id) != null;
 
+// The rules below ask on every action, so their answers are kept until their slices change.
+
 /** Saved episodes with no download record; an episode the server does not know is no download. */
-function savedWithoutDownload(state: RootState): number[] {
-  const dead = new Set((state.deadModels?.episodes ?? []).map(String));
-  return getSavedEpisodeIds(state).filter(
-    (id) => !hasRecord(state.downloads, id) && !dead.has(String(id)),
-  );
-}
+const savedWithoutDownload = createSelector(
+  [
+    getSavedEpisodeIds,
+    (state: RootState) => state.downloads,
+    (state: RootState) => state.deadModels?.episodes,
+  ],
+  (saved, downloads, deadEpisodes): number[] => {
+    const dead = new Set((deadEpisodes ?? []).map(String));
+    return saved.filter((id) => !hasRecord(downloads, id) && !dead.has(String(id)));
+  },
+);
 
 /** Completed downloads of episodes no longer in the saved list. */
-function unsavedDownloads(state: RootState): number[] {
-  const downloads = state.downloads;
-  if (!downloads) return [];
-  const listed = new Set(getSavedListIds(state));
-  const ids: number[] = [];
-  for (const key of Object.keys(downloads)) {
-    const id = toId(key);
-    if (id == null || listed.has(id)) continue;
-    if (downloadRecordOf(downloads, id)?.completed === true) ids.push(id);
-  }
-  return ids;
-}
+const unsavedDownloads = createSelector(
+  [getSavedListIds, (state: RootState) => state.downloads],
+  (savedIds, downloads): number[] => {
+    if (!downloads) return [];
+    const listed = new Set(savedIds);
+    const ids: number[] = [];
+    for (const key of Object.keys(downloads)) {
+      const id = toId(key);
+      if (id == null || listed.has(id)) continue;
+      if (downloadRecordOf(downloads, id)?.completed === true) ids.push(id);
+    }
+    return ids;
+  },
+);
 
 function autodownloadsOn(state: RootState): boolean {
   if (state.settings?.autodownloadEpisodes === true) return true;
