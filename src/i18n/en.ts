@@ -106,14 +106,14 @@ const englishTranslations = deepSmartify({
   },
   episode: {
     cancelDownload: "Cancel download",
-    deleteDownload: "Delete Download",
+    deleteDownload: "Delete",
     download: "Download",
     downloadError: "Download error",
     downloadErrorTypes: downloadErrorTypes,
     downloadWaiting: "Waiting",
     failureMessage: "Failed to load episode info.",
-    markAsPlayed: "Mark as Played",
-    markAsUnplayed: "Mark as Unplayed",
+    markAsPlayed: "Mark as played",
+    markAsUnplayed: "Mark as unplayed",
     missingDescription: "The publisher of this episode hasn't added a description yet.",
     numRecs: { zero: "No recs", one: "{{count}} rec", other: "{{count}} recs" },
     numRecommendations: {
@@ -161,6 +161,9 @@ const englishTranslations = deepSmartify({
     tweetFailure: "There was an error trying to tweet out your recommendation",
   },
   episodes: {
+    // The list's failure toast joins these two with a no-break space.
+    couldNotRefresh: "Could not refresh",
+    episodesWord: "episodes.",
     genericFailureMessage: "Could not refresh episodes.",
     // Headings of lists sectioned by day.
     today: "Today",

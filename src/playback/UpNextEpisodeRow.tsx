@@ -92,7 +92,9 @@ function UpNextEpisodeRow({
   localStyles: styles,
 }: UpNextEpisodeRowProps & ThemedProps & { localStyles: Styles }) {
   const title = episode?.title ?? "";
-  const coverUri = episode ? getEpisodeCoverUrl(episode, show, 300) : undefined;
+  const coverUri = episode
+    ? getEpisodeCoverUrl(episode, show as Record<string, unknown> | null | undefined, 300)
+    : undefined;
   const source = useMemo(() => (coverUri ? getSourceObjectForUri(coverUri) : null), [coverUri]);
   const onPress = useCallback(() => {
     if (episode) onPressEpisode?.(episode);

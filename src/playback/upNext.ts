@@ -45,13 +45,20 @@ export const getFullPlaylistEpisodeIds = (state: State): number[] =>
 
 /** The queue, without the current episode. */
 export const getQueuedEpisodeIds = createSelector(
-  [(state: State) => getNowPlaying(state).queueEpisodeIds, (state: State) => getNowPlaying(state).episodeId],
+  [
+    (state: State) => getNowPlaying(state).queueEpisodeIds,
+    (state: State) => getNowPlaying(state).episodeId,
+  ],
   (queue, current): number[] => queue.filter((id) => id !== current),
 );
 
 /** The ids after the current episode in the autoplay list (all of it without one), less the queued. */
 export const getAutoplayEpisodeIds = createSelector(
-  [getFullPlaylistEpisodeIds, (state: State) => getNowPlaying(state).episodeId, getQueuedEpisodeIds],
+  [
+    getFullPlaylistEpisodeIds,
+    (state: State) => getNowPlaying(state).episodeId,
+    getQueuedEpisodeIds,
+  ],
   (full, current, queued): number[] => {
     const at = current == null ? -1 : full.indexOf(current);
     const queuedIds = new Set(queued);

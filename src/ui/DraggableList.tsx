@@ -1,6 +1,6 @@
 import { Fragment } from "react";
 import { ScrollView } from "react-native";
-import { type DragHandleProps, type DraggableListProps, uniqueKeys } from "./draggableListTypes";
+import { type DraggableListProps, type DragHandleProps, uniqueKeys } from "./draggableListTypes";
 
 export type * from "./draggableListTypes";
 

@@ -19,9 +19,9 @@ import { CSS } from "@dnd-kit/utilities";
 import { type ComponentType, memo, type ReactNode, useCallback, useMemo } from "react";
 import { ScrollView, View, type ViewStyle } from "react-native";
 import {
-  type DragHandleProps,
   type DraggableListProps,
   type DraggableListRenderItemInfo,
+  type DragHandleProps,
   uniqueKeys,
 } from "./draggableListTypes";
 
@@ -32,7 +32,7 @@ const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 const MODIFIERS = [verticalOnly];
 
 // Without it a finger on the handle scrolls the page instead of lifting the row.
-const HANDLE_STYLE = { touchAction: "none", cursor: "grab" } as ViewStyle;
+const HANDLE_STYLE = { touchAction: "none", cursor: "grab" } as unknown as ViewStyle;
 
 interface SortableRowProps<T> {
   id: string;
@@ -44,8 +44,15 @@ interface SortableRowProps<T> {
 }
 
 function SortableRowInner<T>({ id, item, index, renderItem, Separator }: SortableRowProps<T>) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
-    useSortable({ id });
+  const {
+    attributes,
+    listeners,
+    setNodeRef,
+    setActivatorNodeRef,
+    transform,
+    transition,
+    isDragging,
+  } = useSortable({ id });
   const dragHandleProps = useMemo(
     () =>
       ({
