@@ -225,11 +225,13 @@ function EpisodeList(props: EpisodeListProps) {
         if (openRow.current === row) openRow.current = null;
       },
       onSwipeStart: (row: EpisodeSwipeRowHandle) => {
+        // The row open when this one started: by the time things settle this one has opened.
+        const previous = openRow.current;
+        if (!previous || previous === row) return;
         pendingClose.current?.cancel();
         pendingClose.current = runAfterInteractions(() => {
           pendingClose.current = null;
-          const open = openRow.current;
-          if (open && open !== row) open.close();
+          previous.close();
         });
       },
     };
