@@ -379,7 +379,11 @@ function EpisodeList(props: EpisodeListProps) {
   }
 
   const refreshControl = onRefresh ? (
-    <PullToRefreshControl loadState={loadState} onRefresh={onRefresh} />
+    <PullToRefreshControl
+      loadState={loadState}
+      onRefresh={onRefresh}
+      testID={`${testID}-refresh`}
+    />
   ) : undefined;
   const onEndReached = props.onLoadMoreEpisodes ? loadMore : undefined;
   const Separator = showRankings ? RankedSeparator : PlainSeparator;
