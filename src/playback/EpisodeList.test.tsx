@@ -31,6 +31,13 @@ function draw(props: Partial<EpisodeListProps> = {}, initial: Record<string, unk
   return { ...test, redraw: (more: Partial<EpisodeListProps>) => test.rerender(element(more)) };
 }
 
+// What the rows' context held at each drawing of the header.
+const seen: Array<readonly number[]> = [];
+function Probe() {
+  seen.push(useContext(PlaylistContext));
+  return null;
+}
+
 const rows = () => screen.queryAllByTestId(/^episode-row-/).map((row) => row.dataset.testid);
 
 describe("EpisodeList spinner", () => {
@@ -98,11 +105,7 @@ describe("EpisodeList", () => {
   });
 
   it("hands its ids to the rows, and nothing when it only has sections", () => {
-    const seen: Array<readonly number[]> = [];
-    function Probe() {
-      seen.push(useContext(PlaylistContext));
-      return null;
-    }
+    seen.length = 0;
     const { redraw } = draw({ episodeIds: [3, 1], renderHeader: () => <Probe /> });
     expect(seen.at(-1)).toEqual([3, 1]);
     redraw({ episodeIds: undefined, episodeIdGroups: [{ title: "TODAY", data: [3, 1] }] });
@@ -110,11 +113,7 @@ describe("EpisodeList", () => {
   });
 
   it("keeps the identity of an equal id list", () => {
-    const seen: Array<readonly number[]> = [];
-    function Probe() {
-      seen.push(useContext(PlaylistContext));
-      return null;
-    }
+    seen.length = 0;
     const { redraw } = draw({ episodeIds: [1, 2], renderHeader: () => <Probe /> });
     redraw({ episodeIds: [1, 2], extraDataHeader: 1 });
     expect(seen.length).toBeGreaterThan(1);

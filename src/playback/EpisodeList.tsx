@@ -1,4 +1,5 @@
 import {
+  isValidElement,
   memo,
   type ReactElement,
   type ReactNode,
@@ -366,8 +367,10 @@ function EpisodeList(props: EpisodeListProps) {
       {sectionByDate ? <View style={{ height: sectionListHeaderHeight }} /> : null}
     </>
   );
-  // A fragment: the list view takes an element, and a footer may give text or nothing.
-  const footer = renderFooter ? <>{renderFooter()}</> : null;
+  const footerNode = renderFooter ? renderFooter() : null;
+  // The list view takes an element; a footer may give text or a list of nodes.
+  const footer =
+    isValidElement(footerNode) || footerNode == null ? footerNode : <View>{footerNode}</View>;
 
   if (showsSpinner(showLoadingSpinner, loadState, episodeIds)) {
     return (
