@@ -1,10 +1,11 @@
 import { combineReducers, configureStore } from "@reduxjs/toolkit";
 import { subDays } from "date-fns";
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { Pressable, Text, View } from "react-native";
 import { Provider } from "react-redux";
 import { thunk } from "redux-thunk";
 import { THEME_DARK, THEME_LIGHT } from "#/constants";
+import { AUDIO_ENGINE_EVENT, audioEngineEmitter, STATE_PLAYING } from "#/platform/audioEngine";
 import EpisodeList, { type SelectionChange } from "#/playback/EpisodeList";
 import { initialNowPlayingState } from "#/playback/nowPlaying";
 import { useAppSelector } from "#/store/hooks";
@@ -45,7 +46,7 @@ const STATE_ROWS: Fixture[] = [
   { id: 3, title: "Downloaded and saved for the train ride home", daysAgo: 1, show: 2 },
   { id: 4, title: "Download failed on a flaky connection", daysAgo: 2, show: 3 },
   { id: 5, title: "Playing now", daysAgo: 3, show: 4 },
-  { id: 6, title: "Paused halfway through an interview", daysAgo: 5, show: 5 },
+  { id: 6, title: "Paused halfway through last week", daysAgo: 5, show: 5 },
   { id: 7, title: "Played to the end", daysAgo: 9, show: 0 },
   { id: 8, title: "Queued up next", daysAgo: 12, show: 1 },
   {
@@ -158,7 +159,8 @@ function StatusLine() {
     const playing = state.nowPlaying.episodeId;
     return [
       `Queue: ${state.playlist.manualQueue.join(", ") || "empty"}`,
-      `Playing: ${playing ?? "none"}${playing != null ? (state.nowPlaying.isPlaying ? "" : " (paused)") : ""}`,
+      `Playing: ${playing ?? "none"}`,
+      `Up next: ${state.playlist.active.slice(1, 4).join(", ") || "nothing"}`,
       `Saved: ${state.savedEpisodes.episodes.map((entry: { id: number }) => entry.id).join(", ")}`,
     ].join(" · ");
   });
@@ -277,8 +279,18 @@ function pageParams() {
   return { mode, rows, dark: params.has("dark") };
 }
 
+// The page runs no audio loop; the engine's stream tells the play buttons what is playing, as
+// the engine would after starting the current episode.
+function announcePlaying(episodeId: number) {
+  audioEngineEmitter.emit(AUDIO_ENGINE_EVENT, {
+    kind: "playbackStateChanged",
+    payload: { episodeId, playbackState: STATE_PLAYING, playbackPosition: 300 },
+  });
+}
+
 export function EpisodeListGallery() {
   const initial = useMemo(pageParams, []);
+  useEffect(() => announcePlaying(5), []);
   const rows = useMemo(() => longRows(initial.rows), [initial.rows]);
   const store = useMemo(() => makeGalleryStore(rows), [rows]);
   const [mode, setMode] = useState<GalleryMode>(initial.mode);

@@ -128,8 +128,9 @@ const localStyles = generateThemes({
     overflow: "hidden",
   },
   touchArea: { flex: 1, flexDirection: "row", alignItems: "flex-start" },
+  // The touch area reaches 24 above and below the glyph and 8 to its sides.
   handle: {
-    height: PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER,
+    height: PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER + 48,
     justifyContent: "center",
     paddingVertical: 24,
     paddingHorizontal: 8,
