@@ -11,11 +11,15 @@ describe("episode list in Chromium", () => {
   bench(
     "scroll 1,000 rows top to bottom, three times",
     () => {
-      const run = spawnSync(process.execPath, ["--import", "tsx", "bench/episodeListScroll.mts", "3"], {
-        cwd: root,
-        encoding: "utf8",
-        timeout: 240_000,
-      });
+      const run = spawnSync(
+        process.execPath,
+        ["--import", "tsx", "bench/episodeListScroll.mts", "3"],
+        {
+          cwd: root,
+          encoding: "utf8",
+          timeout: 240_000,
+        },
+      );
       if (run.status !== 0) throw new Error(`the scroll run failed:\n${run.stderr}`);
       console.log(run.stdout.trim().split("\n").slice(0, -1).join("\n"));
     },

@@ -105,7 +105,8 @@ function scrollOnce(target: Page): Promise<ScrollRun> {
 function report() {
   const deltas = runs.flatMap((run) => run.deltas).sort((a, b) => a - b);
   if (deltas.length === 0) return;
-  const at = (share: number) => deltas[Math.min(deltas.length - 1, Math.floor(share * deltas.length))];
+  const at = (share: number) =>
+    deltas[Math.min(deltas.length - 1, Math.floor(share * deltas.length))];
   const longest = deltas[deltas.length - 1];
   const over = deltas.filter((delta) => delta > FRAME_BUDGET_MS + 0.5).length;
   const longFrames = runs.flatMap((run) => run.longFrames);
@@ -117,7 +118,9 @@ function report() {
     `  long animation frames (over 50 ms): ${longFrames.length}${longFrames.length ? `, longest ${Math.max(...longFrames).toFixed(1)} ms` : ""}`,
   ];
   console.log(lines.join("\n"));
-  console.log(JSON.stringify({ longest, over, frames: deltas.length, lastRow: runs.at(-1)?.lastRow }));
+  console.log(
+    JSON.stringify({ longest, over, frames: deltas.length, lastRow: runs.at(-1)?.lastRow }),
+  );
 }
 
 async function main() {

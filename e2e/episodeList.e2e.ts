@@ -121,7 +121,10 @@ test("a row's action button downloads its episode, or starts it from the list", 
 
   expect(await status(page)).toContain("Playing: 5 ·");
   // The downloaded episode plays from its file; the list's ids follow it.
-  await page.getByTestId("episode-row-3").getByRole("button", { name: "Play", exact: true }).click();
+  await page
+    .getByTestId("episode-row-3")
+    .getByRole("button", { name: "Play", exact: true })
+    .click();
   await page.getByText(/Playing: 3 · /).waitFor();
   expect(await status(page)).toContain("Up next: 4, 5, 6");
 });

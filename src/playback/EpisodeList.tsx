@@ -111,6 +111,14 @@ const SEPARATOR_LEFT_RANKED = 104;
 
 const keyOfId = (id: number) => String(id);
 
+// Rows are mounted a few at a time, so a fast scroll spreads the work over many frames.
+const WINDOWING = {
+  initialNumToRender: 10,
+  maxToRenderPerBatch: 4,
+  updateCellsBatchingPeriod: 16,
+  windowSize: 11,
+} as const;
+
 const separatorStyles = (() => {
   const cache = new Map<string, StyleProp<ViewStyle>>();
   return (theme: string, ranked: boolean) => {
@@ -407,6 +415,7 @@ function EpisodeList(props: EpisodeListProps) {
         refreshControl={refreshControl}
         onEndReached={onEndReached}
         onEndReachedThreshold={END_REACHED_THRESHOLD}
+        {...WINDOWING}
         extraData={extraDataHeader}
         style={style}
         contentContainerStyle={contentContainerStyle}
@@ -442,6 +451,7 @@ function EpisodeList(props: EpisodeListProps) {
         refreshControl={refreshControl}
         onEndReached={onEndReached}
         onEndReachedThreshold={END_REACHED_THRESHOLD}
+        {...WINDOWING}
         extraData={extraDataHeader}
         style={style}
         contentContainerStyle={contentContainerStyle}

@@ -153,11 +153,17 @@ describe("episode swipe row in a list", () => {
     await waitFor(() => expect(translation(id)).toBe("translateX(0px)"));
   });
 
-  it("offers Delete for failed and saved episodes only", () => {
+  it("offers Delete for failed and saved episodes only", async () => {
     drawList();
-    expect(screen.queryByTestId("episode-swipe-1-delete")).toBeNull();
-    expect(screen.getByTestId("episode-swipe-2-delete")).toBeTruthy();
-    expect(screen.getByTestId("episode-swipe-4-delete")).toBeTruthy();
+    // Each row's panels are drawn once it moves, and go when it is back at rest.
+    const offered = async (id: number) => {
+      await swipe(rowOf(id), -150);
+      return screen.queryByTestId(`episode-swipe-${id}-delete`) !== null;
+    };
+    expect(await offered(1)).toBe(false);
+    expect(screen.getByTestId("episode-swipe-1-markAsPlayed")).toBeTruthy();
+    expect(await offered(2)).toBe(true);
+    expect(await offered(4)).toBe(true);
   });
 
   it("queues an episode swiped right past the threshold and closes by itself", async () => {
@@ -185,8 +191,8 @@ describe("episode swipe row in a list", () => {
 
   it("reveals nothing on the right swipe without the queue", async () => {
     const { types } = drawList({}, { playlistEnabled: false });
-    expect(screen.queryByTestId("episode-swipe-1-addToQueue")).toBeNull();
     await swipe(rowOf(1), 300);
+    expect(screen.queryByTestId("episode-swipe-1-addToQueue")).toBeNull();
     await waitFor(() => expect(translation(1)).toBe("translateX(0px)"));
     expect(types()).toEqual([]);
   });

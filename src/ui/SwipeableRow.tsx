@@ -5,6 +5,7 @@ import {
   useImperativeHandle,
   useMemo,
   useRef,
+  useState,
 } from "react";
 import { Animated, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
@@ -106,6 +107,9 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
   };
   const latest = useRef({ limits, friction, onWillOpen, onOpen, onClose });
   latest.current = { limits, friction, onWillOpen, onOpen, onClose };
+  // Panels are drawn from the first movement until the row is back at rest: long lists scroll
+  // past hundreds of rows that are never swiped.
+  const [revealed, setRevealed] = useState(false);
 
   const animateTo = useCallback(
     (to: number, opened: SwipeSide | null) => {
@@ -122,7 +126,10 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
       }).start(({ finished }) => {
         if (!finished) return;
         if (opened) latest.current.onOpen?.(opened);
-        else if (wasOpen) latest.current.onClose?.();
+        else {
+          setRevealed(false);
+          if (wasOpen) latest.current.onClose?.();
+        }
       });
     },
     [translateX],
@@ -134,6 +141,7 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
       const { limits: current } = latest.current;
       const to = which === "left" ? current.leftWidth : -current.rightWidth;
       if (to === 0) return;
+      setRevealed(true);
       latest.current.onWillOpen?.(which);
       animateTo(to, which);
     },
@@ -151,6 +159,7 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
         .activeOffsetX(ACTIVE_OFFSET_X)
         .failOffsetY(FAIL_OFFSET_Y)
         .onStart(() => {
+          setRevealed(true);
           translateX.stopAnimation();
           start.current = rest.current;
         })
@@ -219,12 +228,12 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
 
   return (
     <View style={[styles.container, style]} testID={testID}>
-      {hasLeft ? (
+      {hasLeft && revealed ? (
         <Animated.View style={[styles.leftPanel, { width: leftWidth }, leftSlide]}>
           {renderLeftPanel?.(leftProgress)}
         </Animated.View>
       ) : null}
-      {hasRight ? (
+      {hasRight && revealed ? (
         <Animated.View style={[styles.rightPanel, { width: rightWidth }, rightSlide]}>
           {renderRightPanel?.(rightProgress)}
         </Animated.View>
