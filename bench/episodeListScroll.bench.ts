@@ -9,11 +9,11 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 
 describe("episode list in Chromium", () => {
   bench(
-    "scroll 1,000 rows top to bottom, three times",
+    "scroll 1,000 rows top to bottom",
     () => {
       const run = spawnSync(
         process.execPath,
-        ["--import", "tsx", "bench/episodeListScroll.mts", "3"],
+        ["--import", "tsx", "bench/episodeListScroll.mts", "1"],
         {
           cwd: root,
           encoding: "utf8",
