@@ -128,3 +128,24 @@ test("a row's action button downloads its episode, or starts it from the list", 
   await page.getByText(/Playing: 3 · /).waitFor();
   expect(await status(page)).toContain("Up next: 4, 5, 6");
 });
+
+test("a row dragged by its handle moves down the list", async () => {
+  const page = await openRows(`${PAGE}=draggable`, { width: 390, height: 700 });
+  const order = () =>
+    page
+      .locator('[data-testid^="episode-row-"]')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute("data-testid")?.slice(12)));
+  expect(await order()).toEqual(["1", "2", "3", "4", "5"]);
+  const handle = page.getByLabel("Move Not downloaded: the plain row", { exact: false });
+  const box = await handle.boundingBox();
+  if (!box) throw new Error("no drag handle");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 10, { steps: 4 });
+  await page.mouse.move(x, y + 2 * 96 + 10, { steps: 20 });
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  expect(await order()).toEqual(["2", "3", "1", "4", "5"]);
+});

@@ -114,6 +114,8 @@ const englishTranslations = deepSmartify({
     failureMessage: "Failed to load episode info.",
     markAsPlayed: "Mark as played",
     markAsUnplayed: "Mark as unplayed",
+    // Labels of an episode row's drag handle and checkbox, for assistive technology.
+    moveEpisode: "Move {{title}}",
     missingDescription: "The publisher of this episode hasn't added a description yet.",
     numRecs: { zero: "No recs", one: "{{count}} rec", other: "{{count}} recs" },
     numRecommendations: {
@@ -135,6 +137,7 @@ const englishTranslations = deepSmartify({
     resume: "Resume",
     savedForLater: "Saved for Later",
     saveForLater: "Save for Later",
+    selectEpisode: "Select {{title}}",
     saveForLaterMenu: "Save for Later & Download",
     share: "Share",
     unsaveForLater: "Remove from Saved",

@@ -311,7 +311,7 @@ function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyl
           style={[dragHandleProps?.style, styles.handle]}
           onTouchStart={move}
           onTouchEnd={moveEnd}
-          accessibilityLabel={t("playlist.moveEpisode", { title })}
+          accessibilityLabel={t("episode.moveEpisode", { title })}
         >
           <Icon name="drag-handle" iconSet="material" size={20} color={colors.lightGray} />
         </View>
@@ -328,7 +328,7 @@ function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyl
             <RoundCheckbox
               checked={selected !== false}
               onChange={check}
-              accessibilityLabel={t("playlist.selectEpisode", { title })}
+              accessibilityLabel={t("episode.selectEpisode", { title })}
             />
           </View>
         ) : null}
