@@ -149,3 +149,23 @@ test("a row dragged by its handle moves down the list", async () => {
   await page.waitForTimeout(300);
   expect(await order()).toEqual(["2", "3", "1", "4", "5"]);
 });
+
+test("a long list asks for more episodes as its end comes near, and not before", async () => {
+  const page = await openPage(`${PAGE}&rows=300&pageSize=100`);
+  const shown = page.getByTestId("gallery-shown");
+  await shown.waitFor({ timeout: FIRST_LOAD_TIMEOUT });
+  expect(await shown.innerText()).toBe("Showing 100 of 300");
+  const list = page.getByTestId("episode-list-long");
+  const scrollTo = async (top: number) => {
+    await list.evaluate((node, value) => {
+      node.scrollTop = value;
+    }, top);
+    await page.waitForTimeout(400);
+  };
+  // 100 rows of 96 points in a list about 730 high: more than four lengths from the end.
+  for (const top of [2000, 4000, 5000]) await scrollTo(top);
+  expect(await shown.innerText()).toBe("Showing 100 of 300");
+  // Within four lengths of the end.
+  for (const top of [6000, 6400]) await scrollTo(top);
+  await page.getByText("Showing 200 of 300").waitFor();
+});

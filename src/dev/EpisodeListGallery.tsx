@@ -209,7 +209,43 @@ function ModeBar({
   );
 }
 
-function ListFor({ mode, rows }: { mode: GalleryMode; rows: Fixture[] }) {
+// With a page size the list grows by a page as its end comes near, as History does.
+function LongList({ ids, pageSize }: { ids: number[]; pageSize: number }) {
+  const [shown, setShown] = useState(pageSize > 0 ? pageSize : ids.length);
+  const visible = useMemo(() => ids.slice(0, shown), [ids, shown]);
+  const loadMore = useMemo(
+    () =>
+      pageSize > 0 ? () => setShown((count) => Math.min(ids.length, count + pageSize)) : undefined,
+    [ids.length, pageSize],
+  );
+  return (
+    <>
+      <Text
+        style={{ color: colors.gray, fontSize: 11, paddingHorizontal: 16 }}
+        testID="gallery-shown"
+      >
+        {`Showing ${visible.length} of ${ids.length}`}
+      </Text>
+      <EpisodeList
+        episodeIds={visible}
+        episodeIdsWithListenersSet={NO_FRIENDS}
+        playlistEnabled
+        onLoadMoreEpisodes={loadMore}
+        testID="episode-list-long"
+      />
+    </>
+  );
+}
+
+function ListFor({
+  mode,
+  rows,
+  pageSize,
+}: {
+  mode: GalleryMode;
+  rows: Fixture[];
+  pageSize: number;
+}) {
   const [selection, setSelection] = useState<Record<string, boolean>>({ "2": false });
   const [order, setOrder] = useState(() => STATE_ROWS.slice(0, 5).map((row) => row.id));
   const onSelectionsChange = (changes: SelectionChange[]) =>
@@ -251,14 +287,7 @@ function ListFor({ mode, rows }: { mode: GalleryMode; rows: Fixture[] }) {
         />
       );
     case "long":
-      return (
-        <EpisodeList
-          episodeIds={ids}
-          episodeIdsWithListenersSet={NO_FRIENDS}
-          playlistEnabled
-          testID="episode-list-long"
-        />
-      );
+      return <LongList ids={ids} pageSize={pageSize} />;
     default:
       return (
         <EpisodeList
@@ -276,7 +305,7 @@ function pageParams() {
   const requested = params.get("episodeList") as GalleryMode | null;
   const mode: GalleryMode =
     rows > 0 ? "long" : requested && MODES.includes(requested) ? requested : "states";
-  return { mode, rows, dark: params.has("dark") };
+  return { mode, rows, pageSize: Number(params.get("pageSize") ?? 0), dark: params.has("dark") };
 }
 
 // The page runs no audio loop; the engine's stream tells the play buttons what is playing, as
@@ -327,7 +356,7 @@ export function EpisodeListGallery() {
             />
             <StatusLine />
             <View style={{ flex: 1 }}>
-              <ListFor mode={mode} rows={rows} />
+              <ListFor mode={mode} rows={rows} pageSize={initial.pageSize} />
             </View>
           </View>
         </ActionSheetProvider>
