@@ -16,6 +16,8 @@ describe("episode list in Chromium", () => {
         ["--import", "tsx", "bench/episodeListScroll.mts", "1"],
         {
           cwd: root,
+          // Vitest's own NODE_ENV would build React's development bundle.
+          env: { ...process.env, NODE_ENV: "production" },
           encoding: "utf8",
           timeout: 240_000,
         },
