@@ -2,6 +2,16 @@ import { fireEvent, screen } from "@testing-library/react";
 import { useContext } from "react";
 import { Text } from "react-native";
 import { describe, expect, it, vi } from "vitest";
+
+// The Episode screen is opened through the navigator; here the request is recorded instead.
+vi.mock("#/navigation/navigationService", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("#/navigation/navigationService")>()),
+  navigateToEpisode: (episodeId: number, playlistEpisodeIds: readonly number[] = []) => ({
+    type: "test/NAVIGATE_TO_EPISODE",
+    payload: { episodeId, playlistEpisodeIds },
+  }),
+}));
+
 import { actionTypes } from "#/constants/actionTypes";
 import { FAILURE, LOADED, LOADING } from "#/store/loadStates";
 import { renderWithProviders } from "#/test/render";
@@ -118,6 +128,18 @@ describe("EpisodeList", () => {
     redraw({ episodeIds: [1, 2], extraDataHeader: 1 });
     expect(seen.length).toBeGreaterThan(1);
     expect(seen.at(-1)).toBe(seen[0]);
+  });
+
+  it.each([
+    ["its ids", { episodeIds: [3, 1] }, [3, 1]],
+    ["no ids when it only has sections", { episodeIdGroups: [{ title: "X", data: [3, 1] }] }, []],
+  ])("opens a tapped episode with %s", (_name, props, list) => {
+    const { actions } = draw(props);
+    fireEvent.click(screen.getByRole("button", { name: "First" }));
+    expect(actions.at(-1)).toEqual({
+      type: "test/NAVIGATE_TO_EPISODE",
+      payload: { episodeId: 1, playlistEpisodeIds: list },
+    });
   });
 
   it("toasts a failure that follows a manual refresh", () => {
