@@ -13,6 +13,12 @@ async function main() {
       installPlatformHarness(rootTag);
       return;
     }
+    if (params.has("episodeList")) {
+      const { EpisodeListGallery } = await import("#/dev/EpisodeListGallery");
+      AppRegistry.registerComponent("EpisodeListGallery", () => EpisodeListGallery);
+      AppRegistry.runApplication("EpisodeListGallery", { rootTag });
+      return;
+    }
     if (params.has("gallery")) {
       const { Gallery } = await import("#/dev/Gallery");
       AppRegistry.registerComponent("Gallery", () => Gallery);

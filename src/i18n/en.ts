@@ -106,14 +106,16 @@ const englishTranslations = deepSmartify({
   },
   episode: {
     cancelDownload: "Cancel download",
-    deleteDownload: "Delete Download",
+    deleteDownload: "Delete",
     download: "Download",
     downloadError: "Download error",
     downloadErrorTypes: downloadErrorTypes,
     downloadWaiting: "Waiting",
     failureMessage: "Failed to load episode info.",
-    markAsPlayed: "Mark as Played",
-    markAsUnplayed: "Mark as Unplayed",
+    markAsPlayed: "Mark as played",
+    markAsUnplayed: "Mark as unplayed",
+    // Labels of an episode row's drag handle and checkbox, for assistive technology.
+    moveEpisode: "Move {{title}}",
     missingDescription: "The publisher of this episode hasn't added a description yet.",
     numRecs: { zero: "No recs", one: "{{count}} rec", other: "{{count}} recs" },
     numRecommendations: {
@@ -135,6 +137,7 @@ const englishTranslations = deepSmartify({
     resume: "Resume",
     savedForLater: "Saved for Later",
     saveForLater: "Save for Later",
+    selectEpisode: "Select {{title}}",
     saveForLaterMenu: "Save for Later & Download",
     share: "Share",
     unsaveForLater: "Remove from Saved",
@@ -161,6 +164,9 @@ const englishTranslations = deepSmartify({
     tweetFailure: "There was an error trying to tweet out your recommendation",
   },
   episodes: {
+    // The list's failure toast joins these two with a no-break space.
+    couldNotRefresh: "Could not refresh",
+    episodesWord: "episodes.",
     genericFailureMessage: "Could not refresh episodes.",
     // Headings of lists sectioned by day.
     today: "Today",

@@ -84,6 +84,7 @@ export const materialDesignIconsGlyphs: Readonly<Record<string, number>> = {
   "alert-circle": 0xf0028,
   apple: 0xf0035,
   close: 0xf0156,
+  delete: 0xf01b4,
   "email-outline": 0xf01f0,
   google: 0xf02ad,
   plus: 0xf0415,

@@ -1,0 +1,139 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { build, type PreviewServer, preview } from "vite";
+import { findChromium } from "../e2e/chromium";
+
+// Run by episodeListScroll.bench.ts in a process of its own (Vite's build does not run inside a
+// Vitest worker); prints the summary, then the figures as one JSON line.
+//
+// Scrolls a 1,000-row episode list from top to bottom in Chromium, a step per animation frame,
+// and reports the longest frame (budget: none over 16.7 ms). The page is the development page of
+// episode rows in a production build of its own, so React runs as it does in the app.
+const ROWS = 1000;
+const PIXELS_PER_FRAME = 120;
+const FRAME_BUDGET_MS = 1000 / 60;
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const configFile = join(root, "vite.config.mts");
+const PAGE = "bench/episodeListPage/index.html";
+
+interface ScrollRun {
+  deltas: number[];
+  longFrames: number[];
+  scrollHeight: number;
+  lastRow: string | null;
+}
+
+let outDir = "";
+let server: PreviewServer | undefined;
+let browser: Browser | undefined;
+const runs: ScrollRun[] = [];
+
+async function openPage(): Promise<Page> {
+  outDir = mkdtempSync(join(tmpdir(), "vantrel-list-bench-"));
+  await build({
+    configFile,
+    root,
+    mode: "production",
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(root, PAGE) } },
+  });
+  server = await preview({
+    configFile,
+    root,
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, strictPort: false },
+  });
+  const base = server.resolvedUrls?.local[0];
+  if (!base) throw new Error("the preview server gave no address");
+  browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const opened = await context.newPage();
+  await opened.goto(`${base}${PAGE}?episodeList&rows=${ROWS}`);
+  await opened.getByTestId("episode-list-long").waitFor({ timeout: 60_000 });
+  await opened.evaluate(() => document.fonts.ready);
+  return opened;
+}
+
+// Handed to the page as text: the loader's helpers must not reach into the page's code.
+const SCROLL_ONCE = `async (step) => {
+  const list = document.querySelector('[data-testid="episode-list-long"]');
+  list.scrollTop = 0;
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const longFrames = [];
+  const observer = new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) longFrames.push(entry.duration);
+  });
+  try {
+    observer.observe({ type: "long-animation-frame", buffered: false });
+  } catch {
+    // Not in this browser: the frame deltas still tell.
+  }
+  const deltas = [];
+  await new Promise((resolve) => {
+    let last = -1;
+    const frame = (now) => {
+      if (last >= 0) deltas.push(now - last);
+      last = now;
+      if (list.scrollTop >= list.scrollHeight - list.clientHeight - 1) return resolve();
+      list.scrollTop += step;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  // Let the last rows draw before reading which one is at the bottom.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  observer.disconnect();
+  const rows = Array.from(list.querySelectorAll('[data-testid^="episode-row-"]'));
+  return {
+    deltas,
+    longFrames,
+    scrollHeight: list.scrollHeight,
+    lastRow: rows.length ? rows[rows.length - 1].getAttribute("data-testid") : null,
+  };
+}`;
+
+/** One scroll from the top to the end, a fixed step per frame; the frames' lengths. */
+function scrollOnce(target: Page): Promise<ScrollRun> {
+  return target.evaluate(`(${SCROLL_ONCE})(${PIXELS_PER_FRAME})`) as Promise<ScrollRun>;
+}
+
+function report() {
+  const deltas = runs.flatMap((run) => run.deltas).sort((a, b) => a - b);
+  if (deltas.length === 0) return;
+  const at = (share: number) =>
+    deltas[Math.min(deltas.length - 1, Math.floor(share * deltas.length))];
+  const longest = deltas[deltas.length - 1];
+  const over = deltas.filter((delta) => delta > FRAME_BUDGET_MS + 0.5).length;
+  const longFrames = runs.flatMap((run) => run.longFrames);
+  const lines = [
+    `episode list scroll: ${ROWS} rows, ${runs.length} run(s), ${deltas.length} frames`,
+    `  content height ${runs[0].scrollHeight}px, last row drawn ${runs.at(-1)?.lastRow}`,
+    `  frame length median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, p99 ${at(0.99).toFixed(1)} ms`,
+    `  longest frame ${longest.toFixed(1)} ms (budget ${FRAME_BUDGET_MS.toFixed(1)} ms); ${over} frame(s) over budget`,
+    `  long animation frames (over 50 ms): ${longFrames.length}${longFrames.length ? `, longest ${Math.max(...longFrames).toFixed(1)} ms` : ""}`,
+  ];
+  console.log(lines.join("\n"));
+  console.log(
+    JSON.stringify({ longest, over, frames: deltas.length, lastRow: runs.at(-1)?.lastRow }),
+  );
+}
+
+async function main() {
+  const runCount = Number(process.argv[2] ?? 3);
+  try {
+    const opened = await openPage();
+    for (let run = 0; run < runCount; run++) runs.push(await scrollOnce(opened));
+    report();
+  } finally {
+    await browser?.close();
+    await server?.close();
+    if (outDir) rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();

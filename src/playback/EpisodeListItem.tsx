@@ -1,0 +1,409 @@
+import { differenceInCalendarDays, format } from "date-fns";
+import { dequal } from "dequal";
+import { memo, useCallback, useMemo } from "react";
+import {
+  type StyleProp,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from "react-native";
+import type { EpisodeRecord } from "#/catalog/episodes";
+import { getShowForEpisode, type PartialShow, type ShowRecord } from "#/catalog/shows";
+import {
+  COMPLETED_PLAYED_RATIO,
+  PODCAST_LIST_IMAGE_HEIGHT,
+  PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER,
+  PODCAST_LIST_IMAGE_WIDTH,
+  PODCAST_LIST_IMAGE_WIDTH_WITH_BORDER,
+  PODCAST_LIST_ITEM_IMAGE_TEXT_SPACING,
+} from "#/constants";
+import { track } from "#/diagnostics/analytics";
+import { t } from "#/i18n";
+import { useAppDispatch, useAppSelector } from "#/store/hooks";
+import type { RootState } from "#/store/types";
+import { screenPaddingLeft, screenPaddingRight } from "#/ui/appStyles";
+import CoverImage from "#/ui/CoverImage";
+import { getEpisodeCoverUrl, getSourceObjectForUri } from "#/ui/coverArt";
+import type { DragHandleProps } from "#/ui/DraggableList";
+import Icon from "#/ui/Icon";
+import RoundCheckbox from "#/ui/RoundCheckbox";
+import { colors, fontSizeSmall, fontWeightSemiBold, generateThemes, lightColors } from "#/ui/theme";
+import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
+import { canonicalizer } from "#/utils/memo";
+import { type DownloadRecord, DownloadStateUtils, downloadRecordOf } from "./downloads";
+import { ACTION_BUTTON_CONTAINER_WIDTH } from "./EpisodeActionButton";
+import EpisodeActionButtonContainer from "./EpisodeActionButtonContainer";
+import EpisodeFriendsPhotos from "./EpisodeFriendsPhotos";
+import EpisodeSwipeRow, { type EpisodeSwipeRowHandle } from "./EpisodeSwipeRow";
+import { recordOf } from "./playbackHistory";
+import { removeSavedEpisode } from "./savedEpisodeActions";
+import { isEpisodeSaved } from "./savedEpisodes";
+
+/** Height of a row without the friends line. */
+export const EPISODE_LIST_ITEM_HEIGHT = 95;
+/** Height of a row with the friends line or the global recommendation count. */
+export const EPISODE_LIST_ITEM_WITH_FRIENDS_HEIGHT = 136;
+
+const FRIENDS_LINE_GAP = 8;
+const PHOTO_SIZE = 26;
+const RANK_WIDTH = 16;
+const SELECTION_ACTION_WIDTH = 32;
+const ROW_PADDING_TOP = (EPISODE_LIST_ITEM_HEIGHT - PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER) / 2;
+
+export interface EpisodeListItemProps {
+  episodeId: number;
+  index: number;
+  allowSwipe?: boolean;
+  allowSelection?: boolean;
+  selected?: boolean | null;
+  draggable?: boolean;
+  /** Start and end of a drag, from a list that drags by press and release. */
+  move?: () => void;
+  moveEnd?: () => void;
+  /** Spread on the drag handle by a list that drags with the pointer or the keyboard. */
+  dragHandleProps?: DragHandleProps;
+  showFriendsRow?: boolean;
+  showGlobalRecs?: boolean;
+  showRankings?: boolean;
+  hideListeners?: boolean;
+  playlistEnabled?: boolean;
+  listItemStyle?: StyleProp<ViewStyle>;
+  onPress?: (episode: EpisodeRecord) => void;
+  onAddToQueue?: (episode: EpisodeRecord) => void;
+  onRemoveFromQueue?: (episode: EpisodeRecord) => void;
+  onMarkAsPlayed?: (episode: EpisodeRecord) => void;
+  onMarkAsUnplayed?: (episode: EpisodeRecord) => void;
+  onDeleteDownload?: (episode: EpisodeRecord) => void;
+  onSelectionChange?: (episode: EpisodeRecord, selected: boolean) => void;
+  onSwipeOpen?: (row: EpisodeSwipeRowHandle) => void;
+  onSwipeClose?: (row: EpisodeSwipeRowHandle) => void;
+  onSwipeStart?: (row: EpisodeSwipeRowHandle) => void;
+  onDownload?: (episode: EpisodeRecord, downloadState: DownloadRecord | null | undefined) => void;
+  onCancelDownload?: (episode: EpisodeRecord) => void;
+}
+
+/** What a row reads from the state for its episode. */
+export interface EpisodeRowState {
+  episode: EpisodeRecord | undefined;
+  show: ShowRecord | PartialShow | null;
+  downloadState: DownloadRecord | undefined;
+  isPlayed: boolean;
+  isSaved: boolean;
+  isQueued: boolean;
+}
+
+export function selectEpisodeRow(state: RootState, episodeId: number): EpisodeRowState {
+  const episode = state.episodes[String(episodeId)] as EpisodeRecord | undefined;
+  const ratio = recordOf(state.playbackHistory, episodeId)?.playedRatio;
+  return {
+    episode,
+    show: getShowForEpisode(episode, state.shows),
+    downloadState: downloadRecordOf(state.downloads, episodeId),
+    isPlayed: typeof ratio === "number" && ratio >= COMPLETED_PLAYED_RATIO,
+    isSaved: isEpisodeSaved(state, episodeId),
+    isQueued: state.playlist.manualQueue.includes(episodeId),
+  };
+}
+
+/** "TODAY", "YESTERDAY" or the full date, "MARCH 5, 2019", in local time; no date reads today. */
+export function episodeDateLine(pubDate: string | null | undefined, now: number = Date.now()) {
+  const parsed = pubDate ? Date.parse(pubDate) : Number.NaN;
+  const time = Number.isNaN(parsed) ? now : parsed;
+  const days = differenceInCalendarDays(now, time);
+  if (days === 0) return t("episodes.today").toUpperCase();
+  if (days === 1) return t("episodes.yesterday").toUpperCase();
+  return format(time, "MMMM d, yyyy").toUpperCase();
+}
+
+const localStyles = generateThemes({
+  row: {
+    flexDirection: "row",
+    alignItems: "flex-start",
+    paddingLeft: screenPaddingLeft,
+    paddingRight: screenPaddingRight,
+    paddingTop: ROW_PADDING_TOP,
+    backgroundColor: colors.white,
+    overflow: "hidden",
+  },
+  touchArea: { flex: 1, flexDirection: "row", alignItems: "flex-start" },
+  // The touch area reaches 24 above and below the glyph and 8 to its sides.
+  handle: {
+    height: PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER + 48,
+    justifyContent: "center",
+    paddingVertical: 24,
+    paddingHorizontal: 8,
+    marginVertical: -24,
+    marginLeft: -8,
+  },
+  checkbox: {
+    height: PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER,
+    justifyContent: "center",
+    marginRight: 12,
+  },
+  rank: {
+    width: 24,
+    marginLeft: -12,
+    marginRight: 4,
+    height: PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER,
+    textAlign: "right",
+    textAlignVertical: "center",
+    lineHeight: PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER,
+    color: colors.gray,
+    fontSize: fontSizeSmall,
+    fontWeight: fontWeightSemiBold,
+  },
+  coverBorder: {
+    width: PODCAST_LIST_IMAGE_WIDTH_WITH_BORDER,
+    height: PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER,
+    borderWidth: 1,
+    borderColor: colors.darkWhite,
+    borderRadius: 4,
+    overflow: "hidden",
+  },
+  texts: { flex: 1, marginLeft: PODCAST_LIST_ITEM_IMAGE_TEXT_SPACING },
+  titleBlock: { height: PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER, justifyContent: "center" },
+  date: {
+    color: colors.lightGray,
+    fontSize: 11,
+    fontWeight: fontWeightSemiBold,
+    letterSpacing: 0.3,
+    marginBottom: 2,
+  },
+  title: { color: colors.darkGray, fontSize: 15, fontWeight: fontWeightSemiBold, lineHeight: 19 },
+  friendsLine: {
+    marginTop: FRIENDS_LINE_GAP,
+    height: PHOTO_SIZE,
+    flexDirection: "row",
+    alignItems: "center",
+  },
+  badge: {
+    width: PHOTO_SIZE,
+    height: PHOTO_SIZE,
+    borderRadius: PHOTO_SIZE / 2,
+    backgroundColor: colors.brandColor,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  recCount: {
+    marginLeft: 6,
+    color: colors.gray,
+    fontSize: fontSizeSmall,
+    fontWeight: fontWeightSemiBold,
+  },
+  action: {
+    width: ACTION_BUTTON_CONTAINER_WIDTH,
+    height: PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  selectionGap: { width: SELECTION_ACTION_WIDTH },
+});
+
+type Styles = typeof localStyles.light;
+
+// Equal style lists of all rows keep one identity, so the views beneath skip redrawing.
+const canonicalStyle = canonicalizer(2);
+
+/** One row of an episode list: cover, date, title, friends, and the action button. */
+function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyles: Styles }) {
+  const {
+    episodeId,
+    index,
+    allowSwipe = true,
+    allowSelection = false,
+    selected,
+    draggable = false,
+    move,
+    moveEnd,
+    dragHandleProps,
+    showFriendsRow = false,
+    showGlobalRecs = false,
+    showRankings = false,
+    hideListeners = false,
+    playlistEnabled = false,
+    listItemStyle,
+    onPress,
+    onAddToQueue,
+    onRemoveFromQueue,
+    onMarkAsPlayed,
+    onMarkAsUnplayed,
+    onDeleteDownload,
+    onSelectionChange,
+    onSwipeOpen,
+    onSwipeClose,
+    onSwipeStart,
+    onDownload,
+    onCancelDownload,
+    localStyles: styles,
+  } = props;
+  const dispatch = useAppDispatch();
+  const select = useCallback((state: RootState) => selectEpisodeRow(state, episodeId), [episodeId]);
+  const { episode, show, downloadState, isPlayed, isSaved, isQueued } = useAppSelector(
+    select,
+    dequal,
+  );
+  const { width: screenWidth } = useWindowDimensions();
+
+  const coverUri = episode
+    ? getEpisodeCoverUrl(episode, show as Record<string, unknown> | null, 300)
+    : null;
+  const cover = useMemo(() => (coverUri ? getSourceObjectForUri(coverUri) : null), [coverUri]);
+
+  const withEpisode = useCallback(
+    (callback?: (record: EpisodeRecord) => void) => () => {
+      if (episode) callback?.(episode);
+    },
+    [episode],
+  );
+  const press = useMemo(() => withEpisode(onPress), [withEpisode, onPress]);
+  const viewEpisode = useCallback((record: EpisodeRecord) => onPress?.(record), [onPress]);
+  const swipeHandlers = useMemo(
+    () => ({
+      onAddToQueue: withEpisode(onAddToQueue),
+      onRemoveFromQueue: withEpisode(onRemoveFromQueue),
+      onMarkAsPlayed: withEpisode(onMarkAsPlayed),
+      onMarkAsUnplayed: withEpisode(onMarkAsUnplayed),
+      onDeleteDownload: withEpisode((record) => {
+        dispatch(removeSavedEpisode(record.id));
+        track("Download Delete", { episodeId: record.id });
+        onDeleteDownload?.(record);
+      }),
+    }),
+    [
+      withEpisode,
+      dispatch,
+      onAddToQueue,
+      onRemoveFromQueue,
+      onMarkAsPlayed,
+      onMarkAsUnplayed,
+      onDeleteDownload,
+    ],
+  );
+  const check = useCallback(
+    (value: boolean) => {
+      if (episode) onSelectionChange?.(episode, value);
+    },
+    [episode, onSelectionChange],
+  );
+
+  const height =
+    showFriendsRow || showGlobalRecs
+      ? EPISODE_LIST_ITEM_WITH_FRIENDS_HEIGHT
+      : EPISODE_LIST_ITEM_HEIGHT;
+  const rowStyle = canonicalStyle([styles.row, { height }, listItemStyle]);
+  const title = episode ? episode.cleanedTitle || episode.title || "" : "";
+  const availableWidth =
+    screenWidth -
+    screenPaddingLeft -
+    PODCAST_LIST_ITEM_IMAGE_TEXT_SPACING -
+    PODCAST_LIST_IMAGE_WIDTH -
+    ACTION_BUTTON_CONTAINER_WIDTH -
+    (showRankings ? RANK_WIDTH : 0);
+  const recCount = episode?.globalRecCount ?? 0;
+
+  const body = (
+    <View style={rowStyle} testID={`episode-row-${episodeId}`}>
+      {draggable ? (
+        <View
+          {...dragHandleProps}
+          style={[dragHandleProps?.style, styles.handle]}
+          onTouchStart={move}
+          onTouchEnd={moveEnd}
+          accessibilityLabel={t("episode.moveEpisode", { title })}
+        >
+          <Icon name="drag-handle" iconSet="material" size={20} color={colors.lightGray} />
+        </View>
+      ) : null}
+      <TouchableOpacity
+        onPress={press}
+        activeOpacity={0.6}
+        style={styles.touchArea}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+      >
+        {allowSelection ? (
+          <View style={styles.checkbox}>
+            <RoundCheckbox
+              checked={selected !== false}
+              onChange={check}
+              accessibilityLabel={t("episode.selectEpisode", { title })}
+            />
+          </View>
+        ) : null}
+        {showRankings ? <Text style={styles.rank}>{index + 1}</Text> : null}
+        <View style={styles.coverBorder}>
+          <CoverImage
+            source={cover}
+            width={PODCAST_LIST_IMAGE_WIDTH}
+            height={PODCAST_LIST_IMAGE_HEIGHT}
+          />
+        </View>
+        <View style={styles.texts}>
+          <View style={styles.titleBlock}>
+            <Text style={styles.date} numberOfLines={1}>
+              {episode ? episodeDateLine(episode.pubDate) : ""}
+            </Text>
+            <Text style={styles.title} numberOfLines={2}>
+              {title}
+            </Text>
+          </View>
+          {showFriendsRow ? (
+            <View style={styles.friendsLine}>
+              <EpisodeFriendsPhotos
+                episodeId={episodeId}
+                recommendationsOnly={hideListeners}
+                profilePhotoSize={PHOTO_SIZE}
+                availableWidth={availableWidth}
+              />
+              {showGlobalRecs ? <Text style={styles.recCount}>{recCount}</Text> : null}
+            </View>
+          ) : showGlobalRecs ? (
+            <View style={styles.friendsLine}>
+              <View style={styles.badge}>
+                <Icon name="thumb-up" iconSet="ulvix" size={16} color={lightColors.white} />
+              </View>
+              <Text style={styles.recCount}>{recCount}</Text>
+            </View>
+          ) : null}
+        </View>
+      </TouchableOpacity>
+      {allowSelection ? (
+        <View style={styles.selectionGap} />
+      ) : (
+        <View style={styles.action}>
+          <EpisodeActionButtonContainer
+            episodeId={episodeId}
+            onDownload={onDownload}
+            onCancelDownload={onCancelDownload}
+            onViewEpisode={viewEpisode}
+          />
+        </View>
+      )}
+    </View>
+  );
+
+  if (!allowSwipe) return body;
+  return (
+    <EpisodeSwipeRow
+      isDownloadedOrSaved={
+        DownloadStateUtils.isDownloaded(downloadState) ||
+        DownloadStateUtils.isErrored(downloadState) ||
+        isSaved
+      }
+      isPlayed={isPlayed}
+      isQueued={isQueued}
+      playlistEnabled={playlistEnabled}
+      {...swipeHandlers}
+      onSwipeOpen={onSwipeOpen}
+      onSwipeClose={onSwipeClose}
+      onSwipeStart={onSwipeStart}
+      testID={`episode-swipe-${episodeId}`}
+    >
+      {body}
+    </EpisodeSwipeRow>
+  );
+}
+
+export default withThemedStyles(memo(EpisodeListItem), { localStyles });

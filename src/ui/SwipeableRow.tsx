@@ -1,0 +1,254 @@
+import {
+  forwardRef,
+  type ReactNode,
+  useCallback,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { Animated, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
+import { Gesture, GestureDetector } from "react-native-gesture-handler";
+
+/** Which panel is open: "left" is revealed by swiping right. */
+export type SwipeSide = "left" | "right";
+
+export interface SwipeableRowHandle {
+  /** Springs an open row back. */
+  close: () => void;
+  /** Opens a panel as a finished swipe would, without a gesture. */
+  openSide: (side: SwipeSide) => void;
+}
+
+export interface SwipeableRowProps {
+  children: ReactNode;
+  /** Panel under the row's left edge; null for none. */
+  renderLeftPanel?: ((progress: Animated.AnimatedInterpolation<number>) => ReactNode) | null;
+  renderRightPanel?: ((progress: Animated.AnimatedInterpolation<number>) => ReactNode) | null;
+  leftWidth?: number;
+  rightWidth?: number;
+  /** Finger travel divided by row travel. */
+  friction?: number;
+  /** Row travel past which a release opens the panel. */
+  leftThreshold?: number;
+  rightThreshold?: number;
+  /** A release past the threshold: the panel starts to open. */
+  onWillOpen?: (side: SwipeSide) => void;
+  /** The panel has finished opening. */
+  onOpen?: (side: SwipeSide) => void;
+  /** The row is closed again after being open or opening. */
+  onClose?: () => void;
+  enabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+// Horizontal travel that claims the touch; vertical travel first lets the list scroll.
+const ACTIVE_OFFSET_X: [number, number] = [-10, 10];
+const FAIL_OFFSET_Y: [number, number] = [-12, 12];
+
+/** Where a release leaves the row, from its travel. */
+export function releaseTarget(
+  travel: number,
+  { leftWidth, rightWidth, leftThreshold, rightThreshold }: ReleaseLimits,
+): { side: SwipeSide | null; to: number } {
+  if (leftWidth > 0 && travel > leftThreshold) return { side: "left", to: leftWidth };
+  if (rightWidth > 0 && travel < -rightThreshold) return { side: "right", to: -rightWidth };
+  return { side: null, to: 0 };
+}
+
+interface ReleaseLimits {
+  leftWidth: number;
+  rightWidth: number;
+  leftThreshold: number;
+  rightThreshold: number;
+}
+
+/** Row travel for a finger travel: slowed by the friction, never past either panel. */
+export function rowTravel(finger: number, friction: number, leftWidth: number, rightWidth: number) {
+  const travel = finger / friction;
+  return Math.max(-rightWidth, Math.min(leftWidth, travel));
+}
+
+/**
+ * A row that slides sideways under a finger or the mouse to show a panel on either side, on the
+ * gesture handler's pan recogniser with the plain Animated driver (no worklets needed on the web).
+ */
+export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(function SwipeableRow(
+  {
+    children,
+    renderLeftPanel,
+    renderRightPanel,
+    leftWidth = 0,
+    rightWidth = 0,
+    friction = 1,
+    leftThreshold = leftWidth / 2,
+    rightThreshold = rightWidth / 2,
+    onWillOpen,
+    onOpen,
+    onClose,
+    enabled = true,
+    style,
+    testID,
+  },
+  ref,
+) {
+  const translateX = useRef(new Animated.Value(0)).current;
+  // Travel at rest (0 or an open panel's width) and the side that is open or opening.
+  const rest = useRef(0);
+  const side = useRef<SwipeSide | null>(null);
+  const hasLeft = !!renderLeftPanel && leftWidth > 0;
+  const hasRight = !!renderRightPanel && rightWidth > 0;
+  const limits = {
+    leftWidth: hasLeft ? leftWidth : 0,
+    rightWidth: hasRight ? rightWidth : 0,
+    leftThreshold,
+    rightThreshold,
+  };
+  const latest = useRef({ limits, friction, onWillOpen, onOpen, onClose });
+  latest.current = { limits, friction, onWillOpen, onOpen, onClose };
+  // Panels are drawn from the first movement until the row is back at rest: long lists scroll
+  // past hundreds of rows that are never swiped.
+  const [revealed, setRevealed] = useState(false);
+
+  const animateTo = useCallback(
+    (to: number, opened: SwipeSide | null) => {
+      const wasOpen = side.current !== null;
+      side.current = opened;
+      rest.current = to;
+      Animated.spring(translateX, {
+        toValue: to,
+        useNativeDriver: false,
+        bounciness: 0,
+        speed: 20,
+        restDisplacementThreshold: 0.5,
+        restSpeedThreshold: 2,
+      }).start(({ finished }) => {
+        if (!finished) return;
+        if (opened) latest.current.onOpen?.(opened);
+        else {
+          setRevealed(false);
+          if (wasOpen) latest.current.onClose?.();
+        }
+      });
+    },
+    [translateX],
+  );
+
+  const close = useCallback(() => animateTo(0, null), [animateTo]);
+  const openSide = useCallback(
+    (which: SwipeSide) => {
+      const { limits: current } = latest.current;
+      const to = which === "left" ? current.leftWidth : -current.rightWidth;
+      if (to === 0) return;
+      setRevealed(true);
+      latest.current.onWillOpen?.(which);
+      animateTo(to, which);
+    },
+    [animateTo],
+  );
+  useImperativeHandle(ref, () => ({ close, openSide }), [close, openSide]);
+
+  const start = useRef(0);
+  const active = enabled && (hasLeft || hasRight);
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .enabled(active)
+        .runOnJS(true)
+        .activeOffsetX(ACTIVE_OFFSET_X)
+        .failOffsetY(FAIL_OFFSET_Y)
+        .onStart(() => {
+          setRevealed(true);
+          translateX.stopAnimation();
+          start.current = rest.current;
+        })
+        .onUpdate((event) => {
+          const { limits: current, friction: slowing } = latest.current;
+          const finger = start.current * slowing + event.translationX;
+          translateX.setValue(rowTravel(finger, slowing, current.leftWidth, current.rightWidth));
+        })
+        .onEnd((event) => {
+          const { limits: current, friction: slowing } = latest.current;
+          const finger = start.current * slowing + event.translationX;
+          const travel = rowTravel(finger, slowing, current.leftWidth, current.rightWidth);
+          const target = releaseTarget(travel, current);
+          if (target.side && target.side !== side.current) latest.current.onWillOpen?.(target.side);
+          animateTo(target.to, target.side);
+        }),
+    [translateX, animateTo, active],
+  );
+
+  const leftProgress = useMemo(
+    () =>
+      translateX.interpolate({
+        inputRange: [0, Math.max(1, leftWidth)],
+        outputRange: [0, 1],
+        extrapolate: "clamp",
+      }),
+    [translateX, leftWidth],
+  );
+  const rightProgress = useMemo(
+    () =>
+      translateX.interpolate({
+        inputRange: [-Math.max(1, rightWidth), 0],
+        outputRange: [1, 0],
+        extrapolate: "clamp",
+      }),
+    [translateX, rightWidth],
+  );
+  // Panels slide in from their own width as the row uncovers them.
+  const leftSlide = useMemo(
+    () => ({
+      transform: [
+        {
+          translateX: leftProgress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [-leftWidth, 0],
+          }),
+        },
+      ],
+    }),
+    [leftProgress, leftWidth],
+  );
+  const rightSlide = useMemo(
+    () => ({
+      transform: [
+        {
+          translateX: rightProgress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [rightWidth, 0],
+          }),
+        },
+      ],
+    }),
+    [rightProgress, rightWidth],
+  );
+  const rowSlide = useMemo(() => ({ transform: [{ translateX }] }), [translateX]);
+
+  return (
+    <View style={[styles.container, style]} testID={testID}>
+      {hasLeft && revealed ? (
+        <Animated.View style={[styles.leftPanel, { width: leftWidth }, leftSlide]}>
+          {renderLeftPanel?.(leftProgress)}
+        </Animated.View>
+      ) : null}
+      {hasRight && revealed ? (
+        <Animated.View style={[styles.rightPanel, { width: rightWidth }, rightSlide]}>
+          {renderRightPanel?.(rightProgress)}
+        </Animated.View>
+      ) : null}
+      <GestureDetector gesture={pan} touchAction="pan-y" userSelect="none">
+        <Animated.View style={rowSlide}>{children}</Animated.View>
+      </GestureDetector>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: { overflow: "hidden" },
+  leftPanel: { position: "absolute", top: 0, bottom: 0, left: 0, flexDirection: "row" },
+  rightPanel: { position: "absolute", top: 0, bottom: 0, right: 0, flexDirection: "row" },
+});
+
+export default SwipeableRow;
