@@ -47,6 +47,18 @@ function isolated<T>(kind: string, work: () => T): { ok: true; value: T } | { ok
   }
 }
 
+const FAILED: unique symbol = Symbol("failed");
+
+/** `isolated` for a predicate or callback of the state, without allocating: it runs per action. */
+function isolatedOf<T>(kind: string, work: (getState: GetState) => T, getState: GetState) {
+  try {
+    return work(getState);
+  } catch (error) {
+    crashReporting.captureException(error, { tags: { storeObserver: kind } });
+    return FAILED;
+  }
+}
+
 /**
  * Background work hangs off these watchers. The pass (paths, then predicates)
  * runs after every dispatch before any other listener; each new value is
@@ -57,6 +69,7 @@ export function createStoreObserver(store: ObservedStore) {
   const getState: GetState = () => store.getState();
   const paths = new Map<string, PathWatch>();
   const predicates = new Map<number, PredicateWatch>();
+  let predicateList: Array<[number, PredicateWatch]> | null = null;
   let nextId = 1;
 
   function runPass() {
@@ -72,13 +85,15 @@ export function createStoreObserver(store: ObservedStore) {
           isolated("onChange", () => callback(getState, previous, next));
       }
     }
-    for (const [id, watch] of [...predicates]) {
+    // A snapshot, remade only when a watch comes or goes: one taken off during the pass is skipped.
+    predicateList ??= [...predicates];
+    for (const [id, watch] of predicateList) {
       if (!predicates.has(id)) continue;
-      const result = isolated("onPredicateChange", () => watch.predicate(getState));
-      if (!result.ok || result.value === watch.last) continue;
+      const value = isolatedOf("onPredicateChange", watch.predicate, getState);
+      if (value === FAILED || value === watch.last) continue;
       const previous = watch.last;
-      watch.last = result.value;
-      isolated("onPredicateChange", () => watch.callback(getState, previous, result.value));
+      watch.last = value;
+      isolated("onPredicateChange", () => watch.callback(getState, previous, value));
     }
   }
   store.subscribe(runPass);
@@ -89,8 +104,8 @@ export function createStoreObserver(store: ObservedStore) {
       let removed = false;
       const unsubscribe = store.subscribe(() => {
         if (removed || !areObserversEnabled()) return;
-        const holds = isolated("on", () => predicate(getState));
-        if (holds.ok && holds.value) isolated("on", () => callback(getState));
+        const holds = isolatedOf("on", predicate, getState);
+        if (holds !== FAILED && holds) isolatedOf("on", callback, getState);
       });
       return () => {
         removed = true;
@@ -102,8 +117,8 @@ export function createStoreObserver(store: ObservedStore) {
       let done = false;
       const unsubscribe = store.subscribe(() => {
         if (done || !areObserversEnabled()) return;
-        const holds = isolated("once", () => predicate(getState));
-        if (!holds.ok || !holds.value) return;
+        const holds = isolatedOf("once", predicate, getState);
+        if (holds === FAILED || !holds) return;
         done = true;
         unsubscribe();
         isolated("once", () => callback(getState));
@@ -137,8 +152,10 @@ export function createStoreObserver(store: ObservedStore) {
         callback: callback as ChangeCallback,
         last: initial.ok ? initial.value : undefined,
       });
+      predicateList = null;
       return () => {
         predicates.delete(id);
+        predicateList = null;
       };
     },
   };
