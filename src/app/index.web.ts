@@ -1,4 +1,5 @@
 import { AppRegistry } from "react-native";
+import { readStoredRecordsAhead } from "#/store/persistReadAhead";
 import { installBase64Globals } from "./globals";
 
 async function main() {
@@ -26,6 +27,8 @@ async function main() {
       return;
     }
   }
+  // The stored records are read while the app's code loads, not after.
+  readStoredRecordsAhead();
   await import("./root");
   installBase64Globals();
   const { interfaceStyle } = await import("#/platform/interfaceStyle");
