@@ -241,7 +241,8 @@ afterAll(async () => {
   rmSync(dist, { recursive: true, force: true });
 });
 
-const options = { time: 0, iterations: 12, warmupTime: 0, warmupIterations: 0 };
+// Enough starts for the medians to hold still on a busy machine.
+const options = { time: 0, iterations: 20, warmupTime: 0, warmupIterations: 0 };
 
 describe("cold start in chromium, to the first screen", () => {
   bench(

@@ -135,6 +135,9 @@ export function startPersistence(
     };
     store.dispatch({ type: PERSIST });
     const done = Promise.all([root.restore(), descriptions.restore()]).then(async (results) => {
+      // What a purge or a failed read left unasked is held no longer.
+      storages.root.records.forgetAhead?.();
+      storages.descriptions.records.forgetAhead?.();
       root.start();
       descriptions.start();
       // A change made just before the page or app goes away must not wait for the write delay.

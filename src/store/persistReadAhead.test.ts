@@ -62,6 +62,14 @@ describe("reading a record ahead", () => {
     expect(ahead.parsedAhead?.(USER, String(expected))).toBeUndefined();
   });
 
+  it("once let go holds nothing: every read goes to storage", async () => {
+    const ahead = readingAhead(storage, RECORD);
+    ahead.forgetAhead?.();
+    storage.entries.set(USER, '{"loggedIn":false}');
+    expect(await ahead.getItem(USER)).toBe('{"loggedIn":false}');
+    expect(ahead.parsedAhead?.(USER, '{"loggedIn":true}')).toBeUndefined();
+  });
+
   it("makes a read that failed again on storage, which may fail the same way", async () => {
     storage.failRead = (key) => (key === PART1 ? new Error("disk") : null);
     const ahead = readingAhead(storage, RECORD);

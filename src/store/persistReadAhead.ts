@@ -15,6 +15,8 @@ export interface PersistStorage {
   setMany?(entries: Record<string, string>): Promise<void>;
   /** What `text`, read under `key`, parses to, when this storage parsed it already. */
   parsedAhead?(key: string, text: string): Parsed | undefined;
+  /** Lets go of whatever was read ahead and not asked for. */
+  forgetAhead?(): void;
 }
 
 export type Parsed = { ok: true; value: unknown } | { ok: false; error: unknown };
@@ -59,11 +61,12 @@ export function readingAhead(storage: PersistStorage, record: string): PersistSt
   const pending = new Set<string>();
   /** Written or removed since the read began: never answered from it. */
   const stale = new Set<string>();
+  let closed = false;
   const parsed = new Map<string, { text: string; result: Parsed }>();
   const texts = new Map<string, string | null>();
   const early = (async () => {
     const text = await storage.getItem(rootKey);
-    if (stale.has(rootKey)) return;
+    if (closed || stale.has(rootKey)) return;
     pending.add(rootKey);
     texts.set(rootKey, text);
     if (text === null) return;
@@ -73,7 +76,7 @@ export function readingAhead(storage: PersistStorage, record: string): PersistSt
     const read = await readMany(storage, keys);
     for (const key of keys) {
       const value = read[key] ?? null;
-      if (stale.has(key)) continue;
+      if (closed || stale.has(key)) continue;
       texts.set(key, value);
       if (value !== null) parsed.set(key, { text: value, result: parseJson(value) });
     }
@@ -113,6 +116,10 @@ export function readingAhead(storage: PersistStorage, record: string): PersistSt
   return {
     getItem: async (key) => (await getMany([key]))[key] ?? null,
     getMany,
+    forgetAhead() {
+      closed = true;
+      drop([...pending, ...parsed.keys()]);
+    },
     parsedAhead(key, text) {
       const ahead = parsed.get(key);
       parsed.delete(key);
