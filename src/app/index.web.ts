@@ -1,5 +1,6 @@
+// First, so that its reads begin before the rest of the code is evaluated.
+import "./readAhead";
 import { AppRegistry } from "react-native";
-import { readStoredRecordsAhead } from "#/store/persistReadAhead";
 import { installBase64Globals } from "./globals";
 
 async function main() {
@@ -27,8 +28,6 @@ async function main() {
       return;
     }
   }
-  // The stored records are read while the app's code loads, not after.
-  readStoredRecordsAhead();
   await import("./root");
   installBase64Globals();
   const { interfaceStyle } = await import("#/platform/interfaceStyle");
