@@ -241,18 +241,25 @@ afterAll(async () => {
   rmSync(dist, { recursive: true, force: true });
 });
 
-const options = { time: 0, iterations: 12, warmupTime: 0, warmupIterations: 0 };
+const cases = [
+  { page: library.page, screen: "screen-Home", samples: samples.library },
+  { page: signedIn.page, screen: "screen-Home", samples: samples.signedIn },
+  { page: empty.page, screen: "onboarding", samples: samples.empty },
+];
+let round = 0;
+// One start of each case per round, the order turning each round: a machine that gets busier
+// or quieter meanwhile weighs on the three alike. 20 rounds hold the medians still.
+const options = { time: 0, iterations: 20, warmupTime: 0, warmupIterations: 0 };
 
 describe("cold start in chromium, to the first screen", () => {
   bench(
-    "with a 10,000-episode library stored",
-    () => coldStart(library.page, "screen-Home", samples.library),
+    "one start each: with a 10,000-episode library stored, signed in without it, nothing stored",
+    async () => {
+      const turn = round++ % cases.length;
+      for (const { page, screen, samples } of [...cases.slice(turn), ...cases.slice(0, turn)]) {
+        await coldStart(page, screen, samples);
+      }
+    },
     options,
   );
-  bench(
-    "signed in, without a library",
-    () => coldStart(signedIn.page, "screen-Home", samples.signedIn),
-    options,
-  );
-  bench("with nothing stored", () => coldStart(empty.page, "onboarding", samples.empty), options);
 });

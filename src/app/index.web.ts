@@ -1,3 +1,5 @@
+// First, so that its reads begin before the rest of the code is evaluated.
+import "./readAhead";
 import { AppRegistry } from "react-native";
 import { installBase64Globals } from "./globals";
 

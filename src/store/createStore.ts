@@ -9,6 +9,7 @@ import { keyValueStorage, recordStorage } from "#/platform/keyValueStorage";
 import { sessionRestored } from "#/session/secureTokens";
 import { appStateActions } from "./appState";
 import { type PersistStorage, RecordPersistor, type RecordStorages } from "./persistor";
+import { readStoredRecordsAhead } from "./persistReadAhead";
 import { descriptionsRecord, rootRecord } from "./persistSchema";
 import { combinedReducers, createRootReducer } from "./rootReducer";
 import { attachStoreObserver } from "./storeObserver";
@@ -59,6 +60,18 @@ export const appStorages = (): PersistenceStorages => ({
   descriptions: { records: fileStorage },
   version: keyValueStorage,
 });
+
+/** The app's storages, reading both records from the read begun ahead of the restore. */
+export function appStoragesReadingAhead(): PersistenceStorages {
+  const storages = appStorages();
+  const ahead = readStoredRecordsAhead();
+  const { records, legacy } = storages.root;
+  return {
+    ...storages,
+    root: { records: ahead.root, legacy: legacy === records ? ahead.root : legacy },
+    descriptions: { records: ahead.descriptions },
+  };
+}
 
 export interface Persistence {
   /** Writes what changed now; true when all of it is stored. */
@@ -122,6 +135,9 @@ export function startPersistence(
     };
     store.dispatch({ type: PERSIST });
     const done = Promise.all([root.restore(), descriptions.restore()]).then(async (results) => {
+      // What a purge or a failed read left unasked is held no longer.
+      storages.root.records.forgetAhead?.();
+      storages.descriptions.records.forgetAhead?.();
       root.start();
       descriptions.start();
       // A change made just before the page or app goes away must not wait for the write delay.

@@ -56,13 +56,13 @@ const isIdList = listOf(isId);
 const isIntegerList = listOf(Number.isInteger);
 
 /** A record whose named fields, where present, have their shapes. */
-const recordWith =
-  (fields: Record<string, Shape> = {}): Shape =>
-  (value) =>
+const recordWith = (fields: Record<string, Shape> = {}): Shape => {
+  // Listed once: the check runs for every entry of a map of thousands.
+  const checks = Object.entries(fields);
+  return (value) =>
     isRecord(value) &&
-    Object.entries(fields).every(
-      ([name, shape]) => value[name] === undefined || shape(value[name]),
-    );
+    checks.every(([name, shape]) => value[name] === undefined || shape(value[name]));
+};
 
 /** An id-keyed map; its non-id keys (lists kept beside the records) have their own shapes. */
 const mapOf =

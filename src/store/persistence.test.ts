@@ -15,9 +15,10 @@ import {
 import { resetSecureStorage } from "#/platform/secureStorage/memory";
 import { loadSecureTokens } from "#/session/secureTokens";
 import { appStateActions } from "./appState";
-import { bootPersistence, createAppStore, DATA_VERSION_KEY } from "./createStore";
+import { appStorages, bootPersistence, createAppStore, DATA_VERSION_KEY } from "./createStore";
 import { CURRENT_VERSION } from "./migrations";
 import { PERSIST_KEYS, storageKeys } from "./persistKeys";
+import { readingAhead } from "./persistReadAhead";
 import { persistedReducers, rootSlices } from "./persistSchema";
 import { sliceReducers } from "./sliceReducers";
 import type { StoreAction } from "./types";
@@ -114,10 +115,22 @@ function newStore() {
   return { store, dispatched, state: () => store.getState() as Loose };
 }
 
-async function start() {
+/** The app's storages with both records read at once, as the app starts. */
+function readAheadStorages() {
+  const storages = appStorages();
+  return {
+    ...storages,
+    root: { ...storages.root, records: readingAhead(storages.root.records, ROOT) },
+    descriptions: {
+      records: readingAhead(storages.descriptions.records, PERSIST_KEYS.EPISODE_DESCRIPTIONS),
+    },
+  };
+}
+
+async function start(storages = appStorages()) {
   await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
   const app = newStore();
-  const { persistor, done } = await bootPersistence(app.store as never);
+  const { persistor, done } = await bootPersistence(app.store as never, storages);
   await done;
   return { ...app, persistor };
 }
@@ -173,6 +186,37 @@ describe("data version", () => {
     expect(state().appState.bootstrapped).toBe(true);
     expect(keyValueStorage.entries.get(DATA_VERSION_KEY)).toBe("1");
   });
+
+  it.each([
+    ["1", false],
+    ["0", true],
+  ])(
+    "restores from a read made ahead as from storage (data version %s purges: %s)",
+    async (version, purged) => {
+      const first = await start();
+      first.store.dispatch({
+        type: SET,
+        payload: { ...saved, episodeDescriptions: { 1: { id: 1, summary: "kept" } } },
+      });
+      expect(await first.persistor.flush()).toBe(true);
+      const before = first.state();
+      keyValueStorage.entries.set(DATA_VERSION_KEY, version);
+      const initial = newStore().state();
+      const { store, state, persistor } = await start(readAheadStorages());
+      for (const slice of ["episodes", "episodeDescriptions", "settings"]) {
+        expect(state()[slice]).toEqual(purged ? initial[slice] : before[slice]);
+      }
+      // What the running app writes through the same storage is what the next start reads.
+      store.dispatch({
+        type: actionTypes.SETTINGS.LOCAL_PREFERENCE_CHANGED,
+        payload: { darkMode: !state().settings.darkMode },
+      });
+      expect(await persistor.flush()).toBe(true);
+      const { state: again } = await start(readAheadStorages());
+      expect(again().settings.darkMode).toBe(state().settings.darkMode);
+      expect(again().episodes).toEqual(state().episodes);
+    },
+  );
 
   it("keeps everything when the data version cannot be read, and leaves the key unwritten", async () => {
     await saveThrough();

@@ -3,21 +3,17 @@ import { REHYDRATE } from "redux-persist";
 import { isRecord } from "#/utils/guards";
 import { migrate } from "./migrations";
 import { storageKeys } from "./persistKeys";
+import { type PersistStorage, parseJson, readMany } from "./persistReadAhead";
 import type { PersistedSlice, RecordSchema } from "./persistSchema";
+
+export type { PersistStorage };
+
 import { determineEpisodeIdsToPersist } from "./persistSet";
 
 // One persisted record: its own entry holds the version and the list of its slices, each slice
 // has an entry of its own (large maps one per part), and each is restored and saved on its own.
 // What could not be read is never written over: it is copied to a backup key first, and when
 // even the read failed nothing of the record is written for the rest of the run.
-
-export interface PersistStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  getMany?(keys: string[]): Promise<Record<string, string | null>>;
-  setMany?(entries: Record<string, string>): Promise<void>;
-}
 
 export interface RecordStorages {
   records: PersistStorage;
@@ -77,20 +73,6 @@ function asLayout(value: unknown): Layout | null {
     if (!isRecord(info) || !isPartCount(info.parts)) return null;
   }
   return value as unknown as Layout;
-}
-
-function parseJson(text: string): { ok: true; value: unknown } | { ok: false; error: unknown } {
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch (error) {
-    return { ok: false, error };
-  }
-}
-
-async function readMany(storage: PersistStorage, keys: string[]) {
-  if (storage.getMany) return storage.getMany(keys);
-  const texts = await Promise.all(keys.map((key) => storage.getItem(key)));
-  return Object.fromEntries(keys.map((key, i) => [key, texts[i]]));
 }
 
 async function writeMany(storage: PersistStorage, entries: Record<string, string>) {
@@ -322,7 +304,7 @@ export class RecordPersistor {
         const text = texts[key];
         if (text == null) continue;
         outcome.texts.set(key, text);
-        const parsed = parseJson(text);
+        const parsed = this.storages.records.parsedAhead?.(key, text) ?? parseJson(text);
         if (!parsed.ok || (parts && !isRecord(parsed.value))) {
           outcome.problems.push({
             slice,

@@ -5,7 +5,7 @@ import { provideLinkServices } from "#/navigation/linkServices";
 import { setShowLookup } from "#/navigation/urlParsing";
 import { connectSessionToRequests } from "#/session/authActions";
 import { loadSecureTokens } from "#/session/secureTokens";
-import { bootPersistence, createAppStore } from "./createStore";
+import { appStoragesReadingAhead, bootPersistence, createAppStore } from "./createStore";
 
 export { DATA_VERSION, DATA_VERSION_KEY } from "./createStore";
 
@@ -25,6 +25,7 @@ provideLinkServices({ candidateRSSUrlFound });
 
 // Tokens and premium feed credentials live in secure storage; they must be back before the root
 // record is restored.
-export const persistence = Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]).then(() =>
-  bootPersistence(store),
-);
+const secrets = Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
+// The records are read meanwhile (on the web the entry point began that before this module).
+const storages = appStoragesReadingAhead();
+export const persistence = secrets.then(() => bootPersistence(store, storages));

@@ -10,6 +10,7 @@ export const fileStorage: FileStorageApi = {
   getItem: async () => null,
   setItem: unavailable,
   removeItem: async () => {},
+  getMany: async (keys) => Object.fromEntries(keys.map((key) => [key, null])),
   listDirectory: async () => [],
   readFile: async () => null,
   writeFile: unavailable,

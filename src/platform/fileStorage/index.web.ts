@@ -1,4 +1,4 @@
-import { createStore, del, get, promisifyRequest, set, type UseStore } from "idb-keyval";
+import { createStore, del, get, getMany, promisifyRequest, set, type UseStore } from "idb-keyval";
 import { committed } from "../indexedDb";
 import { childName, directoryPrefix, isBlobUrl, noFileError } from "./paths";
 import type { FileStorageApi, StoredFileInfo } from "./types";
@@ -51,6 +51,11 @@ export const fileStorage = {
   },
   setItem: (key, value) => committed(recordsDb(), (store) => store.put(value, key)),
   removeItem: (key) => committed(recordsDb(), (store) => store.delete(key)),
+  // One transaction for all of them: a record in parts is read in one go.
+  async getMany(keys) {
+    const values = await getMany<string | undefined>(keys, recordsDb());
+    return Object.fromEntries(keys.map((key, i) => [key, values[i] ?? null]));
+  },
 
   listDirectory(directory) {
     const prefix = directoryPrefix(directory);

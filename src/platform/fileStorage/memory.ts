@@ -34,6 +34,9 @@ export const fileStorage = {
   async removeItem(key) {
     storedFiles.delete(key);
   },
+  async getMany(keys) {
+    return Object.fromEntries(keys.map((key) => [key, storedFiles.get(key) ?? null]));
+  },
   async listDirectory(directory) {
     check("listDirectory");
     const prefix = directoryPrefix(directory);

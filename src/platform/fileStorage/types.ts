@@ -17,6 +17,8 @@ export interface FileStorageApi {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Every key asked for, null when missing; one read where the storage can do it. */
+  getMany(keys: string[]): Promise<Record<string, string | null>>;
   /** The files directly in `directory` (none for a folder that was never written). */
   listDirectory(directory: string): Promise<StoredFileInfo[]>;
   /** Null when there is no file at `path`. */
