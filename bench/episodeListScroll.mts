@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -39,7 +39,13 @@ async function openPage(): Promise<Page> {
     root,
     mode: "production",
     logLevel: "warn",
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(root, PAGE) } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      // Readable names in a profile; the timings of a run without it are the ones to quote.
+      ...(process.env.BENCH_PROFILE ? { minify: false } : {}),
+      rolldownOptions: { input: join(root, PAGE) },
+    },
   });
   server = await preview({
     configFile,
@@ -123,11 +129,53 @@ function report() {
   );
 }
 
+// BENCH_TRACE=file.json records a Chrome trace of the first run, to see where long frames go.
+async function traced(target: Page, file: string): Promise<ScrollRun> {
+  const session = await target.context().newCDPSession(target);
+  const events: unknown[] = [];
+  session.on("Tracing.dataCollected", (data) => events.push(...(data.value as unknown[])));
+  const done = new Promise<void>((resolve) =>
+    session.once("Tracing.tracingComplete", () => resolve()),
+  );
+  await session.send("Tracing.start", {
+    categories:
+      "devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink.user_timing,v8.execute,disabled-by-default-v8.cpu_profiler",
+    transferMode: "ReportEvents",
+  });
+  const run = await scrollOnce(target);
+  await session.send("Tracing.end");
+  await done;
+  writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  return run;
+}
+
+// BENCH_PROFILE=file.cpuprofile records the page's JavaScript during the first run.
+async function profiled(target: Page, file: string): Promise<ScrollRun> {
+  const session = await target.context().newCDPSession(target);
+  await session.send("Profiler.enable");
+  await session.send("Profiler.setSamplingInterval", { interval: 200 });
+  await session.send("Profiler.start");
+  const run = await scrollOnce(target);
+  const { profile } = await session.send("Profiler.stop");
+  writeFileSync(file, JSON.stringify(profile));
+  return run;
+}
+
 async function main() {
   const runCount = Number(process.argv[2] ?? 3);
+  const traceFile = process.env.BENCH_TRACE;
+  const profileFile = process.env.BENCH_PROFILE;
   try {
     const opened = await openPage();
-    for (let run = 0; run < runCount; run++) runs.push(await scrollOnce(opened));
+    for (let run = 0; run < runCount; run++) {
+      runs.push(
+        await (run === 0 && traceFile
+          ? traced(opened, traceFile)
+          : run === 0 && profileFile
+            ? profiled(opened, profileFile)
+            : scrollOnce(opened)),
+      );
+    }
     report();
   } finally {
     await browser?.close();
