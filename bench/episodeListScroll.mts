@@ -62,6 +62,7 @@ async function openPage(): Promise<Page> {
   await opened.goto(`${base}${PAGE}?episodeList&rows=${ROWS}`);
   await opened.getByTestId("episode-list-long").waitFor({ timeout: 60_000 });
   await opened.evaluate(() => document.fonts.ready);
+  if (process.env.BENCH_CSS) await opened.addStyleTag({ content: process.env.BENCH_CSS });
   return opened;
 }
 

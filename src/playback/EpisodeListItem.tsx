@@ -2,6 +2,7 @@ import { differenceInCalendarDays, format } from "date-fns";
 import { dequal } from "dequal";
 import { memo, useCallback, useMemo } from "react";
 import {
+  Platform,
   type StyleProp,
   Text,
   TouchableOpacity,
@@ -206,6 +207,19 @@ type Styles = typeof localStyles.light;
 // Equal style lists of all rows keep one identity, so the views beneath skip redrawing.
 const canonicalStyle = canonicalizer(2);
 
+// A row's size is fixed, so the browser lays out and paints each row on its own: rows mounted
+// while scrolling don't send it back over the whole list.
+const CONTAINED = Platform.OS === "web" ? ({ contain: "strict" } as unknown as ViewStyle) : null;
+const swipeBoxStyles = new Map<number, StyleProp<ViewStyle>>();
+function swipeBoxStyle(height: number) {
+  let style = swipeBoxStyles.get(height);
+  if (!style) {
+    style = [{ height }, CONTAINED];
+    swipeBoxStyles.set(height, style);
+  }
+  return style;
+}
+
 /** One row of an episode list: cover, date, title, friends, and the action button. */
 function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyles: Styles }) {
   const {
@@ -292,7 +306,7 @@ function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyl
     showFriendsRow || showGlobalRecs
       ? EPISODE_LIST_ITEM_WITH_FRIENDS_HEIGHT
       : EPISODE_LIST_ITEM_HEIGHT;
-  const rowStyle = canonicalStyle([styles.row, { height }, listItemStyle]);
+  const rowStyle = canonicalStyle([styles.row, { height }, listItemStyle, CONTAINED]);
   const title = episode ? episode.cleanedTitle || episode.title || "" : "";
   const availableWidth =
     screenWidth -
@@ -399,6 +413,7 @@ function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyl
       onSwipeOpen={onSwipeOpen}
       onSwipeClose={onSwipeClose}
       onSwipeStart={onSwipeStart}
+      style={swipeBoxStyle(height)}
       testID={`episode-swipe-${episodeId}`}
     >
       {body}
