@@ -25,7 +25,12 @@ interface ScrollRun {
   longFrames: number[];
   scrollHeight: number;
   lastRow: string | null;
+  /** Main-thread time spent during the run, in ms, from the browser's own counters. */
+  busy?: Record<string, number>;
 }
+
+// Less swayed by other work on the machine than frame lengths: CPU time the page itself spent.
+const BUSY_METRICS = ["TaskDuration", "ScriptDuration", "LayoutDuration", "RecalcStyleDuration"];
 
 let outDir = "";
 let server: PreviewServer | undefined;
@@ -105,8 +110,21 @@ const SCROLL_ONCE = `async (step) => {
 }`;
 
 /** One scroll from the top to the end, a fixed step per frame; the frames' lengths. */
-function scrollOnce(target: Page): Promise<ScrollRun> {
-  return target.evaluate(`(${SCROLL_ONCE})(${PIXELS_PER_FRAME})`) as Promise<ScrollRun>;
+async function scrollOnce(target: Page): Promise<ScrollRun> {
+  const session = await target.context().newCDPSession(target);
+  await session.send("Performance.enable");
+  const read = async () => {
+    const { metrics } = await session.send("Performance.getMetrics");
+    return new Map(metrics.map((metric) => [metric.name, metric.value]));
+  };
+  const before = await read();
+  const run = (await target.evaluate(`(${SCROLL_ONCE})(${PIXELS_PER_FRAME})`)) as ScrollRun;
+  const after = await read();
+  await session.detach();
+  run.busy = Object.fromEntries(
+    BUSY_METRICS.map((name) => [name, ((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000]),
+  );
+  return run;
 }
 
 function report() {
@@ -117,7 +135,23 @@ function report() {
   const longest = deltas[deltas.length - 1];
   const over = deltas.filter((delta) => delta > FRAME_BUDGET_MS + 0.5).length;
   const longFrames = runs.flatMap((run) => run.longFrames);
+  const perRun = runs.map((run, i) => {
+    const sorted = [...run.deltas].sort((a, b) => a - b);
+    const pick = (share: number) =>
+      sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+    const busy = run.busy
+      ? `; busy ${Object.entries(run.busy)
+          .map(([name, ms]) => `${name.replace("Duration", "")} ${ms.toFixed(0)}`)
+          .join(", ")} ms`
+      : "";
+    return (
+      `  run ${i + 1}: median ${pick(0.5).toFixed(1)}, p95 ${pick(0.95).toFixed(1)}, ` +
+      `p99 ${pick(0.99).toFixed(1)}, longest ${sorted[sorted.length - 1].toFixed(1)} ms, ` +
+      `${sorted.filter((delta) => delta > FRAME_BUDGET_MS + 0.5).length} over${busy}`
+    );
+  });
   const lines = [
+    ...perRun,
     `episode list scroll: ${ROWS} rows, ${runs.length} run(s), ${deltas.length} frames`,
     `  content height ${runs[0].scrollHeight}px, last row drawn ${runs.at(-1)?.lastRow}`,
     `  frame length median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, p99 ${at(0.99).toFixed(1)} ms`,
