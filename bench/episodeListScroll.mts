@@ -25,6 +25,8 @@ interface ScrollRun {
   longFrames: number[];
   scrollHeight: number;
   lastRow: string | null;
+  /** Frames whose bottom edge showed no row yet; counted only with BENCH_BLANKS=1. */
+  blanks: number;
   /** Main-thread time spent during the run, in ms, from the browser's own counters. */
   busy?: Record<string, number>;
 }
@@ -72,7 +74,7 @@ async function openPage(): Promise<Page> {
 }
 
 // Handed to the page as text: the loader's helpers must not reach into the page's code.
-const SCROLL_ONCE = `async (step) => {
+const SCROLL_ONCE = `async (step, countBlanks) => {
   const list = document.querySelector('[data-testid="episode-list-long"]');
   list.scrollTop = 0;
   await new Promise((resolve) => setTimeout(resolve, 500));
@@ -86,11 +88,17 @@ const SCROLL_ONCE = `async (step) => {
     // Not in this browser: the frame deltas still tell.
   }
   const deltas = [];
+  let blanks = 0;
+  const box = list.getBoundingClientRect();
   await new Promise((resolve) => {
     let last = -1;
     const frame = (now) => {
       if (last >= 0) deltas.push(now - last);
       last = now;
+      if (countBlanks) {
+        const at = document.elementFromPoint(box.left + box.width / 2, box.bottom - 2);
+        if (!at || !at.closest('[data-testid^="episode-row-"]')) blanks++;
+      }
       if (list.scrollTop >= list.scrollHeight - list.clientHeight - 1) return resolve();
       list.scrollTop += step;
       requestAnimationFrame(frame);
@@ -103,6 +111,7 @@ const SCROLL_ONCE = `async (step) => {
   const rows = Array.from(list.querySelectorAll('[data-testid^="episode-row-"]'));
   return {
     deltas,
+    blanks,
     longFrames,
     scrollHeight: list.scrollHeight,
     lastRow: rows.length ? rows[rows.length - 1].getAttribute("data-testid") : null,
@@ -118,7 +127,9 @@ async function scrollOnce(target: Page): Promise<ScrollRun> {
     return new Map(metrics.map((metric) => [metric.name, metric.value]));
   };
   const before = await read();
-  const run = (await target.evaluate(`(${SCROLL_ONCE})(${PIXELS_PER_FRAME})`)) as ScrollRun;
+  const run = (await target.evaluate(
+    `(${SCROLL_ONCE})(${PIXELS_PER_FRAME}, ${!!process.env.BENCH_BLANKS})`,
+  )) as ScrollRun;
   const after = await read();
   await session.detach();
   run.busy = Object.fromEntries(
@@ -147,7 +158,8 @@ function report() {
     return (
       `  run ${i + 1}: median ${pick(0.5).toFixed(1)}, p95 ${pick(0.95).toFixed(1)}, ` +
       `p99 ${pick(0.99).toFixed(1)}, longest ${sorted[sorted.length - 1].toFixed(1)} ms, ` +
-      `${sorted.filter((delta) => delta > FRAME_BUDGET_MS + 0.5).length} over${busy}`
+      `${sorted.filter((delta) => delta > FRAME_BUDGET_MS + 0.5).length} over${busy}` +
+      (process.env.BENCH_BLANKS ? `; ${run.blanks} frame(s) with no row at the bottom` : "")
     );
   });
   const lines = [
