@@ -220,6 +220,34 @@ function swipeBoxStyle(height: number) {
   return style;
 }
 
+// Only rows with friends follow the window's width, so plain rows mount without a listener.
+function FriendsPhotos({
+  episodeId,
+  hideListeners,
+  showRankings,
+}: {
+  episodeId: number;
+  hideListeners: boolean;
+  showRankings: boolean;
+}) {
+  const { width: screenWidth } = useWindowDimensions();
+  const availableWidth =
+    screenWidth -
+    screenPaddingLeft -
+    PODCAST_LIST_ITEM_IMAGE_TEXT_SPACING -
+    PODCAST_LIST_IMAGE_WIDTH -
+    ACTION_BUTTON_CONTAINER_WIDTH -
+    (showRankings ? RANK_WIDTH : 0);
+  return (
+    <EpisodeFriendsPhotos
+      episodeId={episodeId}
+      recommendationsOnly={hideListeners}
+      profilePhotoSize={PHOTO_SIZE}
+      availableWidth={availableWidth}
+    />
+  );
+}
+
 /** One row of an episode list: cover, date, title, friends, and the action button. */
 function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyles: Styles }) {
   const {
@@ -258,7 +286,6 @@ function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyl
     select,
     dequal,
   );
-  const { width: screenWidth } = useWindowDimensions();
 
   const coverUri = episode
     ? getEpisodeCoverUrl(episode, show as Record<string, unknown> | null, 300)
@@ -308,13 +335,6 @@ function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyl
       : EPISODE_LIST_ITEM_HEIGHT;
   const rowStyle = canonicalStyle([styles.row, { height }, listItemStyle, CONTAINED]);
   const title = episode ? episode.cleanedTitle || episode.title || "" : "";
-  const availableWidth =
-    screenWidth -
-    screenPaddingLeft -
-    PODCAST_LIST_ITEM_IMAGE_TEXT_SPACING -
-    PODCAST_LIST_IMAGE_WIDTH -
-    ACTION_BUTTON_CONTAINER_WIDTH -
-    (showRankings ? RANK_WIDTH : 0);
   const recCount = episode?.globalRecCount ?? 0;
 
   const body = (
@@ -365,11 +385,10 @@ function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyl
           </View>
           {showFriendsRow ? (
             <View style={styles.friendsLine}>
-              <EpisodeFriendsPhotos
+              <FriendsPhotos
                 episodeId={episodeId}
-                recommendationsOnly={hideListeners}
-                profilePhotoSize={PHOTO_SIZE}
-                availableWidth={availableWidth}
+                hideListeners={hideListeners}
+                showRankings={showRankings}
               />
               {showGlobalRecs ? <Text style={styles.recCount}>{recCount}</Text> : null}
             </View>

@@ -202,63 +202,44 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
     [translateX, animateTo, active],
   );
 
-  const leftProgress = useMemo(
-    () =>
-      translateX.interpolate({
-        inputRange: [0, Math.max(1, leftWidth)],
-        outputRange: [0, 1],
-        extrapolate: "clamp",
-      }),
-    [translateX, leftWidth],
-  );
-  const rightProgress = useMemo(
-    () =>
-      translateX.interpolate({
-        inputRange: [-Math.max(1, rightWidth), 0],
-        outputRange: [1, 0],
-        extrapolate: "clamp",
-      }),
-    [translateX, rightWidth],
-  );
-  // Panels slide in from their own width as the row uncovers them.
-  const leftSlide = useMemo(
-    () => ({
+  // Made when the panels are drawn: most rows of a long list never are.
+  const motion = useMemo(() => {
+    if (!revealed) return null;
+    const leftProgress = translateX.interpolate({
+      inputRange: [0, Math.max(1, leftWidth)],
+      outputRange: [0, 1],
+      extrapolate: "clamp",
+    });
+    const rightProgress = translateX.interpolate({
+      inputRange: [-Math.max(1, rightWidth), 0],
+      outputRange: [1, 0],
+      extrapolate: "clamp",
+    });
+    // Panels slide in from their own width as the row uncovers them.
+    const slide = (progress: Animated.AnimatedInterpolation<number>, from: number) => ({
       transform: [
-        {
-          translateX: leftProgress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [-leftWidth, 0],
-          }),
-        },
+        { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [from, 0] }) },
       ],
-    }),
-    [leftProgress, leftWidth],
-  );
-  const rightSlide = useMemo(
-    () => ({
-      transform: [
-        {
-          translateX: rightProgress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [rightWidth, 0],
-          }),
-        },
-      ],
-    }),
-    [rightProgress, rightWidth],
-  );
+    });
+    return {
+      leftProgress,
+      rightProgress,
+      leftSlide: slide(leftProgress, -leftWidth),
+      rightSlide: slide(rightProgress, rightWidth),
+    };
+  }, [revealed, translateX, leftWidth, rightWidth]);
   const rowSlide = useMemo(() => ({ transform: [{ translateX }] }), [translateX]);
 
   return (
     <View ref={container} style={[styles.container, style]} testID={testID}>
-      {hasLeft && revealed ? (
-        <Animated.View style={[styles.leftPanel, { width: leftWidth }, leftSlide]}>
-          {renderLeftPanel?.(leftProgress)}
+      {hasLeft && motion ? (
+        <Animated.View style={[styles.leftPanel, { width: leftWidth }, motion.leftSlide]}>
+          {renderLeftPanel?.(motion.leftProgress)}
         </Animated.View>
       ) : null}
-      {hasRight && revealed ? (
-        <Animated.View style={[styles.rightPanel, { width: rightWidth }, rightSlide]}>
-          {renderRightPanel?.(rightProgress)}
+      {hasRight && motion ? (
+        <Animated.View style={[styles.rightPanel, { width: rightWidth }, motion.rightSlide]}>
+          {renderRightPanel?.(motion.rightProgress)}
         </Animated.View>
       ) : null}
       <GestureDetector gesture={armed ? pan : idle} touchAction="pan-y" userSelect="none">
