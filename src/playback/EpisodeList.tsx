@@ -111,12 +111,13 @@ const SEPARATOR_LEFT_RANKED = 104;
 
 const keyOfId = (id: number) => String(id);
 
-// Rows are mounted a few at a time, so a fast scroll spreads the work over many frames.
+// Rows are mounted a few at a time, so a fast scroll spreads the work over many frames; three
+// screens either side keep up with a fast flick while the browser paints fewer rows per frame.
 const WINDOWING = {
   initialNumToRender: 10,
   maxToRenderPerBatch: 4,
   updateCellsBatchingPeriod: 16,
-  windowSize: 11,
+  windowSize: 7,
 } as const;
 
 const separatorStyles = (() => {
