@@ -12,6 +12,11 @@ import { findChromium } from "../e2e/chromium";
 // Scrolls a 1,000-row episode list from top to bottom in Chromium, a step per animation frame,
 // and reports the longest frame (budget: none over 16.7 ms). The page is the development page of
 // episode rows in a production build of its own, so React runs as it does in the app.
+//
+// To look into slow frames: BENCH_TRACE=file.json (a Chrome trace of the first run),
+// BENCH_PROFILE=file.cpuprofile (its JavaScript, unminified), BENCH_CSS='…' (a style sheet
+// added to the page, to try a change) and BENCH_BLANKS=1 (count frames whose bottom edge shows
+// no row yet: a list that draws rows too late looks fast). Each changes the timings a little.
 const ROWS = 1000;
 const PIXELS_PER_FRAME = 120;
 const FRAME_BUDGET_MS = 1000 / 60;
