@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -12,6 +12,11 @@ import { findChromium } from "../e2e/chromium";
 // Scrolls a 1,000-row episode list from top to bottom in Chromium, a step per animation frame,
 // and reports the longest frame (budget: none over 16.7 ms). The page is the development page of
 // episode rows in a production build of its own, so React runs as it does in the app.
+//
+// To look into slow frames: BENCH_TRACE=file.json (a Chrome trace of the first run),
+// BENCH_PROFILE=file.cpuprofile (its JavaScript, unminified), BENCH_CSS='…' (a style sheet
+// added to the page, to try a change) and BENCH_BLANKS=1 (count frames whose bottom edge shows
+// no row yet: a list that draws rows too late looks fast). Each changes the timings a little.
 const ROWS = 1000;
 const PIXELS_PER_FRAME = 120;
 const FRAME_BUDGET_MS = 1000 / 60;
@@ -25,7 +30,14 @@ interface ScrollRun {
   longFrames: number[];
   scrollHeight: number;
   lastRow: string | null;
+  /** Frames whose bottom edge showed no row yet; counted only with BENCH_BLANKS=1. */
+  blanks: number;
+  /** Main-thread time spent during the run, in ms, from the browser's own counters. */
+  busy?: Record<string, number>;
 }
+
+// Less swayed by other work on the machine than frame lengths: CPU time the page itself spent.
+const BUSY_METRICS = ["TaskDuration", "ScriptDuration", "LayoutDuration", "RecalcStyleDuration"];
 
 let outDir = "";
 let server: PreviewServer | undefined;
@@ -39,7 +51,13 @@ async function openPage(): Promise<Page> {
     root,
     mode: "production",
     logLevel: "warn",
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(root, PAGE) } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      // Readable names in a profile; the timings of a run without it are the ones to quote.
+      ...(process.env.BENCH_PROFILE ? { minify: false } : {}),
+      rolldownOptions: { input: join(root, PAGE) },
+    },
   });
   server = await preview({
     configFile,
@@ -56,11 +74,12 @@ async function openPage(): Promise<Page> {
   await opened.goto(`${base}${PAGE}?episodeList&rows=${ROWS}`);
   await opened.getByTestId("episode-list-long").waitFor({ timeout: 60_000 });
   await opened.evaluate(() => document.fonts.ready);
+  if (process.env.BENCH_CSS) await opened.addStyleTag({ content: process.env.BENCH_CSS });
   return opened;
 }
 
 // Handed to the page as text: the loader's helpers must not reach into the page's code.
-const SCROLL_ONCE = `async (step) => {
+const SCROLL_ONCE = `async (step, countBlanks) => {
   const list = document.querySelector('[data-testid="episode-list-long"]');
   list.scrollTop = 0;
   await new Promise((resolve) => setTimeout(resolve, 500));
@@ -74,11 +93,17 @@ const SCROLL_ONCE = `async (step) => {
     // Not in this browser: the frame deltas still tell.
   }
   const deltas = [];
+  let blanks = 0;
+  const box = list.getBoundingClientRect();
   await new Promise((resolve) => {
     let last = -1;
     const frame = (now) => {
       if (last >= 0) deltas.push(now - last);
       last = now;
+      if (countBlanks) {
+        const at = document.elementFromPoint(box.left + box.width / 2, box.bottom - 2);
+        if (!at || !at.closest('[data-testid^="episode-row-"]')) blanks++;
+      }
       if (list.scrollTop >= list.scrollHeight - list.clientHeight - 1) return resolve();
       list.scrollTop += step;
       requestAnimationFrame(frame);
@@ -91,6 +116,7 @@ const SCROLL_ONCE = `async (step) => {
   const rows = Array.from(list.querySelectorAll('[data-testid^="episode-row-"]'));
   return {
     deltas,
+    blanks,
     longFrames,
     scrollHeight: list.scrollHeight,
     lastRow: rows.length ? rows[rows.length - 1].getAttribute("data-testid") : null,
@@ -98,8 +124,23 @@ const SCROLL_ONCE = `async (step) => {
 }`;
 
 /** One scroll from the top to the end, a fixed step per frame; the frames' lengths. */
-function scrollOnce(target: Page): Promise<ScrollRun> {
-  return target.evaluate(`(${SCROLL_ONCE})(${PIXELS_PER_FRAME})`) as Promise<ScrollRun>;
+async function scrollOnce(target: Page): Promise<ScrollRun> {
+  const session = await target.context().newCDPSession(target);
+  await session.send("Performance.enable");
+  const read = async () => {
+    const { metrics } = await session.send("Performance.getMetrics");
+    return new Map(metrics.map((metric) => [metric.name, metric.value]));
+  };
+  const before = await read();
+  const run = (await target.evaluate(
+    `(${SCROLL_ONCE})(${PIXELS_PER_FRAME}, ${!!process.env.BENCH_BLANKS})`,
+  )) as ScrollRun;
+  const after = await read();
+  await session.detach();
+  run.busy = Object.fromEntries(
+    BUSY_METRICS.map((name) => [name, ((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000]),
+  );
+  return run;
 }
 
 function report() {
@@ -110,7 +151,24 @@ function report() {
   const longest = deltas[deltas.length - 1];
   const over = deltas.filter((delta) => delta > FRAME_BUDGET_MS + 0.5).length;
   const longFrames = runs.flatMap((run) => run.longFrames);
+  const perRun = runs.map((run, i) => {
+    const sorted = [...run.deltas].sort((a, b) => a - b);
+    const pick = (share: number) =>
+      sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+    const busy = run.busy
+      ? `; busy ${Object.entries(run.busy)
+          .map(([name, ms]) => `${name.replace("Duration", "")} ${ms.toFixed(0)}`)
+          .join(", ")} ms`
+      : "";
+    return (
+      `  run ${i + 1}: median ${pick(0.5).toFixed(1)}, p95 ${pick(0.95).toFixed(1)}, ` +
+      `p99 ${pick(0.99).toFixed(1)}, longest ${sorted[sorted.length - 1].toFixed(1)} ms, ` +
+      `${sorted.filter((delta) => delta > FRAME_BUDGET_MS + 0.5).length} over${busy}` +
+      (process.env.BENCH_BLANKS ? `; ${run.blanks} frame(s) with no row at the bottom` : "")
+    );
+  });
   const lines = [
+    ...perRun,
     `episode list scroll: ${ROWS} rows, ${runs.length} run(s), ${deltas.length} frames`,
     `  content height ${runs[0].scrollHeight}px, last row drawn ${runs.at(-1)?.lastRow}`,
     `  frame length median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, p99 ${at(0.99).toFixed(1)} ms`,
@@ -123,11 +181,53 @@ function report() {
   );
 }
 
+// BENCH_TRACE=file.json records a Chrome trace of the first run, to see where long frames go.
+async function traced(target: Page, file: string): Promise<ScrollRun> {
+  const session = await target.context().newCDPSession(target);
+  const events: unknown[] = [];
+  session.on("Tracing.dataCollected", (data) => events.push(...(data.value as unknown[])));
+  const done = new Promise<void>((resolve) =>
+    session.once("Tracing.tracingComplete", () => resolve()),
+  );
+  await session.send("Tracing.start", {
+    categories:
+      "devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink.user_timing,v8.execute,disabled-by-default-v8.cpu_profiler",
+    transferMode: "ReportEvents",
+  });
+  const run = await scrollOnce(target);
+  await session.send("Tracing.end");
+  await done;
+  writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  return run;
+}
+
+// BENCH_PROFILE=file.cpuprofile records the page's JavaScript during the first run.
+async function profiled(target: Page, file: string): Promise<ScrollRun> {
+  const session = await target.context().newCDPSession(target);
+  await session.send("Profiler.enable");
+  await session.send("Profiler.setSamplingInterval", { interval: 200 });
+  await session.send("Profiler.start");
+  const run = await scrollOnce(target);
+  const { profile } = await session.send("Profiler.stop");
+  writeFileSync(file, JSON.stringify(profile));
+  return run;
+}
+
 async function main() {
   const runCount = Number(process.argv[2] ?? 3);
+  const traceFile = process.env.BENCH_TRACE;
+  const profileFile = process.env.BENCH_PROFILE;
   try {
     const opened = await openPage();
-    for (let run = 0; run < runCount; run++) runs.push(await scrollOnce(opened));
+    for (let run = 0; run < runCount; run++) {
+      runs.push(
+        await (run === 0 && traceFile
+          ? traced(opened, traceFile)
+          : run === 0 && profileFile
+            ? profiled(opened, profileFile)
+            : scrollOnce(opened)),
+      );
+    }
     report();
   } finally {
     await browser?.close();

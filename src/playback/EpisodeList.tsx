@@ -111,12 +111,14 @@ const SEPARATOR_LEFT_RANKED = 104;
 
 const keyOfId = (id: number) => String(id);
 
-// Rows are mounted a few at a time, so a fast scroll spreads the work over many frames.
+// Rows are mounted a few at a time, so a fast scroll spreads the work over many frames. Four
+// screens either side: the list asks for more only once its last row is drawn, which must
+// happen by END_REACHED_THRESHOLD screens from the end; fewer rows to paint than five.
 const WINDOWING = {
   initialNumToRender: 10,
   maxToRenderPerBatch: 4,
   updateCellsBatchingPeriod: 16,
-  windowSize: 11,
+  windowSize: 1 + 2 * END_REACHED_THRESHOLD,
 } as const;
 
 const separatorStyles = (() => {

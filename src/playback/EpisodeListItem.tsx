@@ -2,6 +2,7 @@ import { differenceInCalendarDays, format } from "date-fns";
 import { dequal } from "dequal";
 import { memo, useCallback, useMemo } from "react";
 import {
+  Platform,
   type StyleProp,
   Text,
   TouchableOpacity,
@@ -206,6 +207,47 @@ type Styles = typeof localStyles.light;
 // Equal style lists of all rows keep one identity, so the views beneath skip redrawing.
 const canonicalStyle = canonicalizer(2);
 
+// A row's size is fixed, so the browser lays out and paints each row on its own: rows mounted
+// while scrolling don't send it back over the whole list.
+const CONTAINED = Platform.OS === "web" ? ({ contain: "strict" } as unknown as ViewStyle) : null;
+const swipeBoxStyles = new Map<number, StyleProp<ViewStyle>>();
+function swipeBoxStyle(height: number) {
+  let style = swipeBoxStyles.get(height);
+  if (!style) {
+    style = [{ height }, CONTAINED];
+    swipeBoxStyles.set(height, style);
+  }
+  return style;
+}
+
+// Only rows with friends follow the window's width, so plain rows mount without a listener.
+function FriendsPhotos({
+  episodeId,
+  hideListeners,
+  showRankings,
+}: {
+  episodeId: number;
+  hideListeners: boolean;
+  showRankings: boolean;
+}) {
+  const { width: screenWidth } = useWindowDimensions();
+  const availableWidth =
+    screenWidth -
+    screenPaddingLeft -
+    PODCAST_LIST_ITEM_IMAGE_TEXT_SPACING -
+    PODCAST_LIST_IMAGE_WIDTH -
+    ACTION_BUTTON_CONTAINER_WIDTH -
+    (showRankings ? RANK_WIDTH : 0);
+  return (
+    <EpisodeFriendsPhotos
+      episodeId={episodeId}
+      recommendationsOnly={hideListeners}
+      profilePhotoSize={PHOTO_SIZE}
+      availableWidth={availableWidth}
+    />
+  );
+}
+
 /** One row of an episode list: cover, date, title, friends, and the action button. */
 function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyles: Styles }) {
   const {
@@ -244,7 +286,6 @@ function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyl
     select,
     dequal,
   );
-  const { width: screenWidth } = useWindowDimensions();
 
   const coverUri = episode
     ? getEpisodeCoverUrl(episode, show as Record<string, unknown> | null, 300)
@@ -292,15 +333,8 @@ function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyl
     showFriendsRow || showGlobalRecs
       ? EPISODE_LIST_ITEM_WITH_FRIENDS_HEIGHT
       : EPISODE_LIST_ITEM_HEIGHT;
-  const rowStyle = canonicalStyle([styles.row, { height }, listItemStyle]);
+  const rowStyle = canonicalStyle([styles.row, { height }, listItemStyle, CONTAINED]);
   const title = episode ? episode.cleanedTitle || episode.title || "" : "";
-  const availableWidth =
-    screenWidth -
-    screenPaddingLeft -
-    PODCAST_LIST_ITEM_IMAGE_TEXT_SPACING -
-    PODCAST_LIST_IMAGE_WIDTH -
-    ACTION_BUTTON_CONTAINER_WIDTH -
-    (showRankings ? RANK_WIDTH : 0);
   const recCount = episode?.globalRecCount ?? 0;
 
   const body = (
@@ -351,11 +385,10 @@ function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyl
           </View>
           {showFriendsRow ? (
             <View style={styles.friendsLine}>
-              <EpisodeFriendsPhotos
+              <FriendsPhotos
                 episodeId={episodeId}
-                recommendationsOnly={hideListeners}
-                profilePhotoSize={PHOTO_SIZE}
-                availableWidth={availableWidth}
+                hideListeners={hideListeners}
+                showRankings={showRankings}
               />
               {showGlobalRecs ? <Text style={styles.recCount}>{recCount}</Text> : null}
             </View>
@@ -399,6 +432,7 @@ function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyl
       onSwipeOpen={onSwipeOpen}
       onSwipeClose={onSwipeClose}
       onSwipeStart={onSwipeStart}
+      style={swipeBoxStyle(height)}
       testID={`episode-swipe-${episodeId}`}
     >
       {body}

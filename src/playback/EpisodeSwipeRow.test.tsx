@@ -166,6 +166,16 @@ describe("episode swipe row in a list", () => {
     expect(await offered(4)).toBe(true);
   });
 
+  it("swipes a row the pointer has come over before pressing it", async () => {
+    drawList();
+    // A pointer arriving over the row readies its recogniser before any press.
+    await act(async () => {
+      rowOf(1).dispatchEvent(new PointerEvent("pointerover", { bubbles: true, pointerId: 1 }));
+    });
+    await swipe(rowOf(1), -150);
+    await waitFor(() => expect(translation(1)).toBe("translateX(-100px)"));
+  });
+
   it("queues an episode swiped right past the threshold and closes by itself", async () => {
     const { getState, types } = drawList();
     await swipe(rowOf(1), 200);

@@ -8,7 +8,7 @@ import {
   useMemo,
   useRef,
 } from "react";
-import { Pressable, Text, View } from "react-native";
+import { Pressable, type StyleProp, Text, View, type ViewStyle } from "react-native";
 import { t } from "#/i18n";
 import Icon, { type IconSet } from "#/ui/Icon";
 import { SwipeableRow, type SwipeableRowHandle, type SwipeSide } from "#/ui/SwipeableRow";
@@ -106,6 +106,7 @@ export interface EpisodeSwipeRowProps extends SwipeState {
   onSwipeOpen?: (row: EpisodeSwipeRowHandle) => void;
   onSwipeClose?: (row: EpisodeSwipeRowHandle) => void;
   onSwipeStart?: (row: EpisodeSwipeRowHandle) => void;
+  style?: StyleProp<ViewStyle>;
   /** Names the panel buttons for tests. */
   testID?: string;
 }
@@ -153,6 +154,7 @@ const EpisodeSwipeRow = forwardRef<
     isQueued,
     playlistEnabled,
     testID = "episode-swipe",
+    style,
     localStyles: styles,
   } = props;
   const row = useRef<SwipeableRowHandle>(null);
@@ -297,6 +299,7 @@ const EpisodeSwipeRow = forwardRef<
       onWillOpen={onWillOpen}
       onOpen={onOpen}
       onClose={onClose}
+      style={style}
       testID={testID}
     >
       {children}

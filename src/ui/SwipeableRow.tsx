@@ -2,13 +2,18 @@ import {
   forwardRef,
   type ReactNode,
   useCallback,
+  useEffect,
   useImperativeHandle,
   useMemo,
   useRef,
   useState,
 } from "react";
+// @ts-expect-error react-dom comes without types here; only flushSync is used.
+import { flushSync as flushSyncUntyped } from "react-dom";
 import { Animated, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
+
+const flushSync = flushSyncUntyped as (update: () => void) => void;
 
 /** Which panel is open: "left" is revealed by swiping right. */
 export type SwipeSide = "left" | "right";
@@ -151,6 +156,24 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
 
   const start = useRef(0);
   const active = enabled && (hasLeft || hasRight);
+  // The recogniser is attached on the first pointer over or pressing the row: attaching one
+  // makes the browser work out styles at once, which rows mounted while scrolling can't afford.
+  const [armed, setArmed] = useState(false);
+  const container = useRef<View>(null);
+  useEffect(() => {
+    const node = container.current as unknown as HTMLElement | null;
+    if (!active || armed || !node?.addEventListener) return;
+    const hover = () => setArmed(true);
+    // Capture: the recogniser, attached now, still gets this press on its way down.
+    const press = () => flushSync(() => setArmed(true));
+    node.addEventListener("pointerover", hover, { passive: true });
+    node.addEventListener("pointerdown", press, { capture: true, passive: true });
+    return () => {
+      node.removeEventListener("pointerover", hover);
+      node.removeEventListener("pointerdown", press, { capture: true });
+    };
+  }, [active, armed]);
+  const idle = useMemo(() => Gesture.Race(), []);
   const pan = useMemo(
     () =>
       Gesture.Pan()
@@ -179,66 +202,47 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
     [translateX, animateTo, active],
   );
 
-  const leftProgress = useMemo(
-    () =>
-      translateX.interpolate({
-        inputRange: [0, Math.max(1, leftWidth)],
-        outputRange: [0, 1],
-        extrapolate: "clamp",
-      }),
-    [translateX, leftWidth],
-  );
-  const rightProgress = useMemo(
-    () =>
-      translateX.interpolate({
-        inputRange: [-Math.max(1, rightWidth), 0],
-        outputRange: [1, 0],
-        extrapolate: "clamp",
-      }),
-    [translateX, rightWidth],
-  );
-  // Panels slide in from their own width as the row uncovers them.
-  const leftSlide = useMemo(
-    () => ({
+  // Made when the panels are drawn: most rows of a long list never are.
+  const motion = useMemo(() => {
+    if (!revealed) return null;
+    const leftProgress = translateX.interpolate({
+      inputRange: [0, Math.max(1, leftWidth)],
+      outputRange: [0, 1],
+      extrapolate: "clamp",
+    });
+    const rightProgress = translateX.interpolate({
+      inputRange: [-Math.max(1, rightWidth), 0],
+      outputRange: [1, 0],
+      extrapolate: "clamp",
+    });
+    // Panels slide in from their own width as the row uncovers them.
+    const slide = (progress: Animated.AnimatedInterpolation<number>, from: number) => ({
       transform: [
-        {
-          translateX: leftProgress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [-leftWidth, 0],
-          }),
-        },
+        { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [from, 0] }) },
       ],
-    }),
-    [leftProgress, leftWidth],
-  );
-  const rightSlide = useMemo(
-    () => ({
-      transform: [
-        {
-          translateX: rightProgress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [rightWidth, 0],
-          }),
-        },
-      ],
-    }),
-    [rightProgress, rightWidth],
-  );
+    });
+    return {
+      leftProgress,
+      rightProgress,
+      leftSlide: slide(leftProgress, -leftWidth),
+      rightSlide: slide(rightProgress, rightWidth),
+    };
+  }, [revealed, translateX, leftWidth, rightWidth]);
   const rowSlide = useMemo(() => ({ transform: [{ translateX }] }), [translateX]);
 
   return (
-    <View style={[styles.container, style]} testID={testID}>
-      {hasLeft && revealed ? (
-        <Animated.View style={[styles.leftPanel, { width: leftWidth }, leftSlide]}>
-          {renderLeftPanel?.(leftProgress)}
+    <View ref={container} style={[styles.container, style]} testID={testID}>
+      {hasLeft && motion ? (
+        <Animated.View style={[styles.leftPanel, { width: leftWidth }, motion.leftSlide]}>
+          {renderLeftPanel?.(motion.leftProgress)}
         </Animated.View>
       ) : null}
-      {hasRight && revealed ? (
-        <Animated.View style={[styles.rightPanel, { width: rightWidth }, rightSlide]}>
-          {renderRightPanel?.(rightProgress)}
+      {hasRight && motion ? (
+        <Animated.View style={[styles.rightPanel, { width: rightWidth }, motion.rightSlide]}>
+          {renderRightPanel?.(motion.rightProgress)}
         </Animated.View>
       ) : null}
-      <GestureDetector gesture={pan} touchAction="pan-y" userSelect="none">
+      <GestureDetector gesture={armed ? pan : idle} touchAction="pan-y" userSelect="none">
         <Animated.View style={rowSlide}>{children}</Animated.View>
       </GestureDetector>
     </View>
