@@ -50,9 +50,8 @@ async function restingOffset(page: Page, id: number) {
 
 test("rows in every state, light and dark", async () => {
   const page = await openRows();
-  for (let id = 1; id <= 10; id++) {
-    expect(await page.getByTestId(`episode-row-${id}`).isVisible()).toBe(true);
-  }
+  // The list mounts its rows a few at a time after the first frame.
+  for (let id = 1; id <= 10; id++) await page.getByTestId(`episode-row-${id}`).waitFor();
   for (const text of ["TODAY", "YESTERDAY", "40%", "Queued up next"]) {
     expect(await page.getByText(text, { exact: true }).first().isVisible()).toBe(true);
   }

@@ -401,6 +401,27 @@ function EpisodeList(props: EpisodeListProps) {
   const onEndReached = props.onLoadMoreEpisodes ? loadMore : undefined;
   const Separator = showRankings ? RankedSeparator : PlainSeparator;
 
+  // What the three list views share; the two virtualised ones also lay rows out by the fixed
+  // heights, refresh and ask for more.
+  const common = {
+    keyExtractor: keyOfId,
+    ItemSeparatorComponent: Separator,
+    ListHeaderComponent: header,
+    ListFooterComponent: footer,
+    extraData: extraDataHeader,
+    style,
+    contentContainerStyle,
+    testID,
+  };
+  const virtualized = {
+    ...common,
+    getItemLayout: getItemLayout as never,
+    refreshControl,
+    onEndReached,
+    onEndReachedThreshold: END_REACHED_THRESHOLD,
+    ...WINDOWING,
+  };
+
   let list: ReactElement;
   if (episodeIdGroups) {
     list = (
@@ -409,57 +430,20 @@ function EpisodeList(props: EpisodeListProps) {
         renderItem={renderItem}
         renderSectionHeader={renderSectionHeader}
         stickySectionHeadersEnabled={stickySectionHeadersEnabled}
-        keyExtractor={keyOfId}
-        getItemLayout={getItemLayout as never}
-        ItemSeparatorComponent={Separator}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        refreshControl={refreshControl}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={END_REACHED_THRESHOLD}
-        {...WINDOWING}
-        extraData={extraDataHeader}
-        style={style}
-        contentContainerStyle={contentContainerStyle}
-        testID={testID}
+        {...virtualized}
       />
     );
   } else if (draggable) {
     list = (
       <DraggableList
         data={episodeIds ?? emptyArray}
-        keyExtractor={keyOfId}
         renderItem={renderDraggable}
         onDragEnd={dragEnd}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        ItemSeparatorComponent={Separator}
-        extraData={extraDataHeader}
-        style={style}
-        contentContainerStyle={contentContainerStyle}
-        testID={testID}
+        {...common}
       />
     );
   } else {
-    list = (
-      <FlatList
-        data={episodeIds ?? emptyArray}
-        renderItem={renderItem}
-        keyExtractor={keyOfId}
-        getItemLayout={getItemLayout as never}
-        ItemSeparatorComponent={Separator}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        refreshControl={refreshControl}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={END_REACHED_THRESHOLD}
-        {...WINDOWING}
-        extraData={extraDataHeader}
-        style={style}
-        contentContainerStyle={contentContainerStyle}
-        testID={testID}
-      />
-    );
+    list = <FlatList data={episodeIds ?? emptyArray} renderItem={renderItem} {...virtualized} />;
   }
 
   return (
