@@ -271,19 +271,18 @@ function EpisodeList(props: EpisodeListProps) {
     if (prev !== toastProps) toastErrorPropsChangeHandler(prev, toastProps, !episodeIds?.length);
   });
 
-  const rowOptions = {
-    allowSelection,
-    allowSwipe,
-    draggable,
-    hideListeners,
-    listItemStyle,
-    playlistEnabled,
-    showGlobalRecs,
-    showRankings,
-  };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one value per set of row options
-  const rowOptionsKey = useMemo(
-    () => rowOptions,
+  // One object per set of row options, so rows redraw only when one of them changes.
+  const rowOptions = useMemo(
+    () => ({
+      allowSelection,
+      allowSwipe,
+      draggable,
+      hideListeners,
+      listItemStyle,
+      playlistEnabled,
+      showGlobalRecs,
+      showRankings,
+    }),
     [
       allowSelection,
       allowSwipe,
@@ -305,14 +304,14 @@ function EpisodeList(props: EpisodeListProps) {
       <EpisodeListItem
         episodeId={id}
         index={index}
-        {...rowOptionsKey}
+        {...rowOptions}
         dragHandleProps={dragHandleProps}
         showFriendsRow={episodeIdsWithListenersSet.has(id)}
         selected={allowSelection ? (selectionStates?.[String(id)] ?? true) : null}
         {...handlers}
       />
     ),
-    [rowOptionsKey, episodeIdsWithListenersSet, allowSelection, selectionStates, handlers],
+    [rowOptions, episodeIdsWithListenersSet, allowSelection, selectionStates, handlers],
   );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<number>) => renderRow(item, index),

@@ -5,10 +5,13 @@ import {
   PanResponder,
   type PanResponderCallbacks,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
+  type TextStyle,
   TouchableOpacity,
   View,
+  type ViewStyle,
 } from "react-native";
 import type { EpisodeRecord } from "#/catalog/episodes";
 import { isIOS } from "#/constants/device";
@@ -75,6 +78,30 @@ const TEXT_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 const PLAY_HIT_SLOP = { top: 20, bottom: 20, left: 10, right: 10 };
 const SKIP_HIT_SLOP = { top: 20, bottom: 20, left: 0, right: 0 };
 const SETTINGS_HIT_SLOP = { top: 15, bottom: 15, left: 20, right: 20 };
+
+/** One icon of the bar under the controls, centred in its share of the bar. */
+function SettingsButton(props: {
+  icon: string;
+  iconStyle: StyleProp<TextStyle>;
+  cellStyle: StyleProp<ViewStyle>;
+  onPress: () => void;
+  label: string;
+  testID: string;
+}) {
+  return (
+    <View style={props.cellStyle}>
+      <IconButton
+        icon={props.icon}
+        iconSize={30}
+        iconStyle={props.iconStyle}
+        hitSlop={SETTINGS_HIT_SLOP}
+        onPress={props.onPress}
+        accessibilityLabel={props.label}
+        testID={props.testID}
+      />
+    </View>
+  );
+}
 const PLAY_GLYPH = ulvixGlyph("play");
 const PAUSE_GLYPH = ulvixGlyph("pause");
 const SKIP_BACK_GLYPH = ulvixGlyph("back-10");
@@ -388,40 +415,31 @@ function FullScreenPlayerView({
             <Text style={styles.speedText}>{playbackRateText(playbackRate)}</Text>
           </TouchableOpacity>
         </View>
-        <View style={styles.settingsCell}>
-          <IconButton
-            icon={isUserRecommended ? "thumb-up" : "thumb-up-outline"}
-            iconSize={30}
-            iconStyle={isUserRecommended ? styles.glyphOn : styles.glyph}
-            hitSlop={SETTINGS_HIT_SLOP}
-            onPress={onRecommendPress}
-            accessibilityLabel={t(isUserRecommended ? "player.recommended" : "player.recommend")}
-            testID="player-recommend"
-          />
-        </View>
-        <View style={styles.settingsCell}>
-          <IconButton
-            icon="arrow-right"
-            iconSize={30}
-            iconStyle={styles.glyph}
-            hitSlop={SETTINGS_HIT_SLOP}
-            onPress={onSharePress}
-            accessibilityLabel={t("player.shareButton")}
-            testID="player-share"
-          />
-        </View>
+        <SettingsButton
+          icon={isUserRecommended ? "thumb-up" : "thumb-up-outline"}
+          iconStyle={isUserRecommended ? styles.glyphOn : styles.glyph}
+          cellStyle={styles.settingsCell}
+          onPress={onRecommendPress}
+          label={t(isUserRecommended ? "player.recommended" : "player.recommend")}
+          testID="player-recommend"
+        />
+        <SettingsButton
+          icon="arrow-right"
+          iconStyle={styles.glyph}
+          cellStyle={styles.settingsCell}
+          onPress={onSharePress}
+          label={t("player.shareButton")}
+          testID="player-share"
+        />
         {playlistEnabled ? (
-          <View style={styles.settingsCell}>
-            <IconButton
-              icon="queue"
-              iconSize={30}
-              iconStyle={styles.glyph}
-              hitSlop={SETTINGS_HIT_SLOP}
-              onPress={onPlaylistButtonPress}
-              accessibilityLabel={t("player.playlistButton")}
-              testID="player-queue"
-            />
-          </View>
+          <SettingsButton
+            icon="queue"
+            iconStyle={styles.glyph}
+            cellStyle={styles.settingsCell}
+            onPress={onPlaylistButtonPress}
+            label={t("player.playlistButton")}
+            testID="player-queue"
+          />
         ) : null}
       </View>
 
