@@ -16,10 +16,10 @@ import { resetSecureStorage } from "#/platform/secureStorage/memory";
 import { loadSecureTokens } from "#/session/secureTokens";
 import { appStateActions } from "./appState";
 import { appStorages, bootPersistence, createAppStore, DATA_VERSION_KEY } from "./createStore";
-import { CURRENT_VERSION } from "./migrations";
+import { CURRENT_VERSION, migrations } from "./migrations";
 import { PERSIST_KEYS, storageKeys } from "./persistKeys";
 import { readingAhead } from "./persistReadAhead";
-import { persistedReducers, rootSlices } from "./persistSchema";
+import { persistedReducers, rootSlices, rootTransforms } from "./persistSchema";
 import { sliceReducers } from "./sliceReducers";
 import type { StoreAction } from "./types";
 
@@ -682,4 +682,250 @@ describe("restore never keeps the app from starting", () => {
     expect(state().appState.bootstrapped).toBe(true);
     expect(restoreError()?.[0]).toMatchObject({ message: expect.stringContaining("playlist") });
   });
+});
+
+/** Every stored entry of both records, to tell whether a run wrote anything. */
+const storedEverything = () => ({
+  records: new Map(recordStorage.entries),
+  files: new Map(storedFiles),
+});
+
+/** Rewrites the root entry's version, as a record written by another build holds it. */
+function setStoredVersion(version: number) {
+  const root = JSON.parse(stored(rootKey) ?? "{}");
+  recordStorage.entries.set(rootKey, JSON.stringify({ ...root, version }));
+}
+
+/** Starts the app with its slices changed by `change` (a build without one, a reducer that differs). */
+async function startWith(change: (slices: typeof settable) => Loose) {
+  await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
+  const { store } = createAppStore({ slices: change({ ...settable }) as typeof settable });
+  const dispatched: StoreAction[] = [];
+  const dispatch = store.dispatch;
+  vi.spyOn(store, "dispatch").mockImplementation(((action: never) => {
+    if (typeof action === "object") dispatched.push(action);
+    return dispatch(action);
+  }) as never);
+  const { persistor, done } = await bootPersistence(store as never);
+  await done;
+  return { store, persistor, dispatched, state: () => store.getState() as Loose };
+}
+
+/** A change to what is stored of many slices, unlike anything `saveThrough` stores. */
+function changeEverySlice(store: ReturnType<typeof newStore>["store"]) {
+  store.dispatch({
+    type: SET,
+    payload: {
+      ...saved,
+      playlist: { active: [77], manualQueue: [] },
+      latestEpisodes: { ids: [2, 1] },
+      episodes: { ...saved.episodes, 2: { id: 2, show: 20, title: "changed" } },
+    },
+  });
+  store.dispatch({ type: actionTypes.TOOLTIP.VIEWED, payload: { tooltipKey: "tooltips.z" } });
+  store.dispatch({ type: actionTypes.USER.LOGOUT });
+}
+
+describe("what a restore holds to", () => {
+  it("runs the migrations of an older record, and leaves it untouched for the run when one throws", async () => {
+    await saveThrough();
+    const settings = JSON.parse(stored(sliceKey("settings")) ?? "{}");
+    recordStorage.entries.set(
+      sliceKey("settings"),
+      JSON.stringify({ ...settings, shows: { 44: { show: 44, isSubscribed: true } } }),
+    );
+    recordStorage.entries.delete(sliceKey("showConfigs"));
+    setStoredVersion(-1);
+    const migrated = await start();
+    expect(migrated.state().showConfigs[44]).toMatchObject({ isSubscribed: true });
+    expect(migrated.state().settings).not.toHaveProperty("shows");
+
+    await saveThrough();
+    setStoredVersion(CURRENT_VERSION - 1);
+    const before = storedEverything();
+    const original = migrations[CURRENT_VERSION];
+    migrations[CURRENT_VERSION] = () => {
+      throw new Error("cannot migrate");
+    };
+    try {
+      const { state, store, persistor } = await start();
+      expect(state().appState.bootstrapped).toBe(true);
+      expect(restoreError()?.[0]).toMatchObject({ message: expect.stringContaining("migration") });
+      expect(state().playlist).toEqual(newStore().state().playlist);
+      changeEverySlice(store);
+      expect(await persistor.flush()).toBe(false);
+      expect(storedEverything()).toEqual(before);
+    } finally {
+      migrations[CURRENT_VERSION] = original;
+    }
+  });
+
+  it("rewrites a map stored in another number of parts in the current layout, losing no record", async () => {
+    await saveThrough();
+    const current = storedEverything();
+    const partKeys = [...recordStorage.entries.keys()].filter((key) =>
+      key.startsWith(`${sliceKey("episodes")}:`),
+    );
+    const episodes = Object.assign({}, ...partKeys.map((key) => JSON.parse(stored(key) ?? "{}")));
+    expect(Object.keys(episodes).length).toBeGreaterThan(1);
+    for (const key of partKeys) recordStorage.entries.delete(key);
+    const parts = [{}, {}, {}] as Loose[];
+    for (const [id, episode] of Object.entries(episodes)) parts[Number(id) % 3][id] = episode;
+    parts.forEach((part, i) => {
+      recordStorage.entries.set(storageKeys.part(ROOT, "episodes", i), JSON.stringify(part));
+    });
+    const root = JSON.parse(stored(rootKey) ?? "{}");
+    root.slices.episodes = { parts: 3 };
+    recordStorage.entries.set(rootKey, JSON.stringify(root));
+
+    const first = await start();
+    expect(first.state().episodes).toEqual(episodes);
+    expect(await first.persistor.flush()).toBe(true);
+    // What is stored now is what a save of the same state writes.
+    expect(storedEverything()).toEqual(current);
+    expect((await start()).state().episodes).toEqual(episodes);
+  });
+
+  it.each([
+    ["an older record", () => setStoredVersion(CURRENT_VERSION - 1)],
+    ["an unreadable root entry", () => recordStorage.entries.set(rootKey, "{not json")],
+    [
+      "the first layout",
+      () => {
+        const slices = Object.fromEntries(
+          persistedReducers
+            .filter((slice) => !rootSlices[slice].parts && stored(sliceKey(slice)) !== undefined)
+            .map((slice) => [slice, stored(sliceKey(slice))]),
+        );
+        recordStorage.reset();
+        keyValueStorage.entries.set(
+          rootKey,
+          JSON.stringify({ ...slices, _persist: JSON.stringify({ version: 0 }) }),
+        );
+      },
+    ],
+  ])(
+    "keeps the stored value of a slice this build has no reducer for when it writes %s afresh",
+    async (_case, lay) => {
+      await saveThrough();
+      lay();
+      const withoutGenres = await startWith(({ genres: _gone, ...slices }) => slices);
+      expect(withoutGenres.state()).not.toHaveProperty("genres");
+      withoutGenres.store.dispatch({
+        type: SET,
+        payload: { playlist: { active: [4], manualQueue: [] } },
+      });
+      expect(await withoutGenres.persistor.flush()).toBe(true);
+      const again = await start();
+      expect(again.state().genres).toEqual(saved.genres);
+      expect(again.state().playlist.active).toEqual([4]);
+    },
+  );
+
+  it("reports a slice whose own restore turns its stored value down, and keeps the stored text aside", async () => {
+    await saveThrough();
+    const text = stored(sliceKey("latestEpisodes"));
+    const { state, store, persistor } = await startWith((slices) => ({
+      ...slices,
+      latestEpisodes: (value: unknown, action: StoreAction) =>
+        action.type === REHYDRATE
+          ? value
+          : (slices.latestEpisodes as (s: unknown, a: StoreAction) => unknown)(value, action),
+    }));
+    expect(state().appState.bootstrapped).toBe(true);
+    expect(restoreError()?.[0]).toMatchObject({
+      message: expect.stringContaining("latestEpisodes"),
+    });
+    store.dispatch({ type: SET, payload: { latestEpisodes: { ids: [9] } } });
+    await persistor.flush();
+    expect(backups(sliceKey("latestEpisodes"))).toEqual([text]);
+  });
+
+  it("marks a slice whose transform throws on reading as failed, keeps it aside and restores the rest", async () => {
+    await saveThrough();
+    const text = stored(sliceKey("playlist"));
+    const transform = rootTransforms[0];
+    const out = transform.out.bind(transform);
+    vi.spyOn(transform, "out").mockImplementation((value, slice, state) => {
+      if (slice === "playlist") throw new Error("cannot read");
+      return out(value, slice, state);
+    });
+    const { state, persistor } = await start();
+    expect(state().appState.bootstrapped).toBe(true);
+    expect(state().playlist).toEqual(newStore().state().playlist);
+    expect(state().latestEpisodes).toEqual(saved.latestEpisodes);
+    expect(restoreError()?.[0]).toMatchObject({ message: expect.stringContaining("playlist") });
+    await persistor.flush();
+    expect(backups(sliceKey("playlist"))).toEqual([text]);
+  });
+
+  it("starts empty without writing over the record when every slice's restore throws", async () => {
+    await saveThrough();
+    const before = storedEverything();
+    const { state, store, persistor } = await startWith((slices) =>
+      Object.fromEntries(
+        Object.entries(slices).map(([slice, reducer]) => [
+          slice,
+          (value: unknown, action: StoreAction) => {
+            if (action.type === REHYDRATE && action.payload?.[slice] !== undefined) {
+              throw new Error(`cannot restore ${slice}`);
+            }
+            return (reducer as (s: unknown, a: StoreAction) => unknown)(value, action);
+          },
+        ]),
+      ),
+    );
+    expect(state().appState.bootstrapped).toBe(true);
+    expect(state().episodes).toEqual({});
+    expect(state().playlist).toEqual(newStore().state().playlist);
+    expect(restoreError()).toBeDefined();
+    changeEverySlice(store);
+    await persistor.flush();
+    expect(storedEverything()).toEqual(before);
+  });
+
+  it.each([
+    ["nothing stored", () => {}, [], false],
+    ["everything readable", () => {}, [], true],
+    [
+      "a slice unreadable",
+      () => recordStorage.entries.set(sliceKey("playlist"), "{"),
+      [ROOT],
+      true,
+    ],
+    [
+      "a description unreadable",
+      () =>
+        storedFiles.set(
+          storageKeys.part(PERSIST_KEYS.EPISODE_DESCRIPTIONS, "episodeDescriptions", 1),
+          "{",
+        ),
+      [PERSIST_KEYS.EPISODE_DESCRIPTIONS],
+      true,
+    ],
+  ] as [string, () => void, string[], boolean][])(
+    "carries an error in the restore action exactly when there were problems: %s",
+    async (_case, damage, failing, withLibrary) => {
+      if (withLibrary) {
+        const app = await start();
+        app.store.dispatch({
+          type: SET,
+          payload: { ...saved, episodeDescriptions: { 1: { id: 1, summary: "kept" } } },
+        });
+        expect(await app.persistor.flush()).toBe(true);
+      }
+      damage();
+      const { dispatched } = await start();
+      const restores = dispatched.filter((action) => action.type === REHYDRATE);
+      expect(restores).toHaveLength(2);
+      for (const action of restores) {
+        const err = (action as { err?: unknown }).err;
+        if (failing.includes(String(action.key))) {
+          expect(err, String(action.key)).toBeInstanceOf(Error);
+        } else {
+          expect(err, String(action.key)).toBeUndefined();
+        }
+      }
+    },
+  );
 });
