@@ -20,6 +20,8 @@ export interface ApiAnswer<T = unknown> {
   headers: Record<string, string>;
   data: T;
   request: RequestInfo;
+  /** The body was longer than the request's `maxBytes`: `data` holds its start. */
+  truncated?: boolean;
 }
 
 export type FailureCode = "HTTP" | "NETWORK" | "TIMEOUT" | "BAD_JSON";
@@ -89,6 +91,11 @@ export interface RequestOptions {
    * following it, for callers that decide themselves what a redirect may carry along.
    */
   redirect?: "follow" | "manual";
+  /**
+   * Reads the body as bytes (`data` a Uint8Array, never parsed), at most `maxBytes` of them:
+   * for documents whose charset the caller decodes and whose size it bounds.
+   */
+  bytes?: { maxBytes: number };
 }
 
 export type RequestBody = Record<string, unknown> | unknown[] | string | null | undefined;
@@ -186,6 +193,45 @@ function readHeaders(headers: Headers): Record<string, string> {
 
 const TIMED_OUT = Symbol("timed out");
 
+/** Up to `maxBytes` of the body, and whether there was more; the rest is never read. */
+async function readBytes(
+  response: Response,
+  maxBytes: number,
+): Promise<{ bytes: Uint8Array; truncated: boolean }> {
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    // Clients without body streams (the phone's) hand over the whole body at once.
+    const whole = new Uint8Array(await response.arrayBuffer());
+    return whole.length > maxBytes
+      ? { bytes: whole.slice(0, maxBytes), truncated: true }
+      : { bytes: whole, truncated: false };
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  let truncated = false;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    const room = maxBytes - length;
+    if (value.length > room) {
+      chunks.push(value.subarray(0, room));
+      length = maxBytes;
+      truncated = true;
+      void reader.cancel().catch(() => undefined);
+      break;
+    }
+    chunks.push(value);
+    length += value.length;
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return { bytes, truncated };
+}
+
 async function sendOnce(request: BuiltRequest, signal?: AbortSignal): Promise<RequestResult> {
   const { info, headers, body, options } = request;
   const limit =
@@ -222,21 +268,24 @@ async function sendOnce(request: BuiltRequest, signal?: AbortSignal): Promise<Re
       return new RequestFailure("Network Error", "NETWORK", info);
     }
     if (response === TIMED_OUT) return timeoutFailure();
-    let text: string | typeof TIMED_OUT;
+    let received: string | { bytes: Uint8Array; truncated: boolean } | typeof TIMED_OUT;
     try {
-      text = await Promise.race([response.text(), deadline]);
+      const reading = options.bytes ? readBytes(response, options.bytes.maxBytes) : response.text();
+      received = await Promise.race([reading, deadline]);
     } catch {
       return new RequestFailure("Network Error", "NETWORK", info);
     }
-    if (text === TIMED_OUT) return timeoutFailure();
+    if (received === TIMED_OUT) return timeoutFailure();
+    const text = typeof received === "string" ? received : "";
     const answer: ApiAnswer = {
       ok: response.ok,
       status: response.status,
       statusText: response.statusText,
       headers: readHeaders(response.headers),
-      data: text,
+      data: typeof received === "string" ? received : received.bytes,
       request: info,
     };
+    if (typeof received !== "string" && received.truncated) answer.truncated = true;
     const contentType = answer.headers["content-type"] ?? "";
     if (text !== "" && contentType.includes("json")) {
       try {

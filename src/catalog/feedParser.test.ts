@@ -3,10 +3,12 @@ import { resolve } from "node:path";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { parseFeedDate } from "./feedDates";
-import { type FeedItem, parseFeed } from "./feedParser";
+import { FEED_MAX_ITEMS_READ, type FeedItem, parseFeed } from "./feedParser";
 
-const fixture = (name: string) =>
-  readFileSync(resolve(process.cwd(), "src/catalog/__fixtures__/feeds", name), "utf8");
+const fixturePath = (name: string) =>
+  resolve(process.cwd(), "src/catalog/__fixtures__/feeds", name);
+const fixture = (name: string) => readFileSync(fixturePath(name), "utf8");
+const fixtureBytes = (name: string) => new Uint8Array(readFileSync(fixturePath(name)));
 
 const itemsOf = (name: string, contentType = "application/rss+xml"): FeedItem[] => {
   const result = parseFeed(fixture(name), contentType);
@@ -121,16 +123,141 @@ describe("parseFeed on real-world feeds", () => {
   });
 });
 
+describe("parseFeed on feeds with one oddity each", () => {
+  const FEED_URL = "https://feeds.example.com/shows/deep-field/feed.rss";
+
+  it.each<[string, string, string | undefined, FeedItem[]]>([
+    [
+      "a relative enclosure and link, resolved against the feed's address",
+      "relative-enclosure.xml",
+      undefined,
+      [
+        {
+          guid: "r1",
+          enclosureUrl: "https://feeds.example.com/shows/deep-field/media/r1.mp3",
+          link: "https://feeds.example.com/episodes/r1",
+        },
+      ],
+    ],
+    [
+      "xml:base on the feed, the channel and an item, each relative to the one above",
+      "xml-base.xml",
+      undefined,
+      [
+        { guid: "b1", enclosureUrl: "https://media.example.com/shows/deep-field/b1.mp3" },
+        { guid: "b2", enclosureUrl: "https://other.example.net/b2.mp3" },
+      ],
+    ],
+    [
+      "several enclosures: the audio one, else the first",
+      "several-enclosures.xml",
+      undefined,
+      [
+        { guid: "s1", enclosureUrl: "https://cdn.example.com/s1.m4a" },
+        { guid: "s2", enclosureUrl: "https://cdn.example.com/s2.pdf" },
+      ],
+    ],
+    [
+      "javascript:, data: and file: addresses, which are dropped",
+      "unsafe-links.xml",
+      undefined,
+      [
+        { guid: "u1" },
+        { guid: "u2" },
+        { guid: "u3", enclosureUrl: "https://cdn.example.com/u3.mp3" },
+      ],
+    ],
+    [
+      "GB2312, named by the XML declaration",
+      "gb2312.xml",
+      undefined,
+      [{ guid: "g1", title: "第一集：你好", enclosureUrl: "https://cdn.example.com/g1.mp3" }],
+    ],
+    [
+      "Latin-1, named by the XML declaration",
+      "latin1-declared.xml",
+      "application/rss+xml",
+      [{ guid: "l1", title: "Crème brûlée à la française" }],
+    ],
+    [
+      "Latin-1, named only by the answer's Content-Type",
+      "latin1-content-type.xml",
+      "application/rss+xml; charset=ISO-8859-1",
+      [{ guid: "c1", title: "Grüße aus Köln" }],
+    ],
+    [
+      "Latin-1 that names no charset at all",
+      "latin1-content-type.xml",
+      "application/rss+xml",
+      [{ guid: "c1", title: "Grüße aus Köln" }],
+    ],
+  ])("reads %s", (_case, name, contentType, expected) => {
+    const result = parseFeed(fixtureBytes(name), contentType, { baseUrl: FEED_URL });
+    expect(result).toMatchObject({ ok: true, items: expected });
+  });
+
+  it.each([
+    ["a feed cut off right after a complete item", "truncated.xml", "cut-off"],
+    ["a document that stops before its root element", "cut-before-root.xml", "cut-off"],
+    ["an encoding the platform does not know", "unknown-charset.xml", "unsupported-encoding"],
+  ])("refuses %s", (_case, name, kind) => {
+    const result = parseFeed(fixtureBytes(name), "application/rss+xml");
+    expect(result).toMatchObject({ ok: false, kind });
+  });
+
+  it("says which encoding it cannot read, in the app's words", () => {
+    const result = parseFeed(fixtureBytes("unknown-charset.xml"));
+    expect(result.ok === false && result.message).toBe(
+      "The RSS feed is written in an encoding (x-klingon-pIqaD) that Vantrel can\u2019t\u00a0read.",
+    );
+  });
+
+  it("resolves Atom links under xml:base too", () => {
+    const body =
+      `<feed xmlns="http://www.w3.org/2005/Atom" xml:base="https://a.example.com/pod/">` +
+      `<entry><id>e1</id><link rel="enclosure" type="image/png" href="e1.png"/>` +
+      `<link rel="enclosure" type="audio/mpeg" href="e1.mp3"/><link href="javascript:x"/></entry></feed>`;
+    expect(parseFeed(body)).toMatchObject({
+      ok: true,
+      items: [{ guid: "e1", enclosureUrl: "https://a.example.com/pod/e1.mp3" }],
+    });
+  });
+});
+
+describe("parseFeed on long feeds", () => {
+  const items = (count: number) =>
+    Array.from({ length: count }, (_, i) => `<item><guid>i${i}</guid></item>`).join("");
+
+  it("reads only the first items of a feed longer than it reads", () => {
+    const result = parseFeed(`<rss><channel>${items(FEED_MAX_ITEMS_READ + 5)}</channel></rss>`);
+    expect(result.ok && result.items.length).toBe(FEED_MAX_ITEMS_READ);
+    expect(result.ok && result.items.at(-1)).toEqual({ guid: `i${FEED_MAX_ITEMS_READ - 1}` });
+  });
+
+  it("takes the complete items of a body the reader cut short, not the one cut in half", () => {
+    const body = `<rss><channel>${items(3)}<item><guid>i3</gu`;
+    expect(parseFeed(body, undefined, { truncated: true })).toMatchObject({
+      ok: true,
+      items: [{ guid: "i0" }, { guid: "i1" }, { guid: "i2" }],
+    });
+    expect(parseFeed("<rss><channel><item><guid>i0", undefined, { truncated: true })).toMatchObject(
+      { ok: false, kind: "cut-off" },
+    );
+  });
+
+  it("does not take an item end inside CDATA or a comment for one", () => {
+    const body =
+      `<rss><channel><item><guid>a</guid><description><![CDATA[</item>]]></description></item>` +
+      `<!-- </item> --><item><guid>b</guid></item></channel></rss>`;
+    expect(parseFeed(body)).toMatchObject({ ok: true, items: [{ guid: "a" }, { guid: "b" }] });
+  });
+});
+
 describe("parseFeed failures", () => {
   it.each([
     ["an HTML page served as a feed", fixture("web-page.html"), "text/html", "web-page"],
     ["an error page without <html>", "<div><p>Forbidden</p></div>", "text/html", "web-page"],
-    [
-      "a feed cut off in the middle",
-      fixture("truncated.xml"),
-      "application/rss+xml",
-      "parse-error",
-    ],
+    ["a feed cut off", fixture("truncated.xml"), "application/rss+xml", "cut-off"],
     ["an empty body", "", "application/rss+xml", "parse-error"],
     ["plain text", "Service unavailable", "text/plain", "parse-error"],
     ["JSON", '{"items": []}', "application/json", "unsupported-type"],

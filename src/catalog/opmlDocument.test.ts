@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { type OpmlFeed, readOpml } from "./opmlDocument";
+import { type OpmlFeed, opmlForUpload, readOpml } from "./opmlDocument";
 import { subscriptionsOpml } from "./opmlExport";
 
 const opml = (body: string, head = "<head><title>Subs</title></head>") =>
@@ -22,12 +22,15 @@ describe("reading an OPML document", () => {
       ],
     ],
     [
-      "outlines without a feed address (folders, notes, links) left out",
+      "outlines without a feed address (folders, notes, blank ones) left out",
       opml(
         `<outline text="Note"/><outline type="link" text="Site" url="https://site.test"/>` +
           `<outline text="Kept" xmlUrl="https://k.test/feed"/><outline text="Blank" xmlUrl="  "/>`,
       ),
-      [{ xmlUrl: "https://k.test/feed", title: "Kept" }],
+      [
+        { xmlUrl: "https://site.test", title: "Site" },
+        { xmlUrl: "https://k.test/feed", title: "Kept" },
+      ],
     ],
     [
       "HTML and XML entities in titles and addresses",
@@ -86,6 +89,98 @@ describe("reading an OPML document", () => {
     ],
   ])("refuses %s", (_case, text, kind) => {
     expect(readOpml(text)).toMatchObject({ ok: false, kind });
+  });
+
+  it.each<[string, string | Uint8Array, OpmlFeed[]]>([
+    [
+      "a feed given as the url of a link outline",
+      opml(`<outline type="link" text="Linked" url="https://l.test/podcast.rss"/>`),
+      [{ xmlUrl: "https://l.test/podcast.rss", title: "Linked" }],
+    ],
+    [
+      "a feed outline with url in place of xmlUrl",
+      opml(`<outline type="rss" text="Url" url="https://u.test/feed"/>`),
+      [{ xmlUrl: "https://u.test/feed", title: "Url" }],
+    ],
+    [
+      "javascript:, data: and file: addresses, which are skipped",
+      opml(
+        `<outline text="Js" xmlUrl="javascript:alert(1)"/><outline text="Data" xmlUrl="data:text/xml,<rss/>"/>` +
+          `<outline type="link" text="File" url="file:///etc/hosts"/><outline text="Ok" xmlUrl="http://ok.test/rss"/>`,
+      ),
+      [{ xmlUrl: "http://ok.test/rss", title: "Ok" }],
+    ],
+    [
+      "an older app's feed: scheme",
+      opml(
+        `<outline text="Old" xmlUrl="feed://old.test/rss"/><outline text="Wrapped" xmlUrl="feed:https://w.test/rss"/>`,
+      ),
+      [
+        { xmlUrl: "http://old.test/rss", title: "Old" },
+        { xmlUrl: "https://w.test/rss", title: "Wrapped" },
+      ],
+    ],
+    [
+      "Latin-1, named by the XML declaration",
+      Buffer.from(
+        `<?xml version="1.0" encoding="ISO-8859-1"?><opml version="1.0"><body>` +
+          `<outline text="Caf\u00e9 cr\u00e8me" xmlUrl="https://c.test/rss"/></body></opml>`,
+        "latin1",
+      ),
+      [{ xmlUrl: "https://c.test/rss", title: "Café crème" }],
+    ],
+    [
+      "no feed at all, only folders",
+      opml(`<outline text="Empty folder"><outline text="Note"/></outline>`),
+      [],
+    ],
+  ])("reads %s", (_case, input, feeds) => {
+    expect(readOpml(input)).toEqual({ ok: true, feeds });
+  });
+
+  it.each([
+    ["a download cut off before its root element", `<?xml version="1.0" encoding="UTF-8"?>\n`],
+    ["one cut off inside the root's start tag", `<?xml version="1.0"?>\n<opml vers`],
+    [
+      "one cut off right after a complete outline",
+      opml(`<outline xmlUrl="https://a.test/rss"/>`).split("</body>")[0],
+    ],
+  ])("says %s is cut off", (_case, text) => {
+    expect(readOpml(text)).toMatchObject({ ok: false, kind: "cut-off" });
+  });
+
+  it("refuses an encoding it cannot read", () => {
+    const bytes = Buffer.from(`<?xml version="1.0" encoding="x-unknown-8"?><opml><body/></opml>`);
+    expect(readOpml(bytes)).toMatchObject({ ok: false, kind: "unsupported-encoding" });
+  });
+
+  describe("what goes to the server", () => {
+    it("is the document as it stands when every feed is an http(s) xmlUrl", () => {
+      const text = opml(`<outline text="A" xmlUrl="https://a.test/rss" htmlUrl="https://a.test"/>`);
+      expect(opmlForUpload(text)).toMatchObject({ ok: true, text });
+    });
+
+    it.each([
+      [
+        "a skipped address",
+        opml(`<outline text="A" xmlUrl="https://a.test/rss"/><outline xmlUrl="javascript:x"/>`),
+      ],
+      ["a feed given as url", opml(`<outline text="A" type="link" url="https://a.test/rss"/>`)],
+      [
+        "a document in another charset",
+        Buffer.from(
+          `<?xml version="1.0" encoding="ISO-8859-1"?><opml><body><outline text="A" xmlUrl="https://a.test/rss"/></body></opml>`,
+          "latin1",
+        ),
+      ],
+    ])("is a clean list of the readable feeds for %s", (_case, input) => {
+      const upload = opmlForUpload(input);
+      expect(upload.ok && upload.text).not.toContain("javascript");
+      expect(upload.ok && readOpml(upload.text)).toEqual({
+        ok: true,
+        feeds: [{ xmlUrl: "https://a.test/rss", title: "A" }],
+      });
+    });
   });
 
   it("keeps an entity a document declares from expanding into more entities", () => {

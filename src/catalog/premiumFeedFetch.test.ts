@@ -6,7 +6,7 @@ import { getExternalUserAgent } from "#/app/context";
 import { type FeedServer, startFeedServer } from "#/test/feedServer";
 import { advance } from "#/test/time";
 import { server } from "#dev/testServer";
-import { parseFeed } from "./feedParser";
+import { FEED_MAX_BYTES, parseFeed } from "./feedParser";
 import { fetchPremiumFeed, toEpisodeData } from "./premiumFeedFetch";
 import { PREMIUM_FEED_TIMEOUT, type PremiumFeedState } from "./premiumFeeds";
 
@@ -146,15 +146,19 @@ describe("fetchPremiumFeed over HTTP", () => {
     });
   });
 
+  // Fetch over a real socket turns a 407 into a network error; a client that reports it may.
+  it("counts a 407, where the client reports one, as unauthorized", async () => {
+    server.use(
+      http.get("https://feeds.test/proxied.xml", () => new HttpResponse(null, { status: 407 })),
+    );
+    expect(
+      await fetchPremiumFeed({ show: 7, premiumFeedUrl: "https://feeds.test/proxied.xml" }),
+    ).toMatchObject({ errorType: "unauthorized", error: { name: "http-status", status: 407 } });
+  });
+
   it.each([
     ["a web page", "text/html", fixture("web-page.html"), "parse-error", "web-page"],
-    [
-      "a cut-off feed",
-      "application/rss+xml",
-      fixture("truncated.xml"),
-      "parse-error",
-      "parse-error",
-    ],
+    ["a cut-off feed", "application/rss+xml", fixture("truncated.xml"), "parse-error", "cut-off"],
     ["audio", "audio/mpeg", "ID3\u0003garbage", "parse-error", "unsupported-type"],
     ["JSON", "application/json", '{"items":[]}', "parse-error", "unsupported-type"],
     ["broken JSON", "application/json", '{"items":', "parse-error", "unsupported-type"],
@@ -203,6 +207,37 @@ describe("fetchPremiumFeed over HTTP", () => {
     expect(uids).toHaveLength(250);
     expect(uids[0]).toBe("g250");
     expect(uids).not.toContain("g0");
+  });
+
+  it("reads a feed in its own charset, its relative audio under the address it moved to", async () => {
+    const gb = readFileSync(resolve(process.cwd(), "src/catalog/__fixtures__/feeds/gb2312.xml"));
+    const body = Buffer.concat([
+      gb.subarray(0, gb.indexOf("</channel>")),
+      Buffer.from('<item><guid>g2</guid><enclosure url="audio/g2.mp3"/></item></channel></rss>'),
+    ]);
+    feeds.reply("/old.xml", { status: 301, headers: { location: "/shows/new.xml" } });
+    feeds.reply("/shows/new.xml", { headers: { "content-type": "text/xml" }, body });
+    const result = await fetchPremiumFeed(feedAt("/old.xml"));
+    expect("episodeData" in result && result.episodeData).toEqual({
+      g1: { feedUid: "g1", title: "第一集：你好", audioUrl: "https://cdn.example.com/g1.mp3" },
+      g2: { feedUid: "g2", title: "", audioUrl: feeds.url("/shows/audio/g2.mp3") },
+    });
+  });
+
+  it("downloads no more of a feed than it reads, and keeps the items that arrived whole", async () => {
+    const notes = "x".repeat(40_000);
+    const items = Array.from(
+      { length: Math.ceil(FEED_MAX_BYTES / notes.length) + 10 },
+      (_, i) => `<item><guid>g${i}</guid><description>${notes}</description></item>`,
+    );
+    feeds.reply("/huge.xml", {
+      headers: RSS,
+      body: `<rss><channel>${items.join("")}</channel></rss>`,
+    });
+    const result = await fetchPremiumFeed(feedAt("/huge.xml"));
+    const uids = Object.keys("episodeData" in result ? result.episodeData : {});
+    expect(uids).toHaveLength(250);
+    expect(uids).not.toContain(`g${items.length - 1}`);
   });
 
   it("follows a redirect, and stops at a loop", async () => {

@@ -1,5 +1,5 @@
 import { getRequest, isRequestFailure, type RequestFailure, type RequestResult } from "#/api/http";
-import { type FeedItem, parseFeed } from "./feedParser";
+import { FEED_MAX_BYTES, type FeedItem, parseFeed } from "./feedParser";
 import {
   type FeedValidators,
   PREMIUM_FEED_MAX_ITEMS,
@@ -115,6 +115,7 @@ async function getFeed(
       headers,
       timeout,
       redirect: "manual",
+      bytes: { maxBytes: FEED_MAX_BYTES },
       ...(auth ? { auth } : {}),
     });
     if (!isRequestFailure(result)) return { ok: true, answer: result };
@@ -203,7 +204,10 @@ export async function fetchPremiumFeed(
       return { feed, cacheHit: true, httpResponseHeaders: fetched.notModified };
 
     const { answer } = fetched;
-    const result = parseFeed(answer.data, answer.headers["content-type"]);
+    const result = parseFeed(answer.data, answer.headers["content-type"], {
+      baseUrl: answer.request.url,
+      truncated: answer.truncated,
+    });
     if (!result.ok)
       return failed(feed, "parse-error", { name: result.kind, message: result.message });
     const episodeData = toEpisodeData(result.items);

@@ -16,7 +16,8 @@ export type PremiumFeedErrorType = "unauthorized" | "network" | "parse-error" | 
 /**
  * Why a fetch failed, for diagnosis and for screens to pick their text by `name`: "http-status"
  * (with `status`), "timeout", "no-connection", "redirect", "insecure-credentials", "web-page",
- * "unsupported-type", "parse-error", "empty-feed". Never holds credentials or request headers.
+ * "unsupported-type", "cut-off", "unsupported-encoding", "parse-error", "empty-feed". Never
+ * holds credentials or request headers.
  */
 export interface PremiumFeedError {
   name: string;

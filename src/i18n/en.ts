@@ -770,6 +770,8 @@ const englishTranslations = deepSmartify({
     refreshFromRSSFailureUnauthorized: "The show returned a permission denied error",
     refreshFromRSSFailureUnauthorizedLong:
       "The show returned a permission denied error.\n\nCheck with the publisher.",
+    refreshFromRSSFailureUnsupportedEncoding:
+      "The RSS feed is written in an encoding ({{charset}}) that Vantrel can't read.",
     subscribeFromRSSFailure: "There was an error while trying to subscribe to that URL",
     subscribeFromRSSFailureUnauthorized: "The show returned a permission denied error",
     subscribeFromRSSInClipboardPrompt: "Subscribe to the RSS URL in your clipboard?",

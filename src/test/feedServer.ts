@@ -19,7 +19,7 @@ export interface ReceivedRequest {
 export interface Reply {
   status?: number;
   headers?: Record<string, string>;
-  body?: string;
+  body?: string | Uint8Array;
 }
 
 /** A fixed answer, one made from the request, or "hang": headers never come. */

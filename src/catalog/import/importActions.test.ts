@@ -12,6 +12,7 @@ import { setPlatform } from "#/test/platform";
 import { makeTestStore, trackedEvents } from "#/test/store";
 import { server } from "#dev/testServer";
 import { fixtureOpml } from "../__fixtures__/opml";
+import { readOpml } from "../opmlDocument";
 import {
   getPodcasts,
   importOpmlContents,
@@ -82,6 +83,58 @@ describe("uploadOpml", () => {
     expect(actions[1].payload.error).toBeInstanceOf(Error);
     expect(apiRequests()).toEqual([]);
     expect(getState().loadStates.uploadOpml).toBe("FAILURE");
+  });
+
+  /** What the server was sent, read back as the feeds it lists. */
+  async function postedFeeds(run: () => Promise<unknown>) {
+    let body = "";
+    const listen = async ({ request }: { request: Request }) => {
+      if (request.url.endsWith("/shows/opml/")) body = await request.clone().text();
+    };
+    server.events.on("request:start", listen);
+    await run();
+    server.events.removeListener("request:start", listen);
+    return readOpml(body);
+  }
+
+  it("answers a list without any feed itself, as one the catalogue has nothing of", async () => {
+    const { dispatch, getState, types } = makeTestStore({ suggestedShows: { imports: [102] } });
+    const text = `<opml version="1.0"><body><outline text="Folder"><outline text="Note"/></outline></body></opml>`;
+    await dispatch(uploadOpml(text));
+    expect(types()).toEqual([I.UPLOAD_OPML.START, I.UPLOAD_OPML.SUCCESS]);
+    expect(apiRequests()).toEqual([]);
+    expect(showIds(getState())).toEqual([]);
+  });
+
+  it("sends only the list's http(s) feeds, also those given as url", async () => {
+    const { dispatch } = makeTestStore();
+    const text =
+      `<opml version="1.0"><body><outline text="Js" xmlUrl="javascript:fetch('//evil.test')"/>` +
+      `<outline type="link" text="Linked" url="https://feeds.vantrel.test/101.xml"/>` +
+      `<outline text="File" xmlUrl="file:///etc/passwd"/></body></opml>`;
+    expect(await postedFeeds(() => dispatch(uploadOpml(text)))).toEqual({
+      ok: true,
+      feeds: [{ xmlUrl: "https://feeds.vantrel.test/101.xml", title: "Linked" }],
+    });
+  });
+
+  it("reads a download in the charset its answer names, and sends the titles intact", async () => {
+    const latin1 = Buffer.from(
+      `<opml version="1.0"><body><outline text="Caf\u00e9" xmlUrl="https://feeds.vantrel.test/101.xml"/></body></opml>`,
+      "latin1",
+    );
+    server.use(
+      http.get(OPML_URL, () =>
+        HttpResponse.arrayBuffer(latin1, {
+          headers: { "content-type": "text/x-opml; charset=ISO-8859-1" },
+        }),
+      ),
+    );
+    const { dispatch } = makeTestStore();
+    expect(await postedFeeds(() => dispatch(importOpmlFile(OPML_URL)))).toEqual({
+      ok: true,
+      feeds: [{ xmlUrl: "https://feeds.vantrel.test/101.xml", title: "Café" }],
+    });
   });
 
   it("fails with the server's error and keeps the earlier result", async () => {

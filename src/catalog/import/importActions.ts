@@ -9,7 +9,7 @@ import { opmlModule } from "#/platform/opmlModule";
 import { phaseActions } from "#/store/actionCreator";
 import { runRequest } from "#/store/request";
 import type { AppThunk, StoreAction } from "#/store/types";
-import { readOpml } from "../opmlDocument";
+import { opmlForUpload } from "../opmlDocument";
 
 const T = actionTypes.IMPORT;
 
@@ -19,16 +19,27 @@ export const importActions = {
   uploadOpml: phaseActions(T.UPLOAD_OPML),
 };
 
-/** Sends an OPML document to the server, which answers the catalogue's shows it lists. */
-export function uploadOpml(opmlText: string): AppThunk<Promise<StoreAction>> {
+/** Most bytes of an OPML download: thousands of subscriptions fit in a fraction of it. */
+export const OPML_MAX_BYTES = 5 * 1024 * 1024;
+
+/**
+ * Sends an OPML document (its text, or the bytes of a download and their Content-Type) to the
+ * server, which answers the catalogue's shows it lists. A document that lists no feed is
+ * answered here, with no show, without asking the server.
+ */
+export function uploadOpml(
+  opml: string | Uint8Array,
+  contentType?: string,
+): AppThunk<Promise<StoreAction>> {
   return (dispatch, getState) =>
     runRequest(dispatch, getState, {
       actions: importActions.uploadOpml,
       call: () => {
         // Anything else (a web page, a feed, a cut-off download) would only be refused there.
-        const document = readOpml(opmlText);
+        const document = opmlForUpload(opml, contentType);
         if (!document.ok) return Promise.reject(new Error(document.message));
-        return api.findShowsForOpml(opmlText);
+        if (document.feeds.length === 0) return Promise.resolve([]);
+        return api.findShowsForOpml(document.text);
       },
       success: (response) => ({ response }),
     });
@@ -93,13 +104,18 @@ export class UnreadableLocationError extends Error {
   }
 }
 
-async function download(url: string): Promise<string> {
-  const answer = await api.checkResponseStatus(await api.getRequest(url), {
-    // Another host's answers say nothing about the user's session or about our requests.
-    logoutOn403: false,
-    report400Errors: false,
-  });
-  return api.responseToText(answer);
+async function download(url: string): Promise<{ bytes: Uint8Array; contentType?: string }> {
+  const answer = await api.checkResponseStatus(
+    await api.getRequest(url, { bytes: { maxBytes: OPML_MAX_BYTES } }),
+    {
+      // Another host's answers say nothing about the user's session or about our requests.
+      logoutOn403: false,
+      report400Errors: false,
+    },
+  );
+  if (answer.truncated || !(answer.data instanceof Uint8Array))
+    throw new Error("The OPML download is larger than any list of subscriptions");
+  return { bytes: answer.data, contentType: answer.headers["content-type"] };
 }
 
 /** Obtains the OPML document at `location` and uploads it; failures end as an upload FAILURE. */
@@ -111,20 +127,21 @@ export function importOpmlFile(location: string): AppThunk<Promise<StoreAction>>
       hostname: getHostnameFromURL(location),
     };
     track("Import OPML File Received", { type: kind === "address" ? "url" : "local", ...about });
-    let text: string;
     if (kind === "address") {
+      let downloaded: Awaited<ReturnType<typeof download>>;
       try {
-        text = await download(location);
+        downloaded = await download(location);
       } catch {
         return dispatch(importActions.uploadOpml.failure());
       }
-    } else {
-      try {
-        if (kind === "refused") throw new UnreadableLocationError(location);
-        text = await fileStorage.readTextFile(location);
-      } catch (error) {
-        return dispatch(importActions.uploadOpml.failure(error));
-      }
+      return dispatch(uploadOpml(downloaded.bytes, downloaded.contentType));
+    }
+    let text: string;
+    try {
+      if (kind === "refused") throw new UnreadableLocationError(location);
+      text = await fileStorage.readTextFile(location);
+    } catch (error) {
+      return dispatch(importActions.uploadOpml.failure(error));
     }
     return dispatch(uploadOpml(text));
   };
