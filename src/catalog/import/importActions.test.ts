@@ -124,10 +124,12 @@ describe("uploadOpml", () => {
       "latin1",
     );
     server.use(
-      http.get(OPML_URL, () =>
-        HttpResponse.arrayBuffer(latin1, {
-          headers: { "content-type": "text/x-opml; charset=ISO-8859-1" },
-        }),
+      http.get(
+        OPML_URL,
+        () =>
+          new HttpResponse(new Uint8Array(latin1), {
+            headers: { "content-type": "text/x-opml; charset=ISO-8859-1" },
+          }),
       ),
     );
     const { dispatch } = makeTestStore();
