@@ -1,9 +1,9 @@
-import { HttpResponse, http } from "msw";
+import { delay, HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { API_URL } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { LOADED, LOADING } from "#/store/loadStates";
-import { type FeedServer, startFeedServer } from "#/test/feedServer";
+import type { StoreAction } from "#/store/types";
 import { makeTestStore, patch } from "#/test/store";
 import { advance } from "#/test/time";
 import { server } from "#dev/testServer";
@@ -121,19 +121,27 @@ describe("description repair", () => {
 });
 
 describe("premium audio repair", () => {
-  let feeds: FeedServer;
-  beforeEach(async () => {
-    feeds = await startFeedServer();
-    feeds.reply("/private.rss", { status: 404 });
+  const FEED = "https://premium.vantrel.test/private.rss";
+  let feedRequests: number[];
+  let feedDelay: number;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW });
+    feedRequests = [];
+    feedDelay = 0;
+    server.use(
+      http.get(FEED, async () => {
+        feedRequests.push(Date.now() - NOW);
+        if (feedDelay > 0) await delay(feedDelay);
+        return new HttpResponse(null, { status: 404 });
+      }),
+    );
   });
-  afterEach(() => feeds.close());
 
   const premium = (isSubscribed: boolean) => ({
     shows: { 7: { id: 7, isPremium: true } },
     showConfigs: { 7: { show: 7, isSubscribed } },
-    showPremiumFeeds: {
-      7: { show: 7, premiumFeedUrl: feeds.url("/private.rss"), lastFetched: Date.now() },
-    },
+    showPremiumFeeds: { 7: { show: 7, premiumFeedUrl: FEED, lastFetched: Date.now() } },
     episodeDescriptions: { 70: { id: 70 }, 71: { id: 71 } },
   });
   const withoutAudio = {
@@ -141,12 +149,43 @@ describe("premium audio repair", () => {
     71: { id: 71, show: 7, isPremium: true, feedUid: "b" },
   };
 
-  it("refreshes a subscribed show's feed, even a fresh one, once for all its episodes", async () => {
+  /** The app at work: some action every 5 s, for `ms`. */
+  async function busyFor(dispatch: (action: StoreAction) => unknown, ms: number) {
+    for (let at = 0; at < ms; at += 5_000) {
+      dispatch(patch({ toast: {} }));
+      await advance(5_000);
+    }
+  }
+
+  it("refreshes a subscribed show's feed, even a fresh one, once for all its episodes, then ever less often while they stay without audio", async () => {
     const { dispatch, actions } = start(premium(true));
     dispatch(patch({ episodes: withoutAudio }));
     const starts = actions.filter((a) => a.type === actionTypes.SHOWS.PREMIUM_REFRESH.START);
     expect(starts.map((a) => a.payload.showIds)).toEqual([[7]]);
-    await vi.waitFor(() => expect(feeds.requests).toHaveLength(1));
+    await busyFor(dispatch, 10 * 60_000);
+    // Waits of 1, 2 and 4 minutes after each refresh that left the audio missing, counted from
+    // the first action after it ended.
+    expect(feedRequests).toEqual([0, 65_000, 190_000, 435_000]);
+  });
+
+  it("never refreshes a show while its refresh runs, and waits from its end", async () => {
+    feedDelay = 8_000;
+    const { dispatch } = start(premium(true));
+    dispatch(patch({ episodes: withoutAudio }));
+    await busyFor(dispatch, 100_000);
+    expect(feedRequests).toEqual([0, 70_000]);
+  });
+
+  it("starts afresh once the show's episodes needed nothing for a while", async () => {
+    const { dispatch } = start(premium(true));
+    dispatch(patch({ episodes: withoutAudio }));
+    await busyFor(dispatch, 70_000);
+    dispatch(patch({ showConfigs: { 7: { show: 7, isSubscribed: false } } }));
+    await busyFor(dispatch, 10_000);
+    dispatch(patch({ showConfigs: { 7: { show: 7, isSubscribed: true } } }));
+    await advance(0);
+    // Not two minutes after the second refresh: the need is a new one.
+    expect(feedRequests).toEqual([0, 65_000, 80_000]);
   });
 
   it("never refreshes the feed of a show the listener does not subscribe to", async () => {

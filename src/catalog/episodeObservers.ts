@@ -15,9 +15,8 @@ import {
   refetchCounts,
   repairsMayRun,
 } from "./partialRefetcher";
-import { refreshPremiumFeeds } from "./premiumFeedActions";
+import { startPremiumAudioRepair } from "./premiumAudioRepair";
 import { makeIncompleteShowRefetcher, makePartiallyCrawledShowRefetcher } from "./showObservers";
-import type { ShowRecord } from "./shows";
 
 export const isYoungEpisodeCandidate = (episode: EpisodeRecord) => episode.isPremium !== true;
 
@@ -117,52 +116,6 @@ export function startDescriptionRepair(
   });
 }
 
-// ---- Premium audio -------------------------------------------------------------------------
-
-/** Show ids of premium episodes without audio of subscribed shows, each once. */
-function makePremiumShowsLackingAudio() {
-  // Episode key → its show, for each episode that counts; kept up to date from the records an
-  // episode change touched while the other slices stay the same.
-  const showOf = new Map<string, number>();
-  let seen: RootState | null = null;
-  let shows: number[] = [];
-
-  const look = (state: RootState, dead: ReadonlySet<string>, key: string) => {
-    showOf.delete(key);
-    const episode = state.episodes[key];
-    if (!episode || episode.audioUrl || episode.show == null) return;
-    const showKey = String(episode.show);
-    const show = state.shows[showKey] as ShowRecord | undefined;
-    if (show?.isPremium !== true || state.showConfigs[showKey]?.isSubscribed !== true) return;
-    // Without a feed state there is nothing to refresh.
-    if (!state.showPremiumFeeds[showKey] || dead.has(String(episode.id))) return;
-    showOf.set(key, episode.show);
-  };
-
-  return (state: RootState): number[] => {
-    if (seen && seen.episodes === state.episodes && othersSame(seen, state)) return shows;
-    const dead = new Set(state.deadModels.episodes.map(String));
-    const touched =
-      seen && othersSame(seen, state) ? changedKeysBetween(seen.episodes, state.episodes) : null;
-    if (touched) {
-      for (const key of touched) look(state, dead, key);
-    } else {
-      showOf.clear();
-      for (const key of Object.keys(state.episodes)) look(state, dead, key);
-    }
-    const next = [...new Set(showOf.values())];
-    if (next.length !== shows.length || next.some((id, i) => id !== shows[i])) shows = next;
-    seen = state;
-    return shows;
-  };
-}
-
-const othersSame = (a: RootState, b: RootState) =>
-  a.shows === b.shows &&
-  a.showConfigs === b.showConfigs &&
-  a.showPremiumFeeds === b.showPremiumFeeds &&
-  a.deadModels.episodes === b.deadModels.episodes;
-
 /** The keys touched across each pair of maps, or null when any pair's change is not known. */
 function unionOfChanges(pairs: Array<[object, object]>): ReadonlySet<string> | null {
   const keys = new Set<string>();
@@ -172,25 +125,6 @@ function unionOfChanges(pairs: Array<[object, object]>): ReadonlySet<string> | n
     for (const key of touched) keys.add(key);
   }
   return keys;
-}
-
-/**
- * Refreshes the premium feeds of subscribed shows whose episodes lack their audio address; the
- * server then matches them or leaves them out, which marks them dead.
- */
-export function startPremiumAudioRepair(
-  dispatch: AppDispatch,
-  observer: Pick<StoreObserver, "on">,
-): void {
-  const premiumShowsLackingAudio = makePremiumShowsLackingAudio();
-  const wanted = (getState: GetState) =>
-    isConnected(getState) &&
-    !Object.values(getState().loadStates.showPremiumFeeds).includes(LOADING) &&
-    onboardedUserIsReady(getState) &&
-    premiumShowsLackingAudio(getState()).length > 0;
-  observer.on(wanted, (getState) => {
-    dispatch(refreshPremiumFeeds(premiumShowsLackingAudio(getState()), true));
-  });
 }
 
 // ---- The starter ---------------------------------------------------------------------------

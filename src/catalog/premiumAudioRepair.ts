@@ -1,0 +1,189 @@
+import { PREMIUM_ERROR_FEED_POLLING_INTERVAL } from "#/constants";
+import { LOADING } from "#/store/loadStates";
+import { isConnected, onboardedUserIsReady } from "#/store/readiness";
+import type { StoreObserver } from "#/store/storeObserver";
+import type { AppDispatch, GetState, RootState } from "#/store/types";
+import { changedKeysBetween } from "#/utils/mapChanges";
+import { isPremiumRefreshInFlight, refreshPremiumFeeds } from "./premiumFeedActions";
+import type { ShowRecord } from "./shows";
+
+// Subscribed premium shows whose stored episodes have no audio address get their feed
+// refreshed; the server then matches the items or leaves them out, which marks them dead. A
+// refresh that leaves them without audio (a failing feed, a feed without those items) must not
+// be repeated at once: each show waits a back-off that doubles after every refresh that did not
+// help, and is never refreshed while one is running.
+
+/** The wait after the first refresh of a show that did not bring its audio, in ms. */
+export const PREMIUM_AUDIO_REPAIR_BACKOFF = 60_000;
+/** The longest wait between two repairs of one show, in ms. */
+export const PREMIUM_AUDIO_REPAIR_MAX_BACKOFF = PREMIUM_ERROR_FEED_POLLING_INTERVAL;
+
+type Episodes = RootState["episodes"];
+
+/**
+ * The show keys of subscribed premium shows with a feed state that hold stored episodes
+ * without audio. Kept from the records each change touched: episodes by the keys their map
+ * noted, shows, configurations and feeds only for the shows that have such episodes, the
+ * dead list by its difference. No change makes it look at the whole episode map unless that
+ * map was made in a way that noted nothing.
+ */
+export function makePremiumShowsLackingAudio() {
+  // Show key → keys of its episodes without audio that are not dead; episode key → its show.
+  const lacking = new Map<string, Set<string>>();
+  const showOfEpisode = new Map<string, string>();
+  const qualifying = new Set<string>();
+  let dead = new Set<string>();
+  let seen: RootState | null = null;
+
+  const lookAtEpisode = (episodes: Episodes, key: string, touched: Set<string>) => {
+    const before = showOfEpisode.get(key);
+    if (before !== undefined) {
+      lacking.get(before)?.delete(key);
+      if (lacking.get(before)?.size === 0) lacking.delete(before);
+      showOfEpisode.delete(key);
+      touched.add(before);
+    }
+    const episode = episodes[key];
+    if (!episode || episode.audioUrl || episode.show == null || dead.has(key)) return;
+    const show = String(episode.show);
+    showOfEpisode.set(key, show);
+    let keys = lacking.get(show);
+    if (!keys) {
+      keys = new Set();
+      lacking.set(show, keys);
+    }
+    keys.add(key);
+    touched.add(show);
+  };
+
+  const qualifies = (state: RootState, show: string) =>
+    (lacking.get(show)?.size ?? 0) > 0 &&
+    (state.shows[show] as ShowRecord | undefined)?.isPremium === true &&
+    state.showConfigs[show]?.isSubscribed === true &&
+    state.showPremiumFeeds[show] !== undefined;
+
+  /** The show keys whose entry in `from`'s map may differ in `to`'s; every lacking show when unknown. */
+  const showsTouchedIn = (from: object, to: object, touched: Set<string>) => {
+    if (from === to) return;
+    const keys = changedKeysBetween(from, to);
+    for (const key of keys ?? lacking.keys()) touched.add(key);
+  };
+
+  return (state: RootState): ReadonlySet<string> => {
+    const touched = new Set<string>();
+    const deadList = state.deadModels.episodes;
+    if (!seen || seen.deadModels.episodes !== deadList) {
+      const next = new Set(deadList.map(String));
+      const flipped = [...next].filter((key) => !dead.has(key));
+      for (const key of dead) if (!next.has(key)) flipped.push(key);
+      dead = next;
+      if (seen) for (const key of flipped) lookAtEpisode(state.episodes, key, touched);
+    }
+    const episodeKeys = seen ? changedKeysBetween(seen.episodes, state.episodes) : null;
+    if (seen && episodeKeys) {
+      for (const key of episodeKeys) lookAtEpisode(state.episodes, key, touched);
+    } else if (!seen || seen.episodes !== state.episodes) {
+      for (const show of lacking.keys()) touched.add(show);
+      lacking.clear();
+      showOfEpisode.clear();
+      for (const key of Object.keys(state.episodes)) lookAtEpisode(state.episodes, key, touched);
+    }
+    if (seen) {
+      showsTouchedIn(seen.shows, state.shows, touched);
+      showsTouchedIn(seen.showConfigs, state.showConfigs, touched);
+      showsTouchedIn(seen.showPremiumFeeds, state.showPremiumFeeds, touched);
+    }
+    for (const show of touched) {
+      if (qualifies(state, show)) qualifying.add(show);
+      else qualifying.delete(show);
+    }
+    seen = state;
+    return qualifying;
+  };
+}
+
+interface Attempt {
+  /** The wait that followed the last refresh that did not help; 0 before the first. */
+  wait: number;
+  /** When the show may be refreshed again; Infinity while its refresh runs. */
+  next: number;
+}
+
+const isRunning = (state: RootState, show: string) =>
+  isPremiumRefreshInFlight(show) || state.loadStates.showPremiumFeeds[show] === LOADING;
+
+/**
+ * The repair's bookkeeping of the shows it refreshed: which may be refreshed now, and, as
+ * refreshes end, how long each show waits before the next.
+ */
+export function makePremiumAudioBackoff() {
+  const attempts = new Map<string, Attempt>();
+
+  return {
+    /** Ends the shows' running refreshes, and forgets the shows that no longer need one. */
+    settle(state: RootState, needing: ReadonlySet<string>, now: number) {
+      for (const [show, attempt] of attempts) {
+        if (attempt.next === Number.POSITIVE_INFINITY) {
+          if (isRunning(state, show)) continue;
+          if (!needing.has(show)) {
+            attempts.delete(show);
+            continue;
+          }
+          attempt.wait = Math.min(
+            attempt.wait === 0 ? PREMIUM_AUDIO_REPAIR_BACKOFF : attempt.wait * 2,
+            PREMIUM_AUDIO_REPAIR_MAX_BACKOFF,
+          );
+          attempt.next = now + attempt.wait;
+        } else if (!needing.has(show)) {
+          // It got its audio, or no longer counts: a later need starts afresh.
+          attempts.delete(show);
+        }
+      }
+    },
+    /** The shows of `needing` that may be refreshed now. */
+    due(state: RootState, needing: ReadonlySet<string>, now: number): string[] {
+      return [...needing].filter(
+        (show) => !isRunning(state, show) && now >= (attempts.get(show)?.next ?? 0),
+      );
+    },
+    /** Marks the shows' refreshes as running. */
+    start(shows: readonly string[]) {
+      for (const show of shows) {
+        const attempt = attempts.get(show);
+        attempts.set(show, { wait: attempt?.wait ?? 0, next: Number.POSITIVE_INFINITY });
+      }
+    },
+  };
+}
+
+/**
+ * Refreshes, forced, the premium feeds of subscribed shows whose episodes lack their audio
+ * address, each show at most once per its back-off and never while its refresh runs.
+ */
+export function startPremiumAudioRepair(
+  dispatch: AppDispatch,
+  observer: Pick<StoreObserver, "on">,
+): void {
+  const needingAudio = makePremiumShowsLackingAudio();
+  const backoff = makePremiumAudioBackoff();
+
+  const dueShows = (getState: GetState): string[] => {
+    const state = getState();
+    const needing = needingAudio(state);
+    const now = Date.now();
+    backoff.settle(state, needing, now);
+    if (needing.size === 0) return [];
+    return backoff.due(state, needing, now);
+  };
+
+  const wanted = (getState: GetState) =>
+    isConnected(getState) && onboardedUserIsReady(getState) && dueShows(getState).length > 0;
+
+  observer.on(wanted, (getState) => {
+    const shows = dueShows(getState);
+    if (shows.length === 0) return;
+    // Marked before the refresh starts: its START runs the observers again.
+    backoff.start(shows);
+    dispatch(refreshPremiumFeeds(shows.map(Number), true));
+  });
+}
