@@ -1,6 +1,6 @@
 import { apiUrl, json } from "./endpoint";
 import { getRequest, postRequest } from "./http";
-import type { ApiEpisode, ApiRecord, ResultsPage } from "./types";
+import type { ApiEpisode, ApiRecord, EpisodeRank, ResultsPage, TrendingRec } from "./types";
 import { idList, pathSegment } from "./utils";
 
 // Episodes and the user's episode lists.
@@ -78,11 +78,11 @@ export function getListenedToEpisodesForUser(
 }
 
 /** The ranking: episode ids with their rank, the smallest first. */
-export function getPopularEpisodes(): Promise<Array<{ rank: number; episode: number }>> {
+export function getPopularEpisodes(): Promise<EpisodeRank[]> {
   return json(getRequest(apiUrl("/episodes/rankings/")));
 }
 
-export function getTrendingRecs(): Promise<Array<{ episode: number; numRecs: number }>> {
+export function getTrendingRecs(): Promise<TrendingRec[]> {
   return json(getRequest(apiUrl("/episodes/trending/")));
 }
 

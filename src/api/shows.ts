@@ -15,8 +15,11 @@ export function getPopularShows(genre?: number | string | null): Promise<ApiShow
   return json(getRequest(apiUrl(`/shows/popular/${query}`)));
 }
 
-export function getGenres<T = ApiRecord>(): Promise<T> {
-  return json<T>(getRequest(apiUrl("/shows/genres/")));
+/** The genres as received, a collection read by its values. */
+export type ApiGenres = Record<string, ApiRecord> | ApiRecord[];
+
+export function getGenres(): Promise<ApiGenres> {
+  return json(getRequest(apiUrl("/shows/genres/")));
 }
 
 export function getSuggestedShows(): Promise<ApiShow[]> {

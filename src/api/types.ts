@@ -59,5 +59,17 @@ export interface HistoryItem {
   [field: string]: unknown;
 }
 
+/** One row of the popular ranking: the smaller the rank, the more popular. */
+export interface EpisodeRank {
+  episode: number;
+  rank: number;
+}
+
+export interface TrendingRec {
+  episode: number;
+  numRecs: number;
+  [field: string]: unknown;
+}
+
 /** A plain JSON record whose layout is the server's and the caller's business. */
 export type ApiRecord = Record<string, unknown>;

@@ -6,7 +6,7 @@ import { audioEngine, audioEngineMemory } from "#/platform/audioEngine/memory";
 import { connectSessionToRequests } from "#/session/authActions";
 import { FAILURE, LOADED, LOADING } from "#/store/loadStates";
 import { answerGate } from "#/test/gate";
-import { makeTestStore } from "#/test/store";
+import { makeTestStore, type RecordedAction } from "#/test/store";
 import { advance } from "#/test/time";
 import { ME_ID, server } from "#dev/testServer";
 import {
@@ -280,7 +280,7 @@ describe("friends' and a user's episodes", () => {
     const { dispatch, getState, actions } = setup();
     await dispatch(thunk(true));
     expect(sent[0].searchParams.get("recommendationsOnly")).toBe(recsOnly);
-    const success = actions.find((a) => a.type === group.SUCCESS);
+    const success = actions.find((a) => a.type === group.SUCCESS) as RecordedAction;
     expect(success?.payload.isManualRefresh).toBe(true);
     const results = success?.payload.response.results;
     expect(results.length).toBeGreaterThan(0);

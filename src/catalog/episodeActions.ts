@@ -7,32 +7,16 @@ import {
 import { actionTypes } from "#/constants/actionTypes";
 import { audioEngine } from "#/platform/audioEngine";
 import { crashReporting } from "#/platform/crashReporting";
-import { actionCreator, phaseActions } from "#/store/actionCreator";
 import { runRequest } from "#/store/request";
 import type { AppDispatch, AppThunk, GetState, StoreAction } from "#/store/types";
 import { inFlightIds } from "#/utils/inFlight";
 import { type EpisodeId, rankedEpisodeIds } from "./episodeRankings";
-import type { EpisodeRecord } from "./episodes";
+import { episodeActions, type MarkPlayedPayload } from "./episodes";
 import { modelId } from "./refs";
 
 const E = actionTypes.EPISODES;
 
-export interface MarkPlayedPayload {
-  episode: EpisodeRecord;
-}
-
-/** The action creators of the episode requests and of marking an episode (un)played. */
-export const episodeActions = {
-  get: phaseActions(E.GET),
-  getLatest: phaseActions(E.GET_LATEST),
-  getHeardByFriends: phaseActions(E.GET_HEARD_BY_FRIENDS),
-  getRecommendedByFriends: phaseActions(E.GET_RECOMMENDED_BY_FRIENDS),
-  getListenedToEpisodes: phaseActions(E.GET_LISTENED_TO_BY_USER),
-  getPopular: phaseActions(E.GET_POPULAR),
-  getTrendingRecs: phaseActions(E.GET_TRENDING_RECS),
-  markAsPlayed: actionCreator<MarkPlayedPayload>(E.MARK_AS_PLAYED),
-  markAsUnplayed: actionCreator<MarkPlayedPayload>(E.MARK_AS_UNPLAYED),
-};
+export { episodeActions };
 
 // Requests still out, for the life of the process.
 const episodeIdsInFlight = inFlightIds();
@@ -136,7 +120,7 @@ export function getListenedToEpisodesForUser(
       actions: episodeActions.getListenedToEpisodes,
       start: { userId, isManualRefresh },
       call: () => api.getListenedToEpisodesForUser(userId),
-      success: (answer) => ({ userId, results: answer?.results }),
+      success: (answer) => ({ userId, results: answer.results }),
       failure: (error) => ({ userId, error }),
     });
 }

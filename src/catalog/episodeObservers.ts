@@ -7,7 +7,7 @@ import type { AppDispatch, GetState, RootState, StoreAction } from "#/store/type
 import { changedKeysBetween } from "#/utils/mapChanges";
 import { getEpisodes } from "./episodeActions";
 import type { EpisodeRecord } from "./episodes";
-import { episodeAnswerResults } from "./episodes";
+import { episodeActions, episodeAnswerResults } from "./episodes";
 import {
   makePartialRefetcher,
   type PartialRefetcher,
@@ -98,10 +98,10 @@ export function startDescriptionRepair(
 
   const noteMissing = (outcomes: StoreAction[]) => {
     for (const outcome of outcomes) {
-      if (outcome.type !== actionTypes.EPISODES.GET.SUCCESS) continue;
+      if (!episodeActions.get.success.match(outcome)) continue;
       const returned = new Set(episodeAnswerResults(outcome.payload).map((e) => String(e.id)));
-      const asked: unknown = outcome.payload?.episodeIds;
-      if (!Array.isArray(asked)) continue;
+      const asked = outcome.payload.episodeIds;
+      if (!asked) continue;
       for (const id of asked) if (!returned.has(String(id))) notReturned.add(String(id));
     }
   };

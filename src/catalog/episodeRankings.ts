@@ -1,9 +1,9 @@
 import { dequal } from "dequal";
-import { REHYDRATE } from "redux-persist";
-import { actionTypes } from "#/constants/actionTypes";
+import { handlePlainActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
-import type { StoreAction } from "#/store/types";
+import { type RestoreAction, restored } from "#/store/restored";
 import { isRecord } from "#/utils/guards";
+import { episodeActions } from "./episodes";
 
 export type EpisodeId = number | string;
 
@@ -69,7 +69,7 @@ function trendingRecsOf(results: unknown): TrendingRecItem[] {
 /** The new list, or the stored one when equal, so that lists drawn from it keep their identity. */
 const kept = <T>(stored: T[], next: T[]): T[] => (dequal(stored, next) ? stored : next);
 
-function restore(state: EpisodeRankingsState, action: StoreAction): EpisodeRankingsState {
+function restore(state: EpisodeRankingsState, action: RestoreAction): EpisodeRankingsState {
   if (action.key !== PERSIST_KEYS.ROOT || !isRecord(action.payload)) return state;
   const stored = action.payload.episodeRankings;
   if (stored === undefined) return state;
@@ -88,29 +88,19 @@ function restore(state: EpisodeRankingsState, action: StoreAction): EpisodeRanki
 }
 
 /** The popular ranking and the trending recommendations; public lists, kept across sign-out. */
-export function episodeRankings(
-  state: EpisodeRankingsState = initialEpisodeRankings,
-  action: StoreAction,
-): EpisodeRankingsState {
-  switch (action.type) {
-    case actionTypes.EPISODES.GET_POPULAR.SUCCESS:
-      return {
-        ...state,
-        trending: kept(state.trending, rankedEpisodeIds(action.payload?.results)),
-        trendingLastFetched: Date.now(),
-      };
-    case actionTypes.EPISODES.GET_TRENDING_RECS.SUCCESS:
-      return {
-        ...state,
-        trendingRecs: kept(state.trendingRecs, trendingRecsOf(action.payload?.results)),
-        trendingRecsLastFetched: Date.now(),
-      };
-    case REHYDRATE:
-      return restore(state, action);
-    default:
-      return state;
-  }
-}
+export const episodeRankings = handlePlainActions(initialEpisodeRankings, (on) => {
+  on(episodeActions.getPopular.success, (state, { payload }) => ({
+    ...state,
+    trending: kept(state.trending, rankedEpisodeIds(payload?.results)),
+    trendingLastFetched: Date.now(),
+  }));
+  on(episodeActions.getTrendingRecs.success, (state, { payload }) => ({
+    ...state,
+    trendingRecs: kept(state.trendingRecs, trendingRecsOf(payload?.results)),
+    trendingRecsLastFetched: Date.now(),
+  }));
+  on(restored, restore);
+});
 
 interface WithRankings {
   episodeRankings: EpisodeRankingsState;

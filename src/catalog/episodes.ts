@@ -1,9 +1,11 @@
 import { REHYDRATE } from "redux-persist";
 import { createSelector } from "reselect";
+import type { ApiEpisode, ApiRecord, EpisodeRank, ResultsPage, TrendingRec } from "#/api/types";
 import { actionTypes } from "#/constants/actionTypes";
+import { actionCreator, phaseActions } from "#/store/actionCreator";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { refsExtractingReducer } from "#/store/refsExtractingReducer";
-import type { StoreAction } from "#/store/types";
+import type { FailurePayload, RefreshPayload, StoreAction } from "#/store/types";
 import { isRecord } from "#/utils/guards";
 import { noteMapChange } from "#/utils/mapChanges";
 import { deepMerge } from "#/utils/merge";
@@ -36,6 +38,88 @@ export interface EpisodeRecord {
 }
 
 export type EpisodesState = Record<string, EpisodeRecord>;
+
+export type EpisodeId = number | string;
+const E = actionTypes.EPISODES;
+
+export interface MarkPlayedPayload {
+  episode: EpisodeRecord;
+}
+
+type ShowId = number | string;
+
+/** EPISODES/GET runs for episodes by id, a page of a show's episodes, and a premium show's. */
+export interface EpisodesStart extends RefreshPayload {
+  episodeIds?: EpisodeId[];
+  showId?: ShowId;
+  sortOrder?: string | null;
+  episodes?: Array<{ feedUid: string; audioUrl?: string | null }>;
+  isPremium?: boolean;
+}
+
+export interface EpisodesAnswer {
+  response: ResultsPage<ApiEpisode>;
+  /** The ids asked for (by id), or the show's stored ids (premium). */
+  episodeIds?: EpisodeId[];
+  showId?: ShowId;
+  feedUrl?: string;
+  isManualRefresh?: boolean;
+  isPremium?: boolean;
+}
+
+export interface EpisodesFailure extends FailurePayload {
+  episodeIds?: EpisodeId[];
+  showId?: ShowId;
+  feedUrl?: string;
+  isManualRefresh?: boolean;
+  isPremium?: boolean;
+}
+
+/** The friends' lists come as a plain list, wrapped as a page. */
+export interface FriendEpisodesAnswer {
+  isManualRefresh: boolean;
+  response: { results: ApiEpisode[] };
+}
+
+export interface ListenedToAnswer {
+  userId: number | string;
+  results: ApiRecord[];
+}
+
+type WithRefresh<P> = P & { isManualRefresh: boolean };
+
+/** The action creators of the episode requests and of marking an episode (un)played. */
+export const episodeActions = {
+  get: phaseActions<EpisodesStart, EpisodesAnswer, EpisodesFailure>(E.GET),
+  getLatest: phaseActions<
+    RefreshPayload,
+    WithRefresh<{ response: ResultsPage<ApiRecord> }>,
+    WithRefresh<FailurePayload>
+  >(E.GET_LATEST),
+  getHeardByFriends: phaseActions<
+    RefreshPayload,
+    FriendEpisodesAnswer,
+    WithRefresh<FailurePayload>
+  >(E.GET_HEARD_BY_FRIENDS),
+  getRecommendedByFriends: phaseActions<
+    RefreshPayload,
+    FriendEpisodesAnswer,
+    WithRefresh<FailurePayload>
+  >(E.GET_RECOMMENDED_BY_FRIENDS),
+  getListenedToEpisodes: phaseActions<
+    WithRefresh<{ userId: number | string }>,
+    ListenedToAnswer,
+    FailurePayload & { userId: number | string }
+  >(E.GET_LISTENED_TO_BY_USER),
+  getPopular: phaseActions<RefreshPayload, { results: EpisodeRank[] }, FailurePayload>(
+    E.GET_POPULAR,
+  ),
+  getTrendingRecs: phaseActions<RefreshPayload, { results: TrendingRec[] }, FailurePayload>(
+    E.GET_TRENDING_RECS,
+  ),
+  markAsPlayed: actionCreator<MarkPlayedPayload>(E.MARK_AS_PLAYED),
+  markAsUnplayed: actionCreator<MarkPlayedPayload>(E.MARK_AS_UNPLAYED),
+};
 
 type Model = Record<string, unknown>;
 
@@ -162,11 +246,11 @@ interface WithEpisodes {
   episodes: EpisodesState;
 }
 
-type EpisodeId = number | string | null | undefined;
+type MaybeEpisodeId = number | string | null | undefined;
 
 export const getEpisodes = (state: WithEpisodes) => state.episodes;
 
 export const getEpisode = createSelector(
-  [getEpisodes, (_state: WithEpisodes, id: EpisodeId) => id],
+  [getEpisodes, (_state: WithEpisodes, id: MaybeEpisodeId) => id],
   (map, id): EpisodeRecord | undefined => (id == null ? undefined : map[String(id)]),
 );

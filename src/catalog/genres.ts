@@ -1,8 +1,8 @@
-import { REHYDRATE } from "redux-persist";
 import { createSelector } from "reselect";
-import { actionTypes } from "#/constants/actionTypes";
+import { handlePlainActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
-import type { StoreAction } from "#/store/types";
+import { type RestoreAction, restored } from "#/store/restored";
+import { showActions } from "./shows";
 
 /** One genre: `id` is what the popular-shows request takes, `name` is shown. */
 export interface Genre {
@@ -19,7 +19,7 @@ const initialState: GenresState = {};
 const isCollection = (value: unknown): value is GenresState =>
   typeof value === "object" && value !== null;
 
-function restore(state: GenresState, action: StoreAction): GenresState {
+function restore(state: GenresState, action: RestoreAction): GenresState {
   if (action.key !== PERSIST_KEYS.ROOT) return state;
   const payload = action.payload;
   const stored = isCollection(payload) ? (payload as Record<string, unknown>).genres : undefined;
@@ -29,18 +29,12 @@ function restore(state: GenresState, action: StoreAction): GenresState {
 }
 
 /** The genre list; public, kept across sign-out. */
-export function genres(state: GenresState = initialState, action: StoreAction): GenresState {
-  switch (action.type) {
-    case actionTypes.SHOWS.GET_GENRES.SUCCESS: {
-      const response = action.payload?.response;
-      return isCollection(response) ? response : {};
-    }
-    case REHYDRATE:
-      return restore(state, action);
-    default:
-      return state;
-  }
-}
+export const genres = handlePlainActions<GenresState>(initialState, (on) => {
+  on(showActions.getGenres.success, (_state, { payload }) =>
+    isCollection(payload?.response) ? payload.response : {},
+  );
+  on(restored, restore);
+});
 
 interface WithGenres {
   genres: GenresState;

@@ -1,9 +1,10 @@
-import { REHYDRATE } from "redux-persist";
-import { actionTypes } from "#/constants/actionTypes";
+import { userActions } from "#/session/user";
+import { handlePlainActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
-import type { StoreAction } from "#/store/types";
+import { type RestoreAction, restored } from "#/store/restored";
 import { isRecord } from "#/utils/guards";
 import type { EpisodeId } from "./episodeRankings";
+import { episodeActions } from "./episodes";
 
 export interface LatestEpisodesState {
   /** The newest episodes of the user's subscriptions, in the server's order. */
@@ -35,7 +36,7 @@ function idsOfAnswer(response: unknown): EpisodeId[] {
   return ids;
 }
 
-function restore(state: LatestEpisodesState, action: StoreAction): LatestEpisodesState {
+function restore(state: LatestEpisodesState, action: RestoreAction): LatestEpisodesState {
   if (action.key !== PERSIST_KEYS.ROOT || !isRecord(action.payload)) return state;
   const stored = action.payload.latestEpisodes;
   if (stored === undefined) return state;
@@ -49,20 +50,15 @@ function restore(state: LatestEpisodesState, action: StoreAction): LatestEpisode
 }
 
 /** The ids of Home's latest episodes and when they were last asked for. */
-export function latestEpisodes(
-  state: LatestEpisodesState = initialLatestEpisodes,
-  action: StoreAction,
-): LatestEpisodesState {
-  switch (action.type) {
-    case actionTypes.EPISODES.GET_LATEST.SUCCESS:
-      return { ...state, ids: idsOfAnswer(action.payload?.response), lastFetched: Date.now() };
-    case actionTypes.EPISODES.GET_LATEST.FAILURE:
-      return { ...state, lastFailure: Date.now() };
-    case REHYDRATE:
-      return restore(state, action);
-    case actionTypes.USER.LOGOUT:
-      return state === initialLatestEpisodes ? state : initialLatestEpisodes;
-    default:
-      return state;
-  }
-}
+export const latestEpisodes = handlePlainActions(initialLatestEpisodes, (on) => {
+  on(episodeActions.getLatest.success, (state, { payload }) => ({
+    ...state,
+    ids: idsOfAnswer(payload?.response),
+    lastFetched: Date.now(),
+  }));
+  on(episodeActions.getLatest.failure, (state) => ({ ...state, lastFailure: Date.now() }));
+  on(restored, restore);
+  on(userActions.logout, (state) =>
+    state === initialLatestEpisodes ? state : initialLatestEpisodes,
+  );
+});

@@ -1,8 +1,7 @@
 import { dequal } from "dequal";
-import { actionTypes } from "#/constants/actionTypes";
-import type { StoreAction } from "#/store/types";
+import { handlePlainActions } from "#/store/handleActions";
 import { emptyArray } from "#/utils/memo";
-import { showsOfAnswer } from "./shows";
+import { showActions, showsOfAnswer } from "./shows";
 
 export type ShowId = number | string;
 
@@ -25,20 +24,18 @@ export function showIdsOfAnswer(response: unknown): ShowId[] {
 }
 
 /** Popular shows overall and per genre; a public list, kept across sign-out. */
-export function popularShows(
-  state: PopularShowsState = initialState,
-  action: StoreAction,
-): PopularShowsState {
-  if (action.type !== actionTypes.SHOWS.GET_POPULAR.SUCCESS) return state;
-  const { genre, response } = action.payload ?? {};
-  const ids = showIdsOfAnswer(response);
-  if (genre == null || genre === "") {
-    return dequal(state.overall, ids) ? state : { ...state, overall: ids };
-  }
-  const key = String(genre);
-  if (dequal(state.genres[key], ids)) return state;
-  return { ...state, genres: { ...state.genres, [key]: ids } };
-}
+export const popularShows = handlePlainActions(initialState, (on) => {
+  on(showActions.getPopular.success, (state, { payload }) => {
+    const { genre, response } = payload ?? {};
+    const ids = showIdsOfAnswer(response);
+    if (genre == null || genre === "") {
+      return dequal(state.overall, ids) ? state : { ...state, overall: ids };
+    }
+    const key = String(genre);
+    if (dequal(state.genres[key], ids)) return state;
+    return { ...state, genres: { ...state.genres, [key]: ids } };
+  });
+});
 
 interface WithPopularShows {
   popularShows: PopularShowsState;

@@ -4,6 +4,7 @@ import { API_URL, TOKEN_TYPES } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { connectSessionToRequests } from "#/session/authActions";
 import { FAILURE, LOADED } from "#/store/loadStates";
+import type { StoreAction } from "#/store/types";
 import { answerGate } from "#/test/gate";
 import { makeTestStore } from "#/test/store";
 import { advance } from "#/test/time";
@@ -222,7 +223,8 @@ describe("showActions", () => {
       showIds: [1],
       results: [{ feed: { show: 1, etag: "x", episodeData: { a: {} } } }, { other: true }],
     };
-    expect(showActions.premiumFeedRefresh.success(payload)).toEqual({
+    // A result of another shape passes through untouched.
+    expect(showActions.premiumFeedRefresh.success(payload as never)).toEqual({
       type: S.PREMIUM_REFRESH.SUCCESS,
       payload: { showIds: [1], results: [{ feed: { show: 1, etag: "x" } }, { other: true }] },
     });
@@ -230,7 +232,7 @@ describe("showActions", () => {
     expect(stripFeedEpisodeData({ showIds: [1] })).toEqual({ showIds: [1] });
   });
 
-  it.each([
+  it.each<[unknown, string]>([
     [showActions.search.focus, S.SEARCH.FOCUS],
     [showActions.searchEpisodes.cacheHit, S.SEARCH_EPISODES.CACHE_HIT],
     [
@@ -238,7 +240,8 @@ describe("showActions", () => {
       S.SUBSCRIBE_FROM_RSS.CANDIDATE_URL_REJECTED,
     ],
     [showActions.premiumFeedRefresh.cacheHit, S.PREMIUM_REFRESH.CACHE_HIT],
-  ])("%o makes %s", (creator, type) => {
+  ])("%o makes %s", (made, type) => {
+    const creator = made as ((payload: unknown) => StoreAction) & { type: string };
     expect(creator({ query: "q" })).toEqual({ type, payload: { query: "q" } });
     expect(creator.type).toBe(type);
   });

@@ -1,90 +1,21 @@
 import * as api from "#/api";
 import { SHOW_STALE_INTERVAL } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
-import { type ActionCreator, actionCreator, phaseActions } from "#/store/actionCreator";
 import { runRequest } from "#/store/request";
 import type { AppThunk, StoreAction } from "#/store/types";
 import { isRecord } from "#/utils/guards";
 import { inFlightIds } from "#/utils/inFlight";
-import { premiumFeedUrlWithoutCredentials } from "./premiumFeedUrl";
 import { modelId } from "./refs";
-import type { ShowRecord } from "./shows";
+import {
+  type ShowRecord,
+  showActions,
+  stripFeedEpisodeData,
+  stripFeedUrlCredentials,
+} from "./shows";
 
 const S = actionTypes.SHOWS;
 
-/**
- * A premium refresh result as actions carry it: its feed without the previous items, which are
- * too big for an action (a result's own items stay), and with its URL stripped of credentials.
- */
-export function stripFeedEpisodeData<P>(payload: P): P {
-  if (!isRecord(payload) || !Array.isArray(payload.results)) return payload;
-  const results = payload.results.map((entry: unknown) => {
-    if (!isRecord(entry) || !isRecord(entry.feed)) return entry;
-    const { episodeData: _dropped, ...feed } = entry.feed;
-    if (typeof feed.premiumFeedUrl === "string")
-      feed.premiumFeedUrl = premiumFeedUrlWithoutCredentials(feed.premiumFeedUrl);
-    return { ...entry, feed };
-  });
-  return { ...payload, results };
-}
-
-function stripping(type: string): ActionCreator {
-  const plain = actionCreator(type);
-  return Object.assign((payload?: unknown) => plain(stripFeedEpisodeData(payload)), { type });
-}
-
-/** A feed-URL payload as actions carry it: its `url` and `feedUrl` without credentials. */
-export function stripFeedUrlCredentials<P>(payload: P): P {
-  if (!isRecord(payload)) return payload;
-  let copy: Record<string, unknown> | null = null;
-  for (const field of ["url", "feedUrl"]) {
-    const value = payload[field];
-    if (typeof value !== "string") continue;
-    const bare = premiumFeedUrlWithoutCredentials(value);
-    if (bare === value) continue;
-    copy ??= { ...payload };
-    copy[field] = bare;
-  }
-  return (copy ?? payload) as P;
-}
-
-function withoutCredentials(type: string): ActionCreator {
-  const plain = actionCreator(type);
-  return Object.assign((payload?: unknown) => plain(stripFeedUrlCredentials(payload)), { type });
-}
-
-/** The action creators of the show requests, the show search, premium feeds and feed URLs. */
-export const showActions = {
-  get: phaseActions(S.GET),
-  getGenres: phaseActions(S.GET_GENRES),
-  getPopular: phaseActions(S.GET_POPULAR),
-  getSuggested: phaseActions(S.GET_SUGGESTED),
-  premiumFeedRefresh: {
-    start: stripping(S.PREMIUM_REFRESH.START),
-    success: stripping(S.PREMIUM_REFRESH.SUCCESS),
-    failure: stripping(S.PREMIUM_REFRESH.FAILURE),
-    cacheHit: stripping(S.PREMIUM_REFRESH.CACHE_HIT),
-  },
-  search: {
-    ...phaseActions(S.SEARCH),
-    cacheHit: actionCreator(S.SEARCH.CACHE_HIT),
-    clear: actionCreator(S.SEARCH.CLEAR),
-    focus: actionCreator(S.SEARCH.FOCUS),
-  },
-  searchEpisodes: {
-    ...phaseActions(S.SEARCH_EPISODES),
-    cacheHit: actionCreator(S.SEARCH_EPISODES.CACHE_HIT),
-    clear: actionCreator(S.SEARCH_EPISODES.CLEAR),
-  },
-  // Feed URLs may carry the listener's user name and password; actions never do.
-  subscribeFromRSS: {
-    start: withoutCredentials(S.SUBSCRIBE_FROM_RSS.START),
-    success: withoutCredentials(S.SUBSCRIBE_FROM_RSS.SUCCESS),
-    failure: withoutCredentials(S.SUBSCRIBE_FROM_RSS.FAILURE),
-    candidateUrlFound: withoutCredentials(S.SUBSCRIBE_FROM_RSS.CANDIDATE_URL_FOUND),
-    candidateUrlRejected: actionCreator(S.SUBSCRIBE_FROM_RSS.CANDIDATE_URL_REJECTED),
-  },
-};
+export { showActions, stripFeedEpisodeData, stripFeedUrlCredentials };
 
 type ShowId = number | string;
 

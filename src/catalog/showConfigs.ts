@@ -2,6 +2,7 @@ import { createNextState, current, type Draft } from "@reduxjs/toolkit";
 import { REHYDRATE } from "redux-persist";
 import { createSelector } from "reselect";
 import { actionTypes } from "#/constants/actionTypes";
+import { ofType } from "#/store/actionCreator";
 import { handleActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { RootState } from "#/store/types";
@@ -225,141 +226,125 @@ function restored(stored: unknown): ShowConfigsState | null {
 
 const T = actionTypes;
 
-export const showConfigs = handleActions<ShowConfigsState>(
-  {},
-  {
-    [REHYDRATE]: (state, action) => {
-      if (action.key !== PERSIST_KEYS.ROOT || !isRecord(action.payload)) return state;
-      const payload = action.payload;
-      // Records of older builds kept these under `settings.shows`.
-      const older = isRecord(payload.settings) ? payload.settings.shows : undefined;
-      const found = restored(payload.showConfigs) ?? restored(older);
-      if (found) return found;
-      // A new value for a stored map that could not be read, so it is not laid over the slice.
-      return "showConfigs" in payload ? { ...current(state) } : state;
-    },
-
-    [T.SETTINGS.PREFERENCES.SET.START]: (state, action) => {
-      const payload = action.payload;
-      if (!isRecord(payload) || payload.newEpisodeNotifications == null) return;
-      // Shows with a choice of their own follow the new global value from now on.
-      for (const key of Object.keys(state)) {
-        if (typeof state[key].notificationsEnabled !== "boolean") continue;
-        editConfig(state, key, { notificationsEnabled: null }, ["notificationsEnabled"]);
-      }
-    },
-
-    [T.SETTINGS.PREFERENCES.SET.FAILURE]: (state, action) => {
-      const previous = isRecord(action.payload) ? action.payload.showNotifications : undefined;
-      if (!isRecord(previous)) return;
-      for (const [key, value] of Object.entries(previous)) {
-        const config = state[key];
-        // A show the user set again since then keeps that newer choice.
-        if (!config || config.notificationsEnabled !== null || typeof value !== "boolean") continue;
-        editConfig(state, key, { notificationsEnabled: value }, ["notificationsEnabled"]);
-      }
-    },
-
-    [T.SETTINGS.SHOWS.SET]: (state, action) => {
-      if (!isRecord(action.payload)) return;
-      const { showId, ...fields } = action.payload;
-      const key = showKeyOf(showId);
-      const names = Object.keys(fields).filter((name) => name !== "fieldsPendingSync");
-      if (key === null || names.length === 0) return;
-      editConfig(state, key, fields, names);
-    },
-
-    [T.SETTINGS.SHOWS.GET.SUCCESS]: (state, action) => {
-      if (isRecord(action.payload)) mergeInto(state, byShow(action.payload.results));
-    },
-
-    [T.SHOWS.GET.SUCCESS]: (state, action) => {
-      const response = isRecord(action.payload) ? action.payload.response : undefined;
-      const shows = isRecord(response) ? response.results : undefined;
-      if (!Array.isArray(shows)) return;
-      const configs: Record<string, unknown> = {};
-      for (const show of shows) {
-        if (!isRecord(show) || !isRecord(show.userConfig)) continue;
-        const key = showKeyOf(show.userConfig.show ?? show.id);
-        if (key !== null) configs[key] = show.userConfig;
-      }
-      mergeInto(state, configs);
-    },
-
-    [T.SETTINGS.SHOWS.SYNC.START]: (state, action) => {
-      for (const item of patchItems(action.payload)) {
-        const config = state[item.key];
-        if (!config) continue;
-        // Names sent now leave the list; an edit made during the upload puts its name back.
-        const rest = pendingOf(config as ShowConfig).filter(
-          (name) => holds(config, name) && !(name in item.patch),
-        );
-        setPending(config, rest);
-      }
-    },
-
-    [T.SETTINGS.SHOWS.SYNC.SUCCESS]: (state, action) => {
-      if (isRecord(action.payload)) mergeInto(state, byShow(action.payload.results));
-    },
-
-    [T.SETTINGS.SHOWS.SYNC.FAILURE]: (state, action) => {
-      for (const item of patchItems(action.payload)) {
-        const config = state[item.key];
-        if (!config) continue;
-        setPending(config, withPendingFields(config as ShowConfig, Object.keys(item.patch)));
-      }
-    },
-
-    [T.SUBSCRIPTIONS.ADD]: (state, action) => {
-      const requests = isRecord(action.payload) ? action.payload.subscriptions : undefined;
-      if (!Array.isArray(requests)) return;
-      for (const request of requests) {
-        const key = isRecord(request) ? showKeyOf(request.showId) : null;
-        if (key === null) continue;
-        editConfig(
-          state,
-          key,
-          {
-            show: Number(key),
-            isSubscribed: true,
-            isSupporting: true,
-            isPrivateSubscription: Boolean((request as Loose).isPrivateSubscription),
-          },
-          ["isSubscribed", "isSupporting", "isPrivateSubscription"],
-        );
-      }
-    },
-
-    [T.SUBSCRIPTIONS.REMOVE]: (state, action) => {
-      const key = isRecord(action.payload) ? showKeyOf(action.payload.showId) : null;
-      if (key === null) return;
-      // Only the subscription itself is uploaded; the server clears the rest with it.
+export const showConfigs = handleActions<ShowConfigsState>({}, (on) => {
+  on(ofType(REHYDRATE), (state, action) => {
+    if (action.key !== PERSIST_KEYS.ROOT || !isRecord(action.payload)) return state;
+    const payload = action.payload;
+    // Records of older builds kept these under `settings.shows`.
+    const older = isRecord(payload.settings) ? payload.settings.shows : undefined;
+    const found = restored(payload.showConfigs) ?? restored(older);
+    if (found) return found;
+    // A new value for a stored map that could not be read, so it is not laid over the slice.
+    return "showConfigs" in payload ? { ...current(state) } : state;
+  });
+  on(ofType(T.SETTINGS.PREFERENCES.SET.START), (state, action) => {
+    const payload = action.payload;
+    if (!isRecord(payload) || payload.newEpisodeNotifications == null) return;
+    // Shows with a choice of their own follow the new global value from now on.
+    for (const key of Object.keys(state)) {
+      if (typeof state[key].notificationsEnabled !== "boolean") continue;
+      editConfig(state, key, { notificationsEnabled: null }, ["notificationsEnabled"]);
+    }
+  });
+  on(ofType(T.SETTINGS.PREFERENCES.SET.FAILURE), (state, action) => {
+    const previous = isRecord(action.payload) ? action.payload.showNotifications : undefined;
+    if (!isRecord(previous)) return;
+    for (const [key, value] of Object.entries(previous)) {
+      const config = state[key];
+      // A show the user set again since then keeps that newer choice.
+      if (!config || config.notificationsEnabled !== null || typeof value !== "boolean") continue;
+      editConfig(state, key, { notificationsEnabled: value }, ["notificationsEnabled"]);
+    }
+  });
+  on(ofType(T.SETTINGS.SHOWS.SET), (state, action) => {
+    if (!isRecord(action.payload)) return;
+    const { showId, ...fields } = action.payload;
+    const key = showKeyOf(showId);
+    const names = Object.keys(fields).filter((name) => name !== "fieldsPendingSync");
+    if (key === null || names.length === 0) return;
+    editConfig(state, key, fields, names);
+  });
+  on(ofType(T.SETTINGS.SHOWS.GET.SUCCESS), (state, action) => {
+    if (isRecord(action.payload)) mergeInto(state, byShow(action.payload.results));
+  });
+  on(ofType(T.SHOWS.GET.SUCCESS), (state, action) => {
+    const response = isRecord(action.payload) ? action.payload.response : undefined;
+    const shows = isRecord(response) ? response.results : undefined;
+    if (!Array.isArray(shows)) return;
+    const configs: Record<string, unknown> = {};
+    for (const show of shows) {
+      if (!isRecord(show) || !isRecord(show.userConfig)) continue;
+      const key = showKeyOf(show.userConfig.show ?? show.id);
+      if (key !== null) configs[key] = show.userConfig;
+    }
+    mergeInto(state, configs);
+  });
+  on(ofType(T.SETTINGS.SHOWS.SYNC.START), (state, action) => {
+    for (const item of patchItems(action.payload)) {
+      const config = state[item.key];
+      if (!config) continue;
+      // Names sent now leave the list; an edit made during the upload puts its name back.
+      const rest = pendingOf(config as ShowConfig).filter(
+        (name) => holds(config, name) && !(name in item.patch),
+      );
+      setPending(config, rest);
+    }
+  });
+  on(ofType(T.SETTINGS.SHOWS.SYNC.SUCCESS), (state, action) => {
+    if (isRecord(action.payload)) mergeInto(state, byShow(action.payload.results));
+  });
+  on(ofType(T.SETTINGS.SHOWS.SYNC.FAILURE), (state, action) => {
+    for (const item of patchItems(action.payload)) {
+      const config = state[item.key];
+      if (!config) continue;
+      setPending(config, withPendingFields(config as ShowConfig, Object.keys(item.patch)));
+    }
+  });
+  on(ofType(T.SUBSCRIPTIONS.ADD), (state, action) => {
+    const requests = isRecord(action.payload) ? action.payload.subscriptions : undefined;
+    if (!Array.isArray(requests)) return;
+    for (const request of requests) {
+      const key = isRecord(request) ? showKeyOf(request.showId) : null;
+      if (key === null) continue;
       editConfig(
         state,
         key,
         {
           show: Number(key),
-          isSubscribed: false,
-          isSupporting: false,
-          isPrivateSubscription: false,
+          isSubscribed: true,
+          isSupporting: true,
+          isPrivateSubscription: Boolean((request as Loose).isPrivateSubscription),
         },
-        ["isSubscribed"],
+        ["isSubscribed", "isSupporting", "isPrivateSubscription"],
       );
-    },
-
-    [T.USER.GET.SUCCESS]: (state, action) => {
-      const user = isRecord(action.payload) ? action.payload.user : undefined;
-      if (isRecord(user)) mergeInto(state, byShow(user.showConfigs));
-    },
-
-    [T.SHOWS.SUBSCRIBE_FROM_RSS.SUCCESS]: (state, action) => {
-      const response = isRecord(action.payload) ? action.payload.response : undefined;
-      if (isRecord(response)) mergeInto(state, byShow([response.showConfig]));
-    },
-
-    [T.USER.LOGOUT]: (state) => (Object.keys(state).length === 0 ? state : {}),
-  },
-);
+    }
+  });
+  on(ofType(T.SUBSCRIPTIONS.REMOVE), (state, action) => {
+    const key = isRecord(action.payload) ? showKeyOf(action.payload.showId) : null;
+    if (key === null) return;
+    // Only the subscription itself is uploaded; the server clears the rest with it.
+    editConfig(
+      state,
+      key,
+      {
+        show: Number(key),
+        isSubscribed: false,
+        isSupporting: false,
+        isPrivateSubscription: false,
+      },
+      ["isSubscribed"],
+    );
+  });
+  on(ofType(T.USER.GET.SUCCESS), (state, action) => {
+    const user = isRecord(action.payload) ? action.payload.user : undefined;
+    if (isRecord(user)) mergeInto(state, byShow(user.showConfigs));
+  });
+  on(ofType(T.SHOWS.SUBSCRIBE_FROM_RSS.SUCCESS), (state, action) => {
+    const response = isRecord(action.payload) ? action.payload.response : undefined;
+    if (isRecord(response)) mergeInto(state, byShow([response.showConfig]));
+  });
+  on(ofType(T.USER.LOGOUT), (state) => (Object.keys(state).length === 0 ? state : {}));
+});
 
 function patchItems(payload: unknown): Array<{ key: string; patch: Loose }> {
   const list = isRecord(payload) ? payload.patchList : undefined;

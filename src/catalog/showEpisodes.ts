@@ -1,8 +1,7 @@
 import { dequal } from "dequal";
-import { actionTypes } from "#/constants/actionTypes";
-import type { StoreAction } from "#/store/types";
+import { handlePlainActions } from "#/store/handleActions";
 import type { EpisodeId } from "./episodeRankings";
-import { episodeAnswerResults } from "./episodes";
+import { type EpisodesAnswer, episodeActions, episodeAnswerResults } from "./episodes";
 
 /** One show's episodes loaded page by page. */
 export interface ShowEpisodeList {
@@ -19,7 +18,7 @@ const initialState: ShowEpisodesState = {};
 const isId = (value: unknown): value is EpisodeId =>
   typeof value === "number" || (typeof value === "string" && value !== "");
 
-function addPage(stored: ShowEpisodeList | undefined, payload: Record<string, unknown>) {
+function addPage(stored: ShowEpisodeList | undefined, payload: EpisodesAnswer) {
   const ids: EpisodeId[] = Array.isArray(stored?.ids) ? [...stored.ids] : [];
   const known = new Set(ids.map(String));
   const expired = new Set<string>();
@@ -44,17 +43,14 @@ function addPage(stored: ShowEpisodeList | undefined, payload: Record<string, un
  * A first page fetched again appends what is new after the stored ids, so loading further pages
  * repeats ids without duplicating them. Kept across sign-out: the lists are public.
  */
-export function showEpisodes(
-  state: ShowEpisodesState = initialState,
-  action: StoreAction,
-): ShowEpisodesState {
-  if (action.type !== actionTypes.EPISODES.GET.SUCCESS) return state;
-  const payload = action.payload;
-  if (typeof payload !== "object" || payload === null || payload.showId == null) return state;
-  const key = String(payload.showId);
-  const entry = addPage(state[key], payload);
-  return dequal(state[key], entry) ? state : { ...state, [key]: entry };
-}
+export const showEpisodes = handlePlainActions(initialState, (on) => {
+  on(episodeActions.get.success, (state, { payload }) => {
+    if (payload?.showId == null) return state;
+    const key = String(payload.showId);
+    const entry = addPage(state[key], payload);
+    return dequal(state[key], entry) ? state : { ...state, [key]: entry };
+  });
+});
 
 interface WithShowEpisodes {
   showEpisodes: ShowEpisodesState;

@@ -1,5 +1,6 @@
 import type { Draft } from "@reduxjs/toolkit";
 import { actionTypes } from "#/constants/actionTypes";
+import { ofType } from "#/store/actionCreator";
 import { handleActions } from "#/store/handleActions";
 import type { RootState, StoreAction } from "#/store/types";
 import { emptyArray } from "#/utils/memo";
@@ -126,19 +127,19 @@ const initialShowSearch = (): ShowSearchState => ({
 const S = actionTypes.SHOWS.SEARCH;
 
 /** The catalogue-wide show search; kept in memory only. */
-export const searchShows = handleActions<ShowSearchState>(initialShowSearch(), {
-  [S.START]: (state, action) => {
+export const searchShows = handleActions<ShowSearchState>(initialShowSearch(), (on) => {
+  on(ofType(S.START), (state, action) => {
     const query = queryOf(payloadOf(action));
     if (query === null) return;
     started(state, query);
     state.optedOutResultsCount = 0;
-  },
-  [S.CACHE_HIT]: (state, action) => {
+  });
+  on(ofType(S.CACHE_HIT), (state, action) => {
     const query = queryOf(payloadOf(action));
     const entry = query === null ? null : showRemembered(state, query);
     if (entry) state.optedOutResultsCount = entry.optedOutResultsCount ?? 0;
-  },
-  [S.SUCCESS]: (state, action) => {
+  });
+  on(ofType(S.SUCCESS), (state, action) => {
     const payload = payloadOf(action);
     const query = queryOf(payload);
     if (query === null) return;
@@ -148,16 +149,16 @@ export const searchShows = handleActions<ShowSearchState>(initialShowSearch(), {
       fetchedAt: nowOf(action),
     };
     if (answered(state, query, entry)) state.optedOutResultsCount = entry.optedOutResultsCount ?? 0;
-  },
-  [S.CLEAR]: (state, action) => {
+  });
+  on(ofType(S.CLEAR), (state, action) => {
     state.query = null;
     state.results = [];
     state.optedOutResultsCount = 0;
     state.lastCleared = nowOf(action);
-  },
-  [S.FOCUS]: (state, action) => {
+  });
+  on(ofType(S.FOCUS), (state, action) => {
     state.lastFocused = nowOf(action);
-  },
+  });
 });
 
 const E = actionTypes.SHOWS.SEARCH_EPISODES;
@@ -174,34 +175,31 @@ function entryFor(
 }
 
 /** The searches inside single shows; kept in memory only. */
-export const searchShowEpisodes = handleActions<ShowEpisodeSearchState>(
-  {},
-  {
-    [E.START]: (state, action) => {
-      const query = queryOf(payloadOf(action));
-      const entry = query === null ? null : entryFor(state, action);
-      if (entry && query !== null) started(entry, query);
-    },
-    [E.CACHE_HIT]: (state, action) => {
-      const query = queryOf(payloadOf(action));
-      const entry = query === null ? null : entryFor(state, action);
-      if (entry && query !== null) showRemembered(entry, query);
-    },
-    [E.SUCCESS]: (state, action) => {
-      const payload = payloadOf(action);
-      const query = queryOf(payload);
-      const entry = query === null ? null : entryFor(state, action);
-      if (!entry || query === null) return;
-      answered(entry, query, { results: resultIds(payload.results), fetchedAt: nowOf(action) });
-    },
-    [E.CLEAR]: (state, action) => {
-      const entry = entryFor(state, action);
-      if (!entry) return;
-      entry.query = null;
-      entry.results = [];
-    },
-  },
-);
+export const searchShowEpisodes = handleActions<ShowEpisodeSearchState>({}, (on) => {
+  on(ofType(E.START), (state, action) => {
+    const query = queryOf(payloadOf(action));
+    const entry = query === null ? null : entryFor(state, action);
+    if (entry && query !== null) started(entry, query);
+  });
+  on(ofType(E.CACHE_HIT), (state, action) => {
+    const query = queryOf(payloadOf(action));
+    const entry = query === null ? null : entryFor(state, action);
+    if (entry && query !== null) showRemembered(entry, query);
+  });
+  on(ofType(E.SUCCESS), (state, action) => {
+    const payload = payloadOf(action);
+    const query = queryOf(payload);
+    const entry = query === null ? null : entryFor(state, action);
+    if (!entry || query === null) return;
+    answered(entry, query, { results: resultIds(payload.results), fetchedAt: nowOf(action) });
+  });
+  on(ofType(E.CLEAR), (state, action) => {
+    const entry = entryFor(state, action);
+    if (!entry) return;
+    entry.query = null;
+    entry.results = [];
+  });
+});
 
 // ---------------------------------------------------------------------------------------------
 // Selectors

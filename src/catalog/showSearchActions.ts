@@ -3,10 +3,18 @@ import * as api from "#/api";
 import { type AnalyticsProperties, track } from "#/diagnostics/analytics";
 import type { ActionCreator, PhaseCreators } from "#/store/actionCreator";
 import { runRequest } from "#/store/request";
-import type { AppDispatch, AppThunk, GetState, RootState, StoreAction } from "#/store/types";
+import type {
+  AppDispatch,
+  AppThunk,
+  FailurePayload,
+  GetState,
+  RootState,
+  StoreAction,
+} from "#/store/types";
 import { showActions } from "./showActions";
 import { showKeyOf } from "./showConfigs";
 import { historyEntry, optedOutCountOf, type SearchHistory } from "./showSearch";
+import type { SearchAnswer, SearchQuery } from "./shows";
 
 /** A search call runs at once only when no search call came this long before it. */
 export const SEARCH_REQUEST_WINDOW_MS = 300;
@@ -64,8 +72,9 @@ const reportSearch = debounce(
   { maxWait: SEARCH_EVENT_MAX_WAIT_MS },
 );
 
-interface SearchCreators extends PhaseCreators {
-  cacheHit: ActionCreator;
+interface SearchCreators
+  extends PhaseCreators<SearchQuery, SearchAnswer, SearchQuery & FailurePayload> {
+  cacheHit: ActionCreator<SearchQuery>;
 }
 
 interface CachedSearch {

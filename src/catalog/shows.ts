@@ -1,10 +1,13 @@
 import { dequal } from "dequal";
 import { REHYDRATE } from "redux-persist";
 import { createSelector } from "reselect";
+import type { ApiGenres } from "#/api/shows";
+import type { ApiShow, ResultsPage } from "#/api/types";
 import { actionTypes } from "#/constants/actionTypes";
+import { type ActionCreator, actionCreator, phaseActions } from "#/store/actionCreator";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { refsExtractingReducer } from "#/store/refsExtractingReducer";
-import type { StoreAction } from "#/store/types";
+import type { FailurePayload, RefreshPayload, StoreAction } from "#/store/types";
 import { isRecord } from "#/utils/guards";
 import {
   EPISODE_LIST_ANSWERS,
@@ -12,6 +15,139 @@ import {
   episodeAnswerResults,
   restoreMap,
 } from "./episodes";
+import type { PremiumFeedFetchResult } from "./premiumFeeds";
+import { premiumFeedUrlWithoutCredentials } from "./premiumFeedUrl";
+
+type ShowId = number | string;
+const S = actionTypes.SHOWS;
+
+export interface ShowsStart extends RefreshPayload {
+  ids: ShowId[];
+}
+
+/** Shows by id (`ids`), or the one show behind a web address (`url`). */
+export interface ShowsAnswer {
+  response: ResultsPage<ApiShow>;
+  ids?: ShowId[];
+  url?: string;
+}
+
+export interface ShowsFailure extends FailurePayload {
+  ids?: ShowId[];
+  url?: string;
+}
+
+interface ByGenre {
+  genre: number | string | null;
+}
+
+/** One search: its query, and the show for a search among a show's episodes. */
+export interface SearchQuery {
+  query: string;
+  showId?: ShowId;
+}
+
+export interface SearchAnswer extends SearchQuery {
+  results: unknown[];
+  headers?: Record<string, unknown>;
+}
+
+export interface PremiumRefreshOutcome {
+  showIds: ShowId[];
+  results: PremiumFeedFetchResult[];
+}
+
+export interface FeedUrlPayload {
+  feedUrl: string;
+  manualEntry?: boolean;
+}
+
+export interface SubscribeFromRSSAnswer {
+  show: ApiShow;
+  showConfig?: unknown;
+}
+
+/**
+ * A premium refresh result as actions carry it: its feed without the previous items, which are
+ * too big for an action (a result's own items stay), and with its URL stripped of credentials.
+ */
+export function stripFeedEpisodeData<P>(payload: P): P {
+  if (!isRecord(payload) || !Array.isArray(payload.results)) return payload;
+  const results = payload.results.map((entry: unknown) => {
+    if (!isRecord(entry) || !isRecord(entry.feed)) return entry;
+    const { episodeData: _dropped, ...feed } = entry.feed;
+    if (typeof feed.premiumFeedUrl === "string")
+      feed.premiumFeedUrl = premiumFeedUrlWithoutCredentials(feed.premiumFeedUrl);
+    return { ...entry, feed };
+  });
+  return { ...payload, results };
+}
+
+function stripping<P>(type: string): ActionCreator<P> {
+  return actionCreator<P>(type, stripFeedEpisodeData);
+}
+
+/** A feed-URL payload as actions carry it: its `url` and `feedUrl` without credentials. */
+export function stripFeedUrlCredentials<P>(payload: P): P {
+  if (!isRecord(payload)) return payload;
+  let copy: Record<string, unknown> | null = null;
+  for (const field of ["url", "feedUrl"]) {
+    const value = payload[field];
+    if (typeof value !== "string") continue;
+    const bare = premiumFeedUrlWithoutCredentials(value);
+    if (bare === value) continue;
+    copy ??= { ...payload };
+    copy[field] = bare;
+  }
+  return (copy ?? payload) as P;
+}
+
+function withoutCredentials<P>(type: string): ActionCreator<P> {
+  return actionCreator<P>(type, stripFeedUrlCredentials);
+}
+
+/** The action creators of the show requests, the show search, premium feeds and feed URLs. */
+export const showActions = {
+  get: phaseActions<ShowsStart, ShowsAnswer, ShowsFailure>(S.GET),
+  getGenres: phaseActions<void, { response: ApiGenres }, FailurePayload>(S.GET_GENRES),
+  getPopular: phaseActions<
+    RefreshPayload & ByGenre,
+    ByGenre & { response: ApiShow[] },
+    ByGenre & FailurePayload
+  >(S.GET_POPULAR),
+  getSuggested: phaseActions<void, { response: ApiShow[] }, FailurePayload>(S.GET_SUGGESTED),
+  premiumFeedRefresh: {
+    start: stripping<{ showIds: ShowId[] }>(S.PREMIUM_REFRESH.START),
+    success: stripping<PremiumRefreshOutcome>(S.PREMIUM_REFRESH.SUCCESS),
+    failure: stripping<PremiumRefreshOutcome>(S.PREMIUM_REFRESH.FAILURE),
+    cacheHit: stripping<PremiumRefreshOutcome>(S.PREMIUM_REFRESH.CACHE_HIT),
+  },
+  search: {
+    ...phaseActions<SearchQuery, SearchAnswer, SearchQuery & FailurePayload>(S.SEARCH),
+    cacheHit: actionCreator<SearchQuery>(S.SEARCH.CACHE_HIT),
+    clear: actionCreator<void>(S.SEARCH.CLEAR),
+    focus: actionCreator<void>(S.SEARCH.FOCUS),
+  },
+  searchEpisodes: {
+    ...phaseActions<SearchQuery, SearchAnswer, SearchQuery & FailurePayload>(S.SEARCH_EPISODES),
+    cacheHit: actionCreator<SearchQuery>(S.SEARCH_EPISODES.CACHE_HIT),
+    clear: actionCreator<{ showId: ShowId }>(S.SEARCH_EPISODES.CLEAR),
+  },
+  // Feed URLs may carry the listener's user name and password; actions never do.
+  subscribeFromRSS: {
+    start: withoutCredentials<FeedUrlPayload>(S.SUBSCRIBE_FROM_RSS.START),
+    success: withoutCredentials<FeedUrlPayload & { response: SubscribeFromRSSAnswer }>(
+      S.SUBSCRIBE_FROM_RSS.SUCCESS,
+    ),
+    failure: withoutCredentials<
+      FeedUrlPayload & Partial<FailurePayload> & { errorMessage: string }
+    >(S.SUBSCRIBE_FROM_RSS.FAILURE),
+    candidateUrlFound: withoutCredentials<{ url: string }>(
+      S.SUBSCRIBE_FROM_RSS.CANDIDATE_URL_FOUND,
+    ),
+    candidateUrlRejected: actionCreator<void>(S.SUBSCRIBE_FROM_RSS.CANDIDATE_URL_REJECTED),
+  },
+};
 
 /** The cover-art fields a show record and its stand-in share. */
 export interface ShowCoverFields {

@@ -1,7 +1,19 @@
 import { dequal } from "dequal";
+import type { ApiShow } from "#/api/types";
 import { actionTypes } from "#/constants/actionTypes";
-import type { StoreAction } from "#/store/types";
+import { phaseActions } from "#/store/actionCreator";
+import { handlePlainActions } from "#/store/handleActions";
 import { type ShowId, showIdsOfAnswer } from "./popularShows";
+import { showActions } from "./shows";
+
+const T = actionTypes.IMPORT;
+
+/** The podcast import: the phone's library or an OPML document, matched to shows by the server. */
+export const importActions = {
+  getPodcasts: phaseActions<void, unknown[], unknown>(T.GET_PODCASTS),
+  uploadPodcasts: phaseActions<void, { response: ApiShow[] }, unknown>(T.UPLOAD_PODCASTS),
+  uploadOpml: phaseActions<void, { response: ApiShow[] }, unknown>(T.UPLOAD_OPML),
+};
 
 export interface SuggestedShowsState {
   /** Shows suggested to the user, in the server's order. */
@@ -12,11 +24,6 @@ export interface SuggestedShowsState {
 
 const initialState: SuggestedShowsState = { suggestions: [], imports: [] };
 
-const IMPORT_ANSWERS: ReadonlySet<string> = new Set([
-  actionTypes.IMPORT.UPLOAD_PODCASTS.SUCCESS,
-  actionTypes.IMPORT.UPLOAD_OPML.SUCCESS,
-]);
-
 function withList(
   state: SuggestedShowsState,
   key: keyof SuggestedShowsState,
@@ -26,18 +33,15 @@ function withList(
 }
 
 /** Suggested and imported shows; kept across sign-out like the other discovery lists. */
-export function suggestedShows(
-  state: SuggestedShowsState = initialState,
-  action: StoreAction,
-): SuggestedShowsState {
-  if (action.type === actionTypes.SHOWS.GET_SUGGESTED.SUCCESS) {
-    return withList(state, "suggestions", showIdsOfAnswer(action.payload?.response));
-  }
-  if (IMPORT_ANSWERS.has(action.type)) {
-    return withList(state, "imports", showIdsOfAnswer(action.payload?.response));
-  }
-  return state;
-}
+export const suggestedShows = handlePlainActions(initialState, (on) => {
+  on(showActions.getSuggested.success, (state, { payload }) =>
+    withList(state, "suggestions", showIdsOfAnswer(payload?.response)),
+  );
+  on(
+    [importActions.uploadPodcasts.success, importActions.uploadOpml.success],
+    (state, { payload }) => withList(state, "imports", showIdsOfAnswer(payload?.response)),
+  );
+});
 
 interface WithSuggestedShows {
   suggestedShows: SuggestedShowsState;

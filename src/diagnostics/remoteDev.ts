@@ -13,7 +13,7 @@ import {
   deviceUniqueId,
 } from "#/constants/device";
 import { feedbackModule } from "#/platform/feedbackModule";
-import { phaseActions } from "#/store/actionCreator";
+import { ofType, phaseActions } from "#/store/actionCreator";
 import { handleActions } from "#/store/handleActions";
 import { sanitizeUserData } from "#/store/sanitizeUserData";
 import type { AppThunk, StoreAction } from "#/store/types";
@@ -43,9 +43,11 @@ export const initialRemoteDevState: RemoteDevState = {
   feedbackType: null,
 };
 
-export const remoteDev = handleActions<RemoteDevState>(initialRemoteDevState, {
-  [SEND.START]: (state, action) => (isRecord(action.payload) ? { ...action.payload } : state),
-  [SEND.SUCCESS]: () => initialRemoteDevState,
+export const remoteDev = handleActions<RemoteDevState>(initialRemoteDevState, (on) => {
+  on(ofType(SEND.START), (state, action) =>
+    isRecord(action.payload) ? { ...action.payload } : state,
+  );
+  on(ofType(SEND.SUCCESS), () => initialRemoteDevState);
   // A failure keeps the feedback, so the form can offer to send it again.
 });
 

@@ -112,7 +112,7 @@ export function loginWithEmail(text: string, isResend = false): AppThunk<Promise
 }
 
 interface CodeLogin {
-  creators: PhaseCreators;
+  creators: PhaseCreators<unknown, unknown, unknown>;
   type: string;
   /** `{email}` or `{phoneNumber}`, as the actions carry it. */
   identity: Record<string, string>;
@@ -298,7 +298,7 @@ export function handleMagicLink(url: string): AppThunk<Promise<StoreAction | nul
 // Apple, Facebook, Google and hand-off sign-in
 
 function socialLogin(
-  creators: PhaseCreators,
+  creators: PhaseCreators<unknown, unknown, unknown>,
   type: string,
   work: (dispatch: AppDispatch) => Promise<TokenSet>,
   onFailure?: () => void,

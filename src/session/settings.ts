@@ -4,7 +4,7 @@ import { SHOW_CONFIG_DEFAULTS } from "#/catalog/showConfigs";
 import { THEME_DARK, THEME_LIGHT, type ThemeName } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { isAndroid } from "#/constants/device";
-import { actionCreator, phaseActions } from "#/store/actionCreator";
+import { actionCreator, ofType, phaseActions } from "#/store/actionCreator";
 import { type Handler, handleActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
@@ -100,8 +100,8 @@ const merge: Handler<SettingsState> = (state, action) => {
 
 const PERSIST_SURVIVORS = ["darkMode", "defaultSortOrder", "playbackRate"] as const;
 
-const reducer = handleActions<SettingsState>(initialSettingsState(), {
-  [REHYDRATE]: (state, action) => {
+const reducer = handleActions<SettingsState>(initialSettingsState(), (on) => {
+  on(ofType(REHYDRATE), (state, action) => {
     if (action.key !== PERSIST_KEYS.ROOT) return state;
     const stored = isRecord(action.payload) ? action.payload.settings : undefined;
     if (!isRecord(stored)) return state;
@@ -109,32 +109,32 @@ const reducer = handleActions<SettingsState>(initialSettingsState(), {
     const next = initialSettingsState();
     mergeKnown(next, stored);
     return next;
-  },
-  [actionTypes.SETTINGS.LOCAL_PREFERENCE_CHANGED]: merge,
-  [actionTypes.SETTINGS.PREFERENCES.SET.START]: merge,
-  [actionTypes.SETTINGS.PREFERENCES.SET.SUCCESS]: merge,
-  [actionTypes.SETTINGS.PREFERENCES.SET.FAILURE]: merge,
-  [actionTypes.SETTINGS.PREFERENCES.GET.SUCCESS]: merge,
-  [actionTypes.SETTINGS.RATE_CHANGED]: (state, action) => {
+  });
+  on(ofType(actionTypes.SETTINGS.LOCAL_PREFERENCE_CHANGED), merge);
+  on(ofType(actionTypes.SETTINGS.PREFERENCES.SET.START), merge);
+  on(ofType(actionTypes.SETTINGS.PREFERENCES.SET.SUCCESS), merge);
+  on(ofType(actionTypes.SETTINGS.PREFERENCES.SET.FAILURE), merge);
+  on(ofType(actionTypes.SETTINGS.PREFERENCES.GET.SUCCESS), merge);
+  on(ofType(actionTypes.SETTINGS.RATE_CHANGED), (state, action) => {
     const rate = isRecord(action.payload) ? action.payload.playbackRate : undefined;
     if (typeof rate === "number" && Number.isFinite(rate) && rate > 0) state.playbackRate = rate;
-  },
-  [actionTypes.USER.GET.SUCCESS]: (state, action) => {
+  });
+  on(ofType(actionTypes.USER.GET.SUCCESS), (state, action) => {
     const user = isRecord(action.payload) ? action.payload.user : undefined;
     if (isRecord(user)) mergeKnown(state as SettingsState, user.preferences);
-  },
-  [actionTypes.USER.IOS_REQUEST_PUSH_PERMS.SUCCESS]: (state) => {
+  });
+  on(ofType(actionTypes.USER.IOS_REQUEST_PUSH_PERMS.SUCCESS), (state) => {
     state.nativeNotificationsEnabled = true;
-  },
-  [actionTypes.USER.IOS_REQUEST_PUSH_PERMS.FAILURE]: (state) => {
+  });
+  on(ofType(actionTypes.USER.IOS_REQUEST_PUSH_PERMS.FAILURE), (state) => {
     state.nativeNotificationsEnabled = false;
-  },
-  [actionTypes.USER.LOGOUT]: (state) => {
+  });
+  on(ofType(actionTypes.USER.LOGOUT), (state) => {
     const next = initialSettingsState();
     for (const key of PERSIST_SURVIVORS)
       (next as unknown as Record<string, unknown>)[key] = state[key];
     return next;
-  },
+  });
 });
 
 export function settings(state: SettingsState | undefined, action: StoreAction): SettingsState {

@@ -143,7 +143,7 @@ export function setPreferences(params: PreferenceChanges): AppThunk<Promise<Stor
 
 /** A fetch whose answer's keys are spread over {isManualRefresh}. */
 function fetchIntoSettings(
-  actions: PhaseCreators,
+  actions: PhaseCreators<unknown, unknown, unknown>,
   call: () => Promise<unknown>,
   isManualRefresh: boolean,
 ): AppThunk<Promise<StoreAction>> {

@@ -10,7 +10,7 @@ import {
 import { actionTypes } from "#/constants/actionTypes";
 import { deviceUniqueId, isIOS } from "#/constants/device";
 import { t } from "#/i18n";
-import { actionCreator, phaseActions } from "#/store/actionCreator";
+import { actionCreator, ofType, phaseActions } from "#/store/actionCreator";
 import { type Handler, handleActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
@@ -399,117 +399,117 @@ function changeCount(state: S, field: "followingCount" | "followedByCount", by: 
  */
 const isBackgroundSave = (action: StoreAction) => payloadOf(action).background === true;
 
-export const user = handleActions<UserSessionState>(initialUserState, {
-  [REHYDRATE]: restore,
-
+export const user = handleActions<UserSessionState>(initialUserState, (on) => {
+  on(ofType(REHYDRATE), restore);
   // Sign-in
-  [USER.LOGIN_APPLE.SUCCESS]: signInSuccess(LOGIN_TYPES.APPLE),
-  [USER.LOGIN_CONFIRM_EMAIL.SUCCESS]: signInSuccess(LOGIN_TYPES.EMAIL),
-  [USER.LOGIN_CONFIRM_PHONE_NUMBER.SUCCESS]: signInSuccess(LOGIN_TYPES.PHONE),
-  [USER.LOGIN_FACEBOOK.SUCCESS]: signInSuccess(LOGIN_TYPES.FACEBOOK),
-  [USER.LOGIN_GOOGLE.SUCCESS]: signInSuccess(LOGIN_TYPES.GOOGLE),
-  [USER.LOGIN_HANDOFF_TOKEN.SUCCESS]: signInSuccess(LOGIN_TYPES.HANDOFF_TOKEN),
-  [USER.LOGIN_PASSWORD.SUCCESS]: signInSuccess(LOGIN_TYPES.PASSWORD),
-  [USER.LOGIN_PASSWORD.START]: (state) => {
+  on(ofType(USER.LOGIN_APPLE.SUCCESS), signInSuccess(LOGIN_TYPES.APPLE));
+  on(ofType(USER.LOGIN_CONFIRM_EMAIL.SUCCESS), signInSuccess(LOGIN_TYPES.EMAIL));
+  on(ofType(USER.LOGIN_CONFIRM_PHONE_NUMBER.SUCCESS), signInSuccess(LOGIN_TYPES.PHONE));
+  on(ofType(USER.LOGIN_FACEBOOK.SUCCESS), signInSuccess(LOGIN_TYPES.FACEBOOK));
+  on(ofType(USER.LOGIN_GOOGLE.SUCCESS), signInSuccess(LOGIN_TYPES.GOOGLE));
+  on(ofType(USER.LOGIN_HANDOFF_TOKEN.SUCCESS), signInSuccess(LOGIN_TYPES.HANDOFF_TOKEN));
+  on(ofType(USER.LOGIN_PASSWORD.SUCCESS), signInSuccess(LOGIN_TYPES.PASSWORD));
+  on(ofType(USER.LOGIN_PASSWORD.START), (state) => {
     state.loginType = LOGIN_TYPES.PASSWORD;
-  },
-  [USER.REFRESH_AUTH_TOKEN.SUCCESS]: (state, action) => {
+  });
+  on(ofType(USER.REFRESH_AUTH_TOKEN.SUCCESS), (state, action) => {
     const { idToken } = payloadOf(action);
     if (!isText(idToken)) return;
     state.authToken = idToken;
     state.lastTokenRefresh = nowOf(action);
     deriveSessionFlags(state);
-  },
-
+  });
   // Login steps
-  [USER.LOGIN_BACK_TO_START]: (state) => {
+  on(ofType(USER.LOGIN_BACK_TO_START), (state) => {
     state.loginType = null;
     state.loginError = null;
     state.loginEmail = null;
     state.loginPhoneNumber = null;
     advanceOnboardingStep(state, STEPS.CHOOSE_LOGIN);
-  },
-  [USER.LOGIN_CHOOSE_PHONE_EMAIL]: (state) => {
+  });
+  on(ofType(USER.LOGIN_CHOOSE_PHONE_EMAIL), (state) => {
     state.loginType = null;
     state.loginError = null;
     advanceOnboardingStep(state, STEPS.LOGIN_PHONE_EMAIL);
-  },
-  [USER.LOGIN_CHOOSE_SIGN_IN]: (state) => {
+  });
+  on(ofType(USER.LOGIN_CHOOSE_SIGN_IN), (state) => {
     state.loginType = null;
     state.loginError = null;
     advanceOnboardingStep(state, STEPS.LOGIN_SIGN_IN);
-  },
-  [USER.LOGIN_ENTER_EMAIL.SUCCESS]: (state, action) => {
+  });
+  on(ofType(USER.LOGIN_ENTER_EMAIL.SUCCESS), (state, action) => {
     state.loginEmail = payloadOf(action).email ?? null;
     state.loginType = LOGIN_TYPES.EMAIL;
     state.loginPhoneNumber = null;
     state.loginError = null;
     advanceOnboardingStep(state, STEPS.LOGIN_PHONE_EMAIL);
-  },
-  [USER.LOGIN_ENTER_PHONE_NUMBER.SUCCESS]: (state, action) => {
+  });
+  on(ofType(USER.LOGIN_ENTER_PHONE_NUMBER.SUCCESS), (state, action) => {
     state.loginPhoneNumber = payloadOf(action).phoneNumber ?? null;
     state.loginType = LOGIN_TYPES.PHONE;
     state.loginEmail = null;
     state.loginError = null;
     advanceOnboardingStep(state, STEPS.LOGIN_PHONE_EMAIL);
-  },
-  [USER.LOGIN_ENTER_EMAIL.FAILURE]: (state, action) => {
+  });
+  on(ofType(USER.LOGIN_ENTER_EMAIL.FAILURE), (state, action) => {
     const payload = action.payload;
     // Only an answer that refuses the request means the address itself was wrong.
     const fallback = statusOf(payload) === 400 ? t("login.invalidEmail") : t("login.genericError");
     state.loginError = extractErrorMessage(payload, "email", fallback) ?? null;
     state.loginEmail = payloadOf(action).email ?? null;
-  },
-  [USER.LOGIN_ENTER_PHONE_NUMBER.FAILURE]: (state, action) => {
+  });
+  on(ofType(USER.LOGIN_ENTER_PHONE_NUMBER.FAILURE), (state, action) => {
     state.loginError =
       extractErrorMessage(action.payload, "phone", t("login.invalidPhone")) ?? null;
     state.loginPhoneNumber = payloadOf(action).phoneNumber ?? null;
-  },
-  [USER.LOGIN_CONFIRM_EMAIL.FAILURE]: (state, action) => {
+  });
+  on(ofType(USER.LOGIN_CONFIRM_EMAIL.FAILURE), (state, action) => {
     const otherwise = shouldUseMagicLink() ? t("login.linkFailure") : t("login.codeFailure");
     state.loginError = codeFailureText(action.payload, otherwise);
-  },
-  [USER.LOGIN_CONFIRM_PHONE_NUMBER.FAILURE]: (state, action) => {
+  });
+  on(ofType(USER.LOGIN_CONFIRM_PHONE_NUMBER.FAILURE), (state, action) => {
     state.loginError = codeFailureText(action.payload, t("login.codeFailure"));
-  },
-  [USER.LOGIN_PASSWORD.FAILURE]: (state, action) => {
+  });
+  on(ofType(USER.LOGIN_PASSWORD.FAILURE), (state, action) => {
     state.loginError =
       extractErrorMessage(action.payload, "password", t("login.passwordFailure")) ?? null;
-  },
-  [USER.VERIFY_EMAIL_BEGIN.SUCCESS]: (state, action) => {
+  });
+  on(ofType(USER.VERIFY_EMAIL_BEGIN.SUCCESS), (state, action) => {
     state.loginEmail = payloadOf(action).email ?? null;
     state.loginPhoneNumber = null;
     state.loginError = null;
-  },
-  [USER.VERIFY_EMAIL_CONFIRM.SUCCESS]: (state) => {
+  });
+  on(ofType(USER.VERIFY_EMAIL_CONFIRM.SUCCESS), (state) => {
     state.loginError = null;
-  },
-  ...Object.fromEntries(
-    [USER.VERIFY_EMAIL_BEGIN.FAILURE, USER.VERIFY_EMAIL_CONFIRM.FAILURE].map((type) => [
-      type,
-      (state: S, action: StoreAction) => {
-        if ("code" in payloadOf(action)) {
-          state.loginError = codeFailureText(action.payload, t("login.codeFailure"));
-          return;
-        }
-        state.loginError =
-          extractErrorMessage(
-            action.payload,
-            null,
-            requestFallback(action.payload, t("login.emailVerifyError")),
-          ) ?? null;
-      },
-    ]),
-  ),
-
+  });
+  for (const [type, handler] of Object.entries(
+    Object.fromEntries(
+      [USER.VERIFY_EMAIL_BEGIN.FAILURE, USER.VERIFY_EMAIL_CONFIRM.FAILURE].map((type) => [
+        type,
+        (state: S, action: StoreAction) => {
+          if ("code" in payloadOf(action)) {
+            state.loginError = codeFailureText(action.payload, t("login.codeFailure"));
+            return;
+          }
+          state.loginError =
+            extractErrorMessage(
+              action.payload,
+              null,
+              requestFallback(action.payload, t("login.emailVerifyError")),
+            ) ?? null;
+        },
+      ]),
+    ),
+  ))
+    on(ofType(type), handler);
   // Profile
-  [USER.GET.SUCCESS]: applyUserProfile,
-  [USER.UPLOAD_PROFILE_PHOTO.SUCCESS]: applyUserProfile,
-  [USER.SET_ACCOUNT_PRIVACY.SUCCESS]: applyUserProfile,
-  [USER.SET_PROFILE.START]: (state, action) => {
+  on(ofType(USER.GET.SUCCESS), applyUserProfile);
+  on(ofType(USER.UPLOAD_PROFILE_PHOTO.SUCCESS), applyUserProfile);
+  on(ofType(USER.SET_ACCOUNT_PRIVACY.SUCCESS), applyUserProfile);
+  on(ofType(USER.SET_PROFILE.START), (state, action) => {
     if (!isBackgroundSave(action)) state.profileErrors = null;
-  },
-  [USER.SET_PROFILE.SUCCESS]: (state, action) => {
+  });
+  on(ofType(USER.SET_PROFILE.SUCCESS), (state, action) => {
     const profile = payloadOf(action).user;
     if (isRecord(profile)) state.profile = trimProfile(profile) as Draft<TrimmedProfile>;
     if (isBackgroundSave(action)) return;
@@ -519,20 +519,20 @@ export const user = handleActions<UserSessionState>(initialUserState, {
       step === STEPS.CHOOSE_NAME ||
       (step === STEPS.CONFIRM_PROFILE && isRecord(profile) && profile.emailVerified === true);
     advanceOnboardingStep(state, advances ? afterName(state) : step);
-  },
-  [USER.SET_PROFILE.FAILURE]: (state, action) => {
+  });
+  on(ofType(USER.SET_PROFILE.FAILURE), (state, action) => {
     if (isBackgroundSave(action)) return;
     const info = payloadOf(action).error?.errorInfo;
     state.profileErrors = isRecord(info) ? info : null;
-  },
-  [USER.SET_PASSWORD.SUCCESS]: (state) => {
+  });
+  on(ofType(USER.SET_PASSWORD.SUCCESS), (state) => {
     state.passwordError = null;
     advanceOnboardingStep(state, unlessDone(state, STEPS.WELCOME));
-  },
-  [USER.SET_PASSWORD.FAILURE]: (state, action) => {
+  });
+  on(ofType(USER.SET_PASSWORD.FAILURE), (state, action) => {
     state.passwordError = passwordErrorText(action.payload);
-  },
-  [USER.SET_SCREEN_NAME.SUCCESS]: (state, action) => {
+  });
+  on(ofType(USER.SET_SCREEN_NAME.SUCCESS), (state, action) => {
     const profile = payloadOf(action).user;
     if (state.profile && isRecord(profile)) {
       state.profile.screenName = profile.screenName;
@@ -541,46 +541,47 @@ export const user = handleActions<UserSessionState>(initialUserState, {
     state.usernameError = null;
     const next = state.hasFacebookFriends === false ? afterFacebook(state) : STEPS.FACEBOOK_FRIENDS;
     advanceOnboardingStep(state, unlessDone(state, next));
-  },
-  [USER.SET_SCREEN_NAME.FAILURE]: (state, action) => {
+  });
+  on(ofType(USER.SET_SCREEN_NAME.FAILURE), (state, action) => {
     const text = payloadOf(action).error?.errorInfo?.screenName;
     state.usernameError = messageOf(text) ?? t("login.genericError");
-  },
-
+  });
   // Onboarding steps
-  [USER.ONBOARDING_WELCOMED]: (state) => {
+  on(ofType(USER.ONBOARDING_WELCOMED), (state) => {
     const next = hasText(state.profile?.fullName) ? afterName(state) : STEPS.CHOOSE_NAME;
     // Someone who has finished onboarding is never sent back into it.
     advanceOnboardingStep(state, unlessDone(state, next));
-  },
-  [USER.ONBOARDING_ACCEPT_REFERRER]: (state) => {
+  });
+  on(ofType(USER.ONBOARDING_ACCEPT_REFERRER), (state) => {
     advanceOnboardingStep(state, unlessDone(state, STEPS.FACEBOOK_FRIENDS));
-  },
-  [USER.ONBOARDING_ACCEPT_FACEBOOK_FRIENDS]: (state) => {
+  });
+  on(ofType(USER.ONBOARDING_ACCEPT_FACEBOOK_FRIENDS), (state) => {
     advanceOnboardingStep(state, unlessDone(state, afterFacebook(state)));
-  },
-  [USER.ONBOARDING_ACCEPT_TWITTER_FRIENDS]: (state) => {
+  });
+  on(ofType(USER.ONBOARDING_ACCEPT_TWITTER_FRIENDS), (state) => {
     advanceOnboardingStep(state, unlessDone(state, STEPS.FOLLOW_CONTACTS));
-  },
-  [USER.ONBOARDING_ACCEPT_CONTACTS]: (state) => {
+  });
+  on(ofType(USER.ONBOARDING_ACCEPT_CONTACTS), (state) => {
     advanceOnboardingStep(state, unlessDone(state, isIOS() ? STEPS.IMPORT_PODCASTS : STEPS.DONE));
-  },
-  ...Object.fromEntries(
-    [USER.ONBOARDING_ACCEPT_IMPORT, USER.ONBOARDING_ACCEPT_SUBSCRIPTIONS].map((type) => [
-      type,
-      (state: S) => {
-        const asked = !isIOS() || state.iosNativePushNotifPermRequested;
-        advanceOnboardingStep(
-          state,
-          unlessDone(state, asked ? STEPS.DONE : STEPS.IOS_GRANT_PUSH_PERMISSION),
-        );
-      },
-    ]),
-  ),
-  [USER.ONBOARDING_BACK]: popOnboardingStep,
-
+  });
+  for (const [type, handler] of Object.entries(
+    Object.fromEntries(
+      [USER.ONBOARDING_ACCEPT_IMPORT, USER.ONBOARDING_ACCEPT_SUBSCRIPTIONS].map((type) => [
+        type,
+        (state: S) => {
+          const asked = !isIOS() || state.iosNativePushNotifPermRequested;
+          advanceOnboardingStep(
+            state,
+            unlessDone(state, asked ? STEPS.DONE : STEPS.IOS_GRANT_PUSH_PERMISSION),
+          );
+        },
+      ]),
+    ),
+  ))
+    on(ofType(type), handler);
+  on(ofType(USER.ONBOARDING_BACK), popOnboardingStep);
   // Friends found through Facebook
-  [actionTypes.FRIENDS.GET_FROM_FACEBOOK.SUCCESS]: (state, action) => {
+  on(ofType(actionTypes.FRIENDS.GET_FROM_FACEBOOK.SUCCESS), (state, action) => {
     const results = payloadOf(action).results;
     const found = Array.isArray(results) && results.length > 0;
     state.hasFacebookFriends = found;
@@ -589,8 +590,8 @@ export const user = handleActions<UserSessionState>(initialUserState, {
       state.onboardingStep === STEPS.FACEBOOK_FRIENDS &&
       state.loginType === LOGIN_TYPES.FACEBOOK;
     advanceOnboardingStep(state, skip ? afterFacebook(state) : state.onboardingStep);
-  },
-  [actionTypes.FRIENDS.GET_FROM_FACEBOOK.FAILURE]: (state, action) => {
+  });
+  on(ofType(actionTypes.FRIENDS.GET_FROM_FACEBOOK.FAILURE), (state, action) => {
     const facebookText = payloadOf(action).error?.errorInfo?.facebook;
     if (facebookText) {
       state.fbToken = null;
@@ -599,27 +600,25 @@ export const user = handleActions<UserSessionState>(initialUserState, {
     const skip =
       state.onboardingStep === STEPS.FACEBOOK_FRIENDS && state.loginType === LOGIN_TYPES.FACEBOOK;
     advanceOnboardingStep(state, skip ? afterFacebook(state) : state.onboardingStep);
-  },
-
+  });
   // Push permission (iOS)
-  [USER.IOS_REQUEST_PUSH_PERMS.SUCCESS]: (state) => {
+  on(ofType(USER.IOS_REQUEST_PUSH_PERMS.SUCCESS), (state) => {
     state.iosNativePushNotifPermRequested = true;
     advanceOnboardingStep(state, STEPS.DONE);
-  },
-  [USER.IOS_REQUEST_PUSH_PERMS.FAILURE]: (state) => {
+  });
+  on(ofType(USER.IOS_REQUEST_PUSH_PERMS.FAILURE), (state) => {
     state.iosNativePushNotifPermRequested = true;
     advanceOnboardingStep(state, STEPS.DONE);
-  },
-  [USER.IOS_REQUEST_PUSH_PERMS.PRE_PROMPT_SKIP]: (state) => {
+  });
+  on(ofType(USER.IOS_REQUEST_PUSH_PERMS.PRE_PROMPT_SKIP), (state) => {
     advanceOnboardingStep(state, STEPS.DONE);
-  },
-  [USER.IOS_REQUEST_PUSH_PERMS.PRE_PROMPT_SHOW]: (state) => {
+  });
+  on(ofType(USER.IOS_REQUEST_PUSH_PERMS.PRE_PROMPT_SHOW), (state) => {
     state.iosPushNotifPermPrompted = true;
-  },
-
+  });
   // Sign-out
-  [USER.LOGOUT]: (state) => loggedOutUserState(state as UserSessionState),
-  [USER.GOT_FB_TOKEN]: (state, action) => {
+  on(ofType(USER.LOGOUT), (state) => loggedOutUserState(state as UserSessionState));
+  on(ofType(USER.GOT_FB_TOKEN), (state, action) => {
     const { token } = payloadOf(action);
     if (isText(token)) {
       state.fbToken = token;
@@ -628,55 +627,54 @@ export const user = handleActions<UserSessionState>(initialUserState, {
     // A session kept from the Facebook-token days cannot outlive the Facebook session.
     if (state.authTokenType === TOKEN_TYPES.FACEBOOK)
       return loggedOutUserState(state as UserSessionState);
-  },
-
+  });
   // Other records
-  [USER.NOTIFICATION_TOKEN_UPDATED]: (state, action) => {
+  on(ofType(USER.NOTIFICATION_TOKEN_UPDATED), (state, action) => {
     state.notificationToken = typeof action.payload === "string" ? action.payload : null;
-  },
-  [USER.SET_REFERRER]: (state, action) => {
+  });
+  on(ofType(USER.SET_REFERRER), (state, action) => {
     const { referrer, inviteSource } = payloadOf(action);
     state.referrer = referrer ?? null;
     state.inviteSource = inviteSource ?? state.inviteSource ?? null;
-  },
-  [USER.SET_ONE_TIME_FLAG]: (state, action) => {
+  });
+  on(ofType(USER.SET_ONE_TIME_FLAG), (state, action) => {
     const { flag, active } = payloadOf(action);
     if (typeof flag !== "number") return;
     const flags = typeof state.oneTimeFlags === "number" ? state.oneTimeFlags : 0;
     // Clearing must clear: toggling would set a flag that was never set.
     state.oneTimeFlags = active ? flags | flag : flags & ~flag;
-  },
-  [USER.PHOTO_PERMISSION_GRANTED]: (state) => {
+  });
+  on(ofType(USER.PHOTO_PERMISSION_GRANTED), (state) => {
     state.hasPhotoPermission = true;
-  },
-  [USER.PHOTO_PERMISSION_DENIED]: (state) => {
+  });
+  on(ofType(USER.PHOTO_PERMISSION_DENIED), (state) => {
     state.hasPhotoPermission = false;
-  },
-  [USER.PHOTO_PERMISSION_UNKNOWN]: (state) => {
+  });
+  on(ofType(USER.PHOTO_PERMISSION_UNKNOWN), (state) => {
     state.hasPhotoPermission = null;
-  },
-  [USER.CONNECT_FACEBOOK.FAILURE]: (state, action) => {
+  });
+  on(ofType(USER.CONNECT_FACEBOOK.FAILURE), (state, action) => {
     state.connectFbError =
       extractErrorMessage(action.payload, null, t("login.facebookConnectError")) ?? null;
-  },
-  [USER.CONNECT_TWITTER.START]: (state) => {
+  });
+  on(ofType(USER.CONNECT_TWITTER.START), (state) => {
     state.connectTwitterError = null;
-  },
-  [USER.CONNECT_TWITTER.SUCCESS]: (state, action) => {
+  });
+  on(ofType(USER.CONNECT_TWITTER.SUCCESS), (state, action) => {
     const { accessToken, accessType } = payloadOf(action);
     state.twitterToken = accessToken ?? null;
     if (state.twitterAccessType !== "write") state.twitterAccessType = accessType || "read";
-  },
-  [USER.CONNECT_TWITTER.FAILURE]: (state, action) => {
+  });
+  on(ofType(USER.CONNECT_TWITTER.FAILURE), (state, action) => {
     state.connectTwitterError =
       extractErrorMessage(action.payload, null, t("login.twitterConnectError")) ?? null;
     twitterReauth(state, action);
-  },
-  [actionTypes.FRIENDS.GET_FROM_TWITTER.FAILURE]: twitterReauth,
-  [actionTypes.RECOMMENDATION.TWEET.FAILURE]: (state, action) => {
+  });
+  on(ofType(actionTypes.FRIENDS.GET_FROM_TWITTER.FAILURE), twitterReauth);
+  on(ofType(actionTypes.RECOMMENDATION.TWEET.FAILURE), (state, action) => {
     if (payloadOf(action).error?.statusCode === 401) state.twitterAccessType = "read";
-  },
-  [actionTypes.FRIENDS.POST_FOLLOW.SUCCESS]: (state, action) => {
+  });
+  on(ofType(actionTypes.FRIENDS.POST_FOLLOW.SUCCESS), (state, action) => {
     const results = payloadOf(action).results;
     if (!Array.isArray(results)) return;
     let by = 0;
@@ -685,13 +683,13 @@ export const user = handleActions<UserSessionState>(initialUserState, {
       by += item.isFollowing ? 1 : -1;
     }
     changeCount(state, "followingCount", by);
-  },
-  [actionTypes.FRIENDS.FOLLOW_REQUEST_ACCEPT.SUCCESS]: (state) => {
+  });
+  on(ofType(actionTypes.FRIENDS.FOLLOW_REQUEST_ACCEPT.SUCCESS), (state) => {
     changeCount(state, "followedByCount", 1);
-  },
-  [actionTypes.FRIENDS.REMOVE_FOLLOWER.SUCCESS]: (state) => {
+  });
+  on(ofType(actionTypes.FRIENDS.REMOVE_FOLLOWER.SUCCESS), (state) => {
     changeCount(state, "followedByCount", -1);
-  },
+  });
 });
 
 /** Sign-in links instead of typed codes; off in this app. */

@@ -1,5 +1,6 @@
 import { REHYDRATE } from "redux-persist";
 import { actionTypes } from "#/constants/actionTypes";
+import { ofType } from "#/store/actionCreator";
 import { handleActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 
@@ -18,25 +19,21 @@ const isListen = (value: unknown): value is FriendListen =>
   (typeof (value as FriendListen).user === "number" ||
     typeof (value as FriendListen).user === "string");
 
-export const episodeListeners = handleActions<EpisodeListenersState>(
-  {},
-  {
-    [REHYDRATE]: (state, action) => {
-      const stored = (action.payload as { episodeListeners?: unknown } | undefined)
-        ?.episodeListeners;
-      if (action.key !== PERSIST_KEYS.ROOT || stored === undefined) return state;
-      // A damaged record starts afresh; episode answers fill the lists again.
-      const restored: EpisodeListenersState = {};
-      if (typeof stored === "object" && stored !== null && !Array.isArray(stored)) {
-        for (const [key, list] of Object.entries(stored)) {
-          if (Array.isArray(list)) restored[key] = list.filter(isListen);
-        }
+export const episodeListeners = handleActions<EpisodeListenersState>({}, (on) => {
+  on(ofType(REHYDRATE), (state, action) => {
+    const stored = (action.payload as { episodeListeners?: unknown } | undefined)?.episodeListeners;
+    if (action.key !== PERSIST_KEYS.ROOT || stored === undefined) return state;
+    // A damaged record starts afresh; episode answers fill the lists again.
+    const restored: EpisodeListenersState = {};
+    if (typeof stored === "object" && stored !== null && !Array.isArray(stored)) {
+      for (const [key, list] of Object.entries(stored)) {
+        if (Array.isArray(list)) restored[key] = list.filter(isListen);
       }
-      return restored;
-    },
-    [actionTypes.USER.LOGOUT]: (state) => (Object.keys(state).length === 0 ? state : {}),
-  },
-);
+    }
+    return restored;
+  });
+  on(ofType(actionTypes.USER.LOGOUT), (state) => (Object.keys(state).length === 0 ? state : {}));
+});
 
 export const getEpisodeListeners = (
   state: { episodeListeners: EpisodeListenersState },

@@ -1,6 +1,7 @@
 import type { Draft } from "@reduxjs/toolkit";
 import { dequal } from "dequal";
 import { actionTypes } from "#/constants/actionTypes";
+import { ofType } from "#/store/actionCreator";
 import { handleActions } from "#/store/handleActions";
 import { isRecord } from "#/utils/guards";
 
@@ -15,24 +16,19 @@ function store(state: Draft<ProfileSubscriptionsState>, userId: unknown, showIds
   if (!dequal(state[key], showIds)) state[key] = showIds;
 }
 
-export const profileSubscriptions = handleActions<ProfileSubscriptionsState>(
-  {},
-  {
-    [actionTypes.SUBSCRIPTIONS.GET_BY_USER.SUCCESS]: (state, action) => {
-      const payload = action.payload;
-      if (isRecord(payload)) store(state, payload.userId, payload.showSubscriptions);
-    },
-
-    [actionTypes.FRIENDS.GET_PROFILE.SUCCESS]: (state, action) => {
-      const payload = action.payload;
-      if (isRecord(payload) && isRecord(payload.profile)) {
-        store(state, payload.userId, payload.profile.showSubscriptions);
-      }
-    },
-
-    [actionTypes.USER.GET.SUCCESS]: (state, action) => {
-      const user = isRecord(action.payload) ? action.payload.user : undefined;
-      if (isRecord(user)) store(state, user.id, user.showSubscriptions);
-    },
-  },
-);
+export const profileSubscriptions = handleActions<ProfileSubscriptionsState>({}, (on) => {
+  on(ofType(actionTypes.SUBSCRIPTIONS.GET_BY_USER.SUCCESS), (state, action) => {
+    const payload = action.payload;
+    if (isRecord(payload)) store(state, payload.userId, payload.showSubscriptions);
+  });
+  on(ofType(actionTypes.FRIENDS.GET_PROFILE.SUCCESS), (state, action) => {
+    const payload = action.payload;
+    if (isRecord(payload) && isRecord(payload.profile)) {
+      store(state, payload.userId, payload.profile.showSubscriptions);
+    }
+  });
+  on(ofType(actionTypes.USER.GET.SUCCESS), (state, action) => {
+    const user = isRecord(action.payload) ? action.payload.user : undefined;
+    if (isRecord(user)) store(state, user.id, user.showSubscriptions);
+  });
+});

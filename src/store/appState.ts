@@ -1,8 +1,8 @@
-import { REHYDRATE } from "redux-persist";
 import { actionTypes } from "#/constants/actionTypes";
 import { actionCreator } from "./actionCreator";
 import { handleActions } from "./handleActions";
 import { PERSIST_KEYS } from "./persistKeys";
+import { restored } from "./restored";
 
 export interface AppState {
   /** Error of the last restore action; null when it had none. */
@@ -37,8 +37,8 @@ export const appStateActions = {
   appStateChanged: actionCreator<AppStateChange>(actionTypes.APP_STATE_CHANGED),
 };
 
-export const appState = handleActions<AppState>(initialAppState, {
-  [REHYDRATE]: (draft, action) => {
+export const appState = handleActions<AppState>(initialAppState, (on) => {
+  on(restored, (draft, action) => {
     const key = action.key;
     if (typeof key === "string" && !draft.rehydratedKeys.includes(key)) {
       draft.rehydratedKeys.push(key);
@@ -48,15 +48,14 @@ export const appState = handleActions<AppState>(initialAppState, {
     draft.rehydrationError = err;
     draft.rehydrated =
       err === null && ALL_PERSIST_KEYS.every((k) => draft.rehydratedKeys.includes(k));
-  },
-  [actionTypes.BOOTSTRAPPED]: (draft) => {
+  });
+  on(appStateActions.bootstrapped, (draft) => {
     draft.bootstrapped = true;
-  },
-  [actionTypes.APP_STATE_CHANGED]: (draft, action) => {
-    const change = (action.payload ?? {}) as Partial<AppStateChange>;
-    if (typeof change.isForeground === "boolean") draft.isForeground = change.isForeground;
-    if (typeof change.isActive === "boolean") draft.isActive = change.isActive;
-  },
+  });
+  on(appStateActions.appStateChanged, (draft, { payload }) => {
+    draft.isForeground = payload.isForeground;
+    draft.isActive = payload.isActive;
+  });
 });
 
 // Selectors

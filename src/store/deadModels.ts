@@ -1,5 +1,6 @@
-import { actionTypes } from "#/constants/actionTypes";
-import type { StoreAction } from "./types";
+import { episodeActions } from "#/catalog/episodes";
+import { showActions } from "#/catalog/shows";
+import { handlePlainActions } from "./handleActions";
 
 export interface DeadModelsState {
   shows: number[];
@@ -25,24 +26,16 @@ function addMissing(known: number[], asked: unknown, response: unknown): number[
 }
 
 /** Ids the server was asked for and did not return, so the app stops asking. */
-export function deadModels(state = initialState, action: StoreAction): DeadModelsState {
-  switch (action.type) {
-    case actionTypes.EPISODES.GET.SUCCESS: {
-      const episodes = addMissing(
-        state.episodes,
-        action.payload?.episodeIds,
-        action.payload?.response,
-      );
-      return episodes === state.episodes ? state : { ...state, episodes };
-    }
-    case actionTypes.SHOWS.GET.SUCCESS: {
-      const shows = addMissing(state.shows, action.payload?.ids, action.payload?.response);
-      return shows === state.shows ? state : { ...state, shows };
-    }
-    default:
-      return state;
-  }
-}
+export const deadModels = handlePlainActions(initialState, (on) => {
+  on(episodeActions.get.success, (state, { payload }) => {
+    const episodes = addMissing(state.episodes, payload?.episodeIds, payload?.response);
+    return episodes === state.episodes ? state : { ...state, episodes };
+  });
+  on(showActions.get.success, (state, { payload }) => {
+    const shows = addMissing(state.shows, payload?.ids, payload?.response);
+    return shows === state.shows ? state : { ...state, shows };
+  });
+});
 
 // Selectors
 

@@ -1,6 +1,7 @@
 import { REHYDRATE } from "redux-persist";
 import { actionTypes } from "#/constants/actionTypes";
 import { isRecord } from "#/utils/guards";
+import { ofType } from "./actionCreator";
 import { handleActions } from "./handleActions";
 import { PERSIST_KEYS } from "./persistKeys";
 
@@ -40,21 +41,21 @@ function sameFlags(a: FeatureFlags, b: FeatureFlags): boolean {
   return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
 }
 
-export const features = handleActions<FeatureFlags>(defaultFeatureFlags, {
-  [REHYDRATE]: (state, action) => {
+export const features = handleActions<FeatureFlags>(defaultFeatureFlags, (on) => {
+  on(ofType(REHYDRATE), (state, action) => {
     if (action.key !== PERSIST_KEYS.ROOT) return state;
     const stored = isRecord(action.payload) ? action.payload.features : undefined;
     // Taken as saved; missing defaults are filled in by the next profile answer.
     return isRecord(stored) ? (stored as FeatureFlags) : defaultFeatureFlags;
-  },
-  [actionTypes.USER.GET.SUCCESS]: (state, action) => {
+  });
+  on(ofType(actionTypes.USER.GET.SUCCESS), (state, action) => {
     const profile = isRecord(action.payload) ? action.payload.user : undefined;
     const fromServer =
       isRecord(profile) && isRecord(profile.featureFlags) ? profile.featureFlags : {};
     const next = { ...defaultFeatureFlags, ...(state as FeatureFlags), ...fromServer };
     return sameFlags(next, state as FeatureFlags) ? state : next;
-  },
-  [actionTypes.USER.LOGOUT]: () => loggedOutFeatureFlags,
+  });
+  on(ofType(actionTypes.USER.LOGOUT), () => loggedOutFeatureFlags);
 });
 
 // Selectors

@@ -13,16 +13,16 @@ export const initialKeyboardState: KeyboardState = { keyboardIsUp: false, keyboa
 export const keyboardUp = actionCreator<{ keyboardHeight: number }>(actionTypes.KEYBOARD.UP);
 export const keyboardDown = actionCreator<void>(actionTypes.KEYBOARD.DOWN);
 
-export const keyboard = handleActions<KeyboardState>(initialKeyboardState, {
-  [actionTypes.KEYBOARD.UP]: (draft, action) => {
-    const height = (action.payload as { keyboardHeight?: unknown } | undefined)?.keyboardHeight;
+export const keyboard = handleActions<KeyboardState>(initialKeyboardState, (on) => {
+  on(keyboardUp, (draft, { payload }) => {
     draft.keyboardIsUp = true;
-    draft.keyboardHeight = typeof height === "number" && Number.isFinite(height) ? height : 0;
-  },
-  [actionTypes.KEYBOARD.DOWN]: (draft) => {
+    // The platform layer passes the event's number through; a missing frame reads as none.
+    draft.keyboardHeight = Number.isFinite(payload.keyboardHeight) ? payload.keyboardHeight : 0;
+  });
+  on(keyboardDown, (draft) => {
     draft.keyboardIsUp = false;
     draft.keyboardHeight = 0;
-  },
+  });
 });
 
 // Selectors

@@ -1,5 +1,6 @@
 import { REHYDRATE } from "redux-persist";
 import { actionTypes } from "#/constants/actionTypes";
+import { ofType } from "./actionCreator";
 import { type Handler, handleActions } from "./handleActions";
 import { PERSIST_KEYS } from "./persistKeys";
 import type { StoreAction } from "./types";
@@ -437,10 +438,10 @@ function handWrittenHandlers(): Record<string, H> {
   };
 }
 
-export const loadStates = handleActions<LoadStates>(initialLoadStates, {
-  ...restoreHandlers,
-  ...tableHandlers(),
-  ...handWrittenHandlers(),
+export const loadStates = handleActions<LoadStates>(initialLoadStates, (on) => {
+  // Every request of the table reads alike, so handlers go by type text; a hand-written one wins.
+  const table = { ...restoreHandlers, ...tableHandlers(), ...handWrittenHandlers() };
+  for (const [type, handler] of Object.entries(table)) on(ofType(type), handler);
 });
 
 /** Whether the running request of an entry was started by pull-to-refresh. */

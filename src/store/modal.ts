@@ -1,21 +1,25 @@
 import { actionTypes } from "#/constants/actionTypes";
+import { actionCreator } from "./actionCreator";
 import { handleActions } from "./handleActions";
 
 export interface ModalState {
   modalOpen: boolean;
 }
 
-export const modal = handleActions<ModalState>(
-  { modalOpen: false },
-  {
-    [actionTypes.MODAL.OPEN]: (draft) => {
-      draft.modalOpen = true;
-    },
-    [actionTypes.MODAL.CLOSE]: (draft) => {
-      draft.modalOpen = false;
-    },
-  },
-);
+/** Open and close the app-wide dimming behind a modal view. */
+export const modalActions = {
+  open: actionCreator<void>(actionTypes.MODAL.OPEN),
+  close: actionCreator<void>(actionTypes.MODAL.CLOSE),
+};
+
+export const modal = handleActions<ModalState>({ modalOpen: false }, (on) => {
+  on(modalActions.open, (draft) => {
+    draft.modalOpen = true;
+  });
+  on(modalActions.close, (draft) => {
+    draft.modalOpen = false;
+  });
+});
 
 // Selectors
 

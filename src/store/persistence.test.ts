@@ -37,7 +37,7 @@ const SET = "test/set";
 const settable = Object.fromEntries(
   Object.entries(sliceReducers).map(([slice, reducer]) => [
     slice,
-    (state: unknown, action: StoreAction) =>
+    (state: unknown, action: StoreAction<Record<string, unknown>>) =>
       action.type === SET && action.payload?.[slice] !== undefined
         ? action.payload[slice]
         : (reducer as (state: unknown, action: StoreAction) => unknown)(state, action),
@@ -638,7 +638,7 @@ describe("restore never keeps the app from starting", () => {
     await saveThrough();
     const throwing = {
       ...settable,
-      playlist: (state: unknown = {}, action: StoreAction) => {
+      playlist: (state: unknown = {}, action: StoreAction<{ playlist?: unknown }>) => {
         if (action.type === REHYDRATE && action.payload?.playlist) throw new Error("bad playlist");
         return state;
       },

@@ -2,10 +2,10 @@ import type { PhaseCreators } from "./actionCreator";
 import type { AppDispatch, AppThunk, GetState, RootState, StoreAction } from "./types";
 
 /** What one server request dispatches around its call. */
-export interface RequestSpec<V> {
-  actions: PhaseCreators;
+export interface RequestSpec<V, S = unknown, R = unknown, F = unknown> {
+  actions: PhaseCreators<S, R, F>;
   /** The START payload; `isManualRefresh` in it marks a pull-to-refresh. */
-  start?: unknown;
+  start?: S;
   /** A request that has no START phase: only SUCCESS or FAILURE is dispatched. */
   withoutStart?: boolean;
   /**
@@ -15,9 +15,9 @@ export interface RequestSpec<V> {
   check?: () => unknown;
   call: () => Promise<V>;
   /** The SUCCESS payload made from the answer (default: the answer itself). */
-  success?: (value: V) => unknown;
+  success?: (value: V) => R;
   /** The FAILURE payload made from the error (default: `{ error }`). */
-  failure?: (error: unknown, refused: boolean) => unknown;
+  failure?: (error: unknown, refused: boolean) => F;
   /**
    * Runs once the call has ended, just before SUCCESS or FAILURE is dispatched: for what has to
    * come before the action, such as the analytics event that reports it.
@@ -34,6 +34,13 @@ export interface RequestSpec<V> {
   /** Asked when the answer comes: false drops it, as an answer for a signed-out account is. */
   stillWanted?: () => boolean;
 }
+
+/** The defaults stand in only where they fit the creators' payloads. */
+type Defaults<V, R, F> = ([V] extends [R] ? unknown : { success: (value: V) => R }) &
+  ({ error: unknown } extends F ? unknown : { failure: (error: unknown, refused: boolean) => F });
+
+/** A request whose payload makers fit its creators. */
+export type TypedRequestSpec<V, S, R, F> = RequestSpec<V, S, R, F> & Defaults<V, R, F>;
 
 /** How the call ended; `refused` when the client-side check stopped it. */
 export type CallOutcome<V = unknown> =
@@ -55,7 +62,7 @@ function sameSession(before: string | null, after: string | null): boolean {
   return before === "" || after === "" || before === after;
 }
 
-async function attempt<V>(spec: RequestSpec<V>): Promise<CallOutcome<V>> {
+async function attempt<V, S, R, F>(spec: RequestSpec<V, S, R, F>): Promise<CallOutcome<V>> {
   try {
     const refusal = spec.check?.();
     if (refusal !== undefined) return { ok: false, error: refusal, refused: true };
@@ -67,22 +74,32 @@ async function attempt<V>(spec: RequestSpec<V>): Promise<CallOutcome<V>> {
 
 type Failed = Extract<CallOutcome, { ok: false }>;
 
-function deliverFailure<V>(dispatch: AppDispatch, spec: RequestSpec<V>, failed: Failed) {
-  spec.onOutcome?.(failed);
-  const payload = spec.failure
+function failurePayload<V, S, R, F>(spec: RequestSpec<V, S, R, F>, failed: Failed): F {
+  // Without a maker, `Defaults` has made sure that `{ error }` is a failure payload.
+  return spec.failure
     ? spec.failure(failed.error, failed.refused === true)
-    : { error: failed.error };
+    : ({ error: failed.error } as F);
+}
+
+function deliverFailure<V, S, R, F>(
+  dispatch: AppDispatch,
+  spec: RequestSpec<V, S, R, F>,
+  failed: Failed,
+) {
+  spec.onOutcome?.(failed);
+  const payload = failurePayload(spec, failed);
   return { ...failed, action: dispatch(spec.actions.failure(payload)) };
 }
 
-function deliver<V>(
+function deliver<V, S, R, F>(
   dispatch: AppDispatch,
-  spec: RequestSpec<V>,
+  spec: RequestSpec<V, S, R, F>,
   ended: CallOutcome<V>,
 ): RequestOutcome {
   if (!ended.ok) return deliverFailure(dispatch, spec, ended);
   try {
-    const payload = spec.success ? spec.success(ended.value) : ended.value;
+    // Without a maker, `Defaults` has made sure that the answer is a success payload.
+    const payload = spec.success ? spec.success(ended.value) : (ended.value as unknown as R);
     spec.onOutcome?.(ended);
     return { ...ended, action: dispatch(spec.actions.success(payload)) };
   } catch (error) {
@@ -94,13 +111,15 @@ function deliver<V>(
  * START → check → call → SUCCESS or FAILURE → settle. Never rejects. A dropped answer
  * dispatches nothing and resolves to a FAILURE action marked `dropped`.
  */
-export async function runRequest<V>(
+export async function runRequest<V, S, R, F>(
   dispatch: AppDispatch,
   getState: GetState,
-  spec: RequestSpec<V>,
+  spec: TypedRequestSpec<V, S, R, F>,
 ): Promise<StoreAction> {
   const session = sessionOf(getState());
-  if (!spec.withoutStart) dispatch(spec.actions.start(spec.start));
+  // A start payload left out is an undefined one, as a creator called without one makes.
+  const start = spec.actions.start as unknown as (payload?: S) => StoreAction;
+  if (!spec.withoutStart) dispatch(start(spec.start));
   const ended = await attempt(spec);
   const refused = !ended.ok && ended.refused;
   const dropped =
@@ -108,13 +127,13 @@ export async function runRequest<V>(
     spec.stillWanted?.() === false;
   if (!refused && dropped) {
     const error = ended.ok ? new Error("Signed out before the answer came") : ended.error;
-    return { ...spec.actions.failure({ error }), dropped: true };
+    return { type: spec.actions.failure.type, payload: { error }, dropped: true };
   }
   let outcome: RequestOutcome;
   try {
     outcome = deliver(dispatch, spec, ended);
   } catch (error) {
-    return spec.actions.failure({ error });
+    return { type: spec.actions.failure.type, payload: { error } };
   }
   if (!spec.settle) return outcome.action;
   try {
@@ -125,6 +144,8 @@ export async function runRequest<V>(
 }
 
 /** A thunk made of one request. */
-export function requestThunk<V>(spec: RequestSpec<V>): AppThunk<Promise<StoreAction>> {
+export function requestThunk<V, S, R, F>(
+  spec: TypedRequestSpec<V, S, R, F>,
+): AppThunk<Promise<StoreAction>> {
   return (dispatch, getState) => runRequest(dispatch, getState, spec);
 }

@@ -2,6 +2,7 @@ import { REHYDRATE } from "redux-persist";
 import { actionTypes } from "#/constants/actionTypes";
 import englishTranslations from "#/i18n/en";
 import { isRecord } from "#/utils/guards";
+import { ofType } from "./actionCreator";
 import { handleActions } from "./handleActions";
 import { PERSIST_KEYS } from "./persistKeys";
 
@@ -32,8 +33,8 @@ function hasSubscribedShow(showConfigs: unknown): boolean {
   );
 }
 
-export const tooltips = handleActions<TooltipsState>(initialTooltipsState, {
-  [REHYDRATE]: (state, action) => {
+export const tooltips = handleActions<TooltipsState>(initialTooltipsState, (on) => {
+  on(ofType(REHYDRATE), (state, action) => {
     if (action.key !== PERSIST_KEYS.ROOT) return state;
     const stored = isRecord(action.payload) ? action.payload : {};
     if (isRecord(stored.tooltips)) {
@@ -50,20 +51,21 @@ export const tooltips = handleActions<TooltipsState>(initialTooltipsState, {
       };
     }
     return initialTooltipsState;
-  },
-  [actionTypes.TOOLTIP.SHOW]: (draft, action) => {
+  });
+  on(ofType(actionTypes.TOOLTIP.SHOW), (draft, action) => {
     draft.active = (action.payload ?? null) as TooltipRequest | null;
-  },
-  [actionTypes.TOOLTIP.VIEWED]: (draft, action) => {
+  });
+  on(ofType(actionTypes.TOOLTIP.VIEWED), (draft, action) => {
     const key = (action.payload as { tooltipKey?: unknown } | undefined)?.tooltipKey;
     if (typeof key !== "string" || key === "") return;
     draft.viewed[key] = true;
     if (draft.active?.tooltipKey === key) draft.active = null;
-  },
-  [actionTypes.TOOLTIP.RESET_ALL]: (state) =>
+  });
+  on(ofType(actionTypes.TOOLTIP.RESET_ALL), (state) =>
     state.active === null && Object.keys(state.viewed).length === 0
       ? state
       : { active: null, viewed: {} },
+  );
 });
 
 export function tooltipHasBeenViewed(

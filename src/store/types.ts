@@ -2,13 +2,28 @@ import type { RootState } from "./sliceReducers";
 
 export type { RootState };
 
-export interface StoreAction<P = any> {
+export interface StoreAction<P = unknown> {
   type: string;
   payload?: P;
   error?: boolean;
   /** Dispatch time, added by the first middleware. */
   time?: Date;
   [extra: string]: unknown;
+}
+
+/** An action made by a typed creator: its payload is there and has the creator's type. */
+export interface PayloadAction<P> extends StoreAction<P> {
+  payload: P;
+}
+
+/** What every failure carries: the error, or its message. */
+export interface FailurePayload {
+  error: unknown;
+}
+
+/** What a request's START carries when a list can be pulled to refresh. */
+export interface RefreshPayload {
+  isManualRefresh?: boolean;
 }
 
 export type GetState = () => RootState;

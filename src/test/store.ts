@@ -17,6 +17,11 @@ const ROOT_KEYS = new Set([...SLICES, "_persist"]);
 // biome-ignore lint/suspicious/noExplicitAny: see above
 type Loose = Record<string, any>;
 
+/** A recorded action: a test reads its payload as what the case at hand dispatched. */
+export interface RecordedAction extends StoreAction {
+  payload: Loose;
+}
+
 /** Merges each slice's fields over the current ones; unknown slices are set whole. */
 export const patch = (changes: Loose): StoreAction => ({ type: PATCH, payload: changes });
 
@@ -41,9 +46,9 @@ function testReducer(state: Loose | undefined, action: StoreAction): Loose {
  * Every action that reaches the reducers is recorded, thunks' own dispatches included.
  */
 export function makeTestStore(initial: Loose = {}) {
-  const actions: StoreAction[] = [];
+  const actions: RecordedAction[] = [];
   const record: Middleware = () => (next) => (action) => {
-    if (typeof action === "object" && action !== null) actions.push(action as StoreAction);
+    if (typeof action === "object" && action !== null) actions.push(action as RecordedAction);
     return next(action);
   };
   const store = configureStore({

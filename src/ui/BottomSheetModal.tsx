@@ -21,12 +21,12 @@ import {
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 import { platformOS } from "#/constants/platform";
 import { useAppDispatch } from "#/store/hooks";
+import { modalActions } from "#/store/modal";
 import { defaultKeyboardAvoidingViewBehavior } from "./appStyles";
-import { modalActions } from "./modalActions";
 import { colors, generateThemes } from "./theme";
 import { type ThemedProps, withThemedStyles } from "./withThemedStyles";
 
-export { modalActions } from "./modalActions";
+export { modalActions } from "#/store/modal";
 
 export const DEFAULT_DRAG_CLOSE_THRESHOLD = 20;
 const SETTLE_MS = 300;

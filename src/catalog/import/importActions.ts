@@ -1,23 +1,16 @@
 import * as api from "#/api";
-import { actionTypes } from "#/constants/actionTypes";
 import { track } from "#/diagnostics/analytics";
 import { provideLinkServices } from "#/navigation/linkServices";
 import { getFilenameFromURL, getHostnameFromURL } from "#/navigation/urlParsing";
 import { fileStorage } from "#/platform/fileStorage";
 import { mediaLibrary } from "#/platform/mediaLibrary";
 import { opmlModule } from "#/platform/opmlModule";
-import { phaseActions } from "#/store/actionCreator";
 import { runRequest } from "#/store/request";
 import type { AppThunk, StoreAction } from "#/store/types";
 import { opmlForUpload } from "../opmlDocument";
+import { importActions } from "../suggestedShows";
 
-const T = actionTypes.IMPORT;
-
-export const importActions = {
-  getPodcasts: phaseActions(T.GET_PODCASTS),
-  uploadPodcasts: phaseActions(T.UPLOAD_PODCASTS),
-  uploadOpml: phaseActions(T.UPLOAD_OPML),
-};
+export { importActions };
 
 /** Most bytes of an OPML download: thousands of subscriptions fit in a fraction of it. */
 export const OPML_MAX_BYTES = 5 * 1024 * 1024;
