@@ -118,7 +118,7 @@ describe("main roads", () => {
   it("keeps a subscription change for the profile", async () => {
     signInAs("dev.id.1.1");
     await api.patchShowConfigs([{ show: 105, isSubscribed: true }]);
-    const profile = await api.getUserProfile<{ showSubscriptions: number[] }>();
+    const profile = await api.getUserProfile();
     expect(profile.showSubscriptions).toContain(105);
   });
 

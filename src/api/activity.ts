@@ -1,3 +1,4 @@
+import { anyRecord, listOf, recordOf } from "./decode";
 import { apiUrl, json } from "./endpoint";
 import { getRequest } from "./http";
 import type { ApiRecord, RefsEnvelope } from "./types";
@@ -30,5 +31,8 @@ export function getActivityFeed(params: ActivityFeedParams = {}): Promise<Activi
     is_on_activity_tab: false,
     ...given,
   });
-  return json(getRequest(apiUrl(`/activityfeed/${query}`)));
+  return json(
+    getRequest(apiUrl(`/activityfeed/${query}`)),
+    recordOf<ActivityFeedAnswer>({ aggregatedActivities: listOf(anyRecord) }),
+  );
 }

@@ -1,3 +1,4 @@
+import { recordAnswer } from "./decode";
 import { apiUrl, json } from "./endpoint";
 import { postRequest } from "./http";
 
@@ -11,5 +12,8 @@ export function uploadContacts(
   hashes: Record<string, string[]>,
   includeRefs = false,
 ): Promise<Record<string, ContactMatch>> {
-  return json(postRequest(apiUrl(`/contacts/?includeRefs=${includeRefs}`), hashes));
+  return json(
+    postRequest(apiUrl(`/contacts/?includeRefs=${includeRefs}`), hashes),
+    recordAnswer<Record<string, ContactMatch>>,
+  );
 }

@@ -5,6 +5,7 @@ import { deviceBundleId, deviceUniqueId } from "#/constants/device";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
 import { setPlatform } from "#/test/platform";
 import { resetDevBackend, server } from "#dev/testServer";
+import { MalformedAnswerError } from "./decode";
 import * as api from "./index";
 import { setSessionSource } from "./session";
 
@@ -502,13 +503,15 @@ describe("endpoint answers", () => {
     await expect(api.findByScreenName("nobody")).rejects.toMatchObject({ statusCode: 500 });
   });
 
-  it("fails an empty 200 profile but passes an empty 200 elsewhere", async () => {
+  it("fails an empty 200 profile but passes an empty 200 elsewhere, to the endpoint's reader", async () => {
     server.use(
       http.get(`${API_URL}/user/me/`, () => HttpResponse.text("")),
       http.get(`${API_URL}/user/me/stats/`, () => HttpResponse.text("")),
+      http.post(`${API_URL}/user/me/identity/`, () => HttpResponse.text("")),
     );
     await expect(api.getUserProfile()).rejects.toBeInstanceOf(api.ApiError);
-    await expect(api.getStats()).resolves.toBe("");
+    await expect(api.addIdentity("token")).resolves.toBe("");
+    await expect(api.getStats()).rejects.toBeInstanceOf(MalformedAnswerError);
   });
 
   it("passes a screen-name 400's errorInfo on without an exception report", async () => {

@@ -1,5 +1,15 @@
 import { deviceBundleId } from "#/constants/device";
 import { checkResponseStatus } from "./apiError";
+import {
+  anyModel,
+  anyRecord,
+  listOf,
+  MalformedAnswerError,
+  pageOf,
+  recordAnswer,
+  recordOf,
+  text,
+} from "./decode";
 import { apiUrl, json } from "./endpoint";
 import { deleteRequest, getRequest, isRequestFailure, postRequest, responseToJson } from "./http";
 import type { ApiRecord, ApiUser, FollowItem, RefsEnvelope, ResultsPage } from "./types";
@@ -9,9 +19,20 @@ import { idList, pathSegment } from "./utils";
 
 const KEEP_SESSION_ON_403 = { logoutOn403: false };
 
+const userPage = pageOf(anyModel) as (value: unknown) => ResultsPage<ApiUser>;
+const followItem = anyRecord as (value: unknown) => FollowItem | null;
+const followPage = pageOf(followItem);
+const followAnswer = recordAnswer<FollowItem>;
+
+function userAnswer(value: unknown): ApiUser {
+  const user = anyModel(value);
+  if (!user) throw new MalformedAnswerError("no person");
+  return user as ApiUser;
+}
+
 export async function findFriends(query: string): Promise<ResultsPage<ApiUser> | null> {
   if (!query) return null;
-  return json(getRequest(apiUrl(`/users/?search=${encodeURIComponent(query)}`)));
+  return json(getRequest(apiUrl(`/users/?search=${encodeURIComponent(query)}`)), userPage);
 }
 
 export async function findByScreenName(screenName: string): Promise<ApiUser | null> {
@@ -19,29 +40,29 @@ export async function findByScreenName(screenName: string): Promise<ApiUser | nu
   const result = await getRequest(apiUrl(`/user/${pathSegment(screenName)}/`));
   // 404: nobody has this name. That is an answer, not a failure worth a breadcrumb.
   if (isRequestFailure(result) && result.response?.status === 404) return null;
-  return responseToJson<ApiUser>(await checkResponseStatus(result));
+  return userAnswer(await responseToJson(await checkResponseStatus(result)));
 }
 
 export function getFriendsByIds(
   ids: ReadonlyArray<number | string>,
 ): Promise<ResultsPage<ApiUser>> {
-  return json(getRequest(apiUrl(`/users/?ids=${idList(ids)}`)));
+  return json(getRequest(apiUrl(`/users/?ids=${idList(ids)}`)), userPage);
 }
 
 export function getFollowRequests(): Promise<ResultsPage<ApiUser>> {
-  return json(getRequest(apiUrl("/followedby/requests/")));
+  return json(getRequest(apiUrl("/followedby/requests/")), userPage);
 }
 
 export function acceptFollowRequest(userId: number | string): Promise<FollowItem> {
-  return json(postRequest(apiUrl(`/followedby/${pathSegment(userId)}/accept/`)));
+  return json(postRequest(apiUrl(`/followedby/${pathSegment(userId)}/accept/`)), followAnswer);
 }
 
 export function removeFollow(userId: number | string): Promise<FollowItem> {
-  return json(deleteRequest(apiUrl(`/followedby/${pathSegment(userId)}/`)));
+  return json(deleteRequest(apiUrl(`/followedby/${pathSegment(userId)}/`)), followAnswer);
 }
 
 export function getFollows(): Promise<ResultsPage<FollowItem>> {
-  return json(getRequest(apiUrl("/following/")));
+  return json(getRequest(apiUrl("/following/")), followPage);
 }
 
 export interface FollowChange {
@@ -51,48 +72,60 @@ export interface FollowChange {
 }
 
 export function postFollow(followData: FollowChange[]): Promise<FollowItem[]> {
-  return json(postRequest(apiUrl("/following/"), followData));
+  return json(postRequest(apiUrl("/following/"), followData), listOf(followItem));
 }
 
 export function getFollowedBy(): Promise<ResultsPage<FollowItem>> {
-  return json(getRequest(apiUrl("/followedby/")));
+  return json(getRequest(apiUrl("/followedby/")), followPage);
 }
 
 export function getFacebookFriends(fbToken?: string | null): Promise<ResultsPage<ApiUser>> {
   const headers: Record<string, string> = fbToken ? { "Facebook-Authorization": fbToken } : {};
-  return json(getRequest(apiUrl("/facebookfriends/"), { headers }));
+  return json(getRequest(apiUrl("/facebookfriends/"), { headers }), userPage);
 }
 
-export function getProfile<T = ApiRecord>(userId: number | string): Promise<T> {
-  return json<T>(getRequest(apiUrl(`/users/${pathSegment(userId)}/?returnFormat=fullProfile`)));
+export function getProfile(userId: number | string): Promise<ApiRecord> {
+  return json(
+    getRequest(apiUrl(`/users/${pathSegment(userId)}/?returnFormat=fullProfile`)),
+    recordOf({}),
+  );
 }
 
 export function getProfileFollowing(userId: number | string): Promise<ResultsPage<FollowItem>> {
-  return json(getRequest(apiUrl(`/users/${pathSegment(userId)}/following/`)));
+  return json(getRequest(apiUrl(`/users/${pathSegment(userId)}/following/`)), followPage);
 }
 
 export function getProfileFollowedBy(userId: number | string): Promise<ResultsPage<FollowItem>> {
-  return json(getRequest(apiUrl(`/users/${pathSegment(userId)}/followedby/`)));
+  return json(getRequest(apiUrl(`/users/${pathSegment(userId)}/followedby/`)), followPage);
 }
 
 export function getSuggestedFriends(): Promise<{
   suggestedFriends: Array<{ userId: number; totalScore: number; followedBy: unknown }>;
   refs?: RefsEnvelope;
 }> {
-  return json(getRequest(apiUrl("/friends/suggested/")));
+  return json(
+    getRequest(apiUrl("/friends/suggested/")),
+    recordOf({ suggestedFriends: listOf(anyRecord) }),
+  );
 }
 
 export function getListeningNow(): Promise<{
   friendCurrentListens: Array<{ userId: number; episodeId: number }>;
 }> {
-  return json(getRequest(apiUrl("/currentlisteners/")));
+  return json(
+    getRequest(apiUrl("/currentlisteners/")),
+    recordOf({ friendCurrentListens: listOf(anyRecord) }),
+  );
 }
 
 export function getTwitterAuthUrl(
   accessType: "read" | "write" = "read",
 ): Promise<{ authorizationUrl: string }> {
   const query = `?redirectScheme=${encodeURIComponent(deviceBundleId)}&accessType=${encodeURIComponent(accessType)}`;
-  return json(getRequest(apiUrl(`/twitter/getauthurl/${query}`)));
+  return json(
+    getRequest(apiUrl(`/twitter/getauthurl/${query}`)),
+    recordOf<{ authorizationUrl: string }>({ authorizationUrl: text }),
+  );
 }
 
 export function processTwitterAuthRedirect(redirectUrl: string): Promise<{
@@ -102,6 +135,7 @@ export function processTwitterAuthRedirect(redirectUrl: string): Promise<{
 }> {
   return json(
     postRequest(apiUrl("/twitter/processredirect/"), { redirectUrl }, { retry: true }),
+    recordOf({ results: listOf(anyModel) }),
     KEEP_SESSION_ON_403,
   );
 }
@@ -110,9 +144,9 @@ export function getTwitterFriends(twitterToken?: string | null): Promise<Results
   const headers: Record<string, string> = twitterToken
     ? { "Twitter-Authorization": twitterToken }
     : {};
-  return json(getRequest(apiUrl("/twitter/friends/"), { headers }), KEEP_SESSION_ON_403);
+  return json(getRequest(apiUrl("/twitter/friends/"), { headers }), userPage, KEEP_SESSION_ON_403);
 }
 
 export function getReferredFriends(): Promise<ResultsPage<ApiUser>> {
-  return json(getRequest(apiUrl("/referrals/")));
+  return json(getRequest(apiUrl("/referrals/")), userPage);
 }

@@ -1,3 +1,4 @@
+import { anyRecord, pageOf, recordWithRefs } from "./decode";
 import { answer, apiUrl, json } from "./endpoint";
 import { type ApiAnswer, deleteRequest, getRequest, postRequest } from "./http";
 import type { ApiRecord, ResultsPage } from "./types";
@@ -10,11 +11,11 @@ export function getEpisodeRecommendations(
   options: { cursorUrl?: string | null } = {},
 ): Promise<ResultsPage<ApiRecord>> {
   const url = options.cursorUrl || apiUrl(`/episodes/${pathSegment(episodeId)}/recommendations/`);
-  return json(getRequest(url));
+  return json(getRequest(url), pageOf(anyRecord));
 }
 
 export function postEpisodeRecommendation(episode: number | string, note = ""): Promise<ApiRecord> {
-  return json(postRequest(apiUrl("/eprecommendations/"), { episode, note }));
+  return json(postRequest(apiUrl("/eprecommendations/"), { episode, note }), recordWithRefs);
 }
 
 /** The app keeps some recommendation ids as "ep:" + id; the server knows the bare id. */
@@ -31,7 +32,10 @@ export function deleteEpisodeRecommendation(id: number | string): Promise<ApiAns
 export function getRecommendationReactions(
   recommendationId: number | string,
 ): Promise<ResultsPage<ApiRecord>> {
-  return json(getRequest(apiUrl(`/eprecommendations/${pathSegment(recommendationId)}/reactions/`)));
+  return json(
+    getRequest(apiUrl(`/eprecommendations/${pathSegment(recommendationId)}/reactions/`)),
+    pageOf(anyRecord),
+  );
 }
 
 export function postRecommendationReaction(
@@ -43,6 +47,7 @@ export function postRecommendationReaction(
       recommendation,
       reaction,
     }),
+    recordWithRefs,
   );
 }
 
@@ -57,7 +62,10 @@ export function deleteRecommendationReaction(
 export function getRecommendationsForUser(
   userId: number | string,
 ): Promise<ResultsPage<ApiRecord>> {
-  return json(getRequest(apiUrl(`/users/${pathSegment(userId)}/eprecommendations/`)));
+  return json(
+    getRequest(apiUrl(`/users/${pathSegment(userId)}/eprecommendations/`)),
+    pageOf(anyRecord),
+  );
 }
 
 export function tweetRecommendation(
@@ -71,5 +79,6 @@ export function tweetRecommendation(
     postRequest(apiUrl(`/eprecommendations/${pathSegment(recommendationId)}/tweet/`), null, {
       headers,
     }),
+    recordWithRefs,
   );
 }

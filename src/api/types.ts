@@ -71,5 +71,16 @@ export interface TrendingRec {
   [field: string]: unknown;
 }
 
+/** A row of the starred or saved list, as read: the episode's id and the row's marks. */
+export interface SyncedListRow {
+  episode: number;
+  isDeleted: boolean;
+  /** The starred list's time of the row, as text. */
+  updatedAt?: string;
+  /** The saved list's time of the row, as text. */
+  savedAt?: string;
+  isManualSave?: boolean;
+}
+
 /** A plain JSON record whose layout is the server's and the caller's business. */
 export type ApiRecord = Record<string, unknown>;

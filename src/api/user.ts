@@ -1,6 +1,7 @@
 import { deviceUniqueId } from "#/constants/device";
 import { platformOS } from "#/constants/platform";
 import { checkResponseStatusAccept400s } from "./apiError";
+import { recordAnswer, recordWithRefs, unread } from "./decode";
 import { answer, apiUrl, json } from "./endpoint";
 import { type ApiAnswer, deleteRequest, getRequest, patchRequest, postRequest } from "./http";
 import type { ApiRecord } from "./types";
@@ -19,53 +20,62 @@ export function emailCodeSignin(
       { email, redirectUri },
       { retry: true },
     ),
+    unread,
   );
 }
 
 export function addIdentity(token: string): Promise<unknown> {
-  return json(postRequest(apiUrl("/user/me/identity/"), { token }, { retry: true }));
+  return json(postRequest(apiUrl("/user/me/identity/"), { token }, { retry: true }), unread);
 }
 
-export function getUserProfile<T = ApiRecord>(): Promise<T> {
-  return json<T>(getRequest(apiUrl("/user/me/")), { requireObjectResponse: true });
+export function getUserProfile(): Promise<ApiRecord> {
+  return json(getRequest(apiUrl("/user/me/")), recordWithRefs, { requireObjectResponse: true });
 }
 
-export function loginWithHandoffToken<T = ApiRecord>(token: string): Promise<T> {
-  return json<T>(postRequest(apiUrl("/handoffauth/"), { token }));
+export function loginWithHandoffToken(token: string): Promise<ApiRecord> {
+  return json(postRequest(apiUrl("/handoffauth/"), { token }), recordWithRefs);
 }
 
-export function setAccountPrivacy<T = ApiRecord>(privacy: boolean): Promise<T> {
-  return json<T>(
+export function setAccountPrivacy(privacy: boolean): Promise<ApiRecord> {
+  return json(
     postRequest(apiUrl("/user/me/privacy/"), { privacy }),
+    recordAnswer,
     checkResponseStatusAccept400s,
   );
 }
 
-export function setScreenName<T = ApiRecord>(screenName: string): Promise<T> {
-  return json<T>(
+export function setScreenName(screenName: string): Promise<ApiRecord> {
+  return json(
     postRequest(apiUrl("/user/me/screenname/"), { screenName }),
+    recordAnswer,
     checkResponseStatusAccept400s,
   );
 }
 
-export function setPassword<T = ApiRecord>(password: string): Promise<T> {
-  return json<T>(
+export function setPassword(password: string): Promise<ApiRecord> {
+  return json(
     postRequest(apiUrl("/user/me/password/"), { password }),
+    recordAnswer,
     checkResponseStatusAccept400s,
   );
 }
 
-export function setProfile<T = ApiRecord>(fields: ApiRecord): Promise<T> {
-  return json<T>(postRequest(apiUrl("/user/me/profile/"), fields), checkResponseStatusAccept400s);
+export function setProfile(fields: ApiRecord): Promise<ApiRecord> {
+  return json(
+    postRequest(apiUrl("/user/me/profile/"), fields),
+    recordAnswer,
+    checkResponseStatusAccept400s,
+  );
 }
 
-export function registerNotificationToken<T = unknown>(registration_id: string): Promise<T> {
-  return json<T>(
+export function registerNotificationToken(registration_id: string): Promise<unknown> {
+  return json(
     postRequest(apiUrl("/devices/"), {
       registration_id,
       type: platformOS(),
       device_id: deviceUniqueId,
     }),
+    unread,
   );
 }
 
@@ -73,26 +83,29 @@ export function deleteNotificationToken(token: string): Promise<ApiAnswer> {
   return answer(deleteRequest(apiUrl(`/devices/${pathSegment(token)}/`)));
 }
 
-export function getPreferences<T = ApiRecord>(): Promise<T> {
-  return json<T>(getRequest(apiUrl("/user/me/preferences/")));
+export function getPreferences(): Promise<ApiRecord> {
+  return json(getRequest(apiUrl("/user/me/preferences/")), recordAnswer);
 }
 
-export function patchPreferences<T = ApiRecord>(fields: ApiRecord): Promise<T> {
-  return json<T>(patchRequest(apiUrl("/user/me/preferences/"), fields));
+export function patchPreferences(fields: ApiRecord): Promise<ApiRecord> {
+  return json(patchRequest(apiUrl("/user/me/preferences/"), fields), recordAnswer);
 }
 
-export function getStats<T = ApiRecord>(): Promise<T> {
-  return json<T>(getRequest(apiUrl("/user/me/stats/")));
+export function getStats(): Promise<ApiRecord> {
+  return json(getRequest(apiUrl("/user/me/stats/")), recordAnswer);
 }
 
-export function uploadProfilePhoto<T = ApiRecord>(
+export function uploadProfilePhoto(
   avatarBase64: string,
   avatarMimeType: string,
-): Promise<T> {
-  return json<T>(postRequest(apiUrl("/user/me/avatar/"), { avatarBase64, avatarMimeType }));
+): Promise<ApiRecord> {
+  return json(
+    postRequest(apiUrl("/user/me/avatar/"), { avatarBase64, avatarMimeType }),
+    recordAnswer,
+  );
 }
 
 /** Screen-name lookup for sign-up forms; no screen uses it yet. */
-export function searchAuthUsername<T = ApiRecord>(name: string): Promise<T> {
-  return json<T>(getRequest(apiUrl(`/authusername/?q=${encodeURIComponent(name)}`)));
+export function searchAuthUsername(name: string): Promise<ApiRecord> {
+  return json(getRequest(apiUrl(`/authusername/?q=${encodeURIComponent(name)}`)), recordAnswer);
 }

@@ -84,6 +84,16 @@ describe("starring and unstarring", () => {
     dispatch(removeStarredEpisode(Number.NaN));
     expect(actions).toEqual([]);
   });
+
+  it.each<[unknown]>([["x"], [-1], [null], [1.5]])("leaves the list alone for %j", (id) => {
+    const { dispatch, actions, starred, getState } = setup();
+    dispatch(addStarredEpisode(9));
+    const before = getState().starredEpisodes;
+    dispatch(addStarredEpisode(id as number));
+    dispatch(removeStarredEpisode(id as number));
+    expect(actions).toHaveLength(1);
+    expect(starred()).toBe(before);
+  });
 });
 
 describe("getStarredEpisodes", () => {
@@ -179,6 +189,7 @@ describe("getStarredEpisodes", () => {
         actions: starredEpisodesActions.sync,
         start: sent,
         call: () => postStarredEntries(sent),
+        failure: (error) => ({ error, episodesToSync: sent }),
       }),
     );
     expect(starred().episodes[0]).toMatchObject({ id: 10102, isSynced: true });

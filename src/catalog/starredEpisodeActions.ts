@@ -1,6 +1,6 @@
 import * as api from "#/api";
 import { syncedListReader } from "#/api/paging";
-import type { ApiRecord } from "#/api/types";
+import type { SyncedListRow } from "#/api/types";
 import { requestThunk } from "#/store/request";
 import type { AppThunk, StoreAction } from "#/store/types";
 import { localIsoTime } from "#/utils/localTime";
@@ -9,8 +9,8 @@ import { type StarredEpisodeEntry, starredEpisodesActions, toEpisodeId } from ".
 const starredList = syncedListReader(api.getStarredEpisodes);
 
 /** Sends stars and removals; every confirmed upload makes list reads in flight read again. */
-export async function postStarredEntries(entries: StarredEpisodeEntry[]): Promise<ApiRecord[]> {
-  const rows = await api.postStarredEpisodes(entries as unknown as ApiRecord[]);
+export async function postStarredEntries(entries: StarredEpisodeEntry[]): Promise<SyncedListRow[]> {
+  const rows = await api.postStarredEpisodes(entries);
   starredList.uploadConfirmed();
   return rows;
 }
@@ -19,7 +19,7 @@ export async function postStarredEntries(entries: StarredEpisodeEntry[]): Promis
  * The server's whole starred list, page by page, read again when an upload was confirmed while
  * the pages were coming.
  */
-export async function readStarredList(): Promise<unknown[]> {
+export async function readStarredList(): Promise<SyncedListRow[]> {
   return (await starredList.read()).rows;
 }
 

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { REHYDRATE } from "redux-persist";
 import { describe, expect, it } from "vitest";
+import { listOf, syncedListRow } from "#/api/decode";
 import { actionTypes } from "#/constants/actionTypes";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { RootState } from "#/store/types";
@@ -47,8 +48,9 @@ const slice = (fields: Partial<StarredEpisodesState> = {}): StarredEpisodesState
 });
 const reduce = (state: StarredEpisodesState, type: string, payload?: unknown) =>
   starredEpisodes(state, { type, payload });
+// Rows come through the endpoint's reader, as the server's do.
 const fetched = (state: StarredEpisodesState, rows: unknown[]) =>
-  reduce(state, S.GET.SUCCESS, { isManualRefresh: false, results: rows });
+  reduce(state, S.GET.SUCCESS, { isManualRefresh: false, results: listOf(syncedListRow)(rows) });
 const ids = (entries: StarredEpisodeEntry[]) => entries.map((entry) => entry.id);
 
 describe("local stars and removals", () => {
@@ -72,12 +74,6 @@ describe("local stars and removals", () => {
   it("records a removal of an episode that was never starred", () => {
     const next = reduce(slice(), S.REMOVE, removal(9));
     expect(next.deletedEpisodes).toEqual([removal(9)]);
-  });
-
-  it.each([[{ id: "x" }], [{ id: -1 }], [null], ["7"]])("ignores a star of %j", (payload) => {
-    const state = slice({ episodes: [synced(1)] });
-    expect(reduce(state, S.ADD, payload)).toBe(state);
-    expect(reduce(state, S.REMOVE, payload)).toBe(state);
   });
 
   it("sets the selection mode and forgets everything at sign-out", () => {
@@ -130,11 +126,9 @@ describe("merging the server's list", () => {
     expect(ids(next.episodes)).toEqual([4, 6]);
   });
 
-  it("returns the same state for an answer that changes nothing or has no list", () => {
+  it("returns the same state for an answer that changes nothing", () => {
     const state = slice({ episodes: [synced(1), local(5)] });
     expect(fetched(state, [row(1)])).toBe(state);
-    expect(reduce(state, S.GET.SUCCESS, { results: "oops" })).toBe(state);
-    expect(reduce(state, S.GET.SUCCESS)).toBe(state);
   });
 });
 

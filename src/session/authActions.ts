@@ -446,11 +446,11 @@ export function loginWithHandoffToken(token: string): AppThunk<void> {
       void runRequest(dispatch, getState, {
         actions: userActions.loginHandoffToken,
         call: async () => {
-          const answer = await api.loginWithHandoffToken<TokenSet>(token);
-          const blank = !isRecord(answer) || Object.keys(answer).length === 0;
+          const answer = await api.loginWithHandoffToken(token);
+          const blank = Object.keys(answer).length === 0;
           // The failure carries the text itself, as the slice shows it.
           if (blank || !isText(answer.idToken)) throw blank ? BLANK_HANDOFF : MISSING_AUTH_DATA;
-          return answer;
+          return answer as TokenSet;
         },
         onOutcome: (ended) => {
           if (!ended.ok) {
