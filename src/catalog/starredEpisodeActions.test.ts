@@ -97,6 +97,22 @@ describe("starring and unstarring", () => {
 });
 
 describe("getStarredEpisodes", () => {
+  it.each<[string, unknown]>([
+    ["a page whose results are no list", { results: "oops", next: null }],
+    ["no page", null],
+  ])("fails on %s and leaves the list alone", async (_case, body) => {
+    server.use(http.get(STARRED_URL, () => HttpResponse.json(body as never)));
+    const test = makeTestStore({
+      user: SIGNED_IN,
+      starredEpisodes: { episodes: [{ id: 1, isSynced: true }] },
+    });
+    connectSessionToRequests(test);
+    const before = test.getState().starredEpisodes;
+    await test.dispatch(getStarredEpisodes());
+    expect(test.types()).toEqual([S.GET.START, S.GET.FAILURE]);
+    expect(test.getState().starredEpisodes).toBe(before);
+  });
+
   it("reads every page to the end and merges the whole list", async () => {
     serverRows().clear();
     for (let id = 1; id <= 300; id += 1) {

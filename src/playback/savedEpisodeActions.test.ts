@@ -91,6 +91,15 @@ describe("saving and removing", () => {
     dispatch(removeSavedEpisode(Number.NaN));
     expect(actions).toEqual([]);
   });
+
+  it.each<[unknown]>([["x"], [-1], [null]])("leaves the list alone for %j", (id) => {
+    const { dispatch, getState, saved } = setup();
+    dispatch(addSavedEpisode(9, true, false));
+    const before = getState().savedEpisodes;
+    dispatch(addSavedEpisode(id as number, true, false));
+    dispatch(removeSavedEpisode(id as number));
+    expect(saved()).toBe(before);
+  });
 });
 
 describe("getSavedEpisodes", () => {
@@ -159,6 +168,7 @@ describe("getSavedEpisodes", () => {
         actions: savedEpisodesActions.sync,
         start: sent,
         call: () => postSavedEntries(sent),
+        failure: (error) => ({ error, episodesToSync: sent }),
       }),
     );
     expect(saved().episodes[0]).toMatchObject({ id: 10101, isSynced: true });
@@ -172,5 +182,19 @@ describe("getSavedEpisodes", () => {
   it("takes an upload answer that is no list as a failure", async () => {
     server.use(http.post(SAVED_URL, () => HttpResponse.json({ ok: true })));
     await expect(postSavedEntries([])).rejects.toThrow();
+  });
+
+  it.each<[string, unknown]>([
+    ["a page whose results are no list", { results: "oops", next: null }],
+    ["no page", null],
+  ])("fails on %s and leaves the list alone", async (_case, body) => {
+    server.use(http.get(SAVED_URL, () => HttpResponse.json(body as never)));
+    const { dispatch, getState, types } = setup({
+      savedEpisodes: { episodes: [{ id: 1, isSynced: true }] },
+    });
+    const before = getState().savedEpisodes;
+    await dispatch(getSavedEpisodes());
+    expect(types()).toEqual([S.GET.START, S.GET.FAILURE]);
+    expect(getState().savedEpisodes).toBe(before);
   });
 });

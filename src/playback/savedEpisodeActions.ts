@@ -1,7 +1,7 @@
 import * as api from "#/api";
 import { syncedListReader } from "#/api/paging";
-import type { ApiRecord } from "#/api/types";
-import { toEpisodeId } from "#/catalog/starredEpisodes";
+import type { SyncedListRow } from "#/api/types";
+import { toEpisodeId } from "#/catalog/syncedEpisodeList";
 import { requestThunk } from "#/store/request";
 import type { AppThunk, StoreAction } from "#/store/types";
 import { localIsoTime } from "#/utils/localTime";
@@ -16,18 +16,17 @@ const savedList = syncedListReader(api.getSavedEpisodes);
  * while the pages were coming. A list that does not end is a failure: merged, a part of it would
  * drop the saves it lacks, and with them their downloads.
  */
-export async function readSavedList(): Promise<unknown[]> {
+export async function readSavedList(): Promise<SyncedListRow[]> {
   const { rows, complete } = await savedList.read();
   if (!complete) throw new Error("The saved list did not end");
   return rows;
 }
 
 /** Sends saves and removals; resolves with the entries the server stored. */
-export async function postSavedEntries(entries: SavedEpisodeEntry[]): Promise<ApiRecord[]> {
-  const stored: unknown = await api.postSavedEpisodes(entries as unknown as ApiRecord[]);
-  if (!Array.isArray(stored)) throw new Error("The saved-list upload came back without a list");
+export async function postSavedEntries(entries: SavedEpisodeEntry[]): Promise<SyncedListRow[]> {
+  const stored = await api.postSavedEpisodes(entries);
   savedList.uploadConfirmed();
-  return stored as ApiRecord[];
+  return stored;
 }
 
 /**

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { REHYDRATE } from "redux-persist";
 import { describe, expect, it } from "vitest";
+import { listOf, syncedListRow } from "#/api/decode";
 import { actionTypes } from "#/constants/actionTypes";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { RootState, StoreAction } from "#/store/types";
@@ -54,7 +55,9 @@ const slice = (fields: Partial<SavedEpisodesState> = {}): SavedEpisodesState => 
 });
 const reduce = (state: SavedEpisodesState, type: string, payload?: unknown) =>
   savedEpisodes(state, { type, payload, time: NOW } as StoreAction);
-const fetched = (state: SavedEpisodesState, rows: unknown[]) => reduce(state, S.GET.SUCCESS, rows);
+// Rows come through the endpoint's reader, as the server's do.
+const fetched = (state: SavedEpisodesState, rows: unknown[]) =>
+  reduce(state, S.GET.SUCCESS, listOf(syncedListRow)(rows));
 const ids = (entries: SavedEpisodeEntry[]) => entries.map((entry) => entry.id);
 const queue = (state: SavedEpisodesState, episodeId: number) =>
   savedEpisodes(state, { ...player.addToQueue({ episodeId }), time: NOW });
@@ -118,12 +121,6 @@ describe("local saves and removals", () => {
     expect(state.deletedEpisodes).toEqual([removal(1)]);
     expect(isEpisodeSaved(asRoot(state), 1)).toBe(false);
     expect(isEpisodeSaved(asRoot(state), "2")).toBe(true);
-  });
-
-  it.each([[{ id: "x" }], [{ id: -1 }], [null]])("ignores a save of %j", (payload) => {
-    const state = slice({ episodes: [synced(1)] });
-    expect(reduce(state, S.ADD, payload)).toBe(state);
-    expect(reduce(state, S.REMOVE, payload)).toBe(state);
   });
 
   it.each([
@@ -210,12 +207,6 @@ describe("merging the server's list", () => {
     expect(reduce(state, type, { response: { results: [] } })).toBe(state);
     const next = reduce(state, type, { response: { results: [], savedEpisodes: [row(2)] } });
     expect(next.episodes).toEqual([synced(2)]);
-  });
-
-  it("leaves the list alone for an answer without a list", () => {
-    const state = slice({ episodes: [synced(1)] });
-    expect(reduce(state, S.GET.SUCCESS, { results: "oops" })).toBe(state);
-    expect(reduce(state, S.GET.SUCCESS)).toBe(state);
   });
 });
 

@@ -1,37 +1,42 @@
-import { dequal } from "dequal";
-import { REHYDRATE } from "redux-persist";
 import { createSelector } from "reselect";
-import { toEpisodeId } from "#/catalog/starredEpisodes";
+import type { SyncedListRow } from "#/api/types";
+import { episodeActions } from "#/catalog/episodes";
+import {
+  entriesToSync,
+  keep,
+  type ListFetchFailure,
+  type ListFetchStart,
+  type ListUploadFailure,
+  type SyncedEntry,
+  type SyncedListState,
+  syncedEpisodeList,
+  toEpisodeId,
+  withoutId,
+} from "#/catalog/syncedEpisodeList";
 import { actionTypes } from "#/constants/actionTypes";
+import { userActions } from "#/session/user";
 import { actionCreator, phaseActions } from "#/store/actionCreator";
+import { handlePlainActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
+import { restored } from "#/store/restored";
 import type { RootState, StoreAction } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 import { localIsoTime } from "#/utils/localTime";
+import { player } from "./playerActions";
 
-const { SAVED, PLAYER, EPISODES, USER } = actionTypes;
+const { SAVED } = actionTypes;
 
 /** One episode of the downloads list, or one removal of it, with its sync marks. */
-export interface SavedEpisodeEntry {
-  id: number;
+export interface SavedEpisodeEntry extends SyncedEntry {
   /** ISO time: local with its offset for a local save, the server's text otherwise. */
   savedAt?: string;
-  /** False until the server has accepted the entry. */
-  isSynced: boolean;
-  /** True while the entry is part of an upload in flight. */
-  isSyncing?: boolean;
-  isDeleted?: boolean;
   /** False for saves made for a show's automatic downloads. */
   isManualSave?: boolean;
 }
 
 export type SavedSortOrder = "newestFirst" | "oldestFirst";
 
-export interface SavedEpisodesState {
-  /** The Downloads screen's edit mode; never stored. */
-  editMode: boolean;
-  episodes: SavedEpisodeEntry[];
-  /** Removals the server has not accepted yet. */
-  deletedEpisodes: SavedEpisodeEntry[];
+export interface SavedEpisodesState extends SyncedListState<SavedEpisodeEntry> {
   /** When a server list was last merged, in ms; 0 before the first. */
   lastFetchTimestamp: number;
   /** Episodes saved only because they were put in the Up Next queue. */
@@ -49,74 +54,42 @@ export const initialSavedEpisodesState: SavedEpisodesState = Object.freeze({
   savedViaQueue: [],
 }) as SavedEpisodesState;
 
-type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 const isSortOrder = (value: unknown): value is SavedSortOrder =>
   value === "newestFirst" || value === "oldestFirst";
-
-const withoutId = (entries: SavedEpisodeEntry[], id: number) =>
-  entries.some((entry) => entry.id === id) ? entries.filter((entry) => entry.id !== id) : entries;
 
 const withoutQueueId = (ids: number[], id: number) =>
   ids.includes(id) ? ids.filter((queued) => queued !== id) : ids;
 
-/** The same value when the new one holds the same content, so nothing downstream redraws. */
-const keep = <T>(current: T, next: T): T => (dequal(current, next) ? current : next);
-
 /** The dispatch time, which keeps the reducer free of the clock where the store sets it. */
 const timeOf = (action: StoreAction) => (action.time instanceof Date ? action.time : new Date());
 
-function textTime(value: unknown): string | undefined {
-  if (typeof value === "string") return value;
-  if (typeof value !== "number") return undefined;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? undefined : date.toISOString();
-}
+export const savedEpisodesActions = {
+  add: actionCreator<SavedEpisodeEntry>(SAVED.ADD),
+  remove: actionCreator<SavedEpisodeEntry>(SAVED.REMOVE),
+  setEditMode: actionCreator<boolean>(SAVED.SET_EDIT_MODE),
+  setSortedOrder: actionCreator<{ sortedIds: number[] }>(SAVED.SET_SORTED_IDS),
+  setSorting: actionCreator<SavedSortOrder | null>(SAVED.SET_SORTING),
+  get: phaseActions<ListFetchStart, SyncedListRow[], ListFetchFailure>(SAVED.GET),
+  sync: phaseActions<SavedEpisodeEntry[], SyncedListRow[], ListUploadFailure<SavedEpisodeEntry>>(
+    SAVED.SYNC,
+  ),
+};
 
-/** A server entry {episode, savedAt, isDeleted, isManualSave} as a synced local entry. */
-function serverEntry(row: unknown): SavedEpisodeEntry | null {
-  if (!isRecord(row)) return null;
-  // Some answers carry the whole episode record in place of its id.
-  const id = toEpisodeId(isRecord(row.episode) ? row.episode.id : row.episode);
-  if (id == null) return null;
-  const entry: SavedEpisodeEntry = {
-    id,
-    isDeleted: row.isDeleted === true,
-    isSynced: true,
-    isManualSave: row.isManualSave === true,
-  };
-  const savedAt = textTime(row.savedAt);
-  if (savedAt !== undefined) entry.savedAt = savedAt;
-  return entry;
-}
-
-const serverEntries = (rows: unknown): SavedEpisodeEntry[] | null =>
-  Array.isArray(rows) ? rows.map(serverEntry).filter((entry) => entry != null) : null;
-
-function storedEntries(value: unknown, removals: boolean): SavedEpisodeEntry[] {
-  if (!Array.isArray(value)) return [];
-  const seen = new Set<number>();
-  const entries: SavedEpisodeEntry[] = [];
-  for (const item of value) {
-    if (!isRecord(item)) continue;
-    const id = toEpisodeId(item.id);
-    if (id == null || seen.has(id) || (!removals && item.isDeleted === true)) continue;
-    seen.add(id);
-    const entry: SavedEpisodeEntry = { id, isSynced: item.isSynced === true };
-    if (typeof item.savedAt === "string") entry.savedAt = item.savedAt;
-    if (typeof item.isSyncing === "boolean") entry.isSyncing = item.isSyncing;
-    if (removals) entry.isDeleted = true;
-    else {
-      if (item.isDeleted === false) entry.isDeleted = false;
-      if (typeof item.isManualSave === "boolean") entry.isManualSave = item.isManualSave;
-    }
-    entries.push(entry);
-  }
-  return entries;
-}
+const list = syncedEpisodeList<SavedEpisodeEntry, SavedEpisodesState>({
+  fromRow: (row, entry) => {
+    const saved: SavedEpisodeEntry = { ...entry, isManualSave: row.isManualSave === true };
+    if (row.savedAt !== undefined) saved.savedAt = row.savedAt;
+    return saved;
+  },
+  fromStored: (item, entry, removal) => {
+    const saved: SavedEpisodeEntry = { ...entry };
+    if (typeof item.savedAt === "string") saved.savedAt = item.savedAt;
+    if (!removal && typeof item.isManualSave === "boolean") saved.isManualSave = item.isManualSave;
+    return saved;
+  },
+  everyRowIsListed: true,
+  confirmedRemovalDropsSynced: true,
+});
 
 const storedIds = (value: unknown): number[] =>
   Array.isArray(value)
@@ -124,12 +97,12 @@ const storedIds = (value: unknown): number[] =>
     : [];
 
 /** The stored slice, each part checked on its own; a broken part falls back to empty. */
-function restored(stored: unknown): SavedEpisodesState {
+function restoredList(stored: unknown): SavedEpisodesState {
   if (!isRecord(stored)) return { ...initialSavedEpisodesState };
   const state: SavedEpisodesState = {
     editMode: false,
-    episodes: storedEntries(stored.episodes, false),
-    deletedEpisodes: storedEntries(stored.deletedEpisodes, true),
+    episodes: list.stored(stored.episodes, false),
+    deletedEpisodes: list.stored(stored.deletedEpisodes, true),
     lastFetchTimestamp:
       typeof stored.lastFetchTimestamp === "number" && Number.isFinite(stored.lastFetchTimestamp)
         ? stored.lastFetchTimestamp
@@ -142,41 +115,14 @@ function restored(stored: unknown): SavedEpisodesState {
   return state;
 }
 
-const idOf = (payload: unknown) => toEpisodeId(isRecord(payload) ? payload.id : null);
-const episodeIdOf = (payload: unknown) => toEpisodeId(isRecord(payload) ? payload.episodeId : null);
-
-function save(state: SavedEpisodesState, payload: unknown): SavedEpisodesState {
-  const id = idOf(payload);
-  if (id == null) return state;
-  const { savedAt, isManualSave } = payload as Loose;
-  const entry: SavedEpisodeEntry = {
-    id,
-    isSynced: false,
-    isManualSave: isManualSave !== false,
-  };
-  if (typeof savedAt === "string") entry.savedAt = savedAt;
-  return {
-    ...state,
-    episodes: [entry, ...withoutId(state.episodes, id)],
-    deletedEpisodes: withoutId(state.deletedEpisodes, id),
-  };
+/** A local save: the id, the time and whether the listener chose it. */
+function saveOf({ id, savedAt, isManualSave }: SavedEpisodeEntry): SavedEpisodeEntry {
+  const entry: SavedEpisodeEntry = { id, isSynced: false, isManualSave: isManualSave !== false };
+  if (savedAt !== undefined) entry.savedAt = savedAt;
+  return entry;
 }
 
-function unsave(state: SavedEpisodesState, payload: unknown): SavedEpisodesState {
-  const id = idOf(payload);
-  if (id == null) return state;
-  const removal: SavedEpisodeEntry = { id, isDeleted: true, isSynced: false };
-  return {
-    ...state,
-    episodes: withoutId(state.episodes, id),
-    deletedEpisodes: [removal, ...withoutId(state.deletedEpisodes, id)],
-    savedViaQueue: withoutQueueId(state.savedViaQueue, id),
-  };
-}
-
-function queued(state: SavedEpisodesState, action: StoreAction): SavedEpisodesState {
-  const id = episodeIdOf(action.payload);
-  if (id == null) return state;
+function queued(state: SavedEpisodesState, id: number, action: StoreAction): SavedEpisodesState {
   const deletedEpisodes = withoutId(state.deletedEpisodes, id);
   if (state.episodes.some((entry) => entry.id === id)) {
     return deletedEpisodes === state.deletedEpisodes ? state : { ...state, deletedEpisodes };
@@ -195,10 +141,9 @@ function queued(state: SavedEpisodesState, action: StoreAction): SavedEpisodesSt
   };
 }
 
-function unqueued(state: SavedEpisodesState, payload: unknown): SavedEpisodesState {
-  const id = episodeIdOf(payload);
+function unqueued(state: SavedEpisodesState, id: number): SavedEpisodesState {
   // Only a save the queue made is the queue's to take back.
-  if (id == null || !state.savedViaQueue.includes(id)) return state;
+  if (!state.savedViaQueue.includes(id)) return state;
   const hasRemoval = state.deletedEpisodes.some((entry) => entry.id === id);
   return {
     ...state,
@@ -210,153 +155,63 @@ function unqueued(state: SavedEpisodesState, payload: unknown): SavedEpisodesSta
   };
 }
 
-/**
- * The server's list merged in. Local saves the server has not accepted stay, those of an upload
- * in flight too (the list may predate it). A removal the server lists as deleted, or one still
- * waiting to go out, keeps the episode out of the list.
- */
-function merged(state: SavedEpisodesState, rows: unknown, action: StoreAction): SavedEpisodesState {
-  const entries = serverEntries(rows);
-  if (!entries) return state;
-  const removed = new Set(state.deletedEpisodes.map((entry) => entry.id));
-  const listed = new Set<number>();
-  const fromServer: SavedEpisodeEntry[] = [];
-  for (const entry of entries) {
-    if (listed.has(entry.id)) continue;
-    listed.add(entry.id);
-    if (!entry.isDeleted && !removed.has(entry.id)) fromServer.push(entry);
-  }
-  const local = state.episodes.filter((entry) => !entry.isSynced && !listed.has(entry.id));
-  return {
-    ...state,
-    episodes: keep(state.episodes, [...fromServer, ...local]),
-    lastFetchTimestamp: timeOf(action).getTime(),
-  };
-}
-
-/** The entries an upload sent: saves and removals, by id. */
-function sentIds(payload: unknown): { saves: Set<number>; removals: Set<number> } {
-  const saves = new Set<number>();
-  const removals = new Set<number>();
-  const list = isRecord(payload) ? payload.episodesToSync : payload;
-  for (const item of Array.isArray(list) ? list : []) {
-    if (!isRecord(item)) continue;
-    const id = toEpisodeId(item.id);
-    if (id != null) (item.isDeleted === true ? removals : saves).add(id);
-  }
-  return { saves, removals };
-}
-
-function markSyncing(
-  state: SavedEpisodesState,
-  payload: unknown,
-  isSyncing: boolean,
-): SavedEpisodesState {
-  const { saves, removals } = sentIds(payload);
-  const mark = (entries: SavedEpisodeEntry[], ids: Set<number>) =>
-    entries.some((entry) => ids.has(entry.id) && entry.isSyncing !== isSyncing)
-      ? entries.map((entry) => (ids.has(entry.id) ? { ...entry, isSyncing } : entry))
-      : entries;
-  const episodes = mark(state.episodes, saves);
-  const deletedEpisodes = mark(state.deletedEpisodes, removals);
-  if (episodes === state.episodes && deletedEpisodes === state.deletedEpisodes) return state;
-  return { ...state, episodes, deletedEpisodes };
-}
-
-/** An upload's answer: what the server stored confirms the entries still being sent. */
-function uploaded(state: SavedEpisodesState, payload: unknown): SavedEpisodesState {
-  const entries = serverEntries(payload);
-  if (!entries || entries.length === 0) return state;
-  const sendingSaves = new Set(state.episodes.filter((e) => e.isSyncing).map((e) => e.id));
-  const sendingRemovals = new Set(
-    state.deletedEpisodes.filter((e) => e.isSyncing).map((e) => e.id),
-  );
-  const confirmed: SavedEpisodeEntry[] = [];
-  const confirmedIds = new Set<number>();
-  const removalsDone = new Set<number>();
-  for (const entry of entries) {
-    if (entry.isDeleted) {
-      if (sendingRemovals.has(entry.id)) removalsDone.add(entry.id);
-    } else if (sendingSaves.has(entry.id) && !confirmedIds.has(entry.id)) {
-      confirmedIds.add(entry.id);
-      confirmed.push(entry);
-    }
-  }
-  if (confirmed.length === 0 && removalsDone.size === 0) return state;
-  // A server entry of a removed episode left from an older list must not bring it back.
-  const stays = (entry: SavedEpisodeEntry) =>
-    !confirmedIds.has(entry.id) && !(entry.isSynced && removalsDone.has(entry.id));
-  return {
-    ...state,
-    episodes: [...confirmed, ...state.episodes.filter(stays)],
-    deletedEpisodes: state.deletedEpisodes.filter((e) => !(e.isSyncing && removalsDone.has(e.id))),
-  };
-}
+/** The server's list merged in, stamped with the time it came. */
+const merged = (state: SavedEpisodesState, rows: SyncedListRow[], action: StoreAction) => ({
+  ...list.merge(state, rows),
+  lastFetchTimestamp: timeOf(action).getTime(),
+});
 
 /** The downloads list: saved episodes, offline first. */
-export function savedEpisodes(
-  state: SavedEpisodesState = initialSavedEpisodesState,
-  action: StoreAction,
-): SavedEpisodesState {
-  switch (action.type) {
-    case REHYDRATE: {
-      const stored = action.payload;
-      if (action.key !== PERSIST_KEYS.ROOT || !isRecord(stored) || !("savedEpisodes" in stored))
-        return state;
-      // Always a new record, so the persistence layer keeps it over the raw stored value.
-      return restored(stored.savedEpisodes);
-    }
-    case USER.LOGOUT:
-      return state === initialSavedEpisodesState ? state : initialSavedEpisodesState;
-    case PLAYER.ADD_TO_QUEUE:
-      return queued(state, action);
-    case PLAYER.REMOVE_FROM_QUEUE:
-      return unqueued(state, action.payload);
-    case SAVED.GET.SUCCESS: {
-      const { payload } = action;
-      return merged(state, isRecord(payload) ? payload.results : payload, action);
-    }
-    case EPISODES.GET.SUCCESS: {
-      const response = isRecord(action.payload) ? action.payload.response : null;
-      if (!isRecord(response) || !("savedEpisodes" in response)) return state;
-      return merged(state, response.savedEpisodes, action);
-    }
-    case SAVED.ADD:
-      return save(state, action.payload);
-    case SAVED.REMOVE:
-      return unsave(state, action.payload);
-    case SAVED.SET_EDIT_MODE: {
-      const editMode = action.payload === true;
-      return state.editMode === editMode ? state : { ...state, editMode };
-    }
-    case SAVED.SET_SORTED_IDS: {
-      const sortedIds = isRecord(action.payload) ? storedIds(action.payload.sortedIds) : [];
-      return { ...state, sortedIds: keep(state.sortedIds, sortedIds), sortOrder: null };
-    }
-    case SAVED.SET_SORTING: {
-      const sortOrder = isSortOrder(action.payload) ? action.payload : null;
-      return state.sortOrder === sortOrder ? state : { ...state, sortOrder };
-    }
-    case SAVED.SYNC.START:
-      return markSyncing(state, action.payload, true);
-    case SAVED.SYNC.FAILURE:
-      return markSyncing(state, action.payload, false);
-    case SAVED.SYNC.SUCCESS:
-      return uploaded(state, action.payload);
-    default:
+export const savedEpisodes = handlePlainActions(initialSavedEpisodesState, (on) => {
+  on(restored, (state, action) => {
+    const stored = action.payload;
+    if (action.key !== PERSIST_KEYS.ROOT || !isRecord(stored) || !("savedEpisodes" in stored))
       return state;
-  }
-}
-
-export const savedEpisodesActions = {
-  add: actionCreator<SavedEpisodeEntry>(SAVED.ADD),
-  remove: actionCreator<SavedEpisodeEntry>(SAVED.REMOVE),
-  setEditMode: actionCreator<boolean>(SAVED.SET_EDIT_MODE),
-  setSortedOrder: actionCreator<{ sortedIds: number[] }>(SAVED.SET_SORTED_IDS),
-  setSorting: actionCreator<string | null>(SAVED.SET_SORTING),
-  get: phaseActions(SAVED.GET),
-  sync: phaseActions(SAVED.SYNC),
-};
+    // Always a new record, so the persistence layer keeps it over the raw stored value.
+    return restoredList(stored.savedEpisodes);
+  });
+  on(userActions.logout, (state) =>
+    state === initialSavedEpisodesState ? state : initialSavedEpisodesState,
+  );
+  on(player.addToQueue, (state, action) => {
+    const id = toEpisodeId(action.payload.episodeId);
+    return id == null ? state : queued(state, id, action);
+  });
+  on(player.removeFromQueue, (state, { payload }) => {
+    const id = toEpisodeId(payload.episodeId);
+    return id == null ? state : unqueued(state, id);
+  });
+  on(savedEpisodesActions.get.success, (state, action) => merged(state, action.payload, action));
+  on(episodeActions.get.success, (state, action) => {
+    const saved = action.payload.response.savedEpisodes;
+    // An episodes answer without the saved list changes nothing.
+    return Array.isArray(saved) ? merged(state, saved as SyncedListRow[], action) : state;
+  });
+  on(savedEpisodesActions.add, (state, { payload }) => list.add(state, saveOf(payload)));
+  on(savedEpisodesActions.remove, (state, { payload }) => {
+    const next = list.remove(state, payload.id);
+    return { ...next, savedViaQueue: withoutQueueId(state.savedViaQueue, payload.id) };
+  });
+  on(savedEpisodesActions.setEditMode, (state, { payload }) =>
+    list.setEditMode(state, payload === true),
+  );
+  on(savedEpisodesActions.setSortedOrder, (state, { payload }) => ({
+    ...state,
+    sortedIds: keep(state.sortedIds, storedIds(payload.sortedIds)),
+    sortOrder: null,
+  }));
+  on(savedEpisodesActions.setSorting, (state, { payload }) => {
+    const sortOrder = isSortOrder(payload) ? payload : null;
+    return state.sortOrder === sortOrder ? state : { ...state, sortOrder };
+  });
+  on(savedEpisodesActions.sync.start, (state, { payload }) =>
+    list.markSyncing(state, payload, true),
+  );
+  on(savedEpisodesActions.sync.failure, (state, { payload }) =>
+    list.markSyncing(state, payload.episodesToSync, false),
+  );
+  on(savedEpisodesActions.sync.success, (state, { payload }) => list.uploaded(state, payload));
+});
 
 // ---- Selectors ----------------------------------------------------------------------------
 
@@ -403,16 +258,4 @@ export const getSavedLastFetchTimestamp = (state: RootState): number =>
  * What an upload sends: the saves, then the removals, the server has not accepted, one entry
  * per episode (the first).
  */
-export const getSavedEpisodesToSync = createSelector(
-  [getEntries, getRemovals],
-  (episodes, deletedEpisodes): SavedEpisodeEntry[] => {
-    const seen = new Set<number>();
-    const list: SavedEpisodeEntry[] = [];
-    for (const entry of [...episodes, ...deletedEpisodes]) {
-      if (entry.isSynced || seen.has(entry.id)) continue;
-      seen.add(entry.id);
-      list.push(entry);
-    }
-    return list;
-  },
-);
+export const getSavedEpisodesToSync = createSelector([getEntries, getRemovals], entriesToSync);

@@ -1,13 +1,13 @@
 import throttle from "lodash/throttle";
 import { createSelector } from "reselect";
 import { getEpisodes } from "#/catalog/episodeActions";
+import { type SyncedListSyncDeps, startSyncedListSync } from "#/catalog/syncedListSync";
 import { COMPLETED_PLAYED_RATIO } from "#/constants";
 import { track } from "#/diagnostics/analytics";
-import { isConnected, onboardedUserIsReady } from "#/store/readiness";
-import { requestThunk } from "#/store/request";
+import { isConnected } from "#/store/readiness";
 import { store } from "#/store/store";
-import { type StoreObserver, storeObserver } from "#/store/storeObserver";
-import type { AppDispatch, GetState, RootState } from "#/store/types";
+import { storeObserver } from "#/store/storeObserver";
+import type { GetState, RootState } from "#/store/types";
 import { enqueueDownload } from "./downloadManager";
 import { type DownloadsState, deleteDownload, downloadRecordOf, toId } from "./downloads";
 import { recordOf } from "./playbackHistory";
@@ -32,10 +32,7 @@ export const AUTODELETE_AFTER_MS = 86_400_000;
 /** Back in the foreground, the list is fetched again when the last merge is older than this. */
 export const FOREGROUND_REFETCH_AFTER_MS = 30_000;
 
-export interface SavedEpisodesSyncDeps {
-  dispatch: AppDispatch;
-  observer: Pick<StoreObserver, "on" | "onChange">;
-}
+export type SavedEpisodesSyncDeps = SyncedListSyncDeps;
 
 const signedIn = (getState: GetState) => getState().user?.loggedIn === true;
 
@@ -87,20 +84,16 @@ function autodownloadsOn(state: RootState): boolean {
  * automatically, and drops completed downloads that are no longer saved once the server's list
  * is known.
  */
-export function startSavedEpisodesSync({ dispatch, observer }: SavedEpisodesSyncDeps): void {
-  let fetching = false;
-  let uploading = false;
-  let confirmed = false;
-
-  const shouldFetch = (getState: GetState) =>
-    isConnected(getState) &&
-    onboardedUserIsReady(getState) &&
-    !uploading &&
-    !fetching &&
-    !confirmed;
-
-  const shouldUpload = (getState: GetState) =>
-    isConnected(getState) && !uploading && getSavedEpisodesToSync(getState()).length > 0;
+export function startSavedEpisodesSync(deps: SavedEpisodesSyncDeps): void {
+  const { dispatch, observer } = deps;
+  const list = startSyncedListSync(deps, {
+    actions: savedEpisodesActions,
+    toSync: getSavedEpisodesToSync,
+    read: readSavedList,
+    post: postSavedEntries,
+    fetched: (rows) => rows,
+    throttleMs: SAVED_SYNC_THROTTLE_MS,
+  });
 
   const shouldDownload = (getState: GetState) =>
     isConnected(getState) &&
@@ -108,60 +101,7 @@ export function startSavedEpisodesSync({ dispatch, observer }: SavedEpisodesSync
     savedWithoutDownload(getState()).length > 0;
 
   const shouldCleanUp = (getState: GetState) =>
-    confirmed && unsavedDownloads(getState()).length > 0;
-
-  // The flags change before the answer is dispatched: the observers that the answer runs must
-  // already see them, or a failure would schedule no retry.
-  const fetchStep = (getState: GetState) => {
-    // A run scheduled earlier checks again: an upload may have started since.
-    if (!shouldFetch(getState) || !signedIn(getState)) return;
-    fetching = true;
-    const settled = () => {
-      fetching = false;
-    };
-    dispatch(
-      requestThunk({
-        actions: savedEpisodesActions.get,
-        start: { remote: true },
-        call: readSavedList,
-        success: (rows) => {
-          fetching = false;
-          confirmed = true;
-          return rows;
-        },
-        failure: (error) => {
-          fetching = false;
-          return { error };
-        },
-      }),
-    ).then(settled, settled);
-  };
-
-  const uploadStep = (getState: GetState) => {
-    if (!shouldUpload(getState) || !signedIn(getState)) return;
-    // Read now, not when the run was scheduled.
-    const episodesToSync = getSavedEpisodesToSync(getState());
-    uploading = true;
-    const settled = () => {
-      uploading = false;
-    };
-    dispatch(
-      requestThunk({
-        actions: savedEpisodesActions.sync,
-        start: episodesToSync,
-        call: () => postSavedEntries(episodesToSync),
-        success: (rows) => {
-          uploading = false;
-          confirmed = true;
-          return rows;
-        },
-        failure: (error) => {
-          uploading = false;
-          return { error, episodesToSync };
-        },
-      }),
-    ).then(settled, settled);
-  };
+    list.isConfirmed() && unsavedDownloads(getState()).length > 0;
 
   const downloadStep = (getState: GetState) => {
     if (!signedIn(getState)) return;
@@ -178,21 +118,11 @@ export function startSavedEpisodesSync({ dispatch, observer }: SavedEpisodesSync
     for (const episodeId of unsavedDownloads(getState())) dispatch(deleteDownload({ episodeId }));
   };
 
-  const throttledFetch = throttle(fetchStep, SAVED_SYNC_THROTTLE_MS, {
-    leading: true,
-    trailing: true,
-  });
-  const throttledUpload = throttle(uploadStep, SAVED_SYNC_THROTTLE_MS, {
-    leading: false,
-    trailing: true,
-  });
   const throttledDownload = throttle(downloadStep, SAVED_SYNC_THROTTLE_MS, {
     leading: false,
     trailing: true,
   });
 
-  observer.on(shouldFetch, throttledFetch);
-  observer.on(shouldUpload, throttledUpload);
   observer.on(shouldDownload, throttledDownload);
   observer.on(shouldCleanUp, cleanUpStep);
 
@@ -222,13 +152,6 @@ export function startSavedEpisodesSync({ dispatch, observer }: SavedEpisodesSync
     if (!autodownloadsOn(state)) return;
     if (Date.now() - getSavedLastFetchTimestamp(state) <= FOREGROUND_REFETCH_AFTER_MS) return;
     dispatch(getSavedEpisodes());
-  });
-
-  observer.onChange<unknown>("user.loggedIn", (_getState, previous, next) => {
-    if (previous !== true || next !== false) return;
-    confirmed = false;
-    throttledFetch.cancel();
-    throttledUpload.cancel();
   });
 }
 
