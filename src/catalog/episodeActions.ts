@@ -4,7 +4,6 @@ import {
   POPULAR_EPISODES_POLLING_INTERVAL,
   POPULAR_EPISODES_PREFETCH_COUNT,
 } from "#/constants";
-import { actionTypes } from "#/constants/actionTypes";
 import { audioEngine } from "#/platform/audioEngine";
 import { crashReporting } from "#/platform/crashReporting";
 import { runRequest } from "#/store/request";
@@ -13,8 +12,6 @@ import { inFlightIds } from "#/utils/inFlight";
 import { type EpisodeId, rankedEpisodeIds } from "./episodeRankings";
 import { episodeActions, type MarkPlayedPayload } from "./episodes";
 import { modelId } from "./refs";
-
-const E = actionTypes.EPISODES;
 
 export { episodeActions };
 

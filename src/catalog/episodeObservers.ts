@@ -1,4 +1,3 @@
-import { actionTypes } from "#/constants/actionTypes";
 import { LOADING } from "#/store/loadStates";
 import { isConnected, onboardedUserIsReady } from "#/store/readiness";
 import { store } from "#/store/store";

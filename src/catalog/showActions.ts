@@ -1,6 +1,5 @@
 import * as api from "#/api";
 import { SHOW_STALE_INTERVAL } from "#/constants";
-import { actionTypes } from "#/constants/actionTypes";
 import { runRequest } from "#/store/request";
 import type { AppThunk, StoreAction } from "#/store/types";
 import { isRecord } from "#/utils/guards";
@@ -12,8 +11,6 @@ import {
   stripFeedEpisodeData,
   stripFeedUrlCredentials,
 } from "./shows";
-
-const S = actionTypes.SHOWS;
 
 export { showActions, stripFeedEpisodeData, stripFeedUrlCredentials };
 

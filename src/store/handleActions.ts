@@ -4,10 +4,10 @@ import type { StoreAction } from "./types";
 
 type ActionOf<C> = C extends ActionCase<infer A> ? A : never;
 
-// biome-ignore lint/suspicious/noConfusingVoidType: immer handlers may mutate the draft and return nothing
 export type Handler<S, A extends StoreAction = StoreAction> = (
   state: Draft<S>,
   action: A,
+  // biome-ignore lint/suspicious/noConfusingVoidType: immer handlers may mutate the draft and return nothing
 ) => S | Draft<S> | void;
 
 export type PlainHandler<S, A extends StoreAction = StoreAction> = (state: S, action: A) => S;

@@ -866,7 +866,7 @@ describe("what a restore holds to", () => {
       Object.fromEntries(
         Object.entries(slices).map(([slice, reducer]) => [
           slice,
-          (value: unknown, action: StoreAction) => {
+          (value: unknown, action: StoreAction<Record<string, unknown>>) => {
             if (action.type === REHYDRATE && action.payload?.[slice] !== undefined) {
               throw new Error(`cannot restore ${slice}`);
             }
