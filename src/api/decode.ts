@@ -181,6 +181,9 @@ const EPISODE_FIELDS: Record<string, FieldCheck> = {
   expiredAt: isTextOrNull,
   createdAt: isText,
   globalRecCount: isNumber,
+  summary: isTextOrNull,
+  summaryPlainText: isTextOrNull,
+  extraNotes: isTextOrNull,
 };
 
 const SHOW_FIELDS: Record<string, FieldCheck> = {

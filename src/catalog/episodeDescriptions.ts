@@ -1,14 +1,14 @@
 import { dequal } from "dequal";
-import { REHYDRATE } from "redux-persist";
 import { createSelector } from "reselect";
-import { actionTypes } from "#/constants/actionTypes";
 import { crashReporting } from "#/platform/crashReporting";
+import { userActions } from "#/session/user";
+import { handlePlainActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { refsExtractingReducer } from "#/store/refsExtractingReducer";
-import type { StoreAction } from "#/store/types";
+import { type RestoreAction, restored } from "#/store/restored";
 import { isRecord } from "#/utils/guards";
 import { noteMapChange } from "#/utils/mapChanges";
-import { EPISODE_LIST_ANSWERS, episodeAnswerResults } from "./episodes";
+import { episodeAnswerResults, episodeListAnswers } from "./episodes";
 
 /** The long texts of one episode; a text the episode lacks is absent. */
 export interface EpisodeDescription {
@@ -33,7 +33,7 @@ function descriptionOf(episode: Model): EpisodeDescription {
 
 const initialState: EpisodeDescriptionsState = {};
 
-function restore(state: EpisodeDescriptionsState, action: StoreAction): EpisodeDescriptionsState {
+function restore(state: EpisodeDescriptionsState, action: RestoreAction): EpisodeDescriptionsState {
   // Only this record's own errors are this slice's to report; the start-up step reports each.
   if (action.key !== PERSIST_KEYS.EPISODE_DESCRIPTIONS) return state;
   if (action.err) {
@@ -52,12 +52,9 @@ function restore(state: EpisodeDescriptionsState, action: StoreAction): EpisodeD
   return Object.keys(restored).length ? Object.assign(restored, state) : state;
 }
 
-function ownHandling(
-  state: EpisodeDescriptionsState = initialState,
-  action: StoreAction,
-): EpisodeDescriptionsState {
-  if (EPISODE_LIST_ANSWERS.has(action.type)) {
-    const results = episodeAnswerResults(action.payload);
+const ownHandling = handlePlainActions(initialState, (on) => {
+  on(episodeListAnswers, (state, { payload }) => {
+    const results = episodeAnswerResults(payload);
     if (results.length === 0) return state;
     let next: EpisodeDescriptionsState | null = null;
     const changed: string[] = [];
@@ -70,16 +67,10 @@ function ownHandling(
     }
     if (next) noteMapChange(state, next, changed);
     return next ?? state;
-  }
-  switch (action.type) {
-    case REHYDRATE:
-      return restore(state, action);
-    case actionTypes.USER.LOGOUT:
-      return Object.keys(state).length === 0 ? state : initialState;
-    default:
-      return state;
-  }
-}
+  });
+  on(restored, restore);
+  on(userActions.logout, (state) => (Object.keys(state).length === 0 ? state : initialState));
+});
 
 /** Premium episodes' related records carry no texts worth keeping; the rest merge text by text. */
 function mergeRelated(models: Record<string, Model>, state: EpisodeDescriptionsState) {

@@ -76,7 +76,12 @@ describe("episodes", () => {
   });
 
   it.each([
-    ["a list as the whole answer", T.EPISODES.GET_HEARD_BY_FRIENDS.SUCCESS, [serverEpisode]],
+    // The thunk wraps the friends' plain list as a page.
+    [
+      "the friends' list wrapped as a page",
+      T.EPISODES.GET_HEARD_BY_FRIENDS.SUCCESS,
+      { results: [serverEpisode] },
+    ],
     ["a list of recommended episodes", T.EPISODES.GET_RECOMMENDED_BY_FRIENDS.SUCCESS, null],
   ])("takes %s", (_name, type, response) => {
     const action: StoreAction = response

@@ -1,10 +1,12 @@
-import { REHYDRATE } from "redux-persist";
 import { createSelector } from "reselect";
 import type { ApiEpisode, ApiRecord, EpisodeRank, ResultsPage, TrendingRec } from "#/api/types";
 import { actionTypes } from "#/constants/actionTypes";
-import { actionCreator, phaseActions } from "#/store/actionCreator";
+import { userActions } from "#/session/user";
+import { actionCreator, ofType, phaseActions } from "#/store/actionCreator";
+import { handlePlainActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { refsExtractingReducer } from "#/store/refsExtractingReducer";
+import { restored } from "#/store/restored";
 import type { FailurePayload, RefreshPayload, StoreAction } from "#/store/types";
 import { isRecord } from "#/utils/guards";
 import { noteMapChange } from "#/utils/mapChanges";
@@ -147,19 +149,16 @@ export function toStoredEpisode(episode: Model): EpisodeRecord {
   return stored as EpisodeRecord;
 }
 
-/** Success types whose answer is a list of whole episodes. */
-export const EPISODE_LIST_ANSWERS: ReadonlySet<string> = new Set([
-  actionTypes.EPISODES.GET.SUCCESS,
-  actionTypes.EPISODES.GET_HEARD_BY_FRIENDS.SUCCESS,
-  actionTypes.EPISODES.GET_RECOMMENDED_BY_FRIENDS.SUCCESS,
-]);
+/** The successes whose answer is a list of whole episodes. */
+export const episodeListAnswers = [
+  episodeActions.get.success,
+  episodeActions.getHeardByFriends.success,
+  episodeActions.getRecommendedByFriends.success,
+];
 
-/** The episodes of an episode-list answer: `response.results`, or `response` when it is a list. */
-export function episodeAnswerResults(payload: unknown): Model[] {
-  const response = isRecord(payload) ? payload.response : undefined;
-  const list = isRecord(response) ? response.results : response;
-  return Array.isArray(list) ? list.filter((model) => isRecord(model) && model.id != null) : [];
-}
+/** The episodes of an episode-list answer, read and checked where the answer came in. */
+export const episodeAnswerResults = (payload: { response: { results: ApiEpisode[] } }) =>
+  payload.response.results;
 
 /**
  * A map slice read back from the root record: the stored records (entries that are not records
@@ -191,9 +190,9 @@ function changeRecCount(state: EpisodesState, payload: unknown, by: number): Epi
   return next;
 }
 
-function ownHandling(state: EpisodesState = initialState, action: StoreAction): EpisodesState {
-  if (EPISODE_LIST_ANSWERS.has(action.type)) {
-    const results = episodeAnswerResults(action.payload);
+const ownHandling = handlePlainActions(initialState, (on) => {
+  on(episodeListAnswers, (state, { payload }) => {
+    const results = episodeAnswerResults(payload);
     if (results.length === 0) return state;
     const next = { ...state };
     const keys = results.map((episode) => String(episode.id));
@@ -202,22 +201,20 @@ function ownHandling(state: EpisodesState = initialState, action: StoreAction): 
     });
     noteMapChange(state, next, keys);
     return next;
-  }
-  switch (action.type) {
-    case REHYDRATE: {
-      if (action.key !== PERSIST_KEYS.ROOT || !isRecord(action.payload)) return state;
-      return restoreMap(state, action.payload.episodes);
-    }
-    case actionTypes.RECOMMENDATION.EPISODE.POST.SUCCESS:
-      return changeRecCount(state, action.payload, 1);
-    case actionTypes.RECOMMENDATION.EPISODE.DELETE.SUCCESS:
-      return changeRecCount(state, action.payload, -1);
-    case actionTypes.USER.LOGOUT:
-      return Object.keys(state).length === 0 ? state : initialState;
-    default:
-      return state;
-  }
-}
+  });
+  on(restored, (state, action) => {
+    if (action.key !== PERSIST_KEYS.ROOT || !isRecord(action.payload)) return state;
+    return restoreMap(state, action.payload.episodes);
+  });
+  // The recommendation creators are still untyped; their payload is checked here.
+  on(ofType(actionTypes.RECOMMENDATION.EPISODE.POST.SUCCESS), (state, action) =>
+    changeRecCount(state, action.payload, 1),
+  );
+  on(ofType(actionTypes.RECOMMENDATION.EPISODE.DELETE.SUCCESS), (state, action) =>
+    changeRecCount(state, action.payload, -1),
+  );
+  on(userActions.logout, (state) => (Object.keys(state).length === 0 ? state : initialState));
+});
 
 function mergeRelatedEpisodes(models: Record<string, Model>, state: EpisodesState): EpisodesState {
   let next: EpisodesState | null = null;

@@ -1,18 +1,20 @@
 import { dequal } from "dequal";
-import { REHYDRATE } from "redux-persist";
 import { createSelector } from "reselect";
 import type { ApiGenres } from "#/api/shows";
 import type { ApiShow, ResultsPage } from "#/api/types";
 import { actionTypes } from "#/constants/actionTypes";
+import { userActions } from "#/session/user";
 import { type ActionCreator, actionCreator, phaseActions } from "#/store/actionCreator";
+import { handlePlainActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { refsExtractingReducer } from "#/store/refsExtractingReducer";
+import { restored } from "#/store/restored";
 import type { FailurePayload, RefreshPayload, StoreAction } from "#/store/types";
 import { isRecord } from "#/utils/guards";
 import {
-  EPISODE_LIST_ANSWERS,
   type EpisodeRecord,
   episodeAnswerResults,
+  episodeListAnswers,
   restoreMap,
 } from "./episodes";
 import type { PremiumFeedFetchResult } from "./premiumFeeds";
@@ -20,6 +22,15 @@ import { premiumFeedUrlWithoutCredentials } from "./premiumFeedUrl";
 
 type ShowId = number | string;
 const S = actionTypes.SHOWS;
+
+const IMPORT = actionTypes.IMPORT;
+
+/** The podcast import: the phone's library or an OPML document, matched to shows by the server. */
+export const importActions = {
+  getPodcasts: phaseActions<void, unknown[], unknown>(IMPORT.GET_PODCASTS),
+  uploadPodcasts: phaseActions<void, { response: ApiShow[] }, unknown>(IMPORT.UPLOAD_PODCASTS),
+  uploadOpml: phaseActions<void, { response: ApiShow[] }, unknown>(IMPORT.UPLOAD_OPML),
+};
 
 export interface ShowsStart extends RefreshPayload {
   ids: ShowId[];
@@ -248,14 +259,15 @@ export function getShowForEpisode<F = null>(
   return placeholder;
 }
 
-const SHOW_LIST_ANSWERS: ReadonlySet<string> = new Set([
-  actionTypes.SHOWS.GET.SUCCESS,
-  actionTypes.SHOWS.GET_POPULAR.SUCCESS,
-  actionTypes.SHOWS.GET_SUGGESTED.SUCCESS,
-  actionTypes.SHOWS.SUBSCRIBE_FROM_RSS.SUCCESS,
-  actionTypes.IMPORT.UPLOAD_PODCASTS.SUCCESS,
-  actionTypes.IMPORT.UPLOAD_OPML.SUCCESS,
-]);
+/** The successes whose answer holds whole shows. */
+const showListAnswers = [
+  showActions.get.success,
+  showActions.getPopular.success,
+  showActions.getSuggested.success,
+  showActions.subscribeFromRSS.success,
+  importActions.uploadPodcasts.success,
+  importActions.uploadOpml.success,
+];
 
 /** The shows of a show answer: its `results`, else its `show`, else the answer itself. */
 export function showsOfAnswer(response: unknown): Model[] {
@@ -305,29 +317,20 @@ function foldEpisodeAnswer(state: ShowsState, episodes: Model[]): ShowsState {
 
 const initialState: ShowsState = {};
 
-function ownHandling(state: ShowsState = initialState, action: StoreAction): ShowsState {
-  if (SHOW_LIST_ANSWERS.has(action.type)) {
-    return isRecord(action.payload)
-      ? replaceShows(state, showsOfAnswer(action.payload.response))
-      : state;
-  }
-  if (EPISODE_LIST_ANSWERS.has(action.type)) {
-    return foldEpisodeAnswer(state, episodeAnswerResults(action.payload));
-  }
-  switch (action.type) {
-    case REHYDRATE:
-      if (action.key !== PERSIST_KEYS.ROOT || !isRecord(action.payload)) return state;
-      return restoreMap(state, action.payload.shows);
-    case actionTypes.SHOWS.SEARCH.SUCCESS: {
-      const results = isRecord(action.payload) ? action.payload.results : undefined;
-      return Array.isArray(results) ? replaceShows(state, results.filter(isRecord)) : state;
-    }
-    case actionTypes.USER.LOGOUT:
-      return Object.keys(state).length === 0 ? state : initialState;
-    default:
-      return state;
-  }
-}
+const ownHandling = handlePlainActions(initialState, (on) => {
+  on(showListAnswers, (state, { payload }) => replaceShows(state, showsOfAnswer(payload.response)));
+  on(episodeListAnswers, (state, { payload }) =>
+    foldEpisodeAnswer(state, episodeAnswerResults(payload)),
+  );
+  on(restored, (state, action) => {
+    if (action.key !== PERSIST_KEYS.ROOT || !isRecord(action.payload)) return state;
+    return restoreMap(state, action.payload.shows);
+  });
+  on(showActions.search.success, (state, { payload }) =>
+    replaceShows(state, payload.results.filter(isRecord)),
+  );
+  on(userActions.logout, (state) => (Object.keys(state).length === 0 ? state : initialState));
+});
 
 /** Show id → `ShowRecord`, or a `PartialShow` until the show itself arrives. */
 export const shows = refsExtractingReducer<ShowsState>(

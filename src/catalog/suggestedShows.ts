@@ -1,19 +1,7 @@
 import { dequal } from "dequal";
-import type { ApiShow } from "#/api/types";
-import { actionTypes } from "#/constants/actionTypes";
-import { phaseActions } from "#/store/actionCreator";
 import { handlePlainActions } from "#/store/handleActions";
 import { type ShowId, showIdsOfAnswer } from "./popularShows";
-import { showActions } from "./shows";
-
-const T = actionTypes.IMPORT;
-
-/** The podcast import: the phone's library or an OPML document, matched to shows by the server. */
-export const importActions = {
-  getPodcasts: phaseActions<void, unknown[], unknown>(T.GET_PODCASTS),
-  uploadPodcasts: phaseActions<void, { response: ApiShow[] }, unknown>(T.UPLOAD_PODCASTS),
-  uploadOpml: phaseActions<void, { response: ApiShow[] }, unknown>(T.UPLOAD_OPML),
-};
+import { importActions, showActions } from "./shows";
 
 export interface SuggestedShowsState {
   /** Shows suggested to the user, in the server's order. */

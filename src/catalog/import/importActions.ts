@@ -8,7 +8,7 @@ import { opmlModule } from "#/platform/opmlModule";
 import { runRequest } from "#/store/request";
 import type { AppThunk, StoreAction } from "#/store/types";
 import { opmlForUpload } from "../opmlDocument";
-import { importActions } from "../suggestedShows";
+import { importActions } from "../shows";
 
 export { importActions };
 
