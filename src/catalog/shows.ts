@@ -9,7 +9,7 @@ import { handlePlainActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { refsExtractingReducer } from "#/store/refsExtractingReducer";
 import { restored } from "#/store/restored";
-import type { FailurePayload, RefreshPayload, StoreAction } from "#/store/types";
+import type { FailurePayload, RefreshPayload } from "#/store/types";
 import { isRecord } from "#/utils/guards";
 import {
   type EpisodeRecord,
