@@ -1,7 +1,7 @@
 import type { ToastType } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { actionCreator } from "./actionCreator";
-import type { StoreAction } from "./types";
+import { handlePlainActions } from "./handleActions";
 
 export interface ToastMessage {
   message: string;
@@ -21,13 +21,10 @@ export const toastActions = {
   showMessage: actionCreator<ToastMessage>(actionTypes.TOAST.SHOW_MESSAGE),
 };
 
-export function toast(state: ToastState = initialToastState, action: StoreAction): ToastState {
-  if (action.type !== actionTypes.TOAST.SHOW_MESSAGE) return state;
-  const message = action.payload;
-  if (typeof message !== "object" || message === null) return state;
+export const toast = handlePlainActions<ToastState>(initialToastState, (on) => {
   // The previous toast is dropped whole: fields the new one lacks are absent.
-  return { ...(message as ToastMessage), timestamp: Date.now() };
-}
+  on(toastActions.showMessage, (_state, { payload }) => ({ ...payload, timestamp: Date.now() }));
+});
 
 // Selectors
 

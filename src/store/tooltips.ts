@@ -1,10 +1,10 @@
-import { REHYDRATE } from "redux-persist";
 import { actionTypes } from "#/constants/actionTypes";
 import englishTranslations from "#/i18n/en";
 import { isRecord } from "#/utils/guards";
-import { ofType } from "./actionCreator";
+import { actionCreator } from "./actionCreator";
 import { handleActions } from "./handleActions";
 import { PERSIST_KEYS } from "./persistKeys";
+import { restored } from "./restored";
 
 /** A tooltip asked for by a screen; keys are "tooltips." plus a tooltip id of the string table. */
 export interface TooltipRequest {
@@ -33,8 +33,14 @@ function hasSubscribedShow(showConfigs: unknown): boolean {
   );
 }
 
+export const tooltipActions = {
+  resetAll: actionCreator<void>(actionTypes.TOOLTIP.RESET_ALL),
+  show: actionCreator<TooltipRequest>(actionTypes.TOOLTIP.SHOW),
+  viewed: actionCreator<{ tooltipKey: string }>(actionTypes.TOOLTIP.VIEWED),
+};
+
 export const tooltips = handleActions<TooltipsState>(initialTooltipsState, (on) => {
-  on(ofType(REHYDRATE), (state, action) => {
+  on(restored, (state, action) => {
     if (action.key !== PERSIST_KEYS.ROOT) return state;
     const stored = isRecord(action.payload) ? action.payload : {};
     if (isRecord(stored.tooltips)) {
@@ -52,16 +58,16 @@ export const tooltips = handleActions<TooltipsState>(initialTooltipsState, (on) 
     }
     return initialTooltipsState;
   });
-  on(ofType(actionTypes.TOOLTIP.SHOW), (draft, action) => {
-    draft.active = (action.payload ?? null) as TooltipRequest | null;
+  on(tooltipActions.show, (draft, { payload }) => {
+    draft.active = payload;
   });
-  on(ofType(actionTypes.TOOLTIP.VIEWED), (draft, action) => {
-    const key = (action.payload as { tooltipKey?: unknown } | undefined)?.tooltipKey;
-    if (typeof key !== "string" || key === "") return;
-    draft.viewed[key] = true;
-    if (draft.active?.tooltipKey === key) draft.active = null;
+  on(tooltipActions.viewed, (draft, { payload: { tooltipKey } }) => {
+    // A tooltip without a key is none.
+    if (!tooltipKey) return;
+    draft.viewed[tooltipKey] = true;
+    if (draft.active?.tooltipKey === tooltipKey) draft.active = null;
   });
-  on(ofType(actionTypes.TOOLTIP.RESET_ALL), (state) =>
+  on(tooltipActions.resetAll, (state) =>
     state.active === null && Object.keys(state.viewed).length === 0
       ? state
       : { active: null, viewed: {} },

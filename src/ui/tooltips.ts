@@ -1,16 +1,10 @@
-import { actionTypes } from "#/constants/actionTypes";
-import { actionCreator } from "#/store/actionCreator";
 import { isFeatureEnabled } from "#/store/features";
-import { getActiveTooltip, type TooltipRequest } from "#/store/tooltips";
+import { getActiveTooltip, type TooltipRequest, tooltipActions } from "#/store/tooltips";
 import type { AppThunk, RootState } from "#/store/types";
 
 export type { TooltipRequest };
 
-export const tooltipActions = {
-  resetAll: actionCreator<void>(actionTypes.TOOLTIP.RESET_ALL),
-  show: actionCreator<TooltipRequest>(actionTypes.TOOLTIP.SHOW),
-  viewed: actionCreator<{ tooltipKey: string }>(actionTypes.TOOLTIP.VIEWED),
-};
+export { tooltipActions };
 
 /** Tooltips are asked for and shown only while the server's flag is on. */
 export const areTooltipsEnabled = (state: RootState) => isFeatureEnabled(state, "tooltips");
