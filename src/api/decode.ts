@@ -194,6 +194,34 @@ const SHOW_FIELDS: Record<string, FieldCheck> = {
   latestEpisodePubDate: isTextOrNull,
 };
 
+const isList: FieldCheck = (value) => Array.isArray(value);
+const isRecordField: FieldCheck = (value) => isRecord(value);
+
+const PROFILE_FIELDS: Record<string, FieldCheck> = {
+  id: isId,
+  fullName: isText,
+  firstName: isText,
+  lastName: isText,
+  screenName: isText,
+  email: isText,
+  emailVerified: isFlag,
+  onboardingCompleted: isFlag,
+  isPrivateAccount: isFlag,
+  signupDetails: isRecordField,
+  registeredIdentityTypes: isList,
+  showConfigs: isList,
+  showSubscriptions: isList,
+  preferences: isRecordField,
+  listens: isList,
+  friends: isList,
+  featureFlags: isRecordField,
+  epRecommendations: isList,
+};
+
+/** The signed-in user's profile: a record whose known fields have their kinds. */
+export const profileAnswer: Decoder<ApiRecord> = (value) =>
+  withFields(withRefs(recordAnswer(value)), PROFILE_FIELDS);
+
 export const episodeModel = modelOf(EPISODE_FIELDS);
 export const showModel = modelOf(SHOW_FIELDS);
 export const anyModel = modelOf();

@@ -1,7 +1,7 @@
 import { deviceUniqueId } from "#/constants/device";
 import { platformOS } from "#/constants/platform";
 import { checkResponseStatusAccept400s } from "./apiError";
-import { recordAnswer, recordWithRefs, unread } from "./decode";
+import { profileAnswer, recordAnswer, recordWithRefs, unread } from "./decode";
 import { answer, apiUrl, json } from "./endpoint";
 import { type ApiAnswer, deleteRequest, getRequest, patchRequest, postRequest } from "./http";
 import type { ApiRecord } from "./types";
@@ -29,7 +29,7 @@ export function addIdentity(token: string): Promise<unknown> {
 }
 
 export function getUserProfile(): Promise<ApiRecord> {
-  return json(getRequest(apiUrl("/user/me/")), recordWithRefs, { requireObjectResponse: true });
+  return json(getRequest(apiUrl("/user/me/")), profileAnswer, { requireObjectResponse: true });
 }
 
 export function loginWithHandoffToken(token: string): Promise<ApiRecord> {

@@ -13,7 +13,7 @@ import { t } from "#/i18n";
 import { actionCreator, ofType, phaseActions } from "#/store/actionCreator";
 import { type Handler, handleActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
-import type { StoreAction } from "#/store/types";
+import type { FailurePayload, StoreAction } from "#/store/types";
 import { isRecord as isPlainRecord } from "#/utils/guards";
 
 const USER = actionTypes.USER;
@@ -702,7 +702,7 @@ export function shouldUseMagicLink(): boolean {
 
 export const userActions = {
   connectFacebook: phaseActions(USER.CONNECT_FACEBOOK),
-  get: phaseActions(USER.GET),
+  get: phaseActions<void, { user: ProfileRecord }, FailurePayload>(USER.GET),
   getStats: phaseActions(USER.GET_STATS),
   gotFacebookToken: actionCreator(USER.GOT_FB_TOKEN),
   iosRequestPushPerms: {

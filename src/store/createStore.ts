@@ -1,4 +1,4 @@
-import { configureStore, type Middleware, type Reducer, type Store, Tuple } from "@reduxjs/toolkit";
+import { configureStore, type Middleware, type Store, Tuple } from "@reduxjs/toolkit";
 import { PERSIST } from "redux-persist";
 import { thunk } from "redux-thunk";
 import { connectRemoteDev, remoteDevEnhancer } from "#/diagnostics/remoteDev";
@@ -13,7 +13,7 @@ import { readStoredRecordsAhead } from "./persistReadAhead";
 import { descriptionsRecord, rootRecord } from "./persistSchema";
 import { combinedReducers, createRootReducer } from "./rootReducer";
 import { attachStoreObserver } from "./storeObserver";
-import type { AppDispatch, RootState, StoreAction } from "./types";
+import type { AppDispatch, RootState, SliceReducer, StoreAction } from "./types";
 
 export type AppStore = Omit<Store<RootState>, "dispatch"> & { dispatch: AppDispatch };
 
@@ -32,7 +32,7 @@ const passThrough: Middleware = () => (next) => (action) => next(action);
 
 export interface AppStoreOptions {
   /** The slice table; the app's own unless a test wraps its reducers. */
-  slices?: Record<string, Reducer<any, any>>;
+  slices?: Record<string, SliceReducer>;
 }
 
 export function createAppStore({ slices }: AppStoreOptions = {}) {

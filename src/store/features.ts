@@ -1,9 +1,8 @@
-import { REHYDRATE } from "redux-persist";
-import { actionTypes } from "#/constants/actionTypes";
+import { userActions } from "#/session/user";
 import { isRecord } from "#/utils/guards";
-import { ofType } from "./actionCreator";
 import { handleActions } from "./handleActions";
 import { PERSIST_KEYS } from "./persistKeys";
+import { restored } from "./restored";
 
 export const defaultFeatureFlags = Object.freeze({
   autodownload: false,
@@ -42,20 +41,21 @@ function sameFlags(a: FeatureFlags, b: FeatureFlags): boolean {
 }
 
 export const features = handleActions<FeatureFlags>(defaultFeatureFlags, (on) => {
-  on(ofType(REHYDRATE), (state, action) => {
+  on(restored, (state, action) => {
     if (action.key !== PERSIST_KEYS.ROOT) return state;
     const stored = isRecord(action.payload) ? action.payload.features : undefined;
     // Taken as saved; missing defaults are filled in by the next profile answer.
     return isRecord(stored) ? (stored as FeatureFlags) : defaultFeatureFlags;
   });
-  on(ofType(actionTypes.USER.GET.SUCCESS), (state, action) => {
-    const profile = isRecord(action.payload) ? action.payload.user : undefined;
-    const fromServer =
-      isRecord(profile) && isRecord(profile.featureFlags) ? profile.featureFlags : {};
-    const next = { ...defaultFeatureFlags, ...(state as FeatureFlags), ...fromServer };
+  on(userActions.get.success, (state, { payload }) => {
+    const next = {
+      ...defaultFeatureFlags,
+      ...(state as FeatureFlags),
+      ...payload.user.featureFlags,
+    };
     return sameFlags(next, state as FeatureFlags) ? state : next;
   });
-  on(ofType(actionTypes.USER.LOGOUT), () => loggedOutFeatureFlags);
+  on(userActions.logout, () => loggedOutFeatureFlags);
 });
 
 // Selectors

@@ -1,11 +1,11 @@
-import { combineReducers, type Reducer } from "@reduxjs/toolkit";
+import { combineReducers } from "@reduxjs/toolkit";
 import { REHYDRATE } from "redux-persist";
 import { isRecord } from "#/utils/guards";
 import { PERSIST_KEYS } from "./persistKeys";
 import { type PersistedSlice, persistedReducers, rootSlices } from "./persistSchema";
 import { rectifier } from "./rectifier";
 import { type RootState, sliceReducers } from "./sliceReducers";
-import type { StoreAction } from "./types";
+import type { SliceReducer, StoreAction } from "./types";
 
 export { PERSIST_KEYS, persistedReducers };
 
@@ -38,7 +38,7 @@ function takeStored(
 }
 
 /** The slice table combined, the root restore taken in, and the consistency pass after it. */
-export function createRootReducer<S extends Record<string, Reducer<any, any>>>(
+export function createRootReducer<S extends Record<string, SliceReducer>>(
   slices: S,
   saved: Record<string, PersistedSlice> = rootSlices,
 ) {

@@ -4,7 +4,7 @@ import type { GetState, RootState } from "./types";
 
 export type Predicate<T = unknown> = (getState: GetState) => T;
 export type Callback = (getState: GetState) => void;
-export type ChangeCallback<T = any> = (getState: GetState, previous: T, next: T) => void;
+export type ChangeCallback<T = unknown> = (getState: GetState, previous: T, next: T) => void;
 export type Remover = () => void;
 
 interface ObservedStore {
@@ -129,7 +129,7 @@ export function createStoreObserver(store: ObservedStore) {
       };
     },
 
-    onChange<T = any>(path: string, callback: ChangeCallback<T>): Remover {
+    onChange<T = unknown>(path: string, callback: ChangeCallback<T>): Remover {
       let watch = paths.get(path);
       if (!watch) {
         watch = { keys: path.split("."), recorded: undefined, callbacks: [] };

@@ -26,6 +26,9 @@ export interface RefreshPayload {
   isManualRefresh?: boolean;
 }
 
+/** Any slice's reducer, whatever its state: what a slice table holds. */
+export type SliceReducer = (state: never, action: never) => unknown;
+
 export type GetState = () => RootState;
 export type AppThunk<R = Promise<void>> = (dispatch: AppDispatch, getState: GetState) => R;
 
