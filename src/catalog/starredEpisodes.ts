@@ -1,11 +1,8 @@
 import { createSelector } from "reselect";
 import type { SyncedListRow } from "#/api/types";
 import { actionTypes } from "#/constants/actionTypes";
-import { userActions } from "#/session/user";
 import { actionCreator, phaseActions } from "#/store/actionCreator";
 import { handlePlainActions } from "#/store/handleActions";
-import { PERSIST_KEYS } from "#/store/persistKeys";
-import { restored } from "#/store/restored";
 import type { RootState } from "#/store/types";
 import { isRecord } from "#/utils/guards";
 import {
@@ -13,6 +10,7 @@ import {
   type ListFetchFailure,
   type ListFetchStart,
   type ListUploadFailure,
+  listHolds,
   type SyncedEntry,
   type SyncedListState,
   syncedEpisodeList,
@@ -78,31 +76,18 @@ function starOf({ id, starredAt }: StarredEpisodeEntry): StarredEpisodeEntry {
 }
 
 export const starredEpisodes = handlePlainActions(initialStarredEpisodesState, (on) => {
-  on(restored, (state, action) => {
-    const stored = action.payload;
-    if (action.key !== PERSIST_KEYS.ROOT || !isRecord(stored) || !("starredEpisodes" in stored))
-      return state;
-    // Always a new record, so the persistence layer keeps it over the raw stored value.
-    return restoredList(stored.starredEpisodes);
+  list.handleCommon(on, {
+    initialState: initialStarredEpisodesState,
+    sliceKey: "starredEpisodes",
+    restore: restoredList,
+    setEditMode: starredEpisodesActions.setEditMode,
+    sync: starredEpisodesActions.sync,
   });
-  on(userActions.logout, (state) =>
-    state === initialStarredEpisodesState ? state : initialStarredEpisodesState,
-  );
-  on(starredEpisodesActions.setEditMode, (state, { payload }) =>
-    list.setEditMode(state, payload === true),
-  );
   on(starredEpisodesActions.add, (state, { payload }) => list.add(state, starOf(payload)));
   on(starredEpisodesActions.remove, (state, { payload }) => list.remove(state, payload.id));
   on(starredEpisodesActions.get.success, (state, { payload }) =>
     list.merge(state, payload.results),
   );
-  on(starredEpisodesActions.sync.start, (state, { payload }) =>
-    list.markSyncing(state, payload, true),
-  );
-  on(starredEpisodesActions.sync.failure, (state, { payload }) =>
-    list.markSyncing(state, payload.episodesToSync, false),
-  );
-  on(starredEpisodesActions.sync.success, (state, { payload }) => list.uploaded(state, payload));
 });
 
 // ---- Selectors ----------------------------------------------------------------------------
@@ -119,15 +104,7 @@ export const getStarredEpisodeIds = createSelector([getEntries], (entries) =>
   entries.map((entry) => entry.id),
 );
 
-const getStarredIdSet = createSelector(
-  [getEntries],
-  (entries) => new Set(entries.map((e) => e.id)),
-);
-
-export const isEpisodeStarred = (state: RootState, episodeId: unknown): boolean => {
-  const id = toEpisodeId(episodeId);
-  return id != null && getStarredIdSet(state).has(id);
-};
+export const isEpisodeStarred = listHolds(getStarredEpisodeIds);
 
 export const getStarredEpisodesCount = (state: RootState): number => getEntries(state).length;
 

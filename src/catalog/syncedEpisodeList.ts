@@ -1,5 +1,11 @@
 import { dequal } from "dequal";
+import { createSelector } from "reselect";
 import type { SyncedListRow } from "#/api/types";
+import { userActions } from "#/session/user";
+import type { ActionCreator, PhaseCreators } from "#/store/actionCreator";
+import type { PlainCases } from "#/store/handleActions";
+import { PERSIST_KEYS } from "#/store/persistKeys";
+import { restored } from "#/store/restored";
 import type { FailurePayload, RefreshPayload } from "#/store/types";
 import { isRecord } from "#/utils/guards";
 
@@ -176,7 +182,36 @@ export function syncedEpisodeList<E extends SyncedEntry, S extends SyncedListSta
     return state.editMode === editMode ? state : { ...state, editMode };
   }
 
-  return { stored, add, remove, merge, markSyncing, uploaded, setEditMode };
+  /**
+   * The cases both lists handle alike: the restore of the slice stored under `sliceKey`, the
+   * sign-out, the selection mode and the uploads.
+   */
+  function handleCommon(
+    on: PlainCases<S>,
+    common: {
+      initialState: S;
+      sliceKey: string;
+      restore: (stored: unknown) => S;
+      setEditMode: ActionCreator<boolean>;
+      sync: PhaseCreators<E[], SyncedListRow[], ListUploadFailure<E>>;
+    },
+  ): void {
+    const { initialState, sliceKey, sync } = common;
+    on(restored, (state, action) => {
+      const value = action.payload;
+      if (action.key !== PERSIST_KEYS.ROOT || !isRecord(value) || !(sliceKey in value))
+        return state;
+      // Always a new record, so the persistence layer keeps it over the raw stored value.
+      return common.restore(value[sliceKey]);
+    });
+    on(userActions.logout, (state) => (state === initialState ? state : initialState));
+    on(common.setEditMode, (state, { payload }) => setEditMode(state, payload === true));
+    on(sync.start, (state, { payload }) => markSyncing(state, payload, true));
+    on(sync.failure, (state, { payload }) => markSyncing(state, payload.episodesToSync, false));
+    on(sync.success, (state, { payload }) => uploaded(state, payload));
+  }
+
+  return { stored, add, remove, merge, markSyncing, uploaded, setEditMode, handleCommon };
 }
 
 /**
@@ -192,4 +227,13 @@ export function entriesToSync<E extends SyncedEntry>(episodes: E[], deletedEpiso
     list.push(entry);
   }
   return list;
+}
+
+/** Whether a list holds an episode, by any form of its id; the ids' set is kept per list. */
+export function listHolds<S>(getIds: (state: S) => readonly number[]) {
+  const getIdSet = createSelector([getIds], (ids) => new Set(ids));
+  return (state: S, episodeId: unknown): boolean => {
+    const id = toEpisodeId(episodeId);
+    return id != null && getIdSet(state).has(id);
+  };
 }

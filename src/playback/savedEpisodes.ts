@@ -7,6 +7,7 @@ import {
   type ListFetchFailure,
   type ListFetchStart,
   type ListUploadFailure,
+  listHolds,
   type SyncedEntry,
   type SyncedListState,
   syncedEpisodeList,
@@ -14,11 +15,8 @@ import {
   withoutId,
 } from "#/catalog/syncedEpisodeList";
 import { actionTypes } from "#/constants/actionTypes";
-import { userActions } from "#/session/user";
 import { actionCreator, phaseActions } from "#/store/actionCreator";
 import { handlePlainActions } from "#/store/handleActions";
-import { PERSIST_KEYS } from "#/store/persistKeys";
-import { restored } from "#/store/restored";
 import type { RootState, StoreAction } from "#/store/types";
 import { isRecord } from "#/utils/guards";
 import { localIsoTime } from "#/utils/localTime";
@@ -163,16 +161,13 @@ const merged = (state: SavedEpisodesState, rows: SyncedListRow[], action: StoreA
 
 /** The downloads list: saved episodes, offline first. */
 export const savedEpisodes = handlePlainActions(initialSavedEpisodesState, (on) => {
-  on(restored, (state, action) => {
-    const stored = action.payload;
-    if (action.key !== PERSIST_KEYS.ROOT || !isRecord(stored) || !("savedEpisodes" in stored))
-      return state;
-    // Always a new record, so the persistence layer keeps it over the raw stored value.
-    return restoredList(stored.savedEpisodes);
+  list.handleCommon(on, {
+    initialState: initialSavedEpisodesState,
+    sliceKey: "savedEpisodes",
+    restore: restoredList,
+    setEditMode: savedEpisodesActions.setEditMode,
+    sync: savedEpisodesActions.sync,
   });
-  on(userActions.logout, (state) =>
-    state === initialSavedEpisodesState ? state : initialSavedEpisodesState,
-  );
   on(player.addToQueue, (state, action) => {
     const id = toEpisodeId(action.payload.episodeId);
     return id == null ? state : queued(state, id, action);
@@ -192,9 +187,6 @@ export const savedEpisodes = handlePlainActions(initialSavedEpisodesState, (on) 
     const next = list.remove(state, payload.id);
     return { ...next, savedViaQueue: withoutQueueId(state.savedViaQueue, payload.id) };
   });
-  on(savedEpisodesActions.setEditMode, (state, { payload }) =>
-    list.setEditMode(state, payload === true),
-  );
   on(savedEpisodesActions.setSortedOrder, (state, { payload }) => ({
     ...state,
     sortedIds: keep(state.sortedIds, storedIds(payload.sortedIds)),
@@ -204,13 +196,6 @@ export const savedEpisodes = handlePlainActions(initialSavedEpisodesState, (on) 
     const sortOrder = isSortOrder(payload) ? payload : null;
     return state.sortOrder === sortOrder ? state : { ...state, sortOrder };
   });
-  on(savedEpisodesActions.sync.start, (state, { payload }) =>
-    list.markSyncing(state, payload, true),
-  );
-  on(savedEpisodesActions.sync.failure, (state, { payload }) =>
-    list.markSyncing(state, payload.episodesToSync, false),
-  );
-  on(savedEpisodesActions.sync.success, (state, { payload }) => list.uploaded(state, payload));
 });
 
 // ---- Selectors ----------------------------------------------------------------------------
@@ -233,12 +218,7 @@ export const getSavedEpisodeIds = createSelector([getEntries, getRemovals], (ent
   return entries.filter((entry) => !removed.has(entry.id)).map((entry) => entry.id);
 });
 
-const getSavedIdSet = createSelector([getSavedEpisodeIds], (ids) => new Set(ids));
-
-export const isEpisodeSaved = (state: RootState, episodeId: unknown): boolean => {
-  const id = toEpisodeId(episodeId);
-  return id != null && getSavedIdSet(state).has(id);
-};
+export const isEpisodeSaved = listHolds(getSavedEpisodeIds);
 
 export const getSavedEpisodesCount = (state: RootState): number => getSavedEpisodeIds(state).length;
 

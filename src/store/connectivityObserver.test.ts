@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { showActions } from "#/catalog/shows";
 import { netInfoMemory } from "#/platform/netinfo/memory";
 import { makeTestStore } from "#/test/store";
 import { advance } from "#/test/time";
@@ -13,7 +14,7 @@ function setup() {
   return store;
 }
 
-const requestSucceeded = { type: "SHOWS/GET/SUCCESS" };
+const requestSucceeded = showActions.get.success({ response: { results: [] } });
 
 beforeEach(() => {
   vi.useFakeTimers();

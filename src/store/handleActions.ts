@@ -18,7 +18,7 @@ type DraftCases<S> = <C extends ActionCase<StoreAction>>(
   handler: Handler<S, ActionOf<C>>,
 ) => void;
 
-type PlainCases<S> = <C extends ActionCase<StoreAction>>(
+export type PlainCases<S> = <C extends ActionCase<StoreAction>>(
   cases: C | readonly C[],
   handler: PlainHandler<S, ActionOf<C>>,
 ) => void;
