@@ -19,6 +19,10 @@ export interface PersistStorage {
   forgetAhead?(): void;
 }
 
+/** No build lists more slices in a record's own entry, nor stores a map in more parts. */
+export const MAX_LISTED_SLICES = 256;
+export const MAX_PARTS = 1024;
+
 export type Parsed = { ok: true; value: unknown } | { ok: false; error: unknown };
 
 export function parseJson(text: string): Parsed {
@@ -39,9 +43,13 @@ export async function readMany(storage: PersistStorage, keys: string[]) {
 function listedKeys(record: string, layout: Parsed): string[] {
   if (!layout.ok || !isRecord(layout.value) || !isRecord(layout.value.slices)) return [];
   const keys: string[] = [];
-  for (const [slice, info] of Object.entries(layout.value.slices)) {
+  let listed = 0;
+  for (const slice in layout.value.slices) {
+    // An entry that lists more than any build writes is not read ahead at all.
+    if (++listed > MAX_LISTED_SLICES) return [];
+    const info = layout.value.slices[slice];
     const parts = isRecord(info) ? info.parts : undefined;
-    if (typeof parts === "number" && Number.isInteger(parts) && parts >= 1 && parts <= 1024) {
+    if (typeof parts === "number" && Number.isInteger(parts) && parts >= 1 && parts <= MAX_PARTS) {
       for (let i = 0; i < parts; i++) keys.push(storageKeys.part(record, slice, i));
     } else {
       keys.push(storageKeys.slice(record, slice));

@@ -2,7 +2,7 @@
 // the version and its migrations. Everything that reads or writes storage takes it from here.
 import type { Transform } from "redux-persist";
 import { premiumFeedUrlsFilter } from "#/catalog/premiumFeedCredentials";
-import { userTokensFilter } from "#/session/secureTokens";
+import { sessionFromSecureTokens, userTokensFilter } from "#/session/secureTokens";
 import { isRecord } from "#/utils/guards";
 import { CURRENT_VERSION, migrations } from "./migrations";
 import { PERSIST_KEYS } from "./persistKeys";
@@ -39,6 +39,11 @@ export interface PersistedSlice {
   inputs?: readonly string[];
   /** Large id-keyed maps are stored in this many parts, by id, so that no entry grows large. */
   parts?: number;
+  /**
+   * What the slice restores when its stored value is lost (unreadable, of the wrong shape, or
+   * missing from a record that is there); nothing when this gives undefined.
+   */
+  fallback?: () => unknown;
 }
 
 // ---- Shapes -------------------------------------------------------------------------------
@@ -133,7 +138,8 @@ export const rootSlices: Record<string, PersistedSlice> = {
     shape: recordWith({ rejectedFeedUrls: listOf((url) => typeof url === "string") }),
   },
   tooltips: { restore: "own" },
-  user: { restore: "own" },
+  // A lost session is rebuilt from the secure tokens; its profile is fetched again.
+  user: { restore: "own", fallback: sessionFromSecureTokens },
 };
 
 /** The saved slices of the root record. */

@@ -13,7 +13,8 @@ import {
   resetKeyValueStorage,
 } from "#/platform/keyValueStorage/memory";
 import { resetSecureStorage } from "#/platform/secureStorage/memory";
-import { loadSecureTokens } from "#/session/secureTokens";
+import { loadSecureTokens, secureTokenWrites } from "#/session/secureTokens";
+import { userActions } from "#/session/user";
 import { appStateActions } from "./appState";
 import { appStorages, bootPersistence, createAppStore, DATA_VERSION_KEY } from "./createStore";
 import { CURRENT_VERSION, migrations } from "./migrations";
@@ -928,4 +929,117 @@ describe("what a restore holds to", () => {
       }
     },
   );
+});
+
+describe("a restore that keeps every intact entry", () => {
+  const TOKENS = { accessToken: "access-1", idToken: "id-1", refreshToken: "refresh-1" };
+  const PROFILE = { id: 7, screenName: "sam", emailVerified: true, onboardingCompleted: true };
+
+  /** `saved` and the user's own slices, signed in, stored through a running app. */
+  async function saveSignedIn() {
+    const app = await start();
+    app.store.dispatch({ type: SET, payload: saved });
+    setOwnSlices(app.store);
+    app.store.dispatch(userActions.loginConfirmEmail.success(TOKENS));
+    app.store.dispatch({ type: actionTypes.USER.GET.SUCCESS, payload: { user: PROFILE } });
+    expect(await app.persistor.flush()).toBe(true);
+    await secureTokenWrites();
+    return app.state();
+  }
+
+  const rootEntry = () => JSON.parse(stored(rootKey) ?? "{}");
+  const setRoot = (root: Loose) => recordStorage.entries.set(rootKey, JSON.stringify(root));
+  const unknownNames = (count: number) =>
+    Object.fromEntries(Array.from({ length: count }, (_, i) => [`retired${i}`, {}]));
+
+  it.each([
+    ["the root entry is missing", () => recordStorage.entries.delete(rootKey), false],
+    [
+      "the root entry lists slices this build does not save",
+      () => {
+        const root = rootEntry();
+        setRoot({ ...root, slices: { ...root.slices, ...unknownNames(10) } });
+        recordStorage.entries.set(sliceKey("retired0"), '{"kept":"aside"}');
+      },
+      false,
+    ],
+    [
+      "the root entry lists 200,000 slices",
+      () =>
+        setRoot({ ...rootEntry(), slices: { ...rootEntry().slices, ...unknownNames(200_000) } }),
+      true,
+    ],
+    [
+      "the root entry holds an absurd part count",
+      () => {
+        const root = rootEntry();
+        setRoot({ ...root, slices: { ...root.slices, episodes: { parts: 1_000_000_000 } } });
+      },
+      true,
+    ],
+    [
+      "the root entry was written by a newer build",
+      () => setRoot({ ...rootEntry(), version: CURRENT_VERSION + 1 }),
+      true,
+    ],
+  ])("when %s", async (_case, damage, keptAside) => {
+    const before = await saveSignedIn();
+    damage();
+    const damagedRoot = stored(rootKey);
+
+    const app = await start();
+    expect(app.state().appState.bootstrapped).toBe(true);
+    for (const slice of persistedReducers) expect(app.state()[slice], slice).toEqual(before[slice]);
+    expect(app.state().user).toMatchObject({ loggedIn: true, authToken: TOKENS.idToken });
+
+    app.store.dispatch({ type: SET, payload: { playlist: { active: [8], manualQueue: [] } } });
+    expect(await app.persistor.flush()).toBe(true);
+    expect(backups(rootKey)).toEqual(keptAside ? [damagedRoot] : []);
+    // The root now lists this build's slices alone.
+    expect(Object.keys(rootEntry().slices).sort()).toEqual([...persistedReducers].sort());
+    expect(rootEntry().version).toBe(CURRENT_VERSION);
+
+    resetCrashReporting();
+    const again = await start();
+    expect(restoreError()).toBeUndefined();
+    expect(again.state().playlist.active).toEqual([8]);
+    expect(again.state().episodes).toEqual(before.episodes);
+    expect(again.state().user.loggedIn).toBe(true);
+  });
+
+  it.each([
+    ["unreadable", () => recordStorage.entries.set(sliceKey("user"), '{"authToken')],
+    ["not a record", () => recordStorage.entries.set(sliceKey("user"), "[5]")],
+    ["emptied", () => recordStorage.entries.set(sliceKey("user"), "{}")],
+    ["missing", () => recordStorage.entries.delete(sliceKey("user"))],
+    [
+      "unreadable with the whole record",
+      () => {
+        recordStorage.failRead = () => new Error("disk");
+      },
+    ],
+  ])(
+    "rebuilds the session from the secure tokens when the user slice is %s",
+    async (_case, damage) => {
+      const before = await saveSignedIn();
+      damage();
+      const { state } = await start();
+      recordStorage.failRead = () => null;
+      expect(state().appState.bootstrapped).toBe(true);
+      expect(state().user).toMatchObject({
+        loggedIn: true,
+        authToken: TOKENS.idToken,
+        ...TOKENS,
+      });
+      // Everything else of a readable record is kept.
+      if (state().episodes[1]) expect(state().settings).toEqual(before.settings);
+    },
+  );
+
+  it("leaves a session lost with no tokens in secure storage signed out", async () => {
+    await saveThrough();
+    recordStorage.entries.set(sliceKey("user"), "{");
+    const { state } = await start();
+    expect(state().user.loggedIn).toBe(false);
+  });
 });

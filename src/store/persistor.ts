@@ -3,7 +3,13 @@ import { REHYDRATE } from "redux-persist";
 import { isRecord } from "#/utils/guards";
 import { migrate } from "./migrations";
 import { storageKeys } from "./persistKeys";
-import { type PersistStorage, parseJson, readMany } from "./persistReadAhead";
+import {
+  MAX_LISTED_SLICES,
+  MAX_PARTS,
+  type PersistStorage,
+  parseJson,
+  readMany,
+} from "./persistReadAhead";
 import type { PersistedSlice, RecordSchema } from "./persistSchema";
 
 export type { PersistStorage };
@@ -53,6 +59,8 @@ export interface RestoreResult {
   restored: ReadonlySet<string>;
   /** Slices whose stored value could not be used. */
   failed: ReadonlySet<string>;
+  /** Slices restored from their fallback, their stored value lost. */
+  fellBack: ReadonlySet<string>;
   /** Nothing of this record will be written in this run. */
   readOnly: boolean;
 }
@@ -65,11 +73,19 @@ interface Layout {
 type Loose = Record<string, unknown>;
 
 const isPartCount = (value: unknown) =>
-  value === undefined || (Number.isInteger(value) && (value as number) >= 1);
+  value === undefined ||
+  (Number.isInteger(value) && (value as number) >= 1 && (value as number) <= MAX_PARTS);
 
+/**
+ * The record's own entry, when it can be trusted: a version, and no more slices or parts than
+ * any build writes. One that lists more is unreadable, however much of it is well-formed.
+ */
 function asLayout(value: unknown): Layout | null {
   if (!isRecord(value) || typeof value.version !== "number" || !isRecord(value.slices)) return null;
-  for (const info of Object.values(value.slices)) {
+  let listed = 0;
+  for (const name in value.slices) {
+    if (++listed > MAX_LISTED_SLICES) return null;
+    const info = value.slices[name];
     if (!isRecord(info) || !isPartCount(info.parts)) return null;
   }
   return value as unknown as Layout;
@@ -130,6 +146,8 @@ interface ReadOutcome {
   /** Texts that could not be used, by the key they were read from; backed up before writing. */
   unusable: Map<string, string>;
   failed: Set<string>;
+  /** Slices restored from their fallback instead of a stored value. */
+  fellBack: Set<string>;
   /** Texts as read, by the key each slice (or part) is saved under; dropped after restoring. */
   texts: Map<string, string>;
   /** Parts as read, to compare the next save against. */
@@ -233,6 +251,7 @@ export class RecordPersistor {
       problems: [],
       unusable: new Map(),
       failed: new Set(),
+      fellBack: new Set(),
       texts: new Map(),
       readParts: new Map(),
       readOnly: false,
@@ -258,34 +277,53 @@ export class RecordPersistor {
       outcome.readOnly = true;
       return outcome;
     }
-    if (text === null) return outcome;
+    if (text === null) {
+      // A lost own entry is no first start while this build's slices are there.
+      await this.readSlices(null, outcome);
+      if (outcome.texts.size > 0 || outcome.readOnly) {
+        outcome.problems.unshift({ reason: "the record's own entry is missing" });
+        outcome.fresh = true;
+      } else {
+        outcome.values = undefined;
+      }
+      return outcome;
+    }
 
     const parsed = parseJson(text);
     const layout = parsed.ok ? asLayout(parsed.value) : null;
-    if (layout) {
+    if (layout && layout.version <= this.schema.version) {
       outcome.layout = layout;
       outcome.version = layout.version;
       await this.readSlices(layout, outcome);
     } else if (parsed.ok && isRecord(parsed.value) && !("slices" in parsed.value)) {
       this.readSingleRecord(parsed.value, text, outcome);
     } else {
-      // Its slices may still be fine: look for every slice this build saves.
+      // Its slices may still be fine: look for every slice this build saves. What a newer
+      // build wrote is kept aside the same way: this build cannot tell what it means.
       outcome.problems.push({
-        reason: "the record's own entry is unreadable",
+        reason: layout
+          ? `the record was written by a newer build (version ${layout.version})`
+          : "the record's own entry is unreadable",
         error: parsed.ok ? undefined : parsed.error,
       });
       outcome.unusable.set(this.rootKey, text);
       outcome.fresh = true;
-      await this.readSlices(this.currentLayout(), outcome);
+      await this.readSlices(null, outcome);
     }
     if (outcome.version < this.schema.version) outcome.fresh = true;
     return outcome;
   }
 
-  private async readSlices(layout: Layout, outcome: ReadOutcome) {
-    const wanted = Object.entries(layout.slices).map(
-      ([slice, info]) => [slice, this.keysOf(slice, info.parts), info.parts] as const,
-    );
+  /**
+   * Reads this build's slices, each in the parts `layout` lists for it (the current layout's
+   * when it lists none, or when there is no layout to go by). Names this build does not save
+   * are never read, however many the layout lists.
+   */
+  private async readSlices(layout: Layout | null, outcome: ReadOutcome) {
+    const wanted = Object.entries(this.schema.slices).map(([slice, spec]) => {
+      const parts = layout && slice in layout.slices ? layout.slices[slice].parts : spec.parts;
+      return [slice, this.keysOf(slice, parts), parts] as const;
+    });
     let texts: Record<string, string | null>;
     try {
       texts = await readMany(
@@ -393,6 +431,7 @@ export class RecordPersistor {
       }
     }
     if (values) values = this.restoreSides(values, outcome);
+    values = this.withFallbacks(values, outcome);
 
     const before = this.store.getState() as Loose;
     const payload = this.dispatchRestore(values, outcome);
@@ -413,7 +452,9 @@ export class RecordPersistor {
     this.layoutText = outcome.layout ? JSON.stringify(outcome.layout) : null;
     // A first-layout record that could not all be used stays where it is, besides its backup.
     this.fromLegacy = outcome.fromLegacy && outcome.unusable.size === 0;
-    const restored = new Set(Object.keys(payload ?? {}).filter((s) => !outcome.failed.has(s)));
+    const restored = new Set(
+      Object.keys(payload ?? {}).filter((s) => !outcome.failed.has(s) && !outcome.fellBack.has(s)),
+    );
     if (outcome.fresh) {
       // Carried over as read, for slices this build has no reducer for.
       for (const slice of restored)
@@ -427,6 +468,7 @@ export class RecordPersistor {
         outcome.problems.length > 0 ? new RestoreError(this.schema.key, outcome.problems) : null,
       restored,
       failed: outcome.failed,
+      fellBack: outcome.fellBack,
       readOnly: outcome.readOnly,
     };
     this.options.onRestored?.(state, result);
@@ -479,6 +521,24 @@ export class RecordPersistor {
         this.keepAside(slice, outcome);
         delete result[slice];
       }
+    }
+    return result;
+  }
+
+  /**
+   * A slice that has something to fall back on when its stored value is lost (the session, from
+   * the secure tokens) takes it, as long as the record was there to lose it from.
+   */
+  private withFallbacks(values: Loose | undefined, outcome: ReadOutcome): Loose | undefined {
+    const lost = values !== undefined || outcome.problems.length > 0;
+    if (!lost || this.options.discard) return values;
+    let result = values;
+    for (const [slice, spec] of Object.entries(this.schema.slices)) {
+      if (!spec.fallback || (result && slice in result && !outcome.failed.has(slice))) continue;
+      const value = spec.fallback();
+      if (value === undefined) continue;
+      result = { ...result, [slice]: value };
+      outcome.fellBack.add(slice);
     }
     return result;
   }
@@ -550,6 +610,7 @@ export class RecordPersistor {
     for (const slice of Object.keys(payload ?? {})) {
       const spec = this.schema.slices[slice];
       if (spec?.restore !== "own" || outcome.failed.has(slice) || !(slice in state)) continue;
+      if (outcome.fellBack.has(slice)) continue;
       // Kept as it was: turned down, unless what was stored is what it already holds.
       if (state[slice] !== before[slice] || dequal(state[slice], payload?.[slice])) continue;
       outcome.problems.push({ slice, reason: "its stored value was turned down" });
@@ -732,9 +793,10 @@ export class RecordPersistor {
     const set = this.persistSet(state);
     const batch: Batch = { entries: {}, slices: [] };
     const layout: Layout = { version: this.schema.version, slices: {} };
-    // Slices this build does not save (or has no reducer for) stay listed, their entries kept.
+    // Slices this build saves but has no reducer for stay listed, their entries kept; names it
+    // does not save at all are dropped.
     for (const [slice, info] of Object.entries(this.storedLayout?.slices ?? {})) {
-      if (!this.schema.slices[slice] || !(slice in state)) layout.slices[slice] = info;
+      if (this.schema.slices[slice] && !(slice in state)) layout.slices[slice] = info;
     }
 
     const carried = [...this.carried.keys()];
