@@ -76,6 +76,7 @@ async function openLibrary(size: number): Promise<Library> {
     type: actionTypes.PLAYER.START_EPISODE,
     payload: { episode: { id: PLAYING, durationSeconds: 3600 }, playlistEpisodeIds: [PLAYING] },
   });
+  store.dispatch({ type: actionTypes.PLAYER.PLAY_COMPLETED, payload: {} });
   await persistor.flush();
   return { size, store, persistence: persistor };
 }
@@ -91,7 +92,14 @@ const episodesAnswer = (ids: number[]): StoreAction => {
     payload: {
       episodeIds: ids,
       response: {
-        results: ids.map((id) => ({ ...episodeRecord(id, revision), ...descriptionRecord(id) })),
+        results: ids.map((id) => {
+          const description = descriptionRecord(id);
+          return {
+            ...episodeRecord(id, revision),
+            ...description,
+            summary: `${description.summary}<p>(${revision})</p>`,
+          };
+        }),
       },
     },
   };
@@ -212,8 +220,25 @@ const kinds: Kind[] = [
 
 interface Figures {
   chars: number;
+  /** The whole action: its dispatches and its writes. */
   ms: number;
+  /** Of which the dispatches (reducers, observers): the rest is writing. */
+  dispatchMs: number;
   changed: number;
+}
+
+/** Time spent in dispatches, counted by the wrapper below. */
+let dispatching = 0;
+function timeDispatches(store: AppStore) {
+  const dispatch = store.dispatch.bind(store);
+  store.dispatch = ((action: never) => {
+    const started = performance.now();
+    try {
+      return dispatch(action);
+    } finally {
+      dispatching += performance.now() - started;
+    }
+  }) as typeof store.dispatch;
 }
 
 const median = (values: number[]) => {
@@ -224,6 +249,7 @@ const median = (values: number[]) => {
 async function measure(library: Library, kind: Kind): Promise<Figures> {
   const chars: number[] = [];
   const ms: number[] = [];
+  const dispatchMs: number[] = [];
   const changed: number[] = [];
   const rounds = kind.name === "ten minutes of playback" ? 3 : REPEATS;
   for (let round = 0; round < rounds; round++) {
@@ -231,18 +257,26 @@ async function measure(library: Library, kind: Kind): Promise<Figures> {
     await library.persistence.flush();
     written.chars = 0;
     written.entries = 0;
+    dispatching = 0;
     const started = performance.now();
     changed.push(await kind.run(library, round));
     ms.push(performance.now() - started);
+    dispatchMs.push(dispatching);
     chars.push(written.chars);
   }
-  return { chars: median(chars), ms: median(ms), changed: median(changed) };
+  return {
+    chars: median(chars),
+    ms: median(ms),
+    dispatchMs: median(dispatchMs),
+    changed: median(changed),
+  };
 }
 
 countWrites();
 const results = new Map<string, Map<number, Figures>>();
 for (const size of SIZES) {
   const library = await openLibrary(size);
+  timeDispatches(library.store);
   for (const kind of kinds) {
     const row = results.get(kind.name) ?? new Map<number, Figures>();
     row.set(size, await measure(library, kind));
