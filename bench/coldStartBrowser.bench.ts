@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from "node:child_process";
-import { rmSync } from "node:fs";
+import { existsSync, rmSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -22,9 +22,13 @@ import { realisticSignedInState, writeStoredState } from "./storedState";
 // IndexedDB (signed in: Home), with the same session and nothing else (Home: what the library
 // adds), and with nothing stored at all (onboarding). The bundle comes from
 // the browser's cache, as an installed app's comes from disk; the back end is unreachable, so
-// both starts wait on nothing but the device.
+// both starts wait on nothing but the device. The CPU runs 4 times slower, as a mid-range
+// phone's does (BENCH_CPU_SLOWDOWN sets another factor, 1 runs at full speed). Once Home draws
+// episode rows, a start with the library counts until its first row is drawn.
 
 const root = fileURLToPath(new URL("..", import.meta.url));
+const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const homeDrawsRows = existsSync(join(root, "src/screens/catalog/Home"));
 const dist = join(tmpdir(), `vantrel-cold-start-${process.pid}`);
 const built = spawnSync(
   process.execPath,
@@ -151,12 +155,17 @@ function laySeed(input: typeof seed) {
   })();
 }
 
-/** Notes when the first screen after the splash is attached, in ms since navigation began. */
-function watchFirstScreen() {
+/**
+ * Notes when the first screen after the splash is attached, in ms since navigation began; with
+ * `rows`, the Home screen counts once it holds its first episode row.
+ */
+function watchFirstScreen(rows: boolean) {
   const selector = '[data-testid^="screen-"], [data-testid="onboarding"]';
   const note = () => {
     const found = document.querySelector(selector);
     if (!found) return false;
+    const home = found.getAttribute("data-testid") === "screen-Home";
+    if (rows && home && !found.querySelector('[data-testid^="episode-row-"]')) return false;
     (window as unknown as { firstScreen: object }).firstScreen = {
       at: performance.now(),
       screen: found.getAttribute("data-testid"),
@@ -182,6 +191,7 @@ const browser = await chromium.launch({
 
 async function prepare(
   stored: typeof seed | null,
+  rows = false,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   // Nothing leaves this machine: the back end is unreachable.
@@ -193,7 +203,11 @@ async function prepare(
   await page.goto(`${origin}/blank`);
   if (stored) await page.evaluate(laySeed, stored);
   else await page.addInitScript(forgetEverything);
-  await page.addInitScript(watchFirstScreen);
+  await page.addInitScript(watchFirstScreen, rows);
+  if (SLOWDOWN !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
+  }
   return { context, page };
 }
 
@@ -214,7 +228,7 @@ async function coldStart(page: Page, expected: string, samples: number[]) {
   samples.push(at);
 }
 
-const library = await prepare(seed);
+const library = await prepare(seed, homeDrawsRows);
 const signedIn = await prepare(signedInOnly);
 const empty = await prepare(null);
 const samples = { library: [] as number[], signedIn: [] as number[], empty: [] as number[] };
@@ -234,7 +248,7 @@ afterAll(async () => {
   const withNothing = median(samples.empty);
   const ms = (value: number) => `${value.toFixed(0)} ms`;
   console.info(
-    `first screen, median in the page over ${samples.library.length} starts each: ${ms(withLibrary)} with the library, ${ms(withSession)} signed in without it (${(withLibrary / withSession).toFixed(2)}x), ${ms(withNothing)} with nothing stored (${(withLibrary / withNothing).toFixed(2)}x)`,
+    `first screen at ${SLOWDOWN}x CPU slow-down${homeDrawsRows ? " (Home with its first episode row)" : ""}, median in the page over ${samples.library.length} starts each: ${ms(withLibrary)} with the library, ${ms(withSession)} signed in without it (${(withLibrary / withSession).toFixed(2)}x), ${ms(withNothing)} with nothing stored (${(withLibrary / withNothing).toFixed(2)}x)`,
   );
   await browser.close();
   server.close();

@@ -37,9 +37,29 @@ const words = (n: number, seed: number) => {
 const cover = (kind: string, id: number, size: number) =>
   `https://images.vantrel.test/${kind}/${id}/cover-${size}x${size}.jpg?v=3f9a2c1b7d`;
 
+/** How many records of each kind a library holds. */
+export interface LibrarySize {
+  episodes: number;
+  shows: number;
+  history: number;
+}
+
+/** A library of `episodes` episodes, with a show for every ten and a history row for each. */
+export const librarySize = (episodes: number): LibrarySize => ({
+  episodes,
+  shows: Math.max(100, Math.round(episodes / 10)),
+  history: episodes,
+});
+
+const DEFAULT_SIZE: LibrarySize = {
+  episodes: EPISODE_COUNT,
+  shows: SHOW_COUNT,
+  history: HISTORY_COUNT,
+};
+
 /** An episode as the catalogue stores it: about 1.3 KB of JSON. */
-export function episodeRecord(id: number, revision = 0): Model {
-  const show = (id % SHOW_COUNT) + 1;
+export function episodeRecord(id: number, revision = 0, shows = SHOW_COUNT): Model {
+  const show = (id % shows) + 1;
   return {
     id,
     show,
@@ -97,7 +117,7 @@ function showRecord(id: number): Model {
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
 /** Ids of the episodes the persist set keeps (besides the 500 premium ones): about 2,000 of them. */
-const LATEST = range(1, 1_200);
+export const LATEST = range(1, 1_200);
 const SAVED = range(2_001, 300);
 const STARRED = range(3_001, 200);
 const QUEUE = range(5_001, 50);
@@ -108,25 +128,25 @@ export const PLAYING = QUEUE[0];
 /**
  * The saved slices of a listener with 10,000 episodes and 1,000 shows in the catalogue, 10,000
  * history rows (with the listens they book), 200 subscriptions and 10,000 episode descriptions,
- * signed in as `user`.
+ * signed in as `user`; `size` makes it larger or smaller, with the same kept episodes.
  */
-export function realisticState(user: Loose): Loose {
+export function realisticState(user: Loose, size: LibrarySize = DEFAULT_SIZE): Loose {
   const episodes: Record<string, Model> = {};
   const descriptions: Record<string, Model> = {};
-  for (let id = 1; id <= EPISODE_COUNT; id++) {
-    episodes[id] = episodeRecord(id);
+  for (let id = 1; id <= size.episodes; id++) {
+    episodes[id] = episodeRecord(id, 0, size.shows);
     descriptions[id] = descriptionRecord(id);
   }
   const shows: Record<string, Model> = {};
-  for (let id = 1; id <= SHOW_COUNT; id++) shows[id] = showRecord(id);
+  for (let id = 1; id <= size.shows; id++) shows[id] = showRecord(id);
   const history: Loose = {
-    episodeHistoryOrder: range(1, HISTORY_COUNT).reverse(),
+    episodeHistoryOrder: range(1, size.history).reverse(),
     episodesPendingHistorySync: [],
   };
   // The listener's own listens, booked when each episode came in.
   const listeners: Record<string, Model[]> = {};
   const me = (user.profile as { id?: number } | null)?.id ?? 1;
-  for (let id = 1; id <= HISTORY_COUNT; id++) {
+  for (let id = 1; id <= size.history; id++) {
     const record = {
       episode: id,
       playbackPosition: id % 1800,

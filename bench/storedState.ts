@@ -3,7 +3,7 @@ import { crashReporting } from "#/platform/crashReporting";
 import { userActions, user as userReducer } from "#/session/user";
 import { RecordPersistor, type RecordStorages } from "#/store/persistor";
 import { descriptionsRecord, rootRecord } from "#/store/persistSchema";
-import { realisticState } from "./library";
+import { type LibrarySize, realisticState } from "./library";
 
 /** The development back end's listener, signed in and onboarded. */
 export const TOKENS = {
@@ -51,4 +51,5 @@ export async function writeStoredState(
   }
 }
 
-export const realisticSignedInState = () => realisticState(signedInUser() as never);
+export const realisticSignedInState = (size?: LibrarySize) =>
+  realisticState(signedInUser() as never, size);

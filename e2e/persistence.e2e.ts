@@ -139,3 +139,60 @@ test("a 10,000-episode library is stored, comes back after a reload and survives
     .poll(keptAndStored, { timeout: 10_000 })
     .toEqual({ episodes: 0, descriptions: 0, history: 0, atLeast: true });
 });
+
+test("after the root entry is lost the library and the session come back, and the session after its own entry is damaged", async () => {
+  const page = await openPage("/");
+  await serveLibraryHosts(page);
+  await page.getByTestId("onboarding").waitFor({ timeout: FIRST_LOAD_TIMEOUT });
+  await page.waitForTimeout(1500);
+  await inPage(
+    page,
+    `${STORAGES}
+    const { writeStoredState, realisticSignedInState } = await import("/bench/storedState.ts");
+    await writeStoredState(realisticSignedInState(), storages);
+    const { secureTokenWrites } = await import("/src/session/secureTokens.ts");
+    await secureTokenWrites();
+    await recordStorage.removeItem("persist:state-persist");`,
+  );
+
+  const restored = () =>
+    inPage<{ loggedIn: boolean; profile: number | null; episodes: number; history: number }>(
+      page,
+      `const state = window.__VANTREL__.store.getState();
+      return {
+        loggedIn: state.user.loggedIn,
+        profile: state.user.profile?.id ?? null,
+        episodes: Object.keys(state.episodes).length,
+        history: Object.keys(state.playbackHistory).length - 2,
+      };`,
+    );
+  await page.reload();
+  await page.getByTestId("screen-Home").waitFor({ timeout: FIRST_LOAD_TIMEOUT });
+  const afterLoss = await restored();
+  expect(afterLoss).toMatchObject({ loggedIn: true, profile: 1 });
+  expect(afterLoss.episodes).toBeGreaterThan(2_000);
+  expect(afterLoss.history).toBeGreaterThanOrEqual(10_000);
+  await screenshot(page, "persistence-root-lost");
+
+  // The app writes its root entry again; then the session's own entry is damaged.
+  await expect
+    .poll(() =>
+      inPage<boolean>(
+        page,
+        `const { recordStorage } = await import("/src/platform/keyValueStorage/index.web.ts");
+        return (await recordStorage.getItem("persist:state-persist")) !== null;`,
+      ),
+    )
+    .toBe(true);
+  await inPage(
+    page,
+    `const { recordStorage } = await import("/src/platform/keyValueStorage/index.web.ts");
+    await recordStorage.setItem("persist:state-persist:user", '{"authTok');`,
+  );
+  await page.reload();
+  await page.getByTestId("screen-Home").waitFor({ timeout: FIRST_LOAD_TIMEOUT });
+  // Signed in from the secure tokens; the profile is fetched again.
+  await expect.poll(restored, { timeout: 10_000 }).toMatchObject({ loggedIn: true, profile: 1 });
+  expect((await restored()).history).toBeGreaterThanOrEqual(10_000);
+  await screenshot(page, "persistence-session-rebuilt");
+});

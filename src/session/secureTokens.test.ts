@@ -169,9 +169,14 @@ describe("session tokens across a restart", () => {
   });
 
   it.each([
-    ["the user's stored value is unreadable", () => recordStorage.entries.set(USER_KEY, "{trunc")],
-    ["secure storage cannot be read", () => failSecureStorage(new Error("locked"))],
-  ])("are never written over when %s", async (_case, breakIt) => {
+    // The tokens rebuild the lost session; only what the listener does with it is written.
+    [
+      "the user's stored value is unreadable",
+      () => recordStorage.entries.set(USER_KEY, "{trunc"),
+      true,
+    ],
+    ["secure storage cannot be read", () => failSecureStorage(new Error("locked")), false],
+  ])("are never written over when %s", async (_case, breakIt, signedIn) => {
     const first = await start();
     first.store.dispatch(userActions.loginConfirmEmail.success(tokens));
     await stop(first.persistor);
@@ -180,9 +185,9 @@ describe("session tokens across a restart", () => {
     breakIt();
     const second = await start();
     failSecureStorage(null);
-    expect(second.store.getState().user.loggedIn).toBe(false);
+    expect(second.store.getState().user.loggedIn).toBe(signedIn);
     second.store.dispatch({ type: actionTypes.TOOLTIP.VIEWED, payload: { tooltipKey: "t" } });
-    second.store.dispatch(userActions.logout());
+    if (!signedIn) second.store.dispatch(userActions.logout());
     await stop(second.persistor);
     expect(secureEntries.get(SECURE_TOKENS_KEY)).toBe(entry);
 

@@ -141,6 +141,24 @@ function saveTokens(user: Record<string, unknown>) {
     });
 }
 
+/**
+ * The session the secure tokens hold, for a restore whose `user` slice was lost: signed in with
+ * the tokens of the account they were saved for (its profile is fetched again, as at every
+ * start), or undefined when they hold no signed-in session.
+ */
+export function sessionFromSecureTokens(): Record<string, unknown> | undefined {
+  const tokens = loaded?.tokens;
+  if (!tokens || !isText(tokens.idToken)) return undefined;
+  const current = isText(tokens.authToken) && tokens.authToken !== deviceUniqueId;
+  return {
+    ...tokens,
+    authToken: current ? tokens.authToken : tokens.idToken,
+    authTokenType: TOKEN_TYPES.BEARER,
+  };
+}
+
+const isText = (value: unknown): value is string => typeof value === "string" && value !== "";
+
 /** Resolves once every token write started so far has finished. */
 export function secureTokenWrites(): Promise<void> {
   return writes;
@@ -173,7 +191,14 @@ export const userTokensFilter = createTransform<unknown, unknown>(
     }
     // Tokens saved for another account (a sign-out whose write failed, then a new sign-in) are
     // never handed to this one. Tokens saved before the profile was known name no account.
-    const bound = loaded.account == null || String(loaded.account) === String(accountOf(stored));
+    const own = accountOf(stored);
+    const bound = loaded.account == null || String(loaded.account) === String(own);
+    // A stored session that lost its token type (and with it, often, its profile) is no
+    // sign-out: the tokens rebuild it, unless it names another account.
+    if (!isText(stored.authTokenType) && (bound || own === null)) {
+      const session = sessionFromSecureTokens();
+      if (session) return { ...stored, ...session };
+    }
     if (!bound) {
       crashReporting.captureMessage("Secure tokens of another account were not restored", {
         level: "warning",

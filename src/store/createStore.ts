@@ -117,7 +117,8 @@ export function startPersistence(
     const root = new RecordPersistor(rootRecord, storages.root, store, {
       ...options,
       onRestored: (state, result) => {
-        const fromStorage = !result.readOnly && !result.failed.has("user");
+        const fromStorage =
+          !result.readOnly && !result.failed.has("user") && !result.fellBack.has("user");
         sessionRestored(state.user, fromStorage);
       },
     });

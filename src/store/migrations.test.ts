@@ -2,8 +2,7 @@ import { REHYDRATE } from "redux-persist";
 import { describe, expect, it } from "vitest";
 import { CURRENT_VERSION, migrate } from "./migrations";
 import { PERSIST_KEYS } from "./persistKeys";
-import { persistedReducers, rootSlices } from "./persistSchema";
-import { createRootReducer } from "./rootReducer";
+import { persistedReducers } from "./persistSchema";
 import { sliceReducers } from "./sliceReducers";
 
 // The state's slices; a saved name must be one of them.
@@ -69,12 +68,8 @@ describe("what is persisted", () => {
     expect(persistedReducers.filter((slice) => !(slice in sliceReducers))).toEqual([]);
   });
 
-  it("lets every slice said to restore itself answer the root restore", () => {
-    const own = persistedReducers.filter(
-      (slice) => rootSlices[slice].restore === "own" && slice in sliceReducers,
-    );
-    expect(own.length).toBeGreaterThan(0);
-    for (const slice of own) {
+  it("lets every saved slice answer the root restore itself", () => {
+    for (const slice of persistedReducers) {
       const reducer = sliceReducers[slice as keyof typeof sliceReducers] as (
         state: unknown,
         action: object,
@@ -87,30 +82,6 @@ describe("what is persisted", () => {
       });
       expect(restored, slice).not.toBe(initial);
     }
-  });
-});
-
-describe("restoring the root record", () => {
-  const own = (state: { n: number } = { n: 0 }, action: { type: string; payload?: unknown }) =>
-    action.type === REHYDRATE
-      ? { n: Number((action.payload as { own?: { n?: unknown } })?.own?.n) || 0 }
-      : state;
-  const plain = (state: Record<string, unknown> = { a: 1, b: 2 }) => state;
-  const reducer = createRootReducer(
-    { own, plain },
-    { own: { restore: "own" }, plain: { restore: "stored" } },
-  );
-
-  it("takes a stored value over a slice without its own restore, filling fields it lacks", () => {
-    const state = reducer(undefined, { type: "@@init" });
-    const restored = reducer(state, {
-      type: REHYDRATE,
-      key: PERSIST_KEYS.ROOT,
-      payload: { own: { n: "x" }, plain: { b: 3 } },
-    } as never);
-    expect(restored.plain).toEqual({ a: 1, b: 3 });
-    // What a slice's own restore decided stands: its type check is not undone.
-    expect(restored.own).toEqual({ n: 0 });
   });
 });
 
@@ -133,9 +104,10 @@ describe("migrations", () => {
     expect(migrate(stored, -1).showConfigs).toEqual({ 2: {} });
   });
 
-  it("leaves the values of a version-0 record as they are, and a current one alone", () => {
+  it("leaves the values of a version-0 or version-1 record as they are, and a current one alone", () => {
     const stored = { settings: { shows: { 1: {} } }, playlist: { active: [1] } };
     expect(migrate(stored, 0)).toEqual(stored);
+    expect(migrate(stored, 1)).toEqual(stored);
     expect(migrate(stored, CURRENT_VERSION)).toBe(stored);
   });
 });

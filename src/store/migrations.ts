@@ -6,7 +6,7 @@ export type StoredSlices = Record<string, unknown>;
 export type Migration = (stored: StoredSlices) => StoredSlices;
 
 /** The version of what is stored; a record of an older version runs the migrations above it. */
-export const CURRENT_VERSION = 1;
+export const CURRENT_VERSION = 2;
 
 export const migrations: Record<number, Migration> = {
   // Records from before versioning: per-show configuration lived in `settings.shows`
@@ -24,15 +24,22 @@ export const migrations: Record<number, Migration> = {
   // Version 0 kept every slice in the one root record; from version 1 each slice has an entry of
   // its own. The values themselves are unchanged.
   1: (stored) => stored,
+  // From version 2 the large maps keep one entry per record instead of one per part.
+  2: (stored) => stored,
 };
 
-/** Runs, in ascending order, every migration above `version` up to the current one. */
-export function migrate(stored: StoredSlices, version: number): StoredSlices {
+/** Runs, in ascending order, every migration of `table` above `version` up to `current`. */
+export function migrate(
+  stored: StoredSlices,
+  version: number,
+  table: Record<number, Migration> = migrations,
+  current = CURRENT_VERSION,
+): StoredSlices {
   let state = stored;
-  for (const key of Object.keys(migrations)
+  for (const key of Object.keys(table)
     .map(Number)
     .sort((a, b) => a - b)) {
-    if (key > version && key <= CURRENT_VERSION) state = migrations[key](state);
+    if (key > version && key <= current) state = table[key](state);
   }
   return state;
 }

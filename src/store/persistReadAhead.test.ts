@@ -89,4 +89,16 @@ describe("reading a record ahead", () => {
     expect(getMany).not.toHaveBeenCalled();
     expect(await ahead.getItem(USER)).toBe('{"loggedIn":true}');
   });
+
+  it("reads nothing more when the record's own entry lists more slices than any build writes", async () => {
+    const many = Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`s${i}`, {}]));
+    storage.entries.set(
+      ROOT,
+      JSON.stringify({ version: 0, slices: { ...layout.slices, ...many } }),
+    );
+    const getMany = vi.spyOn(storage, "getMany");
+    const ahead = readingAhead(storage, RECORD);
+    await ahead.getItem(ROOT);
+    expect(getMany).not.toHaveBeenCalled();
+  });
 });

@@ -12,12 +12,19 @@ export interface PersistStorage {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   getMany?(keys: string[]): Promise<Record<string, string | null>>;
-  setMany?(entries: Record<string, string>): Promise<void>;
+  /** Sets `entries` and removes `removals`, in one transaction where the storage has them. */
+  setMany?(entries: Record<string, string>, removals?: readonly string[]): Promise<void>;
+  /** Every entry whose key starts with `prefix`, in one read. */
+  getAllWithPrefix?(prefix: string): Promise<Record<string, string>>;
   /** What `text`, read under `key`, parses to, when this storage parsed it already. */
   parsedAhead?(key: string, text: string): Parsed | undefined;
   /** Lets go of whatever was read ahead and not asked for. */
   forgetAhead?(): void;
 }
+
+/** No build lists more slices in a record's own entry, nor stores a map in more parts. */
+export const MAX_LISTED_SLICES = 256;
+export const MAX_PARTS = 1024;
 
 export type Parsed = { ok: true; value: unknown } | { ok: false; error: unknown };
 
@@ -35,26 +42,45 @@ export async function readMany(storage: PersistStorage, keys: string[]) {
   return Object.fromEntries(keys.map((key, i) => [key, texts[i]]));
 }
 
-/** The keys the record's own entry lists, besides itself; none when it lists nothing readable. */
-function listedKeys(record: string, layout: Parsed): string[] {
-  if (!layout.ok || !isRecord(layout.value) || !isRecord(layout.value.slices)) return [];
-  const keys: string[] = [];
-  for (const [slice, info] of Object.entries(layout.value.slices)) {
+interface Listed {
+  keys: string[];
+  /** Prefixes of the maps kept one entry per record. */
+  prefixes: string[];
+}
+
+/** What the record's own entry lists, besides itself; nothing when it lists nothing readable. */
+function listed(record: string, layout: Parsed): Listed {
+  const none = { keys: [], prefixes: [] };
+  if (!layout.ok || !isRecord(layout.value) || !isRecord(layout.value.slices)) return none;
+  const found: Listed = { keys: [], prefixes: [] };
+  let count = 0;
+  for (const slice in layout.value.slices) {
+    // An entry that lists more than any build writes is not read ahead at all.
+    if (++count > MAX_LISTED_SLICES) return none;
+    const info = layout.value.slices[slice];
     const parts = isRecord(info) ? info.parts : undefined;
-    if (typeof parts === "number" && Number.isInteger(parts) && parts >= 1 && parts <= 1024) {
-      for (let i = 0; i < parts; i++) keys.push(storageKeys.part(record, slice, i));
+    if (isRecord(info) && info.rows === true) {
+      found.prefixes.push(storageKeys.rows(record, slice));
+    } else if (
+      typeof parts === "number" &&
+      Number.isInteger(parts) &&
+      parts >= 1 &&
+      parts <= MAX_PARTS
+    ) {
+      for (let i = 0; i < parts; i++) found.keys.push(storageKeys.part(record, slice, i));
     } else {
-      keys.push(storageKeys.slice(record, slice));
+      found.keys.push(storageKeys.slice(record, slice));
     }
   }
-  return keys;
+  return found;
 }
 
 /**
- * `storage`, with the record `record` (its own entry, then every entry that lists) read at once
- * and parsed as it arrives: the first read of each of those keys is answered from that, later
- * ones from storage. A key written or removed meanwhile is read afresh; a read that failed is
- * made again on storage, so a failure is met where it always was.
+ * `storage`, with the record `record` (its own entry, then every entry and map that lists) read
+ * at once and parsed as it arrives: the first read of each of those keys and maps is answered
+ * from that, later ones from storage. A key written or removed meanwhile is read afresh (and a
+ * map with such a key); a read that failed is made again on storage, so a failure is met where
+ * it always was.
  */
 export function readingAhead(storage: PersistStorage, record: string): PersistStorage {
   const rootKey = storageKeys.record(record);
@@ -64,22 +90,34 @@ export function readingAhead(storage: PersistStorage, record: string): PersistSt
   let closed = false;
   const parsed = new Map<string, { text: string; result: Parsed }>();
   const texts = new Map<string, string | null>();
+  const maps = new Map<string, Record<string, string>>();
+  const staleMaps = new Set<string>();
   const early = (async () => {
     const text = await storage.getItem(rootKey);
     if (closed || stale.has(rootKey)) return;
     pending.add(rootKey);
     texts.set(rootKey, text);
     if (text === null) return;
-    const keys = listedKeys(record, parseJson(text));
-    if (keys.length === 0) return;
+    const { keys, prefixes } = listed(record, parseJson(text));
     for (const key of keys) pending.add(key);
-    const read = await readMany(storage, keys);
-    for (const key of keys) {
-      const value = read[key] ?? null;
-      if (closed || stale.has(key)) continue;
-      texts.set(key, value);
-      if (value !== null) parsed.set(key, { text: value, result: parseJson(value) });
-    }
+    const readMap = async (prefix: string) => {
+      if (!storage.getAllWithPrefix) return;
+      const found = await storage.getAllWithPrefix(prefix);
+      if (closed || staleMaps.has(prefix)) return;
+      maps.set(prefix, found);
+      for (const key in found) parsed.set(key, { text: found[key], result: parseJson(found[key]) });
+    };
+    const readKeys = async () => {
+      if (keys.length === 0) return;
+      const read = await readMany(storage, keys);
+      for (const key of keys) {
+        const value = read[key] ?? null;
+        if (closed || stale.has(key)) continue;
+        texts.set(key, value);
+        if (value !== null) parsed.set(key, { text: value, result: parseJson(value) });
+      }
+    };
+    await Promise.all([readKeys(), ...prefixes.map(readMap)]);
   })();
   // Nobody may ever ask; a failure is met again by the read made instead.
   early.catch(() => {});
@@ -90,18 +128,27 @@ export function readingAhead(storage: PersistStorage, record: string): PersistSt
       pending.delete(key);
       texts.delete(key);
       parsed.delete(key);
+      for (const prefix of maps.keys()) {
+        if (key.startsWith(prefix)) {
+          maps.delete(prefix);
+          staleMaps.add(prefix);
+        }
+      }
     }
   };
 
-  const getMany = async (wanted: string[]): Promise<Record<string, string | null>> => {
-    const ready = await early.then(
+  const ready = () =>
+    early.then(
       () => true,
       () => false,
     );
+
+  const getMany = async (wanted: string[]): Promise<Record<string, string | null>> => {
+    const done = await ready();
     const result: Record<string, string | null> = {};
     const misses: string[] = [];
     for (const key of wanted) {
-      if (ready && pending.has(key) && texts.has(key) && !stale.has(key)) {
+      if (done && pending.has(key) && texts.has(key) && !stale.has(key)) {
         result[key] = texts.get(key) ?? null;
         pending.delete(key);
         texts.delete(key);
@@ -113,17 +160,18 @@ export function readingAhead(storage: PersistStorage, record: string): PersistSt
     return result;
   };
 
-  return {
+  const ahead: PersistStorage = {
     getItem: async (key) => (await getMany([key]))[key] ?? null,
     getMany,
     forgetAhead() {
       closed = true;
       drop([...pending, ...parsed.keys()]);
+      maps.clear();
     },
     parsedAhead(key, text) {
-      const ahead = parsed.get(key);
+      const found = parsed.get(key);
       parsed.delete(key);
-      return ahead?.text === text ? ahead.result : undefined;
+      return found?.text === text ? found.result : undefined;
     },
     setItem(key, value) {
       drop([key]);
@@ -133,14 +181,28 @@ export function readingAhead(storage: PersistStorage, record: string): PersistSt
       drop([key]);
       return storage.removeItem(key);
     },
-    setMany(entries) {
-      drop(Object.keys(entries));
-      if (storage.setMany) return storage.setMany(entries);
-      return Promise.all(Object.entries(entries).map(([k, v]) => storage.setItem(k, v))).then(
-        () => {},
-      );
+    setMany(entries, removals = []) {
+      drop([...Object.keys(entries), ...removals]);
+      if (storage.setMany) return storage.setMany(entries, removals);
+      return Promise.all([
+        ...Object.entries(entries).map(([k, v]) => storage.setItem(k, v)),
+        ...removals.map((k) => storage.removeItem(k)),
+      ]).then(() => {});
     },
   };
+  if (storage.getAllWithPrefix) {
+    const readPrefix = storage.getAllWithPrefix.bind(storage);
+    ahead.getAllWithPrefix = async (prefix) => {
+      const done = await ready();
+      const found = done ? maps.get(prefix) : undefined;
+      if (found) {
+        maps.delete(prefix);
+        return found;
+      }
+      return readPrefix(prefix);
+    };
+  }
+  return ahead;
 }
 
 export interface RecordsReadAhead {

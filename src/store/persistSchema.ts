@@ -2,17 +2,18 @@
 // the version and its migrations. Everything that reads or writes storage takes it from here.
 import type { Transform } from "redux-persist";
 import { premiumFeedUrlsFilter } from "#/catalog/premiumFeedCredentials";
-import { userTokensFilter } from "#/session/secureTokens";
+import { sessionFromSecureTokens, userTokensFilter } from "#/session/secureTokens";
 import { isRecord } from "#/utils/guards";
 import { CURRENT_VERSION, migrations } from "./migrations";
 import { PERSIST_KEYS } from "./persistKeys";
 import {
   editModeFilter,
   friendsFilter,
-  historyFilter,
   importantEpisodeFilter,
-  importantEpisodeIdKeyFilter,
+  keptEpisodeIds,
+  keptShowIds,
   tooltipsFilter,
+  trimHistoryRecord,
 } from "./transforms";
 
 export { CURRENT_VERSION, migrations, PERSIST_KEYS };
@@ -22,14 +23,10 @@ export type Shape = (value: unknown) => boolean;
 
 export interface PersistedSlice {
   /**
-   * "own": the slice's reducer answers the root restore and what it decides is what the state
-   * holds. "stored": the stored value becomes the slice's value when it has the slice's shape.
-   */
-  restore: "own" | "stored";
-  /**
-   * What a stored value must look like to be used whole (a record when absent). One that does not
-   * is reported and kept under a backup key before anything is written over it; a slice that
-   * restores itself still decides what to make of it, any other keeps its initial value.
+   * What a stored value must look like to be used (a record when absent); for a map kept one
+   * entry per record, what each record must look like. A value that does not is reported and
+   * kept under a backup key before anything is written over it; a record that does not is left
+   * out alone. The slice's own restore still decides what to make of what passes.
    */
   shape?: Shape;
   /**
@@ -37,8 +34,37 @@ export interface PersistedSlice {
    * persist set does.
    */
   inputs?: readonly string[];
-  /** Large id-keyed maps are stored in this many parts, by id, so that no entry grows large. */
-  parts?: number;
+  /** A large id-keyed map kept one stored entry per record, written record by record. */
+  rows?: RowMap;
+  /**
+   * What the slice restores when its stored value is lost (unreadable, of the wrong shape, or
+   * missing from a record that is there); nothing when this gives undefined.
+   */
+  fallback?: () => unknown;
+}
+
+export interface RowMap {
+  /** Lists kept in the map beside its records, by name, each stored as an entry with its shape. */
+  named?: Record<string, Shape>;
+  /** The ids whose records are stored (all when absent); the same set while it holds the same ids. */
+  kept?: (state: Record<string, unknown>) => ReadonlySet<number>;
+  /** What of a record is stored (the record itself when absent). */
+  stored?: (record: Record<string, unknown>) => unknown;
+  /** How many parts the map was stored in before each record had an entry of its own. */
+  partsBefore: number;
+}
+
+/** When the writes of a record wait longer: playback moving on writes at most this often. */
+export interface ProgressWrites {
+  /** The slices a tick changes; a change of any other is written at the usual delay. */
+  slices: readonly string[];
+  /** Unsaved slices the two tests below read. */
+  watched: readonly string[];
+  delayMs: number;
+  /** The change from `before` to `after` is playback going on. */
+  isTick(before: Record<string, unknown>, after: Record<string, unknown>): boolean;
+  /** Playback paused, ended or jumped: what it left is written at once. */
+  isBreak(before: Record<string, unknown>, after: Record<string, unknown>): boolean;
 }
 
 // ---- Shapes -------------------------------------------------------------------------------
@@ -84,10 +110,11 @@ const entries = listOf((entry) => isRecord(entry) && isId(entry.id));
 const EPISODES_KEPT = ["persistSet"] as const;
 const SHOWS_KEPT = ["episodes", "showConfigs", "showPremiumFeeds", ...EPISODES_KEPT] as const;
 
-/** Every saved slice is one of the state's; each answers the root restore itself. */
+const storedHistoryRecord = (record: Record<string, unknown>) => trimHistoryRecord(record);
+
+/** Every saved slice is one of the state's, and answers the root restore itself. */
 export const rootSlices: Record<string, PersistedSlice> = {
   downloads: {
-    restore: "own",
     shape: mapOf(isRecord, {
       downloading: isIdList,
       queue: isIdList,
@@ -95,57 +122,59 @@ export const rootSlices: Record<string, PersistedSlice> = {
     }),
   },
   episodeRankings: {
-    restore: "own",
     shape: recordWith({ trending: isIdList, trendingRecs: listOf(isRecord) }),
   },
-  episodeListeners: { restore: "own", shape: mapOf(listOf(isRecord)), inputs: EPISODES_KEPT },
-  episodes: { restore: "own", shape: mapOf(entryWithId), inputs: EPISODES_KEPT, parts: 16 },
-  features: { restore: "own" },
-  genres: { restore: "own", shape: (value) => isRecord(value) || Array.isArray(value) },
-  latestEpisodes: { restore: "own", shape: recordWith({ ids: isIdList }) },
+  episodeListeners: {
+    shape: listOf(isRecord),
+    inputs: EPISODES_KEPT,
+    rows: { kept: keptEpisodeIds, partsBefore: 0 },
+  },
+  episodes: {
+    shape: entryWithId,
+    inputs: EPISODES_KEPT,
+    rows: { kept: keptEpisodeIds, partsBefore: 16 },
+  },
+  features: {},
+  genres: { shape: (value) => isRecord(value) || Array.isArray(value) },
+  latestEpisodes: { shape: recordWith({ ids: isIdList }) },
   playbackHistory: {
-    restore: "own",
-    shape: mapOf(isRecord, {
-      episodeHistoryOrder: isIdList,
-      episodesPendingHistorySync: isIdList,
-    }),
-    parts: 16,
+    shape: isRecord,
+    rows: {
+      named: { episodeHistoryOrder: isIdList, episodesPendingHistorySync: isIdList },
+      stored: storedHistoryRecord,
+      partsBefore: 16,
+    },
   },
-  playlist: {
-    restore: "own",
-    shape: recordWith({ active: isIntegerList, manualQueue: isIntegerList }),
-  },
+  playlist: { shape: recordWith({ active: isIntegerList, manualQueue: isIntegerList }) },
   savedEpisodes: {
-    restore: "own",
     shape: recordWith({ episodes: entries, deletedEpisodes: entries, savedViaQueue: isIdList }),
   },
-  settings: { restore: "own" },
-  showConfigs: { restore: "own", shape: mapOf(isRecord) },
-  showListeners: { restore: "own", shape: mapOf(isIdList), inputs: SHOWS_KEPT },
-  showPremiumFeeds: { restore: "own", shape: mapOf(isRecord) },
-  shows: { restore: "own", shape: mapOf(entryWithId), inputs: SHOWS_KEPT, parts: 4 },
-  starredEpisodes: {
-    restore: "own",
-    shape: recordWith({ episodes: entries, deletedEpisodes: entries }),
-  },
+  settings: {},
+  showConfigs: { shape: mapOf(isRecord) },
+  showListeners: { shape: mapOf(isIdList), inputs: SHOWS_KEPT },
+  showPremiumFeeds: { shape: mapOf(isRecord) },
+  shows: { shape: entryWithId, inputs: SHOWS_KEPT, rows: { kept: keptShowIds, partsBefore: 4 } },
+  starredEpisodes: { shape: recordWith({ episodes: entries, deletedEpisodes: entries }) },
   subscribeFromRSS: {
-    restore: "own",
     shape: recordWith({ rejectedFeedUrls: listOf((url) => typeof url === "string") }),
   },
-  tooltips: { restore: "own" },
-  user: { restore: "own" },
+  tooltips: {},
+  // A lost session is rebuilt from the secure tokens; its profile is fetched again.
+  user: { fallback: sessionFromSecureTokens },
 };
 
 /** The saved slices of the root record. */
 export const persistedReducers: readonly string[] = Object.keys(rootSlices);
 
-/** Save sides run in this order, each on the slices it names. */
+/**
+ * Save sides run in this order, each on the slices it names; restore sides on every slice. Maps
+ * kept one entry per record are filtered record by record instead (`RowMap`), by the same rules.
+ */
 export const rootTransforms: readonly Transform<unknown, unknown>[] = [
   importantEpisodeFilter,
   friendsFilter,
   tooltipsFilter,
   editModeFilter,
-  historyFilter,
   premiumFeedUrlsFilter,
   userTokensFilter,
 ];
@@ -156,12 +185,41 @@ export interface RecordSchema {
   migrations: Record<number, (stored: Record<string, unknown>) => Record<string, unknown>>;
   slices: Record<string, PersistedSlice>;
   transforms: readonly Transform<unknown, unknown>[];
-  /** Applied to each entry of the one slice of an entry-keyed record. */
-  entryTransforms?: readonly Transform<unknown, unknown>[];
   /** A record of this one slice: its entries are the record's, its value the restore payload. */
   single?: string;
   /** Delay between a change and its write; bursts within it are written once. */
   writeDelayMs: number;
+  progress?: ProgressWrites;
+}
+
+type Loose = Record<string, unknown>;
+const field = (value: unknown, name: string) => (isRecord(value) ? value[name] : undefined);
+
+const isPlaying = (state: Loose) => field(state.nowPlaying, "isPlaying") === true;
+const playingId = (state: Loose) => field(state.nowPlaying, "episodeId");
+
+/**
+ * Progress while playing: the playing episode's history record moved forward by about the time
+ * that passed.
+ */
+function isPlaybackTick(before: Loose, after: Loose): boolean {
+  if (!isPlaying(before) || !isPlaying(after)) return false;
+  const id = playingId(after);
+  if (id == null || id !== playingId(before)) return false;
+  const was = field(before.playbackHistory, String(id));
+  const now = field(after.playbackHistory, String(id));
+  if (was === now) return true;
+  const moved = Number(field(now, "playbackPosition")) - Number(field(was, "playbackPosition"));
+  const took = (Number(field(now, "updatedAt")) - Number(field(was, "updatedAt"))) / 1000;
+  // Up to three times faster than real time, and a second or two of jitter.
+  return moved >= 0 && took >= 0 && moved <= took * 3 + 2;
+}
+
+/** A pause or an end (playing no more, or another episode), or a jump while playing (a seek). */
+function isPlaybackBreak(before: Loose, after: Loose): boolean {
+  if (!isPlaying(before)) return false;
+  if (!isPlaying(after) || playingId(after) !== playingId(before)) return true;
+  return before.playbackHistory !== after.playbackHistory && !isPlaybackTick(before, after);
 }
 
 export const rootRecord: RecordSchema = {
@@ -171,16 +229,28 @@ export const rootRecord: RecordSchema = {
   slices: rootSlices,
   transforms: rootTransforms,
   writeDelayMs: 500,
+  progress: {
+    slices: ["playbackHistory"],
+    watched: ["nowPlaying"],
+    delayMs: 5_000,
+    isTick: isPlaybackTick,
+    isBreak: isPlaybackBreak,
+  },
 };
 
-/** The descriptions record holds one slice, its entries keyed by episode id. */
+/** The descriptions record holds one slice, one entry per episode id. */
 export const descriptionsRecord: RecordSchema = {
   key: PERSIST_KEYS.EPISODE_DESCRIPTIONS,
-  version: 1,
-  migrations: {},
-  slices: { episodeDescriptions: { restore: "own", inputs: EPISODES_KEPT, parts: 16 } },
+  version: 2,
+  migrations: { 2: (stored) => stored },
+  slices: {
+    episodeDescriptions: {
+      shape: isRecord,
+      inputs: EPISODES_KEPT,
+      rows: { kept: keptEpisodeIds, partsBefore: 16 },
+    },
+  },
   single: "episodeDescriptions",
   transforms: [],
-  entryTransforms: [importantEpisodeIdKeyFilter],
   writeDelayMs: 0,
 };

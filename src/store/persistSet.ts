@@ -4,18 +4,23 @@ import { isRecord } from "#/utils/guards";
 // The persist set: the ids of the episodes whose records survive a restart. Its sources are
 // read defensively: a restored slice of any shape must not throw here.
 
+/** The slices the persist set is built from: a change of any of them may change it. */
+export const PERSIST_SET_SOURCES = [
+  "episodes",
+  "latestEpisodes",
+  "savedEpisodes",
+  "starredEpisodes",
+  "friendEpisodes",
+  "playlist",
+  "playbackHistory",
+  "nowPlaying",
+  "episodeRankings",
+] as const;
+
+type SourceSlice = (typeof PERSIST_SET_SOURCES)[number];
+
 /** The parts of the state the persist set is built from; any may be absent or malformed. */
-export interface PersistSources {
-  episodes?: unknown;
-  latestEpisodes?: unknown;
-  savedEpisodes?: unknown;
-  starredEpisodes?: unknown;
-  friendEpisodes?: unknown;
-  playlist?: unknown;
-  playbackHistory?: unknown;
-  nowPlaying?: unknown;
-  episodeRankings?: unknown;
-}
+export type PersistSources = Partial<Record<SourceSlice, unknown>>;
 
 type Loose = Record<string, unknown>;
 
@@ -92,55 +97,43 @@ function addEntries(ids: Set<number>, entries: unknown) {
   }
 }
 
+function buildPersistSet(source: PersistSources): ReadonlySet<number> {
+  const { episodes, latestEpisodes, savedEpisodes, starredEpisodes, friendEpisodes } = source;
+  const { playlist, playbackHistory, nowPlaying, episodeRankings } = source;
+  const ids = new Set<number>(premiumEpisodeIds(episodes));
+  addIds(ids, field(latestEpisodes, "ids"));
+  addEntries(ids, field(savedEpisodes, "episodes"));
+  addEntries(ids, field(starredEpisodes, "episodes"));
+  addIds(ids, field(friendEpisodes, "ids"));
+  addIds(ids, field(playlist, "active"));
+  addIds(ids, field(playlist, "manualQueue"));
+  addIds(ids, field(playbackHistory, "episodeHistoryOrder"), 20);
+  const playing = asEpisodeId(field(nowPlaying, "episodeId"));
+  if (playing !== null) ids.add(playing);
+  addIds(ids, field(episodeRankings, "trending"), 10);
+  const recs = asList(field(episodeRankings, "trendingRecs")).slice(0, 10);
+  addIds(
+    ids,
+    recs.map((row) => field(row, "episode")),
+  );
+  return ids;
+}
+
 // A cache of one: the set is rebuilt only when one of its sources changed identity.
-const computePersistSet = lruMemoize(
-  (
-    episodes: unknown,
-    latestEpisodes: unknown,
-    savedEpisodes: unknown,
-    starredEpisodes: unknown,
-    friendEpisodes: unknown,
-    playlist: unknown,
-    playbackHistory: unknown,
-    nowPlaying: unknown,
-    episodeRankings: unknown,
-  ): ReadonlySet<number> => {
-    const ids = new Set<number>(premiumEpisodeIds(episodes));
-    addIds(ids, field(latestEpisodes, "ids"));
-    addEntries(ids, field(savedEpisodes, "episodes"));
-    addEntries(ids, field(starredEpisodes, "episodes"));
-    addIds(ids, field(friendEpisodes, "ids"));
-    addIds(ids, field(playlist, "active"));
-    addIds(ids, field(playlist, "manualQueue"));
-    addIds(ids, field(playbackHistory, "episodeHistoryOrder"), 20);
-    const playing = asEpisodeId(field(nowPlaying, "episodeId"));
-    if (playing !== null) ids.add(playing);
-    addIds(ids, field(episodeRankings, "trending"), 10);
-    const recs = asList(field(episodeRankings, "trendingRecs")).slice(0, 10);
-    addIds(
-      ids,
-      recs.map((row) => field(row, "episode")),
-    );
-    return ids;
-  },
-);
+const computePersistSet = lruMemoize((...values: unknown[]): ReadonlySet<number> => {
+  const source: PersistSources = {};
+  PERSIST_SET_SOURCES.forEach((slice, i) => {
+    source[slice] = values[i];
+  });
+  return buildPersistSet(source);
+});
 
 let episodeIdsToPersist: ReadonlySet<number> = new Set();
 
 /** Rebuilds the persist set from a whole state (a no-op when no source changed identity). */
 export function determineEpisodeIdsToPersist(state: PersistSources): ReadonlySet<number> {
   const source = isRecord(state) ? (state as PersistSources) : {};
-  episodeIdsToPersist = computePersistSet(
-    source.episodes,
-    source.latestEpisodes,
-    source.savedEpisodes,
-    source.starredEpisodes,
-    source.friendEpisodes,
-    source.playlist,
-    source.playbackHistory,
-    source.nowPlaying,
-    source.episodeRankings,
-  );
+  episodeIdsToPersist = computePersistSet(...PERSIST_SET_SOURCES.map((slice) => source[slice]));
   return episodeIdsToPersist;
 }
 
@@ -149,7 +142,7 @@ export function getEpisodeIdsToPersist(): ReadonlySet<number> {
 }
 
 /** The slices whose change can change the persist set (besides the ranking lists, which wait). */
-export const PERSIST_SET_WATCHED = [
+export const PERSIST_SET_WATCHED: readonly SourceSlice[] = [
   "episodes",
   "latestEpisodes",
   "savedEpisodes",
@@ -157,7 +150,7 @@ export const PERSIST_SET_WATCHED = [
   "playlist",
   "playbackHistory",
   "nowPlaying",
-] as const;
+];
 
 export function shouldUpdateEpisodeIdsToPersist(
   prior: PersistSources | null | undefined,

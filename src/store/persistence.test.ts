@@ -13,7 +13,8 @@ import {
   resetKeyValueStorage,
 } from "#/platform/keyValueStorage/memory";
 import { resetSecureStorage } from "#/platform/secureStorage/memory";
-import { loadSecureTokens } from "#/session/secureTokens";
+import { loadSecureTokens, secureTokenWrites } from "#/session/secureTokens";
+import { userActions } from "#/session/user";
 import { appStateActions } from "./appState";
 import { appStorages, bootPersistence, createAppStore, DATA_VERSION_KEY } from "./createStore";
 import { CURRENT_VERSION, migrations } from "./migrations";
@@ -147,6 +148,27 @@ async function saveThrough() {
 const stored = (key: string) => recordStorage.entries.get(key);
 const backups = (key: string) =>
   [...recordStorage.entries].filter(([k]) => k.startsWith(`${key}:unreadable:`)).map(([, v]) => v);
+/** A map kept one entry per record: its records as stored. */
+const storedRows = (slice: string, record: string = ROOT) => {
+  const prefix = storageKeys.rows(record, slice);
+  const entries = record === ROOT ? recordStorage.entries : storedFiles;
+  return Object.fromEntries(
+    [...entries]
+      .filter(([key]) => key.startsWith(prefix) && !key.includes(":unreadable:"))
+      .map(([key, text]) => [key.slice(prefix.length), JSON.parse(text)]),
+  );
+};
+
+/** The id of a record stored for `slice`, when it is kept one entry per record. */
+const storedRecordId = (slice: string) =>
+  Object.keys(storedRows(slice))
+    .filter((id) => /^\d+$/.test(id))
+    .sort()[0];
+
+/** Where a text of `slice` lies: its own entry, or for a map, the entry of one of its records. */
+const keyOf = (slice: string) =>
+  rootSlices[slice].rows ? storageKeys.row(ROOT, slice, storedRecordId(slice)) : sliceKey(slice);
+
 const restoreError = () =>
   callsOf("captureException").find(([, options]) => options?.fingerprint?.[0] === "persistRestore");
 
@@ -348,7 +370,7 @@ describe("saving", () => {
     app.store.dispatch({ type: SET, payload: { episodes } });
     await app.persistor.flush();
     expect(writes).toHaveBeenCalledTimes(1);
-    expect(Object.keys(writes.mock.calls[0][0])).toEqual([storageKeys.part(ROOT, "episodes", 3)]);
+    expect(Object.keys(writes.mock.calls[0][0])).toEqual([storageKeys.row(ROOT, "episodes", "3")]);
   });
 
   it("writes nothing and keeps nothing aside on a restart with nothing changed", async () => {
@@ -408,10 +430,7 @@ describe("saving", () => {
       payload: { episodes: saved.episodes, latestEpisodes: { ids: [2] }, playlist: {} },
     });
     await app.persistor.flush();
-    const parts = [...recordStorage.entries]
-      .filter(([key]) => key.startsWith(`${sliceKey("episodes")}:`))
-      .map(([, text]) => JSON.parse(text));
-    expect(Object.assign({}, ...parts)).toEqual({ 2: saved.episodes[2] });
+    expect(storedRows("episodes")).toEqual({ 2: saved.episodes[2] });
   });
 
   it("retries a write that failed and reports the failure once", async () => {
@@ -562,14 +581,19 @@ const WRONG_SHAPES: Loose = {
 describe("each slice stored wrong on its own", () => {
   const cases = persistedReducers.flatMap((slice) => [
     [slice, "unreadable text", '{"truncated'] as const,
-    [slice, "a value of the wrong shape", JSON.stringify(WRONG_SHAPES[slice] ?? 5)] as const,
+    [
+      slice,
+      "a value of the wrong shape",
+      JSON.stringify(rootSlices[slice].rows ? 5 : (WRONG_SHAPES[slice] ?? 5)),
+    ] as const,
   ]);
 
   it.each(cases)(
     "%s as %s falls back alone, is reported and kept aside",
     async (slice, _kind, text) => {
       const before = await saveThrough();
-      const key = rootSlices[slice].parts ? storageKeys.part(ROOT, slice, 0) : sliceKey(slice);
+      const key = keyOf(slice);
+      const lost = rootSlices[slice].rows ? storedRecordId(slice) : null;
       recordStorage.entries.set(key, text);
 
       const { state, persistor, store } = await start();
@@ -583,8 +607,15 @@ describe("each slice stored wrong on its own", () => {
       }
       // A first start of tooltips hides them all from someone already subscribed to a show; a
       // user falls back to a signed-out session of this device.
-      if (!rootSlices[slice].parts && slice !== "tooltips" && slice !== "user") {
+      if (lost === null && slice !== "tooltips" && slice !== "user") {
         expect(state()[slice]).toEqual(newStore().state()[slice]);
+      }
+      // Of a map kept one entry per record, the damaged record alone is lost.
+      if (lost !== null) {
+        expect(state()[slice][lost]).toBeUndefined();
+        for (const id of Object.keys(before[slice]).filter((id) => id !== lost)) {
+          expect(state()[slice][id], id).toEqual(before[slice][id]);
+        }
       }
 
       // A change to every slice later: the broken text survives under its backup key.
@@ -606,24 +637,26 @@ describe("restore never keeps the app from starting", () => {
           resetKeyValueStorage();
           resetCrashReporting();
           const before = await saveThrough();
+          const keys = Object.fromEntries(
+            Object.keys(broken).map((slice) => [slice, keyOf(slice)]),
+          );
           for (const [slice, text] of Object.entries(broken)) {
-            const parts = rootSlices[slice].parts;
-            recordStorage.entries.set(
-              parts ? storageKeys.part(ROOT, slice, 0) : sliceKey(slice),
-              text,
-            );
+            recordStorage.entries.set(keys[slice], text);
           }
           const { state } = await start();
           expect(state().appState.bootstrapped).toBe(true);
+          // A map that lost a record may have its other slices see it gone (the history order).
           const untouched = persistedReducers.filter(
-            (slice) => !(slice in broken) && !["user", "tooltips", "showConfigs"].includes(slice),
+            (slice) =>
+              !(slice in broken) &&
+              !["user", "tooltips", "showConfigs"].includes(slice) &&
+              !Object.keys(broken).some((lost) => rootSlices[lost].rows),
           );
           for (const slice of untouched) expect(state()[slice]).toEqual(before[slice]);
           // Whatever was turned down is kept aside.
           const message = String((restoreError()?.[0] as Error | undefined)?.message ?? "");
           for (const [slice, text] of Object.entries(broken)) {
-            const parts = rootSlices[slice].parts;
-            const key = parts ? storageKeys.part(ROOT, slice, 0) : sliceKey(slice);
+            const key = keys[slice];
             if (message.includes(`${slice}:`)) {
               expect([...backups(key), recordStorage.entries.get(key)]).toContain(text);
             }
@@ -760,31 +793,52 @@ describe("what a restore holds to", () => {
     }
   });
 
-  it("rewrites a map stored in another number of parts in the current layout, losing no record", async () => {
-    await saveThrough();
-    const current = storedEverything();
-    const partKeys = [...recordStorage.entries.keys()].filter((key) =>
-      key.startsWith(`${sliceKey("episodes")}:`),
-    );
-    const episodes = Object.assign({}, ...partKeys.map((key) => JSON.parse(stored(key) ?? "{}")));
-    expect(Object.keys(episodes).length).toBeGreaterThan(1);
-    for (const key of partKeys) recordStorage.entries.delete(key);
-    const parts = [{}, {}, {}] as Loose[];
-    for (const [id, episode] of Object.entries(episodes)) parts[Number(id) % 3][id] = episode;
-    parts.forEach((part, i) => {
-      recordStorage.entries.set(storageKeys.part(ROOT, "episodes", i), JSON.stringify(part));
-    });
-    const root = JSON.parse(stored(rootKey) ?? "{}");
-    root.slices.episodes = { parts: 3 };
-    recordStorage.entries.set(rootKey, JSON.stringify(root));
+  it.each([
+    ["episodes", 3],
+    ["episodes", 16],
+    ["playbackHistory", 16],
+    ["shows", 4],
+    ["episodeDescriptions", 16],
+  ])(
+    "rewrites %s stored in %i parts in the current layout, losing no record",
+    async (slice, count) => {
+      const app = await start();
+      app.store.dispatch({
+        type: SET,
+        payload: { ...saved, episodeDescriptions: { 1: { id: 1, summary: "one" }, 3: { id: 3 } } },
+      });
+      expect(await app.persistor.flush()).toBe(true);
+      const current = storedEverything();
+      const record = slice === "episodeDescriptions" ? PERSIST_KEYS.EPISODE_DESCRIPTIONS : ROOT;
+      const entries = record === ROOT ? recordStorage.entries : storedFiles;
+      const map = storedRows(slice, record);
+      expect(Object.keys(map).length).toBeGreaterThan(1);
+      const prefix = storageKeys.rows(record, slice);
+      for (const key of [...entries.keys()]) if (key.startsWith(prefix)) entries.delete(key);
+      const parts = Array.from({ length: count }, () => ({})) as Loose[];
+      for (const [id, value] of Object.entries(map)) parts[(Number(id) || 0) % count][id] = value;
+      parts.forEach((part, i) => {
+        entries.set(storageKeys.part(record, slice, i), JSON.stringify(part));
+      });
+      const root = JSON.parse(entries.get(storageKeys.record(record)) ?? "{}");
+      entries.set(
+        storageKeys.record(record),
+        JSON.stringify({
+          ...root,
+          version: 1,
+          slices: { ...root.slices, [slice]: { parts: count } },
+        }),
+      );
 
-    const first = await start();
-    expect(first.state().episodes).toEqual(episodes);
-    expect(await first.persistor.flush()).toBe(true);
-    // What is stored now is what a save of the same state writes.
-    expect(storedEverything()).toEqual(current);
-    expect((await start()).state().episodes).toEqual(episodes);
-  });
+      const first = await start();
+      const restored = first.state()[slice];
+      for (const [id, value] of Object.entries(map)) expect(restored[id], id).toEqual(value);
+      expect(await first.persistor.flush()).toBe(true);
+      // What is stored now is what a save of the same state writes.
+      expect(storedEverything()).toEqual(current);
+      expect((await start()).state()[slice]).toEqual(restored);
+    },
+  );
 
   it.each([
     ["an older record", () => setStoredVersion(CURRENT_VERSION - 1)],
@@ -794,7 +848,7 @@ describe("what a restore holds to", () => {
       () => {
         const slices = Object.fromEntries(
           persistedReducers
-            .filter((slice) => !rootSlices[slice].parts && stored(sliceKey(slice)) !== undefined)
+            .filter((slice) => !rootSlices[slice].rows && stored(sliceKey(slice)) !== undefined)
             .map((slice) => [slice, stored(sliceKey(slice))]),
         );
         recordStorage.reset();
@@ -897,7 +951,7 @@ describe("what a restore holds to", () => {
       "a description unreadable",
       () =>
         storedFiles.set(
-          storageKeys.part(PERSIST_KEYS.EPISODE_DESCRIPTIONS, "episodeDescriptions", 1),
+          storageKeys.row(PERSIST_KEYS.EPISODE_DESCRIPTIONS, "episodeDescriptions", "1"),
           "{",
         ),
       [PERSIST_KEYS.EPISODE_DESCRIPTIONS],
@@ -928,4 +982,254 @@ describe("what a restore holds to", () => {
       }
     },
   );
+});
+
+describe("a restore that keeps every intact entry", () => {
+  const TOKENS = { accessToken: "access-1", idToken: "id-1", refreshToken: "refresh-1" };
+  const PROFILE = { id: 7, screenName: "sam", emailVerified: true, onboardingCompleted: true };
+
+  /** `saved` and the user's own slices, signed in, stored through a running app. */
+  async function saveSignedIn() {
+    const app = await start();
+    app.store.dispatch({ type: SET, payload: saved });
+    setOwnSlices(app.store);
+    app.store.dispatch(userActions.loginConfirmEmail.success(TOKENS));
+    app.store.dispatch({ type: actionTypes.USER.GET.SUCCESS, payload: { user: PROFILE } });
+    expect(await app.persistor.flush()).toBe(true);
+    await secureTokenWrites();
+    return app.state();
+  }
+
+  const rootEntry = () => JSON.parse(stored(rootKey) ?? "{}");
+  const setRoot = (root: Loose) => recordStorage.entries.set(rootKey, JSON.stringify(root));
+  const unknownNames = (count: number) =>
+    Object.fromEntries(Array.from({ length: count }, (_, i) => [`retired${i}`, {}]));
+
+  it.each([
+    ["the root entry is missing", () => recordStorage.entries.delete(rootKey), false],
+    [
+      "the root entry lists slices this build does not save",
+      () => {
+        const root = rootEntry();
+        setRoot({ ...root, slices: { ...root.slices, ...unknownNames(10) } });
+        recordStorage.entries.set(sliceKey("retired0"), '{"kept":"aside"}');
+      },
+      false,
+    ],
+    [
+      "the root entry lists 200,000 slices",
+      () =>
+        setRoot({ ...rootEntry(), slices: { ...rootEntry().slices, ...unknownNames(200_000) } }),
+      true,
+    ],
+    [
+      "the root entry holds an absurd part count",
+      () => {
+        const root = rootEntry();
+        setRoot({ ...root, slices: { ...root.slices, episodes: { parts: 1_000_000_000 } } });
+      },
+      true,
+    ],
+    [
+      "the root entry was written by a newer build",
+      () => setRoot({ ...rootEntry(), version: CURRENT_VERSION + 1 }),
+      true,
+    ],
+  ])("when %s", async (_case, damage, keptAside) => {
+    const before = await saveSignedIn();
+    damage();
+    const damagedRoot = stored(rootKey);
+
+    const app = await start();
+    expect(app.state().appState.bootstrapped).toBe(true);
+    for (const slice of persistedReducers) expect(app.state()[slice], slice).toEqual(before[slice]);
+    expect(app.state().user).toMatchObject({ loggedIn: true, authToken: TOKENS.idToken });
+
+    app.store.dispatch({ type: SET, payload: { playlist: { active: [8], manualQueue: [] } } });
+    expect(await app.persistor.flush()).toBe(true);
+    expect(backups(rootKey)).toEqual(keptAside ? [damagedRoot] : []);
+    // The root now lists this build's slices alone.
+    expect(Object.keys(rootEntry().slices).sort()).toEqual([...persistedReducers].sort());
+    expect(rootEntry().version).toBe(CURRENT_VERSION);
+
+    resetCrashReporting();
+    const again = await start();
+    expect(restoreError()).toBeUndefined();
+    expect(again.state().playlist.active).toEqual([8]);
+    expect(again.state().episodes).toEqual(before.episodes);
+    expect(again.state().user.loggedIn).toBe(true);
+  });
+
+  it.each([
+    ["unreadable", () => recordStorage.entries.set(sliceKey("user"), '{"authToken')],
+    ["not a record", () => recordStorage.entries.set(sliceKey("user"), "[5]")],
+    ["emptied", () => recordStorage.entries.set(sliceKey("user"), "{}")],
+    ["missing", () => recordStorage.entries.delete(sliceKey("user"))],
+    [
+      "unreadable with the whole record",
+      () => {
+        recordStorage.failRead = () => new Error("disk");
+      },
+    ],
+  ])(
+    "rebuilds the session from the secure tokens when the user slice is %s",
+    async (_case, damage) => {
+      const before = await saveSignedIn();
+      damage();
+      const { state } = await start();
+      recordStorage.failRead = () => null;
+      expect(state().appState.bootstrapped).toBe(true);
+      expect(state().user).toMatchObject({
+        loggedIn: true,
+        authToken: TOKENS.idToken,
+        ...TOKENS,
+      });
+      // Everything else of a readable record is kept.
+      if (state().episodes[1]) expect(state().settings).toEqual(before.settings);
+    },
+  );
+
+  it("leaves a session lost with no tokens in secure storage signed out", async () => {
+    await saveThrough();
+    recordStorage.entries.set(sliceKey("user"), "{");
+    const { state } = await start();
+    expect(state().user.loggedIn).toBe(false);
+  });
+});
+
+describe("writes in proportion to the change", () => {
+  const T = actionTypes;
+  const episode = (id: number, title = `Episode ${id}`) => ({
+    id,
+    show: 10,
+    title,
+    summary: `<p>About ${id}</p>`,
+  });
+  const fetched = (...episodes: Loose[]) => ({
+    type: T.EPISODES.GET.SUCCESS,
+    payload: { episodeIds: episodes.map((e) => e.id), response: { results: episodes } },
+  });
+
+  /** What each write hands to the record store: the keys it sets and those it removes. */
+  function watchWrites() {
+    const setMany = vi.spyOn(recordStorage, "setMany");
+    return () => {
+      const calls = setMany.mock.calls;
+      setMany.mockClear();
+      return {
+        set: calls.flatMap(([entries]) => Object.keys(entries)).sort(),
+        removed: calls.flatMap(([, removals]) => [...(removals ?? [])]).sort(),
+      };
+    };
+  }
+
+  const row = (slice: string, id: number | string) => storageKeys.row(ROOT, slice, String(id));
+
+  it("writes only the records that enter or leave the kept set", async () => {
+    await saveThrough();
+    const app = await start();
+    app.store.dispatch(fetched(episode(8)));
+    const writes = watchWrites();
+    await app.persistor.flush();
+    // Fetched, not kept: nothing of it is stored.
+    expect(writes().set).toEqual([]);
+
+    app.store.dispatch({ type: T.STARRED.ADD, payload: { id: 8, starredAt: "2024-02-01" } });
+    await app.persistor.flush();
+    expect(writes()).toEqual({
+      set: [row("episodes", 8), sliceKey("starredEpisodes")],
+      removed: [],
+    });
+    expect(storedRows("episodeDescriptions", PERSIST_KEYS.EPISODE_DESCRIPTIONS)).toHaveProperty(
+      "8",
+    );
+
+    app.store.dispatch({ type: T.STARRED.REMOVE, payload: { id: 8 } });
+    await app.persistor.flush();
+    expect(writes()).toEqual({ set: [sliceKey("starredEpisodes")], removed: [row("episodes", 8)] });
+    expect(storedRows("episodeDescriptions", PERSIST_KEYS.EPISODE_DESCRIPTIONS)).not.toHaveProperty(
+      "8",
+    );
+    // What is stored is what the next start restores.
+    const again = await start();
+    expect(again.state().episodes).toEqual(
+      Object.fromEntries(Object.entries(app.state().episodes).filter(([id]) => id !== "8")),
+    );
+  });
+
+  it("writes a page of episodes as their own records, whatever else the map holds", async () => {
+    await saveThrough();
+    const app = await start();
+    const page = [1, 2, 3].map((id) => episode(id, `New title ${id}`));
+    const writes = watchWrites();
+    app.store.dispatch(fetched(...page));
+    await app.persistor.flush();
+    expect(writes().set).toEqual([1, 2, 3].map((id) => row("episodes", id)));
+    expect(Object.keys(storedRows("episodes")).sort()).toEqual(["1", "2", "3"]);
+  });
+
+  describe("while playing", () => {
+    const PLAYING = 3;
+    const tick = (second: number) => ({
+      type: T.PLAYER.PLAYBACK_PROGRESS,
+      payload: {
+        episodeId: PLAYING,
+        playbackPosition: second,
+        playedRatio: second / 3600,
+        updatedAt: 1_000_000 + second * 1000,
+      },
+    });
+    const storedPosition = () =>
+      storedRows("playbackHistory")[PLAYING]?.playbackPosition as number | undefined;
+
+    async function playing() {
+      await saveThrough();
+      const app = await start();
+      app.store.dispatch({
+        type: T.PLAYER.START_EPISODE,
+        payload: { episode: { id: PLAYING, durationSeconds: 3600 }, playlistEpisodeIds: [] },
+      });
+      app.store.dispatch({ type: T.PLAYER.PLAY_COMPLETED, payload: {} });
+      await app.persistor.flush();
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+      return app;
+    }
+
+    /** A tick a second for `seconds` seconds, from `from`. */
+    async function play(app: Awaited<ReturnType<typeof start>>, from: number, seconds: number) {
+      for (let second = from; second < from + seconds; second++) {
+        app.store.dispatch(tick(second));
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+    }
+
+    it("writes progress at most once every five seconds", async () => {
+      const app = await playing();
+      const writes = watchWrites();
+      await play(app, 1, 60);
+      const history = writes().set.filter((key) => key === row("playbackHistory", PLAYING));
+      expect(history.length).toBeGreaterThanOrEqual(11);
+      expect(history.length).toBeLessThanOrEqual(13);
+      expect(storedPosition()).toBeGreaterThanOrEqual(55);
+    });
+
+    it.each([
+      ["a pause", { type: T.PLAYER.PAUSE_COMPLETED, payload: {} }],
+      ["the episode's end", { type: T.PLAYER.END_EPISODE, payload: { episodeId: PLAYING } }],
+      // Half an hour further, a moment later.
+      ["a seek", { ...tick(1_800), payload: { ...tick(1_800).payload, updatedAt: 1_005_000 } }],
+      [
+        "leaving the foreground",
+        appStateActions.appStateChanged({ isForeground: false, isActive: false }),
+      ],
+    ])("writes at once on %s", async (_case, action) => {
+      const app = await playing();
+      await play(app, 1, 3);
+      app.store.dispatch(tick(4));
+      app.store.dispatch(action as StoreAction);
+      // No timer runs out meanwhile: only the action itself can have written.
+      for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+      expect(storedPosition()).toBe(action.type === T.PLAYER.PLAYBACK_PROGRESS ? 1_800 : 4);
+    });
+  });
 });

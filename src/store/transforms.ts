@@ -14,7 +14,19 @@ function keepKeys(map: unknown, keep: (id: number) => boolean): unknown {
   return kept;
 }
 
-function showIdsToKeep(state: IdMap): Set<number> {
+let keptShows: ReadonlySet<number> = new Set();
+
+const sameIds = (a: ReadonlySet<number>, b: ReadonlySet<number>) => {
+  if (a.size !== b.size) return false;
+  for (const id of a) if (!b.has(id)) return false;
+  return true;
+};
+
+/**
+ * The shows worth keeping: those of the episodes in the persist set, the subscribed ones and
+ * those with a premium feed. The same set as last time while it holds the same ids.
+ */
+export function keptShowIds(state: IdMap): ReadonlySet<number> {
   const ids = new Set<number>();
   const episodes = isRecord(state.episodes) ? state.episodes : {};
   for (const id of getEpisodeIdsToPersist()) {
@@ -25,7 +37,20 @@ function showIdsToKeep(state: IdMap): Set<number> {
   for (const key in configs) if (configs[key]?.isSubscribed) ids.add(idOfKey(key));
   const feeds = isRecord(state.showPremiumFeeds) ? state.showPremiumFeeds : {};
   for (const key in feeds) ids.add(idOfKey(key));
-  return ids;
+  if (!sameIds(ids, keptShows)) keptShows = ids;
+  return keptShows;
+}
+
+let keptEpisodes: ReadonlySet<number> = new Set();
+
+/**
+ * The episodes worth keeping: the persist set, as the state being written has it. The same set
+ * as last time while it holds the same ids.
+ */
+export function keptEpisodeIds(): ReadonlySet<number> {
+  const ids = getEpisodeIdsToPersist();
+  if (ids !== keptEpisodes && !sameIds(ids, keptEpisodes)) keptEpisodes = ids;
+  return keptEpisodes;
 }
 
 function keptRecommendations(state: IdMap): Set<number> {
@@ -55,7 +80,7 @@ export const importantEpisodeFilter = createTransform<any, any>(
       }
       case "shows":
       case "showListeners": {
-        const shows = showIdsToKeep(state);
+        const shows = keptShowIds(state);
         return keepKeys(value, (id) => shows.has(id));
       }
       case "recommendations": {
@@ -129,7 +154,8 @@ const trimmedRecords = new WeakMap<object, IdMap>();
 
 const KEPT_FIELDS: ReadonlySet<string> = new Set(HISTORY_RECORD_FIELDS);
 
-function trimHistoryRecord(record: IdMap): IdMap {
+/** What of a history record is saved: the fields the app reads, not the server's extras. */
+export function trimHistoryRecord(record: IdMap): IdMap {
   // Most records have nothing to drop and are saved as they are.
   if (Object.keys(record).every((name) => KEPT_FIELDS.has(name))) return record;
   let trimmed = trimmedRecords.get(record);

@@ -11,6 +11,8 @@ export const fileStorage: FileStorageApi = {
   setItem: unavailable,
   removeItem: async () => {},
   getMany: async (keys) => Object.fromEntries(keys.map((key) => [key, null])),
+  setMany: unavailable,
+  getAllWithPrefix: async () => ({}),
   listDirectory: async () => [],
   readFile: async () => null,
   writeFile: unavailable,

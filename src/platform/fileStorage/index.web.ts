@@ -1,5 +1,5 @@
 import { createStore, del, get, getMany, promisifyRequest, set, type UseStore } from "idb-keyval";
-import { committed } from "../indexedDb";
+import { committed, readPrefix } from "../indexedDb";
 import { childName, directoryPrefix, isBlobUrl, noFileError } from "./paths";
 import type { FileStorageApi, StoredFileInfo } from "./types";
 
@@ -56,6 +56,12 @@ export const fileStorage = {
     const values = await getMany<string | undefined>(keys, recordsDb());
     return Object.fromEntries(keys.map((key, i) => [key, values[i] ?? null]));
   },
+  setMany: (values, removals = []) =>
+    committed(recordsDb(), (store) => {
+      for (const key of Object.keys(values)) store.put(values[key], key);
+      for (const key of removals) store.delete(key);
+    }),
+  getAllWithPrefix: (prefix) => readPrefix(recordsDb(), prefix),
 
   listDirectory(directory) {
     const prefix = directoryPrefix(directory);

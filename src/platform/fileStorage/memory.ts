@@ -37,6 +37,15 @@ export const fileStorage = {
   async getMany(keys) {
     return Object.fromEntries(keys.map((key) => [key, storedFiles.get(key) ?? null]));
   },
+  async setMany(values, removals = []) {
+    for (const [key, value] of Object.entries(values)) storedFiles.set(key, value);
+    for (const key of removals) storedFiles.delete(key);
+  },
+  async getAllWithPrefix(prefix) {
+    const found: Record<string, string> = {};
+    for (const [key, value] of storedFiles) if (key.startsWith(prefix)) found[key] = value;
+    return found;
+  },
   async listDirectory(directory) {
     check("listDirectory");
     const prefix = directoryPrefix(directory);

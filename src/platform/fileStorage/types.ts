@@ -19,6 +19,10 @@ export interface FileStorageApi {
   removeItem(key: string): Promise<void>;
   /** Every key asked for, null when missing; one read where the storage can do it. */
   getMany(keys: string[]): Promise<Record<string, string | null>>;
+  /** Sets `entries` and removes `removals` among the text records, in one transaction. */
+  setMany(entries: Record<string, string>, removals?: readonly string[]): Promise<void>;
+  /** Every text record whose key starts with `prefix`, by key, in one read. */
+  getAllWithPrefix(prefix: string): Promise<Record<string, string>>;
   /** The files directly in `directory` (none for a folder that was never written). */
   listDirectory(directory: string): Promise<StoredFileInfo[]>;
   /** Null when there is no file at `path`. */

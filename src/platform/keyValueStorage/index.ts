@@ -1,7 +1,26 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import type { KeyValueStoreApi } from "./types";
+import type { KeyValueStoreApi, RecordStoreApi } from "./types";
 
 // On the phone both live in the app's own key-value store; entries stay small because each
-// persisted slice, and each part of a large one, has its own key.
+// persisted slice, and each record of a large map, has its own key.
 export const keyValueStorage: KeyValueStoreApi = AsyncStorage;
-export const recordStorage: KeyValueStoreApi = AsyncStorage;
+
+export const recordStorage = {
+  getItem: (key) => AsyncStorage.getItem(key),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+  getMany: (keys) => AsyncStorage.getMany(keys),
+  async setMany(entries, removals = []) {
+    if (Object.keys(entries).length > 0) await AsyncStorage.setMany(entries);
+    if (removals.length > 0) await AsyncStorage.removeMany([...removals]);
+  },
+  async getAllWithPrefix(prefix) {
+    const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));
+    if (keys.length === 0) return {};
+    const found: Record<string, string> = {};
+    for (const [key, text] of Object.entries(await AsyncStorage.getMany(keys))) {
+      if (text !== null) found[key] = text;
+    }
+    return found;
+  },
+} satisfies RecordStoreApi;

@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { createStore, get, getMany, type UseStore } from "idb-keyval";
-import { committed } from "../indexedDb";
-import type { KeyValueStoreApi } from "./types";
+import { committed, readPrefix } from "../indexedDb";
+import type { KeyValueStoreApi, RecordStoreApi } from "./types";
 
 // localStorage (the legacy store) has a 5 MB quota per origin; IndexedDB has none that matters.
 export const keyValueStorage: KeyValueStoreApi = AsyncStorage;
@@ -21,8 +21,10 @@ export const recordStorage = {
     const values = await getMany<string | undefined>(keys, recordsDb());
     return Object.fromEntries(keys.map((key, i) => [key, values[i] ?? null]));
   },
-  setMany: (values) =>
+  setMany: (values, removals = []) =>
     committed(recordsDb(), (entries) => {
       for (const key of Object.keys(values)) entries.put(values[key], key);
+      for (const key of removals) entries.delete(key);
     }),
-} satisfies KeyValueStoreApi;
+  getAllWithPrefix: (prefix) => readPrefix(recordsDb(), prefix),
+} satisfies RecordStoreApi;

@@ -1,11 +1,11 @@
-import type { KeyValueStoreApi } from "./types";
+import type { RecordStoreApi } from "./types";
 
 export type * from "./types";
 
 type Fault = (key: string) => Error | null;
 
 /** A store in a map; tests read, fill and corrupt `entries`, and script failures. */
-export class MemoryStore implements KeyValueStoreApi {
+export class MemoryStore implements RecordStoreApi {
   readonly entries = new Map<string, string>();
   /** A read of a key for which this returns an error rejects with it. */
   failRead: Fault = () => null;
@@ -35,9 +35,16 @@ export class MemoryStore implements KeyValueStoreApi {
     await this.check(this.failRead, keys);
     return Object.fromEntries(keys.map((key) => [key, this.entries.get(key) ?? null]));
   }
-  async setMany(values: Record<string, string>) {
-    await this.check(this.failWrite, Object.keys(values));
+  async setMany(values: Record<string, string>, removals: readonly string[] = []) {
+    await this.check(this.failWrite, [...Object.keys(values), ...removals]);
     for (const [key, value] of Object.entries(values)) this.entries.set(key, String(value));
+    for (const key of removals) this.entries.delete(key);
+  }
+  async getAllWithPrefix(prefix: string) {
+    await this.check(this.failRead, [prefix]);
+    const found: Record<string, string> = {};
+    for (const [key, value] of this.entries) if (key.startsWith(prefix)) found[key] = value;
+    return found;
   }
 
   reset() {

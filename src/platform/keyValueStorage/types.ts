@@ -9,6 +9,17 @@ export interface KeyValueStoreApi {
   setMany(entries: Record<string, string>): Promise<void>;
 }
 
+/**
+ * The store of the persisted records: besides single keys, a large map keeps one entry per
+ * record under a common prefix, read in one go and written record by record.
+ */
+export interface RecordStoreApi extends KeyValueStoreApi {
+  /** Sets `entries` and removes `removals`: all or nothing where the store can do it. */
+  setMany(entries: Record<string, string>, removals?: readonly string[]): Promise<void>;
+  /** Every entry whose key starts with `prefix`, by key, in one read. */
+  getAllWithPrefix(prefix: string): Promise<Record<string, string>>;
+}
+
 // Each layer exports two stores: `keyValueStorage` for small single keys (the data version, and
-// the record of the app's first storage layout) and `recordStorage` for the persisted slices, with
-// no small quota and no small limit per entry.
+// the record of the app's first storage layout) and `recordStorage` for the persisted records,
+// with no small quota and no small limit per entry.

@@ -1,0 +1,390 @@
+import { isRecord } from "#/utils/guards";
+import { storageKeys } from "./persistKeys";
+import {
+  asLayout,
+  currentLayout,
+  entryKeys,
+  type Layout,
+  type Loose,
+  rowId,
+  type SliceLayout,
+  sliceLayout,
+} from "./persistLayout";
+import { type PersistStorage, parseJson, readMany } from "./persistReadAhead";
+import type { RecordSchema } from "./persistSchema";
+
+// Reading a record: its own entry, then every slice this build saves, each in the layout the
+// entry lists for it. What cannot be used is collected with the key it was read from, so that it
+// is kept aside before anything is written over it.
+
+export interface RecordStorages {
+  records: PersistStorage;
+  /** Where the first layout (one entry for the whole record) may still be, when not in `records`. */
+  legacy?: PersistStorage;
+}
+
+export interface RestoreProblem {
+  /** The slice concerned; absent when the whole record is. */
+  slice?: string;
+  reason: string;
+  error?: unknown;
+}
+
+/** The error a restore action carries when part of its record could not be restored. */
+export class RestoreError extends Error {
+  constructor(
+    readonly record: string,
+    readonly problems: readonly RestoreProblem[],
+  ) {
+    const what = problems.map((p) => (p.slice ? `${p.slice}: ${p.reason}` : p.reason));
+    super(`Restoring "${record}" fell back for ${what.join("; ")}`);
+    this.name = "RestoreError";
+  }
+}
+
+/** A map read one entry per record. */
+export interface RowsRead {
+  /** Ids found under the map's prefix, the unreadable ones among them. */
+  ids: Set<string>;
+  /** Ids whose entry could not be used; it is kept aside and removed. */
+  damaged: Set<string>;
+  /** The texts as read, by storage key, in case the whole slice must be kept aside. */
+  texts: Map<string, string>;
+}
+
+export interface ReadOutcome {
+  values: Loose | undefined;
+  version: number;
+  layout: Layout | null;
+  /** The layout cannot be trusted to compare against: write every slice afresh. */
+  fresh: boolean;
+  /** The first layout was read from the legacy store; remove it once the new one is written. */
+  fromLegacy: boolean;
+  problems: RestoreProblem[];
+  /** Texts that could not be used, by the key they were read from; backed up before writing. */
+  unusable: Map<string, string>;
+  failed: Set<string>;
+  /** Slices restored from their fallback instead of a stored value. */
+  fellBack: Set<string>;
+  /** Texts of slices stored whole (or in parts), by key; dropped after restoring. */
+  texts: Map<string, string>;
+  /** Per slice stored one entry per record, what was found. */
+  rows: Map<string, RowsRead>;
+  /** Per slice, how it was found stored, when not as this build stores it. */
+  readAs: Map<string, SliceLayout>;
+  readOnly: boolean;
+}
+
+export function emptyOutcome(schema: RecordSchema): ReadOutcome {
+  return {
+    values: undefined,
+    version: schema.version,
+    layout: null,
+    fresh: false,
+    fromLegacy: false,
+    problems: [],
+    unusable: new Map(),
+    failed: new Set(),
+    fellBack: new Set(),
+    texts: new Map(),
+    rows: new Map(),
+    readAs: new Map(),
+    readOnly: false,
+  };
+}
+
+/** Reads the record; `discard` reads nothing (a purge of this start did not get through). */
+export async function readRecord(
+  schema: RecordSchema,
+  storages: RecordStorages,
+  discard: boolean,
+): Promise<ReadOutcome> {
+  const outcome = emptyOutcome(schema);
+  if (discard) {
+    outcome.fresh = true;
+    await findRowsToDiscard(schema, storages.records, outcome);
+    return outcome;
+  }
+  const rootKey = storageKeys.record(schema.key);
+  const { records, legacy } = storages;
+  let text: string | null;
+  try {
+    text = await records.getItem(rootKey);
+    if (text === null && legacy && legacy !== records) {
+      text = await legacy.getItem(rootKey);
+      outcome.fromLegacy = text !== null;
+    }
+  } catch (error) {
+    outcome.problems.push({ reason: "the record could not be read", error });
+    outcome.readOnly = true;
+    return outcome;
+  }
+
+  if (text === null) {
+    // A lost own entry is no first start while this build's slices are there.
+    await readSlices(schema, records, null, outcome);
+    if (outcome.texts.size > 0 || outcome.rows.size > 0 || outcome.readOnly) {
+      outcome.problems.unshift({ reason: "the record's own entry is missing" });
+      outcome.fresh = true;
+    } else {
+      outcome.values = undefined;
+    }
+    return outcome;
+  }
+
+  const parsed = parseJson(text);
+  const layout = parsed.ok ? asLayout(parsed.value) : null;
+  if (layout && layout.version <= schema.version) {
+    outcome.layout = layout;
+    outcome.version = layout.version;
+    await readSlices(schema, records, layout, outcome);
+  } else if (parsed.ok && isRecord(parsed.value) && !("slices" in parsed.value)) {
+    readSingleRecord(schema, parsed.value, text, outcome);
+  } else {
+    // Its slices may still be fine: look for every slice this build saves. What a newer build
+    // wrote is kept aside the same way: this build cannot tell what it means.
+    outcome.problems.push({
+      reason: layout
+        ? `the record was written by a newer build (version ${layout.version})`
+        : "the record's own entry is unreadable",
+      error: parsed.ok ? undefined : parsed.error,
+    });
+    outcome.unusable.set(rootKey, text);
+    outcome.fresh = true;
+    await readSlices(schema, records, null, outcome);
+  }
+  if (outcome.version < schema.version) outcome.fresh = true;
+  return outcome;
+}
+
+/**
+ * A purge that did not get through leaves the records of its maps: each is removed by the
+ * first write, as it would not be written over.
+ */
+async function findRowsToDiscard(
+  schema: RecordSchema,
+  storage: PersistStorage,
+  outcome: ReadOutcome,
+) {
+  for (const [slice, spec] of Object.entries(schema.slices)) {
+    if (!spec.rows || !storage.getAllWithPrefix) continue;
+    const prefix = storageKeys.rows(schema.key, slice);
+    const found = await storage.getAllWithPrefix(prefix).catch(() => ({}));
+    const ids = new Set<string>();
+    for (const key in found) {
+      const id = rowId(prefix, key);
+      if (id !== null) ids.add(id);
+    }
+    if (ids.size > 0) outcome.rows.set(slice, { ids, damaged: new Set(ids), texts: new Map() });
+  }
+}
+
+/**
+ * Reads this build's slices, each as `layout` lists it; without a layout to go by, each where
+ * this build or the one before would have stored it. Names this build does not save are never
+ * read, however many the layout lists.
+ */
+async function readSlices(
+  schema: RecordSchema,
+  storage: PersistStorage,
+  layout: Layout | null,
+  outcome: ReadOutcome,
+) {
+  const record = schema.key;
+  const keys: string[] = [];
+  const rowSlices: string[] = [];
+  const plans: Array<[string, SliceLayout[]]> = [];
+  for (const [slice, spec] of Object.entries(schema.slices)) {
+    const listed = layout?.slices[slice];
+    const current = sliceLayout(spec);
+    // Without a layout to go by, also where the layout before this one kept it.
+    const ways: SliceLayout[] = [listed ?? current];
+    if (!layout && spec.rows?.partsBefore) ways.push({ parts: spec.rows.partsBefore });
+    if (!layout && spec.rows) ways.push({});
+    plans.push([slice, ways]);
+    for (const way of ways) {
+      if (way.rows) rowSlices.push(slice);
+      else keys.push(...entryKeys(record, slice, way));
+    }
+  }
+  if (!storage.getAllWithPrefix && rowSlices.length > 0) {
+    throw new Error("this storage cannot read a map kept one entry per record");
+  }
+  let texts: Record<string, string | null>;
+  let rows: Record<string, Record<string, string>>;
+  try {
+    const [plain, ...perSlice] = await Promise.all([
+      keys.length > 0 ? readMany(storage, keys) : Promise.resolve({}),
+      ...rowSlices.map((slice) =>
+        (storage.getAllWithPrefix as NonNullable<PersistStorage["getAllWithPrefix"]>)(
+          storageKeys.rows(record, slice),
+        ),
+      ),
+    ]);
+    texts = plain;
+    rows = Object.fromEntries(rowSlices.map((slice, i) => [slice, perSlice[i]]));
+  } catch (error) {
+    outcome.problems.push({ reason: "the record's slices could not be read", error });
+    outcome.readOnly = true;
+    return;
+  }
+
+  const values: Loose = {};
+  for (const [slice, ways] of plans) {
+    for (const way of ways) {
+      const found = way.rows
+        ? readRows(schema, slice, rows[slice] ?? {}, storage, outcome)
+        : readEntries(schema, slice, way, texts, storage, outcome);
+      if (found === undefined) continue;
+      values[slice] = found;
+      if (!sameWay(way, sliceLayout(schema.slices[slice]))) outcome.readAs.set(slice, way);
+      break;
+    }
+  }
+  outcome.values = values;
+}
+
+const sameWay = (a: SliceLayout, b: SliceLayout) =>
+  (a.parts ?? 0) === (b.parts ?? 0) && Boolean(a.rows) === Boolean(b.rows);
+
+const parse = (storage: PersistStorage, key: string, text: string) =>
+  storage.parsedAhead?.(key, text) ?? parseJson(text);
+
+/** A slice stored in one entry, or in parts; undefined when nothing of it is there. */
+function readEntries(
+  schema: RecordSchema,
+  slice: string,
+  way: SliceLayout,
+  texts: Record<string, string | null>,
+  storage: PersistStorage,
+  outcome: ReadOutcome,
+): unknown {
+  const keys = entryKeys(schema.key, slice, way);
+  let merged: Loose | undefined;
+  for (const key of keys) {
+    const text = texts[key];
+    if (text == null) continue;
+    outcome.texts.set(key, text);
+    const parsed = parse(storage, key, text);
+    if (!parsed.ok || (way.parts && !isRecord(parsed.value))) {
+      outcome.problems.push({
+        slice,
+        reason: way.parts ? `part ${keys.indexOf(key)} is unreadable` : "unreadable",
+        error: parsed.ok ? undefined : parsed.error,
+      });
+      outcome.unusable.set(key, text);
+      outcome.failed.add(slice);
+      if (!way.parts) return undefined;
+      continue;
+    }
+    if (!way.parts) return parsed.value;
+    merged = merged ? Object.assign(merged, parsed.value) : { ...(parsed.value as Loose) };
+  }
+  return merged;
+}
+
+/** A map stored one entry per record; a record that cannot be used is left out alone. */
+function readRows(
+  schema: RecordSchema,
+  slice: string,
+  found: Record<string, string>,
+  storage: PersistStorage,
+  outcome: ReadOutcome,
+): Loose | undefined {
+  const spec = schema.slices[slice];
+  const prefix = storageKeys.rows(schema.key, slice);
+  const read: RowsRead = { ids: new Set(), damaged: new Set(), texts: new Map() };
+  const map: Loose = {};
+  const named = spec.rows?.named ?? {};
+  const shape = spec.shape ?? isRecord;
+  for (const key in found) {
+    const id = rowId(prefix, key);
+    if (id === null) continue;
+    const text = found[key];
+    read.ids.add(id);
+    read.texts.set(key, text);
+    const parsed = parse(storage, key, text);
+    const fits = named[id] ?? shape;
+    if (parsed.ok && fits(parsed.value)) {
+      map[id] = parsed.value;
+      continue;
+    }
+    outcome.problems.push({
+      slice,
+      reason: `record ${id} is ${parsed.ok ? "of a shape it cannot take" : "unreadable"}`,
+      error: parsed.ok ? undefined : parsed.error,
+    });
+    outcome.unusable.set(key, text);
+    read.damaged.add(id);
+  }
+  if (read.ids.size === 0) return undefined;
+  outcome.rows.set(slice, read);
+  return map;
+}
+
+/**
+ * The first layout: one entry whose members are the slices (for a record of one slice, its
+ * entries), each as JSON text.
+ */
+function readSingleRecord(schema: RecordSchema, record: Loose, text: string, outcome: ReadOutcome) {
+  outcome.fresh = true;
+  const { _persist: meta, ...members } = record;
+  const info = typeof meta === "string" ? parseJson(meta) : null;
+  const version = info?.ok && isRecord(info.value) ? info.value.version : undefined;
+  // Without a readable version the record counts as written before versioning.
+  outcome.version = typeof version === "number" ? version : -1;
+  const single = schema.single;
+  const values: Loose = {};
+  const entries: Loose = {};
+  let anyUnusable = false;
+  for (const [name, stored] of Object.entries(members)) {
+    const parsed = typeof stored === "string" ? parseJson(stored) : null;
+    if (parsed?.ok) {
+      (single ? entries : values)[name] = parsed.value;
+      if (!single) outcome.texts.set(storageKeys.slice(schema.key, name), stored as string);
+      continue;
+    }
+    anyUnusable = true;
+    // An unreadable entry of a one-slice record is left out; the others restore.
+    const slice = single ?? name;
+    if (!single) outcome.failed.add(slice);
+    outcome.problems.push({
+      slice,
+      reason: single ? `entry ${name} is unreadable` : "unreadable",
+    });
+  }
+  if (single) values[single] = entries;
+  // The whole first-layout record is kept aside when any of it could not be used.
+  if (anyUnusable) outcome.unusable.set(storageKeys.record(schema.key), text);
+  outcome.values = values;
+}
+
+/** The stored texts of a slice that falls back are kept aside before they can be written over. */
+export function keepAside(schema: RecordSchema, slice: string, outcome: ReadOutcome) {
+  const keys = [
+    storageKeys.slice(schema.key, slice),
+    ...entryKeys(schema.key, slice, outcome.readAs.get(slice) ?? { parts: 0 }),
+  ];
+  const spec = schema.slices[slice];
+  if (spec?.rows?.partsBefore)
+    keys.push(...entryKeys(schema.key, slice, { parts: spec.rows.partsBefore }));
+  for (const key of keys) {
+    const text = outcome.texts.get(key);
+    if (text !== undefined) outcome.unusable.set(key, text);
+  }
+  const rows = outcome.rows.get(slice);
+  if (rows) {
+    for (const [key, text] of rows.texts) outcome.unusable.set(key, text);
+    // None of them is what the slice holds now: each is removed by the next write.
+    for (const id of rows.ids) rows.damaged.add(id);
+  }
+}
+
+/** Copies what could not be used under backup keys. */
+export async function backUp(storage: PersistStorage, unusable: Map<string, string>) {
+  const time = Date.now();
+  const copies: Record<string, string> = {};
+  for (const [key, text] of unusable) copies[storageKeys.backup(key, time)] = text;
+  if (storage.setMany) await storage.setMany(copies);
+  else await Promise.all(Object.entries(copies).map(([key, text]) => storage.setItem(key, text)));
+}

@@ -1,0 +1,495 @@
+import { isRecord } from "#/utils/guards";
+import { changedKeysBetween } from "#/utils/mapChanges";
+import { storageKeys } from "./persistKeys";
+import {
+  canBeRow,
+  entryKeys,
+  type Layout,
+  type Loose,
+  type SliceLayout,
+  sliceLayout,
+} from "./persistLayout";
+import type { PersistStorage } from "./persistReadAhead";
+import type { PersistedSlice, RecordSchema } from "./persistSchema";
+import { determineEpisodeIdsToPersist, idOfKey, PERSIST_SET_SOURCES } from "./persistSet";
+
+// Writing a record and when to write it. A slice stored whole is written when it (or what its
+// transforms read) changed identity; a map kept one entry per record writes the records that
+// changed, from the keys its reducers noted, and the records that enter or leave its kept set.
+
+export interface PersistedStore {
+  dispatch(action: object): unknown;
+  getState(): unknown;
+  subscribe(listener: () => void): () => void;
+}
+
+const RETRY_FIRST_MS = 2_000;
+const RETRY_LAST_MS = 60_000;
+
+/** A map kept one entry per record: what storage holds of it, and what changed since. */
+interface RowsState {
+  /** The map as it was at the last write (or restore): records identical to it are stored. */
+  written: Loose;
+  /** The kept ids at the last write. */
+  kept: ReadonlySet<number> | null;
+  /** Ids with an entry in storage. */
+  stored: Set<string>;
+  /** Ids looked at by the next write whatever else says: put when kept, removed otherwise. */
+  force: Set<string>;
+  /** Ids whose records changed since the last write; null when not known (every id is looked at). */
+  dirty: Set<string> | null;
+  /** The value last seen, to follow the changes the reducers note. */
+  seen: unknown;
+}
+
+/** One write: its entries by storage key, the keys it removes, and what it covers. */
+interface Batch {
+  entries: Record<string, string>;
+  removals: string[];
+  slices: string[];
+  /** Per map, the ids it puts or removes. */
+  rows: Map<string, string[]>;
+}
+
+const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((value, i) => value === b[i]);
+
+export interface WriterOptions {
+  report(error: unknown, fingerprint: string): void;
+}
+
+export class RecordWriter {
+  private readonly rootKey: string;
+  private readOnly = false;
+  private started = false;
+  /** Layout as stored; slices this build saves but has no reducer for keep their listing. */
+  private storedLayout: Layout | null = null;
+  /** The record's own entry as last written or read; null when it must be written again. */
+  private layoutText: string | null = null;
+  /** The first layout's record, to remove once the current one is written. */
+  private legacy: PersistStorage | null = null;
+  /** Per slice stored whole, the identities of its value and inputs at its last save. */
+  private readonly savedInputs = new Map<string, unknown[]>();
+  private readonly savedTexts = new Map<string, string>();
+  private readonly rows = new Map<string, RowsState>();
+  /** Values read for slices without a reducer, written into a new layout as they are. */
+  private readonly carried = new Map<string, unknown>();
+  /** Entries of an older layout, removed with the first write of the current one. */
+  private obsolete: string[] = [];
+  private readonly watched: string[];
+  private seen: unknown[] = [];
+  private seenState: Loose | undefined;
+  private foreground = true;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timerDue = 0;
+  /** Writes handed to storage that have not settled yet. */
+  private readonly inFlight = new Set<Promise<boolean>>();
+  private lastSet: ReadonlySet<number> | null = null;
+  private retryMs = 0;
+
+  constructor(
+    private readonly schema: RecordSchema,
+    private readonly storage: PersistStorage,
+    private readonly store: PersistedStore,
+    private readonly options: WriterOptions,
+  ) {
+    this.rootKey = storageKeys.record(schema.key);
+    const watched = new Set<string>();
+    for (const [slice, spec] of Object.entries(schema.slices)) {
+      watched.add(slice);
+      for (const input of spec.inputs ?? []) {
+        if (input === "persistSet") for (const source of PERSIST_SET_SOURCES) watched.add(source);
+        else watched.add(input);
+      }
+    }
+    for (const slice of schema.progress?.watched ?? []) watched.add(slice);
+    this.watched = [...watched];
+  }
+
+  // ---- What the restore found ------------------------------------------------------------
+
+  /** Nothing of this record is written in this run. */
+  setReadOnly() {
+    this.readOnly = true;
+  }
+
+  /** The layout read, as it was stored (null when there was none to trust). */
+  setStoredLayout(layout: Layout | null) {
+    this.storedLayout = layout;
+    this.layoutText = layout ? JSON.stringify(layout) : null;
+  }
+
+  removeLegacyAfterWrite(legacy: PersistStorage) {
+    this.legacy = legacy;
+  }
+
+  carry(slice: string, value: unknown) {
+    this.carried.set(slice, value);
+  }
+
+  /** A slice stored whole came back as written: it is written again only once it changes. */
+  restoredWhole(slice: string, text: string | undefined, state: Loose) {
+    const spec = this.schema.slices[slice];
+    this.savedInputs.set(slice, this.inputsOf(slice, spec, state, this.persistSet(state)));
+    if (text !== undefined) this.savedTexts.set(storageKeys.slice(this.schema.key, slice), text);
+  }
+
+  /** What storage holds of a map kept one entry per record; damaged ids are removed. */
+  restoredRows(slice: string, ids: ReadonlySet<string>, damaged: ReadonlySet<string>) {
+    this.rows.set(slice, {
+      written: {},
+      kept: null,
+      stored: new Set(ids),
+      force: new Set(damaged),
+      dirty: null,
+      seen: undefined,
+    });
+  }
+
+  /** Entries of a layout no longer used, read and now to be removed. */
+  drop(slice: string, layout: SliceLayout) {
+    this.obsolete.push(...entryKeys(this.schema.key, slice, layout));
+  }
+
+  // ---- Starting --------------------------------------------------------------------------
+
+  /**
+   * Starts saving: from now on every change is written. What storage holds of each map is
+   * compared with the state once, so that the first write puts what is missing and removes
+   * what no longer belongs.
+   */
+  start() {
+    if (this.started) return;
+    this.started = true;
+    const state = this.store.getState() as Loose;
+    this.noteState(state);
+    this.store.subscribe(() => this.onChange());
+    if (this.readOnly) return;
+    const set = this.persistSet(state);
+    let unsaved = this.carried.size > 0 || this.obsolete.length > 0;
+    for (const [slice, spec] of Object.entries(this.schema.slices)) {
+      if (!(slice in state)) continue;
+      if (spec.rows) {
+        if (this.beginRows(slice, spec, state)) unsaved = true;
+        continue;
+      }
+      const saved = this.savedInputs.get(slice);
+      if (!saved || !sameList(saved, this.inputsOf(slice, spec, state, set))) unsaved = true;
+    }
+    // A first start, a fallback or a new layout is written without waiting for a change.
+    if (unsaved) this.schedule(this.schema.writeDelayMs);
+  }
+
+  private beginRows(slice: string, spec: PersistedSlice, state: Loose): boolean {
+    const map = isRecord(state[slice]) ? (state[slice] as Loose) : {};
+    const rows = this.rows.get(slice) ?? {
+      written: {},
+      kept: null,
+      stored: new Set<string>(),
+      force: new Set<string>(),
+      dirty: null,
+      seen: undefined,
+    };
+    const kept = spec.rows?.kept?.(state) ?? null;
+    const belongs = (id: string) => this.belongs(spec, map, kept, id);
+    for (const id of rows.stored) if (!belongs(id)) rows.force.add(id);
+    for (const id in map) if (!rows.stored.has(id) && belongs(id)) rows.force.add(id);
+    rows.written = map;
+    rows.kept = kept;
+    rows.dirty = new Set();
+    rows.seen = state[slice];
+    this.rows.set(slice, rows);
+    return rows.force.size > 0;
+  }
+
+  private belongs(
+    spec: PersistedSlice,
+    map: Loose,
+    kept: ReadonlySet<number> | null,
+    id: string,
+  ): boolean {
+    if (map[id] === undefined || !canBeRow(id)) return false;
+    if (spec.rows?.named?.[id]) return true;
+    return kept === null || kept.has(idOfKey(id));
+  }
+
+  // ---- Following changes -----------------------------------------------------------------
+
+  /** The persist set, the same object as last time while it holds the same ids. */
+  private persistSet(state: Loose): ReadonlySet<number> {
+    const set = determineEpisodeIdsToPersist(state);
+    const last = this.lastSet;
+    if (last && set !== last && set.size === last.size && [...set].every((id) => last.has(id))) {
+      return last;
+    }
+    this.lastSet = set;
+    return set;
+  }
+
+  private inputsOf(slice: string, spec: PersistedSlice, state: Loose, set: unknown): unknown[] {
+    return [state[slice], ...(spec.inputs ?? []).map((n) => (n === "persistSet" ? set : state[n]))];
+  }
+
+  private noteState(state: Loose) {
+    this.seenState = state;
+    this.seen = this.watched.map((slice) => state[slice]);
+  }
+
+  /** The keys of a map that changed since it was last seen, as its reducers noted them. */
+  private noteRows(slice: string, value: unknown) {
+    const rows = this.rows.get(slice);
+    if (!rows || rows.seen === value) return;
+    const from = rows.seen;
+    rows.seen = value;
+    if (rows.dirty === null) return;
+    const keys = isRecord(from) && isRecord(value) ? changedKeysBetween(from, value) : null;
+    if (keys === null) rows.dirty = null;
+    else for (const key of keys) rows.dirty.add(key);
+  }
+
+  // Runs after every dispatch: a handful of identity checks, nothing more.
+  private onChange() {
+    const state = this.store.getState() as Loose;
+    const before = this.seenState;
+    if (state === before) return;
+    this.seenState = state;
+    const changed: string[] = [];
+    const { watched, seen } = this;
+    for (let i = 0; i < watched.length; i++) {
+      const value = state[watched[i]];
+      if (seen[i] !== value) {
+        seen[i] = value;
+        changed.push(watched[i]);
+        if (this.schema.slices[watched[i]]?.rows) this.noteRows(watched[i], value);
+      }
+    }
+    const app = state.appState as { isForeground?: boolean; isActive?: boolean } | undefined;
+    const foreground = app?.isForeground !== false && app?.isActive !== false;
+    const leftForeground = this.foreground && !foreground;
+    this.foreground = foreground;
+    // Going to the background may be the last chance to write before the process is ended.
+    if (leftForeground) {
+      void this.flush();
+      return;
+    }
+    if (changed.length === 0 || !before) return;
+    const progress = this.schema.progress;
+    if (progress) {
+      // Playback moving on waits for the next few seconds' ticks; a pause, an end or a jump is
+      // written at once.
+      if (progress.isBreak(before, state)) {
+        void this.flush();
+        return;
+      }
+      const saved = changed.filter((slice) => slice in this.schema.slices);
+      const ticking = saved.length > 0 && saved.every((slice) => progress.slices.includes(slice));
+      if (ticking && progress.isTick(before, state)) {
+        this.schedule(progress.delayMs);
+        return;
+      }
+    }
+    this.schedule(this.schema.writeDelayMs);
+  }
+
+  /** Writes within `delay`; one due sooner stands. */
+  private schedule(delay: number) {
+    if (this.readOnly) return;
+    const due = Date.now() + delay;
+    if (this.timer !== null) {
+      if (this.timerDue <= due) return;
+      clearTimeout(this.timer);
+    }
+    this.timerDue = due;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.flush();
+    }, delay);
+  }
+
+  /**
+   * Writes every slice that changed since its last write. Resolves once that, and every write
+   * still under way, is stored: true when all of it is, false when a write failed (it is tried
+   * again later) or nothing may be written in this run.
+   *
+   * The write is handed to storage at once, never queued behind one under way: when the page or
+   * app is going away there is no later turn to start it on. Storage applies writes in the order
+   * they were handed over.
+   */
+  flush(): Promise<boolean> {
+    if (this.timer !== null) {
+      clearTimeout(this.timer);
+      this.timer = null;
+    }
+    if (!this.started || this.readOnly) return Promise.resolve(false);
+    const write = this.write();
+    this.inFlight.add(write);
+    void write.then(() => this.inFlight.delete(write));
+    return Promise.all([...this.inFlight]).then((results) => results.every(Boolean));
+  }
+
+  // ---- Writing ---------------------------------------------------------------------------
+
+  private serialize(slice: string, state: Loose): unknown {
+    let value = state[slice];
+    for (const transform of this.schema.transforms) value = transform.in(value, slice, state);
+    return value;
+  }
+
+  /** Stages a slice stored whole, when what is kept of it differs from what was last written. */
+  private stageWhole(slice: string, value: unknown, batch: Batch) {
+    batch.slices.push(slice);
+    if (value === undefined) return;
+    const key = storageKeys.slice(this.schema.key, slice);
+    const text = JSON.stringify(value);
+    // Its inputs changed but not what is kept of it.
+    if (this.savedTexts.get(key) === text) return;
+    batch.entries[key] = text;
+    this.savedTexts.set(key, text);
+  }
+
+  /** Stages the records of a map that changed, entered or left what is kept of it. */
+  private stageRows(slice: string, spec: PersistedSlice, state: Loose, batch: Batch) {
+    const rows = this.rows.get(slice);
+    if (!rows) return;
+    const map = isRecord(state[slice]) ? (state[slice] as Loose) : {};
+    const kept = spec.rows?.kept?.(state) ?? null;
+    const candidates = new Set(rows.force);
+    if (rows.dirty === null) {
+      for (const id in map) if (map[id] !== rows.written[id]) candidates.add(id);
+      for (const id in rows.written) if (!(id in map)) candidates.add(id);
+    } else {
+      for (const id of rows.dirty) candidates.add(id);
+    }
+    if (kept !== rows.kept && kept !== null && rows.kept !== null) {
+      for (const id of kept) if (!rows.kept.has(id)) candidates.add(String(id));
+      for (const id of rows.kept) if (!kept.has(id)) candidates.add(String(id));
+    }
+    const touched: string[] = [];
+    const stored = spec.rows?.stored;
+    for (const id of candidates) {
+      if (!canBeRow(id)) continue;
+      const key = storageKeys.row(this.schema.key, slice, id);
+      const forced = rows.force.has(id);
+      if (this.belongs(spec, map, kept, id)) {
+        const value = map[id];
+        if (!forced && rows.stored.has(id) && value === rows.written[id]) continue;
+        const named = spec.rows?.named?.[id] !== undefined;
+        batch.entries[key] = JSON.stringify(named || !stored ? value : stored(value as Loose));
+        rows.stored.add(id);
+        touched.push(id);
+      } else if (forced || rows.stored.has(id)) {
+        batch.removals.push(key);
+        rows.stored.delete(id);
+        touched.push(id);
+      }
+    }
+    rows.written = map;
+    rows.kept = kept;
+    rows.force = new Set();
+    rows.dirty = new Set();
+    rows.seen = state[slice];
+    batch.slices.push(slice);
+    if (touched.length > 0) batch.rows.set(slice, touched);
+  }
+
+  /** Stages a carried map: every record as read. */
+  private stageCarriedRows(slice: string, value: unknown, batch: Batch) {
+    if (!isRecord(value)) return;
+    for (const id in value) {
+      if (canBeRow(id)) {
+        batch.entries[storageKeys.row(this.schema.key, slice, id)] = JSON.stringify(value[id]);
+      }
+    }
+  }
+
+  /** After a failed write: what it held counts as unwritten, so the next write has all of it. */
+  private forget(batch: Batch, obsolete: string[]) {
+    for (const slice of batch.slices) this.savedInputs.delete(slice);
+    for (const key of Object.keys(batch.entries)) this.savedTexts.delete(key);
+    for (const [slice, ids] of batch.rows) {
+      const rows = this.rows.get(slice);
+      if (rows) for (const id of ids) rows.force.add(id);
+    }
+    this.obsolete.push(...obsolete);
+    if (this.rootKey in batch.entries) this.layoutText = null;
+  }
+
+  private async write(): Promise<boolean> {
+    const state = this.store.getState() as Loose;
+    const set = this.persistSet(state);
+    const batch: Batch = { entries: {}, removals: [], slices: [], rows: new Map() };
+    const layout: Layout = { version: this.schema.version, slices: {} };
+    // Slices this build saves but has no reducer for stay listed, their entries kept; names it
+    // does not save at all are dropped.
+    for (const [slice, info] of Object.entries(this.storedLayout?.slices ?? {})) {
+      if (this.schema.slices[slice] && !(slice in state)) layout.slices[slice] = info;
+    }
+
+    const carried = [...this.carried.keys()];
+    for (const [slice, value] of this.carried) {
+      const spec = this.schema.slices[slice];
+      layout.slices[slice] = sliceLayout(spec);
+      if (spec.rows) this.stageCarriedRows(slice, value, batch);
+      else this.stageWhole(slice, value, batch);
+    }
+    for (const [slice, spec] of Object.entries(this.schema.slices)) {
+      if (!(slice in state)) continue;
+      layout.slices[slice] = sliceLayout(spec);
+      try {
+        if (spec.rows) {
+          this.stageRows(slice, spec, state, batch);
+          continue;
+        }
+        const inputs = this.inputsOf(slice, spec, state, set);
+        const saved = this.savedInputs.get(slice);
+        if (saved && sameList(saved, inputs)) continue;
+        this.stageWhole(slice, this.serialize(slice, state), batch);
+        this.savedInputs.set(slice, inputs);
+      } catch (error) {
+        this.options.report(error, "persistSaveSlice");
+      }
+    }
+    const obsolete = this.obsolete;
+    this.obsolete = [];
+    for (const key of obsolete) if (!(key in batch.entries)) batch.removals.push(key);
+
+    const layoutText = JSON.stringify(layout);
+    const layoutChanged = layoutText !== this.layoutText;
+    if (layoutChanged) {
+      // Last in the batch: one transaction where the storage has one, else handed over last, so
+      // the record never lists a slice before its entries are there.
+      batch.entries[this.rootKey] = layoutText;
+      this.layoutText = layoutText;
+      this.storedLayout = layout;
+    }
+    if (Object.keys(batch.entries).length === 0 && batch.removals.length === 0) return true;
+    try {
+      await this.hand(batch);
+    } catch (error) {
+      this.forget(batch, obsolete);
+      if (this.retryMs === 0) this.options.report(error, "persistSave");
+      this.retryMs = Math.min(Math.max(this.retryMs * 2, RETRY_FIRST_MS), RETRY_LAST_MS);
+      this.schedule(this.retryMs);
+      return false;
+    }
+    for (const slice of carried) this.carried.delete(slice);
+    this.retryMs = 0;
+    if (layoutChanged && this.legacy) {
+      const legacy = this.legacy;
+      this.legacy = null;
+      // The first layout's record is carried over whole; it only takes up room now.
+      await legacy.removeItem(this.rootKey).catch(() => {});
+    }
+    return true;
+  }
+
+  private async hand(batch: Batch) {
+    const { storage } = this;
+    if (storage.setMany) return storage.setMany(batch.entries, batch.removals);
+    // Removals first, the record's own entry (last of the entries) last.
+    await Promise.all(batch.removals.map((key) => storage.removeItem(key)));
+    await Promise.all(
+      Object.entries(batch.entries).map(([key, text]) => storage.setItem(key, text)),
+    );
+  }
+}
