@@ -131,6 +131,17 @@ test("the sign-in form and the e-mail confirmation, which a stored session can b
   // A returning account whose address is not proven yet.
   await dispatch(page, { type: "USER/LOGIN_BACK_TO_START" });
   await signInWithEmail(page, "unproven@vantrel.test");
+  // The profile the back end sends after sign-in must not land on top of the stored one.
+  await page.waitForFunction(
+    () =>
+      (
+        window as unknown as {
+          __VANTREL__: { store: { getState(): { user: { profile?: object } } } };
+        }
+      ).__VANTREL__.store.getState().user.profile != null,
+    null,
+    { timeout: FIRST_LOAD_TIMEOUT },
+  );
   await dispatch(page, {
     type: "USER/GET/SUCCESS",
     payload: {
