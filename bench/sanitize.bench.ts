@@ -23,6 +23,10 @@ const UNITS = [
   "https:\\/\\/a",
   "/devices/",
   "%",
+  "https%3A%2F%2F",
+  "a%253A%252F%252F",
+  "?sig=",
+  "sid=",
 ];
 
 // What a diagnostic report's state looks like: many records with HTML descriptions and links.

@@ -1,21 +1,30 @@
 import { createTransform } from "redux-persist";
+import { maskFeedUrl, noteSecretUrl } from "#/diagnostics/sanitize";
 import { crashReporting } from "#/platform/crashReporting";
 import { secureStorage } from "#/platform/secureStorage";
-import { hasCredentials, premiumFeedUrlWithoutCredentials } from "./premiumFeedUrl";
+import { premiumFeedUrlWithoutCredentials } from "./premiumFeedUrl";
 
-// Premium feed URLs that carry a user name and password never go into the plain persisted
-// record: its save keeps them without their credentials, marked, and the whole URLs go to
-// secure storage. `loadPremiumFeedUrls` reads them before persistence starts, so the restore
-// puts them back in the same step. A marked URL whose secret is lost is not restored with
-// its credentials missing: the server's configurations bring it again.
+// A private feed URL is a credential as a whole: its secret may sit in its user-info, in any
+// query value or in a path segment. So no feed URL of these slices goes into the plain
+// persisted record: its save keeps each one masked to its scheme and host, with a mark, and the
+// whole URLs go to secure storage; the feed URLs the listener turned down go there too.
+// `loadPremiumFeedUrls` reads them before persistence starts, so the restore puts them back in
+// the same step. A URL whose secret is lost, or whose secret belongs to another URL than the one
+// saved, is not restored: the server's configurations bring it again.
 
-/** Slices whose records keep a `premiumFeedUrl`, by show id. */
+/** Slices whose records keep a `premiumFeedUrl`, by show id, and the one of turned-down URLs. */
 export const PREMIUM_FEED_URL_SLICES = ["showPremiumFeeds", "showConfigs"] as const;
-type Slice = (typeof PREMIUM_FEED_URL_SLICES)[number];
+const REJECTED_SLICE = "subscribeFromRSS";
+type MapSlice = (typeof PREMIUM_FEED_URL_SLICES)[number];
 
 export const PREMIUM_FEED_URLS_KEY = "ulvix:premiumFeedUrls";
-/** Set on a saved record whose URL went to secure storage. */
+/**
+ * Set on a saved record whose URL went to secure storage: a text that secure storage keeps
+ * beside the URL (records of earlier builds have `true`, and a URL saved without user-info).
+ */
 export const CREDENTIALS_MARK = "premiumFeedUrlInSecureStorage";
+/** Set on the saved `subscribeFromRSS` slice whose turned-down URLs went to secure storage. */
+export const REJECTED_URLS_MARK = "rejectedFeedUrlsInSecureStorage";
 
 type Secrets = Record<string, string>;
 type Loose = Record<string, unknown>;
@@ -23,7 +32,20 @@ type Loose = Record<string, unknown>;
 const isRecord = (value: unknown): value is Loose =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-const entryKey = (slice: Slice, show: string) => `${slice}:${show}`;
+const entryKey = (slice: MapSlice, show: string) => `${slice}:${show}`;
+const markKey = (entry: string) => `${entry}#mark`;
+const REJECTED_KEY = `${REJECTED_SLICE}:rejectedFeedUrls`;
+
+/** The mark of each URL saved in this process, by entry, so an unchanged URL keeps its mark. */
+const marks = new Map<string, { url: string; mark: string }>();
+
+function markFor(entry: string, url: string): string {
+  const known = marks.get(entry);
+  if (known?.url === url) return known.mark;
+  const mark = Math.random().toString(36).slice(2, 12);
+  marks.set(entry, { url, mark });
+  return mark;
+}
 
 let loaded: Secrets | null = null;
 let current: Secrets = {};
@@ -54,6 +76,25 @@ export async function loadPremiumFeedUrls(): Promise<void> {
     lastWritten = null;
   }
   current = { ...loaded };
+  marks.clear();
+  for (const [key, url] of Object.entries(loaded)) {
+    const mark = loaded[markKey(key)];
+    if (!key.endsWith("#mark") && key !== REJECTED_KEY) noteSecretUrl(url);
+    if (mark !== undefined) marks.set(key, { url, mark });
+  }
+  for (const url of rejectedOf(loaded[REJECTED_KEY]) ?? []) noteSecretUrl(url);
+}
+
+function rejectedOf(text: string | undefined): string[] | null {
+  if (text === undefined) return null;
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list)
+      ? list.filter((url): url is string => typeof url === "string")
+      : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Resolves once every write started so far has finished. */
@@ -74,63 +115,100 @@ function save() {
     });
 }
 
-function inbound(map: unknown, slice: Slice): unknown {
+const nonEmptyText = (value: unknown): value is string =>
+  typeof value === "string" && value.trim() !== "";
+
+function inbound(map: unknown, slice: MapSlice): unknown {
   if (!isRecord(map)) return map;
   const prefix = `${slice}:`;
   for (const key of Object.keys(current)) if (key.startsWith(prefix)) delete current[key];
   const saved: Loose = {};
   for (const [show, record] of Object.entries(map)) {
     const url = isRecord(record) ? record.premiumFeedUrl : undefined;
-    if (!isRecord(record) || typeof url !== "string" || !hasCredentials(url)) {
+    if (!isRecord(record) || !nonEmptyText(url)) {
       saved[show] = record;
       continue;
     }
-    current[entryKey(slice, show)] = url;
-    saved[show] = {
-      ...record,
-      premiumFeedUrl: premiumFeedUrlWithoutCredentials(url),
-      [CREDENTIALS_MARK]: true,
-    };
+    const entry = entryKey(slice, show);
+    const mark = markFor(entry, url);
+    noteSecretUrl(url);
+    current[entry] = url;
+    current[markKey(entry)] = mark;
+    saved[show] = { ...record, premiumFeedUrl: maskFeedUrl(url), [CREDENTIALS_MARK]: mark };
   }
   save();
   return saved;
 }
 
-function outbound(map: unknown, slice: Slice): unknown {
+/** The secret saved for this record, when it is the one the record was saved with. */
+function secretOf(entry: string, mark: unknown, saved: unknown): string | undefined {
+  const secret = loaded?.[entry];
+  if (secret === undefined) return undefined;
+  // Records of earlier builds kept the URL without its user-info, and `true`.
+  if (mark === true) return premiumFeedUrlWithoutCredentials(secret) === saved ? secret : undefined;
+  return typeof mark === "string" && loaded?.[markKey(entry)] === mark ? secret : undefined;
+}
+
+function warnIfUnloaded() {
+  if (loaded !== null || warnedUnloaded) return;
+  warnedUnloaded = true;
+  crashReporting.captureMessage("Premium feeds restored before their secure URLs were read", {
+    level: "error",
+    fingerprint: ["premiumFeedUrlsNotLoaded"],
+  });
+}
+
+function outbound(map: unknown, slice: MapSlice): unknown {
   if (!isRecord(map)) return map;
-  if (loaded === null && !warnedUnloaded) {
-    warnedUnloaded = true;
-    crashReporting.captureMessage("Premium feeds restored before their secure URLs were read", {
-      level: "error",
-      fingerprint: ["premiumFeedUrlsNotLoaded"],
-    });
-  }
+  warnIfUnloaded();
   const restored: Loose = {};
   for (const [show, record] of Object.entries(map)) {
-    if (!isRecord(record) || record[CREDENTIALS_MARK] !== true) {
+    if (!isRecord(record) || record[CREDENTIALS_MARK] === undefined) {
       restored[show] = record;
       continue;
     }
-    const { [CREDENTIALS_MARK]: _mark, ...rest } = record;
-    const secret = loaded?.[entryKey(slice, show)];
-    if (secret !== undefined && premiumFeedUrlWithoutCredentials(secret) === rest.premiumFeedUrl) {
+    const { [CREDENTIALS_MARK]: mark, ...rest } = record;
+    const secret = secretOf(entryKey(slice, show), mark, rest.premiumFeedUrl);
+    if (secret !== undefined) {
       restored[show] = { ...rest, premiumFeedUrl: secret };
     } else if (slice === "showConfigs") {
       // The configuration stays; its URL comes back with the server's next answer.
       const { premiumFeedUrl: _url, ...config } = rest;
       restored[show] = config;
     }
-    // A feed state without its credentials is left out: the server's configurations seed it again.
+    // A feed state without its URL is left out: the server's configurations seed it again.
   }
   return restored;
 }
 
+// The turned-down URLs are all that is restored of `subscribeFromRSS`: the rest is not saved.
+function rejectedInbound(value: unknown): unknown {
+  if (!isRecord(value)) return value;
+  const list = Array.isArray(value.rejectedFeedUrls)
+    ? value.rejectedFeedUrls.filter((url): url is string => typeof url === "string")
+    : [];
+  for (const url of list) noteSecretUrl(url);
+  current[REJECTED_KEY] = JSON.stringify(list);
+  save();
+  return { rejectedFeedUrls: [], [REJECTED_URLS_MARK]: true };
+}
+
+function rejectedOutbound(value: unknown): unknown {
+  if (!isRecord(value) || value[REJECTED_URLS_MARK] !== true) return value;
+  warnIfUnloaded();
+  const { [REJECTED_URLS_MARK]: _mark, ...rest } = value;
+  // Lost with secure storage: the listener may be offered one of them again.
+  return { ...rest, rejectedFeedUrls: rejectedOf(loaded?.[REJECTED_KEY]) ?? [] };
+}
+
 /**
- * The persist transform of `showPremiumFeeds` and `showConfigs`: URLs with credentials go to
- * secure storage, the rest to the plain record.
+ * The persist transform of `showPremiumFeeds`, `showConfigs` and `subscribeFromRSS`: feed URLs
+ * go to secure storage, the rest to the plain record.
  */
 export const premiumFeedUrlsFilter = createTransform<unknown, unknown>(
-  (map, key) => inbound(map, key as Slice),
-  (stored, key) => outbound(stored, key as Slice),
-  { whitelist: [...PREMIUM_FEED_URL_SLICES] },
+  (value, key) =>
+    key === REJECTED_SLICE ? rejectedInbound(value) : inbound(value, key as MapSlice),
+  (stored, key) =>
+    key === REJECTED_SLICE ? rejectedOutbound(stored) : outbound(stored, key as MapSlice),
+  { whitelist: [...PREMIUM_FEED_URL_SLICES, REJECTED_SLICE] },
 );

@@ -1,4 +1,5 @@
 import { getRequest, isRequestFailure, type RequestFailure, type RequestResult } from "#/api/http";
+import { noteSecretUrl } from "#/diagnostics/sanitize";
 import { FEED_MAX_BYTES, type FeedItem, parseFeed } from "./feedParser";
 import {
   type FeedValidators,
@@ -185,6 +186,8 @@ export async function fetchPremiumFeed(
   feed: PremiumFeedState,
   force = false,
 ): Promise<PremiumFeedFetchResult> {
+  // Whatever a failure on the way reports of the address, it leaves masked.
+  noteSecretUrl(feed.premiumFeedUrl);
   try {
     const headers: Record<string, string> = { Accept: ACCEPT };
     if (!force) {

@@ -4,6 +4,7 @@ import { ApiError } from "#/api/apiError";
 import { TOAST_TYPE_ERROR } from "#/constants";
 import { platformOS } from "#/constants/platform";
 import { track } from "#/diagnostics/analytics";
+import { noteSecretUrl } from "#/diagnostics/sanitize";
 import { t } from "#/i18n";
 import { navigateToShow } from "#/navigation/navigationService";
 import { parseURL } from "#/navigation/urlParsing";
@@ -54,6 +55,8 @@ export function candidateRSSUrlFound(text: string): AppThunk<void> {
     if (subscribedPremiumFeed(getState(), text)) return;
     const url = text.trim();
     if (url === "") return;
+    // Any feed URL may be a private one: it leaves the app masked.
+    noteSecretUrl(url);
     rememberCandidate(url);
     dispatch(actions.candidateUrlFound({ url }));
   };
@@ -102,6 +105,7 @@ function failureText(error: unknown): string {
 export function subscribeFromRSS(feedUrl: string, manualEntry = false): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     const url = withKnownCredentials(feedUrl);
+    noteSecretUrl(url);
     const subscribed = subscribedPremiumFeed(getState(), url);
     if (subscribed) {
       dispatch(navigateToShow(subscribed.show));

@@ -9,6 +9,7 @@ import type { CrashReportUser } from "#/platform/crashReporting/types";
 import { createProductAnalytics } from "#/platform/productAnalytics/index.web";
 import { server } from "#dev/testServer";
 import { createRemoteDevEnhancer, type RemoteDevReport, sendFeedback } from "./remoteDev";
+import { noteSecretUrl } from "./sanitize";
 
 // A hostile tester's view: secrets of every shape the app meets, planted anywhere in state,
 // actions, reports, breadcrumbs and analytics, must not appear in anything that leaves.
@@ -62,7 +63,39 @@ const TEXT_SHAPES: Shape[] = [
   (s) => `eyJhbGciOiJIUzI1NiJ9.eyJ${s}.${s}`,
   (s) => `DELETE /devices/${s}/`,
 ];
+/** A private feed URL the app knows of, as it notes each one before anything could report it. */
+const noted = (url: string) => {
+  noteSecretUrl(url);
+  return url;
+};
+
+// Signed audio URLs, private feed URLs (the secret in a path segment or any query value),
+// percent-encoded URLs and session cookies, wherever the name beside them.
+const URL_SHAPES: Shape[] = [
+  (s) => `https://s3.example/ep.mp3?X-Amz-Signature=${s}&X-Amz-Date=20240101`,
+  (s) => `https://s3.example/ep.mp3?X-Amz-Credential=AKIA%2F${s}`,
+  (s) => `https://cdn.example/ep.mp3?sig=${s}`,
+  (s) => `https://cdn.example/ep.mp3?signature=${s}&e=1`,
+  (s) => `https://cdn.example/ep.mp3?key=${s}`,
+  (s) => `https://premium.example/rss?hash=${s}`,
+  (s) => `https://premium.example/rss?private=${s}`,
+  (s) => `https%3A%2F%2Fada%3A${s}%40premium.example%2Ffeed`,
+  (s) => `ulvix://subscribe/https%253A%252F%252Fada%253A${s}%2540premium.example%252Frss`,
+  (s) => `cookie was sid=${s}; Path=/`,
+  (s) => noted(`https://premium.example/feeds/${s}/rss`),
+  (s) =>
+    `GET ${noted(`https://premium.example/p/${s}/feed.xml`).replace("https://premium.example", "")} 404`,
+];
+TEXT_SHAPES.push(...URL_SHAPES);
+
 const VALUE_SHAPES: Shape[] = [
+  (s) => ({ premiumFeedUrl: `https://premium.example/feeds/${s}/rss` }),
+  (s) => ({ feedUrl: `https://premium.example/rss/${s}.xml`, show: 7 }),
+  (s) => ({ rejectedFeedUrls: [`https://premium.example/p/${s}`] }),
+  (s) => ({ stagedFeedUrl: `https://premium.example/rss?token=x&key=${s}` }),
+  (s) => ({ audioUrl: `https://s3.example/a.mp3?X-Amz-Security-Token=${s}` }),
+  (s) => ({ inviteCode: s }),
+  (s) => new Error(`fetch of ${noted(`https://premium.example/${s}/feed`)} failed`),
   (s, n) => ({ [n]: s }),
   (s, n) => new Map([[n, s]]),
   (s, n) => [n, s],

@@ -1,7 +1,14 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
-import { isSecretKey, MAX_TEXT_LENGTH, REDACTED, redact, redactText } from "./sanitize";
+import {
+  isSecretKey,
+  MAX_TEXT_LENGTH,
+  noteSecretUrl,
+  REDACTED,
+  redact,
+  redactText,
+} from "./sanitize";
 
 describe("redact", () => {
   it.each<[string, unknown, unknown]>([
@@ -276,6 +283,46 @@ describe("redact", () => {
     });
   });
 
+  it("masks every feed URL field to its scheme and host, and codes under names ending in Code", () => {
+    expect(
+      redact({
+        premiumFeedUrl: "https://ada:pw@premium.example/feeds/s3cr3t/rss?key=k",
+        feedUrl: "https://p.example/rss",
+        rejectedFeedUrls: ["https://x.example/private/abc", "https://y.example/"],
+        stagedFeedUrl: null,
+        inviteCode: "x7k2",
+        otp_code: "123456",
+        referralCode: 88231,
+        errorCode: "NETWORK",
+        statusCode: 404,
+        countryCode: "GB",
+      }),
+    ).toEqual({
+      premiumFeedUrl: `https://premium.example/${REDACTED}`,
+      feedUrl: `https://p.example/${REDACTED}`,
+      rejectedFeedUrls: [`https://x.example/${REDACTED}`, "https://y.example/"],
+      stagedFeedUrl: null,
+      inviteCode: REDACTED,
+      otp_code: REDACTED,
+      referralCode: REDACTED,
+      errorCode: "NETWORK",
+      statusCode: 404,
+      countryCode: "GB",
+    });
+  });
+
+  it("masks a noted private URL in any text, also without its user-info and as a path alone", () => {
+    noteSecretUrl("https://ann:pw9@premium.example/feeds/t0k3n/rss");
+    expect(
+      redactText(
+        "GET https://premium.example/feeds/t0k3n/rss failed (path /feeds/t0k3n/rss); " +
+          "https://ann:pw9@premium.example/feeds/t0k3n/rss",
+      ),
+    ).toBe(
+      `GET https://premium.example/${REDACTED} failed (path /${REDACTED}); https://premium.example/${REDACTED}`,
+    );
+  });
+
   it("copies instead of changing its input", () => {
     const input = { user: { authToken: "a1" } };
     redact(input);
@@ -407,6 +454,33 @@ describe("redactText", () => {
     ["Password: hunter", `Password: ${REDACTED}`],
     ["cut eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0", `cut ${REDACTED}`],
     ["DELETE /devices/fcm-tok-123/ failed", `DELETE /devices/${REDACTED}/ failed`],
+    [
+      "https://s3.example/a.mp3?X-Amz-Credential=AK1%2F2024&X-Amz-Signature=9f3a&v=2",
+      `https://s3.example/a.mp3?X-Amz-Credential=${REDACTED}&X-Amz-Signature=${REDACTED}&v=2`,
+    ],
+    [
+      "https://cdn.example/a.mp3?sig=abc&exp=99&signature=def",
+      `https://cdn.example/a.mp3?sig=${REDACTED}&exp=99&signature=${REDACTED}`,
+    ],
+    [
+      "https://cdn.example/a.mp3?key=k1&hash=h1&private=p1&token=t1",
+      `https://cdn.example/a.mp3?key=${REDACTED}&hash=${REDACTED}&private=${REDACTED}&token=${REDACTED}`,
+    ],
+    ["set key=value and hash=sum in the config", "set key=value and hash=sum in the config"],
+    [
+      "link https%3A%2F%2Fada%3Apw1%40premium.example%2Ffeed%3Fkey%3Dk9 opened",
+      `link https://***@premium.example/feed?key=${REDACTED} opened`,
+    ],
+    ["https%253A%252F%252Fada%253Apw1%2540h.example%252Fx", "https://***@h.example/x"],
+    [
+      "login failed, sid=abc123; Path=/; HttpOnly",
+      `login failed, sid=${REDACTED}; Path=/; HttpOnly`,
+    ],
+    [
+      "connect.sid=s%3Aab12 _app_session=xyz __Secure-next-auth=q",
+      `connect.sid=${REDACTED} _app_session=${REDACTED} __Secure-next-auth=${REDACTED}`,
+    ],
+    ['{"inviteCode":"x7k2p9","statusCode":404}', `{"inviteCode":"${REDACTED}","statusCode":404}`],
   ])("%s", (input, expected) => {
     expect(redactText(input)).toBe(expected);
   });

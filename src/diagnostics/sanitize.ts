@@ -74,12 +74,45 @@ export function isSecretKey(key: string): boolean {
   return EXACT_SECRET_KEYS.has(name) || SECRET_KEY_ENDINGS.some((end) => name.endsWith(end));
 }
 
-const isCodeKey = (key: string) => normalizeKey(key) === "code";
+// Under `code` and names that end in "Code" (`inviteCode`, `otp_code`) sit codes of any kind:
+// masked unless they are ordinary ones (below).
+const isCodeKey = (key: string) =>
+  key.length <= 64 &&
+  (normalizeKey(key) === "code" || /(?:[a-z\d]Code|[-_.]code)$/.test(key) || /_CODE$/.test(key));
+
+/** Whether a field or parameter of this name is masked: credentials and codes. */
+const isMaskedKey = (key: string) => isSecretKey(key) || isCodeKey(key);
+
+/** A code field that may hold an ordinary code; sign-in and confirmation codes never do. */
+const mayHoldOrdinaryCode = (key: string) =>
+  normalizeKey(key) === "code" || (isCodeKey(key) && !isSecretKey(key));
+
+// Query parameters of signed URLs (cloud storage, CDNs, private feeds). `key` and `hash` are
+// ordinary words elsewhere, so they count only in a URL's query.
+const SIGNED_PARAMS = new Set(["sig", "signature", "token"]);
+const SIGNED_QUERY_PARAMS = new Set(["key", "hash", "private"]);
+function isSignedParam(name: string, inQuery: boolean): boolean {
+  const key = normalizeKey(name);
+  if (key.startsWith("xamz") || key.startsWith("xgoog") || SIGNED_PARAMS.has(key)) return true;
+  return inQuery && SIGNED_QUERY_PARAMS.has(key);
+}
+
+// Session cookies as they appear in free text ("sid=…; Path=/"), beside the names above.
+const SESSION_COOKIES = new Set(["sid", "ssid", "hsid", "apisid", "sapisid", "session", "sess"]);
+function isSessionCookie(name: string): boolean {
+  const key = normalizeKey(name);
+  return (
+    SESSION_COOKIES.has(key) ||
+    key.endsWith("sid") ||
+    key.endsWith("session") ||
+    /^__(?:secure|host)-/i.test(name)
+  );
+}
 
 // Every secret name above, once separators are gone, holds one of these; escaped names
 // ("\u0074oken", "%74oken") are decoded before they are judged.
 const SECRET_NAME_PART =
-  /auth|code|pass|pin|otp|pwd|token|secret|apikey|cookie|sess|verifier|nonce|registrationid|\\u|%/i;
+  /auth|code|pass|pin|otp|pwd|token|secret|apikey|cookie|sess|sid|sig|key|hash|amz|goog|private|verifier|nonce|registrationid|__|\\u|%/i;
 
 // Under a bare `code` sit sign-in codes, but also failure kinds ("TIMEOUT", "BAD_JSON"),
 // country codes ("GB") and HTTP or media error codes (404, 3).
@@ -91,7 +124,7 @@ const isOrdinaryCode = (value: unknown): boolean =>
 /** A secret key's value as it may leave: flags and empties stay, ordinary codes too. */
 function maskedValue(key: string, value: unknown): unknown {
   if (value == null || typeof value === "boolean") return value;
-  if (isCodeKey(key) && isOrdinaryCode(value)) return value;
+  if (mayHoldOrdinaryCode(key) && isOrdinaryCode(value)) return value;
   return REDACTED;
 }
 
@@ -181,7 +214,7 @@ function endOfNested(text: string, start: number): number {
 function maskQuotedPairs(text: string): string {
   return scanPairs(text, QUOTED_KEY, (match, at) => {
     const key = decodeKey(match[3]);
-    if (!isSecretKey(key)) return null;
+    if (!isMaskedKey(key)) return null;
     const quote = match[1] + match[2];
     const masked = `${quote}${REDACTED}${quote}`;
     if (text.startsWith(quote, at)) {
@@ -193,7 +226,7 @@ function maskQuotedPairs(text: string): string {
     LITERAL.lastIndex = at;
     const literal = LITERAL.exec(text)?.[0] ?? "";
     if (literal === "" || /^(?:true|false|null)$/.test(literal)) return null;
-    if (isCodeKey(key) && isOrdinaryCode(Number(literal))) return null;
+    if (mayHoldOrdinaryCode(key) && isOrdinaryCode(Number(literal))) return null;
     return [at + literal.length, masked];
   });
 }
@@ -233,7 +266,7 @@ function maskHeaderLines(text: string): string {
 }
 
 // `name=value` in URLs, form bodies and cookies, whatever comes before it (",", "?", a blank).
-const PARAM_KEY = /(?:^|[^\w.%+[\]-])([\w.%+[\]-]{1,64})=/g;
+const PARAM_KEY = /(^|[^\w.%+[\]-])([\w.%+[\]-]{1,64})=/g;
 const PARAM_VALUE = /[^&#\s,;"'<>\\]{0,4096}/y;
 
 function decodeName(name: string): string {
@@ -246,11 +279,14 @@ function decodeName(name: string): string {
 
 function maskParams(text: string): string {
   return scanPairs(text, PARAM_KEY, (match, at) => {
-    const key = decodeName(match[1]);
-    if (!isSecretKey(key)) return null;
+    const key = decodeName(match[2]);
+    const inQuery = match[1] === "?" || match[1] === "&" || match[1] === ";";
+    const always = isSignedParam(key, inQuery) || isSessionCookie(key);
+    if (!always && !isMaskedKey(key)) return null;
     PARAM_VALUE.lastIndex = at;
     const value = PARAM_VALUE.exec(text)?.[0] ?? "";
-    if (value === "" || value === REDACTED || maskedValue(key, value) === value) return null;
+    if (value === "" || value === REDACTED) return null;
+    if (!always && maskedValue(key, value) === value) return null;
     return [at + value.length, REDACTED];
   });
 }
@@ -288,13 +324,94 @@ const maskSchemeToken = (match: string, scheme: string, gap: string, value: stri
 const maskDevicePath = (match: string, path: string, segment: string) =>
   segment === REDACTED ? match : `${path}${REDACTED}`;
 
+// ---------------------------------------------------------------------------------------------
+// URLs written percent-encoded ("https%3A%2F%2Fada%3Apw%40host"), as links and redirects carry
+// them: decoded, so that the passes below see their user-info and query.
+
+const ENCODED_URL =
+  /\b[a-z][a-z0-9+.-]{0,31}%(?:25){0,2}3A%(?:25){0,2}2F%(?:25){0,2}2F[\w.~%+!*'()-]{0,4096}/gi;
+
+function decodeUrl(encoded: string): string {
+  let text = encoded;
+  for (let round = 0; round < 3 && /%[0-9a-f]{2}/i.test(text); round++) {
+    try {
+      text = decodeURIComponent(text);
+    } catch {
+      // A broken escape: what can be read of it, byte by byte.
+      text = text.replace(/%([0-7][0-9a-f])/gi, (_m, hex: string) =>
+        String.fromCharCode(Number.parseInt(hex, 16)),
+      );
+    }
+  }
+  return text;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Private feed URLs. The whole URL is the credential, wherever its secret sits (a path segment,
+// any query value), so only its scheme and host leave: in fields named for feed URLs, and in
+// any text for the URLs the app noted as private.
+
+const URL_PARTS = /^(\s*[a-z][a-z0-9+.-]{0,31}:\/\/)(?:[^/?#@\s]*@)?([^/?#\s]*)(\S*)$/i;
+
+/** The URL with its user-info, path and query masked; other non-empty text masked whole. */
+export function maskFeedUrl(url: string): string {
+  const match = URL_PARTS.exec(url);
+  if (!match) return url.trim() === "" ? url : REDACTED;
+  const [, scheme, host, rest] = match;
+  return rest === "" || rest === "/" ? `${scheme}${host}${rest}` : `${scheme}${host}/${REDACTED}`;
+}
+
+/** `premiumFeedUrl`, `feedUrl`, `rejectedFeedUrls`, `stagedFeedUrl` and the like. */
+const isFeedUrlKey = (key: string) => /feedurls?$/.test(normalizeKey(key));
+
+/** Noted private URLs and their forms (without user-info, path and query alone) → masked. */
+const secretUrls = new Map<string, string>();
+const MAX_SECRET_URL_FORMS = 600;
+
+/**
+ * Notes a private feed URL: from now on it is masked wherever it appears in text that leaves,
+ * also without its user-info, and its path and query alone. Kept in memory for the process.
+ */
+export function noteSecretUrl(url: unknown): void {
+  if (typeof url !== "string") return;
+  const whole = url.trim();
+  const match = URL_PARTS.exec(whole);
+  if (!match) return;
+  const [, scheme, host, rest] = match;
+  const masked = maskFeedUrl(whole);
+  const forms: Array<[string, string]> = [
+    [whole, masked],
+    [`${scheme}${host}${rest}`, masked],
+  ];
+  if (rest.length >= 8) forms.push([rest, `/${REDACTED}`]);
+  for (const [form, replacement] of forms) {
+    secretUrls.delete(form);
+    secretUrls.set(form, replacement);
+  }
+  for (const oldest of secretUrls.keys()) {
+    if (secretUrls.size <= MAX_SECRET_URL_FORMS) break;
+    secretUrls.delete(oldest);
+  }
+}
+
+function maskNotedUrls(text: string): string {
+  let masked = text;
+  for (const [form, replacement] of secretUrls) {
+    if (masked.includes(form)) masked = masked.split(form).join(replacement);
+  }
+  return masked;
+}
+
 // Text without any of these holds none of the shapes above; most keys and titles skip the passes.
-const MAY_HOLD_SECRET = /[:=@]|eyJ|devices|bearer|token|basic|digest/i;
+const MAY_HOLD_SECRET = /[:=@]|%3a|eyJ|devices|bearer|token|basic|digest/i;
 
 /** The text with credentials masked wherever they sit in it. */
 export function redactText(input: string): string {
-  if (input.length <= MAX_TEXT_LENGTH && !MAY_HOLD_SECRET.test(input)) return input;
+  if (input.length <= MAX_TEXT_LENGTH && secretUrls.size === 0 && !MAY_HOLD_SECRET.test(input))
+    return input;
   let text = cutText(input);
+  if (/%(?:25){0,2}3a/i.test(text)) text = text.replace(ENCODED_URL, decodeUrl);
+  if (secretUrls.size > 0) text = maskNotedUrls(text);
   // Each pass runs only where its shape can occur; most long texts are prose.
   if (SECRET_NAME_PART.test(text.replace(/[-_.[\]\s]/g, ""))) {
     const hasColon = text.includes(":");
@@ -441,8 +558,16 @@ export function redact<T>(value: T): unknown {
     let name = masked;
     // Two keys masked alike ("https://***@host/") both stay.
     for (let n = 2; Object.hasOwn(into, name); n++) name = `${masked} (${n})`;
-    if (isSecretKey(key)) {
+    if (isMaskedKey(key)) {
       setField(into, name, maskedValue(key, field));
+    } else if (isFeedUrlKey(key) && (typeof field === "string" || Array.isArray(field))) {
+      const masked =
+        typeof field === "string"
+          ? maskFeedUrl(field)
+          : field.map((item) =>
+              typeof item === "string" ? maskFeedUrl(item) : copy(item, depth + 2),
+            );
+      setField(into, name, masked);
     } else if (key === "contacts") {
       setField(into, name, maskContacts(field));
     } else {

@@ -259,6 +259,32 @@ describe("rectifier: dead models", () => {
     expect(next.savedEpisodes.episodes.map((entry: { id: number }) => entry.id)).toEqual([5, 6]);
   });
 
+  it("purges a dead show's configuration kept for its unsent fields once they are sent", () => {
+    const deadModels = { episodes: [], shows: [8, 9] };
+    const sent = { show: 8, isSubscribed: true };
+    const state = {
+      deadModels,
+      showConfigs: {
+        8: { show: 8, isSubscribed: true, fieldsPendingSync: [] },
+        9: { show: 9, isSubscribed: true, fieldsPendingSync: ["isSubscribed"] },
+        10: { show: 10, isSubscribed: true, fieldsPendingSync: [] },
+      },
+    };
+    const synced = (patchList: unknown[]) => ({
+      type: actionTypes.SETTINGS.SHOWS.SYNC.SUCCESS,
+      payload: { patchList, results: [] },
+    });
+    const prior = { deadModels, showConfigs: state.showConfigs };
+    expect(Object.keys(run(state, synced([sent]), prior).showConfigs)).toEqual(["9", "10"]);
+    // Edited again during the upload: it waits for that change to be sent too.
+    const editedAgain = {
+      ...state,
+      showConfigs: { ...state.showConfigs, 8: { ...sent, fieldsPendingSync: ["sortOrder"] } },
+    };
+    expect(run(editedAgain, synced([sent]), prior).showConfigs[8]).toBeDefined();
+    expect(run(state, synced([{ show: 10 }]), prior).showConfigs).toBe(state.showConfigs);
+  });
+
   it.each([
     [
       "a Subscribe to a show that stays dead",

@@ -160,9 +160,32 @@ function prunePremium(state: RectifiedState, action: StoreAction): RectifiedStat
   return { ...state, episodes: nextEpisodes, showEpisodes: nextShowEpisodes };
 }
 
+/**
+ * A dead show's configuration that the purge kept for its unsent fields goes once the server
+ * has accepted them; only the configurations of this upload are looked at.
+ */
+function purgeSentDeadConfigs(state: RectifiedState, action: StoreAction): RectifiedState {
+  const configs = state.showConfigs;
+  const deadShows = asList(state.deadModels?.shows);
+  const sent = isRecord(action.payload) ? action.payload.patchList : undefined;
+  if (!configs || deadShows.length === 0 || !Array.isArray(sent)) return state;
+  const dead = idSet(deadShows);
+  let next: IdMap<unknown> | null = null;
+  for (const patch of sent) {
+    const key = isRecord(patch) && patch.show != null ? String(patch.show) : null;
+    if (key === null || !dead.has(key) || !Object.hasOwn(configs, key)) continue;
+    if (hasPendingFields(configs[key])) continue;
+    next ??= { ...configs };
+    delete next[key];
+  }
+  return next ? { ...state, showConfigs: next } : state;
+}
+
 function applyActionRules(state: RectifiedState, action: StoreAction): RectifiedState {
   if (LISTEN_ACTIONS.has(action.type)) return bookListens(state, action);
   if (action.type === actionTypes.SHOWS.PREMIUM_REFRESH.SUCCESS) return prunePremium(state, action);
+  if (action.type === actionTypes.SETTINGS.SHOWS.SYNC.SUCCESS)
+    return purgeSentDeadConfigs(state, action);
   return state;
 }
 
