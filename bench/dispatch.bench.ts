@@ -1,5 +1,6 @@
 import { combineReducers, legacy_createStore } from "redux";
 import { bench, describe, vi } from "vitest";
+import { startBackgroundWork } from "#/app/compositionRoot";
 import { loadPremiumFeedUrls } from "#/catalog/premiumFeedCredentials";
 import { actionTypes } from "#/constants/actionTypes";
 import { fileStorage } from "#/platform/fileStorage";
@@ -24,14 +25,6 @@ import { realisticSignedInState, writeStoredState } from "./storedState";
 // persist set, serialising, the storage write). Bare Redux combining the same slice reducers,
 // holding the same state, is the yardstick: Vitest's summary prints the ratios.
 
-const holder = vi.hoisted(() => ({ store: null as unknown }));
-// The observers reach the app's store through this module; it must be the benchmark's store.
-vi.mock("#/store/store", () => ({
-  get store() {
-    return holder.store;
-  },
-}));
-
 const slices = sliceReducers;
 
 async function wholeStore(): Promise<{ store: AppStore; persistence: Persistence }> {
@@ -42,12 +35,10 @@ async function wholeStore(): Promise<{ store: AppStore; persistence: Persistence
   await writeStoredState(realisticSignedInState(), storages);
   keyValueStorage.entries.set(DATA_VERSION_KEY, String(DATA_VERSION));
   await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
-  const { store } = createAppStore();
-  holder.store = store;
+  const { store, observer } = createAppStore();
   const { persistor, done } = await bootPersistence(store);
   await done;
-  const { startObservers } = await import("#/store/observers");
-  startObservers();
+  startBackgroundWork({ dispatch: store.dispatch, getState: store.getState, observer });
   // The listener is on an episode of the queue, as the progress actions say.
   store.dispatch({
     type: actionTypes.PLAYER.STAGE_EPISODE,

@@ -1,7 +1,6 @@
 import { LOADING } from "#/store/loadStates";
 import { isConnected, onboardedUserIsReady } from "#/store/readiness";
-import { store } from "#/store/store";
-import { type StoreObserver, storeObserver } from "#/store/storeObserver";
+import type { ObserverDeps, StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState, RootState, StoreAction } from "#/store/types";
 import { changedKeysBetween } from "#/utils/mapChanges";
 import { getEpisodes } from "./episodeActions";
@@ -132,11 +131,11 @@ function unionOfChanges(pairs: Array<[object, object]>): ReadonlySet<string> | n
  * Registers, in this order, the incomplete-show, partially-crawled-show and young-episode
  * repairs, then the description and premium audio repairs.
  */
-export function startPartialShowsAndEpisodesObserver(
-  dispatch: AppDispatch,
-  observer: Pick<StoreObserver, "on" | "onChange" | "onPredicateChange">,
-  counts: RefetchCounts = refetchCounts,
-): void {
+export function startPartialShowsAndEpisodesObserver({
+  dispatch,
+  observer,
+  counts = refetchCounts,
+}: ObserverDeps<"on" | "onChange" | "onPredicateChange"> & { counts?: RefetchCounts }): void {
   const counted: Array<[string, PartialRefetcher]> = [
     ["shows", makeIncompleteShowRefetcher(counts)],
     ["shows", makePartiallyCrawledShowRefetcher(counts)],
@@ -151,13 +150,4 @@ export function startPartialShowsAndEpisodesObserver(
   });
   startDescriptionRepair(dispatch, observer);
   startPremiumAudioRepair(dispatch, observer);
-}
-
-let started = false;
-
-/** Observer starter: registers at the first call, does nothing later. */
-export function partialShowsAndEpisodes(): void {
-  if (started) return;
-  started = true;
-  startPartialShowsAndEpisodesObserver(store.dispatch, storeObserver);
 }

@@ -19,9 +19,6 @@ import {
 } from "./showConfigSync";
 import { addSubscription, removeSubscription } from "./subscriptionActions";
 
-// The app's store must not boot here; each test builds its own.
-vi.mock("#/store/store", () => ({ store: { dispatch: vi.fn(), getState: vi.fn() } }));
-
 const T = actionTypes;
 const CONFIG_URL = `${API_URL}/showconfig/`;
 const PATCH = "PATCH /showconfig/";

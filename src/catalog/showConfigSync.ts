@@ -5,8 +5,7 @@ import { setSubscriptionsCount } from "#/diagnostics/analytics";
 import { settingsActions } from "#/session/settings";
 import { isConnected, onboardedUserIsReady } from "#/store/readiness";
 import { runRequest } from "#/store/request";
-import { store } from "#/store/store";
-import { type StoreObserver, storeObserver } from "#/store/storeObserver";
+import type { StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState, RootState } from "#/store/types";
 import { getLatestEpisodes } from "./episodeActions";
 import { getShows } from "./showActions";
@@ -134,13 +133,4 @@ export function startShowConfigSync({ dispatch, observer }: ShowConfigSyncDeps):
   observer.onChange<unknown>("user.loggedIn", (_getState, previous, next) => {
     if (previous === true && next === false) inFlight = null;
   });
-}
-
-let started = false;
-
-/** Observer starter: registers at the first call, does nothing later. */
-export function showConfigSync(): void {
-  if (started) return;
-  started = true;
-  startShowConfigSync({ dispatch: store.dispatch, observer: storeObserver });
 }

@@ -15,9 +15,6 @@ import {
 } from "./starredEpisodeActions";
 import { startStarredEpisodesSync, STARRED_SYNC_THROTTLE_MS as WAIT } from "./starredEpisodesSync";
 
-// The app's store must not boot here; each test builds its own.
-vi.mock("#/store/store", () => ({ store: { dispatch: vi.fn(), getState: vi.fn() } }));
-
 const S = actionTypes.STARRED;
 const STARRED_URL = `${API_URL}/episodes/starred/`;
 const GET = "GET /episodes/starred/?pageSize=250";

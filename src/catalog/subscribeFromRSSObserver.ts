@@ -1,17 +1,16 @@
 import { platformOS } from "#/constants/platform";
 import { onboardedUserIsReady } from "#/store/readiness";
-import type { StoreObserver } from "#/store/storeObserver";
-import type { AppDispatch } from "#/store/types";
+import type { ObserverDeps } from "#/store/storeObserver";
 import { offerClipboardFeedUrl } from "./subscribeFromRSSActions";
 
 /**
  * On Android, offers a feed URL found on the clipboard: once when a user is first ready, and
  * again whenever the app comes back to the foreground, ready or not. Elsewhere nothing.
  */
-export function startClipboardFeedOffer(
-  dispatch: AppDispatch,
-  observer: Pick<StoreObserver, "once" | "onChange">,
-): void {
+export function startClipboardFeedOffer({
+  dispatch,
+  observer,
+}: ObserverDeps<"once" | "onChange">): void {
   if (platformOS() !== "android") return;
   observer.once(onboardedUserIsReady, () => {
     void dispatch(offerClipboardFeedUrl());

@@ -12,16 +12,13 @@ import { setPlatform } from "#/test/platform";
 import { makeTestStore, patch, trackedEvents } from "#/test/store";
 import { advance } from "#/test/time";
 import { ME_ID, server } from "#dev/testServer";
-import { initDownloadManager } from "./downloadManager";
+import { startDownloadManager } from "./downloadManager";
 import {
   MISSING_EPISODE_RETRY_MS,
   STARTUP_SCAN_DELAY_MS,
   startDownloadScheduler,
 } from "./downloadScheduler";
 import { type DownloadRecord, type DownloadsState, downloadCancel } from "./downloads";
-
-// The app's store must not boot here; each test builds its own.
-vi.mock("#/store/store", () => ({ store: { dispatch: vi.fn(), getState: vi.fn() } }));
 
 const NOW = Date.parse("2024-06-01T12:00:00Z");
 const SIGNED_IN = {
@@ -60,7 +57,7 @@ function downloadsWith({ running = [], queue = [], autodownloadQueue = [] }: Wai
 function setup(state: Record<string, unknown> = {}, loadTime = NOW - 1) {
   const test = makeTestStore({ user: SIGNED_IN, ...state });
   connectSessionToRequests(test.store as never);
-  initDownloadManager(test.store as never);
+  startDownloadManager(test);
   startDownloadScheduler({ dispatch: test.dispatch, observer: test.observer, loadTime });
   const poke = () => test.dispatch({ type: "test/poke" });
   const downloads = () => test.getState().downloads as DownloadsState;

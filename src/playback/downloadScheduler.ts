@@ -3,8 +3,7 @@ import { getEpisodes } from "#/catalog/episodeActions";
 import type { EpisodeRecord } from "#/catalog/episodes";
 import { isIOS } from "#/constants/device";
 import { onboardedUserIsReady } from "#/store/readiness";
-import { store } from "#/store/store";
-import { type StoreObserver, storeObserver } from "#/store/storeObserver";
+import type { StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState, RootState } from "#/store/types";
 import { downloadManager } from "./downloadManager";
 import {
@@ -30,8 +29,8 @@ export function maxConcurrentDownloads(): number {
 export interface DownloadSchedulerDeps {
   dispatch: AppDispatch;
   observer: Pick<StoreObserver, "on" | "once" | "onChange">;
-  /** When the app started, in ms; the orphan sweep waits for a saved list merged after it. */
-  loadTime: number;
+  /** When the app started, in ms (by default now); the orphan sweep waits for a saved list merged after it. */
+  loadTime?: number;
 }
 
 const downloadsOf = (state: RootState): DownloadsState => state.downloads ?? initialDownloadsState;
@@ -101,7 +100,11 @@ const scanDelay = () =>
  * files of records that go away, and at start-up reconciles the records with the download folder
  * and the download module.
  */
-export function startDownloadScheduler({ dispatch, observer, loadTime }: DownloadSchedulerDeps) {
+export function startDownloadScheduler({
+  dispatch,
+  observer,
+  loadTime = Date.now(),
+}: DownloadSchedulerDeps) {
   // Start-up scan: the files on the phone become records, lost downloads are queued again, and a
   // completed record whose file has gone is dropped, so nothing plays from a missing file (a
   // saved episode is then downloaded again by the saved-list sync).
@@ -232,20 +235,5 @@ export function startDownloadScheduler({ dispatch, observer, loadTime }: Downloa
       },
       () => undefined,
     );
-  });
-}
-
-// Taken when the app loads this module, at start.
-const LOAD_TIME = Date.now();
-let started = false;
-
-/** Observer starter: registers at the first call, does nothing later. */
-export function downloadScheduler(): void {
-  if (started) return;
-  started = true;
-  startDownloadScheduler({
-    dispatch: store.dispatch,
-    observer: storeObserver,
-    loadTime: LOAD_TIME,
   });
 }

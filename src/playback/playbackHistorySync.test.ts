@@ -20,9 +20,6 @@ import {
 } from "./playbackHistorySync";
 import { player } from "./playerActions";
 
-// The app's store must not boot here; each test builds its own.
-vi.mock("#/store/store", () => ({ store: { dispatch: vi.fn(), getState: vi.fn() } }));
-
 const H = actionTypes.PLAYER.HISTORY;
 const NOW = Date.parse("2024-06-01T12:00:00Z");
 const HISTORY_URL = `${API_URL}/history/`;

@@ -4,8 +4,7 @@ import type { HistoryItem } from "#/api/types";
 import { COMPLETED_PLAYED_RATIO } from "#/constants";
 import { isConnected, onboardedUserIsReady } from "#/store/readiness";
 import { runRequest } from "#/store/request";
-import { store } from "#/store/store";
-import { type StoreObserver, storeObserver } from "#/store/storeObserver";
+import type { StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState, StoreAction } from "#/store/types";
 import * as engine from "./audioBridge";
 import {
@@ -262,18 +261,5 @@ export function startPlaybackHistorySync({
     cancelRetry();
     fetchFailures = 0;
     engine.clearHistoryPendingPickup();
-  });
-}
-
-let started = false;
-
-/** Observer starter: registers at the first call, does nothing later. */
-export function playbackHistorySync(): void {
-  if (started) return;
-  started = true;
-  startPlaybackHistorySync({
-    dispatch: store.dispatch,
-    getState: store.getState,
-    observer: storeObserver,
   });
 }

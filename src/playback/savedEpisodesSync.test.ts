@@ -14,7 +14,7 @@ import { makeTestStore, patch, trackedEvents } from "#/test/store";
 import { advance } from "#/test/time";
 import { db, userDataOf } from "#dev/db";
 import { ME_ID, server } from "#dev/testServer";
-import { initDownloadManager } from "./downloadManager";
+import { startDownloadManager } from "./downloadManager";
 import { startDownloadScheduler } from "./downloadScheduler";
 import type { DownloadRecord, DownloadsState } from "./downloads";
 import { addSavedEpisode, getSavedEpisodes, removeSavedEpisode } from "./savedEpisodeActions";
@@ -24,9 +24,6 @@ import {
   startSavedEpisodesSync,
   SAVED_SYNC_THROTTLE_MS as WAIT,
 } from "./savedEpisodesSync";
-
-// The app's store must not boot here; each test builds its own.
-vi.mock("#/store/store", () => ({ store: { dispatch: vi.fn(), getState: vi.fn() } }));
 
 const NOW = Date.parse("2024-06-01T12:00:00Z");
 const SAVED_URL = `${API_URL}/episodes/saved/`;
@@ -53,7 +50,7 @@ function setup(state: Record<string, unknown> = {}, { withScheduler = false } = 
   const test = makeTestStore({ ...READY, ...state });
   connectSessionToRequests(test.store as never);
   if (withScheduler) {
-    initDownloadManager(test.store as never);
+    startDownloadManager(test);
     // No orphan sweep here: these tests are about the sync's own clean-up.
     startDownloadScheduler({
       dispatch: test.dispatch,

@@ -5,8 +5,6 @@ import { type SyncedListSyncDeps, startSyncedListSync } from "#/catalog/syncedLi
 import { COMPLETED_PLAYED_RATIO } from "#/constants";
 import { track } from "#/diagnostics/analytics";
 import { isConnected } from "#/store/readiness";
-import { store } from "#/store/store";
-import { storeObserver } from "#/store/storeObserver";
 import type { GetState, RootState } from "#/store/types";
 import { enqueueDownload } from "./downloadManager";
 import { type DownloadsState, deleteDownload, downloadRecordOf, toId } from "./downloads";
@@ -153,13 +151,4 @@ export function startSavedEpisodesSync(deps: SavedEpisodesSyncDeps): void {
     if (Date.now() - getSavedLastFetchTimestamp(state) <= FOREGROUND_REFETCH_AFTER_MS) return;
     dispatch(getSavedEpisodes());
   });
-}
-
-let started = false;
-
-/** Observer starter: registers at the first call, does nothing later. */
-export function savedEpisodesSync(): void {
-  if (started) return;
-  started = true;
-  startSavedEpisodesSync({ dispatch: store.dispatch, observer: storeObserver });
 }

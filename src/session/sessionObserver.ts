@@ -9,8 +9,7 @@ import { isBootstrapped } from "#/store/appState";
 import { getLoadState, LOADING } from "#/store/loadStates";
 import { isConnected, onboardedUserIsReady } from "#/store/readiness";
 import { runRequest } from "#/store/request";
-import { store } from "#/store/store";
-import { type StoreObserver, storeObserver } from "#/store/storeObserver";
+import type { StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, AppThunk, GetState, RootState } from "#/store/types";
 import { setProfile } from "./accountActions";
 import { getCurrentUserProfile, getFacebookToken, refreshAuthToken } from "./authActions";
@@ -288,13 +287,4 @@ export function startSessionObserver({
     refreshFailures = 0;
     failedRefreshToken = null;
   });
-}
-
-let started = false;
-
-/** Observer starter: registers at the first call, does nothing later. */
-export function sessionObserver(): void {
-  if (started) return;
-  started = true;
-  startSessionObserver({ dispatch: store.dispatch, observer: storeObserver });
 }

@@ -12,7 +12,7 @@ import { type PersistStorage, RecordPersistor, type RecordStorages } from "./per
 import { readStoredRecordsAhead } from "./persistReadAhead";
 import { descriptionsRecord, rootRecord } from "./persistSchema";
 import { combinedReducers, createRootReducer } from "./rootReducer";
-import { attachStoreObserver } from "./storeObserver";
+import { createStoreObserver } from "./storeObserver";
 import type { AppDispatch, RootState, SliceReducer, StoreAction } from "./types";
 
 export type AppStore = Omit<Store<RootState>, "dispatch"> & { dispatch: AppDispatch };
@@ -44,7 +44,7 @@ export function createAppStore({ slices }: AppStoreOptions = {}) {
     devTools: import.meta.env.DEV ? { maxAge: 150 } : false,
   }) as unknown as AppStore;
   connectRemoteDev(store);
-  const observer = attachStoreObserver(store);
+  const observer = createStoreObserver(store);
   return { store, observer };
 }
 

@@ -1,6 +1,6 @@
 import { areObserversEnabled } from "#/app/observersSwitch";
 import { crashReporting } from "#/platform/crashReporting";
-import type { GetState, RootState } from "./types";
+import type { AppDispatch, GetState, RootState } from "./types";
 
 export type Predicate<T = unknown> = (getState: GetState) => T;
 export type Callback = (getState: GetState) => void;
@@ -163,22 +163,8 @@ export function createStoreObserver(store: ObservedStore) {
 
 export type StoreObserver = ReturnType<typeof createStoreObserver>;
 
-let instance: StoreObserver | null = null;
-
-/** Called once by the store module right after the store is created. */
-export function attachStoreObserver(store: ObservedStore): StoreObserver {
-  instance = createStoreObserver(store);
-  return instance;
+/** What an observer starter is handed: the store's dispatch and the watchers it registers. */
+export interface ObserverDeps<K extends keyof StoreObserver = keyof StoreObserver> {
+  dispatch: AppDispatch;
+  observer: Pick<StoreObserver, K>;
 }
-
-function current(): StoreObserver {
-  if (!instance) throw new Error("storeObserver used before the store was created");
-  return instance;
-}
-
-export const storeObserver: StoreObserver = {
-  on: (predicate, callback) => current().on(predicate, callback),
-  once: (predicate, callback) => current().once(predicate, callback),
-  onChange: (path, callback) => current().onChange(path, callback),
-  onPredicateChange: (predicate, callback) => current().onPredicateChange(predicate, callback),
-};
