@@ -1,6 +1,5 @@
 import { delay, HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getExternalUserAgent, getUserAgent } from "#/app/context";
 import { API_URL } from "#/constants";
 import { t } from "#/i18n";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
@@ -16,6 +15,7 @@ import {
   RequestFailure,
 } from "./http";
 import { setLogoutHandler, setSessionSource } from "./session";
+import { getExternalUserAgent, getUserAgent } from "./userAgents";
 import { makeQueryString, pathSegment, snakeToCamel } from "./utils";
 
 const TOKEN = "dev.id.1.1";

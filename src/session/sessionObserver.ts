@@ -1,5 +1,4 @@
 import * as api from "#/api";
-import { getUser, setUser } from "#/app/identity";
 import { getFriendListens } from "#/catalog/episodeActions";
 import { getShow } from "#/catalog/showActions";
 import { ONBOARDING_STEPS } from "#/constants";
@@ -13,6 +12,7 @@ import type { StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, AppThunk, GetState, RootState } from "#/store/types";
 import { setProfile } from "./accountActions";
 import { getCurrentUserProfile, getFacebookToken, refreshAuthToken } from "./authActions";
+import { getUser, setUser } from "./identity";
 import { updateNativeNotificationPerm } from "./settingsActions";
 import {
   getAuthToken,

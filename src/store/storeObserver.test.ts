@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { setObserversEnabled } from "#/app/context";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
 import { makeTestStore, patch as patchState } from "#/test/store";
+import { setObserversEnabled } from "./observersSwitch";
 import type { createStoreObserver } from "./storeObserver";
 
 interface TestState {

@@ -1,5 +1,5 @@
-import { areObserversEnabled } from "#/app/observersSwitch";
 import { crashReporting } from "#/platform/crashReporting";
+import { areObserversEnabled } from "./observersSwitch";
 import type { AppDispatch, GetState, RootState } from "./types";
 
 export type Predicate<T = unknown> = (getState: GetState) => T;
