@@ -15,12 +15,14 @@ function recordingStore() {
   const observer = Object.fromEntries(
     Object.entries(store.observer).map(([kind, register]) => [
       kind,
-      (watched: unknown, ...rest: unknown[]) => {
-        registered.push(typeof watched === "string" ? `${kind} ${watched}` : kind);
-        return (register as (...args: unknown[]) => () => void)(watched, ...rest);
-      },
+      kind === "recheck"
+        ? register
+        : (watched: unknown, ...rest: unknown[]) => {
+            registered.push(typeof watched === "string" ? `${kind} ${watched}` : kind);
+            return (register as (...args: unknown[]) => () => void)(watched, ...rest);
+          },
     ]),
-  ) as StoreObserver;
+  ) as unknown as StoreObserver;
   const deps: AppDeps = { dispatch: store.dispatch, getState: store.getState, observer };
   return { deps, registered };
 }

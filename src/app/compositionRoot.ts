@@ -82,11 +82,13 @@ export interface App {
 export interface AppOptions {
   /** Where the records live; by default the platform's, read from the read begun at load. */
   storages?: PersistenceStorages;
+  /** A development build's store; by default as built. */
+  development?: boolean;
 }
 
 /** Builds the app's store, connects the services that need it and starts restoring. */
-export function createApp({ storages }: AppOptions = {}): App {
-  const { store, observer } = createAppStore();
+export function createApp({ storages, development }: AppOptions = {}): App {
+  const { store, observer } = createAppStore({ development });
 
   // The request layer reads the session and signs out rejected credentials through these.
   connectSessionToRequests(store);

@@ -33,6 +33,7 @@ export function startLatestEpisodesObserver({ dispatch, observer }: LatestEpisod
       const { ids } = getState().latestEpisodes;
       if (ids.length > 0) dispatch(getEpisodes(ids));
     },
+    { reads: ["latestEpisodes"] },
   );
 
   const due = (getState: GetState) => {
@@ -47,6 +48,7 @@ export function startLatestEpisodesObserver({ dispatch, observer }: LatestEpisod
     );
   };
 
+  // Unnamed slices: the poll test reads the clock, so every dispatch asks it.
   observer.on(due, () => {
     latestFetchPending = true;
     setTimeout(() => {

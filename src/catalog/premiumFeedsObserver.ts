@@ -2,10 +2,9 @@ import { PREMIUM_ERROR_FEED_POLLING_INTERVAL } from "#/constants";
 import { LOADING } from "#/store/loadStates";
 import { isConnected, onboardedUserIsReady } from "#/store/readiness";
 import type { ObserverDeps } from "#/store/storeObserver";
-import type { AppDispatch, GetState, RootState } from "#/store/types";
+import type { GetState, RootState } from "#/store/types";
 import { isPremiumRefreshInFlight, refreshPremiumFeeds } from "./premiumFeedActions";
 import { PREMIUM_SHOWS_POLLING_INTERVAL, type PremiumFeedState } from "./premiumFeeds";
-import { startClipboardFeedOffer } from "./subscribeFromRSSObserver";
 
 /**
  * Whether the observer refreshes the feed now: a subscribed show's feed, fetched before, not

@@ -1,7 +1,7 @@
 import { LOADING } from "#/store/loadStates";
 import { isConnected, onboardedUserIsReady } from "#/store/readiness";
 import type { ObserverDeps } from "#/store/storeObserver";
-import type { AppDispatch, AppThunk, GetState, RootState } from "#/store/types";
+import type { AppThunk, GetState, RootState } from "#/store/types";
 import { getEpisodesForShow } from "./episodeActions";
 import { makePartialRefetcher, type RefetchCounts, refetchCounts } from "./partialRefetcher";
 import { getShows } from "./showActions";

@@ -1,5 +1,5 @@
 import { platformOS } from "#/constants/platform";
-import { onboardedUserIsReady } from "#/store/readiness";
+import { onboardedUserIsReady, READY_READS } from "#/store/readiness";
 import type { ObserverDeps } from "#/store/storeObserver";
 import { offerClipboardFeedUrl } from "./subscribeFromRSSActions";
 
@@ -12,9 +12,13 @@ export function startClipboardFeedOffer({
   observer,
 }: ObserverDeps<"once" | "onChange">): void {
   if (platformOS() !== "android") return;
-  observer.once(onboardedUserIsReady, () => {
-    void dispatch(offerClipboardFeedUrl());
-  });
+  observer.once(
+    onboardedUserIsReady,
+    () => {
+      void dispatch(offerClipboardFeedUrl());
+    },
+    { reads: READY_READS },
+  );
   observer.onChange<unknown>("appState.isForeground", (_getState, previous, next) => {
     if (previous === false && next === true) void dispatch(offerClipboardFeedUrl());
   });

@@ -10,7 +10,7 @@ import type {
   PlaybackProgressEvent,
 } from "#/platform/audioEngine";
 import type { NativeEventBinding } from "#/platform/events/nativeEventBinding";
-import { onboardedUserIsReady } from "#/store/readiness";
+import { onboardedUserIsReady, READY_READS } from "#/store/readiness";
 import type { StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState } from "#/store/types";
 import * as engine from "./audioBridge";
@@ -355,17 +355,25 @@ export function startAudioLoop({
   events.on("playbackStateChanged", handleState);
   events.on("playbackMediaLoaded", mediaLoaded);
   events.on("playbackProgress", progress);
-  observer.once(onboardedUserIsReady, () => {
-    const { active, manualQueue } = getState().playlist ?? {};
-    dispatch(
-      player.setPlaylist({ playlistEpisodeIds: active ?? [], queueEpisodeIds: manualQueue ?? [] }),
-    );
-  });
+  observer.once(
+    onboardedUserIsReady,
+    () => {
+      const { active, manualQueue } = getState().playlist ?? {};
+      dispatch(
+        player.setPlaylist({
+          playlistEpisodeIds: active ?? [],
+          queueEpisodeIds: manualQueue ?? [],
+        }),
+      );
+    },
+    { reads: READY_READS },
+  );
   observer.onPredicateChange(
     (gs) => gs().appState.isForeground === true && onboardedUserIsReady(gs),
     (_getState, _previous, ready) => {
       if (ready) foregroundRefresh();
     },
+    { reads: READY_READS },
   );
 
   return {

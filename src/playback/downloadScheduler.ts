@@ -2,7 +2,7 @@ import { createSelector } from "reselect";
 import { getEpisodes } from "#/catalog/episodeActions";
 import type { EpisodeRecord } from "#/catalog/episodes";
 import { isIOS } from "#/constants/device";
-import { onboardedUserIsReady } from "#/store/readiness";
+import { onboardedUserIsReady, READY_READS } from "#/store/readiness";
 import type { StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState, RootState } from "#/store/types";
 import { downloadManager } from "./downloadManager";
@@ -108,20 +108,24 @@ export function startDownloadScheduler({
   // Start-up scan: the files on the phone become records, lost downloads are queued again, and a
   // completed record whose file has gone is dropped, so nothing plays from a missing file (a
   // saved episode is then downloaded again by the saved-list sync).
-  observer.once(onboardedUserIsReady, (getState) => {
-    setTimeout(() => {
-      // Taken before the folder is read: a download finishing meanwhile is no missing file.
-      const before = completedIds(downloadsOf(getState()));
-      dispatch(downloadManager.scanDownloadFolder()).then((files) => {
-        if (!files) return;
-        for (const id of before) {
-          if (String(id) in files) continue;
-          if (downloadRecordOf(downloadsOf(getState()), id)?.completed !== true) continue;
-          dispatch(deleteDownload({ episodeId: id }));
-        }
-      });
-    }, scanDelay());
-  });
+  observer.once(
+    onboardedUserIsReady,
+    (getState) => {
+      setTimeout(() => {
+        // Taken before the folder is read: a download finishing meanwhile is no missing file.
+        const before = completedIds(downloadsOf(getState()));
+        dispatch(downloadManager.scanDownloadFolder()).then((files) => {
+          if (!files) return;
+          for (const id of before) {
+            if (String(id) in files) continue;
+            if (downloadRecordOf(downloadsOf(getState()), id)?.completed !== true) continue;
+            dispatch(deleteDownload({ episodeId: id }));
+          }
+        });
+      }, scanDelay());
+    },
+    { reads: READY_READS },
+  );
 
   // Orphan sweep, once the server's saved list has arrived during this run of the app.
   observer.once(
@@ -137,6 +141,7 @@ export function startDownloadScheduler({
         if (!wanted.has(id)) dispatch(deleteDownload({ episodeId: id }));
       }
     },
+    { reads: [...READY_READS, "savedEpisodes"] },
   );
 
   // Cancellation leaves the listener's downloads on every device: the saved entry goes too.
@@ -151,6 +156,7 @@ export function startDownloadScheduler({
         dispatch(removeSavedEpisode(id));
       }
     },
+    { reads: ["downloads"] },
   );
 
   // Start: the listener's requests first, with cellular data allowed; then automatic ones, over
@@ -184,25 +190,32 @@ export function startDownloadScheduler({
     startFrom(queue, false);
     startFrom(autodownloadQueue, wifiOnly);
   };
-  observer.on(canStart, (getState) => {
-    if (starting) return;
-    starting = true;
-    try {
-      startWaiting(getState);
-    } finally {
-      starting = false;
-    }
-  });
+  observer.on(
+    canStart,
+    (getState) => {
+      if (starting) return;
+      starting = true;
+      try {
+        startWaiting(getState);
+      } finally {
+        starting = false;
+      }
+    },
+    { reads: ["downloads", "episodes"] },
+  );
 
   // Missing episodes: a queued download needs its episode record to start.
   const askedAt = new Map<number, number>();
   const missingEpisodeIds = (getState: GetState) => {
     const state = getState();
+    // Nothing waiting, nothing to look up: most dispatches stop here.
+    if (waitingIds(downloadsOf(state)).length === 0) return [];
     const unknown = waitingWithoutEpisode(state);
     if (unknown.length === 0) return unknown;
     const now = Date.now();
     return unknown.filter((id) => now - (askedAt.get(id) ?? -Infinity) >= MISSING_EPISODE_RETRY_MS);
   };
+  // Unnamed slices: each id is asked for again only after a while, by the clock.
   observer.on(
     (getState) => missingEpisodeIds(getState).length > 0,
     (getState) => {

@@ -6,7 +6,7 @@ import { clearUserContext, type SessionUserTraits, track } from "#/diagnostics/a
 import { pushMessaging } from "#/platform/pushMessaging";
 import { isBootstrapped } from "#/store/appState";
 import { getLoadState, LOADING } from "#/store/loadStates";
-import { isConnected, onboardedUserIsReady } from "#/store/readiness";
+import { CONNECTED_READS, isConnected, onboardedUserIsReady, READY_READS } from "#/store/readiness";
 import { runRequest } from "#/store/request";
 import type { StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, AppThunk, GetState, RootState } from "#/store/types";
@@ -97,6 +97,7 @@ export function startSessionObserver({
   observer.once(
     (getState) => isBootstrapped(getState()),
     () => dispatch(getFacebookToken()),
+    { reads: ["appState"] },
   );
 
   // 2. A new session token: fetch the profile, or forget the signed-out user.
@@ -115,6 +116,7 @@ export function startSessionObserver({
         clearUserContext();
       }
     },
+    { reads: [...CONNECTED_READS, "appState", "user"] },
   );
 
   // 3. An onboarded profile is ready: friends' listens, the push token and permission.
@@ -148,9 +150,10 @@ export function startSessionObserver({
       );
       dispatch(updateNativeNotificationPerm());
     },
+    { reads: [...CONNECTED_READS, ...READY_READS] },
   );
 
-  // 4. The daily token refresh, backing off while it fails.
+  // 4. The daily token refresh, backing off while it fails. Unnamed slices: it reads the clock.
   observer.on(
     (getState) => {
       const state = getState();
@@ -244,7 +247,8 @@ export function startSessionObserver({
     track(`Onboarding v2 Step ${stepKey(next)}`, {}, true);
   });
 
-  // 7. The device's push token goes to the server, at most one attempt per 30 s.
+  // 7. The device's push token goes to the server, at most one attempt per 30 s. Unnamed slices:
+  // a token held back by that wait is sent at a later dispatch.
   observer.on(
     (getState) => {
       const token = getNotificationToken(getState());
@@ -278,6 +282,7 @@ export function startSessionObserver({
       );
     },
     (getState) => updateUserContext(getState),
+    { reads: ["user"] },
   );
 
   // Sign-out deletes the device's registration on the server; the next account registers anew.

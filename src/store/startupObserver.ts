@@ -1,4 +1,4 @@
-import { onboardedUserIsReady } from "./readiness";
+import { onboardedUserIsReady, READY_READS } from "./readiness";
 import type { ObserverDeps } from "./storeObserver";
 import type { AppThunk } from "./types";
 
@@ -23,12 +23,16 @@ export interface StartupObserverDeps extends ObserverDeps<"once" | "onChange"> {
  */
 export function startStartupObserver({ dispatch, observer, firstFetches }: StartupObserverDeps) {
   const arm = () => {
-    observer.once(onboardedUserIsReady, () => {
-      setTimeout(() => {
-        // React batches the redraws of dispatches made in the same task.
-        for (const fetch of firstFetches) dispatch(fetch());
-      }, firstFetchDelay());
-    });
+    observer.once(
+      onboardedUserIsReady,
+      () => {
+        setTimeout(() => {
+          // React batches the redraws of dispatches made in the same task.
+          for (const fetch of firstFetches) dispatch(fetch());
+        }, firstFetchDelay());
+      },
+      { reads: READY_READS },
+    );
   };
   arm();
   observer.onChange<unknown>("user.loggedIn", (_getState, previous, next) => {
