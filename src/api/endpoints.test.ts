@@ -4,42 +4,31 @@ import { API_URL, AUTH0_CLIENT_ID, AUTH0_DOMAIN } from "#/constants";
 import { deviceBundleId, deviceUniqueId } from "#/constants/device";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
 import { setPlatform } from "#/test/platform";
+import { type RequestLog, recordRequests } from "#/test/requests";
 import { resetDevBackend, server } from "#dev/testServer";
 import { MalformedAnswerError } from "./decode";
 import * as api from "./index";
 import { setSessionSource } from "./session";
 
-interface Sent {
-  method: string;
-  url: string;
-  body: string;
-  headers: Headers;
-}
-
-let sent: Sent[] = [];
+let sent: RequestLog;
 
 beforeEach(() => {
-  sent = [];
+  sent = recordRequests();
   setSessionSource(() => ({ authToken: "dev.id.1.1", authTokenType: "Bearer" }));
-  server.events.on("request:start", async ({ request }) => {
-    const copy = request.clone();
-    const entry = { method: copy.method, url: copy.url, body: "", headers: copy.headers };
-    sent.push(entry);
-    entry.body = await copy.text();
-  });
 });
 
 afterEach(() => {
-  server.events.removeAllListeners();
   setSessionSource(null);
   resetCrashReporting();
   resetDevBackend();
 });
 
-async function only(call: () => Promise<unknown>): Promise<Sent> {
+/** The one request `call` sends, with its URL and body as text. */
+async function only(call: () => Promise<unknown>) {
   await call().catch(() => {});
   expect(sent).toHaveLength(1);
-  return sent[0];
+  const [request] = sent;
+  return { ...request, url: String(request.url), body: await request.text };
 }
 
 const relative = (url: string) => url.replace(API_URL, "");

@@ -1,9 +1,9 @@
 import { delay, HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getExternalUserAgent, getUserAgent } from "#/app/context";
 import { API_URL } from "#/constants";
 import { t } from "#/i18n";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
+import { recordRequests } from "#/test/requests";
 import { advance } from "#/test/time";
 import { resetDevBackend, server } from "#dev/testServer";
 import { ApiError, checkResponseStatus, checkResponseStatusAccept400s } from "./apiError";
@@ -16,21 +16,13 @@ import {
   RequestFailure,
 } from "./http";
 import { setLogoutHandler, setSessionSource } from "./session";
+import { getExternalUserAgent, getUserAgent } from "./userAgents";
 import { makeQueryString, pathSegment, snakeToCamel } from "./utils";
 
 const TOKEN = "dev.id.1.1";
 const signedIn = () => setSessionSource(() => ({ authToken: TOKEN, authTokenType: "Bearer" }));
 const signedOut = () =>
   setSessionSource(() => ({ authToken: "device-123", authTokenType: "device" }));
-
-/** Every request msw sees, with its headers. */
-function recordRequests() {
-  const seen: Request[] = [];
-  server.events.on("request:start", ({ request }) => {
-    seen.push(request.clone());
-  });
-  return seen;
-}
 
 const logout = vi.fn();
 
@@ -84,11 +76,11 @@ describe("identity headers", () => {
       headers: { "Content-Type": "application/xml" },
     });
     await postRequest(`${API_URL}/x/`, null);
-    expect(await seen[0].text()).toBe('{"a":1}');
+    expect(await seen[0].text).toBe('{"a":1}');
     expect(seen[0].headers.get("Content-Type")).toBe("application/json");
-    expect(await seen[1].text()).toBe("<opml/>");
+    expect(await seen[1].text).toBe("<opml/>");
     expect(seen[1].headers.get("Content-Type")).toBe("application/xml");
-    expect(await seen[2].text()).toBe("");
+    expect(await seen[2].text).toBe("");
   });
 });
 
@@ -182,7 +174,7 @@ describe("request functions without retry", () => {
     const answer = await getRequest(url, { auth });
     const expected = `Basic ${Buffer.from("ann:pä:ss", "utf8").toString("base64")}`;
     expect(seen[0].headers.get("Authorization")).toBe(expected);
-    expect(seen[0].url).toBe("https://feeds.example.com/private.xml");
+    expect(String(seen[0].url)).toBe("https://feeds.example.com/private.xml");
     expect(answer.request.url).toBe("https://feeds.example.com/private.xml");
   });
 

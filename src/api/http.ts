@@ -1,7 +1,7 @@
 import { type AttemptContext, retry } from "@lifeomic/attempt";
-import { getExternalUserAgent, getUserAgent } from "#/app/userAgents";
 import { API_URL } from "#/constants";
 import { getSession, isSignedIn } from "./session";
+import { getExternalUserAgent, getUserAgent } from "./userAgents";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 

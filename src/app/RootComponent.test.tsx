@@ -9,10 +9,12 @@ import { downloadModuleMemory } from "#/platform/downloadModule/memory";
 import { keyboardMemory } from "#/platform/keyboardEvents/memory";
 import { netInfoMemory } from "#/platform/netinfo/memory";
 import { player } from "#/playback/playerActions";
-import { persistence, store } from "#/store/store";
 import { colors, darkColors, setDarkMode } from "#/ui/theme";
 import { RootComponent } from "./RootComponent";
-import "./root";
+import { registerApp } from "./root";
+
+const app = registerApp();
+const { store } = app;
 
 describe("the registered app", () => {
   it("is Ulvix, and follows the phone's style handed to it at launch", async () => {
@@ -20,21 +22,21 @@ describe("the registered app", () => {
     const rootTag = document.createElement("div");
     document.body.append(rootTag);
     // Restoring may end before the first draw (it has here): the phone's style still counts.
-    await (await persistence).done;
+    await (await app.persistence).done;
 
-    let app: { unmount(): void } | undefined;
+    let shown: { unmount(): void } | undefined;
     act(() => {
-      app = AppRegistry.runApplication("Ulvix", {
+      shown = AppRegistry.runApplication("Ulvix", {
         rootTag,
         initialProps: { interfaceStyle: "dark" },
-      }) as unknown as typeof app;
+      }) as unknown as typeof shown;
     });
     try {
       await waitFor(() => expect(screen.getByTestId("onboarding")).toBeTruthy());
       expect(store.getState().settings.darkMode).toBe(true);
       expect(colors.white).toBe(darkColors.white);
     } finally {
-      act(() => app?.unmount());
+      act(() => shown?.unmount());
       rootTag.remove();
       setDarkMode(false);
     }
@@ -43,7 +45,7 @@ describe("the registered app", () => {
 
 describe("RootComponent", () => {
   it("puts the keyboard's moves into the store", () => {
-    render(<RootComponent />);
+    render(<RootComponent app={app} />);
     act(() => keyboardMemory.show(300));
     expect(store.getState().keyboard).toEqual({ keyboardIsUp: true, keyboardHeight: 300 });
     act(() => keyboardMemory.hide());
@@ -51,14 +53,14 @@ describe("RootComponent", () => {
   });
 
   it("puts the download module's events into the store", () => {
-    render(<RootComponent />);
+    render(<RootComponent app={app} />);
     act(() => downloadModuleMemory.complete(77));
     expect(store.getState().downloads[77]).toMatchObject({ completed: true });
   });
 
   it("starts the observers once however often it mounts, and lets go of the keyboard", () => {
-    const first = render(<RootComponent />);
-    const second = render(<RootComponent />);
+    const first = render(<RootComponent app={app} />);
+    const second = render(<RootComponent app={app} />);
     // The connectivity observer asks for the network status once, when it starts.
     expect(netInfoMemory.fetchCount).toBe(1);
     expect(keyboardMemory.listenerCount()).toBe(2);
@@ -66,12 +68,12 @@ describe("RootComponent", () => {
     first.unmount();
     second.unmount();
     expect(keyboardMemory.listenerCount()).toBe(0);
-    render(<RootComponent />);
+    render(<RootComponent app={app} />);
     expect(netInfoMemory.fetchCount).toBe(1);
   });
 
   it("starts the audio loop, which follows the engine's episode", () => {
-    render(<RootComponent />);
+    render(<RootComponent app={app} />);
     act(() =>
       audioEngineMemory.emit("playbackStateChanged", {
         episodeId: 5,

@@ -2,31 +2,30 @@ import { useEffect } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 import { keyboardEvents } from "#/platform/keyboardEvents";
-import { initAudioSystem } from "#/playback/audioLoop";
-import { initDownloadManager } from "#/playback/downloadManager";
 import { keyboardDown, keyboardUp } from "#/store/keyboard";
-import { startObservers } from "#/store/observers";
-import { store } from "#/store/store";
 import { ActionSheetProvider } from "#/ui/settingsRows";
 import { AppShell } from "./AppShell";
+import type { App } from "./compositionRoot";
 
 export interface RootProps {
   /** The phone's interface style at launch, where the platform reports one. */
   interfaceStyle?: "dark" | "light";
 }
 
-export function RootComponent({ interfaceStyle }: RootProps) {
+export function RootComponent({
+  app,
+  interfaceStyle,
+}: RootProps & { app: Pick<App, "store" | "start"> }) {
+  const { store } = app;
   useEffect(() => {
     const removeKeyboardListeners = keyboardEvents.listen(
       ({ height }) => store.dispatch(keyboardUp({ keyboardHeight: height })),
       () => store.dispatch(keyboardDown()),
     );
-    initDownloadManager(store);
-    // Each starter acts once per process, so a second mount starts nothing again.
-    initAudioSystem();
-    startObservers();
+    // The app starts its background work once, so a second mount starts nothing again.
+    app.start();
     return removeKeyboardListeners;
-  }, []);
+  }, [app, store]);
   return (
     <Provider store={store}>
       <SafeAreaProvider>

@@ -1,5 +1,6 @@
 import "react-native-gesture-handler";
-import "./root";
 import { installBase64Globals } from "./globals";
+import { registerApp } from "./root";
 
+registerApp();
 installBase64Globals();

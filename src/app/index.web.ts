@@ -28,7 +28,8 @@ async function main() {
       return;
     }
   }
-  await import("./root");
+  const { registerApp } = await import("./root");
+  registerApp();
   installBase64Globals();
   const { interfaceStyle } = await import("#/platform/interfaceStyle");
   AppRegistry.runApplication("Ulvix", {

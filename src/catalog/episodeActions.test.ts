@@ -1,14 +1,14 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { API_URL, TOKEN_TYPES } from "#/constants";
+import { API_URL } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { audioEngine, audioEngineMemory } from "#/platform/audioEngine/memory";
-import { connectSessionToRequests } from "#/session/authActions";
 import { FAILURE, LOADED, LOADING } from "#/store/loadStates";
 import { answerGate } from "#/test/gate";
-import { makeTestStore, type RecordedAction } from "#/test/store";
+import { recordRequests } from "#/test/requests";
+import { makeSignedInStore, type RecordedAction } from "#/test/store";
 import { advance } from "#/test/time";
-import { ME_ID, server } from "#dev/testServer";
+import { server } from "#dev/testServer";
 import {
   episodeActions,
   getEpisode,
@@ -27,28 +27,13 @@ const E = actionTypes.EPISODES;
 const NOW = Date.parse("2024-06-01T12:00:00Z");
 const HOUR = 3_600_000;
 
-const signedIn = {
-  loggedIn: true,
-  onboarded: true,
-  authToken: `dev.id.${ME_ID}.1`,
-  authTokenType: TOKEN_TYPES.BEARER,
-  profile: { id: ME_ID },
+const setup = (state: Record<string, unknown> = {}) => makeSignedInStore(state);
+
+/** The URLs of the requests the app sends to the fake server from now on. */
+const recordUrls = () => {
+  const sent = recordRequests();
+  return { urls: () => sent.map((request) => request.url) };
 };
-
-function setup(state: Record<string, unknown> = {}) {
-  const test = makeTestStore({ user: signedIn, ...state });
-  connectSessionToRequests(test);
-  return test;
-}
-
-/** Requests the app sends to the fake server, as URLs. */
-function recordRequests() {
-  const sent: URL[] = [];
-  server.events.on("request:start", ({ request }) => {
-    sent.push(new URL(request.url));
-  });
-  return sent;
-}
 
 const idsOf = (url: URL) => url.searchParams.get("ids")?.split(",") ?? [];
 /** The API path of a request, with its query. */
@@ -91,7 +76,7 @@ afterEach(() => {
 
 describe("getEpisodes", () => {
   it("sends 250 ids as three requests of 100, 100 and 50 before any answer", async () => {
-    const sent = recordRequests();
+    const { urls } = recordUrls();
     const answers = holdEpisodeAnswers();
     const { dispatch, getState, actions } = setup();
     const ids = Array.from({ length: 250 }, (_, i) => i + 1);
@@ -103,10 +88,10 @@ describe("getEpisodes", () => {
       [E.GET.START, 50],
     ]);
     await advance();
-    expect(sent.map((url) => idsOf(url).length)).toEqual([100, 100, 50]);
-    expect(sent.flatMap(idsOf)).toEqual(ids.map(String));
-    expect(sent[0].searchParams.get("includeExpired")).toBe("true");
-    expect(sent[0].searchParams.get("listensFormat")).toBe("details");
+    expect(urls().map((url) => idsOf(url).length)).toEqual([100, 100, 50]);
+    expect(urls().flatMap(idsOf)).toEqual(ids.map(String));
+    expect(urls()[0].searchParams.get("includeExpired")).toBe("true");
+    expect(urls()[0].searchParams.get("listensFormat")).toBe("details");
     expect(getState().loadStates.episodes).toBe(LOADING);
 
     // The first chunk to end settles the load state, while the other two are still out.
@@ -124,7 +109,7 @@ describe("getEpisodes", () => {
   });
 
   it("never asks twice for an id in flight, and asks again once it has ended", async () => {
-    const sent = recordRequests();
+    const { urls } = recordUrls();
     const answers = holdEpisodeAnswers();
     const { dispatch, types } = setup();
 
@@ -134,13 +119,13 @@ describe("getEpisodes", () => {
     dispatch(getEpisodes([7]));
     expect(types()).toHaveLength(before);
     await advance();
-    expect(sent.map(idsOf)).toEqual([["7"], ["5"]]);
+    expect(urls().map(idsOf)).toEqual([["7"], ["5"]]);
 
     answers.releaseAll();
     await first;
     dispatch(getEpisodes(["7"]));
     await advance();
-    expect(sent.map(idsOf)).toEqual([["7"], ["5"], ["7"]]);
+    expect(urls().map(idsOf)).toEqual([["7"], ["5"], ["7"]]);
     answers.releaseAll();
   });
 
@@ -156,15 +141,15 @@ describe("getEpisodes", () => {
     ["an empty list", []],
     ["no list", null],
   ])("does nothing for %s", async (_name, ids) => {
-    const sent = recordRequests();
+    const { urls } = recordUrls();
     const { dispatch, actions } = setup();
     await dispatch(getEpisodes(ids));
     expect(actions).toEqual([]);
-    expect(sent).toEqual([]);
+    expect(urls()).toEqual([]);
   });
 
   it("frees the ids of a failed chunk, which can be asked for again at once", async () => {
-    const sent = recordRequests();
+    const { urls } = recordUrls();
     const answers = holdEpisodeAnswers();
     const { dispatch, actions, getState } = setup();
     answers.failNext();
@@ -180,12 +165,12 @@ describe("getEpisodes", () => {
 
     dispatch(getEpisode(9));
     await advance();
-    expect(sent).toHaveLength(2);
+    expect(urls()).toHaveLength(2);
     answers.releaseAll();
   });
 
   it("drops an answer that arrives after sign-out, and frees its ids", async () => {
-    const sent = recordRequests();
+    const { urls } = recordUrls();
     const answers = holdEpisodeAnswers();
     const { dispatch, getState, types } = setup();
     const pending = dispatch(getEpisodes([3]));
@@ -198,7 +183,7 @@ describe("getEpisodes", () => {
 
     dispatch(getEpisodes([3]));
     await advance();
-    expect(sent).toHaveLength(2);
+    expect(urls()).toHaveLength(2);
     answers.releaseAll();
   });
 });
@@ -220,14 +205,14 @@ describe("getEpisodesForShow", () => {
   }
 
   it("drops a next page asked for while the show's first page loads; another show proceeds", async () => {
-    const sent = recordRequests();
+    const { urls } = recordUrls();
     const release = holdShowPages();
     const { dispatch, getState } = setup();
     const first = dispatch(getEpisodesForShow(101, null, false, "oldestFirst"));
     await expect(dispatch(getEpisodesForShow(101, `${API_URL}/next`))).resolves.toBeUndefined();
     dispatch(getEpisodesForShow(102));
     await advance();
-    expect(sent.map(apiPath)).toEqual([
+    expect(urls().map(apiPath)).toEqual([
       "/shows/101/episodes/?includeExpired=false&listensFormat=details&ordering=pub_date",
       "/shows/102/episodes/?includeExpired=false&listensFormat=details",
     ]);
@@ -241,13 +226,13 @@ describe("getEpisodesForShow", () => {
   });
 
   it("asks for a cursor address exactly as received, whatever the sort order", async () => {
-    const sent = recordRequests();
+    const { urls } = recordUrls();
     const release = holdShowPages();
     const { dispatch, actions } = setup();
     const cursor = `${API_URL}/shows/101/episodes/?page=2&x=%2C`;
     const done = dispatch(getEpisodesForShow(101, cursor, true, "newestFirst"));
     await advance();
-    expect(sent.map(String)).toEqual([cursor]);
+    expect(urls().map(String)).toEqual([cursor]);
     release();
     await done;
     expect(actions.map((a) => [a.type, a.payload])).toEqual([
@@ -276,10 +261,10 @@ describe("friends' and a user's episodes", () => {
     [getFriendListens, E.GET_HEARD_BY_FRIENDS, "friendActivity", null],
     [getFriendRecommendations, E.GET_RECOMMENDED_BY_FRIENDS, "friendRecommendations", "true"],
   ] as const)("%o wraps the plain list as a page", async (thunk, group, key, recsOnly) => {
-    const sent = recordRequests();
+    const { urls } = recordUrls();
     const { dispatch, getState, actions } = setup();
     await dispatch(thunk(true));
-    expect(sent[0].searchParams.get("recommendationsOnly")).toBe(recsOnly);
+    expect(urls()[0].searchParams.get("recommendationsOnly")).toBe(recsOnly);
     const success = actions.find((a) => a.type === group.SUCCESS) as RecordedAction;
     expect(success?.payload.isManualRefresh).toBe(true);
     const results = success?.payload.response.results;
@@ -313,7 +298,7 @@ describe("getPopularEpisodes", () => {
   }
 
   it("within four hours asks for no ranking, but fetches missing top-ten records", async () => {
-    const sent = recordRequests();
+    const { urls } = recordUrls();
     const trending = Array.from({ length: 12 }, (_, i) => 100 + i);
     const { dispatch, types } = setup({
       episodeRankings: { trending, trendingLastFetched: NOW - 4 * HOUR + 1 },
@@ -322,8 +307,8 @@ describe("getPopularEpisodes", () => {
     await dispatch(getPopularEpisodes());
     await advance();
     expect(types()).not.toContain(E.GET_POPULAR.START);
-    expect(sent.map(apiPathname)).toEqual(["/episodes/"]);
-    expect(idsOf(sent[0])).toEqual(trending.slice(2, 10).map(String));
+    expect(urls().map(apiPathname)).toEqual(["/episodes/"]);
+    expect(idsOf(urls()[0])).toEqual(trending.slice(2, 10).map(String));
   });
 
   it.each([
@@ -331,7 +316,7 @@ describe("getPopularEpisodes", () => {
     ["fresh, by hand", NOW, true],
   ])("%s: asks for the ranking, then the best-ranked records", async (_name, last, manual) => {
     answerRanking();
-    const sent = recordRequests();
+    const { urls } = recordUrls();
     const { dispatch, getState, actions } = setup({
       episodeRankings: { trending: [1], trendingLastFetched: last },
       episodes: { 20: { id: 20 } },
@@ -346,8 +331,8 @@ describe("getPopularEpisodes", () => {
     expect(actions[0].payload).toEqual({ isManualRefresh: manual });
     expect(getState().episodeRankings.trending).toEqual([10, 20, 30]);
     expect(getState().episodeRankings.trendingLastFetched).toBe(NOW);
-    expect(sent.map(apiPathname)).toEqual(["/episodes/rankings/", "/episodes/"]);
-    expect(idsOf(sent[1])).toEqual(["10", "30"]);
+    expect(urls().map(apiPathname)).toEqual(["/episodes/rankings/", "/episodes/"]);
+    expect(idsOf(urls()[1])).toEqual(["10", "30"]);
   });
 
   it("keeps the public ranking when it arrives after a sign-out", async () => {

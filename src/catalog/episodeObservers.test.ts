@@ -40,7 +40,7 @@ const createdAgo = (hours: number) => new Date(NOW - hours * HOUR).toISOString()
 
 function start(initial: Record<string, unknown> = {}) {
   const test = makeTestStore({ ...ready, ...initial });
-  startPartialShowsAndEpisodesObserver(test.dispatch, test.observer, new Map());
+  startPartialShowsAndEpisodesObserver({ ...test, counts: new Map() });
   return test;
 }
 

@@ -1,7 +1,6 @@
 import { LOADING } from "#/store/loadStates";
-import { isConnected, onboardedUserIsReady } from "#/store/readiness";
-import { store } from "#/store/store";
-import { type StoreObserver, storeObserver } from "#/store/storeObserver";
+import { CONNECTED_READS, isConnected, onboardedUserIsReady, READY_READS } from "#/store/readiness";
+import type { ObserverDeps, StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState, RootState, StoreAction } from "#/store/types";
 import { changedKeysBetween } from "#/utils/mapChanges";
 import { getEpisodes } from "./episodeActions";
@@ -40,7 +39,7 @@ const ascending = (a: number | string, b: number | string) => Number(a) - Number
  */
 export function startDescriptionRepair(
   dispatch: AppDispatch,
-  observer: Pick<StoreObserver, "on">,
+  observer: Pick<StoreObserver, "on" | "recheck">,
 ): void {
   const notReturned = new Set<string>();
   let running = false;
@@ -105,14 +104,22 @@ export function startDescriptionRepair(
     }
   };
 
-  observer.on(wanted, (getState) => {
-    running = true;
-    void dispatch(getEpisodes(lacking(getState()).ids()))
-      .then(noteMissing)
-      .finally(() => {
-        running = false;
-      });
-  });
+  observer.on(
+    wanted,
+    (getState) => {
+      running = true;
+      void dispatch(getEpisodes(lacking(getState()).ids()))
+        .then(noteMissing)
+        .finally(() => {
+          // The next dispatch asks again, as it would have without named slices.
+          running = false;
+          observer.recheck();
+        });
+    },
+    {
+      reads: [...CONNECTED_READS, ...READY_READS, "loadStates", "episodes", "episodeDescriptions"],
+    },
+  );
 }
 
 /** The keys touched across each pair of maps, or null when any pair's change is not known. */
@@ -132,11 +139,13 @@ function unionOfChanges(pairs: Array<[object, object]>): ReadonlySet<string> | n
  * Registers, in this order, the incomplete-show, partially-crawled-show and young-episode
  * repairs, then the description and premium audio repairs.
  */
-export function startPartialShowsAndEpisodesObserver(
-  dispatch: AppDispatch,
-  observer: Pick<StoreObserver, "on" | "onChange" | "onPredicateChange">,
-  counts: RefetchCounts = refetchCounts,
-): void {
+export function startPartialShowsAndEpisodesObserver({
+  dispatch,
+  observer,
+  counts = refetchCounts,
+}: ObserverDeps<"on" | "onChange" | "onPredicateChange" | "recheck"> & {
+  counts?: RefetchCounts;
+}): void {
   const counted: Array<[string, PartialRefetcher]> = [
     ["shows", makeIncompleteShowRefetcher(counts)],
     ["shows", makePartiallyCrawledShowRefetcher(counts)],
@@ -146,18 +155,13 @@ export function startPartialShowsAndEpisodesObserver(
     observer.onChange(path, (getState) => refetcher(getState, dispatch));
   }
   // Records that came while offline or before a user was ready are looked at once they may be.
-  observer.onPredicateChange(repairsMayRun, (getState, _was, may) => {
-    if (may) for (const [, refetcher] of counted) refetcher(getState, dispatch);
-  });
+  observer.onPredicateChange(
+    repairsMayRun,
+    (getState, _was, may) => {
+      if (may) for (const [, refetcher] of counted) refetcher(getState, dispatch);
+    },
+    { reads: [...READY_READS, ...CONNECTED_READS] },
+  );
   startDescriptionRepair(dispatch, observer);
   startPremiumAudioRepair(dispatch, observer);
-}
-
-let started = false;
-
-/** Observer starter: registers at the first call, does nothing later. */
-export function partialShowsAndEpisodes(): void {
-  if (started) return;
-  started = true;
-  startPartialShowsAndEpisodesObserver(store.dispatch, storeObserver);
 }

@@ -11,9 +11,6 @@ import { server } from "#dev/testServer";
 import { initialLatestEpisodes, latestEpisodes } from "./latestEpisodes";
 import { startLatestEpisodesObserver } from "./latestEpisodesObserver";
 
-// The app's store must not boot here; each test builds its own.
-vi.mock("#/store/store", () => ({ store: { dispatch: vi.fn(), getState: vi.fn() } }));
-
 const L = actionTypes.EPISODES.GET_LATEST;
 const NOW = Date.parse("2024-06-01T12:00:00Z");
 const MINUTES_5 = 300_000;

@@ -4,8 +4,7 @@ import {
   LATEST_EPISODES_RETRY_INTERVAL,
 } from "#/constants";
 import { isConnected, onboardedUserIsReady } from "#/store/readiness";
-import { store } from "#/store/store";
-import { type StoreObserver, storeObserver } from "#/store/storeObserver";
+import type { StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState } from "#/store/types";
 import { getEpisodes, getLatestEpisodes } from "./episodeActions";
 
@@ -34,6 +33,7 @@ export function startLatestEpisodesObserver({ dispatch, observer }: LatestEpisod
       const { ids } = getState().latestEpisodes;
       if (ids.length > 0) dispatch(getEpisodes(ids));
     },
+    { reads: ["latestEpisodes"] },
   );
 
   const due = (getState: GetState) => {
@@ -48,6 +48,7 @@ export function startLatestEpisodesObserver({ dispatch, observer }: LatestEpisod
     );
   };
 
+  // Unnamed slices: the poll test reads the clock, so every dispatch asks it.
   observer.on(due, () => {
     latestFetchPending = true;
     setTimeout(() => {
@@ -57,13 +58,4 @@ export function startLatestEpisodesObserver({ dispatch, observer }: LatestEpisod
       });
     }, pollDelay());
   });
-}
-
-let started = false;
-
-/** Observer starter: registers at the first call, does nothing later. */
-export function latestEpisodes(): void {
-  if (started) return;
-  started = true;
-  startLatestEpisodesObserver({ dispatch: store.dispatch, observer: storeObserver });
 }

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getExternalUserAgent } from "#/app/context";
+import { getExternalUserAgent } from "#/api/userAgents";
 import { type FeedServer, startFeedServer } from "#/test/feedServer";
 import { advance } from "#/test/time";
 import { server } from "#dev/testServer";

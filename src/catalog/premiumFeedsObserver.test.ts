@@ -77,7 +77,7 @@ describe("premiumShows observer", () => {
       },
       ...overrides,
     });
-    startPremiumShowsObserver(test.dispatch, test.observer);
+    startPremiumShowsObserver(test);
     return test;
   }
 

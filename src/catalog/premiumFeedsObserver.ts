@@ -1,12 +1,10 @@
 import { PREMIUM_ERROR_FEED_POLLING_INTERVAL } from "#/constants";
 import { LOADING } from "#/store/loadStates";
 import { isConnected, onboardedUserIsReady } from "#/store/readiness";
-import { store } from "#/store/store";
-import { type StoreObserver, storeObserver } from "#/store/storeObserver";
-import type { AppDispatch, GetState, RootState } from "#/store/types";
+import type { ObserverDeps } from "#/store/storeObserver";
+import type { GetState, RootState } from "#/store/types";
 import { isPremiumRefreshInFlight, refreshPremiumFeeds } from "./premiumFeedActions";
 import { PREMIUM_SHOWS_POLLING_INTERVAL, type PremiumFeedState } from "./premiumFeeds";
-import { startClipboardFeedOffer } from "./subscribeFromRSSObserver";
 
 /**
  * Whether the observer refreshes the feed now: a subscribed show's feed, fetched before, not
@@ -34,10 +32,7 @@ function dueShowIds(state: RootState): number[] {
 }
 
 /** Refreshes subscribed premium feeds as they come due, while the user is ready and online. */
-export function startPremiumShowsObserver(
-  dispatch: AppDispatch,
-  observer: Pick<StoreObserver, "on">,
-): void {
+export function startPremiumShowsObserver({ dispatch, observer }: ObserverDeps<"on">): void {
   const shouldRefresh = (getState: GetState) =>
     isConnected(getState) &&
     Object.keys(getState().showPremiumFeeds).length > 0 &&
@@ -46,17 +41,4 @@ export function startPremiumShowsObserver(
   observer.on(shouldRefresh, (getState) => {
     dispatch(refreshPremiumFeeds(dueShowIds(getState()), false, false));
   });
-}
-
-let started = false;
-
-/**
- * Observer starter: premium feed refreshes, and on Android the clipboard's feed-URL offer.
- * Registers at the first call, does nothing later.
- */
-export function premiumShows(): void {
-  if (started) return;
-  started = true;
-  startPremiumShowsObserver(store.dispatch, storeObserver);
-  startClipboardFeedOffer(store.dispatch, storeObserver);
 }

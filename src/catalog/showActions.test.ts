@@ -1,14 +1,14 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { API_URL, TOKEN_TYPES } from "#/constants";
+import { API_URL } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
-import { connectSessionToRequests } from "#/session/authActions";
 import { FAILURE, LOADED } from "#/store/loadStates";
 import type { StoreAction } from "#/store/types";
 import { answerGate } from "#/test/gate";
-import { makeTestStore } from "#/test/store";
+import { recordRequests } from "#/test/requests";
+import { makeSignedInStore } from "#/test/store";
 import { advance } from "#/test/time";
-import { ME_ID, server } from "#dev/testServer";
+import { server } from "#dev/testServer";
 import {
   fetchShowByURL,
   getGenres,
@@ -24,27 +24,13 @@ const S = actionTypes.SHOWS;
 const NOW = Date.parse("2024-06-01T12:00:00Z");
 const STALE = 600_000;
 
-const signedIn = {
-  loggedIn: true,
-  onboarded: true,
-  authToken: `dev.id.${ME_ID}.1`,
-  authTokenType: TOKEN_TYPES.BEARER,
-  profile: { id: ME_ID },
+const setup = (state: Record<string, unknown> = {}) => makeSignedInStore(state);
+
+/** The API paths (with their queries) of the requests sent from now on. */
+const recordPaths = () => {
+  const sent = recordRequests();
+  return { paths: () => sent.map((request) => request.path) };
 };
-
-function setup(state: Record<string, unknown> = {}) {
-  const test = makeTestStore({ user: signedIn, ...state });
-  connectSessionToRequests(test);
-  return test;
-}
-
-function recordRequests() {
-  const sent: string[] = [];
-  server.events.on("request:start", ({ request }) => {
-    sent.push(request.url.slice(API_URL.length));
-  });
-  return sent;
-}
 
 /** GET /shows/ answers only when released, each asked id as a show. */
 function holdShowAnswers() {
@@ -82,16 +68,16 @@ describe("getShows", () => {
   });
 
   it("asks for 250 ids in one request", async () => {
-    const sent = recordRequests();
+    const { paths } = recordPaths();
     const ids = Array.from({ length: 250 }, (_, i) => i + 1);
     const { dispatch } = setup();
     await dispatch(getShows(ids));
-    expect(sent).toHaveLength(1);
-    expect(idsAsked(sent[0])).toHaveLength(250);
+    expect(paths()).toHaveLength(1);
+    expect(idsAsked(paths()[0])).toHaveLength(250);
   });
 
   it("leaves out ids in flight, and does nothing when every id is", async () => {
-    const sent = recordRequests();
+    const { paths } = recordPaths();
     const release = holdShowAnswers();
     const { dispatch, types } = setup();
     const first = dispatch(getShows([1, 2]));
@@ -102,13 +88,13 @@ describe("getShows", () => {
     expect(types()).toHaveLength(count);
     dispatch(getShows([2, 3]));
     await advance();
-    expect(sent.map(idsAsked)).toEqual([["1", "2"], ["3"]]);
+    expect(paths().map(idsAsked)).toEqual([["1", "2"], ["3"]]);
     release();
     await first;
   });
 
   it("asks only for stored shows 10 minutes old or more with the stale flag", async () => {
-    const sent = recordRequests();
+    const { paths } = recordPaths();
     const { dispatch } = setup({
       shows: {
         1: { id: 1, lastStateUpdate: NOW - STALE + 1 },
@@ -118,7 +104,7 @@ describe("getShows", () => {
       },
     });
     await dispatch(getShows([1, 2, 3, 4, 5], true));
-    expect(sent.map(idsAsked)).toEqual([["2", "3", "4"]]);
+    expect(paths().map(idsAsked)).toEqual([["2", "3", "4"]]);
   });
 
   it("frees the ids of a failed request", async () => {
@@ -148,10 +134,10 @@ describe("show lists", () => {
     [null, "/shows/popular/", 6],
     [1318, "/shows/popular/?genre=1318", 2],
   ])("popular shows of genre %s", async (genre, path, count) => {
-    const sent = recordRequests();
+    const { paths } = recordPaths();
     const { dispatch, getState, actions } = setup();
     await dispatch(getPopularShows(false, genre));
-    expect(sent).toEqual([path]);
+    expect(paths()).toEqual([path]);
     expect(actions[0].payload).toEqual({ genre, isManualRefresh: false });
     const ids = genre ? getState().popularShows.genres[genre] : getState().popularShows.overall;
     expect(ids).toHaveLength(count);
@@ -208,10 +194,10 @@ describe("fetchShowByURL", () => {
   });
 
   it("sends the address percent-encoded", async () => {
-    const sent = recordRequests();
+    const { paths } = recordPaths();
     const { dispatch } = setup();
     await dispatch(fetchShowByURL("https://example.com/a?b=1&ids=2#c"));
-    expect(sent).toEqual([
+    expect(paths()).toEqual([
       `/shows/find_by_url/?url=${encodeURIComponent("https://example.com/a?b=1&ids=2#c")}`,
     ]);
   });

@@ -1,14 +1,13 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { setSessionSource } from "#/api";
 import { API_URL } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { initialize } from "#/diagnostics/analytics";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
-import { connectSessionToRequests } from "#/session/authActions";
 import { settingsActions } from "#/session/settings";
 import { answerGate } from "#/test/gate";
-import { makeTestStore, patch } from "#/test/store";
+import { jsonBodies, type RequestLog, recordRequests } from "#/test/requests";
+import { makeReadyStore, patch, SIGNED_IN_USER } from "#/test/store";
 import { advance } from "#/test/time";
 import { db, userDataOf } from "#dev/db";
 import { ME_ID, server } from "#dev/testServer";
@@ -19,35 +18,25 @@ import {
 } from "./showConfigSync";
 import { addSubscription, removeSubscription } from "./subscriptionActions";
 
-// The app's store must not boot here; each test builds its own.
-vi.mock("#/store/store", () => ({ store: { dispatch: vi.fn(), getState: vi.fn() } }));
-
 const T = actionTypes;
 const CONFIG_URL = `${API_URL}/showconfig/`;
 const PATCH = "PATCH /showconfig/";
 const LATEST = "GET /episodes/latest/?returnFormat=ids";
-const SIGNED_IN = {
-  loggedIn: true,
-  onboarded: true,
-  authToken: `dev.id.${ME_ID}.1`,
-  authTokenType: "Bearer",
-  profile: { id: ME_ID },
-};
 const READY = {
   appState: { bootstrapped: true },
   connectivity: { isConnected: true },
-  user: SIGNED_IN,
+  user: SIGNED_IN_USER,
 };
 // Stored shows, so the missing-show fetch stays out of the way unless a test wants it.
 const SHOWS = { 101: { id: 101 }, 102: { id: 102 }, 103: { id: 103 }, 104: { id: 104 } };
 
-let requests: string[] = [];
-let bodies: unknown[] = [];
-const count = (request: string) => requests.filter((sent) => sent === request).length;
+let requests: RequestLog;
+/** The bodies of the PATCH requests sent so far. */
+const bodies = () => jsonBodies(requests.filter((sent) => sent.method === "PATCH"));
+const count = (line: string) => requests.count(line);
 
 function setup(state: Record<string, unknown> = {}) {
-  const test = makeTestStore({ ...READY, shows: SHOWS, ...state });
-  connectSessionToRequests(test.store as never);
+  const test = makeReadyStore({ ...READY, shows: SHOWS, ...state });
   startShowConfigSync({ dispatch: test.dispatch, observer: test.observer });
   const poke = () => test.dispatch({ type: "test/poke" });
   const pending = (id: number) => test.getState().showConfigs[id]?.fieldsPendingSync;
@@ -81,20 +70,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(Date.parse("2024-06-01T12:00:00Z"));
   productAnalyticsMemory.reset();
-  requests = [];
-  bodies = [];
-  server.events.on("request:start", ({ request }) => {
-    requests.push(`${request.method} ${request.url.replace(API_URL, "")}`);
-    if (request.method === "PATCH")
-      void request
-        .clone()
-        .json()
-        .then((body) => bodies.push(body));
-  });
+  requests = recordRequests();
 });
 afterEach(() => {
-  server.events.removeAllListeners();
-  setSessionSource(null);
   vi.useRealTimers();
 });
 
@@ -114,7 +92,7 @@ describe("uploading pending fields", () => {
     });
     poke();
     await advance();
-    expect(bodies).toEqual([
+    expect(await bodies()).toEqual([
       [
         { show: "102", isSubscribed: true },
         { show: "104", sortOrder: "oldestFirst", autodownload: null },
@@ -151,7 +129,7 @@ describe("uploading pending fields", () => {
     gate.releaseOne();
     await advance();
     expect(count(PATCH)).toBe(2);
-    expect(bodies[1]).toEqual([
+    expect((await bodies())[1]).toEqual([
       { show: "102", notificationsEnabled: false },
       { show: "104", autodownload: true },
     ]);
@@ -185,7 +163,7 @@ describe("uploading pending fields", () => {
     [
       "signed out",
       { user: { loggedIn: false, onboarded: false, authToken: null } },
-      { user: SIGNED_IN },
+      { user: SIGNED_IN_USER },
     ],
     ["offline", { connectivity: { isConnected: false } }, { connectivity: { isConnected: true } }],
   ])(
@@ -206,7 +184,7 @@ describe("uploading pending fields", () => {
 
       dispatch(patch(unblocked));
       await advance();
-      expect(bodies).toEqual([
+      expect(await bodies()).toEqual([
         [
           { show: "102", sortOrder: "oldestFirst" },
           { show: "104", sortOrder: "oldestFirst" },
@@ -224,12 +202,12 @@ describe("uploading pending fields", () => {
     ],
   ])("after uploading %s, fetches the latest episodes %i times", async (_name, fetches, change) => {
     // Not onboarded yet: uploads go out, the fetches for a ready user do not.
-    const { dispatch } = setup({ user: { ...SIGNED_IN, onboarded: false } });
+    const { dispatch } = setup({ user: { ...SIGNED_IN_USER, onboarded: false } });
     dispatch(change(105) as never);
     await advance();
     expect(count(PATCH)).toBe(1);
     expect(count(LATEST)).toBe(fetches);
-    expect(requests.filter((sent) => sent.startsWith("GET /shows/"))).toEqual([]);
+    expect(requests.lines().filter((sent: string) => sent.startsWith("GET /shows/"))).toEqual([]);
   });
 });
 
@@ -242,7 +220,7 @@ describe("signing out during an upload", () => {
     expect(count(PATCH)).toBe(1);
 
     dispatch({ type: T.USER.LOGOUT });
-    dispatch(patch({ user: SIGNED_IN }));
+    dispatch(patch({ user: SIGNED_IN_USER }));
     edit(102, { autodownload: true });
     await advance(WAIT);
     expect(count(PATCH)).toBe(2);
@@ -262,7 +240,7 @@ describe("signing out during an upload", () => {
     expect(getState().showConfigs[102]).toMatchObject({ autodownload: true });
     await advance(WAIT);
     expect(count(PATCH)).toBe(3);
-    expect(bodies[2]).toEqual([{ show: "102", autodownloadCount: 2 }]);
+    expect((await bodies())[2]).toEqual([{ show: "102", autodownloadCount: 2 }]);
   });
 });
 
@@ -293,7 +271,7 @@ describe("for a ready user", () => {
     });
     dispatch(addSubscription(105));
     await advance();
-    expect(requests.filter((sent) => sent.startsWith("GET /shows/"))).toEqual([
+    expect(requests.lines().filter((sent: string) => sent.startsWith("GET /shows/"))).toEqual([
       "GET /shows/?ids=105",
     ]);
     expect(getState().shows[105]).toMatchObject({ id: 105 });
@@ -308,7 +286,8 @@ describe("for a ready user", () => {
     const { dispatch, poke, getState } = setup();
     dispatch(patch({ showConfigs: { 105: { show: 105, isSubscribed: true, updatedAt: "x" } } }));
     await advance();
-    const fetches = () => requests.filter((sent) => sent.startsWith("GET /shows/")).length;
+    const fetches = () =>
+      requests.lines().filter((sent: string) => sent.startsWith("GET /shows/")).length;
     expect(fetches()).toBe(1);
     await advance(SHOWS_WAIT - 10);
     poke();
@@ -323,7 +302,7 @@ describe("for a ready user", () => {
 
   it("waits for onboarding before fetching a missing show", async () => {
     const { dispatch } = setup({
-      user: { ...SIGNED_IN, onboarded: false },
+      user: { ...SIGNED_IN_USER, onboarded: false },
       showConfigs: { 105: { show: 105, isSubscribed: true, updatedAt: "x" } },
     });
     dispatch({ type: "test/poke" });

@@ -3,10 +3,9 @@ import { createSelector } from "reselect";
 import * as api from "#/api";
 import { setSubscriptionsCount } from "#/diagnostics/analytics";
 import { settingsActions } from "#/session/settings";
-import { isConnected, onboardedUserIsReady } from "#/store/readiness";
+import { CONNECTED_READS, isConnected, onboardedUserIsReady, READY_READS } from "#/store/readiness";
 import { runRequest } from "#/store/request";
-import { store } from "#/store/store";
-import { type StoreObserver, storeObserver } from "#/store/storeObserver";
+import type { StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState, RootState } from "#/store/types";
 import { getLatestEpisodes } from "./episodeActions";
 import { getShows } from "./showActions";
@@ -17,7 +16,7 @@ export const MISSING_SUBSCRIBED_SHOWS_THROTTLE_MS = 1_000;
 
 export interface ShowConfigSyncDeps {
   dispatch: AppDispatch;
-  observer: Pick<StoreObserver, "on" | "once" | "onChange">;
+  observer: Pick<StoreObserver, "on" | "once" | "onChange" | "recheck">;
 }
 
 const signedIn = (getState: GetState) => getState().user.loggedIn === true;
@@ -60,6 +59,7 @@ export function startShowConfigSync({ dispatch, observer }: ShowConfigSyncDeps):
     () => {
       dispatch(getLatestEpisodes());
     },
+    { reads: [...CONNECTED_READS, ...READY_READS, "showConfigs"] },
   );
 
   const shouldUpload = (getState: GetState) =>
@@ -88,10 +88,12 @@ export function startShowConfigSync({ dispatch, observer }: ShowConfigSyncDeps):
       stillWanted: () => inFlight === flight,
       success: (results) => {
         inFlight = null;
+        observer.recheck();
         return { patchList, results };
       },
       failure: (error) => {
         inFlight = null;
+        observer.recheck();
         return { patchList, error };
       },
       settle: (outcome) => {
@@ -104,6 +106,7 @@ export function startShowConfigSync({ dispatch, observer }: ShowConfigSyncDeps):
   observer.on(
     shouldUpload,
     throttle(uploadStep, SHOW_CONFIG_SYNC_THROTTLE_MS, { leading: true, trailing: true }),
+    { reads: [...CONNECTED_READS, "user", "showConfigs"] },
   );
 
   const missingShowsStep = (getState: GetState) => {
@@ -112,6 +115,7 @@ export function startShowConfigSync({ dispatch, observer }: ShowConfigSyncDeps):
     if (ids.length > 0) dispatch(getShows(ids));
   };
 
+  // Unnamed slices: a call inside the throttle's wait is dropped, and the next dispatch asks.
   observer.on(
     (getState) =>
       isConnected(getState) &&
@@ -129,18 +133,10 @@ export function startShowConfigSync({ dispatch, observer }: ShowConfigSyncDeps):
       reportedCount = subscribedCount(getState());
       setSubscriptionsCount(reportedCount);
     },
+    { reads: ["showConfigs"] },
   );
 
   observer.onChange<unknown>("user.loggedIn", (_getState, previous, next) => {
     if (previous === true && next === false) inFlight = null;
   });
-}
-
-let started = false;
-
-/** Observer starter: registers at the first call, does nothing later. */
-export function showConfigSync(): void {
-  if (started) return;
-  started = true;
-  startShowConfigSync({ dispatch: store.dispatch, observer: storeObserver });
 }

@@ -45,7 +45,7 @@ const placeholder = (id: number) => ({ id, partialInstance: true });
 
 function start(initial: Record<string, unknown> = {}) {
   const test = makeTestStore({ ...ready, ...initial });
-  startPartialShowsAndEpisodesObserver(test.dispatch, test.observer, new Map());
+  startPartialShowsAndEpisodesObserver({ ...test, counts: new Map() });
   return test;
 }
 
@@ -182,7 +182,7 @@ describe("missingShows", () => {
       shows: { 11: { id: 11 } },
       deadModels: { shows: [12], episodes: [] },
     });
-    startMissingShowsObserver(dispatch, observer);
+    startMissingShowsObserver({ dispatch, observer });
     dispatch(patch({ profileSubscriptions: { 2: [11, 12, 13, 13] } }));
     await advance(99);
     expect(showRequests).toEqual([]);
@@ -201,7 +201,7 @@ describe("missingShows", () => {
       ...ready,
       connectivity: { isConnected: false },
     });
-    startMissingShowsObserver(dispatch, observer);
+    startMissingShowsObserver({ dispatch, observer });
     dispatch(patch({ profileSubscriptions: { 2: [13] } }));
     await advance(60_000);
     expect(showRequests).toEqual([]);

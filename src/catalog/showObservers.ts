@@ -1,8 +1,7 @@
 import { LOADING } from "#/store/loadStates";
 import { isConnected, onboardedUserIsReady } from "#/store/readiness";
-import { store } from "#/store/store";
-import { type StoreObserver, storeObserver } from "#/store/storeObserver";
-import type { AppDispatch, AppThunk, GetState, RootState } from "#/store/types";
+import type { ObserverDeps } from "#/store/storeObserver";
+import type { AppThunk, GetState, RootState } from "#/store/types";
 import { getEpisodesForShow } from "./episodeActions";
 import { makePartialRefetcher, type RefetchCounts, refetchCounts } from "./partialRefetcher";
 import { getShows } from "./showActions";
@@ -95,10 +94,7 @@ export function missingShowIds(state: RootState): Array<number | string> {
 }
 
 /** Fetches, in one request, the shows that people subscribe to and the app has not stored. */
-export function startMissingShowsObserver(
-  dispatch: AppDispatch,
-  observer: Pick<StoreObserver, "on">,
-): void {
+export function startMissingShowsObserver({ dispatch, observer }: ObserverDeps<"on">): void {
   let armed: ReturnType<typeof setTimeout> | null = null;
   let fetching = false;
   const wanted = (getState: GetState) =>
@@ -120,13 +116,4 @@ export function startMissingShowsObserver(
       });
     }, MISSING_SHOWS_DELAY);
   });
-}
-
-let missingShowsStarted = false;
-
-/** Observer starter: registers at the first call, does nothing later. */
-export function missingShows(): void {
-  if (missingShowsStarted) return;
-  missingShowsStarted = true;
-  startMissingShowsObserver(store.dispatch, storeObserver);
 }

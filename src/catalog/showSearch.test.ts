@@ -1,17 +1,16 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { setSessionSource } from "#/api";
 import { API_URL, SEARCH_CONTEXT_SEARCH_SCREEN } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { initialize } from "#/diagnostics/analytics";
 import { doSearchTabPress } from "#/navigation/searchTabPress";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
-import { connectSessionToRequests } from "#/session/authActions";
 import { FAILURE, LOADED, LOADING } from "#/store/loadStates";
 import { answerGate } from "#/test/gate";
-import { makeTestStore, trackedEvents } from "#/test/store";
+import { type RequestLog, recordRequests } from "#/test/requests";
+import { makeSignedInStore, trackedEvents } from "#/test/store";
 import { advance } from "#/test/time";
-import { ME_ID, server } from "#dev/testServer";
+import { server } from "#dev/testServer";
 import {
   SEARCH_CACHE_INTERVAL as CACHE,
   clearSearchShowEpisodes,
@@ -24,20 +23,13 @@ import {
 
 const S = actionTypes.SHOWS;
 const SEARCH_URL = `${API_URL}/shows/search/`;
-const SIGNED_IN = {
-  loggedIn: true,
-  onboarded: true,
-  authToken: `dev.id.${ME_ID}.1`,
-  authTokenType: "Bearer",
-  profile: { id: ME_ID },
-};
 
-let requests: string[] = [];
-const searches = () => requests.filter((sent) => sent.includes("/search/"));
+let requests: RequestLog;
+const searches = () =>
+  requests.map((sent) => decodeURIComponent(sent.path)).filter((path) => path.includes("/search/"));
 
 function setup() {
-  const test = makeTestStore({ user: SIGNED_IN });
-  connectSessionToRequests(test.store as never);
+  const test = makeSignedInStore();
   const search = () => test.getState().searchShows;
   const episodeSearch = (showId: number) => test.getState().searchShowEpisodes[showId];
   const load = () => {
@@ -68,16 +60,11 @@ beforeEach(() => {
   clock += 86_400_000;
   vi.setSystemTime(clock);
   productAnalyticsMemory.reset();
-  requests = [];
-  server.events.on("request:start", ({ request }) => {
-    requests.push(decodeURIComponent(request.url.replace(API_URL, "")));
-  });
+  requests = recordRequests();
 });
 afterEach(async () => {
   // Lets held searches and the pending analytics event go before the next test.
   await advance(EVENT_WAIT + WINDOW);
-  server.events.removeAllListeners();
-  setSessionSource(null);
   vi.useRealTimers();
 });
 

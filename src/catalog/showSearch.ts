@@ -1,6 +1,7 @@
 import type { Draft } from "@reduxjs/toolkit";
 import { actionTypes } from "#/constants/actionTypes";
 import { ofType } from "#/store/actionCreator";
+import { dispatchTime } from "#/store/dispatchTime";
 import { handleActions } from "#/store/handleActions";
 import type { RootState, StoreAction } from "#/store/types";
 import { emptyArray } from "#/utils/memo";
@@ -50,8 +51,7 @@ const isRecord = (value: unknown): value is Loose =>
 
 const payloadOf = (action: StoreAction): Loose => (isRecord(action.payload) ? action.payload : {});
 
-const nowOf = (action: StoreAction) =>
-  action.time instanceof Date ? action.time.getTime() : Date.now();
+const nowOf = dispatchTime;
 
 const emptyHistory = (): SearchHistory => Object.create(null);
 

@@ -1,11 +1,10 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setSessionSource } from "#/api";
 import { API_URL } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
-import { connectSessionToRequests } from "#/session/authActions";
 import { requestThunk } from "#/store/request";
-import { makeTestStore } from "#/test/store";
+import { type RequestLog, recordRequests } from "#/test/requests";
+import { makeSignedInStore } from "#/test/store";
 import { db, userDataOf } from "#dev/db";
 import { ME_ID, server } from "#dev/testServer";
 import {
@@ -18,19 +17,11 @@ import { type StarredEpisodeEntry, starredEpisodesActions } from "./starredEpiso
 
 const S = actionTypes.STARRED;
 const STARRED_URL = `${API_URL}/episodes/starred/`;
-const SIGNED_IN = {
-  loggedIn: true,
-  onboarded: true,
-  authToken: `dev.id.${ME_ID}.1`,
-  authTokenType: "Bearer",
-  profile: { id: ME_ID },
-};
 
-let requests: string[] = [];
+let requests: RequestLog;
 
 function setup() {
-  const test = makeTestStore({ user: SIGNED_IN });
-  connectSessionToRequests(test);
+  const test = makeSignedInStore();
   return { ...test, starred: () => test.getState().starredEpisodes };
 }
 
@@ -46,14 +37,9 @@ function gate() {
 }
 
 beforeEach(() => {
-  requests = [];
-  server.events.on("request:start", ({ request }) => {
-    requests.push(`${request.method} ${request.url.replace(API_URL, "")}`);
-  });
+  requests = recordRequests();
 });
 afterEach(() => {
-  server.events.removeAllListeners();
-  setSessionSource(null);
   vi.useRealTimers();
 });
 
@@ -102,11 +88,9 @@ describe("getStarredEpisodes", () => {
     ["no page", null],
   ])("fails on %s and leaves the list alone", async (_case, body) => {
     server.use(http.get(STARRED_URL, () => HttpResponse.json(body as never)));
-    const test = makeTestStore({
-      user: SIGNED_IN,
+    const test = makeSignedInStore({
       starredEpisodes: { episodes: [{ id: 1, isSynced: true }] },
     });
-    connectSessionToRequests(test);
     const before = test.getState().starredEpisodes;
     await test.dispatch(getStarredEpisodes());
     expect(test.types()).toEqual([S.GET.START, S.GET.FAILURE]);
@@ -120,7 +104,7 @@ describe("getStarredEpisodes", () => {
     }
     const { dispatch, actions, starred } = setup();
     await dispatch(getStarredEpisodes(true));
-    expect(requests).toEqual([
+    expect(requests.lines()).toEqual([
       "GET /episodes/starred/?pageSize=250",
       "GET /episodes/starred/?pageSize=250&page=2",
     ]);
@@ -145,7 +129,7 @@ describe("getStarredEpisodes", () => {
     );
     const { dispatch, starred } = setup();
     await dispatch(getStarredEpisodes());
-    expect(requests).toHaveLength(2);
+    expect(requests.lines()).toHaveLength(2);
     expect(starred().episodes.map((entry) => entry.id)).toEqual([1]);
   });
 

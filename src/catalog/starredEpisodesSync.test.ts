@@ -1,10 +1,9 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setSessionSource } from "#/api";
 import { API_URL } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
-import { connectSessionToRequests } from "#/session/authActions";
-import { makeTestStore, patch } from "#/test/store";
+import { type RequestLog, recordRequests } from "#/test/requests";
+import { makeReadyStore, patch, SIGNED_IN_USER } from "#/test/store";
 import { advance } from "#/test/time";
 import { db, userDataOf } from "#dev/db";
 import { ME_ID, server } from "#dev/testServer";
@@ -15,40 +14,25 @@ import {
 } from "./starredEpisodeActions";
 import { startStarredEpisodesSync, STARRED_SYNC_THROTTLE_MS as WAIT } from "./starredEpisodesSync";
 
-// The app's store must not boot here; each test builds its own.
-vi.mock("#/store/store", () => ({ store: { dispatch: vi.fn(), getState: vi.fn() } }));
-
 const S = actionTypes.STARRED;
 const STARRED_URL = `${API_URL}/episodes/starred/`;
 const GET = "GET /episodes/starred/?pageSize=250";
 const POST = "POST /episodes/starred/";
-const SIGNED_IN = {
-  loggedIn: true,
-  onboarded: true,
-  authToken: `dev.id.${ME_ID}.1`,
-  authTokenType: "Bearer",
-  profile: { id: ME_ID },
-};
-const READY = {
-  appState: { bootstrapped: true },
-  connectivity: { isConnected: true },
-  features: { saveForLater: true },
-  user: SIGNED_IN,
-};
+const READY = { features: { saveForLater: true } };
 
-let requests: string[] = [];
-const count = (request: string) => requests.filter((sent) => sent === request).length;
+let requests: RequestLog;
+const count = (line: string) => requests.count(line);
 
 function setup(state: Record<string, unknown> = {}) {
-  const test = makeTestStore({ ...READY, ...state });
-  connectSessionToRequests(test);
+  const test = makeReadyStore({ ...READY, ...state });
   startStarredEpisodesSync({ dispatch: test.dispatch, observer: test.observer });
   const poke = () => test.dispatch({ type: "test/poke" });
   const starred = () => test.getState().starredEpisodes;
   const ids = () => starred().episodes.map((entry) => entry.id);
   const entry = (id: number) => starred().episodes.find((found) => found.id === id);
   const signOut = () => test.dispatch({ type: actionTypes.USER.LOGOUT });
-  const signIn = () => test.dispatch(patch({ user: SIGNED_IN, features: { saveForLater: true } }));
+  const signIn = () =>
+    test.dispatch(patch({ user: SIGNED_IN_USER, features: { saveForLater: true } }));
   return { ...test, poke, starred, ids, entry, signOut, signIn };
 }
 
@@ -68,21 +52,16 @@ const failing = (method: "get" | "post", times = Number.POSITIVE_INFINITY) => {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(Date.parse("2024-06-01T12:00:00Z"));
-  requests = [];
-  server.events.on("request:start", ({ request }) => {
-    requests.push(`${request.method} ${request.url.replace(API_URL, "")}`);
-  });
+  requests = recordRequests();
 });
 afterEach(() => {
-  server.events.removeAllListeners();
-  setSessionSource(null);
   vi.useRealTimers();
 });
 
 describe("fetching the list", () => {
   it("fetches once the user is ready, once per start, and again after each sign-in", async () => {
     const { dispatch, poke, ids, signOut, signIn } = setup({
-      user: { ...SIGNED_IN, onboarded: false },
+      user: { ...SIGNED_IN_USER, onboarded: false },
     });
     poke();
     await advance(2 * WAIT);
@@ -139,7 +118,7 @@ describe("fetching the list", () => {
     const { dispatch, starred } = setup({ features: { saveForLater: false } });
     dispatch(addStarredEpisode(10102));
     await advance(2 * WAIT);
-    expect(requests).toEqual([POST]);
+    expect(requests.lines()).toEqual([POST]);
     expect(starred().episodes).toEqual([
       { id: 10102, starredAt: expect.any(String), isDeleted: false, isSynced: true },
     ]);
@@ -171,7 +150,7 @@ describe("uploading marks", () => {
       poke();
       await advance(WAIT);
     }
-    expect(requests).toEqual([]);
+    expect(requests.lines()).toEqual([]);
   });
 
   it("uploads the removal of an episode that was never starred", async () => {

@@ -1,6 +1,4 @@
 import { isFeatureEnabled } from "#/store/features";
-import { store } from "#/store/store";
-import { storeObserver } from "#/store/storeObserver";
 import type { GetState } from "#/store/types";
 import { postStarredEntries, readStarredList } from "./starredEpisodeActions";
 import { getStarredEpisodesToSync, starredEpisodesActions } from "./starredEpisodes";
@@ -24,13 +22,4 @@ export function startStarredEpisodesSync(deps: StarredEpisodesSyncDeps): void {
     mayFetch: (getState: GetState) => isFeatureEnabled(getState(), "saveForLater"),
     throttleMs: STARRED_SYNC_THROTTLE_MS,
   });
-}
-
-let started = false;
-
-/** Observer starter: registers at the first call, does nothing later. */
-export function starredEpisodesSync(): void {
-  if (started) return;
-  started = true;
-  startStarredEpisodesSync({ dispatch: store.dispatch, observer: storeObserver });
 }

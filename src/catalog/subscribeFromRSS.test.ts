@@ -20,7 +20,7 @@ const OTHER = "https://feeds.test/other.rss";
 const SECRET_FEED = "https://ada:s3cret@premium.test/feed.rss";
 const SECRET_FEED_BARE = "https://premium.test/feed.rss";
 
-const at = (ms: number, action: StoreAction): StoreAction => ({ ...action, time: new Date(ms) });
+const at = (ms: number, action: StoreAction): StoreAction => ({ ...action, time: ms });
 const noop = { type: "TEST/NOTHING" };
 
 /** Runs the actions in order, each at its time, from the given state. */

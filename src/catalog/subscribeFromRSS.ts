@@ -1,5 +1,6 @@
 import { REHYDRATE } from "redux-persist";
 import { actionTypes } from "#/constants/actionTypes";
+import { dispatchTime } from "#/store/dispatchTime";
 import { LOADING } from "#/store/loadStates";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { RootState, StoreAction } from "#/store/types";
@@ -151,11 +152,6 @@ function handle(
   }
 }
 
-const clockOf = (action: StoreAction): number =>
-  action.time instanceof Date && !Number.isNaN(action.time.getTime())
-    ? action.time.getTime()
-    : Date.now();
-
 /**
  * The staged offer, the URLs turned down and the running submission. An offer ends at the
  * first action after its time is up. Sign-out leaves the slice as it is.
@@ -164,7 +160,7 @@ export function subscribeFromRSS(
   state: SubscribeFromRSSState = initialSubscribeFromRSSState,
   action: StoreAction,
 ): SubscribeFromRSSState {
-  const now = clockOf(action);
+  const now = dispatchTime(action);
   const next = handle(state, action, now);
   return next.timeoutAfter !== 0 && now > next.timeoutAfter ? withoutOffer(next) : next;
 }

@@ -83,8 +83,9 @@ describe("candidateRSSUrlFound", () => {
     expect(getState().subscribeFromRSS.stagedFeedUrl).toBe(staged);
   });
 
-  it("stages the feed of a subscribe link through the link services", async () => {
-    await import("#/store/store");
+  it("stages the feed of a subscribe link through the link services the app wires", async () => {
+    const { createApp } = await import("#/app/compositionRoot");
+    createApp();
     const { handleURLEvent } = await import("#/navigation/linkRouter");
     const { dispatch, getState } = makeTestStore();
     dispatch(handleURLEvent(`ulvix://subscribe/${encodeURIComponent(SECRET_FEED)}`));
@@ -276,7 +277,7 @@ describe("the clipboard offer", () => {
     setPlatform("android");
     clipboardMemory.setText(FEED);
     const { dispatch, observer } = makeTestStore({ appState: { bootstrapped: true } });
-    startClipboardFeedOffer(dispatch, observer);
+    startClipboardFeedOffer({ dispatch, observer });
     const foreground = (isForeground: boolean) => dispatch(patch({ appState: { isForeground } }));
 
     foreground(false);
@@ -295,7 +296,7 @@ describe("the clipboard offer", () => {
   it("is never installed on iOS", () => {
     setPlatform("ios");
     const { dispatch, observer } = makeTestStore({ appState: { bootstrapped: true } });
-    startClipboardFeedOffer(dispatch, observer);
+    startClipboardFeedOffer({ dispatch, observer });
     dispatch(patch({ user: { onboarded: true }, appState: { isForeground: false } }));
     dispatch(patch({ appState: { isForeground: true } }));
     expect(clipboardMemory.reads()).toBe(0);

@@ -1,21 +1,24 @@
 import { platformOS } from "#/constants/platform";
-import { onboardedUserIsReady } from "#/store/readiness";
-import type { StoreObserver } from "#/store/storeObserver";
-import type { AppDispatch } from "#/store/types";
+import { onboardedUserIsReady, READY_READS } from "#/store/readiness";
+import type { ObserverDeps } from "#/store/storeObserver";
 import { offerClipboardFeedUrl } from "./subscribeFromRSSActions";
 
 /**
  * On Android, offers a feed URL found on the clipboard: once when a user is first ready, and
  * again whenever the app comes back to the foreground, ready or not. Elsewhere nothing.
  */
-export function startClipboardFeedOffer(
-  dispatch: AppDispatch,
-  observer: Pick<StoreObserver, "once" | "onChange">,
-): void {
+export function startClipboardFeedOffer({
+  dispatch,
+  observer,
+}: ObserverDeps<"once" | "onChange">): void {
   if (platformOS() !== "android") return;
-  observer.once(onboardedUserIsReady, () => {
-    void dispatch(offerClipboardFeedUrl());
-  });
+  observer.once(
+    onboardedUserIsReady,
+    () => {
+      void dispatch(offerClipboardFeedUrl());
+    },
+    { reads: READY_READS },
+  );
   observer.onChange<unknown>("appState.isForeground", (_getState, previous, next) => {
     if (previous === false && next === true) void dispatch(offerClipboardFeedUrl());
   });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 async function load() {
   vi.resetModules();
   const analytics = await import("./analytics");
-  const context = await import("#/app/context");
+  const context = await import("#/session/identity");
   const product = await import("#/platform/productAnalytics/memory");
   const app = await import("#/platform/appAnalytics/memory");
   const crash = await import("#/platform/crashReporting/memory");

@@ -1,9 +1,9 @@
-import { getUser } from "#/app/currentUser";
 import { ULVIX_PEOPLE_IDS } from "#/constants";
 import * as device from "#/constants/device";
 import { appAnalytics } from "#/platform/appAnalytics";
 import { crashReporting } from "#/platform/crashReporting";
 import { type AnalyticsProperties, productAnalytics } from "#/platform/productAnalytics";
+import { getUser } from "#/store/currentUser";
 
 export type { AnalyticsProperties };
 

@@ -152,7 +152,8 @@ describe("recording", () => {
       U.LOGIN_BACK_TO_START,
       U.LOGIN_CHOOSE_SIGN_IN,
     ]);
-    for (const action of recorded) expect(action.time).toBeInstanceOf(Date);
+    // Stamped as a number, reported as the date and time.
+    for (const action of recorded) expect(action.time).toMatch(/^\d{4}-\d\d-\d\dT.*Z$/);
   });
 
   it.each([
@@ -177,7 +178,8 @@ describe("recording", () => {
     const { actions } = reports[0];
     expect(actions).toHaveLength(length);
     expect(actions.at(-1)).toMatchObject({ type: SEND.START });
-    expect(actions.at(-2)).toMatchObject({ payload: 149 });
+    const newest = Array.from({ length: length - 1 }, (_, i) => 150 - length + 1 + i);
+    expect(actions.slice(0, -1).map((action) => (action as StoreAction).payload)).toEqual(newest);
   });
 });
 
@@ -314,7 +316,7 @@ describe("sending feedback", () => {
     // The outcome goes through the whole store, so it is stamped and recorded like any action.
     expect(getRemoteDevActions().at(-1)).toMatchObject({
       type: SEND.SUCCESS,
-      time: expect.any(Date),
+      time: expect.any(String),
     });
   });
 

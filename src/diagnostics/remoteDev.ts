@@ -113,6 +113,9 @@ function maskPayloadField(action: Fields, field: string): Fields {
 export function sanitizeAction(action: StoreAction): unknown {
   const copy = redact(action);
   if (!isRecord(copy)) return copy;
+  // The store stamps a number; a report reads better with the date and time.
+  if (typeof copy.time === "number" && Number.isFinite(copy.time))
+    copy.time = new Date(copy.time).toISOString();
   const { type, payload } = copy;
   if (type === REHYDRATE && isRecord(payload) && "user" in payload) {
     return { ...copy, payload: { ...payload, user: sanitizeUserData(payload.user) } };
@@ -256,20 +259,27 @@ interface Entry {
 
 class Recorder {
   readonly id = Math.random().toString(36).slice(2, 10);
+  // A ring: `next` is where the next action goes, over the oldest once the ring is full.
   private readonly entries: Entry[] = [];
+  private next = 0;
   /** The app's full store once connected; reports dispatch their outcome through it. */
   target: ReportStore | null = null;
 
   constructor(private readonly maxAge: number) {}
 
   record(action: StoreAction) {
-    this.entries.push({ action });
-    if (this.entries.length > this.maxAge) this.entries.shift();
+    if (this.maxAge <= 0) return;
+    this.entries[this.next] = { action };
+    this.next = (this.next + 1) % this.maxAge;
   }
 
   // Cleaned when read, not on every dispatch: recording stays cheap, reads are rare.
   actions(): unknown[] {
-    return this.entries.map((entry) => {
+    const oldestFirst =
+      this.entries.length < this.maxAge
+        ? this.entries
+        : [...this.entries.slice(this.next), ...this.entries.slice(0, this.next)];
+    return oldestFirst.map((entry) => {
       if (!("clean" in entry)) entry.clean = sanitizeAction(entry.action);
       return entry.clean;
     });

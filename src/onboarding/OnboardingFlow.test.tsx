@@ -11,35 +11,13 @@ import { crashReportingCalls, resetCrashReporting } from "#/platform/crashReport
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { connectSessionToRequests } from "#/session/authActions";
 import { renderWithProviders } from "#/test/render";
+import { recordRequests } from "#/test/requests";
 import { makeTestStore, trackedEvents } from "#/test/store";
 import { issueTokens } from "#dev/session";
 import { ME_EMAIL, ME_ID, server, TEST_SIGNIN_CODE } from "#dev/testServer";
 import { OnboardingFlow } from "./OnboardingFlow";
 
 const U = actionTypes.USER;
-
-interface Sent {
-  method: string;
-  path: string;
-  body: Promise<unknown>;
-}
-
-/** Requests the app sends, with their JSON bodies. */
-function recordRequests(): Sent[] {
-  const sent: Sent[] = [];
-  server.events.on("request:start", ({ request }) => {
-    const url = new URL(request.url);
-    sent.push({
-      method: request.method,
-      path: `${url.host}${url.pathname}`,
-      body: request
-        .clone()
-        .json()
-        .catch(() => null),
-    });
-  });
-  return sent;
-}
 
 const apiHost = new URL(API_URL).host;
 const apiPath = (path: string) => `${apiHost}${new URL(API_URL).pathname}${path}`;
@@ -139,10 +117,10 @@ describe("the e-mail code sign-in", () => {
     const sent = recordRequests();
     const test = atEmailForm();
     await sendAddress(" ann@x.io ");
-    expect(sent.map((request) => `${request.method} ${request.path}`)).toEqual([
+    expect(sent.map(({ method, url }) => `${method} ${url.host}${url.pathname}`)).toEqual([
       `POST ${apiPath("/emailsignup/")}`,
     ]);
-    expect(await sent[0].body).toEqual({ email: "ann@x.io", redirectUri: null });
+    expect(await sent[0].json).toEqual({ email: "ann@x.io", redirectUri: null });
     expect(
       screen.getByText(plain(t("signup.confirmCodeDescription", { sentTo: "ann@x.io" }))),
     ).toBeTruthy();
@@ -168,7 +146,9 @@ describe("the e-mail code sign-in", () => {
     fireEvent.click(screen.getByText(plain(t("login.resendCode"))));
     expect(field(CODE_FIELD).value).toBe("");
     await screen.findByText(plain(t("signup.resentConfirmationCode")));
-    expect(sent.filter((request) => request.path === apiPath("/emailsignup/"))).toHaveLength(2);
+    expect(sent.filter((request) => request.url.pathname.endsWith("/emailsignup/"))).toHaveLength(
+      2,
+    );
   });
 
   it("signs in with the right code, and no code reaches analytics or crash reports", async () => {
@@ -257,7 +237,7 @@ describe("the e-mail confirmation of a signed-in account", () => {
       fireEvent.click(button(CONFIRM));
       // The development account finished onboarding before.
       await waitFor(() => expect(test.getState().user.onboardingStep).toBe("done"));
-      const paths = sent.map((request) => `${request.method} ${request.path}`);
+      const paths = sent.map(({ method, url }) => `${method} ${url.host}${url.pathname}`);
       expect(paths).toEqual([
         `POST ${apiPath("/user/me/profile/")}`,
         `POST ${apiPath("/emailsignup/")}`,
@@ -285,7 +265,7 @@ describe("the e-mail confirmation of a signed-in account", () => {
     fireEvent.click(button(CONFIRM));
     // The development account finished onboarding before.
     await waitFor(() => expect(test.getState().user.onboardingStep).toBe("done"));
-    expect(sent.map((request) => `${request.method} ${request.path}`)).toEqual([
+    expect(sent.map(({ method, url }) => `${method} ${url.host}${url.pathname}`)).toEqual([
       `POST ${apiPath("/user/me/profile/")}`,
       `GET ${apiPath("/user/me/")}`,
     ]);

@@ -12,7 +12,7 @@ import { connectSessionToRequests } from "#/session/authActions";
 import { LOADING } from "#/store/loadStates";
 import type { RootState } from "#/store/types";
 import { renderWithProviders } from "#/test/render";
-import { makeTestStore, trackedEvents } from "#/test/store";
+import { makeTestStore, SIGNED_IN_USER, trackedEvents } from "#/test/store";
 import { advance } from "#/test/time";
 import { db } from "#dev/db";
 import { ME_ID, server } from "#dev/testServer";
@@ -20,13 +20,6 @@ import FullScreenPlayer, { recommendPress, selectPlayerRecommendation } from "./
 
 const R = actionTypes.RECOMMENDATION.EPISODE;
 const EPISODE_ID = 10101;
-const SIGNED_IN = {
-  loggedIn: true,
-  onboarded: true,
-  authToken: `dev.id.${ME_ID}.1`,
-  authTokenType: "Bearer",
-  profile: { id: ME_ID },
-};
 const MY_REC = { id: 900, user: ME_ID, episode: EPISODE_ID };
 const recommended = {
   episodeRecommendations: { friends: { [EPISODE_ID]: [901, 900] } },
@@ -52,7 +45,7 @@ afterEach(() => {
 
 function setup(extra: Record<string, unknown> = {}) {
   const test = makeTestStore({
-    user: SIGNED_IN,
+    user: SIGNED_IN_USER,
     episodes: {
       [EPISODE_ID]: {
         id: EPISODE_ID,
@@ -206,7 +199,7 @@ describe("recommending with comments", () => {
 describe("selectPlayerRecommendation", () => {
   const stateOf = (extra: Record<string, unknown>) =>
     makeTestStore({
-      user: SIGNED_IN,
+      user: SIGNED_IN_USER,
       nowPlaying: { episodeId: EPISODE_ID },
       ...extra,
     }).getState() as RootState;

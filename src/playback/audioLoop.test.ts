@@ -18,20 +18,10 @@ import { audioEngineMemory } from "#/platform/audioEngine/memory";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { settingsActions } from "#/session/settings";
 import { appStateActions } from "#/store/appState";
-import { attachStoreObserver } from "#/store/storeObserver";
 import { makeTestStore, patch, trackedEvents } from "#/test/store";
 import { audioEvents } from "./audioBridge";
-import { initAudioSystem, releaseAudioSystem, startAudioLoop } from "./audioLoop";
+import { startAudioLoop } from "./audioLoop";
 import { player } from "./playerActions";
-
-// The app's store must not boot here; `initAudioSystem` gets a test store through this.
-const app = vi.hoisted(() => ({ store: null as null | ReturnType<typeof makeTestStore> }));
-vi.mock("#/store/store", () => ({
-  store: {
-    dispatch: (action: never) => app.store!.dispatch(action),
-    getState: () => app.store!.getState(),
-  },
-}));
 
 const NOW = Date.parse("2024-06-01T12:00:00Z");
 
@@ -544,18 +534,16 @@ describe("around the session", () => {
   });
 });
 
-describe("initAudioSystem", () => {
-  it("starts one loop however often it is called; release stops its event handlers", () => {
-    app.store = makeTestStore({ nowPlaying: playingOne, episodes });
-    attachStoreObserver(app.store.store as never);
-    initAudioSystem();
-    initAudioSystem();
-    releases.push(releaseAudioSystem);
+describe("releasing the audio loop", () => {
+  it("stops its event handlers", () => {
+    const store = makeTestStore({ nowPlaying: playingOne, episodes });
+    const loop = startAudioLoop({ ...store, events: audioEvents });
+    releases.push(loop.release);
     audioEngineMemory.emit("playbackStateChanged", { episodeId: 1, playbackState: STATE_PAUSED });
-    expect(app.store.types()).toEqual([T.PLAYER.NATIVE_STATE_CHANGE, T.PLAYER.PAUSE_COMPLETED]);
-    releaseAudioSystem();
+    expect(store.types()).toEqual([T.PLAYER.NATIVE_STATE_CHANGE, T.PLAYER.PAUSE_COMPLETED]);
+    loop.release();
     audioEngineMemory.emit("playbackStateChanged", { episodeId: 1, playbackState: STATE_PLAYING });
-    expect(app.store.types()).toHaveLength(2);
+    expect(store.types()).toHaveLength(2);
   });
 });
 

@@ -10,9 +10,8 @@ import type {
   PlaybackProgressEvent,
 } from "#/platform/audioEngine";
 import type { NativeEventBinding } from "#/platform/events/nativeEventBinding";
-import { onboardedUserIsReady } from "#/store/observers";
-import { store } from "#/store/store";
-import { type StoreObserver, storeObserver } from "#/store/storeObserver";
+import { onboardedUserIsReady, READY_READS } from "#/store/readiness";
+import type { StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState } from "#/store/types";
 import * as engine from "./audioBridge";
 import {
@@ -50,7 +49,8 @@ export interface AudioLoopDeps {
   dispatch: AppDispatch;
   getState: GetState;
   observer: Pick<StoreObserver, "onChange" | "once" | "onPredicateChange">;
-  events: NativeEventBinding<AudioEngineEvents>;
+  /** The engine's event stream; the app's own unless a test brings one. */
+  events?: NativeEventBinding<AudioEngineEvents>;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -65,9 +65,15 @@ const isWaiting = (state: unknown) => state === STATE_BUFFERING || state === STA
 
 /**
  * Keeps the engine and the store in step: now-playing and settings changes become engine
- * commands, engine events become player actions. Returns what `releaseAudioSystem` undoes.
+ * commands, engine events become player actions. `release` stops listening to the engine; the
+ * store observers stay.
  */
-export function startAudioLoop({ dispatch, getState, observer, events }: AudioLoopDeps) {
+export function startAudioLoop({
+  dispatch,
+  getState,
+  observer,
+  events = audioEvents,
+}: AudioLoopDeps) {
   let lastNowPlaying: Partial<NowPlayingState> = {};
   let lastSettings: Record<string, unknown> = {};
   let lastEngineState: Partial<NativePlaybackState> = {};
@@ -349,17 +355,25 @@ export function startAudioLoop({ dispatch, getState, observer, events }: AudioLo
   events.on("playbackStateChanged", handleState);
   events.on("playbackMediaLoaded", mediaLoaded);
   events.on("playbackProgress", progress);
-  observer.once(onboardedUserIsReady, () => {
-    const { active, manualQueue } = getState().playlist ?? {};
-    dispatch(
-      player.setPlaylist({ playlistEpisodeIds: active ?? [], queueEpisodeIds: manualQueue ?? [] }),
-    );
-  });
+  observer.once(
+    onboardedUserIsReady,
+    () => {
+      const { active, manualQueue } = getState().playlist ?? {};
+      dispatch(
+        player.setPlaylist({
+          playlistEpisodeIds: active ?? [],
+          queueEpisodeIds: manualQueue ?? [],
+        }),
+      );
+    },
+    { reads: READY_READS },
+  );
   observer.onPredicateChange(
     (gs) => gs().appState.isForeground === true && onboardedUserIsReady(gs),
     (_getState, _previous, ready) => {
       if (ready) foregroundRefresh();
     },
+    { reads: READY_READS },
   );
 
   return {
@@ -367,22 +381,4 @@ export function startAudioLoop({ dispatch, getState, observer, events }: AudioLo
       for (const kind of AUDIO_EVENT_KINDS) events.off(kind);
     },
   };
-}
-
-let loop: ReturnType<typeof startAudioLoop> | null = null;
-
-/** Starts the audio loop on the app's store, once per process. */
-export function initAudioSystem(): void {
-  if (loop) return;
-  loop = startAudioLoop({
-    dispatch: store.dispatch,
-    getState: store.getState,
-    observer: storeObserver,
-    events: audioEvents,
-  });
-}
-
-/** Stops listening to the engine's events; the store observers stay. */
-export function releaseAudioSystem(): void {
-  loop?.release();
 }

@@ -22,7 +22,7 @@ import {
   downloadErrorText,
   downloadManager,
   enqueueDownload,
-  initDownloadManager,
+  startDownloadManager,
 } from "./downloadManager";
 import { type DownloadRecord, type DownloadsState, downloadCancel } from "./downloads";
 
@@ -38,7 +38,7 @@ const episode = (id: number, audioUrl = `https://cdn.test/shows/${id}.mp3`) => (
 
 function setup(state: Record<string, unknown> = {}) {
   const test = makeTestStore(state);
-  initDownloadManager(test);
+  startDownloadManager(test);
   const downloads = () => test.getState().downloads as DownloadsState;
   const record = (id: number) => downloads()[String(id)] as DownloadRecord | undefined;
   const lists = () => {

@@ -232,18 +232,17 @@ export const downloadEvents = createNativeEventBinding<DownloadModuleEvents>(
 
 const EVENT_KINDS = ["downloadProgress", "downloadCompletion", "downloadFailure"] as const;
 
-interface DownloadEventTarget {
+export interface DownloadManagerDeps {
   dispatch: AppDispatch;
   getState: GetState;
 }
 
 /**
- * Turns the download module's events into downloads actions of `store`. Call once at start,
+ * Turns the download module's events into downloads actions of the store. Call once at start,
  * before any download starts; a later call moves the handlers to the store it is given.
  */
-export function initDownloadManager(store: DownloadEventTarget): void {
+export function startDownloadManager({ dispatch, getState }: DownloadManagerDeps): void {
   for (const kind of EVENT_KINDS) downloadEvents.off(kind);
-  const { dispatch, getState } = store;
 
   downloadEvents.on("downloadProgress", (event) => {
     const payload = payloadOf(event);

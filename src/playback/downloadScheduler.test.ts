@@ -1,18 +1,17 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { setSessionSource } from "#/api";
 import { API_URL } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { initialize } from "#/diagnostics/analytics";
 import { DOWNLOAD_DIRECTORY } from "#/platform/downloadModule";
 import { downloadModuleMemory } from "#/platform/downloadModule/memory";
 import { fileStorageMemory, memoryFiles } from "#/platform/fileStorage/memory";
-import { connectSessionToRequests } from "#/session/authActions";
 import { setPlatform } from "#/test/platform";
-import { makeTestStore, patch, trackedEvents } from "#/test/store";
+import { type RequestLog, recordRequests } from "#/test/requests";
+import { makeSignedInStore, patch, SIGNED_IN_USER, trackedEvents } from "#/test/store";
 import { advance } from "#/test/time";
-import { ME_ID, server } from "#dev/testServer";
-import { initDownloadManager } from "./downloadManager";
+import { server } from "#dev/testServer";
+import { startDownloadManager } from "./downloadManager";
 import {
   MISSING_EPISODE_RETRY_MS,
   STARTUP_SCAN_DELAY_MS,
@@ -20,17 +19,9 @@ import {
 } from "./downloadScheduler";
 import { type DownloadRecord, type DownloadsState, downloadCancel } from "./downloads";
 
-// The app's store must not boot here; each test builds its own.
-vi.mock("#/store/store", () => ({ store: { dispatch: vi.fn(), getState: vi.fn() } }));
-
 const NOW = Date.parse("2024-06-01T12:00:00Z");
-const SIGNED_IN = {
-  loggedIn: true,
-  onboarded: false,
-  authToken: `dev.id.${ME_ID}.1`,
-  authTokenType: "Bearer",
-  profile: { id: ME_ID },
-};
+// Not onboarded: each test opens the gate when it wants the scheduler to run.
+const SIGNED_IN = { ...SIGNED_IN_USER, onboarded: false };
 
 const episode = (id: number) => ({ id, show: 900, audioUrl: `https://cdn.test/${id}.mp3` });
 const episodesFor = (ids: number[]) => Object.fromEntries(ids.map((id) => [id, episode(id)]));
@@ -58,9 +49,8 @@ function downloadsWith({ running = [], queue = [], autodownloadQueue = [] }: Wai
 }
 
 function setup(state: Record<string, unknown> = {}, loadTime = NOW - 1) {
-  const test = makeTestStore({ user: SIGNED_IN, ...state });
-  connectSessionToRequests(test.store as never);
-  initDownloadManager(test.store as never);
+  const test = makeSignedInStore({ user: SIGNED_IN, ...state });
+  startDownloadManager(test);
   startDownloadScheduler({ dispatch: test.dispatch, observer: test.observer, loadTime });
   const poke = () => test.dispatch({ type: "test/poke" });
   const downloads = () => test.getState().downloads as DownloadsState;
@@ -72,20 +62,15 @@ function setup(state: Record<string, unknown> = {}, loadTime = NOW - 1) {
   return { ...test, poke, downloads, record, started, becomeReady };
 }
 
-let requests: string[] = [];
+let requests: RequestLog;
 
 beforeAll(() => initialize());
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  requests = [];
-  server.events.on("request:start", ({ request }) => {
-    requests.push(`${request.method} ${request.url.replace(API_URL, "")}`);
-  });
+  requests = recordRequests();
 });
 afterEach(() => {
-  server.events.removeAllListeners();
-  setSessionSource(null);
   setPlatform(undefined);
   downloadModuleMemory.reset();
   fileStorageMemory.reset();
@@ -200,7 +185,9 @@ describe("starting downloads", () => {
     t.poke();
     expect(t.started()).toEqual([]);
     await advance();
-    expect(requests.filter((r) => r.startsWith("GET /episodes/?ids=10101"))).toHaveLength(1);
+    expect(requests.lines().filter((r) => r.startsWith("GET /episodes/?ids=10101"))).toHaveLength(
+      1,
+    );
     expect(t.started()).toEqual([[10101, true]]);
   });
 
@@ -215,7 +202,7 @@ describe("starting downloads", () => {
       t.poke();
       await advance(1000);
     }
-    const asked = () => requests.filter((r) => r.startsWith("GET /episodes/?ids=")).length;
+    const asked = () => requests.lines().filter((r) => r.startsWith("GET /episodes/?ids=")).length;
     expect(asked()).toBe(1);
     await advance(MISSING_EPISODE_RETRY_MS);
     t.poke();
@@ -264,7 +251,7 @@ describe("cancelling and removing", () => {
 
   it("sign-out deletes every downloaded file, also those no record knows of", async () => {
     const t = setup({
-      user: { ...SIGNED_IN, onboarded: true },
+      user: { ...SIGNED_IN_USER, onboarded: true },
       nowPlaying: { episodeId: 1 },
       downloads: { "1": { completed: true }, "2": { completed: true } },
     });

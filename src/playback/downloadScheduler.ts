@@ -2,9 +2,8 @@ import { createSelector } from "reselect";
 import { getEpisodes } from "#/catalog/episodeActions";
 import type { EpisodeRecord } from "#/catalog/episodes";
 import { isIOS } from "#/constants/device";
-import { onboardedUserIsReady } from "#/store/readiness";
-import { store } from "#/store/store";
-import { type StoreObserver, storeObserver } from "#/store/storeObserver";
+import { onboardedUserIsReady, READY_READS } from "#/store/readiness";
+import type { StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState, RootState } from "#/store/types";
 import { downloadManager } from "./downloadManager";
 import {
@@ -30,8 +29,8 @@ export function maxConcurrentDownloads(): number {
 export interface DownloadSchedulerDeps {
   dispatch: AppDispatch;
   observer: Pick<StoreObserver, "on" | "once" | "onChange">;
-  /** When the app started, in ms; the orphan sweep waits for a saved list merged after it. */
-  loadTime: number;
+  /** When the app started, in ms (by default now); the orphan sweep waits for a saved list merged after it. */
+  loadTime?: number;
 }
 
 const downloadsOf = (state: RootState): DownloadsState => state.downloads ?? initialDownloadsState;
@@ -101,24 +100,32 @@ const scanDelay = () =>
  * files of records that go away, and at start-up reconciles the records with the download folder
  * and the download module.
  */
-export function startDownloadScheduler({ dispatch, observer, loadTime }: DownloadSchedulerDeps) {
+export function startDownloadScheduler({
+  dispatch,
+  observer,
+  loadTime = Date.now(),
+}: DownloadSchedulerDeps) {
   // Start-up scan: the files on the phone become records, lost downloads are queued again, and a
   // completed record whose file has gone is dropped, so nothing plays from a missing file (a
   // saved episode is then downloaded again by the saved-list sync).
-  observer.once(onboardedUserIsReady, (getState) => {
-    setTimeout(() => {
-      // Taken before the folder is read: a download finishing meanwhile is no missing file.
-      const before = completedIds(downloadsOf(getState()));
-      dispatch(downloadManager.scanDownloadFolder()).then((files) => {
-        if (!files) return;
-        for (const id of before) {
-          if (String(id) in files) continue;
-          if (downloadRecordOf(downloadsOf(getState()), id)?.completed !== true) continue;
-          dispatch(deleteDownload({ episodeId: id }));
-        }
-      });
-    }, scanDelay());
-  });
+  observer.once(
+    onboardedUserIsReady,
+    (getState) => {
+      setTimeout(() => {
+        // Taken before the folder is read: a download finishing meanwhile is no missing file.
+        const before = completedIds(downloadsOf(getState()));
+        dispatch(downloadManager.scanDownloadFolder()).then((files) => {
+          if (!files) return;
+          for (const id of before) {
+            if (String(id) in files) continue;
+            if (downloadRecordOf(downloadsOf(getState()), id)?.completed !== true) continue;
+            dispatch(deleteDownload({ episodeId: id }));
+          }
+        });
+      }, scanDelay());
+    },
+    { reads: READY_READS },
+  );
 
   // Orphan sweep, once the server's saved list has arrived during this run of the app.
   observer.once(
@@ -134,6 +141,7 @@ export function startDownloadScheduler({ dispatch, observer, loadTime }: Downloa
         if (!wanted.has(id)) dispatch(deleteDownload({ episodeId: id }));
       }
     },
+    { reads: [...READY_READS, "savedEpisodes"] },
   );
 
   // Cancellation leaves the listener's downloads on every device: the saved entry goes too.
@@ -148,6 +156,7 @@ export function startDownloadScheduler({ dispatch, observer, loadTime }: Downloa
         dispatch(removeSavedEpisode(id));
       }
     },
+    { reads: ["downloads"] },
   );
 
   // Start: the listener's requests first, with cellular data allowed; then automatic ones, over
@@ -181,25 +190,32 @@ export function startDownloadScheduler({ dispatch, observer, loadTime }: Downloa
     startFrom(queue, false);
     startFrom(autodownloadQueue, wifiOnly);
   };
-  observer.on(canStart, (getState) => {
-    if (starting) return;
-    starting = true;
-    try {
-      startWaiting(getState);
-    } finally {
-      starting = false;
-    }
-  });
+  observer.on(
+    canStart,
+    (getState) => {
+      if (starting) return;
+      starting = true;
+      try {
+        startWaiting(getState);
+      } finally {
+        starting = false;
+      }
+    },
+    { reads: ["downloads", "episodes"] },
+  );
 
   // Missing episodes: a queued download needs its episode record to start.
   const askedAt = new Map<number, number>();
   const missingEpisodeIds = (getState: GetState) => {
     const state = getState();
+    // Nothing waiting, nothing to look up: most dispatches stop here.
+    if (waitingIds(downloadsOf(state)).length === 0) return [];
     const unknown = waitingWithoutEpisode(state);
     if (unknown.length === 0) return unknown;
     const now = Date.now();
     return unknown.filter((id) => now - (askedAt.get(id) ?? -Infinity) >= MISSING_EPISODE_RETRY_MS);
   };
+  // Unnamed slices: each id is asked for again only after a while, by the clock.
   observer.on(
     (getState) => missingEpisodeIds(getState).length > 0,
     (getState) => {
@@ -232,20 +248,5 @@ export function startDownloadScheduler({ dispatch, observer, loadTime }: Downloa
       },
       () => undefined,
     );
-  });
-}
-
-// Taken when the app loads this module, at start.
-const LOAD_TIME = Date.now();
-let started = false;
-
-/** Observer starter: registers at the first call, does nothing later. */
-export function downloadScheduler(): void {
-  if (started) return;
-  started = true;
-  startDownloadScheduler({
-    dispatch: store.dispatch,
-    observer: storeObserver,
-    loadTime: LOAD_TIME,
   });
 }

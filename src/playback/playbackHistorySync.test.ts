@@ -1,13 +1,12 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setSessionSource } from "#/api";
 import { API_URL } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { audioEngineMemory } from "#/platform/audioEngine/memory";
-import { connectSessionToRequests } from "#/session/authActions";
 import { appStateActions } from "#/store/appState";
 import { answerGate } from "#/test/gate";
-import { makeTestStore, patch } from "#/test/store";
+import { jsonBodies, type RequestLog, recordRequests } from "#/test/requests";
+import { makeReadyStore, patch, SIGNED_IN_USER } from "#/test/store";
 import { advance } from "#/test/time";
 import { db, userDataOf } from "#dev/db";
 import { ME_ID, server } from "#dev/testServer";
@@ -20,25 +19,15 @@ import {
 } from "./playbackHistorySync";
 import { player } from "./playerActions";
 
-// The app's store must not boot here; each test builds its own.
-vi.mock("#/store/store", () => ({ store: { dispatch: vi.fn(), getState: vi.fn() } }));
-
 const H = actionTypes.PLAYER.HISTORY;
 const NOW = Date.parse("2024-06-01T12:00:00Z");
 const HISTORY_URL = `${API_URL}/history/`;
 const GET = "GET /history/?includeRecommendations=1";
 const POST = "POST /history/";
-const SIGNED_IN = {
-  loggedIn: true,
-  onboarded: true,
-  authToken: `dev.id.${ME_ID}.1`,
-  authTokenType: "Bearer",
-  profile: { id: ME_ID },
-};
 const READY = {
   appState: { bootstrapped: true, isForeground: true },
   connectivity: { isConnected: true },
-  user: SIGNED_IN,
+  user: SIGNED_IN_USER,
 };
 const episode = (id: number) => ({
   id,
@@ -48,9 +37,10 @@ const episode = (id: number) => ({
 });
 const EPISODES = { 10101: episode(10101), 10201: episode(10201), 10301: episode(10301) };
 
-let requests: string[] = [];
-let posted: unknown[] = [];
-const count = (request: string) => requests.filter((sent) => sent === request).length;
+let requests: RequestLog;
+/** The bodies of the POST requests sent so far. */
+const posted = () => jsonBodies(requests.filter((sent) => sent.method === "POST"));
+const count = (line: string) => requests.count(line);
 
 /** The server's copy of the user's history, replaced by these rows. */
 function serverHistory(rows: Array<[episode: number, ratio: number, updatedAt: number]>) {
@@ -90,8 +80,7 @@ function holding(method: "get" | "post") {
 }
 
 function setup(state: Record<string, unknown> = {}) {
-  const test = makeTestStore({ ...READY, episodes: EPISODES, ...state });
-  connectSessionToRequests(test.store as never);
+  const test = makeReadyStore({ ...READY, episodes: EPISODES, ...state });
   startPlaybackHistorySync({
     dispatch: test.dispatch,
     getState: test.getState,
@@ -112,24 +101,17 @@ function setup(state: Record<string, unknown> = {}) {
       }),
     );
   const signOut = () => test.dispatch({ type: actionTypes.USER.LOGOUT });
-  const signIn = (token = SIGNED_IN.authToken) =>
-    test.dispatch(patch({ user: { ...SIGNED_IN, authToken: token } }));
+  const signIn = (token = SIGNED_IN_USER.authToken) =>
+    test.dispatch(patch({ user: { ...SIGNED_IN_USER, authToken: token } }));
   return { ...test, poke, history, pending, staged, progress, signOut, signIn };
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
   audioEngineMemory.reset();
-  requests = [];
-  posted = [];
-  server.events.on("request:start", async ({ request }) => {
-    requests.push(`${request.method} ${request.url.replace(API_URL, "")}`);
-    if (request.method === "POST") posted.push(await request.clone().json());
-  });
+  requests = recordRequests();
 });
 afterEach(() => {
-  server.events.removeAllListeners();
-  setSessionSource(null);
   vi.useRealTimers();
 });
 
@@ -159,7 +141,7 @@ describe("start-up pickup", () => {
       "clearHistoryPendingPickup",
     ]);
     expect(staged()[0].payload).toEqual({ episode: EPISODES[10301], resumeFrom: history()[10301] });
-    expect(requests).toEqual([]);
+    expect(requests.lines()).toEqual([]);
 
     dispatch(patch({ connectivity: { isConnected: true } }));
     await advance();
@@ -169,7 +151,7 @@ describe("start-up pickup", () => {
   });
 
   it("reports a signed-out user without asking the engine", async () => {
-    const { poke, actions } = setup({ user: { ...SIGNED_IN, loggedIn: false } });
+    const { poke, actions } = setup({ user: { ...SIGNED_IN_USER, loggedIn: false } });
     poke();
     await advance();
     expect(actions.filter((action) => action.type.startsWith("HISTORY/GET_FROM_NATIVE"))).toEqual([
@@ -348,7 +330,7 @@ describe("upload", () => {
     progress(10201, 60);
     await advance();
     expect(count(POST)).toBe(1);
-    expect(posted[0]).toEqual([
+    expect((await posted())[0]).toEqual([
       { episode: 10201, playbackPosition: 60, playedRatio: 0.1, updatedAt: NOW },
     ]);
     expect(pending()).toEqual([]);
@@ -361,7 +343,9 @@ describe("upload", () => {
     expect(count(POST)).toBe(1);
     await advance(1);
     expect(count(POST)).toBe(2);
-    expect(posted[1]).toEqual([expect.objectContaining({ episode: 10201, playbackPosition: 69 })]);
+    expect((await posted())[1]).toEqual([
+      expect.objectContaining({ episode: 10201, playbackPosition: 69 }),
+    ]);
     expect(pending()).toEqual([]);
 
     await advance(2 * WAIT);
@@ -398,7 +382,7 @@ describe("upload", () => {
 
   it("sends nothing while signed out", async () => {
     const { progress } = setup({
-      user: { ...SIGNED_IN, loggedIn: false, onboarded: false, authToken: "device-1" },
+      user: { ...SIGNED_IN_USER, loggedIn: false, onboarded: false, authToken: "device-1" },
     });
     progress(10201, 60);
     await advance(2 * WAIT);
@@ -520,7 +504,7 @@ describe("foreground pickup", () => {
   });
 
   it("does nothing while signed out", async () => {
-    const { dispatch } = setup({ user: { ...SIGNED_IN, loggedIn: false } });
+    const { dispatch } = setup({ user: { ...SIGNED_IN_USER, loggedIn: false } });
     dispatch(appStateActions.appStateChanged({ isForeground: false, isActive: false }));
     audioEngineMemory.reset();
     dispatch(appStateActions.appStateChanged({ isForeground: true, isActive: true }));

@@ -2,10 +2,9 @@ import throttle from "lodash/throttle";
 import * as api from "#/api";
 import type { HistoryItem } from "#/api/types";
 import { COMPLETED_PLAYED_RATIO } from "#/constants";
-import { isConnected, onboardedUserIsReady } from "#/store/readiness";
+import { CONNECTED_READS, isConnected, onboardedUserIsReady, READY_READS } from "#/store/readiness";
 import { runRequest } from "#/store/request";
-import { store } from "#/store/store";
-import { type StoreObserver, storeObserver } from "#/store/storeObserver";
+import type { StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState, StoreAction } from "#/store/types";
 import * as engine from "./audioBridge";
 import {
@@ -24,7 +23,7 @@ export const HISTORY_FETCH_RETRY_MS = { MIN: 60_000, MAX: 3_600_000 } as const;
 export interface PlaybackHistorySyncDeps {
   dispatch: AppDispatch;
   getState: GetState;
-  observer: Pick<StoreObserver, "on" | "once" | "onChange">;
+  observer: Pick<StoreObserver, "on" | "once" | "onChange" | "recheck">;
 }
 
 const history = player.history;
@@ -217,7 +216,9 @@ export function startPlaybackHistorySync({
     uploading = true;
     const run = ++uploadRun;
     const settled = () => {
-      if (run === uploadRun) uploading = false;
+      if (run !== uploadRun) return;
+      uploading = false;
+      observer.recheck();
     };
     void runRequest(dispatch, gs, {
       actions: history.post,
@@ -243,9 +244,12 @@ export function startPlaybackHistorySync({
 
   // ---- Rules
 
-  observer.once(onboardedUserIsReady, () => pickup(true, true));
+  observer.once(onboardedUserIsReady, () => pickup(true, true), { reads: READY_READS });
+  // Unnamed slices: a call inside the throttle's wait is dropped, and the next dispatch asks.
   observer.on(shouldFetch, throttledFetch);
-  observer.on(shouldUpload, throttledUpload);
+  observer.on(shouldUpload, throttledUpload, {
+    reads: [...CONNECTED_READS, "user", "playbackHistory"],
+  });
 
   observer.onChange<boolean>("appState.isForeground", (gs, previous, next) => {
     if (previous === false && next === true && signedIn(gs)) pickup(false, false);
@@ -262,18 +266,5 @@ export function startPlaybackHistorySync({
     cancelRetry();
     fetchFailures = 0;
     engine.clearHistoryPendingPickup();
-  });
-}
-
-let started = false;
-
-/** Observer starter: registers at the first call, does nothing later. */
-export function playbackHistorySync(): void {
-  if (started) return;
-  started = true;
-  startPlaybackHistorySync({
-    dispatch: store.dispatch,
-    getState: store.getState,
-    observer: storeObserver,
   });
 }

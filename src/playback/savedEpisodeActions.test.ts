@@ -1,12 +1,11 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setSessionSource } from "#/api";
 import { API_URL } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
-import { connectSessionToRequests } from "#/session/authActions";
 import { requestThunk } from "#/store/request";
 import { answerGate } from "#/test/gate";
-import { makeTestStore } from "#/test/store";
+import { type RequestLog, recordRequests } from "#/test/requests";
+import { makeSignedInStore } from "#/test/store";
 import { db, userDataOf } from "#dev/db";
 import { ME_ID, server } from "#dev/testServer";
 import type { DownloadsState } from "./downloads";
@@ -21,19 +20,11 @@ import { type SavedEpisodeEntry, savedEpisodesActions } from "./savedEpisodes";
 const S = actionTypes.SAVED;
 const D = actionTypes.DOWNLOADS;
 const SAVED_URL = `${API_URL}/episodes/saved/`;
-const SIGNED_IN = {
-  loggedIn: true,
-  onboarded: true,
-  authToken: `dev.id.${ME_ID}.1`,
-  authTokenType: "Bearer",
-  profile: { id: ME_ID },
-};
 
-let requests: string[] = [];
+let requests: RequestLog;
 
 function setup(state: Record<string, unknown> = {}) {
-  const test = makeTestStore({ user: SIGNED_IN, ...state });
-  connectSessionToRequests(test.store as never);
+  const test = makeSignedInStore(state);
   const saved = () => test.getState().savedEpisodes;
   const downloads = () => test.getState().downloads as DownloadsState;
   return { ...test, saved, downloads, ids: () => saved().episodes.map((entry) => entry.id) };
@@ -42,14 +33,9 @@ function setup(state: Record<string, unknown> = {}) {
 const serverRows = () => userDataOf(db, ME_ID).saved;
 
 beforeEach(() => {
-  requests = [];
-  server.events.on("request:start", ({ request }) => {
-    requests.push(`${request.method} ${request.url.replace(API_URL, "")}`);
-  });
+  requests = recordRequests();
 });
 afterEach(() => {
-  server.events.removeAllListeners();
-  setSessionSource(null);
   vi.useRealTimers();
 });
 
@@ -110,7 +96,7 @@ describe("getSavedEpisodes", () => {
     }
     const { dispatch, actions, saved } = setup();
     await dispatch(getSavedEpisodes(true));
-    expect(requests).toEqual([
+    expect(requests.lines()).toEqual([
       "GET /episodes/saved/?pageSize=250",
       "GET /episodes/saved/?pageSize=250&page=2",
     ]);

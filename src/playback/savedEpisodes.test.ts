@@ -18,7 +18,7 @@ import {
 
 const S = actionTypes.SAVED;
 const SERVER_TIME = "2024-05-20T06:00:00Z";
-const NOW = new Date("2024-06-01T12:00:00.000Z");
+const NOW = Date.parse("2024-06-01T12:00:00.000Z");
 
 const synced = (id: number, fields: Partial<SavedEpisodeEntry> = {}): SavedEpisodeEntry => ({
   id,
@@ -154,7 +154,7 @@ describe("merging the server's list", () => {
     const state = slice({ episodes: [local(5), synced(1), synced(2)] });
     const next = fetched(state, [row(3), row(1, { isManualSave: false })]);
     expect(next.episodes).toEqual([synced(3), synced(1, { isManualSave: false }), local(5)]);
-    expect(next.lastFetchTimestamp).toBe(NOW.getTime());
+    expect(next.lastFetchTimestamp).toBe(NOW);
   });
 
   it("keeps the saves of an upload in flight that an older answer lacks", () => {
@@ -188,7 +188,7 @@ describe("merging the server's list", () => {
   it("an empty list still counts: only the saves not sent yet remain", () => {
     const next = fetched(slice({ episodes: [synced(1), local(5)] }), []);
     expect(next.episodes).toEqual([local(5)]);
-    expect(next.lastFetchTimestamp).toBe(NOW.getTime());
+    expect(next.lastFetchTimestamp).toBe(NOW);
   });
 
   it("reads entries carrying the episode record or a numeric time, and skips broken ones", () => {

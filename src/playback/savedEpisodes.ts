@@ -16,6 +16,7 @@ import {
 } from "#/catalog/syncedEpisodeList";
 import { actionTypes } from "#/constants/actionTypes";
 import { actionCreator, phaseActions } from "#/store/actionCreator";
+import { dispatchTime } from "#/store/dispatchTime";
 import { handlePlainActions } from "#/store/handleActions";
 import type { RootState, StoreAction } from "#/store/types";
 import { isRecord } from "#/utils/guards";
@@ -59,7 +60,7 @@ const withoutQueueId = (ids: number[], id: number) =>
   ids.includes(id) ? ids.filter((queued) => queued !== id) : ids;
 
 /** The dispatch time, which keeps the reducer free of the clock where the store sets it. */
-const timeOf = (action: StoreAction) => (action.time instanceof Date ? action.time : new Date());
+const timeOf = (action: StoreAction) => new Date(dispatchTime(action));
 
 export const savedEpisodesActions = {
   add: actionCreator<SavedEpisodeEntry>(SAVED.ADD),

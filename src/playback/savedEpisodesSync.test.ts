@@ -1,20 +1,19 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { setSessionSource } from "#/api";
 import { API_URL } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { initialize } from "#/diagnostics/analytics";
 import { DOWNLOAD_DIRECTORY } from "#/platform/downloadModule";
 import { downloadModuleMemory } from "#/platform/downloadModule/memory";
 import { fileStorageMemory, memoryFiles } from "#/platform/fileStorage/memory";
-import { connectSessionToRequests } from "#/session/authActions";
 import { appStateActions } from "#/store/appState";
 import { answerGate } from "#/test/gate";
-import { makeTestStore, patch, trackedEvents } from "#/test/store";
+import { type RequestLog, recordRequests } from "#/test/requests";
+import { makeReadyStore, patch, SIGNED_IN_USER, trackedEvents } from "#/test/store";
 import { advance } from "#/test/time";
 import { db, userDataOf } from "#dev/db";
 import { ME_ID, server } from "#dev/testServer";
-import { initDownloadManager } from "./downloadManager";
+import { startDownloadManager } from "./downloadManager";
 import { startDownloadScheduler } from "./downloadScheduler";
 import type { DownloadRecord, DownloadsState } from "./downloads";
 import { addSavedEpisode, getSavedEpisodes, removeSavedEpisode } from "./savedEpisodeActions";
@@ -25,35 +24,24 @@ import {
   SAVED_SYNC_THROTTLE_MS as WAIT,
 } from "./savedEpisodesSync";
 
-// The app's store must not boot here; each test builds its own.
-vi.mock("#/store/store", () => ({ store: { dispatch: vi.fn(), getState: vi.fn() } }));
-
 const NOW = Date.parse("2024-06-01T12:00:00Z");
 const SAVED_URL = `${API_URL}/episodes/saved/`;
 const GET = "GET /episodes/saved/?pageSize=250";
 const POST = "POST /episodes/saved/";
-const SIGNED_IN = {
-  loggedIn: true,
-  onboarded: true,
-  authToken: `dev.id.${ME_ID}.1`,
-  authTokenType: "Bearer",
-  profile: { id: ME_ID },
-};
 const READY = {
   appState: { bootstrapped: true },
   connectivity: { isConnected: true, connectionType: "wifi" },
-  user: SIGNED_IN,
+  user: SIGNED_IN_USER,
 };
 
-let requests: string[] = [];
-const count = (request: string) => requests.filter((sent) => sent === request).length;
+let requests: RequestLog;
+const count = (line: string) => requests.count(line);
 const serverRows = () => userDataOf(db, ME_ID).saved;
 
 function setup(state: Record<string, unknown> = {}, { withScheduler = false } = {}) {
-  const test = makeTestStore({ ...READY, ...state });
-  connectSessionToRequests(test.store as never);
+  const test = makeReadyStore({ ...READY, ...state });
   if (withScheduler) {
-    initDownloadManager(test.store as never);
+    startDownloadManager(test);
     // No orphan sweep here: these tests are about the sync's own clean-up.
     startDownloadScheduler({
       dispatch: test.dispatch,
@@ -69,7 +57,7 @@ function setup(state: Record<string, unknown> = {}, { withScheduler = false } = 
   const record = (id: number) =>
     (test.getState().downloads as DownloadsState)[String(id)] as DownloadRecord | undefined;
   const signOut = () => test.dispatch({ type: actionTypes.USER.LOGOUT });
-  const signIn = () => test.dispatch(patch({ user: SIGNED_IN }));
+  const signIn = () => test.dispatch(patch({ user: SIGNED_IN_USER }));
   return { ...test, poke, saved, ids, entry, record, signOut, signIn };
 }
 
@@ -88,14 +76,9 @@ beforeAll(() => initialize());
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  requests = [];
-  server.events.on("request:start", ({ request }) => {
-    requests.push(`${request.method} ${request.url.replace(API_URL, "")}`);
-  });
+  requests = recordRequests();
 });
 afterEach(() => {
-  server.events.removeAllListeners();
-  setSessionSource(null);
   downloadModuleMemory.reset();
   fileStorageMemory.reset();
   vi.useRealTimers();
@@ -104,7 +87,7 @@ afterEach(() => {
 describe("fetching the list", () => {
   it("fetches once the user is ready, once per sign-in", async () => {
     const { dispatch, poke, ids, signOut, signIn } = setup({
-      user: { ...SIGNED_IN, onboarded: false },
+      user: { ...SIGNED_IN_USER, onboarded: false },
     });
     poke();
     await advance(2 * WAIT);
@@ -151,7 +134,7 @@ describe("fetching the list", () => {
         { once: true },
       ),
     );
-    const { dispatch, poke } = setup({ user: { ...SIGNED_IN, onboarded: false } });
+    const { dispatch, poke } = setup({ user: { ...SIGNED_IN_USER, onboarded: false } });
     dispatch(addSavedEpisode(10101, true, false));
     await advance(WAIT);
     expect(count(POST)).toBe(1);
@@ -177,7 +160,7 @@ describe("fetching the list", () => {
         { once: true },
       ),
     );
-    const { dispatch, ids, entry } = setup({ user: { ...SIGNED_IN, onboarded: false } });
+    const { dispatch, ids, entry } = setup({ user: { ...SIGNED_IN_USER, onboarded: false } });
     dispatch(addSavedEpisode(10101, true, false));
     await advance(WAIT);
     expect(entry(10101)?.isSyncing).toBe(true);
@@ -233,13 +216,13 @@ describe("uploading", () => {
       poke();
       await advance(WAIT);
     }
-    expect(requests).toEqual([]);
+    expect(requests.lines()).toEqual([]);
   });
 });
 
 describe("automatic downloads", () => {
   const savedOnly = (id: number) => ({
-    user: { ...SIGNED_IN, onboarded: false },
+    user: { ...SIGNED_IN_USER, onboarded: false },
     savedEpisodes: { episodes: [{ id, isSynced: true, isManualSave: true }] },
   });
 
@@ -258,7 +241,7 @@ describe("automatic downloads", () => {
     await advance(1);
     expect(record(10101)).toEqual({ queued: true, autodownload: true });
     // The scheduler needs the episode record to start it.
-    expect(requests).toContain(
+    expect(requests.lines()).toContain(
       "GET /episodes/?ids=10101&includeExpired=true&listensFormat=details",
     );
   });
@@ -281,12 +264,12 @@ describe("automatic downloads", () => {
     poke();
     await advance(WAIT);
     expect(record(10102)).toEqual({ queued: true, autodownload: true });
-    expect(requests.some((r) => r.startsWith("GET /episodes/?"))).toBe(false);
+    expect(requests.lines().some((r) => r.startsWith("GET /episodes/?"))).toBe(false);
   });
 
   it("does not queue an episode whose removal is pending", async () => {
     const { poke, record } = setup({
-      user: { ...SIGNED_IN, onboarded: false },
+      user: { ...SIGNED_IN_USER, onboarded: false },
       savedEpisodes: {
         episodes: [{ id: 10101, isSynced: true }],
         deletedEpisodes: [{ id: 10101, isDeleted: true, isSynced: false }],
@@ -399,7 +382,7 @@ describe("back in the foreground", () => {
     ],
   ])("%s", async (_name, settings, showConfigs, lastFetchTimestamp, fetches) => {
     const { dispatch } = setup({
-      user: { ...SIGNED_IN, onboarded: false },
+      user: { ...SIGNED_IN_USER, onboarded: false },
       settings,
       showConfigs,
       savedEpisodes: { lastFetchTimestamp },

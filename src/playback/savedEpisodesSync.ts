@@ -4,9 +4,7 @@ import { getEpisodes } from "#/catalog/episodeActions";
 import { type SyncedListSyncDeps, startSyncedListSync } from "#/catalog/syncedListSync";
 import { COMPLETED_PLAYED_RATIO } from "#/constants";
 import { track } from "#/diagnostics/analytics";
-import { isConnected } from "#/store/readiness";
-import { store } from "#/store/store";
-import { storeObserver } from "#/store/storeObserver";
+import { CONNECTED_READS, isConnected } from "#/store/readiness";
 import type { GetState, RootState } from "#/store/types";
 import { enqueueDownload } from "./downloadManager";
 import { type DownloadsState, deleteDownload, downloadRecordOf, toId } from "./downloads";
@@ -123,7 +121,9 @@ export function startSavedEpisodesSync(deps: SavedEpisodesSyncDeps): void {
     trailing: true,
   });
 
-  observer.on(shouldDownload, throttledDownload);
+  observer.on(shouldDownload, throttledDownload, {
+    reads: [...CONNECTED_READS, "settings", "savedEpisodes", "downloads", "deadModels"],
+  });
   observer.on(shouldCleanUp, cleanUpStep);
 
   // Going inactive: fully played saved episodes last played over a day ago leave the list,
@@ -153,13 +153,4 @@ export function startSavedEpisodesSync(deps: SavedEpisodesSyncDeps): void {
     if (Date.now() - getSavedLastFetchTimestamp(state) <= FOREGROUND_REFETCH_AFTER_MS) return;
     dispatch(getSavedEpisodes());
   });
-}
-
-let started = false;
-
-/** Observer starter: registers at the first call, does nothing later. */
-export function savedEpisodesSync(): void {
-  if (started) return;
-  started = true;
-  startSavedEpisodesSync({ dispatch: store.dispatch, observer: storeObserver });
 }

@@ -16,6 +16,7 @@ import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { AppThunk } from "#/store/types";
 import { setPlatform } from "#/test/platform";
+import { recordRequests } from "#/test/requests";
 import { makeTestStore, type TestStore, trackedEvents } from "#/test/store";
 import { advance } from "#/test/time";
 import { issueTokens } from "#dev/session";
@@ -49,26 +50,6 @@ function newStore() {
 async function signIn(store: TestStore, email = ME_EMAIL) {
   await store.dispatch(loginWithEmail(email));
   await store.dispatch(confirmEmailLogin(email, TEST_SIGNIN_CODE));
-}
-
-/** Requests the app sends, as "METHOD url" with their Authorization header. */
-function recordRequests() {
-  const sent: Array<{ line: string; authorization: string | null; body?: Promise<unknown> }> = [];
-  const listener = ({ request }: { request: Request }) => {
-    sent.push({
-      line: `${request.method} ${request.url}`,
-      authorization: request.headers.get("Authorization"),
-      body:
-        request.method === "POST"
-          ? request
-              .clone()
-              .json()
-              .catch(() => null)
-          : undefined,
-    });
-  };
-  server.events.on("request:start", listener);
-  return sent;
 }
 
 beforeAll(() => startAnalytics());
@@ -156,7 +137,7 @@ describe("e-mail code sign-in", () => {
     const sent = recordRequests();
     await store.dispatch(confirmEmailLogin(ME_EMAIL, code));
     expect(sent).toHaveLength(requests);
-    if (requests) expect(await sent[0].body).toMatchObject({ password: code });
+    if (requests) expect(await sent[0].json).toMatchObject({ password: code });
     else expect(store.getState().user.loginError).toBe("Please enter your confirmation code.");
   });
 
@@ -219,7 +200,7 @@ describe("failed social and hand-off sign-ins", () => {
 
 describe("hand-off sign-in", () => {
   const handoffRequests = (sent: ReturnType<typeof recordRequests>) =>
-    sent.filter(({ line }) => line === `POST ${API_URL}/handoffauth/`);
+    sent.filter(({ line }) => line === "POST /handoffauth/");
 
   it("asks before it replaces a live session, and switches only after OK", async () => {
     const store = newStore();
@@ -369,8 +350,8 @@ describe("ending a session", () => {
     expect(order).toEqual([actionTypes.PLAYER.PAUSE, U.LOGOUT]);
     expect(facebookCalls).toContain("logOut");
     await vi.waitFor(() =>
-      expect(sent.map(({ line, authorization }) => [line, authorization])).toEqual([
-        [`DELETE ${API_URL}/devices/push-1/`, `Bearer ${session.authToken}`],
+      expect(sent.map(({ line, headers }) => [line, headers.get("Authorization")])).toEqual([
+        ["DELETE /devices/push-1/", `Bearer ${session.authToken}`],
       ]),
     );
 
@@ -471,7 +452,7 @@ describe("sign-in links", () => {
     await vi.waitFor(() => expect(shownAlerts).toHaveLength(1));
     pressAlertButton(t("general.ok"));
     expect((await accepted)?.type).toBe(U.VERIFY_EMAIL_CONFIRM.SUCCESS);
-    expect(sent.map((request) => request.line)).toEqual([`POST ${API_URL}/user/me/identity/`]);
+    expect(sent.map((request) => request.line)).toEqual(["POST /user/me/identity/"]);
     // The session keeps its own tokens.
     expect(store.getState().user.authToken).not.toBe(proven);
   });
@@ -490,7 +471,7 @@ describe("Sign in with Apple", () => {
     expect(first).toMatch(/^[0-9a-f]{64}$/);
     expect(second).not.toBe(first);
     expect(store.getState().user.loginType).toBe("apple");
-    const exchange = await sent.find((request) => request.line.endsWith("/oauth/token"))?.body;
+    const exchange = await sent.find((request) => request.line.endsWith("/oauth/token"))?.json;
     expect(exchange).toMatchObject({
       subject_token: "apple-authorization-code",
       user_profile: JSON.stringify({ name: { firstName: "Ada", lastName: "Lovelace" } }),

@@ -10,9 +10,6 @@ import { makeTestStore, patch, trackedEvents } from "#/test/store";
 import { server } from "#dev/testServer";
 import { type SessionFetches, startSessionObserver } from "./sessionObserver";
 
-// The app's store must not boot here; each test builds its own.
-vi.mock("#/store/store", () => ({ store: { dispatch: vi.fn(), getState: vi.fn() } }));
-
 const HOUR = 3_600_000;
 const NOW = Date.parse("2024-06-01T12:00:00Z");
 const PROFILE = { id: 42, fullName: "Ann Example", emailVerified: true, onboardingCompleted: true };

@@ -1,5 +1,4 @@
 import * as api from "#/api";
-import { getUser, setUser } from "#/app/identity";
 import { getFriendListens } from "#/catalog/episodeActions";
 import { getShow } from "#/catalog/showActions";
 import { ONBOARDING_STEPS } from "#/constants";
@@ -7,13 +6,13 @@ import { clearUserContext, type SessionUserTraits, track } from "#/diagnostics/a
 import { pushMessaging } from "#/platform/pushMessaging";
 import { isBootstrapped } from "#/store/appState";
 import { getLoadState, LOADING } from "#/store/loadStates";
-import { isConnected, onboardedUserIsReady } from "#/store/readiness";
+import { CONNECTED_READS, isConnected, onboardedUserIsReady, READY_READS } from "#/store/readiness";
 import { runRequest } from "#/store/request";
-import { store } from "#/store/store";
-import { type StoreObserver, storeObserver } from "#/store/storeObserver";
+import type { StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, AppThunk, GetState, RootState } from "#/store/types";
 import { setProfile } from "./accountActions";
 import { getCurrentUserProfile, getFacebookToken, refreshAuthToken } from "./authActions";
+import { getUser, setUser } from "./identity";
 import { updateNativeNotificationPerm } from "./settingsActions";
 import {
   getAuthToken,
@@ -98,6 +97,7 @@ export function startSessionObserver({
   observer.once(
     (getState) => isBootstrapped(getState()),
     () => dispatch(getFacebookToken()),
+    { reads: ["appState"] },
   );
 
   // 2. A new session token: fetch the profile, or forget the signed-out user.
@@ -116,6 +116,7 @@ export function startSessionObserver({
         clearUserContext();
       }
     },
+    { reads: [...CONNECTED_READS, "appState", "user"] },
   );
 
   // 3. An onboarded profile is ready: friends' listens, the push token and permission.
@@ -149,9 +150,10 @@ export function startSessionObserver({
       );
       dispatch(updateNativeNotificationPerm());
     },
+    { reads: [...CONNECTED_READS, ...READY_READS] },
   );
 
-  // 4. The daily token refresh, backing off while it fails.
+  // 4. The daily token refresh, backing off while it fails. Unnamed slices: it reads the clock.
   observer.on(
     (getState) => {
       const state = getState();
@@ -245,7 +247,8 @@ export function startSessionObserver({
     track(`Onboarding v2 Step ${stepKey(next)}`, {}, true);
   });
 
-  // 7. The device's push token goes to the server, at most one attempt per 30 s.
+  // 7. The device's push token goes to the server, at most one attempt per 30 s. Unnamed slices:
+  // a token held back by that wait is sent at a later dispatch.
   observer.on(
     (getState) => {
       const token = getNotificationToken(getState());
@@ -279,6 +282,7 @@ export function startSessionObserver({
       );
     },
     (getState) => updateUserContext(getState),
+    { reads: ["user"] },
   );
 
   // Sign-out deletes the device's registration on the server; the next account registers anew.
@@ -288,13 +292,4 @@ export function startSessionObserver({
     refreshFailures = 0;
     failedRefreshToken = null;
   });
-}
-
-let started = false;
-
-/** Observer starter: registers at the first call, does nothing later. */
-export function sessionObserver(): void {
-  if (started) return;
-  started = true;
-  startSessionObserver({ dispatch: store.dispatch, observer: storeObserver });
 }

@@ -263,7 +263,7 @@ describe("sign-in and sign-out records", () => {
           idToken: "i",
           refreshToken: "r",
         }),
-        time: new Date(5000),
+        time: 5000,
       },
     );
     expect(state).toMatchObject({

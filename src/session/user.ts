@@ -11,6 +11,7 @@ import { actionTypes } from "#/constants/actionTypes";
 import { deviceUniqueId, isIOS } from "#/constants/device";
 import { t } from "#/i18n";
 import { actionCreator, ofType, phaseActions } from "#/store/actionCreator";
+import { dispatchTime } from "#/store/dispatchTime";
 import { type Handler, handleActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { FailurePayload, StoreAction } from "#/store/types";
@@ -263,8 +264,7 @@ type S = Draft<UserSessionState>;
 const isText = (value: unknown): value is string => typeof value === "string" && value !== "";
 const hasText = (value: unknown) => typeof value === "string" && value.trim() !== "";
 const payloadOf = (action: StoreAction): Loose => (isRecord(action.payload) ? action.payload : {});
-const nowOf = (action: StoreAction) =>
-  action.time instanceof Date ? action.time.getTime() : Date.now();
+const nowOf = dispatchTime;
 
 function deriveSessionFlags(state: S) {
   const type = state.authTokenType;

@@ -3,22 +3,15 @@ import { describe, expect, it } from "vitest";
 import { API_URL } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { connectSessionToRequests } from "#/session/authActions";
-import { makeTestStore } from "#/test/store";
+import { makeTestStore, SIGNED_IN_USER } from "#/test/store";
 import { ME_ID, server } from "#dev/testServer";
 import { deleteEpisodeRecommendation, recommendEpisode } from "./recommendationActions";
 
 const R = actionTypes.RECOMMENDATION.EPISODE;
-const SIGNED_IN = {
-  loggedIn: true,
-  onboarded: true,
-  authToken: `dev.id.${ME_ID}.1`,
-  authTokenType: "Bearer",
-  profile: { id: ME_ID },
-};
 const plain = (text: unknown) => String(text).replace(/\u00a0/g, " ");
 
 function setup(isConnected = true) {
-  const test = makeTestStore({ user: SIGNED_IN, connectivity: { isConnected } });
+  const test = makeTestStore({ user: SIGNED_IN_USER, connectivity: { isConnected } });
   connectSessionToRequests(test);
   return test;
 }

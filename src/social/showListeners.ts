@@ -1,8 +1,8 @@
 import { REHYDRATE } from "redux-persist";
-import { getUser } from "#/app/identity";
 import { showKeyOf } from "#/catalog/showConfigs";
 import { actionTypes } from "#/constants/actionTypes";
 import { ofType } from "#/store/actionCreator";
+import { getUser } from "#/store/currentUser";
 import { handleActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { isRecord } from "#/utils/guards";

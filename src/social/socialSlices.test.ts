@@ -1,7 +1,7 @@
 import { REHYDRATE } from "redux-persist";
 import { afterEach, describe, expect, it } from "vitest";
-import { setUser } from "#/app/context";
 import { actionTypes } from "#/constants/actionTypes";
+import { setUser } from "#/session/identity";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { episodeListeners } from "./episodeListeners";
 import { profileSubscriptions } from "./profileSubscriptions";

@@ -5,12 +5,9 @@ import { makeTestStore } from "#/test/store";
 import { advance } from "#/test/time";
 import { startConnectivityObserver } from "./connectivityObserver";
 
-// Each test builds its own small store; the app's store must not boot here.
-vi.mock("./store", () => ({ store: {} }));
-
 function setup() {
   const store = makeTestStore();
-  startConnectivityObserver(store.dispatch, store.observer);
+  startConnectivityObserver(store);
   return store;
 }
 

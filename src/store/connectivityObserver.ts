@@ -5,9 +5,8 @@ import {
   getConnectivity,
   updateConnectivity,
 } from "./connectivity";
-import { store } from "./store";
-import { type StoreObserver, storeObserver } from "./storeObserver";
-import type { AppDispatch, GetState } from "./types";
+import type { ObserverDeps } from "./storeObserver";
+import type { GetState } from "./types";
 
 const RETRY_MIN_MS = 5_000;
 const RETRY_MAX_MS = 300_000;
@@ -22,10 +21,7 @@ function typeUnconfirmed(connectivity: ConnectivityState): boolean {
  * Keeps `connectivity` in step with the platform: one query at start, then change events,
  * and a fresh query whenever a successful request contradicts the recorded type.
  */
-export function startConnectivityObserver(
-  dispatch: AppDispatch,
-  observer: Pick<StoreObserver, "on">,
-): void {
+export function startConnectivityObserver({ dispatch, observer }: ObserverDeps<"on">): void {
   let listening = false;
   const listen = () => {
     if (listening) return;
@@ -71,13 +67,4 @@ export function startConnectivityObserver(
     };
     dispatch(updateConnectivity()).then(settled, settled);
   });
-}
-
-let started = false;
-
-/** Observer starter: registers at the first call, does nothing later. */
-export function connectivity(): void {
-  if (started) return;
-  started = true;
-  startConnectivityObserver((store as { dispatch: AppDispatch }).dispatch, storeObserver);
 }

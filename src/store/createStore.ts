@@ -12,7 +12,7 @@ import { type PersistStorage, RecordPersistor, type RecordStorages } from "./per
 import { readStoredRecordsAhead } from "./persistReadAhead";
 import { descriptionsRecord, rootRecord } from "./persistSchema";
 import { combinedReducers, createRootReducer } from "./rootReducer";
-import { attachStoreObserver } from "./storeObserver";
+import { createStoreObserver } from "./storeObserver";
 import type { AppDispatch, RootState, SliceReducer, StoreAction } from "./types";
 
 export type AppStore = Omit<Store<RootState>, "dispatch"> & { dispatch: AppDispatch };
@@ -22,7 +22,7 @@ export const DATA_VERSION = 1;
 
 const timeStamp: Middleware = () => (next) => (value) => {
   if (value && (typeof value === "object" || typeof value === "function")) {
-    (value as StoreAction).time = new Date();
+    (value as StoreAction).time = Date.now();
   }
   return next(value);
 };
@@ -33,18 +33,24 @@ const passThrough: Middleware = () => (next) => (action) => next(action);
 export interface AppStoreOptions {
   /** The slice table; the app's own unless a test wraps its reducers. */
   slices?: Record<string, SliceReducer>;
+  /** A development build's store, with the developer tools' slot; by default as built. */
+  development?: boolean;
 }
 
-export function createAppStore({ slices }: AppStoreOptions = {}) {
+export function createAppStore({
+  slices,
+  development = import.meta.env.DEV,
+}: AppStoreOptions = {}) {
   const store = configureStore({
     reducer: (slices ? createRootReducer(slices) : combinedReducers) as typeof combinedReducers,
-    middleware: () => new Tuple(timeStamp, thunk, passThrough),
+    middleware: () =>
+      development ? new Tuple(timeStamp, thunk, passThrough) : new Tuple(timeStamp, thunk),
     enhancers: (getDefaultEnhancers) =>
       getDefaultEnhancers({ autoBatch: false }).concat(remoteDevEnhancer),
-    devTools: import.meta.env.DEV ? { maxAge: 150 } : false,
+    devTools: development ? { maxAge: 150 } : false,
   }) as unknown as AppStore;
   connectRemoteDev(store);
-  const observer = attachStoreObserver(store);
+  const observer = createStoreObserver(store, { checkReads: development });
   return { store, observer };
 }
 

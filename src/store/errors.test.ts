@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { actionTypes as T } from "#/constants/actionTypes";
 import { errors, localIsoTime, MAX_ERRORS_PER_TYPE } from "./errors";
 
-const at = new Date("2024-03-01T09:15:02.500Z");
+const at = Date.parse("2024-03-01T09:15:02.500Z");
 
 describe("errors", () => {
   it("keeps the last 10 failures per type, oldest first, leaving other types alone", () => {
@@ -36,7 +36,7 @@ describe("errors", () => {
     [-90, "2024-03-01T10:45:02+01:30"],
     [300, "2024-03-01T04:15:02-05:00"],
   ])("writes local time to the second with offset (getTimezoneOffset %i)", (tzOffset, expected) => {
-    const local = new Date(at.getTime() - tzOffset * 60_000);
+    const local = new Date(at - tzOffset * 60_000);
     // Shift a UTC date so its "local" fields read like another zone's.
     const fake = Object.assign(Object.create(Date.prototype), {
       getTimezoneOffset: () => tzOffset,

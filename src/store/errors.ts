@@ -1,4 +1,5 @@
 import { isFailureType } from "#/constants/actionTypes";
+import { dispatchTime } from "./dispatchTime";
 import type { StoreAction } from "./types";
 
 export interface ErrorLogEntry {
@@ -28,9 +29,10 @@ export function localIsoTime(date: Date): string {
 
 export function errors(state: ErrorsState = {}, action: StoreAction): ErrorsState {
   if (!isFailureType(action.type)) return state;
-  const at =
-    action.time instanceof Date && !Number.isNaN(action.time.getTime()) ? action.time : new Date();
-  const entry: ErrorLogEntry = { time: localIsoTime(at), payload: action.payload };
+  const entry: ErrorLogEntry = {
+    time: localIsoTime(new Date(dispatchTime(action))),
+    payload: action.payload,
+  };
   const list = [...(state[action.type] ?? []), entry].slice(-MAX_ERRORS_PER_TYPE);
   return { ...state, [action.type]: list };
 }

@@ -2,7 +2,6 @@ import { isRecord } from "#/utils/guards";
 import { storageKeys } from "./persistKeys";
 import {
   asLayout,
-  currentLayout,
   entryKeys,
   type Layout,
   type Loose,

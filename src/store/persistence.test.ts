@@ -9,6 +9,7 @@ import { fileStorage } from "#/platform/fileStorage";
 import { storedFiles } from "#/platform/fileStorage/memory";
 import {
   keyValueStorage,
+  MemoryStore,
   recordStorage,
   resetKeyValueStorage,
 } from "#/platform/keyValueStorage/memory";
@@ -385,13 +386,15 @@ describe("saving", () => {
   });
 
   it("writes at once when the app goes to the background", async () => {
-    const app = await start();
+    // Storage of its own: a write an earlier test's app still has due must not land here.
+    const records = new MemoryStore();
+    const app = await start({ ...appStorages(), root: { records } });
     // The write delay never runs out here: only going to the background can write.
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     app.store.dispatch({ type: SET, payload: { playlist: { active: [5], manualQueue: [] } } });
     app.store.dispatch(appStateActions.appStateChanged({ isForeground: false, isActive: false }));
     for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
-    expect(stored(sliceKey("playlist"))).toContain("5");
+    expect(records.entries.get(sliceKey("playlist"))).toContain("5");
   });
 
   it("writes a change at once when the app is left, without waiting for the write delay", async () => {

@@ -15,6 +15,12 @@ export function onboardedUserIsReady(getState: GetState): boolean {
   return state.appState?.bootstrapped === true && state.user?.onboarded === true;
 }
 
+/** The slices `onboardedUserIsReady` reads, for a watcher that names its own. */
+export const READY_READS = ["appState", "user"] as const;
+
+/** The slices `isConnected` reads. */
+export const CONNECTED_READS = ["connectivity"] as const;
+
 export function isConnected(getState: GetState): boolean {
   return (getState() as ReadinessState).connectivity?.isConnected === true;
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { setObserversEnabled } from "#/app/context";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
 import { makeTestStore, patch as patchState } from "#/test/store";
+import { setObserversEnabled } from "./observersSwitch";
 import type { createStoreObserver } from "./storeObserver";
 
 interface TestState {
@@ -186,4 +186,60 @@ describe("storeObserver", () => {
       ]);
     },
   );
+
+  describe("a watcher that names the slices it reads", () => {
+    const flagOf = (getState: () => unknown) => (getState() as TestState).flag;
+    const reads = { reads: ["flag"] } as never;
+
+    it.each([
+      ["on", (o: Observer, p: typeof flagOf, cb: () => void) => o.on(p, cb, reads)],
+      ["once", (o: Observer, p: typeof flagOf, cb: () => void) => o.once(p, cb, reads)],
+      [
+        "onPredicateChange",
+        (o: Observer, p: typeof flagOf, cb: () => void) => o.onPredicateChange(p, cb, reads),
+      ],
+    ])("%s asks only after a dispatch that changed one of them", (_kind, register) => {
+      const { observer, patch, noop } = setup();
+      const predicate = vi.fn(flagOf);
+      const callback = vi.fn();
+      register(observer, predicate, callback);
+      noop();
+      predicate.mockClear();
+      noop();
+      patch({ count: 3 });
+      expect(predicate).not.toHaveBeenCalled();
+      patch({ flag: true });
+      expect(predicate).toHaveBeenCalledTimes(1);
+      expect(callback).toHaveBeenCalledTimes(1);
+    });
+
+    it("still fires `once` at the next dispatch when it holds at registration", () => {
+      const { observer, patch, noop } = setup();
+      patch({ flag: true });
+      const callback = vi.fn();
+      observer.once(flagOf, callback, reads);
+      noop();
+      expect(callback).toHaveBeenCalledTimes(1);
+    });
+
+    it("asks again at the next dispatch after `recheck`, whatever it changed", () => {
+      const { observer, patch, noop } = setup();
+      const predicate = vi.fn(flagOf);
+      observer.on(predicate, vi.fn(), reads);
+      patch({ flag: true });
+      noop();
+      expect(predicate).toHaveBeenCalledTimes(1);
+      observer.recheck();
+      noop();
+      noop();
+      expect(predicate).toHaveBeenCalledTimes(2);
+    });
+
+    it("throws at the dispatch where its predicate reads a slice it did not name", () => {
+      const { observer, patch } = setup();
+      observer.on((getState) => flagOf(getState) || count(getState) > 1, vi.fn(), reads);
+      expect(() => patch({ flag: true })).not.toThrow();
+      expect(() => patch({ flag: false })).toThrow(/reads count beyond its slices flag/);
+    });
+  });
 });

@@ -1,6 +1,6 @@
-import { areObserversEnabled } from "#/app/observersSwitch";
 import { crashReporting } from "#/platform/crashReporting";
-import type { GetState, RootState } from "./types";
+import { areObserversEnabled } from "./observersSwitch";
+import type { AppDispatch, GetState, RootState } from "./types";
 
 export type Predicate<T = unknown> = (getState: GetState) => T;
 export type Callback = (getState: GetState) => void;
@@ -10,6 +10,86 @@ export type Remover = () => void;
 interface ObservedStore {
   getState(): RootState;
   subscribe(listener: () => void): () => void;
+}
+
+/** The slices a watcher reads. */
+export type Reads = readonly (keyof RootState & string)[];
+
+export interface WatchOptions {
+  /**
+   * The slices the predicate reads. It then runs (and an `on` callback with it) only after a
+   * dispatch in which one of them changed identity, or the first dispatch after `recheck()`, not
+   * after every dispatch. A predicate that also reads a flag of its own calls `recheck()` when
+   * the flag changes; one that reads the clock, or whose callback drops calls (a throttle
+   * without a trailing call), names no slices.
+   */
+  reads?: Reads;
+}
+
+export interface StoreObserverOptions {
+  /**
+   * Development check: a watcher that declares its slices and reads another one throws at the
+   * dispatch that shows it, so a missing slice cannot silently keep it from running.
+   */
+  checkReads?: boolean;
+}
+
+const UNSEEN: unique symbol = Symbol("unseen");
+
+/** Tells whether one of a watcher's slices changed since it last looked. */
+class SliceGate {
+  private root: unknown = UNSEEN;
+  private round = 0;
+  private readonly seen: unknown[];
+
+  constructor(readonly reads: Reads) {
+    this.seen = reads.map(() => UNSEEN);
+  }
+
+  /**
+   * Takes the slices of `state` as seen; true when one of them differs from the last ones, or
+   * when `round` moved on (a `recheck()`) since the last look.
+   */
+  look(state: RootState, round: number): boolean {
+    const asked = round !== this.round;
+    this.round = round;
+    if (state === this.root && !asked) return false;
+    this.root = state;
+    const slices = state as unknown as Record<string, unknown>;
+    let changed = asked;
+    for (let i = 0; i < this.reads.length; i++) {
+      const value = slices[this.reads[i]];
+      if (value !== this.seen[i]) {
+        this.seen[i] = value;
+        changed = true;
+      }
+    }
+    return changed;
+  }
+}
+
+/**
+ * `getState` for a watcher that declared `reads`: each state comes wrapped, and a read of a
+ * slice outside the declaration is noted in `strays`.
+ */
+function readChecking(getState: GetState, reads: Reads, strays: Set<string>): GetState {
+  const allowed = new Set<string>(reads);
+  const wrapped = new WeakMap<object, RootState>();
+  return () => {
+    const state = getState();
+    let view = wrapped.get(state);
+    if (!view) {
+      view = new Proxy(state, {
+        get(target, key, receiver) {
+          if (typeof key === "string" && !allowed.has(key) && Object.hasOwn(target, key))
+            strays.add(key);
+          return Reflect.get(target, key, receiver);
+        },
+      });
+      wrapped.set(state, view);
+    }
+    return view;
+  };
 }
 
 interface PathWatch {
@@ -22,6 +102,9 @@ interface PredicateWatch {
   predicate: Predicate;
   callback: ChangeCallback;
   last: unknown;
+  gate: SliceGate | null;
+  view: GetState;
+  checked: () => void;
 }
 
 export function valueAtPath(state: unknown, keys: readonly string[]): unknown {
@@ -65,31 +148,59 @@ function isolatedOf<T>(kind: string, work: (getState: GetState) => T, getState: 
  * recorded before its callbacks run, so a nested dispatch from a callback
  * never reports the same change twice.
  */
-export function createStoreObserver(store: ObservedStore) {
+export function createStoreObserver(
+  store: ObservedStore,
+  { checkReads = import.meta.env.DEV }: StoreObserverOptions = {},
+) {
   const getState: GetState = () => store.getState();
   const paths = new Map<string, PathWatch>();
   const predicates = new Map<number, PredicateWatch>();
   let predicateList: Array<[number, PredicateWatch]> | null = null;
   let nextId = 1;
+  let pathsSeen: unknown = UNSEEN;
+  // Moves on at each `recheck()`: every watcher that names its slices asks again.
+  let round = 0;
+
+  /** The gate of a watcher and the `getState` it is given: checking its reads where asked. */
+  function gated(kind: string, options: WatchOptions | undefined) {
+    const reads = options?.reads;
+    if (!reads) return { gate: null, view: getState, checked: () => {} };
+    const strays = new Set<string>();
+    const view = checkReads ? readChecking(getState, reads, strays) : getState;
+    const checked = () => {
+      if (strays.size === 0) return;
+      const read = [...strays].join(", ");
+      strays.clear();
+      throw new Error(`A store observer (${kind}) reads ${read} beyond its slices ${reads}`);
+    };
+    return { gate: new SliceGate(reads), view, checked };
+  }
 
   function runPass() {
     if (!areObserversEnabled()) return;
-    for (const watch of paths.values()) {
-      const next = valueAtPath(getState(), watch.keys);
-      if (next === watch.recorded) continue;
-      const previous = watch.recorded;
-      watch.recorded = next;
-      for (const callback of [...watch.callbacks]) {
-        // One taken off by an earlier callback of this pass is not called any more.
-        if (watch.callbacks.includes(callback))
-          isolated("onChange", () => callback(getState, previous, next));
+    // Unchanged state: no path can have changed.
+    const state = getState();
+    if (state !== pathsSeen) {
+      pathsSeen = state;
+      for (const watch of paths.values()) {
+        const next = valueAtPath(getState(), watch.keys);
+        if (next === watch.recorded) continue;
+        const previous = watch.recorded;
+        watch.recorded = next;
+        for (const callback of [...watch.callbacks]) {
+          // One taken off by an earlier callback of this pass is not called any more.
+          if (watch.callbacks.includes(callback))
+            isolated("onChange", () => callback(getState, previous, next));
+        }
       }
     }
     // A snapshot, remade only when a watch comes or goes: one taken off during the pass is skipped.
     predicateList ??= [...predicates];
     for (const [id, watch] of predicateList) {
       if (!predicates.has(id)) continue;
-      const value = isolatedOf("onPredicateChange", watch.predicate, getState);
+      if (watch.gate && !watch.gate.look(getState(), round)) continue;
+      const value = isolatedOf("onPredicateChange", watch.predicate, watch.view);
+      watch.checked();
       if (value === FAILED || value === watch.last) continue;
       const previous = watch.last;
       watch.last = value;
@@ -99,12 +210,20 @@ export function createStoreObserver(store: ObservedStore) {
   store.subscribe(runPass);
 
   return {
-    on(predicate: Predicate, callback: Callback): Remover {
+    /** Makes every watcher that names its slices ask again at the next dispatch. */
+    recheck(): void {
+      round += 1;
+    },
+
+    on(predicate: Predicate, callback: Callback, options?: WatchOptions): Remover {
+      const { gate, view, checked } = gated("on", options);
       // The store still calls a listener removed during the dispatch that is running.
       let removed = false;
       const unsubscribe = store.subscribe(() => {
         if (removed || !areObserversEnabled()) return;
-        const holds = isolatedOf("on", predicate, getState);
+        if (gate && !gate.look(getState(), round)) return;
+        const holds = isolatedOf("on", predicate, view);
+        checked();
         if (holds !== FAILED && holds) isolatedOf("on", callback, getState);
       });
       return () => {
@@ -113,11 +232,14 @@ export function createStoreObserver(store: ObservedStore) {
       };
     },
 
-    once(predicate: Predicate, callback: Callback): Remover {
+    once(predicate: Predicate, callback: Callback, options?: WatchOptions): Remover {
+      const { gate, view, checked } = gated("once", options);
       let done = false;
       const unsubscribe = store.subscribe(() => {
         if (done || !areObserversEnabled()) return;
-        const holds = isolatedOf("once", predicate, getState);
+        if (gate && !gate.look(getState(), round)) return;
+        const holds = isolatedOf("once", predicate, view);
+        checked();
         if (holds === FAILED || !holds) return;
         done = true;
         unsubscribe();
@@ -144,13 +266,24 @@ export function createStoreObserver(store: ObservedStore) {
       };
     },
 
-    onPredicateChange<T = unknown>(predicate: Predicate<T>, callback: ChangeCallback<T>): Remover {
+    onPredicateChange<T = unknown>(
+      predicate: Predicate<T>,
+      callback: ChangeCallback<T>,
+      options?: WatchOptions,
+    ): Remover {
       const id = nextId++;
-      const initial = isolated("onPredicateChange", () => predicate(getState));
+      const { gate, view, checked } = gated("onPredicateChange", options);
+      // Its first result is taken with the slices it was taken from.
+      gate?.look(getState(), round);
+      const initial = isolated("onPredicateChange", () => predicate(view));
+      checked();
       predicates.set(id, {
         predicate,
         callback: callback as ChangeCallback,
         last: initial.ok ? initial.value : undefined,
+        gate,
+        view,
+        checked,
       });
       predicateList = null;
       return () => {
@@ -163,22 +296,8 @@ export function createStoreObserver(store: ObservedStore) {
 
 export type StoreObserver = ReturnType<typeof createStoreObserver>;
 
-let instance: StoreObserver | null = null;
-
-/** Called once by the store module right after the store is created. */
-export function attachStoreObserver(store: ObservedStore): StoreObserver {
-  instance = createStoreObserver(store);
-  return instance;
+/** What an observer starter is handed: the store's dispatch and the watchers it registers. */
+export interface ObserverDeps<K extends keyof StoreObserver = keyof StoreObserver> {
+  dispatch: AppDispatch;
+  observer: Pick<StoreObserver, K>;
 }
-
-function current(): StoreObserver {
-  if (!instance) throw new Error("storeObserver used before the store was created");
-  return instance;
-}
-
-export const storeObserver: StoreObserver = {
-  on: (predicate, callback) => current().on(predicate, callback),
-  once: (predicate, callback) => current().once(predicate, callback),
-  onChange: (path, callback) => current().onChange(path, callback),
-  onPredicateChange: (predicate, callback) => current().onPredicateChange(predicate, callback),
-};

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { determineEpisodeIdsToPersist, setUser } from "#/app/context";
+import { keepUser as setUser } from "./currentUser";
+import { determineEpisodeIdsToPersist } from "./persistSet";
 import {
   editModeFilter,
   friendsFilter,

@@ -1,5 +1,5 @@
 import { createTransform } from "redux-persist";
-import { getUser } from "#/app/context";
+import { getUser } from "./currentUser";
 import { getEpisodeIdsToPersist, idOfKey } from "./persistSet";
 
 type IdMap = Record<string, any>;

@@ -6,8 +6,8 @@ export interface StoreAction<P = unknown> {
   type: string;
   payload?: P;
   error?: boolean;
-  /** Dispatch time, added by the first middleware. */
-  time?: Date;
+  /** Dispatch time in ms since the epoch, added by the first middleware. */
+  time?: number;
   [extra: string]: unknown;
 }
 

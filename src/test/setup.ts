@@ -1,10 +1,14 @@
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, vi } from "vitest";
 import { appLifecycleMemory } from "#/platform/appLifecycle/memory";
 import { resetDevBackend, server } from "#dev/testServer";
 import { setPlatform } from "./platform";
 
 process.env.TZ = "UTC";
+
+// A busy machine (the whole suite, several worktrees) can take longer than a second to draw a
+// screen; waiting longer only delays a failure, it never lets one pass.
+configure({ asyncUtilTimeout: 5000 });
 
 // Tests pick the platform the app's branches see through `setPlatform`.
 vi.mock("#/constants/platform", async (importOriginal) => {

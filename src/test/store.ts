@@ -2,11 +2,15 @@
 // behind the same thunk middleware, with room for slices other parts of the app own.
 import { configureStore, type Middleware } from "@reduxjs/toolkit";
 import { thunk } from "redux-thunk";
+import { onTestFinished } from "vitest";
+import { setLogoutHandler, setSessionSource } from "#/api";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
+import { connectSessionToRequests } from "#/session/authActions";
 import { combinedReducers } from "#/store/rootReducer";
 import { sliceReducers } from "#/store/sliceReducers";
 import { createStoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, RootState, StoreAction } from "#/store/types";
+import { ME_ID } from "#dev/testServer";
 
 const PATCH = "test/patch";
 const SLICES = new Set(Object.keys(sliceReducers));
@@ -71,6 +75,41 @@ export function makeTestStore(initial: Loose = {}) {
 }
 
 export type TestStore = ReturnType<typeof makeTestStore>;
+
+/** The development back end's listener, signed in with a token it takes, and onboarded. */
+export const SIGNED_IN_USER = {
+  loggedIn: true,
+  onboarded: true,
+  authToken: `dev.id.${ME_ID}.1`,
+  authTokenType: "Bearer",
+  profile: { id: ME_ID },
+};
+
+/** Restored, in the foreground, online, and that listener signed in. */
+export const READY_STATE: Loose = {
+  appState: { bootstrapped: true, isForeground: true, isActive: true },
+  connectivity: { isConnected: true },
+  user: SIGNED_IN_USER,
+};
+
+/**
+ * A test store of the signed-in listener, its requests carrying the session (until the test
+ * ends); `initial`'s slices replace the user's.
+ */
+export function makeSignedInStore(initial: Loose = {}): TestStore {
+  const test = makeTestStore({ user: SIGNED_IN_USER, ...initial });
+  connectSessionToRequests(test);
+  onTestFinished(() => {
+    setSessionSource(null);
+    setLogoutHandler(null);
+  });
+  return test;
+}
+
+/** `makeSignedInStore`, restored and online too: every observer's gate is open. */
+export function makeReadyStore(initial: Loose = {}): TestStore {
+  return makeSignedInStore({ ...READY_STATE, ...initial });
+}
 
 /** The analytics events that reached the service, with their properties. */
 export function trackedEvents(): unknown[][] {

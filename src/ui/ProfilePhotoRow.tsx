@@ -1,6 +1,6 @@
 import { memo } from "react";
 import { type ImageStyle, type StyleProp, View, type ViewStyle } from "react-native";
-import { getUser } from "#/app/identity";
+import { getUser } from "#/store/currentUser";
 import OverflowCountCircle from "./OverflowCountCircle";
 import type { PhotoSource } from "./PhotoStack";
 import ProfilePhoto from "./ProfilePhoto";

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { setUser } from "#/app/context";
+import { setUser } from "#/session/identity";
 import { renderWithProviders } from "#/test/render";
 import { advance } from "#/test/time";
 import { getSourceObjectForUri } from "./coverArt";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { API_URL } from "#/constants";
 import { initialize } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
@@ -13,6 +13,7 @@ import { opmlModuleMemory } from "#/platform/opmlModule/memory";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { setPlatform } from "#/test/platform";
 import { renderWithProviders } from "#/test/render";
+import { type RequestLog, recordRequests } from "#/test/requests";
 import { makeTestStore, type TestStore, trackedEvents } from "#/test/store";
 import { server } from "#dev/testServer";
 import { fixtureOpml } from "../__fixtures__/opml";
@@ -20,11 +21,10 @@ import { ImportContainer, type ImportContainerProps } from "./ImportContainer";
 
 const OPML_URL = "https://exports.example.test/subs.opml";
 
-let requests: string[] = [];
-const record = ({ request }: { request: Request }) => {
-  requests.push(`${request.method} ${request.url}`);
-};
-const apiRequests = () => requests.filter((request) => request.startsWith(`POST ${API_URL}`));
+let requests: RequestLog;
+/** Every request as "METHOD url", with the whole URL. */
+const sent = () => requests.map((request) => `${request.method} ${request.url}`);
+const apiRequests = () => sent().filter((request) => request.startsWith(`POST ${API_URL}`));
 
 beforeAll(() => initialize());
 beforeEach(() => {
@@ -34,11 +34,7 @@ beforeEach(() => {
   opmlModuleMemory.reset();
   resetAlerts();
   resetAppSettings();
-  requests = [];
-  server.events.on("request:start", record);
-});
-afterEach(() => {
-  server.events.removeListener("request:start", record);
+  requests = recordRequests();
 });
 
 function mount(props: Partial<ImportContainerProps> = {}, store: TestStore = makeTestStore()) {
@@ -90,7 +86,7 @@ describe("the document the screen opens with", () => {
     expect(shownAlerts).toHaveLength(1);
     expect(shownAlerts[0].title).toBe(t("importPodcasts.confirmImportTitle"));
     expect(shownAlerts[0].message).toContain(location);
-    expect(requests).toEqual([]);
+    expect(sent()).toEqual([]);
     expect(shownPage()).toBe("loading-spinner");
 
     await act(async () => pressAlertButton(t("importPodcasts.confirmImportButton")));
@@ -104,7 +100,7 @@ describe("the document the screen opens with", () => {
     await act(async () => pressAlertButton(t("alert.cancel")));
     await settle();
     expect(goBack).toHaveBeenCalledOnce();
-    expect(requests).toEqual([]);
+    expect(sent()).toEqual([]);
     expect(actions).toEqual([]);
   });
 
@@ -114,7 +110,7 @@ describe("the document the screen opens with", () => {
     await settle();
     await act(async () => pressAlertButton(t("importPodcasts.confirmImportButton")));
     await settle();
-    expect(requests).toEqual([`GET ${OPML_URL}`]);
+    expect(sent()).toEqual([`GET ${OPML_URL}`]);
     expect(shownPage()).toBe("import-error");
     expect(shownText("importPodcasts.errorOccurred")).toBeTruthy();
   });

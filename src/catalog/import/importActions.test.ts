@@ -1,5 +1,5 @@
 import { HttpResponse, http } from "msw";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { API_URL } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { initialize } from "#/diagnostics/analytics";
@@ -9,6 +9,7 @@ import { mediaLibraryMemory } from "#/platform/mediaLibrary/memory";
 import { opmlModuleMemory } from "#/platform/opmlModule/memory";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { setPlatform } from "#/test/platform";
+import { type RequestLog, recordRequests } from "#/test/requests";
 import { makeTestStore, trackedEvents } from "#/test/store";
 import { server } from "#dev/testServer";
 import { fixtureOpml } from "../__fixtures__/opml";
@@ -26,11 +27,10 @@ import { checkMediaPermission, hasPermissionFrom, requestMediaPermission } from 
 const I = actionTypes.IMPORT;
 const OPML_URL = "https://exports.example.test/subs.opml";
 
-let requests: string[] = [];
-const record = ({ request }: { request: Request }) => {
-  requests.push(`${request.method} ${request.url}`);
-};
-const apiRequests = () => requests.filter((request) => request.includes(API_URL));
+let requests: RequestLog;
+/** Every request as "METHOD url", with the whole URL. */
+const sent = () => requests.map((request) => `${request.method} ${request.url}`);
+const apiRequests = () => sent().filter((request) => request.includes(API_URL));
 
 beforeAll(() => initialize());
 beforeEach(() => {
@@ -38,11 +38,7 @@ beforeEach(() => {
   fileStorageMemory.reset();
   mediaLibraryMemory.reset();
   opmlModuleMemory.reset();
-  requests = [];
-  server.events.on("request:start", record);
-});
-afterEach(() => {
-  server.events.removeListener("request:start", record);
+  requests = recordRequests();
 });
 
 const showIds = (state: ReturnType<ReturnType<typeof makeTestStore>["getState"]>) =>
@@ -156,7 +152,7 @@ describe("importOpmlFile: where a document may be read from", () => {
     server.use(http.get(OPML_URL, () => HttpResponse.text(fixtureOpml(102, 104))));
     const { dispatch, getState } = makeTestStore();
     await dispatch(importOpmlFile(OPML_URL));
-    expect(requests).toEqual([`GET ${OPML_URL}`, `POST ${API_URL}/shows/opml/`]);
+    expect(sent()).toEqual([`GET ${OPML_URL}`, `POST ${API_URL}/shows/opml/`]);
     expect(showIds(getState())).toEqual([102, 104]);
     expect(trackedEvents()).toEqual([
       [
@@ -212,7 +208,7 @@ describe("importOpmlFile: where a document may be read from", () => {
     expect(actions).toHaveLength(1);
     expect(actions[0].type).toBe(I.UPLOAD_OPML.FAILURE);
     expect(actions[0].payload).toBeInstanceOf(UnreadableLocationError);
-    expect(requests).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it("fails with the read error when a shared document cannot be read", async () => {
@@ -234,7 +230,7 @@ describe("importOpmlFile: where a document may be read from", () => {
   it("posts text handed over as is, without reading anything", async () => {
     const { dispatch, getState } = makeTestStore();
     await dispatch(importOpmlContents(fixtureOpml(106), "/private/var/Inbox/subs.opml"));
-    expect(requests).toEqual([`POST ${API_URL}/shows/opml/`]);
+    expect(sent()).toEqual([`POST ${API_URL}/shows/opml/`]);
     expect(showIds(getState())).toEqual([106]);
     expect(trackedEvents()).toEqual([
       [

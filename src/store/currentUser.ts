@@ -7,7 +7,7 @@ export interface ContextUser {
 
 let user: ContextUser | null = null;
 
-/** Keeps the announced profile; announcing it is `setUser`'s job (`#/app/identity`). */
+/** Keeps the announced profile; announcing it is `setUser`'s job (`#/session/identity`). */
 export function keepUser(profile: ContextUser | null): void {
   user = profile;
 }

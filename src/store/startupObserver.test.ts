@@ -1,37 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { latestEpisodes } from "#/catalog/latestEpisodesObserver";
-import { showConfigSync } from "#/catalog/showConfigSync";
-import { starredEpisodesSync } from "#/catalog/starredEpisodesSync";
-import { downloadScheduler } from "#/playback/downloadScheduler";
-import { playbackHistorySync } from "#/playback/playbackHistorySync";
-import { savedEpisodesSync } from "#/playback/savedEpisodesSync";
 import { makeTestStore, patch } from "#/test/store";
-import { connectivity } from "./connectivityObserver";
-import {
-  type FirstFetch,
-  isConnected,
-  onboardedUserIsReady,
-  startObservers,
-  startStartupObserver,
-  startup,
-} from "./observers";
-import { storeObserver } from "./storeObserver";
+import { isConnected, onboardedUserIsReady } from "./readiness";
+import { type FirstFetch, startStartupObserver } from "./startupObserver";
 import type { GetState } from "./types";
-
-// The app's store must not boot here; each test builds its own.
-vi.mock("./store", () => ({ store: { dispatch: vi.fn() } }));
-vi.mock("./connectivityObserver", () => ({ connectivity: vi.fn() }));
-vi.mock("#/catalog/latestEpisodesObserver", () => ({ latestEpisodes: vi.fn() }));
-vi.mock("#/session/sessionObserver", () => ({ sessionObserver: vi.fn() }));
-vi.mock("#/catalog/showConfigSync", () => ({ showConfigSync: vi.fn() }));
-vi.mock("#/catalog/starredEpisodesSync", () => ({ starredEpisodesSync: vi.fn() }));
-vi.mock("#/playback/downloadScheduler", () => ({ downloadScheduler: vi.fn() }));
-vi.mock("#/playback/savedEpisodesSync", () => ({ savedEpisodesSync: vi.fn() }));
-vi.mock("#/playback/playbackHistorySync", () => ({ playbackHistorySync: vi.fn() }));
-vi.mock("./storeObserver", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("./storeObserver")>()),
-  storeObserver: { on: vi.fn(), once: vi.fn(), onChange: vi.fn(), onPredicateChange: vi.fn() },
-}));
 
 interface TestState {
   appState: { bootstrapped: boolean };
@@ -81,10 +52,11 @@ describe("startup observer", () => {
       async () => {
         requested.push(name);
       };
-    startStartupObserver(store.dispatch, observer, [
-      request("suggestedFriends"),
-      request("popularEpisodes"),
-    ]);
+    startStartupObserver({
+      dispatch: store.dispatch,
+      observer,
+      firstFetches: [request("suggestedFriends"), request("popularEpisodes")],
+    });
     const signIn = () => store.dispatch(set({ user: { loggedIn: true, onboarded: true } }));
     const signOut = () => store.dispatch(set({ user: { loggedIn: false, onboarded: false } }));
     const bootstrap = () => store.dispatch(set({ appState: { bootstrapped: true } }));
@@ -149,33 +121,5 @@ describe("startup observer", () => {
     signIn();
     vi.advanceTimersByTime(1500);
     expect(requested).toHaveLength(8);
-  });
-});
-
-describe("startObservers", () => {
-  it("starts each starter once, in order", () => {
-    startObservers();
-    startObservers();
-    startup();
-    expect(connectivity).toHaveBeenCalledTimes(1);
-    expect(latestEpisodes).toHaveBeenCalledTimes(1);
-    expect(showConfigSync).toHaveBeenCalledTimes(1);
-    expect(playbackHistorySync).toHaveBeenCalledTimes(1);
-    expect(starredEpisodesSync).toHaveBeenCalledTimes(1);
-    expect(downloadScheduler).toHaveBeenCalledTimes(1);
-    expect(savedEpisodesSync).toHaveBeenCalledTimes(1);
-    // The startup observer registers its first watcher when started.
-    expect(storeObserver.once).toHaveBeenCalledTimes(1);
-    const order = [
-      connectivity,
-      downloadScheduler,
-      latestEpisodes,
-      playbackHistorySync,
-      savedEpisodesSync,
-      showConfigSync,
-      starredEpisodesSync,
-      storeObserver.once,
-    ].map((starter) => vi.mocked(starter).mock.invocationCallOrder[0]);
-    expect(order).toEqual([...order].sort((a, b) => a - b));
   });
 });

@@ -1,64 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { BUILD_FLAVOR, BUILD_VERSION } from "#/constants/build";
-import { appAnalyticsCalls, resetAppAnalytics } from "#/platform/appAnalytics/memory";
-import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
-import { deepLinkCalls } from "#/platform/deepLinks/memory";
+import { describe, expect, it } from "vitest";
 import {
   determineEpisodeIdsToPersist,
   getEpisodeIdsToPersist,
-  setUser,
   shouldUpdateEpisodeIdsToPersist,
-} from "./context";
-
-beforeEach(() => {
-  resetCrashReporting();
-  resetAppAnalytics();
-  deepLinkCalls.length = 0;
-});
-
-describe("setUser", () => {
-  it("announces nobody as anon and logs the deep-link service out", () => {
-    setUser(null);
-    expect(callsOf("setUser").at(-1)).toEqual([{ id: "anon" }]);
-    expect(deepLinkCalls).toEqual([{ call: "logout" }]);
-    expect(appAnalyticsCalls).toEqual([]);
-  });
-
-  it("names a signed-in user to crash reports by id only", () => {
-    setUser({ id: 7, email: "a@b.test", screenName: "@@ann" });
-    expect(callsOf("setUser").at(-1)).toEqual([{ id: "7" }]);
-    expect(deepLinkCalls).toEqual([{ call: "setIdentity", id: "7" }]);
-    expect(appAnalyticsCalls).toEqual([{ method: "setUserId", args: ["7"] }]);
-  });
-});
-
-describe("user agents", () => {
-  it("are built once, so an emulator answer after the first build only shows after a refresh", async () => {
-    vi.resetModules();
-    const deviceInfo = await import("#/platform/deviceInfo/memory");
-    deviceInfo.setDeviceFacts({
-      brand: " Samsung ",
-      model: "SM-T510 ",
-      systemName: "Android ",
-      systemVersion: " 10",
-      isTablet: true,
-    });
-    const device = await import("#/constants/device");
-    const context = await import("./context");
-    const hardware = `(Samsung SM-T510; Android 10 tablet`;
-    expect(context.getUserAgent()).toBe(
-      `Vantrel/v${BUILD_VERSION} (flavor:${BUILD_FLAVOR}) ${hardware})`,
-    );
-    deviceInfo.answerEmulatorCheck(true);
-    await vi.waitFor(() => expect(device.deviceIsEmulator).toBe(true));
-    expect(context.getUserAgent()).toMatch(/tablet\)$/);
-    context.refreshUserAgent();
-    expect(context.getUserAgent()).toBe(
-      `Vantrel/v${BUILD_VERSION} (flavor:${BUILD_FLAVOR}) ${hardware} emulator)`,
-    );
-    expect(context.getExternalUserAgent()).toBe(`Vantrel/v${BUILD_VERSION}`);
-  });
-});
+} from "./persistSet";
 
 describe("persist set", () => {
   it("unites every source once, with only the first 20 history and 10 ranking ids", () => {

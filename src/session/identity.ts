@@ -1,7 +1,7 @@
 import { setUserContext } from "#/diagnostics/analytics";
 import { crashReporting } from "#/platform/crashReporting";
 import { deepLinkService } from "#/platform/deepLinks";
-import { type ContextUser, getUser, keepUser } from "./currentUser";
+import { type ContextUser, getUser, keepUser } from "#/store/currentUser";
 
 export { type ContextUser, getUser };
 

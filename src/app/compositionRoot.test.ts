@@ -1,0 +1,67 @@
+import { describe, expect, it } from "vitest";
+import { STATE_PAUSED } from "#/platform/audioEngine";
+import { audioEngineMemory } from "#/platform/audioEngine/memory";
+import { downloadModuleMemory } from "#/platform/downloadModule/memory";
+import { netInfoMemory } from "#/platform/netinfo/memory";
+import type { StoreObserver } from "#/store/storeObserver";
+import { setPlatform } from "#/test/platform";
+import { makeTestStore } from "#/test/store";
+import { type AppDeps, createApp, OBSERVERS, startBackgroundWork } from "./compositionRoot";
+
+/** A test store whose observer notes each registration: its kind and, for paths, the path. */
+function recordingStore() {
+  const store = makeTestStore();
+  const registered: string[] = [];
+  const observer = Object.fromEntries(
+    Object.entries(store.observer).map(([kind, register]) => [
+      kind,
+      kind === "recheck"
+        ? register
+        : (watched: unknown, ...rest: unknown[]) => {
+            registered.push(typeof watched === "string" ? `${kind} ${watched}` : kind);
+            return (register as (...args: unknown[]) => () => void)(watched, ...rest);
+          },
+    ]),
+  ) as unknown as StoreObserver;
+  const deps: AppDeps = { dispatch: store.dispatch, getState: store.getState, observer };
+  return { deps, registered };
+}
+
+describe("the observers", () => {
+  it("each register their watchers, and start in the table's order on the store given", () => {
+    // The clipboard's feed offer exists only on Android.
+    setPlatform("android");
+    const alone = OBSERVERS.map((start) => {
+      const { deps, registered } = recordingStore();
+      start(deps);
+      return registered;
+    });
+    for (const registered of alone) expect(registered.length).toBeGreaterThan(0);
+
+    const { deps, registered } = recordingStore();
+    startBackgroundWork(deps);
+    // The audio loop registers first, then each observer in turn.
+    expect(registered.slice(-alone.flat().length)).toEqual(alone.flat());
+    expect(registered.length).toBeGreaterThan(alone.flat().length);
+  });
+});
+
+describe("the app", () => {
+  it("starts its background work on its own store, once however often it is asked", () => {
+    const app = createApp();
+    const fetches = netInfoMemory.fetchCount;
+    app.start();
+    app.start();
+    // The connectivity observer asks for the network status once, when it starts.
+    expect(netInfoMemory.fetchCount).toBe(fetches + 1);
+
+    downloadModuleMemory.complete(77);
+    expect(app.store.getState().downloads[77]).toMatchObject({ completed: true });
+    audioEngineMemory.emit("playbackStateChanged", {
+      episodeId: 5,
+      playbackState: STATE_PAUSED,
+      playbackPosition: 12,
+    });
+    expect(app.store.getState().nowPlaying).toMatchObject({ episodeId: 5, playbackPosition: 12 });
+  });
+});
