@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { makeTestStore, patch } from "#/test/store";
 import { phaseActions } from "./actionCreator";
-import { requestThunk } from "./request";
+import { type RequestSpec, requestThunk } from "./request";
 
 const ops = phaseActions({
   START: "T/GET/START",
@@ -136,6 +136,12 @@ describe("requestThunk", () => {
     ["signed out during the call", signedIn(5), { user: { loggedIn: false, profile: null } }, true],
     ["another account came in", signedIn(5), signedIn(6), true],
     ["the profile arrived", signedIn(null), signedIn(5), false],
+    [
+      "signed out before the account was known",
+      signedIn(null),
+      { user: { loggedIn: false, profile: null } },
+      true,
+    ],
     ["a signed-out request meets a sign-in", { user: { loggedIn: false } }, signedIn(5), false],
   ])("%s: dropped is %s", async (_name, before, after, dropped) => {
     const { store, dispatch, types } = makeTestStore(before);
@@ -175,5 +181,77 @@ describe("requestThunk", () => {
     const done = await pending;
     expect(types()).toEqual(["T/GET/START"]);
     expect(done.dropped).toBe(true);
+  });
+
+  const boom = new Error("boom");
+  const throwing = () => {
+    throw boom;
+  };
+
+  it.each<[string, (call: () => Promise<number>) => RequestSpec<number>, string[]]>([
+    [
+      "a success mapper that throws",
+      (call) => ({ actions: ops, call, success: throwing }),
+      ["T/GET/START", "T/GET/FAILURE"],
+    ],
+    [
+      "a failure mapper that throws",
+      (call) => ({ actions: ops, call: () => call().then(throwing), failure: throwing }),
+      ["T/GET/START", "T/GET/FAILURE"],
+    ],
+  ])("ends %s in a failure and never rejects", async (_name, spec, types) => {
+    const test = makeTestStore();
+    const done = await test.dispatch(requestThunk(spec(async () => 1)));
+    expect(test.types()).toEqual(types);
+    expect(done.type).toBe("T/GET/FAILURE");
+    expect(done.payload).toEqual({ error: boom });
+  });
+
+  it("drops an answer whose wanted-check throws, and never rejects", async () => {
+    const test = makeTestStore();
+    const done = await test.dispatch(
+      requestThunk({ actions: ops, call: async () => 1, stillWanted: throwing }),
+    );
+    expect(test.types()).toEqual(["T/GET/START"]);
+    expect(done).toMatchObject({ type: "T/GET/FAILURE", payload: { error: boom }, dropped: true });
+  });
+
+  it.each([
+    ["its START", ["T/GET/START"], ["T/GET/FAILURE"]],
+    ["its SUCCESS", ["T/GET/SUCCESS"], ["T/GET/START", "T/GET/FAILURE"]],
+    ["its SUCCESS and its FAILURE", ["T/GET/SUCCESS", "T/GET/FAILURE"], ["T/GET/START"]],
+  ])("resolves to a failure when dispatching %s throws", async (_name, breaking, handled) => {
+    const test = makeTestStore();
+    // A subscriber that throws makes the dispatch of that action throw, after its reducers ran.
+    test.subscribe(() => {
+      const last = test.actions.at(-1)?.type ?? "";
+      if (breaking.includes(last)) throw boom;
+    });
+    const done = await test.dispatch(requestThunk({ actions: ops, call: async () => 1 }));
+    expect(done.type).toBe("T/GET/FAILURE");
+    expect(test.types().filter((type) => !breaking.includes(type))).toEqual(
+      handled.filter((type) => !breaking.includes(type)),
+    );
+  });
+
+  it.each<[string, Partial<RequestSpec<number>>, boolean]>([
+    ["a refused check", { check: () => ({ errorInfo: "No." }) }, true],
+    ["a failed call", { call: async () => Promise.reject(boom) }, false],
+    ["a success mapper that throws", { success: throwing }, false],
+  ])("tells the failure mapper of %s whether it was a refusal", async (_name, parts, refused) => {
+    const told: boolean[] = [];
+    const test = makeTestStore();
+    await test.dispatch(
+      requestThunk({
+        actions: ops,
+        call: async () => 1,
+        failure: (error, wasRefused) => {
+          told.push(wasRefused);
+          return { error };
+        },
+        ...parts,
+      }),
+    );
+    expect(told).toEqual([refused]);
   });
 });

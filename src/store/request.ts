@@ -76,9 +76,13 @@ type Failed = Extract<CallOutcome, { ok: false }>;
 
 function failurePayload<V, S, R, F>(spec: RequestSpec<V, S, R, F>, failed: Failed): F {
   // Without a maker, `Defaults` has made sure that `{ error }` is a failure payload.
-  return spec.failure
-    ? spec.failure(failed.error, failed.refused === true)
-    : ({ error: failed.error } as F);
+  const plain = { error: failed.error } as F;
+  try {
+    return spec.failure ? spec.failure(failed.error, failed.refused === true) : plain;
+  } catch {
+    // A maker that throws still ends the request, so no spinner waits for ever.
+    return plain;
+  }
 }
 
 function deliverFailure<V, S, R, F>(
@@ -89,6 +93,19 @@ function deliverFailure<V, S, R, F>(
   spec.onOutcome?.(failed);
   const payload = failurePayload(spec, failed);
   return { ...failed, action: dispatch(spec.actions.failure(payload)) };
+}
+
+/** FAILURE for an error outside the call; never throws, even when that dispatch does. */
+function failWith<V, S, R, F>(
+  dispatch: AppDispatch,
+  spec: RequestSpec<V, S, R, F>,
+  error: unknown,
+): StoreAction {
+  try {
+    return deliverFailure(dispatch, spec, { ok: false, error }).action;
+  } catch {
+    return { type: spec.actions.failure.type, payload: { error } };
+  }
 }
 
 function deliver<V, S, R, F>(
@@ -119,14 +136,27 @@ export async function runRequest<V, S, R, F>(
   const session = sessionOf(getState());
   // A start payload left out is an undefined one, as a creator called without one makes.
   const start = spec.actions.start as unknown as (payload?: S) => StoreAction;
-  if (!spec.withoutStart) dispatch(start(spec.start));
+  if (!spec.withoutStart) {
+    try {
+      dispatch(start(spec.start));
+    } catch (error) {
+      return failWith(dispatch, spec, error);
+    }
+  }
   const ended = await attempt(spec);
   const refused = !ended.ok && ended.refused;
-  const dropped =
-    (!spec.acrossSessions && !sameSession(session, sessionOf(getState()))) ||
-    spec.stillWanted?.() === false;
+  let dropped = !spec.acrossSessions && !sameSession(session, sessionOf(getState()));
+  let judged: unknown;
+  try {
+    dropped ||= spec.stillWanted?.() === false;
+  } catch (error) {
+    // An answer that cannot be judged is not applied.
+    dropped = true;
+    judged = error;
+  }
   if (!refused && dropped) {
-    const error = ended.ok ? new Error("Signed out before the answer came") : ended.error;
+    const error =
+      judged ?? (ended.ok ? new Error("Signed out before the answer came") : ended.error);
     return { type: spec.actions.failure.type, payload: { error }, dropped: true };
   }
   let outcome: RequestOutcome;
