@@ -12,6 +12,7 @@ import {
   type DownloadsState,
   deleteDownload,
   downloadCancel,
+  downloadExpire,
   downloadFailure,
   downloadFilesFound,
   downloadProgress,
@@ -218,6 +219,38 @@ describe("downloads records", () => {
   });
 });
 
+describe("the ends of a download", () => {
+  const running = () =>
+    run([
+      manual(7),
+      startDownload({ episode: { id: 7 }, path: "/downloads/7.mp3" }),
+      downloadProgress({ episodeId: 7, receivedBytes: 5, totalBytes: 10 }),
+    ]);
+  const flags = (record: DownloadRecord | undefined) => ({
+    completed: record?.completed === true,
+    failed: record?.error != null,
+    cancelled: record?.cancelled === true,
+    expired: record?.expired === true,
+  });
+  const none = { completed: false, failed: false, cancelled: false, expired: false };
+
+  it.each([
+    ["completion", downloadSuccess({ episodeId: 7 }), { ...none, completed: true }],
+    ["failure", downloadFailure({ episodeId: 7, errorMessage: "x" }), { ...none, failed: true }],
+    ["cancel", downloadCancel({ episode: { id: 7 } }), { ...none, cancelled: true }],
+    ["expiry", downloadExpire({ episode: { id: 7 } }), { ...none, expired: true }],
+  ])("marks a %s as that end alone, out of the running list", (_, end, expected) => {
+    const state = run([end], running());
+    expect(flags(downloads(state)[7] as DownloadRecord)).toEqual(expected);
+    expect(lists(state)).toEqual({ downloading: [], queue: [], autodownloadQueue: [] });
+  });
+
+  it("marks an episode it has not seen expired", () => {
+    const state = run([downloadExpire({ episodeId: "8" })]);
+    expect(downloads(state)[8]).toEqual({ autodownload: false, expired: true, queued: false });
+  });
+});
+
 describe("DownloadStateUtils", () => {
   it.each<[string, DownloadRecord | undefined, boolean[]]>([
     ["no record", undefined, [false, false, false, false]],
@@ -241,6 +274,7 @@ describe("downloads lists under any sequence of events", () => {
     ["completion", downloadSuccess({ episodeId: 7 })],
     ["failure", downloadFailure({ episodeId: 7, errorMessage: "x" })],
     ["cancel", downloadCancel({ episodeId: 7 })],
+    ["expiry", downloadExpire({ episodeId: 7 })],
   ])("a progress event late after a %s leaves the download ended, holding no slot", (_, end) => {
     const ended = run([
       startDownload({ episode: { id: 7 }, path: "/downloads/7.mp3" }),
