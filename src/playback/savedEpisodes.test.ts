@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { listOf, syncedListRow } from "#/api/decode";
 import { actionTypes } from "#/constants/actionTypes";
 import { PERSIST_KEYS } from "#/store/persistKeys";
+import { combinedReducers, type PersistedRootState } from "#/store/rootReducer";
 import type { RootState, StoreAction } from "#/store/types";
 import { player } from "./playerActions";
 import {
@@ -347,5 +348,61 @@ describe("the lists under any sequence of edits, uploads and fetches", () => {
         expect(shown.every((n) => !removed.includes(n))).toBe(true);
       }),
     );
+  });
+});
+
+describe("upload answers and older server entries", () => {
+  const root = (stored: Partial<SavedEpisodesState>) =>
+    combinedReducers(combinedReducers(undefined, { type: "@@INIT" }), {
+      type: REHYDRATE,
+      key: PERSIST_KEYS.ROOT,
+      payload: { savedEpisodes: { ...slice(), ...stored } },
+    } as StoreAction);
+  const act = (state: PersistedRootState, type: string, payload: unknown) =>
+    combinedReducers(state, { type, payload, time: NOW } as StoreAction);
+  const listed = (state: PersistedRootState) => ({
+    episodes: ids(state.savedEpisodes.episodes),
+    removals: ids(state.savedEpisodes.deletedEpisodes),
+    shown: getSavedEpisodeIds(state as RootState),
+  });
+
+  it.each<[string, () => PersistedRootState]>([
+    [
+      "a list that predates the removal",
+      () => {
+        let state = act(root({ episodes: [synced(1), synced(2)] }), S.REMOVE, removal(2));
+        state = act(state, S.SYNC.START, [removal(2)]);
+        return act(state, S.GET.SUCCESS, [row(1), row(2)]);
+      },
+    ],
+    [
+      "a stored server entry beside the removal",
+      () =>
+        act(
+          root({ episodes: [synced(1), synced(2)], deletedEpisodes: [removal(2)] }),
+          S.SYNC.START,
+          [removal(2)],
+        ),
+    ],
+  ])("a confirmed removal never brings back %s", (_name, sending) => {
+    const state = act(sending(), S.SYNC.SUCCESS, [row(2, { isDeleted: true })]);
+    expect(listed(state)).toEqual({ episodes: [1], removals: [], shown: [1] });
+  });
+
+  it.each<[string, Partial<SavedEpisodesState>, object]>([
+    ["nothing was sent", { episodes: [synced(1)] }, { episodes: [1], removals: [], shown: [1] }],
+    [
+      "its removal waits, not sent yet",
+      { episodes: [synced(1)], deletedEpisodes: [removal(1)] },
+      { episodes: [1], removals: [1], shown: [] },
+    ],
+    [
+      "it was saved again after the removal left",
+      { episodes: [local(1)], deletedEpisodes: [removal(1, { isSyncing: true })] },
+      { episodes: [1], removals: [], shown: [1] },
+    ],
+  ])("a removal in the answer leaves the save alone when %s", (_name, stored, expected) => {
+    const state = act(root(stored), S.SYNC.SUCCESS, [row(1, { isDeleted: true })]);
+    expect(listed(state)).toEqual(expected);
   });
 });
