@@ -7,7 +7,13 @@ import { PERSIST_KEYS } from "#/store/persistKeys";
 import { combinedReducers, type PersistedRootState } from "#/store/rootReducer";
 import type { StoreAction } from "#/store/types";
 import { makeTestStore } from "#/test/store";
-import { getHistoryRecord, type PlaybackHistoryState, recordOf } from "./playbackHistory";
+import {
+  getHistoryRecord,
+  getSecondsLeft,
+  isEpisodePlayed,
+  type PlaybackHistoryState,
+  recordOf,
+} from "./playbackHistory";
 import { player } from "./playerActions";
 
 const NOW = Date.UTC(2024, 4, 1, 9, 0, 0);
@@ -377,4 +383,182 @@ describe("playbackHistory recommendations", () => {
     const state = run([recommended(recommendation), unrecommended({ recommendation })], stored);
     expect(state.playbackHistory).toBe(stored.playbackHistory);
   });
+});
+
+describe("playbackHistory upload marks", () => {
+  const row = (episode: number, updatedAt = LATER) => ({
+    episode,
+    playbackPosition: 30,
+    playedRatio: 0.3,
+    updatedAt,
+  });
+
+  it.each<[string, StoreAction, number[]]>([
+    [
+      "the engine's pickup, a local-only episode left out",
+      { type: H.GET_FROM_NATIVE.SUCCESS, payload: { results: [row(3), row(-4)] } },
+      [3],
+    ],
+    [
+      "progress of a local-only episode",
+      progress({ episodeId: -4, playbackPosition: 30, playedRatio: 0.3 }),
+      [],
+    ],
+    [
+      "a first start of a local-only episode",
+      start({ episode: { id: -4 }, isManualStart: true }),
+      [],
+    ],
+    [
+      "marking a local-only episode played",
+      { type: T.EPISODES.MARK_AS_PLAYED, payload: { episode: { id: -4 } } },
+      [],
+    ],
+  ])("queues for upload what comes from %s", (_name, action, pending) => {
+    const state = run(
+      [action],
+      withHistory({ 1: { playbackPosition: 5, playedRatio: 0.1, updatedAt: NOW } }),
+    );
+    expect(history(state).episodesPendingHistorySync).toEqual(pending);
+    expect(recordOf(history(state), -4)).toBeDefined();
+  });
+
+  it("queues again, after an empty server list, only the records whose ratio is known", () => {
+    const state = withHistory({
+      1: { playbackPosition: 10, playedRatio: 0.1, updatedAt: NOW },
+      2: { playbackPosition: 10, updatedAt: NOW },
+    });
+    const refetched = run([{ type: H.GET.SUCCESS, payload: { results: [] } }], state);
+    expect(history(refetched).episodesPendingHistorySync).toEqual([1]);
+  });
+});
+
+describe("playbackHistory numbers", () => {
+  const clean = (state: PersistedRootState) =>
+    expect(JSON.stringify(history(state))).not.toMatch(/null|NaN|Infinity/);
+
+  it.each([
+    [1, { playbackPosition: 0, playedRatio: 0, updatedAt: NOW }],
+    [0.99, { playbackPosition: 300, playedRatio: 0.99, updatedAt: NOW - 1 }],
+  ])("a start that resumes from a ratio of %s gives the record %j", (ratio, expected) => {
+    const stored = withHistory({
+      1: { playbackPosition: 300, playedRatio: ratio, updatedAt: NOW - 1 },
+    });
+    const state = run(
+      [start({ episode: { id: 1 }, resumeFrom: history(stored)[1], isManualStart: true })],
+      stored,
+    );
+    expect(history(state)[1]).toEqual(expected);
+  });
+
+  it.each<[string, StoreAction, object]>([
+    [
+      "progress with a playable length of 0",
+      progress({
+        episodeId: 1,
+        playbackPosition: 100,
+        playableDurationSeconds: 0,
+        durationSeconds: 0,
+      }),
+      { playbackPosition: 100, updatedAt: NOW },
+    ],
+    [
+      "a start the engine reports with a duration of 0",
+      start({
+        episode: { id: 1 },
+        isManualStart: true,
+        nativeState: { playbackState: STATE_PLAYING, playbackPosition: 50, duration: 0 },
+      }),
+      { playbackPosition: 50, playedRatio: 0, updatedAt: NOW },
+    ],
+    [
+      "marking played an episode of length 0",
+      { type: T.EPISODES.MARK_AS_PLAYED, payload: { episode: { id: 1, durationSeconds: 0 } } },
+      { playbackPosition: 0, playedRatio: 1, updatedAt: NOW },
+    ],
+  ])("%s writes no NaN or Infinity", (_name, action, expected) => {
+    const state = run([action]);
+    expect(history(state)[1]).toEqual(expected);
+    clean(state);
+  });
+
+  const odd = { playbackPosition: "100", playedRatio: Number.NaN, updatedAt: "soon" };
+  it.each([
+    ["the server", H.GET.SUCCESS, { episode: 1, ...odd }],
+    ["the engine", H.GET_FROM_NATIVE.SUCCESS, { episode: 1, ...odd }],
+    [
+      "an upload's answer",
+      H.POST.SUCCESS,
+      {
+        episode: 1,
+        playbackPosition: Number.POSITIVE_INFINITY,
+        playedRatio: "0.5",
+        updatedAt: Number.NaN,
+      },
+    ],
+  ])("drops the odd numbers and texts of a record from %s", (_name, type, record) => {
+    const state = run([{ type, payload: { results: [record] } }]);
+    expect(history(state)[1]).toEqual({ episode: 1 });
+    clean(state);
+  });
+
+  it("ignores engine progress whose position is a text", () => {
+    const empty = run([]);
+    const state = run(
+      [progress({ episodeId: 1, playbackPosition: "100", playedRatio: 0.5 })],
+      empty,
+    );
+    expect(state.playbackHistory).toBe(empty.playbackHistory);
+  });
+
+  it.each([
+    ["no episode", { playbackPosition: 5, playedRatio: 0.1, updatedAt: NOW }],
+    ["episode 0", { episode: 0, playbackPosition: 5, updatedAt: NOW }],
+    ["an episode that is no id", { episode: "seven", playbackPosition: 5, updatedAt: NOW }],
+  ])("stores no record with %s", (_name, record) => {
+    const stored = withHistory({ 1: { playbackPosition: 5, playedRatio: 0.1, updatedAt: NOW } });
+    for (const type of [H.GET.SUCCESS, H.GET_FROM_NATIVE.SUCCESS, H.POST.SUCCESS]) {
+      const state = run([{ type, payload: { results: [record] } }], stored);
+      expect(Object.keys(history(state)).sort()).toEqual([
+        "1",
+        "episodeHistoryOrder",
+        "episodesPendingHistorySync",
+      ]);
+    }
+  });
+
+  it("keeps records of equal times in ascending id order, local-only ids included", () => {
+    const state = run([
+      {
+        type: H.GET.SUCCESS,
+        payload: {
+          results: [5, -7, 3].map((episode) => ({
+            episode,
+            playbackPosition: 1,
+            playedRatio: 0.1,
+            updatedAt: episode === 3 ? LATER : NOW,
+          })),
+        },
+      },
+    ]);
+    expect(history(state).episodeHistoryOrder).toEqual([3, -7, 5]);
+  });
+
+  it.each([
+    [1, 1800, 0, true],
+    [0.25, 100, 300, false],
+    [0.999, 999, 1, false],
+  ])(
+    "at a ratio of %s and position %s: %s seconds left, played %s",
+    (ratio, position, left, played) => {
+      expect(getSecondsLeft({ playedRatio: ratio, playbackPosition: position })).toBeCloseTo(
+        left,
+        6,
+      );
+      const state = withHistory({
+        1: { playbackPosition: position, playedRatio: ratio, updatedAt: NOW },
+      });
+      expect(isEpisodePlayed(state as never, 1)).toBe(played);
+    },
+  );
 });
