@@ -8,6 +8,8 @@ import { FIRST_LOAD_TIMEOUT, openPage } from "./harness";
 declare global {
   interface Window {
     testAudio?: HTMLMediaElement;
+    /** Modules of the app loaded into the page as the development server serves them. */
+    testModules?: Record<string, (...args: never[]) => unknown>;
   }
 }
 
@@ -140,6 +142,86 @@ test("downloads an episode into the browser's storage and plays it from there", 
     ),
   );
   await waitForState(page, 3, "STATE_PLAYING");
+  await page.waitForFunction(() => (window.testAudio?.currentTime ?? 0) > 0.2, null, WAIT);
+  expect((await audioState(page)).src).toMatch(/^blob:/);
+});
+
+test("writes a download larger than a piece to storage piece by piece, and plays the whole file", async () => {
+  const page = await openHarness();
+  // A text, which the test runner passes to the page as it is: the page loads the module's own
+  // code from the development server.
+  await page.evaluate(`Promise.all([
+    import("/src/platform/downloadModule/webDownloadModule.ts"),
+    import("/src/platform/events/nativeEventBinding.ts"),
+  ]).then((modules) => { window.testModules = Object.assign({}, ...modules); })`);
+  const result = await page.evaluate(async () => {
+    // The app's download module with a small piece size.
+    const { createWebDownloadModule, createNativeEventEmitter } = window.testModules as never as {
+      createWebDownloadModule: (deps: unknown) => {
+        downloadEpisode: (episode: object, options: object) => void;
+      };
+      createNativeEventEmitter: () => {
+        addListener: (name: string, listener: (event: { kind: string }) => void) => void;
+      };
+    };
+    const { fileStorage } = window.ulvixPlatform!;
+    const writes: Array<[string, number]> = [];
+    const emitter = createNativeEventEmitter();
+    const ended = new Promise<string>((resolve) => {
+      emitter.addListener("UlvixDownloadModuleEvent", (event) => {
+        if (event.kind !== "downloadProgress") resolve(event.kind);
+      });
+    });
+    const module = createWebDownloadModule({
+      emitter,
+      files: {
+        ...fileStorage,
+        writeFile: (path: string, data: Blob) => {
+          writes.push([path, data.size]);
+          return fileStorage.writeFile(path, data);
+        },
+      },
+      fetch: (input: RequestInfo, init?: RequestInit) => fetch(input, init),
+      now: () => Date.now(),
+      isCellular: () => false,
+      limits: { pieceBytes: 8192 },
+    });
+    module.downloadEpisode(
+      { id: 4, audioUrl: `${location.origin}/dev/audio/tone-c.wav?v=2` },
+      { allowCellData: true },
+    );
+    return {
+      end: await ended,
+      writes,
+      downloads: await fileStorage.listDirectory("/downloads"),
+      partial: await fileStorage.listDirectory("/downloads-partial"),
+    };
+  });
+  expect(result.end).toBe("downloadCompletion");
+  const pieces = result.writes.slice(0, -1);
+  expect(pieces.length).toBeGreaterThan(0);
+  // Pieces go out once a piece's worth has come in; what is left at the end joins them.
+  expect(
+    pieces.every(([path, size]) => path.startsWith("/downloads-partial/") && size >= 8192),
+  ).toBe(true);
+  expect(pieces.reduce((sum, [, size]) => sum + size, 0)).toBeLessThanOrEqual(48044);
+  expect(result.writes.at(-1)).toEqual(["/downloads-partial/4.wav", 48044]);
+  expect(result.downloads).toEqual([
+    expect.objectContaining({ path: "/downloads/4.wav", size: 48044 }),
+  ]);
+  expect(result.partial).toEqual([]);
+
+  await page.evaluate(() =>
+    window.ulvixPlatform!.audioEngine.startEpisode(
+      { id: 4, audioUrl: "https://unreachable.invalid/tone-c.wav" },
+      null,
+      0,
+      1,
+      [],
+      {},
+    ),
+  );
+  await waitForState(page, 4, "STATE_PLAYING");
   await page.waitForFunction(() => (window.testAudio?.currentTime ?? 0) > 0.2, null, WAIT);
   expect((await audioState(page)).src).toMatch(/^blob:/);
 });
