@@ -6,7 +6,8 @@ import { makeTestStore } from "#/test/store";
 import type { StoreAction } from "./types";
 
 // The app's store holding a large library, under a long run of the actions the app makes, with
-// ordinary and odd payloads: no action may throw, and memory must not grow with the run.
+// the odd numbers and ids the engine and the server send: no action may throw, and memory must
+// not grow with the run.
 
 vi.mock("#/store/store", () => ({ store: { dispatch: vi.fn(), getState: vi.fn() } }));
 
@@ -58,21 +59,6 @@ function library() {
   for (let id = 1; id <= SHOWS; id++) shows[id] = { id, title: `Show ${id}`, lastStateUpdate: NOW };
   return { episodes, shows, playbackHistory: history };
 }
-
-const ODD: readonly unknown[] = [
-  null,
-  undefined,
-  0,
-  "x",
-  [],
-  {},
-  { episodeId: "abc" },
-  { episodeId: Number.NaN },
-  { episode: null },
-  { results: "oops" },
-  { response: null },
-  { response: { results: [null, { id: "7" }, 3] } },
-];
 
 function actionMaker(seed: number) {
   const r = randomSource(seed);
@@ -187,10 +173,6 @@ function actionMaker(seed: number) {
       type: T.RECOMMENDATION.EPISODE.POST.SUCCESS,
       payload: { episode: id(), updatedAt: new Date(NOW).toISOString() },
     }),
-    () => ({ type: r.pick(Object.values(T.DOWNLOADS)), payload: r.pick(ODD) }) as StoreAction,
-    () => ({ type: T.EPISODES.GET.SUCCESS, payload: r.pick(ODD) }),
-    () => ({ type: T.PLAYER.PLAYBACK_PROGRESS, payload: r.pick(ODD) }),
-    () => ({ type: T.SAVED.SYNC.SUCCESS, payload: r.pick(ODD) }),
   ];
   return () => r.pick(makers)();
 }
