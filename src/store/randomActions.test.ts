@@ -188,7 +188,7 @@ describe("a large library under many random actions", () => {
         connectivity: { isConnected: false },
         user: { loggedIn: true, onboarded: true, profile: { id: 1 } },
       });
-      startPartialShowsAndEpisodesObserver(test.dispatch, test.observer);
+      startPartialShowsAndEpisodesObserver({ dispatch: test.dispatch, observer: test.observer });
       const next = actionMaker(20240601);
       const thrown: unknown[] = [];
       const run = (count: number) => {
