@@ -1,5 +1,5 @@
 import { I18n } from "i18n-js";
-import { LRUCache } from "lru-cache";
+import { createLRU } from "lru.min";
 import { I18nManager } from "react-native";
 import { findBestLanguageTag } from "react-native-localize";
 import englishTranslations from "./en";
@@ -19,7 +19,7 @@ const DEFAULT_LANGUAGE = { languageTag: "en", isRTL: false };
 const i18n = new I18n({ en: englishTranslations });
 
 // List rows ask for the same texts on every render. Bounded, since the keys include names and queries.
-const memo = new LRUCache<string, string>({ max: 500 });
+const memo = createLRU<string, string>({ max: 500 });
 
 function memoKey(key: string, options: TranslateOptions | undefined): string | undefined {
   try {
