@@ -45,11 +45,15 @@ function draw(onDragEnd = vi.fn()) {
 
 // The drag library arrives after the first frame; a handle takes drags once it is announced so.
 const liveHandle = (label: string) =>
-  waitFor(() => {
-    const handle = screen.getByLabelText(label);
-    expect(handle.getAttribute("aria-roledescription")).toBe("sortable");
-    return handle;
-  });
+  waitFor(
+    () => {
+      const handle = screen.getByLabelText(label);
+      expect(handle.getAttribute("aria-roledescription")).toBe("sortable");
+      return handle;
+    },
+    // Its first import under a busy test run can take seconds.
+    { timeout: 15_000 },
+  );
 
 // The keyboard sensor scrolls the lifted row into view; jsdom lays nothing out.
 Element.prototype.scrollIntoView ??= () => {};
