@@ -1,0 +1,402 @@
+import {
+  type ComponentType,
+  cloneElement,
+  Fragment,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
+import { type LayoutChangeEvent, type StyleProp, View, type ViewStyle } from "react-native";
+
+/** What a list is drawn from: ids, each row selecting its own record by its id. */
+export type ListId = number | string;
+
+export interface IdSection<Id extends ListId = ListId> {
+  title: string;
+  data: readonly Id[];
+}
+
+interface SharedListProps<Id extends ListId> {
+  /**
+   * Draws the row of one id (keep it stable: module level or `useCallback`). The row selects its
+   * own record by the id, so a change of one record redraws one row.
+   */
+  renderRow: (id: Id, index: number) => ReactElement | null;
+  /** The row's fixed height: rows are placed by it and never measured. */
+  rowHeight: number | ((id: Id, index: number) => number);
+  /** Drawn between two neighbouring rows (of one section), `separatorHeight` high. */
+  Separator?: ComponentType | null;
+  separatorHeight?: number;
+  /** Above the rows; `headerHeight` is its expected height until it has been laid out. */
+  header?: ReactNode;
+  headerHeight?: number;
+  /** Below the rows: a paging spinner, a "load more" button. */
+  footer?: ReactNode;
+  /** Drawn instead of the rows when there are none (the header and footer stay). */
+  empty?: ReactNode;
+  /** Called once per length of the content as its end comes within `endReachedThreshold` visible lengths. */
+  onEndReached?: () => void;
+  endReachedThreshold?: number;
+  /** A `PullToRefreshControl` (or the platform's refresh control) for pull-to-refresh. */
+  refreshControl?: ReactElement<{ children?: ReactNode; style?: StyleProp<ViewStyle> }>;
+  /** A value whose change draws the visible rows again. */
+  extraData?: unknown;
+  /** Rows drawn beyond each edge of the visible area. */
+  overscan?: number;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface VirtualListProps<Id extends ListId> extends SharedListProps<Id> {
+  ids: readonly Id[];
+}
+
+export interface VirtualSectionListProps<Id extends ListId, S extends IdSection<Id> = IdSection<Id>>
+  extends SharedListProps<Id> {
+  sections: readonly S[];
+  renderSectionHeader: (section: S, index: number) => ReactElement | null;
+  sectionHeaderHeight: number;
+  /** The heading of the section at the top stays there while its section scrolls. */
+  stickySectionHeaders?: boolean;
+}
+
+// One drawn entry of the list: a row, or a section's heading.
+interface Entry {
+  key: string;
+  size: number;
+  draw: () => ReactNode;
+  /** For a heading: its section's index. */
+  section?: number;
+}
+
+const DEFAULT_OVERSCAN = 6;
+const DEFAULT_THRESHOLD = 4;
+// Jsdom and a list not laid out yet report no height: a phone's screen is the guess.
+const FALLBACK_HEIGHT = 844;
+
+const FILL: ViewStyle = { flex: 1 };
+// The list scrolls its own element: a scroll reads its position only; its height is read when
+// it is resized.
+const SCROLLER = { flex: 1, overflowX: "hidden", overflowY: "auto" } as unknown as ViewStyle;
+const cellStyle = (start: number, size: number): ViewStyle => ({
+  position: "absolute",
+  top: 0,
+  left: 0,
+  right: 0,
+  height: size,
+  transform: [{ translateY: start }],
+});
+
+/** Where each entry starts, and the end of the last, from the fixed sizes. */
+export function entryStarts(sizes: readonly number[]): Float64Array {
+  const starts = new Float64Array(sizes.length + 1);
+  for (let i = 0; i < sizes.length; i++) starts[i + 1] = starts[i] + sizes[i];
+  return starts;
+}
+
+/** The first entry whose end lies below `offset` (the entry under that offset). */
+export function entryAt(starts: Float64Array, offset: number): number {
+  const count = starts.length - 1;
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (starts[middle + 1] <= offset) low = middle + 1;
+    else high = middle;
+  }
+  return Math.min(low, Math.max(count - 1, 0));
+}
+
+export interface EntryRange {
+  first: number;
+  last: number;
+}
+
+/** The entries to draw for a scroll position: those in view and `overscan` more each side. */
+export function rangeFor(
+  starts: Float64Array,
+  scrollTop: number,
+  viewport: number,
+  overscan: number,
+): EntryRange {
+  const count = starts.length - 1;
+  if (count <= 0) return { first: 0, last: -1 };
+  const first = entryAt(starts, Math.max(0, scrollTop));
+  const last = entryAt(starts, Math.max(0, scrollTop + viewport - 1));
+  return { first: Math.max(0, first - overscan), last: Math.min(count - 1, last + overscan) };
+}
+
+interface ScrollPosition {
+  top: number;
+  viewport: number;
+}
+
+/**
+ * The scroller's position and height, followed without reading its layout on a scroll: the
+ * position from the scroll event, the height from a resize observer. The list draws again only
+ * when `summary` of the position changes (the rows in range, nearing the end, the sticky heading).
+ */
+function useScrollPosition(
+  scroller: { current: HTMLElement | null },
+  summary: { current: (position: ScrollPosition) => string },
+): ScrollPosition {
+  const position = useRef<ScrollPosition>({ top: 0, viewport: FALLBACK_HEIGHT });
+  const drawn = useRef("");
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const update = () => {
+      position.current = { ...position.current, top: element.scrollTop };
+      const next = summary.current(position.current);
+      if (next !== drawn.current) {
+        drawn.current = next;
+        redraw();
+      }
+    };
+    position.current = {
+      top: element.scrollTop,
+      viewport: element.clientHeight || FALLBACK_HEIGHT,
+    };
+    update();
+    element.addEventListener("scroll", update, { passive: true });
+    const observer =
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver((entries) => {
+            const height = entries[0]?.contentRect.height;
+            if (height) position.current = { ...position.current, viewport: height };
+            update();
+          });
+    observer?.observe(element);
+    return () => {
+      element.removeEventListener("scroll", update);
+      observer?.disconnect();
+    };
+  }, [scroller, summary]);
+  // What this drawing shows, so that a scroll within it draws nothing.
+  drawn.current = summary.current(position.current);
+  return position.current;
+}
+
+const Cell = memo(function Cell({
+  start,
+  size,
+  draw,
+}: {
+  start: number;
+  size: number;
+  draw: () => ReactNode;
+  extraData?: unknown;
+}) {
+  return <View style={cellStyle(start, size)}>{draw()}</View>;
+});
+
+function VirtualRows({
+  entries,
+  stickyHeading,
+  header,
+  headerHeight = 0,
+  footer,
+  empty,
+  onEndReached,
+  endReachedThreshold = DEFAULT_THRESHOLD,
+  refreshControl,
+  extraData,
+  overscan = DEFAULT_OVERSCAN,
+  style,
+  contentContainerStyle,
+  testID,
+}: Omit<SharedListProps<ListId>, "renderRow" | "rowHeight" | "Separator" | "separatorHeight"> & {
+  entries: readonly Entry[];
+  stickyHeading?: (section: number) => ReactNode;
+}) {
+  const scroller = useRef<HTMLElement | null>(null);
+  const [measuredHeader, setMeasuredHeader] = useState<number | null>(null);
+  const above = header ? (measuredHeader ?? headerHeight) : 0;
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setMeasuredHeader(event.nativeEvent.layout.height),
+    [],
+  );
+
+  const starts = useMemo(() => entryStarts(entries.map((entry) => entry.size)), [entries]);
+  const total = starts[starts.length - 1];
+
+  // What a scroll position shows; computed again on each scroll, drawn only when it changes.
+  const viewOf = ({ top, viewport }: ScrollPosition) => {
+    const inList = top - above;
+    const range = rangeFor(starts, inList, viewport, overscan);
+    const nearEnd = above + total - (top + viewport) <= endReachedThreshold * viewport;
+    let section: number | undefined;
+    if (stickyHeading && inList > 0 && entries.length > 0) {
+      // The section the top edge is in.
+      for (let i = entryAt(starts, inList); i >= 0 && section === undefined; i--) {
+        section = entries[i].section;
+      }
+    }
+    return { ...range, nearEnd, section };
+  };
+  const summary = useRef<(position: ScrollPosition) => string>(() => "");
+  summary.current = (position) => {
+    const view = viewOf(position);
+    return `${view.first}:${view.last}:${view.nearEnd}:${view.section}`;
+  };
+  const position = useScrollPosition(scroller, summary);
+  const { first, last, nearEnd, section } = viewOf(position);
+
+  // Asks for more once per content length, as the end comes near.
+  const asked = useRef(-1);
+  useEffect(() => {
+    if (!onEndReached || !nearEnd || entries.length === 0 || asked.current === total) return;
+    asked.current = total;
+    onEndReached();
+  }, [onEndReached, nearEnd, entries.length, total]);
+
+  const sticky = stickyHeading && section !== undefined ? stickyHeading(section) : null;
+
+  const cells: ReactElement[] = [];
+  for (let i = first; i <= last; i++) {
+    const entry = entries[i];
+    cells.push(
+      <Cell
+        key={entry.key}
+        start={starts[i]}
+        size={entry.size}
+        draw={entry.draw}
+        extraData={extraData}
+      />,
+    );
+  }
+
+  const setScroller = useCallback((node: unknown) => {
+    scroller.current = (node as HTMLElement | null) ?? null;
+  }, []);
+  const content = (
+    <View ref={setScroller as never} style={SCROLLER} testID={testID}>
+      <View style={contentContainerStyle}>
+        {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
+        {entries.length === 0 ? (
+          empty
+        ) : (
+          <View style={{ height: total, position: "relative" }}>{cells}</View>
+        )}
+        {footer}
+      </View>
+    </View>
+  );
+
+  const body = refreshControl ? cloneElement(refreshControl, { style: FILL }, content) : content;
+  return (
+    <View style={[FILL, style]}>
+      {body}
+      {sticky ? <View style={STICKY}>{sticky}</View> : null}
+    </View>
+  );
+}
+
+const STICKY: ViewStyle = { position: "absolute", top: 0, left: 0, right: 0 };
+
+const heightOf = <Id extends ListId>(
+  rowHeight: SharedListProps<Id>["rowHeight"],
+  id: Id,
+  index: number,
+) => (typeof rowHeight === "number" ? rowHeight : rowHeight(id, index));
+
+function rowEntry<Id extends ListId>(
+  id: Id,
+  index: number,
+  last: boolean,
+  { renderRow, rowHeight, Separator, separatorHeight = 0 }: SharedListProps<Id>,
+): Entry {
+  const withSeparator = !last && !!Separator;
+  return {
+    key: String(id),
+    size: heightOf(rowHeight, id, index) + (withSeparator ? separatorHeight : 0),
+    draw: () => (
+      <Fragment>
+        {renderRow(id, index)}
+        {withSeparator && Separator ? <Separator /> : null}
+      </Fragment>
+    ),
+  };
+}
+
+/**
+ * The app's long list: ids in, one row per id at its fixed height, only the rows near the
+ * visible area mounted. With a header, footer, an empty view, pull-to-refresh and a call for
+ * more as the end comes near.
+ */
+function VirtualListInner<Id extends ListId>(props: VirtualListProps<Id>) {
+  const { ids, renderRow, rowHeight, Separator, separatorHeight } = props;
+  const entries = useMemo(() => {
+    const shared = { renderRow, rowHeight, Separator, separatorHeight };
+    return ids.map((id, index) => rowEntry(id, index, index === ids.length - 1, shared));
+  }, [ids, renderRow, rowHeight, Separator, separatorHeight]);
+  return <VirtualRows {...props} entries={entries} />;
+}
+
+/**
+ * The long list in sections: each section's heading (`sectionHeaderHeight` high) followed by its
+ * rows, separators between rows of one section.
+ */
+function VirtualSectionListInner<Id extends ListId, S extends IdSection<Id>>(
+  props: VirtualSectionListProps<Id, S>,
+) {
+  const {
+    sections,
+    renderRow,
+    rowHeight,
+    Separator,
+    separatorHeight,
+    renderSectionHeader,
+    sectionHeaderHeight,
+    stickySectionHeaders = false,
+  } = props;
+  const entries = useMemo(() => {
+    const shared = { renderRow, rowHeight, Separator, separatorHeight };
+    const out: Entry[] = [];
+    let index = 0;
+    sections.forEach((section, s) => {
+      out.push({
+        key: `section:${s}:${section.title}`,
+        size: sectionHeaderHeight,
+        draw: () => renderSectionHeader(section, s),
+        section: s,
+      });
+      section.data.forEach((id, row) => {
+        out.push(rowEntry(id, index, row === section.data.length - 1, shared));
+        index += 1;
+      });
+    });
+    return out;
+  }, [
+    sections,
+    renderRow,
+    rowHeight,
+    Separator,
+    separatorHeight,
+    renderSectionHeader,
+    sectionHeaderHeight,
+  ]);
+  const stickyHeading = useCallback(
+    (s: number) => (sections[s] ? renderSectionHeader(sections[s], s) : null),
+    [sections, renderSectionHeader],
+  );
+  return (
+    <VirtualRows
+      {...props}
+      entries={entries}
+      stickyHeading={stickySectionHeaders ? stickyHeading : undefined}
+    />
+  );
+}
+
+export const VirtualList = memo(VirtualListInner) as typeof VirtualListInner;
+export const VirtualSectionList = memo(VirtualSectionListInner) as typeof VirtualSectionListInner;
