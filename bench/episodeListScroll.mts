@@ -116,7 +116,7 @@ const SCROLL_ONCE = `async (step, countBlanks) => {
       last = now;
       if (countBlanks) {
         const at = document.elementFromPoint(box.left + box.width / 2, box.bottom - 2);
-        if (!at || !at.closest('[data-testid^="episode-row-"]')) blanks++;
+        if (!at || !at.closest('[data-testid^="episode-row-"], [data-testid^="episode-placeholder-"]')) blanks++;
       }
       if (list.scrollTop >= list.scrollHeight - list.clientHeight - 1) return resolve();
       list.scrollTop += step;

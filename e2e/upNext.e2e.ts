@@ -110,7 +110,7 @@ test("an autoplay row dragged to the top of the queue is queued first", async ()
 
 test("a row moved with the keyboard: space lifts it, arrows move it, space drops it", async () => {
   const { page, panel } = await openEditor();
-  await handleOf(panel, AUTOPLAY[0]).focus();
+  await (await liveDragHandle(handleOf(panel, AUTOPLAY[0]))).focus();
   await page.keyboard.press("Space");
   // What a screen reader hears, with the texts' non-breaking spaces read as spaces.
   const announced = async () =>

@@ -37,6 +37,7 @@ import { VirtualList, VirtualSectionList } from "#/ui/VirtualList";
 import { canonicalizer, emptyArray } from "#/utils/memo";
 import EpisodeListItem from "./EpisodeListItem";
 import { rowHeightOf } from "./EpisodeListLayout";
+import { EpisodeListPlaceholder } from "./EpisodeListPlaceholder";
 import type { EpisodeSwipeRowHandle } from "./EpisodeSwipeRow";
 import { addToQueue, removeFromQueue } from "./playerActions";
 
@@ -287,6 +288,17 @@ function EpisodeList(props: EpisodeListProps) {
     ),
     [rowOptions, episodeIdsWithListenersSet, allowSelection, selectionStates, handlers],
   );
+  const renderPlaceholder = useCallback(
+    (id: number, index: number) => (
+      <EpisodeListPlaceholder
+        episodeId={id}
+        index={index}
+        {...rowOptions}
+        showFriendsRow={episodeIdsWithListenersSet.has(id)}
+      />
+    ),
+    [rowOptions, episodeIdsWithListenersSet],
+  );
   const renderDraggable = useCallback(
     ({ item, index, dragHandleProps }: DraggableListRenderItemInfo<number>) =>
       renderRow(item, index, dragHandleProps),
@@ -348,6 +360,7 @@ function EpisodeList(props: EpisodeListProps) {
   // What the three list views share; the two long ones also refresh and ask for more.
   const long = {
     renderRow,
+    renderPlaceholder,
     rowHeight,
     Separator,
     separatorHeight: listItemSeparatorHeight,

@@ -1,5 +1,6 @@
 import {
   type ComponentType,
+  type CSSProperties,
   cloneElement,
   Fragment,
   memo,
@@ -28,6 +29,12 @@ interface SharedListProps<Id extends ListId> {
    * own record by the id, so a change of one record redraws one row.
    */
   renderRow: (id: Id, index: number) => ReactElement | null;
+  /**
+   * A light stand-in for a row, drawn while the list moves fast (a fling) so that mounting rows
+   * keeps up with it; it should look like the row. Once the list slows down the stand-ins in
+   * view become rows, one per frame. Without it rows are always drawn in full.
+   */
+  renderPlaceholder?: ((id: Id, index: number) => ReactElement | null) | null;
   /** The row's fixed height: rows are placed by it and never measured. */
   rowHeight: number | ((id: Id, index: number) => number);
   /** Drawn between two neighbouring rows (of one section), `separatorHeight` high. */
@@ -72,6 +79,8 @@ interface Entry {
   key: string;
   size: number;
   draw: () => ReactNode;
+  /** A light stand-in, while the list moves fast. */
+  drawLight?: () => ReactNode;
   /** For a heading: its section's index. */
   section?: number;
 }
@@ -85,13 +94,16 @@ const FILL: ViewStyle = { flex: 1 };
 // The list scrolls its own element: a scroll reads its position only; its height is read when
 // it is resized.
 const SCROLLER = { flex: 1, overflowX: "hidden", overflowY: "auto" } as unknown as ViewStyle;
-const cellStyle = (start: number, size: number): ViewStyle => ({
+// A plain element: a cell is mounted for every row that comes into range.
+const cellStyle = (start: number, size: number): CSSProperties => ({
   position: "absolute",
   top: 0,
   left: 0,
   right: 0,
+  display: "flex",
+  flexDirection: "column",
   height: size,
-  transform: [{ translateY: start }],
+  transform: `translateY(${start}px)`,
 });
 
 /** Where each entry starts, and the end of the last, from the fixed sizes. */
@@ -136,7 +148,14 @@ export function rangeFor(
 interface ScrollPosition {
   top: number;
   viewport: number;
+  /** Moved FAST_STEP or more since the last scroll, which was SETTLE_MS ago or less. */
+  fast: boolean;
 }
+
+// A fling moves this far between two scroll events; a hand reading as it drags, less. By
+// distance, not speed: on a slow phone the events come further apart.
+const FAST_STEP = 40;
+const SETTLE_MS = 150;
 
 /**
  * The scroller's position and height, followed without reading its layout on a scroll: the
@@ -147,25 +166,43 @@ function useScrollPosition(
   scroller: { current: HTMLElement | null },
   summary: { current: (position: ScrollPosition) => string },
 ): ScrollPosition {
-  const position = useRef<ScrollPosition>({ top: 0, viewport: FALLBACK_HEIGHT });
+  const position = useRef<ScrollPosition>({ top: 0, viewport: FALLBACK_HEIGHT, fast: false });
   const drawn = useRef("");
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const update = () => {
-      position.current = { ...position.current, top: element.scrollTop };
+    let last = element.scrollTop;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const show = () => {
       const next = summary.current(position.current);
       if (next !== drawn.current) {
         drawn.current = next;
         redraw();
       }
     };
+    const update = () => {
+      const top = element.scrollTop;
+      const step = Math.abs(top - last);
+      last = top;
+      // Fast until it has settled: one slower step within a fling does not end it.
+      const fast = step >= FAST_STEP || (position.current.fast && step > 0);
+      position.current = { ...position.current, top, fast };
+      clearTimeout(settle);
+      if (fast) {
+        settle = setTimeout(() => {
+          position.current = { ...position.current, fast: false };
+          show();
+        }, SETTLE_MS);
+      }
+      show();
+    };
     position.current = {
       top: element.scrollTop,
       viewport: element.clientHeight || FALLBACK_HEIGHT,
+      fast: false,
     };
-    update();
+    show();
     element.addEventListener("scroll", update, { passive: true });
     const observer =
       typeof ResizeObserver === "undefined"
@@ -173,12 +210,13 @@ function useScrollPosition(
         : new ResizeObserver((entries) => {
             const height = entries[0]?.contentRect.height;
             if (height) position.current = { ...position.current, viewport: height };
-            update();
+            show();
           });
     observer?.observe(element);
     return () => {
       element.removeEventListener("scroll", update);
       observer?.disconnect();
+      clearTimeout(settle);
     };
   }, [scroller, summary]);
   // What this drawing shows, so that a scroll within it draws nothing.
@@ -196,7 +234,7 @@ const Cell = memo(function Cell({
   draw: () => ReactNode;
   extraData?: unknown;
 }) {
-  return <View style={cellStyle(start, size)}>{draw()}</View>;
+  return <div style={cellStyle(start, size)}>{draw()}</div>;
 });
 
 function VirtualRows({
@@ -214,11 +252,12 @@ function VirtualRows({
   style,
   contentContainerStyle,
   testID,
-}: Omit<SharedListProps<ListId>, "renderRow" | "rowHeight" | "Separator" | "separatorHeight"> & {
+}: Omit<SharedListProps<ListId>, keyof RowParts<ListId>> & {
   entries: readonly Entry[];
   stickyHeading?: (section: number) => ReactNode;
 }) {
   const scroller = useRef<HTMLElement | null>(null);
+  const drawnFull = useRef(new Set<string>());
   const [measuredHeader, setMeasuredHeader] = useState<number | null>(null);
   const above = header ? (measuredHeader ?? headerHeight) : 0;
   const onHeaderLayout = useCallback(
@@ -230,7 +269,8 @@ function VirtualRows({
   const total = starts[starts.length - 1];
 
   // What a scroll position shows; computed again on each scroll, drawn only when it changes.
-  const viewOf = ({ top, viewport }: ScrollPosition) => {
+  const viewOf = (position: ScrollPosition) => {
+    const { top, viewport } = position;
     const inList = top - above;
     const range = rangeFor(starts, inList, viewport, overscan);
     const nearEnd = above + total - (top + viewport) <= endReachedThreshold * viewport;
@@ -241,15 +281,15 @@ function VirtualRows({
         section = entries[i].section;
       }
     }
-    return { ...range, nearEnd, section };
+    return { ...range, nearEnd, section, fast: position.fast };
   };
   const summary = useRef<(position: ScrollPosition) => string>(() => "");
   summary.current = (position) => {
     const view = viewOf(position);
-    return `${view.first}:${view.last}:${view.nearEnd}:${view.section}`;
+    return `${view.first}:${view.last}:${view.nearEnd}:${view.section}:${view.fast}`;
   };
   const position = useScrollPosition(scroller, summary);
-  const { first, last, nearEnd, section } = viewOf(position);
+  const { first, last, nearEnd, section, fast } = viewOf(position);
 
   // Asks for more once per content length, as the end comes near.
   const asked = useRef(-1);
@@ -261,19 +301,53 @@ function VirtualRows({
 
   const sticky = stickyHeading && section !== undefined ? stickyHeading(section) : null;
 
+  // Rows that came into range during a fling are drawn light until the list slows down.
+  const light = useRef(new Set<string>());
+  const [, upgraded] = useReducer((count: number) => count + 1, 0);
   const cells: ReactElement[] = [];
+  const inRange = new Set<string>();
+  let firstLight: string | undefined;
+  let anyLight: string | undefined;
   for (let i = first; i <= last; i++) {
     const entry = entries[i];
+    inRange.add(entry.key);
+    if (
+      fast &&
+      entry.drawLight &&
+      !light.current.has(entry.key) &&
+      !drawnFull.current.has(entry.key)
+    )
+      light.current.add(entry.key);
+    const isLight = !!entry.drawLight && light.current.has(entry.key);
+    if (isLight) {
+      anyLight ??= entry.key;
+      if (firstLight === undefined && starts[i + 1] > position.top - above) firstLight = entry.key;
+    }
+    if (!isLight) drawnFull.current.add(entry.key);
     cells.push(
       <Cell
         key={entry.key}
         start={starts[i]}
         size={entry.size}
-        draw={entry.draw}
+        draw={isLight && entry.drawLight ? entry.drawLight : entry.draw}
         extraData={extraData}
       />,
     );
   }
+  // Forgotten as they leave the range: a row that comes back during a fling is light again.
+  for (const key of light.current) if (!inRange.has(key)) light.current.delete(key);
+  for (const key of drawnFull.current) if (!inRange.has(key)) drawnFull.current.delete(key);
+  // Once slow, the light rows become rows, one per frame: those in view first, from the top.
+  const nextLight = firstLight ?? anyLight;
+  useEffect(() => {
+    if (fast || nextLight === undefined) return;
+    const key = nextLight;
+    const frame = requestAnimationFrame(() => {
+      light.current.delete(key);
+      upgraded();
+    });
+    return () => cancelAnimationFrame(frame);
+  });
 
   const setScroller = useCallback((node: unknown) => {
     scroller.current = (node as HTMLElement | null) ?? null;
@@ -309,22 +383,36 @@ const heightOf = <Id extends ListId>(
   index: number,
 ) => (typeof rowHeight === "number" ? rowHeight : rowHeight(id, index));
 
+type RowParts<Id extends ListId> = Pick<
+  SharedListProps<Id>,
+  "renderRow" | "renderPlaceholder" | "rowHeight" | "Separator" | "separatorHeight"
+>;
+
 function rowEntry<Id extends ListId>(
   id: Id,
   index: number,
   last: boolean,
-  { renderRow, rowHeight, Separator, separatorHeight = 0 }: SharedListProps<Id>,
+  { renderRow, renderPlaceholder, rowHeight, Separator, separatorHeight = 0 }: RowParts<Id>,
 ): Entry {
   const withSeparator = !last && !!Separator;
+  const separator = withSeparator && Separator ? <Separator /> : null;
   return {
     key: String(id),
     size: heightOf(rowHeight, id, index) + (withSeparator ? separatorHeight : 0),
     draw: () => (
       <Fragment>
         {renderRow(id, index)}
-        {withSeparator && Separator ? <Separator /> : null}
+        {separator}
       </Fragment>
     ),
+    drawLight: renderPlaceholder
+      ? () => (
+          <Fragment>
+            {renderPlaceholder(id, index)}
+            {separator}
+          </Fragment>
+        )
+      : undefined,
   };
 }
 
@@ -334,11 +422,11 @@ function rowEntry<Id extends ListId>(
  * more as the end comes near.
  */
 function VirtualListInner<Id extends ListId>(props: VirtualListProps<Id>) {
-  const { ids, renderRow, rowHeight, Separator, separatorHeight } = props;
+  const { ids, renderRow, renderPlaceholder, rowHeight, Separator, separatorHeight } = props;
   const entries = useMemo(() => {
-    const shared = { renderRow, rowHeight, Separator, separatorHeight };
+    const shared = { renderRow, renderPlaceholder, rowHeight, Separator, separatorHeight };
     return ids.map((id, index) => rowEntry(id, index, index === ids.length - 1, shared));
-  }, [ids, renderRow, rowHeight, Separator, separatorHeight]);
+  }, [ids, renderRow, renderPlaceholder, rowHeight, Separator, separatorHeight]);
   return <VirtualRows {...props} entries={entries} />;
 }
 
@@ -352,6 +440,7 @@ function VirtualSectionListInner<Id extends ListId, S extends IdSection<Id>>(
   const {
     sections,
     renderRow,
+    renderPlaceholder,
     rowHeight,
     Separator,
     separatorHeight,
@@ -360,7 +449,7 @@ function VirtualSectionListInner<Id extends ListId, S extends IdSection<Id>>(
     stickySectionHeaders = false,
   } = props;
   const entries = useMemo(() => {
-    const shared = { renderRow, rowHeight, Separator, separatorHeight };
+    const shared = { renderRow, renderPlaceholder, rowHeight, Separator, separatorHeight };
     const out: Entry[] = [];
     let index = 0;
     sections.forEach((section, s) => {
@@ -379,6 +468,7 @@ function VirtualSectionListInner<Id extends ListId, S extends IdSection<Id>>(
   }, [
     sections,
     renderRow,
+    renderPlaceholder,
     rowHeight,
     Separator,
     separatorHeight,
