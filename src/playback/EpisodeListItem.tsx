@@ -1,4 +1,4 @@
-import { differenceInCalendarDays, format } from "date-fns";
+import { differenceInCalendarDays } from "date-fns";
 import { dequal } from "dequal";
 import { memo, useCallback, useMemo } from "react";
 import {
@@ -109,6 +109,12 @@ export function selectEpisodeRow(state: RootState, episodeId: number): EpisodeRo
   };
 }
 
+const FULL_DATE = new Intl.DateTimeFormat("en-US", {
+  month: "long",
+  day: "numeric",
+  year: "numeric",
+});
+
 /** "TODAY", "YESTERDAY" or the full date, "MARCH 5, 2019", in local time; no date reads today. */
 export function episodeDateLine(pubDate: string | null | undefined, now: number = Date.now()) {
   const parsed = pubDate ? Date.parse(pubDate) : Number.NaN;
@@ -116,7 +122,7 @@ export function episodeDateLine(pubDate: string | null | undefined, now: number 
   const days = differenceInCalendarDays(now, time);
   if (days === 0) return t("episodes.today").toUpperCase();
   if (days === 1) return t("episodes.yesterday").toUpperCase();
-  return format(time, "MMMM d, yyyy").toUpperCase();
+  return FULL_DATE.format(time).toUpperCase();
 }
 
 const localStyles = generateThemes({
