@@ -237,37 +237,35 @@ const Cell = memo(function Cell({
   return <div style={cellStyle(start, size)}>{draw()}</div>;
 });
 
-function VirtualRows({
-  entries,
-  stickyHeading,
-  header,
-  headerHeight = 0,
-  footer,
-  empty,
-  onEndReached,
-  endReachedThreshold = DEFAULT_THRESHOLD,
-  refreshControl,
-  extraData,
-  overscan = DEFAULT_OVERSCAN,
-  style,
-  contentContainerStyle,
-  testID,
-}: Omit<SharedListProps<ListId>, keyof RowParts<ListId>> & {
+interface RowsProps {
+  scroller: { current: HTMLElement | null };
   entries: readonly Entry[];
-  stickyHeading?: (section: number) => ReactNode;
-}) {
-  const scroller = useRef<HTMLElement | null>(null);
-  const drawnFull = useRef(new Set<string>());
-  const [measuredHeader, setMeasuredHeader] = useState<number | null>(null);
-  const above = header ? (measuredHeader ?? headerHeight) : 0;
-  const onHeaderLayout = useCallback(
-    (event: LayoutChangeEvent) => setMeasuredHeader(event.nativeEvent.layout.height),
-    [],
-  );
+  starts: Float64Array;
+  above: number;
+  overscan: number;
+  endReachedThreshold: number;
+  onEndReached?: () => void;
+  extraData?: unknown;
+  /** Told the section at the top edge whenever it changes, for a sticky heading. */
+  onSection?: (section: number | undefined) => void;
+}
 
-  const starts = useMemo(() => entryStarts(entries.map((entry) => entry.size)), [entries]);
+/**
+ * The rows in range, following the scroll on their own: a scroll redraws this and the cells
+ * that come and go, never the list's frame (scroller, header, footer, refresh control).
+ */
+const Rows = memo(function Rows({
+  scroller,
+  entries,
+  starts,
+  above,
+  overscan,
+  endReachedThreshold,
+  onEndReached,
+  extraData,
+  onSection,
+}: RowsProps) {
   const total = starts[starts.length - 1];
-
   // What a scroll position shows; computed again on each scroll, drawn only when it changes.
   const viewOf = (position: ScrollPosition) => {
     const { top, viewport } = position;
@@ -275,7 +273,7 @@ function VirtualRows({
     const range = rangeFor(starts, inList, viewport, overscan);
     const nearEnd = above + total - (top + viewport) <= endReachedThreshold * viewport;
     let section: number | undefined;
-    if (stickyHeading && inList > 0 && entries.length > 0) {
+    if (onSection && inList > 0 && entries.length > 0) {
       // The section the top edge is in.
       for (let i = entryAt(starts, inList); i >= 0 && section === undefined; i--) {
         section = entries[i].section;
@@ -298,11 +296,11 @@ function VirtualRows({
     asked.current = total;
     onEndReached();
   }, [onEndReached, nearEnd, entries.length, total]);
-
-  const sticky = stickyHeading && section !== undefined ? stickyHeading(section) : null;
+  useEffect(() => onSection?.(section), [onSection, section]);
 
   // Rows that came into range during a fling are drawn light until the list slows down.
   const light = useRef(new Set<string>());
+  const drawnFull = useRef(new Set<string>());
   const [, upgraded] = useReducer((count: number) => count + 1, 0);
   const cells: ReactElement[] = [];
   const inRange = new Set<string>();
@@ -349,6 +347,39 @@ function VirtualRows({
     return () => cancelAnimationFrame(frame);
   });
 
+  return <div style={{ position: "relative", height: total }}>{cells}</div>;
+});
+
+function VirtualRows({
+  entries,
+  stickyHeading,
+  header,
+  headerHeight = 0,
+  footer,
+  empty,
+  onEndReached,
+  endReachedThreshold = DEFAULT_THRESHOLD,
+  refreshControl,
+  extraData,
+  overscan = DEFAULT_OVERSCAN,
+  style,
+  contentContainerStyle,
+  testID,
+}: Omit<SharedListProps<ListId>, keyof RowParts<ListId>> & {
+  entries: readonly Entry[];
+  stickyHeading?: (section: number) => ReactNode;
+}) {
+  const scroller = useRef<HTMLElement | null>(null);
+  const [measuredHeader, setMeasuredHeader] = useState<number | null>(null);
+  const above = header ? (measuredHeader ?? headerHeight) : 0;
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setMeasuredHeader(event.nativeEvent.layout.height),
+    [],
+  );
+  const starts = useMemo(() => entryStarts(entries.map((entry) => entry.size)), [entries]);
+  const [section, setSection] = useState<number | undefined>(undefined);
+  const sticky = stickyHeading && section !== undefined ? stickyHeading(section) : null;
+
   const setScroller = useCallback((node: unknown) => {
     scroller.current = (node as HTMLElement | null) ?? null;
   }, []);
@@ -359,7 +390,17 @@ function VirtualRows({
         {entries.length === 0 ? (
           empty
         ) : (
-          <View style={{ height: total, position: "relative" }}>{cells}</View>
+          <Rows
+            scroller={scroller}
+            entries={entries}
+            starts={starts}
+            above={above}
+            overscan={overscan}
+            endReachedThreshold={endReachedThreshold}
+            onEndReached={onEndReached}
+            extraData={extraData}
+            onSection={stickyHeading ? setSection : undefined}
+          />
         )}
         {footer}
       </View>
