@@ -1,4 +1,4 @@
-import { differenceInCalendarDays } from "date-fns";
+import { differenceInCalendarDays, startOfDay } from "date-fns";
 import { dequal } from "dequal";
 import { memo, useCallback, useMemo } from "react";
 import {
@@ -117,6 +117,23 @@ const FULL_DATE = new Intl.DateTimeFormat("en-US", {
 
 /** "TODAY", "YESTERDAY" or the full date, "MARCH 5, 2019", in local time; no date reads today. */
 export function episodeDateLine(pubDate: string | null | undefined, now: number = Date.now()) {
+  // Rows of a long list ask for many dates over and over; a text holds for the day it was made on.
+  const today = startOfDay(now).getTime();
+  if (dateLines.day !== today) dateLines = { day: today, lines: new Map() };
+  const key = pubDate ?? "";
+  let line = dateLines.lines.get(key);
+  if (line === undefined) {
+    line = dateLineOf(pubDate, now);
+    if (dateLines.lines.size >= DATE_LINES_KEPT) dateLines.lines.clear();
+    dateLines.lines.set(key, line);
+  }
+  return line;
+}
+
+const DATE_LINES_KEPT = 2000;
+let dateLines = { day: Number.NaN, lines: new Map<string, string>() };
+
+function dateLineOf(pubDate: string | null | undefined, now: number) {
   const parsed = pubDate ? Date.parse(pubDate) : Number.NaN;
   const time = Number.isNaN(parsed) ? now : parsed;
   const days = differenceInCalendarDays(now, time);

@@ -173,7 +173,18 @@ function useScrollPosition(
     const element = scroller.current;
     if (!element) return;
     let last = element.scrollTop;
+    let lastAt = 0;
     let settle: ReturnType<typeof setTimeout> | undefined;
+    // One timer per fling, not one per scroll event: it looks again when it runs out.
+    const settleLater = (wait: number) => {
+      settle = setTimeout(() => {
+        const since = performance.now() - lastAt;
+        if (since < SETTLE_MS) return settleLater(SETTLE_MS - since);
+        settle = undefined;
+        position.current = { ...position.current, fast: false };
+        show();
+      }, wait);
+    };
     const show = () => {
       const next = summary.current(position.current);
       if (next !== drawn.current) {
@@ -188,13 +199,8 @@ function useScrollPosition(
       // Fast until it has settled: one slower step within a fling does not end it.
       const fast = step >= FAST_STEP || (position.current.fast && step > 0);
       position.current = { ...position.current, top, fast };
-      clearTimeout(settle);
-      if (fast) {
-        settle = setTimeout(() => {
-          position.current = { ...position.current, fast: false };
-          show();
-        }, SETTLE_MS);
-      }
+      lastAt = performance.now();
+      if (fast && settle === undefined) settleLater(SETTLE_MS);
       show();
     };
     position.current = {
