@@ -1,6 +1,5 @@
 import { type CSSProperties, memo } from "react";
 import type { EpisodeRecord } from "#/catalog/episodes";
-import { getShowForEpisode } from "#/catalog/shows";
 import {
   PODCAST_LIST_IMAGE_HEIGHT,
   PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER,
@@ -10,7 +9,6 @@ import {
 } from "#/constants";
 import { useAppStore } from "#/store/hooks";
 import { screenPaddingLeft, screenPaddingRight } from "#/ui/appStyles";
-import { getEpisodeCoverUrl } from "#/ui/coverArt";
 import { colors, fontWeightSemiBold } from "#/ui/theme";
 import { ACTION_BUTTON_CONTAINER_WIDTH } from "./EpisodeActionButton";
 import {
@@ -156,8 +154,8 @@ function classNames(): ClassNames {
 const TALL: CSSProperties = { height: EPISODE_LIST_ITEM_WITH_FRIENDS_HEIGHT };
 
 /**
- * What a row draws while its list is flung past it: the same box with its cover, date and title,
- * read once from the store; no touch, swipe or action button. The list turns it into the row
+ * What a row draws while its list is flung past it: the same box with its date and title, read
+ * once from the store, and its cover's loading face; no touch, swipe or action button. The list turns it into the row
  * once it slows down.
  */
 function EpisodeListPlaceholder({
@@ -169,10 +167,6 @@ function EpisodeListPlaceholder({
 }: EpisodeListPlaceholderProps) {
   const state = useAppStore().getState();
   const episode = state.episodes[String(episodeId)] as EpisodeRecord | undefined;
-  const show = getShowForEpisode(episode, state.shows);
-  const coverUri = episode
-    ? getEpisodeCoverUrl(episode, show as Record<string, unknown> | null, 300)
-    : null;
   const height =
     showFriendsRow || showGlobalRecs
       ? EPISODE_LIST_ITEM_WITH_FRIENDS_HEIGHT
@@ -186,11 +180,9 @@ function EpisodeListPlaceholder({
     >
       {showRankings ? <div className={names.rank}>{index + 1}</div> : null}
       <div className={names.cover}>
-        {coverUri ? (
-          <img src={coverUri} alt="" decoding="async" draggable={false} className={names.image} />
-        ) : (
-          <div className={names.image} />
-        )}
+        {/* The cover's loading face: fetching and decoding a cover for every row a fling passes
+            would cost more than all the rest; the row loads it once the list slows down. */}
+        <div className={names.image} />
       </div>
       <div className={names.texts}>
         <div className={names.date}>{episode ? episodeDateLine(episode.pubDate) : ""}</div>
