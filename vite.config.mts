@@ -55,6 +55,8 @@ export default defineConfig(({ mode }) => ({
   },
   // Icon fonts are imported for their URL and loaded with @font-face.
   assetsInclude: ["**/*.ttf"],
+  // The manifest tells the bundle check which chunks load at start.
+  build: { manifest: true },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
   optimizeDeps: {

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -10,8 +10,11 @@ import { findChromium } from "../e2e/chromium";
 // Vitest worker); prints the summary, then the figures as one JSON line.
 //
 // Scrolls a 1,000-row episode list from top to bottom in Chromium, a step per animation frame,
-// and reports the longest frame (budget: none over 16.7 ms). The page is the development page of
-// episode rows in a production build of its own, so React runs as it does in the app.
+// at 4× CPU slow-down (Chrome's throttling, a mid-range phone) and at full speed, and reports the
+// frames' p95 and the longest beside their targets: at 4× p95 within 16.7 ms and none over 50 ms,
+// at full speed none over 16.7 ms. The page (bench/episodeListPage) holds the app's store with a
+// 10,000-episode library, in a production build of its own; covers are served from this machine.
+// BENCH_RATES=4,1 sets the slow-downs run.
 //
 // To look into slow frames: BENCH_TRACE=file.json (a Chrome trace of the first run),
 // BENCH_PROFILE=file.cpuprofile (its JavaScript, unminified), BENCH_CSS='…' (a style sheet
@@ -20,12 +23,19 @@ import { findChromium } from "../e2e/chromium";
 const ROWS = 1000;
 const PIXELS_PER_FRAME = 120;
 const FRAME_BUDGET_MS = 1000 / 60;
+const LONG_FRAME_MS = 50;
+const RATES = (process.env.BENCH_RATES ?? "4,1").split(",").map(Number);
+const COVER = readFileSync(
+  fileURLToPath(new URL("../src/img/icons/podcasts-app-tile.png", import.meta.url)),
+);
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const configFile = join(root, "vite.config.mts");
 const PAGE = "bench/episodeListPage/index.html";
 
 interface ScrollRun {
+  /** The CPU slow-down it ran at (1: full speed). */
+  rate: number;
   deltas: number[];
   longFrames: number[];
   scrollHeight: number;
@@ -70,8 +80,12 @@ async function openPage(): Promise<Page> {
   if (!base) throw new Error("the preview server gave no address");
   browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // Every cover is a real image to fetch and decode, from this machine.
+  await context.route(/^https:\/\/images\.vantrel\.test\//, (route) =>
+    route.fulfill({ body: COVER, contentType: "image/png" }),
+  );
   const opened = await context.newPage();
-  await opened.goto(`${base}${PAGE}?episodeList&rows=${ROWS}`);
+  await opened.goto(`${base}${PAGE}?rows=${ROWS}`);
   await opened.getByTestId("episode-list-long").waitFor({ timeout: 60_000 });
   await opened.evaluate(() => document.fonts.ready);
   if (process.env.BENCH_CSS) await opened.addStyleTag({ content: process.env.BENCH_CSS });
@@ -102,7 +116,7 @@ const SCROLL_ONCE = `async (step, countBlanks) => {
       last = now;
       if (countBlanks) {
         const at = document.elementFromPoint(box.left + box.width / 2, box.bottom - 2);
-        if (!at || !at.closest('[data-testid^="episode-row-"]')) blanks++;
+        if (!at || !at.closest('[data-testid^="episode-row-"], [data-testid^="episode-placeholder-"]')) blanks++;
       }
       if (list.scrollTop >= list.scrollHeight - list.clientHeight - 1) return resolve();
       list.scrollTop += step;
@@ -124,8 +138,9 @@ const SCROLL_ONCE = `async (step, countBlanks) => {
 }`;
 
 /** One scroll from the top to the end, a fixed step per frame; the frames' lengths. */
-async function scrollOnce(target: Page): Promise<ScrollRun> {
+async function scrollOnce(target: Page, rate: number): Promise<ScrollRun> {
   const session = await target.context().newCDPSession(target);
+  await session.send("Emulation.setCPUThrottlingRate", { rate });
   await session.send("Performance.enable");
   const read = async () => {
     const { metrics } = await session.send("Performance.getMetrics");
@@ -136,53 +151,98 @@ async function scrollOnce(target: Page): Promise<ScrollRun> {
     `(${SCROLL_ONCE})(${PIXELS_PER_FRAME}, ${!!process.env.BENCH_BLANKS})`,
   )) as ScrollRun;
   const after = await read();
+  await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await session.detach();
+  run.rate = rate;
   run.busy = Object.fromEntries(
     BUSY_METRICS.map((name) => [name, ((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000]),
   );
   return run;
 }
 
+const pick = (sorted: number[], share: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+
+interface RateFigures {
+  rate: number;
+  frames: number;
+  p95: number;
+  longest: number;
+  over: number;
+  /** Whether the figures keep within the targets of this slow-down. */
+  met: boolean;
+}
+
+// At 4× (a mid-range phone) most frames within budget and none long; at full speed every one.
+const targetOf = (rate: number) =>
+  rate > 1
+    ? {
+        text: `p95 ≤ ${FRAME_BUDGET_MS.toFixed(1)} ms, longest ≤ ${LONG_FRAME_MS} ms`,
+        p95: FRAME_BUDGET_MS,
+        longest: LONG_FRAME_MS,
+      }
+    : {
+        text: `longest ≤ ${FRAME_BUDGET_MS.toFixed(1)} ms`,
+        p95: FRAME_BUDGET_MS,
+        longest: FRAME_BUDGET_MS,
+      };
+
 function report() {
-  const deltas = runs.flatMap((run) => run.deltas).sort((a, b) => a - b);
-  if (deltas.length === 0) return;
-  const at = (share: number) =>
-    deltas[Math.min(deltas.length - 1, Math.floor(share * deltas.length))];
-  const longest = deltas[deltas.length - 1];
-  const over = deltas.filter((delta) => delta > FRAME_BUDGET_MS + 0.5).length;
-  const longFrames = runs.flatMap((run) => run.longFrames);
+  if (runs.length === 0) return;
   const perRun = runs.map((run, i) => {
     const sorted = [...run.deltas].sort((a, b) => a - b);
-    const pick = (share: number) =>
-      sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
     const busy = run.busy
       ? `; busy ${Object.entries(run.busy)
           .map(([name, ms]) => `${name.replace("Duration", "")} ${ms.toFixed(0)}`)
           .join(", ")} ms`
       : "";
     return (
-      `  run ${i + 1}: median ${pick(0.5).toFixed(1)}, p95 ${pick(0.95).toFixed(1)}, ` +
-      `p99 ${pick(0.99).toFixed(1)}, longest ${sorted[sorted.length - 1].toFixed(1)} ms, ` +
+      `  run ${i + 1} at ${run.rate}×: median ${pick(sorted, 0.5).toFixed(1)}, ` +
+      `p95 ${pick(sorted, 0.95).toFixed(1)}, p99 ${pick(sorted, 0.99).toFixed(1)}, ` +
+      `longest ${sorted[sorted.length - 1].toFixed(1)} ms, ` +
       `${sorted.filter((delta) => delta > FRAME_BUDGET_MS + 0.5).length} over${busy}` +
       (process.env.BENCH_BLANKS ? `; ${run.blanks} frame(s) with no row at the bottom` : "")
     );
   });
+  const figures: RateFigures[] = [...new Set(runs.map((run) => run.rate))].map((rate) => {
+    const deltas = runs
+      .filter((run) => run.rate === rate)
+      .flatMap((run) => run.deltas)
+      .sort((a, b) => a - b);
+    const target = targetOf(rate);
+    const p95 = pick(deltas, 0.95);
+    const longest = deltas[deltas.length - 1];
+    return {
+      rate,
+      frames: deltas.length,
+      p95,
+      longest,
+      over: deltas.filter((delta) => delta > FRAME_BUDGET_MS + 0.5).length,
+      // Half a millisecond of slack: rAF times are rounded, a 60 Hz frame reads 16.7 or 16.8.
+      met: p95 <= target.p95 + 0.5 && longest <= target.longest + 0.5,
+    };
+  });
   const lines = [
     ...perRun,
-    `episode list scroll: ${ROWS} rows, ${runs.length} run(s), ${deltas.length} frames`,
+    `episode list scroll: ${ROWS} rows of a 10,000-episode library in the app's store, ${runs.length} run(s)`,
     `  content height ${runs[0].scrollHeight}px, last row drawn ${runs.at(-1)?.lastRow}`,
-    `  frame length median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, p99 ${at(0.99).toFixed(1)} ms`,
-    `  longest frame ${longest.toFixed(1)} ms (budget ${FRAME_BUDGET_MS.toFixed(1)} ms); ${over} frame(s) over budget`,
-    `  long animation frames (over 50 ms): ${longFrames.length}${longFrames.length ? `, longest ${Math.max(...longFrames).toFixed(1)} ms` : ""}`,
+    ...figures.map(
+      (each) =>
+        `  at ${each.rate}×: p95 ${each.p95.toFixed(1)} ms, longest ${each.longest.toFixed(1)} ms, ` +
+        `${each.over} of ${each.frames} frames over ${FRAME_BUDGET_MS.toFixed(1)} ms ` +
+        `(target ${targetOf(each.rate).text}: ${each.met ? "met" : "not met"})`,
+    ),
   ];
-  console.log(lines.join("\n"));
-  console.log(
-    JSON.stringify({ longest, over, frames: deltas.length, lastRow: runs.at(-1)?.lastRow }),
+  const longFrames = runs.flatMap((run) => run.longFrames);
+  lines.push(
+    `  long animation frames (over 50 ms): ${longFrames.length}${longFrames.length ? `, longest ${Math.max(...longFrames).toFixed(1)} ms` : ""}`,
   );
+  console.log(lines.join("\n"));
+  console.log(JSON.stringify({ figures, lastRow: runs.at(-1)?.lastRow }));
 }
 
 // BENCH_TRACE=file.json records a Chrome trace of the first run, to see where long frames go.
-async function traced(target: Page, file: string): Promise<ScrollRun> {
+async function traced(target: Page, file: string, rate: number): Promise<ScrollRun> {
   const session = await target.context().newCDPSession(target);
   const events: unknown[] = [];
   session.on("Tracing.dataCollected", (data) => events.push(...(data.value as unknown[])));
@@ -194,7 +254,7 @@ async function traced(target: Page, file: string): Promise<ScrollRun> {
       "devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink.user_timing,v8.execute,disabled-by-default-v8.cpu_profiler",
     transferMode: "ReportEvents",
   });
-  const run = await scrollOnce(target);
+  const run = await scrollOnce(target, rate);
   await session.send("Tracing.end");
   await done;
   writeFileSync(file, JSON.stringify({ traceEvents: events }));
@@ -202,12 +262,12 @@ async function traced(target: Page, file: string): Promise<ScrollRun> {
 }
 
 // BENCH_PROFILE=file.cpuprofile records the page's JavaScript during the first run.
-async function profiled(target: Page, file: string): Promise<ScrollRun> {
+async function profiled(target: Page, file: string, rate: number): Promise<ScrollRun> {
   const session = await target.context().newCDPSession(target);
   await session.send("Profiler.enable");
   await session.send("Profiler.setSamplingInterval", { interval: 200 });
   await session.send("Profiler.start");
-  const run = await scrollOnce(target);
+  const run = await scrollOnce(target, rate);
   const { profile } = await session.send("Profiler.stop");
   writeFileSync(file, JSON.stringify(profile));
   return run;
@@ -219,14 +279,17 @@ async function main() {
   const profileFile = process.env.BENCH_PROFILE;
   try {
     const opened = await openPage();
-    for (let run = 0; run < runCount; run++) {
-      runs.push(
-        await (run === 0 && traceFile
-          ? traced(opened, traceFile)
-          : run === 0 && profileFile
-            ? profiled(opened, profileFile)
-            : scrollOnce(opened)),
-      );
+    for (const [r, rate] of RATES.entries()) {
+      for (let run = 0; run < runCount; run++) {
+        const first = r === 0 && run === 0;
+        runs.push(
+          await (first && traceFile
+            ? traced(opened, traceFile, rate)
+            : first && profileFile
+              ? profiled(opened, profileFile, rate)
+              : scrollOnce(opened, rate)),
+        );
+      }
     }
     report();
   } finally {

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
+import { FIRST_LOAD_TIMEOUT, liveDragHandle, openPage, screenshot } from "./harness";
 
 // The development page of episode rows in every state, in the list the app draws them in.
 const PAGE = "/?episodeList";
@@ -135,7 +135,9 @@ test("a row dragged by its handle moves down the list", async () => {
       .locator('[data-testid^="episode-row-"]')
       .evaluateAll((rows) => rows.map((row) => row.getAttribute("data-testid")?.slice(12)));
   expect(await order()).toEqual(["1", "2", "3", "4", "5"]);
-  const handle = page.getByLabel("Move Not downloaded: the plain row", { exact: false });
+  const handle = await liveDragHandle(
+    page.getByLabel("Move Not downloaded: the plain row", { exact: false }),
+  );
   const box = await handle.boundingBox();
   if (!box) throw new Error("no drag handle");
   const x = box.x + box.width / 2;

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { ME_EMAIL } from "../dev/fixtures/people";
-import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
+import { FIRST_LOAD_TIMEOUT, liveDragHandle, openPage, screenshot } from "./harness";
 import { signInWithEmail } from "./session";
 
 // The listener opens the full-screen player from the mini player, plays and pauses there,
@@ -199,7 +199,7 @@ test("the queue opened from the mini player is reordered by dragging", async () 
   await risen(page);
   await page.evaluate(() => document.fonts.ready);
   const handle = (title: string) => panel.getByLabel(new RegExp(`^Move ${title}`));
-  const from = await handle("Deep Field Notes").boundingBox();
+  const from = await (await liveDragHandle(handle("Deep Field Notes"))).boundingBox();
   const to = await handle("The Quiet Orchard").boundingBox();
   if (!from || !to) throw new Error("The queued rows are not on screen");
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);

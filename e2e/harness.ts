@@ -1,6 +1,12 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from "playwright-core";
 import { afterAll, afterEach, inject } from "vitest";
 
 const screenshotDir = fileURLToPath(new URL("./screenshots/", import.meta.url));
@@ -45,6 +51,16 @@ export async function openPage(path = "/"): Promise<Page> {
   page.on("pageerror", (error) => problems.push(`page error: ${error.stack ?? error.message}`));
   await page.goto(path);
   return page;
+}
+
+/**
+ * The drag library loads with the first list that reorders; until then a row's handle stands
+ * in place but lifts nothing. Waits for the handle to take drags and returns it.
+ */
+export async function liveDragHandle(handle: Locator): Promise<Locator> {
+  const live = handle.and(handle.page().locator('[aria-roledescription="sortable"]'));
+  await live.waitFor();
+  return live;
 }
 
 /** Saves a full-page PNG to e2e/screenshots/NAME.png and returns its path. */

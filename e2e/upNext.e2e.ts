@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { FIRST_LOAD_TIMEOUT, openPage } from "./harness";
+import { FIRST_LOAD_TIMEOUT, liveDragHandle, openPage } from "./harness";
 
 // The Up Next editor of the development gallery, on its own store with fixture episodes:
 // "What happened overnight" playing, two queued (the second one downloaded), three downloaded
@@ -46,7 +46,7 @@ async function drag(
     shotOf = target,
   }: { below?: boolean; shot?: string; shotOf?: Locator } = {},
 ) {
-  const from = await handle.boundingBox();
+  const from = await (await liveDragHandle(handle)).boundingBox();
   const to = await target.boundingBox();
   if (!from || !to) throw new Error("handle or target not on screen");
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
@@ -110,7 +110,7 @@ test("an autoplay row dragged to the top of the queue is queued first", async ()
 
 test("a row moved with the keyboard: space lifts it, arrows move it, space drops it", async () => {
   const { page, panel } = await openEditor();
-  await handleOf(panel, AUTOPLAY[0]).focus();
+  await (await liveDragHandle(handleOf(panel, AUTOPLAY[0]))).focus();
   await page.keyboard.press("Space");
   // What a screen reader hears, with the texts' non-breaking spaces read as spaces.
   const announced = async () =>

@@ -22,8 +22,7 @@ import {
 
 /** Most items read from one feed; the rest of a longer one is not parsed. */
 export const FEED_MAX_ITEMS_READ = 1_000;
-/** Most bytes of a feed worth downloading: its first items fit with room to spare. */
-export const FEED_MAX_BYTES = 10 * 1024 * 1024;
+export { FEED_MAX_BYTES } from "./feedLimits";
 
 /** One item of a feed, as written; every field may be missing. */
 export interface FeedItem {

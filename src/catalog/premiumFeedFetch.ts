@@ -1,6 +1,7 @@
 import { getRequest, isRequestFailure, type RequestFailure, type RequestResult } from "#/api/http";
 import { noteSecretUrl } from "#/diagnostics/sanitize";
-import { FEED_MAX_BYTES, type FeedItem, parseFeed } from "./feedParser";
+import { FEED_MAX_BYTES } from "./feedLimits";
+import type { FeedItem } from "./feedParser";
 import {
   type FeedValidators,
   PREMIUM_FEED_MAX_ITEMS,
@@ -207,6 +208,8 @@ export async function fetchPremiumFeed(
       return { feed, cacheHit: true, httpResponseHeaders: fetched.notModified };
 
     const { answer } = fetched;
+    // The XML reader loads with the first feed read, not at start.
+    const { parseFeed } = await import("./feedParser");
     const result = parseFeed(answer.data, answer.headers["content-type"], {
       baseUrl: answer.request.url,
       truncated: answer.truncated,

@@ -1,4 +1,4 @@
-import throttle from "lodash/throttle";
+import { throttle } from "es-toolkit/compat";
 import { createSelector } from "reselect";
 import * as api from "#/api";
 import { setSubscriptionsCount } from "#/diagnostics/analytics";

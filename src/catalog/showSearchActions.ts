@@ -1,4 +1,4 @@
-import debounce from "lodash/debounce";
+import { debounce } from "es-toolkit/compat";
 import * as api from "#/api";
 import { type AnalyticsProperties, track } from "#/diagnostics/analytics";
 import type { ActionCreator, PhaseCreators } from "#/store/actionCreator";

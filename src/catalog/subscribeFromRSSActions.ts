@@ -1,4 +1,4 @@
-import { LRUCache } from "lru-cache";
+import { createLRU } from "lru.min";
 import * as api from "#/api";
 import { ApiError } from "#/api/apiError";
 import { TOAST_TYPE_ERROR } from "#/constants";
@@ -23,7 +23,7 @@ const actions = showActions.subscribeFromRSS;
 // The slice and the actions keep feed URLs without their user name and password. The whole
 // URLs of recent candidates stay here, in memory only, by their bare form, so that subscribing
 // to an offer or to the sheet's prefilled URL still sends the credentials.
-const candidateCredentials = new LRUCache<string, string>({ max: 20 });
+const candidateCredentials = createLRU<string, string>({ max: 20 });
 
 function rememberCandidate(url: string) {
   const bare = premiumFeedUrlWithoutCredentials(url);

@@ -9,14 +9,7 @@ import { runRequest } from "#/store/request";
 import { toastActions } from "#/store/toast";
 import type { AppThunk, StoreAction } from "#/store/types";
 import { isRecord } from "#/utils/guards";
-import {
-  type ExportedShow,
-  OPML_CONTENT_TYPE,
-  OPML_EXPORT_FILENAME,
-  OPML_EXPORT_FOLDER,
-  OPML_SHARE_TITLE,
-  subscriptionsOpml,
-} from "./opmlExport";
+import type { ExportedShow } from "./opmlExport";
 import { getSubscribedShowIds, type SubscriptionRequest } from "./showConfigs";
 
 export type { SubscriptionRequest };
@@ -84,6 +77,14 @@ export function exportOpml(): AppThunk<void> {
     void runRequest(dispatch, getState, {
       actions: subscriptionActions.exportOpml,
       call: async () => {
+        // The XML writer loads with the first export, not at start.
+        const {
+          OPML_CONTENT_TYPE,
+          OPML_EXPORT_FILENAME,
+          OPML_EXPORT_FOLDER,
+          OPML_SHARE_TITLE,
+          subscriptionsOpml,
+        } = await import("./opmlExport");
         const state = getState();
         const stored = (state as { shows?: Record<string, unknown> }).shows ?? {};
         // Shows without a stored record have nothing to write.

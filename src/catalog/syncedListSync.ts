@@ -1,4 +1,4 @@
-import throttle from "lodash/throttle";
+import { throttle } from "es-toolkit/compat";
 import type { SyncedListRow } from "#/api/types";
 import { isLoggedIn } from "#/session/user";
 import type { PhaseCreators } from "#/store/actionCreator";

@@ -1,4 +1,3 @@
-import { I18n } from "i18n-js";
 import { I18nManager } from "react-native";
 import { findBestLanguageTag } from "react-native-localize";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -10,6 +9,7 @@ import {
   t,
   translate,
 } from "#/i18n";
+import { Translator } from "#/i18n/translator";
 
 vi.mock("react-native-localize", () => ({ findBestLanguageTag: vi.fn() }));
 
@@ -123,7 +123,7 @@ describe("the English table", () => {
 
 describe("memo of t", () => {
   it("looks a repeated lookup up once; equal options in another order give an equal text", () => {
-    const lookups = vi.spyOn(I18n.prototype, "translate");
+    const lookups = vi.spyOn(Translator.prototype, "translate");
     const a = t("tooltips.first_listener_photo.several_listened", { name: "Ann", count: 2 });
     t("tooltips.first_listener_photo.several_listened", { name: "Ann", count: 2 });
     expect(lookups).toHaveBeenCalledTimes(1);
@@ -133,7 +133,7 @@ describe("memo of t", () => {
   it("is bounded: old entries are dropped once many distinct lookups were made", () => {
     t("search.noResultsMessage", { query: "first" });
     for (let i = 0; i < 1000; i++) t("search.noResultsMessage", { query: `q${i}` });
-    const lookups = vi.spyOn(I18n.prototype, "translate");
+    const lookups = vi.spyOn(Translator.prototype, "translate");
     expect(t("search.noResultsMessage", { query: "first" })).toBe(
       `No results for${NBSP}\u201cfirst\u201d`,
     );
@@ -149,7 +149,7 @@ describe("selectLanguage", () => {
     selectLanguage();
     expect(forceRTL).toHaveBeenCalledWith(false);
     expect(currentLocale()).toBe("en");
-    const lookups = vi.spyOn(I18n.prototype, "translate");
+    const lookups = vi.spyOn(Translator.prototype, "translate");
     expect(t("general.ok")).toBe("OK");
     expect(lookups).toHaveBeenCalledTimes(1);
   });

@@ -1,8 +1,8 @@
-import { I18n } from "i18n-js";
-import { LRUCache } from "lru-cache";
+import { createLRU } from "lru.min";
 import { I18nManager } from "react-native";
 import { findBestLanguageTag } from "react-native-localize";
 import englishTranslations from "./en";
+import { Translator } from "./translator";
 
 export { englishTranslations };
 
@@ -16,10 +16,10 @@ export const translationGetters: Record<string, () => object> = {
 const DEFAULT_LANGUAGE = { languageTag: "en", isRTL: false };
 
 // English is installed up front so that a lookup before the first language choice still works.
-const i18n = new I18n({ en: englishTranslations });
+const i18n = new Translator({ en: englishTranslations });
 
 // List rows ask for the same texts on every render. Bounded, since the keys include names and queries.
-const memo = new LRUCache<string, string>({ max: 500 });
+const memo = createLRU<string, string>({ max: 500 });
 
 function memoKey(key: string, options: TranslateOptions | undefined): string | undefined {
   try {
@@ -33,8 +33,8 @@ function lookup(key: string, options: TranslateOptions | undefined): string {
   const result: unknown = i18n.translate(key, options);
   if (typeof result === "string") return result;
   // A plural entry asked without a count: its general form.
-  if (isPluralEntry(result)) return i18n.interpolate(i18n, result.other, { ...options });
-  return i18n.missingTranslation.get(key, { ...options });
+  if (isPluralEntry(result)) return i18n.interpolate(result.other, options);
+  return i18n.missing(key);
 }
 
 function isPluralEntry(value: unknown): value is { other: string } {

@@ -8,8 +8,6 @@ import {
 } from "@react-navigation/native";
 import { createStackNavigator } from "@react-navigation/stack";
 import { type ComponentType, type Ref, useMemo } from "react";
-import { ImportInfoScreen } from "#/catalog/import/ImportInfoScreen";
-import { ImportScreen } from "#/catalog/import/ImportScreen";
 import { THEME_DARK, type ThemeName } from "#/constants";
 import { isAndroid } from "#/constants/device";
 import { t } from "#/i18n";
@@ -18,6 +16,7 @@ import type { RootState } from "#/store/types";
 import { useThemeName } from "#/ui/ThemeContext";
 import { baseNavigationOptionsForTheme, darkColors, lightColors } from "#/ui/theme";
 import LoadingSpinner from "./LoadingSpinner";
+import { lazyScreen, useScreenLoadCount } from "./lazyLoading";
 import {
   entityScreenId,
   isEntityRoute,
@@ -52,9 +51,12 @@ export const NAVIGATION_STATE_STORAGE_KEY = "NavigationState";
 type HeaderOptionsMaker<R extends RouteName> = (args: {
   route: RouteScreenProps<R>["route"];
   theme: string;
-}) => LegacyHeaderOptions;
+}) => LegacyHeaderOptions | undefined;
 
-/** The screen of route R: it takes that route's props and may bring its header options. */
+/**
+ * The screen of route R: it takes that route's props and may bring its header options
+ * (a lazily loaded screen has none until its module is there).
+ */
 export type ScreenComponent<R extends RouteName> = ComponentType<RouteScreenProps<R>> & {
   navigationOptions?: HeaderOptionsMaker<R>;
 };
@@ -65,13 +67,16 @@ export interface ScreenConfig<R extends RouteName> {
 
 export type ScreenConfigs = { readonly [R in RouteName]: ScreenConfig<R> };
 
-// Screens of later parts of the app replace their placeholder here, route by route.
+// A built screen replaces its route's placeholder here, loaded with its route:
+// `Name: { screen: lazyScreen(() => import("#/screens/<area>/<Name>")) }`, the module's default
+// export being the route screen. No screen module is imported statically, so none of them
+// weighs on the start path.
 export const screenConfigs: ScreenConfigs = {
   ...(Object.fromEntries(
     ROUTE_NAMES.map((name) => [name, { screen: PlaceholderScreen }]),
   ) as unknown as ScreenConfigs),
-  Import: { screen: ImportScreen },
-  ImportInfo: { screen: ImportInfoScreen },
+  Import: { screen: lazyScreen(() => import("#/catalog/import/ImportScreen")) },
+  ImportInfo: { screen: lazyScreen(() => import("#/catalog/import/ImportInfoScreen")) },
 };
 
 // Tab buttons
@@ -182,6 +187,8 @@ function stackScreen<R extends RouteName>(name: R, theme: ThemeName) {
 
 function TabStack({ tab }: { tab: TabName }) {
   const theme = useThemeName();
+  // A screen module that arrives brings its header: the options are computed again.
+  useScreenLoadCount();
   const { initialRouteName, routeNames } = TAB_STACK_ROUTES[tab];
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={TRANSPARENT_CARD}>

@@ -1,7 +1,11 @@
-import { render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Text } from "react-native";
 import { describe, expect, it, vi } from "vitest";
-import { handleLazyLoading, withLazyLoading } from "./lazyLoading";
+import { t } from "#/i18n";
+import { renderWithProviders } from "#/test/render";
+import { AppNavigatorContainer } from "./AppNavigatorContainer";
+import { handleLazyLoading, lazyScreen, withLazyLoading } from "./lazyLoading";
+import { navigateToImportInfo } from "./navigationService";
 
 function Inner({ label }: { label?: string }) {
   return <Text testID="inner">{label}</Text>;
@@ -41,5 +45,48 @@ describe("withLazyLoading", () => {
     });
     expect(navigation.setParams).toHaveBeenCalledWith({ focused: "Home-1" });
     expect(order).toEqual(["mark", "default"]);
+  });
+});
+
+describe("lazyScreen", () => {
+  const Loaded = Object.assign(
+    ({ label }: { label: string }) => <Text testID="loaded">{label}</Text>,
+    {
+      navigationOptions: ({ theme }: { theme: string }) => ({ title: `Loaded ${theme}` }),
+    },
+  );
+
+  it("shows the spinner until its module is there, then the screen and its header", async () => {
+    let arrive: (module: { default: typeof Loaded }) => void = () => {};
+    const load = vi.fn(() => new Promise<{ default: typeof Loaded }>((done) => (arrive = done)));
+    const Lazy = lazyScreen(load);
+    expect(Lazy.navigationOptions({ theme: "light" })).toBeUndefined();
+
+    renderWithProviders(<Lazy label="a" />);
+    expect(screen.getByTestId("loading-spinner")).toBeTruthy();
+    await act(async () => arrive({ default: Loaded }));
+    expect(screen.getByTestId("loaded").textContent).toBe("a");
+    expect(Lazy.navigationOptions({ theme: "dark" })).toEqual({ title: "Loaded dark" });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("offers Retry when its module fails to load, and loads it again", async () => {
+    const load = vi
+      .fn<() => Promise<{ default: typeof Loaded }>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue({ default: Loaded });
+    const Lazy = lazyScreen(load);
+    renderWithProviders(<Lazy label="b" />);
+    const retry = await screen.findByRole("button", { name: t("errors.retryButton") });
+    await act(async () => fireEvent.click(retry));
+    expect((await screen.findByTestId("loaded")).textContent).toBe("b");
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("gives a route's header its loaded screen's options", async () => {
+    renderWithProviders(<AppNavigatorContainer />);
+    act(() => navigateToImportInfo()());
+    await screen.findByTestId("import-info-ios");
+    expect(screen.getByRole("heading", { name: "Import" })).toBeTruthy();
   });
 });

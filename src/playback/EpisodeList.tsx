@@ -8,16 +8,7 @@ import {
   useMemo,
   useRef,
 } from "react";
-import {
-  FlatList,
-  type ListRenderItemInfo,
-  SectionList,
-  type SectionListData,
-  type StyleProp,
-  Text,
-  View,
-  type ViewStyle,
-} from "react-native";
+import { type StyleProp, Text, View, type ViewStyle } from "react-native";
 import { episodeActions, markAsPlayed } from "#/catalog/episodeActions";
 import type { EpisodeRecord } from "#/catalog/episodes";
 import { track } from "#/diagnostics/analytics";
@@ -36,21 +27,17 @@ import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import { getIsManualRefresh, LOADING } from "#/store/loadStates";
 import type { AppDispatch } from "#/store/types";
 import { runAfterInteractions } from "#/ui/afterInteractions";
-import { sectionListHeaderHeight, themedStyles } from "#/ui/appStyles";
+import { listItemSeparatorHeight, sectionListHeaderHeight, themedStyles } from "#/ui/appStyles";
 import DraggableList, {
   type DraggableListDragEnd,
   type DraggableListRenderItemInfo,
 } from "#/ui/DraggableList";
 import { PlaylistContext, useThemeName } from "#/ui/ThemeContext";
+import { VirtualList, VirtualSectionList } from "#/ui/VirtualList";
 import { canonicalizer, emptyArray } from "#/utils/memo";
 import EpisodeListItem from "./EpisodeListItem";
-import {
-  type ItemLayout,
-  makeFlatLayout,
-  makeSectionLayout,
-  type SectionLayout,
-  type SectionOfIds,
-} from "./EpisodeListLayout";
+import { rowHeightOf } from "./EpisodeListLayout";
+import { EpisodeListPlaceholder } from "./EpisodeListPlaceholder";
 import type { EpisodeSwipeRowHandle } from "./EpisodeSwipeRow";
 import { addToQueue, removeFromQueue } from "./playerActions";
 
@@ -108,18 +95,6 @@ const canonical = canonicalizer(5);
 const END_REACHED_THRESHOLD = 4;
 const SEPARATOR_LEFT = 92;
 const SEPARATOR_LEFT_RANKED = 104;
-
-const keyOfId = (id: number) => String(id);
-
-// Rows are mounted a few at a time, so a fast scroll spreads the work over many frames. Four
-// screens either side: the list asks for more only once its last row is drawn, which must
-// happen by END_REACHED_THRESHOLD screens from the end; fewer rows to paint than five.
-const WINDOWING = {
-  initialNumToRender: 10,
-  maxToRenderPerBatch: 4,
-  updateCellsBatchingPeriod: 16,
-  windowSize: 1 + 2 * END_REACHED_THRESHOLD,
-} as const;
 
 const separatorStyles = (() => {
   const cache = new Map<string, StyleProp<ViewStyle>>();
@@ -313,47 +288,29 @@ function EpisodeList(props: EpisodeListProps) {
     ),
     [rowOptions, episodeIdsWithListenersSet, allowSelection, selectionStates, handlers],
   );
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<number>) => renderRow(item, index),
-    [renderRow],
+  const renderPlaceholder = useCallback(
+    (id: number, index: number) => (
+      <EpisodeListPlaceholder
+        episodeId={id}
+        index={index}
+        {...rowOptions}
+        showFriendsRow={episodeIdsWithListenersSet.has(id)}
+      />
+    ),
+    [rowOptions, episodeIdsWithListenersSet],
   );
   const renderDraggable = useCallback(
     ({ item, index, dragHandleProps }: DraggableListRenderItemInfo<number>) =>
       renderRow(item, index, dragHandleProps),
     [renderRow],
   );
+  const keyOfId = useCallback((id: number) => String(id), []);
 
-  // The layout function: rebuilt only when the sectioning changes.
-  const layout = useRef<{
-    sectionByDate: boolean;
-    flat?: ReturnType<typeof makeFlatLayout>;
-    sections?: SectionLayout;
-  } | null>(null);
-  const heights = useRef({ episodeIdsWithListenersSet, showGlobalRecs });
-  heights.current = { episodeIdsWithListenersSet, showGlobalRecs };
-  const headerRef = useRef(headerHeight);
-  headerRef.current = headerHeight;
-  if (layout.current?.sectionByDate !== sectionByDate) {
-    layout.current = sectionByDate
-      ? {
-          sectionByDate,
-          sections: makeSectionLayout(
-            headerHeight + sectionListHeaderHeight,
-            () => heights.current,
-          ),
-        }
-      : { sectionByDate, flat: makeFlatLayout() };
-  }
-  const getItemLayout = useCallback((data: unknown, index: number): ItemLayout => {
-    const current = layout.current;
-    if (current?.sections) return current.sections(data as SectionOfIds[], index);
-    return (current?.flat ?? makeFlatLayout())(
-      data as ArrayLike<number>,
-      index,
-      headerRef.current,
-      heights.current,
-    );
-  }, []);
+  // Rows are placed by their fixed heights, never measured.
+  const rowHeight = useCallback(
+    (id: number) => rowHeightOf(id, { episodeIdsWithListenersSet, showGlobalRecs }),
+    [episodeIdsWithListenersSet, showGlobalRecs],
+  );
 
   const headingStyle = useMemo(
     () => [themedStyles.light.sectionListHeader, listItemStyle],
@@ -362,7 +319,7 @@ function EpisodeList(props: EpisodeListProps) {
   const theme = useThemeName();
   const headingTextStyle = themedStyles[theme === "dark" ? "dark" : "light"].sectionListHeaderText;
   const renderSectionHeader = useCallback(
-    ({ section }: { section: SectionListData<number, EpisodeIdGroup> }) => (
+    (section: EpisodeIdGroup) => (
       <View style={headingStyle}>
         <Text style={headingTextStyle}>{section.title}</Text>
       </View>
@@ -400,49 +357,54 @@ function EpisodeList(props: EpisodeListProps) {
   const onEndReached = props.onLoadMoreEpisodes ? loadMore : undefined;
   const Separator = showRankings ? RankedSeparator : PlainSeparator;
 
-  // What the three list views share; the two virtualised ones also lay rows out by the fixed
-  // heights, refresh and ask for more.
-  const common = {
-    keyExtractor: keyOfId,
-    ItemSeparatorComponent: Separator,
-    ListHeaderComponent: header,
-    ListFooterComponent: footer,
+  // What the three list views share; the two long ones also refresh and ask for more.
+  const long = {
+    renderRow,
+    renderPlaceholder,
+    rowHeight,
+    Separator,
+    separatorHeight: listItemSeparatorHeight,
+    header,
+    headerHeight: headerHeight + (sectionByDate ? sectionListHeaderHeight : 0),
+    footer,
+    refreshControl,
+    onEndReached,
+    endReachedThreshold: END_REACHED_THRESHOLD,
     extraData: extraDataHeader,
     style,
     contentContainerStyle,
     testID,
   };
-  const virtualized = {
-    ...common,
-    getItemLayout: getItemLayout as never,
-    refreshControl,
-    onEndReached,
-    onEndReachedThreshold: END_REACHED_THRESHOLD,
-    ...WINDOWING,
-  };
 
   let list: ReactElement;
   if (episodeIdGroups) {
     list = (
-      <SectionList
-        sections={episodeIdGroups as SectionListData<number, EpisodeIdGroup>[]}
-        renderItem={renderItem}
+      <VirtualSectionList
+        sections={episodeIdGroups}
         renderSectionHeader={renderSectionHeader}
-        stickySectionHeadersEnabled={stickySectionHeadersEnabled}
-        {...virtualized}
+        sectionHeaderHeight={sectionListHeaderHeight}
+        stickySectionHeaders={stickySectionHeadersEnabled}
+        {...long}
       />
     );
   } else if (draggable) {
     list = (
       <DraggableList
         data={episodeIds ?? emptyArray}
+        keyExtractor={keyOfId}
         renderItem={renderDraggable}
         onDragEnd={dragEnd}
-        {...common}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        extraData={extraDataHeader}
+        style={style}
+        contentContainerStyle={contentContainerStyle}
+        testID={testID}
       />
     );
   } else {
-    list = <FlatList data={episodeIds ?? emptyArray} renderItem={renderItem} {...virtualized} />;
+    list = <VirtualList ids={episodeIds ?? emptyArray} {...long} />;
   }
 
   return (

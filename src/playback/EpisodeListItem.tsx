@@ -1,4 +1,4 @@
-import { differenceInCalendarDays, format } from "date-fns";
+import { differenceInCalendarDays, startOfDay } from "date-fns";
 import { dequal } from "dequal";
 import { memo, useCallback, useMemo } from "react";
 import {
@@ -22,7 +22,8 @@ import {
 } from "#/constants";
 import { track } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
-import { useAppDispatch, useAppSelector } from "#/store/hooks";
+import { CachedImage } from "#/platform/cachedImage";
+import { useAppDispatch, useAppSelector, useAppStore } from "#/store/hooks";
 import type { RootState } from "#/store/types";
 import { screenPaddingLeft, screenPaddingRight } from "#/ui/appStyles";
 import CoverImage from "#/ui/CoverImage";
@@ -108,14 +109,37 @@ export function selectEpisodeRow(state: RootState, episodeId: number): EpisodeRo
   };
 }
 
+const FULL_DATE = new Intl.DateTimeFormat("en-US", {
+  month: "long",
+  day: "numeric",
+  year: "numeric",
+});
+
 /** "TODAY", "YESTERDAY" or the full date, "MARCH 5, 2019", in local time; no date reads today. */
 export function episodeDateLine(pubDate: string | null | undefined, now: number = Date.now()) {
+  // Rows of a long list ask for many dates over and over; a text holds for the day it was made on.
+  const today = startOfDay(now).getTime();
+  if (dateLines.day !== today) dateLines = { day: today, lines: new Map() };
+  const key = pubDate ?? "";
+  let line = dateLines.lines.get(key);
+  if (line === undefined) {
+    line = dateLineOf(pubDate, now);
+    if (dateLines.lines.size >= DATE_LINES_KEPT) dateLines.lines.clear();
+    dateLines.lines.set(key, line);
+  }
+  return line;
+}
+
+const DATE_LINES_KEPT = 2000;
+let dateLines = { day: Number.NaN, lines: new Map<string, string>() };
+
+function dateLineOf(pubDate: string | null | undefined, now: number) {
   const parsed = pubDate ? Date.parse(pubDate) : Number.NaN;
   const time = Number.isNaN(parsed) ? now : parsed;
   const days = differenceInCalendarDays(now, time);
   if (days === 0) return t("episodes.today").toUpperCase();
   if (days === 1) return t("episodes.yesterday").toUpperCase();
-  return format(time, "MMMM d, yyyy").toUpperCase();
+  return FULL_DATE.format(time).toUpperCase();
 }
 
 const localStyles = generateThemes({
@@ -200,6 +224,11 @@ const localStyles = generateThemes({
     justifyContent: "center",
   },
   selectionGap: { width: SELECTION_ACTION_WIDTH },
+  placeholderCover: {
+    width: PODCAST_LIST_IMAGE_WIDTH,
+    height: PODCAST_LIST_IMAGE_HEIGHT,
+    backgroundColor: colors.kindaAlmostWhite,
+  },
 });
 
 type Styles = typeof localStyles.light;
@@ -441,3 +470,74 @@ function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyl
 }
 
 export default withThemedStyles(memo(EpisodeListItem), { localStyles });
+
+export type EpisodeListItemPlaceholderProps = Pick<
+  EpisodeListItemProps,
+  | "episodeId"
+  | "index"
+  | "allowSelection"
+  | "draggable"
+  | "showFriendsRow"
+  | "showGlobalRecs"
+  | "showRankings"
+  | "listItemStyle"
+>;
+
+/**
+ * What a row draws while its list is flung past it: the same box with its cover, date and title,
+ * read once from the store, without the touch, swipe and action button a row mounts. The list
+ * turns it into the row once it slows down.
+ */
+function EpisodeListItemPlaceholder({
+  episodeId,
+  index,
+  allowSelection = false,
+  showFriendsRow = false,
+  showGlobalRecs = false,
+  showRankings = false,
+  listItemStyle,
+  localStyles: styles,
+}: EpisodeListItemPlaceholderProps & ThemedProps & { localStyles: Styles }) {
+  const state = useAppStore().getState();
+  const episode = state.episodes[String(episodeId)] as EpisodeRecord | undefined;
+  const show = getShowForEpisode(episode, state.shows);
+  const coverUri = episode
+    ? getEpisodeCoverUrl(episode, show as Record<string, unknown> | null, 300)
+    : null;
+  const height =
+    showFriendsRow || showGlobalRecs
+      ? EPISODE_LIST_ITEM_WITH_FRIENDS_HEIGHT
+      : EPISODE_LIST_ITEM_HEIGHT;
+  const title = episode ? episode.cleanedTitle || episode.title || "" : "";
+  return (
+    <View
+      style={canonicalStyle([styles.row, { height }, listItemStyle, CONTAINED])}
+      testID={`episode-placeholder-${episodeId}`}
+    >
+      {allowSelection ? <View style={styles.checkbox} /> : null}
+      {showRankings ? <Text style={styles.rank}>{index + 1}</Text> : null}
+      <View style={styles.coverBorder}>
+        {coverUri ? (
+          <CachedImage source={getSourceObjectForUri(coverUri)} style={styles.placeholderCover} />
+        ) : (
+          <View style={styles.placeholderCover} />
+        )}
+      </View>
+      <View style={styles.texts}>
+        <View style={styles.titleBlock}>
+          <Text style={styles.date} numberOfLines={1}>
+            {episode ? episodeDateLine(episode.pubDate) : ""}
+          </Text>
+          <Text style={styles.title} numberOfLines={2}>
+            {title}
+          </Text>
+        </View>
+      </View>
+      <View style={allowSelection ? styles.selectionGap : styles.action} />
+    </View>
+  );
+}
+
+const ThemedPlaceholder = withThemedStyles(memo(EpisodeListItemPlaceholder), { localStyles });
+
+export { ThemedPlaceholder as EpisodeListItemPlaceholder };

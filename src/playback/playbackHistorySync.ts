@@ -1,4 +1,4 @@
-import throttle from "lodash/throttle";
+import { throttle } from "es-toolkit/compat";
 import * as api from "#/api";
 import type { HistoryItem } from "#/api/types";
 import { COMPLETED_PLAYED_RATIO } from "#/constants";

@@ -1,4 +1,4 @@
-import throttle from "lodash/throttle";
+import { throttle } from "es-toolkit/compat";
 import { createSelector } from "reselect";
 import { getEpisodes } from "#/catalog/episodeActions";
 import { type SyncedListSyncDeps, startSyncedListSync } from "#/catalog/syncedListSync";

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Text } from "react-native";
 import { describe, expect, it, vi } from "vitest";
 import DraggableList, { type DraggableListRenderItemInfo } from "./DraggableList";
@@ -43,6 +43,18 @@ function draw(onDragEnd = vi.fn()) {
   return onDragEnd;
 }
 
+// The drag library arrives after the first frame; a handle takes drags once it is announced so.
+const liveHandle = (label: string) =>
+  waitFor(
+    () => {
+      const handle = screen.getByLabelText(label);
+      expect(handle.getAttribute("aria-roledescription")).toBe("sortable");
+      return handle;
+    },
+    // Its first import under a busy test run can take seconds.
+    { timeout: 15_000 },
+  );
+
 // The keyboard sensor scrolls the lifted row into view; jsdom lays nothing out.
 Element.prototype.scrollIntoView ??= () => {};
 
@@ -68,7 +80,7 @@ describe("DraggableList", () => {
 
   it("lifts a row from the keyboard, drops it with the whole data, and reports nothing when cancelled", async () => {
     const onDragEnd = draw();
-    const handle = screen.getByLabelText("Move Two again");
+    const handle = await liveHandle("Move Two again");
     await act(async () => {
       fireEvent.keyDown(handle, { code: "Space" });
     });

@@ -1,4 +1,4 @@
-import { LRUCache } from "lru-cache";
+import { createLRU } from "lru.min";
 
 /** Base URL of the placeholder-image service for shows without cover art. */
 export const PLACEHOLDER_IMAGE_BASE_URL = "https://placehold.co/";
@@ -48,7 +48,7 @@ export function getEpisodeCoverUrl(episode: CoverFields, show: CoverFields, size
 }
 
 // Stable source objects let pure image views skip redrawing.
-const sources = new LRUCache<string, ImageSource>({ max: 500 });
+const sources = createLRU<string, ImageSource>({ max: 500 });
 
 export function getSourceObjectForUri(uri?: string | null, recommended = false): ImageSource {
   const key = JSON.stringify([uri ?? null, recommended]);

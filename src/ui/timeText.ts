@@ -5,7 +5,7 @@ import {
   differenceInMonths,
   differenceInYears,
 } from "date-fns";
-import { LRUCache } from "lru-cache";
+import { createLRU } from "lru.min";
 import { currentLocale, t } from "#/i18n";
 
 const MINUTE = 60000;
@@ -53,7 +53,7 @@ function computeTimeAgoText(date: Date, now: Date): string {
 }
 
 // A list redraws often; a text that changes at most once a minute is reused meanwhile.
-const remembered = new LRUCache<string, { text: string; at: number }>({ max: 500 });
+const remembered = createLRU<string, { text: string; at: number }>({ max: 500 });
 
 /**
  * How long ago `date` was ("3 hours ago", "Yesterday", "Mar 5, 2019"); empty without a date.

@@ -1,5 +1,5 @@
 import { dequal } from "dequal";
-import { LRUCache } from "lru-cache";
+import { createLRU } from "lru.min";
 
 /** One shared, frozen empty list, so that every empty result has the same identity. */
 export const emptyArray: never[] = Object.freeze([]) as unknown as never[];
@@ -48,7 +48,7 @@ const keyOf = (value: unknown): string =>
 export function canonicalizer(cacheSize: number): <T>(value: T) => T {
   if (!(cacheSize >= 1)) throw new Error("cacheSize has to be 1 or greater");
   if (cacheSize >= 50) {
-    const memo = new LRUCache<string, object>({ max: Math.floor(cacheSize) });
+    const memo = createLRU<string, object>({ max: Math.floor(cacheSize) });
     return <T>(value: T): T => {
       if (isPrimitive(value) || typeof value === "function") return value;
       const key = keyOf(value);
@@ -98,7 +98,7 @@ function idOf<K>(
 }
 
 // Bounded: an unbounded memo here grows with every new selection for the life of the app.
-const randomByArgs = new LRUCache<string, number>({ max: 500 });
+const randomByArgs = createLRU<string, number>({ max: 500 });
 
 /** A random fraction that stays the same while the arguments are the same (by identity). */
 export function newValueOnArgChange(...args: unknown[]): number {

@@ -78,6 +78,10 @@ describe("formatBigNumber", () => {
     [-999.4, "-999"],
     [1500, "1.5k"],
     [2_500_000, "2.5m"],
+    // Rounding up to the next unit takes that unit's letter.
+    [999_950, "1.0m"],
+    [-999_999, "-1.0m"],
+    [1_500_000_000, "1.5b"],
   ])("%d", (value, text) => {
     expect(formatBigNumber(value)).toBe(text);
   });

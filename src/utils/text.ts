@@ -1,5 +1,4 @@
 import { parsePhoneNumberFromString } from "libphonenumber-js";
-import numeral from "numeral";
 
 export const nbsp = "\u00a0";
 
@@ -66,11 +65,18 @@ export function deepSmartify<T>(value: T): T {
   return value;
 }
 
+// One decimal always, as in "1.0k"; the suffixes k, m, b, t.
+const compactNumber = new Intl.NumberFormat("en-US", {
+  notation: "compact",
+  minimumFractionDigits: 1,
+  maximumFractionDigits: 1,
+});
+
 /** Short display text of a count: 999 → "999", 1500 → "1.5k". */
 export function formatBigNumber(value: number): string {
   const rounded = Math.round(value);
   if (Math.abs(rounded) < 1000) return String(rounded);
-  return numeral(rounded).format("0.0a");
+  return compactNumber.format(rounded).toLowerCase();
 }
 
 export function looksLikeFeedUrl(text: string | null | undefined): boolean {

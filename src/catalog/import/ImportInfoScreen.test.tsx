@@ -35,6 +35,8 @@ async function openInstructions(os: "android" | "ios") {
   );
   await settle();
   act(() => navigateToImportInfo()());
+  // The screen's module loads with its route.
+  await screen.findByTestId(`import-info-${os}`);
   return { ...view, navigation };
 }
 
@@ -85,8 +87,7 @@ describe("the import instructions", () => {
     fireEvent.click(screen.getByRole("button", { name: t("importPodcasts.chooseFile") }));
     await settle();
     expect(navigation.params("Import")).toMatchObject({ opmlFile: "blob:picked/3" });
-    await settle();
-    expect(screen.getAllByRole("checkbox", { name: "Byte Sized" })).toHaveLength(1);
+    expect(await screen.findAllByRole("checkbox", { name: "Byte Sized" })).toHaveLength(1);
   });
 
   it("stays when the user cancels the picker", async () => {

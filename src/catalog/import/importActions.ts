@@ -7,7 +7,6 @@ import { mediaLibrary } from "#/platform/mediaLibrary";
 import { opmlModule } from "#/platform/opmlModule";
 import { runRequest } from "#/store/request";
 import type { AppThunk, StoreAction } from "#/store/types";
-import { opmlForUpload } from "../opmlDocument";
 import { importActions } from "../shows";
 
 export { importActions };
@@ -27,11 +26,13 @@ export function uploadOpml(
   return (dispatch, getState) =>
     runRequest(dispatch, getState, {
       actions: importActions.uploadOpml,
-      call: () => {
+      call: async () => {
+        // The XML reader loads with the first document read, not at start.
+        const { opmlForUpload } = await import("../opmlDocument");
         // Anything else (a web page, a feed, a cut-off download) would only be refused there.
         const document = opmlForUpload(opml, contentType);
-        if (!document.ok) return Promise.reject(new Error(document.message));
-        if (document.feeds.length === 0) return Promise.resolve([]);
+        if (!document.ok) throw new Error(document.message);
+        if (document.feeds.length === 0) return [];
         return api.findShowsForOpml(document.text);
       },
       success: (response) => ({ response }),

@@ -1,8 +1,25 @@
-import { createElement, memo, useMemo } from "react";
-import { Image } from "react-native";
+import { createElement, memo, type ReactElement } from "react";
+import * as ReactNative from "react-native";
+import { Image, type ImageStyle, View } from "react-native";
 import type { CachedImageApi, CachedImageProps, ImageSize } from "./types";
 
-// The browser's own HTTP cache does the caching.
+// The browser toolkit's way to draw a DOM element with the toolkit's styles and test ids.
+const { unstable_createElement } = ReactNative as unknown as {
+  unstable_createElement: (type: string, props: object) => ReactElement;
+};
+
+const FIT: Record<NonNullable<CachedImageProps["resizeMode"]>, ImageStyle> = {
+  contain: { objectFit: "contain" } as ImageStyle,
+  cover: { objectFit: "cover" } as ImageStyle,
+  stretch: { objectFit: "fill" } as ImageStyle,
+  center: { objectFit: "none" } as ImageStyle,
+};
+
+/**
+ * A plain image element at the size its style gives: the browser decodes it off the main thread
+ * and its own HTTP cache does the caching. The toolkit's image view would measure every image
+ * it mounts (a forced layout per row of a scrolling list) and decode on the main thread.
+ */
 function WebCachedImage({
   source,
   style,
@@ -11,8 +28,17 @@ function WebCachedImage({
   testID,
 }: CachedImageProps) {
   const uri = source.uri ?? undefined;
-  const imageSource = useMemo(() => (uri ? { uri } : undefined), [uri]);
-  return createElement(Image, { source: imageSource, style, resizeMode, onLoad, testID });
+  // No address: the empty box, on its loading background.
+  if (!uri) return createElement(View, { style: style as never, testID });
+  return unstable_createElement("img", {
+    src: uri,
+    alt: "",
+    decoding: "async",
+    draggable: false,
+    style: [style, FIT[resizeMode]],
+    onLoad: onLoad ? () => onLoad() : undefined,
+    testID,
+  });
 }
 
 export const CachedImage = memo(WebCachedImage);

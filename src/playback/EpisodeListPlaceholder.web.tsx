@@ -1,0 +1,200 @@
+import { type CSSProperties, memo } from "react";
+import type { EpisodeRecord } from "#/catalog/episodes";
+import {
+  PODCAST_LIST_IMAGE_HEIGHT,
+  PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER,
+  PODCAST_LIST_IMAGE_WIDTH,
+  PODCAST_LIST_IMAGE_WIDTH_WITH_BORDER,
+  PODCAST_LIST_ITEM_IMAGE_TEXT_SPACING,
+} from "#/constants";
+import { useAppStore } from "#/store/hooks";
+import { screenPaddingLeft, screenPaddingRight } from "#/ui/appStyles";
+import { colors, fontWeightSemiBold } from "#/ui/theme";
+import { ACTION_BUTTON_CONTAINER_WIDTH } from "./EpisodeActionButton";
+import {
+  EPISODE_LIST_ITEM_HEIGHT,
+  EPISODE_LIST_ITEM_WITH_FRIENDS_HEIGHT,
+  type EpisodeListItemPlaceholderProps,
+  episodeDateLine,
+} from "./EpisodeListItem";
+
+export type EpisodeListPlaceholderProps = EpisodeListItemPlaceholderProps;
+
+// The row's own look (EpisodeListItem), drawn with plain elements: a stand-in is mounted for every
+// row a fling passes, so it costs what an element costs and no more.
+const FONT = `-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif`;
+const ROW_PADDING_TOP = (EPISODE_LIST_ITEM_HEIGHT - PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER) / 2;
+
+function stylesFor(white: string, border: string, loading: string, date: string, title: string) {
+  const row: CSSProperties = {
+    height: EPISODE_LIST_ITEM_HEIGHT,
+    display: "flex",
+    flexDirection: "row",
+    alignItems: "flex-start",
+    boxSizing: "border-box",
+    paddingLeft: screenPaddingLeft,
+    paddingRight: screenPaddingRight,
+    paddingTop: ROW_PADDING_TOP,
+    backgroundColor: white,
+    overflow: "hidden",
+    contain: "strict",
+    fontFamily: FONT,
+  };
+  return {
+    row,
+    cover: {
+      flex: "none",
+      boxSizing: "border-box",
+      width: PODCAST_LIST_IMAGE_WIDTH_WITH_BORDER,
+      height: PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER,
+      border: `1px solid ${border}`,
+      borderRadius: 4,
+      overflow: "hidden",
+    } satisfies CSSProperties,
+    image: {
+      display: "block",
+      width: PODCAST_LIST_IMAGE_WIDTH,
+      height: PODCAST_LIST_IMAGE_HEIGHT,
+      objectFit: "contain",
+      backgroundColor: loading,
+    } satisfies CSSProperties,
+    texts: {
+      flex: 1,
+      minWidth: 0,
+      marginLeft: PODCAST_LIST_ITEM_IMAGE_TEXT_SPACING,
+      height: PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER,
+      display: "flex",
+      flexDirection: "column",
+      justifyContent: "center",
+    } satisfies CSSProperties,
+    date: {
+      color: date,
+      fontSize: 11,
+      fontWeight: fontWeightSemiBold,
+      letterSpacing: 0.3,
+      marginBottom: 2,
+      whiteSpace: "nowrap",
+      overflow: "hidden",
+      textOverflow: "ellipsis",
+    } satisfies CSSProperties,
+    title: {
+      color: title,
+      fontSize: 15,
+      fontWeight: fontWeightSemiBold,
+      lineHeight: "19px",
+      display: "-webkit-box",
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: "vertical",
+      overflow: "hidden",
+    } satisfies CSSProperties,
+    rank: {
+      flex: "none",
+      width: 24,
+      marginLeft: -12,
+      marginRight: 4,
+      lineHeight: `${PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER}px`,
+      textAlign: "right",
+      color: date,
+      fontSize: 12,
+      fontWeight: fontWeightSemiBold,
+    } satisfies CSSProperties,
+    action: { flex: "none", width: ACTION_BUTTON_CONTAINER_WIDTH } satisfies CSSProperties,
+  };
+}
+
+// Drawn with class names, one set per theme: a style sheet is matched once per element, where
+// inline styles would be set property by property on every element mounted.
+// "WebkitLineClamp" gives "-webkit-line-clamp".
+const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+const UNITLESS = new Set(["flex", "fontWeight", "WebkitLineClamp", "opacity", "zIndex"]);
+const cssOf = (style: CSSProperties) =>
+  Object.entries(style)
+    .map(
+      ([name, value]) =>
+        `${kebab(name)}:${typeof value === "number" && !UNITLESS.has(name) ? `${value}px` : value}`,
+    )
+    .join(";");
+
+type ClassNames = Record<keyof ReturnType<typeof stylesFor>, string>;
+const byTheme = new Map<string, ClassNames>();
+function classNames(): ClassNames {
+  const key = [
+    colors.white,
+    colors.darkWhite,
+    colors.kindaAlmostWhite,
+    colors.lightGray,
+    colors.darkGray,
+  ].join();
+  let names = byTheme.get(key);
+  if (!names) {
+    const styles = stylesFor(
+      colors.white,
+      colors.darkWhite,
+      colors.kindaAlmostWhite,
+      colors.lightGray,
+      colors.darkGray,
+    );
+    const prefix = `vantrel-row-stand-in-${byTheme.size}`;
+    const made = {} as ClassNames;
+    const rules: string[] = [];
+    for (const [part, style] of Object.entries(styles)) {
+      const name = `${prefix}-${part}`;
+      made[part as keyof ClassNames] = name;
+      rules.push(`.${name}{${cssOf(style)}}`);
+    }
+    const sheet = document.createElement("style");
+    sheet.textContent = rules.join("\n");
+    document.head.appendChild(sheet);
+    names = made;
+    byTheme.set(key, names);
+  }
+  return names;
+}
+
+const TALL: CSSProperties = { height: EPISODE_LIST_ITEM_WITH_FRIENDS_HEIGHT };
+
+/**
+ * What a row draws while its list is flung past it: the same box with its date and title, read
+ * once from the store, and its cover's loading face; no touch, swipe or action button. The list turns it into the row
+ * once it slows down.
+ */
+function EpisodeListPlaceholder({
+  episodeId,
+  index,
+  showFriendsRow = false,
+  showGlobalRecs = false,
+  showRankings = false,
+}: EpisodeListPlaceholderProps) {
+  const state = useAppStore().getState();
+  const episode = state.episodes[String(episodeId)] as EpisodeRecord | undefined;
+  const height =
+    showFriendsRow || showGlobalRecs
+      ? EPISODE_LIST_ITEM_WITH_FRIENDS_HEIGHT
+      : EPISODE_LIST_ITEM_HEIGHT;
+  const names = classNames();
+  return (
+    <div
+      className={names.row}
+      style={height === EPISODE_LIST_ITEM_HEIGHT ? undefined : TALL}
+      data-testid={`episode-placeholder-${episodeId}`}
+    >
+      {showRankings ? <div className={names.rank}>{index + 1}</div> : null}
+      <div className={names.cover}>
+        {/* The cover's loading face: fetching and decoding a cover for every row a fling passes
+            would cost more than all the rest; the row loads it once the list slows down. */}
+        <div className={names.image} />
+      </div>
+      <div className={names.texts}>
+        <div className={names.date}>{episode ? episodeDateLine(episode.pubDate) : ""}</div>
+        <div className={names.title}>
+          {episode ? episode.cleanedTitle || episode.title || "" : ""}
+        </div>
+      </div>
+      <div className={names.action} />
+    </div>
+  );
+}
+
+const Memoised = memo(EpisodeListPlaceholder);
+
+export { Memoised as EpisodeListPlaceholder };

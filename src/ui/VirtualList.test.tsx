@@ -1,0 +1,189 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { Text, View } from "react-native";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { entryStarts, rangeFor, VirtualList, VirtualSectionList } from "./VirtualList";
+
+const ROW = 100;
+const ids = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
+const renderRow = (id: number) => <Text testID={`row-${id}`}>{`Row ${id}`}</Text>;
+const renderPlaceholder = (id: number) => <Text testID={`light-${id}`}>{`Row ${id}`}</Text>;
+const drawn = (prefix: string) =>
+  screen
+    .queryAllByTestId(new RegExp(`^${prefix}-`))
+    .map((node) => Number(node.textContent?.slice(4)));
+
+afterEach(() => vi.useRealTimers());
+
+describe("the range of entries drawn", () => {
+  const starts = entryStarts([100, 50, 100, 100, 100]);
+
+  it.each([
+    ["the top, one entry and a half in view", 0, 150, 0, { first: 0, last: 1 }],
+    ["an edge between two entries", 150, 100, 0, { first: 2, last: 2 }],
+    ["overscan both ways, clipped at the ends", 160, 10, 1, { first: 1, last: 3 }],
+    ["past the end", 1000, 100, 2, { first: 2, last: 4 }],
+  ])("%s", (_case, top, viewport, overscan, range) => {
+    expect(rangeFor(starts, top, viewport, overscan)).toEqual(range);
+  });
+
+  it("is empty for no entries", () => {
+    expect(rangeFor(entryStarts([]), 0, 800, 5)).toEqual({ first: 0, last: -1 });
+  });
+});
+
+function scrollTo(top: number) {
+  const list = screen.getByTestId("list");
+  act(() => {
+    Object.defineProperty(list, "scrollTop", { value: top, configurable: true });
+    fireEvent.scroll(list);
+  });
+}
+
+describe("VirtualList", () => {
+  it("mounts only the rows near the visible area, placed by their heights", () => {
+    render(
+      <VirtualList
+        ids={ids(1000)}
+        renderRow={renderRow}
+        rowHeight={ROW}
+        overscan={2}
+        testID="list"
+      />,
+    );
+    // A screen of 844 is nine rows of 100, and two more below.
+    expect(drawn("row")).toEqual(ids(11));
+    scrollTo(50_000);
+    expect(drawn("row")).toEqual([499, 500, 501, ...ids(9).map((i) => 501 + i), 511]);
+    const cell = screen.getByTestId("row-501").parentElement as HTMLElement;
+    expect(cell.style.transform).toBe("translateY(50000px)");
+  });
+
+  it("draws its header, footer and, without ids, its empty view", () => {
+    const { rerender } = render(
+      <VirtualList
+        ids={ids(2)}
+        renderRow={renderRow}
+        rowHeight={ROW}
+        header={<Text>Header</Text>}
+        footer={<Text>Footer</Text>}
+        empty={<Text>Nothing here</Text>}
+      />,
+    );
+    expect(screen.getByText("Header")).toBeTruthy();
+    expect(screen.getByText("Footer")).toBeTruthy();
+    expect(screen.queryByText("Nothing here")).toBeNull();
+    rerender(
+      <VirtualList
+        ids={[]}
+        renderRow={renderRow}
+        rowHeight={ROW}
+        header={<Text>Header</Text>}
+        empty={<Text>Nothing here</Text>}
+      />,
+    );
+    expect(screen.getByText("Nothing here")).toBeTruthy();
+    expect(drawn("row")).toEqual([]);
+  });
+
+  it("asks for more once per content length as the end comes near", () => {
+    const onEndReached = vi.fn();
+    const { rerender } = render(
+      <VirtualList
+        ids={ids(100)}
+        renderRow={renderRow}
+        rowHeight={ROW}
+        onEndReached={onEndReached}
+        testID="list"
+      />,
+    );
+    // 10,000 long, four screens from the end: past 10,000 - 844 - 4 × 844.
+    scrollTo(5000);
+    expect(onEndReached).not.toHaveBeenCalled();
+    scrollTo(6000);
+    scrollTo(6100);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    rerender(
+      <VirtualList
+        ids={ids(200)}
+        renderRow={renderRow}
+        rowHeight={ROW}
+        onEndReached={onEndReached}
+        testID="list"
+      />,
+    );
+    scrollTo(16_000);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
+  });
+
+  it("draws rows that come into range during a fling light, and in full once it slows", async () => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"],
+    });
+    render(
+      <VirtualList
+        ids={ids(1000)}
+        renderRow={renderRow}
+        renderPlaceholder={renderPlaceholder}
+        rowHeight={ROW}
+        overscan={0}
+        testID="list"
+      />,
+    );
+    expect(drawn("light")).toEqual([]);
+    vi.advanceTimersByTime(16);
+    scrollTo(2000);
+    expect(drawn("light")).toEqual(ids(9).map((i) => 20 + i));
+    expect(drawn("row")).toEqual([]);
+    // Settled: one row a frame, those in view from the top.
+    await act(async () => vi.advanceTimersByTime(200));
+    for (let frame = 0; frame < 9; frame++) await act(async () => vi.advanceTimersByTime(16));
+    expect(drawn("light")).toEqual([]);
+    expect(drawn("row")).toEqual(ids(9).map((i) => 20 + i));
+  });
+});
+
+describe("VirtualSectionList", () => {
+  const sections = [
+    { title: "TODAY", data: [1, 2] },
+    { title: "YESTERDAY", data: [3] },
+  ];
+  const heading = ({ title }: { title: string }) => (
+    <View>
+      <Text>{title}</Text>
+    </View>
+  );
+
+  it("draws each heading above its rows", () => {
+    render(
+      <VirtualSectionList
+        sections={sections}
+        renderSectionHeader={heading}
+        sectionHeaderHeight={15}
+        renderRow={renderRow}
+        rowHeight={ROW}
+      />,
+    );
+    const texts = Array.from(document.querySelectorAll("[dir=auto]")).map(
+      (node) => node.textContent,
+    );
+    expect(texts).toEqual(["TODAY", "Row 1", "Row 2", "YESTERDAY", "Row 3"]);
+  });
+
+  it("keeps the heading of the section at the top there when asked to", () => {
+    render(
+      <VirtualSectionList
+        sections={sections}
+        renderSectionHeader={heading}
+        sectionHeaderHeight={15}
+        renderRow={renderRow}
+        rowHeight={ROW}
+        stickySectionHeaders
+        testID="list"
+      />,
+    );
+    scrollTo(120);
+    expect(screen.getAllByText("TODAY")).toHaveLength(2);
+    scrollTo(240);
+    expect(screen.getAllByText("YESTERDAY")).toHaveLength(2);
+  });
+});
