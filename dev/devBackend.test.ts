@@ -73,8 +73,14 @@ describe("offline", () => {
   it("fails every request as a dead network would while offline, and answers again after", async () => {
     let online = false;
     server.use(offlineHandler(() => online));
-    await expect(api.getShows([101])).rejects.toMatchObject({ message: "Network Error", response: undefined });
-    await expect(api.emailCodeSignin(ME_EMAIL)).rejects.toMatchObject({ message: "Network Error", response: undefined });
+    await expect(api.getShows([101])).rejects.toMatchObject({
+      message: "Network Error",
+      response: undefined,
+    });
+    await expect(api.emailCodeSignin(ME_EMAIL)).rejects.toMatchObject({
+      message: "Network Error",
+      response: undefined,
+    });
     await expect(fetch("https://cdn.vantrel.test/dev/audio/a.wav")).rejects.toThrow(TypeError);
     online = true;
     expect((await api.getShows([101])).results).toHaveLength(1);
