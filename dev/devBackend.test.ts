@@ -3,7 +3,8 @@ import { resolve } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import * as api from "#/api";
 import { setSessionSource } from "#/api/session";
-import { ME_EMAIL, resetDevBackend, TEST_SIGNIN_CODE } from "./testServer";
+import { offlineHandler } from "./offline";
+import { ME_EMAIL, resetDevBackend, server, TEST_SIGNIN_CODE } from "./testServer";
 
 // biome-ignore lint/suspicious/noExplicitAny: each row checks the few fields it needs
 type Loose = any;
@@ -65,6 +66,24 @@ describe("e-mail code sign-in", () => {
       statusCode: 403,
       errorInfo: { detail: "Incorrect authentication credentials." },
     });
+  });
+});
+
+describe("offline", () => {
+  it("fails every request as a dead network would while offline, and answers again after", async () => {
+    let online = false;
+    server.use(offlineHandler(() => online));
+    await expect(api.getShows([101])).rejects.toMatchObject({
+      message: "Network Error",
+      response: undefined,
+    });
+    await expect(api.emailCodeSignin(ME_EMAIL)).rejects.toMatchObject({
+      message: "Network Error",
+      response: undefined,
+    });
+    await expect(fetch("https://cdn.vantrel.test/dev/audio/a.wav")).rejects.toThrow(TypeError);
+    online = true;
+    expect((await api.getShows([101])).results).toHaveLength(1);
   });
 });
 

@@ -17,7 +17,11 @@ test("the accessibility check fails on a serious finding and names its rule and 
     const unnamed = document.createElement("div");
     unnamed.id = "unnamed";
     unnamed.setAttribute("role", "progressbar");
-    document.body.append(faint, unnamed);
+    const misnamed = document.createElement("button");
+    misnamed.id = "misnamed";
+    misnamed.setAttribute("aria-label", "Close");
+    misnamed.textContent = "Open the menu";
+    document.body.append(faint, unnamed, misnamed);
   });
   const failure = await expectNoSeriousA11yIssues(page, "a broken page").catch(
     (error: Error) => error.message,
@@ -25,4 +29,5 @@ test("the accessibility check fails on a serious finding and names its rule and 
   expect(failure).toMatch(/on a broken page/);
   expect(failure).toMatch(/color-contrast \(serious\) at #faint/);
   expect(failure).toMatch(/aria-progressbar-name \(serious\) at #unnamed/);
+  expect(failure).toMatch(/label-content-name-mismatch \(serious\) at #misnamed/);
 });

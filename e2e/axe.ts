@@ -9,9 +9,11 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/
 
 const FAILING: ImpactValue[] = ["serious", "critical"];
 
-// WCAG 2.x A and AA and axe's best practices.
+// WCAG 2.x A and AA and axe's best practices, and the check that a control's name holds the
+// text it shows, which axe still counts as experimental.
 const RUN_OPTIONS: RunOptions = {
   runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"] },
+  rules: { "label-content-name-mismatch": { enabled: true } },
   resultTypes: ["violations"],
 };
 

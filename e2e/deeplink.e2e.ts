@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { ME_EMAIL } from "../dev/fixtures/people";
 import { encodeEpisodeShortCode } from "../src/navigation/episodeShortCode";
+import { expectNoSeriousA11yIssues } from "./axe";
 import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
 import { shows, signInWithEmail } from "./session";
 
@@ -18,6 +19,7 @@ test("a /deeplink/ link opened while signed out lands on its screen after signin
   await shows(page, "Stats");
   expect(await selectedTab(page)).toContain("Account");
   await screenshot(page, "deeplink-stats");
+  await expectNoSeriousA11yIssues(page, "deeplink-stats");
 });
 
 test("an episode web link opens the episode for a signed-in user", async () => {
@@ -41,4 +43,5 @@ test("an episode web link opens the episode for a signed-in user", async () => {
   expect(params).toContain(`"episodeId": ${EPISODE_ID}`);
   expect(await selectedTab(page)).toContain("Home");
   await screenshot(page, "deeplink-episode");
+  await expectNoSeriousA11yIssues(page, "deeplink-episode");
 });

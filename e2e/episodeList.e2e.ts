@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
+import { expectNoSeriousA11yIssues } from "./axe";
 import { FIRST_LOAD_TIMEOUT, liveDragHandle, openPage, screenshot } from "./harness";
 
 // The development page of episode rows in every state, in the list the app draws them in.
@@ -56,9 +57,11 @@ test("rows in every state, light and dark", async () => {
     expect(await page.getByText(text, { exact: true }).first().isVisible()).toBe(true);
   }
   await screenshot(page, "episode-list-light");
+  await expectNoSeriousA11yIssues(page, "episode-list-light");
   await page.getByTestId("gallery-theme-toggle").click();
   await page.getByText("Light mode", { exact: true }).waitFor();
   await screenshot(page, "episode-list-dark");
+  await expectNoSeriousA11yIssues(page, "episode-list-dark");
 });
 
 test.each([
@@ -69,9 +72,11 @@ test.each([
   const page = await openRows(`${PAGE}=${mode}`, { width: 390, height: 700 });
   await page.getByText(text, { exact: true }).waitFor();
   await screenshot(page, `episode-list-${mode}-light`);
+  await expectNoSeriousA11yIssues(page, `episode-list-${mode}-light`);
   await page.getByTestId("gallery-theme-toggle").click();
   await page.getByText("Light mode", { exact: true }).waitFor();
   await screenshot(page, `episode-list-${mode}-dark`);
+  await expectNoSeriousA11yIssues(page, `episode-list-${mode}-dark`);
 });
 
 test("selection mode ticks every row without an entry", async () => {
@@ -92,12 +97,13 @@ test("swiping a row left reveals its actions, and Delete deletes", async () => {
   const remove = page.getByTestId("episode-swipe-3-delete");
   expect(await remove.isVisible()).toBe(true);
   await screenshot(page, "episode-list-swiped");
+  await expectNoSeriousA11yIssues(page, "episode-list-swiped");
   await remove.click();
   await page.getByText(/Saved: 10$/).waitFor();
   expect(await restingOffset(page, 3)).toBe(0);
   // No longer on the phone: the row offers the download again.
   const row = page.getByTestId("episode-row-3");
-  expect(await row.getByRole("button", { name: "Download", exact: true }).isVisible()).toBe(true);
+  expect(await row.getByRole("button", { name: /^Download(, |$)/ }).isVisible()).toBe(true);
 });
 
 test("swiping a row right past the threshold queues it and closes the row", async () => {
@@ -114,15 +120,15 @@ test("swiping a row right past the threshold queues it and closes the row", asyn
 test("a row's action button downloads its episode, or starts it from the list", async () => {
   const page = await openRows();
   const first = page.getByTestId("episode-row-1");
-  await first.getByRole("button", { name: "Download", exact: true }).click();
+  await first.getByRole("button", { name: /^Download(, |$)/ }).click();
   await page.getByText(/Saved: (1, 3, 10|3, 10, 1)$/).waitFor();
-  expect(await first.getByRole("button", { name: "Download", exact: true }).count()).toBe(0);
+  expect(await first.getByRole("button", { name: /^Download(, |$)/ }).count()).toBe(0);
 
   expect(await status(page)).toContain("Playing: 5 ·");
   // The downloaded episode plays from its file; the list's ids follow it.
   await page
     .getByTestId("episode-row-3")
-    .getByRole("button", { name: "Play", exact: true })
+    .getByRole("button", { name: /^Play(, |$)/ })
     .click();
   await page.getByText(/Playing: 3 · /).waitFor();
   expect(await status(page)).toContain("Up next: 4, 5, 6");

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { ME_EMAIL } from "../dev/fixtures/people";
+import { expectNoSeriousA11yIssues } from "./axe";
 import { FIRST_LOAD_TIMEOUT, liveDragHandle, openPage, screenshot } from "./harness";
 import { signInWithEmail } from "./session";
 
@@ -138,6 +139,7 @@ test("the full-screen player: opened from the mini player, play/pause follows th
   expect(await speed.textContent()).toBe("1.25x");
   await waitForAudio(page, "audio.playbackRate === 1.25");
   await screenshot(page, "full-screen-player");
+  await expectNoSeriousA11yIssues(page, "full-screen-player");
 
   // Not far enough: the sheet springs back.
   await dragSheet(page, 60, { release: false });
@@ -158,6 +160,7 @@ test("the full-screen player: opened from the mini player, play/pause follows th
     WAIT,
   );
   await screenshot(page, "full-screen-player-closed");
+  await expectNoSeriousA11yIssues(page, "full-screen-player-closed");
 
   // Opened to the queue, the back key takes away the panel first, then the player.
   await bar.getByTestId("mini-player-queue").click();
@@ -166,6 +169,7 @@ test("the full-screen player: opened from the mini player, play/pause follows th
   await panel.waitFor(WAIT);
   await risen(page);
   await screenshot(page, "full-screen-player-queue");
+  await expectNoSeriousA11yIssues(page, "full-screen-player-queue");
   await page.keyboard.press("Escape");
   await panel.waitFor({ state: "detached", ...WAIT });
   expect(await sheet.getByTestId("player-title").isVisible()).toBe(true);
@@ -214,6 +218,7 @@ test("the queue opened from the mini player is reordered by dragging", async () 
     WAIT,
   );
   await screenshot(page, "full-screen-player-queue-reordered");
+  await expectNoSeriousA11yIssues(page, "full-screen-player-queue-reordered");
 });
 
 test("the player's sheet in the gallery, in both themes", async () => {
@@ -228,8 +233,10 @@ test("the player's sheet in the gallery, in both themes", async () => {
   expect(await section.getByText("Buffering\u2026").isVisible()).toBe(true);
   expect(await section.getByRole("button", { name: "Recommended" }).isVisible()).toBe(true);
   await section.screenshot({ path: "e2e/screenshots/gallery-full-screen-player-light.png" });
+  await expectNoSeriousA11yIssues(page, "gallery-full-screen-player-light");
   await page.getByTestId("gallery-theme-toggle").click();
   await page.getByText("Light mode", { exact: true }).waitFor();
   await toTop();
   await section.screenshot({ path: "e2e/screenshots/gallery-full-screen-player-dark.png" });
+  await expectNoSeriousA11yIssues(page, "gallery-full-screen-player-dark");
 });

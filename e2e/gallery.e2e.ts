@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
+import { expectNoSeriousA11yIssues } from "./axe";
 import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
 
 // The development gallery draws every shared component; one screenshot per theme.
@@ -40,6 +41,7 @@ test("the gallery in light mode", async () => {
   await waitForGallery(page);
   expect(await backgroundOf(page)).toBe("rgb(255, 255, 255)");
   await screenshot(page, "gallery-light");
+  await expectNoSeriousA11yIssues(page, "gallery-light");
 });
 
 test("the gallery in dark mode", async () => {
@@ -55,4 +57,5 @@ test("the gallery in dark mode", async () => {
     ),
   ).toBe("#eee");
   await screenshot(page, "gallery-dark");
+  await expectNoSeriousA11yIssues(page, "gallery-dark");
 });

@@ -17,6 +17,15 @@ export const FIRST_LOAD_TIMEOUT = 60_000;
 let browser: Browser | undefined;
 let contexts: BrowserContext[] = [];
 let problems: string[] = [];
+let tolerated: RegExp[] = [];
+
+/**
+ * Console errors that match `pattern` no longer fail the test: the browser logs every request
+ * that fails, as requests do while a test keeps the page offline.
+ */
+export function tolerateConsoleErrors(pattern: RegExp): void {
+  tolerated.push(pattern);
+}
 
 async function launch(): Promise<Browser> {
   browser ??= await chromium.launch({
@@ -45,6 +54,7 @@ export async function openPage(path = "/"): Promise<Page> {
   const page = await context.newPage();
   page.on("console", (message) => {
     if (message.type() !== "error") return;
+    if (tolerated.some((pattern) => pattern.test(message.text()))) return;
     const where = message.location().url;
     problems.push(`console.error: ${message.text()}${where ? ` (${where})` : ""}`);
   });
@@ -74,6 +84,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 afterEach(async () => {
   const seen = problems;
   problems = [];
+  tolerated = [];
   await Promise.all(contexts.map((context) => context.close()));
   contexts = [];
   if (seen.length > 0) throw new Error(`The page reported errors:\n${seen.join("\n")}`);

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { ME_EMAIL } from "../dev/fixtures/people";
 import { fixtureOpml } from "../src/catalog/__fixtures__/opml";
+import { expectNoSeriousA11yIssues } from "./axe";
 import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
 import { signInWithEmail } from "./session";
 
@@ -36,6 +37,7 @@ test("an OPML file picked in the browser is imported and the ticked shows subscr
   await page.getByRole("heading", { name: "Import podcasts to Vantrel" }).waitFor(WAIT);
   await page.evaluate(() => document.fonts.ready);
   await screenshot(page, "import-info");
+  await expectNoSeriousA11yIssues(page, "import-info");
 
   const chooser = page.waitForEvent("filechooser", WAIT);
   await page.getByRole("button", { name: "Choose an OPML file" }).click();
@@ -53,17 +55,20 @@ test("an OPML file picked in the browser is imported and the ticked shows subscr
     );
   }
   await screenshot(page, "import-results");
+  await expectNoSeriousA11yIssues(page, "import-results");
 
   await page.getByRole("checkbox", { name: "Deep Field Notes" }).click();
   expect(
     await page.getByRole("checkbox", { name: "Subscribe to all" }).getAttribute("aria-checked"),
   ).toBe("false");
   await screenshot(page, "import-results-unticked");
+  await expectNoSeriousA11yIssues(page, "import-results-unticked");
   await page.getByRole("button", { name: "Subscribe" }).click();
 
   await page.getByText("Successfully subscribed to 2", { exact: false }).waitFor(WAIT);
   await page.getByRole("heading", { name: "Import podcasts to Vantrel" }).waitFor(WAIT);
   await screenshot(page, "import-subscribed");
+  await expectNoSeriousA11yIssues(page, "import-subscribed");
   expect(await subscribedShows(page)).toEqual([...new Set([...before, 102, 106])].sort());
 });
 
@@ -91,11 +96,13 @@ test("a link's document is read only after the user agrees, and a web page is no
       ),
   );
   await screenshot(page, "import-link-confirmation");
+  await expectNoSeriousA11yIssues(page, "import-link-confirmation");
   await dialog.getByRole("button", { name: "Import" }).click();
 
   await page.getByTestId("import-error").waitFor(WAIT);
   await page.getByRole("heading", { name: "An error occurred" }).waitFor(WAIT);
   await screenshot(page, "import-error");
+  await expectNoSeriousA11yIssues(page, "import-error");
   expect(uploads).toEqual([]);
 });
 
@@ -105,6 +112,7 @@ test("without a document the browser offers the library import and the way to ot
   await page.getByTestId("import-request-permission").waitFor(WAIT);
   await page.evaluate(() => document.fonts.ready);
   await screenshot(page, "import-request-permission");
+  await expectNoSeriousA11yIssues(page, "import-request-permission");
   await page.getByRole("button", { name: "Import from another podcast app" }).click();
-  await page.getByTestId("import-info-ios").waitFor(WAIT);
+  await page.getByTestId("import-info-web").waitFor(WAIT);
 });

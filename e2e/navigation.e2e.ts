@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { ME_EMAIL } from "../dev/fixtures/people";
 import { actionTypes } from "../src/constants/actionTypes";
+import { expectNoSeriousA11yIssues } from "./axe";
 import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
 import { shows, signInWithEmail } from "./session";
 
@@ -42,6 +43,7 @@ test("four tabs with their own stacks; a route of another tab opens there and go
   await tab(page, "Home").click();
   await shows(page, "Home");
   await screenshot(page, "navigation-light");
+  await expectNoSeriousA11yIssues(page, "navigation-light");
 
   // Settings lives only in the Account stack, above the Account screen.
   await navigateTo(page, "navigateToSettings");
@@ -55,5 +57,6 @@ test("four tabs with their own stacks; a route of another tab opens there and go
   await tab(page, "Home").click();
   await shows(page, "Home");
   await screenshot(page, "navigation-dark");
+  await expectNoSeriousA11yIssues(page, "navigation-dark");
   await setDarkMode(page, false);
 });

@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import { XMLParser } from "fast-xml-parser";
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
+import { expectNoSeriousA11yIssues } from "./axe";
 import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
 import { signInWithEmail } from "./session";
 
@@ -107,4 +108,5 @@ test("after subscribing to two shows, the OPML export is a file listing every su
   // The file was the last step: no failure message follows it.
   expect(await inPage(page, `return ${STORE}.getState().toast.message ?? null;`)).toBeNull();
   await screenshot(page, "opml-export");
+  await expectNoSeriousA11yIssues(page, "opml-export");
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
+import { expectNoSeriousA11yIssues } from "./axe";
 import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
 
 // The dev server hands the page the same module instances the app runs on. Passed as text,
@@ -100,6 +101,7 @@ test("a 10,000-episode library is stored, comes back after a reload and survives
   );
   expect(app).toEqual({ loggedIn: true, subscribed: 200 });
   await screenshot(page, "persistence-restored");
+  await expectNoSeriousA11yIssues(page, "persistence-restored");
 
   // The app writes its own changes over the library; what its persist set keeps stays stored.
   await inPage(

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { ME_EMAIL } from "../dev/fixtures/people";
+import { expectNoSeriousA11yIssues } from "./axe";
 import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
 import { signInWithEmail } from "./session";
 
@@ -116,6 +117,7 @@ test("plays a list: pause and play from the mini player, a faster rate, then the
   await page.waitForTimeout(300);
   expect((await audioState(page)).currentTime).toBe(pausedAt);
   await screenshot(page, "playback-paused");
+  await expectNoSeriousA11yIssues(page, "playback-paused");
 
   await button(bar, "Play").click();
   await waitForAudio(page, `!audio.paused && audio.currentTime > ${pausedAt}`);
@@ -139,6 +141,7 @@ test("plays a list: pause and play from the mini player, a faster rate, then the
   );
   expect(history[FIRST]).toMatchObject({ playedRatio: 1 });
   await screenshot(page, "playback-next");
+  await expectNoSeriousA11yIssues(page, "playback-next");
 
   // The third is streamed only, so nothing follows: the episode ends and the bar goes.
   await page.waitForFunction(`${STORE}.getState().nowPlaying.episodeId === null`, null, WAIT);

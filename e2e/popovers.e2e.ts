@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { ME_EMAIL } from "../dev/fixtures/people";
+import { expectNoSeriousA11yIssues } from "./axe";
 import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
 import { signInWithEmail } from "./session";
 
@@ -55,6 +56,7 @@ test("a choice sheet rises from the bottom of the screen and takes a pick", asyn
   expect(sheetTop).toBeGreaterThan(PHONE.height / 2);
   expect(await cancel.isVisible()).toBe(true);
   await screenshot(page, "choice-sheet");
+  await expectNoSeriousA11yIssues(page, "choice-sheet");
 
   await oldestFirst.click();
   await cancel.waitFor({ state: "detached" });
@@ -91,6 +93,7 @@ test("a tooltip in the bottom right corner stays on screen, above its button", a
   expect(popover.y + popover.height).toBeLessThanOrEqual(anchor.y);
   expect(await page.getByTestId("tooltip-popover").textContent()).toMatch(/^Like this show\?/);
   await screenshot(page, "tooltip-bottom-right");
+  await expectNoSeriousA11yIssues(page, "tooltip-bottom-right");
 
   // A touch anywhere closes it.
   await page.touchscreen.tap(100, 100);

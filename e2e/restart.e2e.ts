@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
+import { expectNoSeriousA11yIssues } from "./axe";
 import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
 import { signInWithEmail } from "./session";
 
@@ -131,6 +132,7 @@ test("a reload keeps the session, the history and the downloaded episode, which 
   );
   expect(file?.size).toBeGreaterThan(0);
   await screenshot(page, "restart-restored");
+  await expectNoSeriousA11yIssues(page, "restart-restored");
 
   // The episode record came back too: the saved episode plays from the stored file.
   await watchAudio(page);
@@ -144,4 +146,5 @@ test("a reload keeps the session, the history and the downloaded episode, which 
   );
   await page.getByTestId("mini-player").getByText("The Quiet Orchard #6").waitFor(WAIT);
   await screenshot(page, "restart-playing");
+  await expectNoSeriousA11yIssues(page, "restart-playing");
 });

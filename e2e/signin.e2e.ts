@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
+import { expectNoSeriousA11yIssues } from "./axe";
 import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
 import { signInWithEmail, waitForSignInCode } from "./session";
 
@@ -46,6 +47,7 @@ test("a new user signs in with an e-mail address and the code the back end sends
   expect(await page.getByRole("button", { name: "Continue with Apple" }).count()).toBe(0);
   await fontsReady(page);
   await screenshot(page, "signin-chooser");
+  await expectNoSeriousA11yIssues(page, "signin-chooser");
 
   await chooseEmail.click();
   const address = page.getByRole("textbox", { name: "Email address" });
@@ -53,11 +55,13 @@ test("a new user signs in with an e-mail address and the code the back end sends
   await page.getByRole("heading", { name: "What’s your email?" }).waitFor();
   await fontsReady(page);
   await screenshot(page, "signin-email");
+  await expectNoSeriousA11yIssues(page, "signin-email");
 
   // An empty address is refused by the form's own call, with its message.
   await page.getByRole("button", { name: "Continue" }).click();
   await page.getByText("Please enter your email.").waitFor();
   await screenshot(page, "signin-email-error");
+  await expectNoSeriousA11yIssues(page, "signin-email-error");
 
   const code = waitForSignInCode(page, NEW_ADDRESS);
   await address.fill(` ${NEW_ADDRESS} `);
@@ -66,6 +70,7 @@ test("a new user signs in with an e-mail address and the code the back end sends
   await page.getByText(`We just sent a code to ${NEW_ADDRESS}.`, { exact: false }).waitFor();
   const codeField = page.getByRole("textbox", { name: "Confirmation code" });
   await screenshot(page, "signin-code");
+  await expectNoSeriousA11yIssues(page, "signin-code");
 
   await codeField.fill(await code);
   await page.getByRole("button", { name: "Continue" }).click();
@@ -80,6 +85,7 @@ test("a new user signs in with an e-mail address and the code the back end sends
   );
   expect(await session(page)).toMatchObject({ onboardingStep: "choose_name", loggedIn: true });
   await screenshot(page, "signin-after");
+  await expectNoSeriousA11yIssues(page, "signin-after");
 });
 
 // A refused code is a failed request, which the browser logs as an error: unit tests cover it.
@@ -95,6 +101,7 @@ test("resend sends a new code, and the new code signs in", async () => {
   await page.getByText("Confirmation code resent.").waitFor();
   expect(await codeField.inputValue()).toBe("");
   await screenshot(page, "signin-code-resent");
+  await expectNoSeriousA11yIssues(page, "signin-code-resent");
   await codeField.fill(await resent);
   await page.getByRole("button", { name: "Continue" }).click();
   await signedIn(page);
@@ -111,10 +118,12 @@ test("the sign-in screens in dark mode", async () => {
     await page.getByTestId("onboarding").evaluate((node) => getComputedStyle(node).backgroundColor),
   ).toBe("rgb(0, 0, 0)");
   await screenshot(page, "signin-chooser-dark");
+  await expectNoSeriousA11yIssues(page, "signin-chooser-dark");
   await chooseEmail.click();
   await page.getByRole("textbox", { name: "Email address" }).waitFor();
   await fontsReady(page);
   await screenshot(page, "signin-email-dark");
+  await expectNoSeriousA11yIssues(page, "signin-email-dark");
 });
 
 test("the sign-in form and the e-mail confirmation, which a stored session can be at", async () => {
@@ -127,6 +136,7 @@ test("the sign-in form and the e-mail confirmation, which a stored session can b
   await page.getByRole("button", { name: "Log in with Facebook" }).waitFor();
   await fontsReady(page);
   await screenshot(page, "signin-form");
+  await expectNoSeriousA11yIssues(page, "signin-form");
 
   // A returning account whose address is not proven yet.
   await dispatch(page, { type: "USER/LOGIN_BACK_TO_START" });
@@ -161,4 +171,5 @@ test("the sign-in form and the e-mail confirmation, which a stored session can b
   await page.getByRole("button", { name: "Looks good" }).waitFor();
   await fontsReady(page);
   await screenshot(page, "signin-confirm-profile");
+  await expectNoSeriousA11yIssues(page, "signin-confirm-profile");
 });

@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+import { expectNoSeriousA11yIssues } from "./axe";
 import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
 
 test("the app starts and shows its name", async () => {
@@ -8,4 +9,5 @@ test("the app starts and shows its name", async () => {
   await page.getByRole("img", { name: "Vantrel" }).last().waitFor();
   expect(await page.title()).toBe("Vantrel");
   await screenshot(page, "smoke");
+  await expectNoSeriousA11yIssues(page, "smoke");
 });

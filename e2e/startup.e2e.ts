@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
+import { expectNoSeriousA11yIssues } from "./axe";
 import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
 
 const VIEWED_KEY = "tooltips.first_listener_photo";
@@ -31,6 +32,7 @@ test("starts on the splash, restores saved state after a reload and purges it on
   await appReady(page);
   expect(await page.evaluate(() => (window as any).sawSplash)).toBe(true);
   await screenshot(page, "startup");
+  await expectNoSeriousA11yIssues(page, "startup");
 
   await page.evaluate((tooltipKey) => {
     (window as any).__VANTREL__.store.dispatch({ type: "TOOLTIP/VIEWED", payload: { tooltipKey } });

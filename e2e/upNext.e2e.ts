@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
+import { expectNoSeriousA11yIssues } from "./axe";
 import { FIRST_LOAD_TIMEOUT, liveDragHandle, openPage } from "./harness";
 
 // The Up Next editor of the development gallery, on its own store with fixture episodes:
@@ -72,6 +73,7 @@ test("a queued row dragged below the autoplay entries leaves the queue", async (
     ...AUTOPLAY,
   ]);
   await page.screenshot({ path: "e2e/screenshots/up-next-light.png", clip: await clipOf(panel) });
+  await expectNoSeriousA11yIssues(page, "up-next-light");
 
   await drag(page, handleOf(panel, QUEUED_CHIPS), handleOf(panel, AUTOPLAY[1]), {
     below: true,
@@ -91,6 +93,7 @@ test("a queued row dragged below the autoplay entries leaves the queue", async (
   // One queued entry is left, so the "Queued" section and the spacer stay.
   await panel.getByText("Queued", { exact: true }).waitFor();
   await page.screenshot({ path: "e2e/screenshots/up-next-dragged.png", clip: await clipOf(panel) });
+  await expectNoSeriousA11yIssues(page, "up-next-dragged");
 });
 
 test("an autoplay row dragged to the top of the queue is queued first", async () => {
@@ -141,6 +144,7 @@ test("the editor in dark mode, with rows checked for removal", async () => {
   const remove = panel.getByTestId("up-next-remove-selected");
   await remove.waitFor();
   await page.screenshot({ path: "e2e/screenshots/up-next-dark.png", clip: await clipOf(panel) });
+  await expectNoSeriousA11yIssues(page, "up-next-dark");
   await remove.click();
   await expect
     .poll(() => rowTitles(panel))
@@ -162,4 +166,5 @@ test("with nothing to show, only the empty text and the close control", async ()
   expect(await empty.getByRole("button", { name: "Close" }).count()).toBe(1);
   expect(await empty.getByText("Up Next", { exact: true }).count()).toBe(0);
   await page.screenshot({ path: "e2e/screenshots/up-next-empty.png", clip: await clipOf(empty) });
+  await expectNoSeriousA11yIssues(page, "up-next-empty");
 });

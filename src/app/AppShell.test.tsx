@@ -152,7 +152,7 @@ describe("start-up", () => {
   }
 
   const splashLayer = () => screen.queryByTestId("splash")?.parentElement;
-  const appLayer = () => screen.getByTestId("onboarding").parentElement?.parentElement;
+  const appLayer = () => screen.getByRole("main").parentElement?.parentElement;
 
   it("on Android shows the app at once, without the splash on top", () => {
     setPlatform("android");

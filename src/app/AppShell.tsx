@@ -143,7 +143,9 @@ export function AppShell({ nativeInterfaceStyle }: AppShellProps) {
   // out and never shows a toast it has already taken again.
   const appView = (
     <View style={styles.fill} testID={onboarding ? undefined : "app-ready"}>
-      {onboarding ? <OnboardingFlow /> : <AppNavigatorContainer />}
+      <View style={styles.fill} role="main">
+        {onboarding ? <OnboardingFlow /> : <AppNavigatorContainer />}
+      </View>
       <DimmingLayer />
       {onboarding ? null : <FullScreenPlayer />}
       <ToastLayer />

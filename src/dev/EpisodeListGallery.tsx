@@ -13,7 +13,7 @@ import { sliceReducers } from "#/store/sliceReducers";
 import type { RootState } from "#/store/types";
 import { ActionSheetProvider } from "#/ui/settingsRows";
 import { ThemeContext } from "#/ui/ThemeContext";
-import { colors, setDarkMode } from "#/ui/theme";
+import { colors, lightColors, setDarkMode } from "#/ui/theme";
 import { PEOPLE, picture } from "./galleryPictures";
 
 // A development page with episode lists in every row state, to check them by eye in both themes
@@ -195,7 +195,7 @@ function ModeBar({
         paddingHorizontal: 10,
         paddingVertical: 5,
         borderRadius: 14,
-        backgroundColor: active ? colors.brandColor : colors.darkWhite,
+        backgroundColor: active ? lightColors.brandColor : colors.darkWhite,
       }}
     >
       <Text style={{ color: active ? "#fff" : colors.darkGray, fontSize: 12 }}>{label}</Text>

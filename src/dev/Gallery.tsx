@@ -147,7 +147,7 @@ function GalleryContent({ theme, onToggle }: { theme: string; onToggle: () => vo
           <Row>
             <Button text="Large" size="large" />
             <Button text="Invite" icon="email-outline" size="large" />
-            <Button icon="plus" />
+            <Button icon="plus" accessibilityLabel="Add" />
           </Row>
           <Button text="Stretched and filled" stretch isFilled />
           <Button text="Stretched loading" stretch loadState={LOADING} />

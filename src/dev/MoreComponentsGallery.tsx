@@ -75,7 +75,7 @@ export function MoreComponentsGallery() {
           testID="gallery-show-sheet"
         />
       </View>
-      <BottomSheetModal ref={sheet}>
+      <BottomSheetModal ref={sheet} accessibilityLabel="A sheet">
         <Text style={{ color: colors.darkGray, padding: 24 }}>Drag me down to close.</Text>
       </BottomSheetModal>
     </View>

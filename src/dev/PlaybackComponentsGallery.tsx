@@ -69,6 +69,7 @@ export function PlaybackComponentsGallery() {
               progress={progress}
               color={colors.brandColor}
               unfilledColor={colors.extremelyLightGray}
+              accessibilityLabel="Played"
             />
           </Labelled>
         ))}
@@ -79,6 +80,7 @@ export function PlaybackComponentsGallery() {
             progress={0}
             color={colors.brandColor}
             unfilledColor={colors.extremelyLightGray}
+            accessibilityLabel="Downloaded"
             indeterminate
           />
         </Labelled>

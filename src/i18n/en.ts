@@ -109,6 +109,9 @@ const englishTranslations = deepSmartify({
     deleteDownload: "Delete",
     download: "Download",
     downloadError: "Download error",
+    // What an episode's progress ring measures, for assistive technology.
+    downloadProgress: "Downloaded",
+    playedProgress: "Played",
     downloadErrorTypes: downloadErrorTypes,
     downloadWaiting: "Waiting",
     failureMessage: "Failed to load episode info.",
@@ -417,6 +420,8 @@ const englishTranslations = deepSmartify({
     importOtherAppsStep3: "Step 3.",
     importOtherAppsStep3Details: "When the iOS menu pops up, choose ",
     importOtherAppsStep3DetailsBold: "Copy to Vantrel.",
+    // The last step where the app picks the file itself (the browser).
+    importOtherAppsStep3DetailsWeb: "Save the file, then choose it here.",
     chooseFile: "Choose an OPML file",
     confirmImportTitle: "Import podcasts?",
     confirmImportMessage:
@@ -563,6 +568,9 @@ const englishTranslations = deepSmartify({
   player: {
     buffering: "Buffering...",
     close: "Close player",
+    // The full-screen player's name for assistive technology.
+    dialogName: "Player: {{title}}",
+    nothingPlaying: "Player",
     open: "Open player",
     playbackError: "Playback error",
     playbackSpeed: "Playback speed {{rate}}",

@@ -1,5 +1,6 @@
 import { memo } from "react";
 import { ActivityIndicator, View } from "react-native";
+import { t } from "#/i18n";
 import { screenPaddingVertical } from "#/ui/appStyles";
 import { colors, generateThemes } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
@@ -19,7 +20,11 @@ type Props = ThemedProps & { localStyles: typeof localStyles.light };
 function LoadingSpinner({ localStyles: styles }: Props) {
   return (
     <View style={styles.container} testID="loading-spinner">
-      <ActivityIndicator size="large" color={colors.veryLightGray} />
+      <ActivityIndicator
+        size="large"
+        color={colors.veryLightGray}
+        accessibilityLabel={t("general.loading")}
+      />
     </View>
   );
 }

@@ -120,6 +120,7 @@ const CountryPickerModal = forwardRef<CountryPickerHandle, Props>(function Count
       transparent={false}
       onRequestClose={hide}
       onDismiss={onDismiss}
+      aria-label={t("login.selectCountry")}
     >
       <View style={obStyles.onboardingSafeArea} testID="country-picker">
         <View style={styles.header}>

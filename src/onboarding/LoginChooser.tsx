@@ -184,16 +184,19 @@ function LoginChooser({
   return (
     <View style={obStyles.onboardingSafeArea} testID="login-chooser">
       <View style={styles.content}>
-        <TouchableWithoutFeedback onPress={onLogoPress} accessible={false}>
-          <Image
-            source={theme === THEME_DARK ? DARK_LOGO : LIGHT_LOGO}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityRole="image"
-            accessibilityLabel="Vantrel"
-            testID="login-logo"
-          />
-        </TouchableWithoutFeedback>
+        {/* The wordmark is the screen's heading. */}
+        <View role="heading" aria-level={1}>
+          <TouchableWithoutFeedback onPress={onLogoPress} accessible={false}>
+            <Image
+              source={theme === THEME_DARK ? DARK_LOGO : LIGHT_LOGO}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityRole="image"
+              accessibilityLabel="Vantrel"
+              testID="login-logo"
+            />
+          </TouchableWithoutFeedback>
+        </View>
         <View style={styles.buttonBox}>
           {busy ? (
             <ActivityIndicator

@@ -205,7 +205,9 @@ export function OnboardingFlow() {
 function StepPlaceholder({ step }: { step: string }) {
   return (
     <View style={styles.placeholder}>
-      <Text style={[styles.title, { color: colors.black }]}>Vantrel</Text>
+      <Text style={[styles.title, { color: colors.black }]} role="heading" aria-level={1}>
+        Vantrel
+      </Text>
       <Text style={{ color: colors.gray }}>{step}</Text>
     </View>
   );

@@ -8,13 +8,11 @@ import { type OnboardingStyles, onboardingStyleThemes } from "./onboardingStyles
 /** The app's wordmark, centred at the top of a login screen. */
 function OnboardingLogoHeader({ obStyles }: ThemedProps & { obStyles: OnboardingStyles }) {
   return (
-    <View
-      style={obStyles.onboardingHeader}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel="Vantrel"
-    >
-      <Icon name="vantrel-logo" size={40} color={colors.black} />
+    // The wordmark is the screen's heading.
+    <View style={obStyles.onboardingHeader} role="heading" aria-level={1}>
+      <View role="img" aria-label="Vantrel">
+        <Icon name="vantrel-logo" size={40} color={colors.black} />
+      </View>
     </View>
   );
 }

@@ -148,7 +148,11 @@ function SignInForm({
             ) : null}
             <Text style={styles.or}>{t("login.or")}</Text>
             {facebookBusy ? (
-              <ActivityIndicator size="large" color={colors.veryLightGray} />
+              <ActivityIndicator
+                size="large"
+                color={colors.veryLightGray}
+                accessibilityLabel={t("general.loading")}
+              />
             ) : (
               <TouchableOpacity
                 style={styles.facebookRow}

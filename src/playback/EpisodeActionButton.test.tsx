@@ -225,35 +225,35 @@ describe("pressing the action button", () => {
   it.each<[string, string, EpisodeActionButtonProps, unknown[], unknown[]]>([
     [
       "with nothing downloaded",
-      "Download",
+      "Download, 60m",
       {},
       ["onDownload", EPISODE, undefined],
       [["Episode Download", { episodeId: 42 }]],
     ],
     [
       "while queued",
-      "Cancel download",
+      "Cancel download, Waiting",
       { downloadState: { queued: true } },
       ["onCancelDownload", EPISODE],
       [["Episode Download Cancel", { episodeId: 42 }]],
     ],
     [
       "while downloading",
-      "Cancel download",
+      "Cancel download, 50%",
       { downloadState: { receivedBytes: 1, totalBytes: 2 } },
       ["onCancelDownload", EPISODE],
       [["Episode Download Cancel", { episodeId: 42 }]],
     ],
     [
       "when downloaded",
-      "Play",
+      "Play, 60m",
       { downloadState: { completed: true } },
       ["onPlayPausePress", EPISODE],
       [],
     ],
     [
       "when played through, even downloaded",
-      "Open episode",
+      "Open episode, 60m",
       { downloadState: { completed: true }, playbackHistory: { playedRatio: 1 } },
       ["onViewEpisode", EPISODE],
       [],
@@ -267,7 +267,7 @@ describe("pressing the action button", () => {
 
   it("still records the event without a handler", () => {
     render(<EpisodeActionButton episode={EPISODE} />);
-    fireEvent.click(screen.getByRole("button", { name: "Download" }));
+    fireEvent.click(screen.getByRole("button", { name: "Download, 60m" }));
     expect(trackedEvents()).toEqual([["Episode Download", { episodeId: 42 }]]);
   });
 
@@ -280,7 +280,7 @@ describe("pressing the action button", () => {
   ])("after a failure explains %o and retries the download", (error, message) => {
     const downloadState = { error };
     const handlers = draw({ downloadState });
-    fireEvent.click(screen.getByRole("button", { name: "Download error" }));
+    fireEvent.click(screen.getByRole("button", { name: "Download error, 60m" }));
     expect(shownAlerts).toHaveLength(1);
     const [alert] = shownAlerts;
     expect(alert.title).toBe("Download error");
@@ -300,14 +300,14 @@ describe("pressing the action button", () => {
     const handlers = draw(playingNow());
     expect(
       screen.getAllByRole("button").map((button) => button.getAttribute("aria-label")),
-    ).toEqual(["Play"]);
+    ).toEqual(["Play, 60m"]);
     act(() =>
       audioEngineMemory.emit("playbackStateChanged", {
         episodeId: 42,
         playbackState: STATE_PLAYING,
       }),
     );
-    fireEvent.click(screen.getByRole("button", { name: "Pause" }));
+    fireEvent.click(screen.getByRole("button", { name: "Pause, 60m" }));
     expect(handlers.onPlayPausePress).toHaveBeenCalledOnce();
     expect(calls(handlers).map(([name]) => name)).toEqual(["onPlayPausePress"]);
     act(() =>
@@ -316,7 +316,7 @@ describe("pressing the action button", () => {
         playbackState: STATE_PAUSED,
       }),
     );
-    expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Play, 60m" })).toBeTruthy();
   });
 
   it("on an episode staged for the listener offers play whatever the engine does", () => {
@@ -327,7 +327,7 @@ describe("pressing the action button", () => {
       }),
     );
     draw(playingNow({ pendingUserStart: true }));
-    expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Play, 60m" })).toBeTruthy();
   });
 
   it("turns the play/pause glyph red while playback has failed, and back", () => {
@@ -337,7 +337,7 @@ describe("pressing the action button", () => {
     rerender(
       <EpisodeActionButton episode={EPISODE} {...playingNow({ playbackError: { code: 1 } })} />,
     );
-    expect(glyphColor()).toBe("rgb(251, 63, 27)");
+    expect(glyphColor()).toBe("rgb(216, 54, 26)");
     rerender(<EpisodeActionButton episode={EPISODE} {...playingNow()} />);
     expect(glyphColor()).toBe(normal);
   });

@@ -14,7 +14,11 @@ import { canonicalizer } from "#/utils/memo";
 import { showDownloadFailureAlert } from "./downloadFailureAlert";
 import { type DownloadRecord, DownloadStateUtils } from "./downloads";
 import type { NowPlayingState } from "./nowPlaying";
-import { PlaybackPlayPauseButton, PlaybackPlayPauseTouchTarget } from "./PlaybackPlayPause";
+import {
+  PlaybackPlayPauseButton,
+  PlaybackPlayPauseTouchTarget,
+  withVisibleText,
+} from "./PlaybackPlayPause";
 import { getSecondsLeft, type HistoryRecord } from "./playbackHistory";
 
 /** The width an episode row keeps for the button. */
@@ -271,7 +275,20 @@ function EpisodeActionButton(
   );
   const ringBox = (
     <View style={ringBoxStyle}>
-      {model.ring ? <ProgressCircle {...model.ring}>{icon}</ProgressCircle> : icon}
+      {model.ring ? (
+        <ProgressCircle
+          {...model.ring}
+          accessibilityLabel={t(
+            DownloadStateUtils.isDownloading(downloadState)
+              ? "episode.downloadProgress"
+              : "episode.playedProgress",
+          )}
+        >
+          {icon}
+        </ProgressCircle>
+      ) : (
+        icon
+      )}
     </View>
   );
   const caption = showTimeRemaining ? (
@@ -287,6 +304,7 @@ function EpisodeActionButton(
         style={outerStyle}
         onStartEpisode={onPlayPausePress}
         pendingStart={pendingStart}
+        visibleText={showTimeRemaining ? model.caption.text : undefined}
         testID={testID}
       >
         {ringBox}
@@ -325,7 +343,10 @@ function EpisodeActionButton(
       hitSlop={hitSlop}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={t(PRESS_LABELS[press])}
+      accessibilityLabel={withVisibleText(
+        t(PRESS_LABELS[press]),
+        showTimeRemaining ? model.caption.text : undefined,
+      )}
       testID={testID}
     >
       {ringBox}

@@ -31,7 +31,7 @@ function draw(initial: Record<string, unknown> = {}, list: number[] = [41, 42, 4
 describe("EpisodeActionButtonContainer", () => {
   it("downloads and saves the episode, then tells the row", () => {
     const { types, getState, onDownload } = draw();
-    fireEvent.click(screen.getByRole("button", { name: "Download" }));
+    fireEvent.click(screen.getByRole("button", { name: "Download, 10m" }));
     expect(types()).toEqual([DOWNLOADS.ENQUEUE, SAVED.ADD]);
     expect(getState().downloads[42]).toMatchObject({ queued: true });
     expect(getState().savedEpisodes.episodes[0]).toMatchObject({ id: 42, isManualSave: true });
@@ -40,7 +40,7 @@ describe("EpisodeActionButtonContainer", () => {
 
   it("only downloads an episode that is saved already", () => {
     const { types, getState } = draw({ savedEpisodes: { episodes: [SAVED_ENTRY] } });
-    fireEvent.click(screen.getByRole("button", { name: "Download" }));
+    fireEvent.click(screen.getByRole("button", { name: "Download, 10m" }));
     expect(types()).toEqual([DOWNLOADS.ENQUEUE]);
     expect(getState().savedEpisodes.episodes).toEqual([SAVED_ENTRY]);
   });
@@ -48,7 +48,7 @@ describe("EpisodeActionButtonContainer", () => {
   it("retries a failed download the same way", () => {
     const failed = { error: { errorType: "ERROR_TYPE_SERVER" } };
     const { types, getState, onDownload } = draw({ downloads: { 42: failed } });
-    fireEvent.click(screen.getByRole("button", { name: "Download error" }));
+    fireEvent.click(screen.getByRole("button", { name: "Download error, 10m" }));
     pressAlertButton("Retry");
     expect(types()).toEqual([DOWNLOADS.ENQUEUE, SAVED.ADD]);
     expect(getState().downloads[42]).toMatchObject({ queued: true });
@@ -59,7 +59,7 @@ describe("EpisodeActionButtonContainer", () => {
     const { types, getState, onCancelDownload } = draw({
       downloads: { 42: { receivedBytes: 1, totalBytes: 4 }, downloading: [42] },
     });
-    fireEvent.click(screen.getByRole("button", { name: "Cancel download" }));
+    fireEvent.click(screen.getByRole("button", { name: "Cancel download, 25%" }));
     expect(types()).toEqual([DOWNLOADS.CANCEL]);
     expect(getState().downloads[42]).toMatchObject({ cancelled: true });
     expect(onCancelDownload).toHaveBeenCalledWith(EPISODE);
@@ -67,7 +67,7 @@ describe("EpisodeActionButtonContainer", () => {
 
   it("plays a downloaded episode on from the surrounding list", () => {
     const { types, getState } = draw({ downloads: { 42: { completed: true } } });
-    fireEvent.click(screen.getByRole("button", { name: "Play" }));
+    fireEvent.click(screen.getByRole("button", { name: "Play, 10m" }));
     expect(types()).toContain(PLAYER.START_EPISODE);
     expect(getState().nowPlaying.episodeId).toBe(42);
     expect(getState().playlist.active).toEqual([42, 43]);

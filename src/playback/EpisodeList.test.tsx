@@ -135,7 +135,7 @@ describe("EpisodeList", () => {
     ["no ids when it only has sections", { episodeIdGroups: [{ title: "X", data: [3, 1] }] }, []],
   ])("opens a tapped episode with %s", (_name, props, list) => {
     const { actions } = draw(props);
-    fireEvent.click(screen.getByRole("button", { name: "First" }));
+    fireEvent.click(screen.getByRole("button", { name: /First$/ }));
     expect(actions.at(-1)).toEqual({
       type: "test/NAVIGATE_TO_EPISODE",
       payload: { episodeId: 1, playlistEpisodeIds: list },

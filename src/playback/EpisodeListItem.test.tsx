@@ -34,7 +34,7 @@ function draw(props: Record<string, unknown> = {}, initial: Record<string, unkno
 describe("EpisodeListItem", () => {
   it("falls back to the title and opens the episode on a tap", () => {
     const { onPress } = draw();
-    fireEvent.click(screen.getByRole("button", { name: "Raw title" }));
+    fireEvent.click(screen.getByRole("button", { name: /Raw title$/ }));
     expect(onPress).toHaveBeenCalledWith(EPISODE);
   });
 
@@ -62,7 +62,7 @@ describe("EpisodeListItem", () => {
     expect(screen.queryByRole("button", { name: "Download" })).toBeNull();
     fireEvent.click(screen.getByRole("checkbox"));
     expect(onSelectionChange).toHaveBeenCalledWith(EPISODE, false);
-    fireEvent.click(screen.getByRole("button", { name: "Raw title" }));
+    fireEvent.click(screen.getByRole("button", { name: /Raw title$/ }));
     expect(onPress).toHaveBeenCalled();
   });
 });

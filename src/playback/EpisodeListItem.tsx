@@ -379,22 +379,23 @@ function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyl
           <Icon name="drag-handle" iconSet="material" size={20} color={colors.lightGray} />
         </View>
       ) : null}
+      {/* Beside the row's button, not in it: one control may not hold another. */}
+      {allowSelection ? (
+        <View style={styles.checkbox}>
+          <RoundCheckbox
+            checked={selected !== false}
+            onChange={check}
+            accessibilityLabel={t("episode.selectEpisode", { title })}
+          />
+        </View>
+      ) : null}
       <TouchableOpacity
         onPress={press}
         activeOpacity={0.6}
         style={styles.touchArea}
+        // Named by what it shows (date, title, counts), as speech input expects.
         accessibilityRole="button"
-        accessibilityLabel={title}
       >
-        {allowSelection ? (
-          <View style={styles.checkbox}>
-            <RoundCheckbox
-              checked={selected !== false}
-              onChange={check}
-              accessibilityLabel={t("episode.selectEpisode", { title })}
-            />
-          </View>
-        ) : null}
         {showRankings ? <Text style={styles.rank}>{index + 1}</Text> : null}
         <View style={styles.coverBorder}>
           <CoverImage

@@ -231,7 +231,7 @@ describe("episode swipe row in a list", () => {
     drawList({}, { dispatch: onPress });
     await swipe(rowOf(1), -150);
     await waitFor(() => expect(translation(1)).toBe("translateX(-100px)"));
-    fireEvent.click(screen.getByRole("button", { name: "Saved" }));
+    fireEvent.click(screen.getByRole("button", { name: /Saved$/ }));
     await waitFor(() => expect(translation(1)).toBe("translateX(0px)"));
   });
 });

@@ -205,6 +205,10 @@ export function playerStatusText(nowPlaying: Partial<NowPlayingState> | null | u
   return "";
 }
 
+/** The sheet's name for assistive technology: the episode it shows, as its title reads. */
+export const playerDialogName = (title: string | undefined) =>
+  title?.trim() ? t("player.dialogName", { title: unOrphan(title) }) : t("player.nothingPlaying");
+
 const EMPTY_EPISODE: Partial<EpisodeRecord> = Object.freeze({});
 
 function FullScreenPlayerView({
@@ -347,7 +351,7 @@ function FullScreenPlayerView({
             style={styles.cover}
           />
         </Pressable>
-        <Pressable onPress={onTapShowNotes} hitSlop={TEXT_HIT_SLOP}>
+        <Pressable onPress={onTapShowNotes} hitSlop={TEXT_HIT_SLOP} accessibilityRole="link">
           <Text style={styles.title} numberOfLines={LAYOUT.titleLines} testID="player-title">
             {unOrphan(episode.title ?? "")}
           </Text>
@@ -444,7 +448,14 @@ function FullScreenPlayerView({
       </View>
 
       {showPlaylist ? (
-        <Animated.View style={panelStyle}>
+        // It covers the whole sheet: a dialog of its own, so the controls beneath are out of
+        // reach for assistive technology too.
+        <Animated.View
+          style={panelStyle}
+          role="dialog"
+          aria-modal
+          aria-label={t("playlist.staticHeader")}
+        >
           <UpNextQueue onClosePlaylistPress={onPlaylistClosePress} />
         </Animated.View>
       ) : null}
@@ -458,6 +469,7 @@ function FullScreenPlayerView({
       animationType="slide"
       onRequestClose={onModalClose}
       hardwareAccelerated
+      aria-label={playerDialogName(episode.title)}
     >
       {sheet}
     </Modal>

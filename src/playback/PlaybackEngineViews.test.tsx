@@ -79,6 +79,19 @@ describe("PlaybackScrubber", () => {
     expect(audioEngineMemory.callsOf("seekTo")).toEqual([[0]]);
   });
 
+  it.each([
+    ["before the engine reports", null, ["0", "0", "0", null, "true"]],
+    ["while the length is unknown", [30], ["0", "0", "0", null, "true"]],
+    ["with a known length", [75, 600], ["0", "600", "75", "1:15 / 10:00", null]],
+  ] as const)("tells its value %s", (_, engine, expected) => {
+    const scrubber = drawScrubber();
+    if (engine) engineAt(engine[0], engine[1]);
+    const attributes = ["min", "max", "now", "text"].map((name) =>
+      scrubber.getAttribute(`aria-value${name}`),
+    );
+    expect([...attributes, scrubber.getAttribute("aria-disabled")]).toEqual(expected);
+  });
+
   it("cannot be moved before the engine knows the length", () => {
     const scrubber = drawScrubber();
     engineAt(30);

@@ -51,7 +51,7 @@ function SkipButton({ skipDirection, glyph, color, hitSlop, style }: PlaybackSki
       accessibilityLabel={t(skipDirection === "back" ? "player.skipBack" : "player.skipForward")}
       testID={`player-skip-${skipDirection}`}
     >
-      <Text style={glyphStyle} selectable={false}>
+      <Text style={glyphStyle} selectable={false} aria-hidden>
         {glyph}
       </Text>
     </Pressable>
@@ -107,6 +107,18 @@ export interface PlaybackScrubberProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** A slider always has a value: before the length is known it stands at 0 of 0. */
+export function scrubberValue(played: number, duration: number | null) {
+  if (duration == null || !(duration > 0)) return { min: 0, max: 0, now: 0 };
+  const now = Math.round(played * duration);
+  return {
+    min: 0,
+    max: Math.round(duration),
+    now,
+    text: `${clockText(now)} / ${clockText(duration)}`,
+  };
+}
+
 const THUMB_SIZE = 16;
 const TRACK_HEIGHT = 3;
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
@@ -159,11 +171,8 @@ function Scrubber({
       onResponderTerminate={() => setDragged(null)}
       accessibilityRole="adjustable"
       accessibilityLabel={t("player.position")}
-      accessibilityValue={
-        known
-          ? { min: 0, max: Math.round(duration), now: Math.round(played * duration) }
-          : undefined
-      }
+      accessibilityState={{ disabled: !known }}
+      accessibilityValue={scrubberValue(played, known ? duration : null)}
       testID="player-scrubber"
     >
       <View pointerEvents="none" style={[styles.track, { backgroundColor: maximumTrackTintColor }]}>

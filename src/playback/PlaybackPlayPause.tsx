@@ -43,6 +43,10 @@ function useShowsPause(pendingStart: boolean | undefined): boolean {
 
 const labelFor = (showsPause: boolean) => (showsPause ? t("episode.pause") : t("episode.play"));
 
+/** A control's name that holds the text it shows, as speech input expects to find it. */
+export const withVisibleText = (label: string, visible: string | undefined) =>
+  visible?.trim() ? `${label}, ${visible}` : label;
+
 const styles = StyleSheet.create({
   centre: { alignItems: "center", justifyContent: "center" },
 });
@@ -91,7 +95,7 @@ function PlaybackPlayPauseButtonView({
     };
   }, [style, color]);
   const glyph = (
-    <Text style={glyphStyle} selectable={false}>
+    <Text style={glyphStyle} selectable={false} aria-hidden>
       {showsPause ? pauseGlyph : playGlyph}
     </Text>
   );
@@ -127,6 +131,8 @@ export interface PlaybackPlayPauseTouchTargetProps {
   pendingStart?: boolean;
   /** Dims the content while pressed; on unless set to false. */
   useOpacityFeedback?: boolean;
+  /** Text the children show, added to the control's name ("Pause, 12m"). */
+  visibleText?: string;
   testID?: string;
   children?: ReactNode;
 }
@@ -140,10 +146,12 @@ function PlaybackPlayPauseTouchTargetView({
   onStartEpisode,
   pendingStart,
   useOpacityFeedback = true,
+  visibleText,
   testID,
   children,
 }: PlaybackPlayPauseTouchTargetProps) {
   const showsPause = useShowsPause(pendingStart);
+  const label = labelFor(showsPause);
   return (
     <Pressable
       style={({ pressed }) =>
@@ -151,7 +159,7 @@ function PlaybackPlayPauseTouchTargetView({
       }
       onPress={() => onStartEpisode?.()}
       accessibilityRole="button"
-      accessibilityLabel={labelFor(showsPause)}
+      accessibilityLabel={withVisibleText(label, visibleText)}
       testID={testID}
     >
       <InsideTouchTarget.Provider value={true}>{children}</InsideTouchTarget.Provider>

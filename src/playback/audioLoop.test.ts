@@ -14,16 +14,21 @@ import {
   STATE_STAGED,
   STATE_STOPPED,
 } from "#/platform/audioEngine";
-import { audioEngineMemory } from "#/platform/audioEngine/memory";
+import { audioEngineEmitter, audioEngineMemory } from "#/platform/audioEngine/memory";
+import { createWebAudioEngine, PROGRESS_INTERVAL_MS } from "#/platform/audioEngine/webAudioEngine";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { settingsActions } from "#/session/settings";
 import { appStateActions } from "#/store/appState";
+import { FakeAudio } from "#/test/fakeAudio";
 import { makeTestStore, patch, trackedEvents } from "#/test/store";
 import { audioEvents } from "./audioBridge";
 import { startAudioLoop } from "./audioLoop";
+import { recordOf } from "./playbackHistory";
 import { player } from "./playerActions";
 
 const NOW = Date.parse("2024-06-01T12:00:00Z");
+
+type WebEngine = ReturnType<typeof createWebAudioEngine>;
 
 const show = { id: 7, title: "Morning Signal" };
 const episodes = {
@@ -437,6 +442,65 @@ describe("position updates", () => {
     expect(positions(actions)).toEqual([41]);
     engine(at(55, STATE_STAGED));
     expect(actions.at(-1)?.payload).toMatchObject({ episodeId: 1, changedWhileStaged: true });
+  });
+});
+
+describe("the stored position after a seek, with the browser's engine", () => {
+  // The engine of the browser build on a stand-in audio element, reporting to this loop.
+  async function webEnginePlaying() {
+    const test = setup();
+    const audio = new FakeAudio();
+    const web = createWebAudioEngine({
+      emitter: audioEngineEmitter,
+      createAudio: () => audio as unknown as HTMLAudioElement,
+      findDownloadedFile: async () => null,
+      objectUrls: { create: () => "blob:1", revoke: () => {} },
+      now: () => Date.now(),
+    });
+    web.startEpisode({ ...episodes[1], id: 1 }, null, 0, 1, [], {});
+    await wait();
+    audio.loadMetadata(100);
+    audio.fire("playing");
+    // Four position reports a second, as the element sends them.
+    const play = async (from: number, ms: number) => {
+      for (let t = 250; t <= ms; t += 250) {
+        await wait(250);
+        audio.currentTime = from + t / 1000;
+        audio.fire("timeupdate");
+      }
+    };
+    await play(10, 2000);
+    const stored = () => [
+      recordOf(test.getState().playbackHistory, 1)?.playbackPosition,
+      test.getState().nowPlaying.playbackPosition,
+    ];
+    return { ...test, audio, web, play, stored };
+  }
+
+  it.each([
+    ["a seek while playing", false, (web: WebEngine) => web.seekTo(70), 70],
+    ["a seek while paused", true, (web: WebEngine) => web.seekTo(70), 70],
+    ["a skip forward while playing", false, (web: WebEngine) => web.skipBy(30), 42],
+    ["a skip back to the start while paused", true, (web: WebEngine) => web.skipBy(-60), 0],
+  ])("%s is kept at once, in the history and in now playing", async (_, pause, seek, to) => {
+    const { audio, web, stored, getState } = await webEnginePlaying();
+    expect(getState().nowPlaying.episodeId).toBe(1);
+    if (pause) {
+      web.pause();
+      audio.fire("pause");
+    }
+    seek(web);
+    // The engine's events arrive on turns of their own; no time passes.
+    await wait();
+    expect(stored()).toEqual([to, to]);
+  });
+
+  it("while playing on, the history never trails the engine by more than the progress interval", async () => {
+    const { play, audio, stored } = await webEnginePlaying();
+    audio.currentTime = 70;
+    await play(70, PROGRESS_INTERVAL_MS + 250);
+    const [history] = stored();
+    expect(audio.currentTime - (history ?? 0)).toBeLessThanOrEqual(PROGRESS_INTERVAL_MS / 1000);
   });
 });
 

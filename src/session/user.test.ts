@@ -477,6 +477,15 @@ describe("failure texts", () => {
       t("login.invalidEmail"),
     ],
     [
+      "an address the server refused, with its reason",
+      U.LOGIN_ENTER_EMAIL.FAILURE,
+      {
+        email: "a@b",
+        error: { statusCode: 400, errorInfo: { email: ["Enter a valid email address."] } },
+      },
+      "Enter a valid email address.",
+    ],
+    [
       "a server fault when sending the address",
       U.LOGIN_ENTER_EMAIL.FAILURE,
       { email: "a@b.c", error: { statusCode: 503, errorInfo: {} } },

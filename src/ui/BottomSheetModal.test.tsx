@@ -63,7 +63,7 @@ function renderSheet() {
   const onShow = vi.fn();
   const onHide = vi.fn();
   const { getState } = renderWithProviders(
-    <BottomSheetModal ref={ref} onShow={onShow} onHide={onHide}>
+    <BottomSheetModal ref={ref} onShow={onShow} onHide={onHide} accessibilityLabel="Options">
       <Text>Panel content</Text>
     </BottomSheetModal>,
   );
@@ -76,6 +76,7 @@ describe("BottomSheetModal", () => {
     const { ref, onShow, onHide, modalOpen } = renderSheet();
     expect(screen.queryByText("Panel content")).toBeNull();
     act(() => ref.current?.show());
+    expect(screen.getByRole("dialog", { name: "Options" })).toBeTruthy();
     expect(screen.getByText("Panel content")).toBeTruthy();
     expect(onShow).toHaveBeenCalledTimes(1);
     expect(modalOpen()).toBe(true);

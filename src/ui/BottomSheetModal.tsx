@@ -57,6 +57,8 @@ export interface BottomSheetModalHandle {
 
 export interface BottomSheetModalProps {
   children?: ReactNode;
+  /** The sheet's name as a dialog, for assistive technology: what it offers. */
+  accessibilityLabel: string;
   /** How far, in points, a drag must pull the panel down to close it on release. */
   dragCloseThreshold?: number;
   onShow?: () => void;
@@ -105,6 +107,7 @@ function BottomSheetModal({
   onShow,
   onHide,
   ref,
+  accessibilityLabel,
   localStyles: styles,
 }: BottomSheetModalProps & ThemedProps & { localStyles: Styles }) {
   const dispatch = useAppDispatch();
@@ -150,6 +153,7 @@ function BottomSheetModal({
       hardwareAccelerated
       animationType="slide"
       onRequestClose={hide}
+      aria-label={accessibilityLabel}
     >
       {platformOS() === "android" && modalVisible ? (
         <StatusBar backgroundColor={colors.lightGray} barStyle="light-content" />

@@ -44,7 +44,7 @@ describe("Button", () => {
     expect(css(screen.getByTestId("b")).opacity).toBe("0.5");
   });
 
-  it("keeps a white label on a filled button in the dark theme", () => {
+  it("keeps a white label on a filled button in the dark theme, on a blue it can be read on", () => {
     renderWithProviders(
       <>
         <Button text="Subscribe" isFilled testID="b" />
@@ -53,7 +53,7 @@ describe("Button", () => {
       { theme: "dark" },
     );
     expect(css(screen.getByText("Subscribe")).color).toBe("rgb(255, 255, 255)");
-    expect(css(screen.getByTestId("b")).backgroundColor).toBe("rgb(107, 148, 255)");
+    expect(css(screen.getByTestId("b")).backgroundColor).toBe("rgb(0, 103, 255)");
     expect(css(screen.getByText("Plain")).color).toBe("rgb(238, 238, 238)");
   });
 

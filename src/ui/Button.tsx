@@ -56,9 +56,11 @@ const localStyles = generateThemes(
     spinnerSmall: { height: ROUND_BUTTON_SMALL_HEIGHT, justifyContent: "center" },
     spinnerLarge: { height: ROUND_BUTTON_LARGE_HEIGHT, justifyContent: "center" },
   },
-  // A filled button keeps its white label on the dark brand colour.
+  // A filled button keeps its white label; the dark theme's brand blue is too light under it, so
+  // the button keeps the light theme's.
   {
     dark: {
+      filled: { backgroundColor: lightColors.brandColor },
       smallTextFilled: { color: lightColors.white },
       largeTextFilled: { color: lightColors.white },
     },
@@ -82,6 +84,8 @@ export interface ButtonProps {
   loadState?: MaybeLoadState;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /** The name for assistive technology; the text, else the glyph's name, by default. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -100,6 +104,7 @@ function Button({
   loadState,
   style,
   textStyle,
+  accessibilityLabel = text ?? icon,
   testID,
   localStyles: styles,
 }: ButtonProps & ThemedProps & { localStyles: Styles }) {
@@ -141,7 +146,7 @@ function Button({
         <ActivityIndicator
           size={stretch ? "large" : "small"}
           color={colors.veryLightGray}
-          accessibilityLabel={text}
+          accessibilityLabel={accessibilityLabel}
         />
       </View>
     );
@@ -153,7 +158,7 @@ function Button({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       testID={testID}
     >

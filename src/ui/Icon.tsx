@@ -4,19 +4,23 @@ import type { StyleProp, TextStyle } from "react-native";
 import { loadIconFonts } from "./iconFonts";
 import { materialDesignIconsGlyphs, materialIconsGlyphs } from "./iconGlyphMaps";
 import { lightColors } from "./theme";
-import { UlvixIcon } from "./UlvixIcon";
+import { decorativeIconSet, UlvixIcon } from "./UlvixIcon";
 
 loadIconFonts();
 
 // Built from the app's subset tables: the packages' own components carry every glyph name.
-const MaterialIcons = createIconSet(materialIconsGlyphs, {
-  postScriptName: "MaterialIcons-Regular",
-  fontFileName: "MaterialIcons.ttf",
-});
-const MaterialDesignIcons = createIconSet(materialDesignIconsGlyphs, {
-  postScriptName: "MaterialDesignIcons",
-  fontFileName: "MaterialDesignIcons.ttf",
-});
+const MaterialIcons = decorativeIconSet(
+  createIconSet(materialIconsGlyphs, {
+    postScriptName: "MaterialIcons-Regular",
+    fontFileName: "MaterialIcons.ttf",
+  }),
+);
+const MaterialDesignIcons = decorativeIconSet(
+  createIconSet(materialDesignIconsGlyphs, {
+    postScriptName: "MaterialDesignIcons",
+    fontFileName: "MaterialDesignIcons.ttf",
+  }),
+);
 
 export type IconSet = "ulvix" | "material" | "materialCommunity";
 

@@ -15,6 +15,7 @@ function draw(progress: number, indeterminate?: boolean) {
       color="#f00"
       unfilledColor="#eee"
       indeterminate={indeterminate}
+      accessibilityLabel="Downloaded"
       testID="ring"
     />,
   );
@@ -38,7 +39,7 @@ describe("ProgressCircle", () => {
   ])("at progress %s fills %s of the ring and says so", (progress, share) => {
     const ring = draw(progress);
     expect(filledShare()).toBeCloseTo(share);
-    expect(ring.getAttribute("role")).toBe("progressbar");
+    expect(screen.getByRole("progressbar", { name: "Downloaded" })).toBe(ring);
     expect(ring.getAttribute("aria-valuenow")).toBe(String(Math.round(share * 100)));
     expect(ring.getAttribute("aria-busy")).toBe("false");
   });

@@ -18,6 +18,8 @@ export interface ProgressCircleProps {
   indeterminate?: boolean;
   /** Drawn at the centre. */
   children?: ReactNode;
+  /** What the ring measures, for assistive technology ("Downloaded", "Played"). */
+  accessibilityLabel: string;
   testID?: string;
 }
 
@@ -76,6 +78,7 @@ function ProgressCircle({
   unfilledColor,
   indeterminate = false,
   children,
+  accessibilityLabel,
   testID,
 }: ProgressCircleProps) {
   const spin = useSpin(indeterminate);
@@ -114,6 +117,7 @@ function ProgressCircle({
       style={box}
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ busy: indeterminate }}
       accessibilityValue={
         indeterminate ? undefined : { min: 0, max: 100, now: Math.round(filled * 100) }

@@ -62,7 +62,7 @@ describe("ToastView timing", () => {
 
 describe("ToastView glyphs and taps", () => {
   it.each([
-    ["success", "check", "rgb(29, 175, 0)"],
+    ["success", "check", "rgb(90, 175, 67)"],
     ["error", "x", "rgb(251, 63, 27)"],
     ["info", null, null],
     [undefined, null, null],

@@ -2,7 +2,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRe
 import { Animated, Text, TouchableWithoutFeedback, View } from "react-native";
 import { TOAST_TYPE_ERROR, TOAST_TYPE_SUCCESS } from "#/constants";
 import Icon from "./Icon";
-import { colors, fontSizeListTitle, generateThemes } from "./theme";
+import { colors, darkColors, fontSizeListTitle, generateThemes, lightColors } from "./theme";
 import { type ThemedProps, withThemedStyles } from "./withThemedStyles";
 
 export const TOAST_VISIBLE_MS = 4000;
@@ -10,26 +10,31 @@ export const TOAST_FADE_MS = 500;
 export const TOAST_LEAVE_MS = 5000;
 const HIDDEN_BOTTOM = -50;
 
-const localStyles = generateThemes({
-  banner: {
-    position: "absolute",
-    left: 15,
-    right: 15,
-    borderRadius: 5,
-    backgroundColor: colors.blackAlmostOpaque,
+// The banner is dark in the light theme and light in the dark one, so its glyphs take the other
+// theme's signal colours, which are the ones made to stand on such a background.
+const localStyles = generateThemes(
+  {
+    banner: {
+      position: "absolute",
+      left: 15,
+      right: 15,
+      borderRadius: 5,
+      backgroundColor: colors.blackAlmostOpaque,
+    },
+    content: {
+      flexDirection: "row",
+      alignItems: "center",
+      justifyContent: "center",
+      paddingHorizontal: 24,
+      paddingVertical: 12,
+    },
+    glyph: { fontWeight: "bold", marginRight: 6 },
+    success: { color: darkColors.green },
+    error: { color: darkColors.red },
+    text: { color: colors.white, fontSize: fontSizeListTitle, textAlign: "center", flexShrink: 1 },
   },
-  content: {
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-  },
-  glyph: { fontWeight: "bold", marginRight: 6 },
-  success: { color: colors.green },
-  error: { color: colors.red },
-  text: { color: colors.white, fontSize: fontSizeListTitle, textAlign: "center", flexShrink: 1 },
-});
+  { dark: { success: { color: lightColors.green }, error: { color: lightColors.red } } },
+);
 
 type Styles = typeof localStyles.light;
 

@@ -103,8 +103,8 @@ function TouchableRow({
       style={rowStyle}
       underlayColor={colors.darkWhite}
       onPress={onPress}
+      // Named by what it shows (label, count, right side), as speech input expects.
       accessibilityRole="button"
-      accessibilityLabel={text}
       testID={testID}
     >
       <View style={innerRowStyle}>

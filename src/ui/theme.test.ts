@@ -37,7 +37,7 @@ describe("lightToDarkMapping", () => {
 describe("generateThemes", () => {
   it.each([
     ["a light string", "#fff", "#000"],
-    ["a colour the same in both sets", "#fb3f1b", "#fb3f1b"],
+    ["a colour the same in both sets", "#ff8e21", "#ff8e21"],
     ["upper-case digits", "#FFF", "#FFF"],
     ["the six-digit form", "#ffffff", "#ffffff"],
     ["a colour name", "white", "white"],
@@ -112,7 +112,7 @@ describe("navigation options", () => {
     expect(dark.headerStyle.borderBottomColor).toBe("#000");
     expect(dark.headerBackTitle).toBeNull();
     const tabs = generateThemedNavOptions(tabBarStyles).dark;
-    expect([tabs.activeTintColor, tabs.inactiveTintColor]).toEqual(["#fff", "#666"]);
+    expect([tabs.activeTintColor, tabs.inactiveTintColor]).toEqual(["#fff", "#888"]);
     expect([tabs.style.backgroundColor, tabs.style.borderTopColor]).toEqual(["#000", "#3f3f3f"]);
   });
 
@@ -123,5 +123,49 @@ describe("navigation options", () => {
     [undefined, "#000"],
   ])("picks the options for %s", (theme, tint) => {
     expect(baseNavigationOptionsForTheme(theme).headerTintColor).toBe(tint);
+  });
+});
+
+// WCAG's relative luminance and contrast ratio of two "#rgb" or "#rrggbb" colours.
+function contrast(a: string, b: string) {
+  const luminance = (color: string) => {
+    const hex =
+      color.length === 4 ? [...color.slice(1)].map((d) => d + d).join("") : color.slice(1);
+    const [r, g, b] = [0, 2, 4].map((at) => {
+      const c = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (high + 0.05) / (low + 0.05);
+}
+
+describe("contrast", () => {
+  const TEXT_COLORS = [
+    "black",
+    "darkGray",
+    "gray",
+    "mediumGray",
+    "lightGray",
+    "brandColor",
+  ] as const;
+  const SIGNAL_COLORS = ["red", "green", "blue"] as const;
+
+  it.each([
+    ["light", lightColors],
+    ["dark", darkColors],
+  ])("every text colour of the %s set is readable on its background (4.5:1)", (_, set) => {
+    for (const name of [...TEXT_COLORS, ...SIGNAL_COLORS]) {
+      expect(contrast(set[name], set.white), name).toBeGreaterThanOrEqual(4.5);
+    }
+    // Button labels and section headings stand on the light grey of buttons and header bars.
+    for (const name of ["darkGray", "gray"] as const) {
+      expect(contrast(set[name], set.darkWhite), name).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it("a filled button's white label is readable on the light brand colour", () => {
+    expect(contrast(lightColors.white, lightColors.brandColor)).toBeGreaterThanOrEqual(4.5);
   });
 });

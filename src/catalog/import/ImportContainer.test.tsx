@@ -37,7 +37,10 @@ beforeEach(() => {
   requests = recordRequests();
 });
 
-function mount(props: Partial<ImportContainerProps> = {}, store: TestStore = makeTestStore()) {
+// Online unless a test says otherwise.
+const onlineStore = () => makeTestStore({ connectivity: { isConnected: true } });
+
+function mount(props: Partial<ImportContainerProps> = {}, store: TestStore = onlineStore()) {
   const goBack = vi.fn();
   const view = renderWithProviders(<ImportContainer goBack={goBack} {...props} />, { store });
   return { ...view, goBack };
@@ -51,7 +54,7 @@ const settle = () =>
 
 const shownPage = () =>
   ["import-results", "import-error", "import-no-podcasts", "import-request-permission"]
-    .concat("import-permission-denied", "loading-spinner")
+    .concat("import-permission-denied", "import-offline", "loading-spinner")
     .find((id) => screen.queryByTestId(id));
 
 // The page's text of a key; the matcher sees no-break spaces as plain ones.
@@ -113,6 +116,19 @@ describe("the document the screen opens with", () => {
     expect(sent()).toEqual([`GET ${OPML_URL}`]);
     expect(shownPage()).toBe("import-error");
     expect(shownText("importPodcasts.errorOccurred")).toBeTruthy();
+  });
+
+  it("offline, says so when the upload fails, and Retry sends the same file once back online", async () => {
+    server.use(http.post(`${API_URL}/shows/opml/`, () => HttpResponse.error(), { once: true }));
+    const store = makeTestStore({ connectivity: { isConnected: false } });
+    mount({ opmlFile: "subs.opml", opmlFileContents: fixtureOpml(103) }, store);
+    await settle();
+    expect(shownPage()).toBe("import-offline");
+    expect(shownText("errors.genericErrorMessageNotConnectedDetail")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: t("general.retry") }));
+    await settle();
+    expect(listedTitles()).toEqual(["Deep Field Notes"]);
+    expect(apiRequests()).toHaveLength(2);
   });
 
   it("reads a file the user picked without asking again", async () => {

@@ -7,6 +7,7 @@ import { linkToAppSettings } from "#/navigation/linkToAppSettings";
 import { alert } from "#/platform/alert";
 import { PERMISSION_AUTHORIZED } from "#/platform/mediaLibrary";
 import type { ListedShow, SelectionStates } from "#/screens/catalog/ShowList";
+import { getIsConnected } from "#/store/connectivity";
 import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import { toastActions } from "#/store/toast";
 import type { RootState } from "#/store/types";
@@ -38,6 +39,7 @@ function selectImport(state: RootState) {
     getNativePodcastsLoadState: state.loadStates.getNativePodcasts,
     uploadPodcastsLoadState: state.loadStates.uploadPodcasts,
     uploadOpmlLoadState: state.loadStates.uploadOpml,
+    isConnected: getIsConnected(state),
     suggestedShows: getImportedShowIds(state).flatMap((id) => {
       const show = stored[id];
       return isListedShow(show) ? [show] : [];
@@ -133,6 +135,12 @@ export function ImportContainer({ opmlFile, opmlFileContents, goBack }: ImportCo
 
   const onLinkToMediaSettings = useCallback(() => void linkToAppSettings(), []);
 
+  // The same document again; a link's was agreed to already.
+  const onRetry = useCallback(() => {
+    if (opmlFileContents) void dispatch(importOpmlContents(opmlFileContents, opmlFile));
+    else if (opmlFile) void dispatch(importOpmlFile(opmlFile));
+  }, [dispatch, opmlFile, opmlFileContents]);
+
   return (
     <ImportView
       {...mapped}
@@ -141,6 +149,7 @@ export function ImportContainer({ opmlFile, opmlFileContents, goBack }: ImportCo
       onSubmitApplePodcasts={onSubmitApplePodcasts}
       onSubmitSubscriptions={onSubmitSubscriptions}
       onLinkToMediaSettings={onLinkToMediaSettings}
+      onRetry={opmlFile || opmlFileContents ? onRetry : undefined}
       dispatch={dispatch}
     />
   );

@@ -27,8 +27,10 @@ const settle = () =>
     for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setTimeout(done, 0));
   });
 
-async function openInstructions(os: "android" | "ios") {
+// The phones hand the app a file from outside; the browser picks one on this screen.
+async function openInstructions(os: "android" | "ios" | "web") {
   setPlatform(os);
+  opmlModuleMemory.setCanPickFile(os === "web");
   const navigation = navigationRecorder();
   const view = renderWithProviders(
     <AppNavigatorContainer onStateChange={navigation.onStateChange} />,
@@ -69,9 +71,20 @@ describe("the import instructions", () => {
     ).toBeNull();
   });
 
+  it("in the browser end at the file picker, with no phone's menu or file hand-over", async () => {
+    await openInstructions("web");
+    expect(screen.getByTestId("import-info-web")).toBeTruthy();
+    expect(hasText("importPodcasts.importOtherAppsStep3DetailsWeb")).toBe(true);
+    for (const phoneText of ["Step3Details", "Step3DetailsBold", "DetailsAndroid2"]) {
+      expect(hasText(`importPodcasts.importOtherApps${phoneText}`)).toBe(false);
+    }
+    expect(screen.getByRole("button", { name: t("importPodcasts.chooseFile") })).toBeTruthy();
+  });
+
   it.each([
     ["android", "importPodcasts.importOtherAppsDetailsAndroid4Link"],
     ["ios", "importPodcasts.importOtherAppsLink"],
+    ["web", "importPodcasts.importOtherAppsLink"],
   ] as const)("on %s the feedback link opens the Feedback screen", async (os, key) => {
     const { navigation } = await openInstructions(os);
     fireEvent.click(link(key));
@@ -83,7 +96,7 @@ describe("the import instructions", () => {
   it("imports the file the user picks", async () => {
     opmlModuleMemory.setPickResult({ uri: "blob:picked/3", name: "subs.opml" });
     fileStorageMemory.putFile("blob:picked/3", fixtureOpml(106));
-    const { navigation } = await openInstructions("ios");
+    const { navigation } = await openInstructions("web");
     fireEvent.click(screen.getByRole("button", { name: t("importPodcasts.chooseFile") }));
     await settle();
     expect(navigation.params("Import")).toMatchObject({ opmlFile: "blob:picked/3" });
@@ -92,7 +105,7 @@ describe("the import instructions", () => {
 
   it("stays when the user cancels the picker", async () => {
     opmlModuleMemory.setPickResult(null);
-    await openInstructions("ios");
+    await openInstructions("web");
     fireEvent.click(screen.getByRole("button", { name: t("importPodcasts.chooseFile") }));
     await settle();
     expect(getCurrentNavRoute()).toBe("/HomeStack/ImportInfo");

@@ -32,7 +32,13 @@ const paragraph = {
 const localStyles = generateThemes({
   column: { ...rawAppStyles.actionPageScreenContent },
   paragraph,
-  link: { ...rawAppStyles.link, fontSize: fontSizeListTitle, fontWeight: fontWeightNormal },
+  // Underlined: within a paragraph, colour alone would not tell the link from its text.
+  link: {
+    ...rawAppStyles.link,
+    fontSize: fontSizeListTitle,
+    fontWeight: fontWeightNormal,
+    textDecorationLine: "underline",
+  },
   stepRow: { flexDirection: "row", alignSelf: "stretch", marginBottom: 12 },
   stepLabel: {
     color: colors.black,
@@ -54,7 +60,10 @@ const localStyles = generateThemes({
 type Styles = typeof localStyles.light;
 type Props = ImportInfoViewProps & ThemedProps & { localStyles: Styles };
 
-/** How to export subscriptions from another app: the Android page there, the iOS page elsewhere. */
+/**
+ * How to export subscriptions from another app: where the app can pick the file itself (the
+ * browser), steps that end at its file picker; else the Android page there, the iOS page elsewhere.
+ */
 function ImportInfoView({
   onDetailedInstructionsPress,
   onFeedbackPress,
@@ -91,6 +100,42 @@ function ImportInfoView({
     />
   ) : null;
 
+  const step = (label: string, detail: string, bold?: string) => (
+    <View style={styles.stepRow}>
+      <Text style={styles.stepLabel}>{t(label)}</Text>
+      <Text style={styles.stepDetail}>
+        {t(detail)}
+        {bold ? <Text style={styles.stepDetailBold}> {t(bold)}</Text> : null}
+      </Text>
+    </View>
+  );
+  const intro = (
+    <>
+      <Text style={styles.paragraph}>{t("importPodcasts.importOtherAppsDetails")}</Text>
+      <Text style={styles.paragraph}>
+        {t("importPodcasts.importOtherAppsDetails2")}{" "}
+        {link("importPodcasts.importOtherAppsLink", onFeedbackPress)}{" "}
+        {t("importPodcasts.importOtherAppsDetails2Continued")}
+      </Text>
+      {step("importPodcasts.importOtherAppsStep1", "importPodcasts.importOtherAppsStep1Details")}
+      {step("importPodcasts.importOtherAppsStep2", "importPodcasts.importOtherAppsStep2Details")}
+    </>
+  );
+
+  if (chooseFile) {
+    return (
+      <ScrollView contentContainerStyle={styles.column} testID="import-info-web">
+        {top}
+        {intro}
+        {step(
+          "importPodcasts.importOtherAppsStep3",
+          "importPodcasts.importOtherAppsStep3DetailsWeb",
+        )}
+        {chooseFile}
+      </ScrollView>
+    );
+  }
+
   if (isAndroid()) {
     return (
       <View style={styles.column} testID="import-info-android">
@@ -105,37 +150,19 @@ function ImportInfoView({
           {t("importPodcasts.importOtherAppsDetailsAndroid4")}{" "}
           {link("importPodcasts.importOtherAppsDetailsAndroid4Link", onFeedbackPress)}.
         </Text>
-        {chooseFile}
       </View>
     );
   }
 
-  const step = (label: string, detail: string, bold?: string) => (
-    <View style={styles.stepRow}>
-      <Text style={styles.stepLabel}>{t(label)}</Text>
-      <Text style={styles.stepDetail}>
-        {t(detail)}
-        {bold ? <Text style={styles.stepDetailBold}> {t(bold)}</Text> : null}
-      </Text>
-    </View>
-  );
   return (
     <ScrollView contentContainerStyle={styles.column} testID="import-info-ios">
       {top}
-      <Text style={styles.paragraph}>{t("importPodcasts.importOtherAppsDetails")}</Text>
-      <Text style={styles.paragraph}>
-        {t("importPodcasts.importOtherAppsDetails2")}{" "}
-        {link("importPodcasts.importOtherAppsLink", onFeedbackPress)}{" "}
-        {t("importPodcasts.importOtherAppsDetails2Continued")}
-      </Text>
-      {step("importPodcasts.importOtherAppsStep1", "importPodcasts.importOtherAppsStep1Details")}
-      {step("importPodcasts.importOtherAppsStep2", "importPodcasts.importOtherAppsStep2Details")}
+      {intro}
       {step(
         "importPodcasts.importOtherAppsStep3",
         "importPodcasts.importOtherAppsStep3Details",
         "importPodcasts.importOtherAppsStep3DetailsBold",
       )}
-      {chooseFile}
     </ScrollView>
   );
 }

@@ -35,6 +35,10 @@ export interface ImportViewProps {
   onSubmitApplePodcasts: () => void;
   onSubmitSubscriptions: (selection: SelectionStates) => void;
   onLinkToMediaSettings: () => void;
+  /** Reads and uploads the screen's document again, after a failure. */
+  onRetry?: () => void;
+  /** False while the device is offline: a failure then says so. */
+  isConnected?: boolean;
   dispatch: AppDispatch;
 }
 
@@ -97,6 +101,8 @@ function ImportView(props: Props) {
     onSubmitApplePodcasts,
     onSubmitSubscriptions,
     onLinkToMediaSettings,
+    onRetry,
+    isConnected = true,
     dispatch,
     localStyles: styles,
     appStyles,
@@ -184,15 +190,28 @@ function ImportView(props: Props) {
       );
     case "error":
       return (
-        <View style={appStyles.actionPageScreenContent} testID="import-error">
+        <View
+          style={appStyles.actionPageScreenContent}
+          testID={isConnected ? "import-error" : "import-offline"}
+        >
           <UlvixIcon
             name="exclamation-point"
             size={80}
-            color={colors.red}
+            color={isConnected ? colors.red : colors.gray}
             style={appStyles.actionPageMainIcon}
           />
-          {header("importPodcasts.errorOccurred")}
-          {paragraph("importPodcasts.errorDetails")}
+          {isConnected ? (
+            <>
+              {header("importPodcasts.errorOccurred")}
+              {paragraph("importPodcasts.errorDetails")}
+            </>
+          ) : (
+            <>
+              {header("errors.genericErrorMessageNotConnected")}
+              {paragraph("errors.genericErrorMessageNotConnectedDetail")}
+            </>
+          )}
+          {onRetry ? <Button text={t("general.retry")} onPress={onRetry} isFilled /> : null}
         </View>
       );
     case "noPodcastsLibrary":

@@ -19,6 +19,7 @@ describe("AlertHost", () => {
       { text: "OK", onPress: ok },
     ]);
     expect(screen.getByRole("alertdialog", { name: "Push Notifications" })).toBeTruthy();
+    expect(screen.getByRole("dialog", { name: "Push Notifications" })).toBeTruthy();
     expect(screen.getByText("Turn them on in Settings.")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "OK" }));
     expect(ok).toHaveBeenCalledOnce();
@@ -42,7 +43,7 @@ describe("AlertHost", () => {
     const cancel = screen.getByText("Cancel");
     const destructive = screen.getByText("Sign Out");
     expect(getComputedStyle(cancel).fontWeight).toBe("bold");
-    expect(getComputedStyle(destructive).color).toBe("rgb(251, 63, 27)");
+    expect(getComputedStyle(destructive).color).toBe("rgb(216, 54, 26)");
   });
 
   it.each([

@@ -57,7 +57,13 @@ function AlertHostView({ localStyles: styles }: ThemedProps & { localStyles: Sty
   // Three or more buttons don't fit side by side on a phone.
   const stacked = shown.buttons.length > 2;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      aria-label={shown.title}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -120,9 +120,10 @@ export function createWebAudioEngine(deps: WebAudioEngineDeps): AudioEngineApi {
     report();
   }
 
-  function reportProgress(at = position()) {
+  // A seek reports where it landed, the start included; elsewhere position 0 is no progress yet.
+  function reportProgress(at = position(), { seek = false } = {}) {
     const length = duration();
-    if (!current || length === undefined || at <= 0) return;
+    if (!current || length === undefined || at < 0 || (at === 0 && !seek)) return;
     lastProgressAt = deps.now();
     emit("playbackProgress", {
       episode: current.episode.id,
@@ -295,7 +296,9 @@ export function createWebAudioEngine(deps: WebAudioEngineDeps): AudioEngineApi {
     if (pendingPosition !== null) pendingPosition = target;
     else element().currentTime = target;
     report();
-    if (state === STATE_PAUSED || state === STATE_STOPPED) reportProgress(target);
+    // Where the listener moved to is kept at once, playing or not: the periodic progress would
+    // keep the old place for up to its interval.
+    if (pendingPosition === null) reportProgress(target, { seek: true });
   }
 
   return {

@@ -4,6 +4,7 @@ export type * from "./types";
 
 let startIntentUrl: string | null = null;
 let nextPick: PickedOpmlFile | null | Error = null;
+let canPickFile = true;
 const picked = new Set<string>();
 const sharedListeners = new Set<(uri: string) => void>();
 const filesAppListeners = new Set<(event: OpmlFromFilesApp) => void>();
@@ -19,7 +20,9 @@ export const opmlModule = {
   getStartIntentUrl: () => Promise.resolve(startIntentUrl),
   onOpmlShared: (listener) => listen(sharedListeners, listener),
   onImportFromFilesApp: (listener) => listen(filesAppListeners, listener),
-  canPickFile: true,
+  get canPickFile() {
+    return canPickFile;
+  },
   pickFile() {
     if (nextPick instanceof Error) return Promise.reject(nextPick);
     if (nextPick) picked.add(nextPick.uri);
@@ -37,6 +40,10 @@ export const opmlModuleMemory = {
   setPickResult(result: PickedOpmlFile | null | Error) {
     nextPick = result;
   },
+  /** Whether the build has a file picker, as the browser's has and the phones' have not. */
+  setCanPickFile(value: boolean) {
+    canPickFile = value;
+  },
   share(uri: string) {
     for (const listener of [...sharedListeners]) listener(uri);
   },
@@ -46,6 +53,7 @@ export const opmlModuleMemory = {
   reset() {
     startIntentUrl = null;
     nextPick = null;
+    canPickFile = true;
     picked.clear();
     sharedListeners.clear();
     filesAppListeners.clear();

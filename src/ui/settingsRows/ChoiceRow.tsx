@@ -128,8 +128,8 @@ function ChoiceRow({
     <TouchableHighlight
       onPress={onPress}
       underlayColor={colors.darkWhite}
+      // Named by what it shows: the label and the current choice.
       accessibilityRole="button"
-      accessibilityLabel={text ? `${text}: ${current}` : current}
       testID={testID}
     >
       <View style={rowStyle}>
