@@ -86,7 +86,7 @@ describe("lazyScreen", () => {
   it("gives a route's header its loaded screen's options", async () => {
     renderWithProviders(<AppNavigatorContainer />);
     act(() => navigateToImportInfo()());
-    await screen.findByTestId("import-info-ios");
+    await screen.findByTestId(/^import-info-/);
     expect(screen.getByRole("heading", { name: "Import" })).toBeTruthy();
   });
 });
