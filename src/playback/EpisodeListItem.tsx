@@ -370,6 +370,8 @@ function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyl
     <View style={rowStyle} testID={`episode-row-${episodeId}`}>
       {draggable ? (
         <View
+          // The drag library's own props name the handle once it is live; until then it is a button too.
+          accessibilityRole="button"
           {...dragHandleProps}
           style={[dragHandleProps?.style, styles.handle]}
           onTouchStart={move}
