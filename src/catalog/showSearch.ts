@@ -1,11 +1,10 @@
 import type { Draft } from "@reduxjs/toolkit";
-import { actionTypes } from "#/constants/actionTypes";
-import { ofType } from "#/store/actionCreator";
 import { dispatchTime } from "#/store/dispatchTime";
 import { handleActions } from "#/store/handleActions";
-import type { RootState, StoreAction } from "#/store/types";
+import type { RootState } from "#/store/types";
 import { emptyArray } from "#/utils/memo";
 import { showKeyOf } from "./showConfigs";
+import { showActions } from "./shows";
 
 export type SearchResultId = number | string;
 
@@ -49,8 +48,6 @@ type Loose = Record<string, unknown>;
 const isRecord = (value: unknown): value is Loose =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-const payloadOf = (action: StoreAction): Loose => (isRecord(action.payload) ? action.payload : {});
-
 const nowOf = dispatchTime;
 
 const emptyHistory = (): SearchHistory => Object.create(null);
@@ -79,10 +76,6 @@ function resultIds(results: unknown): SearchResultId[] {
 }
 
 /** The payload's query as the slices key it; null for a payload without one. */
-function queryOf(payload: Loose): string | null {
-  return typeof payload.query === "string" ? payload.query : null;
-}
-
 /** What both searches keep: the current query, its results and the answers by query. */
 interface SearchFields {
   query: string | null;
@@ -124,51 +117,48 @@ const initialShowSearch = (): ShowSearchState => ({
   lastFocused: 0,
 });
 
-const S = actionTypes.SHOWS.SEARCH;
+const search = showActions.search;
 
 /** The catalogue-wide show search; kept in memory only. */
 export const searchShows = handleActions<ShowSearchState>(initialShowSearch(), (on) => {
-  on(ofType(S.START), (state, action) => {
-    const query = queryOf(payloadOf(action));
-    if (query === null) return;
-    started(state, query);
+  on(search.start, (state, { payload }) => {
+    started(state, payload.query);
     state.optedOutResultsCount = 0;
   });
-  on(ofType(S.CACHE_HIT), (state, action) => {
-    const query = queryOf(payloadOf(action));
-    const entry = query === null ? null : showRemembered(state, query);
+  on(search.cacheHit, (state, { payload }) => {
+    const entry = showRemembered(state, payload.query);
     if (entry) state.optedOutResultsCount = entry.optedOutResultsCount ?? 0;
   });
-  on(ofType(S.SUCCESS), (state, action) => {
-    const payload = payloadOf(action);
-    const query = queryOf(payload);
-    if (query === null) return;
+  on(search.success, (state, action) => {
+    const { payload } = action;
     const entry: SearchHistoryEntry = {
       results: resultIds(payload.results),
       optedOutResultsCount: optedOutCountOf(payload.headers),
       fetchedAt: nowOf(action),
     };
-    if (answered(state, query, entry)) state.optedOutResultsCount = entry.optedOutResultsCount ?? 0;
+    if (answered(state, payload.query, entry)) {
+      state.optedOutResultsCount = entry.optedOutResultsCount ?? 0;
+    }
   });
-  on(ofType(S.CLEAR), (state, action) => {
+  on(search.clear, (state, action) => {
     state.query = null;
     state.results = [];
     state.optedOutResultsCount = 0;
     state.lastCleared = nowOf(action);
   });
-  on(ofType(S.FOCUS), (state, action) => {
+  on(search.focus, (state, action) => {
     state.lastFocused = nowOf(action);
   });
 });
 
-const E = actionTypes.SHOWS.SEARCH_EPISODES;
+const episodeSearch = showActions.searchEpisodes;
 
 /** The entry of the payload's show, made when first touched; null without a show id. */
 function entryFor(
   state: Draft<ShowEpisodeSearchState>,
-  action: StoreAction,
+  showId: unknown,
 ): Draft<ShowEpisodeSearchEntry> | null {
-  const key = showKeyOf(payloadOf(action).showId);
+  const key = showKeyOf(showId);
   if (key === null) return null;
   state[key] ??= { query: null, results: [], history: emptyHistory() };
   return state[key];
@@ -176,25 +166,25 @@ function entryFor(
 
 /** The searches inside single shows; kept in memory only. */
 export const searchShowEpisodes = handleActions<ShowEpisodeSearchState>({}, (on) => {
-  on(ofType(E.START), (state, action) => {
-    const query = queryOf(payloadOf(action));
-    const entry = query === null ? null : entryFor(state, action);
-    if (entry && query !== null) started(entry, query);
+  on(episodeSearch.start, (state, { payload }) => {
+    const entry = entryFor(state, payload.showId);
+    if (entry) started(entry, payload.query);
   });
-  on(ofType(E.CACHE_HIT), (state, action) => {
-    const query = queryOf(payloadOf(action));
-    const entry = query === null ? null : entryFor(state, action);
-    if (entry && query !== null) showRemembered(entry, query);
+  on(episodeSearch.cacheHit, (state, { payload }) => {
+    const entry = entryFor(state, payload.showId);
+    if (entry) showRemembered(entry, payload.query);
   });
-  on(ofType(E.SUCCESS), (state, action) => {
-    const payload = payloadOf(action);
-    const query = queryOf(payload);
-    const entry = query === null ? null : entryFor(state, action);
-    if (!entry || query === null) return;
-    answered(entry, query, { results: resultIds(payload.results), fetchedAt: nowOf(action) });
+  on(episodeSearch.success, (state, action) => {
+    const { payload } = action;
+    const entry = entryFor(state, payload.showId);
+    if (!entry) return;
+    answered(entry, payload.query, {
+      results: resultIds(payload.results),
+      fetchedAt: nowOf(action),
+    });
   });
-  on(ofType(E.CLEAR), (state, action) => {
-    const entry = entryFor(state, action);
+  on(episodeSearch.clear, (state, { payload }) => {
+    const entry = entryFor(state, payload.showId);
     if (!entry) return;
     entry.query = null;
     entry.results = [];

@@ -1,10 +1,12 @@
-import { REHYDRATE } from "redux-persist";
-import { actionTypes } from "#/constants/actionTypes";
 import { dispatchTime } from "#/store/dispatchTime";
+import { handlePlainActions } from "#/store/handleActions";
 import { LOADING } from "#/store/loadStates";
 import { PERSIST_KEYS } from "#/store/persistKeys";
+import { restored } from "#/store/restored";
 import type { RootState, StoreAction } from "#/store/types";
+import { episodeActions } from "./episodes";
 import { premiumFeedUrlWithoutCredentials } from "./premiumFeedUrl";
+import { showActions } from "./shows";
 
 /** How long a staged feed-URL offer lives, in ms. */
 export const RSS_CANDIDATE_TIMEOUT = 90_000;
@@ -43,14 +45,6 @@ const isRecord = (value: unknown): value is Loose =>
 /** A feed URL as this slice keeps and compares it: without credentials; null for no text. */
 export function bareFeedUrl(value: unknown): string | null {
   return typeof value === "string" && value !== "" ? premiumFeedUrlWithoutCredentials(value) : null;
-}
-
-const payloadUrl = (action: StoreAction, field: "url" | "feedUrl") =>
-  bareFeedUrl(isRecord(action.payload) ? action.payload[field] : undefined);
-
-function isPremiumAnswer(action: StoreAction): boolean {
-  const response = isRecord(action.payload) ? action.payload.response : undefined;
-  return isRecord(response) && isRecord(response.show) && response.show.isPremium === true;
 }
 
 const withoutOffer = (state: SubscribeFromRSSState): SubscribeFromRSSState =>
@@ -100,57 +94,46 @@ function candidateRejected(state: SubscribeFromRSSState): SubscribeFromRSSState 
   return { ...state, rejectedFeedUrls, stagedFeedUrl: null, timeoutAfter: 0 };
 }
 
-const S = actionTypes.SHOWS.SUBSCRIBE_FROM_RSS;
+const rss = showActions.subscribeFromRSS;
 
-function handle(
-  state: SubscribeFromRSSState,
-  action: StoreAction,
-  now: number,
-): SubscribeFromRSSState {
-  switch (action.type) {
-    case REHYDRATE:
-      if (action.key !== PERSIST_KEYS.ROOT || !isRecord(action.payload)) return state;
-      if (!("subscribeFromRSS" in action.payload)) return state;
-      return restoredRejections(state, action.payload.subscribeFromRSS);
-    case S.CANDIDATE_URL_FOUND: {
-      const url = payloadUrl(action, "url");
-      return url === null ? state : candidateFound(state, url, now);
-    }
-    case S.CANDIDATE_URL_REJECTED:
-      return candidateRejected(state);
-    case S.START: {
-      const feedUrl = payloadUrl(action, "feedUrl");
-      return feedUrl === null
-        ? state
-        : { ...state, submittedFeedUrl: feedUrl, submittedFeedUrlErrorMessage: null };
-    }
-    case S.SUCCESS: {
-      // A premium show's offer and submission wait for its episodes.
-      const feedUrl = payloadUrl(action, "feedUrl");
-      if (feedUrl === null || isPremiumAnswer(action)) return state;
-      if (feedUrl === state.stagedFeedUrl) return withoutOffer(state);
-      return feedUrl === state.submittedFeedUrl ? withoutSubmission(state) : state;
-    }
-    case S.FAILURE: {
-      const feedUrl = payloadUrl(action, "feedUrl");
-      if (feedUrl === null || feedUrl !== state.submittedFeedUrl) return state;
-      const message = isRecord(action.payload) ? action.payload.errorMessage : undefined;
-      return {
-        ...state,
-        submittedFeedUrlErrorMessage: typeof message === "string" ? message : null,
-      };
-    }
-    case actionTypes.EPISODES.GET.SUCCESS: {
-      // Premium episodes arrive with their feed's URL, stripped of its credentials.
-      const feedUrl = payloadUrl(action, "feedUrl");
-      if (feedUrl === null) return state;
-      if (feedUrl === state.stagedFeedUrl) return withoutOffer(state);
-      return feedUrl === state.submittedFeedUrl ? withoutSubmission(state) : state;
-    }
-    default:
-      return state;
-  }
+/** An answer that ends the offer or the submission of its feed URL. */
+function settled(state: SubscribeFromRSSState, feedUrl: string | null): SubscribeFromRSSState {
+  if (feedUrl === null) return state;
+  if (feedUrl === state.stagedFeedUrl) return withoutOffer(state);
+  return feedUrl === state.submittedFeedUrl ? withoutSubmission(state) : state;
 }
+
+const handle = handlePlainActions(initialSubscribeFromRSSState, (on) => {
+  on(restored, (state, action) => {
+    if (action.key !== PERSIST_KEYS.ROOT || !isRecord(action.payload)) return state;
+    if (!("subscribeFromRSS" in action.payload)) return state;
+    return restoredRejections(state, action.payload.subscribeFromRSS);
+  });
+  on(rss.candidateUrlFound, (state, action) => {
+    const url = bareFeedUrl(action.payload.url);
+    return url === null ? state : candidateFound(state, url, dispatchTime(action));
+  });
+  on(rss.candidateUrlRejected, candidateRejected);
+  on(rss.start, (state, { payload }) => {
+    const feedUrl = bareFeedUrl(payload.feedUrl);
+    return feedUrl === null
+      ? state
+      : { ...state, submittedFeedUrl: feedUrl, submittedFeedUrlErrorMessage: null };
+  });
+  on(rss.success, (state, { payload }) =>
+    // A premium show's offer and submission wait for its episodes.
+    payload.response.show.isPremium === true ? state : settled(state, bareFeedUrl(payload.feedUrl)),
+  );
+  on(rss.failure, (state, { payload }) => {
+    const feedUrl = bareFeedUrl(payload.feedUrl);
+    if (feedUrl === null || feedUrl !== state.submittedFeedUrl) return state;
+    return { ...state, submittedFeedUrlErrorMessage: payload.errorMessage };
+  });
+  // Premium episodes arrive with their feed's URL, stripped of its credentials.
+  on(episodeActions.get.success, (state, { payload }) =>
+    settled(state, bareFeedUrl(payload.feedUrl)),
+  );
+});
 
 /**
  * The staged offer, the URLs turned down and the running submission. An offer ends at the
@@ -161,7 +144,7 @@ export function subscribeFromRSS(
   action: StoreAction,
 ): SubscribeFromRSSState {
   const now = dispatchTime(action);
-  const next = handle(state, action, now);
+  const next = handle(state, action);
   return next.timeoutAfter !== 0 && now > next.timeoutAfter ? withoutOffer(next) : next;
 }
 

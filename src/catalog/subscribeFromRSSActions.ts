@@ -17,6 +17,7 @@ import { refreshPremiumFeeds } from "./premiumFeedActions";
 import type { PremiumFeedState } from "./premiumFeeds";
 import { hasCredentials, premiumFeedUrlWithoutCredentials } from "./premiumFeedUrl";
 import { showActions } from "./showActions";
+import type { SubscribeFromRSSAnswer } from "./shows";
 
 const actions = showActions.subscribeFromRSS;
 
@@ -78,19 +79,6 @@ export function offerClipboardFeedUrl(): AppThunk<Promise<void>> {
   };
 }
 
-interface SubscribeAnswer {
-  show: { id: number; isPremium?: boolean; [field: string]: unknown };
-  showConfig?: unknown;
-}
-
-function checkedAnswer(answer: unknown): SubscribeAnswer {
-  const show = (answer as { show?: { id?: unknown } } | null)?.show;
-  if (typeof show !== "object" || show === null || typeof show.id !== "number") {
-    throw new Error("The server's answer names no show");
-  }
-  return answer as SubscribeAnswer;
-}
-
 function failureText(error: unknown): string {
   const unauthorized = error instanceof ApiError && error.errorInfo?.errorType === "unauthorized";
   return t(
@@ -132,7 +120,8 @@ export function subscribeFromRSS(feedUrl: string, manualEntry = false): AppThunk
     await runRequest(dispatch, getState, {
       actions,
       start: { feedUrl: url, manualEntry },
-      call: async () => checkedAnswer(await api.subscribeFromRSS(url)),
+      // The endpoint's reader fails an answer that names no show.
+      call: () => api.subscribeFromRSS(url),
       success: (response) => {
         track("Subscribe from RSS", properties);
         return { feedUrl: url, response, manualEntry };
@@ -141,7 +130,7 @@ export function subscribeFromRSS(feedUrl: string, manualEntry = false): AppThunk
       settle: async (outcome) => {
         if (!outcome.ok) return undefined;
         try {
-          await openSubscribedShow(dispatch, (outcome.value as SubscribeAnswer).show);
+          await openSubscribedShow(dispatch, outcome.value.show);
         } catch (error) {
           dispatch(actions.failure(failurePayload(error)));
         }
@@ -151,7 +140,7 @@ export function subscribeFromRSS(feedUrl: string, manualEntry = false): AppThunk
   };
 }
 
-async function openSubscribedShow(dispatch: AppDispatch, show: SubscribeAnswer["show"]) {
+async function openSubscribedShow(dispatch: AppDispatch, show: SubscribeFromRSSAnswer["show"]) {
   if (show.isPremium === true) {
     await dispatch(refreshPremiumFeeds([show.id], false, true));
   } else {

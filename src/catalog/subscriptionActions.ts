@@ -1,4 +1,5 @@
 import * as api from "#/api";
+import type { ApiRecord } from "#/api/types";
 import { actionTypes } from "#/constants/actionTypes";
 import { track } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
@@ -7,7 +8,7 @@ import { share } from "#/platform/share";
 import { actionCreator, phaseActions } from "#/store/actionCreator";
 import { runRequest } from "#/store/request";
 import { toastActions } from "#/store/toast";
-import type { AppThunk, StoreAction } from "#/store/types";
+import type { AppThunk, FailurePayload, RefreshPayload, StoreAction } from "#/store/types";
 import { isRecord } from "#/utils/guards";
 import type { ExportedShow } from "./opmlExport";
 import { getSubscribedShowIds, type SubscriptionRequest } from "./showConfigs";
@@ -19,8 +20,13 @@ const T = actionTypes.SUBSCRIPTIONS;
 export const subscriptionActions = {
   add: actionCreator<{ subscriptions: SubscriptionRequest[] }>(T.ADD),
   remove: actionCreator<{ showId: unknown }>(T.REMOVE),
-  exportOpml: phaseActions(T.EXPORT_OPML),
-  getByUser: phaseActions(T.GET_BY_USER),
+  // The export's failure carries the error itself.
+  exportOpml: phaseActions<void, undefined, unknown>(T.EXPORT_OPML),
+  getByUser: phaseActions<
+    RefreshPayload & { userId: number | string },
+    ApiRecord & { userId: number | string; showSubscriptions?: Array<number | string> },
+    FailurePayload & { userId: number | string }
+  >(T.GET_BY_USER),
 };
 
 type ShowIdInput = number | string;
@@ -64,7 +70,7 @@ export function getSubscriptionsForUser(
       actions: subscriptionActions.getByUser,
       start: { userId, isManualRefresh },
       call: () => api.getSubscriptionsForUser(userId),
-      success: (answer) => ({ ...(isRecord(answer) ? answer : {}), userId }),
+      success: (answer) => ({ ...answer, userId }),
       failure: (error) => ({ userId, error }),
     });
     return action.type === T.GET_BY_USER.SUCCESS && !action.dropped ? action : null;

@@ -13,7 +13,7 @@ import {
   deviceUniqueId,
 } from "#/constants/device";
 import { feedbackModule } from "#/platform/feedbackModule";
-import { ofType, phaseActions } from "#/store/actionCreator";
+import { phaseActions } from "#/store/actionCreator";
 import { handleActions } from "#/store/handleActions";
 import { sanitizeUserData } from "#/store/sanitizeUserData";
 import type { AppThunk, StoreAction } from "#/store/types";
@@ -43,14 +43,6 @@ export const initialRemoteDevState: RemoteDevState = {
   feedbackType: null,
 };
 
-export const remoteDev = handleActions<RemoteDevState>(initialRemoteDevState, (on) => {
-  on(ofType(SEND.START), (state, action) =>
-    isRecord(action.payload) ? { ...action.payload } : state,
-  );
-  on(ofType(SEND.SUCCESS), () => initialRemoteDevState);
-  // A failure keeps the feedback, so the form can offer to send it again.
-});
-
 export interface FeedbackPayload {
   email?: string | null;
   description: string | null;
@@ -58,6 +50,12 @@ export interface FeedbackPayload {
 }
 
 export const sendFeedbackActions = phaseActions<FeedbackPayload, void, void>(SEND);
+
+export const remoteDev = handleActions<RemoteDevState>(initialRemoteDevState, (on) => {
+  on(sendFeedbackActions.start, (_state, { payload }) => ({ email: null, ...payload }));
+  on(sendFeedbackActions.success, () => initialRemoteDevState);
+  // A failure keeps the feedback, so the form can offer to send it again.
+});
 
 /** Reports still on their way, by the START action that started them. */
 const pendingReports = new WeakMap<object, Promise<void>>();

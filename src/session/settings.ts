@@ -1,14 +1,17 @@
-import { REHYDRATE } from "redux-persist";
+import type { Draft } from "@reduxjs/toolkit";
 import { createSelector } from "reselect";
+import type { ApiRecord, ApiShowConfig, ResultsPage } from "#/api/types";
 import { SHOW_CONFIG_DEFAULTS } from "#/catalog/showConfigs";
 import { THEME_DARK, THEME_LIGHT, type ThemeName } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { isAndroid } from "#/constants/device";
-import { actionCreator, ofType, phaseActions } from "#/store/actionCreator";
-import { type Handler, handleActions } from "#/store/handleActions";
+import { actionCreator, phaseActions } from "#/store/actionCreator";
+import { handleActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
-import type { StoreAction } from "#/store/types";
+import { restored } from "#/store/restored";
+import type { FailurePayload, RefreshPayload, StoreAction } from "#/store/types";
 import { isRecord } from "#/utils/guards";
+import { userActions } from "./user";
 
 export type SortOrder = "newestFirst" | "oldestFirst";
 
@@ -94,14 +97,57 @@ function mergeKnown(state: SettingsState, source: unknown) {
   }
 }
 
-const merge: Handler<SettingsState> = (state, action) => {
-  mergeKnown(state as SettingsState, action.payload);
+/** A refused change: the values to put back, and what was asked. */
+export type PreferenceFailure = FailurePayload &
+  Record<string, unknown> & {
+    params: PreferenceChanges;
+    showNotifications?: Record<string, boolean>;
+  };
+
+/** The changed fields of one show, as the sync sends them. */
+export interface ShowConfigPatch {
+  show: number | string;
+  [field: string]: unknown;
+}
+
+export const settingsActions = {
+  localPreferenceChanged: actionCreator<Partial<SettingsState>>(
+    actionTypes.SETTINGS.LOCAL_PREFERENCE_CHANGED,
+  ),
+  preferences: {
+    get: phaseActions<RefreshPayload, ApiRecord & RefreshPayload, FailurePayload & RefreshPayload>(
+      actionTypes.SETTINGS.PREFERENCES.GET,
+    ),
+    set: phaseActions<PreferenceChanges, ApiRecord, PreferenceFailure>(
+      actionTypes.SETTINGS.PREFERENCES.SET,
+    ),
+  },
+  rateChanged: actionCreator<{ playbackRate: number }>(actionTypes.SETTINGS.RATE_CHANGED),
+  shows: {
+    get: phaseActions<
+      RefreshPayload,
+      ResultsPage<ApiShowConfig> & RefreshPayload,
+      FailurePayload & RefreshPayload
+    >(actionTypes.SETTINGS.SHOWS.GET),
+    set: actionCreator<{ showId: number | string; [field: string]: unknown }>(
+      actionTypes.SETTINGS.SHOWS.SET,
+    ),
+    sync: phaseActions<
+      { patchList: ShowConfigPatch[] },
+      { patchList: ShowConfigPatch[]; results: ApiShowConfig[] },
+      FailurePayload & { patchList: ShowConfigPatch[] }
+    >(actionTypes.SETTINGS.SHOWS.SYNC),
+  },
+};
+
+const merge = (state: Draft<SettingsState>, { payload }: { payload: object }) => {
+  mergeKnown(state as SettingsState, payload);
 };
 
 const PERSIST_SURVIVORS = ["darkMode", "defaultSortOrder", "playbackRate"] as const;
 
 const reducer = handleActions<SettingsState>(initialSettingsState(), (on) => {
-  on(ofType(REHYDRATE), (state, action) => {
+  on(restored, (state, action) => {
     if (action.key !== PERSIST_KEYS.ROOT) return state;
     const stored = isRecord(action.payload) ? action.payload.settings : undefined;
     if (!isRecord(stored)) return state;
@@ -110,26 +156,30 @@ const reducer = handleActions<SettingsState>(initialSettingsState(), (on) => {
     mergeKnown(next, stored);
     return next;
   });
-  on(ofType(actionTypes.SETTINGS.LOCAL_PREFERENCE_CHANGED), merge);
-  on(ofType(actionTypes.SETTINGS.PREFERENCES.SET.START), merge);
-  on(ofType(actionTypes.SETTINGS.PREFERENCES.SET.SUCCESS), merge);
-  on(ofType(actionTypes.SETTINGS.PREFERENCES.SET.FAILURE), merge);
-  on(ofType(actionTypes.SETTINGS.PREFERENCES.GET.SUCCESS), merge);
-  on(ofType(actionTypes.SETTINGS.RATE_CHANGED), (state, action) => {
-    const rate = isRecord(action.payload) ? action.payload.playbackRate : undefined;
-    if (typeof rate === "number" && Number.isFinite(rate) && rate > 0) state.playbackRate = rate;
+  // Each value is taken only when it has the kind of the setting it names.
+  on(
+    [
+      settingsActions.localPreferenceChanged,
+      settingsActions.preferences.set.start,
+      settingsActions.preferences.set.success,
+      settingsActions.preferences.set.failure,
+      settingsActions.preferences.get.success,
+    ],
+    merge,
+  );
+  on(settingsActions.rateChanged, (state, { payload: { playbackRate } }) => {
+    if (Number.isFinite(playbackRate) && playbackRate > 0) state.playbackRate = playbackRate;
   });
-  on(ofType(actionTypes.USER.GET.SUCCESS), (state, action) => {
-    const user = isRecord(action.payload) ? action.payload.user : undefined;
-    if (isRecord(user)) mergeKnown(state as SettingsState, user.preferences);
+  on(userActions.get.success, (state, { payload }) => {
+    mergeKnown(state as SettingsState, payload.user.preferences);
   });
-  on(ofType(actionTypes.USER.IOS_REQUEST_PUSH_PERMS.SUCCESS), (state) => {
+  on(userActions.iosRequestPushPerms.success, (state) => {
     state.nativeNotificationsEnabled = true;
   });
-  on(ofType(actionTypes.USER.IOS_REQUEST_PUSH_PERMS.FAILURE), (state) => {
+  on(userActions.iosRequestPushPerms.failure, (state) => {
     state.nativeNotificationsEnabled = false;
   });
-  on(ofType(actionTypes.USER.LOGOUT), (state) => {
+  on(userActions.logout, (state) => {
     const next = initialSettingsState();
     for (const key of PERSIST_SURVIVORS)
       (next as unknown as Record<string, unknown>)[key] = state[key];
@@ -141,24 +191,6 @@ export function settings(state: SettingsState | undefined, action: StoreAction):
   // The platform is read when the store is made, not when this module loads.
   return reducer(state ?? initialSettingsState(), action);
 }
-
-export const settingsActions = {
-  localPreferenceChanged: actionCreator<Partial<SettingsState>>(
-    actionTypes.SETTINGS.LOCAL_PREFERENCE_CHANGED,
-  ),
-  preferences: {
-    get: phaseActions(actionTypes.SETTINGS.PREFERENCES.GET),
-    set: phaseActions(actionTypes.SETTINGS.PREFERENCES.SET),
-  },
-  rateChanged: actionCreator<{ playbackRate: number }>(actionTypes.SETTINGS.RATE_CHANGED),
-  shows: {
-    get: phaseActions(actionTypes.SETTINGS.SHOWS.GET),
-    set: actionCreator<{ showId: number | string; [field: string]: unknown }>(
-      actionTypes.SETTINGS.SHOWS.SET,
-    ),
-    sync: phaseActions(actionTypes.SETTINGS.SHOWS.SYNC),
-  },
-};
 
 // ---------------------------------------------------------------------------------------------
 // Selectors

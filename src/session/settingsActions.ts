@@ -11,7 +11,14 @@ import { addSavedEpisode } from "#/playback/savedEpisodeActions";
 import type { PhaseCreators } from "#/store/actionCreator";
 import { requestThunk, runRequest } from "#/store/request";
 import { toastActions } from "#/store/toast";
-import type { AppDispatch, AppThunk, RootState, StoreAction } from "#/store/types";
+import type {
+  AppDispatch,
+  AppThunk,
+  FailurePayload,
+  RefreshPayload,
+  RootState,
+  StoreAction,
+} from "#/store/types";
 import { setDarkMode } from "#/ui/theme";
 import { isRecord } from "#/utils/guards";
 import { iosShowNativePushPermsRequestDialog } from "./accountActions";
@@ -142,16 +149,16 @@ export function setPreferences(params: PreferenceChanges): AppThunk<Promise<Stor
 }
 
 /** A fetch whose answer's keys are spread over {isManualRefresh}. */
-function fetchIntoSettings(
-  actions: PhaseCreators<unknown, unknown, unknown>,
-  call: () => Promise<unknown>,
+function fetchIntoSettings<V extends object>(
+  actions: PhaseCreators<RefreshPayload, V & RefreshPayload, FailurePayload & RefreshPayload>,
+  call: () => Promise<V>,
   isManualRefresh: boolean,
 ): AppThunk<Promise<StoreAction>> {
   return requestThunk({
     actions,
     start: { isManualRefresh },
     call,
-    success: (answer) => ({ ...(isRecord(answer) ? answer : {}), isManualRefresh }),
+    success: (answer) => ({ ...answer, isManualRefresh }),
     failure: (error) => ({ isManualRefresh, error }),
   });
 }

@@ -1,5 +1,4 @@
 import type { Draft } from "@reduxjs/toolkit";
-import { REHYDRATE } from "redux-persist";
 import {
   LOGIN_TYPES,
   type LoginType,
@@ -14,6 +13,7 @@ import { actionCreator, ofType, phaseActions } from "#/store/actionCreator";
 import { dispatchTime } from "#/store/dispatchTime";
 import { type Handler, handleActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
+import { type RestoreAction, restored } from "#/store/restored";
 import type { FailurePayload, StoreAction } from "#/store/types";
 import { isRecord as isPlainRecord } from "#/utils/guards";
 
@@ -361,7 +361,7 @@ function signInSuccess(loginType: LoginType): Handler<UserSessionState> {
   };
 }
 
-function restore(state: S, action: StoreAction): UserSessionState | undefined {
+function restore(state: S, action: RestoreAction): UserSessionState | undefined {
   if (action.key !== PERSIST_KEYS.ROOT) return undefined;
   const record = isRecord(action.payload) ? action.payload.user : undefined;
   const stored: Record<string, unknown> = isRecord(record) ? { ...record } : {};
@@ -398,307 +398,6 @@ function changeCount(state: S, field: "followingCount" | "followedByCount", by: 
  * its actions `background: true`: it refreshes the profile but never answers an onboarding step.
  */
 const isBackgroundSave = (action: StoreAction) => payloadOf(action).background === true;
-
-export const user = handleActions<UserSessionState>(initialUserState, (on) => {
-  on(ofType(REHYDRATE), restore);
-  // Sign-in
-  on(ofType(USER.LOGIN_APPLE.SUCCESS), signInSuccess(LOGIN_TYPES.APPLE));
-  on(ofType(USER.LOGIN_CONFIRM_EMAIL.SUCCESS), signInSuccess(LOGIN_TYPES.EMAIL));
-  on(ofType(USER.LOGIN_CONFIRM_PHONE_NUMBER.SUCCESS), signInSuccess(LOGIN_TYPES.PHONE));
-  on(ofType(USER.LOGIN_FACEBOOK.SUCCESS), signInSuccess(LOGIN_TYPES.FACEBOOK));
-  on(ofType(USER.LOGIN_GOOGLE.SUCCESS), signInSuccess(LOGIN_TYPES.GOOGLE));
-  on(ofType(USER.LOGIN_HANDOFF_TOKEN.SUCCESS), signInSuccess(LOGIN_TYPES.HANDOFF_TOKEN));
-  on(ofType(USER.LOGIN_PASSWORD.SUCCESS), signInSuccess(LOGIN_TYPES.PASSWORD));
-  on(ofType(USER.LOGIN_PASSWORD.START), (state) => {
-    state.loginType = LOGIN_TYPES.PASSWORD;
-  });
-  on(ofType(USER.REFRESH_AUTH_TOKEN.SUCCESS), (state, action) => {
-    const { idToken } = payloadOf(action);
-    if (!isText(idToken)) return;
-    state.authToken = idToken;
-    state.lastTokenRefresh = nowOf(action);
-    deriveSessionFlags(state);
-  });
-  // Login steps
-  on(ofType(USER.LOGIN_BACK_TO_START), (state) => {
-    state.loginType = null;
-    state.loginError = null;
-    state.loginEmail = null;
-    state.loginPhoneNumber = null;
-    advanceOnboardingStep(state, STEPS.CHOOSE_LOGIN);
-  });
-  on(ofType(USER.LOGIN_CHOOSE_PHONE_EMAIL), (state) => {
-    state.loginType = null;
-    state.loginError = null;
-    advanceOnboardingStep(state, STEPS.LOGIN_PHONE_EMAIL);
-  });
-  on(ofType(USER.LOGIN_CHOOSE_SIGN_IN), (state) => {
-    state.loginType = null;
-    state.loginError = null;
-    advanceOnboardingStep(state, STEPS.LOGIN_SIGN_IN);
-  });
-  on(ofType(USER.LOGIN_ENTER_EMAIL.SUCCESS), (state, action) => {
-    state.loginEmail = payloadOf(action).email ?? null;
-    state.loginType = LOGIN_TYPES.EMAIL;
-    state.loginPhoneNumber = null;
-    state.loginError = null;
-    advanceOnboardingStep(state, STEPS.LOGIN_PHONE_EMAIL);
-  });
-  on(ofType(USER.LOGIN_ENTER_PHONE_NUMBER.SUCCESS), (state, action) => {
-    state.loginPhoneNumber = payloadOf(action).phoneNumber ?? null;
-    state.loginType = LOGIN_TYPES.PHONE;
-    state.loginEmail = null;
-    state.loginError = null;
-    advanceOnboardingStep(state, STEPS.LOGIN_PHONE_EMAIL);
-  });
-  on(ofType(USER.LOGIN_ENTER_EMAIL.FAILURE), (state, action) => {
-    const payload = action.payload;
-    // Only an answer that refuses the request means the address itself was wrong.
-    const fallback = statusOf(payload) === 400 ? t("login.invalidEmail") : t("login.genericError");
-    state.loginError = extractErrorMessage(payload, "email", fallback) ?? null;
-    state.loginEmail = payloadOf(action).email ?? null;
-  });
-  on(ofType(USER.LOGIN_ENTER_PHONE_NUMBER.FAILURE), (state, action) => {
-    state.loginError =
-      extractErrorMessage(action.payload, "phone", t("login.invalidPhone")) ?? null;
-    state.loginPhoneNumber = payloadOf(action).phoneNumber ?? null;
-  });
-  on(ofType(USER.LOGIN_CONFIRM_EMAIL.FAILURE), (state, action) => {
-    const otherwise = shouldUseMagicLink() ? t("login.linkFailure") : t("login.codeFailure");
-    state.loginError = codeFailureText(action.payload, otherwise);
-  });
-  on(ofType(USER.LOGIN_CONFIRM_PHONE_NUMBER.FAILURE), (state, action) => {
-    state.loginError = codeFailureText(action.payload, t("login.codeFailure"));
-  });
-  on(ofType(USER.LOGIN_PASSWORD.FAILURE), (state, action) => {
-    state.loginError =
-      extractErrorMessage(action.payload, "password", t("login.passwordFailure")) ?? null;
-  });
-  on(ofType(USER.VERIFY_EMAIL_BEGIN.SUCCESS), (state, action) => {
-    state.loginEmail = payloadOf(action).email ?? null;
-    state.loginPhoneNumber = null;
-    state.loginError = null;
-  });
-  on(ofType(USER.VERIFY_EMAIL_CONFIRM.SUCCESS), (state) => {
-    state.loginError = null;
-  });
-  for (const [type, handler] of Object.entries(
-    Object.fromEntries(
-      [USER.VERIFY_EMAIL_BEGIN.FAILURE, USER.VERIFY_EMAIL_CONFIRM.FAILURE].map((type) => [
-        type,
-        (state: S, action: StoreAction) => {
-          if ("code" in payloadOf(action)) {
-            state.loginError = codeFailureText(action.payload, t("login.codeFailure"));
-            return;
-          }
-          state.loginError =
-            extractErrorMessage(
-              action.payload,
-              null,
-              requestFallback(action.payload, t("login.emailVerifyError")),
-            ) ?? null;
-        },
-      ]),
-    ),
-  ))
-    on(ofType(type), handler);
-  // Profile
-  on(ofType(USER.GET.SUCCESS), applyUserProfile);
-  on(ofType(USER.UPLOAD_PROFILE_PHOTO.SUCCESS), applyUserProfile);
-  on(ofType(USER.SET_ACCOUNT_PRIVACY.SUCCESS), applyUserProfile);
-  on(ofType(USER.SET_PROFILE.START), (state, action) => {
-    if (!isBackgroundSave(action)) state.profileErrors = null;
-  });
-  on(ofType(USER.SET_PROFILE.SUCCESS), (state, action) => {
-    const profile = payloadOf(action).user;
-    if (isRecord(profile)) state.profile = trimProfile(profile) as Draft<TrimmedProfile>;
-    if (isBackgroundSave(action)) return;
-    state.profileErrors = null;
-    const step = state.onboardingStep;
-    const advances =
-      step === STEPS.CHOOSE_NAME ||
-      (step === STEPS.CONFIRM_PROFILE && isRecord(profile) && profile.emailVerified === true);
-    advanceOnboardingStep(state, advances ? afterName(state) : step);
-  });
-  on(ofType(USER.SET_PROFILE.FAILURE), (state, action) => {
-    if (isBackgroundSave(action)) return;
-    const info = payloadOf(action).error?.errorInfo;
-    state.profileErrors = isRecord(info) ? info : null;
-  });
-  on(ofType(USER.SET_PASSWORD.SUCCESS), (state) => {
-    state.passwordError = null;
-    advanceOnboardingStep(state, unlessDone(state, STEPS.WELCOME));
-  });
-  on(ofType(USER.SET_PASSWORD.FAILURE), (state, action) => {
-    state.passwordError = passwordErrorText(action.payload);
-  });
-  on(ofType(USER.SET_SCREEN_NAME.SUCCESS), (state, action) => {
-    const profile = payloadOf(action).user;
-    if (state.profile && isRecord(profile)) {
-      state.profile.screenName = profile.screenName;
-      state.profile.inviteUrl = profile.inviteUrl;
-    }
-    state.usernameError = null;
-    const next = state.hasFacebookFriends === false ? afterFacebook(state) : STEPS.FACEBOOK_FRIENDS;
-    advanceOnboardingStep(state, unlessDone(state, next));
-  });
-  on(ofType(USER.SET_SCREEN_NAME.FAILURE), (state, action) => {
-    const text = payloadOf(action).error?.errorInfo?.screenName;
-    state.usernameError = messageOf(text) ?? t("login.genericError");
-  });
-  // Onboarding steps
-  on(ofType(USER.ONBOARDING_WELCOMED), (state) => {
-    const next = hasText(state.profile?.fullName) ? afterName(state) : STEPS.CHOOSE_NAME;
-    // Someone who has finished onboarding is never sent back into it.
-    advanceOnboardingStep(state, unlessDone(state, next));
-  });
-  on(ofType(USER.ONBOARDING_ACCEPT_REFERRER), (state) => {
-    advanceOnboardingStep(state, unlessDone(state, STEPS.FACEBOOK_FRIENDS));
-  });
-  on(ofType(USER.ONBOARDING_ACCEPT_FACEBOOK_FRIENDS), (state) => {
-    advanceOnboardingStep(state, unlessDone(state, afterFacebook(state)));
-  });
-  on(ofType(USER.ONBOARDING_ACCEPT_TWITTER_FRIENDS), (state) => {
-    advanceOnboardingStep(state, unlessDone(state, STEPS.FOLLOW_CONTACTS));
-  });
-  on(ofType(USER.ONBOARDING_ACCEPT_CONTACTS), (state) => {
-    advanceOnboardingStep(state, unlessDone(state, isIOS() ? STEPS.IMPORT_PODCASTS : STEPS.DONE));
-  });
-  for (const [type, handler] of Object.entries(
-    Object.fromEntries(
-      [USER.ONBOARDING_ACCEPT_IMPORT, USER.ONBOARDING_ACCEPT_SUBSCRIPTIONS].map((type) => [
-        type,
-        (state: S) => {
-          const asked = !isIOS() || state.iosNativePushNotifPermRequested;
-          advanceOnboardingStep(
-            state,
-            unlessDone(state, asked ? STEPS.DONE : STEPS.IOS_GRANT_PUSH_PERMISSION),
-          );
-        },
-      ]),
-    ),
-  ))
-    on(ofType(type), handler);
-  on(ofType(USER.ONBOARDING_BACK), popOnboardingStep);
-  // Friends found through Facebook
-  on(ofType(actionTypes.FRIENDS.GET_FROM_FACEBOOK.SUCCESS), (state, action) => {
-    const results = payloadOf(action).results;
-    const found = Array.isArray(results) && results.length > 0;
-    state.hasFacebookFriends = found;
-    const skip =
-      !found &&
-      state.onboardingStep === STEPS.FACEBOOK_FRIENDS &&
-      state.loginType === LOGIN_TYPES.FACEBOOK;
-    advanceOnboardingStep(state, skip ? afterFacebook(state) : state.onboardingStep);
-  });
-  on(ofType(actionTypes.FRIENDS.GET_FROM_FACEBOOK.FAILURE), (state, action) => {
-    const facebookText = payloadOf(action).error?.errorInfo?.facebook;
-    if (facebookText) {
-      state.fbToken = null;
-      state.connectFbError = messageOf(facebookText) ?? String(facebookText);
-    }
-    const skip =
-      state.onboardingStep === STEPS.FACEBOOK_FRIENDS && state.loginType === LOGIN_TYPES.FACEBOOK;
-    advanceOnboardingStep(state, skip ? afterFacebook(state) : state.onboardingStep);
-  });
-  // Push permission (iOS)
-  on(ofType(USER.IOS_REQUEST_PUSH_PERMS.SUCCESS), (state) => {
-    state.iosNativePushNotifPermRequested = true;
-    advanceOnboardingStep(state, STEPS.DONE);
-  });
-  on(ofType(USER.IOS_REQUEST_PUSH_PERMS.FAILURE), (state) => {
-    state.iosNativePushNotifPermRequested = true;
-    advanceOnboardingStep(state, STEPS.DONE);
-  });
-  on(ofType(USER.IOS_REQUEST_PUSH_PERMS.PRE_PROMPT_SKIP), (state) => {
-    advanceOnboardingStep(state, STEPS.DONE);
-  });
-  on(ofType(USER.IOS_REQUEST_PUSH_PERMS.PRE_PROMPT_SHOW), (state) => {
-    state.iosPushNotifPermPrompted = true;
-  });
-  // Sign-out
-  on(ofType(USER.LOGOUT), (state) => loggedOutUserState(state as UserSessionState));
-  on(ofType(USER.GOT_FB_TOKEN), (state, action) => {
-    const { token } = payloadOf(action);
-    if (isText(token)) {
-      state.fbToken = token;
-      return;
-    }
-    // A session kept from the Facebook-token days cannot outlive the Facebook session.
-    if (state.authTokenType === TOKEN_TYPES.FACEBOOK)
-      return loggedOutUserState(state as UserSessionState);
-  });
-  // Other records
-  on(ofType(USER.NOTIFICATION_TOKEN_UPDATED), (state, action) => {
-    state.notificationToken = typeof action.payload === "string" ? action.payload : null;
-  });
-  on(ofType(USER.SET_REFERRER), (state, action) => {
-    const { referrer, inviteSource } = payloadOf(action);
-    state.referrer = referrer ?? null;
-    state.inviteSource = inviteSource ?? state.inviteSource ?? null;
-  });
-  on(ofType(USER.SET_ONE_TIME_FLAG), (state, action) => {
-    const { flag, active } = payloadOf(action);
-    if (typeof flag !== "number") return;
-    const flags = typeof state.oneTimeFlags === "number" ? state.oneTimeFlags : 0;
-    // Clearing must clear: toggling would set a flag that was never set.
-    state.oneTimeFlags = active ? flags | flag : flags & ~flag;
-  });
-  on(ofType(USER.PHOTO_PERMISSION_GRANTED), (state) => {
-    state.hasPhotoPermission = true;
-  });
-  on(ofType(USER.PHOTO_PERMISSION_DENIED), (state) => {
-    state.hasPhotoPermission = false;
-  });
-  on(ofType(USER.PHOTO_PERMISSION_UNKNOWN), (state) => {
-    state.hasPhotoPermission = null;
-  });
-  on(ofType(USER.CONNECT_FACEBOOK.FAILURE), (state, action) => {
-    state.connectFbError =
-      extractErrorMessage(action.payload, null, t("login.facebookConnectError")) ?? null;
-  });
-  on(ofType(USER.CONNECT_TWITTER.START), (state) => {
-    state.connectTwitterError = null;
-  });
-  on(ofType(USER.CONNECT_TWITTER.SUCCESS), (state, action) => {
-    const { accessToken, accessType } = payloadOf(action);
-    state.twitterToken = accessToken ?? null;
-    if (state.twitterAccessType !== "write") state.twitterAccessType = accessType || "read";
-  });
-  on(ofType(USER.CONNECT_TWITTER.FAILURE), (state, action) => {
-    state.connectTwitterError =
-      extractErrorMessage(action.payload, null, t("login.twitterConnectError")) ?? null;
-    twitterReauth(state, action);
-  });
-  on(ofType(actionTypes.FRIENDS.GET_FROM_TWITTER.FAILURE), twitterReauth);
-  on(ofType(actionTypes.RECOMMENDATION.TWEET.FAILURE), (state, action) => {
-    if (payloadOf(action).error?.statusCode === 401) state.twitterAccessType = "read";
-  });
-  on(ofType(actionTypes.FRIENDS.POST_FOLLOW.SUCCESS), (state, action) => {
-    const results = payloadOf(action).results;
-    if (!Array.isArray(results)) return;
-    let by = 0;
-    for (const item of results) {
-      if (!isRecord(item) || !item.isFollowingChanged || item.isFollowRequested) continue;
-      by += item.isFollowing ? 1 : -1;
-    }
-    changeCount(state, "followingCount", by);
-  });
-  on(ofType(actionTypes.FRIENDS.FOLLOW_REQUEST_ACCEPT.SUCCESS), (state) => {
-    changeCount(state, "followedByCount", 1);
-  });
-  on(ofType(actionTypes.FRIENDS.REMOVE_FOLLOWER.SUCCESS), (state) => {
-    changeCount(state, "followedByCount", -1);
-  });
-});
-
-/** Sign-in links instead of typed codes; off in this app. */
-export function shouldUseMagicLink(): boolean {
-  return false;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Creators of the plain "USER/" actions and the trios of the thunks
 
 export const userActions = {
   connectFacebook: phaseActions(USER.CONNECT_FACEBOOK),
@@ -754,6 +453,294 @@ export const userActions = {
   verifyEmailBegin: phaseActions(USER.VERIFY_EMAIL_BEGIN),
   verifyEmailConfirm: phaseActions(USER.VERIFY_EMAIL_CONFIRM),
 };
+
+export const user = handleActions<UserSessionState>(initialUserState, (on) => {
+  on(restored, restore);
+  // Sign-in
+  on(userActions.loginApple.success, signInSuccess(LOGIN_TYPES.APPLE));
+  on(userActions.loginConfirmEmail.success, signInSuccess(LOGIN_TYPES.EMAIL));
+  on(userActions.loginConfirmPhoneNumber.success, signInSuccess(LOGIN_TYPES.PHONE));
+  on(userActions.loginFacebook.success, signInSuccess(LOGIN_TYPES.FACEBOOK));
+  on(userActions.loginGoogle.success, signInSuccess(LOGIN_TYPES.GOOGLE));
+  on(userActions.loginHandoffToken.success, signInSuccess(LOGIN_TYPES.HANDOFF_TOKEN));
+  on(userActions.loginPassword.success, signInSuccess(LOGIN_TYPES.PASSWORD));
+  on(userActions.loginPassword.start, (state) => {
+    state.loginType = LOGIN_TYPES.PASSWORD;
+  });
+  on(userActions.refreshAuthToken.success, (state, action) => {
+    const { idToken } = payloadOf(action);
+    if (!isText(idToken)) return;
+    state.authToken = idToken;
+    state.lastTokenRefresh = nowOf(action);
+    deriveSessionFlags(state);
+  });
+  // Login steps
+  on(userActions.loginBackToStart, (state) => {
+    state.loginType = null;
+    state.loginError = null;
+    state.loginEmail = null;
+    state.loginPhoneNumber = null;
+    advanceOnboardingStep(state, STEPS.CHOOSE_LOGIN);
+  });
+  on(userActions.loginChoosePhoneEmail, (state) => {
+    state.loginType = null;
+    state.loginError = null;
+    advanceOnboardingStep(state, STEPS.LOGIN_PHONE_EMAIL);
+  });
+  on(userActions.loginChooseSignIn, (state) => {
+    state.loginType = null;
+    state.loginError = null;
+    advanceOnboardingStep(state, STEPS.LOGIN_SIGN_IN);
+  });
+  on(userActions.loginEnterEmail.success, (state, action) => {
+    state.loginEmail = payloadOf(action).email ?? null;
+    state.loginType = LOGIN_TYPES.EMAIL;
+    state.loginPhoneNumber = null;
+    state.loginError = null;
+    advanceOnboardingStep(state, STEPS.LOGIN_PHONE_EMAIL);
+  });
+  on(userActions.loginEnterPhoneNumber.success, (state, action) => {
+    state.loginPhoneNumber = payloadOf(action).phoneNumber ?? null;
+    state.loginType = LOGIN_TYPES.PHONE;
+    state.loginEmail = null;
+    state.loginError = null;
+    advanceOnboardingStep(state, STEPS.LOGIN_PHONE_EMAIL);
+  });
+  on(userActions.loginEnterEmail.failure, (state, action) => {
+    const payload = action.payload;
+    // Only an answer that refuses the request means the address itself was wrong.
+    const fallback = statusOf(payload) === 400 ? t("login.invalidEmail") : t("login.genericError");
+    state.loginError = extractErrorMessage(payload, "email", fallback) ?? null;
+    state.loginEmail = payloadOf(action).email ?? null;
+  });
+  on(userActions.loginEnterPhoneNumber.failure, (state, action) => {
+    state.loginError =
+      extractErrorMessage(action.payload, "phone", t("login.invalidPhone")) ?? null;
+    state.loginPhoneNumber = payloadOf(action).phoneNumber ?? null;
+  });
+  on(userActions.loginConfirmEmail.failure, (state, action) => {
+    const otherwise = shouldUseMagicLink() ? t("login.linkFailure") : t("login.codeFailure");
+    state.loginError = codeFailureText(action.payload, otherwise);
+  });
+  on(userActions.loginConfirmPhoneNumber.failure, (state, action) => {
+    state.loginError = codeFailureText(action.payload, t("login.codeFailure"));
+  });
+  on(userActions.loginPassword.failure, (state, action) => {
+    state.loginError =
+      extractErrorMessage(action.payload, "password", t("login.passwordFailure")) ?? null;
+  });
+  on(userActions.verifyEmailBegin.success, (state, action) => {
+    state.loginEmail = payloadOf(action).email ?? null;
+    state.loginPhoneNumber = null;
+    state.loginError = null;
+  });
+  on(userActions.verifyEmailConfirm.success, (state) => {
+    state.loginError = null;
+  });
+  on(
+    [userActions.verifyEmailBegin.failure, userActions.verifyEmailConfirm.failure],
+    (state, action) => {
+      if ("code" in payloadOf(action)) {
+        state.loginError = codeFailureText(action.payload, t("login.codeFailure"));
+        return;
+      }
+      state.loginError =
+        extractErrorMessage(
+          action.payload,
+          null,
+          requestFallback(action.payload, t("login.emailVerifyError")),
+        ) ?? null;
+    },
+  );
+  // Profile
+  on(userActions.get.success, applyUserProfile);
+  on(userActions.uploadProfilePhoto.success, applyUserProfile);
+  on(userActions.setAccountPrivacy.success, applyUserProfile);
+  on(userActions.setProfile.start, (state, action) => {
+    if (!isBackgroundSave(action)) state.profileErrors = null;
+  });
+  on(userActions.setProfile.success, (state, action) => {
+    const profile = payloadOf(action).user;
+    if (isRecord(profile)) state.profile = trimProfile(profile) as Draft<TrimmedProfile>;
+    if (isBackgroundSave(action)) return;
+    state.profileErrors = null;
+    const step = state.onboardingStep;
+    const advances =
+      step === STEPS.CHOOSE_NAME ||
+      (step === STEPS.CONFIRM_PROFILE && isRecord(profile) && profile.emailVerified === true);
+    advanceOnboardingStep(state, advances ? afterName(state) : step);
+  });
+  on(userActions.setProfile.failure, (state, action) => {
+    if (isBackgroundSave(action)) return;
+    const info = payloadOf(action).error?.errorInfo;
+    state.profileErrors = isRecord(info) ? info : null;
+  });
+  on(userActions.setPassword.success, (state) => {
+    state.passwordError = null;
+    advanceOnboardingStep(state, unlessDone(state, STEPS.WELCOME));
+  });
+  on(userActions.setPassword.failure, (state, action) => {
+    state.passwordError = passwordErrorText(action.payload);
+  });
+  on(userActions.setScreenName.success, (state, action) => {
+    const profile = payloadOf(action).user;
+    if (state.profile && isRecord(profile)) {
+      state.profile.screenName = profile.screenName;
+      state.profile.inviteUrl = profile.inviteUrl;
+    }
+    state.usernameError = null;
+    const next = state.hasFacebookFriends === false ? afterFacebook(state) : STEPS.FACEBOOK_FRIENDS;
+    advanceOnboardingStep(state, unlessDone(state, next));
+  });
+  on(userActions.setScreenName.failure, (state, action) => {
+    const text = payloadOf(action).error?.errorInfo?.screenName;
+    state.usernameError = messageOf(text) ?? t("login.genericError");
+  });
+  // Onboarding steps
+  on(userActions.onboardingWelcomed, (state) => {
+    const next = hasText(state.profile?.fullName) ? afterName(state) : STEPS.CHOOSE_NAME;
+    // Someone who has finished onboarding is never sent back into it.
+    advanceOnboardingStep(state, unlessDone(state, next));
+  });
+  on(userActions.onboardingAcceptReferrer, (state) => {
+    advanceOnboardingStep(state, unlessDone(state, STEPS.FACEBOOK_FRIENDS));
+  });
+  on(userActions.onboardingAcceptFriends, (state) => {
+    advanceOnboardingStep(state, unlessDone(state, afterFacebook(state)));
+  });
+  on(userActions.onboardingAcceptTwitterFriends, (state) => {
+    advanceOnboardingStep(state, unlessDone(state, STEPS.FOLLOW_CONTACTS));
+  });
+  on(userActions.onboardingAcceptContacts, (state) => {
+    advanceOnboardingStep(state, unlessDone(state, isIOS() ? STEPS.IMPORT_PODCASTS : STEPS.DONE));
+  });
+  on([userActions.onboardingAcceptImport, userActions.onboardingAcceptSubscriptions], (state) => {
+    const asked = !isIOS() || state.iosNativePushNotifPermRequested;
+    advanceOnboardingStep(
+      state,
+      unlessDone(state, asked ? STEPS.DONE : STEPS.IOS_GRANT_PUSH_PERMISSION),
+    );
+  });
+  on(userActions.onboardingBack, popOnboardingStep);
+  // Friends found through Facebook
+  on(ofType(actionTypes.FRIENDS.GET_FROM_FACEBOOK.SUCCESS), (state, action) => {
+    const results = payloadOf(action).results;
+    const found = Array.isArray(results) && results.length > 0;
+    state.hasFacebookFriends = found;
+    const skip =
+      !found &&
+      state.onboardingStep === STEPS.FACEBOOK_FRIENDS &&
+      state.loginType === LOGIN_TYPES.FACEBOOK;
+    advanceOnboardingStep(state, skip ? afterFacebook(state) : state.onboardingStep);
+  });
+  on(ofType(actionTypes.FRIENDS.GET_FROM_FACEBOOK.FAILURE), (state, action) => {
+    const facebookText = payloadOf(action).error?.errorInfo?.facebook;
+    if (facebookText) {
+      state.fbToken = null;
+      state.connectFbError = messageOf(facebookText) ?? String(facebookText);
+    }
+    const skip =
+      state.onboardingStep === STEPS.FACEBOOK_FRIENDS && state.loginType === LOGIN_TYPES.FACEBOOK;
+    advanceOnboardingStep(state, skip ? afterFacebook(state) : state.onboardingStep);
+  });
+  // Push permission (iOS)
+  on(userActions.iosRequestPushPerms.success, (state) => {
+    state.iosNativePushNotifPermRequested = true;
+    advanceOnboardingStep(state, STEPS.DONE);
+  });
+  on(userActions.iosRequestPushPerms.failure, (state) => {
+    state.iosNativePushNotifPermRequested = true;
+    advanceOnboardingStep(state, STEPS.DONE);
+  });
+  on(userActions.iosRequestPushPerms.skip, (state) => {
+    advanceOnboardingStep(state, STEPS.DONE);
+  });
+  on(userActions.iosRequestPushPerms.showPrompt, (state) => {
+    state.iosPushNotifPermPrompted = true;
+  });
+  // Sign-out
+  on(userActions.logout, (state) => loggedOutUserState(state as UserSessionState));
+  on(userActions.gotFacebookToken, (state, action) => {
+    const { token } = payloadOf(action);
+    if (isText(token)) {
+      state.fbToken = token;
+      return;
+    }
+    // A session kept from the Facebook-token days cannot outlive the Facebook session.
+    if (state.authTokenType === TOKEN_TYPES.FACEBOOK)
+      return loggedOutUserState(state as UserSessionState);
+  });
+  // Other records
+  on(userActions.notificationTokenUpdated, (state, action) => {
+    state.notificationToken = typeof action.payload === "string" ? action.payload : null;
+  });
+  on(userActions.setReferrer, (state, action) => {
+    const { referrer, inviteSource } = payloadOf(action);
+    state.referrer = referrer ?? null;
+    state.inviteSource = inviteSource ?? state.inviteSource ?? null;
+  });
+  on(userActions.setOneTimeFlag, (state, action) => {
+    const { flag, active } = payloadOf(action);
+    if (typeof flag !== "number") return;
+    const flags = typeof state.oneTimeFlags === "number" ? state.oneTimeFlags : 0;
+    // Clearing must clear: toggling would set a flag that was never set.
+    state.oneTimeFlags = active ? flags | flag : flags & ~flag;
+  });
+  on(userActions.photoPermission.granted, (state) => {
+    state.hasPhotoPermission = true;
+  });
+  on(userActions.photoPermission.denied, (state) => {
+    state.hasPhotoPermission = false;
+  });
+  on(userActions.photoPermission.unknown, (state) => {
+    state.hasPhotoPermission = null;
+  });
+  on(userActions.connectFacebook.failure, (state, action) => {
+    state.connectFbError =
+      extractErrorMessage(action.payload, null, t("login.facebookConnectError")) ?? null;
+  });
+  on(ofType(USER.CONNECT_TWITTER.START), (state) => {
+    state.connectTwitterError = null;
+  });
+  on(ofType(USER.CONNECT_TWITTER.SUCCESS), (state, action) => {
+    const { accessToken, accessType } = payloadOf(action);
+    state.twitterToken = accessToken ?? null;
+    if (state.twitterAccessType !== "write") state.twitterAccessType = accessType || "read";
+  });
+  on(ofType(USER.CONNECT_TWITTER.FAILURE), (state, action) => {
+    state.connectTwitterError =
+      extractErrorMessage(action.payload, null, t("login.twitterConnectError")) ?? null;
+    twitterReauth(state, action);
+  });
+  on(ofType(actionTypes.FRIENDS.GET_FROM_TWITTER.FAILURE), twitterReauth);
+  on(ofType(actionTypes.RECOMMENDATION.TWEET.FAILURE), (state, action) => {
+    if (payloadOf(action).error?.statusCode === 401) state.twitterAccessType = "read";
+  });
+  on(ofType(actionTypes.FRIENDS.POST_FOLLOW.SUCCESS), (state, action) => {
+    const results = payloadOf(action).results;
+    if (!Array.isArray(results)) return;
+    let by = 0;
+    for (const item of results) {
+      if (!isRecord(item) || !item.isFollowingChanged || item.isFollowRequested) continue;
+      by += item.isFollowing ? 1 : -1;
+    }
+    changeCount(state, "followingCount", by);
+  });
+  on(ofType(actionTypes.FRIENDS.FOLLOW_REQUEST_ACCEPT.SUCCESS), (state) => {
+    changeCount(state, "followedByCount", 1);
+  });
+  on(ofType(actionTypes.FRIENDS.REMOVE_FOLLOWER.SUCCESS), (state) => {
+    changeCount(state, "followedByCount", -1);
+  });
+});
+
+/** Sign-in links instead of typed codes; off in this app. */
+export function shouldUseMagicLink(): boolean {
+  return false;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Creators of the plain "USER/" actions and the trios of the thunks
 
 // ---------------------------------------------------------------------------------------------
 // Selectors

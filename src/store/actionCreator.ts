@@ -13,9 +13,6 @@ export interface ActionCreator<P> extends ActionCase<PayloadAction<P>> {
   (...args: PayloadArgs<P>): PayloadAction<P>;
 }
 
-/** The payload type of a creator. */
-export type PayloadOf<C> = C extends ActionCase<PayloadAction<infer P>> ? P : never;
-
 /**
  * Makes an action creator for one type text. The action is flagged `error`
  * when its payload is an Error, so failure handlers can tell thrown errors apart.

@@ -56,18 +56,12 @@ export function handleActions<S>(initialState: S, build: (on: DraftCases<S>) => 
 
 /**
  * The same for big maps, where copying through a draft costs: handlers get the state itself
- * and return the next one (the identical state when nothing changed). `otherwise` handles the
- * actions no creator names.
+ * and return the next one (the identical state when nothing changed).
  */
-export function handlePlainActions<S>(
-  initialState: S,
-  build: (on: PlainCases<S>) => void,
-  otherwise?: PlainHandler<S>,
-) {
+export function handlePlainActions<S>(initialState: S, build: (on: PlainCases<S>) => void) {
   const table = collect(build) as Map<string, PlainHandler<S>>;
   return (state: S = initialState, action: StoreAction): S => {
     const handler = table.get(action.type);
-    if (handler) return handler(state, action);
-    return otherwise ? otherwise(state, action) : state;
+    return handler ? handler(state, action) : state;
   };
 }

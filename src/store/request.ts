@@ -28,7 +28,9 @@ export interface RequestSpec<V, S = unknown, R = unknown, F = unknown> {
    * the thunk resolves to. An error it throws is swallowed: the thunk still resolves to the
    * dispatched action, never rejects.
    */
-  settle?: (outcome: RequestOutcome) => StoreAction | undefined | Promise<StoreAction | undefined>;
+  settle?: (
+    outcome: RequestOutcome<V>,
+  ) => StoreAction | undefined | Promise<StoreAction | undefined>;
   /** Dispatch the answer even when the account changed during the call (sign-in itself). */
   acrossSessions?: boolean;
   /** Asked when the answer comes: false drops it, as an answer for a signed-out account is. */
@@ -46,7 +48,7 @@ export type TypedRequestSpec<V, S, R, F> = RequestSpec<V, S, R, F> & Defaults<V,
 export type CallOutcome<V = unknown> =
   { ok: true; value: V } | { ok: false; error: unknown; refused?: true };
 
-export type RequestOutcome = CallOutcome & { action: StoreAction };
+export type RequestOutcome<V = unknown> = CallOutcome<V> & { action: StoreAction };
 
 /** The signed-in account as far as answers go: null when signed out, "" while its id is unknown. */
 function sessionOf(state: RootState): string | null {
@@ -112,7 +114,7 @@ function deliver<V, S, R, F>(
   dispatch: AppDispatch,
   spec: RequestSpec<V, S, R, F>,
   ended: CallOutcome<V>,
-): RequestOutcome {
+): RequestOutcome<V> {
   if (!ended.ok) return deliverFailure(dispatch, spec, ended);
   try {
     // Without a maker, `Defaults` has made sure that the answer is a success payload.
@@ -159,7 +161,7 @@ export async function runRequest<V, S, R, F>(
       judged ?? (ended.ok ? new Error("Signed out before the answer came") : ended.error);
     return { type: spec.actions.failure.type, payload: { error }, dropped: true };
   }
-  let outcome: RequestOutcome;
+  let outcome: RequestOutcome<V>;
   try {
     outcome = deliver(dispatch, spec, ended);
   } catch (error) {

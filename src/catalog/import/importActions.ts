@@ -64,8 +64,7 @@ export function getPodcasts(): AppThunk<void> {
         return episodes;
       },
       failure: (error) => error,
-      settle: (outcome) =>
-        outcome.ok ? dispatch(uploadPodcasts(outcome.value as unknown[])) : undefined,
+      settle: (outcome) => (outcome.ok ? dispatch(uploadPodcasts(outcome.value)) : undefined),
     });
   };
 }
