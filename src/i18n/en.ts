@@ -740,11 +740,12 @@ const englishTranslations = deepSmartify({
     },
   },
   sharing: {
-    dialogTitle: "Share",
+    copyFailed: "The link could not be copied",
+    dialogTitle: "Share from Vantrel",
     failed: "That could not be shared",
     linkCopied: "Link copied",
     inviteTo: "Invite to Vantrel",
-    shareFrom: "Shared from Vantrel",
+    shareFrom: "Share from Vantrel",
   },
   show: {
     buttonSubscribe: "Subscribe",

@@ -3,7 +3,7 @@ import { memo, useCallback, useRef } from "react";
 import type { EpisodeRecord } from "#/catalog/episodes";
 import { t } from "#/i18n";
 import { alert } from "#/platform/alert";
-import { shareEpisode } from "#/social/episodeSharing";
+import { shareEpisode } from "#/social/sharing";
 import {
   deleteEpisodeRecommendation,
   recommendEpisode,
