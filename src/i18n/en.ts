@@ -781,6 +781,7 @@ const englishTranslations = deepSmartify({
     subscribeMethodByURL: "Subscribe by URL",
     subscribeMethodImport: "Import from another app",
     subscribeMethodSearch: "Search for podcasts",
+    unsubscribeConfirm: "Unsubscribe from {{title}}?",
     youListen: "You listen to this show",
   },
   showEpisodeSearch: {
@@ -802,7 +803,7 @@ const englishTranslations = deepSmartify({
     title: "Notifications",
   },
   showSettings: {
-    autoDownload: "Download new episodes",
+    autoDownload: "Auto Download",
     autodownloadCount: {
       numEpisodes: "Episodes to keep",
       1: "One episode",
@@ -818,15 +819,15 @@ const englishTranslations = deepSmartify({
     },
     disabledPushNotificationsWarning:
       "You must enable push notifications in Account > Settings before they can be toggled for individual shows",
-    private: "Private subscription",
-    sendNotifications: "Notify me of new episodes",
+    private: "Private",
+    sendNotifications: "Notifications",
     sortOrder: {
       header: "Episode order",
       sortEpisodes: "Sort episodes",
       newestFirst: "Newest first",
       oldestFirst: "Oldest first",
     },
-    subscribeToShow: "Subscribe to this show to change its settings.",
+    subscribeToShow: "Subscribed",
   },
   signup: {
     confirmHeader: "Check your email",

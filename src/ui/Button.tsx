@@ -82,6 +82,8 @@ export interface ButtonProps {
   loadState?: MaybeLoadState;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /** The name for assistive technology; the text, else the glyph's name, by default. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -100,6 +102,7 @@ function Button({
   loadState,
   style,
   textStyle,
+  accessibilityLabel = text ?? icon,
   testID,
   localStyles: styles,
 }: ButtonProps & ThemedProps & { localStyles: Styles }) {
@@ -141,7 +144,7 @@ function Button({
         <ActivityIndicator
           size={stretch ? "large" : "small"}
           color={colors.veryLightGray}
-          accessibilityLabel={text}
+          accessibilityLabel={accessibilityLabel}
         />
       </View>
     );
@@ -153,7 +156,7 @@ function Button({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       testID={testID}
     >
