@@ -372,7 +372,8 @@ export const isSubscribedToShow = (state: RootState, showId: unknown): boolean =
   getShowConfig(state, showId)?.isSubscribed === true;
 
 const isSortOrder = (value: unknown): value is ShowSortOrder =>
-  value === SHOW_CONFIGS.SORT_ORDERS.NEWEST_FIRST || value === SHOW_CONFIGS.SORT_ORDERS.OLDEST_FIRST;
+  value === SHOW_CONFIGS.SORT_ORDERS.NEWEST_FIRST ||
+  value === SHOW_CONFIGS.SORT_ORDERS.OLDEST_FIRST;
 
 /** The user's default episode order: newest first unless the server's preferences said oldest. */
 export const getDefaultSortOrder = (state: RootState): ShowSortOrder => {
