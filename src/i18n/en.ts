@@ -793,6 +793,7 @@ const englishTranslations = deepSmartify({
     screenHeader: "Search Episodes",
   },
   showList: {
+    latestEpisode: "LATEST EPISODE:",
     subscribeToAll: "Subscribe to all",
   },
   showListeners: {
