@@ -215,25 +215,26 @@ describe("text lines", () => {
   });
 });
 
+function Owner({ onChanges }: { onChanges: (changes: SelectionChange[]) => void }) {
+  const [selection, setSelection] = useState<SelectionStates>({});
+  return (
+    <ShowList
+      showIds={[7, 8]}
+      allowSelection
+      displayMode={DISPLAY_MODE.SHOW_CHECKLIST}
+      selectionStates={selection}
+      onSelectionsChange={(changes) => {
+        onChanges(changes);
+        setSelection((current) => ({
+          ...current,
+          ...Object.fromEntries(changes.map(({ id, selected }) => [id, selected])),
+        }));
+      }}
+    />
+  );
+}
+
 describe("checklist mode", () => {
-  function Owner({ onChanges }: { onChanges: (changes: SelectionChange[]) => void }) {
-    const [selection, setSelection] = useState<SelectionStates>({});
-    return (
-      <ShowList
-        showIds={[7, 8]}
-        allowSelection
-        displayMode={DISPLAY_MODE.SHOW_CHECKLIST}
-        selectionStates={selection}
-        onSelectionsChange={(changes) => {
-          onChanges(changes);
-          setSelection((current) => ({
-            ...current,
-            ...Object.fromEntries(changes.map(({ id, selected }) => [id, selected])),
-          }));
-        }}
-      />
-    );
-  }
   const checkbox = (name: string) =>
     screen.getByRole("checkbox", { name: (given) => plainText(given) === name });
   const ticked = (name: string) => checkbox(name).getAttribute("aria-checked") === "true";
