@@ -1,4 +1,4 @@
-import lowerCase from "lodash/lowerCase";
+import { lowerCase } from "es-toolkit/compat";
 import type { EpisodeRecord } from "#/catalog/episodes";
 import { getShowForEpisode, type ShowRecord } from "#/catalog/shows";
 import {
