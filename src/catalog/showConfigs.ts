@@ -371,6 +371,22 @@ export function getShowConfig(state: RootState, showId: unknown): ShowConfig | u
 export const isSubscribedToShow = (state: RootState, showId: unknown): boolean =>
   getShowConfig(state, showId)?.isSubscribed === true;
 
+const isSortOrder = (value: unknown): value is ShowSortOrder =>
+  value === SHOW_CONFIGS.SORT_ORDERS.NEWEST_FIRST ||
+  value === SHOW_CONFIGS.SORT_ORDERS.OLDEST_FIRST;
+
+/** The user's default episode order: newest first unless the server's preferences said oldest. */
+export const getDefaultSortOrder = (state: RootState): ShowSortOrder => {
+  const order = (state as { settings?: { defaultSortOrder?: unknown } }).settings?.defaultSortOrder;
+  return isSortOrder(order) ? order : SHOW_CONFIG_DEFAULTS.SORT_ORDER;
+};
+
+/** The order a show's episodes are listed and asked for in: its own, else the user's default. */
+export function getEffectiveSortOrder(state: RootState, showId: unknown): ShowSortOrder {
+  const own = getShowConfig(state, showId)?.sortOrder;
+  return isSortOrder(own) ? own : getDefaultSortOrder(state);
+}
+
 /** Ids of the subscribed shows, ascending. */
 export const getSubscribedShowIds = createSelector([getShowConfigs], (configs): number[] => {
   const ids = Object.keys(configs)

@@ -748,11 +748,12 @@ const englishTranslations = deepSmartify({
     },
   },
   sharing: {
-    dialogTitle: "Share",
+    copyFailed: "The link could not be copied",
+    dialogTitle: "Share from Vantrel",
     failed: "That could not be shared",
     linkCopied: "Link copied",
     inviteTo: "Invite to Vantrel",
-    shareFrom: "Shared from Vantrel",
+    shareFrom: "Share from Vantrel",
   },
   show: {
     buttonSubscribe: "Subscribe",
@@ -788,6 +789,7 @@ const englishTranslations = deepSmartify({
     subscribeMethodByURL: "Subscribe by URL",
     subscribeMethodImport: "Import from another app",
     subscribeMethodSearch: "Search for podcasts",
+    unsubscribeConfirm: "Unsubscribe from {{title}}?",
     youListen: "You listen to this show",
   },
   showEpisodeSearch: {
@@ -799,6 +801,7 @@ const englishTranslations = deepSmartify({
     screenHeader: "Search Episodes",
   },
   showList: {
+    latestEpisode: "LATEST EPISODE:",
     subscribeToAll: "Subscribe to all",
   },
   showListeners: {
@@ -809,7 +812,7 @@ const englishTranslations = deepSmartify({
     title: "Notifications",
   },
   showSettings: {
-    autoDownload: "Download new episodes",
+    autoDownload: "Auto Download",
     autodownloadCount: {
       numEpisodes: "Episodes to keep",
       1: "One episode",
@@ -825,15 +828,16 @@ const englishTranslations = deepSmartify({
     },
     disabledPushNotificationsWarning:
       "You must enable push notifications in Account > Settings before they can be toggled for individual shows",
-    private: "Private subscription",
-    sendNotifications: "Notify me of new episodes",
+    private: "Private",
+    sendNotifications: "Notifications",
+    sheetLabel: "Show settings",
     sortOrder: {
       header: "Episode order",
       sortEpisodes: "Sort episodes",
       newestFirst: "Newest first",
       oldestFirst: "Oldest first",
     },
-    subscribeToShow: "Subscribe to this show to change its settings.",
+    subscribeToShow: "Subscribed",
   },
   signup: {
     confirmHeader: "Check your email",

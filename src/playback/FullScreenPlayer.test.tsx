@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { API_URL } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { initialize } from "#/diagnostics/analytics";
+import { t } from "#/i18n";
 import { pressAlertButton, resetAlerts, shownAlerts } from "#/platform/alert/memory";
 import { audioEngineMemory } from "#/platform/audioEngine/memory";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
@@ -84,11 +85,11 @@ describe("FullScreenPlayer", () => {
     fireEvent.click(screen.getByTestId("player-share"));
     await advance();
     expect(sharedLinks).toEqual([
-      {
+      expect.objectContaining({
         url: "https://vantrel.test/episodes/10101",
         subject: "Morning Signal: Morning Signal #6",
-        title: "Share",
-      },
+        title: t("sharing.dialogTitle"),
+      }),
     ]);
     expect(trackedEvents()).toContainEqual([
       "Episode Share",

@@ -3,12 +3,12 @@ import { memo, useCallback, useRef } from "react";
 import type { EpisodeRecord } from "#/catalog/episodes";
 import { t } from "#/i18n";
 import { alert } from "#/platform/alert";
-import { shareEpisode } from "#/social/episodeSharing";
 import {
   deleteEpisodeRecommendation,
   recommendEpisode,
   type UserRecommendation,
 } from "#/social/recommendationActions";
+import { shareEpisode } from "#/social/sharing";
 import { useAppDispatch, useAppSelector, useAppStore } from "#/store/hooks";
 import { LOADING, type LoadState } from "#/store/loadStates";
 import type { AppDispatch, RootState } from "#/store/types";

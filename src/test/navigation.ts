@@ -1,4 +1,6 @@
 import type { NavigationState } from "@react-navigation/native";
+import { onTestFinished, vi } from "vitest";
+import { setTopLevelNavigator } from "#/navigation/navigationService";
 
 type Level = { index?: number; routes?: ReadonlyArray<Route> } | undefined;
 type Route = { name: string; params?: object; state?: Level };
@@ -24,5 +26,29 @@ export function navigationRecorder() {
         throw new Error(`${front?.name ?? "No screen"} is in front, not ${route}`);
       return { ...front.params };
     },
+  };
+}
+
+/**
+ * Stands in for the app's navigator until the test ends: `opened()` lists the screens the
+ * navigation service opened, oldest first, with their parameters.
+ */
+export function recordNavigation() {
+  const dispatch = vi.fn();
+  setTopLevelNavigator({
+    isReady: () => true,
+    getRootState: () => ({ index: 0, routes: [{ name: "HomeStack" }] }),
+    dispatch,
+  } as never);
+  onTestFinished(() => setTopLevelNavigator(null));
+  return {
+    opened: (): Array<{ screen: string; params: Record<string, unknown> }> =>
+      dispatch.mock.calls.flatMap(([action]) => {
+        const payload = (action as { payload?: { params?: { screen?: string; params?: object } } })
+          .payload?.params;
+        return payload?.screen
+          ? [{ screen: payload.screen, params: { ...payload.params } as Record<string, unknown> }]
+          : [];
+      }),
   };
 }

@@ -72,11 +72,15 @@ export const ulvixGlyphs: Readonly<Record<string, number>> = {
 };
 
 export const materialIconsGlyphs: Readonly<Record<string, number>> = {
+  add: 0xe145,
   "drag-handle": 0xe25d,
   "keyboard-arrow-down": 0xe313,
   "keyboard-arrow-left": 0xe314,
   "keyboard-arrow-right": 0xe315,
   "more-horiz": 0xe5d3,
+  search: 0xe8b6,
+  settings: 0xe8b8,
+  share: 0xe80d,
   "thumb-up": 0xe8dc,
 };
 
@@ -87,7 +91,10 @@ export const materialDesignIconsGlyphs: Readonly<Record<string, number>> = {
   delete: 0xf01b4,
   "email-outline": 0xf01f0,
   google: 0xf02ad,
+  incognito: 0xf05f9,
   plus: 0xf0415,
   podcast: 0xf0994,
+  rss: 0xf046b,
   "signal-off": 0xf0783,
+  "sync-alert": 0xf04e7,
 };

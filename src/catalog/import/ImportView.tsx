@@ -238,7 +238,7 @@ function ImportView(props: Props) {
             </Text>
           </View>
           <ShowList
-            shows={suggestedShows}
+            showIds={showIds}
             displayMode={DISPLAY_MODE.SHOW_CHECKLIST}
             allowSelection
             selectionStates={selectionStates}

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { clipboard } from "./index.web";
 
 const withClipboard = (value: unknown) =>
@@ -34,5 +34,16 @@ describe("web clipboard", () => {
       },
     });
     await expect(clipboard.readText()).rejects.toThrow("broken");
+  });
+});
+
+describe("web clipboard writes", () => {
+  it("writes through the API and fails without it", async () => {
+    const writeText = vi.fn(async (_text: string) => {});
+    withClipboard({ writeText });
+    await clipboard.writeText("https://vantrel.test/invite/samr");
+    expect(writeText).toHaveBeenCalledWith("https://vantrel.test/invite/samr");
+    withClipboard(undefined);
+    await expect(clipboard.writeText("x")).rejects.toThrow("copy");
   });
 });

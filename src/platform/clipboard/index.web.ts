@@ -21,4 +21,11 @@ export const clipboard = {
       throw error;
     }
   },
+  async writeText(text) {
+    const api = typeof navigator === "undefined" ? undefined : navigator.clipboard;
+    if (typeof api?.writeText !== "function") {
+      throw new Error("This browser does not let the app copy to the clipboard.");
+    }
+    await api.writeText(text);
+  },
 } satisfies ClipboardApi;

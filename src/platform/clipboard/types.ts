@@ -4,4 +4,6 @@ export interface ClipboardApi {
    * it now (no permission, the page not focused).
    */
   readText(): Promise<string | null>;
+  /** Puts the text on the clipboard; rejects when the platform does not let the app write it. */
+  writeText(text: string): Promise<void>;
 }

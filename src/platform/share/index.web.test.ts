@@ -102,3 +102,25 @@ describe("sharing a link (web)", () => {
     await expect(share.shareLink(LINK)).rejects.toThrow("neither share nor copy");
   });
 });
+
+describe("sharing a text (web)", () => {
+  const TEXT = {
+    message: "Join me https://vantrel.test/invite/samr",
+    subject: "Invite",
+    title: "Invite",
+  };
+
+  it("hands the text to the sheet", async () => {
+    const shareSpy = vi.fn(async (_data: ShareData) => {});
+    stubNavigator({ share: shareSpy });
+    await expect(share.shareMessage(TEXT)).resolves.toBe("shared");
+    expect(shareSpy).toHaveBeenCalledWith({ title: "Invite", text: TEXT.message, url: undefined });
+  });
+
+  it("copies the whole text without a sheet", async () => {
+    const writeText = vi.fn(async (_text: string) => {});
+    stubNavigator({ clipboard: { writeText } });
+    await expect(share.shareMessage(TEXT)).resolves.toBe("copied");
+    expect(writeText).toHaveBeenCalledWith(TEXT.message);
+  });
+});

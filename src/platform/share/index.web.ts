@@ -1,4 +1,7 @@
-import type { ShareApi, ShareFileRequest, ShareLinkRequest } from "./types";
+import { Share } from "react-native";
+// The browser's own clipboard layer, in tests too: this is the browser build.
+import { clipboard } from "../clipboard/index.web";
+import type { ShareApi, ShareFileRequest, ShareLinkOutcome } from "./types";
 
 export type * from "./types";
 
@@ -25,13 +28,34 @@ async function fileOf({ url, filename, type }: ShareFileRequest): Promise<File> 
   return new File([blob], filename, { type });
 }
 
-async function copyLink(url: string): Promise<"copied"> {
-  const clipboard = typeof navigator === "undefined" ? undefined : navigator.clipboard;
-  if (typeof clipboard?.writeText !== "function") {
-    throw new Error("This browser can neither share nor copy a link.");
+async function copy(text: string): Promise<"copied"> {
+  try {
+    await clipboard.writeText(text);
+  } catch (error) {
+    throw new Error("This browser can neither share nor copy a link.", { cause: error });
   }
-  await clipboard.writeText(url);
   return "copied";
+}
+
+/**
+ * The browser's share sheet through the toolkit's Share, which needs Web Share; without it, or
+ * when the browser refuses the sheet, `fallback` goes to the clipboard.
+ */
+async function sheetOrCopy(
+  content: { url?: string; message: string; title: string },
+  fallback: string,
+): Promise<ShareLinkOutcome> {
+  if (typeof navigator !== "undefined" && typeof navigator.share === "function") {
+    try {
+      await Share.share(content);
+      return "shared";
+    } catch (error) {
+      if (errorName(error) === "AbortError") return "dismissed";
+      // Refused (no recent tap, a policy): the text goes to the clipboard instead.
+      if (errorName(error) !== "NotAllowedError") throw error;
+    }
+  }
+  return copy(fallback);
 }
 
 export const share = {
@@ -56,17 +80,6 @@ export const share = {
     downloadFile(request.url, request.filename);
     return "shared";
   },
-  async shareLink({ url, subject }: ShareLinkRequest) {
-    if (typeof navigator !== "undefined" && typeof navigator.share === "function") {
-      try {
-        await navigator.share({ url, title: subject, text: subject });
-        return "shared";
-      } catch (error) {
-        if (errorName(error) === "AbortError") return "dismissed";
-        // Refused (no recent tap, a policy): the link goes to the clipboard instead.
-        if (errorName(error) !== "NotAllowedError") throw error;
-      }
-    }
-    return copyLink(url);
-  },
+  shareLink: ({ url, subject }) => sheetOrCopy({ url, message: subject, title: subject }, url),
+  shareMessage: ({ message, subject }) => sheetOrCopy({ message, title: subject }, message),
 } satisfies ShareApi;

@@ -3,6 +3,7 @@ import type {
   ShareFileRequest,
   ShareLinkOutcome,
   ShareLinkRequest,
+  ShareMessageRequest,
   ShareOutcome,
 } from "./types";
 
@@ -13,6 +14,9 @@ export const sharedFiles: ShareFileRequest[] = [];
 
 /** Every link handed to the sheet, oldest first. */
 export const sharedLinks: ShareLinkRequest[] = [];
+
+/** Every text handed to the sheet, oldest first. */
+export const sharedMessages: ShareMessageRequest[] = [];
 
 let next: ShareOutcome | Error = "shared";
 let nextLink: ShareLinkOutcome | Error = "shared";
@@ -28,6 +32,11 @@ export const share = {
     if (nextLink instanceof Error) throw nextLink;
     return nextLink;
   },
+  async shareMessage(request) {
+    sharedMessages.push(request);
+    if (nextLink instanceof Error) throw nextLink;
+    return nextLink;
+  },
 } satisfies ShareApi;
 
 /** Test controls. */
@@ -36,7 +45,7 @@ export const shareMemory = {
   setResult(result: ShareOutcome | Error) {
     next = result;
   },
-  /** How later link shares end. */
+  /** How later link and text shares end. */
   setLinkResult(result: ShareLinkOutcome | Error) {
     nextLink = result;
   },
@@ -45,5 +54,6 @@ export const shareMemory = {
     nextLink = "shared";
     sharedFiles.length = 0;
     sharedLinks.length = 0;
+    sharedMessages.length = 0;
   },
 };

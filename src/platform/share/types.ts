@@ -22,6 +22,18 @@ export interface ShareLinkRequest {
   subject: string;
   /** Title of the sheet. */
   title: string;
+  /** Tint of the sheet's controls, where the platform takes one. */
+  tintColor?: string;
+}
+
+/** A text handed to the system share sheet, such as an invitation with its link in it. */
+export interface ShareMessageRequest {
+  message: string;
+  /** For apps that take a subject (mail). */
+  subject: string;
+  /** Title of the sheet. */
+  title: string;
+  tintColor?: string;
 }
 
 /** A link can also end up on the clipboard, where the platform has no share sheet. */
@@ -32,4 +44,6 @@ export interface ShareApi {
   shareFile(request: ShareFileRequest): Promise<ShareOutcome>;
   /** Resolves once the sheet has closed; rejects when the link could be neither shared nor copied. */
   shareLink(request: ShareLinkRequest): Promise<ShareLinkOutcome>;
+  /** As `shareLink`; where there is no sheet the whole text goes to the clipboard. */
+  shareMessage(request: ShareMessageRequest): Promise<ShareLinkOutcome>;
 }
