@@ -541,6 +541,12 @@ const englishTranslations = deepSmartify({
       "Follow friends, recommend episodes you love and discover your next favourite show.",
     nextButton: "Get Started",
   },
+  otherTab: {
+    title: "Vantrel is open in another tab",
+    detail:
+      "Your library can be open in one tab at a time. Use it here, and the other tab steps aside.",
+    useHere: "Use Here",
+  },
   permissions: {
     photo: {
       requestTitle: "Let’s pick a new profile photo",

@@ -1,18 +1,21 @@
 import { configureStore, type Middleware, type Store, Tuple } from "@reduxjs/toolkit";
 import { PERSIST } from "redux-persist";
 import { thunk } from "redux-thunk";
+import { loadPremiumFeedUrls, premiumFeedUrlWrites } from "#/catalog/premiumFeedCredentials";
 import { connectRemoteDev, remoteDevEnhancer } from "#/diagnostics/remoteDev";
 import { appLifecycle } from "#/platform/appLifecycle";
 import { crashReporting } from "#/platform/crashReporting";
 import { fileStorage } from "#/platform/fileStorage";
 import { keyValueStorage, recordStorage } from "#/platform/keyValueStorage";
-import { sessionRestored } from "#/session/secureTokens";
+import { type TabLockApi, tabLock } from "#/platform/tabLock";
+import { loadSecureTokens, secureTokenWrites, sessionRestored } from "#/session/secureTokens";
 import { appStateActions } from "./appState";
 import { type PersistStorage, RecordPersistor, type RecordStorages } from "./persistor";
 import { readStoredRecordsAhead } from "./persistReadAhead";
 import { descriptionsRecord, rootRecord } from "./persistSchema";
 import { combinedReducers, createRootReducer } from "./rootReducer";
 import { createStoreObserver } from "./storeObserver";
+import { otherTab } from "./tabs";
 import type { AppDispatch, RootState, SliceReducer, StoreAction } from "./types";
 
 export type AppStore = Omit<Store<RootState>, "dispatch"> & { dispatch: AppDispatch };
@@ -159,9 +162,28 @@ export function startPersistence(
   });
 }
 
-/** Reads the data version, then starts persistence exactly once. */
-export function bootPersistence(store: AppStore, storages: PersistenceStorages = appStorages()) {
-  return storages.version.getItem(DATA_VERSION_KEY).then(
+/**
+ * Waits until this copy of the app is the one that writes (another browser tab may be), then
+ * reads the data version and starts persistence exactly once. When another copy wrote meanwhile,
+ * what was read before (the records read ahead, the secure entries) is read again.
+ */
+export async function bootPersistence(
+  store: AppStore,
+  storages: PersistenceStorages = appStorages(),
+  tabs: TabLockApi = tabLock,
+) {
+  let waited = false;
+  await tabs.acquire(() => {
+    waited = true;
+    otherTab.set(true);
+  });
+  if (waited) {
+    storages.root.records.forgetAhead?.();
+    storages.descriptions.records.forgetAhead?.();
+    await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
+    otherTab.set(false);
+  }
+  const started = await storages.version.getItem(DATA_VERSION_KEY).then(
     (stored) => startPersistence(store, stored, storages),
     // An unreadable version is no reason to throw stored data away: nothing is purged.
     (error) => {
@@ -169,4 +191,14 @@ export function bootPersistence(store: AppStore, storages: PersistenceStorages =
       return startPersistence(store, undefined, storages);
     },
   );
+  // Asked to hand over: what this copy changed is written, then it writes no more.
+  tabs.onHandOver(async () => {
+    await started.done;
+    const { persistor } = started;
+    await persistor.flush();
+    persistor.root.stop();
+    persistor.descriptions.stop();
+    await Promise.all([secureTokenWrites(), premiumFeedUrlWrites()]);
+  });
+  return started;
 }

@@ -108,9 +108,11 @@ export class RecordWriter {
 
   // ---- What the restore found ------------------------------------------------------------
 
-  /** Nothing of this record is written in this run. */
+  /** Nothing of this record is written in this run (or from now on). */
   setReadOnly() {
     this.readOnly = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
   }
 
   /** The layout read, as it was stored (null when there was none to trust). */

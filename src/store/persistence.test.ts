@@ -14,6 +14,7 @@ import {
   resetKeyValueStorage,
 } from "#/platform/keyValueStorage/memory";
 import { resetSecureStorage } from "#/platform/secureStorage/memory";
+import { type TabLockApi, tabLockMemory } from "#/platform/tabLock/memory";
 import { loadSecureTokens, secureTokenWrites } from "#/session/secureTokens";
 import { userActions } from "#/session/user";
 import { appStateActions } from "./appState";
@@ -23,6 +24,7 @@ import { PERSIST_KEYS, storageKeys } from "./persistKeys";
 import { readingAhead } from "./persistReadAhead";
 import { persistedReducers, rootSlices, rootTransforms } from "./persistSchema";
 import { sliceReducers } from "./sliceReducers";
+import { otherTab } from "./tabs";
 import type { StoreAction } from "./types";
 
 // biome-ignore lint/suspicious/noExplicitAny: fixtures of slices of any shape
@@ -129,10 +131,10 @@ function readAheadStorages() {
   };
 }
 
-async function start(storages = appStorages()) {
+async function start(storages = appStorages(), tabs?: TabLockApi) {
   await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
   const app = newStore();
-  const { persistor, done } = await bootPersistence(app.store as never, storages);
+  const { persistor, done } = await bootPersistence(app.store as never, storages, tabs);
   await done;
   return { ...app, persistor };
 }
@@ -1234,5 +1236,65 @@ describe("writes in proportion to the change", () => {
       for (let turn = 0; turn < 5; turn++) await Promise.resolve();
       expect(storedPosition()).toBe(action.type === T.PLAYER.PLAYBACK_PROGRESS ? 1_800 : 4);
     });
+  });
+});
+
+describe("two copies of the app", () => {
+  afterEach(() => tabLockMemory.reset());
+
+  it("waits while another holds the records, then restores what that one wrote", async () => {
+    await saveThrough();
+    const staleEpisodes = storedRows("episodes");
+    tabLockMemory.holdElsewhere();
+    let waitingSeen = false;
+    const unsubscribe = otherTab.subscribe(() => {
+      if (otherTab.holdsStorage()) waitingSeen = true;
+    });
+    const app = newStore();
+    const ahead = readAheadStorages();
+    await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
+    const booted = bootPersistence(app.store as never, ahead);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(otherTab.holdsStorage()).toBe(true);
+    expect(app.state().appState.bootstrapped).toBe(false);
+
+    // The other copy changes the library meanwhile.
+    const other = await start(appStorages(), {
+      acquire: async () => {},
+      askToHandOver: () => {},
+      onHandOver: () => {},
+    });
+    other.store.dispatch({ type: SET, payload: { playlist: { active: [42], manualQueue: [] } } });
+    other.store.dispatch({ type: actionTypes.STARRED.ADD, payload: { id: 1, starredAt: "x" } });
+    other.store.dispatch(
+      userActions.loginConfirmEmail.success({ accessToken: "a", idToken: "i", refreshToken: "r" }),
+    );
+    expect(await other.persistor.flush()).toBe(true);
+    await secureTokenWrites();
+    tabLockMemory.letGoElsewhere();
+
+    const { persistor, done } = await booted;
+    await done;
+    unsubscribe();
+    expect(waitingSeen).toBe(true);
+    expect(otherTab.holdsStorage()).toBe(false);
+    expect(app.state().playlist.active).toEqual([42]);
+    expect(app.state().user).toMatchObject({ loggedIn: true, authToken: "i", refreshToken: "r" });
+    expect(app.state().starredEpisodes.episodes.map((e: Loose) => e.id)).toContain(1);
+    expect(Object.keys(app.state().episodes).sort()).toEqual(Object.keys(staleEpisodes).sort());
+    expect(await persistor.flush()).toBe(true);
+  });
+
+  it("hands over: writes what it changed, then nothing more", async () => {
+    const app = await start();
+    app.store.dispatch({ type: SET, payload: { playlist: { active: [5], manualQueue: [] } } });
+    await tabLockMemory.askedByAnother();
+    expect(tabLockMemory.steppedAside()).toBe(true);
+    expect(stored(sliceKey("playlist"))).toContain("5");
+    const before = storedEverything();
+    app.store.dispatch({ type: SET, payload: { playlist: { active: [6], manualQueue: [] } } });
+    appLifecycleMemory.leave();
+    expect(await app.persistor.flush()).toBe(false);
+    expect(storedEverything()).toEqual(before);
   });
 });

@@ -277,6 +277,11 @@ export class RecordPersistor {
     return this.writer.flush();
   }
 
+  /** Writes nothing more in this run: another copy of the app writes from now on. */
+  stop() {
+    this.writer.setReadOnly();
+  }
+
   // ---- Purging --------------------------------------------------------------------------
 
   /** Removes the stored record; rejects when its own entry could not be removed. */
