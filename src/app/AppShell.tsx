@@ -21,7 +21,7 @@ import {
 } from "#/session/settings";
 import { updateInterfaceStyleFromNative } from "#/session/settingsActions";
 import { getLoginType, getUserProfile, isLoggedIn, needsOnboarding } from "#/session/user";
-import { appStateActions, isBootstrapped } from "#/store/appState";
+import { appStateActions, isFirstScreenRestored } from "#/store/appState";
 import { useAppDispatch, useAppSelector, useAppStore } from "#/store/hooks";
 import { askOtherTabToHandOver, otherTab } from "#/store/tabs";
 import type { AppDispatch, RootState } from "#/store/types";
@@ -71,7 +71,8 @@ function useAppStateChanges(dispatch: AppDispatch, getState: () => RootState) {
 export function AppShell({ nativeInterfaceStyle }: AppShellProps) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const bootstrapped = useAppSelector(isBootstrapped);
+  // The first screen waits only for what it draws; the rest is restored after it.
+  const bootstrapped = useAppSelector(isFirstScreenRestored);
   const openElsewhere = useSyncExternalStore(otherTab.subscribe, otherTab.holdsStorage);
   const theme = useAppSelector(getThemeName);
   const onboarding = useAppSelector(needsOnboarding);

@@ -85,9 +85,14 @@ export function appStoragesReadingAhead(): PersistenceStorages {
 export interface Persistence {
   /** Writes what changed now; true when all of it is stored. */
   flush(): Promise<boolean>;
+  /** Writes nothing more in this run. */
+  stop(): void;
   root: RecordPersistor;
   descriptions: RecordPersistor;
 }
+
+/** A later turn of the event loop: what the last restore drew is on screen by then. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const report = (error: unknown, fingerprint: string) =>
   crashReporting.captureException(error, { fingerprint: [fingerprint] });
@@ -140,11 +145,23 @@ export function startPersistence(
     const persistence: Persistence = {
       flush: () =>
         Promise.all([root.flush(), descriptions.flush()]).then((ok) => ok.every(Boolean)),
+      stop() {
+        root.stop();
+        descriptions.stop();
+      },
       root,
       descriptions,
     };
     store.dispatch({ type: PERSIST });
-    const done = Promise.all([root.restore(), descriptions.restore()]).then(async (results) => {
+    // The records a first screen draws first; the others once it is drawn.
+    const records = [root, descriptions];
+    const done = (async () => {
+      const results = await Promise.all(records.filter((r) => !r.later).map((r) => r.restore()));
+      const later = records.filter((r) => r.later);
+      if (later.length > 0) await nextTurn();
+      for (const record of later) results.push(await record.restore());
+      return results;
+    })().then(async (results) => {
       // What a purge or a failed read left unasked is held no longer.
       storages.root.records.forgetAhead?.();
       storages.descriptions.records.forgetAhead?.();
@@ -196,8 +213,7 @@ export async function bootPersistence(
     await started.done;
     const { persistor } = started;
     await persistor.flush();
-    persistor.root.stop();
-    persistor.descriptions.stop();
+    persistor.stop();
     await Promise.all([secureTokenWrites(), premiumFeedUrlWrites()]);
   });
   return started;

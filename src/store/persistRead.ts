@@ -48,7 +48,7 @@ export interface RowsRead {
   /** Ids whose entry could not be used; it is kept aside and removed. */
   damaged: Set<string>;
   /** The texts as read, by storage key, in case the whole slice must be kept aside. */
-  texts: Map<string, string>;
+  texts: Record<string, string>;
 }
 
 export interface ReadOutcome {
@@ -174,7 +174,7 @@ async function findRowsToDiscard(
       const id = rowId(prefix, key);
       if (id !== null) ids.add(id);
     }
-    if (ids.size > 0) outcome.rows.set(slice, { ids, damaged: new Set(ids), texts: new Map() });
+    if (ids.size > 0) outcome.rows.set(slice, { ids, damaged: new Set(ids), texts: {} });
   }
 }
 
@@ -232,7 +232,7 @@ async function readSlices(
   for (const [slice, ways] of plans) {
     for (const way of ways) {
       const found = way.rows
-        ? readRows(schema, slice, rows[slice] ?? {}, storage, outcome)
+        ? await readRows(schema, slice, rows[slice] ?? {}, storage, outcome)
         : readEntries(schema, slice, way, texts, storage, outcome);
       if (found === undefined) continue;
       values[slice] = found;
@@ -282,26 +282,33 @@ function readEntries(
   return merged;
 }
 
+/** Records parsed between two turns of a record read in pieces. */
+const PIECE = 200;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** A map stored one entry per record; a record that cannot be used is left out alone. */
-function readRows(
+async function readRows(
   schema: RecordSchema,
   slice: string,
   found: Record<string, string>,
   storage: PersistStorage,
   outcome: ReadOutcome,
-): Loose | undefined {
+): Promise<Loose | undefined> {
   const spec = schema.slices[slice];
   const prefix = storageKeys.rows(schema.key, slice);
-  const read: RowsRead = { ids: new Set(), damaged: new Set(), texts: new Map() };
+  const read: RowsRead = { ids: new Set(), damaged: new Set(), texts: found };
   const map: Loose = {};
   const named = spec.rows?.named ?? {};
   const shape = spec.shape ?? isRecord;
+  let count = 0;
   for (const key in found) {
     const id = rowId(prefix, key);
     if (id === null) continue;
+    // Input waits no longer than a piece.
+    if (schema.later && ++count % PIECE === 0) await nextTurn();
     const text = found[key];
     read.ids.add(id);
-    read.texts.set(key, text);
     const parsed = parse(storage, key, text);
     const fits = named[id] ?? shape;
     if (parsed.ok && fits(parsed.value)) {
@@ -373,7 +380,10 @@ export function keepAside(schema: RecordSchema, slice: string, outcome: ReadOutc
   }
   const rows = outcome.rows.get(slice);
   if (rows) {
-    for (const [key, text] of rows.texts) outcome.unusable.set(key, text);
+    const prefix = storageKeys.rows(schema.key, slice);
+    for (const key in rows.texts) {
+      if (rowId(prefix, key) !== null) outcome.unusable.set(key, rows.texts[key]);
+    }
     // None of them is what the slice holds now: each is removed by the next write.
     for (const id of rows.ids) rows.damaged.add(id);
   }

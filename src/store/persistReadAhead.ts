@@ -212,11 +212,14 @@ export interface RecordsReadAhead {
 
 let started: RecordsReadAhead | null = null;
 
-/** Begins reading both records where the app keeps them; a second call changes nothing. */
+/**
+ * Begins reading the root record where the app keeps it; a second call changes nothing. The
+ * descriptions are read after the first screen, so they are not read ahead.
+ */
 export function readStoredRecordsAhead(): RecordsReadAhead {
   started ??= {
     root: readingAhead(recordStorage, PERSIST_KEYS.ROOT),
-    descriptions: readingAhead(fileStorage, PERSIST_KEYS.EPISODE_DESCRIPTIONS),
+    descriptions: fileStorage,
   };
   return started;
 }

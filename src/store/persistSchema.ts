@@ -190,6 +190,11 @@ export interface RecordSchema {
   /** Delay between a change and its write; bursts within it are written once. */
   writeDelayMs: number;
   progress?: ProgressWrites;
+  /**
+   * Restored after the first screen is drawn, its records read in pieces that leave room for
+   * input between them: no first screen draws it.
+   */
+  later?: true;
 }
 
 type Loose = Record<string, unknown>;
@@ -253,4 +258,5 @@ export const descriptionsRecord: RecordSchema = {
   single: "episodeDescriptions",
   transforms: [],
   writeDelayMs: 0,
+  later: true,
 };

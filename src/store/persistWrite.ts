@@ -40,6 +40,8 @@ interface RowsState {
   dirty: Set<string> | null;
   /** The value last seen, to follow the changes the reducers note. */
   seen: unknown;
+  /** What storage holds is still to be compared with the map as it was at the start. */
+  compare?: boolean;
 }
 
 /** One write: its entries by storage key, the keys it removes, and what it covers. */
@@ -182,8 +184,11 @@ export class RecordWriter {
     if (unsaved) this.schedule(this.schema.writeDelayMs);
   }
 
+  /**
+   * Takes the map as it is at the start; what storage holds of it is compared with that at the
+   * first write, off the start's path.
+   */
   private beginRows(slice: string, spec: PersistedSlice, state: Loose): boolean {
-    const map = isRecord(state[slice]) ? (state[slice] as Loose) : {};
     const rows = this.rows.get(slice) ?? {
       written: {},
       kept: null,
@@ -192,16 +197,23 @@ export class RecordWriter {
       dirty: null,
       seen: undefined,
     };
-    const kept = spec.rows?.kept?.(state) ?? null;
-    const belongs = (id: string) => this.belongs(spec, map, kept, id);
-    for (const id of rows.stored) if (!belongs(id)) rows.force.add(id);
-    for (const id in map) if (!rows.stored.has(id) && belongs(id)) rows.force.add(id);
-    rows.written = map;
-    rows.kept = kept;
+    rows.written = isRecord(state[slice]) ? (state[slice] as Loose) : {};
+    rows.kept = spec.rows?.kept?.(state) ?? null;
     rows.dirty = new Set();
     rows.seen = state[slice];
+    rows.compare = true;
     this.rows.set(slice, rows);
-    return rows.force.size > 0;
+    // Written at once only when storage cannot hold what the map holds; any write compares.
+    return rows.force.size > 0 || Object.keys(rows.written).length !== rows.stored.size;
+  }
+
+  /** Ids stored that no longer belong, and ids that belong but are not stored, are looked at. */
+  private compareWithStorage(spec: PersistedSlice, rows: RowsState) {
+    rows.compare = false;
+    const map = rows.written;
+    const belongs = (id: string) => this.belongs(spec, map, rows.kept, id);
+    for (const id of rows.stored) if (!belongs(id)) rows.force.add(id);
+    for (const id in map) if (!rows.stored.has(id) && belongs(id)) rows.force.add(id);
   }
 
   private belongs(
@@ -353,6 +365,7 @@ export class RecordWriter {
   private stageRows(slice: string, spec: PersistedSlice, state: Loose, batch: Batch) {
     const rows = this.rows.get(slice);
     if (!rows) return;
+    if (rows.compare) this.compareWithStorage(spec, rows);
     const map = isRecord(state[slice]) ? (state[slice] as Loose) : {};
     const kept = spec.rows?.kept?.(state) ?? null;
     const candidates = new Set(rows.force);

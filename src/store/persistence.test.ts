@@ -18,7 +18,13 @@ import { type TabLockApi, tabLockMemory } from "#/platform/tabLock/memory";
 import { loadSecureTokens, secureTokenWrites } from "#/session/secureTokens";
 import { userActions } from "#/session/user";
 import { appStateActions } from "./appState";
-import { appStorages, bootPersistence, createAppStore, DATA_VERSION_KEY } from "./createStore";
+import {
+  appStorages,
+  bootPersistence,
+  createAppStore,
+  DATA_VERSION_KEY,
+  type Persistence,
+} from "./createStore";
 import { CURRENT_VERSION, migrations } from "./migrations";
 import { PERSIST_KEYS, storageKeys } from "./persistKeys";
 import { readingAhead } from "./persistReadAhead";
@@ -135,6 +141,7 @@ async function start(storages = appStorages(), tabs?: TabLockApi) {
   await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
   const app = newStore();
   const { persistor, done } = await bootPersistence(app.store as never, storages, tabs);
+  running.push(persistor);
   await done;
   return { ...app, persistor };
 }
@@ -182,9 +189,13 @@ beforeEach(() => {
   resetCrashReporting();
 });
 
+/** Every app a test started: none may write once its test is over. */
+const running: Persistence[] = [];
+
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
+  for (const persistence of running.splice(0)) persistence.stop();
 });
 
 describe("data version", () => {
@@ -683,7 +694,8 @@ describe("restore never keeps the app from starting", () => {
     };
     await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
     const { store } = createAppStore({ slices: throwing });
-    const { done } = await bootPersistence(store as never);
+    const { done, persistor } = await bootPersistence(store as never);
+    running.push(persistor);
     await done;
     const state = store.getState() as Loose;
     expect(state.appState.bootstrapped).toBe(true);
@@ -745,6 +757,7 @@ async function startWith(change: (slices: typeof settable) => Loose) {
     return dispatch(action);
   }) as never);
   const { persistor, done } = await bootPersistence(store as never);
+  running.push(persistor);
   await done;
   return { store, persistor, dispatched, state: () => store.getState() as Loose };
 }
@@ -1274,6 +1287,7 @@ describe("two copies of the app", () => {
     tabLockMemory.letGoElsewhere();
 
     const { persistor, done } = await booted;
+    running.push(persistor);
     await done;
     unsubscribe();
     expect(waitingSeen).toBe(true);

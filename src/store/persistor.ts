@@ -59,6 +59,11 @@ export class RecordPersistor {
     this.writer = new RecordWriter(schema, storages.records, store, options);
   }
 
+  /** Restored after the first screen is drawn (see `RecordSchema.later`). */
+  get later(): boolean {
+    return this.schema.later === true;
+  }
+
   // ---- Restoring ------------------------------------------------------------------------
 
   /** Reads the record and dispatches its restore action; never rejects. */
