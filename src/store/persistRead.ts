@@ -43,8 +43,8 @@ export class RestoreError extends Error {
 
 /** A map read one entry per record. */
 export interface RowsRead {
-  /** Ids found under the map's prefix, the unreadable ones among them. */
-  ids: Set<string>;
+  /** The records read; with the damaged ids, every id found under the map's prefix. */
+  map: Loose;
   /** Ids whose entry could not be used; it is kept aside and removed. */
   damaged: Set<string>;
   /** The texts as read, by storage key, in case the whole slice must be kept aside. */
@@ -174,7 +174,7 @@ async function findRowsToDiscard(
       const id = rowId(prefix, key);
       if (id !== null) ids.add(id);
     }
-    if (ids.size > 0) outcome.rows.set(slice, { ids, damaged: new Set(ids), texts: {} });
+    if (ids.size > 0) outcome.rows.set(slice, { map: {}, damaged: ids, texts: {} });
   }
 }
 
@@ -297,33 +297,45 @@ async function readRows(
 ): Promise<Loose | undefined> {
   const spec = schema.slices[slice];
   const prefix = storageKeys.rows(schema.key, slice);
-  const read: RowsRead = { ids: new Set(), damaged: new Set(), texts: found };
+  const read: RowsRead = { map: {}, damaged: new Set(), texts: found };
   const map: Loose = {};
   const named = spec.rows?.named ?? {};
   const shape = spec.shape ?? isRecord;
+  const ahead = storage.rowsParsedAhead?.(prefix);
   let count = 0;
   for (const key in found) {
     const id = rowId(prefix, key);
     if (id === null) continue;
+    count += 1;
     // Input waits no longer than a piece.
-    if (schema.later && ++count % PIECE === 0) await nextTurn();
+    if (schema.later && count % PIECE === 0) await nextTurn();
     const text = found[key];
-    read.ids.add(id);
-    const parsed = parse(storage, key, text);
+    let value: unknown;
+    let error: unknown;
+    if (ahead && key in ahead) {
+      value = ahead[key];
+    } else {
+      try {
+        value = JSON.parse(text);
+      } catch (thrown) {
+        error = thrown;
+      }
+    }
     const fits = named[id] ?? shape;
-    if (parsed.ok && fits(parsed.value)) {
-      map[id] = parsed.value;
+    if (error === undefined && fits(value)) {
+      map[id] = value;
       continue;
     }
     outcome.problems.push({
       slice,
-      reason: `record ${id} is ${parsed.ok ? "of a shape it cannot take" : "unreadable"}`,
-      error: parsed.ok ? undefined : parsed.error,
+      reason: `record ${id} is ${error === undefined ? "of a shape it cannot take" : "unreadable"}`,
+      error,
     });
     outcome.unusable.set(key, text);
     read.damaged.add(id);
   }
-  if (read.ids.size === 0) return undefined;
+  if (count === 0) return undefined;
+  read.map = map;
   outcome.rows.set(slice, read);
   return map;
 }
@@ -385,7 +397,7 @@ export function keepAside(schema: RecordSchema, slice: string, outcome: ReadOutc
       if (rowId(prefix, key) !== null) outcome.unusable.set(key, rows.texts[key]);
     }
     // None of them is what the slice holds now: each is removed by the next write.
-    for (const id of rows.ids) rows.damaged.add(id);
+    for (const id in rows.map) rows.damaged.add(id);
   }
 }
 

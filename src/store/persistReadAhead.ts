@@ -18,6 +18,11 @@ export interface PersistStorage {
   getAllWithPrefix?(prefix: string): Promise<Record<string, string>>;
   /** What `text`, read under `key`, parses to, when this storage parsed it already. */
   parsedAhead?(key: string, text: string): Parsed | undefined;
+  /**
+   * The records under `prefix` that this storage parsed already, by key (a record that did not
+   * parse is missing); asked once, after the map was read.
+   */
+  rowsParsedAhead?(prefix: string): Record<string, unknown> | undefined;
   /** Lets go of whatever was read ahead and not asked for. */
   forgetAhead?(): void;
 }
@@ -77,8 +82,8 @@ function listed(record: string, layout: Parsed): Listed {
 
 /**
  * `storage`, with the record `record` (its own entry, then every entry and map that lists) read
- * at once and parsed as it arrives: the first read of each of those keys and maps is answered
- * from that, later ones from storage. A key written or removed meanwhile is read afresh (and a
+ * at once, its entries parsed as they arrive: the first read of each of those keys and maps is
+ * answered from that, later ones from storage. A key written or removed meanwhile is read afresh (and a
  * map with such a key); a read that failed is made again on storage, so a failure is met where
  * it always was.
  */
@@ -91,6 +96,7 @@ export function readingAhead(storage: PersistStorage, record: string): PersistSt
   const parsed = new Map<string, { text: string; result: Parsed }>();
   const texts = new Map<string, string | null>();
   const maps = new Map<string, Record<string, string>>();
+  const mapsParsed = new Map<string, Record<string, unknown>>();
   const staleMaps = new Set<string>();
   const early = (async () => {
     const text = await storage.getItem(rootKey);
@@ -105,7 +111,15 @@ export function readingAhead(storage: PersistStorage, record: string): PersistSt
       const found = await storage.getAllWithPrefix(prefix);
       if (closed || staleMaps.has(prefix)) return;
       maps.set(prefix, found);
-      for (const key in found) parsed.set(key, { text: found[key], result: parseJson(found[key]) });
+      const values: Record<string, unknown> = {};
+      for (const key in found) {
+        try {
+          values[key] = JSON.parse(found[key]);
+        } catch {
+          // Parsed again where it is read, which tells what is wrong with it.
+        }
+      }
+      mapsParsed.set(prefix, values);
     };
     const readKeys = async () => {
       if (keys.length === 0) return;
@@ -131,6 +145,7 @@ export function readingAhead(storage: PersistStorage, record: string): PersistSt
       for (const prefix of maps.keys()) {
         if (key.startsWith(prefix)) {
           maps.delete(prefix);
+          mapsParsed.delete(prefix);
           staleMaps.add(prefix);
         }
       }
@@ -167,6 +182,12 @@ export function readingAhead(storage: PersistStorage, record: string): PersistSt
       closed = true;
       drop([...pending, ...parsed.keys()]);
       maps.clear();
+      mapsParsed.clear();
+    },
+    rowsParsedAhead(prefix) {
+      const values = mapsParsed.get(prefix);
+      mapsParsed.delete(prefix);
+      return values;
     },
     parsedAhead(key, text) {
       const found = parsed.get(key);
@@ -199,6 +220,7 @@ export function readingAhead(storage: PersistStorage, record: string): PersistSt
         maps.delete(prefix);
         return found;
       }
+      mapsParsed.delete(prefix);
       return readPrefix(prefix);
     };
   }

@@ -34,6 +34,8 @@ interface RowsState {
   kept: ReadonlySet<number> | null;
   /** Ids with an entry in storage. */
   stored: Set<string>;
+  /** The records read at the start: their ids are stored too, counted in at the first write. */
+  read?: Loose;
   /** Ids looked at by the next write whatever else says: put when kept, removed otherwise. */
   force: Set<string>;
   /** Ids whose records changed since the last write; null when not known (every id is looked at). */
@@ -139,11 +141,12 @@ export class RecordWriter {
   }
 
   /** What storage holds of a map kept one entry per record; damaged ids are removed. */
-  restoredRows(slice: string, ids: ReadonlySet<string>, damaged: ReadonlySet<string>) {
+  restoredRows(slice: string, read: Loose, damaged: ReadonlySet<string>) {
     this.rows.set(slice, {
       written: {},
       kept: null,
-      stored: new Set(ids),
+      stored: new Set(damaged),
+      read,
       force: new Set(damaged),
       dirty: null,
       seen: undefined,
@@ -204,12 +207,15 @@ export class RecordWriter {
     rows.compare = true;
     this.rows.set(slice, rows);
     // Written at once only when storage cannot hold what the map holds; any write compares.
-    return rows.force.size > 0 || Object.keys(rows.written).length !== rows.stored.size;
+    const stored = rows.stored.size + (rows.read ? Object.keys(rows.read).length : 0);
+    return rows.force.size > 0 || Object.keys(rows.written).length !== stored;
   }
 
   /** Ids stored that no longer belong, and ids that belong but are not stored, are looked at. */
   private compareWithStorage(spec: PersistedSlice, rows: RowsState) {
     rows.compare = false;
+    if (rows.read) for (const id in rows.read) rows.stored.add(id);
+    rows.read = undefined;
     const map = rows.written;
     const belongs = (id: string) => this.belongs(spec, map, rows.kept, id);
     for (const id of rows.stored) if (!belongs(id)) rows.force.add(id);

@@ -141,7 +141,7 @@ export class RecordPersistor {
     }
     for (const [slice, spec] of Object.entries(schema.slices)) {
       const rows = outcome.rows.get(slice);
-      if (spec.rows && rows) writer.restoredRows(slice, rows.ids, rows.damaged);
+      if (spec.rows && rows) writer.restoredRows(slice, rows.map, rows.damaged);
       const readAs = outcome.readAs.get(slice);
       if (readAs) writer.drop(slice, readAs);
       // Carried over as read, for slices this build has no reducer for.
