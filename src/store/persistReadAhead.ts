@@ -98,7 +98,31 @@ export function readingAhead(storage: PersistStorage, record: string): PersistSt
   const maps = new Map<string, Record<string, string>>();
   const mapsParsed = new Map<string, Record<string, unknown>>();
   const staleMaps = new Set<string>();
+  const keepMap = (prefix: string, found: Record<string, string>) => {
+    if (closed || staleMaps.has(prefix)) return;
+    maps.set(prefix, found);
+    const values: Record<string, unknown> = {};
+    for (const key in found) {
+      try {
+        values[key] = JSON.parse(found[key]);
+      } catch {
+        // Parsed again where it is read, which tells what is wrong with it.
+      }
+    }
+    mapsParsed.set(prefix, values);
+  };
+  const keepTexts = (keys: string[], read: Record<string, string | null>) => {
+    for (const key of keys) {
+      const value = read[key] ?? null;
+      if (closed || stale.has(key)) continue;
+      texts.set(key, value);
+      if (value !== null) parsed.set(key, { text: value, result: parseJson(value) });
+    }
+  };
   const early = (async () => {
+    // Everything the record may list is read in the same go as its own entry: one range.
+    const whole = storage.getAllWithPrefix?.(`${rootKey}:`);
+    whole?.catch(() => {});
     const text = await storage.getItem(rootKey);
     if (closed || stale.has(rootKey)) return;
     pending.add(rootKey);
@@ -106,30 +130,23 @@ export function readingAhead(storage: PersistStorage, record: string): PersistSt
     if (text === null) return;
     const { keys, prefixes } = listed(record, parseJson(text));
     for (const key of keys) pending.add(key);
-    const readMap = async (prefix: string) => {
-      if (!storage.getAllWithPrefix) return;
-      const found = await storage.getAllWithPrefix(prefix);
-      if (closed || staleMaps.has(prefix)) return;
-      maps.set(prefix, found);
-      const values: Record<string, unknown> = {};
-      for (const key in found) {
-        try {
-          values[key] = JSON.parse(found[key]);
-        } catch {
-          // Parsed again where it is read, which tells what is wrong with it.
-        }
+    const all = whole ? await whole.catch(() => null) : null;
+    if (all) {
+      keepTexts(keys, all);
+      const found = new Map(prefixes.map((prefix) => [prefix, {} as Record<string, string>]));
+      for (const key in all) {
+        const slash = key.indexOf("/", rootKey.length + 1);
+        const map = slash < 0 ? undefined : found.get(key.slice(0, slash + 1));
+        if (map) map[key] = all[key];
       }
-      mapsParsed.set(prefix, values);
+      for (const [prefix, map] of found) keepMap(prefix, map);
+      return;
+    }
+    const readMap = async (prefix: string) => {
+      if (storage.getAllWithPrefix) keepMap(prefix, await storage.getAllWithPrefix(prefix));
     };
     const readKeys = async () => {
-      if (keys.length === 0) return;
-      const read = await readMany(storage, keys);
-      for (const key of keys) {
-        const value = read[key] ?? null;
-        if (closed || stale.has(key)) continue;
-        texts.set(key, value);
-        if (value !== null) parsed.set(key, { text: value, result: parseJson(value) });
-      }
+      if (keys.length > 0) keepTexts(keys, await readMany(storage, keys));
     };
     await Promise.all([readKeys(), ...prefixes.map(readMap)]);
   })();
