@@ -167,21 +167,6 @@ export function trimHistoryRecord(record: IdMap): IdMap {
   return trimmed;
 }
 
-/** History records keep only the fields the app reads; server extras are not saved. */
-export const historyFilter = createTransform<unknown, unknown>(
-  (history) => {
-    if (!isRecord(history)) return history;
-    const kept: IdMap = {};
-    for (const key in history) {
-      const entry = history[key];
-      kept[key] = idOfKey(key) !== 0 && isRecord(entry) ? trimHistoryRecord(entry) : entry;
-    }
-    return kept;
-  },
-  passThrough,
-  { whitelist: ["playbackHistory"] },
-);
-
 /** For the descriptions record, whose top-level keys are episode ids. */
 export const importantEpisodeIdKeyFilter = createTransform<any, any>(
   (description, key) =>
