@@ -52,7 +52,6 @@ function OpenInAnotherTab({
       <Button
         text={t("otherTab.useHere")}
         size="large"
-        isFilled
         loadState={asked ? LOADING : undefined}
         onPress={() => {
           setAsked(true);
