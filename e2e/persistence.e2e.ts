@@ -27,19 +27,21 @@ const restoreFromStorage = (page: Page) =>
     page,
     `${STORAGES}
     const { RecordPersistor } = await import("/src/store/persistor.ts");
-    const { rootRecord, descriptionsRecord } = await import("/src/store/persistSchema.ts");
+    const { persistedRecords, descriptionsRecord } = await import("/src/store/persistSchema.ts");
     const payloads = {};
-    for (const [schema, where] of [[rootRecord, storages.root], [descriptionsRecord, storages.descriptions]]) {
+    for (const schema of persistedRecords) {
+      const where = schema === descriptionsRecord ? storages.descriptions : storages.root;
       const store = { dispatch: (a) => (payloads[a.key] = a.payload ?? {}), getState: () => ({}), subscribe: () => () => {} };
       const result = await new RecordPersistor(schema, where, store, { report: (e) => { throw e; } }).restore();
       if (result.error) throw result.error;
     }
     const root = payloads["state-persist"];
+    const listens = payloads["listens-persist"];
     const count = (map) => Object.keys(map ?? {}).length;
     return {
       episodes: count(root.episodes),
       shows: count(root.shows),
-      history: count(root.playbackHistory) - 2,
+      history: count(listens.playbackHistory) - 2,
       descriptions: count(payloads["ep-desc-persist"]),
     };`,
   );

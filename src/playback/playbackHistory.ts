@@ -4,7 +4,7 @@ import { createSelector } from "reselect";
 import { COMPLETED_PLAYED_RATIO } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { STATE_PAUSED, STATE_PLAYING } from "#/platform/audioEngine";
-import { PERSIST_KEYS } from "#/store/persistKeys";
+import { isListensRestore } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
 import { isRecord as isPlainRecord } from "#/utils/guards";
 
@@ -339,7 +339,8 @@ export function playbackHistory(
     case actionTypes.RECOMMENDATION.EPISODE.DELETE.SUCCESS:
       return unrecommended(state, payload);
     case REHYDRATE:
-      if (action.key !== PERSIST_KEYS.ROOT || !isRecord(action.payload)) return state;
+      // Kept in the listens record; a root record written before that may still hold it.
+      if (!isListensRestore(action) || !isRecord(action.payload)) return state;
       return restore(state, action.payload.playbackHistory);
     case actionTypes.USER.LOGOUT:
       return state === initialPlaybackHistoryState ? state : initialPlaybackHistoryState;

@@ -2,7 +2,7 @@ import { REHYDRATE } from "redux-persist";
 import { actionTypes } from "#/constants/actionTypes";
 import { ofType } from "#/store/actionCreator";
 import { handleActions } from "#/store/handleActions";
-import { PERSIST_KEYS } from "#/store/persistKeys";
+import { isListensRestore } from "#/store/persistKeys";
 
 /** One listen of an episode: who, and when (ISO text). */
 export interface FriendListen {
@@ -22,7 +22,7 @@ const isListen = (value: unknown): value is FriendListen =>
 export const episodeListeners = handleActions<EpisodeListenersState>({}, (on) => {
   on(ofType(REHYDRATE), (state, action) => {
     const stored = (action.payload as { episodeListeners?: unknown } | undefined)?.episodeListeners;
-    if (action.key !== PERSIST_KEYS.ROOT || stored === undefined) return state;
+    if (!isListensRestore(action) || stored === undefined) return state;
     // A damaged record starts afresh; episode answers fill the lists again.
     const restored: EpisodeListenersState = {};
     if (typeof stored === "object" && stored !== null && !Array.isArray(stored)) {

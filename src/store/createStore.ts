@@ -10,9 +10,19 @@ import { keyValueStorage, recordStorage } from "#/platform/keyValueStorage";
 import { type TabLockApi, tabLock } from "#/platform/tabLock";
 import { loadSecureTokens, secureTokenWrites, sessionRestored } from "#/session/secureTokens";
 import { appStateActions } from "./appState";
-import { type PersistStorage, RecordPersistor, type RecordStorages } from "./persistor";
+import {
+  type PersistorOptions,
+  type PersistStorage,
+  RecordPersistor,
+  type RecordStorages,
+} from "./persistor";
 import { readStoredRecordsAhead } from "./persistReadAhead";
-import { descriptionsRecord, rootRecord } from "./persistSchema";
+import {
+  descriptionsRecord,
+  persistedRecords,
+  type RecordSchema,
+  rootRecord,
+} from "./persistSchema";
 import { combinedReducers, createRootReducer } from "./rootReducer";
 import { createStoreObserver } from "./storeObserver";
 import { otherTab } from "./tabs";
@@ -87,8 +97,6 @@ export interface Persistence {
   flush(): Promise<boolean>;
   /** Writes nothing more in this run. */
   stop(): void;
-  root: RecordPersistor;
-  descriptions: RecordPersistor;
 }
 
 /** A later turn of the event loop: what the last restore drew is on screen by then. */
@@ -109,13 +117,15 @@ export function startPersistence(
 ) {
   const writeVersion = () =>
     storages.version.setItem(DATA_VERSION_KEY, String(DATA_VERSION)).catch(() => {});
+  // The listens live beside the root record, the descriptions in their own storage.
+  const where = (schema: RecordSchema) =>
+    schema === descriptionsRecord ? storages.descriptions : storages.root;
   let purged: Promise<boolean> = Promise.resolve(true);
   const versionKnown = storedVersion !== undefined;
   if (versionKnown && storedVersion !== String(DATA_VERSION)) {
-    const records = [
-      new RecordPersistor(rootRecord, storages.root, store, { report }),
-      new RecordPersistor(descriptionsRecord, storages.descriptions, store, { report }),
-    ];
+    const records = persistedRecords.map(
+      (schema) => new RecordPersistor(schema, where(schema), store, { report }),
+    );
     purged = Promise.all(records.map((record) => record.purge())).then(
       () => true,
       (error) => {
@@ -128,33 +138,26 @@ export function startPersistence(
   return purged.then((clean) => {
     if (clean && versionKnown) void writeVersion();
     const options = { discard: !clean, report };
-    const root = new RecordPersistor(rootRecord, storages.root, store, {
-      ...options,
-      onRestored: (state, result) => {
-        const fromStorage =
-          !result.readOnly && !result.failed.has("user") && !result.fellBack.has("user");
-        sessionRestored(state.user, fromStorage);
-      },
-    });
-    const descriptions = new RecordPersistor(
-      descriptionsRecord,
-      storages.descriptions,
-      store,
-      options,
+    const onRestored: PersistorOptions["onRestored"] = (state, result) => {
+      const fromStorage =
+        !result.readOnly && !result.failed.has("user") && !result.fellBack.has("user");
+      sessionRestored(state.user, fromStorage);
+    };
+    const records = persistedRecords.map(
+      (schema) =>
+        new RecordPersistor(schema, where(schema), store, {
+          ...options,
+          onRestored: schema === rootRecord ? onRestored : undefined,
+        }),
     );
     const persistence: Persistence = {
-      flush: () =>
-        Promise.all([root.flush(), descriptions.flush()]).then((ok) => ok.every(Boolean)),
+      flush: () => Promise.all(records.map((r) => r.flush())).then((ok) => ok.every(Boolean)),
       stop() {
-        root.stop();
-        descriptions.stop();
+        for (const record of records) record.stop();
       },
-      root,
-      descriptions,
     };
     store.dispatch({ type: PERSIST });
-    // The records a first screen draws first; the others once it is drawn.
-    const records = [root, descriptions];
+    // The records a first screen draws first; the others once it is drawn, one by one.
     const done = (async () => {
       const results = await Promise.all(records.filter((r) => !r.later).map((r) => r.restore()));
       const later = records.filter((r) => r.later);
@@ -165,8 +168,7 @@ export function startPersistence(
       // What a purge or a failed read left unasked is held no longer.
       storages.root.records.forgetAhead?.();
       storages.descriptions.records.forgetAhead?.();
-      root.start();
-      descriptions.start();
+      for (const record of records) record.start();
       // A change made just before the page or app goes away must not wait for the write delay.
       appLifecycle.onLeave(() => void persistence.flush());
       // Each record's error is reported, whichever came back last.

@@ -43,6 +43,8 @@ export class RestoreError extends Error {
 
 /** A map read one entry per record. */
 export interface RowsRead {
+  /** What the keys of its entries start with. */
+  prefix: string;
   /** The records read; with the damaged ids, every id found under the map's prefix. */
   map: Loose;
   /** Ids whose entry could not be used; it is kept aside and removed. */
@@ -71,6 +73,8 @@ export interface ReadOutcome {
   rows: Map<string, RowsRead>;
   /** Per slice, how it was found stored, when not as this build stores it. */
   readAs: Map<string, SliceLayout>;
+  /** Entries read where the record kept its slices before it had them: removed once written. */
+  moved: string[];
   readOnly: boolean;
 }
 
@@ -88,6 +92,7 @@ export function emptyOutcome(schema: RecordSchema): ReadOutcome {
     texts: new Map(),
     rows: new Map(),
     readAs: new Map(),
+    moved: [],
     readOnly: false,
   };
 }
@@ -125,6 +130,8 @@ export async function readRecord(
     if (outcome.texts.size > 0 || outcome.rows.size > 0 || outcome.readOnly) {
       outcome.problems.unshift({ reason: "the record's own entry is missing" });
       outcome.fresh = true;
+    } else if (schema.movedFrom) {
+      await readMoved(schema, schema.movedFrom, records, outcome);
     } else {
       outcome.values = undefined;
     }
@@ -157,6 +164,37 @@ export async function readRecord(
 }
 
 /**
+ * Slices kept in another record before this one had them: read where that record's own entry
+ * lists them (anywhere they may be when it lists nothing), and noted for removal there.
+ */
+async function readMoved(
+  schema: RecordSchema,
+  from: string,
+  storage: PersistStorage,
+  outcome: ReadOutcome,
+) {
+  let layout: Layout | null = null;
+  try {
+    const text = await storage.getItem(storageKeys.record(from));
+    const parsed = text === null ? null : parseJson(text);
+    layout = parsed?.ok ? asLayout(parsed.value) : null;
+  } catch {
+    // Where it is not listed, it is looked for everywhere.
+  }
+  const listed = layout && Object.keys(schema.slices).some((slice) => slice in layout.slices);
+  await readSlices(schema, storage, listed ? layout : null, outcome, from);
+  if (outcome.texts.size === 0 && outcome.rows.size === 0 && !outcome.readOnly) {
+    outcome.values = undefined;
+    return;
+  }
+  outcome.fresh = true;
+  outcome.moved.push(...outcome.texts.keys());
+  for (const rows of outcome.rows.values()) {
+    for (const key in rows.texts) if (rowId(rows.prefix, key) !== null) outcome.moved.push(key);
+  }
+}
+
+/**
  * A purge that did not get through leaves the records of its maps: each is removed by the
  * first write, as it would not be written over.
  */
@@ -174,7 +212,7 @@ async function findRowsToDiscard(
       const id = rowId(prefix, key);
       if (id !== null) ids.add(id);
     }
-    if (ids.size > 0) outcome.rows.set(slice, { map: {}, damaged: ids, texts: {} });
+    if (ids.size > 0) outcome.rows.set(slice, { prefix, map: {}, damaged: ids, texts: {} });
   }
 }
 
@@ -188,8 +226,8 @@ async function readSlices(
   storage: PersistStorage,
   layout: Layout | null,
   outcome: ReadOutcome,
+  record = schema.key,
 ) {
-  const record = schema.key;
   const keys: string[] = [];
   const rowSlices: string[] = [];
   const plans: Array<[string, SliceLayout[]]> = [];
@@ -232,11 +270,13 @@ async function readSlices(
   for (const [slice, ways] of plans) {
     for (const way of ways) {
       const found = way.rows
-        ? await readRows(schema, slice, rows[slice] ?? {}, storage, outcome)
-        : readEntries(schema, slice, way, texts, storage, outcome);
+        ? await readRows(schema, record, slice, rows[slice] ?? {}, storage, outcome)
+        : readEntries(record, slice, way, texts, storage, outcome);
       if (found === undefined) continue;
       values[slice] = found;
-      if (!sameWay(way, sliceLayout(schema.slices[slice]))) outcome.readAs.set(slice, way);
+      const moved = record !== schema.key;
+      if (!moved && !sameWay(way, sliceLayout(schema.slices[slice])))
+        outcome.readAs.set(slice, way);
       break;
     }
   }
@@ -251,14 +291,14 @@ const parse = (storage: PersistStorage, key: string, text: string) =>
 
 /** A slice stored in one entry, or in parts; undefined when nothing of it is there. */
 function readEntries(
-  schema: RecordSchema,
+  record: string,
   slice: string,
   way: SliceLayout,
   texts: Record<string, string | null>,
   storage: PersistStorage,
   outcome: ReadOutcome,
 ): unknown {
-  const keys = entryKeys(schema.key, slice, way);
+  const keys = entryKeys(record, slice, way);
   let merged: Loose | undefined;
   for (const key of keys) {
     const text = texts[key];
@@ -290,14 +330,15 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** A map stored one entry per record; a record that cannot be used is left out alone. */
 async function readRows(
   schema: RecordSchema,
+  record: string,
   slice: string,
   found: Record<string, string>,
   storage: PersistStorage,
   outcome: ReadOutcome,
 ): Promise<Loose | undefined> {
   const spec = schema.slices[slice];
-  const prefix = storageKeys.rows(schema.key, slice);
-  const read: RowsRead = { map: {}, damaged: new Set(), texts: found };
+  const prefix = storageKeys.rows(record, slice);
+  const read: RowsRead = { prefix, map: {}, damaged: new Set(), texts: found };
   const map: Loose = {};
   const named = spec.rows?.named ?? {};
   const shape = spec.shape ?? isRecord;
@@ -379,22 +420,17 @@ function readSingleRecord(schema: RecordSchema, record: Loose, text: string, out
 
 /** The stored texts of a slice that falls back are kept aside before they can be written over. */
 export function keepAside(schema: RecordSchema, slice: string, outcome: ReadOutcome) {
-  const keys = [
-    storageKeys.slice(schema.key, slice),
-    ...entryKeys(schema.key, slice, outcome.readAs.get(slice) ?? { parts: 0 }),
-  ];
-  const spec = schema.slices[slice];
-  if (spec?.rows?.partsBefore)
-    keys.push(...entryKeys(schema.key, slice, { parts: spec.rows.partsBefore }));
-  for (const key of keys) {
-    const text = outcome.texts.get(key);
-    if (text !== undefined) outcome.unusable.set(key, text);
+  // Its own entry or its parts, in this record or where it was kept before.
+  const owners = [schema.key, ...(schema.movedFrom ? [schema.movedFrom] : [])];
+  const whole = owners.map((record) => storageKeys.slice(record, slice));
+  for (const [key, text] of outcome.texts) {
+    if (whole.some((own) => key === own || key.startsWith(`${own}:`)))
+      outcome.unusable.set(key, text);
   }
   const rows = outcome.rows.get(slice);
   if (rows) {
-    const prefix = storageKeys.rows(schema.key, slice);
     for (const key in rows.texts) {
-      if (rowId(prefix, key) !== null) outcome.unusable.set(key, rows.texts[key]);
+      if (rowId(rows.prefix, key) !== null) outcome.unusable.set(key, rows.texts[key]);
     }
     // None of them is what the slice holds now: each is removed by the next write.
     for (const id in rows.map) rows.damaged.add(id);

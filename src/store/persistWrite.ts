@@ -158,6 +158,11 @@ export class RecordWriter {
     this.obsolete.push(...entryKeys(this.schema.key, slice, layout));
   }
 
+  /** Entries read elsewhere and now kept here: removed by the first write. */
+  dropKeys(keys: readonly string[]) {
+    this.obsolete.push(...keys);
+  }
+
   // ---- Starting --------------------------------------------------------------------------
 
   /**

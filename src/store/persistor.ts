@@ -139,9 +139,12 @@ export class RecordPersistor {
     if (outcome.fromLegacy && outcome.unusable.size === 0 && legacy) {
       writer.removeLegacyAfterWrite(legacy);
     }
+    // What was read where these slices were kept before is removed there once written here.
+    writer.dropKeys(outcome.moved);
     for (const [slice, spec] of Object.entries(schema.slices)) {
       const rows = outcome.rows.get(slice);
-      if (spec.rows && rows) writer.restoredRows(slice, rows.map, rows.damaged);
+      const own = rows?.prefix === storageKeys.rows(schema.key, slice);
+      if (spec.rows && rows && own) writer.restoredRows(slice, rows.map, rows.damaged);
       const readAs = outcome.readAs.get(slice);
       if (readAs) writer.drop(slice, readAs);
       // Carried over as read, for slices this build has no reducer for.
