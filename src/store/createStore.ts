@@ -99,8 +99,19 @@ export interface Persistence {
   stop(): void;
 }
 
-/** A later turn of the event loop: what the last restore drew is on screen by then. */
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+type IdleCallback = (run: () => void, options: { timeout: number }) => unknown;
+
+/**
+ * Once the first screen is drawn: the next time the app is idle (its rendering and effects
+ * done), or a second at most; a later turn where there is no such callback.
+ */
+function afterFirstScreen(): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
+  return new Promise<void>((resolve) => {
+    if (idle) idle(() => resolve(), { timeout: 1_000 });
+    else setTimeout(resolve, 0);
+  });
+}
 
 const report = (error: unknown, fingerprint: string) =>
   crashReporting.captureException(error, { fingerprint: [fingerprint] });
@@ -161,7 +172,7 @@ export function startPersistence(
     const done = (async () => {
       const results = await Promise.all(records.filter((r) => !r.later).map((r) => r.restore()));
       const later = records.filter((r) => r.later);
-      if (later.length > 0) await nextTurn();
+      if (later.length > 0) await afterFirstScreen();
       for (const record of later) results.push(await record.restore());
       return results;
     })().then(async (results) => {
