@@ -170,8 +170,14 @@ test("after the root entry is lost the library and the session come back, and th
         history: Object.keys(state.playbackHistory).length - 2,
       };`,
     );
+  const bootstrapped = () =>
+    page.waitForFunction("window.__VANTREL__?.store?.getState().appState.bootstrapped", null, {
+      timeout: FIRST_LOAD_TIMEOUT,
+    });
   await page.reload();
   await page.getByTestId("screen-Home").waitFor({ timeout: FIRST_LOAD_TIMEOUT });
+  // The history comes after the first screen.
+  await bootstrapped();
   const afterLoss = await restored();
   expect(afterLoss).toMatchObject({ loggedIn: true, profile: 1 });
   expect(afterLoss.episodes).toBeGreaterThan(2_000);
@@ -195,6 +201,7 @@ test("after the root entry is lost the library and the session come back, and th
   );
   await page.reload();
   await page.getByTestId("screen-Home").waitFor({ timeout: FIRST_LOAD_TIMEOUT });
+  await bootstrapped();
   // Signed in from the secure tokens; the profile is fetched again.
   await expect.poll(restored, { timeout: 10_000 }).toMatchObject({ loggedIn: true, profile: 1 });
   expect((await restored()).history).toBeGreaterThanOrEqual(10_000);

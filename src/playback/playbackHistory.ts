@@ -283,9 +283,14 @@ function restore(state: PlaybackHistoryState, stored: unknown): PlaybackHistoryS
   for (const key of Object.keys(stored)) {
     const value = stored[key];
     if (key === ORDER || key === PENDING) {
-      if (isIdList(value)) next[key] = value;
+      // What was played before the restore came in stays first, and waiting for upload.
+      if (isIdList(value)) next[key] = [...new Set([...state[key], ...value])];
     } else if (idOfKey(key) != null && isRecord(value)) {
-      next[key] = value as HistoryRecord;
+      const current = recordOf(state, key);
+      // The newer record wins, as whenever two meet.
+      if (!current || timeOf(current) <= timeOf(value as HistoryRecord)) {
+        next[key] = value as HistoryRecord;
+      }
     }
   }
   return next;

@@ -1387,3 +1387,31 @@ describe("two copies of the app", () => {
     expect(storedEverything()).toEqual(before);
   });
 });
+
+describe("the records restored after the first screen", () => {
+  it("keep what the listener did before they came in", async () => {
+    await saveThrough();
+    await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
+    const app = newStore();
+    let played = false;
+    app.store.subscribe(() => {
+      const { appState } = app.state();
+      if (played || !appState.rehydratedKeys.includes(ROOT)) return;
+      played = true;
+      // On the first screen, before the history is back.
+      expect(appState.rehydratedKeys).not.toContain(LISTENS);
+      app.store.dispatch({
+        type: actionTypes.PLAYER.PLAYBACK_PROGRESS,
+        payload: { episodeId: 1, playbackPosition: 99, playedRatio: 0.9, updatedAt: 9_000 },
+      });
+    });
+    const { persistor, done } = await bootPersistence(app.store as never);
+    running.push(persistor);
+    await done;
+    expect(played).toBe(true);
+    const history = app.state().playbackHistory;
+    expect(history[1]).toMatchObject({ playbackPosition: 99, playedRatio: 0.9 });
+    expect(history.episodesPendingHistorySync).toContain(1);
+    expect(history.episodeHistoryOrder).toContain(1);
+  });
+});
