@@ -673,6 +673,8 @@ describe("restore never keeps the app from starting", () => {
       fc.asyncProperty(
         fc.dictionary(fc.constantFrom(...persistedReducers), arbitraryText, { maxKeys: 5 }),
         async (broken) => {
+          // The apps of the runs before write no more.
+          for (const persistence of running.splice(0)) persistence.stop();
           resetKeyValueStorage();
           resetCrashReporting();
           const before = await saveThrough();
