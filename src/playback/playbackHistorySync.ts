@@ -6,6 +6,7 @@ import { CONNECTED_READS, isConnected, onboardedUserIsReady, READY_READS } from 
 import { runRequest } from "#/store/request";
 import type { StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState, StoreAction } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 import * as engine from "./audioBridge";
 import {
   getEpisodeHistoryOrder,
@@ -30,9 +31,6 @@ const history = player.history;
 
 const signedIn = (getState: GetState) => getState().user?.loggedIn === true;
 const tokenOf = (getState: GetState): string | null => getState().user?.authToken ?? null;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** An answer is a record holding a `results` list, or it is refused before it reaches the slice. */
 function withResults<T extends { results: unknown }>(answer: T, what: string): T {

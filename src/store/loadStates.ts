@@ -1,5 +1,6 @@
 import { REHYDRATE } from "redux-persist";
 import { actionTypes } from "#/constants/actionTypes";
+import { payloadOf } from "#/utils/guards";
 import { ofType } from "./actionCreator";
 import { type Handler, handleActions } from "./handleActions";
 import { PERSIST_KEYS } from "./persistKeys";
@@ -232,7 +233,6 @@ type Payload = Record<string, unknown>;
 // Payloads come from thunks and server answers: read them defensively.
 const fields = (value: unknown): Payload =>
   value && typeof value === "object" ? (value as Payload) : {};
-const payloadOf = (action: StoreAction): Payload => fields(action.payload);
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const text = (value: unknown): string | null => (typeof value === "string" ? value : null);
 
