@@ -4,13 +4,8 @@ import { Image, ScrollView, Text, View } from "react-native";
 import { t } from "#/i18n";
 import tileImage from "#/img/icons/podcasts-app-tile.png";
 import LoadingSpinner from "#/navigation/LoadingSpinner";
-import {
-  chainedLoadState,
-  FAILURE,
-  LOADED,
-  LOADING,
-  type MaybeLoadState,
-} from "#/store/loadStates";
+import { chainedLoadState } from "#/store/loadStateChains";
+import { FAILURE, LOADED, LOADING, type MaybeLoadState } from "#/store/loadStates";
 import Button from "#/ui/Button";
 import { colors, generateThemes } from "#/ui/theme";
 import UlvixIcon from "#/ui/UlvixIcon";
