@@ -90,6 +90,9 @@ async function appHolding(size: number) {
     payload: { episode: { id: PLAYING, durationSeconds: 3600 } },
   });
   await persistor.flush();
+  const before = app.store.getState();
+  app.store.dispatch({ type: "PLAYER/NATIVE_STATE_RESPONSE", payload: {} });
+  if (app.store.getState() !== before) throw new Error("an unrelated action changed the state");
   const episodes = Object.keys(app.store.getState().episodes).length;
   if (episodes < size) throw new Error(`${episodes} episodes in memory, not ${size}`);
   if (!app.store.getState().user.loggedIn) throw new Error("not signed in");

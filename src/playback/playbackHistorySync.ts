@@ -146,12 +146,15 @@ export function startPlaybackHistorySync({
     retryTimer = setTimeout(() => {
       retryTimer = null;
       retryDue = true;
+      observer.recheck();
       // Offline or signed out now: the rule runs again with the next change of the store.
       if (shouldFetch(getState)) throttledFetch(getState);
     }, delay);
   };
 
   const fetchStep = (gs: GetState) => {
+    // A call inside the throttle's wait is dropped: once it is over, the next dispatch asks.
+    setTimeout(() => observer.recheck(), HISTORY_FETCH_THROTTLE_MS);
     if (!shouldFetch(gs)) return;
     cancelRetry();
     lastFetchedToken = tokenOf(gs);
@@ -162,12 +165,15 @@ export function startPlaybackHistorySync({
     const settled = (ok: boolean) => {
       if (run !== fetchRun) return;
       fetching = false;
+      observer.recheck();
       if (ok) fetchFailures = 0;
       else scheduleRetry();
     };
     // A dropped answer (the account changed meanwhile) calls neither `success` nor `failure`.
     const dropped = (action: StoreAction) => {
-      if (action.dropped && run === fetchRun) fetching = false;
+      if (!action.dropped || run !== fetchRun) return;
+      fetching = false;
+      observer.recheck();
     };
     void runRequest(dispatch, gs, {
       actions: history.get,
@@ -243,8 +249,7 @@ export function startPlaybackHistorySync({
   // ---- Rules
 
   observer.once(onboardedUserIsReady, () => pickup(true, true), { reads: READY_READS });
-  // Unnamed slices: a call inside the throttle's wait is dropped, and the next dispatch asks.
-  observer.on(shouldFetch, throttledFetch);
+  observer.on(shouldFetch, throttledFetch, { reads: [...CONNECTED_READS, ...READY_READS] });
   observer.on(shouldUpload, throttledUpload, {
     reads: [...CONNECTED_READS, "user", "playbackHistory"],
   });
