@@ -44,8 +44,6 @@ export type ShowEpisodeSearchState = Record<string, ShowEpisodeSearchEntry>;
 
 export const OPTED_OUT_COUNT_HEADER = "vantrel-opted-out-count";
 
-type Loose = Record<string, unknown>;
-
 const nowOf = dispatchTime;
 
 const emptyHistory = (): SearchHistory => Object.create(null);
