@@ -75,8 +75,8 @@ export const screenConfigs: ScreenConfigs = {
   ...(Object.fromEntries(
     ROUTE_NAMES.map((name) => [name, { screen: PlaceholderScreen }]),
   ) as unknown as ScreenConfigs),
-  Import: { screen: lazyScreen(() => import("#/catalog/import/ImportScreen")) },
-  ImportInfo: { screen: lazyScreen(() => import("#/catalog/import/ImportInfoScreen")) },
+  Import: { screen: lazyScreen(() => import("#/screens/catalog/Import/ImportScreen")) },
+  ImportInfo: { screen: lazyScreen(() => import("#/screens/catalog/ImportInfo/ImportInfoScreen")) },
 };
 
 // Tab buttons

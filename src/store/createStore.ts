@@ -2,7 +2,7 @@ import { configureStore, type Middleware, type Store, Tuple } from "@reduxjs/too
 import { PERSIST } from "redux-persist";
 import { thunk } from "redux-thunk";
 import { loadPremiumFeedUrls, premiumFeedUrlWrites } from "#/catalog/premiumFeedCredentials";
-import { connectRemoteDev, remoteDevEnhancer } from "#/diagnostics/remoteDev";
+import { connectRemoteDev, remoteDevEnhancer } from "#/diagnostics/actionHistory";
 import { appLifecycle } from "#/platform/appLifecycle";
 import { crashReporting } from "#/platform/crashReporting";
 import { fileStorage } from "#/platform/fileStorage";

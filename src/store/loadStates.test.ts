@@ -5,6 +5,9 @@ import {
   awaitedLoadState,
   chainedLoadState,
   coalesceLoadStates,
+  startWaitingForLoadState,
+} from "./loadStateChains";
+import {
   FAILURE,
   INIT,
   initialLoadStates,
@@ -14,7 +17,6 @@ import {
   loadStateTable,
   type MaybeLoadState,
   PREINIT,
-  startWaitingForLoadState,
 } from "./loadStates";
 import type { StoreAction } from "./types";
 

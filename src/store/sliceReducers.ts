@@ -13,7 +13,7 @@ import { shows } from "#/catalog/shows";
 import { starredEpisodes } from "#/catalog/starredEpisodes";
 import { subscribeFromRSS } from "#/catalog/subscribeFromRSS";
 import { suggestedShows } from "#/catalog/suggestedShows";
-import { remoteDev } from "#/diagnostics/remoteDev";
+import { remoteDev } from "#/diagnostics/remoteDevSlice";
 import { downloads } from "#/playback/downloads";
 import { nowPlaying } from "#/playback/nowPlaying";
 import { playbackHistory } from "#/playback/playbackHistory";

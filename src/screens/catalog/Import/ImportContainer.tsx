@@ -1,26 +1,31 @@
 import { dequal } from "dequal";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { TOAST_TYPE_SUCCESS } from "#/constants";
-import { track } from "#/diagnostics/analytics";
-import { t } from "#/i18n";
-import { linkToAppSettings } from "#/navigation/linkToAppSettings";
-import { alert } from "#/platform/alert";
-import { PERMISSION_AUTHORIZED } from "#/platform/mediaLibrary";
-import type { ListedShow, SelectionStates } from "#/screens/catalog/ShowList";
-import { getIsConnected } from "#/store/connectivity";
-import { useAppDispatch, useAppSelector } from "#/store/hooks";
-import { toastActions } from "#/store/toast";
-import type { RootState } from "#/store/types";
-import { addSubscription } from "../subscriptionActions";
-import { getImportedShowIds } from "../suggestedShows";
-import ImportView from "./ImportView";
 import {
   getPodcasts,
   importOpmlContents,
   importOpmlFile,
   needsConfirmation,
-} from "./importActions";
-import { checkMediaPermission, hasPermissionFrom, requestMediaPermission } from "./mediaLibrary";
+} from "#/catalog/import/importActions";
+import {
+  checkMediaPermission,
+  hasPermissionFrom,
+  requestMediaPermission,
+} from "#/catalog/import/mediaLibrary";
+import { addSubscription } from "#/catalog/subscriptionActions";
+import { getImportedShowIds } from "#/catalog/suggestedShows";
+import { TOAST_TYPE_SUCCESS } from "#/constants";
+import { track } from "#/diagnostics/analytics";
+import { t } from "#/i18n";
+import { linkToAppSettings } from "#/navigation/linkToAppSettings";
+import { navigateToImportInfo } from "#/navigation/navigationService";
+import { alert } from "#/platform/alert";
+import { PERMISSION_AUTHORIZED } from "#/platform/mediaLibrary";
+import { getIsConnected } from "#/store/connectivity";
+import { useAppDispatch, useAppSelector } from "#/store/hooks";
+import { toastActions } from "#/store/toast";
+import type { RootState } from "#/store/types";
+import type { ListedShow, SelectionStates } from "../shared/ShowList";
+import ImportView from "./ImportView";
 
 export interface ImportContainerProps {
   opmlFile?: string | null;
@@ -134,6 +139,7 @@ export function ImportContainer({ opmlFile, opmlFileContents, goBack }: ImportCo
   );
 
   const onLinkToMediaSettings = useCallback(() => void linkToAppSettings(), []);
+  const openInstructions = useCallback(() => dispatch(navigateToImportInfo()), [dispatch]);
 
   // The same document again; a link's was agreed to already.
   const onRetry = useCallback(() => {
@@ -150,7 +156,7 @@ export function ImportContainer({ opmlFile, opmlFileContents, goBack }: ImportCo
       onSubmitSubscriptions={onSubmitSubscriptions}
       onLinkToMediaSettings={onLinkToMediaSettings}
       onRetry={opmlFile || opmlFileContents ? onRetry : undefined}
-      dispatch={dispatch}
+      onOpenInstructions={openInstructions}
     />
   );
 }

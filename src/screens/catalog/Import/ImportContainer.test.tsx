@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { fixtureOpml } from "#/catalog/__fixtures__/opml";
 import { API_URL } from "#/constants";
 import { initialize } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
@@ -16,7 +17,6 @@ import { renderWithProviders } from "#/test/render";
 import { type RequestLog, recordRequests } from "#/test/requests";
 import { makeTestStore, type TestStore, trackedEvents } from "#/test/store";
 import { server } from "#dev/testServer";
-import { fixtureOpml } from "../__fixtures__/opml";
 import { ImportContainer, type ImportContainerProps } from "./ImportContainer";
 
 const OPML_URL = "https://exports.example.test/subs.opml";

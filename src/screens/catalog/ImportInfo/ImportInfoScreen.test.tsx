@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { Linking } from "react-native";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fixtureOpml } from "#/catalog/__fixtures__/opml";
 import { t } from "#/i18n";
 import { AppNavigatorContainer } from "#/navigation/AppNavigatorContainer";
 import { provideLinkServices } from "#/navigation/linkServices";
@@ -10,7 +11,6 @@ import { opmlModuleMemory } from "#/platform/opmlModule/memory";
 import { navigationRecorder } from "#/test/navigation";
 import { setPlatform } from "#/test/platform";
 import { renderWithProviders } from "#/test/render";
-import { fixtureOpml } from "../__fixtures__/opml";
 import { IMPORT_INSTRUCTIONS_URL } from "./ImportInfoContainer";
 
 let openURL: ReturnType<typeof vi.spyOn>;

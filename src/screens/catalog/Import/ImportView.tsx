@@ -4,25 +4,18 @@ import { Image, ScrollView, Text, View } from "react-native";
 import { t } from "#/i18n";
 import tileImage from "#/img/icons/podcasts-app-tile.png";
 import LoadingSpinner from "#/navigation/LoadingSpinner";
-import { navigateToImportInfo } from "#/navigation/navigationService";
+import { chainedLoadState } from "#/store/loadStateChains";
+import { FAILURE, LOADED, LOADING, type MaybeLoadState } from "#/store/loadStates";
+import Button from "#/ui/Button";
+import { colors, generateThemes } from "#/ui/theme";
+import UlvixIcon from "#/ui/UlvixIcon";
+import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import ShowList, {
   DISPLAY_MODE,
   type ListedShow,
   type SelectionChange,
   type SelectionStates,
-} from "#/screens/catalog/ShowList";
-import {
-  chainedLoadState,
-  FAILURE,
-  LOADED,
-  LOADING,
-  type MaybeLoadState,
-} from "#/store/loadStates";
-import type { AppDispatch } from "#/store/types";
-import Button from "#/ui/Button";
-import { colors, generateThemes } from "#/ui/theme";
-import UlvixIcon from "#/ui/UlvixIcon";
-import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
+} from "../shared/ShowList";
 
 export interface ImportViewProps {
   opmlFile?: string | null;
@@ -39,7 +32,8 @@ export interface ImportViewProps {
   onRetry?: () => void;
   /** False while the device is offline: a failure then says so. */
   isConnected?: boolean;
-  dispatch: AppDispatch;
+  /** Opens the instructions for bringing subscriptions over from another app. */
+  onOpenInstructions: () => void;
 }
 
 export type ImportPage =
@@ -103,7 +97,7 @@ function ImportView(props: Props) {
     onLinkToMediaSettings,
     onRetry,
     isConnected = true,
-    dispatch,
+    onOpenInstructions: openInstructions,
     localStyles: styles,
     appStyles,
   } = props;
@@ -128,7 +122,6 @@ function ImportView(props: Props) {
       return next;
     });
   }, []);
-  const openInstructions = useCallback(() => dispatch(navigateToImportInfo()), [dispatch]);
   const importFromLibrary = useCallback(() => {
     onSubmitApplePodcasts();
     setImportRequested(true);
