@@ -7,6 +7,7 @@ import { STATE_PAUSED, STATE_PLAYING } from "#/platform/audioEngine";
 import { isListensRestore } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
 import { isRecord as isPlainRecord } from "#/utils/guards";
+import { noteMapChange } from "#/utils/mapChanges";
 
 /** How far the user got in one episode, and when that was last true. */
 export interface HistoryRecord {
@@ -72,14 +73,22 @@ export function recordOf(
  * A copy with `changes` laid over it. Copied key by key: spreading an object that holds both
  * thousands of id keys and named keys takes V8's slow path, several times slower.
  */
+function copied(state: PlaybackHistoryState): PlaybackHistoryState {
+  const next = {} as PlaybackHistoryState;
+  const keys = Object.keys(state);
+  for (let i = 0; i < keys.length; i++) next[keys[i]] = state[keys[i]];
+  return next;
+}
+
 function withEntries(
   state: PlaybackHistoryState,
   changes: Record<string, HistoryRecord | number[]>,
 ): PlaybackHistoryState {
-  const next = {} as PlaybackHistoryState;
-  const keys = Object.keys(state);
-  for (let i = 0; i < keys.length; i++) next[keys[i]] = state[keys[i]];
-  for (const key of Object.keys(changes)) next[key] = changes[key];
+  const next = copied(state);
+  const changed = Object.keys(changes);
+  for (const key of changed) next[key] = changes[key];
+  // Watchers of thousands of records (the storage writes) look at these alone.
+  noteMapChange(state, next, changed);
   return next;
 }
 
@@ -159,6 +168,7 @@ function mergeIncoming(
 ): { state: PlaybackHistoryState; passed: number[] } {
   let next = state;
   const passed: number[] = [];
+  const written: string[] = [];
   for (const raw of incoming) {
     const id = episodeIdOf(raw.episode);
     if (id == null) continue;
@@ -170,7 +180,9 @@ function mergeIncoming(
     if (local && dequal(local, record)) continue;
     if (next === state) next = withEntries(state, {});
     next[String(id)] = record;
+    written.push(String(id));
   }
+  if (next !== state) noteMapChange(state, next, written);
   return { state: next, passed };
 }
 
@@ -269,6 +281,7 @@ function unrecommended(state: PlaybackHistoryState, payload: Payload): PlaybackH
   if (!recordOf(state, id)?.isRecommendationRecord) return state;
   const next = withEntries(state, {});
   delete next[String(id)];
+  noteMapChange(state, next, [String(id)]);
   return rebuildOrder(next);
 }
 
@@ -278,7 +291,7 @@ const isIdList = (value: unknown): value is number[] =>
 function restore(state: PlaybackHistoryState, stored: unknown): PlaybackHistoryState {
   if (stored === undefined) return state;
   // A new value even when nothing could be read, so the broken one is not laid over the slice.
-  const next = withEntries(state, {});
+  const next = copied(state);
   if (!isRecord(stored)) return next;
   for (const key of Object.keys(stored)) {
     const value = stored[key];
