@@ -30,6 +30,8 @@ export interface DevDb {
   /** "requester:account" */
   followRequests: Set<string>;
   recommendations: Recommendation[];
+  /** "referrer:new member" */
+  referrals: Set<string>;
   userData: Map<number, UserData>;
   /** E-mail address → the last sign-in code sent to it. */
   signinCodes: Map<string, string>;
@@ -39,6 +41,7 @@ export interface DevDb {
 
 const NEWEST = Date.UTC(2024, 4, 20, 6, 0, 0);
 const DAY = 86400000;
+const HOUR = 3600000;
 
 export const defaultPreferences: Row = {
   newEpisodeNotifications: true,
@@ -71,8 +74,16 @@ function build(): DevDb {
       episode,
       note,
       createdAt: new Date(NEWEST - daysAgo * DAY).toISOString(),
-      reactions: [],
+      reactions: people.reactions
+        .filter(([, recommendation]) => recommendation === id)
+        .map(([reactionId, , reactor, hours]) => ({
+          id: reactionId,
+          user: reactor,
+          reaction: "thanks",
+          createdAt: new Date(NEWEST - daysAgo * DAY + hours * HOUR).toISOString(),
+        })),
     })),
+    referrals: new Set(people.referrals.map(([a, b]) => `${a}:${b}`)),
     userData: new Map(),
     signinCodes: new Map(),
     nextId: 1000,
@@ -165,6 +176,18 @@ export function publicUser(userId: number): Row | undefined {
     ...rest,
     followingCount: followeeIds(userId).length,
     followedByCount: followerIds(userId).length,
+  };
+}
+
+/** A person as a list shows them to `viewer`: with the relation flags, when someone asks. */
+export function personFor(viewer: number | null, userId: number): Row | undefined {
+  const user = publicUser(userId);
+  if (!user || viewer == null || viewer === userId) return user;
+  return {
+    ...user,
+    isFollowing: db.follows.has(`${viewer}:${userId}`),
+    isFollowRequested: db.followRequests.has(`${viewer}:${userId}`),
+    isFollowedBy: db.follows.has(`${userId}:${viewer}`),
   };
 }
 

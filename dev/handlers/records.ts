@@ -82,7 +82,10 @@ export function profileOf(userId: number): Row {
     showSubscriptions: subscribed,
     showSubscriptionsUpdatedAt: NOW(),
     followRequests: requesterIds(userId).flatMap((id) => publicUser(id) ?? []),
-    friends: followeeIds(userId).flatMap((id) => publicUser(id) ?? []),
+    friends: followeeIds(userId).flatMap((id) => {
+      const friend = publicUser(id);
+      return friend ? [{ ...friend, isFollowing: true }] : [];
+    }),
     listens,
     epRecommendations: ownRecs,
     epRecommendationCount: ownRecs.length,

@@ -292,9 +292,19 @@ const englishTranslations = deepSmartify({
   },
   followButton: {
     follow: "Follow",
+    // Plural by `count`, the number of people the change was for.
+    followFailure: {
+      one: "Something went wrong trying to follow that person",
+      other: "Something went wrong trying to follow those people",
+    },
     following: "Following",
     omgItsYou: "It's you!",
     requested: "Requested",
+    unfollowConfirm: "Unfollow {{name}}?",
+    unfollowFailure: {
+      one: "Something went wrong trying to unfollow that person",
+      other: "Something went wrong trying to unfollow those people",
+    },
   },
   followedBy: {
     empty: "No followers to see here.",
@@ -659,6 +669,8 @@ const englishTranslations = deepSmartify({
     deleteFailed: "Something went wrong while trying to remove that recommendation",
     offline: "Recommendations aren’t supported while offline",
     postFailed: "Something went wrong while trying to recommend that episode",
+    reactFailed: "Something went wrong while trying to react to that recommendation",
+    reactionDeleteFailed: "Something went wrong while trying to remove your reaction",
     like: "Like",
     // Plural by `count`, given with the same number as `numLikes`.
     numLikes: { one: "{{numLikes}} like", other: "{{numLikes}} likes" },

@@ -4,6 +4,7 @@ import { getShow } from "#/catalog/showActions";
 import { ONBOARDING_STEPS } from "#/constants";
 import { clearUserContext, type SessionUserTraits, track } from "#/diagnostics/analytics";
 import { pushMessaging } from "#/platform/pushMessaging";
+import { getListeningNow, getProfile } from "#/social/friendActions";
 import { isBootstrapped } from "#/store/appState";
 import { getLoadState, LOADING } from "#/store/loadStates";
 import { CONNECTED_READS, isConnected, onboardedUserIsReady, READY_READS } from "#/store/readiness";
@@ -36,7 +37,7 @@ const LOGIN_STEPS: readonly string[] = [
 ];
 const SHOW_REFERRER_PREFIX = "show:";
 
-/** Fetches of the catalogue and social modules; each is filled in when its module exists. */
+/** Fetches of the catalogue and social modules; tests hand in their own. */
 export interface SessionFetches {
   getFriendListens?: () => AppThunk<unknown>;
   getListeningNow?: () => AppThunk<unknown>;
@@ -44,7 +45,12 @@ export interface SessionFetches {
   getProfile?: (userId: string) => AppThunk<unknown>;
 }
 
-const SESSION_FETCHES: SessionFetches = { getFriendListens, getShow };
+const SESSION_FETCHES: SessionFetches = {
+  getFriendListens,
+  getListeningNow: () => getListeningNow(),
+  getShow,
+  getProfile: (userId) => getProfile(userId),
+};
 
 /** The slices of other parts of the app that the observer reads; any of them may be absent. */
 interface SocialView {

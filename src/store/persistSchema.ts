@@ -118,7 +118,8 @@ const storedHistoryRecord = (record: Record<string, unknown>) => trimHistoryReco
  */
 export const listensSlices: Record<string, PersistedSlice> = {
   episodeListeners: {
-    shape: listOf(isRecord),
+    // The earlier form listed bare ids; the slice turns them into listens.
+    shape: (value) => Array.isArray(value),
     inputs: EPISODES_KEPT,
     rows: { kept: keptEpisodeIds, partsBefore: 0 },
   },
@@ -144,15 +145,24 @@ export const rootSlices: Record<string, PersistedSlice> = {
   episodeRankings: {
     shape: recordWith({ trending: isIdList, trendingRecs: listOf(isRecord) }),
   },
+  // Either form: the friends and global lists, or the earlier friends map alone.
+  episodeRecommendations: {},
   episodes: {
     shape: entryWithId,
     inputs: EPISODES_KEPT,
     rows: { kept: keptEpisodeIds, partsBefore: 16 },
   },
   features: {},
+  // Only followed people, people of the activity feed and the signed-in user are kept.
+  friends: { shape: mapOf(entryWithId), inputs: ["user"] },
   genres: { shape: (value) => isRecord(value) || Array.isArray(value) },
   latestEpisodes: { shape: recordWith({ ids: isIdList }) },
   playlist: { shape: recordWith({ active: isIntegerList, manualQueue: isIntegerList }) },
+  // Only the records the saved episodes' friends lists name.
+  recommendations: {
+    shape: recordWith({ episodeRecs: mapOf(isRecord) }),
+    inputs: ["episodeRecommendations", ...EPISODES_KEPT],
+  },
   savedEpisodes: {
     shape: recordWith({ episodes: entries, deletedEpisodes: entries, savedViaQueue: isIdList }),
   },

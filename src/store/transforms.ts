@@ -107,16 +107,18 @@ export const importantEpisodeFilter = createTransform<any, any>(
 );
 
 export const friendsFilter = createTransform<unknown, unknown>(
-  (friends) => {
+  (friends, _key, state: IdMap) => {
     if (!isIdMap(friends)) return friends;
-    const ownId = getUser()?.id;
+    // The account of the state being written, else the one the app context holds.
+    const ownId = state?.user?.profile?.id ?? getUser()?.id;
+    const own = ownId == null ? null : String(ownId);
     const kept: IdMap = {};
     for (const key in friends) {
       const person = friends[key];
       if (
         person?.isFollowing ||
         person?.inActivityFeed ||
-        (ownId != null && person?.id === ownId)
+        (own !== null && person?.id != null && String(person.id) === own)
       ) {
         kept[key] = person;
       }

@@ -124,3 +124,21 @@ export function normalizePhone(text: string | null | undefined): string | null {
 export function removeLineBreaks(text: string): string {
   return text.replace(/\r\n|\n|\r/g, "");
 }
+
+// One reused segmenter; where the engine has none, code points are counted instead.
+const graphemes =
+  typeof Intl !== "undefined" && typeof Intl.Segmenter === "function"
+    ? new Intl.Segmenter(undefined, { granularity: "grapheme" })
+    : null;
+
+/**
+ * The number of characters as the user sees them: a letter with its combining marks, or an emoji
+ * sequence joined by zero-width joiners, counts once. An absent text counts 0.
+ */
+export function graphemeCount(text: string | null | undefined): number {
+  if (!text) return 0;
+  if (!graphemes) return Array.from(text).length;
+  let count = 0;
+  for (const _segment of graphemes.segment(text)) count += 1;
+  return count;
+}
