@@ -363,6 +363,7 @@ const englishTranslations = deepSmartify({
     inviteFriends: "Invite Friends",
     invitesRemaining: "Invites Remaining",
     latestEpisodes: "New Releases",
+    latestEpisodesSettings: "New Releases settings",
     myPodcasts: "Subscriptions",
     noEpisodes: "No episodes to see here 👀",
     noEpisodesDescription: "It looks like you've listened to all of your latest episodes!",

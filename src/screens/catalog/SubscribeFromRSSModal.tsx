@@ -130,7 +130,7 @@ function SubscribeFromRSSModal({
 
   const header = t("show.subscribeFromRSSModalHeader");
   return (
-    <BottomSheetModal ref={sheet} onShow={onShow} onHide={handleHide}>
+    <BottomSheetModal ref={sheet} accessibilityLabel={header} onShow={onShow} onHide={handleHide}>
       <Text style={styles.header} numberOfLines={1} role="heading">
         {header}
       </Text>

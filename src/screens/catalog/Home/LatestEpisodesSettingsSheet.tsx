@@ -29,7 +29,13 @@ function LatestEpisodesSettingsSheet({
     [dispatch],
   );
   return (
-    <BottomSheetModal ref={ref} dragCloseThreshold={100} onShow={onShow} onHide={onHide}>
+    <BottomSheetModal
+      ref={ref}
+      accessibilityLabel={t("home.latestEpisodesSettings")}
+      dragCloseThreshold={100}
+      onShow={onShow}
+      onHide={onHide}
+    >
       <SwitchRow
         text={t("home.hidePlayed")}
         iconName="eye-outline"
