@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { NEWCOMER_EMAIL } from "../dev/fixtures/newcomer";
 import { expectNoSeriousA11yIssues } from "./axe";
-import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
+import { FIRST_LOAD_TIMEOUT, openPage, screenshot, tolerateConsoleErrors } from "./harness";
 import { signInWithEmail } from "./session";
 
 const WAIT = { timeout: FIRST_LOAD_TIMEOUT };
@@ -25,8 +25,9 @@ async function inTheme(page: Page, scheme: "light" | "dark") {
 async function lookAt(page: Page, name: string) {
   for (const scheme of ["light", "dark"] as const) {
     await inTheme(page, scheme);
-    await screenshot(page, `${name}-${scheme}`);
+    // axe waits for running animations to end, so the picture shows the screen at rest.
     await expectNoSeriousA11yIssues(page, `${name} (${scheme})`);
+    await screenshot(page, `${name}-${scheme}`);
   }
   await inTheme(page, "light");
 }
@@ -35,6 +36,8 @@ const button = (page: Page, name: string | RegExp) =>
   page.getByRole("button", { name, exact: typeof name === "string" }).last();
 
 test("Home welcomes a new listener; a show added by its URL is subscribed and set up", async () => {
+  // The browser reports the refused URL below, which the sheet shows.
+  tolerateConsoleErrors(/^Failed to load resource: the server responded with a status of 400/);
   const page = await openPage("/");
   await signInWithEmail(page, NEWCOMER_EMAIL);
 
@@ -77,6 +80,7 @@ test("Home welcomes a new listener; a show added by its URL is subscribed and se
   await button(page, "Subscribe").click();
   await button(page, "Subscribed").waitFor(WAIT);
   expect(await page.getByRole("switch", { name: "Subscribed" }).isChecked()).toBe(true);
-  await screenshot(page, "show-settings-light");
+  await page.getByRole("dialog", { name: "Show settings" }).waitFor(WAIT);
   await expectNoSeriousA11yIssues(page, "show settings");
+  await screenshot(page, "show-settings-light");
 });

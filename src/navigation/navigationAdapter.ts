@@ -221,6 +221,7 @@ export interface LegacyHeaderOptions {
   title?: string;
   /** Drawn in place of the title text. */
   headerTitle?: () => ReactNode;
+  headerTitleAlign?: "left" | "center";
   headerRight?: () => ReactNode;
   headerTintColor?: string;
   headerStyle?: ViewStyle;

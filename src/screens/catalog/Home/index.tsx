@@ -24,6 +24,7 @@ const HomeScreen = Object.assign(screenWithTheme(HomeRoute), {
     ...(baseNavigationOptionsForTheme(theme) as LegacyHeaderOptions),
     headerBackTitle: null,
     headerTitle,
+    headerTitleAlign: "center",
     headerRight,
   }),
 });

@@ -23,7 +23,8 @@ const ShowScreen = Object.assign(screenWithTheme(ShowRoute), {
     theme: string;
   }): LegacyHeaderOptions => ({
     ...(baseNavigationOptionsForTheme(theme) as LegacyHeaderOptions),
-    title: "",
+    // No title in the header; the page keeps the route's name as its own.
+    headerTitle: () => null,
     headerRight: () => <ShowShareHeaderButton showId={showIdOf(route)} />,
   }),
 });
