@@ -11,7 +11,6 @@ import { FAILURE, LOADING } from "#/store/loadStates";
 import { screenPaddingHorizontal } from "#/ui/appStyles";
 import CoverImage from "#/ui/CoverImage";
 import { getShowCoverUrl, getSourceObjectForUri } from "#/ui/coverArt";
-import HtmlView, { maybeMakePlainTextHtml } from "#/ui/HTMLView";
 import Icon from "#/ui/Icon";
 import IconButton from "#/ui/IconButton";
 import PhotoStack, { OFFSET_STYLE } from "#/ui/PhotoStack";
@@ -25,6 +24,7 @@ import {
   fontWeightSemiBold,
   generateThemes,
   lineHeightHTML,
+  themedHtmlStyles,
 } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { newValueOnArgChange } from "#/utils/memo";
@@ -297,7 +297,10 @@ function ShowView(props: ShowViewProps & ThemedProps & { localStyles: Styles }) 
       {hasAccess && !uncrawled && description ? (
         <View style={styles.block} testID="show-description">
           <View style={showingFullDescription ? null : styles.clipped}>
-            <HtmlView html={maybeMakePlainTextHtml(description)} />
+            {/* Plain text already: drawn in the HTML view's body style without its renderer. */}
+            <Text style={themedHtmlStyles[theme === "dark" ? "dark" : "light"].body}>
+              {description}
+            </Text>
           </View>
           {showingFullDescription ? null : (
             <View style={styles.more}>
