@@ -1,5 +1,7 @@
+import LoadingView from "#/navigation/LoadingView";
 import type { LegacyHeaderOptions } from "#/navigation/navigationAdapter";
 import type { RouteScreenProps } from "#/navigation/routes";
+import { FAILURE } from "#/store/loadStates";
 import { screenWithTheme } from "#/ui/screenWithTheme";
 import { baseNavigationOptionsForTheme } from "#/ui/theme";
 import ShowContainer from "./ShowContainer";
@@ -9,6 +11,8 @@ const showIdOf = (route: RouteScreenProps<"Show">["route"]) => Number(route.para
 
 function ShowRoute({ route, navigation }: RouteScreenProps<"Show">) {
   const showId = showIdOf(route);
+  // A link without a show id names nothing to load.
+  if (!Number.isSafeInteger(showId)) return <LoadingView loadState={FAILURE} />;
   // The key makes a screen handed another show start over.
   return <ShowContainer key={showId} showId={showId} navigation={navigation as never} />;
 }
