@@ -1,4 +1,10 @@
 import { episodes, type FixtureRecord, findEpisode, findShow } from "./fixtures/catalog";
+import {
+  NEWCOMER_ID,
+  newcomer,
+  newcomerSavedEpisode,
+  newcomerStarredEpisode,
+} from "./fixtures/newcomer";
 import * as people from "./fixtures/people";
 
 // The development back end's changing data, rebuilt from the fixtures by `resetDevDb`.
@@ -65,7 +71,7 @@ function emptyUserData(): UserData {
 
 function build(): DevDb {
   const db: DevDb = {
-    users: new Map(people.users.map((user) => [user.id, { ...user }])),
+    users: new Map([...people.users, newcomer].map((user) => [user.id, { ...user }])),
     follows: new Set(people.follows.map(([a, b]) => `${a}:${b}`)),
     followRequests: new Set(people.followRequests.map(([a, b]) => `${a}:${b}`)),
     recommendations: people.recommendations.map(([id, user, episode, note, daysAgo]) => ({
@@ -103,6 +109,18 @@ function build(): DevDb {
       updatedAt: NEWEST - daysAgo * DAY,
     });
   }
+  const arrived = userDataOf(db, NEWCOMER_ID);
+  arrived.saved.set(newcomerSavedEpisode, {
+    episode: newcomerSavedEpisode,
+    savedAt: NEWEST,
+    isDeleted: false,
+    isManualSave: true,
+  });
+  arrived.starred.set(newcomerStarredEpisode, {
+    episode: newcomerStarredEpisode,
+    updatedAt: new Date(NEWEST).toISOString(),
+    isDeleted: false,
+  });
   const me = userDataOf(db, people.ME_ID);
   me.saved.set(10102, { episode: 10102, savedAt: NEWEST, isDeleted: false, isManualSave: true });
   me.starred.set(10301, {

@@ -76,7 +76,7 @@ export function profileOf(userId: number): Row {
     onboardingCompleted: user.onboardingCompleted ?? true,
     signupDetails: user.signupDetails ?? {},
     registeredIdentityTypes: [],
-    featureFlags: {},
+    featureFlags: user.featureFlags ?? {},
     preferences: data.preferences,
     showConfigs: [...data.showConfigs.values()],
     showSubscriptions: subscribed,

@@ -75,8 +75,10 @@ export const screenConfigs: ScreenConfigs = {
   ...(Object.fromEntries(
     ROUTE_NAMES.map((name) => [name, { screen: PlaceholderScreen }]),
   ) as unknown as ScreenConfigs),
+  Home: { screen: lazyScreen(() => import("#/screens/catalog/Home")) },
   Import: { screen: lazyScreen(() => import("#/screens/catalog/Import/ImportScreen")) },
   ImportInfo: { screen: lazyScreen(() => import("#/screens/catalog/ImportInfo/ImportInfoScreen")) },
+  Show: { screen: lazyScreen(() => import("#/screens/catalog/Show")) },
 };
 
 // Tab buttons

@@ -83,8 +83,8 @@ const ownHandling = handleActions<ShowListenersState>({}, (on) => {
     const key = isRecord(action.payload) ? showKeyOf(action.payload.showId) : null;
     if (user === null || key === null) return;
     const list = state[key];
-    // Only the entry this device put first is its own to take back.
-    if (list && list.length > 0 && sameId(list[0], user)) {
+    // Wherever the user stands: a server's list need not put them first.
+    if (list?.some((id) => sameId(id, user))) {
       state[key] = list.filter((id) => !sameId(id, user));
     }
   });

@@ -1,12 +1,5 @@
 import { memo, type ReactElement, useCallback, useMemo, useState } from "react";
-import {
-  FlatList,
-  type ListRenderItem,
-  type StyleProp,
-  Text,
-  View,
-  type ViewStyle,
-} from "react-native";
+import { type StyleProp, Text, View, type ViewStyle } from "react-native";
 import { createSelector } from "reselect";
 import type { ShowRecord } from "#/catalog/shows";
 import { t } from "#/i18n";
@@ -16,6 +9,7 @@ import PullToRefreshControl from "#/navigation/PullToRefreshControl";
 import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import type { RootState } from "#/store/types";
 import RoundCheckbox from "#/ui/RoundCheckbox";
+import { VirtualList } from "#/ui/VirtualList";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { newValueOnArgChange } from "#/utils/memo";
 import ShowListItem, {
@@ -64,18 +58,18 @@ export interface ShowListProps {
   /** Told of every tick: one entry for a row, every show for the select-all box. */
   onSelectionsChange?: (changes: SelectionChange[]) => void;
   renderHeader?: () => ReactElement | null;
+  /** The header's expected height until it has been laid out. */
+  headerHeight?: number;
   renderFooter?: () => ReactElement | null;
   /** False: rows open nothing. */
   navigationEnabled?: boolean;
   useSmallImages?: boolean;
   listItemStyle?: StyleProp<ViewStyle>;
-  scrollEnabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 const EMPTY_SELECTION: SelectionStates = {};
-const keyExtractor = (id: number) => String(id);
 
 type ShowMap = Record<string, Partial<ShowRecord> | undefined>;
 
@@ -115,11 +109,11 @@ function ShowList({
   selectionStates = EMPTY_SELECTION,
   onSelectionsChange,
   renderHeader,
+  headerHeight,
   renderFooter,
   navigationEnabled = true,
   useSmallImages = false,
   listItemStyle,
-  scrollEnabled = true,
   style,
   testID,
   appStyles,
@@ -133,19 +127,7 @@ function ShowList({
     selectHeights(state, showIds, small, listenerDisplayMode),
   );
   const premiumFeeds = useAppSelector((state) => state.showPremiumFeeds);
-  const offsets = useMemo(() => {
-    const starts = [0];
-    for (const height of heights) starts.push((starts.at(-1) ?? 0) + height);
-    return starts;
-  }, [heights]);
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<number> | null | undefined, index: number) => ({
-      length: heights[index] ?? 0,
-      offset: offsets[index] ?? 0,
-      index,
-    }),
-    [heights, offsets],
-  );
+  const rowHeight = useCallback((_id: number, index: number) => heights[index] ?? 0, [heights]);
 
   const onSelectAll = useCallback(
     (selected: boolean) => {
@@ -176,8 +158,8 @@ function ShowList({
     [dispatch],
   );
 
-  const renderItem: ListRenderItem<number> = useCallback(
-    ({ item, index }) => (
+  const renderRow = useCallback(
+    (item: number, index: number) => (
       <ShowListItem
         showId={item}
         index={index}
@@ -226,23 +208,20 @@ function ShowList({
           <Text style={appStyles.selectAllText}>{subscribeToAll}</Text>
         </View>
       ) : null}
-      <FlatList
-        data={showIds}
-        renderItem={renderItem}
-        keyExtractor={keyExtractor}
-        // A header of its own height would shift every row: then the rows are measured.
-        getItemLayout={renderHeader ? undefined : getItemLayout}
+      <VirtualList
+        ids={showIds}
+        renderRow={renderRow}
+        rowHeight={rowHeight}
         extraData={extraData}
-        ListHeaderComponent={renderHeader ?? null}
-        ListFooterComponent={renderFooter ?? null}
-        scrollEnabled={scrollEnabled}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
+        header={renderHeader?.()}
+        headerHeight={headerHeight}
+        footer={renderFooter?.()}
         refreshControl={
           onRefresh ? (
             <PullToRefreshControl loadState={loadState ?? null} onRefresh={onRefresh} />
           ) : undefined
         }
+        testID="show-list"
       />
     </View>
   );
