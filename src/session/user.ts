@@ -214,6 +214,12 @@ export function extractErrorMessage(
   return messageOf(info.non_field_errors) ?? fallback;
 }
 
+/** The message of an error the app made itself; a request's error speaks through its answer. */
+function ownErrorMessage(failure: unknown): string | undefined {
+  if (!(failure instanceof Error) || failure.name === "ApiError") return undefined;
+  return failure.message.trim() || undefined;
+}
+
 /** The answer's status, when the failure is a request that got one. */
 function statusOf(failure: unknown): number | undefined {
   const error = errorOf(failure);
@@ -708,8 +714,11 @@ export const user = handleActions<UserSessionState>(initialUserState, (on) => {
     if (state.twitterAccessType !== "write") state.twitterAccessType = accessType || "read";
   });
   on(ofType(USER.CONNECT_TWITTER.FAILURE), (state, action) => {
+    // The server's words first; an error of the app's own (the time-out) says what happened.
     state.connectTwitterError =
-      extractErrorMessage(action.payload, null, t("login.twitterConnectError")) ?? null;
+      extractErrorMessage(action.payload, null) ??
+      ownErrorMessage(action.payload) ??
+      t("login.twitterConnectError");
     twitterReauth(state, action);
   });
   on(ofType(actionTypes.FRIENDS.GET_FROM_TWITTER.FAILURE), twitterReauth);
