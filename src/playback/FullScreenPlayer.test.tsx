@@ -171,7 +171,7 @@ describe("FullScreenPlayer", () => {
     db.recommendations.unshift({ ...MY_REC, note: "", createdAt: "", reactions: [] });
     const { types, recommend } = setup(recommended);
     recommend();
-    expect(plain(shownAlerts.at(-1)?.title)).toBe("Remove Recommendation");
+    expect(plain(shownAlerts.at(-1)?.title)).toBe("Remove recommendation");
     pressAlertButton("Cancel");
     expect(types()).toEqual([]);
 

@@ -104,3 +104,9 @@ export function passwordErrorText(payload: unknown): string {
   const suggestion = Array.isArray(suggestions) && suggestions.length > 0 ? suggestions[0] : "";
   return `${message}.${warning} ${suggestion}`;
 }
+
+/** The message of an error the app made itself; a request's error speaks through its answer. */
+export function ownErrorMessage(failure: unknown): string | undefined {
+  if (!(failure instanceof Error) || failure.name === "ApiError") return undefined;
+  return failure.message.trim() || undefined;
+}

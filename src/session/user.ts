@@ -20,6 +20,7 @@ import {
   codeFailureText,
   extractErrorMessage,
   fieldMessageOf,
+  ownErrorMessage,
   passwordErrorText,
   requestFallback,
   statusOf,
@@ -618,8 +619,11 @@ export const user = handleActions<UserSessionState>(initialUserState, (on) => {
     if (state.twitterAccessType !== "write") state.twitterAccessType = accessType || "read";
   });
   on(ofType(USER.CONNECT_TWITTER.FAILURE), (state, action) => {
+    // The server's words first; an error of the app's own (the time-out) says what happened.
     state.connectTwitterError =
-      extractErrorMessage(action.payload, null, t("login.twitterConnectError")) ?? null;
+      extractErrorMessage(action.payload, null) ??
+      ownErrorMessage(action.payload) ??
+      t("login.twitterConnectError");
     twitterReauth(state, action);
   });
   on(ofType(actionTypes.FRIENDS.GET_FROM_TWITTER.FAILURE), twitterReauth);
