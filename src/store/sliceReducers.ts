@@ -21,6 +21,7 @@ import { playlist } from "#/playback/playlist";
 import { savedEpisodes } from "#/playback/savedEpisodes";
 import { settings } from "#/session/settings";
 import { user } from "#/session/user";
+import { contacts } from "#/social/contacts";
 import { episodeListeners } from "#/social/episodeListeners";
 import { profileSubscriptions } from "#/social/profileSubscriptions";
 import { showListeners } from "#/social/showListeners";
@@ -40,6 +41,7 @@ import { tooltips } from "./tooltips";
 export const sliceReducers = {
   appState,
   connectivity,
+  contacts,
   deadModels,
   downloads,
   episodeDescriptions,
