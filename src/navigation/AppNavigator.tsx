@@ -77,6 +77,8 @@ export const screenConfigs: ScreenConfigs = {
   ) as unknown as ScreenConfigs),
   Import: { screen: lazyScreen(() => import("#/catalog/import/ImportScreen")) },
   ImportInfo: { screen: lazyScreen(() => import("#/catalog/import/ImportInfoScreen")) },
+  SavedEpisodes: { screen: lazyScreen(() => import("#/screens/catalog/SavedEpisodes")) },
+  StarredEpisodes: { screen: lazyScreen(() => import("#/screens/catalog/StarredEpisodes")) },
 };
 
 // Tab buttons

@@ -224,6 +224,10 @@ export interface LegacyHeaderOptions {
   headerTitleStyle?: TextStyle;
   headerBackTitle?: string | null;
   headerShown?: boolean;
+  /** Drawn in the title's place (a search field). */
+  headerTitle?: string | (() => ReactNode);
+  /** Drawn at the right end of the header (a button). */
+  headerRight?: () => ReactNode;
 }
 
 export function toStackScreenOptions(legacy: LegacyHeaderOptions): StackNavigationOptions {

@@ -72,6 +72,7 @@ export interface LoadStates {
   setScreenName: LoadState;
   showPremiumFeeds: LoadStateMap;
   shows: LoadState;
+  starredEpisodes: LoadState;
   subscribeFromRSS: LoadState;
   subscriptions: LoadState;
   suggestedShows: LoadState;
@@ -139,6 +140,7 @@ export const initialLoadStates: LoadStates = {
   setScreenName: PREINIT,
   showPremiumFeeds: {},
   shows: PREINIT,
+  starredEpisodes: PREINIT,
   subscribeFromRSS: PREINIT,
   subscriptions: PREINIT,
   suggestedShows: PREINIT,
@@ -216,6 +218,7 @@ export const loadStateTable: readonly LoadStateTableEntry[] = [
   { actionKey: T.USER.SET_SCREEN_NAME, loadStateKey: "setScreenName" },
   { actionKey: T.SETTINGS.SHOWS.GET, loadStateKey: "showConfigs" },
   { actionKey: T.SHOWS.GET, loadStateKey: "shows" },
+  { actionKey: T.STARRED.GET, loadStateKey: "starredEpisodes" },
   { actionKey: T.SHOWS.SUBSCRIBE_FROM_RSS, loadStateKey: "subscribeFromRSS" },
   { actionKey: T.SHOWS.GET_SUGGESTED, loadStateKey: "suggestedShows" },
   { actionKey: T.EPISODES.GET_TRENDING_RECS, loadStateKey: "trendingRecs" },
