@@ -12,7 +12,7 @@ import { fileStorageMemory, memoryFiles } from "#/platform/fileStorage/memory";
 import { startDownloadManager } from "#/playback/downloadManager";
 import { startDownloadScheduler } from "#/playback/downloadScheduler";
 import { getSavedEpisodes } from "#/playback/savedEpisodeActions";
-import { FAILURE } from "#/store/loadStates";
+import { FAILURE, LOADED } from "#/store/loadStates";
 import { renderWithProviders } from "#/test/render";
 import { makeSignedInStore } from "#/test/store";
 import { db, userDataOf } from "#dev/db";
@@ -59,6 +59,10 @@ async function openDownloads(state: Record<string, unknown> = {}) {
   const view = renderWithProviders(<AppNavigatorContainer />, { store: test });
   await settle();
   act(() => navigateToSavedEpisodes()());
+  // The screen's module loads with its route; then its fetch ends.
+  await waitFor(() =>
+    expect([LOADED, FAILURE]).toContain(test.getState().loadStates.savedEpisodes),
+  );
   await settle();
   return view;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it } from "vitest";
 import { getStarredEpisodes } from "#/catalog/starredEpisodeActions";
@@ -6,7 +6,7 @@ import { API_URL } from "#/constants";
 import { t } from "#/i18n";
 import { AppNavigatorContainer } from "#/navigation/AppNavigatorContainer";
 import { getCurrentNavRoute, navigateToStarredEpisodes } from "#/navigation/navigationService";
-import { FAILURE } from "#/store/loadStates";
+import { FAILURE, LOADED } from "#/store/loadStates";
 import { renderWithProviders } from "#/test/render";
 import { makeSignedInStore } from "#/test/store";
 import { db, userDataOf } from "#dev/db";
@@ -53,6 +53,10 @@ async function openSavedForLater(state: Record<string, unknown> = {}) {
   const view = renderWithProviders(<AppNavigatorContainer />, { store: test });
   await settle();
   act(() => navigateToStarredEpisodes()());
+  // The screen's module loads with its route; then its fetch ends.
+  await waitFor(() =>
+    expect([LOADED, FAILURE]).toContain(test.getState().loadStates.starredEpisodes),
+  );
   await settle();
   return view;
 }
