@@ -77,6 +77,7 @@ export const screenConfigs: ScreenConfigs = {
   ) as unknown as ScreenConfigs),
   Import: { screen: lazyScreen(() => import("#/catalog/import/ImportScreen")) },
   ImportInfo: { screen: lazyScreen(() => import("#/catalog/import/ImportInfoScreen")) },
+  History: { screen: lazyScreen(() => import("#/screens/catalog/History")) },
   SavedEpisodes: { screen: lazyScreen(() => import("#/screens/catalog/SavedEpisodes")) },
   StarredEpisodes: { screen: lazyScreen(() => import("#/screens/catalog/StarredEpisodes")) },
 };
