@@ -39,8 +39,9 @@ async function openLink(page: Page, path: string) {
   await page.goto(path);
 }
 
+// A row is named by what it shows: its date line and its title.
 const row = (page: Page, title: string) =>
-  page.getByRole("button", { name: title, exact: true }).last();
+  page.getByRole("button", { name: new RegExp(`${title}$`) }).last();
 
 describe.each<Theme>(["light", "dark"])("the library, %s", (theme) => {
   test("Downloads and its History link", async () => {
@@ -50,7 +51,8 @@ describe.each<Theme>(["light", "dark"])("the library, %s", (theme) => {
 
     // The history arrives with its sync after sign-in; the link shows once it is there.
     await page.getByRole("button", { name: "History", exact: true }).click(WAIT);
-    await page.getByText("MAY 20, 2024", { exact: true }).waitFor(WAIT);
+    // The section's heading; the row's date line reads the same.
+    await page.getByText("MAY 20, 2024", { exact: true }).first().waitFor(WAIT);
     for (const title of ["Morning Signal #6", "The Quiet Orchard #6", "Deep Field Notes #6"])
       await row(page, title).waitFor(WAIT);
     await look(page, "history", theme);
