@@ -79,6 +79,9 @@ export const screenConfigs: ScreenConfigs = {
   ImportInfo: { screen: lazyScreen(() => import("#/catalog/import/ImportInfoScreen")) },
   History: { screen: lazyScreen(() => import("#/screens/catalog/History")) },
   SavedEpisodes: { screen: lazyScreen(() => import("#/screens/catalog/SavedEpisodes")) },
+  ShowEpisodeSearch: {
+    screen: lazyScreen(() => import("#/screens/catalog/ShowEpisodeSearch")),
+  },
   StarredEpisodes: { screen: lazyScreen(() => import("#/screens/catalog/StarredEpisodes")) },
 };
 

@@ -7,6 +7,8 @@ import { renderWithProviders } from "#/test/render";
 import { makeSignedInStore } from "#/test/store";
 import { shows as catalogShows } from "#dev/fixtures/catalog";
 import { firstEpisodes, HISTORY_PAGE_SIZE, useHistoryPage } from "./historyPage";
+// Loaded with the test, so the navigator finds the screen without waiting for its module.
+import "./index";
 
 const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 const sizes = (groups: ReadonlyArray<{ data: readonly number[] }>) =>

@@ -20,6 +20,8 @@ import { episodes as catalogEpisodes, shows as catalogShows } from "#dev/fixture
 import { ME_ID } from "#dev/fixtures/people";
 import { server } from "#dev/testServer";
 import { listOrder } from "../shared/listOrder";
+// Loaded with the test, so the navigator finds the screen without waiting for its module.
+import "./index";
 
 const byId = <T extends { id: number }>(records: readonly T[]) =>
   Object.fromEntries(records.map((record) => [record.id, record]));

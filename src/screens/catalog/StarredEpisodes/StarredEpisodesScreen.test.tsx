@@ -13,6 +13,8 @@ import { db, userDataOf } from "#dev/db";
 import { episodes as catalogEpisodes, shows as catalogShows } from "#dev/fixtures/catalog";
 import { ME_ID } from "#dev/fixtures/people";
 import { server } from "#dev/testServer";
+// Loaded with the test, so the navigator finds the screen without waiting for its module.
+import "./index";
 
 const byId = <T extends { id: number }>(records: readonly T[]) =>
   Object.fromEntries(records.map((record) => [record.id, record]));
