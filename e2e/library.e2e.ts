@@ -44,8 +44,17 @@ const row = (page: Page, title: string) =>
   page.getByRole("button", { name: new RegExp(`${title}$`) }).last();
 
 describe.each<Theme>(["light", "dark"])("the library, %s", (theme) => {
-  test("Downloads and its History link", async () => {
-    const page = await signedInAt("/deeplink/SavedEpisodes", theme);
+  test("Subscriptions, Downloads and its History link", async () => {
+    const page = await signedInAt("/deeplink/MyShows", theme);
+    const titles = ["Deep Field Notes", "Kitchen Table Economics", "Morning Signal"];
+    for (const title of titles) await page.getByText(title, { exact: true }).waitFor(WAIT);
+    const tops = await Promise.all(
+      titles.map(async (title) => (await page.getByText(title, { exact: true }).boundingBox())?.y),
+    );
+    expect(tops).toEqual([...tops].sort((a, b) => Number(a) - Number(b)));
+    await look(page, "subscriptions", theme);
+
+    await openLink(page, "/deeplink/SavedEpisodes");
     await row(page, "Morning Signal #5").waitFor(WAIT);
     await look(page, "downloads", theme);
 

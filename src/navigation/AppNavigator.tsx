@@ -78,6 +78,7 @@ export const screenConfigs: ScreenConfigs = {
   Import: { screen: lazyScreen(() => import("#/catalog/import/ImportScreen")) },
   ImportInfo: { screen: lazyScreen(() => import("#/catalog/import/ImportInfoScreen")) },
   History: { screen: lazyScreen(() => import("#/screens/catalog/History")) },
+  MyShows: { screen: lazyScreen(() => import("#/screens/catalog/MyShows")) },
   SavedEpisodes: { screen: lazyScreen(() => import("#/screens/catalog/SavedEpisodes")) },
   ShowEpisodeSearch: {
     screen: lazyScreen(() => import("#/screens/catalog/ShowEpisodeSearch")),
