@@ -79,9 +79,9 @@ const englishTranslations = deepSmartify({
     header: "Confirm your email please",
   },
   contacts: {
-    androidDialogTitle: "Find friends from your contacts",
+    androidDialogTitle: "Vantrel contacts permission",
     androidPermissionMessage:
-      "Vantrel uses your contacts to find friends who are already listening. We never message anyone without asking you first.",
+      "To invite friends from your contacts list, Vantrel will need your permission.\n\nWe'll never spam your friends, ever.",
     failureMessage: "Could not fetch matches for your contacts.",
   },
   downloads: {
@@ -89,9 +89,9 @@ const englishTranslations = deepSmartify({
     edit: "Edit",
     emptyText: "You don't have any downloaded episodes.",
     failureMessage: "Could not fetch downloaded episodes.",
-    findEpisodesButton: "Find episodes",
-    listenHistory: "Listen History",
-    selectAll: "Select All",
+    findEpisodesButton: "See what's trending",
+    listenHistory: "History",
+    selectAll: "Select all",
     sortBy: "Sort by: {{currentSort}}",
   },
   duration: {
@@ -363,6 +363,7 @@ const englishTranslations = deepSmartify({
     you: "You",
   },
   history: {
+    empty: "You haven’t listened to any shows yet.",
     failureMessage: "Failed to load listen history.",
   },
   home: {
@@ -382,7 +383,7 @@ const englishTranslations = deepSmartify({
     myPodcasts: "Subscriptions",
     noEpisodes: "No episodes to see here 👀",
     noEpisodesDescription: "It looks like you've listened to all of your latest episodes!",
-    orImport: "or import them from another app",
+    orImport: "or import from another app",
     starredEpisodes: "Saved for Later",
     welcome: "Welcome to Vantrel 🤙",
   },
@@ -827,7 +828,7 @@ const englishTranslations = deepSmartify({
     networkError:
       'A network error occurred while searching for "{{query}}". Check your internet connection and try again.',
     noResultsFound: 'Couldn’t find any episodes for "{{query}}"',
-    placeholder: "Search episodes",
+    placeholder: "Search for episodes",
     screenHeader: "Search Episodes",
   },
   showList: {
@@ -897,7 +898,7 @@ const englishTranslations = deepSmartify({
     edit: "Edit",
     emptyText: "You don't have any episodes saved for later.",
     failureMessage: "Could not fetch episodes.",
-    findEpisodesButton: "Find episodes",
+    findEpisodesButton: "See what's trending",
   },
   stats: {
     noneAvailable:

@@ -75,10 +75,17 @@ export const screenConfigs: ScreenConfigs = {
   ...(Object.fromEntries(
     ROUTE_NAMES.map((name) => [name, { screen: PlaceholderScreen }]),
   ) as unknown as ScreenConfigs),
+  History: { screen: lazyScreen(() => import("#/screens/catalog/History")) },
   Home: { screen: lazyScreen(() => import("#/screens/catalog/Home")) },
   Import: { screen: lazyScreen(() => import("#/screens/catalog/Import/ImportScreen")) },
   ImportInfo: { screen: lazyScreen(() => import("#/screens/catalog/ImportInfo/ImportInfoScreen")) },
+  MyShows: { screen: lazyScreen(() => import("#/screens/catalog/MyShows")) },
+  SavedEpisodes: { screen: lazyScreen(() => import("#/screens/catalog/SavedEpisodes")) },
   Show: { screen: lazyScreen(() => import("#/screens/catalog/Show")) },
+  ShowEpisodeSearch: {
+    screen: lazyScreen(() => import("#/screens/catalog/ShowEpisodeSearch")),
+  },
+  StarredEpisodes: { screen: lazyScreen(() => import("#/screens/catalog/StarredEpisodes")) },
 };
 
 // Tab buttons

@@ -219,8 +219,8 @@ export function toBottomTabBarOptions(legacy: LegacyTabBarOptions) {
 
 export interface LegacyHeaderOptions {
   title?: string;
-  /** Drawn in place of the title text. */
-  headerTitle?: () => ReactNode;
+  /** Drawn in place of the title text (a logo, a search field). */
+  headerTitle?: string | (() => ReactNode);
   headerTitleAlign?: "left" | "center";
   headerRight?: () => ReactNode;
   headerTintColor?: string;

@@ -54,7 +54,7 @@ const SESSION_FETCHES: SessionFetches = {
 
 /** The slices of other parts of the app that the observer reads; any of them may be absent. */
 interface SocialView {
-  contacts?: { hasPermission?: boolean; records?: unknown[] };
+  contacts?: { hasPermission?: boolean | null; records?: Record<string, unknown> };
   friends?: Record<
     string,
     { id?: number | string; isFollowing?: boolean; isFollowRequested?: boolean }
@@ -77,7 +77,7 @@ function stepKey(step: unknown): string {
 
 function contactsConnected(state: SessionState): boolean {
   const { contacts } = state;
-  return contacts?.hasPermission === true || (contacts?.records?.length ?? 0) > 0;
+  return contacts?.hasPermission === true || Object.keys(contacts?.records ?? {}).length > 0;
 }
 
 /** Registers the session's watchers; the memos live as long as the registration. */
@@ -288,7 +288,7 @@ export function startSessionObserver({
       );
     },
     (getState) => updateUserContext(getState),
-    { reads: ["user"] },
+    { reads: ["user", "contacts"] },
   );
 
   // Sign-out deletes the device's registration on the server; the next account registers anew.

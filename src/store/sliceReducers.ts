@@ -21,6 +21,7 @@ import { playlist } from "#/playback/playlist";
 import { savedEpisodes } from "#/playback/savedEpisodes";
 import { settings } from "#/session/settings";
 import { user } from "#/session/user";
+import { contacts } from "#/social/contacts";
 import { episodeListeners } from "#/social/episodeListeners";
 import { episodeRecommendations } from "#/social/episodeRecommendations";
 import { followRequests } from "#/social/followRequests";
@@ -52,6 +53,7 @@ import { tooltips } from "./tooltips";
 export const sliceReducers = {
   appState,
   connectivity,
+  contacts,
   deadModels,
   downloads,
   episodeDescriptions,

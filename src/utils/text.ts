@@ -116,9 +116,11 @@ export function normalizeEmail(text: string | null | undefined): string {
   return (text ?? "").toLowerCase();
 }
 
-/** E.164 form, US by default; null when the text is not a phone number. */
+/** E.164 form, US by default; null when the text is not a valid phone number. */
 export function normalizePhone(text: string | null | undefined): string | null {
-  return parsePhoneNumberFromString(text ?? "", "US")?.number ?? null;
+  const parsed = parsePhoneNumberFromString(text ?? "", "US");
+  // The parser takes any few digits ("12" becomes "+112"); only a number that can exist counts.
+  return parsed?.isValid() ? parsed.number : null;
 }
 
 export function removeLineBreaks(text: string): string {

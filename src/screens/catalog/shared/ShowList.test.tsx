@@ -159,7 +159,7 @@ describe("listeners in a row", () => {
   it("opens the show, and the listeners under their count", () => {
     const navigation = recordNavigation();
     renderList({ shows: { 7: show(7) }, showListeners: { 7: [1, 2] } });
-    fireEvent.click(screen.getByRole("button", { name: "Show 7" }));
+    fireEvent.click(screen.getByRole("button", { name: /Show 7 Author 7/ }));
     fireEvent.click(
       screen.getByRole("button", { name: (name) => plainText(name) === "2 friends listen" }),
     );

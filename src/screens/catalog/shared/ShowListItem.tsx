@@ -361,12 +361,8 @@ function ShowListItem({
       {listNumber !== undefined ? <Text style={styles.rank}>{listNumber}</Text> : null}
       <View style={styles.column}>
         {onPress ? (
-          <Pressable
-            style={styles.main}
-            onPress={press}
-            accessibilityRole="button"
-            accessibilityLabel={title}
-          >
+          // Named by what it shows: the title and the line under it.
+          <Pressable style={styles.main} onPress={press} accessibilityRole="button">
             {main}
           </Pressable>
         ) : (
