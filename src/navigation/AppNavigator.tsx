@@ -77,6 +77,19 @@ export const screenConfigs: ScreenConfigs = {
   ) as unknown as ScreenConfigs),
   Import: { screen: lazyScreen(() => import("#/catalog/import/ImportScreen")) },
   ImportInfo: { screen: lazyScreen(() => import("#/catalog/import/ImportInfoScreen")) },
+  Account: { screen: lazyScreen(() => import("#/screens/settings/Account/AccountScreen")) },
+  AutodownloadSettings: {
+    screen: lazyScreen(
+      () => import("#/screens/settings/AutodownloadSettings/AutodownloadSettingsScreen"),
+    ),
+  },
+  Legal: { screen: lazyScreen(() => import("#/screens/settings/Legal/LegalScreen")) },
+  Settings: { screen: lazyScreen(() => import("#/screens/settings/Settings/SettingsScreen")) },
+  ShowNotifications: {
+    screen: lazyScreen(
+      () => import("#/screens/settings/ShowNotifications/ShowNotificationsScreen"),
+    ),
+  },
 };
 
 // Tab buttons
