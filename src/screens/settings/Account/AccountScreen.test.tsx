@@ -36,7 +36,7 @@ async function openAccount(profile: Record<string, unknown> = PROFILE) {
   });
   await settle();
   act(() => navigateToMyAccount()());
-  await screen.findByTestId("account-screen");
+  await screen.findByTestId("screen-Account");
   return navigation;
 }
 
@@ -66,10 +66,10 @@ describe("the Account screen", () => {
     await openAccount({ ...PROFILE, epRecommendationCount: 2 });
     expect(row("2 Recommendations")).toBeTruthy();
     fireEvent.click(row(t("account.playerSettings")));
-    await screen.findByTestId("settings-screen");
+    await screen.findByTestId("screen-Settings");
     expect(getCurrentNavRoute()).toBe("/AccountStack/Settings");
     fireEvent.click(row(t("account.legal")));
-    await screen.findByTestId("legal-screen");
+    await screen.findByTestId("screen-Legal");
     fireEvent.click(row(t("legal.termsOfService")));
     fireEvent.click(row(t("legal.privacyPolicy")));
     expect(openURL.mock.calls).toEqual([[TERMS_URL], [PRIVACY_URL]]);

@@ -50,7 +50,7 @@ function AccountView(props: Props) {
     />
   );
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="account-screen">
+    <ScrollView contentContainerStyle={styles.content} testID="screen-Account">
       <ProfileHeader
         profile={profile}
         isCurrentUser

@@ -31,7 +31,7 @@ function AutodownloadSettingsView({
         renderRow={renderRow}
         rowHeight={rowHeight}
         refreshControl={<PullToRefreshControl loadState={refreshLoadState} onRefresh={onRefresh} />}
-        testID="autodownload-settings-list"
+        testID="screen-AutodownloadSettings"
       />
     </LoadingView>
   );

@@ -11,7 +11,7 @@ export interface LegalViewProps {
 /** The two legal documents, each opened in the browser. */
 function LegalView({ onTermsPress, onPrivacyPress }: LegalViewProps) {
   return (
-    <ScrollView testID="legal-screen">
+    <ScrollView testID="screen-Legal">
       <TouchableRow text={t("legal.termsOfService")} onPress={onTermsPress} />
       <TouchableRow text={t("legal.privacyPolicy")} onPress={onPrivacyPress} />
     </ScrollView>

@@ -81,7 +81,7 @@ function SettingsView(props: Props) {
       manualRefreshKey="getPreferences"
       toastErrorMessage={t("settings.failureMessage")}
     >
-      <ScrollView contentContainerStyle={styles.content} testID="settings-screen">
+      <ScrollView contentContainerStyle={styles.content} testID="screen-Settings">
         {props.darkModeFeatureAvailable ? (
           <>
             <SettingsSectionHeader text={t("settings.appearance.header")} />

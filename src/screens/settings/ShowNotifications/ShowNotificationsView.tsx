@@ -26,7 +26,7 @@ function ShowNotificationsView({
 }: ShowNotificationsViewProps & ThemedProps) {
   if (showIds.length === 0) {
     return (
-      <View style={appStyles.blankStateContainer} testID="show-notifications-empty">
+      <View style={appStyles.blankStateContainer} testID="screen-ShowNotifications">
         <Text style={appStyles.blankStateText}>{t("showNotifications.empty")}</Text>
         <Button
           text={t("home.findPodcastsButton")}
@@ -45,7 +45,7 @@ function ShowNotificationsView({
       rowHeight={rowHeight}
       Separator={Separator}
       separatorHeight={1}
-      testID="show-notifications-list"
+      testID="screen-ShowNotifications"
     />
   );
 }
