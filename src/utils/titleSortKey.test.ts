@@ -23,7 +23,7 @@ describe("titleSortKey", () => {
     const titles = ["Zebra Talk", "42 Minutes", "Éclair Hour", "Mom's Kitchen", "TechTalk"];
     const shows = [
       ...titles.map((title, id) => ({ id, title })),
-      { id: 9 },
+      { id: 9, title: undefined },
       { id: 8, title: "techtalk" },
     ];
     expect(sortByTitleKey(shows).map((show) => show.title ?? null)).toEqual([

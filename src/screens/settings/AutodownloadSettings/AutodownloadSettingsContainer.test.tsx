@@ -22,9 +22,7 @@ vi.mock("react-native", async (original) => ({
     children?: ReactNode;
   }) => (
     <div>
-      <button type="button" aria-busy={refreshing} onClick={onRefresh}>
-        pull
-      </button>
+      <button type="button" aria-label="pull" aria-busy={refreshing} onClick={onRefresh} />
       {children}
     </div>
   ),
