@@ -61,9 +61,11 @@ test("Account leads to Settings; Dark Mode redraws the app dark and stays after 
   await shows(page, "Home");
   await sessionStored(page);
 
-  // No control opens it: a link does.
-  await page.goto("/deeplink/AutodownloadSettings");
-  await look(page, "AutodownloadSettings", "autodownload-settings-light");
+  // No control of the browser build opens these (the per-show notifications need push): links do.
+  for (const route of ["AutodownloadSettings", "ShowNotifications"]) {
+    await page.goto(`/deeplink/${route}`);
+    await look(page, route, `${route}-light`);
+  }
   await page.goto("/");
   await shows(page, "Home");
 
@@ -80,9 +82,6 @@ test("Account leads to Settings; Dark Mode redraws the app dark and stays after 
   await page.waitForTimeout(500);
   expect(await autoplay.isChecked()).toBe(true);
 
-  await button(page, /shows? selected/).click();
-  await look(page, "ShowNotifications", "show-notifications-light");
-  await page.getByRole("link", { name: "Settings, back" }).click();
   await button(page, "Legal").click();
   await look(page, "Legal", "legal-light");
   await page.getByRole("link", { name: "Settings, back" }).click();
@@ -103,14 +102,13 @@ test("Account leads to Settings; Dark Mode redraws the app dark and stays after 
   await page.getByRole("link", { name: "My Account, back" }).click();
   await look(page, "Account", "account-dark");
   await button(page, "Player Settings").click();
-  await button(page, /shows? selected/).click();
-  await look(page, "ShowNotifications", "show-notifications-dark");
-  await page.getByRole("link", { name: "Settings, back" }).click();
   await button(page, "Legal").click();
   await look(page, "Legal", "legal-dark");
 
-  await page.goto("/deeplink/AutodownloadSettings");
-  await look(page, "AutodownloadSettings", "autodownload-settings-dark");
+  for (const route of ["AutodownloadSettings", "ShowNotifications"]) {
+    await page.goto(`/deeplink/${route}`);
+    await look(page, route, `${route}-dark`);
+  }
 });
 
 declare global {
