@@ -101,6 +101,9 @@ test("Account leads to Settings; Dark Mode redraws the app dark and stays after 
   expect(await switchNamed(page, "Dark Mode").isChecked()).toBe(true);
   await page.getByRole("link", { name: "My Account, back" }).click();
   await look(page, "Account", "account-dark");
+  await button(page, "Edit Profile").click();
+  await look(page, "ProfileEdit", "profile-edit-dark");
+  await page.getByRole("link", { name: "My Account, back" }).click();
   await button(page, "Player Settings").click();
   await button(page, "Legal").click();
   await look(page, "Legal", "legal-dark");
@@ -117,11 +120,26 @@ declare global {
   }
 }
 
-test("from Settings: the subscriptions exported to a file, then sign out", async () => {
+test("the profile edited and saved; from Settings the subscriptions exported to a file, then sign out", async () => {
   const page = await openPage("/");
   await signInWithEmail(page, ME_EMAIL);
   await shows(page, "Home");
-  await openSettingsFromAccount(page);
+
+  await tab(page, "Account").click();
+  await shows(page, "Account");
+  await button(page, "Edit Profile").click();
+  await look(page, "ProfileEdit", "profile-edit-light");
+  const username = page.getByRole("textbox", { name: "Username" });
+  expect(await username.inputValue()).toBe("samr");
+  await page.getByRole("textbox", { name: "Bio" }).fill("Listens on the tram.");
+  await button(page, "Save").click();
+  await page.getByText("Profile updated").waitFor(WAIT);
+  await screenshot(page, "profile-edit-saved");
+  await page.getByRole("link", { name: "My Account, back" }).click();
+  await page.getByTestId("screen-Account").getByText("Listens on the tram.").waitFor(WAIT);
+
+  await button(page, "Player Settings").click();
+  await shows(page, "Settings");
 
   // A share sheet would wait for a person; keep the file it is given, or the download.
   const canShare = await page.evaluate(() => {

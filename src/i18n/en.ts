@@ -627,6 +627,7 @@ const englishTranslations = deepSmartify({
     name: "Name",
     screenName: "Username",
     bio: "Bio",
+    photo: "Profile photo",
     saveFailed: "Your profile could not be saved. Please try again.",
     successToast: "Profile updated",
   },

@@ -155,9 +155,9 @@ describe("selectLanguage", () => {
   });
 });
 
-it("holds 679 texts in 70 groups", () => {
+it("holds 680 texts in 70 groups", () => {
   const count = (node: object): number =>
     Object.values(node).reduce<number>((n, v) => n + (typeof v === "string" ? 1 : count(v)), 0);
   expect(Object.keys(englishTranslations)).toHaveLength(70);
-  expect(count(englishTranslations)).toBe(679);
+  expect(count(englishTranslations)).toBe(680);
 });

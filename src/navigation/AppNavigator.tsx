@@ -84,6 +84,9 @@ export const screenConfigs: ScreenConfigs = {
     ),
   },
   Legal: { screen: lazyScreen(() => import("#/screens/settings/Legal/LegalScreen")) },
+  ProfileEdit: {
+    screen: lazyScreen(() => import("#/screens/social/ProfileEdit/ProfileEditScreen")),
+  },
   Settings: { screen: lazyScreen(() => import("#/screens/settings/Settings/SettingsScreen")) },
   ShowNotifications: {
     screen: lazyScreen(
