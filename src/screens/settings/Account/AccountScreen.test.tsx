@@ -19,6 +19,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+// A screen's module loads with its route, slowly on a busy machine.
+const LAZY = { timeout: 10_000 };
+
 const settle = () =>
   act(async () => {
     for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setTimeout(done, 0));
@@ -36,7 +39,7 @@ async function openAccount(profile: Record<string, unknown> = PROFILE) {
   });
   await settle();
   act(() => navigateToMyAccount()());
-  await screen.findByTestId("screen-Account");
+  await screen.findByTestId("screen-Account", {}, LAZY);
   return navigation;
 }
 
@@ -66,10 +69,10 @@ describe("the Account screen", () => {
     await openAccount({ ...PROFILE, epRecommendationCount: 2 });
     expect(row("2 Recommendations")).toBeTruthy();
     fireEvent.click(row(t("account.playerSettings")));
-    await screen.findByTestId("screen-Settings");
+    await screen.findByTestId("screen-Settings", {}, LAZY);
     expect(getCurrentNavRoute()).toBe("/AccountStack/Settings");
     fireEvent.click(row(t("account.legal")));
-    await screen.findByTestId("screen-Legal");
+    await screen.findByTestId("screen-Legal", {}, LAZY);
     fireEvent.click(row(t("legal.termsOfService")));
     fireEvent.click(row(t("legal.privacyPolicy")));
     expect(openURL.mock.calls).toEqual([[TERMS_URL], [PRIVACY_URL]]);

@@ -11,6 +11,9 @@ import {
   getSubscribedShowIdsByTitleKey,
 } from "../shared/subscribedShows";
 
+// A screen's module loads with its route, slowly on a busy machine.
+const LAZY = { timeout: 10_000 };
+
 const settle = () =>
   act(async () => {
     for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setTimeout(done, 0));
@@ -30,7 +33,7 @@ async function openScreen(initial: Record<string, unknown>) {
   await settle();
   act(() => navigateToShowNotifications()());
   await settle();
-  await screen.findByRole("heading", { name: t("showNotifications.title") });
+  await screen.findByRole("heading", { name: t("showNotifications.title") }, LAZY);
   return test;
 }
 

@@ -144,6 +144,6 @@ describe("profile editing", () => {
 
     answer?.();
     await waitFor(() => expect(photo()).toHaveLength(1));
-    expect(getState().user.profile.avatarIsSilhouette).toBe(false);
+    expect(getState().user.profile?.avatarIsSilhouette).toBe(false);
   });
 });
