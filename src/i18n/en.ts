@@ -46,6 +46,7 @@ const englishTranslations = deepSmartify({
     playerSettings: "Player Settings",
     signOut: "Sign Out",
     signOutConfirmation: "Sign out of Vantrel?",
+    supporterSince: "Supporter since {{since}}",
     viewProfile: "View Profile",
   },
   alert: {
@@ -649,6 +650,8 @@ const englishTranslations = deepSmartify({
     name: "Name",
     screenName: "Username",
     bio: "Bio",
+    photo: "Profile photo",
+    saveFailed: "Your profile could not be saved. Please try again.",
     successToast: "Profile updated",
   },
   profileListens: {
@@ -662,6 +665,7 @@ const englishTranslations = deepSmartify({
   },
   profileSubscriptions: {
     headerTitle: "Subscriptions",
+    headerTitleSupportedShows: "Podcasts Supported",
     failureMessage: "Failed to load subscriptions.",
   },
   pushNotifications: {
@@ -716,42 +720,42 @@ const englishTranslations = deepSmartify({
   },
   settings: {
     autoDownload: {
-      header: "Downloads",
-      newEpisodes: "Download new episodes",
-      onlyWifi: "Download only on Wi-Fi",
+      header: "AUTO DOWNLOAD",
+      newEpisodes: "Auto Download New Episodes",
+      onlyWifi: "Only On Wi-Fi",
       showConfigs: "Shows to download",
     },
     appearance: {
-      header: "Appearance",
+      header: "APPEARANCE",
       darkMode: "Dark Mode",
     },
     default: "Default ({{defaultChoice}})",
     email: {
-      header: "Email",
-      weeklyDigest: "Weekly digest",
-      follows: "New followers",
-      productUpdates: "Product updates",
+      header: "EMAIL ME...",
+      weeklyDigest: "Weekly Digests",
+      follows: "When Someone Follows Me",
+      productUpdates: "Product Updates",
     },
     failureMessage: "Failed to load account settings.",
     importExport: {
-      header: "Import / Export",
-      import: "Import Podcasts",
-      export: "Export Subscriptions (OPML)",
+      header: "IMPORT & EXPORT SUBSCRIPTIONS",
+      import: "Import",
+      export: "Export To File",
       exportFailed: "Your subscriptions could not be exported. Please try again.",
     },
     notConnected: "No internet connection",
     notConnectedDetailImportExport:
       "We can't perform import / export at this time. Please try again when you're connected to the internet.",
     notifications: {
-      header: "Notifications",
-      allow: "Allow notifications",
+      header: "PUSH NOTIFICATIONS",
+      allow: "Allow Push Notifications",
     },
     notifyMeWhen: {
-      header: "Notify me when",
-      followsMe: "Someone follows me",
-      newEpisodes: "New episodes come out",
-      friendsJoin: "Friends join Vantrel",
-      activity: "Friends like or recommend",
+      header: "SEND ME A PUSH NOTIFICATION WHEN...",
+      followsMe: "Someone Follows Me",
+      newEpisodes: "New Episodes Are Released",
+      friendsJoin: "My Friends Join Vantrel",
+      activity: "There's Activity I Haven't Seen",
     },
     numShowsSelected: {
       zero: "No shows selected",
@@ -759,17 +763,18 @@ const englishTranslations = deepSmartify({
       other: "{{count}} shows selected",
     },
     playback: {
-      header: "Playback",
-      autoplayEpisodes: "Autoplay episodes",
-      autoplayInfo: "When an episode ends, play the next one from the same list.",
+      header: "PLAYBACK",
+      autoplayEpisodes: "Autoplay",
+      autoplayInfo:
+        "When an episode finishes, automatically play the next downloaded episode in the list.",
     },
     saveFailed: "Your settings could not be saved. Please try again.",
     privacy: {
       changeFailed: "Your account privacy could not be changed. Please try again.",
-      header: "Privacy",
-      privateAccount: "Private account",
+      header: "ACCOUNT PRIVACY",
+      privateAccount: "Private Account",
       privateAccountInfo:
-        "Only followers you approve can see your listens, recommendations and subscriptions.",
+        "When your account is private, only people you approve can see the podcasts you listen to. Your existing followers won't be affected.",
     },
   },
   sharing: {
@@ -840,17 +845,20 @@ const englishTranslations = deepSmartify({
     failureMessage: "Failed to load show listeners.",
   },
   showNotifications: {
-    title: "Notifications",
+    empty: "Subscribe to podcasts to choose which of them tell you about new episodes.",
+    title: "New Episode Notifications",
   },
   showSettings: {
     autoDownload: "Auto Download",
     autodownloadCount: {
-      numEpisodes: "Episodes to keep",
+      numEpisodes: "Number of episodes",
       1: "One episode",
       2: "Two episodes",
       3: "Three episodes",
       1000: "All new episodes",
     },
+    autodownloadFewer: "Fewer episodes of {{title}}",
+    autodownloadMore: "More episodes of {{title}}",
     autodownloadCountShort: {
       1: "1",
       2: "2",
@@ -906,7 +914,7 @@ const englishTranslations = deepSmartify({
     improvementsComing: "More stats are on the way.",
   },
   support: {
-    appStoreReview: "Rate Vantrel",
+    appStoreReview: "Review Vantrel ❤️",
     contactForm: {
       details: "Tell us what's going on and we'll get back to you as soon as we can.",
       fromLabel: "From",
@@ -919,7 +927,7 @@ const englishTranslations = deepSmartify({
       sendButtonActive: "Sending...",
       sendButtonFeature: "Send Request",
     },
-    contactUs: "Contact Us",
+    contactUs: "Feedback",
     findFriends: "Finding friends",
     gettingStarted: "Getting started",
     helpCenterTitle: "Help Center",
@@ -930,7 +938,7 @@ const englishTranslations = deepSmartify({
       descriptionLink: nonbreaking("send us your ideas"),
     },
     title: "Support",
-    twitterFriends: "Follow us on Twitter",
+    twitterFriends: "Let's Be Twitter Friends",
     viewRoadmap: "View Roadmap",
   },
   shortTimeAgo: {

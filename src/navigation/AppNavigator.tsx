@@ -75,15 +75,31 @@ export const screenConfigs: ScreenConfigs = {
   ...(Object.fromEntries(
     ROUTE_NAMES.map((name) => [name, { screen: PlaceholderScreen }]),
   ) as unknown as ScreenConfigs),
+  Account: { screen: lazyScreen(() => import("#/screens/settings/Account/AccountScreen")) },
+  AutodownloadSettings: {
+    screen: lazyScreen(
+      () => import("#/screens/settings/AutodownloadSettings/AutodownloadSettingsScreen"),
+    ),
+  },
   History: { screen: lazyScreen(() => import("#/screens/catalog/History")) },
   Home: { screen: lazyScreen(() => import("#/screens/catalog/Home")) },
   Import: { screen: lazyScreen(() => import("#/screens/catalog/Import/ImportScreen")) },
   ImportInfo: { screen: lazyScreen(() => import("#/screens/catalog/ImportInfo/ImportInfoScreen")) },
+  Legal: { screen: lazyScreen(() => import("#/screens/settings/Legal/LegalScreen")) },
   MyShows: { screen: lazyScreen(() => import("#/screens/catalog/MyShows")) },
+  ProfileEdit: {
+    screen: lazyScreen(() => import("#/screens/social/ProfileEdit/ProfileEditScreen")),
+  },
   SavedEpisodes: { screen: lazyScreen(() => import("#/screens/catalog/SavedEpisodes")) },
+  Settings: { screen: lazyScreen(() => import("#/screens/settings/Settings/SettingsScreen")) },
   Show: { screen: lazyScreen(() => import("#/screens/catalog/Show")) },
   ShowEpisodeSearch: {
     screen: lazyScreen(() => import("#/screens/catalog/ShowEpisodeSearch")),
+  },
+  ShowNotifications: {
+    screen: lazyScreen(
+      () => import("#/screens/settings/ShowNotifications/ShowNotificationsScreen"),
+    ),
   },
   StarredEpisodes: { screen: lazyScreen(() => import("#/screens/catalog/StarredEpisodes")) },
 };
