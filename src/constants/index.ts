@@ -5,6 +5,11 @@
 export const API_URL = "https://api.vantrel.test/api/v1";
 export const BASE_URL = "https://vantrel.test";
 export const WEBAPP_URL = "https://app.vantrel.test";
+/**
+ * Where pages of the web site shown inside the app load from: the site itself, or in development
+ * the development server's stand-ins (a web view cannot be answered by the fake back end).
+ */
+export const WEB_PAGES_URL: string = import.meta.env.VITE_WEB_PAGES_URL || BASE_URL;
 
 /** The production Android application id; other bundle ids are test or beta installs. */
 export const GOOGLE_STORE_ID = "test.vantrel.app";

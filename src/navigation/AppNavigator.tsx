@@ -77,6 +77,8 @@ export const screenConfigs: ScreenConfigs = {
   ) as unknown as ScreenConfigs),
   Import: { screen: lazyScreen(() => import("#/catalog/import/ImportScreen")) },
   ImportInfo: { screen: lazyScreen(() => import("#/catalog/import/ImportInfoScreen")) },
+  Roadmap: { screen: lazyScreen(() => import("#/screens/settings/Roadmap/RoadmapScreen")) },
+  Support: { screen: lazyScreen(() => import("#/screens/settings/Support/SupportScreen")) },
 };
 
 // Tab buttons
