@@ -10,6 +10,12 @@ export const WEBAPP_URL = "https://app.vantrel.test";
  * the development server's stand-ins (a web view cannot be answered by the fake back end).
  */
 export const WEB_PAGES_URL: string = import.meta.env.VITE_WEB_PAGES_URL || BASE_URL;
+/**
+ * The random-people service demo mode takes its made-up names and photos from: a setting of the
+ * build, answered by the development back end unless a build points it elsewhere.
+ */
+export const RANDOM_PEOPLE_URL: string =
+  import.meta.env.VITE_RANDOM_PEOPLE_URL || "https://people.vantrel.test";
 
 /** The production Android application id; other bundle ids are test or beta installs. */
 export const GOOGLE_STORE_ID = "test.vantrel.app";

@@ -79,6 +79,23 @@ export const screenConfigs: ScreenConfigs = {
   ImportInfo: { screen: lazyScreen(() => import("#/catalog/import/ImportInfoScreen")) },
   Roadmap: { screen: lazyScreen(() => import("#/screens/settings/Roadmap/RoadmapScreen")) },
   Support: { screen: lazyScreen(() => import("#/screens/settings/Support/SupportScreen")) },
+  // A production build leaves these out whole: no route, no code.
+  ...(import.meta.env.DEV
+    ? {
+        Debug: { screen: lazyScreen(() => import("#/screens/settings/Debug/DebugScreen")) },
+        DebugInterface: {
+          screen: lazyScreen(
+            () => import("#/screens/settings/DebugInterface/DebugInterfaceScreen"),
+          ),
+        },
+        DebugJSON: {
+          screen: lazyScreen(() => import("#/screens/settings/DebugJSON/DebugJSONScreen")),
+        },
+        DebugState: {
+          screen: lazyScreen(() => import("#/screens/settings/DebugState/DebugStateScreen")),
+        },
+      }
+    : {}),
 };
 
 // Tab buttons
