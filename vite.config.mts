@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 
 const src = fileURLToPath(new URL("./src/", import.meta.url));
@@ -31,11 +32,23 @@ const svgTouchSound = {
     /\/fabric\/NativeSvgSoundModule(\.js)?$/.test(source) ? `${src}ui/svgTouchSound.ts` : null,
 };
 
+// The development server's stand-ins of the web site's pages (public/dev/site/), which web views
+// load by their directory addresses as the site serves them.
+const devSitePages: Plugin = {
+  name: "dev-site-pages",
+  configureServer(server) {
+    server.middlewares.use((req, _res, next) => {
+      if (req.url?.startsWith("/dev/site/") && req.url.endsWith("/")) req.url += "index.html";
+      next();
+    });
+  },
+};
+
 // package.json has no "type": "module" on purpose: Vite 8 gives ESM importers Node's CommonJS
 // interop, which hands Babel-built libraries (react-native-render-html) their exports object as
 // the default import. This file is .mts so Vite still loads it as ESM.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), svgTouchSound],
+  plugins: [react(), svgTouchSound, devSitePages],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: "react-native-web" },

@@ -6,6 +6,7 @@ import { episodeHandlers } from "./handlers/episodes";
 import { historyHandlers } from "./handlers/history";
 import { importHandlers } from "./handlers/import";
 import { peopleHandlers } from "./handlers/people";
+import { randomPeopleHandlers } from "./handlers/randomPeople";
 import { recommendationHandlers } from "./handlers/recommendations";
 import { remoteDevHandlers } from "./handlers/remoteDev";
 import { showHandlers } from "./handlers/shows";
@@ -25,4 +26,5 @@ export const handlers: RequestHandler[] = [
   ...recommendationHandlers,
   ...contactHandlers,
   ...remoteDevHandlers,
+  ...randomPeopleHandlers,
 ];

@@ -49,3 +49,23 @@ export async function signInWithEmail(
   );
   return code;
 }
+
+/**
+ * Waits until the signed-in session is stored (its tokens in secure storage, the user's record
+ * saved), so that a reload or a link opened later starts signed in, as the app would days later.
+ */
+export async function waitForStoredSession(page: Page, email: string): Promise<void> {
+  const saved = () =>
+    page.evaluate(`(async () => {
+      const { recordStorage } = await import("/src/platform/keyValueStorage/index.web.ts");
+      const { secureTokenWrites } = await import("/src/session/secureTokens.ts");
+      await secureTokenWrites();
+      const user = await recordStorage.getItem("persist:state-persist:user");
+      return user?.includes(${JSON.stringify(email)}) ?? false;
+    })()`);
+  const deadline = Date.now() + FIRST_LOAD_TIMEOUT;
+  while (!(await saved())) {
+    if (Date.now() > deadline) throw new Error("The session was not stored in time");
+    await new Promise((done) => setTimeout(done, 200));
+  }
+}

@@ -15,6 +15,10 @@ interface ImportMetaEnv {
   readonly VITE_SENTRY_DSN?: string;
   /** Product-analytics project token (32 hex digits); nothing is sent without it. */
   readonly VITE_ANALYTICS_TOKEN?: string;
+  /** Base address of the random-people service of demo mode; the development back end's when absent. */
+  readonly VITE_RANDOM_PEOPLE_URL?: string;
+  /** Root of the web site's pages shown in web views; the site's own address when absent. */
+  readonly VITE_WEB_PAGES_URL?: string;
 }
 
 interface ImportMeta {

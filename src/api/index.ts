@@ -26,6 +26,7 @@ export {
   responseToText,
 } from "./http";
 export * from "./people";
+export * from "./randomPeople";
 export * from "./recommendations";
 export * from "./remoteDev";
 export { type SessionInfo, setLogoutHandler, setSessionSource } from "./session";

@@ -5,6 +5,17 @@
 export const API_URL = "https://api.vantrel.test/api/v1";
 export const BASE_URL = "https://vantrel.test";
 export const WEBAPP_URL = "https://app.vantrel.test";
+/**
+ * Where pages of the web site shown inside the app load from: the site itself, or in development
+ * the development server's stand-ins (a web view cannot be answered by the fake back end).
+ */
+export const WEB_PAGES_URL: string = import.meta.env.VITE_WEB_PAGES_URL || BASE_URL;
+/**
+ * The random-people service demo mode takes its made-up names and photos from: a setting of the
+ * build, answered by the development back end unless a build points it elsewhere.
+ */
+export const RANDOM_PEOPLE_URL: string =
+  import.meta.env.VITE_RANDOM_PEOPLE_URL || "https://people.vantrel.test";
 
 /** The production Android application id; other bundle ids are test or beta installs. */
 export const GOOGLE_STORE_ID = "test.vantrel.app";

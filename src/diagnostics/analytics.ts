@@ -79,12 +79,17 @@ function isExcluded(skipTeamAccounts: boolean): boolean {
   return device.deviceIsEmulator;
 }
 
+/**
+ * Records an event. Returns whether it was handed to the service (now, or queued until the
+ * service has started): false where events are not recorded (an emulator, a test user, a team
+ * account when skipped) or the service could not start.
+ */
 export function track(
   event: string,
   properties: AnalyticsProperties = {},
   skipTeamAccounts = false,
-): void {
-  if (isExcluded(skipTeamAccounts)) return;
+): boolean {
+  if (isExcluded(skipTeamAccounts)) return false;
   // A copy, so a caller changing its record later can't change a queued event.
   const props = { ...properties };
   const hasProps = Object.keys(props).length > 0;
@@ -92,6 +97,7 @@ export function track(
     hasProps ? productAnalytics.track(event, props) : productAnalytics.track(event),
   );
   crashReporting.addBreadcrumb({ category: "mixpanel", message: event, data: props });
+  return !failed;
 }
 
 /** For the last event before the app goes to the background. */

@@ -197,6 +197,7 @@ const englishTranslations = deepSmartify({
     errorNoMessage: "Please enter a message.",
     errorNotConnected: "You must be connected to the internet to send feedback.",
     sendFeedbackButton: "Send Feedback",
+    sentThanks: "Thanks! We'll get back to you via email.",
   },
   findFriends: {
     contacts: {
@@ -916,25 +917,27 @@ const englishTranslations = deepSmartify({
   support: {
     appStoreReview: "Review Vantrel ❤️",
     contactForm: {
-      details: "Tell us what's going on and we'll get back to you as soon as we can.",
+      details:
+        "To help us troubleshoot any issues, your message will include some details about this device and data in Vantrel.",
       fromLabel: "From",
-      messageLabel: "What's going on?",
-      messageLabelFeature: "What would you like to see in Vantrel?",
-      popularRequests: "Popular requests",
+      messageLabel: "Message",
+      messageLabelFeature: "What does your heart desire? 💖",
+      popularRequests: "Popular Requests",
       popularRequestsInfo: "Check the roadmap first: your idea might already be on the way.",
       replyViaEmail: "We'll reply by email.",
       sendButton: "Send",
       sendButtonActive: "Sending...",
-      sendButtonFeature: "Send Request",
+      sendButtonFeature: "Send",
     },
     contactUs: "Feedback",
-    findFriends: "Finding friends",
-    gettingStarted: "Getting started",
-    helpCenterTitle: "Help Center",
+    findFriends: "Find Your Friends",
+    gettingStarted: "Getting Started Guide",
+    helpCenterTitle: "🤔  Help Center",
     reportIssue: "Report A Problem",
-    requestFeature: "Request A Feature",
+    requestFeature: "Suggest A Feature",
     roadmap: {
-      description: "See what we're working on next, vote for the features you want most, or",
+      description:
+        "Here are some of the things we're working on and thinking about. Your feedback greatly influences this list so please",
       descriptionLink: nonbreaking("send us your ideas"),
     },
     title: "Support",

@@ -90,6 +90,7 @@ export const screenConfigs: ScreenConfigs = {
   ProfileEdit: {
     screen: lazyScreen(() => import("#/screens/social/ProfileEdit/ProfileEditScreen")),
   },
+  Roadmap: { screen: lazyScreen(() => import("#/screens/settings/Roadmap/RoadmapScreen")) },
   SavedEpisodes: { screen: lazyScreen(() => import("#/screens/catalog/SavedEpisodes")) },
   Settings: { screen: lazyScreen(() => import("#/screens/settings/Settings/SettingsScreen")) },
   Show: { screen: lazyScreen(() => import("#/screens/catalog/Show")) },
@@ -102,6 +103,24 @@ export const screenConfigs: ScreenConfigs = {
     ),
   },
   StarredEpisodes: { screen: lazyScreen(() => import("#/screens/catalog/StarredEpisodes")) },
+  Support: { screen: lazyScreen(() => import("#/screens/settings/Support/SupportScreen")) },
+  // A production build leaves these out whole: no route, no code.
+  ...(import.meta.env.DEV
+    ? {
+        Debug: { screen: lazyScreen(() => import("#/screens/settings/Debug/DebugScreen")) },
+        DebugInterface: {
+          screen: lazyScreen(
+            () => import("#/screens/settings/DebugInterface/DebugInterfaceScreen"),
+          ),
+        },
+        DebugJSON: {
+          screen: lazyScreen(() => import("#/screens/settings/DebugJSON/DebugJSONScreen")),
+        },
+        DebugState: {
+          screen: lazyScreen(() => import("#/screens/settings/DebugState/DebugStateScreen")),
+        },
+      }
+    : {}),
 };
 
 // Tab buttons

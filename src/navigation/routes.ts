@@ -175,6 +175,17 @@ const SHARED_ROUTES: readonly RouteName[] = [
   "TwitterFriends",
 ];
 
+/** The developer screens: they show the whole state, so only development builds have them. */
+export const DEVELOPER_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
+  "Debug",
+  "DebugInterface",
+  "DebugJSON",
+  "DebugState",
+]);
+
+/** Whether this build has the developer screens: a development build, never a production one. */
+export const HAS_DEVELOPER_SCREENS: boolean = !import.meta.env.PROD;
+
 export const TAB_NAMES = ["HomeStack", "SearchStack", "ActivityStack", "AccountStack"] as const;
 export type TabName = (typeof TAB_NAMES)[number];
 
@@ -193,60 +204,71 @@ interface StackRoutes {
   routeNames: readonly RouteName[];
 }
 
-function stack(initialRouteName: RouteName, further: readonly RouteName[]): StackRoutes {
-  // First screen first; a name listed twice counts once.
-  const routeNames = [...new Set<RouteName>([initialRouteName, ...SHARED_ROUTES, ...further])];
-  return { initialRouteName, routeNames };
+/** The four stacks' routes; without the developer screens where the build has none. */
+export function tabStackRoutes(developerScreens: boolean): Readonly<Record<TabName, StackRoutes>> {
+  const stack = (initialRouteName: RouteName, further: readonly RouteName[]): StackRoutes => {
+    // First screen first; a name listed twice counts once.
+    const names = new Set<RouteName>([initialRouteName, ...SHARED_ROUTES, ...further]);
+    const routeNames = [...names].filter((name) => developerScreens || !DEVELOPER_ROUTES.has(name));
+    return { initialRouteName, routeNames };
+  };
+  return {
+    HomeStack: stack("Home", [
+      "Account",
+      "Debug",
+      "DebugInterface",
+      "DebugJSON",
+      "DebugState",
+      "Feedback",
+      "FriendActivity",
+      "History",
+      "Home",
+      "Import",
+      "ImportInfo",
+      "Invite",
+      "MyShows",
+      "Roadmap",
+      "SavedEpisodes",
+      "StarredEpisodes",
+      "Support",
+    ]),
+    SearchStack: stack("Search", [
+      "Account",
+      "FriendActivity",
+      "Invite",
+      "Import",
+      "ListeningNow",
+      "Search",
+      "TopShows",
+      "TrendingEpisodes",
+    ]),
+    ActivityStack: stack("Activity", [
+      "Account",
+      "Activity",
+      "FollowRequests",
+      "Invite",
+      "Release",
+    ]),
+    AccountStack: stack("Account", [
+      "Account",
+      "AutodownloadSettings",
+      "Feedback",
+      "History",
+      "Import",
+      "ImportInfo",
+      "Invite",
+      "Legal",
+      "MyShows",
+      "Roadmap",
+      "Settings",
+      "ShowNotifications",
+      "Stats",
+      "Support",
+    ]),
+  };
 }
 
-export const TAB_STACK_ROUTES: Readonly<Record<TabName, StackRoutes>> = {
-  HomeStack: stack("Home", [
-    "Account",
-    "Debug",
-    "DebugInterface",
-    "DebugJSON",
-    "DebugState",
-    "Feedback",
-    "FriendActivity",
-    "History",
-    "Home",
-    "Import",
-    "ImportInfo",
-    "Invite",
-    "MyShows",
-    "Roadmap",
-    "SavedEpisodes",
-    "StarredEpisodes",
-    "Support",
-  ]),
-  SearchStack: stack("Search", [
-    "Account",
-    "FriendActivity",
-    "Invite",
-    "Import",
-    "ListeningNow",
-    "Search",
-    "TopShows",
-    "TrendingEpisodes",
-  ]),
-  ActivityStack: stack("Activity", ["Account", "Activity", "FollowRequests", "Invite", "Release"]),
-  AccountStack: stack("Account", [
-    "Account",
-    "AutodownloadSettings",
-    "Feedback",
-    "History",
-    "Import",
-    "ImportInfo",
-    "Invite",
-    "Legal",
-    "MyShows",
-    "Roadmap",
-    "Settings",
-    "ShowNotifications",
-    "Stats",
-    "Support",
-  ]),
-};
+export const TAB_STACK_ROUTES = tabStackRoutes(HAS_DEVELOPER_SCREENS);
 
 export function stackHoldsRoute(tab: string, routeName: string): boolean {
   const routes = TAB_STACK_ROUTES[tab as TabName];

@@ -15,7 +15,7 @@ import { actionCreator, type PhaseCreators } from "#/store/actionCreator";
 import { runRequest } from "#/store/request";
 import type { AppDispatch, AppThunk, StoreAction } from "#/store/types";
 import { isRecord } from "#/utils/guards";
-import { shouldUseMagicLink, type UserSessionState, userActions } from "./user";
+import { type ProfileRecord, shouldUseMagicLink, type UserSessionState, userActions } from "./user";
 
 export { userActions };
 
@@ -477,10 +477,35 @@ export function loginWithHandoffToken(token: string): AppThunk<void> {
   };
 }
 
-/** The debug screen's way back into a stored account. */
-export function loginWithStoredData(profile: unknown, authToken: string): AppThunk<void> {
+/** A held session's other tokens, for `loginWithStoredData`. */
+export interface StoredSessionTokens {
+  accessToken?: string | null;
+  refreshToken?: string | null;
+}
+
+/**
+ * The debug screen's way back into a stored account. Given the held session's other tokens it
+ * keeps them (a session without its refresh token would lapse at the next renewal), and its
+ * profile stands for the fetch that follows a sign-in, so the session is whole at once, offline too.
+ */
+export function loginWithStoredData(
+  profile: unknown,
+  authToken: string,
+  tokens: StoredSessionTokens = {},
+): AppThunk<void> {
   return (dispatch) => {
-    dispatch(userActions.loginFacebook.success({ user: profile, authToken, idToken: authToken }));
+    dispatch(
+      userActions.loginFacebook.success({
+        user: profile,
+        authToken,
+        idToken: authToken,
+        accessToken: tokens.accessToken ?? null,
+        refreshToken: tokens.refreshToken ?? null,
+      }),
+    );
+    if (isRecord(profile) && profile.id != null) {
+      dispatch(userActions.get.success({ user: profile as ProfileRecord }));
+    }
   };
 }
 

@@ -1,5 +1,6 @@
 import type { BrowserOptions, ErrorEvent } from "@sentry/react";
 import { redact } from "#/diagnostics/sanitize";
+import { rejectsNotAvailable } from "../notAvailable";
 import type { Breadcrumb, CrashReportingApi, CrashReportingOptions } from "./types";
 
 export type * from "./types";
@@ -114,6 +115,8 @@ export function createCrashReporting(
       // An id only, whatever the caller hands over.
       run({ send: (sentry) => sentry.setUser(user ? { id: String(user.id) } : null) });
     },
+    // The browser has no native part to crash; the phone build shares this layer.
+    nativeCrash: rejectsNotAvailable("A native crash"),
   } satisfies CrashReportingApi;
 }
 

@@ -25,6 +25,10 @@ const api = {
   captureMessage: (...args) => record("captureMessage", args),
   addBreadcrumb: (...args) => record("addBreadcrumb", args),
   setUser: (...args) => record("setUser", args),
+  nativeCrash: (...args) => {
+    record("nativeCrash", args);
+    return Promise.resolve();
+  },
 } satisfies CrashReportingApi;
 
 export const crashReporting: CrashReportingApi = api;

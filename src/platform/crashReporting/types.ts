@@ -35,4 +35,6 @@ export interface CrashReportingApi {
   captureMessage(message: string, context?: CaptureContext): void;
   addBreadcrumb(breadcrumb: Breadcrumb): void;
   setUser(user: CrashReportUser | null): void;
+  /** Crashes the app process through the reporter's native part, for testing; rejects where there is none. */
+  nativeCrash(): Promise<void>;
 }
