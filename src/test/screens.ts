@@ -1,3 +1,4 @@
+import { screen } from "@testing-library/react";
 import { screenConfigs } from "#/navigation/AppNavigator";
 import type { RouteName } from "#/navigation/routes";
 
@@ -9,3 +10,10 @@ export async function preloadScreens(...routes: RouteName[]): Promise<void> {
     ),
   );
 }
+
+// A screen under the one in front stays drawn, hidden from assistive technology.
+const shown = (element: HTMLElement) => element.closest('[aria-hidden="true"]') === null;
+
+/** The elements of a test id on the screen in front, leaving out the screens under it. */
+export const shownByTestId = (id: string | RegExp): HTMLElement[] =>
+  screen.queryAllByTestId(id).filter(shown);

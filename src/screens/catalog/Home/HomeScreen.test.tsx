@@ -137,8 +137,7 @@ describe("Home", () => {
     screen.getByRole("button", { name: (given) => plainText(given).startsWith(name) });
 
   it("welcomes a listener without subscriptions and counts the library", async () => {
-    const navigation = recordNavigation();
-    renderHome({
+    const { opened } = renderHome({
       features: { saveForLater: true, homeScreenInviteUpsell: 3 },
       savedEpisodes: { episodes: [{ id: 5, savedAt: "2024-01-01T00:00:00Z", isSynced: true }] },
     });
@@ -151,7 +150,7 @@ describe("Home", () => {
     expect(screen.queryByText("New Releases")).toBeNull();
     fireEvent.click(row("Discover Podcasts"));
     fireEvent.click(row("Subscriptions"));
-    expect(navigation.opened().map(({ screen: name }) => name)).toEqual(["Search", "MyShows"]);
+    expect(opened().map(({ screen: name }) => name)).toEqual(["Search", "MyShows"]);
   });
 
   it("hides played episodes from the sheet, on this phone only", async () => {

@@ -14,6 +14,7 @@ import { startDownloadScheduler } from "#/playback/downloadScheduler";
 import { getSavedEpisodes } from "#/playback/savedEpisodeActions";
 import { FAILURE, LOADED } from "#/store/loadStates";
 import { renderWithProviders } from "#/test/render";
+import { shownByTestId } from "#/test/screens";
 import { makeSignedInStore } from "#/test/store";
 import { db, userDataOf } from "#dev/db";
 import { episodes as catalogEpisodes, shows as catalogShows } from "#dev/fixtures/catalog";
@@ -43,7 +44,7 @@ const settle = () =>
   });
 
 const rowIds = () =>
-  screen.queryAllByTestId(/^episode-row-/).map((row) => Number(row.dataset.testid?.slice(12)));
+  shownByTestId(/^episode-row-/).map((row) => Number(row.dataset.testid?.slice(12)));
 const box = (name: string) => screen.getByRole("checkbox", { name });
 const ticked = (name: string) => box(name).getAttribute("aria-checked") === "true";
 const tick = (title: string) => fireEvent.click(box(t("episode.selectEpisode", { title })));
@@ -134,7 +135,7 @@ describe("the Downloads screen", () => {
     fireEvent.click(screen.getByRole("button", { name: t("downloads.edit") }));
     expect(screen.getByRole("button", { name: t("downloads.done") })).toBeTruthy();
     expect(screen.queryByTestId("remove-bar")).toBeNull();
-    expect(screen.queryByTestId("episode-list-refresh")).toBeNull();
+    expect(shownByTestId("episode-list-refresh")).toHaveLength(0);
 
     tick(titleOf(10101));
     tick(titleOf(10301));
@@ -169,7 +170,7 @@ describe("the Downloads screen", () => {
 
     fireEvent.click(screen.getByRole("button", { name: t("downloads.done") }));
     expect(screen.queryByRole("checkbox")).toBeNull();
-    expect(screen.getByTestId("episode-list-refresh")).toBeTruthy();
+    expect(shownByTestId("episode-list-refresh")).toHaveLength(1);
     fireEvent.click(screen.getByRole("button", { name: t("downloads.edit") }));
     expect(ticked(selectAll)).toBe(false);
     expect(screen.queryByTestId("remove-bar")).toBeNull();

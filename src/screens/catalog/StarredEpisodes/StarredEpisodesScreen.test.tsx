@@ -8,6 +8,7 @@ import { AppNavigatorContainer } from "#/navigation/AppNavigatorContainer";
 import { getCurrentNavRoute, navigateToStarredEpisodes } from "#/navigation/navigationService";
 import { FAILURE, LOADED } from "#/store/loadStates";
 import { renderWithProviders } from "#/test/render";
+import { shownByTestId } from "#/test/screens";
 import { makeSignedInStore } from "#/test/store";
 import { db, userDataOf } from "#dev/db";
 import { episodes as catalogEpisodes, shows as catalogShows } from "#dev/fixtures/catalog";
@@ -32,7 +33,7 @@ const settle = () =>
     for (let turn = 0; turn < 8; turn += 1) await new Promise((done) => setTimeout(done, 0));
   });
 const rowIds = () =>
-  screen.queryAllByTestId(/^episode-row-/).map((row) => Number(row.dataset.testid?.slice(12)));
+  shownByTestId(/^episode-row-/).map((row) => Number(row.dataset.testid?.slice(12)));
 const titleOf = (id: number) => String(catalogEpisodes.find((episode) => episode.id === id)?.title);
 const tick = (id: number) =>
   fireEvent.click(
@@ -74,7 +75,7 @@ describe("the Saved for Later screen", () => {
     expect(rowIds()).toEqual([10601, 10101, 10501]);
 
     fireEvent.click(screen.getByRole("button", { name: t("downloads.edit") }));
-    expect(screen.getByTestId("episode-list-refresh")).toBeTruthy();
+    expect(shownByTestId("episode-list-refresh")).toHaveLength(1);
     expect(screen.queryByTestId("sort-button")).toBeNull();
     expect(screen.queryByTestId("remove-bar")).toBeNull();
     tick(10101);
