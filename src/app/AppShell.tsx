@@ -1,4 +1,12 @@
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from "react";
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { Animated, AppState, type AppStateStatus, StatusBar, StyleSheet, View } from "react-native";
 import { LOGIN_TYPES, THEME_DARK } from "#/constants";
 import { isAndroid } from "#/constants/device";
@@ -11,7 +19,6 @@ import { AlertHost } from "#/platform/alert/AlertHost";
 import { appleSignIn } from "#/platform/appleSignIn";
 import { interfaceStyle } from "#/platform/interfaceStyle";
 import { localeEvents } from "#/platform/localeEvents";
-import FullScreenPlayer from "#/playback/FullScreenPlayer";
 import { logout } from "#/session/authActions";
 import {
   getNotificationSettings,
@@ -29,6 +36,9 @@ import { ThemeContext } from "#/ui/ThemeContext";
 import { colors, setDarkMode } from "#/ui/theme";
 import OpenInAnotherTab from "./OpenInAnotherTab";
 import { DimmingLayer, ToastLayer, TooltipLayer } from "./ShellLayers";
+
+// The player's sheet loads once there is an episode for it, off the start path.
+const FullScreenPlayer = lazy(() => import("#/playback/FullScreenPlayer"));
 
 export const SPLASH_FADE_DELAY = 500;
 export const SPLASH_FADE_DURATION = isAndroid() ? 500 : 300;
@@ -76,6 +86,7 @@ export function AppShell({ nativeInterfaceStyle }: AppShellProps) {
   const openElsewhere = useSyncExternalStore(otherTab.subscribe, otherTab.holdsStorage);
   const theme = useAppSelector(getThemeName);
   const onboarding = useAppSelector(needsOnboarding);
+  const hasEpisode = useAppSelector((state) => state.nowPlaying.episodeId != null);
   // Not ready until the theme is applied, even when restoring ended before the first draw.
   const [readyToDisplayApp, setReadyToDisplayApp] = useState(false);
   const [splashFading, setSplashFading] = useState(false);
@@ -151,7 +162,11 @@ export function AppShell({ nativeInterfaceStyle }: AppShellProps) {
         {onboarding ? <OnboardingFlow /> : <AppNavigatorContainer />}
       </View>
       <DimmingLayer />
-      {onboarding ? null : <FullScreenPlayer />}
+      {onboarding || !hasEpisode ? null : (
+        <Suspense fallback={null}>
+          <FullScreenPlayer />
+        </Suspense>
+      )}
       <ToastLayer />
       {onboarding ? null : <TooltipLayer />}
     </View>
