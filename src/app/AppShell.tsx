@@ -1,12 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from "react";
 import { Animated, AppState, type AppStateStatus, StatusBar, StyleSheet, View } from "react-native";
 import { LOGIN_TYPES, THEME_DARK } from "#/constants";
 import { isAndroid } from "#/constants/device";
@@ -19,6 +11,7 @@ import { AlertHost } from "#/platform/alert/AlertHost";
 import { appleSignIn } from "#/platform/appleSignIn";
 import { interfaceStyle } from "#/platform/interfaceStyle";
 import { localeEvents } from "#/platform/localeEvents";
+import FullScreenPlayer from "#/playback/FullScreenPlayer";
 import { logout } from "#/session/authActions";
 import {
   getNotificationSettings,
@@ -36,9 +29,6 @@ import { ThemeContext } from "#/ui/ThemeContext";
 import { colors, setDarkMode } from "#/ui/theme";
 import OpenInAnotherTab from "./OpenInAnotherTab";
 import { DimmingLayer, ToastLayer, TooltipLayer } from "./ShellLayers";
-
-// The player's sheet loads once there is an episode for it, off the start path.
-const FullScreenPlayer = lazy(() => import("#/playback/FullScreenPlayer"));
 
 export const SPLASH_FADE_DELAY = 500;
 export const SPLASH_FADE_DURATION = isAndroid() ? 500 : 300;
@@ -86,7 +76,6 @@ export function AppShell({ nativeInterfaceStyle }: AppShellProps) {
   const openElsewhere = useSyncExternalStore(otherTab.subscribe, otherTab.holdsStorage);
   const theme = useAppSelector(getThemeName);
   const onboarding = useAppSelector(needsOnboarding);
-  const hasEpisode = useAppSelector((state) => state.nowPlaying.episodeId != null);
   // Not ready until the theme is applied, even when restoring ended before the first draw.
   const [readyToDisplayApp, setReadyToDisplayApp] = useState(false);
   const [splashFading, setSplashFading] = useState(false);
@@ -162,11 +151,7 @@ export function AppShell({ nativeInterfaceStyle }: AppShellProps) {
         {onboarding ? <OnboardingFlow /> : <AppNavigatorContainer />}
       </View>
       <DimmingLayer />
-      {onboarding || !hasEpisode ? null : (
-        <Suspense fallback={null}>
-          <FullScreenPlayer />
-        </Suspense>
-      )}
+      {onboarding ? null : <FullScreenPlayer />}
       <ToastLayer />
       {onboarding ? null : <TooltipLayer />}
     </View>
