@@ -73,7 +73,11 @@ describe("small filters", () => {
       3: { id: 3, followsMe: true },
       9: { id: 9 },
     };
-    expect(Object.keys(save(friendsFilter as never, "friends", friends))).toEqual(["1", "2", "9"]);
+    expect(Object.keys(save(friendsFilter as never, "friends", friends) as object)).toEqual([
+      "1",
+      "2",
+      "9",
+    ]);
   });
 
   it.each([

@@ -3,10 +3,14 @@ import { isRecord } from "#/utils/guards";
 import { getUser } from "./currentUser";
 import { getEpisodeIdsToPersist, idOfKey } from "./persistSet";
 
-type IdMap = Record<string, any>;
+type IdMap = Record<string, unknown>;
 
-// The maps a transform filters hold a record per id.
+// The maps a transform filters hold a record per id; stored state is checked, not trusted.
 const isIdMap = (value: unknown): value is IdMap => isRecord(value);
+
+/** The field of a record, or nothing when the value is no record. */
+const fieldOf = (value: unknown, name: string): unknown =>
+  isRecord(value) ? value[name] : undefined;
 
 function keepKeys(map: unknown, keep: (id: number) => boolean): unknown {
   if (!isIdMap(map)) return map;
@@ -27,16 +31,20 @@ const sameIds = (a: ReadonlySet<number>, b: ReadonlySet<number>) => {
  * The shows worth keeping: those of the episodes in the persist set, the subscribed ones and
  * those with a premium feed. The same set as last time while it holds the same ids.
  */
-export function keptShowIds(state: IdMap): ReadonlySet<number> {
+export function keptShowIds(state: object): ReadonlySet<number> {
   const ids = new Set<number>();
-  const episodes = isIdMap(state.episodes) ? state.episodes : {};
+  const episodes = fieldOf(state, "episodes");
   for (const id of getEpisodeIdsToPersist()) {
-    const show = episodes[id]?.show;
+    const show = fieldOf(fieldOf(episodes, String(id)), "show");
     if (show != null) ids.add(Number(show));
   }
-  const configs = isIdMap(state.showConfigs) ? state.showConfigs : {};
-  for (const key in configs) if (configs[key]?.isSubscribed) ids.add(idOfKey(key));
-  const feeds = isIdMap(state.showPremiumFeeds) ? state.showPremiumFeeds : {};
+  const configs = fieldOf(state, "showConfigs");
+  if (isIdMap(configs)) {
+    for (const key in configs) if (fieldOf(configs[key], "isSubscribed")) ids.add(idOfKey(key));
+  }
+  const feeds = isIdMap(fieldOf(state, "showPremiumFeeds"))
+    ? (fieldOf(state, "showPremiumFeeds") as IdMap)
+    : {};
   for (const key in feeds) ids.add(idOfKey(key));
   if (!sameIds(ids, keptShows)) keptShows = ids;
   return keptShows;
@@ -54,10 +62,10 @@ export function keptEpisodeIds(): ReadonlySet<number> {
   return keptEpisodes;
 }
 
-function keptRecommendations(state: IdMap): Set<number> {
+function keptRecommendations(state: unknown): Set<number> {
   const persisted = getEpisodeIdsToPersist();
   const kept = new Set<number>();
-  const friends = state.episodeRecommendations?.friends;
+  const friends = fieldOf(fieldOf(state, "episodeRecommendations"), "friends");
   if (!isIdMap(friends)) return kept;
   for (const episodeId in friends) {
     const recIds = friends[episodeId];
@@ -71,7 +79,7 @@ function keptRecommendations(state: IdMap): Set<number> {
 const passThrough = <T>(stored: T) => stored;
 
 /** Only the episodes worth keeping across a restart, and the shows and people they need. */
-export const importantEpisodeFilter = createTransform<any, any>(
+export const importantEpisodeFilter = createTransform<unknown, unknown>(
   (value, key, state: IdMap) => {
     switch (key) {
       case "episodes":
@@ -110,15 +118,16 @@ export const friendsFilter = createTransform<unknown, unknown>(
   (friends, _key, state: IdMap) => {
     if (!isIdMap(friends)) return friends;
     // The account of the state being written, else the one the app context holds.
-    const ownId = state?.user?.profile?.id ?? getUser()?.id;
+    const ownId = fieldOf(fieldOf(fieldOf(state, "user"), "profile"), "id") ?? getUser()?.id;
     const own = ownId == null ? null : String(ownId);
     const kept: IdMap = {};
     for (const key in friends) {
       const person = friends[key];
+      const id = fieldOf(person, "id");
       if (
-        person?.isFollowing ||
-        person?.inActivityFeed ||
-        (own !== null && person?.id != null && String(person.id) === own)
+        fieldOf(person, "isFollowing") ||
+        fieldOf(person, "inActivityFeed") ||
+        (own !== null && id != null && String(id) === own)
       ) {
         kept[key] = person;
       }
@@ -171,7 +180,7 @@ export function trimHistoryRecord(record: IdMap): IdMap {
 }
 
 /** For the descriptions record, whose top-level keys are episode ids. */
-export const importantEpisodeIdKeyFilter = createTransform<any, any>(
+export const importantEpisodeIdKeyFilter = createTransform<unknown, unknown>(
   (description, key) =>
     getEpisodeIdsToPersist().has(idOfKey(String(key))) ? description : undefined,
   passThrough,
