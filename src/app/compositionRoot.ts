@@ -22,6 +22,7 @@ import { startSavedEpisodesSync } from "#/playback/savedEpisodesSync";
 import { connectSessionToRequests } from "#/session/authActions";
 import { loadSecureTokens } from "#/session/secureTokens";
 import { startSessionObserver } from "#/session/sessionObserver";
+import { checkContactsPermission } from "#/social/contactsActions";
 import { focusProfileForScreenName, getSuggestedFriends } from "#/social/friendActions";
 import { startConnectivityObserver } from "#/store/connectivityObserver";
 import {
@@ -95,8 +96,15 @@ export function createApp({ storages, development }: AppOptions = {}): App {
   connectSessionToRequests(store);
   // Links to a podcast directory's pages open the show the server finds for them.
   setShowLookup((url) => store.dispatch(fetchShowByURL(url)));
-  // Feed URLs in links become offers to subscribe; profile links open the profile of their name.
-  provideLinkServices({ candidateRSSUrlFound, focusProfileForScreenName });
+  // Feed URLs in links become offers to subscribe; profile links open the profile of their name;
+  // the root learns once what the address book allows.
+  provideLinkServices({
+    candidateRSSUrlFound,
+    focusProfileForScreenName,
+    // A contacts service that fails leaves the permission unknown; the screens still ask.
+    checkContactsPermission: () => (dispatch) =>
+      dispatch(checkContactsPermission()).catch(() => undefined),
+  });
 
   // Tokens and premium feed credentials live in secure storage; they must be back before the
   // root record is restored. The records are read meanwhile (on the web the entry point began

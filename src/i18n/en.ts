@@ -455,23 +455,25 @@ const englishTranslations = deepSmartify({
   invite: {
     copyButton: "Copy",
     copyLink: "Copy Link",
-    emailSubject: "Join me on Vantrel",
+    emailSubject: "Join Vantrel and see what podcasts I listen to",
     friendsCount: { one: "1 friend on Vantrel", other: "{{count}} friends on Vantrel" },
-    header: "Invite your friends",
-    header2: "Podcasts are better with friends",
+    header: "Invite your friends to Vantrel.",
+    header2: "Just send them your invite link.",
+    inviteButton: "Invite",
     inviteMessage:
       "I'm on Vantrel as {{screenName}}. Sign up to see what podcasts I'm listening to. {{inviteUrl}}",
     linkCopied: "Link copied to clipboard",
     messageButton: "Message",
-    moreServicesButton: "More",
+    moreServicesButton: "More services",
     requestPermission: {
-      button: "Find My Contacts",
-      description: "Allow access to your contacts to invite the friends you listen with.",
-      header: "Invite friends from your contacts",
+      button: "Search your contacts",
+      description:
+        "Connect your address book to make inviting your friends easier. We won’t send anything to your contacts without your permission.",
+      header: "Find friends in contacts",
     },
     shareLink: "Share Link",
     shareYourProfile: "Share your profile",
-    smsButton: "Text Message",
+    smsButton: "Text",
   },
   legal: {
     privacyPolicy: "Privacy Policy",

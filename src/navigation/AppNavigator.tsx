@@ -85,6 +85,7 @@ export const screenConfigs: ScreenConfigs = {
   Home: { screen: lazyScreen(() => import("#/screens/catalog/Home")) },
   Import: { screen: lazyScreen(() => import("#/screens/catalog/Import/ImportScreen")) },
   ImportInfo: { screen: lazyScreen(() => import("#/screens/catalog/ImportInfo/ImportInfoScreen")) },
+  Invite: { screen: lazyScreen(() => import("#/screens/social/Invite")) },
   Legal: { screen: lazyScreen(() => import("#/screens/settings/Legal/LegalScreen")) },
   MyShows: { screen: lazyScreen(() => import("#/screens/catalog/MyShows")) },
   ProfileEdit: {
