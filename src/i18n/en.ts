@@ -317,6 +317,7 @@ const englishTranslations = deepSmartify({
     empty: "No followers to see here.",
     failureMessage: "Failed to load followers.",
     removeFollower: {
+      failure: "There was a problem removing that follower.",
       title: "Remove {{name}}",
       info: "Are you sure you want to remove {{name}} from your list of followers?",
     },

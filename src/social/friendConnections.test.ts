@@ -141,7 +141,10 @@ describe("the Twitter connection", () => {
     expect(requests[0].headers.get("Twitter-Authorization")).toBe("tw-1");
     expect(test.actions.at(-1)).toMatchObject({
       type: actionTypes.FRIENDS.GET_FROM_TWITTER.SUCCESS,
-      payload: { results: [], isManualRefresh: true },
+      payload: {
+        results: [5, 2, 8].map((id) => expect.objectContaining({ id })),
+        isManualRefresh: true,
+      },
     });
   });
 });
