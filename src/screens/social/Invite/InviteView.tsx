@@ -95,7 +95,7 @@ function InviteView({
     () => (
       <InviteLinkSection
         panel={panel}
-        divider={contactsHasPermission !== true || hasContacts}
+        divider={contactsHasPermission === null || (contactsHasPermission === true && hasContacts)}
         styles={styles}
         appStyles={appStyles}
       />

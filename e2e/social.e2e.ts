@@ -1,0 +1,45 @@
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { ME_EMAIL } from "../dev/fixtures/people";
+import { expectNoSeriousA11yIssues } from "./axe";
+import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
+import { signInWithEmail } from "./session";
+
+const WAIT = { timeout: FIRST_LOAD_TIMEOUT };
+type Theme = "light" | "dark";
+
+/** Opens `path` on a phone in the theme given and signs the listener in there. */
+async function signedInAt(path: string, theme: Theme): Promise<Page> {
+  const page = await openPage(path);
+  if (theme === "dark") {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.reload();
+  }
+  await signInWithEmail(page, ME_EMAIL);
+  return page;
+}
+
+/** Waits for the fonts, looks at the screen and runs axe-core on it. */
+async function look(page: Page, name: string, theme: Theme) {
+  await page.evaluate(() => document.fonts.ready);
+  await screenshot(page, `social-${name}-${theme}`);
+  await expectNoSeriousA11yIssues(page, `${name} (${theme})`);
+}
+
+// Texts of three words or more end in a no-break space before their last word.
+const loosely = (text: string) => new RegExp(`^${text.replace(/ /g, "\\s")}$`);
+
+describe.each<Theme>(["light", "dark"])("the social screens, %s", (theme) => {
+  test("Invite: the link, copied", async () => {
+    const page = await signedInAt("/deeplink/Invite", theme);
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    await page.getByText(loosely("Invite your friends to Vantrel.")).waitFor(WAIT);
+    await page.getByText("vantrel.test/invite/samr", { exact: true }).waitFor(WAIT);
+    await look(page, "invite", theme);
+    await page.getByRole("button", { name: "Copy", exact: true }).click();
+    await page.getByText(loosely("Link copied to clipboard")).waitFor(WAIT);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      "https://vantrel.test/invite/samr",
+    );
+  });
+});
