@@ -22,7 +22,6 @@ import { startSavedEpisodesSync } from "#/playback/savedEpisodesSync";
 import { connectSessionToRequests } from "#/session/authActions";
 import { loadSecureTokens } from "#/session/secureTokens";
 import { startSessionObserver } from "#/session/sessionObserver";
-import { checkContactsPermission } from "#/social/contactsActions";
 import { focusProfileForScreenName, getSuggestedFriends } from "#/social/friendActions";
 import { startConnectivityObserver } from "#/store/connectivityObserver";
 import {
@@ -101,9 +100,12 @@ export function createApp({ storages, development }: AppOptions = {}): App {
   provideLinkServices({
     candidateRSSUrlFound,
     focusProfileForScreenName,
-    // A contacts service that fails leaves the permission unknown; the screens still ask.
-    checkContactsPermission: () => (dispatch) =>
-      dispatch(checkContactsPermission()).catch(() => undefined),
+    // Loaded when asked, off the start path (it brings the contact hashing). A contacts service
+    // that fails leaves the permission unknown; the screens still ask.
+    checkContactsPermission: () => async (dispatch) => {
+      const { checkContactsPermission } = await import("#/social/contactsActions");
+      await dispatch(checkContactsPermission()).catch(() => undefined);
+    },
   });
 
   // Tokens and premium feed credentials live in secure storage; they must be back before the

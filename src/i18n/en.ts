@@ -214,21 +214,20 @@ const englishTranslations = deepSmartify({
         },
       },
       permissionDenied: {
-        header: "Vantrel can't see your contacts",
+        header: "Couldn’t load your contacts",
         instructions: {
-          ios: "To find friends from your contacts, open Settings, tap Vantrel and turn on Contacts.",
+          ios: "Please go to Settings > Privacy > Contacts to allow Vantrel to access your contacts.",
           android:
-            "To find friends from your contacts, open Settings, tap Permissions and turn on Contacts.",
+            "Please go to Settings > Apps > Vantrel > Permissions to allow Vantrel to access your contacts",
         },
-        settingsButton: "Open Settings",
+        settingsButton: "Go to settings",
       },
       requestPermission: {
-        button: "Find My Contacts",
+        button: "Search your contacts",
         description:
-          "See which of your contacts are already on Vantrel and follow them to hear what they're listening to.",
-        header: "Find friends from your contacts",
-        permission:
-          "We only use your contacts to find your friends. We never message anyone without asking you first.",
+          "See what podcasts your contacts support and episodes they recommend. You'll choose who to follow on the next screen.",
+        header: "Find friends in contacts",
+        permission: "We won’t send anything to your contacts without your permission.",
       },
       success: {
         zero: "None of your contacts are on Vantrel yet.",
@@ -239,18 +238,18 @@ const englishTranslations = deepSmartify({
     contactsRow: "Contacts",
     failureMessage: "There was a problem trying to find friends.",
     facebook: {
-      button: "Connect Facebook",
+      button: "Find friends with Facebook",
       description:
-        "See which of your Facebook friends are already on Vantrel and follow them to hear what they're listening to.",
+        "See what podcasts your Facebook friends support and episodes they recommend. You'll choose who to follow on the next screen.",
       failureMessage: "Failed to load Facebook friends.",
-      header: "Find friends from Facebook",
+      header: "Find your Facebook friends",
       noResults: {
         inviteButton: "Invite your friends",
         line1: "It looks like your Facebook friends aren't on Vantrel yet.",
         line2: `You're the${nbsp}first! 🏅`,
         line3: "Don't worry, we'll show you how to invite your friends later.",
       },
-      permission: "We'll never post to Facebook without asking you first.",
+      permission: "We'll never post to Facebook without your permission.",
       success: {
         zero: "None of your Facebook friends are on Vantrel yet.",
         one: "{{count}} Facebook friend is already on Vantrel. Nice.",
@@ -263,18 +262,18 @@ const englishTranslations = deepSmartify({
     searchPlaceholder: "Search by name or username",
     suggestionsHeader: "Suggested for you",
     twitter: {
-      button: "Connect Twitter",
+      button: "Find friends with Twitter",
       description:
-        "See which of the people you follow on Twitter are already on Vantrel and follow them here too.",
+        "See what podcasts your Twitter friends support and episodes they recommend. You'll choose who to follow on the next screen.",
       failureMessage: "Failed to load Twitter friends.",
-      header: "Find friends from Twitter",
+      header: "Find your Twitter friends",
       noResults: {
         inviteButton: "Invite your friends",
         line1: "It looks like your Twitter friends aren't on Vantrel yet.",
         line2: `You're the${nbsp}first! 🏅`,
         line3: "Don't worry, we'll show you how to invite your friends later.",
       },
-      permission: "We'll never tweet without asking you first.",
+      permission: "We'll never post to Twitter without your permission.",
       success: {
         zero: "No Twitter friends are on Vantrel yet.",
         one: "{{count}} Twitter friend is already on Vantrel. Nice.",
