@@ -23,6 +23,7 @@ import { connectSessionToRequests } from "#/session/authActions";
 import { loadSecureTokens } from "#/session/secureTokens";
 import { startSessionObserver } from "#/session/sessionObserver";
 import { focusProfileForScreenName, getSuggestedFriends } from "#/social/friendActions";
+import { startFriendEpisodesObserver } from "#/social/friendEpisodesObserver";
 import { startConnectivityObserver } from "#/store/connectivityObserver";
 import {
   type AppStore,
@@ -63,6 +64,7 @@ export const OBSERVERS: ReadonlyArray<(deps: AppDeps) => void> = [
   startStarredEpisodesSync,
   startStartup,
   startSessionObserver,
+  startFriendEpisodesObserver,
 ];
 
 /** The download module's events, the audio loop (first of the watchers), then every observer. */
