@@ -20,7 +20,6 @@ import {
   codeFailureText,
   extractErrorMessage,
   fieldMessageOf,
-  ownErrorMessage,
   passwordErrorText,
   requestFallback,
   statusOf,
@@ -619,11 +618,10 @@ export const user = handleActions<UserSessionState>(initialUserState, (on) => {
     if (state.twitterAccessType !== "write") state.twitterAccessType = accessType || "read";
   });
   on(ofType(USER.CONNECT_TWITTER.FAILURE), (state, action) => {
-    // The server's words first; an error of the app's own (the time-out) says what happened.
+    // The server's words, else the plain sentence: the app's own errors (the time-out) are for
+    // the reports, not for the listener.
     state.connectTwitterError =
-      extractErrorMessage(action.payload, null) ??
-      ownErrorMessage(action.payload) ??
-      t("login.twitterConnectError");
+      extractErrorMessage(action.payload, null) ?? t("login.twitterConnectError");
     twitterReauth(state, action);
   });
   on(ofType(actionTypes.FRIENDS.GET_FROM_TWITTER.FAILURE), twitterReauth);
