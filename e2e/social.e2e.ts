@@ -42,4 +42,51 @@ describe.each<Theme>(["light", "dark"])("the social screens, %s", (theme) => {
       "https://vantrel.test/invite/samr",
     );
   });
+
+  test("Following and Followers from the Account tab", async () => {
+    const page = await signedInAt("/", theme);
+    await page
+      .getByRole("button", { name: /Account/ })
+      .last()
+      .click(WAIT);
+    await page.getByRole("button", { name: /FOLLOWING/ }).click(WAIT);
+    for (const name of ["Tomás Ortega", "Priya Nair", "Maya Chen"])
+      await page.getByText(name, { exact: true }).waitFor(WAIT);
+    await look(page, "following", theme);
+    await page.getByRole("button", { name: /back/i }).first().click();
+    await page.getByRole("button", { name: /FOLLOWERS/ }).click(WAIT);
+    for (const name of ["Jonah Field", "Wren Castillo"])
+      await page.getByText(name, { exact: true }).waitFor(WAIT);
+    await look(page, "followers", theme);
+  });
+
+  test("Follow Requests: accepted, or ignored", async () => {
+    const page = await signedInAt("/deeplink/FollowRequests", theme);
+    const alex = page.getByTestId("friend-row-6");
+    await alex.waitFor(WAIT);
+    await look(page, "follow-requests", theme);
+    if (theme === "light") {
+      await alex.getByRole("button", { name: /^Accept/ }).click();
+      // Accepted: the row stays, now with a button to follow back.
+      await alex.getByRole("button", { name: /^Follow/ }).waitFor(WAIT);
+    } else {
+      await alex.getByRole("button", { name: /^Ignore/ }).click();
+      await page
+        .getByText(
+          loosely("You’ve cleared out all your follow requests. Time to listen to some podcasts."),
+        )
+        .waitFor(WAIT);
+    }
+    await look(page, `follow-requests-answered`, theme);
+  });
+
+  test("Twitter and Contacts: the pages that connect them", async () => {
+    const page = await signedInAt("/deeplink/TwitterFriends", theme);
+    await page.getByRole("button", { name: loosely("Find friends with Twitter") }).waitFor(WAIT);
+    await look(page, "twitter-connect", theme);
+    await page.goto("/deeplink/Contacts");
+    // The browser never lets a page read the address book: the refusal page.
+    await page.getByRole("button", { name: loosely("Go to settings") }).waitFor(WAIT);
+    await look(page, "contacts-refused", theme);
+  });
 });
