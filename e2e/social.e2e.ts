@@ -45,15 +45,13 @@ describe.each<Theme>(["light", "dark"])("the social screens, %s", (theme) => {
 
   test("Following and Followers from the Account tab", async () => {
     const page = await signedInAt("/", theme);
-    await page
-      .getByRole("button", { name: /Account/ })
-      .last()
-      .click(WAIT);
+    await page.getByRole("tab", { name: /Account/ }).click(WAIT);
     await page.getByRole("button", { name: /FOLLOWING/ }).click(WAIT);
     for (const name of ["Tomás Ortega", "Priya Nair", "Maya Chen"])
       await page.getByText(name, { exact: true }).waitFor(WAIT);
     await look(page, "following", theme);
-    await page.getByRole("button", { name: /back/i }).first().click();
+    // The tab pressed again goes back to the start of its stack.
+    await page.getByRole("tab", { name: /Account/ }).click();
     await page.getByRole("button", { name: /FOLLOWERS/ }).click(WAIT);
     for (const name of ["Jonah Field", "Wren Castillo"])
       await page.getByText(name, { exact: true }).waitFor(WAIT);
