@@ -606,8 +606,11 @@ export const user = handleActions<UserSessionState>(initialUserState, (on) => {
     state.hasPhotoPermission = null;
   });
   on(userActions.connectFacebook.failure, (state, action) => {
+    const refusal = payloadOf(action).message;
     state.connectFbError =
-      extractErrorMessage(action.payload, null, t("login.facebookConnectError")) ?? null;
+      (typeof refusal === "string" ? refusal : null) ??
+      extractErrorMessage(action.payload, null, t("login.facebookConnectError")) ??
+      null;
   });
   on(ofType(USER.CONNECT_TWITTER.START), (state) => {
     state.connectTwitterError = null;

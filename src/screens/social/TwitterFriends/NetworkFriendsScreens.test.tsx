@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Linking } from "react-native";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { takeTwitterRedirect } from "#/navigation/twitterRedirect";
+import { facebookMemory } from "#/platform/facebookLogin/memory";
 import { setUser } from "#/session/identity";
 import { renderWithProviders } from "#/test/render";
 import { recordRequests } from "#/test/requests";
@@ -21,6 +22,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   takeTwitterRedirect();
+  facebookMemory.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
   setUser(null);
@@ -75,6 +77,15 @@ describe("the Facebook and Twitter friends", () => {
       screen.getByText(shown("There was a problem connecting your Twitter account.")),
     ).toBeTruthy();
     expect(screen.getByRole("button", { name: named("Find friends with Twitter") })).toBeTruthy();
+  });
+
+  it("where the build has no Facebook, the connect button says so", async () => {
+    facebookMemory.setAvailable(false);
+    const test = makeSignedInStore();
+    renderWithProviders(<FacebookFriendsContainer />, { store: test });
+    fireEvent.click(screen.getByRole("button", { name: named("Find friends with Facebook") }));
+    await screen.findByText("Facebook is not available on this build of the app.");
+    expect(screen.getByRole("button", { name: named("Find friends with Facebook") })).toBeTruthy();
   });
 
   it("connected, with nobody on Vantrel yet: the invitation", async () => {
