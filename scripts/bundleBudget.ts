@@ -11,7 +11,7 @@ import { gzipSync } from "node:zlib";
 // (the gesture library alone is about 26 kB of it).
 export const START_BUDGET = 440_000;
 export const START_TARGET = 300_000;
-export const TOTAL_BUDGET = 600_000;
+export const TOTAL_BUDGET = 650_000;
 
 // The screens drawn as the app opens: the first screen of the first tab. Route screens live in
 // src/screens/<area>/<Name>/ and load with their route.

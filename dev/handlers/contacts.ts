@@ -16,6 +16,22 @@ const memberContacts: Record<number, string[]> = {
   7: ["rosa@example.test", "+16505550142"],
 };
 
+// People who are no members yet, and in how many members' address books they are.
+const knownToMembers: Record<string, number> = {
+  "jo.park@example.test": 3,
+  "+15035550188": 2,
+};
+
+function appearancesOfHash(): Map<string, number> {
+  const salt = contactDataSalt();
+  const counts = new Map<string, number>();
+  if (salt === null) return counts;
+  for (const [value, count] of Object.entries(knownToMembers)) {
+    counts.set(hashContactValue(salt, value), count);
+  }
+  return counts;
+}
+
 function memberOfHash(): Map<string, number> {
   const salt = contactDataSalt();
   const members = new Map<string, number>();
@@ -34,13 +50,21 @@ export const contactHandlers = [
       const body = await jsonBody<unknown>(request);
       if (!isRecord(body)) return detail(400, "Expected hashes by contact.");
       const members = memberOfHash();
+      const appearances = appearancesOfHash();
       const answer: Record<string, unknown> = {};
       const matched = new Set<number>();
       for (const [recordId, hashes] of Object.entries(body)) {
         const member = Array.isArray(hashes)
           ? hashes.map((hash) => members.get(String(hash))).find((id) => id !== undefined)
           : undefined;
-        if (member === undefined || !db.users.has(member)) continue;
+        if (member === undefined || !db.users.has(member)) {
+          const count = Array.isArray(hashes)
+            ? hashes.map((hash) => appearances.get(String(hash))).find((n) => n !== undefined)
+            : undefined;
+          if (count !== undefined)
+            answer[recordId] = { matchedUserId: null, totalListAppearances: count };
+          continue;
+        }
         matched.add(member);
         answer[recordId] = { matchedUserId: member, totalListAppearances: 1 + (member % 3) };
       }

@@ -1,7 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { isRecord } from "#/utils/guards";
 import { db, followeeIds, followerIds, personFor, publicUser, type Row, requesterIds } from "../db";
-import { currentListens } from "../fixtures/people";
+import { currentListens, facebookFriends, twitterFriends } from "../fixtures/people";
 import { followItem, profileOf, usersRefs } from "./records";
 import { api, detail, idsParam, jsonBody, open, page, searchText, signedIn } from "./shared";
 
@@ -111,7 +111,7 @@ export const peopleHandlers = [
   ),
   http.get(
     api("/facebookfriends/"),
-    signedIn(() => page([])),
+    signedIn(({ viewer }) => page(facebookFriends.flatMap((id) => personFor(viewer, id) ?? []))),
   ),
   http.get(
     api("/users/:userId/"),
@@ -177,13 +177,17 @@ export const peopleHandlers = [
   ),
   http.post(
     api("/twitter/processredirect/"),
-    signedIn(() =>
-      HttpResponse.json({ accessToken: "dev.twitter", accessType: "read", results: [] }),
+    signedIn(({ viewer }) =>
+      HttpResponse.json({
+        accessToken: "dev.twitter",
+        accessType: "read",
+        results: twitterFriends.flatMap((id) => personFor(viewer, id) ?? []),
+      }),
     ),
   ),
   http.get(
     api("/twitter/friends/"),
-    signedIn(() => page([])),
+    signedIn(({ viewer }) => page(twitterFriends.flatMap((id) => personFor(viewer, id) ?? []))),
   ),
   http.get(
     api("/referrals/"),

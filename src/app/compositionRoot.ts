@@ -23,6 +23,7 @@ import { connectSessionToRequests } from "#/session/authActions";
 import { loadSecureTokens } from "#/session/secureTokens";
 import { startSessionObserver } from "#/session/sessionObserver";
 import { focusProfileForScreenName, getSuggestedFriends } from "#/social/friendActions";
+import { startFriendEpisodesObserver } from "#/social/friendEpisodesObserver";
 import { startConnectivityObserver } from "#/store/connectivityObserver";
 import {
   type AppStore,
@@ -63,6 +64,7 @@ export const OBSERVERS: ReadonlyArray<(deps: AppDeps) => void> = [
   startStarredEpisodesSync,
   startStartup,
   startSessionObserver,
+  startFriendEpisodesObserver,
 ];
 
 /** The download module's events, the audio loop (first of the watchers), then every observer. */
@@ -95,8 +97,18 @@ export function createApp({ storages, development }: AppOptions = {}): App {
   connectSessionToRequests(store);
   // Links to a podcast directory's pages open the show the server finds for them.
   setShowLookup((url) => store.dispatch(fetchShowByURL(url)));
-  // Feed URLs in links become offers to subscribe; profile links open the profile of their name.
-  provideLinkServices({ candidateRSSUrlFound, focusProfileForScreenName });
+  // Feed URLs in links become offers to subscribe; profile links open the profile of their name;
+  // the root learns once what the address book allows.
+  provideLinkServices({
+    candidateRSSUrlFound,
+    focusProfileForScreenName,
+    // Loaded when asked, off the start path (it brings the contact hashing). A contacts service
+    // that fails leaves the permission unknown; the screens still ask.
+    checkContactsPermission: () => async (dispatch) => {
+      const { checkContactsPermission } = await import("#/social/contactsActions");
+      await dispatch(checkContactsPermission()).catch(() => undefined);
+    },
+  });
 
   // Tokens and premium feed credentials live in secure storage; they must be back before the
   // root record is restored. The records are read meanwhile (on the web the entry point began

@@ -70,7 +70,7 @@ const englishTranslations = deepSmartify({
     successMessage: "Username successfully changed.",
   },
   charts: {
-    listHeader: "Top Charts",
+    listHeader: "Top Podcasts",
   },
   chooseName: {
     header: "What's your name?",
@@ -214,21 +214,20 @@ const englishTranslations = deepSmartify({
         },
       },
       permissionDenied: {
-        header: "Vantrel can't see your contacts",
+        header: "Couldn’t load your contacts",
         instructions: {
-          ios: "To find friends from your contacts, open Settings, tap Vantrel and turn on Contacts.",
+          ios: "Please go to Settings > Privacy > Contacts to allow Vantrel to access your contacts.",
           android:
-            "To find friends from your contacts, open Settings, tap Permissions and turn on Contacts.",
+            "Please go to Settings > Apps > Vantrel > Permissions to allow Vantrel to access your contacts",
         },
-        settingsButton: "Open Settings",
+        settingsButton: "Go to settings",
       },
       requestPermission: {
-        button: "Find My Contacts",
+        button: "Search your contacts",
         description:
-          "See which of your contacts are already on Vantrel and follow them to hear what they're listening to.",
-        header: "Find friends from your contacts",
-        permission:
-          "We only use your contacts to find your friends. We never message anyone without asking you first.",
+          "See what podcasts your contacts support and episodes they recommend. You'll choose who to follow on the next screen.",
+        header: "Find friends in contacts",
+        permission: "We won’t send anything to your contacts without your permission.",
       },
       success: {
         zero: "None of your contacts are on Vantrel yet.",
@@ -239,18 +238,18 @@ const englishTranslations = deepSmartify({
     contactsRow: "Contacts",
     failureMessage: "There was a problem trying to find friends.",
     facebook: {
-      button: "Connect Facebook",
+      button: "Find friends with Facebook",
       description:
-        "See which of your Facebook friends are already on Vantrel and follow them to hear what they're listening to.",
+        "See what podcasts your Facebook friends support and episodes they recommend. You'll choose who to follow on the next screen.",
       failureMessage: "Failed to load Facebook friends.",
-      header: "Find friends from Facebook",
+      header: "Find your Facebook friends",
       noResults: {
         inviteButton: "Invite your friends",
         line1: "It looks like your Facebook friends aren't on Vantrel yet.",
         line2: `You're the${nbsp}first! 🏅`,
         line3: "Don't worry, we'll show you how to invite your friends later.",
       },
-      permission: "We'll never post to Facebook without asking you first.",
+      permission: "We'll never post to Facebook without your permission.",
       success: {
         zero: "None of your Facebook friends are on Vantrel yet.",
         one: "{{count}} Facebook friend is already on Vantrel. Nice.",
@@ -263,18 +262,18 @@ const englishTranslations = deepSmartify({
     searchPlaceholder: "Search by name or username",
     suggestionsHeader: "Suggested for you",
     twitter: {
-      button: "Connect Twitter",
+      button: "Find friends with Twitter",
       description:
-        "See which of the people you follow on Twitter are already on Vantrel and follow them here too.",
+        "See what podcasts your Twitter friends support and episodes they recommend. You'll choose who to follow on the next screen.",
       failureMessage: "Failed to load Twitter friends.",
-      header: "Find friends from Twitter",
+      header: "Find your Twitter friends",
       noResults: {
         inviteButton: "Invite your friends",
         line1: "It looks like your Twitter friends aren't on Vantrel yet.",
         line2: `You're the${nbsp}first! 🏅`,
         line3: "Don't worry, we'll show you how to invite your friends later.",
       },
-      permission: "We'll never tweet without asking you first.",
+      permission: "We'll never post to Twitter without your permission.",
       success: {
         zero: "No Twitter friends are on Vantrel yet.",
         one: "{{count}} Twitter friend is already on Vantrel. Nice.",
@@ -284,7 +283,7 @@ const englishTranslations = deepSmartify({
     twitterRow: "Twitter",
   },
   friends: {
-    followAll: "Follow All",
+    followAll: "Follow all",
     followedBy: {
       zero: "Followed by {{name}}",
       one: `Followed by {{name}} +${nbsp}1 other`,
@@ -293,8 +292,8 @@ const englishTranslations = deepSmartify({
   },
   friendActivity: {
     empty: "This is where you'll see what your friends are listening to.",
-    findFriendsButton: "Find Friends",
-    listHeader: "Friend Activity",
+    findFriendsButton: "Find your friends",
+    listHeader: "New Recommendations",
     screenHeader: "Friend Activity",
   },
   followButton: {
@@ -317,6 +316,7 @@ const englishTranslations = deepSmartify({
     empty: "No followers to see here.",
     failureMessage: "Failed to load followers.",
     removeFollower: {
+      failure: "There was a problem removing that follower.",
       title: "Remove {{name}}",
       info: "Are you sure you want to remove {{name}} from your list of followers?",
     },
@@ -455,23 +455,25 @@ const englishTranslations = deepSmartify({
   invite: {
     copyButton: "Copy",
     copyLink: "Copy Link",
-    emailSubject: "Join me on Vantrel",
+    emailSubject: "Join Vantrel and see what podcasts I listen to",
     friendsCount: { one: "1 friend on Vantrel", other: "{{count}} friends on Vantrel" },
-    header: "Invite your friends",
-    header2: "Podcasts are better with friends",
+    header: "Invite your friends to Vantrel.",
+    header2: "Just send them your invite link.",
+    inviteButton: "Invite",
     inviteMessage:
       "I'm on Vantrel as {{screenName}}. Sign up to see what podcasts I'm listening to. {{inviteUrl}}",
     linkCopied: "Link copied to clipboard",
     messageButton: "Message",
-    moreServicesButton: "More",
+    moreServicesButton: "More services",
     requestPermission: {
-      button: "Find My Contacts",
-      description: "Allow access to your contacts to invite the friends you listen with.",
-      header: "Invite friends from your contacts",
+      button: "Search your contacts",
+      description:
+        "Connect your address book to make inviting your friends easier. We won’t send anything to your contacts without your permission.",
+      header: "Find friends in contacts",
     },
     shareLink: "Share Link",
     shareYourProfile: "Share your profile",
-    smsButton: "Text Message",
+    smsButton: "Text",
   },
   legal: {
     privacyPolicy: "Privacy Policy",
@@ -625,8 +627,8 @@ const englishTranslations = deepSmartify({
   },
   popular: {
     failureMessage: "Failed to load popular shows.",
-    topEpisodes: "Top Episodes",
-    topShows: "Top Shows",
+    topEpisodes: "TOP EPISODES",
+    topShows: "TOP SHOWS",
   },
   profile: {
     actions: {
@@ -972,8 +974,8 @@ const englishTranslations = deepSmartify({
   trending: {
     episodeFailureMessage: "Failed to load trending episodes.",
     friendActivityFailureMessage: "Failed to load activity from friends.",
-    listHeader: "Trending",
-    screenHeader: "Discover",
+    listHeader: "Hot This Week",
+    screenHeader: "Trending",
     sectionHeader: {
       trending: "Trending Episodes",
       friendActivity: "Friend Activity",

@@ -81,10 +81,16 @@ export const screenConfigs: ScreenConfigs = {
       () => import("#/screens/settings/AutodownloadSettings/AutodownloadSettingsScreen"),
     ),
   },
+  Contacts: { screen: lazyScreen(() => import("#/screens/social/Contacts")) },
+  FacebookFriends: { screen: lazyScreen(() => import("#/screens/social/FacebookFriends")) },
+  FollowedBy: { screen: lazyScreen(() => import("#/screens/social/FollowedBy")) },
+  Following: { screen: lazyScreen(() => import("#/screens/social/Following")) },
+  FollowRequests: { screen: lazyScreen(() => import("#/screens/social/FollowRequests")) },
   History: { screen: lazyScreen(() => import("#/screens/catalog/History")) },
   Home: { screen: lazyScreen(() => import("#/screens/catalog/Home")) },
   Import: { screen: lazyScreen(() => import("#/screens/catalog/Import/ImportScreen")) },
   ImportInfo: { screen: lazyScreen(() => import("#/screens/catalog/ImportInfo/ImportInfoScreen")) },
+  Invite: { screen: lazyScreen(() => import("#/screens/social/Invite")) },
   Legal: { screen: lazyScreen(() => import("#/screens/settings/Legal/LegalScreen")) },
   MyShows: { screen: lazyScreen(() => import("#/screens/catalog/MyShows")) },
   ProfileEdit: {
@@ -104,6 +110,7 @@ export const screenConfigs: ScreenConfigs = {
   },
   StarredEpisodes: { screen: lazyScreen(() => import("#/screens/catalog/StarredEpisodes")) },
   Support: { screen: lazyScreen(() => import("#/screens/settings/Support/SupportScreen")) },
+  TwitterFriends: { screen: lazyScreen(() => import("#/screens/social/TwitterFriends")) },
   // A production build leaves these out whole: no route, no code.
   ...(import.meta.env.DEV
     ? {

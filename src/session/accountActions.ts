@@ -395,6 +395,10 @@ export function connectFacebook(): AppThunk<Promise<void>> {
     track("Facebook Connect Start");
     await runRequest(dispatch, getState, {
       actions: userActions.connectFacebook,
+      // A build without Facebook says so rather than that the connection failed.
+      check: () => facebookLogin.unavailable() ?? undefined,
+      failure: (error, refused) =>
+        refused && error instanceof Error ? { error, message: error.message } : { error },
       call: async () => {
         const tokens = await facebookSdkLogin();
         if (!tokens.idToken) throw new Error("Missing authentication data.");

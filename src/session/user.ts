@@ -20,7 +20,6 @@ import {
   codeFailureText,
   extractErrorMessage,
   fieldMessageOf,
-  ownErrorMessage,
   passwordErrorText,
   requestFallback,
   statusOf,
@@ -607,8 +606,11 @@ export const user = handleActions<UserSessionState>(initialUserState, (on) => {
     state.hasPhotoPermission = null;
   });
   on(userActions.connectFacebook.failure, (state, action) => {
+    const refusal = payloadOf(action).message;
     state.connectFbError =
-      extractErrorMessage(action.payload, null, t("login.facebookConnectError")) ?? null;
+      (typeof refusal === "string" ? refusal : null) ??
+      extractErrorMessage(action.payload, null, t("login.facebookConnectError")) ??
+      null;
   });
   on(ofType(USER.CONNECT_TWITTER.START), (state) => {
     state.connectTwitterError = null;
@@ -619,11 +621,10 @@ export const user = handleActions<UserSessionState>(initialUserState, (on) => {
     if (state.twitterAccessType !== "write") state.twitterAccessType = accessType || "read";
   });
   on(ofType(USER.CONNECT_TWITTER.FAILURE), (state, action) => {
-    // The server's words first; an error of the app's own (the time-out) says what happened.
+    // The server's words, else the plain sentence: the app's own errors (the time-out) are for
+    // the reports, not for the listener.
     state.connectTwitterError =
-      extractErrorMessage(action.payload, null) ??
-      ownErrorMessage(action.payload) ??
-      t("login.twitterConnectError");
+      extractErrorMessage(action.payload, null) ?? t("login.twitterConnectError");
     twitterReauth(state, action);
   });
   on(ofType(actionTypes.FRIENDS.GET_FROM_TWITTER.FAILURE), twitterReauth);

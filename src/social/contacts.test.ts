@@ -82,7 +82,7 @@ describe("the contacts slice", () => {
   const read = (book: unknown[]) =>
     contacts(undefined, contactActions.get.success({ contacts: book as DeviceContact[] }));
 
-  it("keeps the people of a read, cleaned, and drops earlier matches", () => {
+  it("keeps the people of a read, cleaned, with their matches until the next answer", () => {
     const first = read([device("1", "Anna", "Berg", "anna@x.test"), device("2", "+1 555", "")]);
     expect(Object.keys(first.records)).toEqual(["1"]);
     expect(first.records["1"]).toEqual({
@@ -97,11 +97,18 @@ describe("the contacts slice", () => {
       contactActions.upload.success({ contacts: [], matches: { 1: { matchedUserId: 7 } } }),
     );
     expect(matched.records["1"]).toMatchObject({ userId: 7, friendsCount: 1 });
-    const again = contacts(
-      matched,
-      contactActions.get.success({ contacts: [device("1", "Anna", "Berg", "anna@x.test")] }),
+    const book = [device("1", "Anna", "Berg", "anna@x.test")];
+    const again = contacts(matched, contactActions.get.success({ contacts: book }));
+    // An upload that fails after this read changes nothing: the member stays a member.
+    expect(contacts(again, contactActions.upload.failure({ error: new Error("offline") }))).toBe(
+      again,
     );
-    expect(again.records["1"].userId).toBeNull();
+    expect(again.records["1"]).toMatchObject({ userId: 7, friendsCount: 1 });
+    const unmatched = contacts(
+      again,
+      contactActions.upload.success({ contacts: book, matches: {} }),
+    );
+    expect(unmatched.records["1"]).toMatchObject({ userId: null, friendsCount: 1 });
   });
 
   it("takes the matches of the records it holds and ignores the rest of the answer", () => {

@@ -47,15 +47,17 @@ export const contactActions = {
   >(C.UPLOAD),
 };
 
-function matchOf(answer: unknown): { userId: number | string; friendsCount: number } | null {
+/** An answer for one contact: the member it is, if any, and how many members' books hold it. */
+function matchOf(answer: unknown): { userId: number | string | null; friendsCount: number } | null {
   if (!isRecord(answer)) return null;
   const { matchedUserId, totalListAppearances } = answer;
-  if (typeof matchedUserId !== "number" && typeof matchedUserId !== "string") return null;
+  const member = typeof matchedUserId === "number" || typeof matchedUserId === "string";
+  if (!member && matchedUserId != null) return null;
   const count =
     typeof totalListAppearances === "number" && Number.isInteger(totalListAppearances)
       ? Math.max(1, totalListAppearances)
       : 1;
-  return { userId: matchedUserId, friendsCount: count };
+  return { userId: member ? matchedUserId : null, friendsCount: count };
 }
 
 /** In memory only, and kept across sign-out: the address book is the phone's, not the account's. */
@@ -69,17 +71,37 @@ export const contacts = handleActions<ContactsState>(initialContacts, (on) => {
   on(contactActions.get.success, (state, action) => {
     const book = Array.isArray(action.payload?.contacts) ? action.payload.contacts : [];
     state.lastFetched = dispatchTime(action);
-    // Matches of an earlier upload go until this read's upload answers.
+    const held = state.records;
+    // A contact keeps the match of the last upload until this read's upload answers, so an
+    // upload that fails loses no member.
     state.records = Object.fromEntries(
       book
         .filter(isDeviceContact)
         .map(toContactRecord)
         .filter(isNormalContact)
-        .map((record) => [record.recordId, record]),
+        .map((record) => {
+          const earlier = Object.hasOwn(held, record.recordId) ? held[record.recordId] : undefined;
+          return [
+            record.recordId,
+            earlier
+              ? { ...record, userId: earlier.userId, friendsCount: earlier.friendsCount }
+              : record,
+          ];
+        }),
     );
   });
   on(contactActions.upload.success, (state, { payload }) => {
     const matches = isRecord(payload?.matches) ? payload.matches : {};
+    const sent = Array.isArray(payload?.contacts) ? payload.contacts : [];
+    // The answer speaks for every contact it was sent: one it does not match is no member.
+    for (const contact of sent) {
+      const recordId = isDeviceContact(contact) ? contact.recordID : null;
+      const record =
+        recordId && Object.hasOwn(state.records, recordId) ? state.records[recordId] : undefined;
+      if (!record || Object.hasOwn(matches, record.recordId)) continue;
+      record.userId = null;
+      record.friendsCount = 1;
+    }
     for (const recordId of Object.keys(matches)) {
       const record = Object.hasOwn(state.records, recordId) ? state.records[recordId] : undefined;
       const match = record ? matchOf(matches[recordId]) : null;

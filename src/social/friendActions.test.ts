@@ -31,6 +31,7 @@ import {
   postFollow,
   postUnfollow,
   rejectFollowRequest,
+  removeFollower,
 } from "./friendActions";
 import { getFollowersOf, getFollowingOf } from "./friends";
 
@@ -247,6 +248,46 @@ describe("follow requests", () => {
     expect(plain((test.getState() as Loose).toast.message)).toBe(text);
     expect((test.getState() as Loose).toast.type).toBe("error");
     expect((test.getState() as Loose).loadStates.postFollow[ALEX]).toBe("FAILURE");
+  });
+});
+
+describe("presses while a request is out", () => {
+  it.each([
+    ["Accept twice", acceptFollowRequest, acceptFollowRequest],
+    ["Accept, then Ignore", acceptFollowRequest, rejectFollowRequest],
+    ["remove twice", removeFollower, removeFollower],
+  ])("%s sends one request", async (_case, first, second) => {
+    const test = await setup();
+    const sent = recordRequests();
+    const person = first === removeFollower ? MAYA : ALEX;
+    const running = test.dispatch(first(person));
+    expect(await test.dispatch(second(person))).toBeUndefined();
+    await running;
+    expect(sent.lines().filter((line) => line.includes("/followedby/"))).toHaveLength(1);
+    // Once the answer is in, the next press is sent again.
+    await test.dispatch(second(person));
+    expect(sent.lines().filter((line) => line.includes("/followedby/"))).toHaveLength(2);
+  });
+
+  it("a second unfollow while the first is asked about shows no second question", async () => {
+    const test = await setup();
+    const person = (test.getState() as Loose).friends[MAYA];
+    const first = test.dispatch(postUnfollow(person));
+    expect(await test.dispatch(postUnfollow(person))).toBeUndefined();
+    expect(shownAlerts).toHaveLength(1);
+    pressAlertButton("OK");
+    await first;
+  });
+
+  it("a failed removal of a follower says so", async () => {
+    const test = await setup();
+    await test.dispatch(getFollowedBy());
+    server.use(http.delete(`${API_URL}/followedby/:id/`, () => HttpResponse.error()));
+    await test.dispatch(removeFollower(MAYA));
+    expect(plain((test.getState() as Loose).toast.message)).toBe(
+      "There was a problem removing that follower.",
+    );
+    expect((test.getState() as Loose).friends[MAYA].isFollowedBy).toBe(true);
   });
 });
 

@@ -10,6 +10,7 @@ import { getIsConnected } from "#/store/connectivity";
 import { runRequest } from "#/store/request";
 import { toastActions } from "#/store/toast";
 import type { AppDispatch, AppThunk, GetState, RootState, StoreAction } from "#/store/types";
+import { inFlightIds } from "#/utils/inFlight";
 import { friendActions } from "./friends";
 import { flagsOf, keyOf } from "./people";
 import type {
@@ -109,24 +110,41 @@ export function postFollow(
  * Asks first; OK unfollows the person (or withdraws the pending request), Cancel sends nothing.
  * Resolves once the user answered: with the follow change's end, or with nothing.
  */
+// People whose unfollow is being asked about or sent: a second press meanwhile does nothing.
+const unfollowing = inFlightIds();
+
 export function postUnfollow(
   person: Pick<UserRecord, "id" | "fullName">,
 ): AppThunk<Promise<StoreAction | undefined>> {
-  return (dispatch) =>
-    new Promise((resolve) => {
-      alert(
-        t("followButton.unfollowConfirm", { name: person.fullName ?? "" }),
-        "",
-        [
-          { text: t("alert.cancel"), style: "cancel", onPress: () => resolve(undefined) },
-          {
-            text: t("alert.ok"),
-            onPress: () => resolve(dispatch(postFollow({ id: person.id, isFollowing: false }))),
-          },
-        ],
-        { cancelable: true, onDismiss: () => resolve(undefined) },
-      );
-    });
+  return async (dispatch) => {
+    if (unfollowing.has(person.id)) return undefined;
+    unfollowing.mark([person.id]);
+    try {
+      return await askAndUnfollow(dispatch, person);
+    } finally {
+      unfollowing.release([person.id]);
+    }
+  };
+}
+
+function askAndUnfollow(
+  dispatch: AppDispatch,
+  person: Pick<UserRecord, "id" | "fullName">,
+): Promise<StoreAction | undefined> {
+  return new Promise((resolve) => {
+    alert(
+      t("followButton.unfollowConfirm", { name: person.fullName ?? "" }),
+      "",
+      [
+        { text: t("alert.cancel"), style: "cancel", onPress: () => resolve(undefined) },
+        {
+          text: t("alert.ok"),
+          onPress: () => resolve(dispatch(postFollow({ id: person.id, isFollowing: false }))),
+        },
+      ],
+      { cancelable: true, onDismiss: () => resolve(undefined) },
+    );
+  });
 }
 
 // ---- Searching and loading people ---------------------------------------------------------
@@ -186,32 +204,43 @@ export function getFollowRequests(isManualRefresh = false): AppThunk<Promise<Sto
     });
 }
 
+// Accepting, ignoring and removing act on one relation: while one is out for a person, a second
+// press of any of them sends nothing.
+const answeringFollowers = inFlightIds();
+
 function answerFollower(
   actions: typeof friendActions.followRequestAccept,
   userId: UserId,
   send: (userId: UserId) => Promise<FollowRecord>,
-  failure?: { event: string; text: string },
+  failure: { event?: string; text: string },
 ) {
-  return (dispatch: AppDispatch, getState: GetState) =>
-    runRequest(dispatch, getState, {
-      actions,
-      start: { userId },
-      call: () => send(userId),
-      success: (follow) => ({ userId, follow }),
-      failure: (error) => ({ userId, error }),
-      onOutcome: (ended) => {
-        if (!ended.ok && failure) {
-          trackUserFacingError(failure.event, { isConnected: getIsConnected(getState()) });
-        }
-      },
-      settle: ({ ok }) => {
-        if (!ok && failure) dispatch(errorToast(failure.text));
-        return undefined;
-      },
-    });
+  return async (dispatch: AppDispatch, getState: GetState): Promise<StoreAction | undefined> => {
+    if (answeringFollowers.has(userId)) return undefined;
+    answeringFollowers.mark([userId]);
+    try {
+      return await runRequest(dispatch, getState, {
+        actions,
+        start: { userId },
+        call: () => send(userId),
+        success: (follow) => ({ userId, follow }),
+        failure: (error) => ({ userId, error }),
+        onOutcome: (ended) => {
+          if (!ended.ok && failure.event) {
+            trackUserFacingError(failure.event, { isConnected: getIsConnected(getState()) });
+          }
+        },
+        settle: ({ ok }) => {
+          if (!ok) dispatch(errorToast(failure.text));
+          return undefined;
+        },
+      });
+    } finally {
+      answeringFollowers.release([userId]);
+    }
+  };
 }
 
-export function acceptFollowRequest(userId: UserId): AppThunk<Promise<StoreAction>> {
+export function acceptFollowRequest(userId: UserId): AppThunk<Promise<StoreAction | undefined>> {
   return answerFollower(friendActions.followRequestAccept, userId, api.acceptFollowRequest, {
     event: "Accept Follow Request Failure",
     text: t("followRequests.acceptFailure"),
@@ -219,15 +248,18 @@ export function acceptFollowRequest(userId: UserId): AppThunk<Promise<StoreActio
 }
 
 /** "Ignore": the request goes without the person becoming a follower. */
-export function rejectFollowRequest(userId: UserId): AppThunk<Promise<StoreAction>> {
+export function rejectFollowRequest(userId: UserId): AppThunk<Promise<StoreAction | undefined>> {
   return answerFollower(friendActions.followRequestReject, userId, api.removeFollow, {
     event: "Reject Follow Request Failure",
     text: t("followRequests.rejectFailure"),
   });
 }
 
-export function removeFollower(userId: UserId): AppThunk<Promise<StoreAction>> {
-  return answerFollower(friendActions.removeFollower, userId, api.removeFollow);
+/** Takes a follower away; a failure is said, so the row that stays is not a mystery. */
+export function removeFollower(userId: UserId): AppThunk<Promise<StoreAction | undefined>> {
+  return answerFollower(friendActions.removeFollower, userId, api.removeFollow, {
+    text: t("followedBy.removeFollower.failure"),
+  });
 }
 
 /** Whom a person follows; without an id, the signed-in user's own follows. */

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { API_URL, ONBOARDING_STEPS } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { initialize } from "#/diagnostics/analytics";
+import { t } from "#/i18n";
 import { handleURLEvent } from "#/navigation/linkRouter";
 import { takeTwitterRedirect } from "#/navigation/twitterRedirect";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
@@ -70,7 +71,10 @@ describe("the Twitter connection", () => {
     await advance(1);
     await advance(120_000);
     expect(test.types().filter((type) => type === C.FAILURE)).toHaveLength(1);
-    expect(test.getState().user.connectTwitterError).toBe(TWITTER_TIMEOUT_MESSAGE);
+    expect(test.getState().user.connectTwitterError).toBe(t("login.twitterConnectError"));
+    expect(test.actions.find((action) => action.type === C.FAILURE)?.payload).toMatchObject({
+      message: TWITTER_TIMEOUT_MESSAGE,
+    });
     expect(connectEvents()).toEqual(["Twitter Connect Start", "Twitter Connect Failure"]);
     // A redirect after the deadline is no longer acted on.
     test.dispatch(handleURLEvent(REDIRECT));
@@ -141,7 +145,10 @@ describe("the Twitter connection", () => {
     expect(requests[0].headers.get("Twitter-Authorization")).toBe("tw-1");
     expect(test.actions.at(-1)).toMatchObject({
       type: actionTypes.FRIENDS.GET_FROM_TWITTER.SUCCESS,
-      payload: { results: [], isManualRefresh: true },
+      payload: {
+        results: [5, 2, 8].map((id) => expect.objectContaining({ id })),
+        isManualRefresh: true,
+      },
     });
   });
 });

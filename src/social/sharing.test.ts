@@ -1,18 +1,29 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Linking } from "react-native";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { initialize } from "#/diagnostics/analytics";
 import { clipboardMemory } from "#/platform/clipboard/memory";
+import { composedEmails, composedSms, composerMemory } from "#/platform/composer/memory";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { sharedLinks, sharedMessages, shareMemory } from "#/platform/share/memory";
+import { setUser } from "#/session/identity";
+import { setPlatform } from "#/test/platform";
 import { makeTestStore, trackedEvents } from "#/test/store";
 import { plainText } from "#/test/text";
 import {
   copyInviteLink,
+  copyInviteLinkButton,
   episodeWebLink,
+  inviteContact,
+  inviteMessage,
   shareEpisode,
   shareInviteLink,
+  shareInviteLinkButton,
   shareShow,
   showSlug,
   showWebLink,
+  smsInviteLink,
+  tweetIntentUrl,
+  tweetInviteLink,
 } from "./sharing";
 
 const plainRequests = (requests: readonly object[]) =>
@@ -34,6 +45,9 @@ beforeEach(() => productAnalyticsMemory.reset());
 afterEach(() => {
   shareMemory.reset();
   clipboardMemory.reset();
+  composerMemory.reset();
+  setPlatform(undefined);
+  setUser(null);
 });
 
 describe("episodeWebLink", () => {
@@ -185,5 +199,90 @@ describe("invitations", () => {
       message: "The link could not be copied",
       type: "error",
     });
+  });
+});
+
+describe("inviting friends", () => {
+  const ANN = { screenName: "@ann", inviteUrl: "https://v.example/i/ann" };
+  const MESSAGE =
+    "I’m on Vantrel as @ann. Sign up to see what podcasts I’m listening to. https://v.example/i/ann";
+  const AT = { "Button Location": "Invite Screen" };
+
+  it("sends the string table's message, and tweets all of it percent-encoded", async () => {
+    expect(inviteMessage(ANN.screenName, ANN.inviteUrl)).toBe(MESSAGE);
+    expect(tweetIntentUrl(MESSAGE)).toBe(
+      `https://twitter.com/intent/tweet?text=${encodeURIComponent(MESSAGE)}`,
+    );
+    const opened = vi.spyOn(Linking, "openURL").mockResolvedValue(undefined);
+    const { dispatch } = makeTestStore();
+    await dispatch(tweetInviteLink(MESSAGE, "Invite Screen"));
+    expect(opened).toHaveBeenCalledWith(tweetIntentUrl(MESSAGE));
+    expect(trackedEvents()).toContainEqual(["Tweet Invite Link Button", AT]);
+    opened.mockRestore();
+  });
+
+  it.each([
+    ["android", { sheet: [MESSAGE], sms: [] }, ["SMS Invite Link Button", "Invite Link Share"]],
+    ["ios", { sheet: [], sms: [{ body: MESSAGE }] }, ["SMS Invite Link Button"]],
+  ] as const)("the text button on %s", async (os, sent, events) => {
+    setPlatform(os);
+    const { dispatch } = makeTestStore();
+    await dispatch(smsInviteLink(MESSAGE, "Invite Screen"));
+    expect(sharedMessages.map((request) => request.message)).toEqual(sent.sheet);
+    expect(composedSms).toEqual(sent.sms);
+    expect(trackedEvents().map(([event]) => event)).toEqual(events);
+  });
+
+  it("copies and shares before telling which button it was", async () => {
+    const { dispatch } = makeTestStore();
+    await dispatch(copyInviteLinkButton(ANN.inviteUrl, "Invite Screen"));
+    await dispatch(shareInviteLinkButton(MESSAGE, "Invite Screen"));
+    expect(clipboardMemory.written()).toEqual([ANN.inviteUrl]);
+    expect(trackedEvents()).toEqual([
+      ["Invite Link Copy"],
+      ["Copy Invite Link Button", AT],
+      ["Invite Link Share"],
+      ["Share Invite Link Button", AT],
+    ]);
+  });
+
+  it.each([
+    [
+      "a mobile phone: a text to it",
+      { mobilePhone: "+12025550173", emailAddress: "a@x.test" },
+      { sms: [{ to: "+12025550173", body: MESSAGE }], emails: [] },
+    ],
+    [
+      "only an address: an e-mail",
+      { emailAddress: "ann@example.test" },
+      {
+        sms: [],
+        emails: [
+          {
+            to: "ann@example.test",
+            subject: "Join Vantrel and see what podcasts I listen to",
+            body: plainText(MESSAGE),
+          },
+        ],
+      },
+    ],
+  ])("a contact with %s", async (_case, contact, sent) => {
+    setUser({ id: 1, ...ANN });
+    const { dispatch } = makeTestStore();
+    await dispatch(inviteContact(contact));
+    expect(composedSms).toEqual(sent.sms);
+    expect(plainRequests(composedEmails)).toEqual(sent.emails);
+    expect(trackedEvents()).toEqual([["Invite User"]]);
+  });
+
+  it.each([
+    ["no invite link", { id: 1, screenName: "@ann" }],
+    ["no screen name", { id: 1, inviteUrl: ANN.inviteUrl }],
+  ])("with %s, inviting a contact does nothing", async (_case, user) => {
+    setUser(user);
+    const { dispatch } = makeTestStore();
+    await dispatch(inviteContact({ mobilePhone: "+12025550173" }));
+    expect(composedSms).toEqual([]);
+    expect(trackedEvents()).toEqual([]);
   });
 });

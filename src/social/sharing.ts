@@ -8,10 +8,14 @@ import {
   TOAST_TYPE_SUCCESS,
   type ToastType,
 } from "#/constants";
+import { isAndroid } from "#/constants/device";
 import { track } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
+import { openExternalUrl } from "#/navigation/urlParsing";
 import { clipboard } from "#/platform/clipboard";
+import { composer } from "#/platform/composer";
 import { type ShareLinkOutcome, share } from "#/platform/share";
+import { getUser } from "#/session/identity";
 import { toastActions } from "#/store/toast";
 import type { AppDispatch, AppThunk } from "#/store/types";
 import { colors } from "#/ui/theme";
@@ -136,5 +140,98 @@ export function copyInviteLink(url: string): AppThunk<Promise<void>> {
       return;
     }
     showToast(dispatch, t("invite.linkCopied"), TOAST_TYPE_SUCCESS);
+  };
+}
+
+// ---- Invitations ----------------------------------------------------------------------------
+
+/** Where an invitation was handed out, as analytics reports it. */
+export type InviteLocation = string;
+
+const TWEET_INTENT_URL = "https://twitter.com/intent/tweet";
+
+/** The invitation every channel sends, exactly as the string table gives it. */
+export function inviteMessage(screenName: string, inviteUrl: string): string {
+  return t("invite.inviteMessage", { screenName, inviteUrl });
+}
+
+/** Twitter's compose page with the whole message as the tweet's text. */
+export function tweetIntentUrl(message: string): string {
+  return `${TWEET_INTENT_URL}?text=${encodeURIComponent(message)}`;
+}
+
+/** The invite panel's copy control: the link on the clipboard, then the button's event. */
+export function copyInviteLinkButton(
+  inviteUrl: string,
+  buttonLocation: InviteLocation,
+): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    await dispatch(copyInviteLink(inviteUrl));
+    track("Copy Invite Link Button", { "Button Location": buttonLocation });
+  };
+}
+
+/** The invite panel's "More services": the share sheet, then the button's event. */
+export function shareInviteLinkButton(
+  message: string,
+  buttonLocation: InviteLocation,
+): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    const sharing = dispatch(shareInviteLink(message));
+    track("Share Invite Link Button", { "Button Location": buttonLocation });
+    await sharing;
+  };
+}
+
+/** The invitation as a text message: the share sheet on Android, the message composer elsewhere. */
+export function smsInviteLink(
+  message: string,
+  buttonLocation: InviteLocation,
+): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    track("SMS Invite Link Button", { "Button Location": buttonLocation });
+    if (isAndroid()) await dispatch(shareInviteLink(message));
+    else await composer.composeSms({ body: message });
+  };
+}
+
+/** The invitation as a tweet, written in Twitter's own compose page. */
+export function tweetInviteLink(
+  message: string,
+  buttonLocation: InviteLocation,
+): AppThunk<Promise<void>> {
+  return async () => {
+    track("Tweet Invite Link Button", { "Button Location": buttonLocation });
+    await openExternalUrl(tweetIntentUrl(message));
+  };
+}
+
+/** A contact to invite personally. */
+export interface InviteContact {
+  mobilePhone?: string | null;
+  emailAddress?: string | null;
+}
+
+/**
+ * Invites one contact: a text message to the mobile number, else an e-mail. Nothing happens
+ * while the signed-in user has no invite link or screen name to put in it.
+ */
+export function inviteContact(contact: InviteContact): AppThunk<Promise<void>> {
+  return async () => {
+    const user = getUser() as { inviteUrl?: unknown; screenName?: unknown } | null | undefined;
+    const { inviteUrl, screenName } = user ?? {};
+    if (typeof inviteUrl !== "string" || !inviteUrl) return;
+    if (typeof screenName !== "string" || !screenName) return;
+    const message = inviteMessage(screenName, inviteUrl);
+    track("Invite User");
+    if (contact.mobilePhone) {
+      await composer.composeSms({ to: contact.mobilePhone, body: message });
+    } else if (contact.emailAddress) {
+      await composer.composeEmail({
+        to: contact.emailAddress,
+        subject: t("invite.emailSubject"),
+        body: message,
+      });
+    }
   };
 }

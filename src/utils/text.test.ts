@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { normalizePhone } from "#/utils/phone";
 import {
   deepSmartify,
   formatBigNumber,
@@ -9,7 +10,6 @@ import {
   nbsp,
   nonbreaking,
   normalizeEmail,
-  normalizePhone,
   normalizeSemver,
   removeLineBreaks,
   smartypants,

@@ -20,6 +20,7 @@ import {
 } from "#/navigation/navigationService";
 import { openExternalUrl } from "#/navigation/urlParsing";
 import { getUserProfile } from "#/session/user";
+import { getFollowedBy, getFollows } from "#/social/friendActions";
 import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import type { HeaderPerson } from "../../social/shared/ProfileHeader";
 import AccountView from "./AccountView";
@@ -37,8 +38,17 @@ export function AccountContainer() {
   const numRecs = Number(profile.epRecommendationCount) || 0;
   const handlers = useMemo(
     () => ({
-      onFollowingPress: () => id != null && dispatch(navigateToFollowing(id)),
-      onFollowedByPress: () => id != null && dispatch(navigateToFollowedBy(id)),
+      // The lists show what the store holds: loaded first, then opened.
+      onFollowingPress: () => {
+        if (id == null) return;
+        void dispatch(getFollows(id));
+        dispatch(navigateToFollowing(id));
+      },
+      onFollowedByPress: () => {
+        if (id == null) return;
+        void dispatch(getFollowedBy(id));
+        dispatch(navigateToFollowedBy(id));
+      },
       onListensPress: () => id != null && dispatch(navigateToProfileListens({ id })),
       onRecommendationsPress: () =>
         id != null && dispatch(navigateToProfileRecommendations({ id })),
