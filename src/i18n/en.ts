@@ -261,7 +261,7 @@ const englishTranslations = deepSmartify({
     inviteRow: "Invite Friends",
     searchNoResults: 'Couldn\'t find anyone for "{{query}}"',
     searchPlaceholder: "Search by name or username",
-    suggestionsHeader: "Suggested for you",
+    suggestionsHeader: "People You May Know",
     twitter: {
       button: "Connect Twitter",
       description:
@@ -542,8 +542,8 @@ const englishTranslations = deepSmartify({
   notifications: {
     appReleaseAvailable: "Vantrel version {{version}} is now available",
     empty: "In the future, important notifications from your friends will live here.",
-    findFriendsButton: "Find Friends",
-    followRequests: "Follow Requests",
+    findFriendsButton: "Find your friends",
+    followRequests: "Follow requests",
     loadFailure: "Failed to fetch new notifications",
     offline: "We'll get all your notifications in here once you're online.",
     outdatedVersion: `You have version {{installedVersion}}. Tap for upgrade${nbsp}details.`,

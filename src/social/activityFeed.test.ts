@@ -64,6 +64,7 @@ describe("the upgrade release", () => {
       [1],
     ],
     ["2.10.0 above 2.9.3", [release("2.10.0", "2024-03-01")], "2.9.3", [0]],
+    ["10.0.0 above 9.0.0", [release("10.0.0", "2024-03-01")], "9.0.0", [0]],
     ["not the installed version", [release("2.4.0", "2024-03-01")], "2.4.0", []],
     [
       "not the installed version with a build part",
