@@ -88,6 +88,7 @@ export const screenConfigs: ScreenConfigs = {
   ImportInfo: { screen: lazyScreen(() => import("#/screens/catalog/ImportInfo/ImportInfoScreen")) },
   Legal: { screen: lazyScreen(() => import("#/screens/settings/Legal/LegalScreen")) },
   MyShows: { screen: lazyScreen(() => import("#/screens/catalog/MyShows")) },
+  Profile: { screen: lazyScreen(() => import("#/screens/social/Profile/ProfileScreen")) },
   ProfileEdit: {
     screen: lazyScreen(() => import("#/screens/social/ProfileEdit/ProfileEditScreen")),
   },
