@@ -236,7 +236,7 @@ const englishTranslations = deepSmartify({
         other: "{{count}} of your contacts are already on Vantrel. Sweet.",
       },
     },
-    contactsRow: "Contacts",
+    contactsRow: "Friends In Contacts",
     failureMessage: "There was a problem trying to find friends.",
     facebook: {
       button: "Connect Facebook",
@@ -257,10 +257,10 @@ const englishTranslations = deepSmartify({
         other: "{{count}} Facebook friends are already on Vantrel. Nice.",
       },
     },
-    facebookRow: "Facebook",
-    inviteRow: "Invite Friends",
+    facebookRow: "Facebook Friends",
+    inviteRow: "Invite People",
     searchNoResults: 'Couldn\'t find anyone for "{{query}}"',
-    searchPlaceholder: "Search by name or username",
+    searchPlaceholder: "Search for people",
     suggestionsHeader: "People You May Know",
     twitter: {
       button: "Connect Twitter",
@@ -281,7 +281,7 @@ const englishTranslations = deepSmartify({
         other: "{{count}} Twitter friends are already on Vantrel. Nice.",
       },
     },
-    twitterRow: "Twitter",
+    twitterRow: "Twitter Friends",
   },
   friends: {
     followAll: "Follow All",

@@ -107,7 +107,9 @@ function Section({
 
 function withSeparators(rows: ReactNode[], styles: Styles) {
   return rows.flatMap((row, index) =>
-    index === 0 ? [row] : [<View key={`separator-${index}`} style={styles.separator} />, row],
+    index === 0
+      ? [row]
+      : [<View key={`separator-${(row as { key?: string }).key}`} style={styles.separator} />, row],
   );
 }
 
@@ -176,9 +178,9 @@ function ProfileView(props: Props) {
             styles={styles}
           >
             {withSeparators(
-              props.recommendationEpisodeIds.map((id, index) => (
+              props.recommendationEpisodeIds.map((id) => (
                 <ProfileRecommendationRow
-                  key={`${id}-${index}`}
+                  key={id}
                   episodeId={id}
                   profileId={profileId}
                   onEpisodePress={props.onEpisodePress}

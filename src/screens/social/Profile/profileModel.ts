@@ -71,12 +71,17 @@ export function profileModel(
 
   // Ids without a record are dropped, not replaced by later ones.
   const recIds = ((key && state.profileRecommendations[key]?.ids) || []).slice(0, SHOWN);
-  const recommendationEpisodeIds = asIds(
-    recIds.flatMap((id) => {
-      const rec = state.recommendations.episodeRecs[String(id)];
-      return rec ? [rec.episode] : [];
-    }),
-  );
+  // One row per episode: a row shows the first of its recommendations.
+  const recommendationEpisodeIds = [
+    ...new Set(
+      asIds(
+        recIds.flatMap((id) => {
+          const rec = state.recommendations.episodeRecs[String(id)];
+          return rec ? [rec.episode] : [];
+        }),
+      ),
+    ),
+  ];
 
   const subscribed = key ? state.profileSubscriptions[key] : undefined;
   const subscribedShowIds = Array.isArray(subscribed) ? asIds(subscribed) : null;
