@@ -17,9 +17,10 @@ async function look(page: Page, route: string, picture: string) {
   await screenshot(page, picture);
 }
 
-/** Scrolls the list down as a listener would until a row with the text is drawn. */
+/** From the top, scrolls the list down as a listener would until a row with the text is drawn. */
 async function scrollUntil(page: Page, list: Locator, text: RegExp) {
-  for (let step = 0; step < 20; step++) {
+  await list.evaluate((element) => element.scrollTo({ top: 0 }));
+  for (let step = 0; step < 30; step++) {
     if ((await list.getByText(text).count()) > 0) break;
     await list.hover();
     await page.mouse.wheel(0, 300);
@@ -52,8 +53,8 @@ async function walk(page: Page, theme: string) {
   await screenshot(page, `activity-further-${theme}`);
 
   // A release is out, newer than this build.
-  await scrollUntil(page, feed, /Vantrel version 2\.6\.0 is now available/);
-  await visible(page, "button", /Vantrel version 2\.6\.0 is now available/).click();
+  await scrollUntil(page, feed, /Vantrel version 2\.6\.0 is now\savailable/);
+  await visible(page, "button", /Vantrel version 2\.6\.0 is now\savailable/).click();
   await shows(page, "Release");
   await page.getByText("Search finds people and podcasts faster.").waitFor(WAIT);
   expect(await visible(page, "button", "Upgrade").isVisible()).toBe(true);

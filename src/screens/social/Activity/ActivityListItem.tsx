@@ -190,12 +190,7 @@ function ReleaseRow({ aggregate, styles }: RowProps) {
   }, [aggregate.isUpgradeRelease, dispatch, last.version, releaseId]);
   const headline = t("notifications.appReleaseAvailable", { version });
   return (
-    <TouchableOpacity
-      style={styles.row}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={headline}
-    >
+    <TouchableOpacity style={styles.row} onPress={onPress} accessibilityRole="button">
       <View style={styles.left}>
         <View style={styles.logo}>
           <Image source={LOGO_SOURCE} style={styles.logoImage} accessibilityIgnoresInvertColors />

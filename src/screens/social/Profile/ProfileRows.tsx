@@ -123,7 +123,6 @@ function ProfileListenRowBase({
       style={styles.row}
       onPress={() => onEpisodePress(episodeId)}
       accessibilityRole="button"
-      accessibilityLabel={look.title}
     >
       <Cover url={look.cover} styles={styles} />
       <View style={styles.texts}>
@@ -161,7 +160,6 @@ function ProfileRecommendationRowBase({
       style={styles.row}
       onPress={() => onEpisodePress(episodeId)}
       accessibilityRole="button"
-      accessibilityLabel={look.title}
     >
       <Cover url={look.cover} styles={styles} recommended />
       <View style={styles.texts}>

@@ -64,7 +64,6 @@ function FriendSuggestionRow({
         onPress={onPress}
         delayPressIn={50}
         accessibilityRole="button"
-        accessibilityLabel={[person.fullName, followed].filter(Boolean).join(", ")}
       >
         <ProfilePhoto
           source={getSourceObjectForUri(person.avatarUrl || TRANSPARENT_PIXEL_URI)}
