@@ -125,4 +125,32 @@ describe("the Activity screen", () => {
     fireEvent.click(screen.getByRole("button", { name: /Find your/ }));
     expect(opened().map((route) => route.screen)).toEqual(["FindFriends"]);
   });
+
+  it("loads the feed, the requests and the suggestions again when the device comes back online", async () => {
+    answer();
+    const { test } = await openActivity();
+    await act(() => advance(100));
+    act(() => {
+      test.dispatch(connectivityChanged({ connectionType: "none" }));
+    });
+    test.actions.length = 0;
+    act(() => {
+      test.dispatch(connectivityChanged({ connectionType: "wifi" }));
+    });
+    await act(() => advance(100));
+    const starts = test.actions.filter((action) => action.type.endsWith("/START"));
+    expect(starts.map((action) => action.type).sort()).toEqual(
+      [
+        actionTypes.ACTIVITY_FEED.GET.START,
+        actionTypes.FRIENDS.GET_FOLLOW_REQUESTS.START,
+        actionTypes.FRIENDS.GET_SUGGESTED.START,
+      ].sort(),
+    );
+    expect(
+      starts.find((a) => a.type === actionTypes.ACTIVITY_FEED.GET.START)?.payload,
+    ).toMatchObject({
+      isManualRefresh: true,
+      is_on_activity_tab: true,
+    });
+  });
 });

@@ -132,4 +132,23 @@ describe("the Profile screen", () => {
     await act(() => advance(0));
     expect(test.getState().friends[ANN]).toMatchObject({ isFollowRequested: true });
   });
+
+  it("keeps the follow request until the server takes the accept, then drops it", async () => {
+    const ALEX = 6; // asks to follow the listener in the development back end
+    const test = makeReadyStore({
+      friends: { [ALEX]: { id: ALEX, fullName: "Alex Kim", isPrivateAccount: true, listens: [] } },
+      followRequests: { pendingRequests: [ALEX] },
+    });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    renderWithProviders(<ProfileContainer profileId={ALEX} navigation={{}} />, {
+      store: test,
+      navigation: true,
+    });
+    await act(() => advance(0));
+    fireEvent.click(screen.getByRole("button", { name: "Accept" }));
+    expect(screen.getByText(/Alex Kim requested to follow/)).toBeTruthy();
+    await act(() => advance(0));
+    expect(screen.queryByText(/requested to follow/)).toBeNull();
+    expect(test.getState().friends[ALEX]).toMatchObject({ isFollowedBy: true });
+  });
 });
