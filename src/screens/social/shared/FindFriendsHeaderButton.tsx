@@ -3,32 +3,30 @@ import { t } from "#/i18n";
 import { navigateToFindYourFriends } from "#/navigation/navigationService";
 import { useAppDispatch } from "#/store/hooks";
 import IconButton from "#/ui/IconButton";
-import { generateThemes, lightColors } from "#/ui/theme";
-import { withThemedStyles } from "#/ui/withThemedStyles";
+import { colors, generateThemes } from "#/ui/theme";
+import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 
 const localStyles = generateThemes({
   button: { marginRight: 15 },
-  icon: { color: lightColors.darkGray },
+  glyph: { color: colors.darkGray },
 });
 
-/** The header's "add a friend" button: opens Find Friends. */
-function FindFriendsHeaderButton({
-  localStyles: styles,
-}: {
-  localStyles: typeof localStyles.light;
-}) {
+type Styles = typeof localStyles.light;
+
+/** The header's "plus": opens the friend-finding screen. */
+function FindFriendsHeaderButton({ localStyles: styles }: ThemedProps & { localStyles: Styles }) {
   const dispatch = useAppDispatch();
   const onPress = useCallback(() => dispatch(navigateToFindYourFriends()), [dispatch]);
   return (
     <IconButton
-      icon="person-add"
-      iconSet="material"
-      iconSize={26}
-      iconStyle={styles.icon}
-      useTouchableFeedback
+      icon="plus"
+      iconSize={28}
+      iconStyle={styles.glyph}
       style={styles.button}
+      useTouchableFeedback
       onPress={onPress}
-      accessibilityLabel={t("account.findFriends")}
+      accessibilityLabel={t("friendActivity.findFriendsButton")}
+      testID="find-friends-header-button"
     />
   );
 }
