@@ -7,6 +7,14 @@ import { api, byId, signedIn } from "./shared";
 // activities whose refs name users ("quillmere.User:<id>"), episodes and recommendations.
 
 const FOLLOW_TIME = "2024-05-19T10:00:00.000Z";
+const RELEASE_TIME = "2024-05-18T09:00:00.000Z";
+const RELEASE = {
+  id: 3,
+  version: "2.6.0",
+  blurb: "Faster search and a darker dark mode.",
+  notes:
+    "<h3>What's new</h3>\n<ul>\n<li>Search finds people and podcasts faster.</li>\n<li>Dark mode is darker.</li>\n</ul>\n<p>Thanks for listening!</p>",
+};
 const day = (iso: string) => iso.slice(0, 10);
 const user = (id: number) => `quillmere.User:${id}`;
 const episodeRef = (id: number) => `quillmere.PodcastEpisode:${id}`;
@@ -86,6 +94,19 @@ function activityFeed(viewer: number): Row {
     );
   }
 
+  // The newest app release, above the version the development build calls itself.
+  add(`ulvix_release_${RELEASE.version}`, [
+    {
+      actor: "quillmere.App:1",
+      verb: "release",
+      object: `quillmere.Release:${RELEASE.id}`,
+      foreignId: `quillmere.Release:${RELEASE.id}`,
+      version: RELEASE.version,
+      blurb: RELEASE.blurb,
+      time: RELEASE_TIME,
+    },
+  ]);
+
   // ISO times compare as text.
   const newest = (row: Row) =>
     (row.activities as Row[])
@@ -97,6 +118,7 @@ function activityFeed(viewer: number): Row {
   return {
     aggregatedActivities: aggregates,
     refs: {
+      release: { [RELEASE.id]: RELEASE },
       user: usersRefs(people),
       episoderecommendation: byId(
         shown.map((rec) => recommendationRecord(rec) as Row & { id: number }),

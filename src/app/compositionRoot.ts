@@ -22,6 +22,7 @@ import { startSavedEpisodesSync } from "#/playback/savedEpisodesSync";
 import { connectSessionToRequests } from "#/session/authActions";
 import { loadSecureTokens } from "#/session/secureTokens";
 import { startSessionObserver } from "#/session/sessionObserver";
+import { startActivityFeedObserver } from "#/social/activityFeedObserver";
 import { focusProfileForScreenName, getSuggestedFriends } from "#/social/friendActions";
 import { startFriendEpisodesObserver } from "#/social/friendEpisodesObserver";
 import { startConnectivityObserver } from "#/store/connectivityObserver";
@@ -52,6 +53,7 @@ const startStartup = (deps: AppDeps) =>
  */
 export const OBSERVERS: ReadonlyArray<(deps: AppDeps) => void> = [
   startConnectivityObserver,
+  startActivityFeedObserver,
   startDownloadScheduler,
   startLatestEpisodesObserver,
   startMissingShowsObserver,

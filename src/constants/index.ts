@@ -176,5 +176,9 @@ export const LATEST_EPISODES_POLLING_INTERVAL = 300_000;
 export const LATEST_EPISODES_RETRY_INTERVAL = 5_000;
 /** Random wait between deciding to poll the latest episodes and asking. */
 export const LATEST_EPISODES_POLL_DELAY = { MIN: 50, MAX: 1_000 } as const;
+/** The activity feed is fetched again on a return to the foreground after this long. */
+export const ACTIVITY_FEED_FOREGROUND_INTERVAL_SECONDS = 30;
+/** Spreads the feed fetches of phones that start or come back at once. */
+export const ACTIVITY_FEED_FETCH_DELAY = { MIN: 50, MAX: 2_000 } as const;
 /** Age of a stored show from which a stale-only show fetch asks for it again. */
 export const SHOW_STALE_INTERVAL = 600_000;

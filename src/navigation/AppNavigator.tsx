@@ -76,6 +76,7 @@ export const screenConfigs: ScreenConfigs = {
     ROUTE_NAMES.map((name) => [name, { screen: PlaceholderScreen }]),
   ) as unknown as ScreenConfigs),
   Account: { screen: lazyScreen(() => import("#/screens/settings/Account/AccountScreen")) },
+  Activity: { screen: lazyScreen(() => import("#/screens/social/Activity/ActivityScreen")) },
   AutodownloadSettings: {
     screen: lazyScreen(
       () => import("#/screens/settings/AutodownloadSettings/AutodownloadSettingsScreen"),
@@ -93,9 +94,11 @@ export const screenConfigs: ScreenConfigs = {
   Invite: { screen: lazyScreen(() => import("#/screens/social/Invite")) },
   Legal: { screen: lazyScreen(() => import("#/screens/settings/Legal/LegalScreen")) },
   MyShows: { screen: lazyScreen(() => import("#/screens/catalog/MyShows")) },
+  Profile: { screen: lazyScreen(() => import("#/screens/social/Profile/ProfileScreen")) },
   ProfileEdit: {
     screen: lazyScreen(() => import("#/screens/social/ProfileEdit/ProfileEditScreen")),
   },
+  Release: { screen: lazyScreen(() => import("#/screens/social/Release/ReleaseScreen")) },
   Roadmap: { screen: lazyScreen(() => import("#/screens/settings/Roadmap/RoadmapScreen")) },
   SavedEpisodes: { screen: lazyScreen(() => import("#/screens/catalog/SavedEpisodes")) },
   Settings: { screen: lazyScreen(() => import("#/screens/settings/Settings/SettingsScreen")) },

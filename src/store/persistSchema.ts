@@ -135,6 +135,7 @@ export const listensSlices: Record<string, PersistedSlice> = {
 
 /** Every saved slice is one of the state's, and answers the restore of its record itself. */
 export const rootSlices: Record<string, PersistedSlice> = {
+  activityFeed: { shape: recordWith({ aggregatedActivities: listOf(isRecord) }) },
   downloads: {
     shape: mapOf(isRecord, {
       downloading: isIdList,

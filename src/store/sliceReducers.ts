@@ -21,6 +21,7 @@ import { playlist } from "#/playback/playlist";
 import { savedEpisodes } from "#/playback/savedEpisodes";
 import { settings } from "#/session/settings";
 import { user } from "#/session/user";
+import { activityFeed } from "#/social/activityFeed";
 import { contacts } from "#/social/contacts";
 import { episodeListeners } from "#/social/episodeListeners";
 import { episodeRecommendations } from "#/social/episodeRecommendations";
@@ -52,6 +53,7 @@ import { tooltips } from "./tooltips";
 
 // The slice table: one entry per slice, added when the slice is built.
 export const sliceReducers = {
+  activityFeed,
   appState,
   connectivity,
   contacts,
