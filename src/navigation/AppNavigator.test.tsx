@@ -42,8 +42,8 @@ const longPressTab = async (label: string) => {
 const screensNamed = (route: string) =>
   document.querySelectorAll(`[data-testid="screen-${route}"]`).length;
 
-// The navigator is tested here, not the loading of its screens: Home's module is loaded first.
-beforeAll(() => preloadScreens("Home"));
+// The navigator is tested here, not the loading of its screens: the tab roots are loaded first.
+beforeAll(() => preloadScreens("Home", "Search"));
 
 describe("AppNavigator", () => {
   it("starts on Home with the four tabs, the Home glyph selected", () => {

@@ -42,7 +42,10 @@ describe("friend-episodes observer", () => {
 
   it.each([
     ["offline", { connectivity: { isConnected: false } }],
-    ["in the background", { appState: { bootstrapped: true, isActive: true, isForeground: false } }],
+    [
+      "in the background",
+      { appState: { bootstrapped: true, isActive: true, isForeground: false } },
+    ],
     ["before onboarding has finished", { user: { onboarded: false } }],
     ["while friends' listens load", { loadStates: { friendActivity: LOADING } }],
     ["within two minutes of a success", { friendEpisodes: { lastFetched: NOW - 119_000 } }],

@@ -123,27 +123,29 @@ describe("rows", () => {
   });
 });
 
-describe("selection", () => {
-  const people = [person(1), person(2), person(3)];
+const CHECKLIST_PEOPLE = [person(1), person(2), person(3)];
 
-  function Checklist({ reported }: { reported: PersonSelectionChange[][] }) {
-    const [states, setStates] = useState<PersonSelectionStates>({});
-    return (
-      <FriendList
-        friends={people}
-        limit={2}
-        allowSelection
-        selectionStates={states}
-        onSelectionsChange={(changes) => {
-          reported.push(changes);
-          setStates((held) => ({
-            ...held,
-            ...Object.fromEntries(changes.map((c) => [c.id, c.selected])),
-          }));
-        }}
-      />
-    );
-  }
+function Checklist({ reported }: { reported: PersonSelectionChange[][] }) {
+  const [states, setStates] = useState<PersonSelectionStates>({});
+  return (
+    <FriendList
+      friends={CHECKLIST_PEOPLE}
+      limit={2}
+      allowSelection
+      selectionStates={states}
+      onSelectionsChange={(changes) => {
+        reported.push(changes);
+        setStates((held) => ({
+          ...held,
+          ...Object.fromEntries(changes.map((c) => [c.id, c.selected])),
+        }));
+      }}
+    />
+  );
+}
+
+describe("selection", () => {
+  const people = CHECKLIST_PEOPLE;
 
   const box = (name: string) => screen.getByRole("checkbox", { name });
   const ticked = (name: string) => box(name).getAttribute("aria-checked") === "true";
