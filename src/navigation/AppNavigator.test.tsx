@@ -43,7 +43,8 @@ const screensNamed = (route: string) =>
   document.querySelectorAll(`[data-testid="screen-${route}"]`).length;
 
 // The navigator is tested here, not the loading of its screens: the tab roots are loaded first.
-beforeAll(() => preloadScreens("Home", "Search"));
+// A busy machine may take long to load the modules the first time.
+beforeAll(() => preloadScreens("Home", "Search"), 60_000);
 
 describe("AppNavigator", () => {
   it("starts on Home with the four tabs, the Home glyph selected", () => {
