@@ -1,11 +1,18 @@
+import { View } from "react-native";
 import type { LegacyHeaderOptions } from "#/navigation/navigationAdapter";
 import type { RouteScreenProps } from "#/navigation/routes";
 import { screenWithTheme } from "#/ui/screenWithTheme";
 import { baseNavigationOptionsForTheme } from "#/ui/theme";
 import TopShowsList from "../shared/TopShowsList";
 
+const FILL = { flex: 1 };
+
 function TopShowsRoute({ route }: RouteScreenProps<"TopShows">) {
-  return <TopShowsList genre={route.params?.genre ?? null} />;
+  return (
+    <View style={FILL} testID="screen-TopShows">
+      <TopShowsList genre={route.params?.genre ?? null} />
+    </View>
+  );
 }
 
 /** The route "TopShows": the popular podcasts of one genre, titled by the genre. */

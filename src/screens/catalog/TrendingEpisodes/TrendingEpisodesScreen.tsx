@@ -1,3 +1,4 @@
+import { View } from "react-native";
 import { t } from "#/i18n";
 import type { LegacyHeaderOptions } from "#/navigation/navigationAdapter";
 import type { RouteScreenProps } from "#/navigation/routes";
@@ -5,8 +6,14 @@ import { screenWithTheme } from "#/ui/screenWithTheme";
 import { baseNavigationOptionsForTheme } from "#/ui/theme";
 import TopEpisodesList from "../shared/TopEpisodesList";
 
+const FILL = { flex: 1 };
+
 function TrendingEpisodesRoute(_props: RouteScreenProps<"TrendingEpisodes">) {
-  return <TopEpisodesList />;
+  return (
+    <View style={FILL} testID="screen-TrendingEpisodes">
+      <TopEpisodesList />
+    </View>
+  );
 }
 
 /** The route "TrendingEpisodes": popular episodes, ranked; reached by links and push messages. */
