@@ -305,7 +305,7 @@ const englishTranslations = deepSmartify({
       other: "Something went wrong trying to follow those people",
     },
     following: "Following",
-    omgItsYou: "It's you!",
+    omgItsYou: "Hey there 👋",
     requested: "Requested",
     unfollowConfirm: "Unfollow {{name}}?",
     unfollowFailure: {
@@ -630,7 +630,8 @@ const englishTranslations = deepSmartify({
   },
   profile: {
     actions: {
-      copyProfile: "Copy Profile Link",
+      copyProfile: "Copy profile URL",
+      more: "More",
     },
     emptyProfile: "{{name}} hasn't recommended anything yet.",
     failureMessage: "Failed to load profile data.",
