@@ -169,8 +169,9 @@ function FriendRowFrameInner(props: FriendRowFrameProps & ThemedProps & { localS
       {accessory}
       {allowRemoval ? (
         <IconButton
-          icon="clear"
-          iconSet="material"
+          // The same cross as Material's "clear", from a set the app already ships.
+          icon="close"
+          iconSet="materialCommunity"
           iconSize={16}
           iconStyle={styles.removeDots}
           hitSlop={REMOVE_HIT_SLOP}
