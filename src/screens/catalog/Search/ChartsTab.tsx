@@ -1,7 +1,7 @@
 import { memo, useCallback, useState } from "react";
 import { Pressable, Text, View } from "react-native";
 import { t } from "#/i18n";
-import { colors, fontSizeParagraph, fontWeightSemiBold, generateThemes } from "#/ui/theme";
+import { fontSizeParagraph, fontWeightSemiBold, generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import ListHeaderText, { LIST_HEADER_TEXT_HEIGHT } from "../shared/ListHeaderText";
 import TopEpisodesList from "../shared/TopEpisodesList";
@@ -25,9 +25,13 @@ const localStyles = generateThemes({
     alignItems: "center",
     justifyContent: "center",
   },
-  selectedPill: { backgroundColor: colors.extremelyLightGray },
-  pillText: { color: colors.gray, fontSize: fontSizeParagraph, fontWeight: fontWeightSemiBold },
-  selectedPillText: { color: colors.black },
+  selectedPill: { backgroundColor: lightColors.extremelyLightGray },
+  pillText: {
+    color: lightColors.gray,
+    fontSize: fontSizeParagraph,
+    fontWeight: fontWeightSemiBold,
+  },
+  selectedPillText: { color: lightColors.black },
   hidden: { height: 0, overflow: "hidden" },
   shown: { flex: 1 },
 });

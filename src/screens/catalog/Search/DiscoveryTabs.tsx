@@ -14,7 +14,7 @@ export interface DiscoveryTab {
   key: "trending" | "friends" | "charts" | "categories";
   label: string;
   glyph: string;
-  color: keyof typeof lightColors;
+  color: "red" | "blue" | "green" | "yellow";
   Content: ComponentType;
 }
 
@@ -52,7 +52,7 @@ export const DISCOVERY_TABS: readonly DiscoveryTab[] = [
 const CIRCLE = 46;
 
 const localStyles = generateThemes({
-  bar: { flexDirection: "row", backgroundColor: colors.white, paddingVertical: 8 },
+  bar: { flexDirection: "row", backgroundColor: lightColors.white, paddingVertical: 8 },
   tab: { flex: 1, alignItems: "center" },
   circle: {
     width: CIRCLE,
@@ -60,26 +60,19 @@ const localStyles = generateThemes({
     borderRadius: CIRCLE / 2,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: colors.darkWhite,
+    backgroundColor: lightColors.darkWhite,
   },
-  label: { marginTop: 4, fontSize: fontSizeSmall, color: colors.gray },
-  selectedLabel: { color: colors.darkGray, fontWeight: "bold" },
+  label: { marginTop: 4, fontSize: fontSizeSmall, color: lightColors.gray },
+  selectedLabel: { color: lightColors.darkGray, fontWeight: "bold" },
   content: { flex: 1 },
+  red: { backgroundColor: lightColors.red },
+  blue: { backgroundColor: lightColors.blue },
+  green: { backgroundColor: lightColors.green },
+  yellow: { backgroundColor: lightColors.yellow },
   hidden: { display: "none" },
 });
 
 type Styles = typeof localStyles.light;
-
-// One set of circle styles per tab colour, made once.
-const circleColors = new Map<string, { backgroundColor: string }>();
-const circleColor = (name: keyof typeof lightColors) => {
-  let style = circleColors.get(name);
-  if (!style) {
-    style = { backgroundColor: colors[name] ?? colors.blue };
-    circleColors.set(name, style);
-  }
-  return style;
-};
 
 export interface DiscoveryTabsProps {
   selectedIndex: number;
@@ -114,7 +107,7 @@ function DiscoveryTabs({
               accessibilityLabel={label}
               testID={`discovery-tab-${tab.key}`}
             >
-              <View style={[styles.circle, selected && circleColor(tab.color)]} aria-hidden>
+              <View style={[styles.circle, selected && styles[tab.color]]} aria-hidden>
                 <UlvixIcon
                   name={tab.glyph}
                   size={30}

@@ -8,7 +8,7 @@ import { findFriends, friendActions } from "#/social/friendActions";
 import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import type { RootState } from "#/store/types";
 import SearchBar, { type SearchBarHandle } from "#/ui/SearchBar";
-import { colors, generateThemes, lightColors } from "#/ui/theme";
+import { generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import AddShowHeaderButton from "../AddShowHeaderButton";
 import {
@@ -21,7 +21,7 @@ export const SEARCH_PLACEHOLDER = "Search people and podcasts";
 
 const localStyles = generateThemes({
   row: { flex: 1, flexDirection: "row", alignItems: "center", marginHorizontal: 16 },
-  field: { flex: 1, color: colors.darkGray },
+  field: { flex: 1, color: lightColors.darkGray },
   // For screen readers only: the field stands where the title would.
   heading: { position: "absolute", width: 1, height: 1, overflow: "hidden", opacity: 0 },
 });

@@ -9,7 +9,7 @@ import { FAILURE, LOADED, LOADING, type LoadState } from "#/store/loadStates";
 import type { AppDispatch } from "#/store/types";
 import SectionDivider from "#/ui/SectionDivider";
 import TouchableRow from "#/ui/TouchableRow";
-import { colors, fontSizeGoldilocks, generateThemes, lightColors } from "#/ui/theme";
+import { fontSizeGoldilocks, generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import ShowList from "../shared/ShowList";
 
@@ -37,7 +37,7 @@ export interface SearchResultsViewProps {
 
 const localStyles = generateThemes({
   heading: {
-    color: colors.black,
+    color: lightColors.black,
     fontWeight: "bold",
     fontSize: 18,
     paddingHorizontal: 16,
@@ -45,9 +45,9 @@ const localStyles = generateThemes({
     paddingBottom: 5,
   },
   spinner: { marginVertical: 24 },
-  separator: { height: 1, backgroundColor: colors.darkWhite },
-  notice: { backgroundColor: colors.darkWhite, paddingHorizontal: 16, paddingVertical: 10 },
-  noticeText: { color: colors.gray, fontSize: fontSizeGoldilocks },
+  separator: { height: 1, backgroundColor: lightColors.darkWhite },
+  notice: { backgroundColor: lightColors.darkWhite, paddingHorizontal: 16, paddingVertical: 10 },
+  noticeText: { color: lightColors.gray, fontSize: fontSizeGoldilocks },
 });
 
 type Styles = typeof localStyles.light;
