@@ -9,7 +9,7 @@ import { getSourceObjectForUri } from "#/ui/coverArt";
 import IconButton from "#/ui/IconButton";
 import ProfilePhoto from "#/ui/ProfilePhoto";
 import RoundCheckbox from "#/ui/RoundCheckbox";
-import { colors, generateThemes } from "#/ui/theme";
+import { generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import FollowButton from "./FollowButton";
 
@@ -55,7 +55,7 @@ export interface FriendListItemProps {
 /** The row's own styles, for rows of other lists to build theirs from. */
 export const rawLocalStyles = {
   checkboxWrapper: { marginRight: 12 },
-  removeDots: { marginLeft: 8, color: colors.lightGray },
+  removeDots: { marginLeft: 8, color: lightColors.lightGray },
   main: {
     flex: 1,
     flexDirection: "row" as const,
