@@ -81,6 +81,7 @@ export const screenConfigs: ScreenConfigs = {
       () => import("#/screens/settings/AutodownloadSettings/AutodownloadSettingsScreen"),
     ),
   },
+  Episode: { screen: lazyScreen(() => import("#/screens/catalog/Episode/EpisodeScreen")) },
   History: { screen: lazyScreen(() => import("#/screens/catalog/History")) },
   Home: { screen: lazyScreen(() => import("#/screens/catalog/Home")) },
   Import: { screen: lazyScreen(() => import("#/screens/catalog/Import/ImportScreen")) },
