@@ -50,7 +50,8 @@ const screensNamed = (route: string) =>
   document.querySelectorAll(`[data-testid="screen-${route}"]`).length;
 
 // The navigator is tested here, not the loading of its screens: Home's module is loaded first.
-beforeAll(() => preloadScreens("Home", "Episode"));
+// Loading the modules can take a while on a busy machine.
+beforeAll(() => preloadScreens("Home", "Episode"), 60_000);
 
 describe("AppNavigator", () => {
   it("starts on Home with the four tabs, the Home glyph selected", () => {
