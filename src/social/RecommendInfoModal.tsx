@@ -20,14 +20,14 @@ const localStyles = generateThemes({
     alignItems: "center",
     justifyContent: "center",
     padding: 24,
-    backgroundColor: colors.overlay,
+    backgroundColor: lightColors.overlay,
   },
   card: {
     alignSelf: "stretch",
     alignItems: "center",
     borderRadius: 10,
     padding: 24,
-    backgroundColor: colors.white,
+    backgroundColor: lightColors.white,
   },
   thumb: {
     width: 40,
@@ -40,7 +40,7 @@ const localStyles = generateThemes({
   header: {
     marginTop: 12,
     textAlign: "center",
-    color: colors.black,
+    color: lightColors.black,
     fontSize: fontSizeHeader,
     fontWeight: fontWeightBold,
   },
@@ -50,11 +50,11 @@ const localStyles = generateThemes({
     height: 20,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: colors.darkGray,
+    borderColor: lightColors.darkGray,
     alignItems: "center",
     justifyContent: "center",
   },
-  bulletText: { flex: 1, marginLeft: 10, color: colors.darkGray, fontSize: fontSizeParagraph },
+  bulletText: { flex: 1, marginLeft: 10, color: lightColors.darkGray, fontSize: fontSizeParagraph },
 });
 
 type Styles = typeof localStyles.light;

@@ -9,7 +9,6 @@ import Icon from "#/ui/Icon";
 import ProfilePhoto from "#/ui/ProfilePhoto";
 import TimeAgo from "#/ui/TimeAgo";
 import {
-  colors,
   fontSizeListTitle,
   fontSizeParagraph,
   fontSizeSmall,
@@ -30,15 +29,15 @@ const localStyles = generateThemes({
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: colors.darkWhite,
+    backgroundColor: lightColors.darkWhite,
   },
-  name: { color: colors.black, fontSize: fontSizeListTitle, fontWeight: fontWeightSemiBold },
-  note: { marginTop: 2, color: colors.black, fontSize: fontSizeParagraph },
+  name: { color: lightColors.black, fontSize: fontSizeListTitle, fontWeight: fontWeightSemiBold },
+  note: { marginTop: 2, color: lightColors.black, fontSize: fontSizeParagraph },
   line: { flexDirection: "row", alignItems: "center", marginTop: 4, paddingLeft: 12 },
-  time: { color: colors.gray, fontSize: fontSizeSmall },
+  time: { color: lightColors.gray, fontSize: fontSizeSmall },
   like: {
     marginLeft: 12,
-    color: colors.gray,
+    color: lightColors.gray,
     fontSize: fontSizeSmall,
     fontWeight: fontWeightBold,
   },
@@ -49,9 +48,9 @@ const localStyles = generateThemes({
     paddingHorizontal: 8,
     flexDirection: "row",
     alignItems: "center",
-    backgroundColor: colors.darkWhite,
+    backgroundColor: lightColors.darkWhite,
   },
-  count: { marginLeft: 4, color: colors.darkGray, fontSize: fontSizeSmall },
+  count: { marginLeft: 4, color: lightColors.darkGray, fontSize: fontSizeSmall },
 });
 
 type Styles = typeof localStyles.light;

@@ -16,13 +16,13 @@ import { shareEpisode } from "#/social/sharing";
 import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import type { RootState } from "#/store/types";
 import IconButton from "#/ui/IconButton";
-import { colors, generateThemes, lightColors } from "#/ui/theme";
+import { generateThemes, lightColors } from "#/ui/theme";
 import { withThemedStyles } from "#/ui/withThemedStyles";
 
 const localStyles = generateThemes({
   row: { flexDirection: "row", alignItems: "center" },
   button: { marginRight: 15 },
-  icon: { color: colors.black },
+  icon: { color: lightColors.black },
 });
 
 type Styles = typeof localStyles.light;
