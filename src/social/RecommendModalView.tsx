@@ -18,7 +18,8 @@ import {
   lightColors,
 } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
-import { limitToUnits, unOrphan } from "#/utils/text";
+import { unOrphan } from "#/utils/text";
+import { limitToUnits } from "#/utils/textLimit";
 
 /** The longest comment, in UTF-16 code units, as the server takes it. */
 export const MAX_COMMENT_UNITS = 256;

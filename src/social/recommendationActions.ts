@@ -3,7 +3,7 @@ import { TOAST_TYPE_ERROR } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { track } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
-import { facebookShare } from "#/platform/facebookShare";
+import type { FacebookShareResult } from "#/platform/facebookShare";
 import { getIsConnected } from "#/store/connectivity";
 import { runRequest } from "#/store/request";
 import { toastActions } from "#/store/toast";
@@ -320,8 +320,10 @@ export function shareRecommendation(
       check: () => (url ? undefined : new ShareRefused(NO_LINK)),
       call: async () => {
         const content = { contentType: "link" as const, contentUrl: url };
-        let outcome: Awaited<ReturnType<typeof facebookShare.show>>;
+        let outcome: FacebookShareResult;
         try {
+          // Loaded with the first share: the start of the app does without it.
+          const { facebookShare } = await import("#/platform/facebookShare");
           if (!(await facebookShare.canShow(content))) throw new ShareRefused(CANNOT_SHOW);
           outcome = await facebookShare.show(content);
         } catch (error) {

@@ -5,7 +5,6 @@ import {
   formatBigNumber,
   isNumeric,
   isPhoneNumber,
-  limitToUnits,
   looksLikeFeedUrl,
   nbsp,
   nonbreaking,
@@ -16,6 +15,7 @@ import {
   smartypants,
   unOrphan,
 } from "#/utils/text";
+import { limitToUnits } from "#/utils/textLimit";
 
 describe("unOrphan", () => {
   it.each([
