@@ -50,7 +50,7 @@ const screensNamed = (route: string) =>
   document.querySelectorAll(`[data-testid="screen-${route}"]`).length;
 
 // The navigator is tested here, not the loading of its screens: Home's module is loaded first.
-// Loading the modules can take a while on a busy machine.
+// A busy machine may take long to load the modules the first time.
 beforeAll(() => preloadScreens("Home", "Episode"), 60_000);
 
 describe("AppNavigator", () => {
