@@ -481,6 +481,7 @@ const englishTranslations = deepSmartify({
   listeningNow: {
     empty: "None of your friends are currently listening to podcasts.",
     failureMessage: "Failed to load friends currently listening on Vantrel",
+    header: "Listening Now",
     peopleListening: {
       zero: "people listening now",
       one: "person listening now",

@@ -81,14 +81,22 @@ export const screenConfigs: ScreenConfigs = {
       () => import("#/screens/settings/AutodownloadSettings/AutodownloadSettingsScreen"),
     ),
   },
+  EpisodeListeners: { screen: lazyScreen(() => import("#/screens/social/EpisodeListeners")) },
+  EpisodeRecommendations: {
+    screen: lazyScreen(() => import("#/screens/social/EpisodeRecommendations")),
+  },
   History: { screen: lazyScreen(() => import("#/screens/catalog/History")) },
   Home: { screen: lazyScreen(() => import("#/screens/catalog/Home")) },
   Import: { screen: lazyScreen(() => import("#/screens/catalog/Import/ImportScreen")) },
   ImportInfo: { screen: lazyScreen(() => import("#/screens/catalog/ImportInfo/ImportInfoScreen")) },
   Legal: { screen: lazyScreen(() => import("#/screens/settings/Legal/LegalScreen")) },
+  ListeningNow: { screen: lazyScreen(() => import("#/screens/social/ListeningNow")) },
   MyShows: { screen: lazyScreen(() => import("#/screens/catalog/MyShows")) },
   ProfileEdit: {
     screen: lazyScreen(() => import("#/screens/social/ProfileEdit/ProfileEditScreen")),
+  },
+  RecommendationReactions: {
+    screen: lazyScreen(() => import("#/screens/social/RecommendationReactions")),
   },
   Roadmap: { screen: lazyScreen(() => import("#/screens/settings/Roadmap/RoadmapScreen")) },
   SavedEpisodes: { screen: lazyScreen(() => import("#/screens/catalog/SavedEpisodes")) },
@@ -97,6 +105,7 @@ export const screenConfigs: ScreenConfigs = {
   ShowEpisodeSearch: {
     screen: lazyScreen(() => import("#/screens/catalog/ShowEpisodeSearch")),
   },
+  ShowListeners: { screen: lazyScreen(() => import("#/screens/social/ShowListeners")) },
   ShowNotifications: {
     screen: lazyScreen(
       () => import("#/screens/settings/ShowNotifications/ShowNotificationsScreen"),
