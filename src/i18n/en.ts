@@ -163,6 +163,7 @@ const englishTranslations = deepSmartify({
   },
   episodeRecommendations: {
     failureMessage: "Failed to load recommendations for this episode",
+    header: "Recommendations",
     followDistance: followDistance,
     hiddenRecs: "Some recommendations aren't shown here because the people have private accounts.",
     numRecommendations: {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import type { ComponentType } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -27,6 +27,14 @@ import ShowListenersContainer from "./ShowListeners/ShowListenersContainer";
 const ONLINE = { connectivity: { isConnected: true } };
 const people = Object.fromEntries(users.map((user) => [user.id, user]));
 const episodes = (...ids: number[]) => Object.fromEntries(ids.map((id) => [id, findEpisode(id)]));
+/** The row's button whose text starts so (the photo lends a row no name of its own here). */
+const rowStarting = (start: string) => {
+  const found = screen
+    .queryAllByRole("button")
+    .find((button) => plainText(button.textContent).startsWith(start));
+  if (!found) throw new Error(`No row starts with ${start}`);
+  return found;
+};
 const buttons = () =>
   screen.queryAllByRole("button").map((button) => plainText(button.textContent));
 
@@ -110,7 +118,7 @@ describe("the show's listeners", () => {
       navigation: true,
     });
     expect(buttons()).toEqual(["Priya Nair", "Maya Chen"]);
-    fireEvent.click(screen.getByRole("button", { name: "Maya Chen" }));
+    fireEvent.click(rowStarting("Maya Chen"));
     expect(opened()[0]).toMatchObject({ screen: "Profile", params: { profileId: 2 } });
   });
 
@@ -151,7 +159,7 @@ describe("the likes of a recommendation", () => {
         },
       },
     });
-    await screen.findByRole("button", { name: /^Priya Nair/ });
+    await waitFor(() => rowStarting("Priya Nair"));
     const rows = buttons();
     // The server's two likes join the stored one, a show's.
     expect(rows[0]).toMatch(/^Kitchen Table Economics/);
@@ -159,7 +167,7 @@ describe("the likes of a recommendation", () => {
       expect.stringMatching(/^Sam Rivera/),
       expect.stringMatching(/^Priya Nair/),
     ]);
-    fireEvent.click(screen.getByRole("button", { name: /^Kitchen Table Economics/ }));
+    fireEvent.click(rowStarting("Kitchen Table Economics"));
     expect(opened()[0]).toMatchObject({ screen: "Show", params: { showId: 104 } });
   });
 
@@ -176,7 +184,7 @@ describe("the likes of a recommendation", () => {
         },
       },
     });
-    await screen.findByRole("button", { name: "Sam Rivera" });
+    await waitFor(() => rowStarting("Sam Rivera"));
     expect(actions.map((action) => action.type)).not.toContain("TOAST/SHOW");
   });
 });
@@ -220,8 +228,12 @@ describe("an episode's listeners and recommendations", () => {
     const rows = screen.getByTestId("episode-listeners");
     expect(within(rows).getAllByTestId("recommendation-row")).toHaveLength(1);
     expect(rows.textContent).toContain("The bit about the telescope mirror is wonderful.");
-    expect(within(rows).getByRole("button", { name: /^Priya Nair, / })).toBeTruthy();
-    expect(within(rows).queryByRole("button", { name: /^Maya Chen, / })).toBeNull();
+    // Maya's comment (photo, name, like link and count), then Priya's listen with its date.
+    expect(
+      within(rows)
+        .getAllByRole("button")
+        .map((button) => plainText(button.textContent)),
+    ).toEqual(["", "Maya Chen", "Unlike", "2", expect.stringMatching(/^Priya NairMay 19/)]);
   });
 
   it("draws a recommender as a plain row while comments are off", async () => {

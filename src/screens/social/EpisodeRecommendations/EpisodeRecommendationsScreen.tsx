@@ -1,3 +1,4 @@
+import { t } from "#/i18n";
 import LoadingView from "#/navigation/LoadingView";
 import type { LegacyHeaderOptions } from "#/navigation/navigationAdapter";
 import type { RouteScreenProps } from "#/navigation/routes";
@@ -19,7 +20,8 @@ function EpisodeRecommendationsRoute({ route }: RouteScreenProps<"EpisodeRecomme
 const EpisodeRecommendationsScreen = Object.assign(screenWithTheme(EpisodeRecommendationsRoute), {
   navigationOptions: ({ route, theme }: { route: Route; theme: string }): LegacyHeaderOptions => ({
     ...(baseNavigationOptionsForTheme(theme) as LegacyHeaderOptions),
-    title: route.params?.title ?? "",
+    // The caller names the list; a link names only the route.
+    title: route.params?.title || t("episodeRecommendations.header"),
   }),
 });
 

@@ -72,8 +72,6 @@ function SocialListRow({
       ) : null}
     </View>
   );
-  // Named by what it shows; the photo's image has no text to lend.
-  const label = [title, subtitle].filter(Boolean).join(", ") || undefined;
   const rest = (
     <>
       {texts}
@@ -97,7 +95,6 @@ function SocialListRow({
           disabled={!onPress}
           unstable_pressDelay={50}
           accessibilityRole="button"
-          accessibilityLabel={label}
         >
           {rest}
         </Pressable>
@@ -110,7 +107,6 @@ function SocialListRow({
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
       testID={testID}
     >
       {photo}
