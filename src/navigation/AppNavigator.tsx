@@ -5,11 +5,9 @@ import {
   NavigationContainer,
   type NavigationState,
   type Theme,
-  useIsFocused,
 } from "@react-navigation/native";
 import { createStackNavigator } from "@react-navigation/stack";
-import { type ComponentType, type Ref, useEffect, useMemo, useRef } from "react";
-import { View } from "react-native";
+import { type ComponentType, type Ref, useMemo } from "react";
 import { THEME_DARK, type ThemeName } from "#/constants";
 import { isAndroid } from "#/constants/device";
 import { t } from "#/i18n";
@@ -240,27 +238,15 @@ function stackScreen<R extends RouteName>(name: R, theme: ThemeName) {
   );
 }
 
-const FILL = { flex: 1 };
-
 function TabStack({ tab }: { tab: TabName }) {
   const theme = useThemeName();
   // A screen module that arrives brings its header: the options are computed again.
   useScreenLoadCount();
   const { initialRouteName, routeNames } = TAB_STACK_ROUTES[tab];
-  // The browser keeps the other tabs drawn behind this one: inert, their controls take no focus
-  // and assistive tools skip them, while each keeps its scroll position for its return.
-  const focused = useIsFocused();
-  const scene = useRef<View>(null);
-  useEffect(() => {
-    const node = scene.current as unknown as { inert?: boolean } | null;
-    if (node && "inert" in node) node.inert = !focused;
-  }, [focused]);
   return (
-    <View ref={scene} style={FILL}>
-      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={TRANSPARENT_CARD}>
-        {routeNames.map((name) => stackScreen(name, theme))}
-      </Stack.Navigator>
-    </View>
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={TRANSPARENT_CARD}>
+      {routeNames.map((name) => stackScreen(name, theme))}
+    </Stack.Navigator>
   );
 }
 
