@@ -11,6 +11,57 @@ const WAIT = { timeout: FIRST_LOAD_TIMEOUT };
 /** The screen in front: a stack keeps the screens under it mounted. */
 const front = (page: Page, route: string) => page.getByTestId(`screen-${route}`).last();
 
+const back = (page: Page) => page.getByRole("button", { name: /back$/i }).last().click(WAIT);
+
+test("from an episode, its listeners and recommendations, and a like", async () => {
+  const page = await openPage("/");
+  await signInWithEmail(page, ME_EMAIL);
+
+  // Home, the subscriptions, a show, its newest episode.
+  await page.getByRole("button", { name: /^Subscriptions/ }).click(WAIT);
+  await page
+    .getByRole("button", { name: /^Deep Field Notes/ })
+    .first()
+    .click(WAIT);
+  const show = front(page, "Show");
+  await show.getByRole("heading", { name: "Deep Field Notes" }).waitFor(WAIT);
+  await show.getByText("Deep Field Notes #6", { exact: true }).first().click();
+  // The first Episode screen explains recommendations once; a tap closes it.
+  const explainer = page.getByTestId("recommend-info");
+  await explainer.getByText("Recommend your favorite episodes").waitFor(WAIT);
+  await explainer.click();
+  await explainer.waitFor({ state: "hidden" });
+
+  // Its friends: Maya recommended and heard it, one row as her comment; Priya heard it.
+  const episode = front(page, "Episode");
+  await episode.getByTestId("episode-listeners").click(WAIT);
+  const listeners = front(page, "EpisodeListeners");
+  await listeners.getByText("The bit about the telescope mirror is wonderful.").waitFor(WAIT);
+  await listeners.getByRole("button", { name: /^Priya Nair/ }).waitFor(WAIT);
+  expect(await listeners.getByRole("button", { name: /^Maya Chen/ }).count()).toBe(0);
+  await lookInBothThemes(page, "episode-listeners");
+
+  // The like turns with the server's answer, each way.
+  await listeners.getByRole("button", { name: "Unlike" }).click();
+  await listeners.getByRole("button", { name: "Like", exact: true }).click(WAIT);
+  await listeners.getByRole("button", { name: "Unlike" }).waitFor(WAIT);
+
+  // The recommendations by distance, and the note on those not shown.
+  await back(page);
+  await episode.getByTestId("episode-recs").click(WAIT);
+  const recommendations = front(page, "EpisodeRecommendations");
+  await recommendations.getByRole("heading", { name: "1 Friend" }).waitFor(WAIT);
+  await recommendations.getByTestId("hidden-recommendations").waitFor(WAIT);
+  await lookInBothThemes(page, "episode-recommendations");
+
+  // Who liked it: the listener and Priya.
+  await recommendations.getByRole("button", { name: "2 likes" }).click(WAIT);
+  const likes = front(page, "RecommendationReactions");
+  for (const person of [/^Sam Rivera/, /^Priya Nair/])
+    await likes.getByRole("button", { name: person }).waitFor(WAIT);
+  await lookInBothThemes(page, "recommendation-likes");
+});
+
 test("from Home to a show's listening friends; who is listening now; a list link without its id", async () => {
   const page = await openPage("/");
   await signInWithEmail(page, ME_EMAIL);

@@ -225,7 +225,7 @@ describe("an episode's listeners and recommendations", () => {
   it("lists the recommender once, as a comment, and the listener with the time of the listen", async () => {
     const store = await loadedStore();
     renderWithProviders(<EpisodeListenersContainer episodeId={EPISODE} />, { store });
-    const rows = screen.getByTestId("episode-listeners");
+    const rows = screen.getByTestId("episode-listener-rows");
     expect(within(rows).getAllByTestId("recommendation-row")).toHaveLength(1);
     expect(rows.textContent).toContain("The bit about the telescope mirror is wonderful.");
     // Maya's comment (photo, name, like link and count), then Priya's listen with its date.

@@ -96,7 +96,7 @@ function EpisodeListenersView({
           extraData={likesEnabled}
           empty={<MessageView text={t("episodeListeners.numListeners", { count: 0 })} />}
           refreshControl={<PullToRefreshControl loadState={loadState} onRefresh={onRefresh} />}
-          testID="episode-listeners"
+          testID="episode-listener-rows"
         />
       </LoadingView>
     </View>

@@ -7,7 +7,7 @@ import PullToRefreshControl from "#/navigation/PullToRefreshControl";
 import type { RecommendationRecord, UserRecord } from "#/social/types";
 import type { LoadState } from "#/store/loadStates";
 import { sectionListHeaderBarHeight } from "#/ui/appStyles";
-import { colors, fontSizeParagraph, generateThemes } from "#/ui/theme";
+import { fontSizeParagraph, generateThemes, lightColors } from "#/ui/theme";
 import { type IdSection, VirtualSectionList } from "#/ui/VirtualList";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { type FollowDistanceGroup, followDistanceTitle } from "../shared/episodeSocialLists";
@@ -19,9 +19,9 @@ const localStyles = generateThemes({
   hidden: {
     paddingHorizontal: 16,
     paddingVertical: 16,
-    backgroundColor: colors.extremelyLightGray,
+    backgroundColor: lightColors.extremelyLightGray,
   },
-  hiddenText: { color: colors.darkGray, fontSize: fontSizeParagraph, textAlign: "center" },
+  hiddenText: { color: lightColors.darkGray, fontSize: fontSizeParagraph, textAlign: "center" },
 });
 
 type Styles = typeof localStyles.light;

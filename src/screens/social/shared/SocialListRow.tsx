@@ -4,11 +4,11 @@ import { TRANSPARENT_PIXEL_URI } from "#/constants";
 import { getSourceObjectForUri } from "#/ui/coverArt";
 import ProfilePhoto from "#/ui/ProfilePhoto";
 import {
-  colors,
   fontSizeListTitle,
   fontSizeSmall,
   fontWeightSemiBold,
   generateThemes,
+  lightColors,
 } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 
@@ -22,12 +22,12 @@ const localStyles = generateThemes({
     flexDirection: "row",
     alignItems: "center",
     paddingHorizontal: 16,
-    backgroundColor: colors.white,
+    backgroundColor: lightColors.white,
   },
   body: { flex: 1, flexDirection: "row", alignItems: "center", alignSelf: "stretch" },
   texts: { flex: 1, marginLeft: 12, justifyContent: "center" },
-  title: { color: colors.black, fontSize: fontSizeListTitle, fontWeight: fontWeightSemiBold },
-  subtitle: { marginTop: 2, color: colors.gray, fontSize: fontSizeSmall },
+  title: { color: lightColors.black, fontSize: fontSizeListTitle, fontWeight: fontWeightSemiBold },
+  subtitle: { marginTop: 2, color: lightColors.gray, fontSize: fontSizeSmall },
   right: { marginLeft: 12 },
 });
 
