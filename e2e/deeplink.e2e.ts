@@ -39,8 +39,12 @@ test("an episode web link opens the episode for a signed-in user", async () => {
   const code = encodeEpisodeShortCode(EPISODE_ID);
   await page.goto(`/episode/${code}/morning-signal-6`);
   await shows(page, "Episode");
-  const params = await page.getByTestId("screen-Episode").last().textContent();
-  expect(params).toContain(`"episodeId": ${EPISODE_ID}`);
+  // The episode the link names, by its title.
+  await page
+    .getByTestId("screen-Episode")
+    .last()
+    .getByRole("heading", { name: "Morning Signal #6" })
+    .waitFor({ timeout: FIRST_LOAD_TIMEOUT });
   expect(await selectedTab(page)).toContain("Home");
   await screenshot(page, "deeplink-episode");
   await expectNoSeriousA11yIssues(page, "deeplink-episode");

@@ -8,10 +8,12 @@ import { gzipSync } from "node:zlib";
 // In bytes (kB of 1,000 bytes, as Vite reports sizes). The check fails past a budget; the start
 // path's target is what a phone should load at start, printed beside it.
 // The start path holds the first screen's episode list with its rows and their swipe gestures
-// (the gesture library alone is about 26 kB of it).
-export const START_BUDGET = 420_000;
+// (the gesture library alone is about 26 kB of it). The recommendation and sharing thunks the
+// Episode screen calls sit in modules the start path holds already, so they count here too.
+export const START_BUDGET = 424_000;
 export const START_TARGET = 300_000;
-export const TOTAL_BUDGET = 600_000;
+// The HTML renderer of episode descriptions, with its parser and style engine, is about 150 kB.
+export const TOTAL_BUDGET = 760_000;
 
 // The screens drawn as the app opens: the first screen of the first tab. Route screens live in
 // src/screens/<area>/<Name>/ and load with their route.

@@ -123,6 +123,8 @@ const englishTranslations = deepSmartify({
     markAsUnplayed: "Mark as unplayed",
     // Labels of an episode row's drag handle and checkbox, for assistive technology.
     moveEpisode: "Move {{title}}",
+    // The header button that opens the episode's further actions.
+    more: "More",
     missingDescription: "The publisher of this episode hasn't added a description yet.",
     noRecommendationsYet: "No Recommendations Yet",
     noRecommendationsYetDetail: "No one has recommended this episode yet",
@@ -612,7 +614,7 @@ const englishTranslations = deepSmartify({
   },
   playlist: {
     addedToQueueToast: "Added to queue",
-    addToQueue: "Add to Queue",
+    addToQueue: "Add to queue",
     autoplayHeader: "Autoplay",
     close: "Close",
     emptyText: "No episodes up next.",
@@ -620,7 +622,7 @@ const englishTranslations = deepSmartify({
     nowPlaying: "Now playing",
     queueHeader: "Queued",
     removedFromQueueToast: "Removed from queue",
-    removeFromQueue: "Remove from Queue",
+    removeFromQueue: "Remove from queue",
     removeSelected: "Remove selected",
     selectEpisode: "Select {{title}}",
     staticHeader: "Up Next",

@@ -22,7 +22,14 @@ import {
   navigateToTrendingEpisodes,
 } from "./navigationService";
 
-const mount = () => renderWithProviders(<AppNavigatorContainer />);
+const mount = (initial?: Record<string, unknown>) =>
+  renderWithProviders(<AppNavigatorContainer />, { initial });
+
+const EPISODES = {
+  episodes: Object.fromEntries(
+    [5, 6, 42].map((id) => [id, { id, show: 1, title: `Episode ${id}`, durationSeconds: 60 }]),
+  ),
+};
 
 const go = (thunk: NavigationThunk) => act(() => thunk());
 
@@ -43,8 +50,8 @@ const screensNamed = (route: string) =>
   document.querySelectorAll(`[data-testid="screen-${route}"]`).length;
 
 // The navigator is tested here, not the loading of its screens: Home's module is loaded first.
-// A busy machine may take long to load the module the first time.
-beforeAll(() => preloadScreens("Home"), 60_000);
+// A busy machine may take long to load the modules the first time.
+beforeAll(() => preloadScreens("Home", "Episode"), 60_000);
 
 describe("AppNavigator", () => {
   it("starts on Home with the four tabs, the Home glyph selected", () => {
@@ -81,18 +88,18 @@ describe("AppNavigator", () => {
   });
 
   it("opens an entity in the tab that is showing", () => {
-    mount();
+    mount(EPISODES);
     pressTab("Discover");
     go(navigateToEpisode(42));
     expect(getCurrentNavRoute()).toBe("/SearchStack/Episode");
-    expect(screen.getByText(/"episodeId": 42/)).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Episode 42" })).toBeTruthy();
     go(navigateToTrendingEpisodes());
     go(navigateToShow(7));
     expect(getCurrentNavRoute()).toBe("/SearchStack/Show");
   });
 
   it("keeps one screen per entity: the same episode comes back, another one stacks", () => {
-    const view = mount();
+    const view = mount(EPISODES);
     go(navigateToEpisode(5));
     go(navigateToEpisode(5));
     expect(view.container.querySelectorAll('[data-testid="screen-Episode"]')).toHaveLength(1);
@@ -103,7 +110,10 @@ describe("AppNavigator", () => {
     // Back to episode 5, with the new parameters; episode 6 is gone.
     go(navigateToEpisode(5, [5, 9]));
     expect(view.container.querySelectorAll('[data-testid="screen-Episode"]')).toHaveLength(1);
-    expect(screen.getByText(/"playlistEpisodeIds"/)).toBeTruthy();
+    // Playing from it hands the player the new list.
+    fireEvent.click(screen.getByTestId("episode-play-button"));
+    const start = view.actions.find((action) => action.type === actionTypes.PLAYER.START_EPISODE);
+    expect(start?.payload.playlistEpisodeIds).toEqual([5, 9]);
   });
 
   it.each([

@@ -81,6 +81,7 @@ export const screenConfigs: ScreenConfigs = {
       () => import("#/screens/settings/AutodownloadSettings/AutodownloadSettingsScreen"),
     ),
   },
+  Episode: { screen: lazyScreen(() => import("#/screens/catalog/Episode/EpisodeScreen")) },
   EpisodeListeners: { screen: lazyScreen(() => import("#/screens/social/EpisodeListeners")) },
   EpisodeRecommendations: {
     screen: lazyScreen(() => import("#/screens/social/EpisodeRecommendations")),

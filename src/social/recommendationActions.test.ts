@@ -11,6 +11,7 @@ import { positiveEvents, ratingPromptMemory } from "#/platform/ratingPrompt/memo
 import { connectSessionToRequests } from "#/session/authActions";
 import { setUser } from "#/session/identity";
 import { userActions } from "#/session/user";
+import { recordRequests } from "#/test/requests";
 import { makeTestStore, SIGNED_IN_USER, trackedEvents } from "#/test/store";
 import { ME_ID, server } from "#dev/testServer";
 import {
@@ -201,6 +202,21 @@ describe("reactions", () => {
     await test.dispatch(deleteRecommendationReaction(record(), reaction!.id));
     expect(getUserReaction(record())).toBeUndefined();
     expect(record().reactions).toHaveLength(1);
+  });
+
+  it("sends nothing more for a recommendation while its like or unlike is out", async () => {
+    const test = setup();
+    const requests = recordRequests();
+    const rec = { id: 503, user: 4, episode: 10401 };
+    const first = test.dispatch(reactToRecommendation(rec));
+    expect(await test.dispatch(reactToRecommendation(rec))).toBeUndefined();
+    expect(await test.dispatch(deleteRecommendationReaction(rec, 603))).toBeUndefined();
+    await first;
+    await test.dispatch(deleteRecommendationReaction(rec, 603));
+    expect(requests.lines().filter((line) => line.includes("/reactions/"))).toEqual([
+      "POST /eprecommendations/503/reactions/",
+      "DELETE /eprecommendations/503/reactions/603/",
+    ]);
   });
 
   it.each([

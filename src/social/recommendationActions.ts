@@ -3,12 +3,13 @@ import { TOAST_TYPE_ERROR } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { track } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
-import { facebookShare } from "#/platform/facebookShare";
+import type { FacebookShareResult } from "#/platform/facebookShare";
 import { getIsConnected } from "#/store/connectivity";
 import { runRequest } from "#/store/request";
 import { toastActions } from "#/store/toast";
 import type { AppThunk, GetState, StoreAction } from "#/store/types";
 import { isRecord } from "#/utils/guards";
+import { inFlightIds } from "#/utils/inFlight";
 import { graphemeCount } from "#/utils/text";
 import { hasListened } from "./episodeListeners";
 import { getFriendsByIds } from "./friendActions";
@@ -117,37 +118,50 @@ export function deleteEpisodeRecommendation(
 
 // ---- Reactions ----------------------------------------------------------------------------
 
+// A like or its removal still out for a recommendation: another press of it sends nothing.
+const reactionsInFlight = inFlightIds();
+
+function oneReactionAtATime<T>(
+  recommendationId: unknown,
+  send: () => Promise<T>,
+): Promise<T | undefined> {
+  if (reactionsInFlight.has(recommendationId)) return Promise.resolve(undefined);
+  reactionsInFlight.mark([recommendationId]);
+  return send().finally(() => reactionsInFlight.release([recommendationId]));
+}
+
 /** Likes a recommendation; the like shows once the server's copy comes back. */
 export function reactToRecommendation(
   recommendation: RecommendationRecord,
   reaction = "thanks",
 ): AppThunk<Promise<StoreAction | undefined>> {
-  return async (dispatch, getState) => {
-    const payload = { episodeId: recommendation.episode, recommendation, reaction };
-    const facts = {
-      ...episodeFacts(getState, recommendation.episode),
-      recommendationId: recommendation.id,
-    };
-    const actions = recommendationActions.postRecommendationReaction;
-    const result = await runRequest(dispatch, getState, {
-      actions,
-      start: payload,
-      afterStart: () => {
-        track("Recommendation Reaction", facts);
-      },
-      call: () => api.postRecommendationReaction(recommendation.id, reaction),
-      success: (answer) => ({
-        ...payload,
-        recommendation: { ...(answer as RecommendationRecord) },
-      }),
-      failure: (error) => ({ ...payload, error }),
-      settle: ({ ok }) => {
-        if (!ok) dispatch(errorToast(t("recommendation.reactFailed")));
-        return undefined;
-      },
+  return (dispatch, getState) =>
+    oneReactionAtATime(recommendation.id, async () => {
+      const payload = { episodeId: recommendation.episode, recommendation, reaction };
+      const facts = {
+        ...episodeFacts(getState, recommendation.episode),
+        recommendationId: recommendation.id,
+      };
+      const actions = recommendationActions.postRecommendationReaction;
+      const result = await runRequest(dispatch, getState, {
+        actions,
+        start: payload,
+        afterStart: () => {
+          track("Recommendation Reaction", facts);
+        },
+        call: () => api.postRecommendationReaction(recommendation.id, reaction),
+        success: (answer) => ({
+          ...payload,
+          recommendation: { ...(answer as RecommendationRecord) },
+        }),
+        failure: (error) => ({ ...payload, error }),
+        settle: ({ ok }) => {
+          if (!ok) dispatch(errorToast(t("recommendation.reactFailed")));
+          return undefined;
+        },
+      });
+      return successOnly(actions.success.type)(result);
     });
-    return successOnly(actions.success.type)(result);
-  };
 }
 
 /** Takes the user's like back. */
@@ -155,29 +169,30 @@ export function deleteRecommendationReaction(
   recommendation: RecommendationRecord,
   reactionId: number | string,
 ): AppThunk<Promise<StoreAction | undefined>> {
-  return async (dispatch, getState) => {
-    const payload = { episodeId: recommendation.episode, recommendation, reactionId };
-    const facts = {
-      ...episodeFacts(getState, recommendation.episode),
-      recommendationId: recommendation.id,
-    };
-    const actions = recommendationActions.deleteRecommendationReaction;
-    const result = await runRequest(dispatch, getState, {
-      actions,
-      start: payload,
-      afterStart: () => {
-        track("Recommendation Reaction Removed", facts);
-      },
-      call: () => api.deleteRecommendationReaction(recommendation.id, reactionId),
-      success: () => payload,
-      failure: (error) => ({ ...payload, error }),
-      settle: ({ ok }) => {
-        if (!ok) dispatch(errorToast(t("recommendation.reactionDeleteFailed")));
-        return undefined;
-      },
+  return (dispatch, getState) =>
+    oneReactionAtATime(recommendation.id, async () => {
+      const payload = { episodeId: recommendation.episode, recommendation, reactionId };
+      const facts = {
+        ...episodeFacts(getState, recommendation.episode),
+        recommendationId: recommendation.id,
+      };
+      const actions = recommendationActions.deleteRecommendationReaction;
+      const result = await runRequest(dispatch, getState, {
+        actions,
+        start: payload,
+        afterStart: () => {
+          track("Recommendation Reaction Removed", facts);
+        },
+        call: () => api.deleteRecommendationReaction(recommendation.id, reactionId),
+        success: () => payload,
+        failure: (error) => ({ ...payload, error }),
+        settle: ({ ok }) => {
+          if (!ok) dispatch(errorToast(t("recommendation.reactionDeleteFailed")));
+          return undefined;
+        },
+      });
+      return successOnly(actions.success.type)(result);
     });
-    return successOnly(actions.success.type)(result);
-  };
 }
 
 export function getRecommendationReactions(
@@ -305,8 +320,10 @@ export function shareRecommendation(
       check: () => (url ? undefined : new ShareRefused(NO_LINK)),
       call: async () => {
         const content = { contentType: "link" as const, contentUrl: url };
-        let outcome: Awaited<ReturnType<typeof facebookShare.show>>;
+        let outcome: FacebookShareResult;
         try {
+          // Loaded with the first share: the start of the app does without it.
+          const { facebookShare } = await import("#/platform/facebookShare");
           if (!(await facebookShare.canShow(content))) throw new ShareRefused(CANNOT_SHOW);
           outcome = await facebookShare.show(content);
         } catch (error) {

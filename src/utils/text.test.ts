@@ -15,6 +15,7 @@ import {
   smartypants,
   unOrphan,
 } from "#/utils/text";
+import { limitToUnits } from "#/utils/textLimit";
 
 describe("unOrphan", () => {
   it.each([
@@ -157,5 +158,28 @@ describe("small text helpers", () => {
   it("replaces only plain spaces and removes every kind of line break", () => {
     expect(nonbreaking("a b\tc")).toBe(`a${nbsp}b\tc`);
     expect(removeLineBreaks("a\r\nb\nc\rd")).toBe("abcd");
+  });
+});
+
+describe("limitToUnits", () => {
+  const family = "👨‍👩‍👧"; // one character of 8 code units
+  it.each([
+    ["a text that fits", "abc", 3, "abc"],
+    ["a cut between letters", "abcd", 3, "abc"],
+    ["an emoji that would be halved", `ab${family}`, 6, "ab"],
+    ["a letter with its mark", "ae\u0301", 2, "a"],
+  ])("keeps whole characters: %s", (_case, text, units, kept) => {
+    expect(limitToUnits(text, units)).toBe(kept);
+  });
+
+  it("never goes past the limit nor cuts a surrogate pair", () => {
+    fc.assert(
+      fc.property(fc.string({ unit: "grapheme" }), fc.nat(40), (text, units) => {
+        const kept = limitToUnits(text, units);
+        expect(kept.length).toBeLessThanOrEqual(units);
+        expect(text.startsWith(kept)).toBe(true);
+        expect(/[\uD800-\uDBFF]$/.test(kept)).toBe(false);
+      }),
+    );
   });
 });

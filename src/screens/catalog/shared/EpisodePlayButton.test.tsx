@@ -51,7 +51,7 @@ describe("EpisodePlayButton", () => {
     renderWithProviders(
       <EpisodePlayButton episode={episode} onPlayPausePress={onPlayPausePress} />,
     );
-    fireEvent.click(screen.getByRole("button", { name: "Play, 30 minutes" }));
+    fireEvent.click(screen.getByRole("button", { name: "Play 30 minutes" }));
     expect(onPlayPausePress).toHaveBeenCalledWith(episode);
   });
 
@@ -66,7 +66,7 @@ describe("EpisodePlayButton", () => {
       />,
     );
     // The engine is idle under test, so the control names itself "Play" before what it shows.
-    fireEvent.click(screen.getByRole("button", { name: "Play, Resume, 10m left" }));
+    fireEvent.click(screen.getByRole("button", { name: "Play, Resume 10m left" }));
     expect(onPlayPausePress).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,7 +9,6 @@ import { getSecondsLeft, type HistoryRecord } from "#/playback/playbackHistory";
 import { durationText } from "#/ui/DurationText";
 import Icon from "#/ui/Icon";
 import {
-  colors,
   fontSizeParagraph,
   fontWeightBold,
   fontWeightLighter,
@@ -60,14 +59,12 @@ const localStyles = generateThemes(
       color: lightColors.white,
       fontSize: fontSizeParagraph,
       fontWeight: fontWeightLighter,
-      marginLeft: 8,
     },
     // Dark grey, not grey: grey on the light grey bar is below the contrast text needs.
     detailFinished: {
       color: lightColors.darkGray,
       fontSize: fontSizeParagraph,
       fontWeight: fontWeightLighter,
-      marginLeft: 8,
     },
   },
   // White stays white on the bar; the dark theme's brand blue is too light under white text.
@@ -174,7 +171,7 @@ function EpisodePlayButton({
   const face = playBarFace({ episode, playbackHistory, nowPlaying });
   const onPress = useCallback(() => onPlayPausePress?.(episode), [onPlayPausePress, episode]);
   // While it plays the bar says only "Pause", which the touch target's own name already is.
-  const visibleText = face.detail ? `${face.label}, ${face.detail}` : undefined;
+  const visibleText = face.detail ? `${face.label} ${face.detail}` : undefined;
   const content = (
     <>
       <View aria-hidden>
@@ -185,10 +182,15 @@ function EpisodePlayButton({
           color={colorOf(face.finished ? styles.glyphFinished : styles.glyph)}
         />
       </View>
-      <Text style={face.finished ? styles.labelFinished : styles.label}>{face.label}</Text>
-      {face.detail ? (
-        <Text style={face.finished ? styles.detailFinished : styles.detail}>{face.detail}</Text>
-      ) : null}
+      {/* One text, so what it shows reads as the button's name does. */}
+      <Text style={face.finished ? styles.labelFinished : styles.label}>
+        {face.label}
+        {face.detail ? (
+          <Text style={face.finished ? styles.detailFinished : styles.detail}>
+            {`  ${face.detail}`}
+          </Text>
+        ) : null}
+      </Text>
     </>
   );
   const barStyle = face.finished ? styles.barFinished : styles.bar;
