@@ -11,7 +11,8 @@ const WAIT = { timeout: FIRST_LOAD_TIMEOUT };
 /** The screen in front: a stack keeps the screens under it mounted. */
 const front = (page: Page, route: string) => page.getByTestId(`screen-${route}`).last();
 
-const back = (page: Page) => page.getByRole("button", { name: /back$/i }).last().click(WAIT);
+// The header's back control is a link in the browser.
+const back = (page: Page) => page.getByLabel(/back$/i).last().click(WAIT);
 
 test("from an episode, its listeners and recommendations, and a like", async () => {
   const page = await openPage("/");
@@ -38,7 +39,8 @@ test("from an episode, its listeners and recommendations, and a like", async () 
   const listeners = front(page, "EpisodeListeners");
   await listeners.getByText("The bit about the telescope mirror is wonderful.").waitFor(WAIT);
   await listeners.getByRole("button", { name: /^Priya Nair/ }).waitFor(WAIT);
-  expect(await listeners.getByRole("button", { name: /^Maya Chen/ }).count()).toBe(0);
+  expect(await listeners.getByTestId("recommendation-row").count()).toBe(1);
+  expect(await listeners.getByRole("button", { name: /^Maya Chen .+/ }).count()).toBe(0);
   await lookInBothThemes(page, "episode-listeners");
 
   // The like turns with the server's answer, each way.
