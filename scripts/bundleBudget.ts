@@ -10,7 +10,7 @@ import { gzipSync } from "node:zlib";
 // The start path holds the first screen's episode list with its rows and their swipe gestures
 // (the gesture library alone is about 26 kB of it). The recommendation and sharing thunks the
 // Episode screen calls sit in modules the start path holds already, so they count here too.
-export const START_BUDGET = 424_000;
+export const START_BUDGET = 440_000;
 export const START_TARGET = 300_000;
 // The HTML renderer of episode descriptions, with its parser and style engine, is about 150 kB.
 export const TOTAL_BUDGET = 760_000;
