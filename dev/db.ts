@@ -189,7 +189,8 @@ export function requesterIds(userId: number): number[] {
 export function publicUser(userId: number): Row | undefined {
   const user = db.users.get(userId);
   if (!user) return undefined;
-  const { email: _email, ...rest } = user;
+  // The address and the flags are the account's own, not shown to others.
+  const { email: _email, featureFlags: _flags, ...rest } = user;
   return {
     ...rest,
     followingCount: followeeIds(userId).length,

@@ -1,18 +1,40 @@
 import { HttpResponse, http } from "msw";
 import { isRecord } from "#/utils/guards";
-import { db, type Recommendation, type Row } from "../db";
+import { db, followeeIds, type Recommendation, type Row } from "../db";
 import { findEpisode } from "../fixtures/catalog";
 import { episodeRefs, recommendationRecord, usersRefs } from "./records";
 import { api, detail, jsonBody, NOW, open, page, paginate, signedIn } from "./shared";
+
+/** 0 for the viewer, 1 for someone the viewer follows, 2 one step further; null beyond. */
+function followDistance(viewer: number | null, user: number): number | null {
+  if (viewer == null) return null;
+  if (viewer === user) return 0;
+  const followed = followeeIds(viewer);
+  if (followed.includes(user)) return 1;
+  return followed.some((friend) => db.follows.has(`${friend}:${user}`)) ? 2 : null;
+}
 
 // Recommendations and reactions
 export const recommendationHandlers = [
   http.get(
     api("/episodes/:episodeId/recommendations/"),
-    open(({ request, params }) => {
+    open(({ request, params, viewer }) => {
       const episode = Number(params.episodeId);
-      const recs = db.recommendations.filter((rec) => rec.episode === episode);
-      return paginate(recs.map(recommendationRecord), request, 20, {
+      // Private accounts' recommendations show only to their followers.
+      const recs = db.recommendations.filter(
+        (rec) =>
+          rec.episode === episode &&
+          (rec.user === viewer ||
+            db.users.get(rec.user)?.isPrivateAccount !== true ||
+            (viewer != null && db.follows.has(`${viewer}:${rec.user}`))),
+      );
+      const records = recs.map((rec) => {
+        const distance = followDistance(viewer, rec.user);
+        return distance === null
+          ? recommendationRecord(rec)
+          : { ...recommendationRecord(rec), followDistance: distance };
+      });
+      return paginate(records, request, 20, {
         refs: { user: usersRefs(recs.map((rec) => rec.user)) },
       });
     }),

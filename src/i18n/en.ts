@@ -165,6 +165,7 @@ const englishTranslations = deepSmartify({
   },
   episodeRecommendations: {
     failureMessage: "Failed to load recommendations for this episode",
+    header: "Recommendations",
     followDistance: followDistance,
     hiddenRecs: "Some recommendations aren't shown here because the people have private accounts.",
     numRecommendations: {
@@ -485,6 +486,7 @@ const englishTranslations = deepSmartify({
   listeningNow: {
     empty: "None of your friends are currently listening to podcasts.",
     failureMessage: "Failed to load friends currently listening on Vantrel",
+    header: "Listening Now",
     peopleListening: {
       zero: "people listening now",
       one: "person listening now",

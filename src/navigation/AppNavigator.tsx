@@ -84,6 +84,10 @@ export const screenConfigs: ScreenConfigs = {
   },
   Contacts: { screen: lazyScreen(() => import("#/screens/social/Contacts")) },
   Episode: { screen: lazyScreen(() => import("#/screens/catalog/Episode/EpisodeScreen")) },
+  EpisodeListeners: { screen: lazyScreen(() => import("#/screens/social/EpisodeListeners")) },
+  EpisodeRecommendations: {
+    screen: lazyScreen(() => import("#/screens/social/EpisodeRecommendations")),
+  },
   FacebookFriends: { screen: lazyScreen(() => import("#/screens/social/FacebookFriends")) },
   FollowRequests: { screen: lazyScreen(() => import("#/screens/social/FollowRequests")) },
   FollowedBy: { screen: lazyScreen(() => import("#/screens/social/FollowedBy")) },
@@ -94,10 +98,14 @@ export const screenConfigs: ScreenConfigs = {
   ImportInfo: { screen: lazyScreen(() => import("#/screens/catalog/ImportInfo/ImportInfoScreen")) },
   Invite: { screen: lazyScreen(() => import("#/screens/social/Invite")) },
   Legal: { screen: lazyScreen(() => import("#/screens/settings/Legal/LegalScreen")) },
+  ListeningNow: { screen: lazyScreen(() => import("#/screens/social/ListeningNow")) },
   MyShows: { screen: lazyScreen(() => import("#/screens/catalog/MyShows")) },
   Profile: { screen: lazyScreen(() => import("#/screens/social/Profile/ProfileScreen")) },
   ProfileEdit: {
     screen: lazyScreen(() => import("#/screens/social/ProfileEdit/ProfileEditScreen")),
+  },
+  RecommendationReactions: {
+    screen: lazyScreen(() => import("#/screens/social/RecommendationReactions")),
   },
   Release: { screen: lazyScreen(() => import("#/screens/social/Release/ReleaseScreen")) },
   Roadmap: { screen: lazyScreen(() => import("#/screens/settings/Roadmap/RoadmapScreen")) },
@@ -108,6 +116,7 @@ export const screenConfigs: ScreenConfigs = {
   ShowEpisodeSearch: {
     screen: lazyScreen(() => import("#/screens/catalog/ShowEpisodeSearch")),
   },
+  ShowListeners: { screen: lazyScreen(() => import("#/screens/social/ShowListeners")) },
   ShowNotifications: {
     screen: lazyScreen(
       () => import("#/screens/settings/ShowNotifications/ShowNotificationsScreen"),

@@ -83,6 +83,8 @@ export interface EpisodeListProps {
   isManualRefresh?: boolean;
   isConnected?: boolean;
   extraDataHeader?: unknown;
+  /** A value whose change scrolls the list back to its top. */
+  scrollToTopKey?: unknown;
   dispatch?: AppDispatch;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -371,6 +373,7 @@ function EpisodeList(props: EpisodeListProps) {
     onEndReached,
     endReachedThreshold: END_REACHED_THRESHOLD,
     extraData: extraDataHeader,
+    scrollToTopKey: props.scrollToTopKey,
     style,
     contentContainerStyle,
     testID,

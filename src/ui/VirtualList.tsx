@@ -54,6 +54,8 @@ interface SharedListProps<Id extends ListId> {
   refreshControl?: ReactElement<{ children?: ReactNode; style?: StyleProp<ViewStyle> }>;
   /** A value whose change draws the visible rows again. */
   extraData?: unknown;
+  /** A value whose change (after the first drawing) scrolls the list back to its top. */
+  scrollToTopKey?: unknown;
   /** Rows drawn beyond each edge of the visible area. */
   overscan?: number;
   style?: StyleProp<ViewStyle>;
@@ -367,6 +369,7 @@ function VirtualRows({
   endReachedThreshold = DEFAULT_THRESHOLD,
   refreshControl,
   extraData,
+  scrollToTopKey,
   overscan = DEFAULT_OVERSCAN,
   style,
   contentContainerStyle,
@@ -389,6 +392,13 @@ function VirtualRows({
   const setScroller = useCallback((node: unknown) => {
     scroller.current = (node as HTMLElement | null) ?? null;
   }, []);
+  const topKey = useRef(scrollToTopKey);
+  useEffect(() => {
+    if (topKey.current === scrollToTopKey) return;
+    topKey.current = scrollToTopKey;
+    const element = scroller.current;
+    if (element) element.scrollTop = 0;
+  }, [scrollToTopKey]);
   const content = (
     <View ref={setScroller as never} style={SCROLLER} testID={testID}>
       <View style={contentContainerStyle}>

@@ -1,10 +1,11 @@
 import { dequal } from "dequal";
-import { useCallback } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { getFriendListens, getLatestEpisodes } from "#/catalog/episodeActions";
 import { type EpisodeListState, getLatestEpisodeIds } from "#/catalog/episodeListSelectors";
 import { getSubscribedShowIds } from "#/catalog/showConfigs";
 import { getStarredEpisodeIds } from "#/catalog/starredEpisodes";
 import { getStagedFeedUrl } from "#/catalog/subscribeFromRSS";
+import { provideLinkServices } from "#/navigation/linkServices";
 import { getSavedEpisodesCount } from "#/playback/savedEpisodes";
 import type { FeatureFlags } from "#/store/features";
 import { useAppDispatch, useAppSelector } from "#/store/hooks";
@@ -55,9 +56,22 @@ export function homeScreenProps(state: RootState): HomeScreenProps {
   };
 }
 
+// The Home that mounted last; a "new episodes" notification scrolls its list to the top.
+let sharedScrollToTop: (() => void) | null = null;
+
+export function scrollHomeToTop(): void {
+  sharedScrollToTop?.();
+}
+
+provideLinkServices({ scrollHomeToTop });
+
 /** Home's state and its pull-to-refresh; the lists keep fresh through their observers. */
 export default function HomeContainer() {
   const dispatch = useAppDispatch();
+  const [scrollToTopKey, setScrollToTopKey] = useState(0);
+  useEffect(() => {
+    sharedScrollToTop = () => setScrollToTopKey((key) => key + 1);
+  }, []);
   const props = useAppSelector(homeScreenProps, dequal);
   const onRefresh = useCallback(
     (isManualRefresh = true) => {
@@ -67,5 +81,12 @@ export default function HomeContainer() {
     },
     [dispatch],
   );
-  return <HomeView {...props} dispatch={dispatch} onRefresh={onRefresh} />;
+  return (
+    <HomeView
+      {...props}
+      dispatch={dispatch}
+      onRefresh={onRefresh}
+      scrollToTopKey={scrollToTopKey}
+    />
+  );
 }

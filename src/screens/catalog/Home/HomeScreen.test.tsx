@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type EpisodeListState, makeEpisodeListDataSelector } from "#/catalog/episodeListSelectors";
+import { handleOpenNotification } from "#/navigation/notificationRouter";
 import type { FeatureFlags } from "#/store/features";
 import { recordNavigation } from "#/test/navigation";
 import { renderWithProviders } from "#/test/render";
@@ -168,6 +169,21 @@ describe("Home", () => {
     await act(() => new Promise((done) => setTimeout(done, 0)));
     expect(getState().settings.hidePlayedLatestEpisodes).toBe(true);
     expect(actions.map((action) => action.type)).toContain("SETTINGS/LOCAL_PREFERENCE_CHANGED");
+  });
+});
+
+describe("a new-episodes notification", () => {
+  it("brings Home's list back to its top", () => {
+    const { dispatch } = renderWithProviders(<HomeContainer />, {
+      initial: { showConfigs: subscribed, latestEpisodes: { ids: [10101] } },
+      navigation: true,
+    });
+    const list = screen.getByTestId("episode-list");
+    Object.defineProperty(list, "scrollTop", { value: 3000, writable: true, configurable: true });
+    act(() => {
+      dispatch(handleOpenNotification({ notification: { data: { type: "newEpisodes" } } }));
+    });
+    expect(list.scrollTop).toBe(0);
   });
 });
 

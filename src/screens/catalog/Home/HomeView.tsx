@@ -87,6 +87,8 @@ type Styles = typeof localStyles.light;
 export interface HomeViewProps extends HomeScreenProps {
   dispatch: AppDispatch;
   onRefresh: (isManualRefresh?: boolean) => void;
+  /** Changes when the list should scroll back to its top. */
+  scrollToTopKey?: number;
 }
 
 const ALERT_ICON = (
@@ -109,6 +111,7 @@ function HomeView(props: HomeViewProps & ThemedProps & { localStyles: Styles }) 
     hasLatestEpisodes,
     dispatch,
     onRefresh,
+    scrollToTopKey,
     localStyles: styles,
   } = props;
   const sheet = useRef<BottomSheetModalHandle>(null);
@@ -248,6 +251,7 @@ function HomeView(props: HomeViewProps & ThemedProps & { localStyles: Styles }) 
           manualRefreshKey="latestEpisodes"
           isManualRefresh={isManualRefresh}
           episodeIdsWithListenersSet={EMPTY_SET}
+          scrollToTopKey={scrollToTopKey}
         />
       </EpisodeListDataProvider>
     </View>
