@@ -61,7 +61,11 @@ describe.each<Theme>(["light", "dark"])("the library, %s", (theme) => {
     // The history arrives with its sync after sign-in; the link shows once it is there.
     await page.getByRole("button", { name: "History", exact: true }).click(WAIT);
     // The section's heading; the row's date line reads the same.
-    await page.getByText("MAY 20, 2024", { exact: true }).first().waitFor(WAIT);
+    await page
+      .getByText("MAY 20, 2024", { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor(WAIT);
     for (const title of ["Morning Signal #6", "The Quiet Orchard #6", "Deep Field Notes #6"])
       await row(page, title).waitFor(WAIT);
     await look(page, "history", theme);
@@ -85,5 +89,31 @@ describe.each<Theme>(["light", "dark"])("the library, %s", (theme) => {
     await page.getByText("You don’t have any episodes saved for", { exact: false }).waitFor();
     await page.getByRole("button", { name: "Done", exact: true }).click();
     await look(page, "saved-for-later-empty", theme);
+  });
+
+  test("searching one show's episodes", async () => {
+    const page = await signedInAt("/deeplink/MyShows", theme);
+    await page
+      .getByRole("button", { name: /^Morning Signal/ })
+      .first()
+      .click(WAIT);
+    await page.getByRole("button", { name: "Search episodes" }).last().click(WAIT);
+    const field = page.getByLabel("Search for episodes", { exact: true }).last();
+    // The field takes the focus as the screen opens.
+    await expect
+      .poll(() => field.evaluate((node) => node === document.activeElement), WAIT)
+      .toBe(true);
+    await field.pressSequentially("signal #3");
+    // The show's own episodes stand until the search answers; then one is left in view.
+    const inView = page
+      .getByRole("button", { name: /Morning Signal #\d$/ })
+      .filter({ visible: true });
+    await expect.poll(() => inView.count(), WAIT).toBe(1);
+    await row(page, "Morning Signal #3").waitFor();
+    await look(page, "show-episode-search", theme);
+
+    await field.fill("zzz");
+    await page.getByText(/^Couldn’t find any episodes for\s.zzz.$/).waitFor(WAIT);
+    await look(page, "show-episode-search-empty", theme);
   });
 });
