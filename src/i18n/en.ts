@@ -73,8 +73,8 @@ const englishTranslations = deepSmartify({
     listHeader: "Top Charts",
   },
   chooseName: {
-    header: "What's your name?",
-    inputPlaceholder: "Your name",
+    header: "Add your full name so your friends can find you.",
+    inputPlaceholder: "Full Name",
   },
   confirmEmail: {
     header: "Confirm your email please",
@@ -223,13 +223,14 @@ const englishTranslations = deepSmartify({
         settingsButton: "Open Settings",
       },
       requestPermission: {
-        button: "Find My Contacts",
+        button: "Search your contacts",
         description:
-          "See which of your contacts are already on Vantrel and follow them to hear what they're listening to.",
-        header: "Find friends from your contacts",
-        permission:
-          "We only use your contacts to find your friends. We never message anyone without asking you first.",
+          "See what podcasts your contacts support and episodes they recommend. You'll choose who to follow on the next screen.",
+        header: "Find friends in contacts",
+        permission: "We won’t send anything to your contacts without your permission.",
       },
+      couldNotLoad: "Couldn’t load your contacts",
+      allowAccess: "Please go to{{path}}to allow Ulvix to access your contacts.",
       success: {
         zero: "None of your contacts are on Vantrel yet.",
         one: "{{count}} of your contacts is already on Vantrel. Sweet.",
@@ -239,18 +240,18 @@ const englishTranslations = deepSmartify({
     contactsRow: "Contacts",
     failureMessage: "There was a problem trying to find friends.",
     facebook: {
-      button: "Connect Facebook",
+      button: "Find friends with Facebook",
       description:
-        "See which of your Facebook friends are already on Vantrel and follow them to hear what they're listening to.",
+        "See what podcasts your Facebook friends support and episodes they recommend. You'll choose who to follow on the next screen.",
       failureMessage: "Failed to load Facebook friends.",
-      header: "Find friends from Facebook",
+      header: "Find your Facebook friends",
       noResults: {
         inviteButton: "Invite your friends",
         line1: "It looks like your Facebook friends aren't on Vantrel yet.",
         line2: `You're the${nbsp}first! 🏅`,
         line3: "Don't worry, we'll show you how to invite your friends later.",
       },
-      permission: "We'll never post to Facebook without asking you first.",
+      permission: "We'll never post to Facebook without your permission.",
       success: {
         zero: "None of your Facebook friends are on Vantrel yet.",
         one: "{{count}} Facebook friend is already on Vantrel. Nice.",
@@ -263,28 +264,30 @@ const englishTranslations = deepSmartify({
     searchPlaceholder: "Search by name or username",
     suggestionsHeader: "Suggested for you",
     twitter: {
-      button: "Connect Twitter",
+      button: "Find friends with Twitter",
       description:
-        "See which of the people you follow on Twitter are already on Vantrel and follow them here too.",
+        "See what podcasts your Twitter friends support and episodes they recommend. You'll choose who to follow on the next screen.",
       failureMessage: "Failed to load Twitter friends.",
-      header: "Find friends from Twitter",
+      header: "Find your Twitter friends",
       noResults: {
         inviteButton: "Invite your friends",
         line1: "It looks like your Twitter friends aren't on Vantrel yet.",
         line2: `You're the${nbsp}first! 🏅`,
         line3: "Don't worry, we'll show you how to invite your friends later.",
       },
-      permission: "We'll never tweet without asking you first.",
+      permission: "We'll never post to Twitter without your permission.",
       success: {
         zero: "No Twitter friends are on Vantrel yet.",
         one: "{{count}} Twitter friend is already on Vantrel. Nice.",
         other: "{{count}} Twitter friends are already on Vantrel. Nice.",
       },
+      unfollowAnytime: "You can unfollow these folks at any time.",
     },
     twitterRow: "Twitter",
   },
   friends: {
     followAll: "Follow All",
+    selectPerson: "Select {{name}}",
     followedBy: {
       zero: "Followed by {{name}}",
       one: `Followed by {{name}} +${nbsp}1 other`,
@@ -327,10 +330,10 @@ const englishTranslations = deepSmartify({
   },
   followReferrer: {
     followButton: "Follow",
-    followInfo: "Follow your friends to see what they listen to and recommend.",
+    followInfo: "You'll see the podcasts they support to and episodes they recommend.",
     followMessage: "Follow {{name}}?",
     subscribeButton: "Subscribe",
-    subscribeInfo: "Subscribe to a show and its new episodes will show up on your Home tab.",
+    subscribeInfo: "You'll be notified of new episodes as they come in.",
     subscribeToShow: "Want to subscribe to {{title}}?",
   },
   followRequests: {
@@ -397,7 +400,7 @@ const englishTranslations = deepSmartify({
       one: "We found {{count}} podcast from your import data",
       other: "We found {{count}} podcasts from your import data",
     },
-    foundPodcastsDescription: "Choose the podcasts you'd like to subscribe to.",
+    foundPodcastsDescription: "Choose which shows you want to subscribe to.",
     errorOccurred: "An error occurred",
     errorDetails:
       "We encountered an error trying to read your podcast data. Please try again or go to Account > Report A Problem to let us know.",
@@ -510,6 +513,11 @@ const englishTranslations = deepSmartify({
     handoffSwitchMessageNoName:
       "The link you opened signs you out of this account and into the one it was made for.",
     handoffSwitchTitle: "Switch accounts?",
+    handoffConfirmTitle: "Sign in with this link?",
+    handoffConfirmMessage: "The link you opened signs this phone in as {{account}}.",
+    handoffConfirmSwitchMessage:
+      "You're signed in as {{name}}. The link you opened signs you out and in as {{account}}.",
+    handoffConfirmButton: "Sign In",
     invalidEmail: "Please enter a valid email.",
     invalidPhone: "Please enter a valid phone number.",
     logIn: "Log In",
@@ -550,15 +558,15 @@ const englishTranslations = deepSmartify({
     screenTitle: "Notifications",
   },
   onboardingShowSubscribe: {
-    letsSubscribe: "Let's subscribe to some podcasts",
-    popularPodcasts: "Popular Podcasts",
+    letsSubscribe: "Let's subscribe to some podcasts.",
+    popularPodcasts:
+      "These are some of the most popular podcasts on Vantrel. You can unsubscribe anytime.",
   },
   onboardingWelcome: {
-    header: "Welcome to Vantrel",
-    paragraph1: "Vantrel is a podcast player that shows you what your friends are listening to.",
-    paragraph2:
-      "Follow friends, recommend episodes you love and discover your next favourite show.",
-    nextButton: "Get Started",
+    header: "Welcome to Vantrel!",
+    paragraph1: "Where friends help each other find awesome podcasts.",
+    paragraph2: "On the next few screens we'll help you connect with your friends.",
+    nextButton: "Let's go! 👉",
   },
   otherTab: {
     title: "Vantrel is open in another tab",
