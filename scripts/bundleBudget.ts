@@ -8,10 +8,12 @@ import { gzipSync } from "node:zlib";
 // In bytes (kB of 1,000 bytes, as Vite reports sizes). The check fails past a budget; the start
 // path's target is what a phone should load at start, printed beside it.
 // The start path holds the first screen's episode list with its rows and their swipe gestures
-// (the gesture library alone is about 26 kB of it).
-export const START_BUDGET = 420_000;
+// (the gesture library alone is about 26 kB of it), and the onboarding shown before sign-in.
+// All of it holds the phone-number parser's country data (about 25 kB), which the contacts
+// upload of onboarding needs.
+export const START_BUDGET = 425_000;
 export const START_TARGET = 300_000;
-export const TOTAL_BUDGET = 600_000;
+export const TOTAL_BUDGET = 620_000;
 
 // The screens drawn as the app opens: the first screen of the first tab. Route screens live in
 // src/screens/<area>/<Name>/ and load with their route.

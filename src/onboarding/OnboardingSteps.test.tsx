@@ -88,9 +88,9 @@ describe("the screen of each step", () => {
     ["ios_push", "onboarding-empty"],
     ["done", "onboarding-empty"],
     ["no_such_step", "onboarding-empty"],
-  ])("%s shows %s to a signed-in user", (step, testId) => {
+  ])("%s shows %s to a signed-in user", async (step, testId) => {
     mount(signedInAt(step, { referrer: "2" }));
-    expect(screen.getByTestId(testId)).toBeTruthy();
+    expect(await screen.findByTestId(testId)).toBeTruthy();
   });
 });
 
@@ -238,6 +238,7 @@ describe("links and the back button", () => {
         },
       }),
     );
+    await waitFor(() => expect(test.types()).toContain(U.LOGIN_HANDOFF_TOKEN.START));
     const types = test.types();
     expect(types.indexOf(U.SET_REFERRER)).toBeGreaterThanOrEqual(0);
     expect(types.indexOf(U.SET_REFERRER)).toBeLessThan(types.indexOf(U.LOGIN_HANDOFF_TOKEN.START));

@@ -1,5 +1,4 @@
 import { deviceBundleId } from "#/constants/device";
-import { DEEP_LINK_FAILURE_TYPE, handleTwitterRedirect } from "#/navigation/linkRouter";
 import { crashReporting } from "#/platform/crashReporting";
 import type { DeepLinkEvent } from "#/platform/deepLinks";
 import {
@@ -44,7 +43,11 @@ export function handleOnboardingLinkData(event: DeepLinkEvent | null | undefined
       data: { params: linkDataForReports(params), error: event?.error ?? null },
     });
     if (event?.error) {
-      dispatch({ type: DEEP_LINK_FAILURE_TYPE, error: event.error } as unknown as StoreAction);
+      const error = event.error;
+      // The link router loads with the navigator; onboarding needs it only now and then.
+      void import("#/navigation/linkRouter").then(({ DEEP_LINK_FAILURE_TYPE }) =>
+        dispatch({ type: DEEP_LINK_FAILURE_TYPE, error } as unknown as StoreAction),
+      );
       return;
     }
     if (!params) return;
@@ -73,7 +76,9 @@ function pathOf(url: string): string | null {
 export function handleOnboardingUrl(url: unknown): AppThunk<void> {
   return (dispatch) => {
     if (typeof url !== "string" || !url) return;
-    dispatch(handleTwitterRedirect(url));
+    void import("#/navigation/linkRouter").then(({ handleTwitterRedirect }) =>
+      dispatch(handleTwitterRedirect(url)),
+    );
     if (pathOf(url) === signInCallbackPath() && /id_token|error/.test(url)) {
       void dispatch(handleMagicLink(url)).then((result) => {
         if (result) dispatch(getCurrentUserProfile());

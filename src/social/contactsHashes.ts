@@ -1,7 +1,8 @@
 import { sha224 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import type { DeviceContact } from "#/platform/contacts";
-import { normalizeEmail, normalizePhone } from "#/utils/text";
+import { normalizePhone } from "#/utils/phone";
+import { normalizeEmail } from "#/utils/text";
 
 /** Address-book record id → the hashes of that contact's addresses and numbers. */
 export type ContactHashUpload = Record<string, string[]>;

@@ -9,12 +9,12 @@ import {
   nbsp,
   nonbreaking,
   normalizeEmail,
-  normalizePhone,
   normalizeSemver,
   removeLineBreaks,
   smartypants,
   unOrphan,
 } from "#/utils/text";
+import { normalizePhone } from "./phone";
 
 describe("unOrphan", () => {
   it.each([

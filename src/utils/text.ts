@@ -1,5 +1,3 @@
-import { parsePhoneNumberFromString } from "libphonenumber-js";
-
 export const nbsp = "\u00a0";
 
 /** Every plain space becomes a no-break space, so the text never wraps. */
@@ -114,13 +112,6 @@ export function normalizeSemver(version: string): string {
 
 export function normalizeEmail(text: string | null | undefined): string {
   return (text ?? "").toLowerCase();
-}
-
-/** E.164 form, US by default; null when the text is not a valid phone number. */
-export function normalizePhone(text: string | null | undefined): string | null {
-  const parsed = parsePhoneNumberFromString(text ?? "", "US");
-  // The parser takes any few digits ("12" becomes "+112"); only a number that can exist counts.
-  return parsed?.isValid() ? parsed.number : null;
 }
 
 export function removeLineBreaks(text: string): string {
