@@ -4,7 +4,7 @@ import { MAX_LENGTH } from "#/constants";
 import { t } from "#/i18n";
 import type { MaybeLoadState } from "#/store/loadStates";
 import { defaultKeyboardAvoidingViewBehavior } from "#/ui/appStyles";
-import { colors, generateThemes } from "#/ui/theme";
+import { colors, generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import OnboardingNextButton from "./OnboardingNextButton";
 import {
@@ -22,7 +22,7 @@ export interface ChooseNameStepProps {
 const localStyles = generateThemes({
   column: { flex: 1, justifyContent: "center", paddingHorizontal: 24 },
   input: { ...onboardingTextInput, alignSelf: "stretch" },
-  error: { color: colors.red, marginBottom: 16, textAlign: "center" },
+  error: { color: lightColors.red, marginBottom: 16, textAlign: "center" },
 });
 
 /** A new user's full name, as typed. */

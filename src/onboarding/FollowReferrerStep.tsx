@@ -12,7 +12,7 @@ import type { AppDispatch } from "#/store/types";
 import CoverImage from "#/ui/CoverImage";
 import { getShowCoverUrl, getSourceObjectForUri } from "#/ui/coverArt";
 import ProfilePhoto from "#/ui/ProfilePhoto";
-import { colors, generateThemes } from "#/ui/theme";
+import { generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { unOrphan } from "#/utils/text";
 import OnboardingNextButton from "./OnboardingNextButton";
@@ -42,7 +42,7 @@ const localStyles = generateThemes({
     height: COVER_SIZE,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: colors.veryLightGray,
+    borderColor: lightColors.veryLightGray,
     overflow: "hidden",
     marginBottom: 24,
   },

@@ -5,7 +5,7 @@ import { t } from "#/i18n";
 import LoadingSpinner from "#/navigation/LoadingSpinner";
 import { FAILURE, LOADED, type MaybeLoadState } from "#/store/loadStates";
 import { screenHeight } from "#/ui/appStyles";
-import { colors, generateThemes } from "#/ui/theme";
+import { colors, generateThemes, lightColors } from "#/ui/theme";
 import { UlvixIcon } from "#/ui/UlvixIcon";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { unOrphan } from "#/utils/text";
@@ -42,7 +42,7 @@ export interface FriendsStepProps {
 const localStyles = generateThemes({
   page: { flex: 1, paddingHorizontal: 24, paddingTop: 32 },
   connectText: { flex: 1, justifyContent: "center" },
-  error: { color: colors.red, textAlign: "center", marginTop: 8 },
+  error: { color: lightColors.red, textAlign: "center", marginTop: 8 },
   noResults: { flex: 1, justifyContent: "center", paddingHorizontal: 24 },
   header: { paddingHorizontal: 24, paddingTop: 24 },
 });

@@ -12,6 +12,7 @@ import { crashReportingCalls, resetCrashReporting } from "#/platform/crashReport
 import { deepLinkMemory } from "#/platform/deepLinks/memory";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { connectSessionToRequests } from "#/session/authActions";
+import { setPlatform } from "#/test/platform";
 import { renderWithProviders } from "#/test/render";
 import { recordRequests } from "#/test/requests";
 import { makeTestStore, trackedEvents } from "#/test/store";
@@ -260,5 +261,23 @@ describe("links and the back button", () => {
     expect(test.getState().user.onboardingStep).toBe("fb_friends");
     expect(backButtonMemory.press()).toBe(false);
     expect(test.getState().user.onboardingStep).toBe("fb_friends");
+  });
+});
+
+describe("the push question on iOS", () => {
+  afterEach(() => setPlatform(undefined));
+
+  it("is asked after the flow's first change, once however often it changes", () => {
+    setPlatform("ios");
+    const test = mount(signedInAt("ios_push"));
+    expect(shownAlerts).toEqual([]);
+    for (const isConnected of [false, true]) {
+      act(() => {
+        test.dispatch({ type: actionTypes.CONNECTIVITY.CHANGED, payload: { isConnected } });
+      });
+    }
+    expect(shownAlerts.map((shown) => shown.title)).toEqual([
+      t("pushNotifications.iosDialogHeader"),
+    ]);
   });
 });
