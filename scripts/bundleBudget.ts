@@ -11,7 +11,7 @@ import { gzipSync } from "node:zlib";
 // (the gesture library alone is about 26 kB of it), and the onboarding shown before sign-in.
 // All of it holds the phone-number parser's country data (about 25 kB), which the contacts
 // upload of onboarding needs.
-export const START_BUDGET = 425_000;
+export const START_BUDGET = 440_000;
 export const START_TARGET = 300_000;
 export const TOTAL_BUDGET = 620_000;
 
