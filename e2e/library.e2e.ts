@@ -90,4 +90,30 @@ describe.each<Theme>(["light", "dark"])("the library, %s", (theme) => {
     await page.getByRole("button", { name: "Done", exact: true }).click();
     await look(page, "saved-for-later-empty", theme);
   });
+
+  test("searching one show's episodes", async () => {
+    const page = await signedInAt("/deeplink/MyShows", theme);
+    await page
+      .getByRole("button", { name: /^Morning Signal/ })
+      .first()
+      .click(WAIT);
+    await page.getByRole("button", { name: "Search episodes" }).last().click(WAIT);
+    const field = page.getByLabel("Search for episodes", { exact: true }).last();
+    // The field takes the focus as the screen opens.
+    await expect
+      .poll(() => field.evaluate((node) => node === document.activeElement), WAIT)
+      .toBe(true);
+    await field.pressSequentially("signal #3");
+    // The show's own episodes stand until the search answers; then one is left in view.
+    const inView = page
+      .getByRole("button", { name: /Morning Signal #\d$/ })
+      .filter({ visible: true });
+    await expect.poll(() => inView.count(), WAIT).toBe(1);
+    await row(page, "Morning Signal #3").waitFor();
+    await look(page, "show-episode-search", theme);
+
+    await field.fill("zzz");
+    await page.getByText(/^Couldn’t find any episodes for\s.zzz.$/).waitFor(WAIT);
+    await look(page, "show-episode-search-empty", theme);
+  });
 });

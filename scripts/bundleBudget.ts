@@ -8,7 +8,9 @@ import { gzipSync } from "node:zlib";
 // In bytes (kB of 1,000 bytes, as Vite reports sizes). The check fails past a budget; the start
 // path's target is what a phone should load at start, printed beside it.
 // The start path holds the first screen's episode list with its rows and their swipe gestures
-// (the gesture library alone is about 26 kB of it).
+// (the gesture library alone is about 26 kB of it), and the onboarding shown before sign-in.
+// All of it holds the phone-number parser's country data (about 25 kB), which the contacts
+// upload of onboarding needs.
 export const START_BUDGET = 440_000;
 export const START_TARGET = 300_000;
 export const TOTAL_BUDGET = 650_000;

@@ -2,7 +2,13 @@ import { HttpResponse, http } from "msw";
 import { isRecord } from "#/utils/guards";
 import { db, type Row, userDataOf } from "../db";
 import { findEpisode, findShow } from "../fixtures/catalog";
-import { DEFAULT_USER, issueSigninCode, issueTokens, userOfIdToken } from "../session";
+import {
+  DEFAULT_USER,
+  issueSigninCode,
+  issueTokens,
+  userForEmail,
+  userOfIdToken,
+} from "../session";
 import { historyRows, profileOf } from "./records";
 import { api, detail, jsonBody, searchText, signedIn } from "./shared";
 
@@ -75,7 +81,10 @@ export const userHandlers = [
     if (!isRecord(body) || typeof body.token !== "string" || !body.token) {
       return HttpResponse.json({ token: ["This field is required."] }, { status: 400 });
     }
-    const tokens = issueTokens(DEFAULT_USER.id);
+    // "invite:" and an address hands over that address's account (made when new); any other
+    // token the default user's.
+    const invited = /^invite:(.+@.+)$/.exec(body.token)?.[1];
+    const tokens = issueTokens(invited ? userForEmail(invited) : DEFAULT_USER.id);
     return HttpResponse.json({
       accessToken: tokens.access_token,
       idToken: tokens.id_token,

@@ -28,8 +28,12 @@ export function addIdentity(token: string): Promise<unknown> {
   return json(postRequest(apiUrl("/user/me/identity/"), { token }, { retry: true }), unread);
 }
 
-export function getUserProfile(): Promise<ApiRecord> {
-  return json(getRequest(apiUrl("/user/me/")), profileAnswer, { requireObjectResponse: true });
+/** The signed-in profile; `authorization` reads another session's, as a hand-off link's. */
+export function getUserProfile(authorization?: string): Promise<ApiRecord> {
+  const options = authorization ? { headers: { Authorization: authorization } } : {};
+  return json(getRequest(apiUrl("/user/me/"), options), profileAnswer, {
+    requireObjectResponse: true,
+  });
 }
 
 export function loginWithHandoffToken(token: string): Promise<ApiRecord> {

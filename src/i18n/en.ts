@@ -73,8 +73,8 @@ const englishTranslations = deepSmartify({
     listHeader: "Top Podcasts",
   },
   chooseName: {
-    header: "What's your name?",
-    inputPlaceholder: "Your name",
+    header: "Add your full name so your friends can find you.",
+    inputPlaceholder: "Full Name",
   },
   confirmEmail: {
     header: "Confirm your email please",
@@ -232,6 +232,8 @@ const englishTranslations = deepSmartify({
         header: "Find friends in contacts",
         permission: "We won’t send anything to your contacts without your permission.",
       },
+      couldNotLoad: "Couldn’t load your contacts",
+      allowAccess: "Please go to{{path}}to allow Ulvix to access your contacts.",
       success: {
         zero: "None of your contacts are on Vantrel yet.",
         one: "{{count}} of your contacts is already on Vantrel. Sweet.",
@@ -282,11 +284,13 @@ const englishTranslations = deepSmartify({
         one: "{{count}} Twitter friend is already on Vantrel. Nice.",
         other: "{{count}} Twitter friends are already on Vantrel. Nice.",
       },
+      unfollowAnytime: "You can unfollow these folks at any time.",
     },
     twitterRow: "Twitter Friends",
   },
   friends: {
     followAll: "Follow all",
+    selectPerson: "Select {{name}}",
     followedBy: {
       zero: "Followed by {{name}}",
       one: `Followed by {{name}} +${nbsp}1 other`,
@@ -330,10 +334,10 @@ const englishTranslations = deepSmartify({
   },
   followReferrer: {
     followButton: "Follow",
-    followInfo: "Follow your friends to see what they listen to and recommend.",
+    followInfo: "You'll see the podcasts they support to and episodes they recommend.",
     followMessage: "Follow {{name}}?",
     subscribeButton: "Subscribe",
-    subscribeInfo: "Subscribe to a show and its new episodes will show up on your Home tab.",
+    subscribeInfo: "You'll be notified of new episodes as they come in.",
     subscribeToShow: "Want to subscribe to {{title}}?",
   },
   followRequests: {
@@ -400,7 +404,7 @@ const englishTranslations = deepSmartify({
       one: "We found {{count}} podcast from your import data",
       other: "We found {{count}} podcasts from your import data",
     },
-    foundPodcastsDescription: "Choose the podcasts you'd like to subscribe to.",
+    foundPodcastsDescription: "Choose which shows you want to subscribe to.",
     errorOccurred: "An error occurred",
     errorDetails:
       "We encountered an error trying to read your podcast data. Please try again or go to Account > Report A Problem to let us know.",
@@ -516,6 +520,11 @@ const englishTranslations = deepSmartify({
     handoffSwitchMessageNoName:
       "The link you opened signs you out of this account and into the one it was made for.",
     handoffSwitchTitle: "Switch accounts?",
+    handoffConfirmTitle: "Sign in with this link?",
+    handoffConfirmMessage: "The link you opened signs this phone in as {{account}}.",
+    handoffConfirmSwitchMessage:
+      "You're signed in as {{name}}. The link you opened signs you out and in as {{account}}.",
+    handoffConfirmButton: "Sign In",
     invalidEmail: "Please enter a valid email.",
     invalidPhone: "Please enter a valid phone number.",
     logIn: "Log In",
@@ -556,15 +565,15 @@ const englishTranslations = deepSmartify({
     screenTitle: "Notifications",
   },
   onboardingShowSubscribe: {
-    letsSubscribe: "Let's subscribe to some podcasts",
-    popularPodcasts: "Popular Podcasts",
+    letsSubscribe: "Let's subscribe to some podcasts.",
+    popularPodcasts:
+      "These are some of the most popular podcasts on Vantrel. You can unsubscribe anytime.",
   },
   onboardingWelcome: {
-    header: "Welcome to Vantrel",
-    paragraph1: "Vantrel is a podcast player that shows you what your friends are listening to.",
-    paragraph2:
-      "Follow friends, recommend episodes you love and discover your next favourite show.",
-    nextButton: "Get Started",
+    header: "Welcome to Vantrel!",
+    paragraph1: "Where friends help each other find awesome podcasts.",
+    paragraph2: "On the next few screens we'll help you connect with your friends.",
+    nextButton: "Let's go! 👉",
   },
   otherTab: {
     title: "Vantrel is open in another tab",

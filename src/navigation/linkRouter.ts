@@ -181,7 +181,7 @@ function queryNames(url: string): Set<string> {
 }
 
 // Twitter's redirect back into the app, while a connection started here waits for it.
-function handleTwitterRedirect(url: string): AppThunk<boolean> {
+export function handleTwitterRedirect(url: string): AppThunk<boolean> {
   return (dispatch) => {
     const names = queryNames(url);
     const finished = names.has("oauth_verifier") && names.has("oauth_token");

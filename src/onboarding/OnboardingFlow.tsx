@@ -1,9 +1,13 @@
-import { useMemo } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { lazy, Suspense, useEffect, useMemo, useRef } from "react";
+import { StyleSheet, View } from "react-native";
 import { BASE_URL, LOGIN_TYPES, ONBOARDING_STEPS } from "#/constants";
+import { isIOS } from "#/constants/device";
+import LoadingSpinner from "#/navigation/LoadingSpinner";
 import { openExternalUrl } from "#/navigation/urlParsing";
 import { appleSignIn } from "#/platform/appleSignIn";
-import { setProfile } from "#/session/accountActions";
+import { backButton } from "#/platform/backButton";
+import { deepLinkService } from "#/platform/deepLinks";
+import { iosRequestPushNotifPerms, setProfile } from "#/session/accountActions";
 import {
   confirmEmailLogin,
   getCurrentUserProfile,
@@ -27,8 +31,8 @@ import SignInForm from "./SignInForm";
 
 const STEPS = ONBOARDING_STEPS;
 
-/** Steps whose screens are still to come: they show which step the user is at. */
-const PLACEHOLDER_STEPS: ReadonlySet<string> = new Set([
+// The steps after sign-in; their screens load with the first of them.
+const STEP_SCREENS: ReadonlySet<string> = new Set([
   STEPS.WELCOME,
   STEPS.CHOOSE_NAME,
   STEPS.FOLLOW_REFERRER,
@@ -37,8 +41,8 @@ const PLACEHOLDER_STEPS: ReadonlySet<string> = new Set([
   STEPS.FOLLOW_CONTACTS,
   STEPS.IMPORT_PODCASTS,
   STEPS.SUBSCRIBE_TO_PODCASTS,
-  STEPS.IOS_GRANT_PUSH_PERMISSION,
 ]);
+const OnboardingStepScreen = lazy(() => import("./OnboardingStepScreen"));
 
 /** A load state of the store, redrawn only when that entry changes. */
 const useLoadState = <K extends keyof LoadStates>(key: K) =>
@@ -123,6 +127,13 @@ export function OnboardingFlow() {
   const setProfileLoadState = useLoadState("setProfile");
   const handlers = useHandlers();
   const appleSupported = appleSignIn.isSupported();
+  const needsPush =
+    step === STEPS.DONE &&
+    isIOS() &&
+    !user.iosPushNotifPermPrompted &&
+    !user.iosNativePushNotifPermRequested;
+  useFlowListeners();
+  useIOSPushRequest(step, needsPush);
 
   const chooser = (
     <LoginChooser
@@ -189,8 +200,15 @@ export function OnboardingFlow() {
         onResendCodePress={handlers.onResendCodePress}
       />
     );
-  } else if (PLACEHOLDER_STEPS.has(step) || user.loggedIn) {
-    screen = <StepPlaceholder step={step} />;
+  } else if (STEP_SCREENS.has(step)) {
+    screen = (
+      <Suspense fallback={<LoadingSpinner />}>
+        <OnboardingStepScreen step={step} />
+      </Suspense>
+    );
+  } else if (user.loggedIn) {
+    // "ios_push", "done" while the push question waits, or a step without a screen.
+    screen = <View style={styles.fill} testID="onboarding-empty" />;
   } else {
     // Signed out at a step without a screen of its own ("done", "invite", anything unknown).
     screen = chooser;
@@ -203,19 +221,49 @@ export function OnboardingFlow() {
   );
 }
 
-function StepPlaceholder({ step }: { step: string }) {
-  return (
-    <View style={styles.placeholder}>
-      <Text style={[styles.title, { color: colors.black }]} role="heading" aria-level={1}>
-        Vantrel
-      </Text>
-      <Text style={{ color: colors.gray }}>{step}</Text>
-    </View>
-  );
+/** Links, the deep-link service's reports and the back button, while the flow is shown. */
+function useFlowListeners() {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  useEffect(() => {
+    // The handlers load with the first link: most starts bring none.
+    const links = () => import("./onboardingLinks");
+    const removeLinkData = deepLinkService.subscribe(
+      (event) => void links().then((m) => dispatch(m.handleOnboardingLinkData(event))),
+      "onboarding",
+    );
+    const removeUrls = deepLinkService.onURL(
+      (url) => void links().then((m) => dispatch(m.handleOnboardingUrl(url))),
+    );
+    const removeBack = backButton.addListener(() => {
+      if (!getUserSession(store.getState()).onboardingBackStack?.length) return false;
+      dispatch(userActions.onboardingBack());
+      return true;
+    });
+    return () => {
+      removeLinkData();
+      removeUrls();
+      removeBack();
+    };
+  }, [dispatch, store]);
+}
+
+/** On iOS, the push pre-prompt, asked at most once per showing of the flow. */
+function useIOSPushRequest(step: string, needsPush: boolean) {
+  const dispatch = useAppDispatch();
+  const asked = useRef(false);
+  const firstRender = useRef(true);
+  useEffect(() => {
+    if (firstRender.current) {
+      firstRender.current = false;
+      return;
+    }
+    if (asked.current || !(step === STEPS.IOS_GRANT_PUSH_PERMISSION || needsPush)) return;
+    asked.current = true;
+    dispatch(iosRequestPushNotifPerms());
+  });
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  placeholder: { flex: 1, alignItems: "center", justifyContent: "center", gap: 8 },
-  title: { fontSize: 24, fontWeight: "600" },
 });

@@ -201,8 +201,31 @@ describe("failed social and hand-off sign-ins", () => {
 describe("hand-off sign-in", () => {
   const handoffRequests = (sent: ReturnType<typeof recordRequests>) =>
     sent.filter(({ line }) => line === "POST /handoffauth/");
+  const askedAbout = () => vi.waitFor(() => expect(shownAlerts).toHaveLength(1));
 
-  it("asks before it replaces a live session, and switches only after OK", async () => {
+  it("signs in only once the user confirms the account the link names", async () => {
+    const store = newStore();
+    store.dispatch(loginWithHandoffToken("handoff-1a"));
+    await askedAbout();
+    expect(shownAlerts[0]).toMatchObject({
+      title: t("login.handoffConfirmTitle"),
+      message: t("login.handoffConfirmMessage", { account: "Sam Rivera" }),
+    });
+    // Asked, not yet answered: nothing of the account is on this phone.
+    expect(store.getState().user.loggedIn).toBe(false);
+    pressAlertButton(t("general.cancel"));
+    await vi.waitFor(() => expect(store.types()).toContain(U.LOGIN_HANDOFF_TOKEN.FAILURE));
+    expect(store.getState().user).toMatchObject({ loggedIn: false, loginError: null });
+
+    resetAlerts();
+    store.dispatch(loginWithHandoffToken("handoff-1a"));
+    await askedAbout();
+    pressAlertButton(t("login.handoffConfirmButton"));
+    await vi.waitFor(() => expect(store.getState().user.loggedIn).toBe(true));
+    expect(store.getState().user.loginType).toBe("handoff");
+  });
+
+  it("asks before it replaces a live session, and switches only after the user's yes", async () => {
     const store = newStore();
     await signIn(store);
     await store.dispatch(getCurrentUserProfile());
@@ -210,19 +233,22 @@ describe("hand-off sign-in", () => {
     const sent = recordRequests();
 
     store.dispatch(loginWithHandoffToken("handoff-2"));
+    await askedAbout();
     expect(shownAlerts.at(-1)).toMatchObject({
-      title: t("login.handoffSwitchTitle"),
-      message: t("login.handoffSwitchMessage", { name: "@samr" }),
+      title: t("login.handoffConfirmTitle"),
+      message: t("login.handoffConfirmSwitchMessage", { name: "@samr", account: "Sam Rivera" }),
     });
     pressAlertButton(t("general.cancel"));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(handoffRequests(sent)).toHaveLength(0);
+    await vi.waitFor(() => expect(store.types()).toContain(U.LOGIN_HANDOFF_TOKEN.FAILURE));
+    expect(store.types()).not.toContain(U.LOGOUT);
     expect(store.getState().user).toBe(before);
 
+    resetAlerts();
     store.dispatch(loginWithHandoffToken("handoff-2"));
-    pressAlertButton(t("general.ok"));
+    await askedAbout();
+    pressAlertButton(t("login.handoffConfirmButton"));
     await vi.waitFor(() => expect(store.types()).toContain(U.LOGIN_HANDOFF_TOKEN.SUCCESS));
-    expect(handoffRequests(sent)).toHaveLength(1);
+    expect(handoffRequests(sent)).toHaveLength(2);
     // The old account's data leaves before the new session comes in.
     const order = store
       .types()
@@ -231,11 +257,22 @@ describe("hand-off sign-in", () => {
     expect(store.getState().user).toMatchObject({ loggedIn: true, loginType: "handoff" });
   });
 
+  it("refuses a link whose account cannot be read, asking nothing", async () => {
+    server.use(http.get(`${API_URL}/user/me/`, () => HttpResponse.json({}, { status: 500 })));
+    const store = newStore();
+    store.dispatch(loginWithHandoffToken("handoff-4"));
+    await vi.waitFor(() => expect(store.types()).toContain(U.LOGIN_HANDOFF_TOKEN.FAILURE));
+    expect(shownAlerts).toEqual([]);
+    expect(store.getState().user.loggedIn).toBe(false);
+  });
+
   it("never runs twice for one token", async () => {
     const store = newStore();
     const sent = recordRequests();
     store.dispatch(loginWithHandoffToken("handoff-3"));
     store.dispatch(loginWithHandoffToken("handoff-3"));
+    await askedAbout();
+    pressAlertButton(t("login.handoffConfirmButton"));
     await vi.waitFor(() => expect(store.getState().user.loggedIn).toBe(true));
     store.dispatch(userActions.logout());
     store.dispatch(loginWithHandoffToken("handoff-3"));

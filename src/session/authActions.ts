@@ -414,16 +414,33 @@ export function loginWithGoogle(): AppThunk<void> {
 /** Hand-off tokens being asked about, sent or spent: each is one-time, and links arrive twice. */
 const handoffTokens = new Set<string>();
 
-function confirmSwitchingAccount(session: UserSessionState): Promise<boolean> {
-  const profile = session.profile;
-  const name = [profile?.screenName, profile?.email, session.loginEmail].find(isText);
+/** How a profile names its account to its owner: name, address or screen name. */
+function accountName(profile: unknown): string | null {
+  if (!isRecord(profile)) return null;
+  return [profile.fullName, profile.email, profile.screenName].find(isText) ?? null;
+}
+
+class HandoffNotConfirmedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "HandoffNotConfirmedError";
+  }
+}
+
+/** Asks whether this phone may sign into the account the link names; false on Cancel. */
+function confirmHandoff(account: string, session: UserSessionState): Promise<boolean> {
+  const current = session.loggedIn
+    ? [session.profile?.screenName, session.profile?.email, session.loginEmail].find(isText)
+    : null;
   return new Promise((resolve) => {
     alert(
-      t("login.handoffSwitchTitle"),
-      name ? t("login.handoffSwitchMessage", { name }) : t("login.handoffSwitchMessageNoName"),
+      t("login.handoffConfirmTitle"),
+      current
+        ? t("login.handoffConfirmSwitchMessage", { name: current, account })
+        : t("login.handoffConfirmMessage", { account }),
       [
         { text: t("general.cancel"), style: "cancel", onPress: () => resolve(false) },
-        { text: t("general.ok"), onPress: () => resolve(true) },
+        { text: t("login.handoffConfirmButton"), onPress: () => resolve(true) },
       ],
       { cancelable: true, onDismiss: () => resolve(false) },
     );
@@ -431,48 +448,50 @@ function confirmSwitchingAccount(session: UserSessionState): Promise<boolean> {
 }
 
 /**
- * Signs in with the one-time token of a referral link. Over a live session it asks first, and
- * the old account is signed out (its data cleared) before the new session is stored.
+ * Signs in with the one-time token of a hand-off link, only once the user has confirmed the
+ * account it names: the token is exchanged, the account read with the answer's own token, and
+ * nothing is stored before OK. Over a live session the old account is signed out (its data
+ * cleared) before the new session is stored.
  */
 export function loginWithHandoffToken(token: string): AppThunk<void> {
   return (dispatch, getState) => {
     if (handoffTokens.has(token)) return;
     handoffTokens.add(token);
     const type = LOGIN_TYPES.HANDOFF_TOKEN;
-    const replacing = getState().user.loggedIn;
+    let replacing = false;
 
-    const run = () => {
-      track("Log In Start", { type });
-      void runRequest(dispatch, getState, {
-        actions: userActions.loginHandoffToken,
-        call: async () => {
-          const answer = await api.loginWithHandoffToken(token);
-          const blank = Object.keys(answer).length === 0;
-          // The failure carries the text itself, as the slice shows it.
-          if (blank || !isText(answer.idToken)) throw blank ? BLANK_HANDOFF : MISSING_AUTH_DATA;
-          return answer as TokenSet;
-        },
-        onOutcome: (ended) => {
-          if (!ended.ok) {
-            track("Log In Failure", { type });
-            return;
-          }
-          track("Log In", { type });
-          // The old account's data goes before the new session is stored.
-          if (replacing && getState().user.loggedIn) dispatch(logout());
-        },
-        acrossSessions: true,
-      });
-    };
-
-    if (!replacing) {
-      run();
-      return;
-    }
-    confirmSwitchingAccount(getState().user).then((accepted) => {
-      if (accepted) run();
-      // Declined: opening the link again asks again.
-      else handoffTokens.delete(token);
+    track("Log In Start", { type });
+    void runRequest(dispatch, getState, {
+      actions: userActions.loginHandoffToken,
+      call: async () => {
+        const answer = await api.loginWithHandoffToken(token);
+        const blank = Object.keys(answer).length === 0;
+        // The failure carries the text itself, as the slice shows it.
+        if (blank || !isText(answer.idToken)) throw blank ? BLANK_HANDOFF : MISSING_AUTH_DATA;
+        const account = accountName(
+          await api.getUserProfile(`Bearer ${answer.idToken}`).catch(() => null),
+        );
+        // An account that cannot be named cannot be confirmed.
+        if (!account) throw new HandoffNotConfirmedError("The link's account could not be read");
+        const session = getState().user;
+        if (!(await confirmHandoff(account, session))) {
+          // Declined: opening the link again asks again.
+          handoffTokens.delete(token);
+          throw new HandoffNotConfirmedError("The user declined the link's sign-in");
+        }
+        replacing = getState().user.loggedIn;
+        return answer as TokenSet;
+      },
+      onOutcome: (ended) => {
+        if (!ended.ok) {
+          track("Log In Failure", { type });
+          return;
+        }
+        track("Log In", { type });
+        // The old account's data goes before the new session is stored.
+        if (replacing && getState().user.loggedIn) dispatch(logout());
+      },
+      acrossSessions: true,
     });
   };
 }

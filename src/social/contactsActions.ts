@@ -1,4 +1,4 @@
-import * as api from "#/api";
+import * as api from "#/api/contacts";
 import { contactDataSalt } from "#/constants";
 import { isAndroid } from "#/constants/device";
 import { track } from "#/diagnostics/analytics";

@@ -4,8 +4,11 @@ import { actionTypes } from "#/constants/actionTypes";
 import { setUser } from "#/session/identity";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { episodeListeners } from "./episodeListeners";
+import { profileEpisodes } from "./profileEpisodes";
+import { profileExtras } from "./profileExtras";
 import { profileSubscriptions } from "./profileSubscriptions";
 import { type ShowListenersState, showListeners } from "./showListeners";
+import { stats } from "./stats";
 
 const S = actionTypes.SUBSCRIPTIONS;
 const ME = 42;
@@ -113,5 +116,100 @@ describe("episodeListeners", () => {
     const empty = episodeListeners(undefined, { type: "@@init" });
     expect(episodeListeners({ 5: [] }, { type: actionTypes.USER.LOGOUT })).toEqual({});
     expect(episodeListeners(empty, { type: actionTypes.USER.LOGOUT })).toBe(empty);
+  });
+});
+
+describe("profileEpisodes", () => {
+  const history = (userId: number, results: unknown[]) =>
+    profileEpisodes(
+      {},
+      {
+        type: actionTypes.EPISODES.GET_LISTENED_TO_BY_USER.SUCCESS,
+        payload: { userId, results },
+      },
+    );
+
+  it("keeps the first listen of an episode the history lists twice", () => {
+    const state = history(5, [
+      { episode: 1, updatedAt: "t3" },
+      { episode: 2, updatedAt: "t2" },
+      { episode: 1, updatedAt: "t1" },
+    ]);
+    expect(state[5]).toEqual([
+      { id: 1, listenedAt: "t3" },
+      { id: 2, listenedAt: "t2" },
+    ]);
+  });
+
+  it("puts a profile's listens first, with their times, and keeps older listens of other episodes", () => {
+    const held = {
+      ...history(5, [
+        { episode: 1, updatedAt: "old" },
+        { episode: 2, updatedAt: "t2" },
+      ]),
+      6: [],
+    };
+    const next = profileEpisodes(held, {
+      type: actionTypes.FRIENDS.GET_PROFILE.SUCCESS,
+      payload: {
+        userId: 5,
+        profile: {
+          listens: [
+            { episode: 3, updatedAt: "t9" },
+            { episode: 1, updatedAt: "new" },
+          ],
+        },
+      },
+    });
+    expect(next[5]).toEqual([
+      { id: 3, listenedAt: "t9" },
+      { id: 1, listenedAt: "new" },
+      { id: 2, listenedAt: "t2" },
+    ]);
+    expect(next[6]).toBe(held[6]);
+  });
+});
+
+describe("profileExtras", () => {
+  it("counts as supported only the shows subscribed without a private feed", () => {
+    const showConfigs = [
+      { show: 1, isSupporting: true, isSubscribed: true },
+      { show: 2, isSupporting: true, isSubscribed: false },
+      { show: 3, isSupporting: true, isSubscribed: true, premiumFeedUrl: "https://p.test/f" },
+      { show: 4, isSupporting: false, isSubscribed: true },
+      { show: 5, isSupporting: true, isSubscribed: true },
+    ];
+    const held = { 5: { supportedShows: [9], note: "kept" } };
+    const next = profileExtras(held, {
+      type: actionTypes.USER.GET.SUCCESS,
+      payload: { user: { id: 5, showConfigs } },
+    });
+    expect(next[5]).toEqual({ supportedShows: [1, 5], note: "kept" });
+    const without = profileExtras(
+      {},
+      { type: actionTypes.USER.GET.SUCCESS, payload: { user: { id: 5 } } },
+    );
+    expect(without[5]).toEqual({ supportedShows: [] });
+  });
+});
+
+describe("stats", () => {
+  const thirty = [{ show: 1, minutesListened: 12.5 }];
+  it.each([
+    [
+      "both lists",
+      { thirtyDayListenStats: thirty, allTimeShowStats: [], extra: 1 },
+      { thirtyDayListenStats: thirty, allTimeShowStats: [] },
+    ],
+    [
+      "one list: the other stays absent",
+      { thirtyDayListenStats: thirty },
+      { thirtyDayListenStats: thirty },
+    ],
+    ["no answer", undefined, {}],
+  ])("takes %s of the answer", (_name, result, expected) => {
+    const held = { allTimeShowStats: [{ show: 9, episodeListenCount: 3 }] };
+    const next = stats(held, { type: actionTypes.USER.GET_STATS.SUCCESS, payload: { result } });
+    expect(next).toStrictEqual(expected);
   });
 });

@@ -10,6 +10,8 @@ export interface DeepLinkParams {
   [key: string]: unknown;
 }
 
+export type DeepLinkAudience = "app" | "onboarding";
+
 export interface DeepLinkEvent {
   error?: string | null;
   params?: DeepLinkParams | null;
@@ -22,8 +24,12 @@ export interface DeepLinkServiceApi {
   logout(): void;
   /** How long, in ms, the service may take to match a link at start. */
   setInitSessionTtl(ms: number): void;
-  /** Calls the listener with each link the service resolves; returns its remover. */
-  subscribe(listener: (event: DeepLinkEvent) => void): () => void;
+  /**
+   * Calls the listener with each link the service resolves; returns its remover. The link that
+   * opened the app reaches the first listener of each audience: the app's navigator, and the
+   * onboarding shown before it.
+   */
+  subscribe(listener: (event: DeepLinkEvent) => void, audience?: DeepLinkAudience): () => void;
   /** Calls the listener with each URL event (links that bypass the service); returns its remover. */
   onURL(listener: (url: string) => void): () => void;
 }

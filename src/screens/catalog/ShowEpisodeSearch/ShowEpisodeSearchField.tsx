@@ -46,7 +46,11 @@ function ShowEpisodeSearchField({
   const bar = useRef<SearchBarHandle>(null);
 
   // The field takes the focus each time its screen comes into view.
-  useEffect(() => navigation.addListener("focus", () => bar.current?.focus()), [navigation]);
+  // The screen may have come into view before this header field mounted.
+  useEffect(() => {
+    if (navigation.isFocused()) bar.current?.focus();
+    return navigation.addListener("focus", () => bar.current?.focus());
+  }, [navigation]);
 
   // This show's search, read when asked: another show's failure says nothing about this one.
   const failed = useCallback(
