@@ -631,6 +631,7 @@ const englishTranslations = deepSmartify({
   profile: {
     actions: {
       copyProfile: "Copy Profile Link",
+      more: "More",
     },
     emptyProfile: "{{name}} hasn't recommended anything yet.",
     failureMessage: "Failed to load profile data.",
@@ -656,17 +657,20 @@ const englishTranslations = deepSmartify({
     successToast: "Profile updated",
   },
   profileListens: {
+    empty: "No listens yet.",
     failureMessage: "Failed to load recent listens.",
   },
   profilePhoto: {
     uploadFailed: "Could not upload your new profile photo.",
   },
   profileRecommendations: {
+    empty: "No recommendations yet.",
     failureMessage: "Failed to load recommendations.",
   },
   profileSubscriptions: {
     headerTitle: "Subscriptions",
     headerTitleSupportedShows: "Podcasts Supported",
+    empty: "No subscriptions yet.",
     failureMessage: "Failed to load subscriptions.",
   },
   pushNotifications: {

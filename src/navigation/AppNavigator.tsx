@@ -8,6 +8,7 @@ import {
 } from "@react-navigation/native";
 import { createStackNavigator } from "@react-navigation/stack";
 import { type ComponentType, type Ref, useMemo } from "react";
+import { enableScreens } from "react-native-screens";
 import { THEME_DARK, type ThemeName } from "#/constants";
 import { isAndroid } from "#/constants/device";
 import { t } from "#/i18n";
@@ -47,6 +48,10 @@ import { TabBar } from "./TabBar";
 import TabBarIcon, { type DotPredicate } from "./TabBarIcon";
 
 export const NAVIGATION_STATE_STORAGE_KEY = "NavigationState";
+
+// In the browser too, a tab or a card out of view is taken out of the page (display none), not
+// just hidden from screen readers: its buttons can't be reached by the keyboard either.
+enableScreens(true);
 
 type HeaderOptionsMaker<R extends RouteName> = (args: {
   route: RouteScreenProps<R>["route"];
@@ -89,6 +94,19 @@ export const screenConfigs: ScreenConfigs = {
   MyShows: { screen: lazyScreen(() => import("#/screens/catalog/MyShows")) },
   ProfileEdit: {
     screen: lazyScreen(() => import("#/screens/social/ProfileEdit/ProfileEditScreen")),
+  },
+  ProfileListens: {
+    screen: lazyScreen(() => import("#/screens/social/ProfileListens/ProfileListensScreen")),
+  },
+  ProfileRecommendations: {
+    screen: lazyScreen(
+      () => import("#/screens/social/ProfileRecommendations/ProfileRecommendationsScreen"),
+    ),
+  },
+  ProfileSubscriptions: {
+    screen: lazyScreen(
+      () => import("#/screens/social/ProfileSubscriptions/ProfileSubscriptionsScreen"),
+    ),
   },
   Roadmap: { screen: lazyScreen(() => import("#/screens/settings/Roadmap/RoadmapScreen")) },
   SavedEpisodes: { screen: lazyScreen(() => import("#/screens/catalog/SavedEpisodes")) },

@@ -23,7 +23,6 @@ export interface AutodownloadShowRowProps {
   disabled?: boolean;
 }
 
-// In the light colours: this module may first load while the app is dark.
 const localStyles = generateThemes({
   row: {
     flexDirection: "row",
@@ -31,24 +30,24 @@ const localStyles = generateThemes({
     height: AUTODOWNLOAD_SHOW_ROW_HEIGHT,
     paddingHorizontal: 16,
     borderBottomWidth: 1,
-    borderBottomColor: lightColors.darkWhite,
-    backgroundColor: lightColors.white,
+    borderBottomColor: colors.darkWhite,
+    backgroundColor: colors.white,
   },
   cover: {
     borderRadius: 5,
     borderWidth: 1,
-    borderColor: lightColors.darkWhite,
+    borderColor: colors.darkWhite,
     overflow: "hidden",
     marginRight: 12,
   },
-  title: { flex: 1, color: lightColors.darkGray, fontSize: fontSizeListTitle },
+  title: { flex: 1, color: colors.darkGray, fontSize: fontSizeListTitle },
   stepper: { flexDirection: "row", alignItems: "center", marginHorizontal: 8 },
   step: { width: 32, height: 32, alignItems: "center", justifyContent: "center" },
-  stepText: { color: lightColors.brandColor, fontSize: 20, fontWeight: fontWeightBold },
+  stepText: { color: colors.brandColor, fontSize: 20, fontWeight: fontWeightBold },
   count: {
     minWidth: 28,
     textAlign: "center",
-    color: lightColors.darkGray,
+    color: colors.darkGray,
     fontSize: fontSizeListTitle,
   },
 });
