@@ -10,7 +10,7 @@ import SubscribeFromRSSModal, { type SubscribeFromRSSModalHandle } from "./Subsc
 
 const localStyles = generateThemes({
   button: { marginRight: 15 },
-  icon: { color: colors.darkGray },
+  icon: { color: lightColors.darkGray },
 });
 
 type Styles = typeof localStyles.light;

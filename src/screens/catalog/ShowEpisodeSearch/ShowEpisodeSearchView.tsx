@@ -12,7 +12,7 @@ const localStyles = generateThemes({
   fill: { flex: 1 },
   spinner: { marginVertical: 24, marginHorizontal: 16, alignItems: "center" },
   message: { paddingVertical: 24, paddingHorizontal: 16, alignItems: "center" },
-  messageText: { color: colors.darkGray, fontSize: fontSizeListTitle, textAlign: "center" },
+  messageText: { color: lightColors.darkGray, fontSize: fontSizeListTitle, textAlign: "center" },
   retry: { marginTop: 16 },
 });
 

@@ -7,6 +7,7 @@ import {
   fontSizeReallyBig,
   fontWeightBold,
   generateThemes,
+  lightColors,
 } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 
@@ -23,12 +24,12 @@ export interface DebugInterfaceViewProps {
 const localStyles = generateThemes({
   content: { ...rawAppStyles.screenContent, flexGrow: 1 },
   header: {
-    color: colors.black,
+    color: lightColors.black,
     fontSize: fontSizeReallyBig,
     fontWeight: fontWeightBold,
     marginBottom: 8,
   },
-  line: { color: colors.darkGray, fontSize: fontSizeListTitle, marginTop: 4 },
+  line: { color: lightColors.darkGray, fontSize: fontSizeListTitle, marginTop: 4 },
 });
 
 type Props = DebugInterfaceViewProps & ThemedProps & { localStyles: typeof localStyles.light };
