@@ -11,9 +11,40 @@ import {
 // @ts-expect-error react-dom comes without types here; only flushSync is used.
 import { flushSync as flushSyncUntyped } from "react-dom";
 import { Animated, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
-import { Gesture, GestureDetector } from "react-native-gesture-handler";
 
 const flushSync = flushSyncUntyped as (update: () => void) => void;
+
+type GestureLibrary = typeof import("./swipeGestures");
+
+// The gesture library loads once a swipeable row is on screen, not with the app: nothing can be
+// swiped before the first row is drawn.
+let gestureLibrary: GestureLibrary | null = null;
+let gestureLoad: Promise<GestureLibrary> | null = null;
+
+/** Loads the gesture recognisers the rows swipe with; resolves at once when they are loaded. */
+export function loadSwipeGestures(): Promise<GestureLibrary> {
+  gestureLoad ??= import("./swipeGestures").then((library) => {
+    gestureLibrary = library;
+    return library;
+  });
+  return gestureLoad;
+}
+
+/** The gesture library once it has loaded; rows drawn before then take it when it comes. */
+function useGestureLibrary(): GestureLibrary | null {
+  const [library, setLibrary] = useState(gestureLibrary);
+  useEffect(() => {
+    if (library) return;
+    let mounted = true;
+    void loadSwipeGestures().then((loaded) => {
+      if (mounted) setLibrary(loaded);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [library]);
+  return library;
+}
 
 /** Which panel is open: "left" is revealed by swiping right. */
 export type SwipeSide = "left" | "right";
@@ -173,10 +204,11 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
       node.removeEventListener("pointerdown", press, { capture: true });
     };
   }, [active, armed]);
-  const idle = useMemo(() => Gesture.Race(), []);
+  const library = useGestureLibrary();
+  const idle = useMemo(() => library?.Gesture.Race() ?? null, [library]);
   const pan = useMemo(
     () =>
-      Gesture.Pan()
+      library?.Gesture.Pan()
         .enabled(active)
         .runOnJS(true)
         .activeOffsetX(ACTIVE_OFFSET_X)
@@ -198,8 +230,8 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
           const target = releaseTarget(travel, current);
           if (target.side && target.side !== side.current) latest.current.onWillOpen?.(target.side);
           animateTo(target.to, target.side);
-        }),
-    [translateX, animateTo, active],
+        }) ?? null,
+    [library, translateX, animateTo, active],
   );
 
   // Made when the panels are drawn: most rows of a long list never are.
@@ -242,9 +274,13 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
           {renderRightPanel?.(motion.rightProgress)}
         </Animated.View>
       ) : null}
-      <GestureDetector gesture={armed ? pan : idle} touchAction="pan-y" userSelect="none">
+      {library && pan && idle ? (
+        <library.GestureDetector gesture={armed ? pan : idle} touchAction="pan-y" userSelect="none">
+          <Animated.View style={rowSlide}>{children}</Animated.View>
+        </library.GestureDetector>
+      ) : (
         <Animated.View style={rowSlide}>{children}</Animated.View>
-      </GestureDetector>
+      )}
     </View>
   );
 });
