@@ -8,7 +8,6 @@ import {
 } from "@react-navigation/native";
 import { createStackNavigator } from "@react-navigation/stack";
 import { type ComponentType, type Ref, useMemo } from "react";
-import { enableScreens } from "react-native-screens";
 import { THEME_DARK, type ThemeName } from "#/constants";
 import { isAndroid } from "#/constants/device";
 import { t } from "#/i18n";
@@ -48,10 +47,6 @@ import { TabBar } from "./TabBar";
 import TabBarIcon, { type DotPredicate } from "./TabBarIcon";
 
 export const NAVIGATION_STATE_STORAGE_KEY = "NavigationState";
-
-// In the browser too, a tab or a card out of view is taken out of the page (display none), not
-// just hidden from screen readers: its buttons can't be reached by the keyboard either.
-enableScreens(true);
 
 type HeaderOptionsMaker<R extends RouteName> = (args: {
   route: RouteScreenProps<R>["route"];

@@ -3,7 +3,7 @@ import { ScrollView, Text } from "react-native";
 import { t } from "#/i18n";
 import SectionDivider from "#/ui/SectionDivider";
 import TouchableRow from "#/ui/TouchableRow";
-import { colors, generateThemes } from "#/ui/theme";
+import { colors, generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import ProfileHeader, { type HeaderPerson } from "../../social/shared/ProfileHeader";
 
@@ -24,12 +24,13 @@ export interface AccountViewProps {
   onTwitterPress: () => void;
 }
 
+// In the light colours: this module may first load while the app is dark.
 const localStyles = generateThemes({
   content: { flexGrow: 1, paddingBottom: 24 },
   footer: {
     marginTop: "auto",
     paddingTop: 24,
-    color: colors.gray,
+    color: lightColors.gray,
     fontSize: 10,
     textAlign: "center",
   },

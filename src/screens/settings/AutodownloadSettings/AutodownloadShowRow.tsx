@@ -23,6 +23,7 @@ export interface AutodownloadShowRowProps {
   disabled?: boolean;
 }
 
+// In the light colours: this module may first load while the app is dark.
 const localStyles = generateThemes({
   row: {
     flexDirection: "row",
@@ -30,24 +31,24 @@ const localStyles = generateThemes({
     height: AUTODOWNLOAD_SHOW_ROW_HEIGHT,
     paddingHorizontal: 16,
     borderBottomWidth: 1,
-    borderBottomColor: colors.darkWhite,
-    backgroundColor: colors.white,
+    borderBottomColor: lightColors.darkWhite,
+    backgroundColor: lightColors.white,
   },
   cover: {
     borderRadius: 5,
     borderWidth: 1,
-    borderColor: colors.darkWhite,
+    borderColor: lightColors.darkWhite,
     overflow: "hidden",
     marginRight: 12,
   },
-  title: { flex: 1, color: colors.darkGray, fontSize: fontSizeListTitle },
+  title: { flex: 1, color: lightColors.darkGray, fontSize: fontSizeListTitle },
   stepper: { flexDirection: "row", alignItems: "center", marginHorizontal: 8 },
   step: { width: 32, height: 32, alignItems: "center", justifyContent: "center" },
-  stepText: { color: colors.brandColor, fontSize: 20, fontWeight: fontWeightBold },
+  stepText: { color: lightColors.brandColor, fontSize: 20, fontWeight: fontWeightBold },
   count: {
     minWidth: 28,
     textAlign: "center",
-    color: colors.darkGray,
+    color: lightColors.darkGray,
     fontSize: fontSizeListTitle,
   },
 });

@@ -1,11 +1,12 @@
 import { memo } from "react";
 import { Text, View } from "react-native";
-import { colors, fontSizeSmall, fontWeightLessBold, generateThemes } from "#/ui/theme";
+import { fontSizeSmall, fontWeightLessBold, generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 
+// In the light colours: this module may first load while the app is dark.
 const localStyles = generateThemes({
   container: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 8 },
-  text: { color: colors.gray, fontSize: fontSizeSmall, fontWeight: fontWeightLessBold },
+  text: { color: lightColors.gray, fontSize: fontSizeSmall, fontWeight: fontWeightLessBold },
 });
 
 type Props = { text: string } & ThemedProps & { localStyles: typeof localStyles.light };

@@ -5,11 +5,11 @@ import { t } from "#/i18n";
 import type { MaybeLoadState } from "#/store/loadStates";
 import Button from "#/ui/Button";
 import {
-  colors,
   fontSizeListTitle,
   fontSizeParagraph,
   fontWeightSemiBold,
   generateThemes,
+  lightColors,
 } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { unOrphan } from "#/utils/text";
@@ -37,28 +37,29 @@ export interface ProfileEditFormProps {
   onSubmit: (fields: ProfileFormFields) => void;
 }
 
+// In the light colours: this module may first load while the app is dark.
 const localStyles = generateThemes({
   content: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 32 },
   row: { flexDirection: "row", alignItems: "flex-start", marginBottom: 16 },
   label: {
     width: 84,
     paddingTop: 10,
-    color: colors.darkGray,
+    color: lightColors.darkGray,
     fontSize: fontSizeListTitle,
     fontWeight: fontWeightSemiBold,
   },
   field: { flex: 1 },
   input: {
     borderWidth: 1,
-    borderColor: colors.veryLightGray,
+    borderColor: lightColors.veryLightGray,
     borderRadius: 5,
-    color: colors.darkGray,
-    backgroundColor: colors.white,
+    color: lightColors.darkGray,
+    backgroundColor: lightColors.white,
     fontSize: fontSizeListTitle,
     padding: 10,
   },
   bio: { height: 80, textAlignVertical: "top" },
-  error: { color: colors.red, fontSize: fontSizeParagraph, marginTop: 4 },
+  error: { color: lightColors.red, fontSize: fontSizeParagraph, marginTop: 4 },
   save: { marginTop: 8 },
 });
 

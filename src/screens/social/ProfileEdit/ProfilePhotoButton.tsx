@@ -6,7 +6,7 @@ import { getSourceObjectForUri } from "#/ui/coverArt";
 import IconButton from "#/ui/IconButton";
 import ProfilePhoto from "#/ui/ProfilePhoto";
 import TooltipAnchor from "#/ui/TooltipAnchor";
-import { colors, generateThemes } from "#/ui/theme";
+import { generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 
 const PHOTO_SIZE = 100;
@@ -20,6 +20,7 @@ export interface ProfilePhotoButtonProps {
   accessibilityLabel: string;
 }
 
+// In the light colours: this module may first load while the app is dark.
 const localStyles = generateThemes({
   container: { alignSelf: "center", width: PHOTO_SIZE, height: PHOTO_SIZE, marginBottom: 24 },
   spinner: {
@@ -35,11 +36,11 @@ const localStyles = generateThemes({
     width: BADGE_SIZE,
     height: BADGE_SIZE,
     borderRadius: BADGE_SIZE / 2,
-    backgroundColor: colors.white,
+    backgroundColor: lightColors.white,
     alignItems: "center",
     justifyContent: "center",
   },
-  badgeIcon: { color: colors.brandColor },
+  badgeIcon: { color: lightColors.brandColor },
 });
 
 type Props = ProfilePhotoButtonProps & ThemedProps & { localStyles: typeof localStyles.light };

@@ -10,6 +10,7 @@ import {
   fontSizeParagraph,
   fontWeightBoldSemiBold,
   generateThemes,
+  lightColors,
 } from "#/ui/theme";
 import UlvixIcon from "#/ui/UlvixIcon";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
@@ -39,20 +40,21 @@ export interface ProfileHeaderProps {
 
 const PHOTO_SIZE = 100;
 
+// In the light colours: this module may first load while the app is dark.
 const localStyles = generateThemes({
   container: { alignItems: "center", paddingHorizontal: 16, paddingTop: 24, paddingBottom: 20 },
-  photo: { borderWidth: 8, borderColor: colors.darkWhite, borderRadius: PHOTO_SIZE / 2 + 8 },
+  photo: { borderWidth: 8, borderColor: lightColors.darkWhite, borderRadius: PHOTO_SIZE / 2 + 8 },
   name: {
-    color: colors.darkGray,
+    color: lightColors.darkGray,
     fontSize: fontSizeBigHeader,
     fontWeight: fontWeightBoldSemiBold,
     textAlign: "center",
     marginTop: 12,
   },
   supporter: { flexDirection: "row", alignItems: "center", marginTop: 6 },
-  supporterText: { color: colors.mediumGray, fontSize: fontSizeParagraph, marginLeft: 4 },
+  supporterText: { color: lightColors.mediumGray, fontSize: fontSizeParagraph, marginLeft: 4 },
   bio: {
-    color: colors.darkGray,
+    color: lightColors.darkGray,
     fontSize: fontSizeParagraph,
     textAlign: "center",
     marginTop: 8,

@@ -6,12 +6,12 @@ import type { UserId } from "#/social/types";
 import { useAppDispatch, useAppStore } from "#/store/hooks";
 import { toastActions } from "#/store/toast";
 import IconButton from "#/ui/IconButton";
-import { colors, generateThemes, lightColors } from "#/ui/theme";
+import { generateThemes, lightColors } from "#/ui/theme";
 import { withThemedStyles } from "#/ui/withThemedStyles";
 
 const localStyles = generateThemes({
   button: { marginRight: 15 },
-  icon: { color: colors.darkGray },
+  icon: { color: lightColors.darkGray },
 });
 
 /** The header's "more" button of a profile: its one entry copies the profile's address. */

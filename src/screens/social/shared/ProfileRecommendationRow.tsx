@@ -5,7 +5,7 @@ import type { RecommendationRecord, UserId } from "#/social/types";
 import { useAppSelector } from "#/store/hooks";
 import type { RootState } from "#/store/types";
 import Icon from "#/ui/Icon";
-import { colors, fontSizeParagraph, generateThemes } from "#/ui/theme";
+import { fontSizeParagraph, generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { PROFILE_ROW_HEIGHT, ProfileEpisodeRow, useEpisodeAndShow } from "./profileRowParts";
 
@@ -28,23 +28,23 @@ const localStyles = generateThemes({
     height: BADGE_SIZE,
     borderRadius: BADGE_SIZE / 2,
     borderWidth: 2,
-    borderColor: colors.white,
-    backgroundColor: colors.green,
+    borderColor: lightColors.white,
+    backgroundColor: lightColors.green,
     alignItems: "center",
     justifyContent: "center",
   },
-  badgeIcon: { color: colors.white },
+  badgeIcon: { color: lightColors.white },
   note: {
     marginTop: NOTE_MARGIN_TOP,
     paddingHorizontal: NOTE_PADDING + 4,
     paddingVertical: NOTE_PADDING,
     borderRadius: 12,
-    backgroundColor: colors.darkWhite,
+    backgroundColor: lightColors.darkWhite,
     alignSelf: "flex-start",
     overflow: "hidden",
   },
   noteText: {
-    color: colors.darkGray,
+    color: lightColors.darkGray,
     fontSize: fontSizeParagraph,
     lineHeight: NOTE_LINE_HEIGHT,
   },

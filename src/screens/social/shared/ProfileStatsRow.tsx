@@ -2,11 +2,11 @@ import { memo } from "react";
 import { Text, TouchableOpacity, View } from "react-native";
 import { t } from "#/i18n";
 import {
-  colors,
   fontSizeHeader,
   fontSizeSmall,
   fontWeightBoldSemiBold,
   generateThemes,
+  lightColors,
 } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { formatBigNumber } from "#/utils/text";
@@ -30,17 +30,18 @@ export interface ProfileStatsRowProps {
   onShowAllListensPress?: (() => void) | null;
 }
 
+// In the light colours: this module may first load while the app is dark.
 const localStyles = generateThemes({
   row: { flexDirection: "row", justifyContent: "center", marginTop: 16 },
   // At least 72 wide; wider where a label needs it, so no label is cut.
   box: { minWidth: 72, paddingHorizontal: 6, alignItems: "center" },
   number: {
-    color: colors.black,
+    color: lightColors.black,
     fontSize: fontSizeHeader,
     fontWeight: fontWeightBoldSemiBold,
     textAlign: "center",
   },
-  label: { color: colors.lightGray, fontSize: fontSizeSmall },
+  label: { color: lightColors.lightGray, fontSize: fontSizeSmall },
 });
 
 type Props = ProfileStatsRowProps & ThemedProps & { localStyles: typeof localStyles.light };

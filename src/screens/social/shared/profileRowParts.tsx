@@ -9,11 +9,11 @@ import CoverImage from "#/ui/CoverImage";
 import { getEpisodeCoverUrl, getSourceObjectForUri } from "#/ui/coverArt";
 import TimeAgo from "#/ui/TimeAgo";
 import {
-  colors,
   fontSizeListTitle,
   fontSizeSmall,
   fontWeightSemiBold,
   generateThemes,
+  lightColors,
   lineHeightTitle,
 } from "#/ui/theme";
 import type { DateInput } from "#/ui/timeText";
@@ -28,9 +28,9 @@ const localStyles = generateThemes({
     flexDirection: "row",
     paddingHorizontal: 16,
     paddingVertical: PROFILE_ROW_PADDING,
-    backgroundColor: colors.white,
+    backgroundColor: lightColors.white,
   },
-  cover: { borderRadius: 6, borderWidth: 1, borderColor: colors.darkWhite },
+  cover: { borderRadius: 6, borderWidth: 1, borderColor: lightColors.darkWhite },
   coverBox: {
     width: PODCAST_LIST_SMALL_IMAGE_WIDTH,
     height: PODCAST_LIST_SMALL_IMAGE_HEIGHT,
@@ -38,12 +38,12 @@ const localStyles = generateThemes({
   },
   body: { flex: 1, justifyContent: "center" },
   title: {
-    color: colors.darkGray,
+    color: lightColors.darkGray,
     fontSize: fontSizeListTitle,
     fontWeight: fontWeightSemiBold,
     lineHeight: lineHeightTitle,
   },
-  date: { color: colors.gray, fontSize: fontSizeSmall, marginTop: 2 },
+  date: { color: lightColors.gray, fontSize: fontSizeSmall, marginTop: 2 },
 });
 
 type Styles = typeof localStyles.light;
