@@ -11,40 +11,10 @@ import {
 // @ts-expect-error react-dom comes without types here; only flushSync is used.
 import { flushSync as flushSyncUntyped } from "react-dom";
 import { Animated, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
+import { useLoadedLater } from "#/utils/loadLater";
+import { swipeGestures } from "./swipeGesturesLoader";
 
 const flushSync = flushSyncUntyped as (update: () => void) => void;
-
-type GestureLibrary = typeof import("./swipeGestures");
-
-// The gesture library loads once a swipeable row is on screen, not with the app: nothing can be
-// swiped before the first row is drawn.
-let gestureLibrary: GestureLibrary | null = null;
-let gestureLoad: Promise<GestureLibrary> | null = null;
-
-/** Loads the gesture recognisers the rows swipe with; resolves at once when they are loaded. */
-export function loadSwipeGestures(): Promise<GestureLibrary> {
-  gestureLoad ??= import("./swipeGestures").then((library) => {
-    gestureLibrary = library;
-    return library;
-  });
-  return gestureLoad;
-}
-
-/** The gesture library once it has loaded; rows drawn before then take it when it comes. */
-function useGestureLibrary(): GestureLibrary | null {
-  const [library, setLibrary] = useState(gestureLibrary);
-  useEffect(() => {
-    if (library) return;
-    let mounted = true;
-    void loadSwipeGestures().then((loaded) => {
-      if (mounted) setLibrary(loaded);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [library]);
-  return library;
-}
 
 /** Which panel is open: "left" is revealed by swiping right. */
 export type SwipeSide = "left" | "right";
@@ -204,7 +174,7 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
       node.removeEventListener("pointerdown", press, { capture: true });
     };
   }, [active, armed]);
-  const library = useGestureLibrary();
+  const library = useLoadedLater(swipeGestures);
   const idle = useMemo(() => library?.Gesture.Race() ?? null, [library]);
   const pan = useMemo(
     () =>
