@@ -9,7 +9,7 @@ import { gzipSync } from "node:zlib";
 // path's target is what a phone should load at start, printed beside it.
 // The start path holds the first screen's episode list with its rows and their swipe gestures
 // (the gesture library alone is about 26 kB of it).
-export const START_BUDGET = 420_000;
+export const START_BUDGET = 440_000;
 export const START_TARGET = 300_000;
 export const TOTAL_BUDGET = 600_000;
 

@@ -1,20 +1,13 @@
 import { StyleSheet } from "react-native";
 import Svg, { Circle } from "react-native-svg";
-import type { ProgressRingProps } from "./progressRingTypes";
+import { type ProgressRingProps, ringGeometry } from "./progressRingTypes";
 
 // The arc starts at the top and runs clockwise.
 const styles = StyleSheet.create({ fromTop: { transform: [{ rotate: "-90deg" }] } });
 
-export default function ProgressRing({
-  size,
-  thickness,
-  filled,
-  color,
-  unfilledColor,
-}: ProgressRingProps) {
-  const centre = size / 2;
-  const radius = Math.max(0, (size - thickness) / 2);
-  const circumference = 2 * Math.PI * radius;
+export default function ProgressRing(props: ProgressRingProps) {
+  const { size, thickness, filled, color, unfilledColor } = props;
+  const { centre, radius, dashArray, dashOffset } = ringGeometry(props);
   return (
     <Svg width={size} height={size} style={styles.fromTop}>
       <Circle
@@ -32,8 +25,8 @@ export default function ProgressRing({
           r={radius}
           stroke={color}
           strokeWidth={thickness}
-          strokeDasharray={`${circumference} ${circumference}`}
-          strokeDashoffset={circumference * (1 - filled)}
+          strokeDasharray={dashArray}
+          strokeDashoffset={dashOffset}
           fill="none"
           testID="progress-circle-arc"
         />

@@ -1,19 +1,12 @@
-import type { ProgressRingProps } from "./progressRingTypes";
+import { type ProgressRingProps, ringGeometry } from "./progressRingTypes";
 
 // The browser draws SVG itself: the SVG library would bring a renderer to the start path for
 // two circles.
 const FROM_TOP = { display: "block", transform: "rotate(-90deg)" } as const;
 
-export default function ProgressRing({
-  size,
-  thickness,
-  filled,
-  color,
-  unfilledColor,
-}: ProgressRingProps) {
-  const centre = size / 2;
-  const radius = Math.max(0, (size - thickness) / 2);
-  const circumference = 2 * Math.PI * radius;
+export default function ProgressRing(props: ProgressRingProps) {
+  const { size, thickness, filled, color, unfilledColor } = props;
+  const { centre, radius, dashArray, dashOffset } = ringGeometry(props);
   return (
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={FROM_TOP} aria-hidden>
       <circle
@@ -31,8 +24,8 @@ export default function ProgressRing({
           r={radius}
           stroke={color}
           strokeWidth={thickness}
-          strokeDasharray={`${circumference} ${circumference}`}
-          strokeDashoffset={circumference * (1 - filled)}
+          strokeDasharray={dashArray}
+          strokeDashoffset={dashOffset}
           fill="none"
           data-testid="progress-circle-arc"
         />

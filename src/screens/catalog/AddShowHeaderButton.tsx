@@ -4,7 +4,7 @@ import { t } from "#/i18n";
 import { navigateToImport, navigateToSearch } from "#/navigation/navigationService";
 import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import IconButton from "#/ui/IconButton";
-import { colors, generateThemes, lightColors } from "#/ui/theme";
+import { generateThemes, lightColors } from "#/ui/theme";
 import { withThemedStyles } from "#/ui/withThemedStyles";
 import SubscribeFromRSSModal, { type SubscribeFromRSSModalHandle } from "./SubscribeFromRSSModal";
 

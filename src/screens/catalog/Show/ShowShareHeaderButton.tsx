@@ -5,7 +5,7 @@ import { t } from "#/i18n";
 import { shareShow } from "#/social/sharing";
 import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import IconButton from "#/ui/IconButton";
-import { colors, generateThemes, lightColors } from "#/ui/theme";
+import { generateThemes, lightColors } from "#/ui/theme";
 import { withThemedStyles } from "#/ui/withThemedStyles";
 
 const localStyles = generateThemes({

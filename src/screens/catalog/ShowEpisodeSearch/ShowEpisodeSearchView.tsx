@@ -4,7 +4,7 @@ import { t } from "#/i18n";
 import EpisodeList from "#/playback/EpisodeList";
 import { FAILURE, LOADING, type LoadState } from "#/store/loadStates";
 import Button from "#/ui/Button";
-import { colors, fontSizeListTitle, generateThemes, lightColors } from "#/ui/theme";
+import { fontSizeListTitle, generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { type ProvidedList, providedList } from "../shared/providedList";
 

@@ -1,13 +1,7 @@
 import { memo } from "react";
 import { Pressable, Text } from "react-native";
 import { t } from "#/i18n";
-import {
-  colors,
-  fontSizeListTitle,
-  fontWeightSemiBold,
-  generateThemes,
-  lightColors,
-} from "#/ui/theme";
+import { fontSizeListTitle, fontWeightSemiBold, generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 
 const localStyles = generateThemes({

@@ -9,7 +9,6 @@ import { getSecondsLeft, type HistoryRecord } from "#/playback/playbackHistory";
 import { durationText } from "#/ui/DurationText";
 import Icon from "#/ui/Icon";
 import {
-  colors,
   fontSizeParagraph,
   fontWeightBold,
   fontWeightLighter,

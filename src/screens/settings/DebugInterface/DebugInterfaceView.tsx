@@ -2,7 +2,6 @@ import { memo, useCallback, useState } from "react";
 import { type LayoutChangeEvent, ScrollView, Text, useWindowDimensions } from "react-native";
 import { rawAppStyles } from "#/ui/appStyles";
 import {
-  colors,
   fontSizeListTitle,
   fontSizeReallyBig,
   fontWeightBold,
