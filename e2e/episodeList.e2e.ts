@@ -23,12 +23,18 @@ const status = (page: Page) => page.getByTestId("gallery-status").innerText();
 
 /** Drags a row sideways with the mouse, in small steps as a hand would. */
 async function swipeRow(page: Page, id: number, dx: number) {
-  const box = await page.getByTestId(`episode-row-${id}`).boundingBox();
+  const row = page.getByTestId(`episode-row-${id}`);
+  const box = await row.boundingBox();
   if (!box) throw new Error(`row ${id} is not on the page`);
   const y = box.y + box.height / 2;
   // From the edge the row moves away from, so the pointer stays on the page.
   const x = dx < 0 ? box.x + box.width - 10 : box.x + 10;
   await page.mouse.move(x, y);
+  // Under the pointer the row takes the swipe gestures, which load once the first rows are
+  // drawn; it then leaves vertical moves to the page.
+  await expect
+    .poll(() => row.evaluate((node) => getComputedStyle(node.parentElement as Element).touchAction))
+    .toBe("pan-y");
   await page.mouse.down();
   await page.mouse.move(x + dx, y, { steps: 20 });
   await page.mouse.up();

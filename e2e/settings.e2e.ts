@@ -48,6 +48,19 @@ const sessionStored = (page: Page) =>
     )
     .toBe(true);
 
+/** From Account: the own listens and recommendations, and back; the subscriptions by link. */
+async function walkProfileLists(page: Page, theme: string) {
+  await button(page, /LISTEN/).click();
+  await look(page, "ProfileListens", `profile-listens-${theme}`);
+  await page.getByTestId("screen-ProfileListens").last().getByRole("button").first().waitFor(WAIT);
+  await page.getByRole("link", { name: "My Account, back" }).click();
+  await button(page, /Recommendation/).click();
+  await look(page, "ProfileRecommendations", `profile-recommendations-${theme}`);
+  await page.getByText("Start here.").waitFor(WAIT);
+  await page.getByRole("link", { name: "My Account, back" }).click();
+  await shows(page, "Account");
+}
+
 async function openSettingsFromAccount(page: Page) {
   await tab(page, "Account").click();
   await shows(page, "Account");
@@ -62,7 +75,7 @@ test("Account leads to Settings; Dark Mode redraws the app dark and stays after 
   await sessionStored(page);
 
   // No control of the browser build opens these (the per-show notifications need push): links do.
-  for (const route of ["AutodownloadSettings", "ShowNotifications"]) {
+  for (const route of ["AutodownloadSettings", "ShowNotifications", "ProfileSubscriptions"]) {
     await page.goto(`/deeplink/${route}`);
     await look(page, route, `${route}-light`);
   }
@@ -72,6 +85,7 @@ test("Account leads to Settings; Dark Mode redraws the app dark and stays after 
   await tab(page, "Account").click();
   await look(page, "Account", "account-light");
   expect(await page.getByTestId("screen-Account").last().textContent()).toContain("Sam Rivera");
+  await walkProfileLists(page, "light");
   await button(page, "Player Settings").click();
   await look(page, "Settings", "settings-light");
 
@@ -101,6 +115,7 @@ test("Account leads to Settings; Dark Mode redraws the app dark and stays after 
   expect(await switchNamed(page, "Dark Mode").isChecked()).toBe(true);
   await page.getByRole("link", { name: "My Account, back" }).click();
   await look(page, "Account", "account-dark");
+  await walkProfileLists(page, "dark");
   await button(page, "Edit Profile").click();
   await look(page, "ProfileEdit", "profile-edit-dark");
   await page.getByRole("link", { name: "My Account, back" }).click();
@@ -108,7 +123,7 @@ test("Account leads to Settings; Dark Mode redraws the app dark and stays after 
   await button(page, "Legal").click();
   await look(page, "Legal", "legal-dark");
 
-  for (const route of ["AutodownloadSettings", "ShowNotifications"]) {
+  for (const route of ["AutodownloadSettings", "ShowNotifications", "ProfileSubscriptions"]) {
     await page.goto(`/deeplink/${route}`);
     await look(page, route, `${route}-dark`);
   }
@@ -129,6 +144,37 @@ test("the profile edited and saved; from Settings the subscriptions exported to 
   await shows(page, "Account");
   await button(page, "Edit Profile").click();
   await look(page, "ProfileEdit", "profile-edit-light");
+
+  // A new photo: the browser's file picker, then the square the app cut out of the picture.
+  const photo = page.getByRole("button", { name: "Profile photo" }).filter({ visible: true });
+  const picture = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 600;
+    canvas.height = 400;
+    const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+    context.fillStyle = "#e8590c";
+    context.fillRect(0, 0, 600, 400);
+    context.fillStyle = "#364fc7";
+    context.fillRect(150, 50, 300, 300);
+    return canvas.toDataURL("image/png").split(",")[1];
+  });
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser", WAIT),
+    photo.first().click(),
+  ]);
+  await chooser.setFiles({
+    name: "me.png",
+    mimeType: "image/png",
+    buffer: Buffer.from(picture, "base64"),
+  });
+  const uploaded = page.getByTestId("screen-ProfileEdit").locator('img[src^="data:image/jpeg"]');
+  await uploaded.first().waitFor({ state: "attached", ...WAIT });
+  const size = await uploaded
+    .first()
+    .evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]);
+  expect(size).toEqual([300, 300]);
+  await screenshot(page, "profile-edit-new-photo");
+
   const username = page.getByRole("textbox", { name: "Username" });
   expect(await username.inputValue()).toBe("samr");
   await page.getByRole("textbox", { name: "Bio" }).fill("Listens on the tram.");

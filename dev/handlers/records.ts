@@ -96,6 +96,11 @@ export function profileOf(userId: number): Row {
       return friend ? [{ ...friend, isFollowing: true }] : [];
     }),
     listens,
+    // Listens that count as such: a fifth of the episode or more.
+    stats: {
+      episodeListenCount: [...data.history.values()].filter((row) => Number(row.playedRatio) >= 0.2)
+        .length,
+    },
     epRecommendations: ownRecs,
     epRecommendationCount: ownRecs.length,
     refs: episodeRefs([

@@ -672,17 +672,20 @@ const englishTranslations = deepSmartify({
     successToast: "Profile updated",
   },
   profileListens: {
+    empty: "No listens yet.",
     failureMessage: "Failed to load recent listens.",
   },
   profilePhoto: {
     uploadFailed: "Could not upload your new profile photo.",
   },
   profileRecommendations: {
+    empty: "No recommendations yet.",
     failureMessage: "Failed to load recommendations.",
   },
   profileSubscriptions: {
     headerTitle: "Subscriptions",
     headerTitleSupportedShows: "Podcasts Supported",
+    empty: "No subscriptions yet.",
     failureMessage: "Failed to load subscriptions.",
   },
   pushNotifications: {

@@ -104,6 +104,19 @@ export const screenConfigs: ScreenConfigs = {
   ProfileEdit: {
     screen: lazyScreen(() => import("#/screens/social/ProfileEdit/ProfileEditScreen")),
   },
+  ProfileListens: {
+    screen: lazyScreen(() => import("#/screens/social/ProfileListens/ProfileListensScreen")),
+  },
+  ProfileRecommendations: {
+    screen: lazyScreen(
+      () => import("#/screens/social/ProfileRecommendations/ProfileRecommendationsScreen"),
+    ),
+  },
+  ProfileSubscriptions: {
+    screen: lazyScreen(
+      () => import("#/screens/social/ProfileSubscriptions/ProfileSubscriptionsScreen"),
+    ),
+  },
   RecommendationReactions: {
     screen: lazyScreen(() => import("#/screens/social/RecommendationReactions")),
   },

@@ -1,5 +1,3 @@
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex, randomBytes, utf8ToBytes } from "@noble/hashes/utils.js";
 import type { TokenSet } from "#/api";
 import * as api from "#/api";
 import { BASE_URL, FB_READ_PERMISSIONS, LOGIN_TYPES, TOKEN_TYPES } from "#/constants";
@@ -321,13 +319,10 @@ function socialLogin(
   };
 }
 
-/** The hash of a fresh random value: Apple puts it into the identity token it answers with. */
-function appleNonce(): string {
-  return bytesToHex(sha256(utf8ToBytes(bytesToHex(randomBytes(32)))));
-}
-
 export function loginWithApple(): AppThunk<void> {
   return socialLogin(userActions.loginApple, LOGIN_TYPES.APPLE, async () => {
+    // The hashing loads with the first sign-in through Apple, not with the app.
+    const { appleNonce } = await import("./appleNonce");
     const nonce = appleNonce();
     const answer = await appleSignIn.signIn({ requestedScopes: ["email", "fullName"], nonce });
     // A token for another request (or none) is a replayed or forged answer.

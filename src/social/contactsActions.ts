@@ -11,7 +11,6 @@ import {
 import { runRequest } from "#/store/request";
 import type { AppThunk } from "#/store/types";
 import { contactActions } from "./contacts";
-import { contactHashUpload } from "./contactsHashes";
 import { isDeviceContact, isNormalContact } from "./contactsRecords";
 
 // Analytics here carry event names only: no address, number, name or hash of a contact.
@@ -89,8 +88,11 @@ export function uploadContacts(
       actions: contactActions.upload,
       start: { contacts: normal },
       check: () => (contactDataSalt() === null ? new ContactsNotConfiguredError() : undefined),
-      call: () =>
-        api.uploadContacts(contactHashUpload(normal, contactDataSalt() ?? ""), includeRefs),
+      call: async () => {
+        // The hashing loads with the first upload, not with the app.
+        const { contactHashUpload } = await import("./contactsHashes");
+        return api.uploadContacts(contactHashUpload(normal, contactDataSalt() ?? ""), includeRefs);
+      },
       success: (matches) => ({ contacts: normal, matches }),
       onOutcome: (ended) => track(ended.ok ? "Contacts Connect" : "Contacts Connect Failure"),
     });

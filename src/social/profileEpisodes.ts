@@ -15,16 +15,23 @@ export interface ProfileListen {
 /** User id → that person's listens, one per episode. */
 export type ProfileEpisodesState = Record<string, ProfileListen[]>;
 
+// A row names its episode by id; one that carries the whole episode names it by the episode's id.
+const episodeIdOf = (episode: unknown) => (isRecord(episode) ? episode.id : episode);
+
 /** Listens of {episode, updatedAt}, the first of each episode kept, order kept. */
 function listensOf(rows: unknown): ProfileListen[] {
   if (!Array.isArray(rows)) return [];
   const seen = new Set<string>();
   const listens: ProfileListen[] = [];
   for (const row of rows) {
-    const key = isRecord(row) ? keyOf(row.episode) : null;
+    const id = isRecord(row) ? episodeIdOf(row.episode) : null;
+    const key = keyOf(id);
     if (key === null || seen.has(key)) continue;
     seen.add(key);
-    listens.push({ id: (row as { episode: number | string }).episode, listenedAt: row.updatedAt });
+    listens.push({
+      id: id as number | string,
+      listenedAt: (row as { updatedAt?: unknown }).updatedAt,
+    });
   }
   return listens;
 }

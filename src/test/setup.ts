@@ -42,6 +42,13 @@ if (typeof window !== "undefined" && !window.matchMedia) {
 // Tests talk to the same fake back end as the dev server; anything unplanned is an error,
 // except requests to a real server a test runs on the loopback address.
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "[::1]", "localhost"]);
+// The app loads the swipe gestures once its first rows are drawn; in tests rows swipe from
+// their first draw, as they do a moment after the app has opened.
+vi.mock("#/ui/swipeGesturesLoader", async () => {
+  const gestures = await import("#/ui/swipeGestures");
+  return { swipeGestures: { get: () => gestures, load: () => Promise.resolve(gestures) } };
+});
+
 beforeAll(() =>
   server.listen({
     onUnhandledRequest: (request, print) => {

@@ -11,7 +11,8 @@ import {
 // @ts-expect-error react-dom comes without types here; only flushSync is used.
 import { flushSync as flushSyncUntyped } from "react-dom";
 import { Animated, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
-import { Gesture, GestureDetector } from "react-native-gesture-handler";
+import { useLoadedLater } from "#/utils/loadLater";
+import { swipeGestures } from "./swipeGesturesLoader";
 
 const flushSync = flushSyncUntyped as (update: () => void) => void;
 
@@ -173,10 +174,11 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
       node.removeEventListener("pointerdown", press, { capture: true });
     };
   }, [active, armed]);
-  const idle = useMemo(() => Gesture.Race(), []);
+  const library = useLoadedLater(swipeGestures);
+  const idle = useMemo(() => library?.Gesture.Race() ?? null, [library]);
   const pan = useMemo(
     () =>
-      Gesture.Pan()
+      library?.Gesture.Pan()
         .enabled(active)
         .runOnJS(true)
         .activeOffsetX(ACTIVE_OFFSET_X)
@@ -198,8 +200,8 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
           const target = releaseTarget(travel, current);
           if (target.side && target.side !== side.current) latest.current.onWillOpen?.(target.side);
           animateTo(target.to, target.side);
-        }),
-    [translateX, animateTo, active],
+        }) ?? null,
+    [library, translateX, animateTo, active],
   );
 
   // Made when the panels are drawn: most rows of a long list never are.
@@ -242,9 +244,13 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
           {renderRightPanel?.(motion.rightProgress)}
         </Animated.View>
       ) : null}
-      <GestureDetector gesture={armed ? pan : idle} touchAction="pan-y" userSelect="none">
+      {library && pan && idle ? (
+        <library.GestureDetector gesture={armed ? pan : idle} touchAction="pan-y" userSelect="none">
+          <Animated.View style={rowSlide}>{children}</Animated.View>
+        </library.GestureDetector>
+      ) : (
         <Animated.View style={rowSlide}>{children}</Animated.View>
-      </GestureDetector>
+      )}
     </View>
   );
 });

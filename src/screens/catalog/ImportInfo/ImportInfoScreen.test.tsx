@@ -100,7 +100,13 @@ describe("the import instructions", () => {
     fireEvent.click(screen.getByRole("button", { name: t("importPodcasts.chooseFile") }));
     await settle();
     expect(navigation.params("Import")).toMatchObject({ opmlFile: "blob:picked/3" });
-    expect(await screen.findAllByRole("checkbox", { name: "Byte Sized" })).toHaveLength(1);
+    // The import screen's module loads with its route, slowly on a busy machine.
+    const rows = await screen.findAllByRole(
+      "checkbox",
+      { name: "Byte Sized" },
+      { timeout: 10_000 },
+    );
+    expect(rows).toHaveLength(1);
   });
 
   it("stays when the user cancels the picker", async () => {

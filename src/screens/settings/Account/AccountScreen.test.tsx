@@ -5,6 +5,8 @@ import { APP_STORE_REVIEW_URL, GOOGLE_STORE_URL, TWITTER_URL } from "#/constants
 import { t } from "#/i18n";
 import { AppNavigatorContainer } from "#/navigation/AppNavigatorContainer";
 import { getCurrentNavRoute, navigateToMyAccount } from "#/navigation/navigationService";
+import { clipboardMemory } from "#/platform/clipboard/memory";
+import { keepUser } from "#/store/currentUser";
 import { navigationRecorder } from "#/test/navigation";
 import { setPlatform } from "#/test/platform";
 import { renderWithProviders } from "#/test/render";
@@ -29,10 +31,11 @@ const settle = () =>
 
 const PROFILE = { id: 1, fullName: "Sam Rivera", screenName: "@samr", bio: "Listens on the bus." };
 
-async function openAccount(profile: Record<string, unknown> = PROFILE) {
+async function openAccount(profile: Record<string, unknown> = PROFILE, initial = {}) {
   const navigation = navigationRecorder();
   const store = makeSignedInStore({
     user: { loggedIn: true, onboarded: true, authTokenType: "Bearer", authToken: "x", profile },
+    ...initial,
   });
   renderWithProviders(<AppNavigatorContainer onStateChange={navigation.onStateChange} />, {
     store,
@@ -80,6 +83,20 @@ describe("the Account screen", () => {
       "https://app.vantrel.test/terms",
       "https://app.vantrel.test/privacy",
     ]);
+  });
+
+  it("copies the own profile's address from the header's menu", async () => {
+    clipboardMemory.reset();
+    keepUser({ id: 1 });
+    const profileUrl = "https://vantrel.test/samr";
+    await openAccount(PROFILE, { friends: { 1: { ...PROFILE, profileUrl } } });
+    fireEvent.click(row(t("profile.actions.more")));
+    // Found as shown, its no-break spaces read as blanks.
+    const entry = t("profile.actions.copyProfile").replace(/\s/g, " ");
+    fireEvent.click(await screen.findByText(entry, {}, LAZY));
+    await settle();
+    expect(clipboardMemory.written()).toEqual([profileUrl]);
+    keepUser(null);
   });
 });
 

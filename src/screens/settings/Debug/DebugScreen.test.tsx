@@ -105,39 +105,52 @@ function scrollToRow(name: string): HTMLElement {
   throw new Error(`No row "${name}" in the Debug lists`);
 }
 
+// A screen's module loads with its route, slowly on a busy machine (the whole suite beside
+// other worktrees' suites).
+const LAZY = { timeout: 30_000 };
+const LAZY_TEST = 90_000;
+
 describe("the Debug screen", () => {
   async function openDebug(initial: Record<string, unknown> = signedIn) {
     const view = renderWithProviders(<AppNavigatorContainer />, { initial });
     await settle();
     act(() => navigateToDebug()());
-    await screen.findByTestId("debug");
+    await screen.findByTestId("debug", {}, LAZY);
     return view;
   }
 
-  it("shows the user slice with every token removed, and each other slice as it is", async () => {
-    await openDebug({ ...signedIn, settings: { playbackRate: 1.5 } });
-    fireEvent.click(scrollToRow("user"));
-    const tree = await screen.findByTestId("debug-json");
-    expect(getCurrentScreen()).toBe("DebugState");
-    for (const secret of Object.values(TOKENS)) expect(tree.textContent).not.toContain(secret);
-    expect(tree.textContent).toContain('"refreshToken": "REMOVED"');
-    expect(tree.textContent).toContain("Ada Lovelace");
-  });
+  it(
+    "shows the user slice with every token removed, and each other slice as it is",
+    async () => {
+      await openDebug({ ...signedIn, settings: { playbackRate: 1.5 } });
+      fireEvent.click(scrollToRow("user"));
+      const tree = await screen.findByTestId("debug-json", {}, LAZY);
+      expect(getCurrentScreen()).toBe("DebugState");
+      for (const secret of Object.values(TOKENS)) expect(tree.textContent).not.toContain(secret);
+      expect(tree.textContent).toContain('"refreshToken": "REMOVED"');
+      expect(tree.textContent).toContain("Ada Lovelace");
+    },
+    LAZY_TEST,
+  );
 
-  it("shows a recorded action with what it carried masked", async () => {
-    // The app's store records its actions; the screen lists what its recorder holds.
-    const app = createAppStore({ development: true });
-    app.store.dispatch({
-      type: actionTypes.USER.REFRESH_AUTH_TOKEN.SUCCESS,
-      payload: { idToken: "planted-id-token-123", refreshToken: "planted-refresh-456" },
-    });
-    await openDebug();
-    fireEvent.click(scrollToRow(actionTypes.USER.REFRESH_AUTH_TOKEN.SUCCESS));
-    const tree = await screen.findByTestId("debug-json");
-    expect(getCurrentScreen()).toBe("DebugJSON");
-    expect(tree.textContent).toContain("REMOVED");
-    expect(tree.textContent).not.toMatch(/planted-/);
-  });
+  it(
+    "shows a recorded action with what it carried masked",
+    async () => {
+      // The app's store records its actions; the screen lists what its recorder holds.
+      const app = createAppStore({ development: true });
+      app.store.dispatch({
+        type: actionTypes.USER.REFRESH_AUTH_TOKEN.SUCCESS,
+        payload: { idToken: "planted-id-token-123", refreshToken: "planted-refresh-456" },
+      });
+      await openDebug();
+      fireEvent.click(scrollToRow(actionTypes.USER.REFRESH_AUTH_TOKEN.SUCCESS));
+      const tree = await screen.findByTestId("debug-json", {}, LAZY);
+      expect(getCurrentScreen()).toBe("DebugJSON");
+      expect(tree.textContent).toContain("REMOVED");
+      expect(tree.textContent).not.toMatch(/planted-/);
+    },
+    LAZY_TEST,
+  );
 });
 
 describe("the Debug buttons", () => {

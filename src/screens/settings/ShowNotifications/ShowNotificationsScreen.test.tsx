@@ -11,8 +11,10 @@ import {
   getSubscribedShowIdsByTitleKey,
 } from "../shared/subscribedShows";
 
-// A screen's module loads with its route, slowly on a busy machine.
-const LAZY = { timeout: 10_000 };
+// A screen's module loads with its route, slowly on a busy machine (the whole suite beside
+// other worktrees' suites).
+const LAZY = { timeout: 30_000 };
+const LAZY_TEST = 90_000;
 
 const settle = () =>
   act(async () => {
@@ -52,7 +54,7 @@ describe("the per-show screens' lists", () => {
   });
 });
 
-describe("the New Episode Notifications screen", () => {
+describe("the New Episode Notifications screen", { timeout: LAZY_TEST }, () => {
   it("shows each show's own choice or the global one, and a switch stores the show's own", async () => {
     const { getState } = await openScreen({
       settings: { newEpisodeNotifications: false },

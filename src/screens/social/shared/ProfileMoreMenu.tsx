@@ -6,7 +6,7 @@ import { getFriend } from "#/social/friends";
 import type { UserId } from "#/social/types";
 import { useAppSelector } from "#/store/hooks";
 import IconButton from "#/ui/IconButton";
-import { generateThemes, lightColors } from "#/ui/theme";
+import { colors, generateThemes, lightColors } from "#/ui/theme";
 import { withThemedStyles } from "#/ui/withThemedStyles";
 
 const localStyles = generateThemes({
@@ -21,22 +21,25 @@ function ProfileMoreMenu({
   profileId,
   localStyles: styles,
 }: {
-  profileId: UserId;
+  /** Unknown while the account's own profile has not come yet. */
+  profileId: UserId | null | undefined;
   localStyles: Styles;
 }) {
-  const profileUrl = useAppSelector((state) => getFriend(state, profileId)?.profileUrl);
+  const profileUrl = useAppSelector((state) =>
+    profileId == null ? undefined : getFriend(state, profileId)?.profileUrl,
+  );
   const { showActionSheetWithOptions } = useActionSheet();
   const onPress = useCallback(() => {
     showActionSheetWithOptions(
       {
         options: [t("profile.actions.copyProfile"), t("general.cancel")],
         cancelButtonIndex: 1,
-        tintColor: lightColors.brandColor,
+        tintColor: colors.brandColor,
       },
       (index) => {
-        if (index !== 0) return;
+        if (index !== 0 || !profileUrl) return;
         // Nothing to say either way: a refused write leaves the clipboard as it was.
-        clipboard.writeText(profileUrl ?? "").catch(() => undefined);
+        clipboard.writeText(profileUrl).catch(() => undefined);
       },
     );
   }, [profileUrl, showActionSheetWithOptions]);
