@@ -77,6 +77,7 @@ export const screenConfigs: ScreenConfigs = {
   ) as unknown as ScreenConfigs),
   Import: { screen: lazyScreen(() => import("#/catalog/import/ImportScreen")) },
   ImportInfo: { screen: lazyScreen(() => import("#/catalog/import/ImportInfoScreen")) },
+  Feedback: { screen: lazyScreen(() => import("#/screens/settings/Feedback/FeedbackScreen")) },
   Roadmap: { screen: lazyScreen(() => import("#/screens/settings/Roadmap/RoadmapScreen")) },
   Support: { screen: lazyScreen(() => import("#/screens/settings/Support/SupportScreen")) },
   // A production build leaves these out whole: no route, no code.

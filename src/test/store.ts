@@ -4,6 +4,7 @@ import { configureStore, type Middleware } from "@reduxjs/toolkit";
 import { thunk } from "redux-thunk";
 import { onTestFinished } from "vitest";
 import { setLogoutHandler, setSessionSource } from "#/api";
+import { connectRemoteDev, createRemoteDevEnhancer } from "#/diagnostics/remoteDev";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { connectSessionToRequests } from "#/session/authActions";
 import { combinedReducers } from "#/store/rootReducer";
@@ -45,11 +46,16 @@ function testReducer(state: Loose | undefined, action: StoreAction): Loose {
   return next;
 }
 
+export interface TestStoreOptions {
+  /** Keeps the recent actions and sends the diagnostic report with feedback, as the app does. */
+  reports?: boolean;
+}
+
 /**
  * A store like the app's, starting from the slices' initial state with `initial` patched over.
  * Every action that reaches the reducers is recorded, thunks' own dispatches included.
  */
-export function makeTestStore(initial: Loose = {}) {
+export function makeTestStore(initial: Loose = {}, options: TestStoreOptions = {}) {
   const actions: RecordedAction[] = [];
   const record: Middleware = () => (next) => (action) => {
     if (typeof action === "object" && action !== null) actions.push(action as RecordedAction);
@@ -58,8 +64,13 @@ export function makeTestStore(initial: Loose = {}) {
   const store = configureStore({
     reducer: testReducer as never,
     middleware: (() => [record, thunk]) as never,
+    ...(options.reports && {
+      enhancers: ((defaults: () => unknown[]) =>
+        defaults().concat(createRemoteDevEnhancer())) as never,
+    }),
     devTools: false,
   });
+  if (options.reports) connectRemoteDev(store as never);
   store.dispatch(patch(initial));
   actions.length = 0;
   return {
@@ -96,8 +107,8 @@ export const READY_STATE: Loose = {
  * A test store of the signed-in listener, its requests carrying the session (until the test
  * ends); `initial`'s slices replace the user's.
  */
-export function makeSignedInStore(initial: Loose = {}): TestStore {
-  const test = makeTestStore({ user: SIGNED_IN_USER, ...initial });
+export function makeSignedInStore(initial: Loose = {}, options: TestStoreOptions = {}): TestStore {
+  const test = makeTestStore({ user: SIGNED_IN_USER, ...initial }, options);
   connectSessionToRequests(test);
   onTestFinished(() => {
     setSessionSource(null);
