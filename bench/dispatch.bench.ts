@@ -2,6 +2,7 @@
 import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { stripVTControlCharacters } from "node:util";
 import { combineReducers, legacy_createStore } from "redux";
 import { bench, describe, vi } from "vitest";
 import { createApp } from "#/app/compositionRoot";
@@ -90,6 +91,9 @@ async function appHolding(size: number) {
     payload: { episode: { id: PLAYING, durationSeconds: 3600 } },
   });
   await persistor.flush();
+  const before = app.store.getState();
+  app.store.dispatch({ type: "PLAYER/NATIVE_STATE_RESPONSE", payload: {} });
+  if (app.store.getState() !== before) throw new Error("an unrelated action changed the state");
   const episodes = Object.keys(app.store.getState().episodes).length;
   if (episodes < size) throw new Error(`${episodes} episodes in memory, not ${size}`);
   if (!app.store.getState().user.loggedIn) throw new Error("not signed in");
@@ -185,7 +189,7 @@ function measure(whole: Dispatcher, bare: Dispatcher, sequence: () => () => Stor
   return { whole: figures(times.whole), bare: figures(times.bare) };
 }
 
-const us = (value: number) => `${value.toFixed(2)} µs`.padStart(10);
+const us = (value: number) => `${value.toFixed(value < 1000 ? 2 : 0)} µs`.padStart(11);
 
 /** The rows of one library size, measured in this process. */
 async function measureSize(size: number): Promise<number> {
@@ -227,7 +231,9 @@ function runChild(size: number): string {
       timeout: 1_800_000,
     },
   );
-  const rows = run.stdout.split("\n").filter((line) => / µs /.test(line) || /^missed/.test(line));
+  // Vitest colours what the child prints; the rows are read without the colour codes.
+  const plain = stripVTControlCharacters(run.stdout);
+  const rows = plain.split("\n").filter((line) => / µs /.test(line) || /^missed \d+$/.test(line));
   if (run.status !== 0 || rows.length === 0)
     throw new Error(`the ${size}-episode run failed:\n${run.stderr.slice(-4000)}`);
   return rows.join("\n");
@@ -251,7 +257,7 @@ describe("dispatch, as the app runs, against bare reducers", () => {
       console.log(
         [
           `target: the whole store's median within ${TARGET}× bare reducers; ${ROUNDS} rounds of ${BATCH} dispatches each`,
-          `${"case".padEnd(32)}${"episodes".padStart(9)}   whole median / p75     bare median / p75   ratio`,
+          `${"case".padEnd(32)}${"episodes".padStart(9)}    whole median / p75      bare median / p75   ratio`,
           ...rows.map((block) => block.replace(/\nmissed.*$|^missed.*$/gm, "").trim()),
           missed === 0 ? "every case within target" : `${missed} case(s) over target`,
         ].join("\n"),

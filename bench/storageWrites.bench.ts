@@ -288,12 +288,13 @@ const kilo = (chars: number) =>
   chars >= 1e6 ? `${(chars / 1e6).toFixed(2)} M` : `${(chars / 1e3).toFixed(1)} K`;
 afterAll(() => {
   const lines = [
-    "storage writes per action: characters written, ms (dispatch and write), and the changed records' own size",
+    "storage writes per action: characters written, ms for the action (of which its dispatches), and the changed records' own size",
   ];
   for (const [name, row] of results) {
     const cells = SIZES.map((size) => {
       const f = row.get(size);
-      return f ? `${size / 1000}k: ${kilo(f.chars)} ${f.ms.toFixed(1)} ms` : "";
+      if (!f) return "";
+      return `${size / 1000}k: ${kilo(f.chars)} ${f.ms.toFixed(1)} ms (${f.dispatchMs.toFixed(1)})`;
     });
     const own = row.get(SIZES[1])?.changed ?? 0;
     lines.push(`  ${name.padEnd(24)} ${cells.join(" | ")} | changed records ${kilo(own)}`);

@@ -2,7 +2,7 @@ import { actionTypes } from "#/constants/actionTypes";
 import { crashReporting } from "#/platform/crashReporting";
 import { userActions, user as userReducer } from "#/session/user";
 import { RecordPersistor, type RecordStorages } from "#/store/persistor";
-import { descriptionsRecord, rootRecord } from "#/store/persistSchema";
+import { descriptionsRecord, persistedRecords } from "#/store/persistSchema";
 import { type LibrarySize, realisticState } from "./library";
 
 /** The development back end's listener, signed in and onboarded. */
@@ -32,7 +32,8 @@ export function signedInUser() {
 
 /**
  * Writes `state` as the app stores it, through the app's own persistence (transforms, persist
- * set, one entry per slice and part); the tokens go to secure storage on the way.
+ * set, one entry per slice and per record of the large maps); the tokens go to secure storage
+ * on the way.
  */
 export async function writeStoredState(
   state: Record<string, unknown>,
@@ -40,10 +41,8 @@ export async function writeStoredState(
 ) {
   const store = { dispatch() {}, getState: () => state, subscribe: () => () => {} };
   const report = (error: unknown) => crashReporting.captureException(error);
-  for (const [schema, where] of [
-    [rootRecord, storages.root],
-    [descriptionsRecord, storages.descriptions],
-  ] as const) {
+  for (const schema of persistedRecords) {
+    const where = schema === descriptionsRecord ? storages.descriptions : storages.root;
     const persistor = new RecordPersistor(schema, where, store, { report, discard: true });
     await persistor.restore();
     persistor.start();

@@ -1,4 +1,10 @@
 import { episodes, type FixtureRecord, findEpisode, findShow } from "./fixtures/catalog";
+import {
+  NEWCOMER_ID,
+  newcomer,
+  newcomerSavedEpisode,
+  newcomerStarredEpisode,
+} from "./fixtures/newcomer";
 import * as people from "./fixtures/people";
 
 // The development back end's changing data, rebuilt from the fixtures by `resetDevDb`.
@@ -30,6 +36,8 @@ export interface DevDb {
   /** "requester:account" */
   followRequests: Set<string>;
   recommendations: Recommendation[];
+  /** "referrer:new member" */
+  referrals: Set<string>;
   userData: Map<number, UserData>;
   /** E-mail address → the last sign-in code sent to it. */
   signinCodes: Map<string, string>;
@@ -39,6 +47,7 @@ export interface DevDb {
 
 const NEWEST = Date.UTC(2024, 4, 20, 6, 0, 0);
 const DAY = 86400000;
+const HOUR = 3600000;
 
 export const defaultPreferences: Row = {
   newEpisodeNotifications: true,
@@ -62,7 +71,7 @@ function emptyUserData(): UserData {
 
 function build(): DevDb {
   const db: DevDb = {
-    users: new Map(people.users.map((user) => [user.id, { ...user }])),
+    users: new Map([...people.users, newcomer].map((user) => [user.id, { ...user }])),
     follows: new Set(people.follows.map(([a, b]) => `${a}:${b}`)),
     followRequests: new Set(people.followRequests.map(([a, b]) => `${a}:${b}`)),
     recommendations: people.recommendations.map(([id, user, episode, note, daysAgo]) => ({
@@ -71,8 +80,16 @@ function build(): DevDb {
       episode,
       note,
       createdAt: new Date(NEWEST - daysAgo * DAY).toISOString(),
-      reactions: [],
+      reactions: people.reactions
+        .filter(([, recommendation]) => recommendation === id)
+        .map(([reactionId, , reactor, hours]) => ({
+          id: reactionId,
+          user: reactor,
+          reaction: "thanks",
+          createdAt: new Date(NEWEST - daysAgo * DAY + hours * HOUR).toISOString(),
+        })),
     })),
+    referrals: new Set(people.referrals.map(([a, b]) => `${a}:${b}`)),
     userData: new Map(),
     signinCodes: new Map(),
     nextId: 1000,
@@ -92,6 +109,18 @@ function build(): DevDb {
       updatedAt: NEWEST - daysAgo * DAY,
     });
   }
+  const arrived = userDataOf(db, NEWCOMER_ID);
+  arrived.saved.set(newcomerSavedEpisode, {
+    episode: newcomerSavedEpisode,
+    savedAt: NEWEST,
+    isDeleted: false,
+    isManualSave: true,
+  });
+  arrived.starred.set(newcomerStarredEpisode, {
+    episode: newcomerStarredEpisode,
+    updatedAt: new Date(NEWEST).toISOString(),
+    isDeleted: false,
+  });
   const me = userDataOf(db, people.ME_ID);
   me.saved.set(10102, { episode: 10102, savedAt: NEWEST, isDeleted: false, isManualSave: true });
   me.starred.set(10301, {
@@ -165,6 +194,18 @@ export function publicUser(userId: number): Row | undefined {
     ...rest,
     followingCount: followeeIds(userId).length,
     followedByCount: followerIds(userId).length,
+  };
+}
+
+/** A person as a list shows them to `viewer`: with the relation flags, when someone asks. */
+export function personFor(viewer: number | null, userId: number): Row | undefined {
+  const user = publicUser(userId);
+  if (!user || viewer == null || viewer === userId) return user;
+  return {
+    ...user,
+    isFollowing: db.follows.has(`${viewer}:${userId}`),
+    isFollowRequested: db.followRequests.has(`${viewer}:${userId}`),
+    isFollowedBy: db.follows.has(`${userId}:${viewer}`),
   };
 }
 

@@ -118,7 +118,7 @@ describe("main roads", () => {
     [
       "getListeningNow",
       () => api.getListeningNow(),
-      (a: Loose) => a.friendCurrentListens.length === 1,
+      (a: Loose) => a.friendCurrentListens.length === 3,
     ],
     ["getFollowRequests", () => api.getFollowRequests(), (a: Loose) => a.results[0].id === 6],
   ])("%s answers with fixture data", async (_name, call, holds) => {

@@ -46,7 +46,7 @@ async function startEpisode(page: Page) {
     };
   });
   // The listener's press, which lets the page start audio.
-  await page.getByTestId("screen-Home").click();
+  await page.getByTestId("home-logo").click();
   await inPage(
     page,
     `const { player } = await import("/src/playback/playerActions.ts");

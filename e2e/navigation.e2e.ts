@@ -50,7 +50,7 @@ test("four tabs with their own stacks; a route of another tab opens there and go
   await shows(page, "Settings");
   expect(await tab(page, "Account").getAttribute("aria-selected")).toBe("true");
   // The header's back arrow is a link named after the screen below.
-  await page.getByRole("link", { name: "Account, back" }).click();
+  await page.getByRole("link", { name: "My Account, back" }).click();
   await shows(page, "Account");
 
   await setDarkMode(page, true);

@@ -27,19 +27,21 @@ const restoreFromStorage = (page: Page) =>
     page,
     `${STORAGES}
     const { RecordPersistor } = await import("/src/store/persistor.ts");
-    const { rootRecord, descriptionsRecord } = await import("/src/store/persistSchema.ts");
+    const { persistedRecords, descriptionsRecord } = await import("/src/store/persistSchema.ts");
     const payloads = {};
-    for (const [schema, where] of [[rootRecord, storages.root], [descriptionsRecord, storages.descriptions]]) {
+    for (const schema of persistedRecords) {
+      const where = schema === descriptionsRecord ? storages.descriptions : storages.root;
       const store = { dispatch: (a) => (payloads[a.key] = a.payload ?? {}), getState: () => ({}), subscribe: () => () => {} };
       const result = await new RecordPersistor(schema, where, store, { report: (e) => { throw e; } }).restore();
       if (result.error) throw result.error;
     }
     const root = payloads["state-persist"];
+    const listens = payloads["listens-persist"];
     const count = (map) => Object.keys(map ?? {}).length;
     return {
       episodes: count(root.episodes),
       shows: count(root.shows),
-      history: count(root.playbackHistory) - 2,
+      history: count(listens.playbackHistory) - 2,
       descriptions: count(payloads["ep-desc-persist"]),
     };`,
   );
@@ -168,8 +170,14 @@ test("after the root entry is lost the library and the session come back, and th
         history: Object.keys(state.playbackHistory).length - 2,
       };`,
     );
+  const bootstrapped = () =>
+    page.waitForFunction("window.__VANTREL__?.store?.getState().appState.bootstrapped", null, {
+      timeout: FIRST_LOAD_TIMEOUT,
+    });
   await page.reload();
   await page.getByTestId("screen-Home").waitFor({ timeout: FIRST_LOAD_TIMEOUT });
+  // The history comes after the first screen.
+  await bootstrapped();
   const afterLoss = await restored();
   expect(afterLoss).toMatchObject({ loggedIn: true, profile: 1 });
   expect(afterLoss.episodes).toBeGreaterThan(2_000);
@@ -193,6 +201,7 @@ test("after the root entry is lost the library and the session come back, and th
   );
   await page.reload();
   await page.getByTestId("screen-Home").waitFor({ timeout: FIRST_LOAD_TIMEOUT });
+  await bootstrapped();
   // Signed in from the secure tokens; the profile is fetched again.
   await expect.poll(restored, { timeout: 10_000 }).toMatchObject({ loggedIn: true, profile: 1 });
   expect((await restored()).history).toBeGreaterThanOrEqual(10_000);

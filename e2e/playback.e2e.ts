@@ -92,7 +92,7 @@ test("plays a list: pause and play from the mini player, a faster rate, then the
   await page.getByTestId("screen-Home").waitFor({ timeout: FIRST_LOAD_TIMEOUT });
   await prepare(page);
   // The listener's press, which lets the page start audio.
-  await page.getByTestId("screen-Home").click();
+  await page.getByTestId("home-logo").click();
 
   await inPage(
     page,

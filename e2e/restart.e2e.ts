@@ -83,7 +83,7 @@ test("a reload keeps the session, the history and the downloaded episode, which 
 
   await watchAudio(page);
   // The listener's press, which lets the page start audio.
-  await page.getByTestId("screen-Home").click();
+  await page.getByTestId("home-logo").click();
   await startEpisode(page, PLAYED);
   // The tone lasts 3 seconds and the engine reports progress every 5: the pause, a second in,
   // is what writes the record.
@@ -136,7 +136,7 @@ test("a reload keeps the session, the history and the downloaded episode, which 
 
   // The episode record came back too: the saved episode plays from the stored file.
   await watchAudio(page);
-  await page.getByTestId("screen-Home").click();
+  await page.getByTestId("home-logo").click();
   await startEpisode(page, SAVED);
   await page.waitForFunction(
     `(() => { const audio = window.testAudio;

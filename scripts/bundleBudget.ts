@@ -7,7 +7,9 @@ import { gzipSync } from "node:zlib";
 
 // In bytes (kB of 1,000 bytes, as Vite reports sizes). The check fails past a budget; the start
 // path's target is what a phone should load at start, printed beside it.
-export const START_BUDGET = 375_000;
+// The start path holds the first screen's episode list with its rows and their swipe gestures
+// (the gesture library alone is about 26 kB of it).
+export const START_BUDGET = 420_000;
 export const START_TARGET = 300_000;
 export const TOTAL_BUDGET = 600_000;
 

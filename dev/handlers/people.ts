@@ -1,6 +1,6 @@
 import { HttpResponse, http } from "msw";
 import { isRecord } from "#/utils/guards";
-import { db, followeeIds, followerIds, publicUser, type Row, requesterIds } from "../db";
+import { db, followeeIds, followerIds, personFor, publicUser, type Row, requesterIds } from "../db";
 import { currentListens } from "../fixtures/people";
 import { followItem, profileOf, usersRefs } from "./records";
 import { api, detail, idsParam, jsonBody, open, page, searchText, signedIn } from "./shared";
@@ -9,15 +9,15 @@ import { api, detail, idsParam, jsonBody, open, page, searchText, signedIn } fro
 export const peopleHandlers = [
   http.get(
     api("/users/"),
-    open(({ request }) => {
+    open(({ request, viewer }) => {
       const url = new URL(request.url);
       if (url.searchParams.has("ids")) {
-        return page(idsParam(request).flatMap((id) => publicUser(id) ?? []));
+        return page(idsParam(request).flatMap((id) => personFor(viewer, id) ?? []));
       }
       const query = searchText(request, "search").replace(/^@/, "");
       const found = query
         ? [...db.users.keys()]
-            .map((id) => publicUser(id))
+            .map((id) => personFor(viewer, id))
             .filter(
               (user): user is Row =>
                 Boolean(user) &&
@@ -85,6 +85,8 @@ export const peopleHandlers = [
         if (!person || other === viewer) return [];
         const key = `${viewer}:${other}`;
         const before = db.follows.has(key);
+        // The person as they were: the app moves the follower count itself when the relation changed.
+        const followee = publicUser(other);
         if (change.isFollowing) {
           if (person.isPrivateAccount && !before) db.followRequests.add(key);
           else db.follows.add(key);
@@ -93,7 +95,11 @@ export const peopleHandlers = [
           db.followRequests.delete(key);
         }
         return [
-          { ...followItem(viewer, other), isFollowingChanged: before !== db.follows.has(key) },
+          {
+            ...followItem(viewer, other),
+            followee,
+            isFollowingChanged: before !== db.follows.has(key),
+          },
         ];
       });
       return HttpResponse.json(items);
@@ -118,6 +124,7 @@ export const peopleHandlers = [
         ...shown,
         isFollowing: viewer != null && db.follows.has(`${viewer}:${userId}`),
         isFollowRequested: viewer != null && db.followRequests.has(`${viewer}:${userId}`),
+        isFollowedBy: viewer != null && db.follows.has(`${userId}:${viewer}`),
       });
     }),
   ),
@@ -180,6 +187,12 @@ export const peopleHandlers = [
   ),
   http.get(
     api("/referrals/"),
-    signedIn(() => page([])),
+    signedIn(({ viewer }) =>
+      page(
+        [...db.referrals]
+          .filter((key) => key.startsWith(`${viewer}:`))
+          .flatMap((key) => publicUser(Number(key.split(":")[1])) ?? []),
+      ),
+    ),
   ),
 ];

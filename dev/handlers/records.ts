@@ -60,6 +60,15 @@ export function episodeRefs(ids: number[]): {
   };
 }
 
+// The Settings screen shows these sections only where the server turns them on.
+const SETTINGS_FLAGS = {
+  autodownload: true,
+  autoplay: true,
+  darkMode: true,
+  privateAccount: true,
+  weeklyDigest: true,
+};
+
 export function profileOf(userId: number): Row {
   const user = db.users.get(userId) ?? { id: userId };
   const data = userDataOf(db, userId);
@@ -76,13 +85,16 @@ export function profileOf(userId: number): Row {
     onboardingCompleted: user.onboardingCompleted ?? true,
     signupDetails: user.signupDetails ?? {},
     registeredIdentityTypes: [],
-    featureFlags: {},
+    featureFlags: { ...SETTINGS_FLAGS, ...(user.featureFlags as Row | undefined) },
     preferences: data.preferences,
     showConfigs: [...data.showConfigs.values()],
     showSubscriptions: subscribed,
     showSubscriptionsUpdatedAt: NOW(),
     followRequests: requesterIds(userId).flatMap((id) => publicUser(id) ?? []),
-    friends: followeeIds(userId).flatMap((id) => publicUser(id) ?? []),
+    friends: followeeIds(userId).flatMap((id) => {
+      const friend = publicUser(id);
+      return friend ? [{ ...friend, isFollowing: true }] : [];
+    }),
     listens,
     epRecommendations: ownRecs,
     epRecommendationCount: ownRecs.length,

@@ -141,3 +141,9 @@ export function checkResponseStatusAccept400s<T = unknown>(
 ): Promise<ApiAnswer<T>> {
   return checkResponseStatus<T>(result, { report400Errors: false });
 }
+
+/** Whether a request failed for want of an answer (no network, a time-out), not by the server's. */
+export function isNetworkError(error: unknown): boolean {
+  if (error instanceof ApiError) return error.statusCode === undefined && !error.response;
+  return isRequestFailure(error) && !error.response;
+}

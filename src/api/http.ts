@@ -1,7 +1,7 @@
 import { type AttemptContext, retry } from "@lifeomic/attempt";
-import { API_URL } from "#/constants";
 import { getSession, isSignedIn } from "./session";
 import { getExternalUserAgent, getUserAgent } from "./userAgents";
+import { isUnderApiBase } from "./utils";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
@@ -151,7 +151,7 @@ function buildRequest(
   options: RequestOptions,
 ): BuiltRequest {
   const { url, auth: urlAuth } = splitCredentials(rawUrl);
-  const isApiRequest = url.startsWith(API_URL);
+  const isApiRequest = isUnderApiBase(url);
   const headers: Record<string, string> = {
     "User-Agent": isApiRequest ? getUserAgent() : getExternalUserAgent(),
     ...options.headers,

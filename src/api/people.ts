@@ -66,7 +66,7 @@ export function getFollows(): Promise<ResultsPage<FollowItem>> {
 }
 
 export interface FollowChange {
-  id: number;
+  id: number | string;
   isFollowing: boolean;
   isPrivateAccount?: boolean;
 }

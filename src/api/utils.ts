@@ -1,3 +1,5 @@
+import { API_URL } from "#/constants";
+
 export type QueryValue = string | number | boolean | null | undefined;
 
 /**
@@ -46,4 +48,23 @@ export function snakeToCamel<T = Record<string, unknown>>(record: Record<string,
   const result: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(record ?? {})) result[camelKey(key)] = value;
   return result as T;
+}
+
+/**
+ * Whether a URL lies under the API base URL: the same scheme, host and port, no credentials, and
+ * a path inside the base path once "." and ".." are resolved. Only such a URL gets the session's
+ * Authorization header, so an address taken from an answer cannot carry the token elsewhere.
+ */
+export function isUnderApiBase(url: string, base: string = API_URL): boolean {
+  let target: URL;
+  let root: URL;
+  try {
+    target = new URL(url);
+    root = new URL(base);
+  } catch {
+    return false;
+  }
+  if (target.origin !== root.origin || target.username || target.password) return false;
+  const basePath = root.pathname.replace(/\/+$/, "");
+  return target.pathname === basePath || target.pathname.startsWith(`${basePath}/`);
 }

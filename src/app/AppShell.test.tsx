@@ -17,6 +17,7 @@ import { toastActions } from "#/store/toast";
 import type { TooltipRequest } from "#/store/tooltips";
 import { setPlatform } from "#/test/platform";
 import { renderWithProviders } from "#/test/render";
+import { preloadScreens } from "#/test/screens";
 import { makeTestStore, type TestStore } from "#/test/store";
 import { advance } from "#/test/time";
 import { colors, darkColors, lightColors, setDarkMode } from "#/ui/theme";
@@ -82,6 +83,7 @@ const shows = (testID: string) => screen.queryByTestId(testID) !== null;
 const navigatorShown = () => shows("screen-Home");
 
 beforeAll(async () => {
+  await preloadScreens("Home");
   // Analytics holds every call until its service has started.
   initializeAnalytics();
   await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from "react";
 import { Animated, AppState, type AppStateStatus, StatusBar, StyleSheet, View } from "react-native";
 import { LOGIN_TYPES, THEME_DARK } from "#/constants";
 import { isAndroid } from "#/constants/device";
@@ -21,11 +21,13 @@ import {
 } from "#/session/settings";
 import { updateInterfaceStyleFromNative } from "#/session/settingsActions";
 import { getLoginType, getUserProfile, isLoggedIn, needsOnboarding } from "#/session/user";
-import { appStateActions, isBootstrapped } from "#/store/appState";
+import { appStateActions, isFirstScreenRestored } from "#/store/appState";
 import { useAppDispatch, useAppSelector, useAppStore } from "#/store/hooks";
+import { askOtherTabToHandOver, otherTab } from "#/store/tabs";
 import type { AppDispatch, RootState } from "#/store/types";
 import { ThemeContext } from "#/ui/ThemeContext";
 import { colors, setDarkMode } from "#/ui/theme";
+import OpenInAnotherTab from "./OpenInAnotherTab";
 import { DimmingLayer, ToastLayer, TooltipLayer } from "./ShellLayers";
 
 export const SPLASH_FADE_DELAY = 500;
@@ -69,7 +71,9 @@ function useAppStateChanges(dispatch: AppDispatch, getState: () => RootState) {
 export function AppShell({ nativeInterfaceStyle }: AppShellProps) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const bootstrapped = useAppSelector(isBootstrapped);
+  // The first screen waits only for what it draws; the rest is restored after it.
+  const bootstrapped = useAppSelector(isFirstScreenRestored);
+  const openElsewhere = useSyncExternalStore(otherTab.subscribe, otherTab.holdsStorage);
   const theme = useAppSelector(getThemeName);
   const onboarding = useAppSelector(needsOnboarding);
   // Not ready until the theme is applied, even when restoring ended before the first draw.
@@ -134,7 +138,7 @@ export function AppShell({ nativeInterfaceStyle }: AppShellProps) {
   if (!bootstrapped || !readyToDisplayApp) {
     return (
       <ThemeContext.Provider value={theme}>
-        <SplashView />
+        {openElsewhere ? <OpenInAnotherTab onUseHere={askOtherTabToHandOver} /> : <SplashView />}
       </ThemeContext.Provider>
     );
   }

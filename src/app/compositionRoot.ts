@@ -22,6 +22,7 @@ import { startSavedEpisodesSync } from "#/playback/savedEpisodesSync";
 import { connectSessionToRequests } from "#/session/authActions";
 import { loadSecureTokens } from "#/session/secureTokens";
 import { startSessionObserver } from "#/session/sessionObserver";
+import { focusProfileForScreenName, getSuggestedFriends } from "#/social/friendActions";
 import { startConnectivityObserver } from "#/store/connectivityObserver";
 import {
   type AppStore,
@@ -42,7 +43,7 @@ export interface AppDeps {
 }
 
 const startStartup = (deps: AppDeps) =>
-  startStartupObserver({ ...deps, firstFetches: [getPopularEpisodes] });
+  startStartupObserver({ ...deps, firstFetches: [getSuggestedFriends, getPopularEpisodes] });
 
 /**
  * The observers, in the order they start. Within each kind of watcher, callbacks run in
@@ -94,8 +95,8 @@ export function createApp({ storages, development }: AppOptions = {}): App {
   connectSessionToRequests(store);
   // Links to a podcast directory's pages open the show the server finds for them.
   setShowLookup((url) => store.dispatch(fetchShowByURL(url)));
-  // Feed URLs in links become offers to subscribe.
-  provideLinkServices({ candidateRSSUrlFound });
+  // Feed URLs in links become offers to subscribe; profile links open the profile of their name.
+  provideLinkServices({ candidateRSSUrlFound, focusProfileForScreenName });
 
   // Tokens and premium feed credentials live in secure storage; they must be back before the
   // root record is restored. The records are read meanwhile (on the web the entry point began

@@ -8,6 +8,7 @@ import { audioEngine } from "#/platform/audioEngine";
 import { crashReporting } from "#/platform/crashReporting";
 import { runRequest } from "#/store/request";
 import type { AppDispatch, AppThunk, GetState, StoreAction } from "#/store/types";
+import { messageOf } from "#/utils/guards";
 import { inFlightIds } from "#/utils/inFlight";
 import { type EpisodeId, rankedEpisodeIds } from "./episodeRankings";
 import { episodeActions, type MarkPlayedPayload } from "./episodes";
@@ -20,9 +21,6 @@ const episodeIdsInFlight = inFlightIds();
 const showEpisodesInFlight = new Set<string>();
 
 /** The error's message, which several failure payloads carry instead of the error. */
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
-
 /**
  * Episodes by id, in chunks of at most 100 sent together; ids whose request is still out are
  * left out. Resolves once every chunk has ended, with each chunk's SUCCESS or FAILURE action.

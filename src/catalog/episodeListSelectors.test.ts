@@ -218,7 +218,7 @@ describe("makeEpisodeListDataSelector", () => {
     return () => list;
   };
 
-  it("fills a limited list after leaving out premium episodes gone from their feed", () => {
+  it("leaves out premium episodes gone from their feed after the limit, pulling none in", () => {
     const gone = new Set([10, 50, 90]);
     const list = range(1, 110).map((id) =>
       episode(id, gone.has(id) ? { isPremium: true, feedUid: `gone-${id}`, show: 2 } : {}),
@@ -231,9 +231,9 @@ describe("makeEpisodeListDataSelector", () => {
       episodeIdSourceFunc: source(range(1, 110)),
       limit: 100,
     });
-    expect(data.episodeIds).toHaveLength(100);
+    expect(data.episodeIds).toHaveLength(97);
     expect(data.episodeIds).not.toContain(50);
-    expect(data.episodeIds.at(-1)).toBe(103);
+    expect(data.episodeIds.at(-1)).toBe(100);
   });
 
   it.each([

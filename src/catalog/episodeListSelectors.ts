@@ -388,8 +388,8 @@ export function makeEpisodeListDataSelector() {
     keepEqualList,
   );
 
-  // Premium episodes show only while their item is in the show's last parsed feed; the limit
-  // counts the episodes that may be shown, so a list fills up to it.
+  // The first `limit` records, of which premium episodes show only while their item is in the
+  // show's last parsed feed: a hidden one leaves its place empty, no later episode takes it.
   const shown = createListSelector(
     [
       sorted,
@@ -399,12 +399,10 @@ export function makeEpisodeListDataSelector() {
     (list, limit, showPremiumFeeds) => {
       const most = typeof limit === "number" && !Number.isNaN(limit) ? Math.max(0, limit) : null;
       const feeds = { showPremiumFeeds };
-      const kept: EpisodeRecord[] = [];
-      for (const episode of list) {
-        if (most !== null && kept.length >= most) break;
-        if (!episode.isPremium || isEpisodeInPremiumFeed(feeds, episode)) kept.push(episode);
-      }
-      return kept;
+      const first = most === null ? list : list.slice(0, most);
+      return first.filter(
+        (episode) => !episode.isPremium || isEpisodeInPremiumFeed(feeds, episode),
+      );
     },
     keepEqualList,
   );

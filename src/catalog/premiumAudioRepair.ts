@@ -70,6 +70,8 @@ export function makePremiumShowsLackingAudio() {
   };
 
   return (state: RootState): ReadonlySet<string> => {
+    // Asked again of the same state (every dispatch that changed nothing): the same answer.
+    if (state === seen) return qualifying;
     const touched = new Set<string>();
     const deadList = state.deadModels.episodes;
     if (!seen || seen.deadModels.episodes !== deadList) {

@@ -2,10 +2,10 @@ import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { API_URL } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
-import { setTopLevelNavigator } from "#/navigation/navigationService";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
 import { FAILURE, LOADED, LOADING } from "#/store/loadStates";
 import { type FeedServer, startFeedServer } from "#/test/feedServer";
+import { recordNavigation } from "#/test/navigation";
 import { makeTestStore } from "#/test/store";
 import { server } from "#dev/testServer";
 import { getEpisodesForPremiumShow, refreshPremiumFeeds } from "./premiumFeedActions";
@@ -48,16 +48,6 @@ function storeWith(
   });
 }
 
-function fakeNavigator() {
-  const navigator = {
-    isReady: () => true,
-    getRootState: () => ({ index: 0, routes: [{ name: "HomeStack" }] }),
-    dispatch: vi.fn(),
-  };
-  setTopLevelNavigator(navigator as never);
-  return navigator;
-}
-
 beforeEach(async () => {
   feeds = await startFeedServer();
   posted = [];
@@ -65,7 +55,6 @@ beforeEach(async () => {
   answerPremiumPosts(() => HttpResponse.json({ results: [], next: null, previous: null }));
 });
 afterEach(async () => {
-  setTopLevelNavigator(null);
   await feeds.close();
 });
 
@@ -120,15 +109,16 @@ describe("refreshPremiumFeeds", () => {
         previous: null,
       }),
     );
-    const navigator = fakeNavigator();
     const { dispatch, actions, types, getState } = storeWith(
       [{ show: 7, premiumFeedUrl: feeds.url("/f.xml") }],
       [7],
       { episodes: { 70: { id: 70, show: 7, feedUid: "gone" }, 71: { id: 71, show: 8 } } },
     );
     let typesAtNavigation: string[] = [];
-    navigator.dispatch.mockImplementation(() => {
-      typesAtNavigation = types();
+    const navigator = recordNavigation({
+      onOpen: () => {
+        typesAtNavigation = types();
+      },
     });
 
     await dispatch(refreshPremiumFeeds([7], false, true));
@@ -154,14 +144,14 @@ describe("refreshPremiumFeeds", () => {
       isPremium: true,
     });
     expect(typesAtNavigation).toContain(E.SUCCESS);
-    expect(navigator.dispatch).toHaveBeenCalledTimes(1);
+    expect(navigator.opened()).toHaveLength(1);
     expect(getState().loadStates.showPremiumFeeds[7]).toBe(LOADED);
     expect(getState().episodes[80]).toMatchObject({ feedUid: "g1" });
   });
 
   it("answers a not-modified feed without asking the server or opening the show", async () => {
     feeds.reply("/f.xml", { status: 304, headers: { etag: '"v1"' } });
-    const navigator = fakeNavigator();
+    const navigator = recordNavigation();
     const feed = {
       show: 7,
       premiumFeedUrl: feeds.url("/f.xml"),
@@ -176,7 +166,7 @@ describe("refreshPremiumFeeds", () => {
     expect(getState().loadStates.showPremiumFeeds[7]).toBe(LOADED);
     expect(getState().showPremiumFeeds[7].episodeData).toEqual(feed.episodeData);
     expect(posted).toEqual([]);
-    expect(navigator.dispatch).not.toHaveBeenCalled();
+    expect(navigator.opened()).toEqual([]);
   });
 
   it("keeps a failed feed's items, and lets no credentials or items into actions, logs or breadcrumbs", async () => {

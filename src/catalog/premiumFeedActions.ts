@@ -8,6 +8,7 @@ import { navigateToShow } from "#/navigation/navigationService";
 import { crashReporting } from "#/platform/crashReporting";
 import { runRequest } from "#/store/request";
 import type { AppThunk, GetState, StoreAction } from "#/store/types";
+import { messageOf } from "#/utils/guards";
 import { episodeActions, getLatestEpisodes } from "./episodeActions";
 import { fetchPremiumFeed } from "./premiumFeedFetch";
 import type { PremiumFeedFetchResult, PremiumFeedState } from "./premiumFeeds";
@@ -137,9 +138,6 @@ export function refreshPremiumFeeds(
 function reportRefreshFault(error: unknown) {
   crashReporting.captureException(error, { fingerprint: ["premiumFeedRefresh"] });
 }
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 function storedEpisodeIdsOfShow(getState: GetState, showId: number | string): number[] {
   const ids: number[] = [];

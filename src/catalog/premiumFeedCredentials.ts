@@ -2,6 +2,7 @@ import { createTransform } from "redux-persist";
 import { maskFeedUrl, noteSecretUrl } from "#/diagnostics/sanitize";
 import { crashReporting } from "#/platform/crashReporting";
 import { secureStorage } from "#/platform/secureStorage";
+import { isRecord } from "#/utils/guards";
 import { premiumFeedUrlWithoutCredentials } from "./premiumFeedUrl";
 
 // A private feed URL is a credential as a whole: its secret may sit in its user-info, in any
@@ -28,9 +29,6 @@ export const REJECTED_URLS_MARK = "rejectedFeedUrlsInSecureStorage";
 
 type Secrets = Record<string, string>;
 type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const entryKey = (slice: MapSlice, show: string) => `${slice}:${show}`;
 const markKey = (entry: string) => `${entry}#mark`;

@@ -2,6 +2,7 @@ import { REHYDRATE } from "redux-persist";
 import { actionTypes } from "#/constants/actionTypes";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 import type { EpisodeRecord } from "./episodes";
 
 /** Age after which the observer refreshes a feed whose last fetch went well, in ms. */
@@ -70,9 +71,6 @@ export type PremiumFeedFetchResult =
   | { feed: PremiumFeedState; error: PremiumFeedError; errorType: PremiumFeedErrorType };
 
 type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const ERROR_TYPES: ReadonlySet<string> = new Set([
   "unauthorized",

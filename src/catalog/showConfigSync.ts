@@ -110,12 +110,13 @@ export function startShowConfigSync({ dispatch, observer }: ShowConfigSyncDeps):
   );
 
   const missingShowsStep = (getState: GetState) => {
+    // A call inside the wait is dropped: once it is over, the next dispatch asks again.
+    setTimeout(() => observer.recheck(), MISSING_SUBSCRIBED_SHOWS_THROTTLE_MS);
     if (!signedIn(getState)) return;
     const ids = getMissingSubscribedShowIds(getState());
     if (ids.length > 0) dispatch(getShows(ids));
   };
 
-  // Unnamed slices: a call inside the throttle's wait is dropped, and the next dispatch asks.
   observer.on(
     (getState) =>
       isConnected(getState) &&
@@ -125,6 +126,7 @@ export function startShowConfigSync({ dispatch, observer }: ShowConfigSyncDeps):
       leading: true,
       trailing: false,
     }),
+    { reads: [...CONNECTED_READS, ...READY_READS, "showConfigs", "shows", "deadModels"] },
   );
 
   observer.on(

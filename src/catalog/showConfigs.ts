@@ -416,3 +416,8 @@ export const getShowConfigPatchList = createSelector(
     return list.length === 0 ? emptyArray : list;
   },
 );
+
+/** Whether a profile lists the show as one the user supports. */
+export function isSupportingShow(config: Partial<ShowConfig> | null | undefined): boolean {
+  return Boolean(config?.isSupporting && config.isSubscribed && !config.premiumFeedUrl);
+}

@@ -2,6 +2,7 @@ import type { Draft } from "@reduxjs/toolkit";
 import { dispatchTime } from "#/store/dispatchTime";
 import { handleActions } from "#/store/handleActions";
 import type { RootState } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 import { emptyArray } from "#/utils/memo";
 import { showKeyOf } from "./showConfigs";
 import { showActions } from "./shows";
@@ -42,11 +43,6 @@ export interface ShowEpisodeSearchEntry {
 export type ShowEpisodeSearchState = Record<string, ShowEpisodeSearchEntry>;
 
 export const OPTED_OUT_COUNT_HEADER = "vantrel-opted-out-count";
-
-type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const nowOf = dispatchTime;
 

@@ -11,6 +11,7 @@ import type {
   RootState,
   StoreAction,
 } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 import { showActions } from "./showActions";
 import { showKeyOf } from "./showConfigs";
 import { historyEntry, optedOutCountOf, type SearchHistory } from "./showSearch";
@@ -86,11 +87,6 @@ interface CachedSearch {
   history: (state: RootState) => SearchHistory | undefined;
   extra: Record<string, unknown>;
 }
-
-type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The answer's records: its `results` when it has them, else the answer itself. */
 function resultsOf(answer: unknown): unknown[] {

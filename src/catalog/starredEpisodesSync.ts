@@ -20,6 +20,7 @@ export function startStarredEpisodesSync(deps: StarredEpisodesSyncDeps): void {
     post: postStarredEntries,
     fetched: (results) => ({ isManualRefresh: false, results }),
     mayFetch: (getState: GetState) => isFeatureEnabled(getState(), "saveForLater"),
+    reads: ["starredEpisodes", "features"],
     throttleMs: STARRED_SYNC_THROTTLE_MS,
   });
 }

@@ -4,6 +4,7 @@ import { LOADING } from "#/store/loadStates";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { restored } from "#/store/restored";
 import type { RootState, StoreAction } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 import { episodeActions } from "./episodes";
 import { premiumFeedUrlWithoutCredentials } from "./premiumFeedUrl";
 import { showActions } from "./shows";
@@ -36,11 +37,6 @@ export const initialSubscribeFromRSSState: SubscribeFromRSSState = {
   timeoutAfter: 0,
   rejectedFeedUrls: [],
 };
-
-type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** A feed URL as this slice keeps and compares it: without credentials; null for no text. */
 export function bareFeedUrl(value: unknown): string | null {

@@ -4,10 +4,10 @@ import { API_URL } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { initialize } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
-import { setTopLevelNavigator } from "#/navigation/navigationService";
 import { clipboardMemory } from "#/platform/clipboard/memory";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { type FeedServer, startFeedServer } from "#/test/feedServer";
+import { recordNavigation } from "#/test/navigation";
 import { setPlatform } from "#/test/platform";
 import { makeTestStore, patch, trackedEvents } from "#/test/store";
 import { server } from "#dev/testServer";
@@ -39,19 +39,13 @@ const showAnswer = (id: number, isPremium = false, premiumFeedUrl?: string) =>
     showConfig: { show: id, isSubscribed: true, ...(premiumFeedUrl ? { premiumFeedUrl } : {}) },
   });
 
-function fakeNavigator() {
-  const dispatch = vi.fn();
-  setTopLevelNavigator({
-    isReady: () => true,
-    getRootState: () => ({ index: 0, routes: [{ name: "HomeStack" }] }),
-    dispatch,
-  } as never);
-  /** The show ids of the Show screens opened so far. */
+/** The show ids of the Show screens opened from now on. */
+function showsOpened() {
+  const { opened } = recordNavigation();
   return () =>
-    dispatch.mock.calls
-      .map(([action]) => action.payload?.params)
-      .filter((params) => params?.screen === "Show")
-      .map((params) => params.params.showId);
+    opened()
+      .filter((route) => route.screen === "Show")
+      .map((route) => route.params?.showId);
 }
 
 const subscribedPremium = {
@@ -66,7 +60,6 @@ beforeEach(() => {
   clipboardMemory.reset();
 });
 afterEach(() => {
-  setTopLevelNavigator(null);
   setPlatform(undefined);
   vi.useRealTimers();
 });
@@ -96,7 +89,7 @@ describe("candidateRSSUrlFound", () => {
 describe("subscribeFromRSS", () => {
   it("subscribes, tracks the host and opens the show; the offer of that URL goes", async () => {
     answerSubscribe(() => showAnswer(4));
-    const opened = fakeNavigator();
+    const opened = showsOpened();
     const { dispatch, getState, types } = makeTestStore();
     dispatch(candidateRSSUrlFound(FEED));
     await dispatch(subscribeFromRSS(FEED));
@@ -118,7 +111,7 @@ describe("subscribeFromRSS", () => {
 
   it("sends an offer's credentials to the server while actions and state carry none", async () => {
     answerSubscribe(() => showAnswer(4));
-    fakeNavigator();
+    showsOpened();
     const { dispatch, getState, actions } = makeTestStore();
     dispatch(candidateRSSUrlFound(SECRET_FEED));
     const staged = getState().subscribeFromRSS.stagedFeedUrl;
@@ -130,7 +123,7 @@ describe("subscribeFromRSS", () => {
   });
 
   it("opens a subscribed premium show without asking the server", async () => {
-    const opened = fakeNavigator();
+    const opened = showsOpened();
     const { dispatch, actions } = makeTestStore(subscribedPremium);
     await dispatch(subscribeFromRSS(SECRET_FEED));
     expect(opened()).toEqual([9]);
@@ -163,7 +156,7 @@ describe("subscribeFromRSS", () => {
     ],
   ])("fails %s with its text", async (_case, manualEntry, reply, key, toasts) => {
     answerSubscribe(() => reply.clone());
-    const opened = fakeNavigator();
+    const opened = showsOpened();
     const { dispatch, getState, types } = makeTestStore();
     dispatch(candidateRSSUrlFound(FEED));
     await dispatch(subscribeFromRSS(FEED, manualEntry));
@@ -224,7 +217,7 @@ describe("subscribeFromRSS", () => {
         ),
       );
       answerSubscribe(() => showAnswer(5, true, feedUrl));
-      const opened = fakeNavigator();
+      const opened = showsOpened();
       const { dispatch, getState } = makeTestStore();
       dispatch(candidateRSSUrlFound(feedUrl));
 

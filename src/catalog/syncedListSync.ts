@@ -2,9 +2,9 @@ import { throttle } from "es-toolkit/compat";
 import type { SyncedListRow } from "#/api/types";
 import { isLoggedIn } from "#/session/user";
 import type { PhaseCreators } from "#/store/actionCreator";
-import { isConnected, onboardedUserIsReady } from "#/store/readiness";
+import { CONNECTED_READS, isConnected, onboardedUserIsReady, READY_READS } from "#/store/readiness";
 import { requestThunk } from "#/store/request";
-import type { StoreObserver } from "#/store/storeObserver";
+import type { Reads, StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState, RootState } from "#/store/types";
 import type {
   ListFetchFailure,
@@ -15,7 +15,7 @@ import type {
 
 export interface SyncedListSyncDeps {
   dispatch: AppDispatch;
-  observer: Pick<StoreObserver, "on" | "onChange">;
+  observer: Pick<StoreObserver, "on" | "onChange" | "recheck">;
 }
 
 /** One list kept on the server: its creators, its reads and writes, and what sets it apart. */
@@ -32,6 +32,8 @@ export interface SyncedListSync<E extends SyncedEntry, Fetched> {
   fetched: (rows: SyncedListRow[]) => Fetched;
   /** What else must hold before the list is fetched. */
   mayFetch?: (getState: GetState) => boolean;
+  /** The slices `toSync` and `mayFetch` read. */
+  reads: Reads;
   throttleMs: number;
 }
 
@@ -47,6 +49,11 @@ export function startSyncedListSync<E extends SyncedEntry, Fetched>(
   let confirmed = false;
   let fetching = false;
   let uploading = false;
+  // The watchers below ask only when their slices change; a flag of theirs changing asks again.
+  const flag = <T>(set: () => T) => {
+    set();
+    observer.recheck();
+  };
 
   const shouldFetch = (getState: GetState) =>
     isConnected(getState) &&
@@ -64,22 +71,22 @@ export function startSyncedListSync<E extends SyncedEntry, Fetched>(
   const fetchStep = (getState: GetState) => {
     // A run scheduled earlier checks again: an upload may have started since.
     if (!shouldFetch(getState) || !isLoggedIn(getState())) return;
-    fetching = true;
-    const settled = () => {
-      fetching = false;
-    };
+    flag(() => (fetching = true));
+    const settled = () => flag(() => (fetching = false));
     dispatch(
       requestThunk({
         actions: list.actions.get,
         start: { remote: true },
         call: list.read,
         success: (rows) => {
-          fetching = false;
-          confirmed = true;
+          flag(() => {
+            fetching = false;
+            confirmed = true;
+          });
           return list.fetched(rows);
         },
         failure: (error) => {
-          fetching = false;
+          flag(() => (fetching = false));
           return { error };
         },
       }),
@@ -90,22 +97,22 @@ export function startSyncedListSync<E extends SyncedEntry, Fetched>(
     if (!shouldUpload(getState) || !isLoggedIn(getState())) return;
     // Read now, not when the run was scheduled.
     const episodesToSync = list.toSync(getState());
-    uploading = true;
-    const settled = () => {
-      uploading = false;
-    };
+    flag(() => (uploading = true));
+    const settled = () => flag(() => (uploading = false));
     dispatch(
       requestThunk({
         actions: list.actions.sync,
         start: episodesToSync,
         call: () => list.post(episodesToSync),
         success: (rows) => {
-          uploading = false;
-          confirmed = true;
+          flag(() => {
+            uploading = false;
+            confirmed = true;
+          });
           return rows;
         },
         failure: (error) => {
-          uploading = false;
+          flag(() => (uploading = false));
           return { error, episodesToSync };
         },
       }),
@@ -115,12 +122,14 @@ export function startSyncedListSync<E extends SyncedEntry, Fetched>(
   const throttledFetch = throttle(fetchStep, list.throttleMs, { leading: true, trailing: true });
   const throttledUpload = throttle(uploadStep, list.throttleMs, { leading: false, trailing: true });
 
-  observer.on(shouldFetch, throttledFetch);
-  observer.on(shouldUpload, throttledUpload);
+  observer.on(shouldFetch, throttledFetch, {
+    reads: [...CONNECTED_READS, ...READY_READS, ...list.reads],
+  });
+  observer.on(shouldUpload, throttledUpload, { reads: [...CONNECTED_READS, ...list.reads] });
 
   observer.onChange<unknown>("user.loggedIn", (_getState, previous, next) => {
     if (previous !== true || next !== false) return;
-    confirmed = false;
+    flag(() => (confirmed = false));
     throttledFetch.cancel();
     throttledUpload.cancel();
   });

@@ -147,8 +147,16 @@ export const ONBOARDING_ICON_SIZE = 100;
 export const TRANSPARENT_PIXEL_URI =
   "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=";
 
-// Supplied with the build and must equal the server's, or uploaded contacts never match anyone.
-export const CONTACT_DATA_SALT: string = import.meta.env.VITE_CONTACT_DATA_SALT || "vantreldevsalt";
+/**
+ * The text put before every contact value before hashing: 14 lower-case letters, supplied with
+ * the build (`VITE_CONTACT_DATA_SALT`), never kept in the source. It must equal the server's, or
+ * uploaded contacts never match anyone; null when the build has none or a malformed one, and
+ * then no contact is uploaded.
+ */
+export function contactDataSalt(): string | null {
+  const salt = import.meta.env.VITE_CONTACT_DATA_SALT;
+  return typeof salt === "string" && /^[a-z]{14}$/.test(salt) ? salt : null;
+}
 
 // Polling of premium feeds, in ms.
 export const PREMIUM_FEED_POLLING_INTERVAL = 3_600_000;

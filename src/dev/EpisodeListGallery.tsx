@@ -1,9 +1,8 @@
-import { combineReducers, configureStore } from "@reduxjs/toolkit";
+import { combineReducers } from "@reduxjs/toolkit";
 import { subDays } from "date-fns";
 import { useEffect, useMemo, useState } from "react";
 import { Pressable, Text, View } from "react-native";
 import { Provider } from "react-redux";
-import { thunk } from "redux-thunk";
 import { THEME_DARK, THEME_LIGHT } from "#/constants";
 import { AUDIO_ENGINE_EVENT, audioEngineEmitter, STATE_PLAYING } from "#/platform/audioEngine";
 import EpisodeList, { type SelectionChange } from "#/playback/EpisodeList";
@@ -11,6 +10,7 @@ import { initialNowPlayingState } from "#/playback/nowPlaying";
 import { useAppSelector } from "#/store/hooks";
 import { sliceReducers } from "#/store/sliceReducers";
 import type { RootState } from "#/store/types";
+import { makeTestStore } from "#/test/storeMaker";
 import { ActionSheetProvider } from "#/ui/settingsRows";
 import { ThemeContext } from "#/ui/ThemeContext";
 import { colors, lightColors, setDarkMode } from "#/ui/theme";
@@ -128,27 +128,8 @@ function initialState(extra: Fixture[]) {
   };
 }
 
-// Keeps slices the app's reducers do not own yet (the friends on a row) as they were given.
-function galleryReducer() {
-  const reducer = combineReducers(sliceReducers);
-  return (state: Record<string, unknown> | undefined, action: { type: string }) => {
-    const known: Record<string, unknown> = {};
-    const others: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(state ?? {}))
-      (key in sliceReducers ? known : others)[key] = value;
-    const next = reducer((state ? known : undefined) as never, action) as Record<string, unknown>;
-    return { ...others, ...next };
-  };
-}
-
-function makeGalleryStore(extra: Fixture[]) {
-  return configureStore({
-    reducer: galleryReducer() as never,
-    preloadedState: initialState(extra) as never,
-    middleware: (() => [thunk]) as never,
-    devTools: false,
-  });
-}
+// The test store keeps slices the app's reducers do not own yet (the friends on a row) as given.
+const makeGalleryStore = (extra: Fixture[]) => makeTestStore(initialState(extra)).store;
 
 const WITH_FRIENDS = new Set([9, 22]);
 const NO_FRIENDS = new Set<number>();

@@ -1,11 +1,10 @@
-import { configureStore } from "@reduxjs/toolkit";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { Provider } from "react-redux";
 import { TooltipLayer } from "#/app/ShellLayers";
 import { THEME_DARK, THEME_LIGHT } from "#/constants";
 import { LOADING } from "#/store/loadStates";
-import { tooltips } from "#/store/tooltips";
+import { makeTestStore } from "#/test/storeMaker";
 import { themedStyles } from "#/ui/appStyles";
 import Button from "#/ui/Button";
 import CoverImage from "#/ui/CoverImage";
@@ -59,11 +58,7 @@ const Row = ({ children }: { children: ReactNode }) => (
 // A subscribe button in the bottom right corner that asks for its tooltip once it is laid out,
 // and the popover layer the app draws above everything, with tooltips switched on.
 function TooltipCorner({ showing }: { showing: number }) {
-  const store = useMemo(
-    () =>
-      configureStore({ reducer: { tooltips, features: (state = { tooltips: true }) => state } }),
-    [],
-  );
+  const store = useMemo(() => makeTestStore({ features: { tooltips: true } }).store, []);
   useEffect(() => {
     if (showing > 0) store.dispatch(tooltipActions.resetAll());
   }, [showing, store]);
@@ -293,11 +288,7 @@ const GalleryScreen = screenWithTheme(GalleryContent);
 
 /** Every shared component, in the theme chosen on the page (or `?gallery=dark`). */
 export function Gallery() {
-  const store = useMemo(
-    () =>
-      configureStore({ reducer: { tooltips, features: (state = { tooltips: false }) => state } }),
-    [],
-  );
+  const store = useMemo(() => makeTestStore({ features: { tooltips: false } }).store, []);
   const [theme, setTheme] = useState(() => {
     const dark =
       typeof location !== "undefined" &&

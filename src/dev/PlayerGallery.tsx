@@ -51,7 +51,11 @@ export function PlayerGallery() {
           nowPlaying={NOW_PLAYING}
           playbackRate={1.25}
           playlistEpisodeIds={[1]}
-          dispatch={nothing as never}
+          onHide={nothing}
+          onClose={nothing}
+          onOpenShow={nothing}
+          onOpenEpisode={nothing}
+          onChangePlaybackRate={nothing}
           onPlayPausePress={nothing}
           onRecommendPress={nothing}
           onSharePress={nothing}

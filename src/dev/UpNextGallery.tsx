@@ -1,13 +1,12 @@
-import { configureStore } from "@reduxjs/toolkit";
 import { useMemo } from "react";
 import { Text, View } from "react-native";
 import { Provider } from "react-redux";
 import { combineReducers } from "redux";
-import { thunk } from "redux-thunk";
 import type { EpisodeRecord } from "#/catalog/episodes";
 import UpNextQueue from "#/playback/UpNextQueue";
 import { sliceReducers } from "#/store/sliceReducers";
 import type { RootState } from "#/store/types";
+import { makeTestStore } from "#/test/storeMaker";
 import { colors } from "#/ui/theme";
 import { picture } from "./galleryPictures";
 
@@ -61,16 +60,7 @@ function fixtureState(empty: boolean): Partial<RootState> {
 }
 
 function UpNextStore({ empty = false, height }: { empty?: boolean; height: number }) {
-  const store = useMemo(
-    () =>
-      configureStore({
-        reducer: combineReducers(sliceReducers),
-        preloadedState: fixtureState(empty) as never,
-        middleware: () => [thunk] as never,
-        devTools: false,
-      }),
-    [empty],
-  );
+  const store = useMemo(() => makeTestStore(fixtureState(empty)).store, [empty]);
   return (
     <Provider store={store}>
       <View style={{ height, borderTopWidth: 1, borderColor: colors.darkWhite }}>

@@ -8,7 +8,9 @@ import { createCrashReporting } from "#/platform/crashReporting/index.web";
 import type { CrashReportUser } from "#/platform/crashReporting/types";
 import { createProductAnalytics } from "#/platform/productAnalytics/index.web";
 import { server } from "#dev/testServer";
-import { createRemoteDevEnhancer, type RemoteDevReport, sendFeedback } from "./remoteDev";
+import { createRemoteDevEnhancer } from "./actionHistory";
+import type { RemoteDevReport } from "./remoteDevReport";
+import { sendFeedback } from "./remoteDevSlice";
 import { noteSecretUrl } from "./sanitize";
 
 // A hostile tester's view: secrets of every shape the app meets, planted anywhere in state,

@@ -20,17 +20,9 @@ import { FAILURE, LOADED, LOADING } from "#/store/loadStates";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
 import { server, TEST_SIGNIN_CODE } from "#dev/testServer";
-import {
-  createRemoteDevEnhancer,
-  FEEDBACK_NO_REPLY_EMAIL,
-  getRemoteDevActions,
-  historyLength,
-  initialRemoteDevState,
-  type RemoteDevReport,
-  remoteDev,
-  sanitizeAction,
-  sendFeedback,
-} from "./remoteDev";
+import { createRemoteDevEnhancer, getRemoteDevActions, historyLength } from "./actionHistory";
+import { FEEDBACK_NO_REPLY_EMAIL, type RemoteDevReport, sanitizeAction } from "./remoteDevReport";
+import { initialRemoteDevState, remoteDev, sendFeedback } from "./remoteDevSlice";
 
 const U = actionTypes.USER;
 const SEND = actionTypes.REMOTEDEV.SEND_FEEDBACK;

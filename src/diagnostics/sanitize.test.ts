@@ -137,6 +137,19 @@ describe("redact", () => {
       { type: actionTypes.CONTACTS.GET.SUCCESS, payload: `${REDACTED} (1)` },
     ],
     [
+      "contact hashes, as values, keys or inside a text",
+      {
+        errorInfo: { r1: ["d7696e5f50de2b01f27245b35401586f8d24436dd700b1fd070eb394"] },
+        note: "no match for 120B700B1108F80E5E2464E1FF3177040C55ED4BF6392AFE034C8183.",
+        commit: "4f1c0bd3a1e8d6f2c9b7a5e3d1f0c8b6a4e2d0f8",
+      },
+      {
+        errorInfo: { r1: [REDACTED] },
+        note: `no match for ${REDACTED}.`,
+        commit: "4f1c0bd3a1e8d6f2c9b7a5e3d1f0c8b6a4e2d0f8",
+      },
+    ],
+    [
       "maps and sets as records and lists",
       { m: new Map([["idToken", "x"]]), s: new Set(["a"]) },
       { m: { idToken: REDACTED }, s: ["a"] },

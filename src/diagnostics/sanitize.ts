@@ -402,8 +402,12 @@ function maskNotedUrls(text: string): string {
   return masked;
 }
 
+// A SHA-224 digest in hexadecimal: the app makes them only of contacts' addresses and numbers,
+// and a salted digest of one is as good as the address to whoever holds the salt.
+const CONTACT_HASH = /(?<![0-9a-f])[0-9a-f]{56}(?![0-9a-f])/gi;
+
 // Text without any of these holds none of the shapes above; most keys and titles skip the passes.
-const MAY_HOLD_SECRET = /[:=@]|%3a|eyJ|devices|bearer|token|basic|digest/i;
+const MAY_HOLD_SECRET = /[:=@]|%3a|eyJ|devices|bearer|token|basic|digest|[0-9a-f]{56}/i;
 
 /** The text with credentials masked wherever they sit in it. */
 export function redactText(input: string): string {
@@ -426,6 +430,7 @@ export function redactText(input: string): string {
   if (SCHEME_WORD.test(text)) text = text.replace(SCHEME_TOKEN, maskSchemeToken);
   if (text.includes("eyJ")) text = text.replace(JWT, REDACTED);
   if (text.includes("devices")) text = text.replace(DEVICE_PATH, maskDevicePath);
+  if (text.length >= 56) text = text.replace(CONTACT_HASH, REDACTED);
   return text;
 }
 

@@ -46,6 +46,7 @@ const englishTranslations = deepSmartify({
     playerSettings: "Player Settings",
     signOut: "Sign Out",
     signOutConfirmation: "Sign out of Vantrel?",
+    supporterSince: "Supporter since {{since}}",
     viewProfile: "View Profile",
   },
   alert: {
@@ -79,9 +80,9 @@ const englishTranslations = deepSmartify({
     header: "Confirm your email please",
   },
   contacts: {
-    androidDialogTitle: "Find friends from your contacts",
+    androidDialogTitle: "Vantrel contacts permission",
     androidPermissionMessage:
-      "Vantrel uses your contacts to find friends who are already listening. We never message anyone without asking you first.",
+      "To invite friends from your contacts list, Vantrel will need your permission.\n\nWe'll never spam your friends, ever.",
     failureMessage: "Could not fetch matches for your contacts.",
   },
   downloads: {
@@ -89,9 +90,9 @@ const englishTranslations = deepSmartify({
     edit: "Edit",
     emptyText: "You don't have any downloaded episodes.",
     failureMessage: "Could not fetch downloaded episodes.",
-    findEpisodesButton: "Find episodes",
-    listenHistory: "Listen History",
-    selectAll: "Select All",
+    findEpisodesButton: "See what's trending",
+    listenHistory: "History",
+    selectAll: "Select all",
     sortBy: "Sort by: {{currentSort}}",
   },
   duration: {
@@ -107,12 +108,15 @@ const englishTranslations = deepSmartify({
   episode: {
     cancelDownload: "Cancel download",
     deleteDownload: "Delete",
+    deleteDownloadMenu: "Delete Download",
     download: "Download",
+    downloaded: "Downloaded",
     downloadError: "Download error",
     // What an episode's progress ring measures, for assistive technology.
     downloadProgress: "Downloaded",
     playedProgress: "Played",
     downloadErrorTypes: downloadErrorTypes,
+    downloadTryAgain: "Try again",
     downloadWaiting: "Waiting",
     failureMessage: "Failed to load episode info.",
     markAsPlayed: "Mark as played",
@@ -120,6 +124,8 @@ const englishTranslations = deepSmartify({
     // Labels of an episode row's drag handle and checkbox, for assistive technology.
     moveEpisode: "Move {{title}}",
     missingDescription: "The publisher of this episode hasn't added a description yet.",
+    noRecommendationsYet: "No Recommendations Yet",
+    noRecommendationsYetDetail: "No one has recommended this episode yet",
     numRecs: { zero: "No recs", one: "{{count}} rec", other: "{{count}} recs" },
     numRecommendations: {
       zero: "No recommendations",
@@ -130,20 +136,20 @@ const englishTranslations = deepSmartify({
     offlineRecommendationError: "You must be connected to the internet to recommend an episode",
     pause: "Pause",
     play: "Play",
-    playAgain: "Play Again",
+    playAgain: "Play again",
     premiumShowNonSubscriber:
       "This is a premium episode. You must subscribe to this show using a private RSS URL before you can play this episode or view its details.",
     recommend: "Recommend",
     recommended: "Recommended",
-    removeRecommendation: "Remove Recommendation",
+    removeRecommendation: "Remove recommendation",
     removeRecommendationConfirm: "Are you sure you want to remove your recommendation?",
     resume: "Resume",
-    savedForLater: "Saved for Later",
-    saveForLater: "Save for Later",
+    savedForLater: "Saved",
+    saveForLater: "Save",
     selectEpisode: "Select {{title}}",
-    saveForLaterMenu: "Save for Later & Download",
+    saveForLaterMenu: "Save for later",
     share: "Share",
-    unsaveForLater: "Remove from Saved",
+    unsaveForLater: "Remove from Saved for Later",
     viewEpisode: "Open episode",
   },
   episodeListeners: {
@@ -293,9 +299,19 @@ const englishTranslations = deepSmartify({
   },
   followButton: {
     follow: "Follow",
+    // Plural by `count`, the number of people the change was for.
+    followFailure: {
+      one: "Something went wrong trying to follow that person",
+      other: "Something went wrong trying to follow those people",
+    },
     following: "Following",
     omgItsYou: "It's you!",
     requested: "Requested",
+    unfollowConfirm: "Unfollow {{name}}?",
+    unfollowFailure: {
+      one: "Something went wrong trying to unfollow that person",
+      other: "Something went wrong trying to unfollow those people",
+    },
   },
   followedBy: {
     empty: "No followers to see here.",
@@ -344,32 +360,34 @@ const englishTranslations = deepSmartify({
     save: "Save",
     seeAll: "See All",
     showLess: "Show less",
-    showMore: "Show more",
+    showMore: "more",
     skip: "Skip",
     you: "You",
   },
   history: {
+    empty: "You haven’t listened to any shows yet.",
     failureMessage: "Failed to load listen history.",
   },
   home: {
     downloads: "Downloads",
-    explainSubscriptions: "Subscribe to podcasts and their latest episodes will show up here.",
+    explainSubscriptions: "When you subscribe to podcasts the new episodes will show up here.",
     failureMessage: "Could not load latest episodes.",
     findFriends: "Find Friends",
-    findPodcastsButton: "Find Podcasts",
+    findPodcastsButton: "Discover Podcasts",
     friendActivity: "Friend Activity",
     hidePlayed: "Hide played episodes",
     history: "History",
-    importButton: "Import Podcasts",
+    importButton: "Import Subscriptions",
     inviteFriends: "Invite Friends",
-    invitesRemaining: "Invite your friends to Vantrel",
-    latestEpisodes: "Latest Episodes",
-    myPodcasts: "My Podcasts",
+    invitesRemaining: "Invites Remaining",
+    latestEpisodes: "New Releases",
+    latestEpisodesSettings: "New Releases settings",
+    myPodcasts: "Subscriptions",
     noEpisodes: "No episodes to see here 👀",
     noEpisodesDescription: "It looks like you've listened to all of your latest episodes!",
-    orImport: "or import them from another app",
+    orImport: "or import from another app",
     starredEpisodes: "Saved for Later",
-    welcome: "Welcome to Vantrel!",
+    welcome: "Welcome to Vantrel 🤙",
   },
   importPodcasts: {
     foundPodcasts:
@@ -542,6 +560,12 @@ const englishTranslations = deepSmartify({
       "Follow friends, recommend episodes you love and discover your next favourite show.",
     nextButton: "Get Started",
   },
+  otherTab: {
+    title: "Vantrel is open in another tab",
+    detail:
+      "Your library can be open in one tab at a time. Use it here, and the other tab steps aside.",
+    useHere: "Use Here",
+  },
   permissions: {
     photo: {
       requestTitle: "Let’s pick a new profile photo",
@@ -627,6 +651,8 @@ const englishTranslations = deepSmartify({
     name: "Name",
     screenName: "Username",
     bio: "Bio",
+    photo: "Profile photo",
+    saveFailed: "Your profile could not be saved. Please try again.",
     successToast: "Profile updated",
   },
   profileListens: {
@@ -640,6 +666,7 @@ const englishTranslations = deepSmartify({
   },
   profileSubscriptions: {
     headerTitle: "Subscriptions",
+    headerTitleSupportedShows: "Podcasts Supported",
     failureMessage: "Failed to load subscriptions.",
   },
   pushNotifications: {
@@ -650,23 +677,25 @@ const englishTranslations = deepSmartify({
     settingsTitle: "Push Notifications",
   },
   recommendation: {
-    addCommentPlaceholder: "Add a comment (optional)",
+    addCommentPlaceholder: "Add a comment (if you want to)",
     deleteFailed: "Something went wrong while trying to remove that recommendation",
     offline: "Recommendations aren’t supported while offline",
     postFailed: "Something went wrong while trying to recommend that episode",
+    reactFailed: "Something went wrong while trying to react to that recommendation",
+    reactionDeleteFailed: "Something went wrong while trying to remove your reaction",
     like: "Like",
     // Plural by `count`, given with the same number as `numLikes`.
     numLikes: { one: "{{numLikes}} like", other: "{{numLikes}} likes" },
     recommendButton: "Recommend",
     recommendedEpisode: "Recommended Episode",
-    shareTo: "Share to...",
+    shareTo: "Share to:",
     thanks: "{{numThanks}} thanks",
     unlike: "Unlike",
   },
   recommendInfo: {
-    boostPodcasters: "Recommendations help the podcasters you love reach new listeners.",
-    header: "Why recommend?",
-    helpFriends: "Your followers see what you recommend, so they find great episodes too.",
+    boostPodcasters: "The podcaster gets a little boost to their monthly contribution 🤑",
+    header: "Recommend your favorite episodes",
+    helpFriends: "It helps your friends discover new podcasts",
   },
   recommendationReactions: {
     title: "Likes",
@@ -692,42 +721,42 @@ const englishTranslations = deepSmartify({
   },
   settings: {
     autoDownload: {
-      header: "Downloads",
-      newEpisodes: "Download new episodes",
-      onlyWifi: "Download only on Wi-Fi",
+      header: "AUTO DOWNLOAD",
+      newEpisodes: "Auto Download New Episodes",
+      onlyWifi: "Only On Wi-Fi",
       showConfigs: "Shows to download",
     },
     appearance: {
-      header: "Appearance",
+      header: "APPEARANCE",
       darkMode: "Dark Mode",
     },
     default: "Default ({{defaultChoice}})",
     email: {
-      header: "Email",
-      weeklyDigest: "Weekly digest",
-      follows: "New followers",
-      productUpdates: "Product updates",
+      header: "EMAIL ME...",
+      weeklyDigest: "Weekly Digests",
+      follows: "When Someone Follows Me",
+      productUpdates: "Product Updates",
     },
     failureMessage: "Failed to load account settings.",
     importExport: {
-      header: "Import / Export",
-      import: "Import Podcasts",
-      export: "Export Subscriptions (OPML)",
+      header: "IMPORT & EXPORT SUBSCRIPTIONS",
+      import: "Import",
+      export: "Export To File",
       exportFailed: "Your subscriptions could not be exported. Please try again.",
     },
     notConnected: "No internet connection",
     notConnectedDetailImportExport:
       "We can't perform import / export at this time. Please try again when you're connected to the internet.",
     notifications: {
-      header: "Notifications",
-      allow: "Allow notifications",
+      header: "PUSH NOTIFICATIONS",
+      allow: "Allow Push Notifications",
     },
     notifyMeWhen: {
-      header: "Notify me when",
-      followsMe: "Someone follows me",
-      newEpisodes: "New episodes come out",
-      friendsJoin: "Friends join Vantrel",
-      activity: "Friends like or recommend",
+      header: "SEND ME A PUSH NOTIFICATION WHEN...",
+      followsMe: "Someone Follows Me",
+      newEpisodes: "New Episodes Are Released",
+      friendsJoin: "My Friends Join Vantrel",
+      activity: "There's Activity I Haven't Seen",
     },
     numShowsSelected: {
       zero: "No shows selected",
@@ -735,17 +764,18 @@ const englishTranslations = deepSmartify({
       other: "{{count}} shows selected",
     },
     playback: {
-      header: "Playback",
-      autoplayEpisodes: "Autoplay episodes",
-      autoplayInfo: "When an episode ends, play the next one from the same list.",
+      header: "PLAYBACK",
+      autoplayEpisodes: "Autoplay",
+      autoplayInfo:
+        "When an episode finishes, automatically play the next downloaded episode in the list.",
     },
     saveFailed: "Your settings could not be saved. Please try again.",
     privacy: {
       changeFailed: "Your account privacy could not be changed. Please try again.",
-      header: "Privacy",
-      privateAccount: "Private account",
+      header: "ACCOUNT PRIVACY",
+      privateAccount: "Private Account",
       privateAccountInfo:
-        "Only followers you approve can see your listens, recommendations and subscriptions.",
+        "When your account is private, only people you approve can see the podcasts you listen to. Your existing followers won't be affected.",
     },
   },
   sharing: {
@@ -757,12 +787,15 @@ const englishTranslations = deepSmartify({
     shareFrom: "Share from Vantrel",
   },
   show: {
+    addShow: "Add a podcast",
     buttonSubscribe: "Subscribe",
     buttonSubscribed: "Subscribed",
-    episodesHeader: "Episodes",
-    episodesHeaderOldestFirst: "Episodes (oldest first)",
+    episodesHeader: "New Episodes",
+    episodesHeaderOldestFirst: "Oldest Episodes",
     notConnectedWarning:
       "The episode list may be incomplete. Connect to the internet to load more episodes.",
+    loadMoreFailed: "Failed to load episodes. Tap to try again.",
+    loadingDetails: "Loading show details and episodes",
     numEpisodes: { zero: "episodes", one: "episode", other: "episodes" },
     numListeners: {
       zero: "Nobody listens to this show",
@@ -775,6 +808,9 @@ const englishTranslations = deepSmartify({
     privateSubscription:
       "This subscription is private. Your listens for this show and your subscription are hidden from all other users.",
     refreshFromRSSFailure: "An error occurred while trying to refresh the RSS feed",
+    searchEpisodes: "Search episodes",
+    settings: "Show settings",
+    share: "Share",
     refreshFromRSSFailureEmptyFeedLong:
       "The RSS feed didn't contain any episodes.\n\nCheck with the publisher.",
     refreshFromRSSFailureUnauthorized: "The show returned a permission denied error",
@@ -784,12 +820,12 @@ const englishTranslations = deepSmartify({
       "The RSS feed is written in an encoding ({{charset}}) that Vantrel can't read.",
     subscribeFromRSSFailure: "There was an error while trying to subscribe to that URL",
     subscribeFromRSSFailureUnauthorized: "The show returned a permission denied error",
-    subscribeFromRSSInClipboardPrompt: "Subscribe to the RSS URL in your clipboard?",
-    subscribeFromRSSInputPlaceholder: "https://example.com/feed.xml",
-    subscribeFromRSSModalHeader: "Subscribe by RSS URL",
-    subscribeMethodByURL: "Subscribe by URL",
+    subscribeFromRSSInClipboardPrompt: "Subscribe to copied URL?",
+    subscribeFromRSSInputPlaceholder: "Paste the URL here",
+    subscribeFromRSSModalHeader: "Add a podcast by URL",
+    subscribeMethodByURL: "Add a podcast by URL",
     subscribeMethodImport: "Import from another app",
-    subscribeMethodSearch: "Search for podcasts",
+    subscribeMethodSearch: "Search for a podcast",
     unsubscribeConfirm: "Unsubscribe from {{title}}?",
     youListen: "You listen to this show",
   },
@@ -798,7 +834,7 @@ const englishTranslations = deepSmartify({
     networkError:
       'A network error occurred while searching for "{{query}}". Check your internet connection and try again.',
     noResultsFound: 'Couldn’t find any episodes for "{{query}}"',
-    placeholder: "Search episodes",
+    placeholder: "Search for episodes",
     screenHeader: "Search Episodes",
   },
   showList: {
@@ -810,17 +846,20 @@ const englishTranslations = deepSmartify({
     failureMessage: "Failed to load show listeners.",
   },
   showNotifications: {
-    title: "Notifications",
+    empty: "Subscribe to podcasts to choose which of them tell you about new episodes.",
+    title: "New Episode Notifications",
   },
   showSettings: {
     autoDownload: "Auto Download",
     autodownloadCount: {
-      numEpisodes: "Episodes to keep",
+      numEpisodes: "Number of episodes",
       1: "One episode",
       2: "Two episodes",
       3: "Three episodes",
       1000: "All new episodes",
     },
+    autodownloadFewer: "Fewer episodes of {{title}}",
+    autodownloadMore: "More episodes of {{title}}",
     autodownloadCountShort: {
       1: "1",
       2: "2",
@@ -868,7 +907,7 @@ const englishTranslations = deepSmartify({
     edit: "Edit",
     emptyText: "You don't have any episodes saved for later.",
     failureMessage: "Could not fetch episodes.",
-    findEpisodesButton: "Find episodes",
+    findEpisodesButton: "See what's trending",
   },
   stats: {
     noneAvailable:

@@ -155,9 +155,9 @@ describe("selectLanguage", () => {
   });
 });
 
-it("holds 674 texts in 70 groups", () => {
+it("holds 704 texts in 71 groups", () => {
   const count = (node: object): number =>
     Object.values(node).reduce<number>((n, v) => n + (typeof v === "string" ? 1 : count(v)), 0);
-  expect(Object.keys(englishTranslations)).toHaveLength(70);
-  expect(count(englishTranslations)).toBe(674);
+  expect(Object.keys(englishTranslations)).toHaveLength(71);
+  expect(count(englishTranslations)).toBe(704);
 });

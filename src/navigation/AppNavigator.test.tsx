@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
 import { keyboardDown, keyboardUp } from "#/store/keyboard";
 import type { RootState, StoreAction } from "#/store/types";
 import { renderWithProviders } from "#/test/render";
+import { preloadScreens } from "#/test/screens";
 import { advance } from "#/test/time";
 import { shouldShowActivityDot } from "./AppNavigator";
 import { AppNavigatorContainer } from "./AppNavigatorContainer";
@@ -40,6 +41,9 @@ const longPressTab = async (label: string) => {
 };
 const screensNamed = (route: string) =>
   document.querySelectorAll(`[data-testid="screen-${route}"]`).length;
+
+// The navigator is tested here, not the loading of its screens: Home's module is loaded first.
+beforeAll(() => preloadScreens("Home"));
 
 describe("AppNavigator", () => {
   it("starts on Home with the four tabs, the Home glyph selected", () => {

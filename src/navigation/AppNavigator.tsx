@@ -75,10 +75,35 @@ export const screenConfigs: ScreenConfigs = {
   ...(Object.fromEntries(
     ROUTE_NAMES.map((name) => [name, { screen: PlaceholderScreen }]),
   ) as unknown as ScreenConfigs),
-  Import: { screen: lazyScreen(() => import("#/catalog/import/ImportScreen")) },
-  ImportInfo: { screen: lazyScreen(() => import("#/catalog/import/ImportInfoScreen")) },
+  Account: { screen: lazyScreen(() => import("#/screens/settings/Account/AccountScreen")) },
+  AutodownloadSettings: {
+    screen: lazyScreen(
+      () => import("#/screens/settings/AutodownloadSettings/AutodownloadSettingsScreen"),
+    ),
+  },
   Feedback: { screen: lazyScreen(() => import("#/screens/settings/Feedback/FeedbackScreen")) },
+  History: { screen: lazyScreen(() => import("#/screens/catalog/History")) },
+  Home: { screen: lazyScreen(() => import("#/screens/catalog/Home")) },
+  Import: { screen: lazyScreen(() => import("#/screens/catalog/Import/ImportScreen")) },
+  ImportInfo: { screen: lazyScreen(() => import("#/screens/catalog/ImportInfo/ImportInfoScreen")) },
+  Legal: { screen: lazyScreen(() => import("#/screens/settings/Legal/LegalScreen")) },
+  MyShows: { screen: lazyScreen(() => import("#/screens/catalog/MyShows")) },
+  ProfileEdit: {
+    screen: lazyScreen(() => import("#/screens/social/ProfileEdit/ProfileEditScreen")),
+  },
   Roadmap: { screen: lazyScreen(() => import("#/screens/settings/Roadmap/RoadmapScreen")) },
+  SavedEpisodes: { screen: lazyScreen(() => import("#/screens/catalog/SavedEpisodes")) },
+  Settings: { screen: lazyScreen(() => import("#/screens/settings/Settings/SettingsScreen")) },
+  Show: { screen: lazyScreen(() => import("#/screens/catalog/Show")) },
+  ShowEpisodeSearch: {
+    screen: lazyScreen(() => import("#/screens/catalog/ShowEpisodeSearch")),
+  },
+  ShowNotifications: {
+    screen: lazyScreen(
+      () => import("#/screens/settings/ShowNotifications/ShowNotificationsScreen"),
+    ),
+  },
+  StarredEpisodes: { screen: lazyScreen(() => import("#/screens/catalog/StarredEpisodes")) },
   Support: { screen: lazyScreen(() => import("#/screens/settings/Support/SupportScreen")) },
   // A production build leaves these out whole: no route, no code.
   ...(import.meta.env.DEV

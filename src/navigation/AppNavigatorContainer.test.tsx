@@ -225,6 +225,7 @@ describe("URL events", () => {
       { calls: [["finishConnectTwitter", twitterDone]] },
     ],
     ["a Twitter redirect nobody waits for", twitterDone, false, {}],
+    ["the Twitter words outside the query", "ulvix://oauth_token/oauth_verifier", true, {}],
     [
       "a Twitter-like redirect to a web domain",
       "https://vantrel.app.link/t?oauth_token=tok&oauth_verifier=ver",
@@ -288,6 +289,8 @@ describe("URL events", () => {
     [true, "com.ulvix.podcasts://twitter?denied=tok", true],
     [false, "com.ulvix.podcasts://twitter?denied=tok", false],
     [true, "https://example.com/access-denied", false],
+    [true, "com.ulvix.podcasts://show/denied-stories", false],
+    [true, "com.ulvix.podcasts://twitter?note=denied", false],
   ])("connecting %s, %s fails the connection: %s", async (connecting, url, fails) => {
     if (connecting) expectTwitterRedirect();
     const { types, getState } = mount();

@@ -169,11 +169,23 @@ function offerFeed(feedUrl: string): AppThunk<void> {
   };
 }
 
+/** The names of the query's parameters: only these say what a redirect is. */
+function queryNames(url: string): Set<string> {
+  const query = parseURL(url).query.replace(/^\?/, "");
+  return new Set(
+    query
+      .split("&")
+      .map((pair) => pair.split("=")[0])
+      .filter(Boolean),
+  );
+}
+
 // Twitter's redirect back into the app, while a connection started here waits for it.
 function handleTwitterRedirect(url: string): AppThunk<boolean> {
   return (dispatch) => {
-    const finished = url.includes("oauth_verifier") && url.includes("oauth_token");
-    const denied = !finished && url.includes("denied");
+    const names = queryNames(url);
+    const finished = names.has("oauth_verifier") && names.has("oauth_token");
+    const denied = !finished && names.has("denied");
     if (!(finished || denied) || !isAppSchemeURL(url) || !takeTwitterRedirect()) return false;
     if (finished) {
       const { finishConnectTwitter } = linkServices();

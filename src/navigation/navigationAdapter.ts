@@ -219,6 +219,10 @@ export function toBottomTabBarOptions(legacy: LegacyTabBarOptions) {
 
 export interface LegacyHeaderOptions {
   title?: string;
+  /** Drawn in place of the title text (a logo, a search field). */
+  headerTitle?: string | (() => ReactNode);
+  headerTitleAlign?: "left" | "center";
+  headerRight?: () => ReactNode;
   headerTintColor?: string;
   headerStyle?: ViewStyle;
   headerTitleStyle?: TextStyle;

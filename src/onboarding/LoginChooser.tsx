@@ -14,7 +14,8 @@ import logoOnLight from "#/img/logo-wordmark-black.png";
 import logoOnDark from "#/img/logo-wordmark-white.png";
 import { alert } from "#/platform/alert";
 import { crashReporting } from "#/platform/crashReporting";
-import { chainedLoadState, LOADING, type MaybeLoadState } from "#/store/loadStates";
+import { chainedLoadState } from "#/store/loadStateChains";
+import { LOADING, type MaybeLoadState } from "#/store/loadStates";
 import Icon from "#/ui/Icon";
 import {
   colors,

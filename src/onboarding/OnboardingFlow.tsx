@@ -15,7 +15,8 @@ import {
   verifyEmailBegin,
   verifyEmailConfirm,
 } from "#/session/authActions";
-import { extractErrorMessage, getOnboardingStep, getUserSession } from "#/session/user";
+import { extractErrorMessage } from "#/session/signInErrors";
+import { getOnboardingStep, getUserSession } from "#/session/user";
 import { getIsConnected } from "#/store/connectivity";
 import { useAppDispatch, useAppSelector, useAppStore } from "#/store/hooks";
 import { getLoadState, type LoadStates } from "#/store/loadStates";

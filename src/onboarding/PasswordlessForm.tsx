@@ -5,12 +5,10 @@ import { t } from "#/i18n";
 import type { TrimmedProfile } from "#/session/user";
 import {
   awaitedLoadState,
-  LOADED,
-  LOADING,
-  type MaybeLoadState,
   startWaitingForLoadState,
   stopWaitingForLoadState,
-} from "#/store/loadStates";
+} from "#/store/loadStateChains";
+import { LOADED, LOADING, type MaybeLoadState } from "#/store/loadStates";
 import { defaultKeyboardAvoidingViewBehavior } from "#/ui/appStyles";
 import Icon from "#/ui/Icon";
 import { colors, fontSizeParagraph, fontWeightSemiBold, generateThemes } from "#/ui/theme";

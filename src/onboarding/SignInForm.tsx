@@ -8,7 +8,8 @@ import {
   View,
 } from "react-native";
 import { t } from "#/i18n";
-import { chainedLoadState, FAILURE, LOADING, type MaybeLoadState } from "#/store/loadStates";
+import { chainedLoadState } from "#/store/loadStateChains";
+import { FAILURE, LOADING, type MaybeLoadState } from "#/store/loadStates";
 import { defaultKeyboardAvoidingViewBehavior } from "#/ui/appStyles";
 import Icon from "#/ui/Icon";
 import {

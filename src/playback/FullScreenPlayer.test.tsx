@@ -7,13 +7,20 @@ import { initialize } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
 import { pressAlertButton, resetAlerts, shownAlerts } from "#/platform/alert/memory";
 import { audioEngineMemory } from "#/platform/audioEngine/memory";
+import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { sharedLinks, shareMemory } from "#/platform/share/memory";
-import { connectSessionToRequests } from "#/session/authActions";
 import { LOADING } from "#/store/loadStates";
 import type { RootState } from "#/store/types";
+import { recordNavigation } from "#/test/navigation";
 import { renderWithProviders } from "#/test/render";
-import { makeTestStore, SIGNED_IN_USER, trackedEvents } from "#/test/store";
+import {
+  makeSignedInStore,
+  makeTestStore,
+  patch,
+  SIGNED_IN_USER,
+  trackedEvents,
+} from "#/test/store";
 import { advance } from "#/test/time";
 import { db } from "#dev/db";
 import { ME_ID, server } from "#dev/testServer";
@@ -45,8 +52,7 @@ afterEach(() => {
 });
 
 function setup(extra: Record<string, unknown> = {}) {
-  const test = makeTestStore({
-    user: SIGNED_IN_USER,
+  const test = makeSignedInStore({
     episodes: {
       [EPISODE_ID]: {
         id: EPISODE_ID,
@@ -60,13 +66,35 @@ function setup(extra: Record<string, unknown> = {}) {
     connectivity: { isConnected: true },
     ...extra,
   });
-  connectSessionToRequests(test);
   const view = renderWithProviders(<FullScreenPlayer />, { store: test });
   const recommend = () => fireEvent.click(screen.getByTestId("player-recommend"));
   return { ...view, recommend };
 }
 
 describe("FullScreenPlayer", () => {
+  it("records its closing, and hides itself to open the show or the episode", () => {
+    resetCrashReporting();
+    const { opened } = recordNavigation();
+    const { dispatch, getState } = setup();
+    const closes = () =>
+      callsOf("addBreadcrumb").filter(([crumb]) => crumb.message === "Full Screen Player Close");
+    fireEvent.click(screen.getByTestId("player-close"));
+    expect(closes()).toHaveLength(1);
+
+    const reopen = () => act(() => void dispatch(patch({ nowPlaying: { playerShowing: true } })));
+    reopen();
+    fireEvent.click(screen.getByRole("button", { name: "Morning Signal" }));
+    expect(getState().nowPlaying.playerShowing).toBe(false);
+    reopen();
+    fireEvent.click(screen.getByTestId("player-title"));
+    expect(getState().nowPlaying.playerShowing).toBe(false);
+    expect(opened()).toEqual([
+      { screen: "Show", params: expect.objectContaining({ showId: 101 }) },
+      { screen: "Episode", params: expect.objectContaining({ episodeId: EPISODE_ID }) },
+    ]);
+    expect(closes()).toHaveLength(1);
+  });
+
   it("sends its controls' actions through the store", () => {
     const { getState, types } = setup();
     fireEvent.click(screen.getByTestId("player-speed"));
@@ -143,7 +171,7 @@ describe("FullScreenPlayer", () => {
     db.recommendations.unshift({ ...MY_REC, note: "", createdAt: "", reactions: [] });
     const { types, recommend } = setup(recommended);
     recommend();
-    expect(plain(shownAlerts.at(-1)?.title)).toBe("Remove Recommendation");
+    expect(plain(shownAlerts.at(-1)?.title)).toBe("Remove recommendation");
     pressAlertButton("Cancel");
     expect(types()).toEqual([]);
 

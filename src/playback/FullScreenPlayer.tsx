@@ -1,8 +1,11 @@
 import { dequal } from "dequal";
 import { memo, useCallback, useRef } from "react";
 import type { EpisodeRecord } from "#/catalog/episodes";
+import { track } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
+import { navigateToEpisode, navigateToShow } from "#/navigation/navigationService";
 import { alert } from "#/platform/alert";
+import { settingsActions } from "#/session/settings";
 import {
   deleteEpisodeRecommendation,
   recommendEpisode,
@@ -165,11 +168,38 @@ function FullScreenPlayer() {
     () => void dispatch(shareEpisode(episode, "Full Screen Player")),
     [dispatch, episode],
   );
+  const onHide = useCallback(() => dispatch(player.hidePlayer()), [dispatch]);
+  const onClose = useCallback(() => {
+    dispatch(player.hidePlayer());
+    track("Full Screen Player Close");
+  }, [dispatch]);
+  const onOpenShow = useCallback(
+    (showId: number) => {
+      dispatch(player.hidePlayer());
+      dispatch(navigateToShow(showId));
+    },
+    [dispatch],
+  );
+  const onOpenEpisode = useCallback(
+    (episodeId: number, playlistEpisodeIds: readonly number[]) => {
+      dispatch(player.hidePlayer());
+      dispatch(navigateToEpisode(episodeId, [...playlistEpisodeIds]));
+    },
+    [dispatch],
+  );
+  const onChangePlaybackRate = useCallback(
+    (playbackRate: number) => dispatch(settingsActions.rateChanged({ playbackRate })),
+    [dispatch],
+  );
 
   return (
     <EpisodePlaybackController>
       <FullScreenPlayerView
-        dispatch={dispatch}
+        onHide={onHide}
+        onClose={onClose}
+        onOpenShow={onOpenShow}
+        onOpenEpisode={onOpenEpisode}
+        onChangePlaybackRate={onChangePlaybackRate}
         onRecommendPress={onRecommendPress}
         onSharePress={onSharePress}
         isUserRecommended={recommendation.isUserRecommended}

@@ -1,9 +1,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import type { ComponentProps } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { actionTypes } from "#/constants/actionTypes";
 import { audioEngineMemory, STATE_PAUSED, STATE_PLAYING } from "#/platform/audioEngine/memory";
-import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
+import { resetCrashReporting } from "#/platform/crashReporting/memory";
 import { keepAwakeMemory } from "#/platform/keepAwake/memory";
 import { renderWithProviders } from "#/test/render";
 import FullScreenPlayerView, { KEEP_AWAKE_TAG } from "./FullScreenPlayerView";
@@ -18,14 +17,22 @@ afterEach(() => {
   keepAwakeMemory.reset();
 });
 
-const HIDE = { type: actionTypes.PLAYER.HIDE_PLAYER };
+const HIDE = "hide";
 const episode = { id: 42, title: "The long walk home", show: 7 };
 const showing = (fields: object = {}) => ({ episodeId: 42, playerShowing: true, ...fields });
 type Props = Partial<ComponentProps<typeof FullScreenPlayerView>>;
 
 function draw(props: Props = {}) {
+  // What the view asks of its container, in order.
+  const calls: unknown[] = [];
   const handlers = {
-    dispatch: vi.fn(),
+    onHide: vi.fn(() => void calls.push(HIDE)),
+    onClose: vi.fn(() => void calls.push("close")),
+    onOpenShow: vi.fn((id: number) => void calls.push(["show", id])),
+    onOpenEpisode: vi.fn(
+      (id: number, ids: readonly number[]) => void calls.push(["episode", id, ids]),
+    ),
+    onChangePlaybackRate: vi.fn((rate: number) => void calls.push(["rate", rate])),
     onPlayPausePress: vi.fn(),
     onRecommendPress: vi.fn(),
     onSharePress: vi.fn(),
@@ -47,12 +54,13 @@ function draw(props: Props = {}) {
   // The Up Next panel reads the store.
   const view = renderWithProviders(element({}));
   const rerender = (more: Props) => view.rerender(element(more));
-  const dispatched = () => handlers.dispatch.mock.calls.map(([action]) => action);
-  return { ...handlers, rerender, dispatched };
+  const asked = () => [...calls];
+  const forget = () => {
+    calls.length = 0;
+  };
+  return { ...handlers, rerender, asked, forget };
 }
 
-const closeEvents = () =>
-  callsOf("addBreadcrumb").filter(([crumb]) => crumb.message === "Full Screen Player Close");
 const offsetOfSheet = () => screen.getByTestId("full-screen-player").style.transform;
 
 /** A finger that goes down in the drag area, passes through `moves` (points below) and lifts. */
@@ -84,9 +92,9 @@ describe("FullScreenPlayerView", () => {
     ["a drag of 99", [99], false],
     ["a touch that never moves", [], false],
   ])("%s closes: %s", (_case, moves, closes) => {
-    const { dispatched } = draw();
+    const { asked } = draw();
     dragSheet(moves);
-    expect(dispatched()).toEqual(closes ? [HIDE] : []);
+    expect(asked()).toEqual(closes ? [HIDE] : []);
     if (!closes) {
       act(() => vi.advanceTimersByTime(300));
       expect(offsetOfSheet()).toBe("translateY(0px)");
@@ -94,7 +102,7 @@ describe("FullScreenPlayerView", () => {
   });
 
   it("follows the finger down, and a touch after a closing drag does not close again", () => {
-    const { dispatched } = draw();
+    const { asked } = draw();
     const area = screen.getByTestId("player-drag-area");
     const touch = (pageY: number) => ({ identifier: 1, target: area, pageX: 100, pageY });
     fireEvent.touchStart(area, { touches: [touch(300)], changedTouches: [touch(300)] });
@@ -108,7 +116,7 @@ describe("FullScreenPlayerView", () => {
 
     dragSheet([150]);
     dragSheet([]);
-    expect(dispatched()).toEqual([HIDE]);
+    expect(asked()).toEqual([HIDE]);
   });
 
   it.each([
@@ -116,34 +124,29 @@ describe("FullScreenPlayerView", () => {
     [2, 0.8, "2x"],
     [1.1, 0.8, "1.1x"],
   ])("the speed button at %s sets %s", (rate, next, label) => {
-    const { dispatched } = draw({ playbackRate: rate });
+    const { asked } = draw({ playbackRate: rate });
     const button = screen.getByTestId("player-speed");
     expect(button.textContent).toBe(label);
     fireEvent.click(button);
-    expect(dispatched()).toEqual([
-      { type: actionTypes.SETTINGS.RATE_CHANGED, payload: { playbackRate: next } },
-    ]);
+    expect(asked()).toEqual([["rate", next]]);
   });
 
-  it("closes from its close control, recording it, and opens the show or the episode", () => {
-    const { dispatched, dispatch } = draw();
+  it("closes from its close control, and opens the show or the episode", () => {
+    const { asked, forget } = draw();
     fireEvent.click(screen.getByTestId("player-close"));
-    expect(dispatched()).toEqual([HIDE]);
-    expect(closeEvents()).toHaveLength(1);
+    expect(asked()).toEqual(["close"]);
 
-    dispatch.mockClear();
+    forget();
     fireEvent.click(screen.getByRole("button", { name: "Walks" }));
     expect(screen.getByTestId("player-cover")).toBeTruthy();
     fireEvent.click(screen.getByTestId("player-title"));
     fireEvent.click(screen.getByText("Show Notes"));
-    const [hide, toShow, hideAgain, toEpisode, hideThird, toEpisodeAgain] = dispatched();
-    expect([hide, hideAgain, hideThird]).toEqual([HIDE, HIDE, HIDE]);
-    for (const thunk of [toShow, toEpisode, toEpisodeAgain]) expect(thunk).toBeTypeOf("function");
-    expect(closeEvents()).toHaveLength(1);
+    const toEpisode = ["episode", 42, [42, 43]];
+    expect(asked()).toEqual([["show", 7], toEpisode, toEpisode]);
   });
 
   it("hands play/pause, recommend and share to its handlers; skips go to the engine", () => {
-    const { onPlayPausePress, onRecommendPress, onSharePress, dispatched } = draw();
+    const { onPlayPausePress, onRecommendPress, onSharePress, asked } = draw();
     fireEvent.click(screen.getByTestId("player-play-pause"));
     fireEvent.click(screen.getByTestId("player-recommend"));
     fireEvent.click(screen.getByTestId("player-share"));
@@ -153,7 +156,7 @@ describe("FullScreenPlayerView", () => {
       [onPlayPausePress, onRecommendPress, onSharePress].map((f) => f.mock.calls.length),
     ).toEqual([1, 1, 1]);
     expect(audioEngineMemory.callsOf("skipBy")).toEqual([[-10], [30]]);
-    expect(dispatched()).toEqual([]);
+    expect(asked()).toEqual([]);
   });
 
   it("draws play or pause by the engine's own state", () => {
@@ -221,21 +224,21 @@ describe("the Up Next panel", () => {
   });
 
   it("fades in from the queue button; its close fades it out and leaves the player", () => {
-    const { dispatched } = draw();
+    const { asked } = draw();
     expect(panel()).toBeNull();
     fireEvent.click(screen.getByTestId("player-queue"));
     expect(panel()).not.toBeNull();
     fireEvent.click(screen.getByTestId("up-next-close"));
     act(() => vi.advanceTimersByTime(200));
     expect(panel()).toBeNull();
-    expect(dispatched()).toEqual([]);
+    expect(asked()).toEqual([]);
   });
 
   it("opened to the queue: there at once; its close closes the player, back only the panel", () => {
-    const { dispatched, rerender } = draw({ nowPlaying: showing({ openToQueue: true }) });
+    const { asked, rerender } = draw({ nowPlaying: showing({ openToQueue: true }) });
     expect(panel()).not.toBeNull();
     fireEvent.click(screen.getByTestId("up-next-close"));
-    expect(dispatched()).toEqual([HIDE]);
+    expect(asked()).toEqual([HIDE]);
 
     rerender({ nowPlaying: showing({ playerShowing: false }) });
     rerender({ nowPlaying: showing({ openToQueue: true }) });
@@ -243,9 +246,9 @@ describe("the Up Next panel", () => {
     pressBack();
     expect(panel()).toBeNull();
     expect(screen.getByTestId("full-screen-player")).toBeTruthy();
-    expect(dispatched()).toEqual([HIDE]);
+    expect(asked()).toEqual([HIDE]);
     pressBack();
-    expect(dispatched()).toEqual([HIDE, HIDE]);
+    expect(asked()).toEqual([HIDE, HIDE]);
   });
 
   it("comes back without the panel when reopened normally", () => {

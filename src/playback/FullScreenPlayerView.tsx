@@ -15,12 +15,8 @@ import {
 } from "react-native";
 import type { EpisodeRecord } from "#/catalog/episodes";
 import { isIOS } from "#/constants/device";
-import { track } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
-import { navigateToEpisode, navigateToShow } from "#/navigation/navigationService";
 import { keepAwake } from "#/platform/keepAwake";
-import { settingsActions } from "#/session/settings";
-import type { AppDispatch } from "#/store/types";
 import { sheetDragHandlers } from "#/ui/BottomSheetModal";
 import CoverImage from "#/ui/CoverImage";
 import { getEpisodeCoverUrl, getSourceObjectForUri } from "#/ui/coverArt";
@@ -50,7 +46,6 @@ import {
 import type { NowPlayingState } from "./nowPlaying";
 import { PlaybackScrubber, PlaybackSkipButton, PlaybackTimeLabel } from "./PlaybackEngineViews";
 import { PlaybackPlayPauseButton } from "./PlaybackPlayPause";
-import { player } from "./playerActions";
 import UpNextQueue from "./UpNextQueue";
 
 /** The tag under which an open player keeps the screen on. */
@@ -174,7 +169,15 @@ type Styles = typeof localStyles.light;
 export interface FullScreenPlayerViewProps
   extends Partial<Omit<EpisodePlaybackProps, "nowPlaying" | "dispatch">> {
   nowPlaying?: Partial<NowPlayingState> | null;
-  dispatch: AppDispatch;
+  /** Hides the player: a drag down, the back gesture, closing the queue it was opened to. */
+  onHide: () => void;
+  /** The close control. */
+  onClose: () => void;
+  /** The show's name or cover: the player hides and the show opens. */
+  onOpenShow: (showId: number) => void;
+  /** The title or the show notes: the player hides and the episode opens. */
+  onOpenEpisode: (episodeId: number, playlistEpisodeIds: readonly number[]) => void;
+  onChangePlaybackRate: (playbackRate: number) => void;
   onRecommendPress: () => void;
   onSharePress: () => void;
   isUserRecommended: boolean;
@@ -217,7 +220,11 @@ function FullScreenPlayerView({
   nowPlaying,
   playbackRate = 1,
   playlistEpisodeIds,
-  dispatch,
+  onHide,
+  onClose,
+  onOpenShow,
+  onOpenEpisode,
+  onChangePlaybackRate,
   onPlayPausePress,
   onRecommendPress,
   onSharePress,
@@ -232,10 +239,10 @@ function FullScreenPlayerView({
   const [closeModalOnPlaylistClose, setCloseModalOnPlaylistClose] = useState(openToQueue);
   const panOffset = useRef(new Animated.Value(0)).current;
   const fadeAnimation = useRef(new Animated.Value(openToQueue ? 1 : 0)).current;
-  const latest = useRef({ dispatch });
-  latest.current = { dispatch };
+  const latest = useRef({ onHide });
+  latest.current = { onHide };
 
-  const hidePlayer = useCallback(() => latest.current.dispatch(player.hidePlayer()), []);
+  const hidePlayer = useCallback(() => latest.current.onHide(), []);
 
   // Each opening starts at rest, with or without the panel as it was asked for, before it is
   // drawn.
@@ -261,10 +268,7 @@ function FullScreenPlayerView({
     [panOffset, hidePlayer],
   );
 
-  const onClosePress = () => {
-    dispatch(player.hidePlayer());
-    track("Full Screen Player Close");
-  };
+  const onClosePress = () => onClose();
   const onModalClose = () => {
     if (showPlaylist) {
       fadeAnimation.setValue(0);
@@ -272,18 +276,17 @@ function FullScreenPlayerView({
       setCloseModalOnPlaylistClose(false);
       return;
     }
-    dispatch(player.hidePlayer());
+    onHide();
   };
   const onTapShow = () => {
-    dispatch(player.hidePlayer());
-    if (episode.show != null) dispatch(navigateToShow(episode.show));
+    if (episode.show != null) onOpenShow(episode.show);
+    else onHide();
   };
   const onTapShowNotes = () => {
-    dispatch(player.hidePlayer());
-    if (episode.id != null) dispatch(navigateToEpisode(episode.id, playlistEpisodeIds ?? []));
+    if (episode.id != null) onOpenEpisode(episode.id, playlistEpisodeIds ?? []);
+    else onHide();
   };
-  const onChangePlaybackRatePress = () =>
-    dispatch(settingsActions.rateChanged({ playbackRate: nextPlaybackRate(playbackRate) }));
+  const onChangePlaybackRatePress = () => onChangePlaybackRate(nextPlaybackRate(playbackRate));
   const onPlaylistButtonPress = () => {
     setShowPlaylist(true);
     Animated.timing(fadeAnimation, {
@@ -294,7 +297,7 @@ function FullScreenPlayerView({
   };
   const onPlaylistClosePress = () => {
     if (closeModalOnPlaylistClose) {
-      dispatch(player.hidePlayer());
+      onHide();
       return;
     }
     Animated.timing(fadeAnimation, {

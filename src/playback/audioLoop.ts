@@ -13,6 +13,7 @@ import type { NativeEventBinding } from "#/platform/events/nativeEventBinding";
 import { onboardedUserIsReady, READY_READS } from "#/store/readiness";
 import type { StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState } from "#/store/types";
+import { isObject } from "#/utils/guards";
 import * as engine from "./audioBridge";
 import {
   ACTIVE_PLAYBACK_STATES,
@@ -52,9 +53,6 @@ export interface AudioLoopDeps {
   /** The engine's event stream; the app's own unless a test brings one. */
   events?: NativeEventBinding<AudioEngineEvents>;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null;
 
 const positionOf = (s: NativePlaybackState) =>
   typeof s.playbackPosition === "number" && Number.isFinite(s.playbackPosition)
@@ -220,7 +218,7 @@ export function startAudioLoop({
   }
 
   function handleState(s: NativePlaybackState | null | undefined) {
-    if (!isRecord(s)) return;
+    if (!isObject(s)) return;
     const np = getState().nowPlaying;
     const last = lastEngineState;
 
@@ -306,7 +304,7 @@ export function startAudioLoop({
   }
 
   function mediaLoaded(event: PlaybackMediaLoadedEvent) {
-    if (!isRecord(event)) return;
+    if (!isObject(event)) return;
     const state = getState();
     const downloaded = DownloadStateUtils.isDownloaded(
       downloadRecordOf(state.downloads, event.episodeId),
@@ -322,7 +320,7 @@ export function startAudioLoop({
   }
 
   function progress(event: PlaybackProgressEvent) {
-    if (!isRecord(event)) return;
+    if (!isObject(event)) return;
     dropLocation();
     const { episode, playbackPosition, playedRatio, updatedAt } = event;
     dispatch(
@@ -341,7 +339,7 @@ export function startAudioLoop({
     engine.getPlaybackState().then(
       (answer) => {
         dispatch({ type: NATIVE_STATE_RESPONSE, payload: answer });
-        if (isRecord(answer) && answer.episodeId != null) handleState(answer);
+        if (isObject(answer) && answer.episodeId != null) handleState(answer);
       },
       (error: unknown) => dispatch({ type: NATIVE_STATE_RESPONSE_FAILURE, payload: { error } }),
     );

@@ -19,6 +19,7 @@ import { getDownloadFilePath, getEpisodeIdForFileName } from "#/platform/downloa
 import { createNativeEventBinding } from "#/platform/events/nativeEventBinding";
 import { fileStorage } from "#/platform/fileStorage";
 import type { AppDispatch, AppThunk, GetState } from "#/store/types";
+import { fieldsOf, messageOf } from "#/utils/guards";
 import {
   _enqueueDownload,
   type DownloadError,
@@ -45,17 +46,8 @@ export interface DownloadRequest {
 /** Episode id → the file found for it in the download folder. */
 export type DownloadedFiles = Record<string, DownloadedFileInfo>;
 
-// Event payloads come from outside the app's code; each field is checked where it is read.
-type Payload = Record<string, unknown>;
-
-const payloadOf = (value: unknown): Payload =>
-  typeof value === "object" && value !== null ? (value as Payload) : {};
-
 const numberOrNull = (value: unknown) =>
   typeof value === "number" && Number.isFinite(value) ? value : null;
-
-const messageOf = (error: unknown) =>
-  error instanceof Error ? error.message : typeof error === "string" ? error : String(error);
 
 /**
  * Queues a download unless the episode is already running or waiting for the same reason;
@@ -163,8 +155,8 @@ function requeueDeadDownloads(): AppThunk<Promise<void>> {
         (statuses) => {
           const alive = new Set<number>();
           for (const status of Array.isArray(statuses) ? statuses : []) {
-            const id = toId(payloadOf(status).episodeId);
-            if (id != null && ALIVE_STATUSES.has(String(payloadOf(status).status))) alive.add(id);
+            const id = toId(fieldsOf(status).episodeId);
+            if (id != null && ALIVE_STATUSES.has(String(fieldsOf(status).status))) alive.add(id);
           }
           const state = getState().downloads;
           const candidates = new Set<number>();
@@ -245,7 +237,7 @@ export function startDownloadManager({ dispatch, getState }: DownloadManagerDeps
   for (const kind of EVENT_KINDS) downloadEvents.off(kind);
 
   downloadEvents.on("downloadProgress", (event) => {
-    const payload = payloadOf(event);
+    const payload = fieldsOf(event);
     dispatch(
       downloadProgress({
         episodeId: payload.episodeId as number,
@@ -256,7 +248,7 @@ export function startDownloadManager({ dispatch, getState }: DownloadManagerDeps
   });
 
   downloadEvents.on("downloadCompletion", (event) => {
-    const payload = payloadOf(event);
+    const payload = fieldsOf(event);
     const path = typeof payload.path === "string" ? payload.path : undefined;
     dispatch(downloadSuccess({ episodeId: payload.episodeId as number, path }));
     const id = toId(payload.episodeId);
@@ -274,9 +266,9 @@ export function startDownloadManager({ dispatch, getState }: DownloadManagerDeps
   });
 
   downloadEvents.on("downloadFailure", (event) => {
-    const payload = payloadOf(event);
+    const payload = fieldsOf(event);
     const nativeError = payload.nativeError;
-    const native = payloadOf(nativeError);
+    const native = fieldsOf(nativeError);
     const message = typeof native.message === "string" ? native.message : "";
     const code = typeof native.code === "number" && Number.isFinite(native.code) ? native.code : 0;
     dispatch(

@@ -4,9 +4,10 @@ import { createSelector } from "reselect";
 import { COMPLETED_PLAYED_RATIO } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { STATE_PAUSED, STATE_PLAYING } from "#/platform/audioEngine";
-import { PERSIST_KEYS } from "#/store/persistKeys";
+import { isListensRestore } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
 import { isRecord as isPlainRecord } from "#/utils/guards";
+import { noteMapChange } from "#/utils/mapChanges";
 
 /** How far the user got in one episode, and when that was last true. */
 export interface HistoryRecord {
@@ -72,14 +73,22 @@ export function recordOf(
  * A copy with `changes` laid over it. Copied key by key: spreading an object that holds both
  * thousands of id keys and named keys takes V8's slow path, several times slower.
  */
+function copied(state: PlaybackHistoryState): PlaybackHistoryState {
+  const next = {} as PlaybackHistoryState;
+  const keys = Object.keys(state);
+  for (let i = 0; i < keys.length; i++) next[keys[i]] = state[keys[i]];
+  return next;
+}
+
 function withEntries(
   state: PlaybackHistoryState,
   changes: Record<string, HistoryRecord | number[]>,
 ): PlaybackHistoryState {
-  const next = {} as PlaybackHistoryState;
-  const keys = Object.keys(state);
-  for (let i = 0; i < keys.length; i++) next[keys[i]] = state[keys[i]];
-  for (const key of Object.keys(changes)) next[key] = changes[key];
+  const next = copied(state);
+  const changed = Object.keys(changes);
+  for (const key of changed) next[key] = changes[key];
+  // Watchers of thousands of records (the storage writes) look at these alone.
+  noteMapChange(state, next, changed);
   return next;
 }
 
@@ -159,6 +168,7 @@ function mergeIncoming(
 ): { state: PlaybackHistoryState; passed: number[] } {
   let next = state;
   const passed: number[] = [];
+  const written: string[] = [];
   for (const raw of incoming) {
     const id = episodeIdOf(raw.episode);
     if (id == null) continue;
@@ -170,7 +180,9 @@ function mergeIncoming(
     if (local && dequal(local, record)) continue;
     if (next === state) next = withEntries(state, {});
     next[String(id)] = record;
+    written.push(String(id));
   }
+  if (next !== state) noteMapChange(state, next, written);
   return { state: next, passed };
 }
 
@@ -269,6 +281,7 @@ function unrecommended(state: PlaybackHistoryState, payload: Payload): PlaybackH
   if (!recordOf(state, id)?.isRecommendationRecord) return state;
   const next = withEntries(state, {});
   delete next[String(id)];
+  noteMapChange(state, next, [String(id)]);
   return rebuildOrder(next);
 }
 
@@ -278,14 +291,19 @@ const isIdList = (value: unknown): value is number[] =>
 function restore(state: PlaybackHistoryState, stored: unknown): PlaybackHistoryState {
   if (stored === undefined) return state;
   // A new value even when nothing could be read, so the broken one is not laid over the slice.
-  const next = withEntries(state, {});
+  const next = copied(state);
   if (!isRecord(stored)) return next;
   for (const key of Object.keys(stored)) {
     const value = stored[key];
     if (key === ORDER || key === PENDING) {
-      if (isIdList(value)) next[key] = value;
+      // What was played before the restore came in stays first, and waiting for upload.
+      if (isIdList(value)) next[key] = [...new Set([...state[key], ...value])];
     } else if (idOfKey(key) != null && isRecord(value)) {
-      next[key] = value as HistoryRecord;
+      const current = recordOf(state, key);
+      // The newer record wins, as whenever two meet.
+      if (!current || timeOf(current) <= timeOf(value as HistoryRecord)) {
+        next[key] = value as HistoryRecord;
+      }
     }
   }
   return next;
@@ -339,7 +357,8 @@ export function playbackHistory(
     case actionTypes.RECOMMENDATION.EPISODE.DELETE.SUCCESS:
       return unrecommended(state, payload);
     case REHYDRATE:
-      if (action.key !== PERSIST_KEYS.ROOT || !isRecord(action.payload)) return state;
+      // Kept in the listens record; a root record written before that may still hold it.
+      if (!isListensRestore(action) || !isRecord(action.payload)) return state;
       return restore(state, action.payload.playbackHistory);
     case actionTypes.USER.LOGOUT:
       return state === initialPlaybackHistoryState ? state : initialPlaybackHistoryState;

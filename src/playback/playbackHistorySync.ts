@@ -6,6 +6,7 @@ import { CONNECTED_READS, isConnected, onboardedUserIsReady, READY_READS } from 
 import { runRequest } from "#/store/request";
 import type { StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState, StoreAction } from "#/store/types";
+import { isRecord } from "#/utils/guards";
 import * as engine from "./audioBridge";
 import {
   getEpisodeHistoryOrder,
@@ -30,9 +31,6 @@ const history = player.history;
 
 const signedIn = (getState: GetState) => getState().user?.loggedIn === true;
 const tokenOf = (getState: GetState): string | null => getState().user?.authToken ?? null;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** An answer is a record holding a `results` list, or it is refused before it reaches the slice. */
 function withResults<T extends { results: unknown }>(answer: T, what: string): T {
@@ -148,12 +146,15 @@ export function startPlaybackHistorySync({
     retryTimer = setTimeout(() => {
       retryTimer = null;
       retryDue = true;
+      observer.recheck();
       // Offline or signed out now: the rule runs again with the next change of the store.
       if (shouldFetch(getState)) throttledFetch(getState);
     }, delay);
   };
 
   const fetchStep = (gs: GetState) => {
+    // A call inside the throttle's wait is dropped: once it is over, the next dispatch asks.
+    setTimeout(() => observer.recheck(), HISTORY_FETCH_THROTTLE_MS);
     if (!shouldFetch(gs)) return;
     cancelRetry();
     lastFetchedToken = tokenOf(gs);
@@ -164,12 +165,15 @@ export function startPlaybackHistorySync({
     const settled = (ok: boolean) => {
       if (run !== fetchRun) return;
       fetching = false;
+      observer.recheck();
       if (ok) fetchFailures = 0;
       else scheduleRetry();
     };
     // A dropped answer (the account changed meanwhile) calls neither `success` nor `failure`.
     const dropped = (action: StoreAction) => {
-      if (action.dropped && run === fetchRun) fetching = false;
+      if (!action.dropped || run !== fetchRun) return;
+      fetching = false;
+      observer.recheck();
     };
     void runRequest(dispatch, gs, {
       actions: history.get,
@@ -245,8 +249,7 @@ export function startPlaybackHistorySync({
   // ---- Rules
 
   observer.once(onboardedUserIsReady, () => pickup(true, true), { reads: READY_READS });
-  // Unnamed slices: a call inside the throttle's wait is dropped, and the next dispatch asks.
-  observer.on(shouldFetch, throttledFetch);
+  observer.on(shouldFetch, throttledFetch, { reads: [...CONNECTED_READS, ...READY_READS] });
   observer.on(shouldUpload, throttledUpload, {
     reads: [...CONNECTED_READS, "user", "playbackHistory"],
   });

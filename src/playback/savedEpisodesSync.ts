@@ -87,6 +87,7 @@ export function startSavedEpisodesSync(deps: SavedEpisodesSyncDeps): void {
   const list = startSyncedListSync(deps, {
     actions: savedEpisodesActions,
     toSync: getSavedEpisodesToSync,
+    reads: ["savedEpisodes"],
     read: readSavedList,
     post: postSavedEntries,
     fetched: (rows) => rows,

@@ -5,6 +5,7 @@ import { actionTypes } from "#/constants/actionTypes";
 import { initialize } from "#/diagnostics/analytics";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { pushMessagingMemory } from "#/platform/pushMessaging/memory";
+import { contactActions } from "#/social/contacts";
 import { LOADING } from "#/store/loadStates";
 import { makeTestStore, patch, trackedEvents } from "#/test/store";
 import { server } from "#dev/testServer";
@@ -279,6 +280,23 @@ describe("user context", () => {
         );
     dispatch(patch({ user: { twitterToken: "tw" } }));
     poke();
+    poke();
+    expect(announcements()).toHaveLength(1);
+  });
+
+  it("announces the address book once its contacts were read", async () => {
+    const { dispatch, poke } = setup({ user: { ...signedIn, profile: { id: 42 } } });
+    await flush();
+    const announcements = () =>
+      productAnalyticsMemory
+        .sent()
+        .filter(
+          ([method, people]) =>
+            method === "setPeopleProperties" &&
+            (people as Record<string, unknown>)["Contacts Connected"] === true,
+        );
+    const ann = { recordID: "1", givenName: "Ann", emailAddresses: [{ email: "ann@x.test" }] };
+    dispatch(contactActions.get.success({ contacts: [ann] }));
     poke();
     expect(announcements()).toHaveLength(1);
   });

@@ -4,6 +4,7 @@ import { getShow } from "#/catalog/showActions";
 import { ONBOARDING_STEPS } from "#/constants";
 import { clearUserContext, type SessionUserTraits, track } from "#/diagnostics/analytics";
 import { pushMessaging } from "#/platform/pushMessaging";
+import { getListeningNow, getProfile } from "#/social/friendActions";
 import { isBootstrapped } from "#/store/appState";
 import { getLoadState, LOADING } from "#/store/loadStates";
 import { CONNECTED_READS, isConnected, onboardedUserIsReady, READY_READS } from "#/store/readiness";
@@ -36,7 +37,7 @@ const LOGIN_STEPS: readonly string[] = [
 ];
 const SHOW_REFERRER_PREFIX = "show:";
 
-/** Fetches of the catalogue and social modules; each is filled in when its module exists. */
+/** Fetches of the catalogue and social modules; tests hand in their own. */
 export interface SessionFetches {
   getFriendListens?: () => AppThunk<unknown>;
   getListeningNow?: () => AppThunk<unknown>;
@@ -44,11 +45,16 @@ export interface SessionFetches {
   getProfile?: (userId: string) => AppThunk<unknown>;
 }
 
-const SESSION_FETCHES: SessionFetches = { getFriendListens, getShow };
+const SESSION_FETCHES: SessionFetches = {
+  getFriendListens,
+  getListeningNow: () => getListeningNow(),
+  getShow,
+  getProfile: (userId) => getProfile(userId),
+};
 
 /** The slices of other parts of the app that the observer reads; any of them may be absent. */
 interface SocialView {
-  contacts?: { hasPermission?: boolean; records?: unknown[] };
+  contacts?: { hasPermission?: boolean | null; records?: Record<string, unknown> };
   friends?: Record<
     string,
     { id?: number | string; isFollowing?: boolean; isFollowRequested?: boolean }
@@ -71,7 +77,7 @@ function stepKey(step: unknown): string {
 
 function contactsConnected(state: SessionState): boolean {
   const { contacts } = state;
-  return contacts?.hasPermission === true || (contacts?.records?.length ?? 0) > 0;
+  return contacts?.hasPermission === true || Object.keys(contacts?.records ?? {}).length > 0;
 }
 
 /** Registers the session's watchers; the memos live as long as the registration. */
@@ -282,7 +288,7 @@ export function startSessionObserver({
       );
     },
     (getState) => updateUserContext(getState),
-    { reads: ["user"] },
+    { reads: ["user", "contacts"] },
   );
 
   // Sign-out deletes the device's registration on the server; the next account registers anew.

@@ -251,10 +251,7 @@ export function setShowConfig(fields: ShowConfigChanges): AppThunk<void> {
   };
 }
 
-/** Whether a profile lists the show as one the user supports. */
-export function isSupportingShow(config: Partial<ShowConfig> | null | undefined): boolean {
-  return Boolean(config?.isSupporting && config.isSubscribed && !config.premiumFeedUrl);
-}
+export { isSupportingShow } from "#/catalog/showConfigs";
 
 // ---------------------------------------------------------------------------------------------
 // Push notifications and the interface style

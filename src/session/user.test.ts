@@ -9,14 +9,8 @@ import { t } from "#/i18n";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
 import { setPlatform } from "#/test/platform";
-import {
-  extractErrorMessage,
-  initialUserState,
-  trimProfile,
-  type UserSessionState,
-  user,
-  userActions,
-} from "./user";
+import { extractErrorMessage } from "./signInErrors";
+import { initialUserState, trimProfile, type UserSessionState, user, userActions } from "./user";
 
 const U = actionTypes.USER;
 

@@ -15,7 +15,16 @@ import { type Handler, handleActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { type RestoreAction, restored } from "#/store/restored";
 import type { FailurePayload, StoreAction } from "#/store/types";
-import { isRecord as isPlainRecord } from "#/utils/guards";
+import { payloadOf as fieldsOfPayload, isRecord as isPlainRecord } from "#/utils/guards";
+import {
+  codeFailureText,
+  extractErrorMessage,
+  fieldMessageOf,
+  ownErrorMessage,
+  passwordErrorText,
+  requestFallback,
+  statusOf,
+} from "./signInErrors";
 
 const USER = actionTypes.USER;
 const STEPS = ONBOARDING_STEPS;
@@ -151,110 +160,11 @@ export const initialUserState: UserSessionState = {
   oneTimeFlags: 0,
 };
 
-// ---------------------------------------------------------------------------------------------
-// Error texts
-
 // Payloads come from thunks and servers; each field read is checked where it is used.
 // biome-ignore lint/suspicious/noExplicitAny: see above
 type Loose = Record<string, any>;
 
 const isRecord: (value: unknown) => value is Loose = isPlainRecord;
-
-/** A message out of one field of an error record: a text, or the first of a list of texts. */
-function messageOf(value: unknown): string | undefined {
-  if (typeof value === "string") return value.trim() ? value : undefined;
-  if (Array.isArray(value)) return value.map(messageOf).find(Boolean);
-  if (isRecord(value)) return messageOf(value.error ?? value.message);
-  return undefined;
-}
-
-/** The error a failure carries: a payload's `error`, or the failure itself. */
-function errorOf(failure: unknown): unknown {
-  if (isRecord(failure) && "error" in failure && !(failure instanceof Error)) return failure.error;
-  return failure;
-}
-
-/**
- * The error information of a failure: an `ApiError`'s `errorInfo`, the JSON answer of a request
- * that gave up after retrying, or a record of field messages given directly.
- */
-function errorInfoOf(failure: unknown): unknown {
-  const error = errorOf(failure);
-  if (!isRecord(error)) return undefined;
-  if (error.errorInfo !== undefined) return error.errorInfo;
-  const answer = error.response?.data;
-  if (isRecord(answer)) return answer;
-  // A bare record of field messages (the login screens pass `profileErrors`).
-  return failure === error && !(error instanceof Error) ? error : undefined;
-}
-
-// Fields in which servers put a message meant for people; "error" alone is a code.
-const MESSAGE_FIELDS = ["detail", "message", "error_description", "errorDescription"];
-
-/**
- * The text to show for a failure: the named field's message when there is one, else the
- * failure's own message, else the fallback.
- */
-export function extractErrorMessage(
-  failure: unknown,
-  field?: string | null,
-  fallback?: string,
-): string | undefined {
-  const info = errorInfoOf(failure);
-  if (typeof info === "string" && info.trim()) return info;
-  if (!isRecord(info)) return fallback;
-  if (field) {
-    const own = messageOf(info[field]);
-    if (own) return own;
-  }
-  for (const name of MESSAGE_FIELDS) {
-    const own = messageOf(info[name]);
-    if (own) return own;
-  }
-  return messageOf(info.non_field_errors) ?? fallback;
-}
-
-/** The answer's status, when the failure is a request that got one. */
-function statusOf(failure: unknown): number | undefined {
-  const error = errorOf(failure);
-  if (!isRecord(error)) return undefined;
-  const status = error.statusCode ?? error.response?.status;
-  return typeof status === "number" ? status : undefined;
-}
-
-/** A request that never got an answer: no network, or a time-out. */
-function isNetworkFailure(failure: unknown): boolean {
-  const error = errorOf(failure);
-  if (!isRecord(error)) return false;
-  if (error.code === "NETWORK" || error.code === "TIMEOUT") return true;
-  return error.name === "ApiError" && error.response === undefined;
-}
-
-/** The fallback for a failed e-mail or code request: a lost connection is not a wrong code. */
-function requestFallback(payload: unknown, otherwise: string): string {
-  return isNetworkFailure(payload) ? t("login.genericError") : otherwise;
-}
-
-/**
- * The text for a refused code: the app's own check says what is missing; a code the identity
- * provider refused shows the app's own explanation, whatever the provider's wording.
- */
-function codeFailureText(payload: unknown, otherwise: string): string {
-  const info = errorInfoOf(payload);
-  if (typeof info === "string" && info.trim()) return info;
-  return requestFallback(payload, otherwise);
-}
-
-function passwordErrorText(payload: unknown): string {
-  const details = isRecord(payload) ? payload.error?.errorInfo?.password : undefined;
-  if (!isRecord(details)) return t("login.genericError");
-  const message =
-    typeof details.error === "string" ? details.error : "There was an error setting your password";
-  const warning = details.feedback?.warning ? ` (${details.feedback.warning})` : "";
-  const suggestions = details.feedback?.suggestions;
-  const suggestion = Array.isArray(suggestions) && suggestions.length > 0 ? suggestions[0] : "";
-  return `${message}.${warning} ${suggestion}`;
-}
 
 // ---------------------------------------------------------------------------------------------
 // The step machine
@@ -263,7 +173,8 @@ type S = Draft<UserSessionState>;
 
 const isText = (value: unknown): value is string => typeof value === "string" && value !== "";
 const hasText = (value: unknown) => typeof value === "string" && value.trim() !== "";
-const payloadOf = (action: StoreAction): Loose => (isRecord(action.payload) ? action.payload : {});
+// Read field by field; each read is checked where it is used.
+const payloadOf = (action: StoreAction): Loose => fieldsOfPayload(action);
 const nowOf = dispatchTime;
 
 function deriveSessionFlags(state: S) {
@@ -594,7 +505,7 @@ export const user = handleActions<UserSessionState>(initialUserState, (on) => {
   });
   on(userActions.setScreenName.failure, (state, action) => {
     const text = payloadOf(action).error?.errorInfo?.screenName;
-    state.usernameError = messageOf(text) ?? t("login.genericError");
+    state.usernameError = fieldMessageOf(text) ?? t("login.genericError");
   });
   // Onboarding steps
   on(userActions.onboardingWelcomed, (state) => {
@@ -637,7 +548,7 @@ export const user = handleActions<UserSessionState>(initialUserState, (on) => {
     const facebookText = payloadOf(action).error?.errorInfo?.facebook;
     if (facebookText) {
       state.fbToken = null;
-      state.connectFbError = messageOf(facebookText) ?? String(facebookText);
+      state.connectFbError = fieldMessageOf(facebookText) ?? String(facebookText);
     }
     const skip =
       state.onboardingStep === STEPS.FACEBOOK_FRIENDS && state.loginType === LOGIN_TYPES.FACEBOOK;
@@ -708,8 +619,11 @@ export const user = handleActions<UserSessionState>(initialUserState, (on) => {
     if (state.twitterAccessType !== "write") state.twitterAccessType = accessType || "read";
   });
   on(ofType(USER.CONNECT_TWITTER.FAILURE), (state, action) => {
+    // The server's words first; an error of the app's own (the time-out) says what happened.
     state.connectTwitterError =
-      extractErrorMessage(action.payload, null, t("login.twitterConnectError")) ?? null;
+      extractErrorMessage(action.payload, null) ??
+      ownErrorMessage(action.payload) ??
+      t("login.twitterConnectError");
     twitterReauth(state, action);
   });
   on(ofType(actionTypes.FRIENDS.GET_FROM_TWITTER.FAILURE), twitterReauth);

@@ -1,9 +1,11 @@
 import type { Draft } from "@reduxjs/toolkit";
 import { dequal } from "dequal";
 import { actionTypes } from "#/constants/actionTypes";
+import { userActions } from "#/session/user";
 import { ofType } from "#/store/actionCreator";
 import { handleActions } from "#/store/handleActions";
 import { isRecord } from "#/utils/guards";
+import { friendActions } from "./friends";
 
 /** User id → ids of the shows that person subscribes to, as the server lists them. */
 export type ProfileSubscriptionsState = Record<string, unknown[]>;
@@ -21,14 +23,12 @@ export const profileSubscriptions = handleActions<ProfileSubscriptionsState>({},
     const payload = action.payload;
     if (isRecord(payload)) store(state, payload.userId, payload.showSubscriptions);
   });
-  on(ofType(actionTypes.FRIENDS.GET_PROFILE.SUCCESS), (state, action) => {
-    const payload = action.payload;
-    if (isRecord(payload) && isRecord(payload.profile)) {
-      store(state, payload.userId, payload.profile.showSubscriptions);
-    }
+  on(friendActions.getProfile.success, (state, { payload }) => {
+    store(state, payload.userId, payload.profile?.showSubscriptions);
   });
-  on(ofType(actionTypes.USER.GET.SUCCESS), (state, action) => {
-    const user = isRecord(action.payload) ? action.payload.user : undefined;
-    if (isRecord(user)) store(state, user.id, user.showSubscriptions);
+  on(userActions.get.success, (state, { payload }) => {
+    if (isRecord(payload.user)) store(state, payload.user.id, payload.user.showSubscriptions);
   });
+  // The next account on this phone sees none of the previous one's people.
+  on(userActions.logout, (state) => (Object.keys(state).length === 0 ? state : {}));
 });

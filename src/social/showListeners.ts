@@ -1,10 +1,13 @@
-import { REHYDRATE } from "redux-persist";
 import { showKeyOf } from "#/catalog/showConfigs";
 import { actionTypes } from "#/constants/actionTypes";
+import { userActions } from "#/session/user";
 import { ofType } from "#/store/actionCreator";
 import { getUser } from "#/store/currentUser";
 import { handleActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
+import { type RecordMap, refsExtractingReducer } from "#/store/refsExtractingReducer";
+import { restored } from "#/store/restored";
+import type { StoreAction } from "#/store/types";
 import { isRecord } from "#/utils/guards";
 
 /** Show id → ids of the people who listen to it, the signed-in user first when subscribed publicly. */
@@ -18,19 +21,45 @@ function ownId(): number | string | null {
   return id == null || id === "" ? null : id;
 }
 
-export const showListeners = handleActions<ShowListenersState>({}, (on) => {
-  on(ofType(REHYDRATE), (state, action) => {
+/** Shows whose `listenerFriends` is not empty take it as their list; others keep theirs. */
+function fromShows(state: ShowListenersState, shows: unknown): ShowListenersState {
+  if (!Array.isArray(shows)) return state;
+  let next: ShowListenersState | null = null;
+  for (const show of shows) {
+    if (!isRecord(show) || !Array.isArray(show.listenerFriends)) continue;
+    const key = showKeyOf(show.id);
+    if (key === null || show.listenerFriends.length === 0) continue;
+    next ??= { ...state };
+    next[key] = show.listenerFriends as Array<number | string>;
+  }
+  return next ?? state;
+}
+
+/** The shows of a show answer: `results`, else `response.results`, else `response`. */
+function answerShows(action: StoreAction): unknown {
+  const payload = action.payload;
+  if (!isRecord(payload)) return undefined;
+  if (Array.isArray(payload.results)) return payload.results;
+  const response = payload.response;
+  return isRecord(response) ? response.results : response;
+}
+
+const showAnswer = (state: ShowListenersState, action: StoreAction) =>
+  fromShows(state, answerShows(action));
+
+const ownHandling = handleActions<ShowListenersState>({}, (on) => {
+  on(restored, (state, action) => {
     if (action.key !== PERSIST_KEYS.ROOT || !isRecord(action.payload)) return state;
     const stored = action.payload.showListeners;
     if (stored === undefined) return state;
     // A damaged record starts the lists afresh; the next show answers fill them again.
-    const restored: ShowListenersState = {};
+    const kept: ShowListenersState = {};
     if (isRecord(stored)) {
       for (const [key, list] of Object.entries(stored)) {
-        if (Array.isArray(list) && showKeyOf(key) === key) restored[key] = list;
+        if (Array.isArray(list) && showKeyOf(key) === key) kept[key] = list;
       }
     }
-    return restored;
+    return kept;
   });
   on(ofType(actionTypes.SUBSCRIPTIONS.ADD), (state, action) => {
     const user = ownId();
@@ -54,10 +83,26 @@ export const showListeners = handleActions<ShowListenersState>({}, (on) => {
     const key = isRecord(action.payload) ? showKeyOf(action.payload.showId) : null;
     if (user === null || key === null) return;
     const list = state[key];
-    // Only the entry this device put first is its own to take back.
-    if (list && list.length > 0 && sameId(list[0], user)) {
+    // Wherever the user stands: a server's list need not put them first.
+    if (list?.some((id) => sameId(id, user))) {
       state[key] = list.filter((id) => !sameId(id, user));
     }
   });
-  on(ofType(actionTypes.USER.LOGOUT), (state) => (Object.keys(state).length === 0 ? state : {}));
+  on(ofType(actionTypes.SHOWS.GET.SUCCESS), showAnswer);
+  on(ofType(actionTypes.SHOWS.GET_SUGGESTED.SUCCESS), showAnswer);
+  on(ofType(actionTypes.SHOWS.GET_POPULAR.SUCCESS), showAnswer);
+  on(ofType(actionTypes.SHOWS.SEARCH.SUCCESS), (state, action) =>
+    fromShows(state, isRecord(action.payload) ? action.payload.results : undefined),
+  );
+  on(userActions.logout, (state) => (Object.keys(state).length === 0 ? state : {}));
 });
+
+export const showListeners = refsExtractingReducer<ShowListenersState>(
+  { podcastshow: (models: RecordMap, state) => fromShows(state, Object.values(models)) },
+  ownHandling,
+);
+
+export const getShowListeners = (
+  state: { showListeners: ShowListenersState },
+  showId: number | string,
+): Array<number | string> | undefined => state.showListeners[String(showId)];

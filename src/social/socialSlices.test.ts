@@ -31,11 +31,11 @@ describe("showListeners", () => {
     expect(add(held, showId, isPrivate)[showId]).toEqual(expected);
   });
 
-  it("takes the user out on unsubscribing only when the user stands first", () => {
+  it("takes the user out on unsubscribing wherever the user stands", () => {
     setUser({ id: ME });
     const remove = (showId: number) => showListeners(held, { type: S.REMOVE, payload: { showId } });
     expect(remove(3)[3]).toEqual([7]);
-    expect(remove(2)).toBe(held);
+    expect(remove(2)[2]).toEqual([7]);
     expect(remove(1)).toBe(held);
   });
 

@@ -3,6 +3,8 @@ import * as subscriptionActions from "#/catalog/subscriptionActions";
 import * as accountActions from "#/session/accountActions";
 import * as authActions from "#/session/authActions";
 import * as settingsActions from "#/session/settingsActions";
+import * as friendActions from "#/social/friendActions";
+import * as recommendationActions from "#/social/recommendationActions";
 import * as actions from "#/store/actions";
 import * as connectivity from "#/store/connectivity";
 import * as keyboard from "#/store/keyboard";
@@ -35,6 +37,44 @@ describe("the action barrel", () => {
         "setShowConfig",
         "updateInterfaceStyleFromNative",
         "settingsActions",
+      ],
+    ],
+    [
+      "friend",
+      friendActions,
+      [
+        "friendActions",
+        "findFriends",
+        "getFriendsByIds",
+        "focusProfileForScreenName",
+        "getFollowRequests",
+        "acceptFollowRequest",
+        "rejectFollowRequest",
+        "removeFollower",
+        "getFollows",
+        "getFollowedBy",
+        "postFollow",
+        "postUnfollow",
+        "getProfile",
+        "getSuggestedFriends",
+        "getListeningNow",
+        "getReferredFriends",
+      ],
+    ],
+    [
+      "recommendation",
+      recommendationActions,
+      [
+        "recommendationActions",
+        "recommendEpisode",
+        "deleteEpisodeRecommendation",
+        "reactToRecommendation",
+        "deleteRecommendationReaction",
+        "getRecommendationReactions",
+        "getRecommendationsForEpisode",
+        "getRecommendationsForUser",
+        "tweetRecommendation",
+        "shareRecommendation",
       ],
     ],
     [

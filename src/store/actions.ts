@@ -9,6 +9,8 @@ export { PREMIUM_ERROR_FEED_POLLING_INTERVAL, PREMIUM_FEED_POLLING_INTERVAL } fr
 export * from "#/session/accountActions";
 export * from "#/session/authActions";
 export * from "#/session/settingsActions";
+export * from "#/social/friendActions";
+export * from "#/social/recommendationActions";
 // These modules also hold their slice's reducer, which is no action: only the creators go here.
 export { connectivityChanged, updateConnectivity } from "#/store/connectivity";
 export { keyboardDown, keyboardUp } from "#/store/keyboard";

@@ -10,8 +10,12 @@ const run = (actions: ReturnType<typeof restore>[]) => actions.reduce(appState, 
 describe("appState", () => {
   it.each([
     [
-      "both records, no errors",
-      [restore(PERSIST_KEYS.ROOT), restore(PERSIST_KEYS.EPISODE_DESCRIPTIONS)],
+      "every record, no errors",
+      [
+        restore(PERSIST_KEYS.ROOT),
+        restore(PERSIST_KEYS.LISTENS),
+        restore(PERSIST_KEYS.EPISODE_DESCRIPTIONS),
+      ],
       true,
       null,
     ],
@@ -23,8 +27,12 @@ describe("appState", () => {
       null,
     ],
     [
-      "descriptions broken, then root fine",
-      [restore(PERSIST_KEYS.EPISODE_DESCRIPTIONS, brokenRecord), restore(PERSIST_KEYS.ROOT)],
+      "descriptions broken, then the others fine",
+      [
+        restore(PERSIST_KEYS.EPISODE_DESCRIPTIONS, brokenRecord),
+        restore(PERSIST_KEYS.LISTENS),
+        restore(PERSIST_KEYS.ROOT),
+      ],
       true,
       null,
     ],

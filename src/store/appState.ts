@@ -66,6 +66,12 @@ interface WithAppState {
 
 export const getAppState = (state: WithAppState) => state.appState;
 export const isBootstrapped = (state: WithAppState) => state.appState.bootstrapped;
+/**
+ * What the first screen draws is restored: the root record (the episode descriptions, which no
+ * first screen draws, may still be on their way).
+ */
+export const isFirstScreenRestored = (state: WithAppState) =>
+  state.appState.bootstrapped || state.appState.rehydratedKeys.includes(PERSIST_KEYS.ROOT);
 export const isAppForeground = (state: WithAppState) => state.appState.isForeground;
 export const isAppActive = (state: WithAppState) => state.appState.isActive;
 export const getRehydrationError = (state: WithAppState) => state.appState.rehydrationError;

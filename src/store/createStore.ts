@@ -1,18 +1,31 @@
 import { configureStore, type Middleware, type Store, Tuple } from "@reduxjs/toolkit";
 import { PERSIST } from "redux-persist";
 import { thunk } from "redux-thunk";
-import { connectRemoteDev, remoteDevEnhancer } from "#/diagnostics/remoteDev";
+import { loadPremiumFeedUrls, premiumFeedUrlWrites } from "#/catalog/premiumFeedCredentials";
+import { connectRemoteDev, remoteDevEnhancer } from "#/diagnostics/actionHistory";
 import { appLifecycle } from "#/platform/appLifecycle";
 import { crashReporting } from "#/platform/crashReporting";
 import { fileStorage } from "#/platform/fileStorage";
 import { keyValueStorage, recordStorage } from "#/platform/keyValueStorage";
-import { sessionRestored } from "#/session/secureTokens";
+import { type TabLockApi, tabLock } from "#/platform/tabLock";
+import { loadSecureTokens, secureTokenWrites, sessionRestored } from "#/session/secureTokens";
 import { appStateActions } from "./appState";
-import { type PersistStorage, RecordPersistor, type RecordStorages } from "./persistor";
+import {
+  type PersistorOptions,
+  type PersistStorage,
+  RecordPersistor,
+  type RecordStorages,
+} from "./persistor";
 import { readStoredRecordsAhead } from "./persistReadAhead";
-import { descriptionsRecord, rootRecord } from "./persistSchema";
+import {
+  descriptionsRecord,
+  persistedRecords,
+  type RecordSchema,
+  rootRecord,
+} from "./persistSchema";
 import { combinedReducers, createRootReducer } from "./rootReducer";
 import { createStoreObserver } from "./storeObserver";
+import { otherTab } from "./tabs";
 import type { AppDispatch, RootState, SliceReducer, StoreAction } from "./types";
 
 export type AppStore = Omit<Store<RootState>, "dispatch"> & { dispatch: AppDispatch };
@@ -82,8 +95,22 @@ export function appStoragesReadingAhead(): PersistenceStorages {
 export interface Persistence {
   /** Writes what changed now; true when all of it is stored. */
   flush(): Promise<boolean>;
-  root: RecordPersistor;
-  descriptions: RecordPersistor;
+  /** Writes nothing more in this run. */
+  stop(): void;
+}
+
+type IdleCallback = (run: () => void, options: { timeout: number }) => unknown;
+
+/**
+ * Once the first screen is drawn: the next time the app is idle (its rendering and effects
+ * done), or a second at most; a later turn where there is no such callback.
+ */
+function afterFirstScreen(): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
+  return new Promise<void>((resolve) => {
+    if (idle) idle(() => resolve(), { timeout: 1_000 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 const report = (error: unknown, fingerprint: string) =>
@@ -101,13 +128,15 @@ export function startPersistence(
 ) {
   const writeVersion = () =>
     storages.version.setItem(DATA_VERSION_KEY, String(DATA_VERSION)).catch(() => {});
+  // The listens live beside the root record, the descriptions in their own storage.
+  const where = (schema: RecordSchema) =>
+    schema === descriptionsRecord ? storages.descriptions : storages.root;
   let purged: Promise<boolean> = Promise.resolve(true);
   const versionKnown = storedVersion !== undefined;
   if (versionKnown && storedVersion !== String(DATA_VERSION)) {
-    const records = [
-      new RecordPersistor(rootRecord, storages.root, store, { report }),
-      new RecordPersistor(descriptionsRecord, storages.descriptions, store, { report }),
-    ];
+    const records = persistedRecords.map(
+      (schema) => new RecordPersistor(schema, where(schema), store, { report }),
+    );
     purged = Promise.all(records.map((record) => record.purge())).then(
       () => true,
       (error) => {
@@ -120,33 +149,37 @@ export function startPersistence(
   return purged.then((clean) => {
     if (clean && versionKnown) void writeVersion();
     const options = { discard: !clean, report };
-    const root = new RecordPersistor(rootRecord, storages.root, store, {
-      ...options,
-      onRestored: (state, result) => {
-        const fromStorage =
-          !result.readOnly && !result.failed.has("user") && !result.fellBack.has("user");
-        sessionRestored(state.user, fromStorage);
-      },
-    });
-    const descriptions = new RecordPersistor(
-      descriptionsRecord,
-      storages.descriptions,
-      store,
-      options,
+    const onRestored: PersistorOptions["onRestored"] = (state, result) => {
+      const fromStorage =
+        !result.readOnly && !result.failed.has("user") && !result.fellBack.has("user");
+      sessionRestored(state.user, fromStorage);
+    };
+    const records = persistedRecords.map(
+      (schema) =>
+        new RecordPersistor(schema, where(schema), store, {
+          ...options,
+          onRestored: schema === rootRecord ? onRestored : undefined,
+        }),
     );
     const persistence: Persistence = {
-      flush: () =>
-        Promise.all([root.flush(), descriptions.flush()]).then((ok) => ok.every(Boolean)),
-      root,
-      descriptions,
+      flush: () => Promise.all(records.map((r) => r.flush())).then((ok) => ok.every(Boolean)),
+      stop() {
+        for (const record of records) record.stop();
+      },
     };
     store.dispatch({ type: PERSIST });
-    const done = Promise.all([root.restore(), descriptions.restore()]).then(async (results) => {
+    // The records a first screen draws first; the others once it is drawn, one by one.
+    const done = (async () => {
+      const results = await Promise.all(records.filter((r) => !r.later).map((r) => r.restore()));
+      const later = records.filter((r) => r.later);
+      if (later.length > 0) await afterFirstScreen();
+      for (const record of later) results.push(await record.restore());
+      return results;
+    })().then(async (results) => {
       // What a purge or a failed read left unasked is held no longer.
       storages.root.records.forgetAhead?.();
       storages.descriptions.records.forgetAhead?.();
-      root.start();
-      descriptions.start();
+      for (const record of records) record.start();
       // A change made just before the page or app goes away must not wait for the write delay.
       appLifecycle.onLeave(() => void persistence.flush());
       // Each record's error is reported, whichever came back last.
@@ -159,9 +192,28 @@ export function startPersistence(
   });
 }
 
-/** Reads the data version, then starts persistence exactly once. */
-export function bootPersistence(store: AppStore, storages: PersistenceStorages = appStorages()) {
-  return storages.version.getItem(DATA_VERSION_KEY).then(
+/**
+ * Waits until this copy of the app is the one that writes (another browser tab may be), then
+ * reads the data version and starts persistence exactly once. When another copy wrote meanwhile,
+ * what was read before (the records read ahead, the secure entries) is read again.
+ */
+export async function bootPersistence(
+  store: AppStore,
+  storages: PersistenceStorages = appStorages(),
+  tabs: TabLockApi = tabLock,
+) {
+  let waited = false;
+  await tabs.acquire(() => {
+    waited = true;
+    otherTab.set(true);
+  });
+  if (waited) {
+    storages.root.records.forgetAhead?.();
+    storages.descriptions.records.forgetAhead?.();
+    await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
+    otherTab.set(false);
+  }
+  const started = await storages.version.getItem(DATA_VERSION_KEY).then(
     (stored) => startPersistence(store, stored, storages),
     // An unreadable version is no reason to throw stored data away: nothing is purged.
     (error) => {
@@ -169,4 +221,13 @@ export function bootPersistence(store: AppStore, storages: PersistenceStorages =
       return startPersistence(store, undefined, storages);
     },
   );
+  // Asked to hand over: what this copy changed is written, then it writes no more.
+  tabs.onHandOver(async () => {
+    await started.done;
+    const { persistor } = started;
+    await persistor.flush();
+    persistor.stop();
+    await Promise.all([secureTokenWrites(), premiumFeedUrlWrites()]);
+  });
+  return started;
 }

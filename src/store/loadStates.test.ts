@@ -5,7 +5,11 @@ import {
   awaitedLoadState,
   chainedLoadState,
   coalesceLoadStates,
+  startWaitingForLoadState,
+} from "./loadStateChains";
+import {
   FAILURE,
+  getShowSearchLoadState,
   INIT,
   initialLoadStates,
   LOADED,
@@ -14,7 +18,6 @@ import {
   loadStateTable,
   type MaybeLoadState,
   PREINIT,
-  startWaitingForLoadState,
 } from "./loadStates";
 import type { StoreAction } from "./types";
 
@@ -22,9 +25,9 @@ const run = (...actions: StoreAction[]) => actions.reduce(loadStates, initialLoa
 const act = (type: string, payload?: unknown): StoreAction => ({ type, payload });
 
 describe("loadStates table", () => {
-  it("has 54 operations, none twice", () => {
-    expect(loadStateTable).toHaveLength(54);
-    expect(new Set(loadStateTable.map((p) => p.actionKey.START)).size).toBe(54);
+  it("has 55 operations, none twice", () => {
+    expect(loadStateTable).toHaveLength(55);
+    expect(new Set(loadStateTable.map((p) => p.actionKey.START)).size).toBe(55);
   });
 
   it.each(loadStateTable.map((pair) => [pair.loadStateKey, pair.actionKey.START, pair]))(
@@ -163,6 +166,27 @@ describe("loadStates by hand", () => {
     const cleared = loadStates(started, act(phases.CLEAR));
     expect(cleared).toMatchObject({ [key]: LOADED, [queryKey]: null });
     expect(loadStates(cleared, act(phases.FAILURE, { query: "tech" }))).toBe(cleared);
+  });
+
+  it("keeps each show's episode search apart", () => {
+    const E = T.SHOWS.SEARCH_EPISODES;
+    const both = run(
+      act(E.START, { showId: 1, query: "war" }),
+      act(E.START, { showId: 2, query: "peace" }),
+      act(E.FAILURE, { showId: 1, query: "war" }),
+    );
+    expect(getShowSearchLoadState({ loadStates: both }, 1)).toBe(FAILURE);
+    expect(getShowSearchLoadState({ loadStates: both }, 2)).toBe(LOADING);
+    expect(getShowSearchLoadState({ loadStates: both }, 3)).toBe(LOADED);
+    // An older query's answer, or another show's, ends nothing.
+    const later = run(
+      act(E.START, { showId: 1, query: "wa" }),
+      act(E.START, { showId: 1, query: "war" }),
+      act(E.SUCCESS, { showId: 1, query: "wa" }),
+    );
+    expect(getShowSearchLoadState({ loadStates: later }, 1)).toBe(LOADING);
+    const cleared = loadStates(later, act(E.CLEAR, { showId: 1 }));
+    expect(getShowSearchLoadState({ loadStates: cleared }, 1)).toBe(LOADED);
   });
 
   it("keeps a refreshed premium feed LOADING until its show's episodes arrive", () => {

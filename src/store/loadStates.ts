@@ -1,5 +1,6 @@
 import { REHYDRATE } from "redux-persist";
 import { actionTypes } from "#/constants/actionTypes";
+import { payloadOf } from "#/utils/guards";
 import { ofType } from "./actionCreator";
 import { type Handler, handleActions } from "./handleActions";
 import { PERSIST_KEYS } from "./persistKeys";
@@ -72,6 +73,7 @@ export interface LoadStates {
   setScreenName: LoadState;
   showPremiumFeeds: LoadStateMap;
   shows: LoadState;
+  starredEpisodes: LoadState;
   subscribeFromRSS: LoadState;
   subscriptions: LoadState;
   suggestedShows: LoadState;
@@ -86,6 +88,14 @@ export interface LoadStates {
   searchShowsQuery?: string | null;
   searchShowEpisodes?: LoadState;
   searchShowEpisodesQuery?: string | null;
+  /** Per show: its own episode search, so one show's search never shows on another's screen. */
+  searchShowEpisodesByShow: Record<string, ShowSearchLoadState>;
+}
+
+export interface ShowSearchLoadState {
+  state: LoadState;
+  /** The query in flight; only its answer ends the search. */
+  query: string | null;
 }
 
 export const initialLoadStates: LoadStates = {
@@ -139,6 +149,7 @@ export const initialLoadStates: LoadStates = {
   setScreenName: PREINIT,
   showPremiumFeeds: {},
   shows: PREINIT,
+  starredEpisodes: PREINIT,
   subscribeFromRSS: PREINIT,
   subscriptions: PREINIT,
   suggestedShows: PREINIT,
@@ -148,6 +159,7 @@ export const initialLoadStates: LoadStates = {
   uploadProfilePhoto: PREINIT,
   uploadOpml: PREINIT,
   manualRefreshes: {},
+  searchShowEpisodesByShow: {},
 };
 
 interface Phases {
@@ -216,6 +228,7 @@ export const loadStateTable: readonly LoadStateTableEntry[] = [
   { actionKey: T.USER.SET_SCREEN_NAME, loadStateKey: "setScreenName" },
   { actionKey: T.SETTINGS.SHOWS.GET, loadStateKey: "showConfigs" },
   { actionKey: T.SHOWS.GET, loadStateKey: "shows" },
+  { actionKey: T.STARRED.GET, loadStateKey: "starredEpisodes" },
   { actionKey: T.SHOWS.SUBSCRIBE_FROM_RSS, loadStateKey: "subscribeFromRSS" },
   { actionKey: T.SHOWS.GET_SUGGESTED, loadStateKey: "suggestedShows" },
   { actionKey: T.EPISODES.GET_TRENDING_RECS, loadStateKey: "trendingRecs" },
@@ -232,7 +245,6 @@ type Payload = Record<string, unknown>;
 // Payloads come from thunks and server answers: read them defensively.
 const fields = (value: unknown): Payload =>
   value && typeof value === "object" ? (value as Payload) : {};
-const payloadOf = (action: StoreAction): Payload => fields(action.payload);
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const text = (value: unknown): string | null => (typeof value === "string" ? value : null);
 
@@ -323,6 +335,64 @@ function searchHandlers(phases: Phases & { CACHE_HIT: string; CLEAR: string }, k
   } satisfies Record<string, H>;
 }
 
+/** The show search of the payload's show, made at its first start; null without a show id. */
+function showSearchOf(draft: Draft, payload: Payload, create: boolean) {
+  const { showId } = payload;
+  const key =
+    (typeof showId === "number" && Number.isSafeInteger(showId)) ||
+    (typeof showId === "string" && showId.trim() !== "")
+      ? String(showId).trim()
+      : null;
+  if (key === null) return null;
+  if (create) draft.searchShowEpisodesByShow[key] ??= { state: LOADED, query: null };
+  return draft.searchShowEpisodesByShow[key] ?? null;
+}
+
+/** The catalogue-wide state of the episode searches, and each show's own beside it. */
+function episodeSearchHandlers(): Record<string, H> {
+  const phases = T.SHOWS.SEARCH_EPISODES;
+  const shared = searchHandlers(phases, {
+    state: "searchShowEpisodes",
+    query: "searchShowEpisodesQuery",
+  }) as Record<string, H>;
+  const answer =
+    (outcome: LoadState): H =>
+    (draft, action) => {
+      const payload = payloadOf(action);
+      const search = showSearchOf(draft, payload, false);
+      if (!search || search.query === null || search.query !== payload.query) return;
+      search.state = outcome;
+      search.query = null;
+    };
+  const perShow: Record<string, H> = {
+    [phases.START]: (draft, action) => {
+      const payload = payloadOf(action);
+      const search = showSearchOf(draft, payload, true);
+      if (!search) return;
+      search.state = LOADING;
+      search.query = text(payload.query);
+    },
+    [phases.SUCCESS]: answer(LOADED),
+    [phases.CACHE_HIT]: answer(LOADED),
+    [phases.FAILURE]: answer(FAILURE),
+    [phases.CLEAR]: (draft, action) => {
+      const search = showSearchOf(draft, payloadOf(action), false);
+      if (!search) return;
+      search.state = LOADED;
+      search.query = null;
+    },
+  };
+  return Object.fromEntries(
+    Object.entries(perShow).map(([type, own]) => [
+      type,
+      (draft: Draft, action: StoreAction) => {
+        shared[type]?.(draft, action);
+        own(draft, action);
+      },
+    ]),
+  );
+}
+
 function perId(
   map: (draft: Draft) => LoadStateMap,
   id: (payload: Payload) => unknown,
@@ -410,10 +480,7 @@ function handWrittenHandlers(): Record<string, H> {
     [T.RECOMMENDATION.EPISODE.DELETE.FAILURE]: perId(deleteRec, recommendationId, FAILURE),
 
     ...searchHandlers(T.SHOWS.SEARCH, { state: "searchShows", query: "searchShowsQuery" }),
-    ...searchHandlers(T.SHOWS.SEARCH_EPISODES, {
-      state: "searchShowEpisodes",
-      query: "searchShowEpisodesQuery",
-    }),
+    ...episodeSearchHandlers(),
 
     [premium.START]: (draft, action) => {
       for (const showId of list(payloadOf(action).showIds))
@@ -449,73 +516,6 @@ export function isManualRefresh(states: Pick<LoadStates, "manualRefreshes">, key
   return states.manualRefreshes[key] === true;
 }
 
-const PRIORITY: Record<string, number> = { [INIT]: 0, LOADED: 1, [FAILURE]: 2, [LOADING]: 3 };
-
-function priorityOf(state: MaybeLoadState): number | undefined {
-  if (state === null) return PRIORITY.LOADED;
-  return state === undefined ? undefined : PRIORITY[state];
-}
-
-/** The most telling of several states: LOADING over FAILURE over LOADED over INIT; PREINIT and absent are skipped. */
-export function coalesceLoadStates(...states: MaybeLoadState[]): MaybeLoadState {
-  let best: MaybeLoadState;
-  let bestPriority = -1;
-  for (const state of states) {
-    const priority = priorityOf(state);
-    if (priority !== undefined && priority > bestPriority) {
-      best = state;
-      bestPriority = priority;
-    }
-  }
-  return best;
-}
-
-/** One state for two requests run one after the other. */
-export function chainedLoadState(first: MaybeLoadState, second: MaybeLoadState): MaybeLoadState {
-  if (first !== LOADED) return first;
-  if (second === LOADING || second === LOADED || second === FAILURE) return second;
-  // The second request hasn't started yet, but the chain is still running.
-  return LOADING;
-}
-
-// Keys being waited for, with the last state seen; shared by all callers for the whole process.
-const awaited = new Map<string, MaybeLoadState>();
-
-export function startWaitingForLoadState(key: string): void {
-  awaited.set(key, INIT);
-}
-
-/** Forgets a wait whose screen went away before it ended, so no later screen inherits it. */
-export function stopWaitingForLoadState(key: string): void {
-  awaited.delete(key);
-}
-
-/**
- * The state to show while waiting for a whole chain of requests: LOADING until the last one
- * has been seen running and has ended, or FAILURE as soon as an earlier one fails.
- */
-export function awaitedLoadState(
-  key: string,
-  states: MaybeLoadState | readonly MaybeLoadState[],
-): MaybeLoadState {
-  const chain: readonly MaybeLoadState[] = Array.isArray(states)
-    ? states
-    : [states as MaybeLoadState];
-  const last = chain[chain.length - 1];
-  if (!awaited.has(key)) return last;
-  if (chain.slice(0, -1).includes(FAILURE)) {
-    awaited.delete(key);
-    return FAILURE;
-  }
-  if (awaited.get(key) === LOADING && (last === LOADED || last === FAILURE)) {
-    awaited.delete(key);
-    return last;
-  }
-  // A LOADED seen before the last request ran is stale, so it keeps the key awaited.
-  awaited.set(key, last);
-  return LOADING;
-}
-
 // Selectors
 
 interface WithLoadStates {
@@ -526,6 +526,15 @@ export const getLoadStates = (state: WithLoadStates) => state.loadStates;
 
 export const getLoadState = <K extends keyof LoadStates>(state: WithLoadStates, key: K) =>
   state.loadStates[key];
+
+/** The state of one show's episode search: LOADED while it has none. */
+export const getShowSearchLoadState = (
+  state: WithLoadStates,
+  showId: number | string | null | undefined,
+): LoadState =>
+  showId == null
+    ? LOADED
+    : (state.loadStates.searchShowEpisodesByShow?.[String(showId)]?.state ?? LOADED);
 
 /** Whether the running request of an entry was started by pull-to-refresh. */
 export const getIsManualRefresh = (state: WithLoadStates, key: string | null | undefined) =>

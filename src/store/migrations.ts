@@ -6,7 +6,7 @@ export type StoredSlices = Record<string, unknown>;
 export type Migration = (stored: StoredSlices) => StoredSlices;
 
 /** The version of what is stored; a record of an older version runs the migrations above it. */
-export const CURRENT_VERSION = 2;
+export const CURRENT_VERSION = 3;
 
 export const migrations: Record<number, Migration> = {
   // Records from before versioning: per-show configuration lived in `settings.shows`
@@ -26,6 +26,8 @@ export const migrations: Record<number, Migration> = {
   1: (stored) => stored,
   // From version 2 the large maps keep one entry per record instead of one per part.
   2: (stored) => stored,
+  // From version 3 the history and the episode listeners have a record of their own.
+  3: (stored) => stored,
 };
 
 /** Runs, in ascending order, every migration of `table` above `version` up to `current`. */

@@ -1,8 +1,16 @@
-/** Keys of the two persisted records. */
+/** Keys of the persisted records. */
 export const PERSIST_KEYS = {
   ROOT: "state-persist",
   EPISODE_DESCRIPTIONS: "ep-desc-persist",
+  /** The history and the episode listeners, split off the root record. */
+  LISTENS: "listens-persist",
 } as const;
+
+/** A restore of the history and the episode listeners: from their record, or an older root. */
+export function isListensRestore(action: object): boolean {
+  const { key } = action as { key?: unknown };
+  return key === PERSIST_KEYS.LISTENS || key === PERSIST_KEYS.ROOT;
+}
 
 export type PersistKey = (typeof PERSIST_KEYS)[keyof typeof PERSIST_KEYS];
 

@@ -43,12 +43,14 @@ export class RestoreError extends Error {
 
 /** A map read one entry per record. */
 export interface RowsRead {
-  /** Ids found under the map's prefix, the unreadable ones among them. */
-  ids: Set<string>;
+  /** What the keys of its entries start with. */
+  prefix: string;
+  /** The records read; with the damaged ids, every id found under the map's prefix. */
+  map: Loose;
   /** Ids whose entry could not be used; it is kept aside and removed. */
   damaged: Set<string>;
   /** The texts as read, by storage key, in case the whole slice must be kept aside. */
-  texts: Map<string, string>;
+  texts: Record<string, string>;
 }
 
 export interface ReadOutcome {
@@ -71,6 +73,8 @@ export interface ReadOutcome {
   rows: Map<string, RowsRead>;
   /** Per slice, how it was found stored, when not as this build stores it. */
   readAs: Map<string, SliceLayout>;
+  /** Entries read where the record kept its slices before it had them: removed once written. */
+  moved: string[];
   readOnly: boolean;
 }
 
@@ -88,6 +92,7 @@ export function emptyOutcome(schema: RecordSchema): ReadOutcome {
     texts: new Map(),
     rows: new Map(),
     readAs: new Map(),
+    moved: [],
     readOnly: false,
   };
 }
@@ -125,6 +130,8 @@ export async function readRecord(
     if (outcome.texts.size > 0 || outcome.rows.size > 0 || outcome.readOnly) {
       outcome.problems.unshift({ reason: "the record's own entry is missing" });
       outcome.fresh = true;
+    } else if (schema.movedFrom) {
+      await readMoved(schema, schema.movedFrom, records, outcome);
     } else {
       outcome.values = undefined;
     }
@@ -157,6 +164,37 @@ export async function readRecord(
 }
 
 /**
+ * Slices kept in another record before this one had them: read where that record's own entry
+ * lists them (anywhere they may be when it lists nothing), and noted for removal there.
+ */
+async function readMoved(
+  schema: RecordSchema,
+  from: string,
+  storage: PersistStorage,
+  outcome: ReadOutcome,
+) {
+  let layout: Layout | null = null;
+  try {
+    const text = await storage.getItem(storageKeys.record(from));
+    const parsed = text === null ? null : parseJson(text);
+    layout = parsed?.ok ? asLayout(parsed.value) : null;
+  } catch {
+    // Where it is not listed, it is looked for everywhere.
+  }
+  const listed = layout && Object.keys(schema.slices).some((slice) => slice in layout.slices);
+  await readSlices(schema, storage, listed ? layout : null, outcome, from);
+  if (outcome.texts.size === 0 && outcome.rows.size === 0 && !outcome.readOnly) {
+    outcome.values = undefined;
+    return;
+  }
+  outcome.fresh = true;
+  outcome.moved.push(...outcome.texts.keys());
+  for (const rows of outcome.rows.values()) {
+    for (const key in rows.texts) if (rowId(rows.prefix, key) !== null) outcome.moved.push(key);
+  }
+}
+
+/**
  * A purge that did not get through leaves the records of its maps: each is removed by the
  * first write, as it would not be written over.
  */
@@ -174,7 +212,7 @@ async function findRowsToDiscard(
       const id = rowId(prefix, key);
       if (id !== null) ids.add(id);
     }
-    if (ids.size > 0) outcome.rows.set(slice, { ids, damaged: new Set(ids), texts: new Map() });
+    if (ids.size > 0) outcome.rows.set(slice, { prefix, map: {}, damaged: ids, texts: {} });
   }
 }
 
@@ -188,8 +226,8 @@ async function readSlices(
   storage: PersistStorage,
   layout: Layout | null,
   outcome: ReadOutcome,
+  record = schema.key,
 ) {
-  const record = schema.key;
   const keys: string[] = [];
   const rowSlices: string[] = [];
   const plans: Array<[string, SliceLayout[]]> = [];
@@ -232,11 +270,13 @@ async function readSlices(
   for (const [slice, ways] of plans) {
     for (const way of ways) {
       const found = way.rows
-        ? readRows(schema, slice, rows[slice] ?? {}, storage, outcome)
-        : readEntries(schema, slice, way, texts, storage, outcome);
+        ? await readRows(schema, record, slice, rows[slice] ?? {}, storage, outcome)
+        : readEntries(record, slice, way, texts, storage, outcome);
       if (found === undefined) continue;
       values[slice] = found;
-      if (!sameWay(way, sliceLayout(schema.slices[slice]))) outcome.readAs.set(slice, way);
+      const moved = record !== schema.key;
+      if (!moved && !sameWay(way, sliceLayout(schema.slices[slice])))
+        outcome.readAs.set(slice, way);
       break;
     }
   }
@@ -251,14 +291,14 @@ const parse = (storage: PersistStorage, key: string, text: string) =>
 
 /** A slice stored in one entry, or in parts; undefined when nothing of it is there. */
 function readEntries(
-  schema: RecordSchema,
+  record: string,
   slice: string,
   way: SliceLayout,
   texts: Record<string, string | null>,
   storage: PersistStorage,
   outcome: ReadOutcome,
 ): unknown {
-  const keys = entryKeys(schema.key, slice, way);
+  const keys = entryKeys(record, slice, way);
   let merged: Loose | undefined;
   for (const key of keys) {
     const text = texts[key];
@@ -282,41 +322,61 @@ function readEntries(
   return merged;
 }
 
+/** Records parsed between two turns of a record read in pieces. */
+const PIECE = 200;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** A map stored one entry per record; a record that cannot be used is left out alone. */
-function readRows(
+async function readRows(
   schema: RecordSchema,
+  record: string,
   slice: string,
   found: Record<string, string>,
   storage: PersistStorage,
   outcome: ReadOutcome,
-): Loose | undefined {
+): Promise<Loose | undefined> {
   const spec = schema.slices[slice];
-  const prefix = storageKeys.rows(schema.key, slice);
-  const read: RowsRead = { ids: new Set(), damaged: new Set(), texts: new Map() };
+  const prefix = storageKeys.rows(record, slice);
+  const read: RowsRead = { prefix, map: {}, damaged: new Set(), texts: found };
   const map: Loose = {};
   const named = spec.rows?.named ?? {};
   const shape = spec.shape ?? isRecord;
+  const ahead = storage.rowsParsedAhead?.(prefix);
+  let count = 0;
   for (const key in found) {
     const id = rowId(prefix, key);
     if (id === null) continue;
+    count += 1;
+    // Input waits no longer than a piece.
+    if (schema.later && count % PIECE === 0) await nextTurn();
     const text = found[key];
-    read.ids.add(id);
-    read.texts.set(key, text);
-    const parsed = parse(storage, key, text);
+    let value: unknown;
+    let error: unknown;
+    if (ahead && key in ahead) {
+      value = ahead[key];
+    } else {
+      try {
+        value = JSON.parse(text);
+      } catch (thrown) {
+        error = thrown;
+      }
+    }
     const fits = named[id] ?? shape;
-    if (parsed.ok && fits(parsed.value)) {
-      map[id] = parsed.value;
+    if (error === undefined && fits(value)) {
+      map[id] = value;
       continue;
     }
     outcome.problems.push({
       slice,
-      reason: `record ${id} is ${parsed.ok ? "of a shape it cannot take" : "unreadable"}`,
-      error: parsed.ok ? undefined : parsed.error,
+      reason: `record ${id} is ${error === undefined ? "of a shape it cannot take" : "unreadable"}`,
+      error,
     });
     outcome.unusable.set(key, text);
     read.damaged.add(id);
   }
-  if (read.ids.size === 0) return undefined;
+  if (count === 0) return undefined;
+  read.map = map;
   outcome.rows.set(slice, read);
   return map;
 }
@@ -360,22 +420,20 @@ function readSingleRecord(schema: RecordSchema, record: Loose, text: string, out
 
 /** The stored texts of a slice that falls back are kept aside before they can be written over. */
 export function keepAside(schema: RecordSchema, slice: string, outcome: ReadOutcome) {
-  const keys = [
-    storageKeys.slice(schema.key, slice),
-    ...entryKeys(schema.key, slice, outcome.readAs.get(slice) ?? { parts: 0 }),
-  ];
-  const spec = schema.slices[slice];
-  if (spec?.rows?.partsBefore)
-    keys.push(...entryKeys(schema.key, slice, { parts: spec.rows.partsBefore }));
-  for (const key of keys) {
-    const text = outcome.texts.get(key);
-    if (text !== undefined) outcome.unusable.set(key, text);
+  // Its own entry or its parts, in this record or where it was kept before.
+  const owners = [schema.key, ...(schema.movedFrom ? [schema.movedFrom] : [])];
+  const whole = owners.map((record) => storageKeys.slice(record, slice));
+  for (const [key, text] of outcome.texts) {
+    if (whole.some((own) => key === own || key.startsWith(`${own}:`)))
+      outcome.unusable.set(key, text);
   }
   const rows = outcome.rows.get(slice);
   if (rows) {
-    for (const [key, text] of rows.texts) outcome.unusable.set(key, text);
+    for (const key in rows.texts) {
+      if (rowId(rows.prefix, key) !== null) outcome.unusable.set(key, rows.texts[key]);
+    }
     // None of them is what the slice holds now: each is removed by the next write.
-    for (const id of rows.ids) rows.damaged.add(id);
+    for (const id in rows.map) rows.damaged.add(id);
   }
 }
 

@@ -23,9 +23,11 @@ beforeEach(() => {
 describe("reading a record ahead", () => {
   it("answers the entries its own entry lists from one read made at once, then from storage", async () => {
     const getMany = vi.spyOn(storage, "getMany");
+    const range = vi.spyOn(storage, "getAllWithPrefix");
     const ahead = readingAhead(storage, RECORD);
-    await vi.waitFor(() => expect(getMany).toHaveBeenCalledTimes(1));
-    expect(getMany.mock.calls[0][0].sort()).toEqual([PART0, PART1, USER].sort());
+    await vi.waitFor(() => expect(range).toHaveBeenCalledTimes(1));
+    expect(range).toHaveBeenCalledWith(`${ROOT}:`);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     storage.entries.set(USER, '{"loggedIn":false}');
 
     expect(await ahead.getItem(ROOT)).toBe(JSON.stringify(layout));
@@ -34,9 +36,10 @@ describe("reading a record ahead", () => {
       [PART0]: '{"2":{"id":2}}',
       [PART1]: '{"1":{"id":1}}',
     });
+    expect(getMany).not.toHaveBeenCalled();
     // Answered once: a second read sees what storage holds now.
     expect(await ahead.getItem(USER)).toBe('{"loggedIn":false}');
-    expect(getMany).toHaveBeenCalledTimes(2);
+    expect(getMany).toHaveBeenCalledTimes(1);
   });
 
   it("hands out each text parsed, once and only for the same text", async () => {

@@ -18,6 +18,11 @@ export interface PersistStorage {
   getAllWithPrefix?(prefix: string): Promise<Record<string, string>>;
   /** What `text`, read under `key`, parses to, when this storage parsed it already. */
   parsedAhead?(key: string, text: string): Parsed | undefined;
+  /**
+   * The records under `prefix` that this storage parsed already, by key (a record that did not
+   * parse is missing); asked once, after the map was read.
+   */
+  rowsParsedAhead?(prefix: string): Record<string, unknown> | undefined;
   /** Lets go of whatever was read ahead and not asked for. */
   forgetAhead?(): void;
 }
@@ -77,8 +82,8 @@ function listed(record: string, layout: Parsed): Listed {
 
 /**
  * `storage`, with the record `record` (its own entry, then every entry and map that lists) read
- * at once and parsed as it arrives: the first read of each of those keys and maps is answered
- * from that, later ones from storage. A key written or removed meanwhile is read afresh (and a
+ * at once, its entries parsed as they arrive: the first read of each of those keys and maps is
+ * answered from that, later ones from storage. A key written or removed meanwhile is read afresh (and a
  * map with such a key); a read that failed is made again on storage, so a failure is met where
  * it always was.
  */
@@ -91,8 +96,33 @@ export function readingAhead(storage: PersistStorage, record: string): PersistSt
   const parsed = new Map<string, { text: string; result: Parsed }>();
   const texts = new Map<string, string | null>();
   const maps = new Map<string, Record<string, string>>();
+  const mapsParsed = new Map<string, Record<string, unknown>>();
   const staleMaps = new Set<string>();
+  const keepMap = (prefix: string, found: Record<string, string>) => {
+    if (closed || staleMaps.has(prefix)) return;
+    maps.set(prefix, found);
+    const values: Record<string, unknown> = {};
+    for (const key in found) {
+      try {
+        values[key] = JSON.parse(found[key]);
+      } catch {
+        // Parsed again where it is read, which tells what is wrong with it.
+      }
+    }
+    mapsParsed.set(prefix, values);
+  };
+  const keepTexts = (keys: string[], read: Record<string, string | null>) => {
+    for (const key of keys) {
+      const value = read[key] ?? null;
+      if (closed || stale.has(key)) continue;
+      texts.set(key, value);
+      if (value !== null) parsed.set(key, { text: value, result: parseJson(value) });
+    }
+  };
   const early = (async () => {
+    // Everything the record may list is read in the same go as its own entry: one range.
+    const whole = storage.getAllWithPrefix?.(`${rootKey}:`);
+    whole?.catch(() => {});
     const text = await storage.getItem(rootKey);
     if (closed || stale.has(rootKey)) return;
     pending.add(rootKey);
@@ -100,22 +130,23 @@ export function readingAhead(storage: PersistStorage, record: string): PersistSt
     if (text === null) return;
     const { keys, prefixes } = listed(record, parseJson(text));
     for (const key of keys) pending.add(key);
+    const all = whole ? await whole.catch(() => null) : null;
+    if (all) {
+      keepTexts(keys, all);
+      const found = new Map(prefixes.map((prefix) => [prefix, {} as Record<string, string>]));
+      for (const key in all) {
+        const slash = key.indexOf("/", rootKey.length + 1);
+        const map = slash < 0 ? undefined : found.get(key.slice(0, slash + 1));
+        if (map) map[key] = all[key];
+      }
+      for (const [prefix, map] of found) keepMap(prefix, map);
+      return;
+    }
     const readMap = async (prefix: string) => {
-      if (!storage.getAllWithPrefix) return;
-      const found = await storage.getAllWithPrefix(prefix);
-      if (closed || staleMaps.has(prefix)) return;
-      maps.set(prefix, found);
-      for (const key in found) parsed.set(key, { text: found[key], result: parseJson(found[key]) });
+      if (storage.getAllWithPrefix) keepMap(prefix, await storage.getAllWithPrefix(prefix));
     };
     const readKeys = async () => {
-      if (keys.length === 0) return;
-      const read = await readMany(storage, keys);
-      for (const key of keys) {
-        const value = read[key] ?? null;
-        if (closed || stale.has(key)) continue;
-        texts.set(key, value);
-        if (value !== null) parsed.set(key, { text: value, result: parseJson(value) });
-      }
+      if (keys.length > 0) keepTexts(keys, await readMany(storage, keys));
     };
     await Promise.all([readKeys(), ...prefixes.map(readMap)]);
   })();
@@ -131,6 +162,7 @@ export function readingAhead(storage: PersistStorage, record: string): PersistSt
       for (const prefix of maps.keys()) {
         if (key.startsWith(prefix)) {
           maps.delete(prefix);
+          mapsParsed.delete(prefix);
           staleMaps.add(prefix);
         }
       }
@@ -167,6 +199,12 @@ export function readingAhead(storage: PersistStorage, record: string): PersistSt
       closed = true;
       drop([...pending, ...parsed.keys()]);
       maps.clear();
+      mapsParsed.clear();
+    },
+    rowsParsedAhead(prefix) {
+      const values = mapsParsed.get(prefix);
+      mapsParsed.delete(prefix);
+      return values;
     },
     parsedAhead(key, text) {
       const found = parsed.get(key);
@@ -199,6 +237,7 @@ export function readingAhead(storage: PersistStorage, record: string): PersistSt
         maps.delete(prefix);
         return found;
       }
+      mapsParsed.delete(prefix);
       return readPrefix(prefix);
     };
   }
@@ -212,11 +251,14 @@ export interface RecordsReadAhead {
 
 let started: RecordsReadAhead | null = null;
 
-/** Begins reading both records where the app keeps them; a second call changes nothing. */
+/**
+ * Begins reading the root record where the app keeps it; a second call changes nothing. The
+ * descriptions are read after the first screen, so they are not read ahead.
+ */
 export function readStoredRecordsAhead(): RecordsReadAhead {
   started ??= {
     root: readingAhead(recordStorage, PERSIST_KEYS.ROOT),
-    descriptions: readingAhead(fileStorage, PERSIST_KEYS.EPISODE_DESCRIPTIONS),
+    descriptions: fileStorage,
   };
   return started;
 }

@@ -112,7 +112,28 @@ const SHOWS_KEPT = ["episodes", "showConfigs", "showPremiumFeeds", ...EPISODES_K
 
 const storedHistoryRecord = (record: Record<string, unknown>) => trimHistoryRecord(record);
 
-/** Every saved slice is one of the state's, and answers the root restore itself. */
+/**
+ * The listens: what the listener heard of each episode and who heard each. Thousands of small
+ * records that no first screen waits for, kept in a record of their own.
+ */
+export const listensSlices: Record<string, PersistedSlice> = {
+  episodeListeners: {
+    // The earlier form listed bare ids; the slice turns them into listens.
+    shape: (value) => Array.isArray(value),
+    inputs: EPISODES_KEPT,
+    rows: { kept: keptEpisodeIds, partsBefore: 0 },
+  },
+  playbackHistory: {
+    shape: isRecord,
+    rows: {
+      named: { episodeHistoryOrder: isIdList, episodesPendingHistorySync: isIdList },
+      stored: storedHistoryRecord,
+      partsBefore: 16,
+    },
+  },
+};
+
+/** Every saved slice is one of the state's, and answers the restore of its record itself. */
 export const rootSlices: Record<string, PersistedSlice> = {
   downloads: {
     shape: mapOf(isRecord, {
@@ -124,28 +145,24 @@ export const rootSlices: Record<string, PersistedSlice> = {
   episodeRankings: {
     shape: recordWith({ trending: isIdList, trendingRecs: listOf(isRecord) }),
   },
-  episodeListeners: {
-    shape: listOf(isRecord),
-    inputs: EPISODES_KEPT,
-    rows: { kept: keptEpisodeIds, partsBefore: 0 },
-  },
+  // Either form: the friends and global lists, or the earlier friends map alone.
+  episodeRecommendations: {},
   episodes: {
     shape: entryWithId,
     inputs: EPISODES_KEPT,
     rows: { kept: keptEpisodeIds, partsBefore: 16 },
   },
   features: {},
+  // Only followed people, people of the activity feed and the signed-in user are kept.
+  friends: { shape: mapOf(entryWithId), inputs: ["user"] },
   genres: { shape: (value) => isRecord(value) || Array.isArray(value) },
   latestEpisodes: { shape: recordWith({ ids: isIdList }) },
-  playbackHistory: {
-    shape: isRecord,
-    rows: {
-      named: { episodeHistoryOrder: isIdList, episodesPendingHistorySync: isIdList },
-      stored: storedHistoryRecord,
-      partsBefore: 16,
-    },
-  },
   playlist: { shape: recordWith({ active: isIntegerList, manualQueue: isIntegerList }) },
+  // Only the records the saved episodes' friends lists name.
+  recommendations: {
+    shape: recordWith({ episodeRecs: mapOf(isRecord) }),
+    inputs: ["episodeRecommendations", ...EPISODES_KEPT],
+  },
   savedEpisodes: {
     shape: recordWith({ episodes: entries, deletedEpisodes: entries, savedViaQueue: isIdList }),
   },
@@ -163,8 +180,11 @@ export const rootSlices: Record<string, PersistedSlice> = {
   user: { fallback: sessionFromSecureTokens },
 };
 
-/** The saved slices of the root record. */
-export const persistedReducers: readonly string[] = Object.keys(rootSlices);
+/** The saved slices of the root record and of the listens split off it. */
+export const persistedReducers: readonly string[] = [
+  ...Object.keys(rootSlices),
+  ...Object.keys(listensSlices),
+].sort();
 
 /**
  * Save sides run in this order, each on the slices it names; restore sides on every slice. Maps
@@ -190,6 +210,16 @@ export interface RecordSchema {
   /** Delay between a change and its write; bursts within it are written once. */
   writeDelayMs: number;
   progress?: ProgressWrites;
+  /**
+   * Restored after the first screen is drawn, its records read in pieces that leave room for
+   * input between them: no first screen waits for it.
+   */
+  later?: true;
+  /**
+   * The record these slices were kept in before they had one of their own: read from there
+   * while this one holds nothing, and removed there once written here.
+   */
+  movedFrom?: string;
 }
 
 type Loose = Record<string, unknown>;
@@ -229,6 +259,15 @@ export const rootRecord: RecordSchema = {
   slices: rootSlices,
   transforms: rootTransforms,
   writeDelayMs: 500,
+};
+
+export const listensRecord: RecordSchema = {
+  key: PERSIST_KEYS.LISTENS,
+  version: 1,
+  migrations: {},
+  slices: listensSlices,
+  transforms: [],
+  writeDelayMs: 500,
   progress: {
     slices: ["playbackHistory"],
     watched: ["nowPlaying"],
@@ -236,6 +275,8 @@ export const rootRecord: RecordSchema = {
     isTick: isPlaybackTick,
     isBreak: isPlaybackBreak,
   },
+  later: true,
+  movedFrom: PERSIST_KEYS.ROOT,
 };
 
 /** The descriptions record holds one slice, one entry per episode id. */
@@ -253,4 +294,12 @@ export const descriptionsRecord: RecordSchema = {
   single: "episodeDescriptions",
   transforms: [],
   writeDelayMs: 0,
+  later: true,
 };
+
+/** Every persisted record: the root first, the others after the first screen. */
+export const persistedRecords: readonly RecordSchema[] = [
+  rootRecord,
+  listensRecord,
+  descriptionsRecord,
+];

@@ -34,12 +34,16 @@ interface RowsState {
   kept: ReadonlySet<number> | null;
   /** Ids with an entry in storage. */
   stored: Set<string>;
+  /** The records read at the start: their ids are stored too, counted in at the first write. */
+  read?: Loose;
   /** Ids looked at by the next write whatever else says: put when kept, removed otherwise. */
   force: Set<string>;
   /** Ids whose records changed since the last write; null when not known (every id is looked at). */
   dirty: Set<string> | null;
   /** The value last seen, to follow the changes the reducers note. */
   seen: unknown;
+  /** What storage holds is still to be compared with the map as it was at the start. */
+  compare?: boolean;
 }
 
 /** One write: its entries by storage key, the keys it removes, and what it covers. */
@@ -108,9 +112,11 @@ export class RecordWriter {
 
   // ---- What the restore found ------------------------------------------------------------
 
-  /** Nothing of this record is written in this run. */
+  /** Nothing of this record is written in this run (or from now on). */
   setReadOnly() {
     this.readOnly = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
   }
 
   /** The layout read, as it was stored (null when there was none to trust). */
@@ -135,11 +141,12 @@ export class RecordWriter {
   }
 
   /** What storage holds of a map kept one entry per record; damaged ids are removed. */
-  restoredRows(slice: string, ids: ReadonlySet<string>, damaged: ReadonlySet<string>) {
+  restoredRows(slice: string, read: Loose, damaged: ReadonlySet<string>) {
     this.rows.set(slice, {
       written: {},
       kept: null,
-      stored: new Set(ids),
+      stored: new Set(damaged),
+      read,
       force: new Set(damaged),
       dirty: null,
       seen: undefined,
@@ -149,6 +156,11 @@ export class RecordWriter {
   /** Entries of a layout no longer used, read and now to be removed. */
   drop(slice: string, layout: SliceLayout) {
     this.obsolete.push(...entryKeys(this.schema.key, slice, layout));
+  }
+
+  /** Entries read elsewhere and now kept here: removed by the first write. */
+  dropKeys(keys: readonly string[]) {
+    this.obsolete.push(...keys);
   }
 
   // ---- Starting --------------------------------------------------------------------------
@@ -180,8 +192,11 @@ export class RecordWriter {
     if (unsaved) this.schedule(this.schema.writeDelayMs);
   }
 
+  /**
+   * Takes the map as it is at the start; what storage holds of it is compared with that at the
+   * first write, off the start's path.
+   */
   private beginRows(slice: string, spec: PersistedSlice, state: Loose): boolean {
-    const map = isRecord(state[slice]) ? (state[slice] as Loose) : {};
     const rows = this.rows.get(slice) ?? {
       written: {},
       kept: null,
@@ -190,16 +205,26 @@ export class RecordWriter {
       dirty: null,
       seen: undefined,
     };
-    const kept = spec.rows?.kept?.(state) ?? null;
-    const belongs = (id: string) => this.belongs(spec, map, kept, id);
-    for (const id of rows.stored) if (!belongs(id)) rows.force.add(id);
-    for (const id in map) if (!rows.stored.has(id) && belongs(id)) rows.force.add(id);
-    rows.written = map;
-    rows.kept = kept;
+    rows.written = isRecord(state[slice]) ? (state[slice] as Loose) : {};
+    rows.kept = spec.rows?.kept?.(state) ?? null;
     rows.dirty = new Set();
     rows.seen = state[slice];
+    rows.compare = true;
     this.rows.set(slice, rows);
-    return rows.force.size > 0;
+    // Written at once only when storage cannot hold what the map holds; any write compares.
+    const stored = rows.stored.size + (rows.read ? Object.keys(rows.read).length : 0);
+    return rows.force.size > 0 || Object.keys(rows.written).length !== stored;
+  }
+
+  /** Ids stored that no longer belong, and ids that belong but are not stored, are looked at. */
+  private compareWithStorage(spec: PersistedSlice, rows: RowsState) {
+    rows.compare = false;
+    if (rows.read) for (const id in rows.read) rows.stored.add(id);
+    rows.read = undefined;
+    const map = rows.written;
+    const belongs = (id: string) => this.belongs(spec, map, rows.kept, id);
+    for (const id of rows.stored) if (!belongs(id)) rows.force.add(id);
+    for (const id in map) if (!rows.stored.has(id) && belongs(id)) rows.force.add(id);
   }
 
   private belongs(
@@ -351,6 +376,7 @@ export class RecordWriter {
   private stageRows(slice: string, spec: PersistedSlice, state: Loose, batch: Batch) {
     const rows = this.rows.get(slice);
     if (!rows) return;
+    if (rows.compare) this.compareWithStorage(spec, rows);
     const map = isRecord(state[slice]) ? (state[slice] as Loose) : {};
     const kept = spec.rows?.kept?.(state) ?? null;
     const candidates = new Set(rows.force);

@@ -14,15 +14,23 @@ import {
   resetKeyValueStorage,
 } from "#/platform/keyValueStorage/memory";
 import { resetSecureStorage } from "#/platform/secureStorage/memory";
+import { type TabLockApi, tabLockMemory } from "#/platform/tabLock/memory";
 import { loadSecureTokens, secureTokenWrites } from "#/session/secureTokens";
 import { userActions } from "#/session/user";
 import { appStateActions } from "./appState";
-import { appStorages, bootPersistence, createAppStore, DATA_VERSION_KEY } from "./createStore";
+import {
+  appStorages,
+  bootPersistence,
+  createAppStore,
+  DATA_VERSION_KEY,
+  type Persistence,
+} from "./createStore";
 import { CURRENT_VERSION, migrations } from "./migrations";
 import { PERSIST_KEYS, storageKeys } from "./persistKeys";
 import { readingAhead } from "./persistReadAhead";
-import { persistedReducers, rootSlices, rootTransforms } from "./persistSchema";
+import { listensSlices, persistedReducers, rootSlices, rootTransforms } from "./persistSchema";
 import { sliceReducers } from "./sliceReducers";
+import { otherTab } from "./tabs";
 import type { StoreAction } from "./types";
 
 // biome-ignore lint/suspicious/noExplicitAny: fixtures of slices of any shape
@@ -30,7 +38,17 @@ type Loose = Record<string, any>;
 
 const ROOT = PERSIST_KEYS.ROOT;
 const rootKey = storageKeys.record(ROOT);
-const sliceKey = (slice: string) => storageKeys.slice(ROOT, slice);
+const LISTENS = PERSIST_KEYS.LISTENS;
+/** Every saved slice of both records that share the record store. */
+const savedSlices = { ...rootSlices, ...listensSlices };
+/** The record a saved slice is kept in. */
+const recordOf = (slice: string) =>
+  slice === "episodeDescriptions"
+    ? PERSIST_KEYS.EPISODE_DESCRIPTIONS
+    : slice in listensSlices
+      ? LISTENS
+      : ROOT;
+const sliceKey = (slice: string) => storageKeys.slice(recordOf(slice), slice);
 const DESCRIPTIONS_KEY = storageKeys.record(PERSIST_KEYS.EPISODE_DESCRIPTIONS);
 const SET = "test/set";
 
@@ -129,10 +147,11 @@ function readAheadStorages() {
   };
 }
 
-async function start(storages = appStorages()) {
+async function start(storages = appStorages(), tabs?: TabLockApi) {
   await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
   const app = newStore();
-  const { persistor, done } = await bootPersistence(app.store as never, storages);
+  const { persistor, done } = await bootPersistence(app.store as never, storages, tabs);
+  running.push(persistor);
   await done;
   return { ...app, persistor };
 }
@@ -150,9 +169,10 @@ const stored = (key: string) => recordStorage.entries.get(key);
 const backups = (key: string) =>
   [...recordStorage.entries].filter(([k]) => k.startsWith(`${key}:unreadable:`)).map(([, v]) => v);
 /** A map kept one entry per record: its records as stored. */
-const storedRows = (slice: string, record: string = ROOT) => {
+const storedRows = (slice: string, record: string = recordOf(slice)) => {
   const prefix = storageKeys.rows(record, slice);
-  const entries = record === ROOT ? recordStorage.entries : storedFiles;
+  const entries =
+    record === PERSIST_KEYS.EPISODE_DESCRIPTIONS ? storedFiles : recordStorage.entries;
   return Object.fromEntries(
     [...entries]
       .filter(([key]) => key.startsWith(prefix) && !key.includes(":unreadable:"))
@@ -168,7 +188,9 @@ const storedRecordId = (slice: string) =>
 
 /** Where a text of `slice` lies: its own entry, or for a map, the entry of one of its records. */
 const keyOf = (slice: string) =>
-  rootSlices[slice].rows ? storageKeys.row(ROOT, slice, storedRecordId(slice)) : sliceKey(slice);
+  savedSlices[slice].rows
+    ? storageKeys.row(recordOf(slice), slice, storedRecordId(slice))
+    : sliceKey(slice);
 
 const restoreError = () =>
   callsOf("captureException").find(([, options]) => options?.fingerprint?.[0] === "persistRestore");
@@ -180,9 +202,13 @@ beforeEach(() => {
   resetCrashReporting();
 });
 
+/** Every app a test started: none may write once its test is over. */
+const running: Persistence[] = [];
+
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
+  for (const persistence of running.splice(0)) persistence.stop();
 });
 
 describe("data version", () => {
@@ -190,7 +216,7 @@ describe("data version", () => {
     const { dispatched, state } = await start();
     expect(keyValueStorage.entries.get(DATA_VERSION_KEY)).toBe("1");
     const restores = dispatched.filter((a) => a.type === REHYDRATE).map((a) => a.key);
-    expect(restores.sort()).toEqual([PERSIST_KEYS.EPISODE_DESCRIPTIONS, ROOT]);
+    expect(restores.sort()).toEqual([PERSIST_KEYS.EPISODE_DESCRIPTIONS, LISTENS, ROOT]);
     expect(dispatched.at(-1)?.type).toBe(actionTypes.BOOTSTRAPPED);
     expect(state().appState.bootstrapped).toBe(true);
   });
@@ -352,7 +378,9 @@ describe("saving", () => {
     await saveThrough();
     const root = JSON.parse(stored(rootKey) ?? "null");
     expect(root.version).toBe(CURRENT_VERSION);
-    expect(Object.keys(root.slices).sort()).toEqual([...persistedReducers].sort());
+    expect(Object.keys(root.slices).sort()).toEqual(Object.keys(rootSlices).sort());
+    const listens = JSON.parse(stored(storageKeys.record(LISTENS)) ?? "null");
+    expect(Object.keys(listens.slices).sort()).toEqual(Object.keys(listensSlices).sort());
     expect(JSON.parse(stored(sliceKey("playlist")) ?? "null")).toEqual(saved.playlist);
     // Screen-only and unsaved slices never reach storage.
     expect([...recordStorage.entries.keys()].some((key) => key.includes("loadStates"))).toBe(false);
@@ -440,12 +468,16 @@ describe("saving", () => {
     const app = await start();
     recordStorage.failWrite = () => new Error("QuotaExceededError");
     app.store.dispatch({ type: SET, payload: { playlist: { active: [6], manualQueue: [] } } });
+    const failures = () =>
+      callsOf("captureException").filter(
+        ([, options]) => options?.fingerprint?.[0] === "persistSave",
+      );
     expect(await app.persistor.flush()).toBe(false);
+    // Once for each record that had something to write, and not again when retried.
+    const reported = failures().length;
+    expect(reported).toBeGreaterThanOrEqual(1);
     expect(await app.persistor.flush()).toBe(false);
-    const failures = callsOf("captureException").filter(
-      ([, options]) => options?.fingerprint?.[0] === "persistSave",
-    );
-    expect(failures).toHaveLength(1);
+    expect(failures()).toHaveLength(reported);
     recordStorage.failWrite = () => null;
     expect(await app.persistor.flush()).toBe(true);
     expect(stored(sliceKey("playlist"))).toContain("6");
@@ -459,10 +491,13 @@ describe("descriptions record", () => {
       JSON.stringify({ 5: JSON.stringify({ id: 5, summary: "kept" }), _persist: "{}" }),
     );
     keyValueStorage.entries.set(DATA_VERSION_KEY, "1");
-    let releaseRoot!: () => void;
+    let releaseRoot: (() => void) | undefined;
+    let released = false;
     const getItem = recordStorage.getItem.bind(recordStorage);
     vi.spyOn(recordStorage, "getItem").mockImplementation(async (key: string) => {
-      if (key === rootKey) await new Promise<void>((resolve) => (releaseRoot = resolve));
+      if (key === rootKey && !released) {
+        await new Promise<void>((resolve) => (releaseRoot = resolve));
+      }
       return getItem(key);
     });
     const writes = vi.spyOn(storedFiles, "set");
@@ -470,7 +505,8 @@ describe("descriptions record", () => {
     await vi.waitFor(() => expect(releaseRoot).toBeTypeOf("function"));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(writes).not.toHaveBeenCalled();
-    releaseRoot();
+    released = true;
+    releaseRoot?.();
     const app = await started;
     expect(app.state().episodeDescriptions).toEqual({ 5: { id: 5, summary: "kept" } });
     await app.persistor.flush();
@@ -587,7 +623,7 @@ describe("each slice stored wrong on its own", () => {
     [
       slice,
       "a value of the wrong shape",
-      JSON.stringify(rootSlices[slice].rows ? 5 : (WRONG_SHAPES[slice] ?? 5)),
+      JSON.stringify(savedSlices[slice].rows ? 5 : (WRONG_SHAPES[slice] ?? 5)),
     ] as const,
   ]);
 
@@ -596,7 +632,7 @@ describe("each slice stored wrong on its own", () => {
     async (slice, _kind, text) => {
       const before = await saveThrough();
       const key = keyOf(slice);
-      const lost = rootSlices[slice].rows ? storedRecordId(slice) : null;
+      const lost = savedSlices[slice].rows ? storedRecordId(slice) : null;
       recordStorage.entries.set(key, text);
 
       const { state, persistor, store } = await start();
@@ -637,6 +673,8 @@ describe("restore never keeps the app from starting", () => {
       fc.asyncProperty(
         fc.dictionary(fc.constantFrom(...persistedReducers), arbitraryText, { maxKeys: 5 }),
         async (broken) => {
+          // The apps of the runs before write no more.
+          for (const persistence of running.splice(0)) persistence.stop();
           resetKeyValueStorage();
           resetCrashReporting();
           const before = await saveThrough();
@@ -653,7 +691,7 @@ describe("restore never keeps the app from starting", () => {
             (slice) =>
               !(slice in broken) &&
               !["user", "tooltips", "showConfigs"].includes(slice) &&
-              !Object.keys(broken).some((lost) => rootSlices[lost].rows),
+              !Object.keys(broken).some((lost) => savedSlices[lost].rows),
           );
           for (const slice of untouched) expect(state()[slice]).toEqual(before[slice]);
           // Whatever was turned down is kept aside.
@@ -681,7 +719,8 @@ describe("restore never keeps the app from starting", () => {
     };
     await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
     const { store } = createAppStore({ slices: throwing });
-    const { done } = await bootPersistence(store as never);
+    const { done, persistor } = await bootPersistence(store as never);
+    running.push(persistor);
     await done;
     const state = store.getState() as Loose;
     expect(state.appState.bootstrapped).toBe(true);
@@ -694,7 +733,7 @@ describe("restore never keeps the app from starting", () => {
     ["the slices cannot be read", (key: string) => key.startsWith(`${rootKey}:`)],
   ])("writes nothing when %s", async (_case, failing) => {
     await saveThrough();
-    const snapshot = new Map(recordStorage.entries);
+    const snapshot = rootEntries();
     recordStorage.failRead = (key) => (failing(key) ? new Error("disk") : null);
     const { state, persistor, store } = await start();
     expect(state().appState.bootstrapped).toBe(true);
@@ -703,7 +742,7 @@ describe("restore never keeps the app from starting", () => {
     setOwnSlices(store);
     store.dispatch({ type: actionTypes.USER.LOGOUT });
     await persistor.flush();
-    expect(recordStorage.entries).toEqual(snapshot);
+    expect(rootEntries()).toEqual(snapshot);
   });
 
   it("reports a restore error of the root record when the descriptions record comes back later", async () => {
@@ -720,7 +759,11 @@ describe("restore never keeps the app from starting", () => {
   });
 });
 
-/** Every stored entry of both records, to tell whether a run wrote anything. */
+/** The root record's stored entries, to tell whether a run wrote any of them. */
+const rootEntries = () =>
+  new Map([...recordStorage.entries].filter(([key]) => key.startsWith(rootKey)));
+
+/** Every stored entry of every record, to tell whether a run wrote anything. */
 const storedEverything = () => ({
   records: new Map(recordStorage.entries),
   files: new Map(storedFiles),
@@ -743,6 +786,7 @@ async function startWith(change: (slices: typeof settable) => Loose) {
     return dispatch(action);
   }) as never);
   const { persistor, done } = await bootPersistence(store as never);
+  running.push(persistor);
   await done;
   return { store, persistor, dispatched, state: () => store.getState() as Loose };
 }
@@ -778,7 +822,7 @@ describe("what a restore holds to", () => {
 
     await saveThrough();
     setStoredVersion(CURRENT_VERSION - 1);
-    const before = storedEverything();
+    const before = rootEntries();
     const original = migrations[CURRENT_VERSION];
     migrations[CURRENT_VERSION] = () => {
       throw new Error("cannot migrate");
@@ -790,7 +834,7 @@ describe("what a restore holds to", () => {
       expect(state().playlist).toEqual(newStore().state().playlist);
       changeEverySlice(store);
       expect(await persistor.flush()).toBe(false);
-      expect(storedEverything()).toEqual(before);
+      expect(rootEntries()).toEqual(before);
     } finally {
       migrations[CURRENT_VERSION] = original;
     }
@@ -812,8 +856,9 @@ describe("what a restore holds to", () => {
       });
       expect(await app.persistor.flush()).toBe(true);
       const current = storedEverything();
-      const record = slice === "episodeDescriptions" ? PERSIST_KEYS.EPISODE_DESCRIPTIONS : ROOT;
-      const entries = record === ROOT ? recordStorage.entries : storedFiles;
+      const record = recordOf(slice);
+      const entries =
+        record === PERSIST_KEYS.EPISODE_DESCRIPTIONS ? storedFiles : recordStorage.entries;
       const map = storedRows(slice, record);
       expect(Object.keys(map).length).toBeGreaterThan(1);
       const prefix = storageKeys.rows(record, slice);
@@ -844,6 +889,52 @@ describe("what a restore holds to", () => {
   );
 
   it.each([
+    ["one entry per record", false],
+    ["parts", true],
+  ])(
+    "moves the history and the listeners an older build kept in the root record, in %s, to their own",
+    async (_case, inParts) => {
+      const before = await saveThrough();
+      const current = storedEverything();
+      const root = JSON.parse(stored(rootKey) ?? "{}");
+      const maps = Object.fromEntries(
+        Object.keys(listensSlices).map((slice) => [slice, storedRows(slice)]),
+      );
+      for (const key of [...recordStorage.entries.keys()]) {
+        if (key.startsWith(`persist:${LISTENS}`)) recordStorage.entries.delete(key);
+      }
+      for (const [slice, map] of Object.entries(maps)) {
+        if (inParts && slice === "playbackHistory") {
+          const parts = [{}, {}] as Loose[];
+          for (const [id, value] of Object.entries(map)) parts[(Number(id) || 0) % 2][id] = value;
+          parts.forEach((part, i) => {
+            recordStorage.entries.set(storageKeys.part(ROOT, slice, i), JSON.stringify(part));
+          });
+          root.slices[slice] = { parts: 2 };
+        } else if (inParts) {
+          recordStorage.entries.set(storageKeys.slice(ROOT, slice), JSON.stringify(map));
+          root.slices[slice] = {};
+        } else {
+          for (const [id, value] of Object.entries(map)) {
+            recordStorage.entries.set(storageKeys.row(ROOT, slice, id), JSON.stringify(value));
+          }
+          root.slices[slice] = { rows: true };
+        }
+      }
+      recordStorage.entries.set(rootKey, JSON.stringify({ ...root, version: inParts ? 1 : 2 }));
+
+      const first = await start();
+      for (const slice of Object.keys(listensSlices)) {
+        expect(first.state()[slice], slice).toEqual(before[slice]);
+      }
+      expect(restoreError()).toBeUndefined();
+      expect(await first.persistor.flush()).toBe(true);
+      // Written where this build keeps them, gone from where the older one did.
+      expect(storedEverything()).toEqual(current);
+    },
+  );
+
+  it.each([
     ["an older record", () => setStoredVersion(CURRENT_VERSION - 1)],
     ["an unreadable root entry", () => recordStorage.entries.set(rootKey, "{not json")],
     [
@@ -851,7 +942,7 @@ describe("what a restore holds to", () => {
       () => {
         const slices = Object.fromEntries(
           persistedReducers
-            .filter((slice) => !rootSlices[slice].rows && stored(sliceKey(slice)) !== undefined)
+            .filter((slice) => !savedSlices[slice].rows && stored(sliceKey(slice)) !== undefined)
             .map((slice) => [slice, stored(sliceKey(slice))]),
         );
         recordStorage.reset();
@@ -974,7 +1065,7 @@ describe("what a restore holds to", () => {
       damage();
       const { dispatched } = await start();
       const restores = dispatched.filter((action) => action.type === REHYDRATE);
-      expect(restores).toHaveLength(2);
+      expect(restores).toHaveLength(3);
       for (const action of restores) {
         const err = (action as { err?: unknown }).err;
         if (failing.includes(String(action.key))) {
@@ -1052,7 +1143,7 @@ describe("a restore that keeps every intact entry", () => {
     expect(await app.persistor.flush()).toBe(true);
     expect(backups(rootKey)).toEqual(keptAside ? [damagedRoot] : []);
     // The root now lists this build's slices alone.
-    expect(Object.keys(rootEntry().slices).sort()).toEqual([...persistedReducers].sort());
+    expect(Object.keys(rootEntry().slices).sort()).toEqual(Object.keys(rootSlices).sort());
     expect(rootEntry().version).toBe(CURRENT_VERSION);
 
     resetCrashReporting();
@@ -1126,7 +1217,8 @@ describe("writes in proportion to the change", () => {
     };
   }
 
-  const row = (slice: string, id: number | string) => storageKeys.row(ROOT, slice, String(id));
+  const row = (slice: string, id: number | string) =>
+    storageKeys.row(recordOf(slice), slice, String(id));
 
   it("writes only the records that enter or leave the kept set", async () => {
     await saveThrough();
@@ -1234,5 +1326,94 @@ describe("writes in proportion to the change", () => {
       for (let turn = 0; turn < 5; turn++) await Promise.resolve();
       expect(storedPosition()).toBe(action.type === T.PLAYER.PLAYBACK_PROGRESS ? 1_800 : 4);
     });
+  });
+});
+
+describe("two copies of the app", () => {
+  afterEach(() => tabLockMemory.reset());
+
+  it("waits while another holds the records, then restores what that one wrote", async () => {
+    await saveThrough();
+    const staleEpisodes = storedRows("episodes");
+    tabLockMemory.holdElsewhere();
+    let waitingSeen = false;
+    const unsubscribe = otherTab.subscribe(() => {
+      if (otherTab.holdsStorage()) waitingSeen = true;
+    });
+    const app = newStore();
+    const ahead = readAheadStorages();
+    await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
+    const booted = bootPersistence(app.store as never, ahead);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(otherTab.holdsStorage()).toBe(true);
+    expect(app.state().appState.bootstrapped).toBe(false);
+
+    // The other copy changes the library meanwhile.
+    const other = await start(appStorages(), {
+      acquire: async () => {},
+      askToHandOver: () => {},
+      onHandOver: () => {},
+    });
+    other.store.dispatch({ type: SET, payload: { playlist: { active: [42], manualQueue: [] } } });
+    other.store.dispatch({ type: actionTypes.STARRED.ADD, payload: { id: 1, starredAt: "x" } });
+    other.store.dispatch(
+      userActions.loginConfirmEmail.success({ accessToken: "a", idToken: "i", refreshToken: "r" }),
+    );
+    expect(await other.persistor.flush()).toBe(true);
+    await secureTokenWrites();
+    tabLockMemory.letGoElsewhere();
+
+    const { persistor, done } = await booted;
+    running.push(persistor);
+    await done;
+    unsubscribe();
+    expect(waitingSeen).toBe(true);
+    expect(otherTab.holdsStorage()).toBe(false);
+    expect(app.state().playlist.active).toEqual([42]);
+    expect(app.state().user).toMatchObject({ loggedIn: true, authToken: "i", refreshToken: "r" });
+    expect(app.state().starredEpisodes.episodes.map((e: Loose) => e.id)).toContain(1);
+    expect(Object.keys(app.state().episodes).sort()).toEqual(Object.keys(staleEpisodes).sort());
+    expect(await persistor.flush()).toBe(true);
+  });
+
+  it("hands over: writes what it changed, then nothing more", async () => {
+    const app = await start();
+    app.store.dispatch({ type: SET, payload: { playlist: { active: [5], manualQueue: [] } } });
+    await tabLockMemory.askedByAnother();
+    expect(tabLockMemory.steppedAside()).toBe(true);
+    expect(stored(sliceKey("playlist"))).toContain("5");
+    const before = storedEverything();
+    app.store.dispatch({ type: SET, payload: { playlist: { active: [6], manualQueue: [] } } });
+    appLifecycleMemory.leave();
+    expect(await app.persistor.flush()).toBe(false);
+    expect(storedEverything()).toEqual(before);
+  });
+});
+
+describe("the records restored after the first screen", () => {
+  it("keep what the listener did before they came in", async () => {
+    await saveThrough();
+    await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
+    const app = newStore();
+    let played = false;
+    app.store.subscribe(() => {
+      const { appState } = app.state();
+      if (played || !appState.rehydratedKeys.includes(ROOT)) return;
+      played = true;
+      // On the first screen, before the history is back.
+      expect(appState.rehydratedKeys).not.toContain(LISTENS);
+      app.store.dispatch({
+        type: actionTypes.PLAYER.PLAYBACK_PROGRESS,
+        payload: { episodeId: 1, playbackPosition: 99, playedRatio: 0.9, updatedAt: 9_000 },
+      });
+    });
+    const { persistor, done } = await bootPersistence(app.store as never);
+    running.push(persistor);
+    await done;
+    expect(played).toBe(true);
+    const history = app.state().playbackHistory;
+    expect(history[1]).toMatchObject({ playbackPosition: 99, playedRatio: 0.9 });
+    expect(history.episodesPendingHistorySync).toContain(1);
+    expect(history.episodeHistoryOrder).toContain(1);
   });
 });

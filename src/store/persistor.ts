@@ -59,6 +59,11 @@ export class RecordPersistor {
     this.writer = new RecordWriter(schema, storages.records, store, options);
   }
 
+  /** Restored after the first screen is drawn (see `RecordSchema.later`). */
+  get later(): boolean {
+    return this.schema.later === true;
+  }
+
   // ---- Restoring ------------------------------------------------------------------------
 
   /** Reads the record and dispatches its restore action; never rejects. */
@@ -134,9 +139,12 @@ export class RecordPersistor {
     if (outcome.fromLegacy && outcome.unusable.size === 0 && legacy) {
       writer.removeLegacyAfterWrite(legacy);
     }
+    // What was read where these slices were kept before is removed there once written here.
+    writer.dropKeys(outcome.moved);
     for (const [slice, spec] of Object.entries(schema.slices)) {
       const rows = outcome.rows.get(slice);
-      if (spec.rows && rows) writer.restoredRows(slice, rows.ids, rows.damaged);
+      const own = rows?.prefix === storageKeys.rows(schema.key, slice);
+      if (spec.rows && rows && own) writer.restoredRows(slice, rows.map, rows.damaged);
       const readAs = outcome.readAs.get(slice);
       if (readAs) writer.drop(slice, readAs);
       // Carried over as read, for slices this build has no reducer for.
@@ -275,6 +283,11 @@ export class RecordPersistor {
   /** Writes what changed now; see `RecordWriter.flush`. */
   flush(): Promise<boolean> {
     return this.writer.flush();
+  }
+
+  /** Writes nothing more in this run: another copy of the app writes from now on. */
+  stop() {
+    this.writer.setReadOnly();
   }
 
   // ---- Purging --------------------------------------------------------------------------

@@ -9,8 +9,6 @@ import type { StoreAction } from "./types";
 // the odd numbers and ids the engine and the server send: no action may throw, and memory must
 // not grow with the run.
 
-vi.mock("#/store/store", () => ({ store: { dispatch: vi.fn(), getState: vi.fn() } }));
-
 const EPISODES = 10_000;
 const SHOWS = 1_000;
 const NOW = Date.UTC(2024, 5, 1);

@@ -181,12 +181,20 @@ function purgeSentDeadConfigs(state: RectifiedState, action: StoreAction): Recti
   return next ? { ...state, showConfigs: next } : state;
 }
 
+type ActionRule = (state: RectifiedState, action: StoreAction) => RectifiedState;
+
+/** The rules that answer an action by its type. */
+const ACTION_RULES = new Map<string, ActionRule>([
+  ...[...LISTEN_ACTIONS].map((type): [string, ActionRule] => [type, bookListens]),
+  [actionTypes.SHOWS.PREMIUM_REFRESH.SUCCESS, prunePremium],
+  [actionTypes.SETTINGS.SHOWS.SYNC.SUCCESS, purgeSentDeadConfigs],
+]);
+
+const hasActionRule = (type: string) => ACTION_RULES.has(type);
+
 function applyActionRules(state: RectifiedState, action: StoreAction): RectifiedState {
-  if (LISTEN_ACTIONS.has(action.type)) return bookListens(state, action);
-  if (action.type === actionTypes.SHOWS.PREMIUM_REFRESH.SUCCESS) return prunePremium(state, action);
-  if (action.type === actionTypes.SETTINGS.SHOWS.SYNC.SUCCESS)
-    return purgeSentDeadConfigs(state, action);
-  return state;
+  const rule = ACTION_RULES.get(action.type);
+  return rule ? rule(state, action) : state;
 }
 
 // ---- Step 2: dead-model resolution ------------------------------------------------------
@@ -342,6 +350,9 @@ function purgeDeadModels(state: RectifiedState, prior: RectifiedState | undefine
  * when no rule applies, and never looks inside a slice that no rule needs for this action.
  */
 export function rectifier<S extends object>(state: S, action: StoreAction, priorState?: S): S {
+  // No slice changed and no rule answers the action itself: the dead-model steps look only at
+  // changed slices, so there is nothing to do.
+  if (state === priorState && !hasActionRule(action.type)) return state;
   const prior = priorState as RectifiedState | undefined;
   let result = applyActionRules(state as RectifiedState, action);
   result = resolveDeadModels(result, prior);

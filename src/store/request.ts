@@ -1,3 +1,4 @@
+import { crashReporting } from "#/platform/crashReporting";
 import type { PhaseCreators } from "./actionCreator";
 import type { AppDispatch, AppThunk, GetState, RootState, StoreAction } from "./types";
 
@@ -13,6 +14,8 @@ export interface RequestSpec<V, S = unknown, R = unknown, F = unknown> {
    * text to show) fails the request at once, and nothing is sent.
    */
   check?: () => unknown;
+  /** Runs once START is out, before the check: for the analytics event that follows START. */
+  afterStart?: () => void;
   call: () => Promise<V>;
   /** The SUCCESS payload made from the answer (default: the answer itself). */
   success?: (value: V) => R;
@@ -31,6 +34,11 @@ export interface RequestSpec<V, S = unknown, R = unknown, F = unknown> {
   settle?: (
     outcome: RequestOutcome<V>,
   ) => StoreAction | undefined | Promise<StoreAction | undefined>;
+  /**
+   * The server made the change once the call answered: an error while the SUCCESS is made or
+   * applied is reported, not turned into a FAILURE after the fact.
+   */
+  successStands?: boolean;
   /** Dispatch the answer even when the account changed during the call (sign-in itself). */
   acrossSessions?: boolean;
   /** Asked when the answer comes: false drops it, as an answer for a signed-out account is. */
@@ -66,6 +74,7 @@ function sameSession(before: string | null, after: string | null): boolean {
 
 async function attempt<V, S, R, F>(spec: RequestSpec<V, S, R, F>): Promise<CallOutcome<V>> {
   try {
+    spec.afterStart?.();
     const refusal = spec.check?.();
     if (refusal !== undefined) return { ok: false, error: refusal, refused: true };
     return { ok: true, value: await spec.call() };
@@ -116,13 +125,16 @@ function deliver<V, S, R, F>(
   ended: CallOutcome<V>,
 ): RequestOutcome<V> {
   if (!ended.ok) return deliverFailure(dispatch, spec, ended);
+  let payload = ended.value as unknown as R;
   try {
     // Without a maker, `Defaults` has made sure that the answer is a success payload.
-    const payload = spec.success ? spec.success(ended.value) : (ended.value as unknown as R);
+    payload = spec.success ? spec.success(ended.value) : (ended.value as unknown as R);
     spec.onOutcome?.(ended);
     return { ...ended, action: dispatch(spec.actions.success(payload)) };
   } catch (error) {
-    return deliverFailure(dispatch, spec, { ok: false, error });
+    if (!spec.successStands) return deliverFailure(dispatch, spec, { ok: false, error });
+    crashReporting.captureException(error, { fingerprint: ["requestSuccessApplied"] });
+    return { ...ended, action: spec.actions.success(payload) };
   }
 }
 

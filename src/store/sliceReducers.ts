@@ -13,7 +13,7 @@ import { shows } from "#/catalog/shows";
 import { starredEpisodes } from "#/catalog/starredEpisodes";
 import { subscribeFromRSS } from "#/catalog/subscribeFromRSS";
 import { suggestedShows } from "#/catalog/suggestedShows";
-import { remoteDev } from "#/diagnostics/remoteDev";
+import { remoteDev } from "#/diagnostics/remoteDevSlice";
 import { downloads } from "#/playback/downloads";
 import { nowPlaying } from "#/playback/nowPlaying";
 import { playbackHistory } from "#/playback/playbackHistory";
@@ -21,9 +21,22 @@ import { playlist } from "#/playback/playlist";
 import { savedEpisodes } from "#/playback/savedEpisodes";
 import { settings } from "#/session/settings";
 import { user } from "#/session/user";
+import { contacts } from "#/social/contacts";
 import { episodeListeners } from "#/social/episodeListeners";
+import { episodeRecommendations } from "#/social/episodeRecommendations";
+import { followRequests } from "#/social/followRequests";
+import { friendSuggestions } from "#/social/friendSuggestions";
+import { friends } from "#/social/friends";
+import { invites } from "#/social/invites";
+import { listeningNow } from "#/social/listeningNow";
+import { profileEpisodes } from "#/social/profileEpisodes";
+import { profileExtras } from "#/social/profileExtras";
+import { profileRecommendations } from "#/social/profileRecommendations";
 import { profileSubscriptions } from "#/social/profileSubscriptions";
+import { recommendations } from "#/social/recommendations";
+import { searchFriends } from "#/social/searchFriends";
 import { showListeners } from "#/social/showListeners";
+import { stats } from "#/social/stats";
 import { appState } from "./appState";
 import { connectivity } from "./connectivity";
 import { deadModels } from "./deadModels";
@@ -40,27 +53,39 @@ import { tooltips } from "./tooltips";
 export const sliceReducers = {
   appState,
   connectivity,
+  contacts,
   deadModels,
   downloads,
   episodeDescriptions,
   episodeListeners,
   episodeRankings,
+  episodeRecommendations,
   episodes,
   genres,
   latestEpisodes,
+  listeningNow,
   loadStates,
   errors,
   features,
+  followRequests,
+  friendSuggestions,
+  friends,
+  invites,
   keyboard,
   modal,
   nowPlaying,
   popularShows,
   playbackHistory,
   playlist,
+  profileEpisodes,
+  profileExtras,
+  profileRecommendations,
   profileSubscriptions,
+  recommendations,
   releases,
   remoteDev,
   savedEpisodes,
+  searchFriends,
   searchShowEpisodes,
   searchShows,
   settings,
@@ -70,6 +95,7 @@ export const sliceReducers = {
   showPremiumFeeds,
   shows,
   starredEpisodes,
+  stats,
   subscribeFromRSS,
   suggestedShows,
   toast,

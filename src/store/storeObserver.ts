@@ -98,6 +98,16 @@ interface PathWatch {
   callbacks: ChangeCallback[];
 }
 
+interface PlainWatch {
+  kind: "on" | "once";
+  predicate: Predicate;
+  callback: Callback;
+  done: boolean;
+  gate: SliceGate | null;
+  view: GetState;
+  checked: () => void;
+}
+
 interface PredicateWatch {
   predicate: Predicate;
   callback: ChangeCallback;
@@ -207,7 +217,57 @@ export function createStoreObserver(
       isolated("onPredicateChange", () => watch.callback(getState, previous, value));
     }
   }
-  store.subscribe(runPass);
+
+  // `on` and `once` watchers, in registration order, run after the pass from the same store
+  // listener; a snapshot taken at each pass, so one registered during it waits for the next.
+  const plain: PlainWatch[] = [];
+  let plainList: PlainWatch[] | null = null;
+
+  function runPlain() {
+    if (!areObserversEnabled()) return;
+    plainList ??= plain.slice();
+    const list = plainList;
+    for (let i = 0; i < list.length; i++) {
+      const watch = list[i];
+      // One taken off during this dispatch is not asked again.
+      if (watch.done) continue;
+      const gate = watch.gate;
+      if (gate !== null && !gate.look(getState(), round)) continue;
+      const holds = isolatedOf(watch.kind, watch.predicate, watch.view);
+      watch.checked();
+      if (holds === FAILED || !holds) continue;
+      if (watch.kind === "once") {
+        remove(watch);
+        isolated("once", () => watch.callback(getState));
+      } else {
+        isolatedOf("on", watch.callback, getState);
+      }
+    }
+  }
+
+  function add(
+    kind: PlainWatch["kind"],
+    predicate: Predicate,
+    callback: Callback,
+    options?: WatchOptions,
+  ) {
+    const watch: PlainWatch = { kind, predicate, callback, done: false, ...gated(kind, options) };
+    plain.push(watch);
+    plainList = null;
+    return () => remove(watch);
+  }
+
+  function remove(watch: PlainWatch) {
+    if (watch.done) return;
+    watch.done = true;
+    plain.splice(plain.indexOf(watch), 1);
+    plainList = null;
+  }
+
+  store.subscribe(() => {
+    runPass();
+    runPlain();
+  });
 
   return {
     /** Makes every watcher that names its slices ask again at the next dispatch. */
@@ -216,39 +276,11 @@ export function createStoreObserver(
     },
 
     on(predicate: Predicate, callback: Callback, options?: WatchOptions): Remover {
-      const { gate, view, checked } = gated("on", options);
-      // The store still calls a listener removed during the dispatch that is running.
-      let removed = false;
-      const unsubscribe = store.subscribe(() => {
-        if (removed || !areObserversEnabled()) return;
-        if (gate && !gate.look(getState(), round)) return;
-        const holds = isolatedOf("on", predicate, view);
-        checked();
-        if (holds !== FAILED && holds) isolatedOf("on", callback, getState);
-      });
-      return () => {
-        removed = true;
-        unsubscribe();
-      };
+      return add("on", predicate, callback, options);
     },
 
     once(predicate: Predicate, callback: Callback, options?: WatchOptions): Remover {
-      const { gate, view, checked } = gated("once", options);
-      let done = false;
-      const unsubscribe = store.subscribe(() => {
-        if (done || !areObserversEnabled()) return;
-        if (gate && !gate.look(getState(), round)) return;
-        const holds = isolatedOf("once", predicate, view);
-        checked();
-        if (holds === FAILED || !holds) return;
-        done = true;
-        unsubscribe();
-        isolated("once", () => callback(getState));
-      });
-      return () => {
-        done = true;
-        unsubscribe();
-      };
+      return add("once", predicate, callback, options);
     },
 
     onChange<T = unknown>(path: string, callback: ChangeCallback<T>): Remover {

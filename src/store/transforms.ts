@@ -1,14 +1,15 @@
 import { createTransform } from "redux-persist";
+import { isRecord } from "#/utils/guards";
 import { getUser } from "./currentUser";
 import { getEpisodeIdsToPersist, idOfKey } from "./persistSet";
 
 type IdMap = Record<string, any>;
 
-const isRecord = (value: unknown): value is IdMap =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+// The maps a transform filters hold a record per id.
+const isIdMap = (value: unknown): value is IdMap => isRecord(value);
 
 function keepKeys(map: unknown, keep: (id: number) => boolean): unknown {
-  if (!isRecord(map)) return map;
+  if (!isIdMap(map)) return map;
   const kept: IdMap = {};
   for (const key in map) if (keep(idOfKey(key))) kept[key] = map[key];
   return kept;
@@ -28,14 +29,14 @@ const sameIds = (a: ReadonlySet<number>, b: ReadonlySet<number>) => {
  */
 export function keptShowIds(state: IdMap): ReadonlySet<number> {
   const ids = new Set<number>();
-  const episodes = isRecord(state.episodes) ? state.episodes : {};
+  const episodes = isIdMap(state.episodes) ? state.episodes : {};
   for (const id of getEpisodeIdsToPersist()) {
     const show = episodes[id]?.show;
     if (show != null) ids.add(Number(show));
   }
-  const configs = isRecord(state.showConfigs) ? state.showConfigs : {};
+  const configs = isIdMap(state.showConfigs) ? state.showConfigs : {};
   for (const key in configs) if (configs[key]?.isSubscribed) ids.add(idOfKey(key));
-  const feeds = isRecord(state.showPremiumFeeds) ? state.showPremiumFeeds : {};
+  const feeds = isIdMap(state.showPremiumFeeds) ? state.showPremiumFeeds : {};
   for (const key in feeds) ids.add(idOfKey(key));
   if (!sameIds(ids, keptShows)) keptShows = ids;
   return keptShows;
@@ -57,7 +58,7 @@ function keptRecommendations(state: IdMap): Set<number> {
   const persisted = getEpisodeIdsToPersist();
   const kept = new Set<number>();
   const friends = state.episodeRecommendations?.friends;
-  if (!isRecord(friends)) return kept;
+  if (!isIdMap(friends)) return kept;
   for (const episodeId in friends) {
     const recIds = friends[episodeId];
     if (persisted.has(idOfKey(episodeId)) && Array.isArray(recIds)) {
@@ -84,7 +85,7 @@ export const importantEpisodeFilter = createTransform<any, any>(
         return keepKeys(value, (id) => shows.has(id));
       }
       case "recommendations": {
-        if (!isRecord(value)) return value;
+        if (!isIdMap(value)) return value;
         const kept = keptRecommendations(state);
         return { ...value, episodeRecs: keepKeys(value.episodeRecs, (id) => kept.has(id)) };
       }
@@ -106,16 +107,18 @@ export const importantEpisodeFilter = createTransform<any, any>(
 );
 
 export const friendsFilter = createTransform<unknown, unknown>(
-  (friends) => {
-    if (!isRecord(friends)) return friends;
-    const ownId = getUser()?.id;
+  (friends, _key, state: IdMap) => {
+    if (!isIdMap(friends)) return friends;
+    // The account of the state being written, else the one the app context holds.
+    const ownId = state?.user?.profile?.id ?? getUser()?.id;
+    const own = ownId == null ? null : String(ownId);
     const kept: IdMap = {};
     for (const key in friends) {
       const person = friends[key];
       if (
         person?.isFollowing ||
         person?.inActivityFeed ||
-        (ownId != null && person?.id === ownId)
+        (own !== null && person?.id != null && String(person.id) === own)
       ) {
         kept[key] = person;
       }
@@ -127,7 +130,7 @@ export const friendsFilter = createTransform<unknown, unknown>(
 );
 
 const withoutField = (field: string) => (value: unknown) => {
-  if (!isRecord(value) || !(field in value)) return value;
+  if (!isIdMap(value) || !(field in value)) return value;
   const { [field]: _removed, ...rest } = value;
   return rest;
 };
@@ -166,21 +169,6 @@ export function trimHistoryRecord(record: IdMap): IdMap {
   }
   return trimmed;
 }
-
-/** History records keep only the fields the app reads; server extras are not saved. */
-export const historyFilter = createTransform<unknown, unknown>(
-  (history) => {
-    if (!isRecord(history)) return history;
-    const kept: IdMap = {};
-    for (const key in history) {
-      const entry = history[key];
-      kept[key] = idOfKey(key) !== 0 && isRecord(entry) ? trimHistoryRecord(entry) : entry;
-    }
-    return kept;
-  },
-  passThrough,
-  { whitelist: ["playbackHistory"] },
-);
 
 /** For the descriptions record, whose top-level keys are episode ids. */
 export const importantEpisodeIdKeyFilter = createTransform<any, any>(

@@ -1,5 +1,5 @@
 import type { NavigationState } from "@react-navigation/native";
-import { onTestFinished, vi } from "vitest";
+import { onTestFinished } from "vitest";
 import { setTopLevelNavigator } from "#/navigation/navigationService";
 
 type Level = { index?: number; routes?: ReadonlyArray<Route> } | undefined;
@@ -29,26 +29,45 @@ export function navigationRecorder() {
   };
 }
 
+/** An app route the code asked the navigator to open. */
+export interface OpenedRoute {
+  screen: string;
+  params: Record<string, unknown>;
+}
+
+interface NavigatorLike {
+  isReady(): boolean;
+  getRootState(): unknown;
+}
+
 /**
- * Stands in for the app's navigator until the test ends: `opened()` lists the screens the
- * navigation service opened, oldest first, with their parameters.
+ * Stands in as the app's top-level navigator until the test ends, so navigation thunks are
+ * seen rather than mocked: `opened()` lists the screens the navigation service opened, oldest
+ * first, with their parameters (and `onOpen` is told of each), on the Home tab or on the state
+ * of `navigator` when one is given.
  */
-export function recordNavigation() {
-  const dispatch = vi.fn();
+export function recordNavigation({
+  navigator,
+  onOpen,
+}: {
+  navigator?: NavigatorLike;
+  onOpen?: (route: OpenedRoute) => void;
+} = {}) {
+  const opened: OpenedRoute[] = [];
   setTopLevelNavigator({
-    isReady: () => true,
-    getRootState: () => ({ index: 0, routes: [{ name: "HomeStack" }] }),
-    dispatch,
+    isReady: () => navigator?.isReady() ?? true,
+    getRootState: () =>
+      navigator?.isReady()
+        ? navigator.getRootState()
+        : { index: 0, routes: [{ name: "HomeStack" }] },
+    dispatch: (action: { payload?: { params?: { screen?: unknown; params?: unknown } } }) => {
+      const request = action.payload?.params;
+      if (typeof request?.screen !== "string") return;
+      const route = { screen: request.screen, params: { ...(request.params as object) } };
+      opened.push(route);
+      onOpen?.(route);
+    },
   } as never);
   onTestFinished(() => setTopLevelNavigator(null));
-  return {
-    opened: (): Array<{ screen: string; params: Record<string, unknown> }> =>
-      dispatch.mock.calls.flatMap(([action]) => {
-        const payload = (action as { payload?: { params?: { screen?: string; params?: object } } })
-          .payload?.params;
-        return payload?.screen
-          ? [{ screen: payload.screen, params: { ...payload.params } as Record<string, unknown> }]
-          : [];
-      }),
-  };
+  return { opened: () => [...opened] };
 }

@@ -13,13 +13,17 @@ import { THEME_DARK, THEME_LIGHT } from "#/constants";
 import { ActionSheetProvider } from "#/ui/settingsRows/ActionSheetProvider";
 import { ThemeContext } from "#/ui/ThemeContext";
 import { setDarkMode } from "#/ui/theme";
+import { recordNavigation } from "./navigation";
 import { makeTestStore, type TestStore } from "./store";
 
 export interface RenderOptions {
   /** The store to draw from; by default a new test store of `initial`. */
   store?: TestStore;
   initial?: Record<string, unknown>;
-  /** Draws `ui` as the screen of a navigator, with a blank screen to open over it. */
+  /**
+   * Draws `ui` as the screen of a navigator, with a blank screen to open over it; the
+   * navigator stands in as the app's, so the routes the code opens are in `opened()`.
+   */
   navigation?: boolean;
   /** The theme in force; "dark" also turns the live colours dark until the test ends. */
   theme?: string;
@@ -42,6 +46,7 @@ const Blank = () => null;
 export function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
   const test = options.store ?? makeTestStore(options.initial);
   const navigation = createNavigationContainerRef<ParamListBase>();
+  const routes = options.navigation ? recordNavigation({ navigator: navigation }) : null;
   if (options.theme !== undefined) {
     setDarkMode(options.theme === THEME_DARK);
     onTestFinished(() => setDarkMode(false));
@@ -65,5 +70,6 @@ export function renderWithProviders(ui: ReactElement, options: RenderOptions = {
       </SafeAreaInsetsContext.Provider>
     </Provider>
   );
-  return { ...render(ui, { wrapper }), ...test, navigation };
+  const opened = () => routes?.opened() ?? [];
+  return { ...render(ui, { wrapper }), ...test, navigation, opened };
 }

@@ -78,6 +78,7 @@ export const materialIconsGlyphs: Readonly<Record<string, number>> = {
   "keyboard-arrow-left": 0xe314,
   "keyboard-arrow-right": 0xe315,
   "more-horiz": 0xe5d3,
+  replay: 0xe042,
   search: 0xe8b6,
   settings: 0xe8b8,
   share: 0xe80d,

@@ -84,6 +84,20 @@ describe("generateThemes", () => {
     expect(generateThemes({}, {}, false)).toEqual({ light: {}, dark: {} });
   });
 
+  it("reads styles made while the dark colours are live as the light ones they stand for", () => {
+    setDarkMode(true);
+    const { light, dark } = generateThemes(
+      { row: { backgroundColor: colors.white, color: colors.gray, borderColor: "#123456" } },
+      {},
+      false,
+    );
+    expect(light.row).toEqual({ backgroundColor: "#fff", color: "#666", borderColor: "#123456" });
+    expect(dark.row).toEqual({ backgroundColor: "#000", color: "#aaa", borderColor: "#123456" });
+    const header = generateThemedNavOptions({ headerStyle: { backgroundColor: colors.white } });
+    expect(header.light.headerStyle.backgroundColor).toBe("#fff");
+    expect(header.dark.headerStyle.backgroundColor).toBe("#000");
+  });
+
   it("registers both members as style sheets by default", () => {
     const { light, dark } = generateThemes({ box: { color: "#000" } });
     expect(light.box).toEqual({ color: "#000" });

@@ -95,8 +95,18 @@ export const lightToDarkMapping: Readonly<Record<string, string>> = Object.freez
   Object.fromEntries(colorNames.map((name) => [lightColors[name], darkColors[name]])),
 );
 
+// Where the dark set has a colour twice, the light name that comes first stands for it.
+const darkToLightMapping: Readonly<Record<string, string>> = Object.freeze(
+  Object.fromEntries(
+    [...colorNames].reverse().map((name) => [darkColors[name], lightColors[name]]),
+  ),
+);
+
+let darkModeOn = false;
+
 /** Switches the live colours; call it before dispatching the theme change. */
 export function setDarkMode(dark: boolean): void {
+  darkModeOn = dark;
   const source = dark ? darkColors : lightColors;
   for (const name of colorNames) colors[name] = source[name];
   setDefaultTextColor(colors.darkGray);
@@ -150,6 +160,25 @@ const mapColor = (value: unknown) =>
     ? lightToDarkMapping[value]
     : value;
 
+// A module that loads while the dark colours are live (a screen that loads with its route) reads
+// `colors` as dark: its styles are read back to the light colours they stand for first.
+const asWrittenLight = (value: unknown) =>
+  darkModeOn && typeof value === "string" && Object.hasOwn(darkToLightMapping, value)
+    ? darkToLightMapping[value]
+    : value;
+
+function lightColorsOf<T extends Record<string, unknown>>(style: T, depth = 0): T {
+  if (!darkModeOn) return style;
+  const light: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(style)) {
+    if (isColorName(name)) light[name] = asWrittenLight(value);
+    else if (depth === 0 && value && typeof value === "object" && !Array.isArray(value))
+      light[name] = lightColorsOf(value as Record<string, unknown>, 1);
+    else light[name] = value;
+  }
+  return light as T;
+}
+
 /**
  * Derives the dark variant of styles written against the light colours.
  * Only first-level colour properties are mapped; overrides win when truthy.
@@ -159,8 +188,13 @@ export function generateThemes<T extends NamedStyles<T>>(
   overrides: DarkOverrides = {},
   asSheet = true,
 ): ThemedStyleSet<T> {
+  const light = darkModeOn
+    ? (Object.fromEntries(
+        Object.entries(styles as StyleMap).map(([name, style]) => [name, lightColorsOf(style, 1)]),
+      ) as StyleMap)
+    : (styles as StyleMap);
   const dark: StyleMap = {};
-  for (const [styleName, style] of Object.entries(styles as StyleMap)) {
+  for (const [styleName, style] of Object.entries(light)) {
     const darkStyle: Record<string, unknown> = {};
     const styleOverrides = overrides.dark?.[styleName];
     for (const [prop, value] of Object.entries(style)) {
@@ -173,17 +207,18 @@ export function generateThemes<T extends NamedStyles<T>>(
     }
     dark[styleName] = darkStyle;
   }
-  if (!asSheet) return { light: styles, dark: dark as T };
+  if (!asSheet) return { light: light as T, dark: dark as T };
   return {
-    light: StyleSheet.create(styles as StyleMap) as T,
+    light: StyleSheet.create(light) as T,
     dark: StyleSheet.create(dark) as T,
   };
 }
 
 /** Dark variant of navigation options: top-level colours and one level down. */
 export function generateThemedNavOptions<T extends Record<string, unknown>>(
-  options: T,
+  given: T,
 ): ThemedStyleSet<T> {
+  const options = lightColorsOf(given);
   const dark: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(options)) {
     if (isColorName(name)) {

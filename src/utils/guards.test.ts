@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isRecord } from "./guards";
+import { fieldsOf, isObject, isRecord, messageOf } from "./guards";
 
 describe("isRecord", () => {
   it.each<[string, unknown, boolean]>([
@@ -13,5 +13,21 @@ describe("isRecord", () => {
     ["a function", () => 1, false],
   ])("%s: %s", (_name, value, expected) => {
     expect(isRecord(value)).toBe(expected);
+    expect(fieldsOf(value)).toEqual(expected ? value : {});
+  });
+
+  it("has an array-accepting sibling, isObject", () => {
+    expect([isObject([1]), isObject({}), isObject(null)]).toEqual([true, true, false]);
+  });
+});
+
+describe("messageOf", () => {
+  it.each<[string, unknown, string]>([
+    ["an error", new Error("gone"), "gone"],
+    ["an error without a message", new TypeError(""), "TypeError"],
+    ["a text", "timeout", "timeout"],
+    ["anything else", 404, "404"],
+  ])("%s", (_name, value, expected) => {
+    expect(messageOf(value)).toBe(expected);
   });
 });

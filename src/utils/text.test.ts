@@ -149,6 +149,8 @@ describe("small text helpers", () => {
     expect(normalizePhone("(415) 555-2671")).toBe("+14155552671");
     expect(normalizePhone("+44 20 7946 0958")).toBe("+442079460958");
     expect(normalizePhone("call me")).toBeNull();
+    for (const tooShort of ["12", "555-1234", "+1 555"])
+      expect(normalizePhone(tooShort)).toBeNull();
     expect(normalizePhone(undefined)).toBeNull();
   });
 

@@ -116,11 +116,31 @@ export function normalizeEmail(text: string | null | undefined): string {
   return (text ?? "").toLowerCase();
 }
 
-/** E.164 form, US by default; null when the text is not a phone number. */
+/** E.164 form, US by default; null when the text is not a valid phone number. */
 export function normalizePhone(text: string | null | undefined): string | null {
-  return parsePhoneNumberFromString(text ?? "", "US")?.number ?? null;
+  const parsed = parsePhoneNumberFromString(text ?? "", "US");
+  // The parser takes any few digits ("12" becomes "+112"); only a number that can exist counts.
+  return parsed?.isValid() ? parsed.number : null;
 }
 
 export function removeLineBreaks(text: string): string {
   return text.replace(/\r\n|\n|\r/g, "");
+}
+
+// One reused segmenter; where the engine has none, code points are counted instead.
+const graphemes =
+  typeof Intl !== "undefined" && typeof Intl.Segmenter === "function"
+    ? new Intl.Segmenter(undefined, { granularity: "grapheme" })
+    : null;
+
+/**
+ * The number of characters as the user sees them: a letter with its combining marks, or an emoji
+ * sequence joined by zero-width joiners, counts once. An absent text counts 0.
+ */
+export function graphemeCount(text: string | null | undefined): number {
+  if (!text) return 0;
+  if (!graphemes) return Array.from(text).length;
+  let count = 0;
+  for (const _segment of graphemes.segment(text)) count += 1;
+  return count;
 }

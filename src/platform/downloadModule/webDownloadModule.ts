@@ -1,5 +1,6 @@
 import type { NativeEventEmitter } from "#/platform/events/nativeEventBinding";
 import type { FileStorageApi } from "#/platform/fileStorage/types";
+import { messageOf } from "#/utils/guards";
 import { getAudioFileExtension, getDownloadFilePath, isFileEpisodeId } from "./fileNames";
 import {
   DOWNLOAD_MODULE_EVENT,
@@ -60,9 +61,6 @@ class DownloadFailure extends Error {
     super(message);
   }
 }
-
-const messageOf = (error: unknown) =>
-  error instanceof Error && error.message ? error.message : String(error);
 
 const ignore = () => undefined;
 

@@ -1,3 +1,4 @@
+import { notAvailable } from "../notAvailable";
 import type { FacebookAccessToken, FacebookLoginApi, FacebookLoginResult } from "./types";
 
 export type * from "./types";
@@ -7,8 +8,12 @@ export const facebookCalls: string[] = [];
 let currentToken: FacebookAccessToken | null = null;
 let nextLogin: FacebookLoginResult | Error = { isCancelled: false };
 let tokenAfterLogin = "fb-access-token";
+let available = true;
 
 export const facebookLogin = {
+  unavailable() {
+    return available ? null : notAvailable("Facebook");
+  },
   async logInWithPermissions(permissions) {
     facebookCalls.push(`logIn:${permissions.join(",")}`);
     const result = nextLogin;
@@ -38,7 +43,12 @@ export const facebookMemory = {
     nextLogin = result;
     tokenAfterLogin = token;
   },
+  /** A build without the SDK, as the browser's. */
+  setAvailable(isAvailable: boolean) {
+    available = isAvailable;
+  },
   reset() {
+    available = true;
     facebookCalls.length = 0;
     currentToken = null;
     nextLogin = { isCancelled: false };

@@ -41,9 +41,9 @@ export class MemoryStore implements RecordStoreApi {
     for (const key of removals) this.entries.delete(key);
   }
   async getAllWithPrefix(prefix: string) {
-    await this.check(this.failRead, [prefix]);
     const found: Record<string, string> = {};
     for (const [key, value] of this.entries) if (key.startsWith(prefix)) found[key] = value;
+    await this.check(this.failRead, [prefix, ...Object.keys(found)]);
     return found;
   }
 

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { sanitizeState } from "#/diagnostics/remoteDev";
+import { sanitizeState } from "#/diagnostics/remoteDevReport";
 import DebugJSONScreenContent from "#/screens/settings/DebugJSON/DebugJSONScreenContent";
 import { useAppSelector } from "#/store/hooks";
 import { isRecord } from "#/utils/guards";

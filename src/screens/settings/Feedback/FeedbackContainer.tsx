@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { BASE_URL, FEEDBACK_TYPES, type FeedbackType } from "#/constants";
-import { sendFeedback } from "#/diagnostics/remoteDev";
+import { sendFeedback } from "#/diagnostics/remoteDevSlice";
 import { t } from "#/i18n";
 import { getUserProfile } from "#/session/user";
 import { getIsConnected } from "#/store/connectivity";

@@ -1,0 +1,71 @@
+import { dequal } from "dequal";
+import { useCallback } from "react";
+import { getFriendListens, getLatestEpisodes } from "#/catalog/episodeActions";
+import { type EpisodeListState, getLatestEpisodeIds } from "#/catalog/episodeListSelectors";
+import { getSubscribedShowIds } from "#/catalog/showConfigs";
+import { getStarredEpisodeIds } from "#/catalog/starredEpisodes";
+import { getStagedFeedUrl } from "#/catalog/subscribeFromRSS";
+import { getSavedEpisodesCount } from "#/playback/savedEpisodes";
+import type { FeatureFlags } from "#/store/features";
+import { useAppDispatch, useAppSelector } from "#/store/hooks";
+import { getIsManualRefresh, type LoadState } from "#/store/loadStates";
+import type { RootState } from "#/store/types";
+import HomeView from "./HomeView";
+
+/** What Home shows, derived from the state. */
+export interface HomeScreenProps {
+  features: FeatureFlags;
+  subscriptions: readonly number[];
+  hasPremiumFeedRefreshError: boolean;
+  hidePlayedEpisodes: boolean;
+  isManualRefresh: boolean;
+  loadStateSubscriptions: LoadState;
+  loadStateLatestEpisodes: LoadState;
+  savedEpisodesCount: number;
+  starredEpisodesCount: number;
+  stagedFeedUrl: string | null;
+  hasLatestEpisodes: boolean;
+  hasLatestEpisodesWithFilter: boolean;
+}
+
+/** A subscribed premium feed whose last refresh failed for a reason other than the network. */
+function premiumFeedRefreshFailed(state: RootState): boolean {
+  return Object.values(state.showPremiumFeeds).some(
+    (feed) =>
+      state.showConfigs[String(feed.show)]?.isSubscribed === true &&
+      !!feed.lastFetchErrorType &&
+      feed.lastFetchErrorType !== "network",
+  );
+}
+
+export function homeScreenProps(state: RootState): HomeScreenProps {
+  return {
+    features: state.features,
+    subscriptions: getSubscribedShowIds(state),
+    hasPremiumFeedRefreshError: premiumFeedRefreshFailed(state),
+    hidePlayedEpisodes: state.settings.hidePlayedLatestEpisodes === true,
+    isManualRefresh: getIsManualRefresh(state, "latestEpisodes"),
+    loadStateSubscriptions: state.loadStates.showConfigs ?? null,
+    loadStateLatestEpisodes: state.loadStates.latestEpisodes ?? null,
+    savedEpisodesCount: getSavedEpisodesCount(state),
+    starredEpisodesCount: getStarredEpisodeIds(state).length,
+    stagedFeedUrl: getStagedFeedUrl(state),
+    hasLatestEpisodes: (state.latestEpisodes?.ids?.length ?? 0) > 0,
+    hasLatestEpisodesWithFilter: getLatestEpisodeIds(state as EpisodeListState).length > 0,
+  };
+}
+
+/** Home's state and its pull-to-refresh; the lists keep fresh through their observers. */
+export default function HomeContainer() {
+  const dispatch = useAppDispatch();
+  const props = useAppSelector(homeScreenProps, dequal);
+  const onRefresh = useCallback(
+    (isManualRefresh = true) => {
+      void dispatch(getLatestEpisodes(isManualRefresh));
+      // The friends' listens feed the friend lines of the rows.
+      void dispatch(getFriendListens(isManualRefresh));
+    },
+    [dispatch],
+  );
+  return <HomeView {...props} dispatch={dispatch} onRefresh={onRefresh} />;
+}
