@@ -104,6 +104,7 @@ export const screenConfigs: ScreenConfigs = {
     ),
   },
   StarredEpisodes: { screen: lazyScreen(() => import("#/screens/catalog/StarredEpisodes")) },
+  Stats: { screen: lazyScreen(() => import("#/screens/settings/Stats/StatsScreen")) },
   Support: { screen: lazyScreen(() => import("#/screens/settings/Support/SupportScreen")) },
   // A production build leaves these out whole: no route, no code.
   ...(import.meta.env.DEV

@@ -46,7 +46,8 @@ type Styles = typeof localStyles.light;
 
 function buttonTextStyle(button: AlertButton, styles: Styles) {
   if (button.style === "destructive") return [styles.buttonText, styles.destructiveText];
-  if (button.style === "cancel") return [styles.buttonText, styles.cancelText];
+  if (button.style === "cancel" || button.isPreferred)
+    return [styles.buttonText, styles.cancelText];
   return styles.buttonText;
 }
 
