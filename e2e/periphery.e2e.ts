@@ -87,7 +87,7 @@ test("Debug shows the state with every token masked, the recorded actions and th
 test("Listen Stats shows the listener's top shows with their bars", async () => {
   const page = await signedIn();
   await openByLink(page, "Stats", "Listen Stats");
-  const list = page.getByTestId("stats");
+  const list = page.getByTestId("screen-Stats").last();
   await list.getByRole("heading", { name: "Your top shows (last 30 days)" }).waitFor(WAIT);
   await list.getByRole("heading", { name: "Your top shows (all time)" }).waitFor(WAIT);
   // The fixture: three shows heard once each, one of them in full (45 minutes).
@@ -107,7 +107,7 @@ test("Feedback is sent to the development back end, and a feature request lists 
   await form.getByText("Please enter a message.").waitFor(WAIT);
   await form.getByRole("textbox", { name: "Message" }).fill("Hi");
   await send.click();
-  await form.getByText(/Thanks! We.ll get back to you via email\./).waitFor(WAIT);
+  await form.getByText(/Thanks! We.ll get back to you via\semail\./).waitFor(WAIT);
   expect(await form.getByRole("textbox", { name: "Message" }).inputValue()).toBe("");
   await inBothThemes(page, "feedback-sent");
 

@@ -114,7 +114,7 @@ function StatsView({
         }
         refreshControl={<PullToRefreshControl loadState={loadState} onRefresh={onRefresh} />}
         style={styles.fill}
-        testID="stats"
+        testID="screen-Stats"
       />
     </LoadingView>
   );
