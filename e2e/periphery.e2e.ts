@@ -119,3 +119,30 @@ test("Feedback is sent to the development back end, and a feature request lists 
   await feature.getByText("Chapters in the player (in progress)").waitFor(WAIT);
   await inBothThemes(page, "feedback-feature");
 });
+
+test("the rating question comes with the second recommendation, and Maybe later closes it", async () => {
+  const page = await signedIn();
+  const rows = page.getByTestId("screen-Home").last().locator('[data-testid^="episode-row-"]');
+  const question = page.getByRole("alertdialog", { name: "Do you recommend Vantrel?" });
+  // Two of the fixture's new releases: one downloaded already, one to download first.
+  for (const [index, title] of ["Morning Signal #5", "Deep Field Notes #6"].entries()) {
+    const row = rows.filter({ hasText: title });
+    const download = row.getByRole("button", { name: /^Download, / });
+    if ((await download.count()) > 0) await download.click();
+    await row.getByRole("button", { name: /^Play, / }).click(WAIT);
+    await page.getByTestId("mini-player").getByRole("button", { name: "Open player" }).click();
+    const player = page.getByTestId("full-screen-player");
+    await player.getByRole("button", { name: "Recommend", exact: true }).click();
+    await player.getByRole("button", { name: "Recommended", exact: true }).waitFor(WAIT);
+    if (index === 0) {
+      expect(await question.count()).toBe(0);
+      await player.getByRole("button", { name: "Close player" }).click();
+    }
+  }
+  await question.waitFor(WAIT);
+  const buttons = await question.getByRole("button").allTextContents();
+  expect(buttons).toEqual(["No thanks", "Maybe later", "Yes, rate Vantrel"]);
+  await inBothThemes(page, "rating-question");
+  await question.getByRole("button", { name: "Maybe later" }).click();
+  await question.waitFor({ state: "detached" });
+});

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { measure, report, START_BUDGET, startChunks } from "./bundleBudget";
+import { measure, report, START_BUDGET, startChunks, TOTAL_BUDGET } from "./bundleBudget";
 
 // A build's manifest: the shell, its store module, a first screen, and what loads on demand.
 const manifest = {
@@ -55,7 +55,7 @@ describe("the bundle budget", () => {
   });
 
   it("fails when all JavaScript outgrows its budget though the start path keeps within it", () => {
-    const result = measure(manifest, (file) => (file === "assets/xml.js" ? 600_000 : 1000));
+    const result = measure(manifest, (file) => (file === "assets/xml.js" ? TOTAL_BUDGET : 1000));
     expect(result.ok).toBe(false);
     expect(result.start).toBe(6000);
   });

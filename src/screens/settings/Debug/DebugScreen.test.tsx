@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
 import { AppNavigatorContainer } from "#/navigation/AppNavigatorContainer";
 import { getCurrentScreen, navigateToDebug } from "#/navigation/navigationService";
@@ -8,6 +8,7 @@ import { resetAlerts, shownAlerts } from "#/platform/alert/memory";
 import { createAppStore } from "#/store/createStore";
 import { keepUser } from "#/store/currentUser";
 import { renderWithProviders } from "#/test/render";
+import { preloadScreens } from "#/test/screens";
 import { makeTestStore } from "#/test/store";
 import {
   logoutAndSignInAgain,
@@ -106,6 +107,9 @@ function scrollToRow(name: string): HTMLElement {
 }
 
 describe("the Debug screen", () => {
+  // The screens load before the clock of each case starts: on a busy machine that takes a while.
+  beforeAll(() => preloadScreens("Home", "Debug", "DebugState", "DebugJSON"), 60_000);
+
   async function openDebug(initial: Record<string, unknown> = signedIn) {
     const view = renderWithProviders(<AppNavigatorContainer />, { initial });
     await settle();
