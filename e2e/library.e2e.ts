@@ -61,7 +61,11 @@ describe.each<Theme>(["light", "dark"])("the library, %s", (theme) => {
     // The history arrives with its sync after sign-in; the link shows once it is there.
     await page.getByRole("button", { name: "History", exact: true }).click(WAIT);
     // The section's heading; the row's date line reads the same.
-    await page.getByText("MAY 20, 2024", { exact: true }).first().waitFor(WAIT);
+    await page
+      .getByText("MAY 20, 2024", { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor(WAIT);
     for (const title of ["Morning Signal #6", "The Quiet Orchard #6", "Deep Field Notes #6"])
       await row(page, title).waitFor(WAIT);
     await look(page, "history", theme);

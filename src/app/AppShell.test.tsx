@@ -87,7 +87,8 @@ beforeAll(async () => {
   // Analytics holds every call until its service has started.
   initializeAnalytics();
   await new Promise((resolve) => setTimeout(resolve, 0));
-});
+  // A busy machine may take long to load the Home module the first time.
+}, 60_000);
 
 beforeEach(() => {
   vi.useFakeTimers();

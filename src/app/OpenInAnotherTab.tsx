@@ -3,26 +3,26 @@ import { StyleSheet, Text, View } from "react-native";
 import { t } from "#/i18n";
 import { LOADING } from "#/store/loadStates";
 import Button from "#/ui/Button";
-import { colors, fontSizeBigHeader, fontSizeParagraph, generateThemes } from "#/ui/theme";
+import { fontSizeBigHeader, fontSizeParagraph, generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 
 const localStyles = generateThemes({
   container: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: colors.white,
+    backgroundColor: lightColors.white,
     alignItems: "center",
     justifyContent: "center",
     paddingHorizontal: 32,
   },
   title: {
-    color: colors.black,
+    color: lightColors.black,
     fontSize: fontSizeBigHeader,
     fontWeight: "bold",
     textAlign: "center",
     marginBottom: 12,
   },
   detail: {
-    color: colors.darkGray,
+    color: lightColors.darkGray,
     fontSize: fontSizeParagraph,
     lineHeight: 20,
     textAlign: "center",

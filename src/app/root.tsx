@@ -1,4 +1,5 @@
 import { AppRegistry } from "react-native";
+import { enableScreens } from "react-native-screens";
 import { BUILD_FLAVOR, BUILD_VERSION } from "#/constants/build";
 import { initialize as initializeAnalytics } from "#/diagnostics/analytics";
 import { crashReporting } from "#/platform/crashReporting";
@@ -13,6 +14,9 @@ import { RootComponent, type RootProps } from "./RootComponent";
  */
 export function registerApp(): App {
   if (__DEV__) silenceKnownWarnings();
+  // Screens of other tabs and below the top of a stack leave the page (display: none), so
+  // assistive technology, the keyboard and layout see only the screen in front.
+  enableScreens(true);
   // Both load their SDKs in the background, and only when the deployment configures them.
   void crashReporting.init({ release: BUILD_VERSION.trim(), environment: BUILD_FLAVOR });
   initializeAnalytics();

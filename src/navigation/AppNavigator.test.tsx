@@ -43,7 +43,8 @@ const screensNamed = (route: string) =>
   document.querySelectorAll(`[data-testid="screen-${route}"]`).length;
 
 // The navigator is tested here, not the loading of its screens: Home's module is loaded first.
-beforeAll(() => preloadScreens("Home"));
+// A busy machine may take long to load the module the first time.
+beforeAll(() => preloadScreens("Home"), 60_000);
 
 describe("AppNavigator", () => {
   it("starts on Home with the four tabs, the Home glyph selected", () => {

@@ -2,7 +2,7 @@ import { memo } from "react";
 import { ActivityIndicator, View } from "react-native";
 import { t } from "#/i18n";
 import { screenPaddingVertical } from "#/ui/appStyles";
-import { colors, generateThemes } from "#/ui/theme";
+import { colors, generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 
 const localStyles = generateThemes({
@@ -10,7 +10,7 @@ const localStyles = generateThemes({
     flex: 1,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: colors.white,
+    backgroundColor: lightColors.white,
     paddingVertical: screenPaddingVertical,
   },
 });

@@ -8,7 +8,7 @@ import { FAILURE, getIsManualRefresh, LOADING, PREINIT } from "#/store/loadState
 import type { AppDispatch, RootState } from "#/store/types";
 import Button from "#/ui/Button";
 import Icon from "#/ui/Icon";
-import { colors, fontWeightBold, generateThemes } from "#/ui/theme";
+import { colors, fontWeightBold, generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import LoadingSpinner from "./LoadingSpinner";
 import {
@@ -25,24 +25,24 @@ const localStyles = generateThemes({
     alignItems: "center",
     justifyContent: "center",
     paddingHorizontal: 24,
-    backgroundColor: colors.white,
+    backgroundColor: lightColors.white,
   },
   title: {
-    color: colors.darkGray,
+    color: lightColors.darkGray,
     fontWeight: fontWeightBold,
     fontSize: 18,
     textAlign: "center",
     marginTop: 12,
   },
   titleOffline: {
-    color: colors.darkGray,
+    color: lightColors.darkGray,
     fontWeight: fontWeightBold,
     fontSize: 22,
     textAlign: "center",
     marginTop: 12,
   },
   detail: {
-    color: colors.darkGray,
+    color: lightColors.darkGray,
     fontSize: 16,
     textAlign: "center",
     marginTop: 12,

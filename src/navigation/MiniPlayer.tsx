@@ -12,31 +12,37 @@ import { player } from "#/playback/playerActions";
 import CoverImage from "#/ui/CoverImage";
 import { getEpisodeCoverUrl, getSourceObjectForUri } from "#/ui/coverArt";
 import IconButton from "#/ui/IconButton";
-import { colors, fontSizeListTitle, fontWeightSemiBold, generateThemes } from "#/ui/theme";
+import {
+  colors,
+  fontSizeListTitle,
+  fontWeightSemiBold,
+  generateThemes,
+  lightColors,
+} from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 
 export const MINI_PLAYER_HEIGHT = 52;
 
 const localStyles = generateThemes({
-  safeArea: { backgroundColor: colors.darkWhite },
+  safeArea: { backgroundColor: lightColors.darkWhite },
   bar: {
     height: MINI_PLAYER_HEIGHT,
     flexDirection: "row",
     alignItems: "center",
     paddingHorizontal: 12,
-    backgroundColor: colors.kindaAlmostWhite,
+    backgroundColor: lightColors.kindaAlmostWhite,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.veryLightGray,
+    borderTopColor: lightColors.veryLightGray,
   },
-  cover: { borderRadius: 4, borderWidth: 1, borderColor: colors.darkWhite },
+  cover: { borderRadius: 4, borderWidth: 1, borderColor: lightColors.darkWhite },
   title: {
     flex: 1,
     marginHorizontal: 12,
-    color: colors.darkGray,
+    color: lightColors.darkGray,
     fontSize: fontSizeListTitle,
     fontWeight: fontWeightSemiBold,
   },
-  queueIcon: { color: colors.black },
+  queueIcon: { color: lightColors.black },
   actionButton: { marginLeft: 12 },
 });
 

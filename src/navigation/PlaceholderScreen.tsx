@@ -3,18 +3,18 @@ import { ScrollView, Text } from "react-native";
 import { screenWithTheme } from "#/ui/screenWithTheme";
 import {
   baseNavigationOptionsForTheme,
-  colors,
   fontSizeBigHeader,
   fontWeightBold,
   generateThemes,
+  lightColors,
 } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import type { LegacyHeaderOptions } from "./navigationAdapter";
 
 const localStyles = generateThemes({
   content: { padding: 16 },
-  title: { color: colors.black, fontSize: fontSizeBigHeader, fontWeight: fontWeightBold },
-  params: { color: colors.gray, fontFamily: "monospace", marginTop: 12 },
+  title: { color: lightColors.black, fontSize: fontSizeBigHeader, fontWeight: fontWeightBold },
+  params: { color: lightColors.gray, fontFamily: "monospace", marginTop: 12 },
 });
 
 interface PlaceholderProps {

@@ -4,7 +4,7 @@ import { View } from "react-native";
 import { useAppSelector } from "#/store/hooks";
 import { isKeyboardUp } from "#/store/keyboard";
 import { useThemeName } from "#/ui/ThemeContext";
-import { colors, generateThemedNavOptions, generateThemes, tabBarStyles } from "#/ui/theme";
+import { generateThemedNavOptions, generateThemes, lightColors, tabBarStyles } from "#/ui/theme";
 import { resolveStyleSet } from "#/ui/withThemedStyles";
 import { NowPlayingMiniPlayer } from "./MiniPlayer";
 import { toBottomTabBarOptions } from "./navigationAdapter";
@@ -16,7 +16,7 @@ const themedTabBarOptions = {
 };
 
 const localStyles = generateThemes({
-  column: { backgroundColor: colors.darkWhite },
+  column: { backgroundColor: lightColors.darkWhite },
 });
 
 /** The mini player above the four tab buttons; all of it hides while the keyboard is up. */

@@ -4,11 +4,11 @@ import { t } from "#/i18n";
 import { screenPaddingLeft, screenPaddingRight } from "#/ui/appStyles";
 import { useThemeName } from "#/ui/ThemeContext";
 import {
-  colors,
   fontSizeListTitle,
   fontWeightBold,
   fontWeightSemiBold,
   generateThemes,
+  lightColors,
 } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { type CountryRecord, countryData } from "./countryData";
@@ -27,7 +27,7 @@ const localStyles = generateThemes({
     alignItems: "center",
     justifyContent: "center",
     borderBottomWidth: 1,
-    borderBottomColor: colors.darkWhite,
+    borderBottomColor: lightColors.darkWhite,
   },
   cancel: {
     position: "absolute",
@@ -37,20 +37,20 @@ const localStyles = generateThemes({
     justifyContent: "center",
   },
   cancelText: {
-    color: colors.brandColor,
+    color: lightColors.brandColor,
     fontSize: fontSizeListTitle,
     fontWeight: fontWeightSemiBold,
   },
-  title: { color: colors.black, fontSize: fontSizeListTitle, fontWeight: fontWeightBold },
+  title: { color: lightColors.black, fontSize: fontSizeListTitle, fontWeight: fontWeightBold },
   row: {
     height: ROW_HEIGHT,
     justifyContent: "center",
     paddingLeft: screenPaddingLeft,
     paddingRight: screenPaddingRight,
   },
-  rowText: { color: colors.darkGray, fontSize: fontSizeListTitle },
-  dialCode: { color: colors.mediumGray },
-  separator: { height: SEPARATOR_HEIGHT, backgroundColor: colors.darkWhite },
+  rowText: { color: lightColors.darkGray, fontSize: fontSizeListTitle },
+  dialCode: { color: lightColors.mediumGray },
+  separator: { height: SEPARATOR_HEIGHT, backgroundColor: lightColors.darkWhite },
 });
 
 type Styles = typeof localStyles.light;

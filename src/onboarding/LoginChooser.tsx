@@ -23,6 +23,7 @@ import {
   fontSizeParagraph,
   fontWeightSemiBold,
   generateThemes,
+  lightColors,
 } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import {
@@ -60,18 +61,18 @@ const localStyles = generateThemes({
     marginBottom: 12,
     borderRadius: 5,
     borderWidth: 2,
-    borderColor: colors.extremelyLightGray,
-    backgroundColor: colors.white,
+    borderColor: lightColors.extremelyLightGray,
+    backgroundColor: lightColors.white,
   },
   buttonIcon: { width: 28, marginRight: 14, textAlign: "center" },
   buttonText: {
-    color: colors.darkGray,
+    color: lightColors.darkGray,
     fontSize: fontSizeListTitle,
     fontWeight: fontWeightSemiBold,
   },
   footer: { alignItems: "center", paddingTop: 8 },
-  footerText: { color: colors.gray, fontSize: fontSizeParagraph, textAlign: "center" },
-  footerLink: { color: colors.brandColor, fontWeight: fontWeightSemiBold },
+  footerText: { color: lightColors.gray, fontSize: fontSizeParagraph, textAlign: "center" },
+  footerLink: { color: lightColors.brandColor, fontWeight: fontWeightSemiBold },
   supportLine: { marginTop: 10 },
 });
 

@@ -3,7 +3,7 @@ import { Text, TouchableOpacity, View } from "react-native";
 import { t } from "#/i18n";
 import type { MaybeLoadState } from "#/store/loadStates";
 import Button, { BUTTON_SIZE } from "#/ui/Button";
-import { colors, generateThemes, lightColors } from "#/ui/theme";
+import { generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { type OnboardingStyles, onboardingStyleThemes, skipSlop } from "./onboardingStyles";
 
@@ -11,7 +11,7 @@ export const NEXT_BUTTON_HEIGHT = 48;
 
 const localStyles = generateThemes({
   column: { alignSelf: "stretch", alignItems: "center" },
-  extraText: { color: colors.darkGray, textAlign: "center", marginBottom: 16 },
+  extraText: { color: lightColors.darkGray, textAlign: "center", marginBottom: 16 },
   button: { height: NEXT_BUTTON_HEIGHT },
 });
 

@@ -11,7 +11,13 @@ import {
 import { LOADED, LOADING, type MaybeLoadState } from "#/store/loadStates";
 import { defaultKeyboardAvoidingViewBehavior } from "#/ui/appStyles";
 import Icon from "#/ui/Icon";
-import { colors, fontSizeParagraph, fontWeightSemiBold, generateThemes } from "#/ui/theme";
+import {
+  colors,
+  fontSizeParagraph,
+  fontWeightSemiBold,
+  generateThemes,
+  lightColors,
+} from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import LoginBackButton from "./LoginBackButton";
 import OnboardingNextButton from "./OnboardingNextButton";
@@ -38,19 +44,19 @@ const localStyles = generateThemes({
   description: { marginBottom: onboardingPaddingVertical },
   input: onboardingTextInput,
   help: {
-    color: colors.gray,
+    color: lightColors.gray,
     fontSize: fontSizeParagraph,
     textAlign: "center",
     marginBottom: onboardingPaddingVertical,
   },
-  helpLink: { color: colors.brandColor, fontWeight: fontWeightSemiBold },
+  helpLink: { color: lightColors.brandColor, fontWeight: fontWeightSemiBold },
   error: {
-    color: colors.red,
+    color: lightColors.red,
     fontSize: fontSizeParagraph,
     marginBottom: onboardingPaddingVertical,
   },
   resent: {
-    color: colors.green,
+    color: lightColors.green,
     fontSize: fontSizeParagraph,
     marginBottom: onboardingPaddingVertical,
   },

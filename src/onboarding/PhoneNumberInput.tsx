@@ -9,7 +9,7 @@ import {
 } from "react-native";
 import { t } from "#/i18n";
 import { partialStyles } from "#/ui/appStyles";
-import { colors, fontWeightSemiBold, generateThemes } from "#/ui/theme";
+import { colors, fontWeightSemiBold, generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import CountryPickerModal, { type CountryPickerHandle } from "./CountryPickerModal";
 import { type CountryRecord, defaultCountry } from "./countryData";
@@ -30,9 +30,9 @@ const localStyles = generateThemes({
     alignItems: "center",
     justifyContent: "center",
     borderRightWidth: 1,
-    borderRightColor: colors.veryLightGray,
+    borderRightColor: lightColors.veryLightGray,
   },
-  selectorText: { color: colors.brandColor, fontWeight: fontWeightSemiBold, fontSize: 16 },
+  selectorText: { color: lightColors.brandColor, fontWeight: fontWeightSemiBold, fontSize: 16 },
 });
 
 type Styles = typeof localStyles.light;

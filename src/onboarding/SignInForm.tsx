@@ -37,13 +37,13 @@ export const USERNAME_MAX_LENGTH = 50;
 const localStyles = generateThemes({
   fill: { flex: 1 },
   topBox: { paddingTop: 40 },
-  tagline: { color: colors.darkGray, textAlign: "center", fontSize: fontSizeListTitle },
+  tagline: { color: lightColors.darkGray, textAlign: "center", fontSize: fontSizeListTitle },
   lowerBox: { flex: 1, justifyContent: "space-between", paddingTop: 32 },
   form: { paddingHorizontal: onboardingPaddingHorizontal },
   input: onboardingTextInput,
-  error: { color: colors.red, fontSize: fontSizeParagraph, marginTop: 8 },
+  error: { color: lightColors.red, fontSize: fontSizeParagraph, marginTop: 8 },
   or: {
-    color: colors.darkGray,
+    color: lightColors.darkGray,
     textAlign: "center",
     fontSize: fontSizeParagraph,
     marginVertical: onboardingPaddingVertical,
@@ -58,25 +58,25 @@ const localStyles = generateThemes({
     width: 20,
     height: 20,
     borderRadius: 2,
-    backgroundColor: colors.brandColor,
+    backgroundColor: lightColors.brandColor,
     alignItems: "center",
     justifyContent: "flex-end",
     overflow: "hidden",
     marginRight: 10,
   },
   facebookText: {
-    color: colors.brandColor,
+    color: lightColors.brandColor,
     fontSize: fontSizeListTitle,
     fontWeight: fontWeightSemiBold,
   },
   footer: {
     borderTopWidth: 1,
-    borderTopColor: colors.darkWhite,
+    borderTopColor: lightColors.darkWhite,
     paddingVertical: onboardingPaddingVertical,
     alignItems: "center",
   },
-  footerText: { color: colors.gray, fontSize: fontSizeParagraph, textAlign: "center" },
-  footerLink: { color: colors.brandColor, fontWeight: fontWeightSemiBold },
+  footerText: { color: lightColors.gray, fontSize: fontSizeParagraph, textAlign: "center" },
+  footerLink: { color: lightColors.brandColor, fontWeight: fontWeightSemiBold },
 });
 
 type Styles = typeof localStyles.light;

@@ -7,7 +7,7 @@ import { track } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
 import { screenPaddingRight } from "#/ui/appStyles";
 import ProgressCircle from "#/ui/ProgressCircle";
-import { colors, generateThemes } from "#/ui/theme";
+import { colors, generateThemes, lightColors } from "#/ui/theme";
 import { PLAY_BUTTON_ICON_NAME, UlvixIcon, ulvixGlyph } from "#/ui/UlvixIcon";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { canonicalizer } from "#/utils/memo";
@@ -210,8 +210,8 @@ const PRESS_LABELS: Record<ActionPress, string> = {
 const localStyles = generateThemes({
   outer: { alignItems: "center", justifyContent: "center" },
   ringBox: { alignItems: "center", justifyContent: "center" },
-  caption: { color: colors.gray, textAlign: "center", marginTop: 3, fontSize: 12 },
-  captionSmall: { color: colors.gray, textAlign: "center", marginTop: 3, fontSize: 9 },
+  caption: { color: lightColors.gray, textAlign: "center", marginTop: 3, fontSize: 12 },
+  captionSmall: { color: lightColors.gray, textAlign: "center", marginTop: 3, fontSize: 9 },
 });
 
 type Styles = typeof localStyles.light;

@@ -12,7 +12,7 @@ import { Pressable, type StyleProp, Text, View, type ViewStyle } from "react-nat
 import { t } from "#/i18n";
 import Icon, { type IconSet } from "#/ui/Icon";
 import { SwipeableRow, type SwipeableRowHandle, type SwipeSide } from "#/ui/SwipeableRow";
-import { colors, fontSizeSmall, fontWeightSemiBold, generateThemes, lightColors } from "#/ui/theme";
+import { fontSizeSmall, fontWeightSemiBold, generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 
 const QUEUE_PANEL_WIDTH = 200;
@@ -112,9 +112,9 @@ export interface EpisodeSwipeRowProps extends SwipeState {
 }
 
 const localStyles = generateThemes({
-  queuePanel: { flex: 1, backgroundColor: colors.brandColor },
-  deleteButton: { backgroundColor: colors.red },
-  markButton: { backgroundColor: colors.green },
+  queuePanel: { flex: 1, backgroundColor: lightColors.brandColor },
+  deleteButton: { backgroundColor: lightColors.red },
+  markButton: { backgroundColor: lightColors.green },
   button: {
     width: BUTTON_WIDTH,
     height: "100%",

@@ -27,6 +27,7 @@ import {
   fontSizeHeader,
   fontWeightBold,
   generateThemes,
+  lightColors,
 } from "#/ui/theme";
 import { ulvixGlyph } from "#/ui/UlvixIcon";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
@@ -105,12 +106,12 @@ const SKIP_FORWARD_GLYPH = ulvixGlyph("forward-30");
 const localStyles = generateThemes({
   sheet: {
     flex: 1,
-    backgroundColor: colors.white,
+    backgroundColor: lightColors.white,
     paddingTop: START_WINDOW.statusBarHeight,
     paddingBottom: START_WINDOW.bottomSpace,
   },
   closeStrip: { height: CLOSE_STRIP_HEIGHT, alignItems: "center", justifyContent: "center" },
-  closeIcon: { color: colors.darkGray },
+  closeIcon: { color: lightColors.darkGray },
   // Squeezed by a window smaller than the one it was fitted to, it clips rather than overlaps.
   dragArea: { flex: 1, alignItems: "center", overflow: "hidden" },
   cover: { borderRadius: 6 },
@@ -122,12 +123,12 @@ const localStyles = generateThemes({
     fontSize: fontSizeBigHeader,
     lineHeight: fontSizeBigHeader + 4,
     fontWeight: fontWeightBold,
-    color: colors.black,
+    color: lightColors.black,
   },
   link: {
     textAlign: "center",
     fontSize: fontSizeHeader,
-    color: colors.brandColor,
+    color: lightColors.brandColor,
     marginBottom: 15,
   },
   spacer: { flex: 1, alignSelf: "stretch" },
@@ -139,8 +140,8 @@ const localStyles = generateThemes({
     alignItems: "center",
     paddingHorizontal: 16,
   },
-  timeText: { fontSize: 16, color: colors.gray },
-  status: { flex: 1, textAlign: "center", fontSize: 16, color: colors.gray },
+  timeText: { fontSize: 16, color: lightColors.gray },
+  status: { flex: 1, textAlign: "center", fontSize: 16, color: lightColors.gray },
   controlBar: {
     height: CONTROL_BAR_HEIGHT,
     flexDirection: "row",
@@ -151,16 +152,16 @@ const localStyles = generateThemes({
   playButton: { width: 72, height: 72 },
   settingsBar: { height: 50, marginTop: 20, marginBottom: 10, flexDirection: "row" },
   settingsCell: { flex: 1, alignItems: "center", justifyContent: "center" },
-  speedText: { fontSize: 20, fontWeight: fontWeightBold, color: colors.darkGray },
-  glyph: { color: colors.darkGray },
-  glyphOn: { color: colors.brandColor },
+  speedText: { fontSize: 20, fontWeight: fontWeightBold, color: lightColors.darkGray },
+  glyph: { color: lightColors.darkGray },
+  glyphOn: { color: lightColors.brandColor },
   panel: {
     position: "absolute",
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: colors.white,
+    backgroundColor: lightColors.white,
   },
 });
 

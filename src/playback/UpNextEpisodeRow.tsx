@@ -10,10 +10,10 @@ import type { DragHandleProps } from "#/ui/DraggableList";
 import Icon from "#/ui/Icon";
 import RoundCheckbox from "#/ui/RoundCheckbox";
 import {
-  colors,
   fontSizeListTitle,
   fontWeightSemiBold,
   generateThemes,
+  lightColors,
   lineHeightTitle,
 } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
@@ -24,11 +24,11 @@ const localStyles = generateThemes({
     alignItems: "center",
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: colors.white,
+    backgroundColor: lightColors.white,
   },
   lifted: {
-    backgroundColor: colors.kindaAlmostWhite,
-    shadowColor: colors.black,
+    backgroundColor: lightColors.kindaAlmostWhite,
+    shadowColor: lightColors.black,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -40,9 +40,9 @@ const localStyles = generateThemes({
     marginVertical: -24,
     marginLeft: -12,
   },
-  handleGlyph: { color: colors.lightGray },
+  handleGlyph: { color: lightColors.lightGray },
   body: { flex: 1, flexDirection: "row", alignItems: "center" },
-  cover: { borderRadius: 4, borderWidth: 1, borderColor: colors.darkWhite },
+  cover: { borderRadius: 4, borderWidth: 1, borderColor: lightColors.darkWhite },
   coverBox: {
     width: PODCAST_LIST_SMALL_IMAGE_WIDTH,
     height: PODCAST_LIST_SMALL_IMAGE_HEIGHT,
@@ -50,7 +50,7 @@ const localStyles = generateThemes({
   },
   title: {
     flex: 1,
-    color: colors.darkGray,
+    color: lightColors.darkGray,
     fontSize: fontSizeListTitle,
     fontWeight: fontWeightSemiBold,
     lineHeight: lineHeightTitle,

@@ -41,14 +41,18 @@ import {
 } from "./upNext";
 
 const localStyles = generateThemes({
-  panel: { flex: 1, backgroundColor: colors.white },
+  panel: { flex: 1, backgroundColor: lightColors.white },
   topBar: { height: 48, alignItems: "center", justifyContent: "center" },
-  topBarTitle: { color: colors.black, fontSize: fontSizeHeader, fontWeight: fontWeightSemiBold },
+  topBarTitle: {
+    color: lightColors.black,
+    fontSize: fontSizeHeader,
+    fontWeight: fontWeightSemiBold,
+  },
   close: { position: "absolute", right: 16, top: 13 },
-  closeGlyph: { color: colors.darkGray },
+  closeGlyph: { color: lightColors.darkGray },
   list: { flex: 1 },
   sectionTitle: {
-    color: colors.gray,
+    color: lightColors.gray,
     fontSize: fontSizeSmall,
     fontWeight: fontWeightSemiBold,
     letterSpacing: 0.5,
@@ -67,7 +71,7 @@ const localStyles = generateThemes({
     paddingBottom: 4,
   },
   autoplayTitle: {
-    color: colors.gray,
+    color: lightColors.gray,
     fontSize: fontSizeSmall,
     fontWeight: fontWeightSemiBold,
     letterSpacing: 0.5,
@@ -76,12 +80,12 @@ const localStyles = generateThemes({
   separator: {
     height: 1,
     marginLeft: 16,
-    backgroundColor: colors.darkWhite,
+    backgroundColor: lightColors.darkWhite,
   },
   spacer: { height: 8 },
   footerGap: { height: 30 },
   emptyText: {
-    color: colors.lightGray,
+    color: lightColors.lightGray,
     fontSize: fontSizeListTitle,
     textAlign: "center",
     paddingHorizontal: 16,
@@ -90,10 +94,10 @@ const localStyles = generateThemes({
   removeBar: {
     padding: 12,
     borderTopWidth: 1,
-    borderTopColor: colors.darkWhite,
-    backgroundColor: colors.white,
+    borderTopColor: lightColors.darkWhite,
+    backgroundColor: lightColors.white,
   },
-  emptyPanel: { flex: 1, backgroundColor: colors.white, justifyContent: "center" },
+  emptyPanel: { flex: 1, backgroundColor: lightColors.white, justifyContent: "center" },
 });
 
 type Styles = typeof localStyles.light;

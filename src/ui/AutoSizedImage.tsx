@@ -3,7 +3,7 @@ import { type ImageStyle, type StyleProp, StyleSheet, Text, View } from "react-n
 import { getImageSize } from "#/platform/cachedImage";
 import CoverImage from "./CoverImage";
 import type { ImageSource } from "./coverArt";
-import { colors, generateThemes } from "./theme";
+import { generateThemes, lightColors } from "./theme";
 import { type ThemedProps, withThemedStyles } from "./withThemedStyles";
 
 export type Dimension = number | string;
@@ -61,8 +61,8 @@ const localStyles = generateThemes({
     width: 50,
     height: 50,
     borderWidth: 1,
-    borderColor: colors.extremelyLightGray,
-    backgroundColor: colors.darkWhite,
+    borderColor: lightColors.extremelyLightGray,
+    backgroundColor: lightColors.darkWhite,
     overflow: "hidden",
     justifyContent: "center",
   },

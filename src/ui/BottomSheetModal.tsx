@@ -23,7 +23,7 @@ import { platformOS } from "#/constants/platform";
 import { useAppDispatch } from "#/store/hooks";
 import { modalActions } from "#/store/modal";
 import { defaultKeyboardAvoidingViewBehavior } from "./appStyles";
-import { colors, generateThemes } from "./theme";
+import { colors, generateThemes, lightColors } from "./theme";
 import { type ThemedProps, withThemedStyles } from "./withThemedStyles";
 
 export { modalActions } from "#/store/modal";
@@ -35,12 +35,12 @@ const localStyles = generateThemes({
   column: { flex: 1, justifyContent: "flex-end" },
   above: { flex: 1 },
   panel: {
-    backgroundColor: colors.white,
+    backgroundColor: lightColors.white,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     borderTopWidth: 1,
-    borderTopColor: colors.veryLightGray,
-    shadowColor: colors.black,
+    borderTopColor: lightColors.veryLightGray,
+    shadowColor: lightColors.black,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     minHeight: 80,

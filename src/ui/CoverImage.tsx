@@ -9,12 +9,12 @@ import {
 import { CachedImage } from "#/platform/cachedImage";
 import { canonicalizer } from "#/utils/memo";
 import type { ImageSource } from "./coverArt";
-import { colors, generateThemes } from "./theme";
+import { generateThemes, lightColors } from "./theme";
 import { type ThemedProps, withThemedStyles } from "./withThemedStyles";
 
 const localStyles = generateThemes({
-  image: { backgroundColor: colors.white },
-  loading: { backgroundColor: colors.kindaAlmostWhite },
+  image: { backgroundColor: lightColors.white },
+  loading: { backgroundColor: lightColors.kindaAlmostWhite },
   fill: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { opacity: 0 },
 });

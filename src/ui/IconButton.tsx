@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from "react-native";
 import { type IconSet, iconSetComponent } from "./Icon";
-import { colors, fontSizeParagraph, fontWeightLighter, generateThemes, lightColors } from "./theme";
+import { fontSizeParagraph, fontWeightLighter, generateThemes, lightColors } from "./theme";
 import { type ThemedProps, withThemedStyles } from "./withThemedStyles";
 
 export const ICON_BUTTON_TEXT_TOP_MARGIN = 5;
@@ -23,7 +23,7 @@ const localStyles = generateThemes({
     marginTop: ICON_BUTTON_TEXT_TOP_MARGIN,
     fontSize: ICON_BUTTON_TEXT_SIZE,
     fontWeight: ICON_BUTTON_TEXT_WEIGHT,
-    color: colors.gray,
+    color: lightColors.gray,
     textAlign: "center",
   },
 });

@@ -1,11 +1,11 @@
 import { memo, useRef } from "react";
 import { type StyleProp, Text, View, type ViewStyle } from "react-native";
-import { colors, generateThemes } from "./theme";
+import { generateThemes, lightColors } from "./theme";
 import { type ThemedProps, withThemedStyles } from "./withThemedStyles";
 
 const localStyles = generateThemes({
-  circle: { backgroundColor: colors.extremelyLightGray, alignItems: "center" },
-  text: { color: colors.black, fontSize: 11, textAlign: "center" },
+  circle: { backgroundColor: lightColors.extremelyLightGray, alignItems: "center" },
+  text: { color: lightColors.black, fontSize: 11, textAlign: "center" },
 });
 
 type Styles = typeof localStyles.light;

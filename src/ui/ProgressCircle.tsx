@@ -1,7 +1,7 @@
 import { memo, type ReactNode, useEffect, useMemo, useRef } from "react";
 import { Animated, Easing, StyleSheet, View } from "react-native";
-import Svg, { Circle } from "react-native-svg";
 import { platformOS } from "#/constants/platform";
+import ProgressRing from "./ProgressRing";
 
 export interface ProgressCircleProps {
   /** Outer diameter. */
@@ -37,8 +37,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  // The arc starts at the top and runs clockwise.
-  fromTop: { transform: [{ rotate: "-90deg" }] },
 });
 
 const clamp = (value: number) => (Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0);
@@ -82,35 +80,16 @@ function ProgressCircle({
   testID,
 }: ProgressCircleProps) {
   const spin = useSpin(indeterminate);
-  const radius = Math.max(0, (size - thickness) / 2);
-  const circumference = 2 * Math.PI * radius;
   const filled = indeterminate ? SPINNER_ARC : clamp(progress);
   const box = useMemo(() => ({ width: size, height: size }), [size]);
-  const centre = size / 2;
   const ring = (
-    <Svg width={size} height={size} style={styles.fromTop}>
-      <Circle
-        cx={centre}
-        cy={centre}
-        r={radius}
-        stroke={unfilledColor}
-        strokeWidth={thickness}
-        fill="none"
-      />
-      {filled > 0 ? (
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          stroke={color}
-          strokeWidth={thickness}
-          strokeDasharray={`${circumference} ${circumference}`}
-          strokeDashoffset={circumference * (1 - filled)}
-          fill="none"
-          testID="progress-circle-arc"
-        />
-      ) : null}
-    </Svg>
+    <ProgressRing
+      size={size}
+      thickness={thickness}
+      filled={filled}
+      color={color}
+      unfilledColor={unfilledColor}
+    />
   );
   return (
     <View

@@ -1,6 +1,6 @@
 import { memo, useCallback } from "react";
 import { Pressable, type StyleProp, View, type ViewStyle } from "react-native";
-import { colors, generateThemes, lightColors } from "./theme";
+import { generateThemes, lightColors } from "./theme";
 import UlvixIcon from "./UlvixIcon";
 import { type ThemedProps, withThemedStyles } from "./withThemedStyles";
 
@@ -12,11 +12,11 @@ const localStyles = generateThemes({
     height: ROUND_CHECKBOX_SIZE,
     borderRadius: ROUND_CHECKBOX_SIZE / 2,
     borderWidth: 2,
-    borderColor: colors.veryLightGray,
+    borderColor: lightColors.veryLightGray,
     alignItems: "center",
     justifyContent: "center",
   },
-  checked: { backgroundColor: colors.brandColor, borderColor: colors.brandColor },
+  checked: { backgroundColor: lightColors.brandColor, borderColor: lightColors.brandColor },
 });
 
 type Styles = typeof localStyles.light;

@@ -2,15 +2,15 @@ import { type Ref, useCallback, useImperativeHandle, useMemo, useRef, useState }
 import { type StyleProp, TextInput, type TextInputProps, View, type ViewStyle } from "react-native";
 import { canonicalizer } from "#/utils/memo";
 import IconButton from "./IconButton";
-import { colors, generateThemes } from "./theme";
+import { colors, generateThemes, lightColors } from "./theme";
 import { type ThemedProps, withThemedStyles } from "./withThemedStyles";
 
 const localStyles = generateThemes({
   bar: { flexDirection: "row", alignItems: "center", width: "100%", borderRadius: 5 },
-  searchIcon: { color: colors.gray },
-  input: { flex: 1, padding: 10, color: colors.darkGray },
+  searchIcon: { color: lightColors.gray },
+  input: { flex: 1, padding: 10, color: lightColors.darkGray },
   cancel: { padding: 6, borderRadius: 5 },
-  cancelIcon: { color: colors.gray },
+  cancelIcon: { color: lightColors.gray },
 });
 
 type Styles = typeof localStyles.light;

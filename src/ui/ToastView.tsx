@@ -2,7 +2,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRe
 import { Animated, Text, TouchableWithoutFeedback, View } from "react-native";
 import { TOAST_TYPE_ERROR, TOAST_TYPE_SUCCESS } from "#/constants";
 import Icon from "./Icon";
-import { colors, darkColors, fontSizeListTitle, generateThemes, lightColors } from "./theme";
+import { darkColors, fontSizeListTitle, generateThemes, lightColors } from "./theme";
 import { type ThemedProps, withThemedStyles } from "./withThemedStyles";
 
 export const TOAST_VISIBLE_MS = 4000;
@@ -19,7 +19,7 @@ const localStyles = generateThemes(
       left: 15,
       right: 15,
       borderRadius: 5,
-      backgroundColor: colors.blackAlmostOpaque,
+      backgroundColor: lightColors.blackAlmostOpaque,
     },
     content: {
       flexDirection: "row",
@@ -31,7 +31,12 @@ const localStyles = generateThemes(
     glyph: { fontWeight: "bold", marginRight: 6 },
     success: { color: darkColors.green },
     error: { color: darkColors.red },
-    text: { color: colors.white, fontSize: fontSizeListTitle, textAlign: "center", flexShrink: 1 },
+    text: {
+      color: lightColors.white,
+      fontSize: fontSizeListTitle,
+      textAlign: "center",
+      flexShrink: 1,
+    },
   },
   { dark: { success: { color: lightColors.green }, error: { color: lightColors.red } } },
 );

@@ -4,11 +4,11 @@ import { View } from "react-native";
 import { connect } from "react-redux";
 import type { RootState } from "#/store/types";
 import { resolveThemeName, useThemeName } from "./ThemeContext";
-import { colors, generateThemes, type StyleMap, type ThemedStyleSet } from "./theme";
+import { generateThemes, lightColors, type StyleMap, type ThemedStyleSet } from "./theme";
 import { resolveStyleSet, withThemedStyles } from "./withThemedStyles";
 
 const screenStyles = generateThemes({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: lightColors.white },
 });
 
 /** The route's screen: a full-screen view in the theme's background, and the theme name. */

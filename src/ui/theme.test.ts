@@ -87,15 +87,27 @@ describe("generateThemes", () => {
   it("reads styles made while the dark colours are live as the light ones they stand for", () => {
     setDarkMode(true);
     const { light, dark } = generateThemes(
-      { row: { backgroundColor: colors.white, color: colors.gray, borderColor: "#123456" } },
+      { row: { color: colors.gray, borderColor: "#123456" } },
       {},
       false,
     );
-    expect(light.row).toEqual({ backgroundColor: "#fff", color: "#666", borderColor: "#123456" });
-    expect(dark.row).toEqual({ backgroundColor: "#000", color: "#aaa", borderColor: "#123456" });
-    const header = generateThemedNavOptions({ headerStyle: { backgroundColor: colors.white } });
-    expect(header.light.headerStyle.backgroundColor).toBe("#fff");
-    expect(header.dark.headerStyle.backgroundColor).toBe("#000");
+    expect(light.row).toEqual({ color: "#666", borderColor: "#123456" });
+    expect(dark.row).toEqual({ color: "#aaa", borderColor: "#123456" });
+    const header = generateThemedNavOptions({ headerStyle: { backgroundColor: colors.gray } });
+    expect(header.light.headerStyle.backgroundColor).toBe("#666");
+    expect(header.dark.headerStyle.backgroundColor).toBe("#aaa");
+  });
+
+  it("keeps styles written in the light colours while the dark ones are live", () => {
+    setDarkMode(true);
+    // White, black and dark white are colours of both sets: written light, they stay light.
+    const { light, dark } = generateThemes(
+      { field: { backgroundColor: lightColors.white, color: lightColors.darkGray } },
+      {},
+      false,
+    );
+    expect(light.field).toEqual({ backgroundColor: "#fff", color: "#333" });
+    expect(dark.field).toEqual({ backgroundColor: "#000", color: "#eee" });
   });
 
   it("registers both members as style sheets by default", () => {

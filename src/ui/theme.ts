@@ -160,10 +160,15 @@ const mapColor = (value: unknown) =>
     ? lightToDarkMapping[value]
     : value;
 
-// A module that loads while the dark colours are live (a screen that loads with its route) reads
-// `colors` as dark: its styles are read back to the light colours they stand for first.
+// Module-level styles are written in `lightColors`. One that read `colors` while the dark
+// colours were live (a screen loading with its route) is read back to the light colours it stands
+// for; a value that is a light colour already stays as written (the two sets share #000, #fff, #eee).
+const lightValues: ReadonlySet<string> = new Set(Object.values(lightColors));
 const asWrittenLight = (value: unknown) =>
-  darkModeOn && typeof value === "string" && Object.hasOwn(darkToLightMapping, value)
+  darkModeOn &&
+  typeof value === "string" &&
+  !lightValues.has(value) &&
+  Object.hasOwn(darkToLightMapping, value)
     ? darkToLightMapping[value]
     : value;
 

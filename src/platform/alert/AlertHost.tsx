@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
-import { colors, fontSizeListTitle, fontSizeParagraph, generateThemes } from "#/ui/theme";
+import { fontSizeListTitle, fontSizeParagraph, generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { alertQueue } from "./index.web";
 import type { AlertButton } from "./types";
@@ -12,7 +12,7 @@ const localStyles = generateThemes({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: colors.overlay,
+    backgroundColor: lightColors.overlay,
     alignItems: "center",
     justifyContent: "center",
     padding: 24,
@@ -21,25 +21,34 @@ const localStyles = generateThemes({
     width: "100%",
     maxWidth: 320,
     borderRadius: 12,
-    backgroundColor: colors.white,
+    backgroundColor: lightColors.white,
     overflow: "hidden",
   },
   body: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 16 },
   title: {
-    color: colors.black,
+    color: lightColors.black,
     fontSize: fontSizeListTitle,
     fontWeight: "bold",
     textAlign: "center",
   },
-  message: { color: colors.gray, fontSize: fontSizeParagraph, textAlign: "center", marginTop: 8 },
-  buttons: { flexDirection: "row", borderTopWidth: 1, borderTopColor: colors.extremelyLightGray },
+  message: {
+    color: lightColors.gray,
+    fontSize: fontSizeParagraph,
+    textAlign: "center",
+    marginTop: 8,
+  },
+  buttons: {
+    flexDirection: "row",
+    borderTopWidth: 1,
+    borderTopColor: lightColors.extremelyLightGray,
+  },
   stacked: { flexDirection: "column" },
   button: { flex: 1, minHeight: 44, alignItems: "center", justifyContent: "center", padding: 10 },
-  divider: { borderLeftWidth: 1, borderLeftColor: colors.extremelyLightGray },
-  stackedDivider: { borderTopWidth: 1, borderTopColor: colors.extremelyLightGray },
-  buttonText: { color: colors.blue, fontSize: fontSizeListTitle, textAlign: "center" },
+  divider: { borderLeftWidth: 1, borderLeftColor: lightColors.extremelyLightGray },
+  stackedDivider: { borderTopWidth: 1, borderTopColor: lightColors.extremelyLightGray },
+  buttonText: { color: lightColors.blue, fontSize: fontSizeListTitle, textAlign: "center" },
   cancelText: { fontWeight: "bold" },
-  destructiveText: { color: colors.red },
+  destructiveText: { color: lightColors.red },
 });
 
 type Styles = typeof localStyles.light;

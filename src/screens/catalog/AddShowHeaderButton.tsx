@@ -4,13 +4,13 @@ import { t } from "#/i18n";
 import { navigateToImport, navigateToSearch } from "#/navigation/navigationService";
 import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import IconButton from "#/ui/IconButton";
-import { colors, generateThemes, lightColors } from "#/ui/theme";
+import { generateThemes, lightColors } from "#/ui/theme";
 import { withThemedStyles } from "#/ui/withThemedStyles";
 import SubscribeFromRSSModal, { type SubscribeFromRSSModalHandle } from "./SubscribeFromRSSModal";
 
 const localStyles = generateThemes({
   button: { marginRight: 15 },
-  icon: { color: colors.darkGray },
+  icon: { color: lightColors.darkGray },
 });
 
 type Styles = typeof localStyles.light;

@@ -28,6 +28,7 @@ import {
   fontSizeParagraph,
   fontWeightSemiBold,
   generateThemes,
+  lightColors,
 } from "#/ui/theme";
 import { withThemedStyles } from "#/ui/withThemedStyles";
 import { feedUrlForDisplay } from "./feedUrlDisplay";
@@ -36,24 +37,24 @@ const localStyles = generateThemes({
   header: {
     textAlign: "center",
     paddingVertical: 14,
-    color: colors.black,
+    color: lightColors.black,
     fontSize: fontSizeHeader,
     fontWeight: fontWeightSemiBold,
     borderBottomWidth: 1,
-    borderBottomColor: colors.darkWhite,
+    borderBottomColor: lightColors.darkWhite,
   },
   body: { paddingHorizontal: screenPaddingHorizontal, paddingVertical: 16 },
   input: {
     height: 64,
     textAlignVertical: "top",
     borderWidth: 1,
-    borderColor: colors.veryLightGray,
+    borderColor: lightColors.veryLightGray,
     borderRadius: 5,
     padding: 8,
-    color: colors.black,
+    color: lightColors.black,
     fontSize: fontSizeListTitle,
   },
-  error: { color: colors.red, fontSize: fontSizeParagraph, marginTop: 8 },
+  error: { color: lightColors.red, fontSize: fontSizeParagraph, marginTop: 8 },
   button: { marginTop: 12 },
 });
 

@@ -23,17 +23,17 @@ const localStyles = generateThemes({
     height: TOUCHABLE_ROW_HEIGHT,
     paddingLeft: screenPaddingLeft,
     paddingRight: screenPaddingRight,
-    backgroundColor: colors.white,
+    backgroundColor: lightColors.white,
   },
-  underline: { borderBottomWidth: 1, borderBottomColor: colors.darkWhite },
+  underline: { borderBottomWidth: 1, borderBottomColor: lightColors.darkWhite },
   icon: { marginRight: 8 },
   label: {
-    color: colors.darkGray,
+    color: lightColors.darkGray,
     fontSize: fontSizeListTitle,
     fontWeight: fontWeightNormal,
     marginRight: 4,
   },
-  value: { flex: 1, textAlign: "right", color: colors.lightGray, fontSize: fontSizeListTitle },
+  value: { flex: 1, textAlign: "right", color: lightColors.lightGray, fontSize: fontSizeListTitle },
 });
 
 type Styles = typeof localStyles.light;

@@ -11,14 +11,14 @@ import { type ThemedProps, withThemedStyles } from "../withThemedStyles";
 const IMAGE_SIZE = 40;
 
 const localStyles = generateThemes({
-  row: { flexDirection: "row", alignItems: "center", backgroundColor: colors.white },
-  underline: { borderBottomWidth: 1, borderBottomColor: colors.darkWhite },
+  row: { flexDirection: "row", alignItems: "center", backgroundColor: lightColors.white },
+  underline: { borderBottomWidth: 1, borderBottomColor: lightColors.darkWhite },
   icon: { paddingLeft: 16 },
   imageFrame: {
     marginLeft: 16,
     borderRadius: 5,
     borderWidth: 1,
-    borderColor: colors.darkWhite,
+    borderColor: lightColors.darkWhite,
     overflow: "hidden",
   },
   rightSide: {
@@ -33,7 +33,7 @@ const localStyles = generateThemes({
   texts: { flex: 1, height: TOUCHABLE_ROW_HEIGHT, justifyContent: "center" },
   // The row-text style fills its row; in this column it must keep to its line.
   label: { flexGrow: 0, flexShrink: 0, flexBasis: "auto" },
-  info: { color: colors.lightGray, fontSize: fontSizeSmall },
+  info: { color: lightColors.lightGray, fontSize: fontSizeSmall },
 });
 
 type Styles = typeof localStyles.light;

@@ -25,6 +25,7 @@ import {
   fontSizeListTitle,
   fontWeightBold,
   generateThemes,
+  lightColors,
 } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import SubscribeToCopiedUrlBanner from "../SubscribeToCopiedUrlBanner";
@@ -50,10 +51,14 @@ const localStyles = generateThemes({
     paddingLeft: 16,
     paddingRight: 8,
   },
-  newReleasesText: { color: colors.black, fontSize: fontSizeBigHeader, fontWeight: fontWeightBold },
+  newReleasesText: {
+    color: lightColors.black,
+    fontSize: fontSizeBigHeader,
+    fontWeight: fontWeightBold,
+  },
   newReleasesSpinner: { marginLeft: 8 },
   grow: { flex: 1 },
-  moreIcon: { color: colors.veryLightGray },
+  moreIcon: { color: lightColors.veryLightGray },
   slate: {
     height: BLANK_SLATE_HEIGHT,
     alignItems: "center",
@@ -61,13 +66,13 @@ const localStyles = generateThemes({
     paddingHorizontal: 24,
   },
   slateHeading: {
-    color: colors.black,
+    color: lightColors.black,
     fontSize: fontSizeBigHeader,
     fontWeight: fontWeightBold,
     textAlign: "center",
   },
   slateText: {
-    color: colors.gray,
+    color: lightColors.gray,
     fontSize: fontSizeListTitle,
     textAlign: "center",
     marginTop: 8,

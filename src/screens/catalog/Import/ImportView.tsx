@@ -7,7 +7,7 @@ import LoadingSpinner from "#/navigation/LoadingSpinner";
 import { chainedLoadState } from "#/store/loadStateChains";
 import { FAILURE, LOADED, LOADING, type MaybeLoadState } from "#/store/loadStates";
 import Button from "#/ui/Button";
-import { colors, generateThemes } from "#/ui/theme";
+import { colors, generateThemes, lightColors } from "#/ui/theme";
 import UlvixIcon from "#/ui/UlvixIcon";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import ShowList, {
@@ -76,10 +76,10 @@ const TILE_SOURCE = { uri: tileImage, width: TILE_SIZE, height: TILE_SIZE };
 const localStyles = generateThemes({
   page: { flex: 1 },
   tile: { width: TILE_SIZE, height: TILE_SIZE, marginBottom: 24 },
-  or: { color: colors.gray, marginVertical: 12 },
+  or: { color: lightColors.gray, marginVertical: 12 },
   button: { marginTop: 12 },
   intro: { paddingHorizontal: 16, paddingTop: 15, paddingBottom: 15 },
-  introText: { color: colors.darkGray, fontSize: 16, lineHeight: 21 },
+  introText: { color: lightColors.darkGray, fontSize: 16, lineHeight: 21 },
 });
 
 type Styles = typeof localStyles.light;

@@ -11,6 +11,7 @@ import {
   fontWeightNormal,
   fontWeightSemiBold,
   generateThemes,
+  lightColors,
   lineHeightTitle,
 } from "#/ui/theme";
 import UlvixIcon from "#/ui/UlvixIcon";
@@ -41,7 +42,7 @@ const localStyles = generateThemes({
   },
   stepRow: { flexDirection: "row", alignSelf: "stretch", marginBottom: 12 },
   stepLabel: {
-    color: colors.black,
+    color: lightColors.black,
     fontSize: fontSizeListTitle,
     fontWeight: fontWeightBold,
     lineHeight: lineHeightTitle,
@@ -49,11 +50,11 @@ const localStyles = generateThemes({
   },
   stepDetail: {
     flex: 1,
-    color: colors.darkGray,
+    color: lightColors.darkGray,
     fontSize: fontSizeListTitle,
     lineHeight: lineHeightTitle,
   },
-  stepDetailBold: { fontWeight: fontWeightSemiBold, color: colors.black },
+  stepDetailBold: { fontWeight: fontWeightSemiBold, color: lightColors.black },
   chooseFile: { marginTop: 16 },
 });
 

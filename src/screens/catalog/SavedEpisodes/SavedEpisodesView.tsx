@@ -12,7 +12,7 @@ import { type ProvidedList, providedList } from "../shared/providedList";
 
 const localStyles = generateThemes({
   sortButton: { flexDirection: "row", alignItems: "center", paddingVertical: 8 },
-  sortText: { color: colors.darkGray, fontSize: fontSizeListTitle, marginLeft: 6 },
+  sortText: { color: lightColors.darkGray, fontSize: fontSizeListTitle, marginLeft: 6 },
 });
 
 type Styles = typeof localStyles.light;

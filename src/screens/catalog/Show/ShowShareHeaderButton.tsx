@@ -5,12 +5,12 @@ import { t } from "#/i18n";
 import { shareShow } from "#/social/sharing";
 import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import IconButton from "#/ui/IconButton";
-import { colors, generateThemes } from "#/ui/theme";
+import { generateThemes, lightColors } from "#/ui/theme";
 import { withThemedStyles } from "#/ui/withThemedStyles";
 
 const localStyles = generateThemes({
   button: { marginRight: 15 },
-  icon: { color: colors.black },
+  icon: { color: lightColors.black },
 });
 
 type Styles = typeof localStyles.light;

@@ -9,7 +9,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from "#/store/hooks";
 import { FAILURE, getShowSearchLoadState } from "#/store/loadStates";
 import type { AppDispatch } from "#/store/types";
 import SearchBar, { type SearchBarHandle } from "#/ui/SearchBar";
-import { colors, generateThemes } from "#/ui/theme";
+import { colors, generateThemes, lightColors } from "#/ui/theme";
 import { withThemedStyles } from "#/ui/withThemedStyles";
 
 /** How long typing must pause before the text is searched. */
@@ -27,7 +27,7 @@ const collapsed = (text: string) => text.replace(/\s+/g, " ");
 
 const localStyles = generateThemes({
   // The header's title area, reaching further right (over the empty right side) and left.
-  field: { flex: 1, marginLeft: -8, marginRight: -56, backgroundColor: colors.darkWhite },
+  field: { flex: 1, marginLeft: -8, marginRight: -56, backgroundColor: lightColors.darkWhite },
 });
 
 function ShowEpisodeSearchField({

@@ -4,7 +4,7 @@ import { t } from "#/i18n";
 import EpisodeList from "#/playback/EpisodeList";
 import { FAILURE, LOADING, type LoadState } from "#/store/loadStates";
 import Button from "#/ui/Button";
-import { colors, fontSizeListTitle, generateThemes, lightColors } from "#/ui/theme";
+import { fontSizeListTitle, generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { type ProvidedList, providedList } from "../shared/providedList";
 
@@ -12,7 +12,7 @@ const localStyles = generateThemes({
   fill: { flex: 1 },
   spinner: { marginVertical: 24, marginHorizontal: 16, alignItems: "center" },
   message: { paddingVertical: 24, paddingHorizontal: 16, alignItems: "center" },
-  messageText: { color: colors.darkGray, fontSize: fontSizeListTitle, textAlign: "center" },
+  messageText: { color: lightColors.darkGray, fontSize: fontSizeListTitle, textAlign: "center" },
   retry: { marginTop: 16 },
 });
 

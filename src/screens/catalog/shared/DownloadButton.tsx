@@ -33,7 +33,7 @@ const localStyles = generateThemes({
     marginTop: ICON_BUTTON_TEXT_TOP_MARGIN,
     fontSize: ICON_BUTTON_TEXT_SIZE,
     fontWeight: ICON_BUTTON_TEXT_WEIGHT,
-    color: colors.mediumGray,
+    color: lightColors.mediumGray,
     textAlign: "center",
   },
 });

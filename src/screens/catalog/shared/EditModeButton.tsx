@@ -1,12 +1,16 @@
 import { memo } from "react";
 import { Pressable, Text } from "react-native";
 import { t } from "#/i18n";
-import { colors, fontSizeListTitle, fontWeightSemiBold, generateThemes } from "#/ui/theme";
+import { fontSizeListTitle, fontWeightSemiBold, generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 
 const localStyles = generateThemes({
   button: { paddingHorizontal: 16, paddingVertical: 8 },
-  text: { color: colors.brandColor, fontSize: fontSizeListTitle, fontWeight: fontWeightSemiBold },
+  text: {
+    color: lightColors.brandColor,
+    fontSize: fontSizeListTitle,
+    fontWeight: fontWeightSemiBold,
+  },
 });
 
 export interface EditModeButtonProps {

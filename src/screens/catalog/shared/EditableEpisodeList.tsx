@@ -6,7 +6,7 @@ import type { LoadStateProp } from "#/navigation/loadingViewHelpers";
 import EpisodeList, { type EpisodeListProps } from "#/playback/EpisodeList";
 import Button, { BUTTON_SIZE } from "#/ui/Button";
 import RoundCheckbox from "#/ui/RoundCheckbox";
-import { colors, generateThemes } from "#/ui/theme";
+import { generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { useEpisodeSelection } from "./useEpisodeSelection";
 
@@ -27,10 +27,10 @@ const localStyles = generateThemes({
     flexDirection: "row",
     justifyContent: "flex-end",
     borderTopWidth: 1,
-    borderTopColor: colors.darkWhite,
+    borderTopColor: lightColors.darkWhite,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: colors.white,
+    backgroundColor: lightColors.white,
   },
 });
 

@@ -9,7 +9,6 @@ import { getSecondsLeft, type HistoryRecord } from "#/playback/playbackHistory";
 import { durationText } from "#/ui/DurationText";
 import Icon from "#/ui/Icon";
 import {
-  colors,
   fontSizeParagraph,
   fontWeightBold,
   fontWeightLighter,
@@ -36,35 +35,35 @@ const bar = {
 
 const localStyles = generateThemes(
   {
-    bar: { ...bar, backgroundColor: colors.brandColor, borderColor: colors.brandColor },
+    bar: { ...bar, backgroundColor: lightColors.brandColor, borderColor: lightColors.brandColor },
     barFinished: {
       ...bar,
-      backgroundColor: colors.veryLightGray,
-      borderColor: colors.veryLightGray,
+      backgroundColor: lightColors.veryLightGray,
+      borderColor: lightColors.veryLightGray,
     },
-    glyph: { color: colors.white },
-    glyphFinished: { color: colors.darkGray },
+    glyph: { color: lightColors.white },
+    glyphFinished: { color: lightColors.darkGray },
     label: {
-      color: colors.white,
+      color: lightColors.white,
       fontSize: fontSizeParagraph,
       fontWeight: fontWeightBold,
       marginLeft: 6,
     },
     labelFinished: {
-      color: colors.black,
+      color: lightColors.black,
       fontSize: fontSizeParagraph,
       fontWeight: fontWeightBold,
       marginLeft: 6,
     },
     detail: {
-      color: colors.white,
+      color: lightColors.white,
       fontSize: fontSizeParagraph,
       fontWeight: fontWeightLighter,
       marginLeft: 8,
     },
     // Dark grey, not grey: grey on the light grey bar is below the contrast text needs.
     detailFinished: {
-      color: colors.darkGray,
+      color: lightColors.darkGray,
       fontSize: fontSizeParagraph,
       fontWeight: fontWeightLighter,
       marginLeft: 8,

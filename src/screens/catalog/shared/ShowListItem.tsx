@@ -29,6 +29,7 @@ import {
   fontWeightBold,
   fontWeightSemiBold,
   generateThemes,
+  lightColors,
 } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import SubscribeButton from "./SubscribeButton";
@@ -111,8 +112,8 @@ const localStyles = generateThemes({
     paddingHorizontal: 16,
     paddingTop: ROW_PADDING_TOP,
     borderBottomWidth: 1,
-    borderBottomColor: colors.darkWhite,
-    backgroundColor: colors.white,
+    borderBottomColor: lightColors.darkWhite,
+    backgroundColor: lightColors.white,
   },
   checkboxBox: {
     height: PODCAST_LIST_SMALL_IMAGE_HEIGHT_WITH_BORDER,
@@ -124,11 +125,16 @@ const localStyles = generateThemes({
     marginLeft: -12,
     paddingRight: 4,
     textAlign: "right",
-    color: colors.gray,
+    color: lightColors.gray,
     fontWeight: fontWeightBold,
     fontSize: fontSizeListTitle,
   },
-  cover: { borderRadius: 5, borderWidth: 1, borderColor: colors.darkWhite, overflow: "hidden" },
+  cover: {
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: lightColors.darkWhite,
+    overflow: "hidden",
+  },
   column: { flex: 1 },
   main: { flexDirection: "row", alignItems: "flex-start" },
   infoBox: {
@@ -138,13 +144,13 @@ const localStyles = generateThemes({
     justifyContent: "center",
   },
   smallInfoBox: { height: PODCAST_LIST_SMALL_IMAGE_HEIGHT_WITH_BORDER },
-  title: { color: colors.black, fontSize: fontSizeListTitle, fontWeight: fontWeightSemiBold },
-  textLine: { color: colors.gray, fontSize: fontSizeParagraph, marginTop: 2 },
-  latestLabel: { color: colors.gray, fontSize: fontSizeSmall, fontWeight: fontWeightBold },
-  details: { color: colors.gray, fontSize: fontSizeSmall, marginTop: 2 },
+  title: { color: lightColors.black, fontSize: fontSizeListTitle, fontWeight: fontWeightSemiBold },
+  textLine: { color: lightColors.gray, fontSize: fontSizeParagraph, marginTop: 2 },
+  latestLabel: { color: lightColors.gray, fontSize: fontSizeSmall, fontWeight: fontWeightBold },
+  details: { color: lightColors.gray, fontSize: fontSizeSmall, marginTop: 2 },
   photos: { marginTop: SHOW_ITEM_PROFILE_PHOTO_TOP_PADDING, alignSelf: "flex-start" },
   listenersText: {
-    color: colors.gray,
+    color: lightColors.gray,
     fontSize: fontSizeParagraph,
     lineHeight: LISTENER_TEXT_LINE_HEIGHT,
   },
@@ -155,9 +161,9 @@ const localStyles = generateThemes({
     fontStyle: "italic",
     fontSize: fontSizeSmall,
     lineHeight: PREMIUM_LINE_HEIGHT,
-    color: colors.gray,
+    color: lightColors.gray,
   },
-  premiumError: { color: colors.red },
+  premiumError: { color: lightColors.red },
   subscribe: {
     height: PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER,
     justifyContent: "center",

@@ -23,7 +23,7 @@ const localStyles = generateThemes({
     borderRadius: SUBSCRIBE_BUTTON_ICON_ONLY_SIZE / 2,
     paddingHorizontal: 0,
   },
-  iconOnlyUnsubscribed: { backgroundColor: colors.extremelyLightGray },
+  iconOnlyUnsubscribed: { backgroundColor: lightColors.extremelyLightGray },
 });
 
 type Styles = typeof localStyles.light;

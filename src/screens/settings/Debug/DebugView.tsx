@@ -3,7 +3,7 @@ import { Text, View } from "react-native";
 import { screenPaddingHorizontal } from "#/ui/appStyles";
 import Button from "#/ui/Button";
 import TouchableRow, { TOUCHABLE_ROW_HEIGHT } from "#/ui/TouchableRow";
-import { colors, fontSizeReallyBig, fontWeightBold, generateThemes } from "#/ui/theme";
+import { fontSizeReallyBig, fontWeightBold, generateThemes, lightColors } from "#/ui/theme";
 import { type IdSection, VirtualSectionList } from "#/ui/VirtualList";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { DEBUG_BUTTON_COLORS, debugButtonStyles } from "./debugButtonStyles";
@@ -40,7 +40,7 @@ const localStyles = generateThemes({
     paddingBottom: 6,
   },
   sectionHeaderText: {
-    color: colors.black,
+    color: lightColors.black,
     fontSize: fontSizeReallyBig,
     fontWeight: fontWeightBold,
   },

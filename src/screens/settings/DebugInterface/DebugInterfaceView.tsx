@@ -2,11 +2,11 @@ import { memo, useCallback, useState } from "react";
 import { type LayoutChangeEvent, ScrollView, Text, useWindowDimensions } from "react-native";
 import { rawAppStyles } from "#/ui/appStyles";
 import {
-  colors,
   fontSizeListTitle,
   fontSizeReallyBig,
   fontWeightBold,
   generateThemes,
+  lightColors,
 } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 
@@ -23,12 +23,12 @@ export interface DebugInterfaceViewProps {
 const localStyles = generateThemes({
   content: { ...rawAppStyles.screenContent, flexGrow: 1 },
   header: {
-    color: colors.black,
+    color: lightColors.black,
     fontSize: fontSizeReallyBig,
     fontWeight: fontWeightBold,
     marginBottom: 8,
   },
-  line: { color: colors.darkGray, fontSize: fontSizeListTitle, marginTop: 4 },
+  line: { color: lightColors.darkGray, fontSize: fontSizeListTitle, marginTop: 4 },
 });
 
 type Props = DebugInterfaceViewProps & ThemedProps & { localStyles: typeof localStyles.light };

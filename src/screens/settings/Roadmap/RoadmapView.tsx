@@ -3,13 +3,19 @@ import { ActivityIndicator, Text, View } from "react-native";
 import { t } from "#/i18n";
 import { WebView } from "#/platform/webView";
 import { rawAppStyles } from "#/ui/appStyles";
-import { colors, fontSizeParagraph, generateThemes, lineHeightParagraph } from "#/ui/theme";
+import {
+  colors,
+  fontSizeParagraph,
+  generateThemes,
+  lightColors,
+  lineHeightParagraph,
+} from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 
 const localStyles = generateThemes({
   screen: { ...rawAppStyles.screenContent },
   description: {
-    color: colors.darkGray,
+    color: lightColors.darkGray,
     fontSize: fontSizeParagraph,
     lineHeight: lineHeightParagraph,
   },
