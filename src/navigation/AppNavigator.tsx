@@ -5,11 +5,9 @@ import {
   NavigationContainer,
   type NavigationState,
   type Theme,
-  useIsFocused,
 } from "@react-navigation/native";
 import { createStackNavigator } from "@react-navigation/stack";
 import { type ComponentType, type Ref, useMemo } from "react";
-import { View } from "react-native";
 import { THEME_DARK, type ThemeName } from "#/constants";
 import { isAndroid } from "#/constants/device";
 import { t } from "#/i18n";
@@ -233,22 +231,15 @@ function stackScreen<R extends RouteName>(name: R, theme: ThemeName) {
   );
 }
 
-// A tab out of sight stays mounted behind the one in front, hidden from screen readers; inert, its
-// controls take no keyboard focus either.
-const TAB_FILL = { flex: 1 } as const;
-
 function TabStack({ tab }: { tab: TabName }) {
-  const focused = useIsFocused();
   const theme = useThemeName();
   // A screen module that arrives brings its header: the options are computed again.
   useScreenLoadCount();
   const { initialRouteName, routeNames } = TAB_STACK_ROUTES[tab];
   return (
-    <View style={TAB_FILL} {...({ inert: !focused } as object)}>
-      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={TRANSPARENT_CARD}>
-        {routeNames.map((name) => stackScreen(name, theme))}
-      </Stack.Navigator>
-    </View>
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={TRANSPARENT_CARD}>
+      {routeNames.map((name) => stackScreen(name, theme))}
+    </Stack.Navigator>
   );
 }
 
