@@ -8,8 +8,7 @@ import { gzipSync } from "node:zlib";
 // In bytes (kB of 1,000 bytes, as Vite reports sizes). The check fails past a budget; the start
 // path's target is what a phone should load at start, printed beside it.
 // The start path holds the first screen's episode list with its rows and their swipe gestures
-// (the gesture library alone is about 26 kB of it), and the social slices the root reducer
-// combines (about 10 kB).
+// (the gesture library alone is about 26 kB of it).
 export const START_BUDGET = 440_000;
 export const START_TARGET = 300_000;
 // The HTML view's renderer, with the parsers and helpers it brings, is about 140 kB of it; it
