@@ -11,6 +11,7 @@ import { recommendationHandlers } from "./handlers/recommendations";
 import { remoteDevHandlers } from "./handlers/remoteDev";
 import { showHandlers } from "./handlers/shows";
 import { userHandlers } from "./handlers/user";
+import { webPageHandlers } from "./handlers/webPages";
 
 // The development back end: fake API hosts answered in the browser (dev server) and in tests.
 // One module per module of `src/api`; the order is the order in which msw tries them.
@@ -27,4 +28,5 @@ export const handlers: RequestHandler[] = [
   ...contactHandlers,
   ...remoteDevHandlers,
   ...randomPeopleHandlers,
+  ...webPageHandlers,
 ];

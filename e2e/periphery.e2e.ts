@@ -83,3 +83,66 @@ test("Debug shows the state with every token masked, the recorded actions and th
   await page.getByText(/^Orientation: Portrait$/).waitFor(WAIT);
   await inBothThemes(page, "debug-interface");
 });
+
+test("Listen Stats shows the listener's top shows with their bars", async () => {
+  const page = await signedIn();
+  await openByLink(page, "Stats", "Listen Stats");
+  const list = page.getByTestId("screen-Stats").last();
+  await list.getByRole("heading", { name: "Your top shows (last 30 days)" }).waitFor(WAIT);
+  await list.getByRole("heading", { name: "Your top shows (all time)" }).waitFor(WAIT);
+  // The fixture: three shows heard once each, one of them in full (45 minutes).
+  await list.getByText("45 minutes listened").waitFor(WAIT);
+  expect(await list.getByText("1 episode heard").count()).toBe(3);
+  await inBothThemes(page, "stats");
+});
+
+test("Feedback is sent to the development back end, and a feature request lists the popular ones", async () => {
+  const page = await signedIn();
+  await openByLink(page, "Support", /Help Center/);
+  await page.getByRole("button", { name: "Feedback" }).click();
+  await page.getByRole("heading", { level: 1, name: "Feedback" }).last().waitFor(WAIT);
+  const form = page.getByTestId("feedback").last();
+  const send = form.getByRole("button", { name: "Send" });
+  await send.click();
+  await form.getByText("Please enter a message.").waitFor(WAIT);
+  await form.getByRole("textbox", { name: "Message" }).fill("Hi");
+  await send.click();
+  await form.getByText(/Thanks! We.ll get back to you via\semail\./).waitFor(WAIT);
+  expect(await form.getByRole("textbox", { name: "Message" }).inputValue()).toBe("");
+  await inBothThemes(page, "feedback-sent");
+
+  await openByLink(page, "Support", /Help Center/);
+  await page.getByRole("button", { name: "Suggest A Feature" }).click();
+  await page.getByRole("heading", { level: 1, name: "Suggest A Feature" }).last().waitFor(WAIT);
+  const feature = page.getByTestId("feedback").last();
+  await feature.getByRole("heading", { name: "Popular Requests" }).waitFor(WAIT);
+  await feature.getByText("Chapters in the player (in progress)").waitFor(WAIT);
+  await inBothThemes(page, "feedback-feature");
+});
+
+test("the rating question comes with the second recommendation, and Maybe later closes it", async () => {
+  const page = await signedIn();
+  const rows = page.getByTestId("screen-Home").last().locator('[data-testid^="episode-row-"]');
+  const question = page.getByRole("alertdialog", { name: "Do you recommend Vantrel?" });
+  // Two of the fixture's new releases: one downloaded already, one to download first.
+  for (const [index, title] of ["Morning Signal #5", "Deep Field Notes #6"].entries()) {
+    const row = rows.filter({ hasText: title });
+    const download = row.getByRole("button", { name: /^Download, / });
+    if ((await download.count()) > 0) await download.click();
+    await row.getByRole("button", { name: /^Play, / }).click(WAIT);
+    await page.getByTestId("mini-player").getByRole("button", { name: "Open player" }).click();
+    const player = page.getByTestId("full-screen-player");
+    await player.getByRole("button", { name: "Recommend", exact: true }).click();
+    await player.getByRole("button", { name: "Recommended", exact: true }).waitFor(WAIT);
+    if (index === 0) {
+      expect(await question.count()).toBe(0);
+      await player.getByRole("button", { name: "Close player" }).click();
+    }
+  }
+  await question.waitFor(WAIT);
+  const buttons = await question.getByRole("button").allTextContents();
+  expect(buttons).toEqual(["No thanks", "Maybe later", "Yes, rate Vantrel"]);
+  await inBothThemes(page, "rating-question");
+  await question.getByRole("button", { name: "Maybe later" }).click();
+  await question.waitFor({ state: "detached" });
+});

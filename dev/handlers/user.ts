@@ -48,6 +48,9 @@ function profileUpdate(viewer: number, fields: Row): Response {
   return HttpResponse.json(profileOf(viewer));
 }
 
+// How long a fixture episode counts for in the listening stats.
+const MINUTES_PER_EPISODE = 45;
+
 // The signed-in user's account
 export const userHandlers = [
   http.post(api("/emailsignup/"), async ({ request }) => {
@@ -172,20 +175,24 @@ export const userHandlers = [
   http.get(
     api("/user/me/stats/"),
     signedIn(({ viewer }) => {
-      const rows = historyRows(viewer);
-      const perShow = new Map<number, number>();
-      for (const row of rows) {
+      // The fixture's episodes are short tones: minutes are made up from how much was played.
+      const perShow = new Map<number, { minutes: number; episodes: number }>();
+      for (const row of historyRows(viewer)) {
         const show = Number(findEpisode(Number(row.episode))?.show);
-        perShow.set(show, (perShow.get(show) ?? 0) + 1);
+        const figures = perShow.get(show) ?? { minutes: 0, episodes: 0 };
+        figures.minutes += Number(row.playedRatio ?? 0) * MINUTES_PER_EPISODE;
+        figures.episodes += 1;
+        perShow.set(show, figures);
       }
+      const entries = [...perShow.entries()];
       return HttpResponse.json({
-        thirtyDayListenStats: [...perShow.entries()].map(([show, count]) => ({
-          show: findShow(show),
-          minutesListened: count * 12,
+        thirtyDayListenStats: entries.map(([show, { minutes }]) => ({
+          show,
+          minutesListened: minutes,
         })),
-        allTimeShowStats: [...perShow.entries()].map(([show, count]) => ({
-          show: findShow(show),
-          episodeListenCount: count,
+        allTimeShowStats: entries.map(([show, { episodes }]) => ({
+          show,
+          episodeListenCount: episodes,
         })),
       });
     }),

@@ -34,3 +34,4 @@ export * from "./shows";
 export type * from "./types";
 export * from "./user";
 export { makeQueryString, pathSegment, snakeToCamel } from "./utils";
+export * from "./webPages";

@@ -89,6 +89,7 @@ export const screenConfigs: ScreenConfigs = {
     screen: lazyScreen(() => import("#/screens/social/EpisodeRecommendations")),
   },
   FacebookFriends: { screen: lazyScreen(() => import("#/screens/social/FacebookFriends")) },
+  Feedback: { screen: lazyScreen(() => import("#/screens/settings/Feedback/FeedbackScreen")) },
   FollowRequests: { screen: lazyScreen(() => import("#/screens/social/FollowRequests")) },
   FollowedBy: { screen: lazyScreen(() => import("#/screens/social/FollowedBy")) },
   Following: { screen: lazyScreen(() => import("#/screens/social/Following")) },
@@ -136,6 +137,7 @@ export const screenConfigs: ScreenConfigs = {
     ),
   },
   StarredEpisodes: { screen: lazyScreen(() => import("#/screens/catalog/StarredEpisodes")) },
+  Stats: { screen: lazyScreen(() => import("#/screens/settings/Stats/StatsScreen")) },
   Support: { screen: lazyScreen(() => import("#/screens/settings/Support/SupportScreen")) },
   TopShows: { screen: lazyScreen(() => import("#/screens/catalog/TopShows/TopShowsScreen")) },
   TrendingEpisodes: {

@@ -5,9 +5,15 @@ import { setLogoutHandler, setSessionSource } from "#/api";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { connectSessionToRequests } from "#/session/authActions";
 import { ME_ID } from "#dev/testServer";
-import { makeTestStore, type TestStore } from "./storeMaker";
+import { makeTestStore, type TestStore, type TestStoreOptions } from "./storeMaker";
 
-export { makeTestStore, patch, type RecordedAction, type TestStore } from "./storeMaker";
+export {
+  makeTestStore,
+  patch,
+  type RecordedAction,
+  type TestStore,
+  type TestStoreOptions,
+} from "./storeMaker";
 
 // Test fixtures reach into slices of any shape.
 // biome-ignore lint/suspicious/noExplicitAny: see above
@@ -33,8 +39,8 @@ export const READY_STATE: Loose = {
  * A test store of the signed-in listener, its requests carrying the session (until the test
  * ends); `initial`'s slices replace the user's.
  */
-export function makeSignedInStore(initial: Loose = {}): TestStore {
-  const test = makeTestStore({ user: SIGNED_IN_USER, ...initial });
+export function makeSignedInStore(initial: Loose = {}, options: TestStoreOptions = {}): TestStore {
+  const test = makeTestStore({ user: SIGNED_IN_USER, ...initial }, options);
   connectSessionToRequests(test);
   onTestFinished(() => {
     setSessionSource(null);

@@ -3,6 +3,7 @@
 // development pages build their stores with it too.
 import { configureStore, type Middleware } from "@reduxjs/toolkit";
 import { thunk } from "redux-thunk";
+import { connectRemoteDev, createRemoteDevEnhancer } from "#/diagnostics/actionHistory";
 import { combinedReducers } from "#/store/rootReducer";
 import { sliceReducers } from "#/store/sliceReducers";
 import { createStoreObserver } from "#/store/storeObserver";
@@ -41,11 +42,16 @@ function testReducer(state: Loose | undefined, action: StoreAction): Loose {
   return next;
 }
 
+export interface TestStoreOptions {
+  /** Keeps the recent actions and sends the diagnostic report with feedback, as the app does. */
+  reports?: boolean;
+}
+
 /**
  * A store like the app's, starting from the slices' initial state with `initial` patched over.
  * Every action that reaches the reducers is recorded, thunks' own dispatches included.
  */
-export function makeTestStore(initial: Loose = {}) {
+export function makeTestStore(initial: Loose = {}, options: TestStoreOptions = {}) {
   const actions: RecordedAction[] = [];
   const record: Middleware = () => (next) => (action) => {
     if (typeof action === "object" && action !== null) actions.push(action as RecordedAction);
@@ -54,8 +60,13 @@ export function makeTestStore(initial: Loose = {}) {
   const store = configureStore({
     reducer: testReducer as never,
     middleware: (() => [record, thunk]) as never,
+    ...(options.reports && {
+      enhancers: ((defaults: () => unknown[]) =>
+        defaults().concat(createRemoteDevEnhancer())) as never,
+    }),
     devTools: false,
   });
+  if (options.reports) connectRemoteDev(store as never);
   store.dispatch(patch(initial));
   actions.length = 0;
   return {

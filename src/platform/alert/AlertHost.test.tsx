@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { Modal, Text } from "react-native";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AlertHost } from "./AlertHost";
 import { alertQueue, alertService } from "./index.web";
@@ -27,6 +28,28 @@ describe("AlertHost", () => {
     expect(screen.queryByRole("alertdialog")).toBeNull();
   });
 
+  it("puts a modal it covers out of reach until it closes", () => {
+    render(
+      <>
+        <Modal visible transparent>
+          <Text>Player</Text>
+        </Modal>
+        <AlertHost />
+      </>,
+    );
+    const player = screen.getByText("Player").closest<HTMLElement>('[aria-modal="true"]');
+    show("Do you recommend Vantrel?", "", [{ text: "Maybe later" }]);
+    expect([player?.hasAttribute("inert"), player?.getAttribute("aria-hidden")]).toEqual([
+      true,
+      "true",
+    ]);
+    fireEvent.click(screen.getByRole("button", { name: "Maybe later" }));
+    expect([player?.hasAttribute("inert"), player?.hasAttribute("aria-hidden")]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
   it("gives an alert without buttons a single OK", () => {
     render(<AlertHost />);
     show("Saved");
@@ -34,12 +57,14 @@ describe("AlertHost", () => {
     expect(screen.queryByRole("alertdialog")).toBeNull();
   });
 
-  it("marks cancel buttons bold and destructive ones red", () => {
+  it("marks cancel and preferred buttons bold and destructive ones red", () => {
     render(<AlertHost />);
     show("Sign out?", "", [
       { text: "Cancel", style: "cancel" },
       { text: "Sign Out", style: "destructive" },
+      { text: "Stay", isPreferred: true },
     ]);
+    expect(getComputedStyle(screen.getByText("Stay")).fontWeight).toBe("bold");
     const cancel = screen.getByText("Cancel");
     const destructive = screen.getByText("Sign Out");
     expect(getComputedStyle(cancel).fontWeight).toBe("bold");

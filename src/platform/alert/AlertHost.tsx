@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useEffect, useSyncExternalStore } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { fontSizeListTitle, fontSizeParagraph, generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
@@ -55,12 +55,42 @@ type Styles = typeof localStyles.light;
 
 function buttonTextStyle(button: AlertButton, styles: Styles) {
   if (button.style === "destructive") return [styles.buttonText, styles.destructiveText];
-  if (button.style === "cancel") return [styles.buttonText, styles.cancelText];
+  if (button.style === "cancel" || button.isPreferred)
+    return [styles.buttonText, styles.cancelText];
   return styles.buttonText;
+}
+
+const DIALOG_ID = "alert-host-dialog";
+
+/**
+ * While an alert shows, the modals under it (the full-screen player, a sheet) are out of reach:
+ * inert and hidden. The browser build leaves a covered modal marked aria-modal without its role.
+ */
+function useCoveredModalsInert(alertId: number | undefined) {
+  useEffect(() => {
+    if (alertId === undefined || typeof document === "undefined") return;
+    const own = document.getElementById(DIALOG_ID);
+    if (!own) return;
+    const covered = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].filter(
+      (element) =>
+        !element.contains(own) && !own.contains(element) && !element.hasAttribute("inert"),
+    );
+    for (const element of covered) {
+      element.setAttribute("inert", "");
+      element.setAttribute("aria-hidden", "true");
+    }
+    return () => {
+      for (const element of covered) {
+        element.removeAttribute("inert");
+        element.removeAttribute("aria-hidden");
+      }
+    };
+  }, [alertId]);
 }
 
 function AlertHostView({ localStyles: styles }: ThemedProps & { localStyles: Styles }) {
   const shown = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
+  useCoveredModalsInert(shown?.id);
   if (!shown) return null;
   const dismiss = () => alertQueue.dismiss(shown.id);
   // Three or more buttons don't fit side by side on a phone.
@@ -80,7 +110,13 @@ function AlertHostView({ localStyles: styles }: ThemedProps & { localStyles: Sty
           accessible={false}
           testID="alert-backdrop"
         />
-        <View style={styles.dialog} role="alertdialog" aria-modal aria-label={shown.title}>
+        <View
+          style={styles.dialog}
+          role="alertdialog"
+          aria-modal
+          aria-label={shown.title}
+          nativeID={DIALOG_ID}
+        >
           <View style={styles.body}>
             <Text style={styles.title} role="heading">
               {shown.title}

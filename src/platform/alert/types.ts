@@ -3,6 +3,8 @@ export interface AlertButton {
   text: string;
   onPress?: () => void;
   style?: "default" | "cancel" | "destructive";
+  /** Drawn in the platform's emphasised style (iOS: bold). */
+  isPreferred?: boolean;
 }
 
 export interface AlertOptions {

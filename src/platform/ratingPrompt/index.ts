@@ -1,10 +1,2 @@
-import type { RatingPromptApi } from "./types";
-
-export type * from "./types";
-
-// The phone build links no rating requestor yet; a positive event asks nothing.
-export const ratingPrompt: RatingPromptApi = {
-  async handlePositiveEvent() {
-    return { shown: false };
-  },
-} satisfies RatingPromptApi;
+// The same requestor on a phone: its store, alert and store review are the phone's own.
+export * from "./index.web";

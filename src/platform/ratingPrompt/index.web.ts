@@ -1,10 +1,15 @@
+import { alert } from "#/platform/alert";
+import { keyValueStorage } from "#/platform/keyValueStorage";
+import { storeReview } from "#/platform/storeReview";
+import { createRatingRequestor } from "./requestor";
 import type { RatingPromptApi } from "./types";
 
 export type * from "./types";
 
-// A browser has no app store to rate the app in: nothing is counted and nothing is asked.
-export const ratingPrompt: RatingPromptApi = {
-  async handlePositiveEvent() {
-    return { shown: false };
-  },
-} satisfies RatingPromptApi;
+// The count and the answers live in the key-value store; the question is the app's own alert,
+// and agreeing opens the store page (the system's in-app review where the phone has one).
+export const ratingPrompt = createRatingRequestor({
+  storage: keyValueStorage,
+  alert,
+  requestReview: storeReview.requestReview,
+}) satisfies RatingPromptApi;

@@ -1,14 +1,14 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
-import { AppNavigatorContainer } from "#/navigation/AppNavigatorContainer";
-import { getCurrentScreen, navigateToDebug } from "#/navigation/navigationService";
 import { DEVELOPER_ROUTES, TAB_NAMES, tabStackRoutes } from "#/navigation/routes";
 import { resetAlerts, shownAlerts } from "#/platform/alert/memory";
 import { createAppStore } from "#/store/createStore";
 import { keepUser } from "#/store/currentUser";
 import { renderWithProviders } from "#/test/render";
 import { makeTestStore } from "#/test/store";
+import DebugStateContainer from "../DebugState/DebugStateContainer";
+import DebugContainer from "./DebugContainer";
 import {
   logoutAndSignInAgain,
   NO_STORED_SESSION_TEXT,
@@ -105,52 +105,40 @@ function scrollToRow(name: string): HTMLElement {
   throw new Error(`No row "${name}" in the Debug lists`);
 }
 
-// A screen's module loads with its route, slowly on a busy machine (the whole suite beside
-// other worktrees' suites).
-const LAZY = { timeout: 30_000 };
-const LAZY_TEST = 90_000;
-
 describe("the Debug screen", () => {
-  async function openDebug(initial: Record<string, unknown> = signedIn) {
-    const view = renderWithProviders(<AppNavigatorContainer />, { initial });
-    await settle();
-    act(() => navigateToDebug()());
-    await screen.findByTestId("debug", {}, LAZY);
-    return view;
-  }
+  it("opens the user slice with every token removed, and each other slice as it is", () => {
+    const store = makeTestStore({ ...signedIn, settings: { playbackRate: 1.5 } });
+    const { opened } = renderWithProviders(<DebugContainer />, { store, navigation: true });
+    fireEvent.click(scrollToRow("user"));
+    expect(opened()).toEqual([{ screen: "DebugState", params: { reducer: "user" } }]);
+    const { container } = renderWithProviders(<DebugStateContainer reducer="user" />, { store });
+    const tree = within(container).getByTestId("debug-json");
+    for (const secret of Object.values(TOKENS)) expect(tree.textContent).not.toContain(secret);
+    expect(tree.textContent).toContain('"refreshToken": "REMOVED"');
+    expect(tree.textContent).toContain("Ada Lovelace");
+  });
 
-  it(
-    "shows the user slice with every token removed, and each other slice as it is",
-    async () => {
-      await openDebug({ ...signedIn, settings: { playbackRate: 1.5 } });
-      fireEvent.click(scrollToRow("user"));
-      const tree = await screen.findByTestId("debug-json", {}, LAZY);
-      expect(getCurrentScreen()).toBe("DebugState");
-      for (const secret of Object.values(TOKENS)) expect(tree.textContent).not.toContain(secret);
-      expect(tree.textContent).toContain('"refreshToken": "REMOVED"');
-      expect(tree.textContent).toContain("Ada Lovelace");
-    },
-    LAZY_TEST,
-  );
-
-  it(
-    "shows a recorded action with what it carried masked",
-    async () => {
-      // The app's store records its actions; the screen lists what its recorder holds.
-      const app = createAppStore({ development: true });
-      app.store.dispatch({
-        type: actionTypes.USER.REFRESH_AUTH_TOKEN.SUCCESS,
-        payload: { idToken: "planted-id-token-123", refreshToken: "planted-refresh-456" },
-      });
-      await openDebug();
-      fireEvent.click(scrollToRow(actionTypes.USER.REFRESH_AUTH_TOKEN.SUCCESS));
-      const tree = await screen.findByTestId("debug-json", {}, LAZY);
-      expect(getCurrentScreen()).toBe("DebugJSON");
-      expect(tree.textContent).toContain("REMOVED");
-      expect(tree.textContent).not.toMatch(/planted-/);
-    },
-    LAZY_TEST,
-  );
+  it("opens a recorded action with what it carried masked", () => {
+    // The app's store records its actions; the screen lists what its recorder holds.
+    const app = createAppStore({ development: true });
+    app.store.dispatch({
+      type: actionTypes.USER.REFRESH_AUTH_TOKEN.SUCCESS,
+      payload: { idToken: "planted-id-token-123", refreshToken: "planted-refresh-456" },
+    });
+    const { opened } = renderWithProviders(<DebugContainer />, {
+      initial: signedIn,
+      navigation: true,
+    });
+    fireEvent.click(scrollToRow(actionTypes.USER.REFRESH_AUTH_TOKEN.SUCCESS));
+    const [route] = opened();
+    expect(route).toMatchObject({
+      screen: "DebugJSON",
+      params: { title: actionTypes.USER.REFRESH_AUTH_TOKEN.SUCCESS },
+    });
+    const shown = JSON.stringify(route.params.data);
+    expect(shown).toContain("REMOVED");
+    expect(shown).not.toMatch(/planted-/);
+  });
 });
 
 describe("the Debug buttons", () => {
