@@ -88,4 +88,14 @@ test("from a show an episode opens, plays, downloads and is recommended with a c
   await show.getByText("Deep Field Notes #5", { exact: true }).first().click();
   await episodeScreen(page).getByRole("heading", { name: "Deep Field Notes #5" }).waitFor(WAIT);
   expect(await explainer.isVisible()).toBe(false);
+
+  // From the full-screen player the same sheet takes the comment, and the player comes back.
+  await episodeScreen(page).getByTestId("episode-play-button").click();
+  await page.getByTestId("mini-player").getByText("Deep Field Notes #5").click();
+  const player = page.getByTestId("full-screen-player");
+  await player.getByTestId("player-recommend").click();
+  await comment.waitFor(WAIT);
+  await comment.fill("From the player.");
+  await page.getByTestId("recommend-submit").click();
+  await player.getByRole("button", { name: "Recommended" }).waitFor(WAIT);
 });

@@ -72,7 +72,7 @@ test("signing in: the network goes away on the chooser and again before the code
 
   await setOnline(page, true);
   await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByTestId("onboarding").getByText("choose_name").waitFor(WAIT);
+  await page.getByRole("heading", { name: /^Add your full name/ }).waitFor(WAIT);
 });
 
 type Configs = Record<

@@ -1,5 +1,5 @@
 import { dequal } from "dequal";
-import { memo, useCallback, useRef } from "react";
+import { lazy, memo, Suspense, useCallback, useRef } from "react";
 import type { EpisodeRecord } from "#/catalog/episodes";
 import { track } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
@@ -139,6 +139,9 @@ export function recommendPress({
 
 const EMPTY_EPISODE: Partial<EpisodeRecord> = Object.freeze({});
 
+// The comment sheet loads once comments are on; until it has, a press recommends without a note.
+const RecommendModal = lazy(() => import("#/social/RecommendModal"));
+
 const selectNowPlayingEpisode = (state: RootState): Partial<EpisodeRecord> => {
   const id = state.nowPlaying.episodeId;
   return (id != null && state.episodes[String(id)]) || EMPTY_EPISODE;
@@ -169,6 +172,8 @@ function FullScreenPlayer() {
     [dispatch, episode],
   );
   const onHide = useCallback(() => dispatch(player.hidePlayer()), [dispatch]);
+  // The sheet opens over the closed player and brings it back when it closes.
+  const onSheetHide = useCallback(() => dispatch(player.showPlayer()), [dispatch]);
   const onClose = useCallback(() => {
     dispatch(player.hidePlayer());
     track("Full Screen Player Close");
@@ -193,19 +198,26 @@ function FullScreenPlayer() {
   );
 
   return (
-    <EpisodePlaybackController>
-      <FullScreenPlayerView
-        onHide={onHide}
-        onClose={onClose}
-        onOpenShow={onOpenShow}
-        onOpenEpisode={onOpenEpisode}
-        onChangePlaybackRate={onChangePlaybackRate}
-        onRecommendPress={onRecommendPress}
-        onSharePress={onSharePress}
-        isUserRecommended={recommendation.isUserRecommended}
-        playlistEnabled={recommendation.playlistEnabled}
-      />
-    </EpisodePlaybackController>
+    <>
+      {recommendation.commentsEnabled ? (
+        <Suspense fallback={null}>
+          <RecommendModal ref={commentSheet} onHide={onSheetHide} />
+        </Suspense>
+      ) : null}
+      <EpisodePlaybackController>
+        <FullScreenPlayerView
+          onHide={onHide}
+          onClose={onClose}
+          onOpenShow={onOpenShow}
+          onOpenEpisode={onOpenEpisode}
+          onChangePlaybackRate={onChangePlaybackRate}
+          onRecommendPress={onRecommendPress}
+          onSharePress={onSharePress}
+          isUserRecommended={recommendation.isUserRecommended}
+          playlistEnabled={recommendation.playlistEnabled}
+        />
+      </EpisodePlaybackController>
+    </>
   );
 }
 
