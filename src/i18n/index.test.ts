@@ -155,9 +155,9 @@ describe("selectLanguage", () => {
   });
 });
 
-it("holds 707 texts in 71 groups", () => {
+it("holds 721 texts in 71 groups", () => {
   const count = (node: object): number =>
     Object.values(node).reduce<number>((n, v) => n + (typeof v === "string" ? 1 : count(v)), 0);
   expect(Object.keys(englishTranslations)).toHaveLength(71);
-  expect(count(englishTranslations)).toBe(707);
+  expect(count(englishTranslations)).toBe(721);
 });
