@@ -133,6 +133,8 @@ test("the rating question comes with the second recommendation, and Maybe later 
     await page.getByTestId("mini-player").getByRole("button", { name: "Open player" }).click();
     const player = page.getByTestId("full-screen-player");
     await player.getByRole("button", { name: "Recommend", exact: true }).click();
+    // With comments on, the recommendation goes through its sheet, without a comment here.
+    await page.getByTestId("recommend-submit").click(WAIT);
     await player.getByRole("button", { name: "Recommended", exact: true }).waitFor(WAIT);
     if (index === 0) {
       expect(await question.count()).toBe(0);
