@@ -49,6 +49,11 @@ test("Discover: trending, charts and categories; a search finds a show and a per
     .waitFor(WAIT);
   await lookAt(page, "discover-trending");
 
+  // Friends: nobody followed listens yet, so the way to find them.
+  await discover.getByRole("tab", { name: "Friends" }).click();
+  await discover.getByRole("button", { name: /Find your.friends/ }).waitFor(WAIT);
+  await lookAt(page, "discover-friends");
+
   // Charts: the podcast chart.
   await discover.getByRole("tab", { name: "Charts" }).click();
   const charts = discover.getByTestId("discovery-content-charts");
@@ -58,6 +63,8 @@ test("Discover: trending, charts and categories; a search finds a show and a per
 
   // Categories: a genre opens its chart under its name.
   await discover.getByRole("tab", { name: "Categories" }).click();
+  await discover.getByRole("heading", { name: "Categories" }).waitFor(WAIT);
+  await lookAt(page, "discover-categories");
   await discover
     .getByTestId("discovery-content-categories")
     .getByRole("button", { name: /Technology/ })
