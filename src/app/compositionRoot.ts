@@ -24,6 +24,7 @@ import { loadSecureTokens } from "#/session/secureTokens";
 import { startSessionObserver } from "#/session/sessionObserver";
 import { startActivityFeedObserver } from "#/social/activityFeedObserver";
 import { focusProfileForScreenName, getSuggestedFriends } from "#/social/friendActions";
+import { startFriendEpisodesObserver } from "#/social/friendEpisodesObserver";
 import { startConnectivityObserver } from "#/store/connectivityObserver";
 import {
   type AppStore,
@@ -65,6 +66,7 @@ export const OBSERVERS: ReadonlyArray<(deps: AppDeps) => void> = [
   startStarredEpisodesSync,
   startStartup,
   startSessionObserver,
+  startFriendEpisodesObserver,
 ];
 
 /** The download module's events, the audio loop (first of the watchers), then every observer. */

@@ -70,7 +70,7 @@ const englishTranslations = deepSmartify({
     successMessage: "Username successfully changed.",
   },
   charts: {
-    listHeader: "Top Charts",
+    listHeader: "Top Podcasts",
   },
   chooseName: {
     header: "What's your name?",
@@ -284,7 +284,7 @@ const englishTranslations = deepSmartify({
     twitterRow: "Twitter Friends",
   },
   friends: {
-    followAll: "Follow All",
+    followAll: "Follow all",
     followedBy: {
       zero: "Followed by {{name}}",
       one: `Followed by {{name}} +${nbsp}1 other`,
@@ -293,8 +293,8 @@ const englishTranslations = deepSmartify({
   },
   friendActivity: {
     empty: "This is where you'll see what your friends are listening to.",
-    findFriendsButton: "Find Friends",
-    listHeader: "Friend Activity",
+    findFriendsButton: "Find your friends",
+    listHeader: "New Recommendations",
     screenHeader: "Friend Activity",
   },
   followButton: {
@@ -625,8 +625,8 @@ const englishTranslations = deepSmartify({
   },
   popular: {
     failureMessage: "Failed to load popular shows.",
-    topEpisodes: "Top Episodes",
-    topShows: "Top Shows",
+    topEpisodes: "TOP EPISODES",
+    topShows: "TOP SHOWS",
   },
   profile: {
     actions: {
@@ -972,8 +972,8 @@ const englishTranslations = deepSmartify({
   trending: {
     episodeFailureMessage: "Failed to load trending episodes.",
     friendActivityFailureMessage: "Failed to load activity from friends.",
-    listHeader: "Trending",
-    screenHeader: "Discover",
+    listHeader: "Hot This Week",
+    screenHeader: "Trending",
     sectionHeader: {
       trending: "Trending Episodes",
       friendActivity: "Friend Activity",

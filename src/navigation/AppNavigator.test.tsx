@@ -42,9 +42,9 @@ const longPressTab = async (label: string) => {
 const screensNamed = (route: string) =>
   document.querySelectorAll(`[data-testid="screen-${route}"]`).length;
 
-// The navigator is tested here, not the loading of its screens: Home's module is loaded first.
-// A busy machine may take long to load the module the first time.
-beforeAll(() => preloadScreens("Home"), 60_000);
+// The navigator is tested here, not the loading of its screens: the tab roots are loaded first.
+// A busy machine may take long to load the modules the first time.
+beforeAll(() => preloadScreens("Home", "Search"), 60_000);
 
 describe("AppNavigator", () => {
   it("starts on Home with the four tabs, the Home glyph selected", () => {

@@ -95,6 +95,7 @@ export const screenConfigs: ScreenConfigs = {
   Release: { screen: lazyScreen(() => import("#/screens/social/Release/ReleaseScreen")) },
   Roadmap: { screen: lazyScreen(() => import("#/screens/settings/Roadmap/RoadmapScreen")) },
   SavedEpisodes: { screen: lazyScreen(() => import("#/screens/catalog/SavedEpisodes")) },
+  Search: { screen: lazyScreen(() => import("#/screens/catalog/Search/SearchScreen")) },
   Settings: { screen: lazyScreen(() => import("#/screens/settings/Settings/SettingsScreen")) },
   Show: { screen: lazyScreen(() => import("#/screens/catalog/Show")) },
   ShowEpisodeSearch: {
@@ -107,6 +108,10 @@ export const screenConfigs: ScreenConfigs = {
   },
   StarredEpisodes: { screen: lazyScreen(() => import("#/screens/catalog/StarredEpisodes")) },
   Support: { screen: lazyScreen(() => import("#/screens/settings/Support/SupportScreen")) },
+  TopShows: { screen: lazyScreen(() => import("#/screens/catalog/TopShows/TopShowsScreen")) },
+  TrendingEpisodes: {
+    screen: lazyScreen(() => import("#/screens/catalog/TrendingEpisodes/TrendingEpisodesScreen")),
+  },
   // A production build leaves these out whole: no route, no code.
   ...(import.meta.env.DEV
     ? {

@@ -22,15 +22,10 @@ const initialState: FriendSuggestionsState = {
   selectedSuggestions: { indexes: [], lastUpdate: 0 },
 };
 
-/** A whole number in [min, max] when both are whole, else a real number in that range. */
-function draw(min: number, max: number, random: () => number): number {
-  if (Number.isInteger(max)) return min + Math.floor(random() * (max - min + 1));
-  return min + random() * (max - min);
-}
-
 /**
  * Three weighted picks without repetition (all of them when there are three or fewer): each draw
- * takes a remaining suggestion with probability `totalScore` / the remaining scores' total.
+ * takes a remaining suggestion with probability `totalScore` / the remaining scores' total, over
+ * the real total, so fractional weights count as they are.
  */
 export function addRandomSelections(
   state: FriendSuggestionsState,
@@ -54,9 +49,10 @@ export function addRandomSelections(
       total += Number.isFinite(score) && score > 0 ? score : 0;
       totals.push([index, total]);
     });
-    // Weights that add up to less than one leave no range to draw from: take the first left.
-    const r = total >= 1 ? draw(1, total, random) : 0;
-    const chosen = totals.find(([, running]) => running >= r) ?? totals[0];
+    // r in [0, total): each suggestion owns a stretch as long as its score, none for a zero.
+    const r = random() * total;
+    // No weight left at all: the first one left, in list order.
+    const chosen = (total > 0 ? totals.find(([, running]) => running > r) : null) ?? totals[0];
     if (chosen) picked.push(chosen[0]);
   }
   return {

@@ -1,8 +1,9 @@
 import { REHYDRATE } from "redux-persist";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
 import { setUser } from "#/session/identity";
 import { PERSIST_KEYS } from "#/store/persistKeys";
+import { friendsFilter } from "#/store/transforms";
 import { addRandomSelections, friendSuggestions } from "./friendSuggestions";
 import { createFriendsReducer, type FriendsState } from "./friends";
 import { searchFriends } from "./searchFriends";
@@ -117,6 +118,25 @@ describe("friends", () => {
         `Real ${ME}`,
       ]);
     });
+
+    it("saves the real people only, with what the server last said of them", () => {
+      const reduce = createFriendsReducer();
+      const followed = { isFollowing: true };
+      let state = reduce(
+        { a: person("a", followed) },
+        {
+          type: actionTypes.DEMO_MODE.START,
+          payload: { demoFriends: [demo("Yan"), demo("Xia")] },
+        },
+      );
+      state = reduce(state, byIds({ id: "a", fullName: "Renamed a" }, person("b", followed)));
+      expect([state.a.fullName, state.b.fullName]).toEqual(["Xia", "Yan"]);
+      const saved = friendsFilter.in(state as never, "friends" as never, {} as never);
+      expect(saved).toEqual({
+        a: person("a", { ...followed, fullName: "Renamed a" }),
+        b: person("b", followed),
+      });
+    });
   });
 });
 
@@ -204,6 +224,41 @@ describe("friendSuggestions", () => {
       if (indexes.includes(3)) withHeavy += 1;
     }
     expect(withHeavy).toBeGreaterThan(45);
+  });
+
+  // The draws a constant random gives, over the real total of the weights left.
+  it.each([
+    ["fractional weights, the light first one drawn", [0.2, 0.3, 0.6, 0.9], 0.05, [0, 1, 2]],
+    ["weights adding up to less than one", [0.1, 0.1, 0.1, 0.6], 0.9, [1, 2, 3]],
+    ["a zero weight beside positive ones", [0, 1, 1, 1], 0, [1, 2, 3]],
+    ["no weight at all: the first ones in order", [0, 0, 0, 0], 0.5, [0, 1, 2]],
+  ])("%s", (_case, weights, value, expected) => {
+    const suggestions = weights.map((w, i) => suggestion(`u${i}`, w));
+    const picked = addRandomSelections(
+      { suggestions, selectedSuggestions: { indexes: [], lastUpdate: 0 } },
+      1,
+      () => value,
+    );
+    expect(picked.selectedSuggestions.indexes).toEqual(expected);
+  });
+
+  it("keeps its pick for an hour of equal answers and picks again after it", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(1_000_000);
+      const answer = {
+        suggestedFriends: ["a", "b", "c", "d", "e"].map((id) => suggestion(id, 1)),
+        refs: { user: Object.fromEntries(["a", "b", "c", "d", "e"].map((id) => [id, person(id)])) },
+      };
+      const action = { type: F.GET_SUGGESTED.SUCCESS, payload: answer };
+      const first = friendSuggestions(undefined, action);
+      vi.setSystemTime(1_000_000 + 3_600_000);
+      expect(friendSuggestions(first, action)).toBe(first);
+      vi.setSystemTime(1_000_000 + 3_600_001);
+      expect(friendSuggestions(first, action).selectedSuggestions.lastUpdate).toBe(4_600_001);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("drops suggestions and followers the answer has no person for; the same list keeps its pick", () => {

@@ -10,6 +10,7 @@ import { restored } from "#/store/restored";
 import type { PayloadAction } from "#/store/types";
 import { isRecord } from "#/utils/guards";
 import { deepMerge } from "#/utils/merge";
+import { IDENTITY_FIELDS, REAL_IDENTITY } from "./demoIdentity";
 import {
   flagsOf,
   isPerson,
@@ -103,17 +104,6 @@ const OWN_PROFILE_ANSWERS = [
   actionTypes.USER.UPLOAD_PROFILE_PHOTO.SUCCESS,
 ].map((type) => ofType<PayloadAction<{ user?: ProfileRecord }>>(type));
 
-/** The fields demo mode swaps for made-up ones. */
-const IDENTITY_FIELDS = [
-  "fullName",
-  "firstName",
-  "lastName",
-  "avatarUrl",
-  "avatarThumbUrl",
-  "avatarIsSilhouette",
-  "screenName",
-] as const;
-
 export type DemoIdentity = Partial<Pick<UserRecord, (typeof IDENTITY_FIELDS)[number]>>;
 
 function identityOf(record: UserRecord | undefined): DemoIdentity {
@@ -121,6 +111,12 @@ function identityOf(record: UserRecord | undefined): DemoIdentity {
   if (!record) return identity;
   for (const field of IDENTITY_FIELDS) if (field in record) identity[field] = record[field];
   return identity as DemoIdentity;
+}
+
+/** The identity a record really has, under a made-up one or not. */
+function realIdentityOf(record: UserRecord | undefined): DemoIdentity {
+  const noted = record?.[REAL_IDENTITY];
+  return isRecord(noted) ? (noted as DemoIdentity) : identityOf(record);
 }
 
 type Records = Record<string, UserRecord>;
@@ -186,14 +182,18 @@ export function createFriendsReducer() {
     return records.map((record) => {
       const key = keyOf(record.id);
       if (key === null) return record;
+      const held = state[key];
+      // What the record really says, over what was known of it before.
+      const real = { ...realIdentityOf(held), ...identityOf(record) };
       const earlier = given.get(key);
-      if (earlier) return { ...record, ...earlier };
+      if (earlier) return { ...record, ...earlier, [REAL_IDENTITY]: real };
       if (key in state || demo.pool.length === 0 || key === own) {
-        return { ...record, ...identityOf(state[key]) };
+        const shown = { ...record, ...identityOf(held) };
+        return held && REAL_IDENTITY in held ? { ...shown, [REAL_IDENTITY]: real } : shown;
       }
       const identity = demo.pool.pop() as DemoIdentity;
       given.set(key, identity);
-      return { ...record, ...identity };
+      return { ...record, ...identity, [REAL_IDENTITY]: real };
     });
   }
 
@@ -305,7 +305,11 @@ export function createFriendsReducer() {
         for (const key of Object.keys(state)) {
           if (key === own || demo.pool.length === 0) continue;
           next ??= { ...state };
-          next[key] = { ...state[key], ...(demo.pool.pop() as DemoIdentity) };
+          next[key] = {
+            ...state[key],
+            ...(demo.pool.pop() as DemoIdentity),
+            [REAL_IDENTITY]: realIdentityOf(state[key]),
+          };
         }
         return next ?? state;
       },

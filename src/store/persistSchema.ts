@@ -154,6 +154,7 @@ export const rootSlices: Record<string, PersistedSlice> = {
     rows: { kept: keptEpisodeIds, partsBefore: 16 },
   },
   features: {},
+  friendEpisodes: { shape: recordWith({ ids: isIdList, recommendationIds: isIdList }) },
   // Only followed people, people of the activity feed and the signed-in user are kept.
   friends: { shape: mapOf(entryWithId), inputs: ["user"] },
   genres: { shape: (value) => isRecord(value) || Array.isArray(value) },

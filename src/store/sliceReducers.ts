@@ -26,6 +26,7 @@ import { contacts } from "#/social/contacts";
 import { episodeListeners } from "#/social/episodeListeners";
 import { episodeRecommendations } from "#/social/episodeRecommendations";
 import { followRequests } from "#/social/followRequests";
+import { friendEpisodes } from "#/social/friendEpisodes";
 import { friendSuggestions } from "#/social/friendSuggestions";
 import { friends } from "#/social/friends";
 import { invites } from "#/social/invites";
@@ -70,6 +71,7 @@ export const sliceReducers = {
   errors,
   features,
   followRequests,
+  friendEpisodes,
   friendSuggestions,
   friends,
   invites,

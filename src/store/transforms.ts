@@ -1,4 +1,5 @@
 import { createTransform } from "redux-persist";
+import { withRealIdentity } from "#/social/demoIdentity";
 import { isRecord } from "#/utils/guards";
 import { getUser } from "./currentUser";
 import { getEpisodeIdsToPersist, idOfKey } from "./persistSet";
@@ -120,7 +121,8 @@ export const friendsFilter = createTransform<unknown, unknown>(
         person?.inActivityFeed ||
         (own !== null && person?.id != null && String(person.id) === own)
       ) {
-        kept[key] = person;
+        // Demo mode's made-up names and photos are never saved.
+        kept[key] = withRealIdentity(person);
       }
     }
     return kept;

@@ -3,12 +3,12 @@ import { t } from "#/i18n";
 import { navigateToFindYourFriends } from "#/navigation/navigationService";
 import { useAppDispatch } from "#/store/hooks";
 import IconButton from "#/ui/IconButton";
-import { colors, generateThemes } from "#/ui/theme";
+import { generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 
 const localStyles = generateThemes({
   button: { marginRight: 15 },
-  glyph: { color: colors.darkGray },
+  glyph: { color: lightColors.darkGray },
 });
 
 type Styles = typeof localStyles.light;
