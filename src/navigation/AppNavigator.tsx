@@ -82,6 +82,9 @@ export const screenConfigs: ScreenConfigs = {
       () => import("#/screens/settings/AutodownloadSettings/AutodownloadSettingsScreen"),
     ),
   },
+  FindFriends: {
+    screen: lazyScreen(() => import("#/screens/social/FindFriends/FindFriendsScreen")),
+  },
   History: { screen: lazyScreen(() => import("#/screens/catalog/History")) },
   Home: { screen: lazyScreen(() => import("#/screens/catalog/Home")) },
   Import: { screen: lazyScreen(() => import("#/screens/catalog/Import/ImportScreen")) },
