@@ -87,3 +87,28 @@ test("the Activity tab, a release and a friend's profile, light then dark", asyn
   await page.getByRole("switch", { name: "Dark Mode" }).filter({ visible: true }).first().click();
   await walk(page, "dark");
 });
+
+test("Find Friends from the Account tab: the ways to find friends, then a search", async () => {
+  const page = await openPage("/");
+  await signInWithEmail(page, ME_EMAIL);
+  await tab(page, "Account").click();
+  await shows(page, "Account");
+  await visible(page, "button", /Find Friends/).click();
+  await shows(page, "FindFriends");
+  await visible(page, "button", /Invite\sPeople/).waitFor(WAIT);
+  await look(page, "FindFriends", "find-friends-light");
+  const field = page
+    .getByRole("textbox", { name: /Search for\speople/ })
+    .filter({ visible: true })
+    .first();
+  await field.fill("maya");
+  await page.getByText("Maya Chen").filter({ visible: true }).first().waitFor(WAIT);
+  await look(page, "FindFriends", "find-friends-search-light");
+  await field.fill("zz");
+  await page
+    .getByText(/Couldn.t find anyone for/)
+    .filter({ visible: true })
+    .first()
+    .waitFor(WAIT);
+  await look(page, "FindFriends", "find-friends-nobody-light");
+});

@@ -90,6 +90,9 @@ export const screenConfigs: ScreenConfigs = {
   },
   FacebookFriends: { screen: lazyScreen(() => import("#/screens/social/FacebookFriends")) },
   Feedback: { screen: lazyScreen(() => import("#/screens/settings/Feedback/FeedbackScreen")) },
+  FindFriends: {
+    screen: lazyScreen(() => import("#/screens/social/FindFriends/FindFriendsScreen")),
+  },
   FollowRequests: { screen: lazyScreen(() => import("#/screens/social/FollowRequests")) },
   FollowedBy: { screen: lazyScreen(() => import("#/screens/social/FollowedBy")) },
   Following: { screen: lazyScreen(() => import("#/screens/social/Following")) },
