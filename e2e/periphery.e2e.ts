@@ -132,6 +132,14 @@ test("the rating question comes with the second recommendation, and Maybe later 
     await row.getByRole("button", { name: /^Play, / }).click(WAIT);
     await page.getByTestId("mini-player").getByRole("button", { name: "Open player" }).click();
     const player = page.getByTestId("full-screen-player");
+    // A press while the sheet still rises lands beside its button.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="full-screen-player"]')?.getBoundingClientRect()
+          .top === 0,
+      null,
+      WAIT,
+    );
     await player.getByRole("button", { name: "Recommend", exact: true }).click();
     // With comments on, the recommendation goes through its sheet, without a comment here.
     await page.getByTestId("recommend-submit").click(WAIT);
