@@ -14,6 +14,7 @@ import {
   fontSizeParagraph,
   fontWeightSemiBold,
   generateThemes,
+  lightColors,
 } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 
@@ -42,40 +43,40 @@ const localStyles = generateThemes({
   content: { ...rawAppStyles.screenContent, flexGrow: 1 },
   label: {
     ...block,
-    color: colors.darkGray,
+    color: lightColors.darkGray,
     fontSize: fontSizeParagraph,
     fontWeight: fontWeightSemiBold,
   },
   from: { ...block, flexDirection: "row", alignItems: "center" },
-  fromText: { flex: 1, marginLeft: 8, color: colors.darkGray, fontSize: fontSizeListTitle },
-  email: { color: colors.gray },
+  fromText: { flex: 1, marginLeft: 8, color: lightColors.darkGray, fontSize: fontSizeListTitle },
+  email: { color: lightColors.gray },
   input: {
     ...block,
     height: 100,
     padding: 8,
     borderRadius: 5,
-    backgroundColor: colors.inputBackground,
-    color: colors.darkGray,
+    backgroundColor: lightColors.inputBackground,
+    color: lightColors.darkGray,
     fontSize: fontSizeListTitle,
     textAlignVertical: "top",
   },
-  error: { ...block, color: colors.red, fontSize: fontSizeParagraph },
+  error: { ...block, color: lightColors.red, fontSize: fontSizeParagraph },
   success: {
     ...block,
-    color: colors.green,
+    color: lightColors.green,
     fontSize: fontSizeParagraph,
     fontWeight: fontWeightSemiBold,
   },
   send: block,
-  details: { ...block, color: colors.mediumGray, fontSize: fontSizeParagraph },
+  details: { ...block, color: lightColors.mediumGray, fontSize: fontSizeParagraph },
   divider: { marginVertical: 16 },
   popularHeader: {
-    color: colors.black,
+    color: lightColors.black,
     fontSize: fontSizeBigHeader,
     fontWeight: fontWeightSemiBold,
     marginBottom: 8,
   },
-  popularInfo: { color: colors.darkGray, fontSize: fontSizeGoldilocks, marginBottom: 16 },
+  popularInfo: { color: lightColors.darkGray, fontSize: fontSizeGoldilocks, marginBottom: 16 },
 });
 
 type Props = FeedbackFormProps & ThemedProps & { localStyles: typeof localStyles.light };

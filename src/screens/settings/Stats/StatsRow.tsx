@@ -3,7 +3,7 @@ import { Pressable, Text, View } from "react-native";
 import type { ShowRecord } from "#/catalog/shows";
 import CoverImage from "#/ui/CoverImage";
 import { getShowCoverUrl, getSourceObjectForUri } from "#/ui/coverArt";
-import { colors, fontSizeParagraph, generateThemes } from "#/ui/theme";
+import { colors, fontSizeParagraph, generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { barWidth, type StatsRow } from "./statsRows";
 
@@ -26,10 +26,10 @@ const localStyles = generateThemes({
     height: BAR_HEIGHT,
     minWidth: BAR_HEIGHT,
     borderRadius: BAR_HEIGHT / 2,
-    backgroundColor: colors.brandColor,
+    backgroundColor: lightColors.brandColor,
     marginBottom: 6,
   },
-  text: { color: colors.darkGray, fontSize: fontSizeParagraph },
+  text: { color: lightColors.darkGray, fontSize: fontSizeParagraph },
 });
 
 export interface StatsRowViewProps {

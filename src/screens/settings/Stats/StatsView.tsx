@@ -6,7 +6,13 @@ import type { LoadStateProp } from "#/navigation/loadingViewHelpers";
 import PullToRefreshControl from "#/navigation/PullToRefreshControl";
 import { listItemSeparatorHeight } from "#/ui/appStyles";
 import SectionDivider, { SECTION_DIVIDER_HEIGHT } from "#/ui/SectionDivider";
-import { colors, fontSizeHeader, fontWeightSemiBold, generateThemes } from "#/ui/theme";
+import {
+  colors,
+  fontSizeHeader,
+  fontWeightSemiBold,
+  generateThemes,
+  lightColors,
+} from "#/ui/theme";
 import { type IdSection, VirtualSectionList } from "#/ui/VirtualList";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { STATS_ROW_HEIGHT } from "./StatsRow";
@@ -28,7 +34,11 @@ const localStyles = generateThemes({
     paddingHorizontal: 16,
     paddingBottom: 8,
   },
-  headerText: { color: colors.black, fontSize: fontSizeHeader, fontWeight: fontWeightSemiBold },
+  headerText: {
+    color: lightColors.black,
+    fontSize: fontSizeHeader,
+    fontWeight: fontWeightSemiBold,
+  },
 });
 
 /** A row's id: its list and its place there. */
