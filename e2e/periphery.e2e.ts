@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { ME_EMAIL } from "../dev/fixtures/people";
 import { expectNoSeriousA11yIssues } from "./axe";
@@ -120,6 +120,20 @@ test("Feedback is sent to the development back end, and a feature request lists 
   await inBothThemes(page, "feedback-feature");
 });
 
+/** Presses Recommend: the player says Recommended, or the rating question shows over it. */
+async function recommend(page: Page, player: Locator) {
+  await player.getByRole("button", { name: "Recommend", exact: true }).click();
+  // With comments on, the recommendation goes through its sheet, without a comment here.
+  await page.getByTestId("recommend-submit").click(WAIT);
+  const recommended = player.getByRole("button", { name: "Recommended", exact: true });
+  await recommended.or(page.getByRole("alertdialog")).first().waitFor(WAIT);
+  // The question comes only after the recommendation went through; under it the player is out
+  // of reach, its Recommended button too. Any other alert is a failure.
+  const alerts = await page.getByRole("alertdialog").allTextContents();
+  if (alerts.some((text) => !text.includes("Do you recommend Vantrel?")))
+    throw new Error(`An alert instead of the recommendation: ${alerts.join(" | ")}`);
+}
+
 test("the rating question comes with the second recommendation, and Maybe later closes it", async () => {
   const page = await signedIn();
   const rows = page.getByTestId("screen-Home").last().locator('[data-testid^="episode-row-"]');
@@ -140,10 +154,7 @@ test("the rating question comes with the second recommendation, and Maybe later 
       null,
       WAIT,
     );
-    await player.getByRole("button", { name: "Recommend", exact: true }).click();
-    // With comments on, the recommendation goes through its sheet, without a comment here.
-    await page.getByTestId("recommend-submit").click(WAIT);
-    await player.getByRole("button", { name: "Recommended", exact: true }).waitFor(WAIT);
+    await recommend(page, player);
     if (index === 0) {
       expect(await question.count()).toBe(0);
       await player.getByRole("button", { name: "Close player" }).click();
