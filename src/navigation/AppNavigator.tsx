@@ -96,6 +96,9 @@ export const screenConfigs: ScreenConfigs = {
   FollowRequests: { screen: lazyScreen(() => import("#/screens/social/FollowRequests")) },
   FollowedBy: { screen: lazyScreen(() => import("#/screens/social/FollowedBy")) },
   Following: { screen: lazyScreen(() => import("#/screens/social/Following")) },
+  FriendActivity: {
+    screen: lazyScreen(() => import("#/screens/social/FriendActivity/FriendActivityScreen")),
+  },
   History: { screen: lazyScreen(() => import("#/screens/catalog/History")) },
   Home: { screen: lazyScreen(() => import("#/screens/catalog/Home")) },
   Import: { screen: lazyScreen(() => import("#/screens/catalog/Import/ImportScreen")) },
