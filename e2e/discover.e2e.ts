@@ -1,35 +1,11 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { NEWCOMER_EMAIL } from "../dev/fixtures/newcomer";
-import { expectNoSeriousA11yIssues } from "./axe";
-import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
+import { FIRST_LOAD_TIMEOUT, openPage } from "./harness";
 import { shows, signInWithEmail } from "./session";
+import { lookInBothThemes as lookAt } from "./themes";
 
 const WAIT = { timeout: FIRST_LOAD_TIMEOUT };
-
-/** The phone's light or dark setting; the app follows it. */
-async function inTheme(page: Page, scheme: "light" | "dark") {
-  await page.emulateMedia({ colorScheme: scheme });
-  const white = scheme === "dark" ? "rgb(0, 0, 0)" : "rgb(255, 255, 255)";
-  await page.waitForFunction(
-    (expected) =>
-      [...document.querySelectorAll("[data-testid^='screen-']")].some(
-        (node) => getComputedStyle(node.parentElement ?? node).backgroundColor === expected,
-      ),
-    white,
-    WAIT,
-  );
-}
-
-/** Screenshots and axe on the screen in front, in both themes. */
-async function lookAt(page: Page, name: string) {
-  for (const scheme of ["light", "dark"] as const) {
-    await inTheme(page, scheme);
-    await expectNoSeriousA11yIssues(page, `${name} (${scheme})`);
-    await screenshot(page, `${name}-${scheme}`);
-  }
-  await inTheme(page, "light");
-}
 
 const inFront = (page: Page, route: string) => page.getByTestId(`screen-${route}`).last();
 

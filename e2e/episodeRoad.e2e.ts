@@ -4,32 +4,9 @@ import { ME_EMAIL } from "../dev/fixtures/people";
 import { expectNoSeriousA11yIssues } from "./axe";
 import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
 import { signInWithEmail } from "./session";
+import { lookInBothThemes as lookAt } from "./themes";
 
 const WAIT = { timeout: FIRST_LOAD_TIMEOUT };
-
-/** The phone's light or dark setting; the app follows it. */
-async function inTheme(page: Page, scheme: "light" | "dark") {
-  await page.emulateMedia({ colorScheme: scheme });
-  const white = scheme === "dark" ? "rgb(0, 0, 0)" : "rgb(255, 255, 255)";
-  await page.waitForFunction(
-    (expected) =>
-      [...document.querySelectorAll("[data-testid^='screen-']")].some(
-        (node) => getComputedStyle(node.parentElement ?? node).backgroundColor === expected,
-      ),
-    white,
-    WAIT,
-  );
-}
-
-/** Screenshots and axe on what is in front, in both themes. */
-async function lookAt(page: Page, name: string) {
-  for (const scheme of ["light", "dark"] as const) {
-    await inTheme(page, scheme);
-    await expectNoSeriousA11yIssues(page, `${name} (${scheme})`);
-    await screenshot(page, `${name}-${scheme}`);
-  }
-  await inTheme(page, "light");
-}
 
 const episodeScreen = (page: Page) => page.getByTestId("screen-Episode").last();
 

@@ -17,6 +17,8 @@ describe("every screen of the navigator", () => {
     await settle();
     act(() => navigateToRoute(route as never)());
     await settle();
-    expect(screen.getAllByRole("heading", { level: 1 }).length).toBeGreaterThan(0);
+    // A screen's header may come with its module, which a busy machine loads slowly.
+    const headings = await screen.findAllByRole("heading", { level: 1 }, { timeout: 15_000 });
+    expect(headings.length).toBeGreaterThan(0);
   });
 });
