@@ -8,7 +8,7 @@ import { findFriends, friendActions } from "#/social/friendActions";
 import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import type { RootState } from "#/store/types";
 import SearchBar, { type SearchBarHandle } from "#/ui/SearchBar";
-import { generateThemes, lightColors } from "#/ui/theme";
+import { colors, generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import AddShowHeaderButton from "../AddShowHeaderButton";
 import {
@@ -121,7 +121,7 @@ function SearchHeader({ localStyles: styles }: ThemedProps & { localStyles: Styl
         onChangeText={onChangeText}
         onSearchSubmitted={onSearchSubmitted}
         placeholder={SEARCH_PLACEHOLDER}
-        placeholderTextColor={lightColors.gray}
+        placeholderTextColor={colors.gray}
         accessibilityLabel={SEARCH_PLACEHOLDER}
         autoCorrect={false}
         autoCapitalize="none"

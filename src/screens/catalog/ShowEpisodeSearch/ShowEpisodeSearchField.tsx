@@ -1,6 +1,7 @@
 import { useNavigation } from "@react-navigation/native";
 import { debounce } from "es-toolkit";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { Text } from "react-native";
 import { getShowEpisodeSearch } from "#/catalog/showSearch";
 import { clearSearchShowEpisodes, searchShowEpisodes } from "#/catalog/showSearchActions";
 import { t } from "#/i18n";
@@ -28,6 +29,8 @@ const collapsed = (text: string) => text.replace(/\s+/g, " ");
 const localStyles = generateThemes({
   // The header's title area, reaching further right (over the empty right side) and left.
   field: { flex: 1, marginLeft: -8, marginRight: -56, backgroundColor: lightColors.darkWhite },
+  // The screen's heading for assistive technology; the field stands in the title's place.
+  heading: { position: "absolute", width: 1, height: 1, overflow: "hidden", opacity: 0 },
 });
 
 function ShowEpisodeSearchField({
@@ -91,23 +94,28 @@ function ShowEpisodeSearchField({
   );
 
   return (
-    <SearchBar
-      ref={bar}
-      text={text}
-      onChangeText={onChangeText}
-      onSearchSubmitted={onSearchSubmitted}
-      placeholder={t("showEpisodeSearch.placeholder")}
-      placeholderTextColor={colors.gray}
-      accessibilityLabel={t("showEpisodeSearch.placeholder")}
-      autoCorrect={false}
-      clearButtonMode="always"
-      selectTextOnFocus
-      returnKeyType="search"
-      selectionColor={colors.gray}
-      containerStyle={styles.field}
-      cancelBackgroundColor={colors.darkWhite}
-      testID="episode-search-field"
-    />
+    <>
+      <Text style={styles.heading} role="heading" aria-level={1}>
+        {t("showEpisodeSearch.placeholder")}
+      </Text>
+      <SearchBar
+        ref={bar}
+        text={text}
+        onChangeText={onChangeText}
+        onSearchSubmitted={onSearchSubmitted}
+        placeholder={t("showEpisodeSearch.placeholder")}
+        placeholderTextColor={colors.gray}
+        accessibilityLabel={t("showEpisodeSearch.placeholder")}
+        autoCorrect={false}
+        clearButtonMode="always"
+        selectTextOnFocus
+        returnKeyType="search"
+        selectionColor={colors.gray}
+        containerStyle={styles.field}
+        cancelBackgroundColor={colors.darkWhite}
+        testID="episode-search-field"
+      />
+    </>
   );
 }
 
