@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from "node:child_process";
-import { existsSync, rmSync } from "node:fs";
+import { existsSync, rmSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -40,6 +40,8 @@ const built = spawnSync(
     "--emptyOutDir",
     "--logLevel",
     "warn",
+    // A profile reads better unminified.
+    ...(process.env.BENCH_PROFILE ? ["--minify", "false"] : []),
   ],
   { cwd: root, stdio: "inherit", env: { ...process.env, NODE_ENV: "production" } },
 );
@@ -236,6 +238,16 @@ const samples = { library: [] as number[], signedIn: [] as number[], empty: [] a
 await coldStart(library.page, "screen-Home", []);
 await coldStart(signedIn.page, "screen-Home", []);
 await coldStart(empty.page, "onboarding", []);
+// BENCH_PROFILE=file.cpuprofile records where one start with the library spends its time.
+if (process.env.BENCH_PROFILE) {
+  const cdp = await library.context.newCDPSession(library.page);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+  await coldStart(library.page, "screen-Home", []);
+  const { profile } = await cdp.send("Profiler.stop");
+  writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
+}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -263,7 +275,12 @@ const cases = [
 let round = 0;
 // One start of each case per round, the order turning each round: a machine that gets busier
 // or quieter meanwhile weighs on the three alike. 20 rounds hold the medians still.
-const options = { time: 0, iterations: 20, warmupTime: 0, warmupIterations: 0 };
+const options = {
+  time: 0,
+  iterations: Number(process.env.BENCH_ROUNDS ?? 20),
+  warmupTime: 0,
+  warmupIterations: 0,
+};
 
 describe("cold start in chromium, to the first screen", () => {
   bench(
