@@ -3,7 +3,6 @@ import { describe, expect, it } from "vitest";
 import { normalizePhone } from "#/utils/phone";
 import {
   deepSmartify,
-  smartifiedByGroup,
   formatBigNumber,
   isNumeric,
   isPhoneNumber,
@@ -13,6 +12,7 @@ import {
   normalizeEmail,
   normalizeSemver,
   removeLineBreaks,
+  smartifiedByGroup,
   smartypants,
   unOrphan,
 } from "#/utils/text";
@@ -75,7 +75,7 @@ describe("deepSmartify", () => {
 
 describe("smartifiedByGroup", () => {
   it("reads as deepSmartify does, making each group once and only when read", () => {
-    const table = { a: { b: "don't stop now" }, c: { d: "\"quoted\" text here" }, bHtml: "it's" };
+    const table = { a: { b: "don't stop now" }, c: { d: '"quoted" text here' }, bHtml: "it's" };
     const lazy = smartifiedByGroup(table);
     expect(Object.keys(lazy)).toEqual(["a", "c", "bHtml"]);
     table.c.d = "changed before its first read";
