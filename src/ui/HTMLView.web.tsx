@@ -211,16 +211,25 @@ function drawImage(element: Element, key: number, context: DrawContext): ReactNo
   if (!src) return null;
   const text = element.getAttribute("style");
   const { width, height } = text ? inlineStyle(sanitizeInlineStyle(text, "img", 0)) : {};
-  return (
+  const alt = element.getAttribute("alt")?.trim();
+  const image = (
     <AutoSizedImage
       key={key}
       source={getSourceObjectForUri(src)}
-      alt={element.getAttribute("alt") ?? undefined}
+      alt={alt}
       width={element.getAttribute("width") ?? undefined}
       height={element.getAttribute("height") ?? undefined}
       style={width !== undefined || height !== undefined ? ({ width, height } as never) : undefined}
       imagesMaxWidth={context.imagesMaxWidth}
     />
+  );
+  // The drawn image is decoration; its alt text names it.
+  return alt ? (
+    <span key={key} role="img" aria-label={alt}>
+      {image}
+    </span>
+  ) : (
+    image
   );
 }
 
