@@ -40,6 +40,17 @@ test("the gallery in light mode", async () => {
   const page = await openPage(GALLERY_PATH);
   await waitForGallery(page);
   expect(await backgroundOf(page)).toBe("rgb(255, 255, 255)");
+  // The HTML sample: a link that takes the focus, a picture named by its alt text, and text
+  // that selects as the page's own.
+  const link = page.getByRole("link", { name: "our site" });
+  expect(await link.getAttribute("href")).toBe("https://example.com/notes");
+  await link.focus();
+  expect(await link.evaluate((node) => node === document.activeElement)).toBe(true);
+  await page.getByRole("img", { name: "A wave" }).waitFor();
+  await page.getByText("Time and tide wait for no one.").selectText();
+  expect(await page.evaluate(() => String(window.getSelection()))).toBe(
+    "Time and tide wait for no one.",
+  );
   await screenshot(page, "gallery-light");
   await expectNoSeriousA11yIssues(page, "gallery-light");
 });

@@ -227,6 +227,18 @@ describe.each([
     expect(container.textContent).toBe("before");
   });
 
+  it("draws with a caller's tag and class styles in place of the theme's", () => {
+    const { container } = render(
+      <HtmlView
+        html={'<p class="note">noted</p>'}
+        tagsStyles={{ p: { color: "rgb(1, 2, 3)" } }}
+        classesStyles={{ note: { fontStyle: "italic" } }}
+      />,
+    );
+    expect(valuesAround("noted", container, "color")).toContain("rgb(1, 2, 3)");
+    expect(valuesAround("noted", container, "font-style")).toContain("italic");
+  });
+
   it("draws the text and bullets in the theme's colours, anew when the theme switches", () => {
     const html = "<ul><li>an item</li></ul>";
     const themed = (theme: string) => (

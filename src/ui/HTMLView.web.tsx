@@ -338,9 +338,10 @@ function HtmlView({
   const htmlStyles = themeHtmlStyles(themeName);
   // The browser's parser, on a document of its own: nothing in it runs or loads.
   const body = useMemo(() => new DOMParser().parseFromString(html ?? "", "text/html").body, [html]);
+  const tagStyles = tagsStyles ?? themeTagStyles[themeName];
   const nodes = useMemo(() => {
     const context: DrawContext = {
-      tagStyles: tagsStyles ?? themeTagStyles[themeName],
+      tagStyles,
       classStyles: classesStyles,
       // Hangs left of the item's text, as the phone draws it.
       bullet: {
@@ -353,10 +354,15 @@ function HtmlView({
       onLink: onLinkPress ?? openLink,
     };
     return drawChildren(body, context);
-  }, [body, tagsStyles, classesStyles, themeName, htmlStyles, imagesMaxWidth, onLinkPress]);
+  }, [body, tagStyles, classesStyles, htmlStyles, imagesMaxWidth, onLinkPress]);
   const rootStyle = useMemo<CSSProperties>(
-    () => ({ fontFamily: SYSTEM_FONT, overflowWrap: "break-word", ...domStyle(htmlStyles.body) }),
-    [htmlStyles],
+    () => ({
+      fontFamily: SYSTEM_FONT,
+      overflowWrap: "break-word",
+      ...domStyle(htmlStyles.body),
+      ...domStyle(tagStyles.body),
+    }),
+    [htmlStyles, tagStyles],
   );
   return (
     <View style={containerStyle}>
