@@ -60,7 +60,8 @@ describe.each<Theme>(["light", "dark"])("the social screens, %s", (theme) => {
 
   test("Follow Requests: accepted, or ignored", async () => {
     const page = await signedInAt("/deeplink/FollowRequests", theme);
-    const alex = page.getByTestId("friend-row-6");
+    // Home, under the screen, may list the same person among its suggestions.
+    const alex = page.getByTestId("friend-row-6").filter({ visible: true });
     await alex.waitFor(WAIT);
     await look(page, "follow-requests", theme);
     if (theme === "light") {

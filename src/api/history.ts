@@ -6,10 +6,13 @@ import type { HistoryItem } from "./types";
 // Rows are checked field by field where they are folded in, as the engine's own rows are.
 const historyRow = anyRecord as EntryDecoder<HistoryItem>;
 
-export function getPlaybackHistory(): Promise<{
+/** The server's history: a page of rows. */
+export interface PlaybackHistoryAnswer {
   results: HistoryItem[];
   [field: string]: unknown;
-}> {
+}
+
+export function getPlaybackHistory(): Promise<PlaybackHistoryAnswer> {
   return json(getRequest(apiUrl("/history/?includeRecommendations=1")), pageOf(historyRow));
 }
 

@@ -5,7 +5,7 @@ import { downloadModuleMemory } from "#/platform/downloadModule/memory";
 import { netInfoMemory } from "#/platform/netinfo/memory";
 import type { StoreObserver } from "#/store/storeObserver";
 import { setPlatform } from "#/test/platform";
-import { makeTestStore } from "#/test/store";
+import { makeReadyStore, makeTestStore } from "#/test/store";
 import { type AppDeps, createApp, OBSERVERS, startBackgroundWork } from "./compositionRoot";
 
 /** A test store whose observer notes each registration: its kind and, for paths, the path. */
@@ -43,6 +43,39 @@ describe("the observers", () => {
     // The audio loop registers first, then each observer in turn.
     expect(registered.slice(-alone.flat().length)).toEqual(alone.flat());
     expect(registered.length).toBeGreaterThan(alone.flat().length);
+  });
+});
+
+describe("a dispatch that changes nothing", () => {
+  it("asks no watcher of the background work once what it started has settled", async () => {
+    const store = makeReadyStore();
+    let asked: string[] = [];
+    const counting = (predicate: (...args: unknown[]) => unknown) => {
+      const name = String(predicate).slice(0, 120);
+      return (...args: unknown[]) => {
+        asked.push(name);
+        return predicate(...args);
+      };
+    };
+    const observer = Object.fromEntries(
+      Object.entries(store.observer).map(([kind, register]) => [
+        kind,
+        kind === "recheck" || kind === "onChange"
+          ? register
+          : (predicate: (...args: unknown[]) => unknown, ...rest: unknown[]) =>
+              (register as (...args: unknown[]) => () => void)(counting(predicate), ...rest),
+      ]),
+    ) as unknown as StoreObserver;
+    startBackgroundWork({ dispatch: store.dispatch, getState: store.getState, observer });
+    // What the start set going (requests, timers of a few seconds) ends, then the store is still.
+    for (let i = 0; i < 5; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      store.dispatch({ type: "NOTHING/SETTLE" });
+    }
+    asked = [];
+    store.dispatch({ type: "NOTHING/AT_ALL" });
+    store.dispatch({ type: "NOTHING/AT_ALL" });
+    expect(asked).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@ import { LOADING } from "#/store/loadStates";
 import { CONNECTED_READS, isConnected, onboardedUserIsReady, READY_READS } from "#/store/readiness";
 import type { ObserverDeps, StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState, RootState, StoreAction } from "#/store/types";
-import { changedKeysBetween } from "#/utils/mapChanges";
+import { addChangedKeys } from "#/utils/mapChanges";
 import { getEpisodes } from "./episodeActions";
 import type { EpisodeRecord } from "./episodes";
 import { episodeActions, episodeAnswerResults } from "./episodes";
@@ -60,39 +60,46 @@ export function startDescriptionRepair(
     if (episode.isPremium !== true) lackingFree.add(key);
   };
 
-  const lacking = (state: RootState) => {
-    const touched =
-      seenEpisodes && seenDescriptions && seenNotReturned === notReturned.size
-        ? unionOfChanges([
-            [seenEpisodes, state.episodes],
-            [seenDescriptions, state.episodeDescriptions],
-          ])
-        : null;
-    if (touched) {
+  // One set for the keys each change touched, reused: this runs whenever the maps change.
+  const touched = new Set<string>();
+  const bringUpToDate = (state: RootState) => {
+    const same = seenNotReturned === notReturned.size;
+    if (same && state.episodes === seenEpisodes && state.episodeDescriptions === seenDescriptions)
+      return;
+    touched.clear();
+    const known =
+      same &&
+      seenEpisodes !== null &&
+      seenDescriptions !== null &&
+      addChangedKeys(seenEpisodes, state.episodes, touched) &&
+      addChangedKeys(seenDescriptions, state.episodeDescriptions, touched);
+    if (known) {
       for (const key of touched) look(state, key);
     } else {
       lackingKeys.clear();
       lackingFree.clear();
       for (const key of Object.keys(state.episodes)) look(state, key);
     }
+    touched.clear();
     seenEpisodes = state.episodes;
     seenDescriptions = state.episodeDescriptions;
     seenNotReturned = notReturned.size;
-    return {
-      anyFree: lackingFree.size > 0,
-      ids: () =>
-        lackingFree.size > 0
-          ? [...lackingKeys].map((key) => state.episodes[key].id).sort(ascending)
-          : [],
-    };
   };
+  const anyFreeLacking = (state: RootState) => {
+    bringUpToDate(state);
+    return lackingFree.size > 0;
+  };
+  const lackingIds = (state: RootState) =>
+    anyFreeLacking(state)
+      ? [...lackingKeys].map((key) => state.episodes[key].id).sort(ascending)
+      : [];
 
   const wanted = (getState: GetState) =>
     !running &&
     isConnected(getState) &&
     getState().loadStates.episodes !== LOADING &&
     onboardedUserIsReady(getState) &&
-    lacking(getState()).anyFree;
+    anyFreeLacking(getState());
 
   const noteMissing = (outcomes: StoreAction[]) => {
     for (const outcome of outcomes) {
@@ -108,7 +115,7 @@ export function startDescriptionRepair(
     wanted,
     (getState) => {
       running = true;
-      void dispatch(getEpisodes(lacking(getState()).ids()))
+      void dispatch(getEpisodes(lackingIds(getState())))
         .then(noteMissing)
         .finally(() => {
           // The next dispatch asks again, as it would have without named slices.
@@ -120,17 +127,6 @@ export function startDescriptionRepair(
       reads: [...CONNECTED_READS, ...READY_READS, "loadStates", "episodes", "episodeDescriptions"],
     },
   );
-}
-
-/** The keys touched across each pair of maps, or null when any pair's change is not known. */
-function unionOfChanges(pairs: Array<[object, object]>): ReadonlySet<string> | null {
-  const keys = new Set<string>();
-  for (const [from, to] of pairs) {
-    const touched = changedKeysBetween(from, to);
-    if (!touched) return null;
-    for (const key of touched) keys.add(key);
-  }
-  return keys;
 }
 
 // ---- The starter ---------------------------------------------------------------------------

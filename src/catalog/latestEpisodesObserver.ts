@@ -3,14 +3,14 @@ import {
   LATEST_EPISODES_POLLING_INTERVAL,
   LATEST_EPISODES_RETRY_INTERVAL,
 } from "#/constants";
-import { isConnected, onboardedUserIsReady } from "#/store/readiness";
+import { CONNECTED_READS, isConnected, onboardedUserIsReady, READY_READS } from "#/store/readiness";
 import type { StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState } from "#/store/types";
 import { getEpisodes, getLatestEpisodes } from "./episodeActions";
 
 export interface LatestEpisodesObserverDeps {
   dispatch: AppDispatch;
-  observer: Pick<StoreObserver, "on" | "once">;
+  observer: Pick<StoreObserver, "on" | "once" | "recheck">;
 }
 
 // Spreads the polls of many phones that come to the foreground at once.
@@ -48,14 +48,35 @@ export function startLatestEpisodesObserver({ dispatch, observer }: LatestEpisod
     );
   };
 
-  // Unnamed slices: the poll test reads the clock, so every dispatch asks it.
-  observer.on(due, () => {
-    latestFetchPending = true;
-    setTimeout(() => {
-      // The thunk never rejects; the flag clears after success and failure alike.
-      dispatch(getLatestEpisodes()).finally(() => {
-        latestFetchPending = false;
-      });
-    }, pollDelay());
-  });
+  // The poll test reads the clock: once the intervals have passed, every dispatch asks it.
+  const askAt = (getState: GetState) => {
+    const { appState, latestEpisodes } = getState();
+    const waits =
+      latestFetchPending ||
+      !isConnected(getState) ||
+      !onboardedUserIsReady(getState) ||
+      !appState.isActive ||
+      !appState.isForeground;
+    if (waits) return Number.POSITIVE_INFINITY;
+    const { lastFetched, lastFailure } = latestEpisodes;
+    return Math.max(
+      lastFetched + LATEST_EPISODES_POLLING_INTERVAL,
+      lastFailure + LATEST_EPISODES_RETRY_INTERVAL,
+    );
+  };
+  const reads = [...CONNECTED_READS, ...READY_READS, "latestEpisodes"] as const;
+  observer.on(
+    due,
+    () => {
+      latestFetchPending = true;
+      setTimeout(() => {
+        // The thunk never rejects; the flag clears after success and failure alike.
+        dispatch(getLatestEpisodes()).finally(() => {
+          latestFetchPending = false;
+          observer.recheck();
+        });
+      }, pollDelay());
+    },
+    { reads, askAt },
+  );
 }

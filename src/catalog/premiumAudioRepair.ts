@@ -1,9 +1,9 @@
 import { PREMIUM_ERROR_FEED_POLLING_INTERVAL } from "#/constants";
 import { LOADING } from "#/store/loadStates";
-import { isConnected, onboardedUserIsReady } from "#/store/readiness";
+import { CONNECTED_READS, isConnected, onboardedUserIsReady, READY_READS } from "#/store/readiness";
 import type { StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState, RootState } from "#/store/types";
-import { changedKeysBetween } from "#/utils/mapChanges";
+import { addChangedKeys } from "#/utils/mapChanges";
 import { isPremiumRefreshInFlight, refreshPremiumFeeds } from "./premiumFeedActions";
 import type { ShowRecord } from "./shows";
 
@@ -64,15 +64,19 @@ export function makePremiumShowsLackingAudio() {
 
   /** The show keys whose entry in `from`'s map may differ in `to`'s; every lacking show when unknown. */
   const showsTouchedIn = (from: object, to: object, touched: Set<string>) => {
-    if (from === to) return;
-    const keys = changedKeysBetween(from, to);
-    for (const key of keys ?? lacking.keys()) touched.add(key);
+    if (from === to || addChangedKeys(from, to, touched)) return;
+    for (const key of lacking.keys()) touched.add(key);
   };
+
+  // Reused from change to change: this runs whenever the episodes change.
+  const touched = new Set<string>();
+  const episodeKeys = new Set<string>();
 
   return (state: RootState): ReadonlySet<string> => {
     // Asked again of the same state (every dispatch that changed nothing): the same answer.
     if (state === seen) return qualifying;
-    const touched = new Set<string>();
+    touched.clear();
+    episodeKeys.clear();
     const deadList = state.deadModels.episodes;
     if (!seen || seen.deadModels.episodes !== deadList) {
       const next = new Set(deadList.map(String));
@@ -81,8 +85,7 @@ export function makePremiumShowsLackingAudio() {
       dead = next;
       if (seen) for (const key of flipped) lookAtEpisode(state.episodes, key, touched);
     }
-    const episodeKeys = seen ? changedKeysBetween(seen.episodes, state.episodes) : null;
-    if (seen && episodeKeys) {
+    if (seen && addChangedKeys(seen.episodes, state.episodes, episodeKeys)) {
       for (const key of episodeKeys) lookAtEpisode(state.episodes, key, touched);
     } else if (!seen || seen.episodes !== state.episodes) {
       for (const show of lacking.keys()) touched.add(show);
@@ -148,6 +151,19 @@ export function makePremiumAudioBackoff() {
         (show) => !isRunning(state, show) && now >= (attempts.get(show)?.next ?? 0),
       );
     },
+    /**
+     * The earliest time `due` may name a show of `needing` while the slices stay as they are:
+     * at once while a refresh runs (its end is seen at the next dispatch), else when the first
+     * back-off ends.
+     */
+    nextDue(needing: ReadonlySet<string>): number {
+      for (const attempt of attempts.values()) {
+        if (attempt.next === Number.POSITIVE_INFINITY) return 0;
+      }
+      let first = Number.POSITIVE_INFINITY;
+      for (const show of needing) first = Math.min(first, attempts.get(show)?.next ?? 0);
+      return first;
+    },
     /** Marks the shows' refreshes as running. */
     start(shows: readonly string[]) {
       for (const show of shows) {
@@ -181,11 +197,33 @@ export function startPremiumAudioRepair(
   const wanted = (getState: GetState) =>
     isConnected(getState) && onboardedUserIsReady(getState) && dueShows(getState).length > 0;
 
-  observer.on(wanted, (getState) => {
-    const shows = dueShows(getState);
-    if (shows.length === 0) return;
-    // Marked before the refresh starts: its START runs the observers again.
-    backoff.start(shows);
-    dispatch(refreshPremiumFeeds(shows.map(Number), true));
-  });
+  // It reads the clock and the refreshes under way: asked when its slices change, and after
+  // every dispatch while a refresh runs or once a back-off has ended.
+  const askAt = (getState: GetState) => {
+    if (!isConnected(getState) || !onboardedUserIsReady(getState)) return Number.POSITIVE_INFINITY;
+    return backoff.nextDue(needingAudio(getState()));
+  };
+  observer.on(
+    wanted,
+    (getState) => {
+      const shows = dueShows(getState);
+      if (shows.length === 0) return;
+      // Marked before the refresh starts: its START runs the observers again.
+      backoff.start(shows);
+      dispatch(refreshPremiumFeeds(shows.map(Number), true));
+    },
+    {
+      reads: [
+        ...CONNECTED_READS,
+        ...READY_READS,
+        "episodes",
+        "deadModels",
+        "shows",
+        "showConfigs",
+        "showPremiumFeeds",
+        "loadStates",
+      ],
+      askAt,
+    },
+  );
 }

@@ -1,6 +1,6 @@
 import { PREMIUM_ERROR_FEED_POLLING_INTERVAL } from "#/constants";
 import { LOADING } from "#/store/loadStates";
-import { isConnected, onboardedUserIsReady } from "#/store/readiness";
+import { CONNECTED_READS, isConnected, onboardedUserIsReady, READY_READS } from "#/store/readiness";
 import type { ObserverDeps } from "#/store/storeObserver";
 import type { GetState, RootState } from "#/store/types";
 import { isPremiumRefreshInFlight, refreshPremiumFeeds } from "./premiumFeedActions";
@@ -38,7 +38,25 @@ export function startPremiumShowsObserver({ dispatch, observer }: ObserverDeps<"
     Object.keys(getState().showPremiumFeeds).length > 0 &&
     onboardedUserIsReady(getState) &&
     dueShowIds(getState()).length > 0;
-  observer.on(shouldRefresh, (getState) => {
-    dispatch(refreshPremiumFeeds(dueShowIds(getState()), false, false));
-  });
+  // The test reads the clock: from the first time a fetched feed may be old enough, every
+  // dispatch asks it.
+  const askAt = (getState: GetState) => {
+    if (!isConnected(getState) || !onboardedUserIsReady(getState)) return Infinity;
+    let first = Infinity;
+    const wait = Math.min(PREMIUM_SHOWS_POLLING_INTERVAL, PREMIUM_ERROR_FEED_POLLING_INTERVAL);
+    for (const feed of Object.values(getState().showPremiumFeeds)) {
+      if (feed.lastFetched !== undefined) first = Math.min(first, feed.lastFetched + wait);
+    }
+    return first;
+  };
+  observer.on(
+    shouldRefresh,
+    (getState) => {
+      dispatch(refreshPremiumFeeds(dueShowIds(getState()), false, false));
+    },
+    {
+      reads: [...CONNECTED_READS, ...READY_READS, "showPremiumFeeds", "showConfigs", "loadStates"],
+      askAt,
+    },
+  );
 }

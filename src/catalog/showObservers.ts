@@ -1,5 +1,5 @@
 import { LOADING } from "#/store/loadStates";
-import { isConnected, onboardedUserIsReady } from "#/store/readiness";
+import { CONNECTED_READS, isConnected, onboardedUserIsReady, READY_READS } from "#/store/readiness";
 import type { ObserverDeps } from "#/store/storeObserver";
 import type { AppThunk, GetState, RootState } from "#/store/types";
 import { getEpisodesForShow } from "./episodeActions";
@@ -94,7 +94,10 @@ export function missingShowIds(state: RootState): Array<number | string> {
 }
 
 /** Fetches, in one request, the shows that people subscribe to and the app has not stored. */
-export function startMissingShowsObserver({ dispatch, observer }: ObserverDeps<"on">): void {
+export function startMissingShowsObserver({
+  dispatch,
+  observer,
+}: ObserverDeps<"on" | "recheck">): void {
   let armed: ReturnType<typeof setTimeout> | null = null;
   let fetching = false;
   const wanted = (getState: GetState) =>
@@ -103,17 +106,30 @@ export function startMissingShowsObserver({ dispatch, observer }: ObserverDeps<"
     getState().loadStates.shows !== LOADING &&
     onboardedUserIsReady(getState) &&
     missingShowIds(getState()).length > 0;
-  observer.on(wanted, (getState) => {
-    if (armed !== null) return;
-    armed = setTimeout(() => {
-      armed = null;
-      const ids = missingShowIds(getState());
-      if (ids.length === 0) return;
-      // The answer's missing shows go on the dead list and are not asked for again.
-      fetching = true;
-      void dispatch(getShows(ids)).finally(() => {
-        fetching = false;
-      });
-    }, MISSING_SHOWS_DELAY);
-  });
+  const reads = [
+    ...CONNECTED_READS,
+    ...READY_READS,
+    "loadStates",
+    "profileSubscriptions",
+    "shows",
+    "deadModels",
+  ] as const;
+  observer.on(
+    wanted,
+    (getState) => {
+      if (armed !== null) return;
+      armed = setTimeout(() => {
+        armed = null;
+        const ids = missingShowIds(getState());
+        if (ids.length === 0) return;
+        // The answer's missing shows go on the dead list and are not asked for again.
+        fetching = true;
+        void dispatch(getShows(ids)).finally(() => {
+          fetching = false;
+          observer.recheck();
+        });
+      }, MISSING_SHOWS_DELAY);
+    },
+    { reads },
+  );
 }

@@ -52,8 +52,9 @@ function deepLinkFailure(error: string): StoreAction {
   return { type: DEEP_LINK_FAILURE_TYPE, error } as unknown as StoreAction;
 }
 
-const hidePlayer = actionCreator(actionTypes.PLAYER.HIDE_PLAYER);
-const connectTwitter = phaseActions(actionTypes.USER.CONNECT_TWITTER);
+const hidePlayer = actionCreator<void>(actionTypes.PLAYER.HIDE_PLAYER);
+// Only the refusal of a link that cannot connect is dispatched here.
+const connectTwitter = phaseActions<void, never, Error>(actionTypes.USER.CONNECT_TWITTER);
 
 export function closeModalPlayer(): AppThunk<void> {
   return (dispatch) => {

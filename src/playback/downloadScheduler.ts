@@ -215,7 +215,20 @@ export function startDownloadScheduler({
     const now = Date.now();
     return unknown.filter((id) => now - (askedAt.get(id) ?? -Infinity) >= MISSING_EPISODE_RETRY_MS);
   };
-  // Unnamed slices: each id is asked for again only after a while, by the clock.
+  // Each id is asked for again only after a while, by the clock: from the first time one may be
+  // asked again, every dispatch asks.
+  const askAgainAt = (getState: GetState) => {
+    const state = getState();
+    if (waitingIds(downloadsOf(state)).length === 0) return Number.POSITIVE_INFINITY;
+    let first = Number.POSITIVE_INFINITY;
+    for (const id of waitingWithoutEpisode(state)) {
+      first = Math.min(
+        first,
+        (askedAt.get(id) ?? Number.NEGATIVE_INFINITY) + MISSING_EPISODE_RETRY_MS,
+      );
+    }
+    return first;
+  };
   observer.on(
     (getState) => missingEpisodeIds(getState).length > 0,
     (getState) => {
@@ -225,6 +238,7 @@ export function startDownloadScheduler({
       for (const id of ids) askedAt.set(id, now);
       dispatch(getEpisodes(ids));
     },
+    { reads: ["downloads", "episodes"], askAt: askAgainAt },
   );
 
   // File removal: a record that goes away takes its files along, except the episode in the

@@ -1,11 +1,14 @@
+import type { PlaybackHistoryAnswer } from "#/api/history";
+import type { HistoryItem } from "#/api/types";
 import type { EpisodeRecord } from "#/catalog/episodes";
 import { COMPLETED_PLAYED_RATIO, TOAST_TYPE_SUCCESS } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { track, trackTimedStart } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
+import type { HistoryPendingPickup } from "#/platform/audioEngine/types";
 import { actionCreator, phaseActions } from "#/store/actionCreator";
 import { toastActions } from "#/store/toast";
-import type { AppThunk, StoreAction } from "#/store/types";
+import type { AppThunk, FailurePayload, StoreAction } from "#/store/types";
 import { DownloadStateUtils, downloadRecordOf } from "./downloads";
 import type { NativePlaybackState } from "./nowPlaying";
 import { type HistoryRecord, recordOf } from "./playbackHistory";
@@ -180,9 +183,15 @@ export const player = {
   showPlayer: actionCreator<{ openToQueue?: boolean } | undefined>(P.SHOW_PLAYER),
   hidePlayer: actionCreator<undefined>(P.HIDE_PLAYER),
   history: {
-    get: phaseActions(P.HISTORY.GET),
-    post: phaseActions(P.HISTORY.POST),
-    getFromNative: phaseActions(P.HISTORY.GET_FROM_NATIVE),
+    get: phaseActions<void, PlaybackHistoryAnswer, FailurePayload>(P.HISTORY.GET),
+    post: phaseActions<HistoryItem[], HistoryItem[], FailurePayload>(P.HISTORY.POST),
+    // The engine's rows are read field by field (an older engine leaves some out); a failed
+    // pickup carries the error itself.
+    getFromNative: phaseActions<
+      void,
+      { results: ReadonlyArray<Partial<HistoryPendingPickup["results"][number]>> },
+      unknown
+    >(P.HISTORY.GET_FROM_NATIVE),
   },
 };
 

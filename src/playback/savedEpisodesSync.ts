@@ -125,7 +125,8 @@ export function startSavedEpisodesSync(deps: SavedEpisodesSyncDeps): void {
   observer.on(shouldDownload, throttledDownload, {
     reads: [...CONNECTED_READS, "settings", "savedEpisodes", "downloads", "deadModels"],
   });
-  observer.on(shouldCleanUp, cleanUpStep);
+  // The list's confirmation asks again through `recheck`.
+  observer.on(shouldCleanUp, cleanUpStep, { reads: ["savedEpisodes", "downloads"] });
 
   // Going inactive: fully played saved episodes last played over a day ago leave the list,
   // never the one in the player. The removals wait for the next upload.

@@ -34,7 +34,9 @@ export const PROFILE_PHOTO_PICKER_OPTIONS = Object.freeze({
 });
 
 // The player's own creators live with the player; the history fetch only needs its success.
-const historyFetched = actionCreator(actionTypes.PLAYER.HISTORY.GET.SUCCESS);
+const historyFetched = actionCreator<api.PlaybackHistoryAnswer>(
+  actionTypes.PLAYER.HISTORY.GET.SUCCESS,
+);
 
 function errorToast(message: string) {
   return toastActions.showMessage({ message, type: "error", showOfflineErrorIfApplicable: true });

@@ -11,9 +11,17 @@ import { facebookLogin } from "#/platform/facebookLogin";
 import { googleSignIn } from "#/platform/googleSignIn";
 import { actionCreator, type PhaseCreators } from "#/store/actionCreator";
 import { runRequest } from "#/store/request";
-import type { AppDispatch, AppThunk, StoreAction } from "#/store/types";
+import type { AppDispatch, AppThunk, FailurePayload, StoreAction } from "#/store/types";
 import { isRecord } from "#/utils/guards";
-import { type ProfileRecord, shouldUseMagicLink, type UserSessionState, userActions } from "./user";
+import {
+  type CodeFailure,
+  type CodeStep,
+  type ProfileRecord,
+  type SignInTokens,
+  shouldUseMagicLink,
+  type UserSessionState,
+  userActions,
+} from "./user";
 
 export { userActions };
 
@@ -110,10 +118,10 @@ export function loginWithEmail(text: string, isResend = false): AppThunk<Promise
 }
 
 interface CodeLogin {
-  creators: PhaseCreators<unknown, unknown, unknown>;
+  creators: PhaseCreators<CodeStep, SignInTokens, CodeFailure>;
   type: string;
   /** `{email}` or `{phoneNumber}`, as the actions carry it. */
-  identity: Record<string, string>;
+  identity: { email: string } | { phoneNumber: string };
   credentials: api.PasswordlessCredentials;
 }
 
@@ -296,7 +304,7 @@ export function handleMagicLink(url: string): AppThunk<Promise<StoreAction | nul
 // Apple, Facebook, Google and hand-off sign-in
 
 function socialLogin(
-  creators: PhaseCreators<unknown, unknown, unknown>,
+  creators: PhaseCreators<void, SignInTokens, FailurePayload>,
   type: string,
   work: (dispatch: AppDispatch) => Promise<TokenSet>,
   onFailure?: () => void,

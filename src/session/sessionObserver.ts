@@ -66,7 +66,7 @@ type SessionState = RootState & SocialView;
 
 export interface SessionObserverDeps {
   dispatch: AppDispatch;
-  observer: Pick<StoreObserver, "on" | "once" | "onChange" | "onPredicateChange">;
+  observer: Pick<StoreObserver, "on" | "once" | "onChange" | "onPredicateChange" | "recheck">;
   fetches?: SessionFetches;
 }
 
@@ -159,15 +159,20 @@ export function startSessionObserver({
     { reads: [...CONNECTED_READS, ...READY_READS] },
   );
 
-  // 4. The daily token refresh, backing off while it fails. Unnamed slices: it reads the clock.
+  // 4. The daily token refresh, backing off while it fails. It reads the clock: once a day has
+  // passed since the last refresh, every dispatch asks it.
+  const refreshWaits = (getState: GetState) => {
+    const state = getState();
+    const user = getUserSession(state);
+    if (refreshing || !user.refreshToken || getLoadState(state, "authTokenRefresh") === LOADING) {
+      return true;
+    }
+    return !isConnected(getState) || !isBootstrapped(state);
+  };
   observer.on(
     (getState) => {
-      const state = getState();
-      const user = getUserSession(state);
-      if (refreshing || !user.refreshToken || getLoadState(state, "authTokenRefresh") === LOADING) {
-        return false;
-      }
-      if (!isConnected(getState) || !isBootstrapped(state)) return false;
+      if (refreshWaits(getState)) return false;
+      const user = getUserSession(getState());
       const now = Date.now();
       if (now - (user.lastTokenRefresh || 0) <= TOKEN_REFRESH_INTERVAL_MS) return false;
       return user.refreshToken !== failedRefreshToken || now >= refreshRetryAt;
@@ -178,6 +183,7 @@ export function startSessionObserver({
       dispatch(refreshAuthToken()).then(
         (action) => {
           refreshing = false;
+          observer.recheck();
           if (action?.type === userActions.refreshAuthToken.failure.type) {
             refreshFailures = failedRefreshToken === refreshToken ? refreshFailures + 1 : 1;
             failedRefreshToken = refreshToken;
@@ -190,8 +196,16 @@ export function startSessionObserver({
         },
         () => {
           refreshing = false;
+          observer.recheck();
         },
       );
+    },
+    {
+      reads: [...CONNECTED_READS, "appState", "user", "loadStates"],
+      askAt: (getState) =>
+        refreshWaits(getState)
+          ? Number.POSITIVE_INFINITY
+          : (getUserSession(getState()).lastTokenRefresh || 0) + TOKEN_REFRESH_INTERVAL_MS,
     },
   );
 
@@ -253,13 +267,14 @@ export function startSessionObserver({
     track(`Onboarding v2 Step ${stepKey(next)}`, {}, true);
   });
 
-  // 7. The device's push token goes to the server, at most one attempt per 30 s. Unnamed slices:
-  // a token held back by that wait is sent at a later dispatch.
+  // 7. The device's push token goes to the server, at most one attempt per 30 s: a token held
+  // back by that wait is sent at a later dispatch, so while one waits every dispatch asks.
+  const tokenUnsent = (getState: GetState) => {
+    const token = getNotificationToken(getState());
+    return Boolean(token) && token !== lastPushToken;
+  };
   observer.on(
-    (getState) => {
-      const token = getNotificationToken(getState());
-      return Boolean(token) && token !== lastPushToken;
-    },
+    tokenUnsent,
     (getState) => {
       const now = Date.now();
       if (now - lastRegistrationStart < PUSH_REGISTRATION_THROTTLE_MS) return;
@@ -270,9 +285,18 @@ export function startSessionObserver({
         actions: userActions.registerNotificationToken,
         call: () => api.registerNotificationToken(token),
         onOutcome: (ended) => {
-          if (!ended.ok) lastPushToken = null;
+          if (ended.ok) return;
+          lastPushToken = null;
+          observer.recheck();
         },
       });
+    },
+    {
+      reads: ["user"],
+      askAt: (getState) =>
+        tokenUnsent(getState)
+          ? lastRegistrationStart + PUSH_REGISTRATION_THROTTLE_MS
+          : Number.POSITIVE_INFINITY,
     },
   );
 

@@ -1,4 +1,5 @@
 import type { Draft } from "@reduxjs/toolkit";
+import type { ApiRecord } from "#/api/types";
 import {
   LOGIN_TYPES,
   type LoginType,
@@ -14,7 +15,7 @@ import { dispatchTime } from "#/store/dispatchTime";
 import { type Handler, handleActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { type RestoreAction, restored } from "#/store/restored";
-import type { FailurePayload, StoreAction } from "#/store/types";
+import type { FailurePayload, PayloadAction, RefreshPayload, StoreAction } from "#/store/types";
 import { payloadOf as fieldsOfPayload, isRecord as isPlainRecord } from "#/utils/guards";
 import {
   codeFailureText,
@@ -159,7 +160,8 @@ export const initialUserState: UserSessionState = {
   oneTimeFlags: 0,
 };
 
-// Payloads come from thunks and servers; each field read is checked where it is used.
+// The payloads of other modules' actions, read here by type text; each field read is checked
+// where it is used.
 // biome-ignore lint/suspicious/noExplicitAny: see above
 type Loose = Record<string, any>;
 
@@ -174,6 +176,9 @@ const isText = (value: unknown): value is string => typeof value === "string" &&
 const hasText = (value: unknown) => typeof value === "string" && value.trim() !== "";
 // Read field by field; each read is checked where it is used.
 const payloadOf = (action: StoreAction): Loose => fieldsOfPayload(action);
+/** The server's field-by-field refusal that an error carries, if it carries one. */
+const errorInfoOf = (error: unknown): Loose | undefined =>
+  isRecord(error) && isRecord(error.errorInfo) ? error.errorInfo : undefined;
 const nowOf = dispatchTime;
 
 function deriveSessionFlags(state: S) {
@@ -219,9 +224,8 @@ const afterName = (state: S) =>
 const afterFacebook = (state: S) =>
   state.doTwitterConnect ? STEPS.TWITTER_FRIENDS : STEPS.FOLLOW_CONTACTS;
 
-function applyUserProfile(state: S, action: StoreAction) {
-  const profile = payloadOf(action).user;
-  if (!isRecord(profile)) return;
+function applyUserProfile(state: S, action: PayloadAction<ProfileAnswer>) {
+  const profile = action.payload.user;
   const verified = profile.emailVerified === true;
   const named = hasText(profile.fullName);
   const referrer = hasText(state.referrer)
@@ -255,9 +259,11 @@ function applyUserProfile(state: S, action: StoreAction) {
   advanceOnboardingStep(state, next);
 }
 
-function signInSuccess(loginType: LoginType): Handler<UserSessionState> {
+function signInSuccess(
+  loginType: LoginType,
+): Handler<UserSessionState, PayloadAction<SignInTokens>> {
   return (state, action) => {
-    const tokens = payloadOf(action);
+    const tokens = action.payload;
     const idToken = isText(tokens.idToken) ? tokens.idToken : null;
     state.accessToken = isText(tokens.accessToken) ? tokens.accessToken : null;
     state.idToken = idToken;
@@ -307,30 +313,90 @@ function changeCount(state: S, field: "followingCount" | "followedByCount", by: 
  * A profile save the app makes in the background (the referrer, the finished onboarding) marks
  * its actions `background: true`: it refreshes the profile but never answers an onboarding step.
  */
-const isBackgroundSave = (action: StoreAction) => payloadOf(action).background === true;
+const isBackgroundSave = (action: PayloadAction<BackgroundMark>) =>
+  action.payload.background === true;
+
+// ---------------------------------------------------------------------------------------------
+// What the actions carry
+
+/** A sign-in's tokens, as the identity provider's answer or a sign-in link gives them. */
+export interface SignInTokens {
+  idToken?: string | null;
+  accessToken?: string | null;
+  refreshToken?: string | null;
+  [field: string]: unknown;
+}
+
+/** The answer of a request that sends back the signed-in user's profile. */
+export interface ProfileAnswer {
+  user: ProfileRecord;
+}
+
+/** A save the app makes on its own, not one the user asked for (`isBackgroundSave`). */
+export interface BackgroundMark {
+  background?: boolean;
+}
+
+/** An address being sent a code, or proved. */
+export interface EmailStep {
+  email: string;
+  isResend: boolean;
+}
+
+/** A typed code, with the address or number it was sent to. */
+export interface CodeStep {
+  email?: string;
+  phoneNumber?: string;
+  code: string;
+}
+
+/** A refused or failed code, with what it was typed for when known. */
+export interface CodeFailure extends FailurePayload {
+  email?: string | null;
+  phoneNumber?: string;
+  code?: string;
+}
+
+/** The device's Facebook token, or why there is none. */
+export type FacebookToken = { token: string } | { error: unknown; token: null };
+
+const signIn = () => phaseActions<void, SignInTokens, FailurePayload>;
 
 export const userActions = {
-  connectFacebook: phaseActions(USER.CONNECT_FACEBOOK),
-  get: phaseActions<void, { user: ProfileRecord }, FailurePayload>(USER.GET),
-  getStats: phaseActions(USER.GET_STATS),
-  gotFacebookToken: actionCreator(USER.GOT_FB_TOKEN),
+  connectFacebook: phaseActions<void, SignInTokens, FailurePayload & { message?: string }>(
+    USER.CONNECT_FACEBOOK,
+  ),
+  get: phaseActions<void, ProfileAnswer, FailurePayload>(USER.GET),
+  getStats: phaseActions<RefreshPayload, { result: ApiRecord }, FailurePayload>(USER.GET_STATS),
+  gotFacebookToken: actionCreator<FacebookToken>(USER.GOT_FB_TOKEN),
   iosRequestPushPerms: {
-    showPrompt: actionCreator(USER.IOS_REQUEST_PUSH_PERMS.PRE_PROMPT_SHOW),
-    skip: actionCreator(USER.IOS_REQUEST_PUSH_PERMS.PRE_PROMPT_SKIP),
-    ...phaseActions(USER.IOS_REQUEST_PUSH_PERMS),
+    showPrompt: actionCreator<void>(USER.IOS_REQUEST_PUSH_PERMS.PRE_PROMPT_SHOW),
+    skip: actionCreator<void>(USER.IOS_REQUEST_PUSH_PERMS.PRE_PROMPT_SKIP),
+    // A refusal carries the error thrown, when there was one; no slice reads it.
+    ...phaseActions<void, void, unknown>(USER.IOS_REQUEST_PUSH_PERMS),
   },
   loginBackToStart: actionCreator<void>(USER.LOGIN_BACK_TO_START),
   loginChoosePhoneEmail: actionCreator<void>(USER.LOGIN_CHOOSE_PHONE_EMAIL),
   loginChooseSignIn: actionCreator<void>(USER.LOGIN_CHOOSE_SIGN_IN),
-  loginConfirmEmail: phaseActions(USER.LOGIN_CONFIRM_EMAIL),
-  loginConfirmPhoneNumber: phaseActions(USER.LOGIN_CONFIRM_PHONE_NUMBER),
-  loginEnterEmail: phaseActions(USER.LOGIN_ENTER_EMAIL),
-  loginEnterPhoneNumber: phaseActions(USER.LOGIN_ENTER_PHONE_NUMBER),
-  loginApple: phaseActions(USER.LOGIN_APPLE),
-  loginFacebook: phaseActions(USER.LOGIN_FACEBOOK),
-  loginGoogle: phaseActions(USER.LOGIN_GOOGLE),
-  loginHandoffToken: phaseActions(USER.LOGIN_HANDOFF_TOKEN),
-  loginPassword: phaseActions(USER.LOGIN_PASSWORD),
+  loginConfirmEmail: phaseActions<CodeStep, SignInTokens, CodeFailure>(USER.LOGIN_CONFIRM_EMAIL),
+  loginConfirmPhoneNumber: phaseActions<CodeStep, SignInTokens, CodeFailure>(
+    USER.LOGIN_CONFIRM_PHONE_NUMBER,
+  ),
+  loginEnterEmail: phaseActions<
+    EmailStep,
+    EmailStep,
+    FailurePayload & EmailStep & { thrownError?: unknown }
+  >(USER.LOGIN_ENTER_EMAIL),
+  loginEnterPhoneNumber: phaseActions<
+    { phoneNumber: string },
+    { phoneNumber: string },
+    FailurePayload & { phoneNumber?: string }
+  >(USER.LOGIN_ENTER_PHONE_NUMBER),
+  loginApple: signIn()(USER.LOGIN_APPLE),
+  loginFacebook: signIn()(USER.LOGIN_FACEBOOK),
+  loginGoogle: signIn()(USER.LOGIN_GOOGLE),
+  loginHandoffToken: signIn()(USER.LOGIN_HANDOFF_TOKEN),
+  loginPassword: signIn()(USER.LOGIN_PASSWORD),
   logout: actionCreator<void>(USER.LOGOUT),
   notificationTokenUpdated: actionCreator<string>(USER.NOTIFICATION_TOKEN_UPDATED),
   onboardingAcceptContacts: actionCreator<void>(USER.ONBOARDING_ACCEPT_CONTACTS),
@@ -348,20 +414,35 @@ export const userActions = {
     denied: actionCreator<void>(USER.PHOTO_PERMISSION_DENIED),
     unknown: actionCreator<void>(USER.PHOTO_PERMISSION_UNKNOWN),
   },
-  refreshFacebookToken: phaseActions(USER.REFRESH_FB_TOKEN),
-  refreshAuthToken: phaseActions(USER.REFRESH_AUTH_TOKEN),
-  registerNotificationToken: phaseActions(USER.REGISTER_NOTIFICATION_TOKEN),
-  setAccountPrivacy: phaseActions(USER.SET_ACCOUNT_PRIVACY),
-  setPassword: phaseActions(USER.SET_PASSWORD),
-  setProfile: phaseActions(USER.SET_PROFILE),
-  setScreenName: phaseActions(USER.SET_SCREEN_NAME),
-  uploadProfilePhoto: phaseActions(USER.UPLOAD_PROFILE_PHOTO),
+  refreshFacebookToken: phaseActions<void, undefined, FailurePayload>(USER.REFRESH_FB_TOKEN),
+  refreshAuthToken: signIn()(USER.REFRESH_AUTH_TOKEN),
+  // The server's answer to a registration is not read.
+  registerNotificationToken: phaseActions<void, unknown, FailurePayload>(
+    USER.REGISTER_NOTIFICATION_TOKEN,
+  ),
+  setAccountPrivacy: phaseActions<boolean, ProfileAnswer, FailurePayload>(USER.SET_ACCOUNT_PRIVACY),
+  setPassword: phaseActions<void, ProfileAnswer, FailurePayload>(USER.SET_PASSWORD),
+  setProfile: phaseActions<
+    BackgroundMark & Record<string, unknown>,
+    ProfileAnswer & BackgroundMark,
+    FailurePayload & BackgroundMark
+  >(USER.SET_PROFILE),
+  setScreenName: phaseActions<
+    { screenName: string },
+    ProfileAnswer & { screenName: string },
+    FailurePayload & { screenName: string }
+  >(USER.SET_SCREEN_NAME),
+  uploadProfilePhoto: phaseActions<void, ProfileAnswer, FailurePayload>(USER.UPLOAD_PROFILE_PHOTO),
   setOneTimeFlag: actionCreator<{ flag: number; active: boolean }>(USER.SET_ONE_TIME_FLAG),
   setReferrer: actionCreator<{ referrer?: string | null; inviteSource?: string | null }>(
     USER.SET_REFERRER,
   ),
-  verifyEmailBegin: phaseActions(USER.VERIFY_EMAIL_BEGIN),
-  verifyEmailConfirm: phaseActions(USER.VERIFY_EMAIL_CONFIRM),
+  verifyEmailBegin: phaseActions<EmailStep, EmailStep, FailurePayload & EmailStep>(
+    USER.VERIFY_EMAIL_BEGIN,
+  ),
+  verifyEmailConfirm: phaseActions<{ email: string; code: string }, SignInTokens, CodeFailure>(
+    USER.VERIFY_EMAIL_CONFIRM,
+  ),
 };
 
 export const user = handleActions<UserSessionState>(initialUserState, (on) => {
@@ -378,7 +459,7 @@ export const user = handleActions<UserSessionState>(initialUserState, (on) => {
     state.loginType = LOGIN_TYPES.PASSWORD;
   });
   on(userActions.refreshAuthToken.success, (state, action) => {
-    const { idToken } = payloadOf(action);
+    const { idToken } = action.payload;
     if (!isText(idToken)) return;
     state.authToken = idToken;
     state.lastTokenRefresh = nowOf(action);
@@ -403,14 +484,14 @@ export const user = handleActions<UserSessionState>(initialUserState, (on) => {
     advanceOnboardingStep(state, STEPS.LOGIN_SIGN_IN);
   });
   on(userActions.loginEnterEmail.success, (state, action) => {
-    state.loginEmail = payloadOf(action).email ?? null;
+    state.loginEmail = action.payload.email ?? null;
     state.loginType = LOGIN_TYPES.EMAIL;
     state.loginPhoneNumber = null;
     state.loginError = null;
     advanceOnboardingStep(state, STEPS.LOGIN_PHONE_EMAIL);
   });
   on(userActions.loginEnterPhoneNumber.success, (state, action) => {
-    state.loginPhoneNumber = payloadOf(action).phoneNumber ?? null;
+    state.loginPhoneNumber = action.payload.phoneNumber ?? null;
     state.loginType = LOGIN_TYPES.PHONE;
     state.loginEmail = null;
     state.loginError = null;
@@ -421,12 +502,12 @@ export const user = handleActions<UserSessionState>(initialUserState, (on) => {
     // Only an answer that refuses the request means the address itself was wrong.
     const fallback = statusOf(payload) === 400 ? t("login.invalidEmail") : t("login.genericError");
     state.loginError = extractErrorMessage(payload, "email", fallback) ?? null;
-    state.loginEmail = payloadOf(action).email ?? null;
+    state.loginEmail = payload.email ?? null;
   });
   on(userActions.loginEnterPhoneNumber.failure, (state, action) => {
     state.loginError =
       extractErrorMessage(action.payload, "phone", t("login.invalidPhone")) ?? null;
-    state.loginPhoneNumber = payloadOf(action).phoneNumber ?? null;
+    state.loginPhoneNumber = action.payload.phoneNumber ?? null;
   });
   on(userActions.loginConfirmEmail.failure, (state, action) => {
     const otherwise = shouldUseMagicLink() ? t("login.linkFailure") : t("login.codeFailure");
@@ -440,7 +521,7 @@ export const user = handleActions<UserSessionState>(initialUserState, (on) => {
       extractErrorMessage(action.payload, "password", t("login.passwordFailure")) ?? null;
   });
   on(userActions.verifyEmailBegin.success, (state, action) => {
-    state.loginEmail = payloadOf(action).email ?? null;
+    state.loginEmail = action.payload.email ?? null;
     state.loginPhoneNumber = null;
     state.loginError = null;
   });
@@ -450,7 +531,7 @@ export const user = handleActions<UserSessionState>(initialUserState, (on) => {
   on(
     [userActions.verifyEmailBegin.failure, userActions.verifyEmailConfirm.failure],
     (state, action) => {
-      if ("code" in payloadOf(action)) {
+      if ("code" in action.payload) {
         state.loginError = codeFailureText(action.payload, t("login.codeFailure"));
         return;
       }
@@ -470,20 +551,19 @@ export const user = handleActions<UserSessionState>(initialUserState, (on) => {
     if (!isBackgroundSave(action)) state.profileErrors = null;
   });
   on(userActions.setProfile.success, (state, action) => {
-    const profile = payloadOf(action).user;
-    if (isRecord(profile)) state.profile = trimProfile(profile) as Draft<TrimmedProfile>;
+    const profile = action.payload.user;
+    state.profile = trimProfile(profile) as Draft<TrimmedProfile>;
     if (isBackgroundSave(action)) return;
     state.profileErrors = null;
     const step = state.onboardingStep;
     const advances =
       step === STEPS.CHOOSE_NAME ||
-      (step === STEPS.CONFIRM_PROFILE && isRecord(profile) && profile.emailVerified === true);
+      (step === STEPS.CONFIRM_PROFILE && profile.emailVerified === true);
     advanceOnboardingStep(state, advances ? afterName(state) : step);
   });
   on(userActions.setProfile.failure, (state, action) => {
     if (isBackgroundSave(action)) return;
-    const info = payloadOf(action).error?.errorInfo;
-    state.profileErrors = isRecord(info) ? info : null;
+    state.profileErrors = errorInfoOf(action.payload.error) ?? null;
   });
   on(userActions.setPassword.success, (state) => {
     state.passwordError = null;
@@ -493,8 +573,8 @@ export const user = handleActions<UserSessionState>(initialUserState, (on) => {
     state.passwordError = passwordErrorText(action.payload);
   });
   on(userActions.setScreenName.success, (state, action) => {
-    const profile = payloadOf(action).user;
-    if (state.profile && isRecord(profile)) {
+    const profile = action.payload.user;
+    if (state.profile) {
       state.profile.screenName = profile.screenName;
       state.profile.inviteUrl = profile.inviteUrl;
     }
@@ -503,7 +583,7 @@ export const user = handleActions<UserSessionState>(initialUserState, (on) => {
     advanceOnboardingStep(state, unlessDone(state, next));
   });
   on(userActions.setScreenName.failure, (state, action) => {
-    const text = payloadOf(action).error?.errorInfo?.screenName;
+    const text = errorInfoOf(action.payload.error)?.screenName;
     state.usernameError = fieldMessageOf(text) ?? t("login.genericError");
   });
   // Onboarding steps
@@ -571,7 +651,7 @@ export const user = handleActions<UserSessionState>(initialUserState, (on) => {
   // Sign-out
   on(userActions.logout, (state) => loggedOutUserState(state as UserSessionState));
   on(userActions.gotFacebookToken, (state, action) => {
-    const { token } = payloadOf(action);
+    const { token } = action.payload;
     if (isText(token)) {
       state.fbToken = token;
       return;
@@ -585,13 +665,12 @@ export const user = handleActions<UserSessionState>(initialUserState, (on) => {
     state.notificationToken = typeof action.payload === "string" ? action.payload : null;
   });
   on(userActions.setReferrer, (state, action) => {
-    const { referrer, inviteSource } = payloadOf(action);
+    const { referrer, inviteSource } = action.payload;
     state.referrer = referrer ?? null;
     state.inviteSource = inviteSource ?? state.inviteSource ?? null;
   });
   on(userActions.setOneTimeFlag, (state, action) => {
-    const { flag, active } = payloadOf(action);
-    if (typeof flag !== "number") return;
+    const { flag, active } = action.payload;
     const flags = typeof state.oneTimeFlags === "number" ? state.oneTimeFlags : 0;
     // Clearing must clear: toggling would set a flag that was never set.
     state.oneTimeFlags = active ? flags | flag : flags & ~flag;
@@ -606,9 +685,8 @@ export const user = handleActions<UserSessionState>(initialUserState, (on) => {
     state.hasPhotoPermission = null;
   });
   on(userActions.connectFacebook.failure, (state, action) => {
-    const refusal = payloadOf(action).message;
     state.connectFbError =
-      (typeof refusal === "string" ? refusal : null) ??
+      action.payload.message ??
       extractErrorMessage(action.payload, null, t("login.facebookConnectError")) ??
       null;
   });

@@ -1,6 +1,6 @@
 import { getFriendListens } from "#/catalog/episodeActions";
 import { LOADING } from "#/store/loadStates";
-import { isConnected, onboardedUserIsReady } from "#/store/readiness";
+import { CONNECTED_READS, isConnected, onboardedUserIsReady, READY_READS } from "#/store/readiness";
 import type { StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState } from "#/store/types";
 
@@ -12,7 +12,7 @@ export const FRIEND_EPISODES_START_DELAY = { MIN: 50, MAX: 2_000 } as const;
 
 export interface FriendEpisodesObserverDeps {
   dispatch: AppDispatch;
-  observer: Pick<StoreObserver, "on">;
+  observer: Pick<StoreObserver, "on" | "recheck">;
 }
 
 // Spreads the fetches of many phones that come to the foreground at once.
@@ -46,14 +46,35 @@ export function startFriendEpisodesObserver({ dispatch, observer }: FriendEpisod
     );
   };
 
-  // Unnamed slices: the test reads the clock, so every dispatch asks it.
-  observer.on(due, () => {
-    fetchPending = true;
-    setTimeout(() => {
-      // The thunk never rejects; the mark clears after success and failure alike.
-      dispatch(getFriendListens()).finally(() => {
-        fetchPending = false;
-      });
-    }, startDelay());
-  });
+  // The test reads the clock: once the intervals have passed, every dispatch asks it.
+  const askAt = (getState: GetState) => {
+    const { appState, loadStates, friendEpisodes } = getState();
+    const waits =
+      fetchPending ||
+      !isConnected(getState) ||
+      !onboardedUserIsReady(getState) ||
+      !appState.isActive ||
+      !appState.isForeground ||
+      loadStates.friendActivity === LOADING;
+    if (waits) return Number.POSITIVE_INFINITY;
+    return Math.max(
+      (friendEpisodes?.lastFetched ?? 0) + FRIEND_EPISODES_REFRESH_INTERVAL,
+      (friendEpisodes?.lastFailure ?? 0) + FRIEND_EPISODES_RETRY_INTERVAL,
+    );
+  };
+  const reads = [...CONNECTED_READS, ...READY_READS, "loadStates", "friendEpisodes"] as const;
+  observer.on(
+    due,
+    () => {
+      fetchPending = true;
+      setTimeout(() => {
+        // The thunk never rejects; the mark clears after success and failure alike.
+        dispatch(getFriendListens()).finally(() => {
+          fetchPending = false;
+          observer.recheck();
+        });
+      }, startDelay());
+    },
+    { reads, askAt },
+  );
 }

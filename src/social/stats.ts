@@ -1,8 +1,5 @@
-import { actionTypes } from "#/constants/actionTypes";
 import { userActions } from "#/session/user";
-import { ofType } from "#/store/actionCreator";
 import { handleActions } from "#/store/handleActions";
-import type { PayloadAction } from "#/store/types";
 import { isRecord } from "#/utils/guards";
 
 /** The signed-in user's listening figures, as the stats answer gives them. */
@@ -13,12 +10,11 @@ export interface UserStats {
 
 const initialState: UserStats = {};
 
-const statsAnswer = ofType<PayloadAction<{ result?: unknown }>>(actionTypes.USER.GET_STATS.SUCCESS);
-
 export const stats = handleActions<UserStats>(initialState, (on) => {
-  on(statsAnswer, (_state, action) => {
-    const result = action.payload?.result;
+  on(userActions.getStats.success, (_state, action) => {
+    const result: unknown = action.payload?.result;
     const next: UserStats = {};
+    // An answer without its record leaves the figures empty rather than holding old ones.
     if (isRecord(result)) {
       if (result.thirtyDayListenStats !== undefined) {
         next.thirtyDayListenStats =

@@ -21,7 +21,10 @@ function typeUnconfirmed(connectivity: ConnectivityState): boolean {
  * Keeps `connectivity` in step with the platform: one query at start, then change events,
  * and a fresh query whenever a successful request contradicts the recorded type.
  */
-export function startConnectivityObserver({ dispatch, observer }: ObserverDeps<"on">): void {
+export function startConnectivityObserver({
+  dispatch,
+  observer,
+}: ObserverDeps<"on" | "recheck">): void {
   let listening = false;
   const listen = () => {
     if (listening) return;
@@ -53,18 +56,31 @@ export function startConnectivityObserver({ dispatch, observer }: ObserverDeps<"
     return !inFlight && Date.now() >= retryAt;
   };
 
-  observer.on(needsQuery, (getState) => {
-    inFlight = true;
-    const settled = () => {
-      inFlight = false;
-      if (typeUnconfirmed(getConnectivity(getState()))) {
-        retryDelay = retryDelay === 0 ? RETRY_MIN_MS : Math.min(retryDelay * 2, RETRY_MAX_MS);
-        retryAt = Date.now() + retryDelay;
-      } else {
-        retryDelay = 0;
-        retryAt = 0;
-      }
-    };
-    dispatch(updateConnectivity()).then(settled, settled);
-  });
+  // Asked when the type changes, and after every dispatch once the back-off has run out while no
+  // query is under way.
+  observer.on(
+    needsQuery,
+    (getState) => {
+      inFlight = true;
+      const settled = () => {
+        inFlight = false;
+        observer.recheck();
+        if (typeUnconfirmed(getConnectivity(getState()))) {
+          retryDelay = retryDelay === 0 ? RETRY_MIN_MS : Math.min(retryDelay * 2, RETRY_MAX_MS);
+          retryAt = Date.now() + retryDelay;
+        } else {
+          retryDelay = 0;
+          retryAt = 0;
+        }
+      };
+      dispatch(updateConnectivity()).then(settled, settled);
+    },
+    {
+      reads: ["connectivity"],
+      askAt: (getState) =>
+        inFlight || !typeUnconfirmed(getConnectivity(getState()))
+          ? Number.POSITIVE_INFINITY
+          : retryAt,
+    },
+  );
 }

@@ -1,5 +1,5 @@
 import { isRecord } from "#/utils/guards";
-import { changedKeysBetween } from "#/utils/mapChanges";
+import { addChangedKeys } from "#/utils/mapChanges";
 import { storageKeys } from "./persistKeys";
 import {
   canBeRow,
@@ -81,6 +81,8 @@ export class RecordWriter {
   /** Entries of an older layout, removed with the first write of the current one. */
   private obsolete: string[] = [];
   private readonly watched: string[];
+  // Per watched slice, worked out once: kept one row per record, saved here, changed by a tick.
+  private readonly kind: Array<{ rows: boolean; saved: boolean; tick: boolean }>;
   private seen: unknown[] = [];
   private seenState: Loose | undefined;
   private foreground = true;
@@ -108,6 +110,11 @@ export class RecordWriter {
     }
     for (const slice of schema.progress?.watched ?? []) watched.add(slice);
     this.watched = [...watched];
+    this.kind = this.watched.map((slice) => ({
+      rows: Boolean(schema.slices[slice]?.rows),
+      saved: slice in schema.slices,
+      tick: schema.progress?.slices.includes(slice) ?? false,
+    }));
   }
 
   // ---- What the restore found ------------------------------------------------------------
@@ -267,9 +274,9 @@ export class RecordWriter {
     const from = rows.seen;
     rows.seen = value;
     if (rows.dirty === null) return;
-    const keys = isRecord(from) && isRecord(value) ? changedKeysBetween(from, value) : null;
-    if (keys === null) rows.dirty = null;
-    else for (const key of keys) rows.dirty.add(key);
+    if (!isRecord(from) || !isRecord(value) || !addChangedKeys(from, value, rows.dirty)) {
+      rows.dirty = null;
+    }
   }
 
   // Runs after every dispatch: a handful of identity checks, nothing more.
@@ -278,14 +285,22 @@ export class RecordWriter {
     const before = this.seenState;
     if (state === before) return;
     this.seenState = state;
-    const changed: string[] = [];
-    const { watched, seen } = this;
+    // Counted, not listed: this runs after every dispatch.
+    let changed = 0;
+    let saved = 0;
+    let untimely = 0;
+    const { watched, seen, kind } = this;
     for (let i = 0; i < watched.length; i++) {
       const value = state[watched[i]];
       if (seen[i] !== value) {
         seen[i] = value;
-        changed.push(watched[i]);
-        if (this.schema.slices[watched[i]]?.rows) this.noteRows(watched[i], value);
+        changed += 1;
+        const { rows, saved: isSaved, tick } = kind[i];
+        if (rows) this.noteRows(watched[i], value);
+        if (isSaved) {
+          saved += 1;
+          if (!tick) untimely += 1;
+        }
       }
     }
     const app = state.appState as { isForeground?: boolean; isActive?: boolean } | undefined;
@@ -297,7 +312,7 @@ export class RecordWriter {
       void this.flush();
       return;
     }
-    if (changed.length === 0 || !before) return;
+    if (changed === 0 || !before) return;
     const progress = this.schema.progress;
     if (progress) {
       // Playback moving on waits for the next few seconds' ticks; a pause, an end or a jump is
@@ -306,8 +321,7 @@ export class RecordWriter {
         void this.flush();
         return;
       }
-      const saved = changed.filter((slice) => slice in this.schema.slices);
-      const ticking = saved.length > 0 && saved.every((slice) => progress.slices.includes(slice));
+      const ticking = saved > 0 && untimely === 0;
       if (ticking && progress.isTick(before, state)) {
         this.schedule(progress.delayMs);
         return;

@@ -235,6 +235,50 @@ describe("storeObserver", () => {
       expect(predicate).toHaveBeenCalledTimes(2);
     });
 
+    it.each([
+      [
+        "on",
+        (o: Observer, p: () => boolean, at: () => number) =>
+          o.on(p, vi.fn(), { reads: ["flag"], askAt: at } as never),
+      ],
+      [
+        "onPredicateChange",
+        (o: Observer, p: () => boolean, at: () => number) =>
+          o.onPredicateChange(p, vi.fn(), { reads: ["flag"], askAt: at } as never),
+      ],
+    ])(
+      "%s that reads the clock is asked at every dispatch from its time on, and before only on a change",
+      (_kind, register) => {
+        vi.useFakeTimers({ now: 1_000 });
+        try {
+          const { observer, patch, noop } = setup();
+          let due = 5_000;
+          const predicate = vi.fn(() => Date.now() >= due);
+          register(observer, predicate, () => due);
+          noop();
+          predicate.mockClear();
+          noop();
+          expect(predicate).not.toHaveBeenCalled();
+          patch({ flag: true });
+          expect(predicate).toHaveBeenCalledTimes(1);
+          vi.setSystemTime(5_000);
+          noop();
+          noop();
+          expect(predicate).toHaveBeenCalledTimes(3);
+          // A later time, noted at the last ask, stops the asking again until then.
+          due = 9_000;
+          noop();
+          noop();
+          expect(predicate).toHaveBeenCalledTimes(4);
+          vi.setSystemTime(9_000);
+          noop();
+          expect(predicate).toHaveBeenCalledTimes(5);
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
+
     it("throws at the dispatch where its predicate reads a slice it did not name", () => {
       const { observer, patch } = setup();
       observer.on((getState) => flagOf(getState) || count(getState) > 1, vi.fn(), reads);

@@ -24,6 +24,14 @@ export interface WatchOptions {
    * without a trailing call), names no slices.
    */
   reads?: Reads;
+  /**
+   * With `reads`, for a predicate that also reads the clock: the earliest time (ms since the
+   * epoch) at which it may hold while its slices stay as they are (Infinity: not before one of
+   * them changes, or a `recheck()`). From then on it is asked after every dispatch, as one that
+   * names no slices would be; an earlier time only asks more. Taken after each ask, once the
+   * callback has run.
+   */
+  askAt?: (getState: GetState) => number;
 }
 
 export interface StoreObserverOptions {
@@ -95,26 +103,32 @@ function readChecking(getState: GetState, reads: Reads, strays: Set<string>): Ge
 interface PathWatch {
   keys: string[];
   recorded: unknown;
+  /** The slice the path starts in, as last looked at: while it is the same, so is the value. */
+  top: unknown;
   callbacks: ChangeCallback[];
 }
 
-interface PlainWatch {
+/** How a watcher is asked: its slice gate, the clock time it waits for, its checked view. */
+interface Asking {
+  gate: SliceGate | null;
+  askAt: ((getState: GetState) => number) | null;
+  /** When a clock-reading predicate may next hold; asked after every dispatch from then on. */
+  due: number;
+  view: GetState;
+  checked: () => void;
+}
+
+interface PlainWatch extends Asking {
   kind: "on" | "once";
   predicate: Predicate;
   callback: Callback;
   done: boolean;
-  gate: SliceGate | null;
-  view: GetState;
-  checked: () => void;
 }
 
-interface PredicateWatch {
+interface PredicateWatch extends Asking {
   predicate: Predicate;
   callback: ChangeCallback;
   last: unknown;
-  gate: SliceGate | null;
-  view: GetState;
-  checked: () => void;
 }
 
 export function valueAtPath(state: unknown, keys: readonly string[]): unknown {
@@ -172,9 +186,10 @@ export function createStoreObserver(
   let round = 0;
 
   /** The gate of a watcher and the `getState` it is given: checking its reads where asked. */
-  function gated(kind: string, options: WatchOptions | undefined) {
+  function gated(kind: string, options: WatchOptions | undefined): Asking {
     const reads = options?.reads;
-    if (!reads) return { gate: null, view: getState, checked: () => {} };
+    const due = Number.POSITIVE_INFINITY;
+    if (!reads) return { gate: null, askAt: null, due, view: getState, checked: () => {} };
     const strays = new Set<string>();
     const view = checkReads ? readChecking(getState, reads, strays) : getState;
     const checked = () => {
@@ -183,17 +198,46 @@ export function createStoreObserver(
       strays.clear();
       throw new Error(`A store observer (${kind}) reads ${read} beyond its slices ${reads}`);
     };
-    return { gate: new SliceGate(reads), view, checked };
+    return { gate: new SliceGate(reads), askAt: options.askAt ?? null, due, view, checked };
+  }
+
+  // The clock, read at most once per pass and only by a pass that has a clock watcher to ask.
+  let passNow = -1;
+  const now = () => {
+    if (passNow < 0) passNow = Date.now();
+    return passNow;
+  };
+
+  /** Whether a watcher is asked after this dispatch: its slices changed, or its time came. */
+  function asks(watch: Asking, state: RootState): boolean {
+    if (watch.gate === null || watch.gate.look(state, round)) return true;
+    return watch.askAt !== null && watch.due <= now();
+  }
+
+  /**
+   * Notes, once a watcher was asked (and its callback ran), when the clock alone may next make
+   * its predicate hold: the callback may have changed what the time depends on.
+   */
+  function noteDue(watch: Asking) {
+    if (watch.askAt === null) return;
+    const due = isolatedOf("askAt", watch.askAt, watch.view);
+    watch.due = due === FAILED ? 0 : due;
+    watch.checked();
   }
 
   function runPass() {
     if (!areObserversEnabled()) return;
+    passNow = -1;
     // Unchanged state: no path can have changed.
     const state = getState();
     if (state !== pathsSeen) {
       pathsSeen = state;
       for (const watch of paths.values()) {
-        const next = valueAtPath(getState(), watch.keys);
+        const current = getState();
+        const top = (current as unknown as Record<string, unknown>)[watch.keys[0]];
+        if (top === watch.top) continue;
+        watch.top = top;
+        const next = valueAtPath(current, watch.keys);
         if (next === watch.recorded) continue;
         const previous = watch.recorded;
         watch.recorded = next;
@@ -208,13 +252,15 @@ export function createStoreObserver(
     predicateList ??= [...predicates];
     for (const [id, watch] of predicateList) {
       if (!predicates.has(id)) continue;
-      if (watch.gate && !watch.gate.look(getState(), round)) continue;
+      if (!asks(watch, getState())) continue;
       const value = isolatedOf("onPredicateChange", watch.predicate, watch.view);
       watch.checked();
-      if (value === FAILED || value === watch.last) continue;
-      const previous = watch.last;
-      watch.last = value;
-      isolated("onPredicateChange", () => watch.callback(getState, previous, value));
+      if (value !== FAILED && value !== watch.last) {
+        const previous = watch.last;
+        watch.last = value;
+        isolated("onPredicateChange", () => watch.callback(getState, previous, value));
+      }
+      noteDue(watch);
     }
   }
 
@@ -231,16 +277,17 @@ export function createStoreObserver(
       const watch = list[i];
       // One taken off during this dispatch is not asked again.
       if (watch.done) continue;
-      const gate = watch.gate;
-      if (gate !== null && !gate.look(getState(), round)) continue;
+      if (!asks(watch, getState())) continue;
       const holds = isolatedOf(watch.kind, watch.predicate, watch.view);
       watch.checked();
-      if (holds === FAILED || !holds) continue;
-      if (watch.kind === "once") {
+      if (holds === FAILED || !holds) {
+        noteDue(watch);
+      } else if (watch.kind === "once") {
         remove(watch);
         isolated("once", () => watch.callback(getState));
       } else {
         isolatedOf("on", watch.callback, getState);
+        noteDue(watch);
       }
     }
   }
@@ -286,7 +333,7 @@ export function createStoreObserver(
     onChange<T = unknown>(path: string, callback: ChangeCallback<T>): Remover {
       let watch = paths.get(path);
       if (!watch) {
-        watch = { keys: path.split("."), recorded: undefined, callbacks: [] };
+        watch = { keys: path.split("."), recorded: undefined, top: UNSEEN, callbacks: [] };
         paths.set(path, watch);
       }
       if (!watch.recorded) watch.recorded = valueAtPath(getState(), watch.keys);
@@ -304,18 +351,17 @@ export function createStoreObserver(
       options?: WatchOptions,
     ): Remover {
       const id = nextId++;
-      const { gate, view, checked } = gated("onPredicateChange", options);
+      const asking = gated("onPredicateChange", options);
       // Its first result is taken with the slices it was taken from.
-      gate?.look(getState(), round);
-      const initial = isolated("onPredicateChange", () => predicate(view));
-      checked();
+      asking.gate?.look(getState(), round);
+      const initial = isolated("onPredicateChange", () => predicate(asking.view));
+      asking.checked();
+      noteDue(asking);
       predicates.set(id, {
         predicate,
         callback: callback as ChangeCallback,
         last: initial.ok ? initial.value : undefined,
-        gate,
-        view,
-        checked,
+        ...asking,
       });
       predicateList = null;
       return () => {

@@ -48,13 +48,22 @@ export function noteMapChange(from: object, to: object, keys: readonly string[])
  */
 export function changedKeysBetween(from: object, to: object): ReadonlySet<string> | null {
   const keys = new Set<string>();
-  if (from === to) return keys;
+  return addChangedKeys(from, to, keys) ? keys : null;
+}
+
+/**
+ * Adds to `into` the keys whose records may differ between `from` and a later `to`; false when
+ * that is not known (what `into` then holds is partial). For watchers that run per action and
+ * keep one set of their own instead of a new one each time.
+ */
+export function addChangedKeys(from: object, to: object, into: Set<string>): boolean {
+  if (from === to) return true;
   const start = notes.get(from)?.version;
   const steps = notes.get(to)?.steps;
-  if (start === undefined || !steps) return null;
+  if (start === undefined || !steps) return false;
   for (const step of steps) {
-    for (const key of step.keys) keys.add(key);
-    if (step.from === start) return keys;
+    for (const key of step.keys) into.add(key);
+    if (step.from === start) return true;
   }
-  return null;
+  return false;
 }
