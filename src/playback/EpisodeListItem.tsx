@@ -1,4 +1,4 @@
-import { differenceInCalendarDays, startOfDay } from "date-fns";
+import { addDays, differenceInCalendarDays, startOfDay } from "date-fns";
 import { dequal } from "dequal";
 import { memo, useCallback, useMemo } from "react";
 import {
@@ -118,8 +118,11 @@ const FULL_DATE = new Intl.DateTimeFormat("en-US", {
 /** "TODAY", "YESTERDAY" or the full date, "MARCH 5, 2019", in local time; no date reads today. */
 export function episodeDateLine(pubDate: string | null | undefined, now: number = Date.now()) {
   // Rows of a long list ask for many dates over and over; a text holds for the day it was made on.
-  const today = startOfDay(now).getTime();
-  if (dateLines.day !== today) dateLines = { day: today, lines: new Map() };
+  // Whether it is still the same day, without working out the day for every row.
+  if (!(now >= dateLines.from && now < dateLines.until)) {
+    const from = startOfDay(now);
+    dateLines = { from: from.getTime(), until: addDays(from, 1).getTime(), lines: new Map() };
+  }
   const key = pubDate ?? "";
   let line = dateLines.lines.get(key);
   if (line === undefined) {
@@ -131,7 +134,7 @@ export function episodeDateLine(pubDate: string | null | undefined, now: number 
 }
 
 const DATE_LINES_KEPT = 2000;
-let dateLines = { day: Number.NaN, lines: new Map<string, string>() };
+let dateLines = { from: Number.NaN, until: Number.NaN, lines: new Map<string, string>() };
 
 function dateLineOf(pubDate: string | null | undefined, now: number) {
   const parsed = pubDate ? Date.parse(pubDate) : Number.NaN;
@@ -469,6 +472,7 @@ function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyl
       onSwipeOpen={onSwipeOpen}
       onSwipeClose={onSwipeClose}
       onSwipeStart={onSwipeStart}
+      resetKey={episodeId}
       style={swipeBoxStyle(height)}
       testID={`episode-swipe-${episodeId}`}
     >
