@@ -1,4 +1,4 @@
-import { addDays, differenceInCalendarDays, startOfDay } from "date-fns";
+import { addDays, startOfDay } from "date-fns";
 import { dequal } from "dequal";
 import { memo, useCallback, useMemo } from "react";
 import {
@@ -121,12 +121,17 @@ export function episodeDateLine(pubDate: string | null | undefined, now: number 
   // Whether it is still the same day, without working out the day for every row.
   if (!(now >= dateLines.from && now < dateLines.until)) {
     const from = startOfDay(now);
-    dateLines = { from: from.getTime(), until: addDays(from, 1).getTime(), lines: new Map() };
+    dateLines = {
+      from: from.getTime(),
+      until: addDays(from, 1).getTime(),
+      yesterday: addDays(from, -1).getTime(),
+      lines: new Map(),
+    };
   }
   const key = pubDate ?? "";
   let line = dateLines.lines.get(key);
   if (line === undefined) {
-    line = dateLineOf(pubDate, now);
+    line = dateLineOf(pubDate, now, dateLines);
     if (dateLines.lines.size >= DATE_LINES_KEPT) dateLines.lines.clear();
     dateLines.lines.set(key, line);
   }
@@ -134,14 +139,23 @@ export function episodeDateLine(pubDate: string | null | undefined, now: number 
 }
 
 const DATE_LINES_KEPT = 2000;
-let dateLines = { from: Number.NaN, until: Number.NaN, lines: new Map<string, string>() };
+let dateLines = {
+  from: Number.NaN,
+  until: Number.NaN,
+  yesterday: Number.NaN,
+  lines: new Map<string, string>(),
+};
 
-function dateLineOf(pubDate: string | null | undefined, now: number) {
+// By the bounds of today and yesterday in local time, worked out once a day.
+function dateLineOf(
+  pubDate: string | null | undefined,
+  now: number,
+  { from, until, yesterday }: { from: number; until: number; yesterday: number },
+) {
   const parsed = pubDate ? Date.parse(pubDate) : Number.NaN;
   const time = Number.isNaN(parsed) ? now : parsed;
-  const days = differenceInCalendarDays(now, time);
-  if (days === 0) return t("episodes.today").toUpperCase();
-  if (days === 1) return t("episodes.yesterday").toUpperCase();
+  if (time >= from && time < until) return t("episodes.today").toUpperCase();
+  if (time >= yesterday && time < from) return t("episodes.yesterday").toUpperCase();
   return FULL_DATE.format(time).toUpperCase();
 }
 

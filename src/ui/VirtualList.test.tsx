@@ -176,6 +176,27 @@ describe("recycled cells", () => {
     await act(async () => vi.advanceTimersByTime(200));
     expect(drawn("row")).toEqual(ids(9).map((i) => i + 1));
   });
+
+  it("puts its rows in order only once no press is held on it", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    render(
+      <VirtualList
+        ids={ids(1000)}
+        renderRow={renderRow}
+        rowHeight={ROW}
+        overscan={0}
+        recycleRows
+        testID="list"
+      />,
+    );
+    fireEvent.pointerDown(screen.getByTestId("row-5"));
+    scrollTo(100);
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(drawn("row")[0]).toBe(10);
+    fireEvent.pointerUp(window);
+    await act(async () => vi.advanceTimersByTime(200));
+    expect(drawn("row")[0]).toBe(2);
+  });
 });
 
 describe("VirtualSectionList", () => {

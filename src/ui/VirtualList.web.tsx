@@ -91,10 +91,20 @@ function useScrollPosition(
     let last = element.scrollTop;
     let lastAt = 0;
     let settle: ReturnType<typeof setTimeout> | undefined;
+    // Not at rest while a finger or button is down: recycled rows are put in order at rest,
+    // and an element moved under a press would lose its click.
+    let pressed = false;
+    const press = () => {
+      pressed = true;
+    };
+    const release = () => {
+      pressed = false;
+    };
     // One timer per gesture, not one per scroll event: it looks again when it runs out.
     const settleLater = (wait: number) => {
       settle = setTimeout(() => {
         const since = performance.now() - lastAt;
+        if (pressed) return settleLater(SETTLE_MS);
         if (since < SETTLE_MS) return settleLater(SETTLE_MS - since);
         settle = undefined;
         position.current = { ...position.current, fast: false, moving: false };
@@ -130,6 +140,9 @@ function useScrollPosition(
     };
     show(false);
     element.addEventListener("scroll", update, { passive: true });
+    element.addEventListener("pointerdown", press, { capture: true, passive: true });
+    window.addEventListener("pointerup", release, { capture: true, passive: true });
+    window.addEventListener("pointercancel", release, { capture: true, passive: true });
     const observer =
       typeof ResizeObserver === "undefined"
         ? null
@@ -141,6 +154,9 @@ function useScrollPosition(
     observer?.observe(element);
     return () => {
       element.removeEventListener("scroll", update);
+      element.removeEventListener("pointerdown", press, { capture: true });
+      window.removeEventListener("pointerup", release, { capture: true });
+      window.removeEventListener("pointercancel", release, { capture: true });
       observer?.disconnect();
       clearTimeout(settle);
     };
@@ -290,7 +306,7 @@ const Rows = memo(function Rows({
     );
   };
   // The entry each recycled cell draws, and whether light.
-  const pool = useRef<{ shown: number[]; light: boolean[] }>({ shown: [], light: [] });
+  const pool = useRef({ shown: [] as number[], light: [] as boolean[], order: [] as number[] });
   if (recycle) {
     const { shown, light: drawnLight } = pool.current;
     assignCells(shown, first, last);
@@ -298,8 +314,9 @@ const Rows = memo(function Rows({
     const lightInRange: boolean[] = [];
     for (let i = first; i <= last; i++) lightInRange.push(lightFor(i));
     // At rest in the rows' order, for keyboard and reader; while moving, each cell keeps its
-    // place among the elements: moving an element costs what mounting it does.
-    const order = shown.map((_, cell) => cell);
+    // place among the elements (new ones last): moving an element costs what mounting it does.
+    const order = pool.current.order;
+    for (let cell = order.length; cell < shown.length; cell++) order.push(cell);
     if (resting) order.sort((a, b) => shown[a] - shown[b]);
     for (const cell of order) {
       const i = shown[cell];
