@@ -374,6 +374,8 @@ function EpisodeList(props: EpisodeListProps) {
     endReachedThreshold: END_REACHED_THRESHOLD,
     extraData: extraDataHeader,
     scrollToTopKey: props.scrollToTopKey,
+    // A row draws from its id and closes its swipe when handed another.
+    recycleRows: true,
     style,
     contentContainerStyle,
     testID,

@@ -1,4 +1,4 @@
-import { differenceInCalendarDays, startOfDay } from "date-fns";
+import { addDays, startOfDay } from "date-fns";
 import { dequal } from "dequal";
 import { memo, useCallback, useMemo } from "react";
 import {
@@ -118,12 +118,20 @@ const FULL_DATE = new Intl.DateTimeFormat("en-US", {
 /** "TODAY", "YESTERDAY" or the full date, "MARCH 5, 2019", in local time; no date reads today. */
 export function episodeDateLine(pubDate: string | null | undefined, now: number = Date.now()) {
   // Rows of a long list ask for many dates over and over; a text holds for the day it was made on.
-  const today = startOfDay(now).getTime();
-  if (dateLines.day !== today) dateLines = { day: today, lines: new Map() };
+  // Whether it is still the same day, without working out the day for every row.
+  if (!(now >= dateLines.from && now < dateLines.until)) {
+    const from = startOfDay(now);
+    dateLines = {
+      from: from.getTime(),
+      until: addDays(from, 1).getTime(),
+      yesterday: addDays(from, -1).getTime(),
+      lines: new Map(),
+    };
+  }
   const key = pubDate ?? "";
   let line = dateLines.lines.get(key);
   if (line === undefined) {
-    line = dateLineOf(pubDate, now);
+    line = dateLineOf(pubDate, now, dateLines);
     if (dateLines.lines.size >= DATE_LINES_KEPT) dateLines.lines.clear();
     dateLines.lines.set(key, line);
   }
@@ -131,14 +139,23 @@ export function episodeDateLine(pubDate: string | null | undefined, now: number 
 }
 
 const DATE_LINES_KEPT = 2000;
-let dateLines = { day: Number.NaN, lines: new Map<string, string>() };
+let dateLines = {
+  from: Number.NaN,
+  until: Number.NaN,
+  yesterday: Number.NaN,
+  lines: new Map<string, string>(),
+};
 
-function dateLineOf(pubDate: string | null | undefined, now: number) {
+// By the bounds of today and yesterday in local time, worked out once a day.
+function dateLineOf(
+  pubDate: string | null | undefined,
+  now: number,
+  { from, until, yesterday }: { from: number; until: number; yesterday: number },
+) {
   const parsed = pubDate ? Date.parse(pubDate) : Number.NaN;
   const time = Number.isNaN(parsed) ? now : parsed;
-  const days = differenceInCalendarDays(now, time);
-  if (days === 0) return t("episodes.today").toUpperCase();
-  if (days === 1) return t("episodes.yesterday").toUpperCase();
+  if (time >= from && time < until) return t("episodes.today").toUpperCase();
+  if (time >= yesterday && time < from) return t("episodes.yesterday").toUpperCase();
   return FULL_DATE.format(time).toUpperCase();
 }
 
@@ -469,6 +486,7 @@ function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyl
       onSwipeOpen={onSwipeOpen}
       onSwipeClose={onSwipeClose}
       onSwipeStart={onSwipeStart}
+      resetKey={episodeId}
       style={swipeBoxStyle(height)}
       testID={`episode-swipe-${episodeId}`}
     >

@@ -226,6 +226,20 @@ describe("episode swipe row in a list", () => {
     expect(translation(1)).toBe("translateX(-100px)");
   });
 
+  it("shows a row closed at once when its elements are handed another episode", async () => {
+    const { rerender } = drawList();
+    await swipe(rowOf(1), -150);
+    await waitFor(() => expect(translation(1)).toBe("translateX(-100px)"));
+    const moving = rowOf(1).parentElement;
+    // The list recycles rows: the first row's elements now draw the episode first in the list.
+    rerender(
+      <EpisodeList episodeIds={[3, 1]} episodeIdsWithListenersSet={new Set()} playlistEnabled />,
+    );
+    expect(rowOf(3).parentElement).toBe(moving);
+    expect(translation(3)).toBe("translateX(0px)");
+    expect(screen.queryByTestId("episode-swipe-3-markAsUnplayed")).toBeNull();
+  });
+
   it("closes the open row when another row is tapped", async () => {
     const onPress = vi.fn();
     drawList({}, { dispatch: onPress });

@@ -106,6 +106,8 @@ export interface EpisodeSwipeRowProps extends SwipeState {
   onSwipeOpen?: (row: EpisodeSwipeRowHandle) => void;
   onSwipeClose?: (row: EpisodeSwipeRowHandle) => void;
   onSwipeStart?: (row: EpisodeSwipeRowHandle) => void;
+  /** A change closes the row at once: its elements now show another episode. */
+  resetKey?: unknown;
   style?: StyleProp<ViewStyle>;
   /** Names the panel buttons for tests. */
   testID?: string;
@@ -154,6 +156,7 @@ const EpisodeSwipeRow = forwardRef<
     isQueued,
     playlistEnabled,
     testID = "episode-swipe",
+    resetKey,
     style,
     localStyles: styles,
   } = props;
@@ -299,6 +302,7 @@ const EpisodeSwipeRow = forwardRef<
       onWillOpen={onWillOpen}
       onOpen={onOpen}
       onClose={onClose}
+      resetKey={resetKey}
       style={style}
       testID={testID}
     >

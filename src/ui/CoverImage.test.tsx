@@ -53,6 +53,7 @@ describe("CoverImage", () => {
       />,
     );
     act(() => loadImage("a"));
+    const [before] = images();
     rerender(
       <CoverImage
         source={getSourceObjectForUri("b")}
@@ -60,5 +61,8 @@ describe("CoverImage", () => {
       />,
     );
     expect(images().map((node) => node.getAttribute("aria-label"))).toEqual(["b"]);
+    // A new image, not the old one given a new address: that one would show the old picture
+    // until the new one has loaded.
+    expect(images()[0]).not.toBe(before);
   });
 });

@@ -74,7 +74,15 @@ function CoverImage({
         <CachedImage source={fallbackSource} style={fallbackStyle} resizeMode="contain" />
       ) : null}
       {source ? (
-        <CachedImage source={source} style={mainStyle} resizeMode="contain" onLoad={onLoad} />
+        // A new image for a new address: an image element keeps showing its old picture until
+        // the new one has loaded, and a recycled row would show another episode's cover.
+        <CachedImage
+          key={source.uri ?? ""}
+          source={source}
+          style={mainStyle}
+          resizeMode="contain"
+          onLoad={onLoad}
+        />
       ) : null}
     </View>
   );

@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -45,6 +46,8 @@ export interface SwipeableRowProps {
   /** The row is closed again after being open or opening. */
   onClose?: () => void;
   enabled?: boolean;
+  /** A change puts the row back at rest at once, without a spring: it now shows another item. */
+  resetKey?: unknown;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -94,6 +97,7 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
     onOpen,
     onClose,
     enabled = true,
+    resetKey,
     style,
     testID,
   },
@@ -154,6 +158,19 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
     [animateTo],
   );
   useImperativeHandle(ref, () => ({ close, openSide }), [close, openSide]);
+
+  const shown = useRef(resetKey);
+  useLayoutEffect(() => {
+    if (shown.current === resetKey) return;
+    shown.current = resetKey;
+    const wasOpen = side.current !== null;
+    translateX.stopAnimation();
+    translateX.setValue(0);
+    side.current = null;
+    rest.current = 0;
+    setRevealed(false);
+    if (wasOpen) latest.current.onClose?.();
+  }, [resetKey, translateX]);
 
   const start = useRef(0);
   const active = enabled && (hasLeft || hasRight);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Text, View } from "react-native";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { entryStarts, rangeFor, VirtualList, VirtualSectionList } from "./VirtualList";
+import { assignCells } from "./VirtualList.web";
 
 const ROW = 100;
 const ids = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
@@ -139,6 +140,62 @@ describe("VirtualList", () => {
     for (let frame = 0; frame < 9; frame++) await act(async () => vi.advanceTimersByTime(16));
     expect(drawn("light")).toEqual([]);
     expect(drawn("row")).toEqual(ids(9).map((i) => 20 + i));
+  });
+});
+
+describe("recycled cells", () => {
+  it.each([
+    ["the first range: new cells in order", [], 0, 2, [0, 1, 2]],
+    ["one step down: the row that left hands its cell on", [0, 1, 2], 1, 3, [3, 1, 2]],
+    ["a shorter range: the spare cell keeps what it drew", [3, 1, 2], 2, 3, [3, 1, 2]],
+    ["a longer range: spares first, then new cells", [3, 1, 2], 5, 8, [5, 6, 7, 8]],
+  ])("%s", (_case, shown, first, last, after) => {
+    expect(assignCells([...shown], first, last)).toEqual(after);
+  });
+
+  it("hands the elements of a row scrolled out to the one scrolled in, in order once at rest", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    render(
+      <VirtualList
+        ids={ids(1000)}
+        renderRow={renderRow}
+        rowHeight={ROW}
+        overscan={0}
+        recycleRows
+        testID="list"
+      />,
+    );
+    const first = screen.getByTestId("row-1");
+    const count = document.querySelectorAll("[data-testid^=row-]").length;
+    scrollTo(100);
+    expect(screen.queryByTestId("row-1")).toBeNull();
+    expect(screen.getByTestId("row-10")).toBe(first);
+    expect(document.querySelectorAll("[data-testid^=row-]")).toHaveLength(count);
+    // While it moves the reused element stays first; at rest the page's order is the rows'.
+    expect(drawn("row")[0]).toBe(10);
+    await act(async () => vi.advanceTimersByTime(200));
+    expect(drawn("row")).toEqual(ids(9).map((i) => i + 1));
+  });
+
+  it("puts its rows in order only once no press is held on it", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    render(
+      <VirtualList
+        ids={ids(1000)}
+        renderRow={renderRow}
+        rowHeight={ROW}
+        overscan={0}
+        recycleRows
+        testID="list"
+      />,
+    );
+    fireEvent.pointerDown(screen.getByTestId("row-5"));
+    scrollTo(100);
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(drawn("row")[0]).toBe(10);
+    fireEvent.pointerUp(window);
+    await act(async () => vi.advanceTimersByTime(200));
+    expect(drawn("row")[0]).toBe(2);
   });
 });
 

@@ -1,0 +1,460 @@
+import {
+  type CSSProperties,
+  cloneElement,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
+// @ts-expect-error react-dom comes without types here; only flushSync is used.
+import { flushSync as flushSyncUntyped } from "react-dom";
+import { type LayoutChangeEvent, View, type ViewStyle } from "react-native";
+import {
+  type Entry,
+  entryAt,
+  entryStarts,
+  type IdSection,
+  type ListId,
+  type RowParts,
+  rangeFor,
+  type SharedListProps,
+  useRowEntries,
+  useSectionEntries,
+  type VirtualListProps,
+  type VirtualSectionListProps,
+} from "./virtualListEntries";
+
+export * from "./virtualListEntries";
+
+const flushSync = flushSyncUntyped as (update: () => void) => void;
+
+const DEFAULT_OVERSCAN = 6;
+const DEFAULT_THRESHOLD = 4;
+// Jsdom and a list not laid out yet report no height: a phone's screen is the guess.
+const FALLBACK_HEIGHT = 844;
+
+const FILL: ViewStyle = { flex: 1 };
+// The list scrolls its own element: a scroll reads its position only; its height is read when
+// it is resized.
+const SCROLLER = { flex: 1, overflowX: "hidden", overflowY: "auto" } as unknown as ViewStyle;
+// A plain element, laid out on its own: what a row draws never sends the browser over the
+// rest of the list, and moving a cell is a new transform, not a new layout.
+const cellStyle = (start: number, size: number): CSSProperties => ({
+  position: "absolute",
+  top: 0,
+  left: 0,
+  right: 0,
+  height: size,
+  contain: "strict",
+  transform: `translateY(${start}px)`,
+});
+
+interface ScrollPosition {
+  top: number;
+  viewport: number;
+  /** Moved FAST_STEP or more since the last scroll, which was SETTLE_MS ago or less. */
+  fast: boolean;
+  /** Scrolled within the last SETTLE_MS. */
+  moving: boolean;
+}
+
+// A fling moves this far between two scroll events; a hand reading as it drags, less. By
+// distance, not speed: on a slow phone the events come further apart.
+const FAST_STEP = 40;
+const SETTLE_MS = 150;
+
+/**
+ * The scroller's position and height, followed without reading its layout on a scroll: the
+ * position from the scroll event, the height from a resize observer. The list draws again only
+ * when `summary` of the position changes (the rows in range, nearing the end, the sticky heading).
+ */
+function useScrollPosition(
+  scroller: { current: HTMLElement | null },
+  summary: { current: (position: ScrollPosition) => string },
+): ScrollPosition {
+  const position = useRef<ScrollPosition>({
+    top: 0,
+    viewport: FALLBACK_HEIGHT,
+    fast: false,
+    moving: false,
+  });
+  const drawn = useRef("");
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let last = element.scrollTop;
+    let lastAt = 0;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    // Not at rest while a finger or button is down: recycled rows are put in order at rest,
+    // and an element moved under a press would lose its click.
+    let pressed = false;
+    const press = () => {
+      pressed = true;
+    };
+    const release = () => {
+      pressed = false;
+    };
+    // One timer per gesture, not one per scroll event: it looks again when it runs out.
+    const settleLater = (wait: number) => {
+      settle = setTimeout(() => {
+        const since = performance.now() - lastAt;
+        if (pressed) return settleLater(SETTLE_MS);
+        if (since < SETTLE_MS) return settleLater(SETTLE_MS - since);
+        settle = undefined;
+        position.current = { ...position.current, fast: false, moving: false };
+        show(false);
+      }, wait);
+    };
+    // On a scroll the rows are drawn at once, within the event: the frame it belongs to then
+    // shows them, and lays them out once.
+    const show = (now: boolean) => {
+      const next = summary.current(position.current);
+      if (next !== drawn.current) {
+        drawn.current = next;
+        if (now) flushSync(redraw);
+        else redraw();
+      }
+    };
+    const update = () => {
+      const top = element.scrollTop;
+      const step = Math.abs(top - last);
+      last = top;
+      // Fast until it has settled: one slower step within a fling does not end it.
+      const fast = step >= FAST_STEP || (position.current.fast && step > 0);
+      position.current = { ...position.current, top, fast, moving: true };
+      lastAt = performance.now();
+      if (settle === undefined) settleLater(SETTLE_MS);
+      show(true);
+    };
+    position.current = {
+      top: element.scrollTop,
+      viewport: element.clientHeight || FALLBACK_HEIGHT,
+      fast: false,
+      moving: false,
+    };
+    show(false);
+    element.addEventListener("scroll", update, { passive: true });
+    element.addEventListener("pointerdown", press, { capture: true, passive: true });
+    window.addEventListener("pointerup", release, { capture: true, passive: true });
+    window.addEventListener("pointercancel", release, { capture: true, passive: true });
+    const observer =
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver((entries) => {
+            const height = entries[0]?.contentRect.height;
+            if (height) position.current = { ...position.current, viewport: height };
+            show(false);
+          });
+    observer?.observe(element);
+    return () => {
+      element.removeEventListener("scroll", update);
+      element.removeEventListener("pointerdown", press, { capture: true });
+      window.removeEventListener("pointerup", release, { capture: true });
+      window.removeEventListener("pointercancel", release, { capture: true });
+      observer?.disconnect();
+      clearTimeout(settle);
+    };
+  }, [scroller, summary]);
+  // What this drawing shows, so that a scroll within it draws nothing.
+  drawn.current = summary.current(position.current);
+  return position.current;
+}
+
+const Cell = memo(function Cell({
+  start,
+  size,
+  draw,
+}: {
+  start: number;
+  size: number;
+  draw: () => ReactNode;
+  extraData?: unknown;
+}) {
+  return <div style={cellStyle(start, size)}>{draw()}</div>;
+});
+
+interface RowsProps {
+  scroller: { current: HTMLElement | null };
+  entries: readonly Entry[];
+  starts: Float64Array;
+  above: number;
+  overscan: number;
+  endReachedThreshold: number;
+  onEndReached?: () => void;
+  extraData?: unknown;
+  /** Told the section at the top edge whenever it changes, for a sticky heading. */
+  onSection?: (section: number | undefined) => void;
+  recycle: boolean;
+}
+
+/**
+ * Gives each entry from `first` to `last` a cell; `shown[cell]` is the entry a cell draws. An
+ * entry in range keeps its cell; one coming into range takes a cell whose entry has left, or a
+ * new one. A cell no entry needed keeps drawing the one that left, out of sight, until one does:
+ * the ranges of a scroll differ by a row or so in length, and a cell is dearer to make than to keep.
+ */
+export function assignCells(shown: number[], first: number, last: number): number[] {
+  const held = new Set<number>();
+  const spare: number[] = [];
+  shown.forEach((index, cell) => {
+    if (index >= first && index <= last) held.add(index);
+    else spare.push(cell);
+  });
+  let next = 0;
+  for (let i = first; i <= last; i++) {
+    if (held.has(i)) continue;
+    if (next < spare.length) shown[spare[next++]] = i;
+    else shown.push(i);
+  }
+  return shown;
+}
+
+/**
+ * The rows in range, following the scroll on their own: a scroll redraws this and the cells
+ * that come and go, never the list's frame (scroller, header, footer, refresh control).
+ */
+const Rows = memo(function Rows({
+  scroller,
+  entries,
+  starts,
+  above,
+  overscan,
+  endReachedThreshold,
+  onEndReached,
+  extraData,
+  onSection,
+  recycle,
+}: RowsProps) {
+  const total = starts[starts.length - 1];
+  // What a scroll position shows; computed again on each scroll, drawn only when it changes.
+  const viewOf = (position: ScrollPosition) => {
+    const { top, viewport } = position;
+    const inList = top - above;
+    const range = rangeFor(starts, inList, viewport, overscan);
+    const nearEnd = above + total - (top + viewport) <= endReachedThreshold * viewport;
+    let section: number | undefined;
+    if (onSection && inList > 0 && entries.length > 0) {
+      // The section the top edge is in.
+      for (let i = entryAt(starts, inList); i >= 0 && section === undefined; i--) {
+        section = entries[i].section;
+      }
+    }
+    // Recycled cells are in the page's order only once the list has come to rest.
+    const resting = !recycle || !position.moving;
+    return { ...range, nearEnd, section, fast: position.fast, resting };
+  };
+  const summary = useRef<(position: ScrollPosition) => string>(() => "");
+  summary.current = (position) => {
+    const view = viewOf(position);
+    return `${view.first}:${view.last}:${view.nearEnd}:${view.section}:${view.fast}:${view.resting}`;
+  };
+  const position = useScrollPosition(scroller, summary);
+  const { first, last, nearEnd, section, fast, resting } = viewOf(position);
+
+  // Asks for more once per content length, as the end comes near.
+  const asked = useRef(-1);
+  useEffect(() => {
+    if (!onEndReached || !nearEnd || entries.length === 0 || asked.current === total) return;
+    asked.current = total;
+    onEndReached();
+  }, [onEndReached, nearEnd, entries.length, total]);
+  useEffect(() => onSection?.(section), [onSection, section]);
+
+  // Rows that came into range during a fling are drawn light until the list slows down.
+  const light = useRef(new Set<string>());
+  const drawnFull = useRef(new Set<string>());
+  const [, upgraded] = useReducer((count: number) => count + 1, 0);
+  const cells: ReactElement[] = [];
+  const inRange = new Set<string>();
+  let firstLight: string | undefined;
+  let anyLight: string | undefined;
+  // Whether an entry in range is drawn light, from its key.
+  const lightFor = (i: number) => {
+    const entry = entries[i];
+    inRange.add(entry.key);
+    if (
+      fast &&
+      entry.drawLight &&
+      !light.current.has(entry.key) &&
+      !drawnFull.current.has(entry.key)
+    )
+      light.current.add(entry.key);
+    const isLight = !!entry.drawLight && light.current.has(entry.key);
+    if (isLight) {
+      anyLight ??= entry.key;
+      if (firstLight === undefined && starts[i + 1] > position.top - above) firstLight = entry.key;
+    }
+    if (!isLight) drawnFull.current.add(entry.key);
+    return isLight;
+  };
+  const cellOf = (key: string, i: number, isLight: boolean) => {
+    const entry = entries[i];
+    return (
+      <Cell
+        key={key}
+        start={starts[i]}
+        size={entry.size}
+        draw={isLight && entry.drawLight ? entry.drawLight : entry.draw}
+        extraData={extraData}
+      />
+    );
+  };
+  // The entry each recycled cell draws, and whether light.
+  const pool = useRef({ shown: [] as number[], light: [] as boolean[], order: [] as number[] });
+  if (recycle) {
+    const { shown, light: drawnLight } = pool.current;
+    assignCells(shown, first, last);
+    // From the top, so that the first light row in view is found first.
+    const lightInRange: boolean[] = [];
+    for (let i = first; i <= last; i++) lightInRange.push(lightFor(i));
+    // At rest in the rows' order, for keyboard and reader; while moving, each cell keeps its
+    // place among the elements (new ones last): moving an element costs what mounting it does.
+    const order = pool.current.order;
+    for (let cell = order.length; cell < shown.length; cell++) order.push(cell);
+    if (resting) order.sort((a, b) => shown[a] - shown[b]);
+    for (const cell of order) {
+      const i = shown[cell];
+      // The list has shrunk past what this spare cell drew.
+      if (i >= entries.length) continue;
+      if (i >= first && i <= last) drawnLight[cell] = lightInRange[i - first];
+      cells.push(cellOf(`cell:${cell}`, i, drawnLight[cell] ?? false));
+    }
+  } else {
+    for (let i = first; i <= last; i++) cells.push(cellOf(entries[i].key, i, lightFor(i)));
+  }
+  // Forgotten as they leave the range: a row that comes back during a fling is light again.
+  for (const key of light.current) if (!inRange.has(key)) light.current.delete(key);
+  for (const key of drawnFull.current) if (!inRange.has(key)) drawnFull.current.delete(key);
+  // Once slow, the light rows become rows, one per frame: those in view first, from the top.
+  const nextLight = firstLight ?? anyLight;
+  useEffect(() => {
+    if (fast || nextLight === undefined) return;
+    const key = nextLight;
+    const frame = requestAnimationFrame(() => {
+      light.current.delete(key);
+      upgraded();
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+
+  return <div style={{ position: "relative", height: total }}>{cells}</div>;
+});
+
+function VirtualRows({
+  entries,
+  stickyHeading,
+  header,
+  headerHeight = 0,
+  footer,
+  empty,
+  onEndReached,
+  endReachedThreshold = DEFAULT_THRESHOLD,
+  refreshControl,
+  extraData,
+  scrollToTopKey,
+  recycleRows = false,
+  overscan = DEFAULT_OVERSCAN,
+  style,
+  contentContainerStyle,
+  testID,
+}: Omit<SharedListProps<ListId>, keyof RowParts<ListId>> & {
+  entries: readonly Entry[];
+  stickyHeading?: (section: number) => ReactNode;
+}) {
+  const scroller = useRef<HTMLElement | null>(null);
+  const [measuredHeader, setMeasuredHeader] = useState<number | null>(null);
+  const above = header ? (measuredHeader ?? headerHeight) : 0;
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setMeasuredHeader(event.nativeEvent.layout.height),
+    [],
+  );
+  const starts = useMemo(() => entryStarts(entries.map((entry) => entry.size)), [entries]);
+  const [section, setSection] = useState<number | undefined>(undefined);
+  const sticky = stickyHeading && section !== undefined ? stickyHeading(section) : null;
+
+  const setScroller = useCallback((node: unknown) => {
+    scroller.current = (node as HTMLElement | null) ?? null;
+  }, []);
+  const topKey = useRef(scrollToTopKey);
+  useEffect(() => {
+    if (topKey.current === scrollToTopKey) return;
+    topKey.current = scrollToTopKey;
+    const element = scroller.current;
+    if (element) element.scrollTop = 0;
+  }, [scrollToTopKey]);
+  const content = (
+    <View ref={setScroller as never} style={SCROLLER} testID={testID}>
+      <View style={contentContainerStyle}>
+        {header ? <View onLayout={onHeaderLayout}>{header}</View> : null}
+        {entries.length === 0 ? (
+          empty
+        ) : (
+          <Rows
+            scroller={scroller}
+            entries={entries}
+            starts={starts}
+            above={above}
+            overscan={overscan}
+            endReachedThreshold={endReachedThreshold}
+            onEndReached={onEndReached}
+            extraData={extraData}
+            onSection={stickyHeading ? setSection : undefined}
+            recycle={recycleRows}
+          />
+        )}
+        {footer}
+      </View>
+    </View>
+  );
+
+  const body = refreshControl ? cloneElement(refreshControl, { style: FILL }, content) : content;
+  return (
+    <View style={[FILL, style]}>
+      {body}
+      {sticky ? <View style={STICKY}>{sticky}</View> : null}
+    </View>
+  );
+}
+
+const STICKY: ViewStyle = { position: "absolute", top: 0, left: 0, right: 0 };
+
+/**
+ * The app's long list: ids in, one row per id at its fixed height, only the rows near the
+ * visible area mounted. With a header, footer, an empty view, pull-to-refresh and a call for
+ * more as the end comes near.
+ */
+function VirtualListInner<Id extends ListId>(props: VirtualListProps<Id>) {
+  const entries = useRowEntries(props.ids, props);
+  return <VirtualRows {...props} entries={entries} />;
+}
+
+/**
+ * The long list in sections: each section's heading (`sectionHeaderHeight` high) followed by its
+ * rows, separators between rows of one section.
+ */
+function VirtualSectionListInner<Id extends ListId, S extends IdSection<Id>>(
+  props: VirtualSectionListProps<Id, S>,
+) {
+  const { sections, renderSectionHeader, stickySectionHeaders = false } = props;
+  const entries = useSectionEntries(props);
+  const stickyHeading = useCallback(
+    (s: number) => (sections[s] ? renderSectionHeader(sections[s], s) : null),
+    [sections, renderSectionHeader],
+  );
+  return (
+    <VirtualRows
+      {...props}
+      entries={entries}
+      stickyHeading={stickySectionHeaders ? stickyHeading : undefined}
+    />
+  );
+}
+
+export const VirtualList = memo(VirtualListInner) as typeof VirtualListInner;
+export const VirtualSectionList = memo(VirtualSectionListInner) as typeof VirtualSectionListInner;
