@@ -32,6 +32,23 @@ const svgTouchSound = {
     /\/fabric\/NativeSvgSoundModule(\.js)?$/.test(source) ? `${src}ui/svgTouchSound.ts` : null,
 };
 
+// The icon library reads the asset registry off a CommonJS require of the whole toolkit, which
+// keeps every one of its components in the start chunk; a named import keeps only the registry.
+const iconAssetRegistry: Plugin = {
+  name: "icon-asset-registry",
+  transform(code, id) {
+    if (!/@react-native-vector-icons\/common\/.*\/asset-registry\.js$/.test(id)) return null;
+    if (!code.includes("require('react-native')")) return null;
+    return {
+      code: `import { AssetRegistry as toolkitAssetRegistry } from "react-native";\n${code.replace(
+        "require('react-native')",
+        "({ AssetRegistry: toolkitAssetRegistry })",
+      )}`,
+      map: null,
+    };
+  },
+};
+
 // The development server's stand-ins of the web site's pages (public/dev/site/), which web views
 // load by their directory addresses as the site serves them.
 const devSitePages: Plugin = {
@@ -48,7 +65,7 @@ const devSitePages: Plugin = {
 // interop, which hands Babel-built libraries (react-native-render-html) their exports object as
 // the default import. This file is .mts so Vite still loads it as ESM.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), svgTouchSound, devSitePages],
+  plugins: [react(), svgTouchSound, iconAssetRegistry, devSitePages],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: "react-native-web" },
