@@ -25,21 +25,24 @@ describe("the shell's later layers", () => {
   it.each([
     ["full-screen player", <LaterFullScreenPlayer key="p" />, "the player", null],
     ["onboarding flow", <LaterOnboardingFlow key="o" />, "the sign-in", "splash"],
-  ])("the %s that failed to load offline comes once the connection is back", async (_name, layer, text, fallback) => {
-    const store = makeTestStore();
-    renderWithProviders(layer, { store });
-    await settle();
-    // The failed load leaves its stand-in (or nothing), never an error.
-    expect(screen.queryByText(text)).toBeNull();
-    if (fallback) expect(screen.getByTestId(fallback)).toBeTruthy();
-    act(() => {
-      store.dispatch(connectivityChanged({ connectionType: "none" }));
-    });
-    await settle();
-    expect(screen.queryByText(text)).toBeNull();
-    act(() => {
-      store.dispatch(connectivityChanged({ connectionType: "wifi" }));
-    });
-    expect(await screen.findByText(text)).toBeTruthy();
-  });
+  ])(
+    "the %s that failed to load offline comes once the connection is back",
+    async (_name, layer, text, fallback) => {
+      const store = makeTestStore();
+      renderWithProviders(layer, { store });
+      await settle();
+      // The failed load leaves its stand-in (or nothing), never an error.
+      expect(screen.queryByText(text)).toBeNull();
+      if (fallback) expect(screen.getByTestId(fallback)).toBeTruthy();
+      act(() => {
+        store.dispatch(connectivityChanged({ connectionType: "none" }));
+      });
+      await settle();
+      expect(screen.queryByText(text)).toBeNull();
+      act(() => {
+        store.dispatch(connectivityChanged({ connectionType: "wifi" }));
+      });
+      expect(await screen.findByText(text)).toBeTruthy();
+    },
+  );
 });
