@@ -100,6 +100,8 @@ describe("the friend steps", () => {
     serveFacebookFriends();
     const test = mount(signedInAt("fb_friends", { fbToken: "fb" }));
     await findText(t("findFriends.facebook.success", { count: 2 }));
+    // The stored screen name already carries its @.
+    expect(screen.getByText("@mayac")).toBeTruthy();
     const sent = recordRequests();
     fireEvent.click(button(t("signup.continue")));
     expect(test.getState().user.onboardingStep).toBe("twitter_friends");

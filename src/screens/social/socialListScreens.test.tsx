@@ -74,6 +74,12 @@ describe("Listening Now", () => {
       ],
     ],
     [
+      "the user once, with the player's episode, when the server names the user too",
+      [[ME_ID, 10302]] as [number, number][],
+      10101,
+      ["Sam RiveraMorning Signal #6"],
+    ],
+    [
       "friends while the user pauses",
       [[2, 10302]] as [number, number][],
       null,

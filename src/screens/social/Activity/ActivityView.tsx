@@ -104,6 +104,7 @@ function ActivityView(props: ActivityViewProps & { localStyles: Styles }) {
           <FriendSuggestionsList
             suggestions={suggestionsBlock.suggestions}
             onSeeAllPress={suggestionsBlock.onSeeAllPress}
+            scrollEnabled={false}
           />
           <SectionDivider />
         </View>

@@ -1,8 +1,7 @@
 import { memo, useCallback, useState } from "react";
-import { ScrollView, Text, View } from "react-native";
+import { Text, View } from "react-native";
 import { t } from "#/i18n";
 import LoadingView from "#/navigation/LoadingView";
-import PullToRefreshControl from "#/navigation/PullToRefreshControl";
 import SearchBar from "#/ui/SearchBar";
 import SectionDivider from "#/ui/SectionDivider";
 import TouchableRow from "#/ui/TouchableRow";
@@ -16,7 +15,7 @@ import {
 } from "#/ui/theme";
 import { withThemedStyles } from "#/ui/withThemedStyles";
 import FriendList from "../shared/FriendList";
-import FriendSuggestionsList from "../shared/FriendSuggestionsList";
+import FriendSuggestionsList, { SuggestionsHeading } from "../shared/FriendSuggestionsList";
 import type { FindFriendsModel } from "./FindFriendsContainer";
 
 export interface FindFriendsViewProps extends FindFriendsModel {
@@ -114,15 +113,8 @@ function FindFriendsView(props: FindFriendsViewProps & { localStyles: Styles }) 
       </Text>
     );
   } else if (props.queryResults.length === 0) {
-    body = (
-      <ScrollView
-        refreshControl={
-          <PullToRefreshControl
-            loadState={props.suggestionsLoadState}
-            onRefresh={props.onSuggestionsRefresh}
-          />
-        }
-      >
+    const ways = (
+      <View>
         {row("person-add", t("findFriends.inviteRow"), true, props.onPressInvite)}
         {row(
           "facebook-outline",
@@ -143,9 +135,21 @@ function FindFriendsView(props: FindFriendsViewProps & { localStyles: Styles }) 
           props.onPressContacts,
           suggestions.length === 0,
         )}
-        {suggestions.length > 0 ? <SectionDivider /> : null}
-        <FriendSuggestionsList suggestions={suggestions} />
-      </ScrollView>
+        {suggestions.length > 0 ? (
+          <>
+            <SectionDivider />
+            <SuggestionsHeading />
+          </>
+        ) : null}
+      </View>
+    );
+    body = (
+      <FriendSuggestionsList
+        suggestions={suggestions}
+        renderHeader={() => ways}
+        listLoadState={props.suggestionsLoadState}
+        onRefresh={props.onSuggestionsRefresh}
+      />
     );
   } else {
     body = (

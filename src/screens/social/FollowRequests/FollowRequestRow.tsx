@@ -2,11 +2,10 @@ import { memo } from "react";
 import { StyleSheet, View } from "react-native";
 import { t } from "#/i18n";
 import Button from "#/ui/Button";
-import FollowButton from "../shared/FollowButton";
 import {
   type FriendListItemProps,
   FriendRowFrame,
-  useFriendRowHandlers,
+  RowFollowButton,
 } from "../shared/FriendListItem";
 
 const styles = StyleSheet.create({
@@ -19,21 +18,11 @@ const styles = StyleSheet.create({
  * (so the user can follow back).
  */
 function FollowRequestRow(props: FriendListItemProps) {
-  const { friend, context = "", loadState, onAcceptPress, onRejectPress } = props;
-  const { _onFollowPress, _onUnfollowPress } = useFriendRowHandlers(props);
+  const { friend, onAcceptPress, onRejectPress } = props;
   const name = friend.fullName ?? "";
   const accessory =
     friend.isFollowedBy === true ? (
-      <FollowButton
-        friendId={friend.id}
-        isFollowing={friend.isFollowing}
-        isFollowRequested={friend.isFollowRequested}
-        isPrivateAccount={friend.isPrivateAccount}
-        context={context}
-        loadState={loadState}
-        onFollowPress={_onFollowPress}
-        onUnfollowPress={_onUnfollowPress}
-      />
+      <RowFollowButton {...props} />
     ) : (
       <View style={styles.buttons}>
         <Button

@@ -1,17 +1,18 @@
-import { memo, useCallback } from "react";
+import { memo, useCallback, useMemo } from "react";
 import { StyleSheet } from "react-native";
 import type { EpisodeRecord } from "#/catalog/episodes";
 import { getShowForEpisode } from "#/catalog/shows";
-import type { EntityId } from "#/navigation/routes";
+import { navigateToEpisode } from "#/navigation/navigationService";
 import { sameId } from "#/social/people";
 import type { UserId } from "#/social/types";
-import { useAppSelector } from "#/store/hooks";
+import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import type { RootState } from "#/store/types";
 import CoverImage from "#/ui/CoverImage";
 import { getEpisodeCoverUrl, getSourceObjectForUri } from "#/ui/coverArt";
-import SocialListRow, { PersonPhoto, SOCIAL_PHOTO_SIZE } from "../shared/SocialListRow";
+import { type FriendListItemProps, FriendRowFrame } from "../shared/FriendListItem";
 
-const styles = StyleSheet.create({ cover: { borderRadius: 4 } });
+const COVER_SIZE = 40;
+const styles = StyleSheet.create({ cover: { borderRadius: 4, marginLeft: 12 } });
 
 /** The person's record; the signed-in user's own profile when the people slice lacks it. */
 function personOf(state: RootState, userId: UserId) {
@@ -22,50 +23,39 @@ function personOf(state: RootState, userId: UserId) {
 }
 
 /** A person and the episode they are playing; the photo opens the person, the rest the episode. */
-function ListeningNowRow({
-  userId,
-  episodeId,
-  onPersonPress,
-  onEpisodePress,
-}: {
-  userId: UserId;
-  episodeId: number;
-  onPersonPress: (id: EntityId) => void;
-  onEpisodePress: (id: EntityId) => void;
-}) {
-  const person = useAppSelector((state) => personOf(state, userId));
+function ListeningNowRow(props: FriendListItemProps) {
+  const { friend: entry } = props;
+  const dispatch = useAppDispatch();
+  const person = useAppSelector((state) => personOf(state, entry.id));
+  const episodeId = String(entry.episodeId);
   const episode = useAppSelector(
-    (state) => (state.episodes as Record<string, EpisodeRecord | undefined>)[String(episodeId)],
+    (state) => (state.episodes as Record<string, EpisodeRecord | undefined>)[episodeId],
   );
   const show = useAppSelector((state) =>
     getShowForEpisode(episode, state.shows as Parameters<typeof getShowForEpisode>[1]),
   );
-  const pressPhoto = useCallback(() => onPersonPress(userId), [onPersonPress, userId]);
+  const friend = useMemo(() => ({ ...person, id: entry.id }), [person, entry.id]);
   // Until the episode is stored there is nothing to open.
-  const pressRow = useCallback(() => {
-    if (episode) onEpisodePress(episode.id);
-  }, [episode, onEpisodePress]);
+  const onRowPress = useCallback(() => {
+    if (episode) dispatch(navigateToEpisode(episode.id));
+  }, [episode, dispatch]);
   const cover = episode
     ? getEpisodeCoverUrl(episode, (show ?? {}) as Record<string, unknown>, 300)
     : null;
   return (
-    <SocialListRow
-      photo={
-        <PersonPhoto avatarUrl={typeof person?.avatarUrl === "string" ? person.avatarUrl : null} />
-      }
-      photoLabel={typeof person?.fullName === "string" ? person.fullName : undefined}
-      onPhotoPress={pressPhoto}
-      title={typeof person?.fullName === "string" ? person.fullName : ""}
-      subtitle={typeof episode?.title === "string" ? episode.title : ""}
-      right={
+    <FriendRowFrame
+      {...props}
+      friend={friend}
+      detail={typeof episode?.title === "string" ? episode.title : null}
+      onRowPress={onRowPress}
+      accessory={
         <CoverImage
           source={cover ? getSourceObjectForUri(cover) : null}
-          width={SOCIAL_PHOTO_SIZE}
-          height={SOCIAL_PHOTO_SIZE}
+          width={COVER_SIZE}
+          height={COVER_SIZE}
           style={styles.cover}
         />
       }
-      onPress={pressRow}
     />
   );
 }

@@ -3,12 +3,16 @@ import type { CurrentListen, UserId } from "#/social/types";
 import type { RootState } from "#/store/types";
 import { emptyArray } from "#/utils/memo";
 
-/** One row: who is playing which episode; `key` tells the rows apart. */
-export interface ListeningNowEntry extends CurrentListen {
-  key: string;
-}
+/** One row: a person, by id, and the episode they are playing (a type: rows take records). */
+export type ListeningNowEntry = {
+  id: UserId;
+  episodeId: number;
+};
 
-/** The user's own listen first while the player plays, then the friends' in the server's order. */
+/**
+ * The user's own listen first while the player plays, then the friends' in the server's order;
+ * one row a person (someone plays one episode at a time: the first listen named wins).
+ */
 export function listeningNowEntries(
   friendListens: readonly CurrentListen[] | undefined,
   own: { userId: UserId | null; episodeId: number | null; isPlaying: boolean },
@@ -21,10 +25,10 @@ export function listeningNowEntries(
   const seen = new Set<string>();
   const entries: ListeningNowEntry[] = [];
   for (const listen of listens) {
-    const key = `${listen.userId}:${listen.episodeId}`;
+    const key = String(listen.userId);
     if (seen.has(key)) continue;
     seen.add(key);
-    entries.push({ ...listen, key });
+    entries.push({ id: listen.userId, episodeId: listen.episodeId });
   }
   return entries.length === 0 ? emptyArray : entries;
 }

@@ -155,13 +155,34 @@ describe("selection", () => {
     renderWithProviders(<Checklist reported={reported} />);
     const all = t("friends.followAll");
     expect(ticked(all)).toBe(true);
-    fireEvent.click(box("Person 1"));
+    fireEvent.click(box("Select Person 1"));
     expect(ticked(all)).toBe(false);
-    fireEvent.click(box("Person 1"));
+    fireEvent.click(box("Select Person 1"));
     expect(ticked(all)).toBe(true);
     fireEvent.click(box(all));
     expect(reported.at(-1)).toEqual([1, 2, 3].map((id) => ({ id, selected: false })));
-    expect([ticked("Person 1"), ticked("Person 2")]).toEqual([false, false]);
+    expect([ticked("Select Person 1"), ticked("Select Person 2")]).toEqual([false, false]);
+  });
+
+  it("ticks follow-all again over a map that still holds someone no longer listed", () => {
+    let states: PersonSelectionStates = { 7: false };
+    const draw = () => (
+      <FriendList
+        friends={people}
+        allowSelection
+        selectionStates={states}
+        onSelectionsChange={(changes) => {
+          for (const c of changes) states = { ...states, [c.id]: c.selected };
+        }}
+      />
+    );
+    const { rerender } = renderWithProviders(draw());
+    fireEvent.click(box("Select Person 2"));
+    rerender(draw());
+    expect(ticked(t("friends.followAll"))).toBe(false);
+    fireEvent.click(box("Select Person 2"));
+    rerender(draw());
+    expect(ticked(t("friends.followAll"))).toBe(true);
   });
 
   it("shows neither tick boxes nor follow buttons on rows without follow buttons", () => {

@@ -47,6 +47,8 @@ export interface FriendListProps {
   /** Rows carry a remove icon (the listener's own followers). */
   allowRemoval?: boolean;
   listItemComponent?: FriendListItemComponent;
+  /** The rows' height, for a row component taller than the usual row. */
+  rowHeight?: number;
   /** False: rows open nothing. */
   navigationEnabled?: boolean;
   /** False: every row is drawn in place, for a list inside another list's header. */
@@ -106,6 +108,7 @@ function FriendList({
   onSelectionsChange,
   allowRemoval = false,
   listItemComponent: Row = FriendListItem,
+  rowHeight = friendListItemRowHeight,
   navigationEnabled = true,
   scrollEnabled = true,
   showFollowButtons = true,
@@ -173,17 +176,14 @@ function FriendList({
   );
   const onSelectionChange = useCallback(
     (person: ListedPerson, selected: boolean) => {
-      if (!selected) setSelectAllSelected(false);
-      else if (
-        Object.entries(selectionStates).every(
-          ([id, ticked]) => ticked !== false || id === String(person.id),
-        )
-      ) {
-        setSelectAllSelected(true);
-      }
+      // Only the people listed count: the map may still hold people of an earlier list.
+      const othersTicked = friends.every(
+        (other) => other.id === person.id || selectionStates[String(other.id)] !== false,
+      );
+      setSelectAllSelected(selected && othersTicked);
       onSelectionsChange?.([{ id: person.id, selected }]);
     },
-    [selectionStates, onSelectionsChange],
+    [friends, selectionStates, onSelectionsChange],
   );
 
   const renderRow = useCallback(
@@ -264,7 +264,7 @@ function FriendList({
           <View key={section.title || index}>
             {renderSectionHeader(section)}
             {section.data.map((id) => (
-              <View key={String(id)} style={{ height: friendListItemRowHeight }}>
+              <View key={String(id)} style={{ height: rowHeight }}>
                 {renderRow(id)}
               </View>
             ))}
@@ -282,7 +282,7 @@ function FriendList({
       <VirtualSectionList
         sections={sections}
         renderRow={renderRow}
-        rowHeight={friendListItemRowHeight}
+        rowHeight={rowHeight}
         renderSectionHeader={renderSectionHeader}
         sectionHeaderHeight={hasTitles ? sectionListHeaderBarHeight : 0}
         extraData={selectionStates}

@@ -100,8 +100,16 @@ export function useFriendRowHandlers(props: FriendListItemProps) {
 export interface FriendRowFrameProps extends FriendListItemProps {
   /** Drawn right of the name: a follow button, or a row's own buttons. */
   accessory?: ReactNode;
-  /** Replaces the screen-name line under the name. */
+  /** Replaces the screen-name line under the name: a text for that line, or null for none. */
   detail?: ReactNode;
+  photoSize?: number;
+  /** For rows taller than the list's usual ones. */
+  height?: number;
+  /**
+   * With it the photo alone opens the person, and the names with the accessory call this
+   * (a row that opens something else than the person).
+   */
+  onRowPress?: () => void;
 }
 
 /**
@@ -119,54 +127,98 @@ function FriendRowFrameInner(props: FriendRowFrameProps & ThemedProps & { localS
     allowRemoval = false,
     accessory,
     detail,
+    photoSize = PHOTO_SIZE,
+    height,
+    onRowPress,
     appStyles,
     localStyles: styles,
   } = props;
   const { _onPress, _onRemovePress, _onSelectionChange } = useFriendRowHandlers(props);
   const name = friend.fullName ?? "";
   const handle = showTwitterScreenname ? friend.twitterScreenname : friend.screenName;
+  const line = detail !== undefined ? detail : handle || null;
   const source = useMemo(() => getSourceObjectForUri(friend.avatarUrl), [friend.avatarUrl]);
   // The signed-in user's own row opens nothing.
   const pressable = !!onPress && String(friend.id) !== ownKey();
-  const body = (
-    <>
-      <ProfilePhoto source={source} size={PHOTO_SIZE} showRecommendationDot={false} />
-      <View style={appStyles.friendListUserNameContainer}>
-        <Text style={appStyles.friendListNameText} numberOfLines={1}>
-          {name}
+  const photo = <ProfilePhoto source={source} size={photoSize} showRecommendationDot={false} />;
+  const names = (
+    <View style={appStyles.friendListUserNameContainer}>
+      <Text style={appStyles.friendListNameText} numberOfLines={1}>
+        {name}
+      </Text>
+      {typeof line === "string" ? (
+        <Text style={appStyles.friendListDetailText} numberOfLines={1}>
+          {line}
         </Text>
-        {detail ??
-          (handle ? (
-            <Text style={appStyles.friendListDetailText} numberOfLines={1}>
-              {handle}
-            </Text>
-          ) : null)}
-      </View>
-    </>
+      ) : (
+        line
+      )}
+    </View>
   );
-  return (
-    <View style={appStyles.friendListRowContainer} testID={`friend-row-${friend.id}`}>
-      {allowSelection && showFollowButton ? (
-        <RoundCheckbox
-          checked={selected !== false}
-          onChange={_onSelectionChange}
+  let main: ReactNode;
+  if (onRowPress) {
+    // Two presses side by side: a button inside a button would be one control for assistive tools.
+    main = (
+      <>
+        <Pressable
+          onPress={_onPress}
+          disabled={!onPress}
+          accessibilityRole="button"
           accessibilityLabel={name}
-          style={styles.checkboxWrapper}
-        />
-      ) : null}
-      {pressable ? (
+        >
+          {photo}
+        </Pressable>
+        <Pressable
+          style={({ pressed }) => [styles.main, pressed && { opacity: 0.5 }]}
+          onPress={onRowPress}
+          unstable_pressDelay={50}
+          accessibilityRole="button"
+        >
+          {names}
+          {accessory}
+        </Pressable>
+      </>
+    );
+  } else if (pressable) {
+    main = (
+      <>
         <Pressable
           style={({ pressed }) => [styles.main, pressed && { opacity: 0.5 }]}
           onPress={_onPress}
           unstable_pressDelay={50}
           accessibilityRole="button"
         >
-          {body}
+          {photo}
+          {names}
         </Pressable>
-      ) : (
-        <View style={styles.main}>{body}</View>
-      )}
-      {accessory}
+        {accessory}
+      </>
+    );
+  } else {
+    main = (
+      <>
+        <View style={styles.main}>
+          {photo}
+          {names}
+        </View>
+        {accessory}
+      </>
+    );
+  }
+  return (
+    <View
+      style={[appStyles.friendListRowContainer, height !== undefined && { height }]}
+      testID={`friend-row-${friend.id}`}
+    >
+      {allowSelection && showFollowButton ? (
+        <RoundCheckbox
+          checked={selected !== false}
+          onChange={_onSelectionChange}
+          accessibilityLabel={t("friends.selectPerson", { name })}
+          style={styles.checkboxWrapper}
+        />
+      ) : null}
+      {main}
       {allowRemoval ? (
         <IconButton
           // The same cross as Material's "clear", from a set the app already ships.
@@ -186,29 +238,28 @@ function FriendRowFrameInner(props: FriendRowFrameProps & ThemedProps & { localS
 
 export const FriendRowFrame = withThemedStyles(memo(FriendRowFrameInner), { localStyles });
 
+/** The follow button of a person row, reporting to the list's follow handlers. */
+export function RowFollowButton(props: FriendListItemProps) {
+  const { friend, context = "", loadState } = props;
+  const { _onFollowPress, _onUnfollowPress } = useFriendRowHandlers(props);
+  return (
+    <FollowButton
+      friendId={friend.id}
+      isFollowing={friend.isFollowing}
+      isFollowRequested={friend.isFollowRequested}
+      isPrivateAccount={friend.isPrivateAccount}
+      context={context}
+      loadState={loadState}
+      onFollowPress={_onFollowPress}
+      onUnfollowPress={_onUnfollowPress}
+    />
+  );
+}
+
 /** One person: photo, names and a follow button (or a tick box in a checklist). */
 function FriendListItem(props: FriendListItemProps) {
-  const {
-    friend,
-    context = "",
-    showFollowButton = true,
-    allowSelection = false,
-    loadState,
-  } = props;
-  const { _onFollowPress, _onUnfollowPress } = useFriendRowHandlers(props);
-  const accessory =
-    showFollowButton && !allowSelection ? (
-      <FollowButton
-        friendId={friend.id}
-        isFollowing={friend.isFollowing}
-        isFollowRequested={friend.isFollowRequested}
-        isPrivateAccount={friend.isPrivateAccount}
-        context={context}
-        loadState={loadState}
-        onFollowPress={_onFollowPress}
-        onUnfollowPress={_onUnfollowPress}
-      />
-    ) : null;
+  const { showFollowButton = true, allowSelection = false } = props;
+  const accessory = showFollowButton && !allowSelection ? <RowFollowButton {...props} /> : null;
   return <FriendRowFrame {...props} accessory={accessory} />;
 }
 

@@ -1,9 +1,11 @@
-import { memo } from "react";
+import { memo, useCallback } from "react";
 import { Text, TouchableOpacity, View } from "react-native";
 import { t } from "#/i18n";
+import { useAppSelector } from "#/store/hooks";
 import { partialStyles } from "#/ui/appStyles";
 import { generateThemes, lightColors } from "#/ui/theme";
 import { withThemedStyles } from "#/ui/withThemedStyles";
+import FriendList, { type FriendListProps } from "./FriendList";
 import FriendSuggestionRow, { FRIEND_SUGGESTION_ROW_HEIGHT } from "./FriendSuggestionRow";
 import type { SuggestionRecord } from "./suggestionRecords";
 
@@ -28,21 +30,19 @@ const localStyles = generateThemes({
 
 type Styles = typeof localStyles.light;
 
-/** A few suggested people under a heading, with a link to all of them. */
-function FriendSuggestionsList({
-  suggestions,
-  headerText,
-  onSeeAllPress,
-  localStyles: styles,
-}: {
-  suggestions: readonly SuggestionRecord[];
+interface HeadingProps {
   headerText?: string;
   onSeeAllPress?: () => void;
-  localStyles: Styles;
-}) {
-  if (suggestions.length === 0) return null;
-  return (
-    <View>
+}
+
+/** "People You May Know", with a link to all of them when there is one. */
+export const SuggestionsHeading = withThemedStyles(
+  memo(function SuggestionsHeading({
+    headerText,
+    onSeeAllPress,
+    localStyles: styles,
+  }: HeadingProps & { localStyles: Styles }) {
+    return (
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
           {headerText ?? t("findFriends.suggestionsHeader")}
@@ -53,11 +53,45 @@ function FriendSuggestionsList({
           </TouchableOpacity>
         ) : null}
       </View>
-      {suggestions.map((person) => (
-        <FriendSuggestionRow key={String(person.id)} person={person} />
-      ))}
-      <View style={styles.footer} />
-    </View>
+    );
+  }),
+  { localStyles },
+);
+
+export interface FriendSuggestionsListProps extends HeadingProps, FriendListProps {
+  suggestions: readonly SuggestionRecord[];
+}
+
+/** A few suggested people under a heading; the caller's list properties override the defaults. */
+function FriendSuggestionsList({
+  suggestions,
+  headerText,
+  onSeeAllPress,
+  localStyles: styles,
+  ...listProps
+}: FriendSuggestionsListProps & { localStyles: Styles }) {
+  const postFollowLoadStates = useAppSelector((state) => state.loadStates.postFollow);
+  const some = suggestions.length > 0;
+  const renderHeader = useCallback(
+    () =>
+      some ? <SuggestionsHeading headerText={headerText} onSeeAllPress={onSeeAllPress} /> : null,
+    [some, headerText, onSeeAllPress],
+  );
+  const renderFooter = useCallback(
+    () => (some ? <View style={styles.footer} /> : null),
+    [some, styles],
+  );
+  return (
+    <FriendList
+      friends={suggestions}
+      listItemComponent={FriendSuggestionRow}
+      rowHeight={FRIEND_SUGGESTION_ROW_HEIGHT}
+      postFollowLoadStates={postFollowLoadStates}
+      renderHeader={renderHeader}
+      renderFooter={renderFooter}
+      testID="friend-suggestions"
+      {...listProps}
+    />
   );
 }
 
