@@ -1,61 +1,101 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Pressable, Text } from "react-native";
 import { Provider } from "react-redux";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { connectivityChanged } from "#/store/connectivity";
 import { makeTestStore } from "#/test/store";
-import { ActionSheetProvider, useActionSheet } from "./ActionSheetProvider";
 
-// The sheet's code arrives only when the test lets it, as a slow network would bring it.
-const arrival = vi.hoisted(() => {
-  let arrive = () => {};
-  const arrived = new Promise<void>((resolve) => {
-    arrive = resolve;
+// Each load of the sheet's code fails (a dead network) or waits until the test lets it come.
+const network = vi.hoisted(() => {
+  const state = {
+    plan: [] as ("fail" | "wait")[],
+    arrive: () => {},
+    arrived: Promise.resolve(),
+  };
+  return state;
+});
+beforeEach(() => {
+  vi.resetModules();
+  network.arrived = new Promise((resolve) => {
+    network.arrive = resolve;
   });
-  return { arrive, arrived };
-});
-vi.mock("@expo/react-native-action-sheet", async (importOriginal) => {
-  await arrival.arrived;
-  return importOriginal();
+  // Made anew for each test, so that each starts without the sheet's code.
+  vi.doMock("@expo/react-native-action-sheet", async (importOriginal) => {
+    if (network.plan.shift() === "fail") {
+      throw new Error("Failed to fetch dynamically imported module");
+    }
+    await network.arrived;
+    return importOriginal();
+  });
 });
 
-function Opener({ onPick }: { onPick: (index?: number) => void }) {
-  const { showActionSheetWithOptions } = useActionSheet();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() =>
-        showActionSheetWithOptions(
-          { options: ["First", "Second", "Cancel"], cancelButtonIndex: 2 },
-          onPick,
-        )
-      }
-    >
-      <Text>Open</Text>
-    </Pressable>
+const settle = (ms = 20) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+async function mount(onPick: (index?: number) => void) {
+  const { ActionSheetProvider, useActionSheet } = await import("./ActionSheetProvider");
+  function Opener() {
+    const { showActionSheetWithOptions } = useActionSheet();
+    const options = { options: ["First", "Second", "Cancel"], cancelButtonIndex: 2 };
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => showActionSheetWithOptions(options, onPick)}
+      >
+        <Text>Open</Text>
+      </Pressable>
+    );
+  }
+  const store = makeTestStore();
+  render(
+    <Provider store={store.store}>
+      <ActionSheetProvider>
+        <Opener />
+      </ActionSheetProvider>
+    </Provider>,
   );
+  const open = () => fireEvent.click(screen.getByRole("button", { name: "Open" }));
+  return { store, open };
+}
+
+async function pickSecond(onPick: (index?: number) => void) {
+  fireEvent.click(await screen.findByText("Second"));
+  await settle(400);
+  expect(onPick).toHaveBeenCalledWith(1);
+  expect(screen.queryByText("Second")).toBeNull();
+  // The app under the closed sheet takes presses again.
+  expect(screen.getByRole("button", { name: "Open" })).toBeTruthy();
 }
 
 describe("ActionSheetProvider", () => {
   it("opens a sheet asked for before its code came once it comes, and hands the app back after", async () => {
+    network.plan = ["wait"];
     const onPick = vi.fn();
-    render(
-      <Provider store={makeTestStore().store}>
-        <ActionSheetProvider>
-          <Opener onPick={onPick} />
-        </ActionSheetProvider>
-      </Provider>,
-    );
-    fireEvent.click(screen.getByRole("button", { name: "Open" }));
+    const { open } = await mount(onPick);
+    open();
     expect(screen.queryByText("Second")).toBeNull();
+    network.arrive();
+    await settle();
+    await pickSecond(onPick);
+  });
 
-    await act(async () => {
-      arrival.arrive();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+  it("drops an ask the network failed; the code comes once the connection is back", async () => {
+    network.plan = ["fail", "fail", "wait"];
+    const onPick = vi.fn();
+    const { store, open } = await mount(onPick);
+    await settle();
+    open();
+    await settle();
+    act(() => {
+      store.dispatch(connectivityChanged({ connectionType: "none" }));
     });
-    fireEvent.click(await screen.findByText("Second"));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(onPick).toHaveBeenCalledWith(1);
+    act(() => {
+      store.dispatch(connectivityChanged({ connectionType: "wifi" }));
+    });
+    network.arrive();
+    await settle();
+    // The failed ask does not open by itself; a new one opens at once.
     expect(screen.queryByText("Second")).toBeNull();
-    expect(screen.getByRole("button", { name: "Open" })).toBeTruthy();
+    open();
+    await pickSecond(onPick);
   });
 });

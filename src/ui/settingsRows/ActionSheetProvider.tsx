@@ -62,8 +62,12 @@ export function ActionSheetProvider({ children }: { children: ReactElement }) {
 
   const show = useCallback((request: Request) => {
     if (!sheet.current) {
-      // The latest ask wins, as a second press on an open sheet does nothing either.
+      // Opens once the code is here (the latest ask wins); an ask the network failed is dropped
+      // rather than opening by itself when the connection comes back.
       waiting.current = request;
+      sheetLibrary.load().catch(() => {
+        if (waiting.current === request) waiting.current = null;
+      });
       return;
     }
     setOpen(true);
