@@ -60,7 +60,8 @@ describe.each<Theme>(["light", "dark"])("the social screens, %s", (theme) => {
 
   test("Follow Requests: accepted, or ignored", async () => {
     const page = await signedInAt("/deeplink/FollowRequests", theme);
-    const alex = page.getByTestId("friend-row-6");
+    // The Activity tab's suggestions, on a hidden screen, may hold the same person's row.
+    const alex = page.getByTestId("friend-row-6").filter({ visible: true });
     await alex.waitFor(WAIT);
     await look(page, "follow-requests", theme);
     if (theme === "light") {
