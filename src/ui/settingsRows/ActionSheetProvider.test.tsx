@@ -31,25 +31,29 @@ beforeEach(() => {
 
 const settle = (ms = 20) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
+type SheetModule = typeof import("./ActionSheetProvider");
+const OPTIONS = { options: ["First", "Second", "Cancel"], cancelButtonIndex: 2 };
+
+function Opener({ sheets, onPick }: { sheets: SheetModule; onPick: (index?: number) => void }) {
+  const { showActionSheetWithOptions } = sheets.useActionSheet();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => showActionSheetWithOptions(OPTIONS, onPick)}
+    >
+      <Text>Open</Text>
+    </Pressable>
+  );
+}
+
 async function mount(onPick: (index?: number) => void) {
-  const { ActionSheetProvider, useActionSheet } = await import("./ActionSheetProvider");
-  function Opener() {
-    const { showActionSheetWithOptions } = useActionSheet();
-    const options = { options: ["First", "Second", "Cancel"], cancelButtonIndex: 2 };
-    return (
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => showActionSheetWithOptions(options, onPick)}
-      >
-        <Text>Open</Text>
-      </Pressable>
-    );
-  }
+  const sheets = await import("./ActionSheetProvider");
+  const { ActionSheetProvider } = sheets;
   const store = makeTestStore();
   render(
     <Provider store={store.store}>
       <ActionSheetProvider>
-        <Opener />
+        <Opener sheets={sheets} onPick={onPick} />
       </ActionSheetProvider>
     </Provider>,
   );
