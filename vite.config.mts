@@ -32,6 +32,62 @@ const svgTouchSound = {
     /\/fabric\/NativeSvgSoundModule(\.js)?$/.test(source) ? `${src}ui/svgTouchSound.ts` : null,
 };
 
+// A few libraries reach react-native-web or react-native-screens through a CommonJS require or a
+// namespace import inside an ES module. Either makes the bundler wrap the toolkit for lazy
+// evaluation, which keeps every one of its components (and its unused exports) in the start
+// chunk. These read the same members through plain imports instead; behaviour is unchanged.
+const toolkitMembers: Plugin = {
+  name: "toolkit-members",
+  transform(code, id) {
+    if (/@react-native-vector-icons\/common\/.*\/asset-registry\.js$/.test(id)) {
+      if (!code.includes("require('react-native')")) return null;
+      return {
+        code: `import { AssetRegistry as toolkitAssetRegistry } from "react-native";\n${code.replace(
+          "require('react-native')",
+          "({ AssetRegistry: toolkitAssetRegistry })",
+        )}`,
+        map: null,
+      };
+    }
+    // The stack's and the tabs' optional use of react-native-screens, installed here.
+    if (
+      /@react-navigation\/(stack|bottom-tabs)\/.*\/views\/(Screens|ScreenFallback)\.js$/.test(id)
+    ) {
+      if (!code.includes("require('react-native-screens')")) return null;
+      return {
+        code: `import * as toolkitScreens from "react-native-screens";\n${code.replace(
+          "require('react-native-screens')",
+          "toolkitScreens",
+        )}`,
+        map: null,
+      };
+    }
+    // react-native-web has no InteractionManager: the member is undefined either way.
+    if (/@react-navigation\/stack\/.*\/views\/InteractionManager\.js$/.test(id)) {
+      if (!code.includes("ReactNative.InteractionManager")) return null;
+      return {
+        code: "const InteractionManager = undefined;\nexport { InteractionManager };\n",
+        map: null,
+      };
+    }
+    // Animated's object carries animated FlatList and SectionList, which bring the toolkit's
+    // whole virtualised list to start; the app's lists are its own. Loaded on first use.
+    if (/react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/.test(id)) {
+      let lazyCode = code;
+      for (const name of ["AnimatedFlatList", "AnimatedSectionList"]) {
+        const line = `import ${name}_default from "./components/${name}.js";`;
+        if (!lazyCode.includes(line)) return null;
+        lazyCode = lazyCode.replace(
+          line,
+          `const ${name}_default = lazy(() => import("./components/${name}.js"));`,
+        );
+      }
+      return { code: `import { lazy } from "react";\n${lazyCode}`, map: null };
+    }
+    return null;
+  },
+};
+
 // The development server's stand-ins of the web site's pages (public/dev/site/), which web views
 // load by their directory addresses as the site serves them.
 const devSitePages: Plugin = {
@@ -48,7 +104,7 @@ const devSitePages: Plugin = {
 // interop, which hands Babel-built libraries (react-native-render-html) their exports object as
 // the default import. This file is .mts so Vite still loads it as ESM.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), svgTouchSound, devSitePages],
+  plugins: [react(), svgTouchSound, toolkitMembers, devSitePages],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: "react-native-web" },
@@ -76,7 +132,7 @@ export default defineConfig(({ mode }) => ({
     // The pre-bundler resolves on its own; without these it follows native files into Flow.
     rolldownOptions: {
       resolve: { extensions, mainFields },
-      plugins: [svgTouchSound],
+      plugins: [svgTouchSound, toolkitMembers],
     },
   },
   test: {

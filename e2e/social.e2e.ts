@@ -60,7 +60,7 @@ describe.each<Theme>(["light", "dark"])("the social screens, %s", (theme) => {
 
   test("Follow Requests: accepted, or ignored", async () => {
     const page = await signedInAt("/deeplink/FollowRequests", theme);
-    // Home, under the screen, may list the same person among its suggestions.
+    // The Activity tab's suggestions, on a hidden screen, may hold the same person's row.
     const alex = page.getByTestId("friend-row-6").filter({ visible: true });
     await alex.waitFor(WAIT);
     await look(page, "follow-requests", theme);

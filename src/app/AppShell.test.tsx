@@ -23,6 +23,7 @@ import { advance } from "#/test/time";
 import { colors, darkColors, lightColors, setDarkMode } from "#/ui/theme";
 import { tooltipActions } from "#/ui/tooltips";
 import { AppShell } from "./AppShell";
+import { fullScreenPlayer, onboardingFlow } from "./laterLayers";
 
 const bestLanguage = vi.hoisted(() => vi.fn());
 vi.mock("react-native-localize", async (importOriginal) => {
@@ -84,6 +85,8 @@ const navigatorShown = () => shows("screen-Home");
 
 beforeAll(async () => {
   await preloadScreens("Home");
+  // As in the app right after the first screen: the shell's later parts are here.
+  await Promise.all([onboardingFlow.load(), fullScreenPlayer.load()]);
   // Analytics holds every call until its service has started.
   initializeAnalytics();
   await new Promise((resolve) => setTimeout(resolve, 0));

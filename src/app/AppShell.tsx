@@ -6,12 +6,10 @@ import { setAppIsForeground, track, trackAndFlush } from "#/diagnostics/analytic
 import { selectLanguage } from "#/i18n";
 import { AppNavigatorContainer } from "#/navigation/AppNavigatorContainer";
 import { SplashView } from "#/navigation/SplashView";
-import { OnboardingFlow } from "#/onboarding/OnboardingFlow";
 import { AlertHost } from "#/platform/alert/AlertHost";
 import { appleSignIn } from "#/platform/appleSignIn";
 import { interfaceStyle } from "#/platform/interfaceStyle";
 import { localeEvents } from "#/platform/localeEvents";
-import FullScreenPlayer from "#/playback/FullScreenPlayer";
 import { logout } from "#/session/authActions";
 import {
   getNotificationSettings,
@@ -27,6 +25,7 @@ import { askOtherTabToHandOver, otherTab } from "#/store/tabs";
 import type { AppDispatch, RootState } from "#/store/types";
 import { ThemeContext } from "#/ui/ThemeContext";
 import { colors, setDarkMode } from "#/ui/theme";
+import { LaterFullScreenPlayer, LaterOnboardingFlow } from "./laterLayers";
 import OpenInAnotherTab from "./OpenInAnotherTab";
 import { DimmingLayer, ToastLayer, TooltipLayer } from "./ShellLayers";
 
@@ -148,10 +147,10 @@ export function AppShell({ nativeInterfaceStyle }: AppShellProps) {
   const appView = (
     <View style={styles.fill} testID={onboarding ? undefined : "app-ready"}>
       <View style={styles.fill} role="main">
-        {onboarding ? <OnboardingFlow /> : <AppNavigatorContainer />}
+        {onboarding ? <LaterOnboardingFlow /> : <AppNavigatorContainer />}
       </View>
       <DimmingLayer />
-      {onboarding ? null : <FullScreenPlayer />}
+      {onboarding ? null : <LaterFullScreenPlayer />}
       <ToastLayer />
       {onboarding ? null : <TooltipLayer />}
     </View>

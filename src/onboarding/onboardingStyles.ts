@@ -2,11 +2,11 @@ import { initialWindowMetrics } from "react-native-safe-area-context";
 import { isIOS } from "#/constants/device";
 import { partialStyles } from "#/ui/appStyles";
 import {
-  colors,
   fontSizeBigHeader,
   fontSizeListTitle,
   fontWeightBoldSemiBold,
   generateThemes,
+  lightColors,
   lineHeightTitle,
 } from "#/ui/theme";
 
@@ -30,10 +30,10 @@ export const hasNotch = isIOS() && (insets?.top ?? 0) > PLAIN_STATUS_BAR_HEIGHT;
 /** The text field of the sign-in forms. */
 export const onboardingTextInput = {
   borderWidth: 1,
-  borderColor: colors.veryLightGray,
+  borderColor: lightColors.veryLightGray,
   borderRadius: 5,
-  backgroundColor: colors.white,
-  color: colors.darkGray,
+  backgroundColor: lightColors.white,
+  color: lightColors.darkGray,
   fontSize: 16,
   height: 48,
   paddingHorizontal: 12,
@@ -45,7 +45,7 @@ const onboardingTitle = {
   letterSpacing: -0.25,
   textAlign: "center" as const,
   fontWeight: fontWeightBoldSemiBold,
-  color: colors.black,
+  color: lightColors.black,
   marginBottom: onboardingHeaderMarginBottom,
 };
 
@@ -53,7 +53,7 @@ const onboardingTitle = {
 export const rawOnboardingStyles = {
   onboardingSafeArea: {
     flex: 1,
-    backgroundColor: colors.white,
+    backgroundColor: lightColors.white,
     paddingTop: statusBarHeight,
     paddingBottom: hasNotch ? NOTCH_BOTTOM_INSET : 0,
   },
@@ -71,7 +71,7 @@ export const rawOnboardingStyles = {
     alignSelf: "flex-start" as const,
   },
   backArrow: {
-    color: colors.darkGray,
+    color: lightColors.darkGray,
   },
   onboardingHeader: {
     flexDirection: "row" as const,
@@ -89,11 +89,11 @@ export const rawOnboardingStyles = {
     textAlign: "center" as const,
     fontSize: fontSizeListTitle,
     lineHeight: lineHeightTitle,
-    color: colors.black,
+    color: lightColors.black,
     marginBottom: 24,
   },
   errorText: {
-    color: colors.red,
+    color: lightColors.red,
     fontSize: fontSizeListTitle,
     marginBottom: 16,
   },
@@ -105,7 +105,7 @@ export const rawOnboardingStyles = {
   },
   onboardingNextButtonBottomBox: {
     borderTopWidth: 1,
-    borderTopColor: colors.darkWhite,
+    borderTopColor: lightColors.darkWhite,
     paddingHorizontal: onboardingPaddingHorizontal,
     paddingVertical: onboardingPaddingVertical,
   },

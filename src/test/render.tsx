@@ -10,7 +10,7 @@ import { type EdgeInsets, SafeAreaInsetsContext } from "react-native-safe-area-c
 import { Provider } from "react-redux";
 import { onTestFinished } from "vitest";
 import { THEME_DARK, THEME_LIGHT } from "#/constants";
-import { ActionSheetProvider } from "#/ui/settingsRows/ActionSheetProvider";
+import { ActionSheetProvider, sheetLibrary } from "#/ui/settingsRows/ActionSheetProvider";
 import { ThemeContext } from "#/ui/ThemeContext";
 import { setDarkMode } from "#/ui/theme";
 import { recordNavigation } from "./navigation";
@@ -30,6 +30,9 @@ export interface RenderOptions {
   /** The web provider measures the page, which has no insets under jsdom. */
   insets?: EdgeInsets;
 }
+
+// In the app the sheets' code is here right after the first screen; here from the start.
+await sheetLibrary.load();
 
 const NO_INSETS: EdgeInsets = { top: 0, left: 0, right: 0, bottom: 0 };
 // The screen `navigation` draws over the one under test, taking its focus.

@@ -32,10 +32,16 @@ export function loadLater<T>(load: () => Promise<T>): LoadLater<T> {
 
 /**
  * The value once it has loaded, asking for it when `wanted`; components drawn before then
- * take it when it comes.
+ * take it when it comes. A load that failed is asked again whenever `attempt` changes (callers
+ * pass the connection state, so that code that could not load offline comes once it is back).
  */
-export function useLoadedLater<T>(later: LoadLater<T>, wanted = true): T | null {
+export function useLoadedLater<T>(
+  later: LoadLater<T>,
+  wanted = true,
+  attempt: unknown = null,
+): T | null {
   const [value, setValue] = useState(later.get);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt asks again
   useEffect(() => {
     if (value !== null || !wanted) return;
     let mounted = true;
@@ -48,6 +54,6 @@ export function useLoadedLater<T>(later: LoadLater<T>, wanted = true): T | null 
     return () => {
       mounted = false;
     };
-  }, [later, value, wanted]);
+  }, [later, value, wanted, attempt]);
   return value;
 }

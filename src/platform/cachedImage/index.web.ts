@@ -1,12 +1,12 @@
 import { createElement, memo, type ReactElement } from "react";
-import * as ReactNative from "react-native";
-import { Image, type ImageStyle, View } from "react-native";
+import { Image, type ImageStyle, unstable_createElement, View } from "react-native";
 import type { CachedImageApi, CachedImageProps, ImageSize } from "./types";
 
-// The browser toolkit's way to draw a DOM element with the toolkit's styles and test ids.
-const { unstable_createElement } = ReactNative as unknown as {
-  unstable_createElement: (type: string, props: object) => ReactElement;
-};
+// The browser toolkit's way to draw a DOM element with the toolkit's styles and test ids; named,
+// not read off the whole module, so the toolkit's unused parts stay out of the bundle.
+declare module "react-native" {
+  export function unstable_createElement(type: string, props: object): ReactElement;
+}
 
 const FIT: Record<NonNullable<CachedImageProps["resizeMode"]>, ImageStyle> = {
   contain: { objectFit: "contain" } as ImageStyle,

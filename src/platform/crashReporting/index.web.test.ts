@@ -89,4 +89,15 @@ describe("crashReporting (web)", () => {
       }),
     );
   });
+
+  it("reports an error nothing caught, with the cause it wraps", async () => {
+    const crash = createCrashReporting();
+    await crash.init({ dsn: DSN, release: "2.4.0", transport });
+    const error = new Error("uncaught at start", { cause: new Error("the disk was full") });
+    dispatchEvent(new ErrorEvent("error", { error, message: `Uncaught ${error.message}` }));
+    await Sentry.flush(2000);
+    const event = sentEvents().find((sent) => JSON.stringify(sent).includes("uncaught at start"));
+    const values = (event?.exception as { values: { value: string }[] } | undefined)?.values;
+    expect(values?.map((value) => value.value)).toEqual(["the disk was full", "uncaught at start"]);
+  });
 });

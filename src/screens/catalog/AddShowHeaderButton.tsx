@@ -1,9 +1,9 @@
-import { useActionSheet } from "@expo/react-native-action-sheet";
 import { memo, useCallback, useRef } from "react";
 import { t } from "#/i18n";
 import { navigateToImport, navigateToSearch } from "#/navigation/navigationService";
 import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import IconButton from "#/ui/IconButton";
+import { useActionSheet } from "#/ui/settingsRows/ActionSheetProvider";
 import { generateThemes, lightColors } from "#/ui/theme";
 import { withThemedStyles } from "#/ui/withThemedStyles";
 import SubscribeFromRSSModal, { type SubscribeFromRSSModalHandle } from "./SubscribeFromRSSModal";

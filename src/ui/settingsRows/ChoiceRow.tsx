@@ -1,4 +1,3 @@
-import { useActionSheet } from "@expo/react-native-action-sheet";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
   type StyleProp,
@@ -14,6 +13,7 @@ import Icon, { type IconSet } from "../Icon";
 import { TOUCHABLE_ROW_HEIGHT } from "../TouchableRow";
 import { colors, fontSizeListTitle, fontWeightNormal, generateThemes, lightColors } from "../theme";
 import { type ThemedProps, withThemedStyles } from "../withThemedStyles";
+import { useActionSheet } from "./ActionSheetProvider";
 import { choiceSheet, defaultEntryText } from "./choiceSheet";
 
 const localStyles = generateThemes({

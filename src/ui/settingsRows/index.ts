@@ -1,4 +1,4 @@
-export { ActionSheetProvider } from "./ActionSheetProvider";
+export { ActionSheetProvider, useActionSheet } from "./ActionSheetProvider";
 export { type ChoiceRowProps, default as ChoiceRow } from "./ChoiceRow";
 export { choiceSheet } from "./choiceSheet";
 export { default as SwitchRow, type SwitchRowProps } from "./SwitchRow";

@@ -1,4 +1,3 @@
-import { useActionSheet } from "@expo/react-native-action-sheet";
 import { dequal } from "dequal";
 import { memo, useCallback, useMemo } from "react";
 import { View } from "react-native";
@@ -16,6 +15,7 @@ import { shareEpisode } from "#/social/sharing";
 import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import type { RootState } from "#/store/types";
 import IconButton from "#/ui/IconButton";
+import { useActionSheet } from "#/ui/settingsRows/ActionSheetProvider";
 import { generateThemes, lightColors } from "#/ui/theme";
 import { withThemedStyles } from "#/ui/withThemedStyles";
 

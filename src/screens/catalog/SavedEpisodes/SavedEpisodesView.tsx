@@ -1,8 +1,8 @@
-import { useActionSheet } from "@expo/react-native-action-sheet";
 import { memo, useCallback, useMemo } from "react";
 import { Pressable, Text } from "react-native";
 import { type ShowSortOrder, SORT_CHOICES } from "#/catalog/showConfigs";
 import { t } from "#/i18n";
+import { useActionSheet } from "#/ui/settingsRows/ActionSheetProvider";
 import TouchableRow from "#/ui/TouchableRow";
 import { colors, fontSizeListTitle, generateThemes, lightColors } from "#/ui/theme";
 import UlvixIcon from "#/ui/UlvixIcon";

@@ -1,4 +1,3 @@
-import { useActionSheet } from "@expo/react-native-action-sheet";
 import { memo, useCallback, useMemo } from "react";
 import {
   type Insets,
@@ -23,6 +22,7 @@ import {
   ICON_BUTTON_TEXT_WEIGHT,
 } from "#/ui/IconButton";
 import ProgressCircle from "#/ui/ProgressCircle";
+import { useActionSheet } from "#/ui/settingsRows/ActionSheetProvider";
 import { colors, generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 

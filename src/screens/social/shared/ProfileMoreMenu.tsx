@@ -1,4 +1,3 @@
-import { useActionSheet } from "@expo/react-native-action-sheet";
 import { memo, useCallback } from "react";
 import { t } from "#/i18n";
 import { clipboard } from "#/platform/clipboard";
@@ -6,6 +5,7 @@ import { getFriend } from "#/social/friends";
 import type { UserId } from "#/social/types";
 import { useAppSelector } from "#/store/hooks";
 import IconButton from "#/ui/IconButton";
+import { useActionSheet } from "#/ui/settingsRows/ActionSheetProvider";
 import { colors, generateThemes, lightColors } from "#/ui/theme";
 import { withThemedStyles } from "#/ui/withThemedStyles";
 

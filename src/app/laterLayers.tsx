@@ -1,0 +1,28 @@
+import { memo } from "react";
+import { SplashView } from "#/navigation/SplashView";
+import { getIsConnected } from "#/store/connectivity";
+import { useAppSelector } from "#/store/hooks";
+import { type LoadLater, loadLater, useLoadedLater } from "#/utils/loadLater";
+
+// Parts of the shell the first screen does not draw. Each loads as soon as it is mounted, which
+// is right after the first screen; one that cannot load (offline) is asked again once the
+// connection is back, and meanwhile leaves the rest of the app as it is.
+export const fullScreenPlayer = loadLater(() => import("#/playback/FullScreenPlayer"));
+export const onboardingFlow = loadLater(() => import("#/onboarding/OnboardingFlow"));
+
+function useLoadedWhenConnected<T>(later: LoadLater<T>): T | null {
+  const isConnected = useAppSelector(getIsConnected);
+  return useLoadedLater(later, true, isConnected);
+}
+
+/** The full-screen player, once its code is here; nothing before then. */
+export const LaterFullScreenPlayer = memo(function LaterFullScreenPlayer() {
+  const Player = useLoadedWhenConnected(fullScreenPlayer)?.default;
+  return Player ? <Player /> : null;
+});
+
+/** The sign-in and onboarding flow, behind the splash until its code is here. */
+export function LaterOnboardingFlow() {
+  const Flow = useLoadedWhenConnected(onboardingFlow)?.OnboardingFlow;
+  return Flow ? <Flow /> : <SplashView />;
+}
