@@ -10,6 +10,7 @@ import type { RootState } from "#/store/types";
 import { episodes as catalogEpisodes, shows as catalogShows } from "#dev/fixtures/catalog";
 import { renderWithProviders } from "./render";
 import type { TestStore } from "./storeMaker";
+import { settle } from "./time";
 
 /** Loads the modules of route screens, so the navigator draws them at once rather than a spinner. */
 export async function preloadScreens(...routes: RouteName[]): Promise<void> {
@@ -27,19 +28,14 @@ const shown = (element: HTMLElement) => element.closest('[aria-hidden="true"]') 
 export const shownByTestId = (id: string | RegExp): HTMLElement[] =>
   screen.queryAllByTestId(id).filter(shown);
 
-/** Lets `turns` rounds of promises and zero-delay timers run (answers, then what they start). */
-export const settle = (turns = 8) =>
-  act(async () => {
-    for (let turn = 0; turn < turns; turn += 1) await new Promise((done) => setTimeout(done, 0));
-  });
-
-const byId = <T extends { id: number }>(records: readonly T[]) =>
+/** Records keyed by their ids, as the store keeps them. */
+export const recordsById = <T extends { id: number }>(records: readonly T[]) =>
   Object.fromEntries(records.map((record) => [record.id, record]));
 
 /** The development catalog's episodes and shows, as the store holds them. */
 export const catalogState = () => ({
-  episodes: byId(catalogEpisodes),
-  shows: byId(catalogShows),
+  episodes: recordsById(catalogEpisodes),
+  shows: recordsById(catalogShows),
 });
 
 /** A development catalog episode's title. */

@@ -16,12 +16,12 @@ import {
   catalogState,
   openRouteScreen,
   episodeRowIds as rowIds,
-  settle,
   shownByTestId,
   tickEpisode as tick,
   episodeTitle as titleOf,
 } from "#/test/screens";
 import { makeSignedInStore } from "#/test/store";
+import { settle } from "#/test/time";
 import { db, userDataOf } from "#dev/db";
 import { ME_ID } from "#dev/fixtures/people";
 import { server } from "#dev/testServer";
