@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { spawnSync } from "node:child_process";
-import { existsSync, rmSync } from "node:fs";
+import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, bench, describe } from "vitest";
 import { fileStorage } from "#/platform/fileStorage";
@@ -15,6 +16,7 @@ import { recordStorage } from "#/platform/keyValueStorage/memory";
 import { secureEntries } from "#/platform/secureStorage/memory";
 import { DATA_VERSION, DATA_VERSION_KEY } from "#/store/createStore";
 import { findChromium } from "../e2e/chromium";
+import { measure, report } from "../scripts/bundleBudget";
 import { realisticSignedInState, writeStoredState } from "./storedState";
 
 // A cold start in chromium, from navigation to the first screen drawn after the splash: the
@@ -40,10 +42,19 @@ const built = spawnSync(
     "--emptyOutDir",
     "--logLevel",
     "warn",
+    // A profile reads better unminified.
+    ...(process.env.BENCH_PROFILE ? ["--minify", "false"] : []),
   ],
   { cwd: root, stdio: "inherit", env: { ...process.env, NODE_ENV: "production" } },
 );
 if (built.status !== 0) throw new Error("the production build failed");
+// The same build's JavaScript, as the bundle check measures it (not with BENCH_PROFILE's
+// unminified build).
+if (!process.env.BENCH_PROFILE) {
+  const manifest = JSON.parse(readFileSync(join(dist, ".vite", "manifest.json"), "utf8"));
+  const sizes = measure(manifest, (file) => gzipSync(readFileSync(join(dist, file))).length);
+  console.info(report(sizes).replaceAll("bundle-check: ", "javascript: "));
+}
 
 const TYPES: Record<string, string> = {
   ".html": "text/html",
@@ -236,6 +247,16 @@ const samples = { library: [] as number[], signedIn: [] as number[], empty: [] a
 await coldStart(library.page, "screen-Home", []);
 await coldStart(signedIn.page, "screen-Home", []);
 await coldStart(empty.page, "onboarding", []);
+// BENCH_PROFILE=file.cpuprofile records where one start with the library spends its time.
+if (process.env.BENCH_PROFILE) {
+  const cdp = await library.context.newCDPSession(library.page);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+  await coldStart(library.page, "screen-Home", []);
+  const { profile } = await cdp.send("Profiler.stop");
+  writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
+}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -248,7 +269,7 @@ afterAll(async () => {
   const withNothing = median(samples.empty);
   const ms = (value: number) => `${value.toFixed(0)} ms`;
   console.info(
-    `first screen at ${SLOWDOWN}x CPU slow-down${homeDrawsRows ? " (Home with its first episode row)" : ""}, median in the page over ${samples.library.length} starts each: ${ms(withLibrary)} with the library, ${ms(withSession)} signed in without it (${(withLibrary / withSession).toFixed(2)}x), ${ms(withNothing)} with nothing stored (${(withLibrary / withNothing).toFixed(2)}x)`,
+    `first screen at ${SLOWDOWN}x CPU slow-down${homeDrawsRows ? " (Home with its first episode row)" : ""}, median in the page over ${samples.library.length} starts each: ${ms(withLibrary)} with the library, ${ms(withSession)} signed in without it (${(withLibrary / withSession).toFixed(2)}x, target 1.2x), ${ms(withNothing)} with nothing stored (${(withLibrary / withNothing).toFixed(2)}x)`,
   );
   await browser.close();
   server.close();
@@ -263,7 +284,12 @@ const cases = [
 let round = 0;
 // One start of each case per round, the order turning each round: a machine that gets busier
 // or quieter meanwhile weighs on the three alike. 20 rounds hold the medians still.
-const options = { time: 0, iterations: 20, warmupTime: 0, warmupIterations: 0 };
+const options = {
+  time: 0,
+  iterations: Number(process.env.BENCH_ROUNDS ?? 20),
+  warmupTime: 0,
+  warmupIterations: 0,
+};
 
 describe("cold start in chromium, to the first screen", () => {
   bench(

@@ -13,8 +13,8 @@ import { gzipSync } from "node:zlib";
 // upload of onboarding needs.
 export const START_BUDGET = 440_000;
 export const START_TARGET = 300_000;
-// All of it stands at about 830 kB with every screen built, over the 600 kB it should keep to;
-// the HTML renderer and its parser are some 170 kB of that. The check holds what there is.
+// All of it stands at about 700 kB with every screen built, over the 600 kB it should keep to
+// (the browser draws HTML with its own parser; no renderer ships). The check holds what there is.
 export const TOTAL_BUDGET = 850_000;
 export const TOTAL_TARGET = 600_000;
 

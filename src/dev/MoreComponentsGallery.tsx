@@ -11,8 +11,17 @@ import { colors } from "#/ui/theme";
 
 // Settings rows, texts, the search bar, HTML and the bottom sheet, for the gallery page.
 const SORT_ORDERS = ["showSettings.sortOrder.newestFirst", "showSettings.sortOrder.oldestFirst"];
-const NOTES = `<p>In this episode we talk about <b>tides</b> and <i>moons</i>.</p>
-<ul><li>The spring tide</li><li>The neap tide</li></ul>
+// A wide picture, which the view fits to its width.
+const WAVE = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="800" height="200"><rect width="800" height="200" fill="#2a6f97"/><path d="M0 120 Q200 40 400 120 T800 120 V200 H0Z" fill="#a9d6e5"/></svg>',
+)}`;
+const NOTES = `<h2>Tides</h2>
+<p>In this episode we talk about <b>tides</b> and <i>moons</i>, with
+<span style="font-weight: 900; text-decoration: underline; line-height: 300px">a guest's own style</span>.</p>
+<ul><li>The spring tide</li><li>The neap tide, when the <em>sun</em> and the moon pull apart</li></ul>
+<ol><li>Listen</li><li>Look at the sea</li></ol>
+<p><img src="${WAVE}" alt="A wave" width="800" height="200"></p>
+<blockquote>Time and tide wait for no one.</blockquote>
 <p>Read more on <a href="https://example.com/notes">our site</a>.</p>`;
 const HOUR = 3600000;
 const NOW = Date.now();

@@ -1,5 +1,5 @@
 import { FOLLOW_DISTANCE } from "#/constants";
-import { deepSmartify, nbsp, nonbreaking } from "#/utils/text";
+import { nbsp, nonbreaking, smartifiedByGroup } from "#/utils/text";
 
 // Shown where sending feedback fails, so the user can still reach us.
 export const SUPPORT_EMAIL = "support@vantrel.app";
@@ -30,8 +30,9 @@ const followDistance = {
   },
 };
 
-// Typed with plain quotes; made typographic once, here, rather than on every lookup.
-const englishTranslations = deepSmartify({
+// Typed with plain quotes; each group made typographic once, when first read, rather than on
+// every lookup.
+const englishTranslations = smartifiedByGroup({
   account: {
     accountSettings: "Account Settings",
     editProfile: "Edit Profile",

@@ -1,49 +1,31 @@
 import { memo, useMemo } from "react";
-import {
-  type GestureResponderEvent,
-  type StyleProp,
-  Text,
-  View,
-  type ViewStyle,
-} from "react-native";
+import { type GestureResponderEvent, Text, View } from "react-native";
 import RenderHtml, {
   type CustomBlockRenderer,
   type DomVisitorCallbacks,
   defaultListStyleSpecs,
   type ListStyleSpec,
-  type MixedStyleRecord,
   type UnitaryCounterRendererProps,
   useContentWidth,
 } from "react-native-render-html";
-import { openExternalUrl } from "#/navigation/urlParsing";
 import AutoSizedImage from "./AutoSizedImage";
-import { screenPaddingLeft, screenPaddingRight, screenWidth } from "./appStyles";
 import { getSourceObjectForUri } from "./coverArt";
 import { RENDERER_ALLOWED_STYLES, sanitizeInlineStyle } from "./HTMLViewStyles";
 import { wrapHtml } from "./htmlText";
-import { themedHtmlStyles, themeMember } from "./theme";
+import {
+  DEFAULT_IMAGES_MAX_WIDTH,
+  type HtmlViewProps,
+  openLink,
+  themeHtmlStyles,
+  themeTagStyles,
+} from "./htmlViewShared";
+import { themedHtmlStyles } from "./theme";
 import type { ThemedProps } from "./withThemedStyles";
 import { withThemedStyles } from "./withThemedStyles";
 
 export { HONOURED_CSS_PROPERTIES } from "./HTMLViewStyles";
 export { cleanSummaryHtml, maybeMakePlainTextHtml, text2HTML, wrapHtml } from "./htmlText";
-
-const DEFAULT_IMAGES_MAX_WIDTH = screenWidth - screenPaddingLeft - screenPaddingRight;
-
-type HtmlStyles = typeof themedHtmlStyles.light;
-
-function themeHtmlStyles(theme: string): HtmlStyles {
-  return themeMember(themedHtmlStyles, theme) ?? themedHtmlStyles.light;
-}
-
-function withoutBullet({ ulBullet: _bullet, ...tags }: HtmlStyles): MixedStyleRecord {
-  return tags as MixedStyleRecord;
-}
-
-const themeTagStyles = {
-  light: withoutBullet(themedHtmlStyles.light),
-  dark: withoutBullet(themedHtmlStyles.dark),
-};
+export type { HtmlViewProps, LinkPressHandler } from "./htmlViewShared";
 
 // List items read "•" in the theme's bullet style.
 function LightBullet(_: UnitaryCounterRendererProps) {
@@ -64,13 +46,6 @@ const bulletSpec = (Component: typeof LightBullet): Record<string, ListStyleSpec
 
 const themeBulletSpecs = { light: bulletSpec(LightBullet), dark: bulletSpec(DarkBullet) };
 
-export type LinkPressHandler = (event: GestureResponderEvent, href: string) => void;
-
-// Links inside summaries come from feeds; only web and store links leave the app.
-const openLink: LinkPressHandler = (_event, href) => {
-  void openExternalUrl(href);
-};
-
 const ImageRenderer: CustomBlockRenderer = function ImageRenderer({ tnode, style }) {
   const { src, alt, width, height } = tnode.attributes;
   // The content width we hand the renderer is the widest image.
@@ -89,15 +64,6 @@ const ImageRenderer: CustomBlockRenderer = function ImageRenderer({ tnode, style
 };
 
 const RENDERERS = { img: ImageRenderer };
-
-export interface HtmlViewProps {
-  html?: string | null;
-  tagsStyles?: MixedStyleRecord;
-  classesStyles?: MixedStyleRecord;
-  imagesMaxWidth?: number;
-  containerStyle?: StyleProp<ViewStyle>;
-  onLinkPress?: LinkPressHandler;
-}
 
 /** An HTML fragment drawn with the phone's own views, in the app's theme. */
 function HtmlView({

@@ -124,6 +124,9 @@ function boundOpacity(value: string): string | null {
   return String(Math.min(1, opacity));
 }
 
+// A value that fetches something (a background image) would let a feed reach out from the page.
+const FETCHES = /(?:url|image|image-set|cross-fade|element)\s*\(/i;
+
 function boundFor(name: string, tag: string, maxWidth: number): Bound | null {
   switch (name) {
     case "font":
@@ -165,6 +168,7 @@ export function sanitizeInlineStyle(style: string, tag: string, maxWidth: number
       .slice(colon + 1)
       .replace(/!\s*important\s*$/i, "")
       .trim();
+    if (FETCHES.test(value)) continue;
     if (name === "opacity") value = boundOpacity(value);
     else {
       const bound = boundFor(name, tag, maxWidth);

@@ -198,24 +198,37 @@ export function generateThemes<T extends NamedStyles<T>>(
         Object.entries(styles as StyleMap).map(([name, style]) => [name, lightColorsOf(style, 1)]),
       ) as StyleMap)
     : (styles as StyleMap);
-  const dark: StyleMap = {};
-  for (const [styleName, style] of Object.entries(light)) {
-    const darkStyle: Record<string, unknown> = {};
-    const styleOverrides = overrides.dark?.[styleName];
-    for (const [prop, value] of Object.entries(style)) {
-      if (!isColorName(prop)) {
-        darkStyle[prop] = value;
-        continue;
+  const darkOf = () => {
+    const dark: StyleMap = {};
+    for (const [styleName, style] of Object.entries(light)) {
+      const darkStyle: Record<string, unknown> = {};
+      const styleOverrides = overrides.dark?.[styleName];
+      for (const [prop, value] of Object.entries(style)) {
+        if (!isColorName(prop)) {
+          darkStyle[prop] = value;
+          continue;
+        }
+        const override = styleOverrides?.[prop];
+        darkStyle[prop] = override ? override : mapColor(value);
       }
-      const override = styleOverrides?.[prop];
-      darkStyle[prop] = override ? override : mapColor(value);
+      dark[styleName] = darkStyle;
     }
-    dark[styleName] = darkStyle;
-  }
-  if (!asSheet) return { light: light as T, dark: dark as T };
+    return dark;
+  };
+  if (!asSheet) return { light: light as T, dark: darkOf() as T };
+  // A sheet's rules are made and inserted on its first use: at start only the sheets of what
+  // the first screen draws, in the theme it draws them in.
+  let lightSheet: T | undefined;
+  let darkSheet: T | undefined;
   return {
-    light: StyleSheet.create(light) as T,
-    dark: StyleSheet.create(dark) as T,
+    get light() {
+      lightSheet ??= StyleSheet.create(light) as T;
+      return lightSheet;
+    },
+    get dark() {
+      darkSheet ??= StyleSheet.create(darkOf()) as T;
+      return darkSheet;
+    },
   };
 }
 

@@ -12,6 +12,7 @@ import {
   normalizeEmail,
   normalizeSemver,
   removeLineBreaks,
+  smartifiedByGroup,
   smartypants,
   unOrphan,
 } from "#/utils/text";
@@ -69,6 +70,17 @@ describe("deepSmartify", () => {
       descriptionHtml: html,
       n: 3,
     });
+  });
+});
+
+describe("smartifiedByGroup", () => {
+  it("reads as deepSmartify does, making each group once and only when read", () => {
+    const table = { a: { b: "don't stop now" }, c: { d: '"quoted" text here' }, bHtml: "it's" };
+    const lazy = smartifiedByGroup(table);
+    expect(Object.keys(lazy)).toEqual(["a", "c", "bHtml"]);
+    table.c.d = "changed before its first read";
+    expect(lazy.a).toBe(lazy.a);
+    expect({ ...lazy }).toEqual(deepSmartify({ ...table }));
   });
 });
 

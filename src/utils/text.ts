@@ -63,6 +63,26 @@ export function deepSmartify<T>(value: T): T {
   return value;
 }
 
+/**
+ * `deepSmartify` of each group of `table`, made when the group is first read: a start reads a
+ * few groups of a table of hundreds of texts.
+ */
+export function smartifiedByGroup<T extends Record<string, unknown>>(table: T): T {
+  const out = {} as T;
+  for (const key of Object.keys(table) as Array<keyof T>) {
+    Object.defineProperty(out, key, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const value = endsWithHtml(String(key)) ? table[key] : deepSmartify(table[key]);
+        Object.defineProperty(out, key, { value, enumerable: true, writable: false });
+        return value;
+      },
+    });
+  }
+  return out;
+}
+
 // One decimal always, as in "1.0k"; the suffixes k, m, b, t.
 const compactNumber = new Intl.NumberFormat("en-US", {
   notation: "compact",
