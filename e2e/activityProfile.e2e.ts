@@ -1,9 +1,8 @@
 import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { ME_EMAIL } from "../dev/fixtures/people";
 import { expectNoSeriousA11yIssues } from "./axe";
-import { openPage, screenshot } from "./harness";
-import { shows, signInWithEmail } from "./session";
+import { screenshot } from "./harness";
+import { shows, signedInAt } from "./session";
 
 const WAIT = { timeout: 30_000 };
 
@@ -76,8 +75,7 @@ async function walk(page: Page, theme: string) {
 }
 
 test("the Activity tab, a release and a friend's profile, light then dark", async () => {
-  const page = await openPage("/");
-  await signInWithEmail(page, ME_EMAIL);
+  const page = await signedInAt("/");
   await walk(page, "light");
 
   await tab(page, "Account").click();
@@ -89,8 +87,7 @@ test("the Activity tab, a release and a friend's profile, light then dark", asyn
 });
 
 test("Find Friends from the Account tab: the ways to find friends, then a search", async () => {
-  const page = await openPage("/");
-  await signInWithEmail(page, ME_EMAIL);
+  const page = await signedInAt("/");
   await tab(page, "Account").click();
   await shows(page, "Account");
   await visible(page, "button", /Find Friends/).click();

@@ -4,7 +4,7 @@ import { ME_EMAIL } from "../dev/fixtures/people";
 import { encodeEpisodeShortCode } from "../src/navigation/episodeShortCode";
 import { expectNoSeriousA11yIssues } from "./axe";
 import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
-import { shows, signInWithEmail } from "./session";
+import { shows, signedInAt, signInWithEmail } from "./session";
 
 // The first episode of the fixture show "Morning Signal".
 const EPISODE_ID = 10101;
@@ -23,8 +23,7 @@ test("a /deeplink/ link opened while signed out lands on its screen after signin
 });
 
 test("an episode web link opens the episode for a signed-in user", async () => {
-  const page = await openPage("/");
-  await signInWithEmail(page, ME_EMAIL);
+  const page = await signedInAt("/");
   await shows(page, "Home");
   // The user opens the link a while later, once the session and its tokens are stored.
   const saved = () =>

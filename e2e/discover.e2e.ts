@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { NEWCOMER_EMAIL } from "../dev/fixtures/newcomer";
-import { FIRST_LOAD_TIMEOUT, openPage } from "./harness";
-import { shows, signInWithEmail } from "./session";
+import { FIRST_LOAD_TIMEOUT } from "./harness";
+import { shows, signedInAt } from "./session";
 import { lookInBothThemes as lookAt } from "./themes";
 
 const WAIT = { timeout: FIRST_LOAD_TIMEOUT };
@@ -10,8 +10,7 @@ const WAIT = { timeout: FIRST_LOAD_TIMEOUT };
 const inFront = (page: Page, route: string) => page.getByTestId(`screen-${route}`).last();
 
 test("Discover: trending, charts and categories; a search finds a show and a person; the show is subscribed", async () => {
-  const page = await openPage("/");
-  await signInWithEmail(page, NEWCOMER_EMAIL);
+  const page = await signedInAt("/", NEWCOMER_EMAIL);
   await shows(page, "Home");
   await page.getByRole("tab", { name: /Discover/ }).click();
   await shows(page, "Search");

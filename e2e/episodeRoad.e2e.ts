@@ -1,9 +1,8 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { ME_EMAIL } from "../dev/fixtures/people";
 import { expectNoSeriousA11yIssues } from "./axe";
-import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
-import { signInWithEmail } from "./session";
+import { FIRST_LOAD_TIMEOUT, screenshot } from "./harness";
+import { signedInAt } from "./session";
 import { lookInBothThemes as lookAt } from "./themes";
 
 const WAIT = { timeout: FIRST_LOAD_TIMEOUT };
@@ -11,8 +10,7 @@ const WAIT = { timeout: FIRST_LOAD_TIMEOUT };
 const episodeScreen = (page: Page) => page.getByTestId("screen-Episode").last();
 
 test("from a show an episode opens, plays, downloads and is recommended with a comment", async () => {
-  const page = await openPage("/");
-  await signInWithEmail(page, ME_EMAIL);
+  const page = await signedInAt("/");
 
   // Home, the subscriptions, a show, one of its episodes.
   await page.getByRole("button", { name: /^Subscriptions/ }).click(WAIT);

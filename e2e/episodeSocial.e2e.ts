@@ -1,9 +1,8 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { ME_EMAIL } from "../dev/fixtures/people";
 import { expectNoSeriousA11yIssues } from "./axe";
-import { FIRST_LOAD_TIMEOUT, openPage } from "./harness";
-import { signInWithEmail, waitForStoredSession } from "./session";
+import { FIRST_LOAD_TIMEOUT } from "./harness";
+import { openLink, signedInAt } from "./session";
 import { lookInBothThemes } from "./themes";
 
 const WAIT = { timeout: FIRST_LOAD_TIMEOUT };
@@ -15,8 +14,7 @@ const front = (page: Page, route: string) => page.getByTestId(`screen-${route}`)
 const back = (page: Page) => page.getByLabel(/back$/i).last().click(WAIT);
 
 test("from an episode, its listeners and recommendations, and a like", async () => {
-  const page = await openPage("/");
-  await signInWithEmail(page, ME_EMAIL);
+  const page = await signedInAt("/");
 
   // Home, the subscriptions, a show, its newest episode.
   await page.getByRole("button", { name: /^Subscriptions/ }).click(WAIT);
@@ -65,8 +63,7 @@ test("from an episode, its listeners and recommendations, and a like", async () 
 });
 
 test("from Home to a show's listening friends; who is listening now; a list link without its id", async () => {
-  const page = await openPage("/");
-  await signInWithEmail(page, ME_EMAIL);
+  const page = await signedInAt("/");
 
   // Home's Subscriptions row leads to the show, whose friends strip leads to its listeners.
   await page.getByRole("button", { name: /^Subscriptions\s*3$/ }).click(WAIT);
@@ -83,8 +80,7 @@ test("from Home to a show's listening friends; who is listening now; a list link
   await lookInBothThemes(page, "show-listeners");
 
   // Listening Now opens by its link: friends and their episodes, in the server's order.
-  await waitForStoredSession(page, ME_EMAIL);
-  await page.goto("/deeplink/ListeningNow");
+  await openLink(page, "/deeplink/ListeningNow");
   const now = front(page, "ListeningNow");
   for (const row of [/Maya Chen.*Deep Field Notes #5/, /Priya Nair.*The Quiet Orchard #6/])
     await now.getByRole("button", { name: row }).waitFor(WAIT);

@@ -1,9 +1,8 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { ME_EMAIL } from "../dev/fixtures/people";
 import { expectNoSeriousA11yIssues } from "./axe";
 import { FIRST_LOAD_TIMEOUT, liveDragHandle, openPage, screenshot } from "./harness";
-import { signInWithEmail } from "./session";
+import { signedInAt } from "./session";
 
 // The listener opens the full-screen player from the mini player, plays and pauses there,
 // changes the speed and drags the sheet down to close it. The development back end's episodes
@@ -98,8 +97,7 @@ async function dragSheet(page: Page, distance: number, { release = true } = {}) 
 }
 
 test("the full-screen player: opened from the mini player, play/pause follows the engine, speed, drag to close", async () => {
-  const page = await openPage("/");
-  await signInWithEmail(page, ME_EMAIL);
+  const page = await signedInAt("/");
   await page.getByTestId("screen-Home").waitFor({ timeout: FIRST_LOAD_TIMEOUT });
   await startEpisode(page);
 
@@ -179,8 +177,7 @@ test("the full-screen player: opened from the mini player, play/pause follows th
 });
 
 test("the queue opened from the mini player is reordered by dragging", async () => {
-  const page = await openPage("/");
-  await signInWithEmail(page, ME_EMAIL);
+  const page = await signedInAt("/");
   await page.getByTestId("screen-Home").waitFor({ timeout: FIRST_LOAD_TIMEOUT });
   await startEpisode(page);
   const [ORCHARD, FIELD] = [10201, 10301];

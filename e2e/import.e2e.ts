@@ -1,10 +1,9 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { ME_EMAIL } from "../dev/fixtures/people";
 import { fixtureOpml } from "../src/catalog/__fixtures__/opml";
 import { expectNoSeriousA11yIssues } from "./axe";
-import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
-import { signInWithEmail } from "./session";
+import { FIRST_LOAD_TIMEOUT, screenshot } from "./harness";
+import { signedInAt } from "./session";
 
 const WAIT = { timeout: FIRST_LOAD_TIMEOUT };
 const STORE = "window.__VANTREL__.store";
@@ -24,8 +23,7 @@ const subscribedShows = async (page: Page) => {
 };
 
 async function signedInAtHome() {
-  const page = await openPage("/");
-  await signInWithEmail(page, ME_EMAIL);
+  const page = await signedInAt("/");
   await page.getByTestId("screen-Home").waitFor(WAIT);
   return page;
 }

@@ -1,10 +1,9 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { ME_EMAIL } from "../dev/fixtures/people";
 import { actionTypes } from "../src/constants/actionTypes";
 import { expectNoSeriousA11yIssues } from "./axe";
-import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
-import { shows, signInWithEmail } from "./session";
+import { FIRST_LOAD_TIMEOUT, screenshot } from "./harness";
+import { shows, signedInAt } from "./session";
 
 // The dev server hands the page the same module instances the app runs on. Passed as text,
 // so the test runner leaves the page's import() alone.
@@ -29,8 +28,7 @@ function setDarkMode(page: Page, dark: boolean) {
 const tab = (page: Page, label: string) => page.getByRole("tab", { name: new RegExp(label) });
 
 test("four tabs with their own stacks; a route of another tab opens there and goes back", async () => {
-  const page = await openPage("/");
-  await signInWithEmail(page, ME_EMAIL);
+  const page = await signedInAt("/");
   await page.getByTestId("screen-Home").waitFor({ timeout: FIRST_LOAD_TIMEOUT });
 
   for (const label of ["Home", "Discover", "Notifications", "Account"]) {

@@ -1,10 +1,9 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { ME_EMAIL } from "../dev/fixtures/people";
 import { fixtureOpml } from "../src/catalog/__fixtures__/opml";
 import { expectNoSeriousA11yIssues } from "./axe";
 import { FIRST_LOAD_TIMEOUT, openPage, screenshot, tolerateConsoleErrors } from "./harness";
-import { signInWithEmail, waitForSignInCode } from "./session";
+import { signedInAt, waitForSignInCode } from "./session";
 
 declare global {
   interface Window {
@@ -94,8 +93,7 @@ async function chooseOpml(page: Page, ...showIds: number[]) {
 test("an import with the network gone: the subscriptions wait and are sent, the upload is retried", async () => {
   tolerateFailedRequests();
   // The link a listener would follow to the instructions; it opens once they have signed in.
-  const page = await openPage("/deeplink/ImportInfo");
-  await signInWithEmail(page, ME_EMAIL);
+  const page = await signedInAt("/deeplink/ImportInfo");
   const instructions = page.getByRole("heading", { name: "Import podcasts to Vantrel" });
   await instructions.waitFor({ timeout: FIRST_LOAD_TIMEOUT });
 
@@ -144,8 +142,7 @@ const startEpisode = (page: Page, id: number) =>
 
 test("offline, an episode cannot stream and says why, and the downloaded one still plays", async () => {
   tolerateFailedRequests();
-  const page = await openPage("/");
-  await signInWithEmail(page, ME_EMAIL);
+  const page = await signedInAt("/");
   await page.getByTestId("screen-Home").waitFor({ timeout: FIRST_LOAD_TIMEOUT });
   // The listener saved one episode earlier, which downloaded it.
   await inPage(

@@ -3,8 +3,8 @@ import { XMLParser } from "fast-xml-parser";
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { expectNoSeriousA11yIssues } from "./axe";
-import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
-import { signInWithEmail } from "./session";
+import { FIRST_LOAD_TIMEOUT, screenshot } from "./harness";
+import { signedInAt } from "./session";
 
 const WAIT = { timeout: 20_000 };
 const STORE = "window.__VANTREL__.store";
@@ -42,8 +42,7 @@ async function exportedText(page: Page, runExport: () => Promise<unknown>): Prom
 }
 
 test("after subscribing to two shows, the OPML export is a file listing every subscribed show by id", async () => {
-  const page = await openPage("/");
-  await signInWithEmail(page, "listener@vantrel.test");
+  const page = await signedInAt("/");
   await page.getByTestId("screen-Home").waitFor({ timeout: FIRST_LOAD_TIMEOUT });
 
   // The fixture user's own subscriptions come from the server after signing in.

@@ -1,16 +1,14 @@
 import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { ME_EMAIL } from "../dev/fixtures/people";
-import { expectNoSeriousA11yIssues } from "./axe";
-import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
-import { signInWithEmail, waitForStoredSession } from "./session";
+import { FIRST_LOAD_TIMEOUT } from "./harness";
+import { signedInAt, waitForStoredSession } from "./session";
+import { lookInBothThemes } from "./themes";
 
 const WAIT = { timeout: FIRST_LOAD_TIMEOUT };
-type Theme = "light" | "dark";
 
 async function signedIn(): Promise<Page> {
-  const page = await openPage("/");
-  await signInWithEmail(page, ME_EMAIL);
+  const page = await signedInAt("/");
   await page.getByTestId("screen-Home").waitFor(WAIT);
   await waitForStoredSession(page, ME_EMAIL);
   return page;
@@ -23,21 +21,10 @@ async function openByLink(page: Page, route: string, heading: string | RegExp) {
   await page.evaluate(() => document.fonts.ready);
 }
 
-/** The screen as it stands, in both themes: screenshots and axe-core each time. */
-async function inBothThemes(page: Page, name: string, settled?: () => Promise<unknown>) {
-  for (const theme of ["light", "dark"] as Theme[]) {
-    await page.emulateMedia({ colorScheme: theme });
-    await settled?.();
-    await screenshot(page, `${name}-${theme}`);
-    await expectNoSeriousA11yIssues(page, `${name}-${theme}`);
-  }
-  await page.emulateMedia({ colorScheme: "light" });
-}
-
 test("the Help Center and the roadmap open, and their rows lead on", async () => {
   const page = await signedIn();
   await openByLink(page, "Support", /Help Center/);
-  await inBothThemes(page, "support");
+  await lookInBothThemes(page, "support");
 
   await page.getByRole("button", { name: "Find Your Friends" }).click();
   await page.getByRole("heading", { level: 1, name: "FindFriends" }).last().waitFor(WAIT);
@@ -45,7 +32,7 @@ test("the Help Center and the roadmap open, and their rows lead on", async () =>
   await openByLink(page, "Roadmap", "Feature Roadmap");
   const roadmap = page.frameLocator('iframe[title="Feature Roadmap"]');
   await roadmap.getByRole("heading", { name: "On the roadmap" }).waitFor(WAIT);
-  await inBothThemes(page, "roadmap");
+  await lookInBothThemes(page, "roadmap");
 });
 
 test("Debug shows the state with every token masked, the recorded actions and the sizes", async () => {
@@ -63,7 +50,7 @@ test("Debug shows the state with every token masked, the recorded actions and th
   expect(tokens.length).toBeGreaterThan(0);
 
   await openByLink(page, "Debug", /Restricted Area/);
-  await inBothThemes(page, "debug");
+  await lookInBothThemes(page, "debug");
 
   const list = page.getByTestId("debug");
   const userRow = page.getByRole("button", { name: "user", exact: true });
@@ -76,12 +63,12 @@ test("Debug shows the state with every token masked, the recorded actions and th
   await tree.getByText('"REMOVED"').first().waitFor(WAIT);
   const shown = (await tree.textContent()) ?? "";
   for (const token of tokens) expect(shown).not.toContain(token);
-  await inBothThemes(page, "debug-state-user");
+  await lookInBothThemes(page, "debug-state-user");
 
   await page.goBack();
   await openByLink(page, "DebugInterface", "Interface");
   await page.getByText(/^Orientation: Portrait$/).waitFor(WAIT);
-  await inBothThemes(page, "debug-interface");
+  await lookInBothThemes(page, "debug-interface");
 });
 
 test("Listen Stats shows the listener's top shows with their bars", async () => {
@@ -93,7 +80,7 @@ test("Listen Stats shows the listener's top shows with their bars", async () => 
   // The fixture: three shows heard once each, one of them in full (45 minutes).
   await list.getByText("45 minutes listened").waitFor(WAIT);
   expect(await list.getByText("1 episode heard").count()).toBe(3);
-  await inBothThemes(page, "stats");
+  await lookInBothThemes(page, "stats");
 });
 
 test("Feedback is sent to the development back end, and a feature request lists the popular ones", async () => {
@@ -109,7 +96,7 @@ test("Feedback is sent to the development back end, and a feature request lists 
   await send.click();
   await form.getByText(/Thanks! We.ll get back to you via\semail\./).waitFor(WAIT);
   expect(await form.getByRole("textbox", { name: "Message" }).inputValue()).toBe("");
-  await inBothThemes(page, "feedback-sent");
+  await lookInBothThemes(page, "feedback-sent");
 
   await openByLink(page, "Support", /Help Center/);
   await page.getByRole("button", { name: "Suggest A Feature" }).click();
@@ -117,7 +104,7 @@ test("Feedback is sent to the development back end, and a feature request lists 
   const feature = page.getByTestId("feedback").last();
   await feature.getByRole("heading", { name: "Popular Requests" }).waitFor(WAIT);
   await feature.getByText("Chapters in the player (in progress)").waitFor(WAIT);
-  await inBothThemes(page, "feedback-feature");
+  await lookInBothThemes(page, "feedback-feature");
 });
 
 /** Presses Recommend: the player says Recommended, or the rating question shows over it. */
@@ -163,7 +150,7 @@ test("the rating question comes with the second recommendation, and Maybe later 
   await question.waitFor(WAIT);
   const buttons = await question.getByRole("button").allTextContents();
   expect(buttons).toEqual(["No thanks", "Maybe later", "Yes, rate Vantrel"]);
-  await inBothThemes(page, "rating-question");
+  await lookInBothThemes(page, "rating-question");
   await question.getByRole("button", { name: "Maybe later" }).click();
   await question.waitFor({ state: "detached" });
 });

@@ -1,9 +1,8 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { ME_EMAIL } from "../dev/fixtures/people";
 import { expectNoSeriousA11yIssues } from "./axe";
-import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
-import { signInWithEmail } from "./session";
+import { FIRST_LOAD_TIMEOUT, screenshot } from "./harness";
+import { signedInAt } from "./session";
 
 // The app's own store, audio loop and web audio engine play the development back end's
 // 3-second tones; the page is driven through the store and the mini player's button.
@@ -87,8 +86,7 @@ async function prepare(page: Page) {
 }
 
 test("plays a list: pause and play from the mini player, a faster rate, then the next download", async () => {
-  const page = await openPage("/");
-  await signInWithEmail(page, ME_EMAIL);
+  const page = await signedInAt("/");
   await page.getByTestId("screen-Home").waitFor({ timeout: FIRST_LOAD_TIMEOUT });
   await prepare(page);
   // The listener's press, which lets the page start audio.

@@ -1,10 +1,9 @@
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { ME_EMAIL } from "../dev/fixtures/people";
 import { expectNoSeriousA11yIssues } from "./axe";
 import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
-import { signInWithEmail } from "./session";
+import { signedInAt } from "./session";
 
 // What floats above the screens: the choice sheet and the tooltip popover (shown on the
 // development gallery, the one page that has both), and the tab bar under a pinch-zoom.
@@ -101,8 +100,7 @@ test("a tooltip in the bottom right corner stays on screen, above its button", a
 });
 
 test("a pinch-zoom is no keyboard: the tab bar stays", async () => {
-  const page = await openPage("/");
-  await signInWithEmail(page, ME_EMAIL);
+  const page = await signedInAt("/");
   await page.getByTestId("screen-Home").waitFor({ timeout: FIRST_LOAD_TIMEOUT });
 
   // The zoom a pinch leaves behind: the visual viewport scaled up over the same layout, then

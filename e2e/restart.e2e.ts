@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { expectNoSeriousA11yIssues } from "./axe";
-import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
-import { signInWithEmail } from "./session";
+import { FIRST_LOAD_TIMEOUT, screenshot } from "./harness";
+import { signedInAt } from "./session";
 
 // A reload is the browser's restart: what the listener played and saved must come back with it.
 
@@ -66,8 +66,7 @@ const home = (page: Page) =>
   page.getByTestId("screen-Home").waitFor({ timeout: FIRST_LOAD_TIMEOUT });
 
 test("a reload keeps the session, the history and the downloaded episode, which plays from the browser's copy", async () => {
-  const page = await openPage("/");
-  await signInWithEmail(page, "listener@vantrel.test");
+  const page = await signedInAt("/");
   await home(page);
 
   await inPage(

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
-import { FIRST_LOAD_TIMEOUT } from "./harness";
+import { ME_EMAIL } from "../dev/fixtures/people";
+import { FIRST_LOAD_TIMEOUT, openPage } from "./harness";
 
 type Store = { getState(): { user?: { loggedIn: boolean } } };
 
@@ -50,6 +51,19 @@ export async function signInWithEmail(
   return code;
 }
 
+/** Opens `path` on a phone and signs the listener of `email` in there. */
+export async function signedInAt(path: string, email = ME_EMAIL): Promise<Page> {
+  const page = await openPage(path);
+  await signInWithEmail(page, email);
+  return page;
+}
+
+/** Opens a link of the app, as from a message, once the session it needs is stored. */
+export async function openLink(page: Page, path: string, email = ME_EMAIL): Promise<void> {
+  await waitForStoredSession(page, email);
+  await page.goto(path);
+}
+
 /**
  * Waits until the signed-in session is stored (its tokens in secure storage, the user's record
  * saved), so that a reload or a link opened later starts signed in, as the app would days later.
@@ -59,9 +73,13 @@ export async function waitForStoredSession(page: Page, email: string): Promise<v
     page.evaluate(`(async () => {
       const { recordStorage } = await import("/src/platform/keyValueStorage/index.web.ts");
       const { secureTokenWrites } = await import("/src/session/secureTokens.ts");
+      const text = await recordStorage.getItem("persist:state-persist:user");
+      // Read first: the tokens' write starts with the record's, so it has started by now.
       await secureTokenWrites();
-      const user = await recordStorage.getItem("persist:state-persist:user");
-      return user?.includes(${JSON.stringify(email)}) ?? false;
+      if (!text?.includes(${JSON.stringify(email)})) return false;
+      // The address alone is stored before the sign-in ends; the profile comes after it.
+      const user = JSON.parse(text);
+      return user.loggedIn === true && user.profile?.id != null;
     })()`);
   const deadline = Date.now() + FIRST_LOAD_TIMEOUT;
   while (!(await saved())) {

@@ -1,9 +1,8 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { ME_EMAIL } from "../dev/fixtures/people";
 import { expectNoSeriousA11yIssues } from "./axe";
-import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
-import { shows, signInWithEmail } from "./session";
+import { FIRST_LOAD_TIMEOUT, screenshot } from "./harness";
+import { shows, signedInAt } from "./session";
 
 const WAIT = { timeout: 20_000 };
 
@@ -69,8 +68,7 @@ async function openSettingsFromAccount(page: Page) {
 }
 
 test("Account leads to Settings; Dark Mode redraws the app dark and stays after a reload", async () => {
-  const page = await openPage("/");
-  await signInWithEmail(page, ME_EMAIL);
+  const page = await signedInAt("/");
   await shows(page, "Home");
   await sessionStored(page);
 
@@ -136,8 +134,7 @@ declare global {
 }
 
 test("the profile edited and saved; from Settings the subscriptions exported to a file, then sign out", async () => {
-  const page = await openPage("/");
-  await signInWithEmail(page, ME_EMAIL);
+  const page = await signedInAt("/");
   await shows(page, "Home");
 
   await tab(page, "Account").click();

@@ -2,8 +2,8 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { NEWCOMER_EMAIL } from "../dev/fixtures/newcomer";
 import { expectNoSeriousA11yIssues } from "./axe";
-import { FIRST_LOAD_TIMEOUT, openPage, screenshot, tolerateConsoleErrors } from "./harness";
-import { signInWithEmail } from "./session";
+import { FIRST_LOAD_TIMEOUT, screenshot, tolerateConsoleErrors } from "./harness";
+import { signedInAt } from "./session";
 import { lookInBothThemes } from "./themes";
 
 const WAIT = { timeout: FIRST_LOAD_TIMEOUT };
@@ -16,8 +16,7 @@ const button = (page: Page, name: string | RegExp) =>
 test("Home welcomes a new listener; a show added by its URL is subscribed and set up", async () => {
   // The browser reports the refused URL below, which the sheet shows.
   tolerateConsoleErrors(/^Failed to load resource: the server responded with a status of 400/);
-  const page = await openPage("/");
-  await signInWithEmail(page, NEWCOMER_EMAIL);
+  const page = await signedInAt("/", NEWCOMER_EMAIL);
 
   // Home: the library's links with their counts, and the welcome slate.
   const header = page.getByTestId("home-header");

@@ -18,6 +18,8 @@ export async function inTheme(page: Page, scheme: "light" | "dark"): Promise<voi
 
 /** Axe and a screenshot of the screen in front in both themes, ending in light. */
 export async function lookInBothThemes(page: Page, name: string): Promise<void> {
+  // The icon glyphs come with the fonts.
+  await page.evaluate(() => document.fonts.ready);
   for (const scheme of ["light", "dark"] as const) {
     await inTheme(page, scheme);
     // axe waits for running animations to end, so the picture shows the screen at rest.

@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { expectNoSeriousA11yIssues } from "./axe";
-import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
-import { signInWithEmail } from "./session";
+import { FIRST_LOAD_TIMEOUT, screenshot } from "./harness";
+import { signedInAt } from "./session";
 
 // Two tabs of the app at once: one writes the stored library at a time. The second says the app
 // is open in another tab and takes over when asked; what either tab did is kept.
@@ -32,8 +32,7 @@ const library = (page: Page) =>
   );
 
 test("a second tab waits, takes over when asked, and nothing either tab did is lost", async () => {
-  const first = await openPage("/");
-  await signInWithEmail(first, "listener@vantrel.test");
+  const first = await signedInAt("/");
   await home(first);
   await inPage(
     first,

@@ -11,6 +11,7 @@ import { pushMessagingMemory } from "#/platform/pushMessaging/memory";
 import { navigationRecorder } from "#/test/navigation";
 import { renderWithProviders } from "#/test/render";
 import { trackedEvents } from "#/test/store";
+import { settle } from "#/test/time";
 import { AppNavigatorContainer, NOTIFICATION_CHANNEL } from "./AppNavigatorContainer";
 import { encodeEpisodeShortCode } from "./episodeShortCode";
 import { DEEP_LINK_FAILURE_TYPE, FACEBOOK_APP_ID } from "./linkRouter";
@@ -63,25 +64,20 @@ function mount({ isConnected = true } = {}) {
   });
 }
 
-// Lets show lookups, the after-interactions turn and the navigator's redraw finish.
-const settle = () =>
-  act(async () => {
-    for (let turn = 0; turn < 3; turn += 1) await new Promise((done) => setTimeout(done, 0));
-  });
-
+// Three turns (settle(3)) let show lookups, the after-interactions turn and the redraw finish.
 async function openLink(url: string) {
   deepLinkMemory.emit({ params: { "+non_branch_link": url } });
-  await settle();
+  await settle(3);
 }
 
 async function urlEvent(url: string) {
   deepLinkMemory.emitURL(url);
-  await settle();
+  await settle(3);
 }
 
 async function tapNotification(data: PushData) {
   pushMessagingMemory.emitOpened({ notification: { data } });
-  await settle();
+  await settle(3);
 }
 
 // The parameters of the screen in front.
@@ -183,14 +179,14 @@ describe("the link router", () => {
     deepLinkMemory.emit({
       params: { "+clicked_branch_link": true, $canonical_identifier: web("/show/7") },
     });
-    await settle();
+    await settle(3);
     expectLanding({ screen: "Show", params: { showId: 7 } });
   });
 
   it("records a service error and opens nothing", async () => {
     const { actions } = mount();
     deepLinkMemory.emit({ error: "timed out", params: { "+non_branch_link": web("/show/7") } });
-    await settle();
+    await settle(3);
     expectLanding({});
     expect(actions.filter((action) => action.type === DEEP_LINK_FAILURE_TYPE)).toEqual([
       { type: DEEP_LINK_FAILURE_TYPE, error: "timed out" },
@@ -391,7 +387,7 @@ describe("the notification router", () => {
   it("opens the notification that started the app once the navigator is there", async () => {
     pushMessagingMemory.setInitialNotification({ notification: { data: { episodeId: "9" } } });
     mount();
-    await settle();
+    await settle(3);
     expect(getCurrentScreen()).toBe("Episode");
   });
 });
@@ -425,18 +421,18 @@ describe("AppNavigatorContainer", () => {
       },
     });
     mount();
-    await settle();
+    await settle(3);
     expect(shownParams("Import").opmlFile).toBe("content://files/start.opml");
     share("/sdcard/Download/shared.opml");
     share("/sdcard/Download/notes.txt");
-    await settle();
+    await settle(3);
     expect(shownParams("Import").opmlFile).toBe("/sdcard/Download/shared.opml");
   });
 
   it("checks the contacts and photo permissions a turn after mounting", async () => {
     const { types } = mount();
     expect(contactChecks).toBe(0);
-    await settle();
+    await settle(3);
     expect(contactChecks).toBe(1);
     expect(types()).toContain(actionTypes.USER.PHOTO_PERMISSION_UNKNOWN);
   });

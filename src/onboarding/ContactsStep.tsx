@@ -5,14 +5,13 @@ import { isIOS } from "#/constants/device";
 import { t } from "#/i18n";
 import LoadingSpinner from "#/navigation/LoadingSpinner";
 import { FAILURE, LOADED, type MaybeLoadState } from "#/store/loadStates";
-import { screenHeight } from "#/ui/appStyles";
 import Button from "#/ui/Button";
 import { colors, generateThemes } from "#/ui/theme";
 import { UlvixIcon } from "#/ui/UlvixIcon";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import OnboardingNextButton from "./OnboardingNextButton";
 import { hasNotch, type OnboardingStyles, onboardingStyleThemes } from "./onboardingStyles";
-import PeopleChecklist, { type ChecklistPerson, checklistScrolls } from "./PeopleChecklist";
+import PeopleChecklist, { type ChecklistPerson } from "./PeopleChecklist";
 import { type SelectionMap, useSelectionMap } from "./useSelectionMap";
 
 const LIST_RESERVE = hasNotch ? 340 : 280;
@@ -119,7 +118,6 @@ function ContactsStep({
         </>
       );
     } else {
-      const scrolls = checklistScrolls(friends.length, screenHeight, LIST_RESERVE);
       body = (
         <>
           <View style={styles.header}>
@@ -127,15 +125,12 @@ function ContactsStep({
               {t("findFriends.contacts.success", { count: friends.length })}
             </Text>
           </View>
-          <View style={scrolls ? obStyles.scrollingContent : obStyles.nonScrollingContent}>
-            <PeopleChecklist
-              friends={friends}
-              selectionStates={selectionStates}
-              onSelectionsChange={onSelectionsChange}
-              scrollEnabled={scrolls}
-            />
-          </View>
-          {scrolls ? null : <View style={obStyles.scrollingContent} />}
+          <PeopleChecklist
+            friends={friends}
+            selectionStates={selectionStates}
+            onSelectionsChange={onSelectionsChange}
+            reserve={LIST_RESERVE}
+          />
           {continueBar(followFriendsLoadState)}
         </>
       );

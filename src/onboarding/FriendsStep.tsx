@@ -4,14 +4,13 @@ import { ONBOARDING_ICON_SIZE } from "#/constants";
 import { t } from "#/i18n";
 import LoadingSpinner from "#/navigation/LoadingSpinner";
 import { FAILURE, LOADED, type MaybeLoadState } from "#/store/loadStates";
-import { screenHeight } from "#/ui/appStyles";
 import { colors, generateThemes, lightColors } from "#/ui/theme";
 import { UlvixIcon } from "#/ui/UlvixIcon";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { unOrphan } from "#/utils/text";
 import OnboardingNextButton from "./OnboardingNextButton";
 import { type OnboardingStyles, onboardingStyleThemes } from "./onboardingStyles";
-import PeopleChecklist, { type ChecklistPerson, checklistScrolls } from "./PeopleChecklist";
+import PeopleChecklist, { type ChecklistPerson } from "./PeopleChecklist";
 import { type SelectionMap, useSelectionMap } from "./useSelectionMap";
 
 /** What the two social networks' steps differ in. */
@@ -119,7 +118,6 @@ function FriendsStep({
       </>
     );
   } else {
-    const scrolls = checklistScrolls(friends.length, screenHeight, LIST_RESERVE);
     body = (
       <>
         <View style={styles.header}>
@@ -132,15 +130,12 @@ function FriendsStep({
             </Text>
           ) : null}
         </View>
-        <View style={scrolls ? obStyles.scrollingContent : obStyles.nonScrollingContent}>
-          <PeopleChecklist
-            friends={friends}
-            selectionStates={selectionStates}
-            onSelectionsChange={onSelectionsChange}
-            scrollEnabled={scrolls}
-          />
-        </View>
-        {scrolls ? null : <View style={obStyles.scrollingContent} />}
+        <PeopleChecklist
+          friends={friends}
+          selectionStates={selectionStates}
+          onSelectionsChange={onSelectionsChange}
+          reserve={LIST_RESERVE}
+        />
         <View style={obStyles.onboardingNextButtonBottomBox}>
           <OnboardingNextButton
             loadState={followFriendsLoadState}

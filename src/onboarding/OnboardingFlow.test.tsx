@@ -12,8 +12,7 @@ import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { connectSessionToRequests } from "#/session/authActions";
 import { renderWithProviders } from "#/test/render";
 import { recordRequests } from "#/test/requests";
-import { makeTestStore, trackedEvents } from "#/test/store";
-import { issueTokens } from "#dev/session";
+import { makeTestStore, signedInAtStep, trackedEvents } from "#/test/store";
 import { ME_EMAIL, ME_ID, server, TEST_SIGNIN_CODE } from "#dev/testServer";
 import { OnboardingFlow } from "./OnboardingFlow";
 
@@ -27,23 +26,6 @@ function mount(initial: Record<string, unknown> = {}) {
   connectSessionToRequests(test);
   renderWithProviders(<OnboardingFlow />, { store: test });
   return test;
-}
-
-/** A signed-in development user at the given step. */
-function signedInAt(step: string, fields: Record<string, unknown> = {}) {
-  const { id_token, access_token, refresh_token } = issueTokens(ME_ID);
-  return {
-    user: {
-      authToken: id_token,
-      authTokenType: "Bearer",
-      idToken: id_token,
-      accessToken: access_token,
-      refreshToken: refresh_token,
-      loggedIn: true,
-      onboardingStep: step,
-      ...fields,
-    },
-  };
 }
 
 /** A text as the page reads it: no-break spaces read as spaces. */
@@ -191,7 +173,7 @@ describe("the e-mail confirmation of a signed-in account", () => {
 
   function atConfirm(loginType: string) {
     return mount(
-      signedInAt("confirm_profile", {
+      signedInAtStep("confirm_profile", {
         loginType,
         profile: { id: ME_ID, fullName: "Sam Rivera", email: "old", emailVerified: false },
       }),
@@ -255,7 +237,7 @@ describe("the e-mail confirmation of a signed-in account", () => {
   it("moves on without a code when the address is the proven one already", async () => {
     const sent = recordRequests();
     const test = mount(
-      signedInAt("confirm_profile", {
+      signedInAtStep("confirm_profile", {
         loginType: "google",
         loginEmail: "typed@x.io",
         profile: { id: ME_ID, fullName: "Sam Rivera", email: ME_EMAIL, emailVerified: false },

@@ -15,10 +15,9 @@ import { connectSessionToRequests } from "#/session/authActions";
 import { setPlatform } from "#/test/platform";
 import { renderWithProviders } from "#/test/render";
 import { recordRequests } from "#/test/requests";
-import { makeTestStore, trackedEvents } from "#/test/store";
+import { makeTestStore, signedInAtStep, trackedEvents } from "#/test/store";
 import { publicUser } from "#dev/db";
 import { page } from "#dev/handlers/shared";
-import { issueTokens } from "#dev/session";
 import { ME_ID, server } from "#dev/testServer";
 import { OnboardingFlow } from "./OnboardingFlow";
 import { bulkFollow } from "./onboardingHandlers";
@@ -26,22 +25,11 @@ import { bulkFollow } from "./onboardingHandlers";
 const U = actionTypes.USER;
 const SALT = "abcdefghijklmn";
 
-function signedInAt(step: string, fields: Record<string, unknown> = {}) {
-  const { id_token, access_token, refresh_token } = issueTokens(ME_ID);
-  return {
-    user: {
-      authToken: id_token,
-      authTokenType: "Bearer",
-      idToken: id_token,
-      accessToken: access_token,
-      refreshToken: refresh_token,
-      loggedIn: true,
-      onboardingStep: step,
-      profile: { id: ME_ID, fullName: "Sam Rivera", emailVerified: true },
-      ...fields,
-    },
-  };
-}
+const signedInAt = (step: string, fields: Record<string, unknown> = {}) =>
+  signedInAtStep(step, {
+    profile: { id: ME_ID, fullName: "Sam Rivera", emailVerified: true },
+    ...fields,
+  });
 
 function mount(initial: Record<string, unknown>) {
   const test = makeTestStore({ connectivity: { isConnected: true }, ...initial });

@@ -4,6 +4,7 @@ import { onTestFinished } from "vitest";
 import { setLogoutHandler, setSessionSource } from "#/api";
 import { productAnalyticsMemory } from "#/platform/productAnalytics/memory";
 import { connectSessionToRequests } from "#/session/authActions";
+import { issueTokens } from "#dev/session";
 import { ME_ID } from "#dev/testServer";
 import { makeTestStore, type TestStore, type TestStoreOptions } from "./storeMaker";
 
@@ -27,6 +28,26 @@ export const SIGNED_IN_USER = {
   authTokenType: "Bearer",
   profile: { id: ME_ID },
 };
+
+/**
+ * The `user` slice of that listener just signed in with tokens the back end issued, at the
+ * onboarding step `step`; `fields` add to it.
+ */
+export function signedInAtStep(step: string, fields: Loose = {}): { user: Loose } {
+  const { id_token, access_token, refresh_token } = issueTokens(ME_ID);
+  return {
+    user: {
+      authToken: id_token,
+      authTokenType: "Bearer",
+      idToken: id_token,
+      accessToken: access_token,
+      refreshToken: refresh_token,
+      loggedIn: true,
+      onboardingStep: step,
+      ...fields,
+    },
+  };
+}
 
 /** Restored, in the foreground, online, and that listener signed in. */
 export const READY_STATE: Loose = {

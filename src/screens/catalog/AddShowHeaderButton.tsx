@@ -2,29 +2,15 @@ import { memo, useCallback, useRef } from "react";
 import { t } from "#/i18n";
 import { navigateToImport, navigateToSearch } from "#/navigation/navigationService";
 import { useAppDispatch, useAppSelector } from "#/store/hooks";
-import IconButton from "#/ui/IconButton";
+import HeaderIconButton from "#/ui/HeaderIconButton";
 import { useActionSheet } from "#/ui/settingsRows/ActionSheetProvider";
-import { generateThemes, lightColors } from "#/ui/theme";
-import { withThemedStyles } from "#/ui/withThemedStyles";
+import { lightColors } from "#/ui/theme";
 import SubscribeFromRSSModal, { type SubscribeFromRSSModalHandle } from "./SubscribeFromRSSModal";
-
-const localStyles = generateThemes({
-  button: { marginRight: 15 },
-  icon: { color: lightColors.darkGray },
-});
-
-type Styles = typeof localStyles.light;
 
 type Way = "search" | "import" | "byUrl";
 
 /** The header's "add" button: the ways to add a show, while premium shows are on. */
-function AddShowHeaderButton({
-  includeSearch = false,
-  localStyles: styles,
-}: {
-  includeSearch?: boolean;
-  localStyles: Styles;
-}) {
+function AddShowHeaderButton({ includeSearch = false }: { includeSearch?: boolean }) {
   const dispatch = useAppDispatch();
   const premiumShows = useAppSelector((state) => state.features.premiumShows === true);
   const { showActionSheetWithOptions } = useActionSheet();
@@ -56,13 +42,9 @@ function AddShowHeaderButton({
   if (!premiumShows) return null;
   return (
     <>
-      <IconButton
+      <HeaderIconButton
         icon="add"
         iconSet="material"
-        iconSize={28}
-        iconStyle={styles.icon}
-        useTouchableFeedback
-        style={styles.button}
         onPress={onPress}
         accessibilityLabel={t("show.addShow")}
         testID="add-show"
@@ -72,4 +54,4 @@ function AddShowHeaderButton({
   );
 }
 
-export default withThemedStyles(memo(AddShowHeaderButton), { localStyles });
+export default memo(AddShowHeaderButton);

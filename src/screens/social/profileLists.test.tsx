@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
@@ -6,8 +6,9 @@ import { API_URL } from "#/constants";
 import { t } from "#/i18n";
 import { FAILURE } from "#/store/loadStates";
 import { renderWithProviders } from "#/test/render";
+import { catalogState, episodeTitle, recordsById } from "#/test/screens";
 import { makeSignedInStore } from "#/test/store";
-import { episodes as catalogEpisodes } from "#dev/fixtures/catalog";
+import { settle } from "#/test/time";
 import { ME_ID } from "#dev/fixtures/people";
 import { server } from "#dev/testServer";
 import ProfileListensContainer from "./ProfileListens/ProfileListensContainer";
@@ -26,14 +27,6 @@ vi.mock("react-native", async (original) => ({
   ),
 }));
 
-const settle = () =>
-  act(async () => {
-    for (let turn = 0; turn < 10; turn += 1) await new Promise((done) => setTimeout(done, 0));
-  });
-
-const byId = <T extends { id: number }>(records: readonly T[]) =>
-  Object.fromEntries(records.map((record) => [record.id, record]));
-const titleOf = (id: number) => String(catalogEpisodes.find((episode) => episode.id === id)?.title);
 const rowTitles = () =>
   screen.queryAllByRole("button").flatMap((row) => {
     const id = row.dataset.testid?.match(/^profile-(?:listen|recommendation)-(\d+)$/)?.[1];
@@ -42,7 +35,7 @@ const rowTitles = () =>
 const pull = () => fireEvent.click(screen.getByRole("button", { name: "pull" }));
 
 const FRIEND = 2;
-const EPISODES = byId(catalogEpisodes);
+const EPISODES = catalogState().episodes;
 
 describe("the listens list", () => {
   it("lists every own listen of at least a fifth, newest first, and opens the one pressed", async () => {
@@ -60,11 +53,11 @@ describe("the listens list", () => {
       store: test,
       navigation: true,
     });
-    await settle();
+    await settle(10);
     expect(rowTitles()).toEqual([10102, 10103, 10104, 10105]);
 
     const row = screen.getByTestId("profile-listen-10104");
-    expect(row.textContent).toContain(titleOf(10104));
+    expect(row.textContent).toContain(episodeTitle(10104));
     fireEvent.click(row);
     expect(view.opened()).toEqual([
       { screen: "Episode", params: expect.objectContaining({ episodeId: 10104 }) },
@@ -117,12 +110,12 @@ describe("the recommendations list", () => {
       profileRecommendations: { [FRIEND]: { ids: [11, 12, 13] } },
     });
     renderWithProviders(<ProfileRecommendationsContainer profileId={FRIEND} />, { store: test });
-    await settle();
+    await settle(10);
     expect(rowTitles()).toEqual([10102, 10104]);
     expect(screen.getByText("Worth the hour.")).toBeTruthy();
 
     pull();
-    await settle();
+    await settle(10);
     expect(test.getState().toast).toMatchObject({
       type: "error",
       message: t("profileRecommendations.failureMessage"),
@@ -133,7 +126,7 @@ describe("the recommendations list", () => {
 
 describe("the subscriptions list", () => {
   const titles = ["Zebra Talk", "42 Minutes", "Éclair Hour", "Mom's Kitchen", "TechTalk"];
-  const shows = byId(titles.map((title, index) => ({ id: 900 + index, title })));
+  const shows = recordsById(titles.map((title, index) => ({ id: 900 + index, title })));
   const listed = () =>
     screen
       .queryAllByTestId(/^show-row-\d+$/)
@@ -173,7 +166,7 @@ describe("the subscriptions list", () => {
     renderWithProviders(<ProfileSubscriptionsContainer onlySupportedShows />, { store: test });
     await waitFor(() => expect(listed()).toEqual(["Éclair Hour", "TechTalk"]));
     pull();
-    await settle();
+    await settle(10);
     expect(listed()).toEqual(["Éclair Hour", "TechTalk"]);
   });
 

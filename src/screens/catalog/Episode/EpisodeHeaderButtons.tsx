@@ -7,22 +7,19 @@ import type { ShowRecord } from "#/catalog/shows";
 import { addStarredEpisode, removeStarredEpisode } from "#/catalog/starredEpisodeActions";
 import { isEpisodeStarred } from "#/catalog/starredEpisodes";
 import { COMPLETED_PLAYED_RATIO } from "#/constants";
-import { isAndroid } from "#/constants/device";
 import { t } from "#/i18n";
 import { recordOf } from "#/playback/playbackHistory";
 import { addToQueue, removeFromQueue } from "#/playback/playerActions";
 import { shareEpisode } from "#/social/sharing";
 import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import type { RootState } from "#/store/types";
-import IconButton from "#/ui/IconButton";
+import HeaderIconButton, { headerShareIcon } from "#/ui/HeaderIconButton";
 import { useActionSheet } from "#/ui/settingsRows/ActionSheetProvider";
 import { generateThemes, lightColors } from "#/ui/theme";
 import { withThemedStyles } from "#/ui/withThemedStyles";
 
 const localStyles = generateThemes({
   row: { flexDirection: "row", alignItems: "center" },
-  button: { marginRight: 15 },
-  icon: { color: lightColors.black },
 });
 
 type Styles = typeof localStyles.light;
@@ -133,29 +130,21 @@ function EpisodeHeaderButtons({
     );
   }, [showActionSheetWithOptions, entries, episode, dispatch, isPlayed, isQueued, isStarred]);
 
-  const android = isAndroid();
   return (
     <View style={styles.row}>
       {state.showIsPremium ? null : (
-        <IconButton
-          icon={android ? "share" : "share-ios"}
-          iconSet={android ? "material" : "ulvix"}
-          iconSize={android ? 28 : 32}
-          iconStyle={styles.icon}
-          useTouchableFeedback
-          style={styles.button}
+        <HeaderIconButton
+          {...headerShareIcon()}
+          tone="black"
           onPress={onShare}
           accessibilityLabel={t("episode.share")}
           testID="episode-header-share"
         />
       )}
-      <IconButton
+      <HeaderIconButton
         icon="more-horiz"
         iconSet="material"
-        iconSize={28}
-        iconStyle={styles.icon}
-        useTouchableFeedback
-        style={styles.button}
+        tone="black"
         onPress={onMore}
         accessibilityLabel={t("episode.more")}
         testID="episode-header-more"

@@ -16,6 +16,7 @@ import { setPlatform } from "#/test/platform";
 import { renderWithProviders } from "#/test/render";
 import { type RequestLog, recordRequests } from "#/test/requests";
 import { makeTestStore, type TestStore, trackedEvents } from "#/test/store";
+import { settle } from "#/test/time";
 import { server } from "#dev/testServer";
 import { ImportContainer, type ImportContainerProps } from "./ImportContainer";
 
@@ -46,12 +47,6 @@ function mount(props: Partial<ImportContainerProps> = {}, store: TestStore = onl
   return { ...view, goBack };
 }
 
-// Lets reads, fake-server answers and the redraws after them finish.
-const settle = () =>
-  act(async () => {
-    for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setTimeout(done, 0));
-  });
-
 const shownPage = () =>
   ["import-results", "import-error", "import-no-podcasts", "import-request-permission"]
     .concat("import-permission-denied", "import-offline", "loading-spinner")
@@ -70,7 +65,7 @@ describe("the document the screen opens with", () => {
   it("posts text it was handed at once and lists the shows found, all ticked", async () => {
     mount({ opmlFile: "subs.opml", opmlFileContents: fixtureOpml(101, 104) });
     expect(shownPage()).toBe("loading-spinner");
-    await settle();
+    await settle(5);
     expect(shownAlerts).toEqual([]);
     expect(apiRequests()).toEqual([`POST ${API_URL}/shows/opml/`]);
     expect(shownPage()).toBe("import-results");
@@ -85,7 +80,7 @@ describe("the document the screen opens with", () => {
     server.use(http.get(OPML_URL, () => HttpResponse.text(fixtureOpml(102))));
     fileStorageMemory.putFile(location, fixtureOpml(102));
     mount({ opmlFile: location });
-    await settle();
+    await settle(5);
     expect(shownAlerts).toHaveLength(1);
     expect(shownAlerts[0].title).toBe(t("importPodcasts.confirmImportTitle"));
     expect(shownAlerts[0].message).toContain(location);
@@ -93,15 +88,15 @@ describe("the document the screen opens with", () => {
     expect(shownPage()).toBe("loading-spinner");
 
     await act(async () => pressAlertButton(t("importPodcasts.confirmImportButton")));
-    await settle();
+    await settle(5);
     expect(listedTitles()).toEqual(["The Quiet Orchard"]);
   });
 
   it("closes without reading anything when the user declines", async () => {
     const { goBack, actions } = mount({ opmlFile: OPML_URL });
-    await settle();
+    await settle(5);
     await act(async () => pressAlertButton(t("alert.cancel")));
-    await settle();
+    await settle(5);
     expect(goBack).toHaveBeenCalledOnce();
     expect(sent()).toEqual([]);
     expect(actions).toEqual([]);
@@ -110,9 +105,9 @@ describe("the document the screen opens with", () => {
   it("shows the error page after a 404 of the download, without asking the server", async () => {
     server.use(http.get(OPML_URL, () => new HttpResponse("Not found", { status: 404 })));
     mount({ opmlFile: OPML_URL });
-    await settle();
+    await settle(5);
     await act(async () => pressAlertButton(t("importPodcasts.confirmImportButton")));
-    await settle();
+    await settle(5);
     expect(sent()).toEqual([`GET ${OPML_URL}`]);
     expect(shownPage()).toBe("import-error");
     expect(shownText("importPodcasts.errorOccurred")).toBeTruthy();
@@ -122,11 +117,11 @@ describe("the document the screen opens with", () => {
     server.use(http.post(`${API_URL}/shows/opml/`, () => HttpResponse.error(), { once: true }));
     const store = makeTestStore({ connectivity: { isConnected: false } });
     mount({ opmlFile: "subs.opml", opmlFileContents: fixtureOpml(103) }, store);
-    await settle();
+    await settle(5);
     expect(shownPage()).toBe("import-offline");
     expect(shownText("errors.genericErrorMessageNotConnectedDetail")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: t("general.retry") }));
-    await settle();
+    await settle(5);
     expect(listedTitles()).toEqual(["Deep Field Notes"]);
     expect(apiRequests()).toHaveLength(2);
   });
@@ -136,7 +131,7 @@ describe("the document the screen opens with", () => {
     fileStorageMemory.putFile("blob:picked/9", fixtureOpml(103, 105));
     const picked = await opmlModule.pickFile();
     mount({ opmlFile: picked?.uri });
-    await settle();
+    await settle(5);
     expect(shownAlerts).toEqual([]);
     expect(listedTitles()).toEqual(["Deep Field Notes", "Night Shift Stories"]);
   });
@@ -147,10 +142,10 @@ describe("the document the screen opens with", () => {
   ])("shows the error page for %s", async (_case, location) => {
     fileStorageMemory.putFile(location, "<notes><note>milk</note></notes>");
     mount({ opmlFile: location });
-    await settle();
+    await settle(5);
     if (shownAlerts.length > 0) {
       await act(async () => pressAlertButton(t("importPodcasts.confirmImportButton")));
-      await settle();
+      await settle(5);
     }
     expect(shownPage()).toBe("import-error");
     expect(apiRequests()).toEqual([]);
@@ -158,14 +153,14 @@ describe("the document the screen opens with", () => {
 
   it("says so when the document names no show the catalogue has", async () => {
     mount({ opmlFile: "subs.opml", opmlFileContents: fixtureOpml(999) });
-    await settle();
+    await settle(5);
     expect(shownPage()).toBe("import-no-podcasts");
     expect(shownText("importPodcasts.noPodcastsDetails")).toBeTruthy();
   });
 
   it("imports again when handed another document, ticking every show of the new answer", async () => {
     const { rerender, goBack } = mount({ opmlFile: "a.opml", opmlFileContents: fixtureOpml(101) });
-    await settle();
+    await settle(5);
     fireEvent.click(checkbox("Morning Signal"));
     rerender(
       <ImportContainer
@@ -174,7 +169,7 @@ describe("the document the screen opens with", () => {
         opmlFileContents={fixtureOpml(101, 102)}
       />,
     );
-    await settle();
+    await settle(5);
     expect(listedTitles()).toEqual(["Morning Signal", "The Quiet Orchard"]);
     expect(checkbox("Morning Signal").getAttribute("aria-checked")).toBe("true");
     expect(apiRequests()).toHaveLength(2);
@@ -184,7 +179,7 @@ describe("the document the screen opens with", () => {
 describe("subscribing to the chosen shows", () => {
   async function showResults(...showIds: number[]) {
     const mounted = mount({ opmlFile: "subs.opml", opmlFileContents: fixtureOpml(...showIds) });
-    await settle();
+    await settle(5);
     productAnalyticsMemory.reset();
     return mounted;
   }
@@ -195,7 +190,7 @@ describe("subscribing to the chosen shows", () => {
     fireEvent.click(checkbox("Night Shift Stories"));
     expect(checkbox(t("showList.subscribeToAll")).getAttribute("aria-checked")).toBe("false");
     fireEvent.click(screen.getByRole("button", { name: "Subscribe" }));
-    await settle();
+    await settle(5);
     const subscribed = Object.values(getState().showConfigs)
       .filter((config) => (config as { isSubscribed?: boolean }).isSubscribed)
       .map((config) => (config as { show: number }).show);
@@ -213,7 +208,7 @@ describe("subscribing to the chosen shows", () => {
     const { getState, goBack } = await showResults(101, 102);
     fireEvent.click(checkbox(t("showList.subscribeToAll")));
     fireEvent.click(screen.getByRole("button", { name: "Subscribe" }));
-    await settle();
+    await settle(5);
     expect(getState().showConfigs).toEqual({});
     expect(trackedEvents()).toEqual([]);
     expect(goBack).not.toHaveBeenCalled();
@@ -237,10 +232,10 @@ describe("the phone's podcast library", () => {
     mediaLibraryMemory.setRequestAnswer("authorized");
     mediaLibraryMemory.setPodcasts([{ podcastTitle: "Byte Sized" }]);
     mount();
-    await settle();
+    await settle(5);
     expect(shownPage()).toBe("import-request-permission");
     fireEvent.click(libraryButton());
-    await settle();
+    await settle(5);
     expect(mediaLibraryMemory.calls()).toEqual([
       "checkPermission",
       "requestPermission",
@@ -253,9 +248,9 @@ describe("the phone's podcast library", () => {
     setPlatform("ios");
     mediaLibraryMemory.setRequestAnswer("denied");
     mount();
-    await settle();
+    await settle(5);
     fireEvent.click(libraryButton());
-    await settle();
+    await settle(5);
     expect(shownPage()).toBe("import-permission-denied");
     expect(mediaLibraryMemory.calls()).not.toContain("getPodcasts");
   });
@@ -264,7 +259,7 @@ describe("the phone's podcast library", () => {
     setPlatform("ios");
     mediaLibraryMemory.setPermission("denied");
     mount();
-    await settle();
+    await settle(5);
     expect(shownPage()).toBe("import-permission-denied");
     fireEvent.click(screen.getByRole("button", { name: t("importPodcasts.goToSettingsButton") }));
     expect(appSettingsOpenCount()).toBe(1);
@@ -274,9 +269,9 @@ describe("the phone's podcast library", () => {
     setPlatform("ios");
     mediaLibraryMemory.setPermission("restricted");
     mount();
-    await settle();
+    await settle(5);
     fireEvent.click(libraryButton());
-    await settle();
+    await settle(5);
     expect(mediaLibraryMemory.calls()).toEqual(["checkPermission", "getPodcasts"]);
     expect(shownPage()).toBe("import-no-podcasts");
     expect(shownText("importPodcasts.noPodcastsDetailsApple")).toBeTruthy();
@@ -293,19 +288,19 @@ describe("the phone's podcast library", () => {
     );
     const store = makeTestStore({ loadStates: { uploadPodcasts: "FAILURE" } });
     mount({}, store);
-    await settle();
+    await settle(5);
     expect(shownPage()).toBe("import-request-permission");
     fireEvent.click(libraryButton());
-    await settle();
+    await settle(5);
     expect(shownPage()).toBe("import-error");
   });
 
   it("elsewhere the library button changes nothing", async () => {
     setPlatform("android");
     mount();
-    await settle();
+    await settle(5);
     fireEvent.click(libraryButton());
-    await settle();
+    await settle(5);
     expect(shownPage()).toBe("import-request-permission");
     expect(mediaLibraryMemory.calls()).toEqual([]);
   });

@@ -11,6 +11,7 @@ import { opmlModuleMemory } from "#/platform/opmlModule/memory";
 import { navigationRecorder } from "#/test/navigation";
 import { setPlatform } from "#/test/platform";
 import { renderWithProviders } from "#/test/render";
+import { settle } from "#/test/time";
 import { IMPORT_INSTRUCTIONS_URL } from "./ImportInfoContainer";
 
 let openURL: ReturnType<typeof vi.spyOn>;
@@ -22,11 +23,6 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const settle = () =>
-  act(async () => {
-    for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setTimeout(done, 0));
-  });
-
 // The phones hand the app a file from outside; the browser picks one on this screen.
 async function openInstructions(os: "android" | "ios" | "web") {
   setPlatform(os);
@@ -35,7 +31,7 @@ async function openInstructions(os: "android" | "ios" | "web") {
   const view = renderWithProviders(
     <AppNavigatorContainer onStateChange={navigation.onStateChange} />,
   );
-  await settle();
+  await settle(5);
   act(() => navigateToImportInfo()());
   // The screen's module loads with its route.
   await screen.findByTestId(`import-info-${os}`);
@@ -98,7 +94,7 @@ describe("the import instructions", () => {
     fileStorageMemory.putFile("blob:picked/3", fixtureOpml(106));
     const { navigation } = await openInstructions("web");
     fireEvent.click(screen.getByRole("button", { name: t("importPodcasts.chooseFile") }));
-    await settle();
+    await settle(5);
     expect(navigation.params("Import")).toMatchObject({ opmlFile: "blob:picked/3" });
     // The import screen's module loads with its route, slowly on a busy machine.
     const rows = await screen.findAllByRole(
@@ -113,7 +109,7 @@ describe("the import instructions", () => {
     opmlModuleMemory.setPickResult(null);
     await openInstructions("web");
     fireEvent.click(screen.getByRole("button", { name: t("importPodcasts.chooseFile") }));
-    await settle();
+    await settle(5);
     expect(getCurrentNavRoute()).toBe("/HomeStack/ImportInfo");
   });
 });

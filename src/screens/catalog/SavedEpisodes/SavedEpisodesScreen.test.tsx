@@ -4,7 +4,6 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { EpisodeRecord } from "#/catalog/episodes";
 import { API_URL } from "#/constants";
 import { t } from "#/i18n";
-import { AppNavigatorContainer } from "#/navigation/AppNavigatorContainer";
 import { getCurrentNavRoute, navigateToSavedEpisodes } from "#/navigation/navigationService";
 import { DOWNLOAD_DIRECTORY } from "#/platform/downloadModule";
 import { downloadModuleMemory } from "#/platform/downloadModule/memory";
@@ -12,20 +11,24 @@ import { fileStorageMemory, memoryFiles } from "#/platform/fileStorage/memory";
 import { startDownloadManager } from "#/playback/downloadManager";
 import { startDownloadScheduler } from "#/playback/downloadScheduler";
 import { getSavedEpisodes } from "#/playback/savedEpisodeActions";
-import { FAILURE, LOADED } from "#/store/loadStates";
-import { renderWithProviders } from "#/test/render";
-import { shownByTestId } from "#/test/screens";
+import { FAILURE } from "#/store/loadStates";
+import {
+  catalogState,
+  openRouteScreen,
+  episodeRowIds as rowIds,
+  shownByTestId,
+  tickEpisode as tick,
+  episodeTitle as titleOf,
+} from "#/test/screens";
 import { makeSignedInStore } from "#/test/store";
+import { settle } from "#/test/time";
 import { db, userDataOf } from "#dev/db";
-import { episodes as catalogEpisodes, shows as catalogShows } from "#dev/fixtures/catalog";
 import { ME_ID } from "#dev/fixtures/people";
 import { server } from "#dev/testServer";
 import { listOrder } from "../shared/listOrder";
 // Loaded with the test, so the navigator finds the screen without waiting for its module.
 import "./index";
 
-const byId = <T extends { id: number }>(records: readonly T[]) =>
-  Object.fromEntries(records.map((record) => [record.id, record]));
 const fileOf = (id: number) => `${DOWNLOAD_DIRECTORY}/${id}.mp3`;
 
 // Saved on three days; the server's rows are the list.
@@ -38,36 +41,18 @@ const SAVED = [
 // Texts as the page shows them: testing-library reads no-break spaces as plain ones.
 const shown = (key: string) => t(key).replace(/\s+/g, " ");
 
-const settle = () =>
-  act(async () => {
-    for (let turn = 0; turn < 8; turn += 1) await new Promise((done) => setTimeout(done, 0));
-  });
-
-const rowIds = () =>
-  shownByTestId(/^episode-row-/).map((row) => Number(row.dataset.testid?.slice(12)));
 const box = (name: string) => screen.getByRole("checkbox", { name });
 const ticked = (name: string) => box(name).getAttribute("aria-checked") === "true";
-const tick = (title: string) => fireEvent.click(box(t("episode.selectEpisode", { title })));
-const titleOf = (id: number) => String(catalogEpisodes.find((episode) => episode.id === id)?.title);
 
 async function openDownloads(state: Record<string, unknown> = {}) {
-  const test = makeSignedInStore({
-    episodes: byId(catalogEpisodes),
-    shows: byId(catalogShows),
-    features: { playlist: true },
-    ...state,
-  });
+  const test = makeSignedInStore({ ...catalogState(), features: { playlist: true }, ...state });
   startDownloadManager(test);
   startDownloadScheduler({ dispatch: test.dispatch, observer: test.observer, loadTime: 0 });
-  const view = renderWithProviders(<AppNavigatorContainer />, { store: test });
-  await settle();
-  act(() => navigateToSavedEpisodes()());
-  // The screen's module loads with its route; then its fetch ends.
-  await waitFor(() =>
-    expect([LOADED, FAILURE]).toContain(test.getState().loadStates.savedEpisodes),
+  return openRouteScreen(
+    test,
+    () => navigateToSavedEpisodes()(),
+    (state) => state.loadStates.savedEpisodes,
   );
-  await settle();
-  return view;
 }
 
 beforeEach(() => {
@@ -137,10 +122,10 @@ describe("the Downloads screen", () => {
     expect(screen.queryByTestId("remove-bar")).toBeNull();
     expect(shownByTestId("episode-list-refresh")).toHaveLength(0);
 
-    tick(titleOf(10101));
-    tick(titleOf(10301));
-    tick(titleOf(10301));
-    tick(titleOf(10201));
+    tick(10101);
+    tick(10301);
+    tick(10301);
+    tick(10201);
     fireEvent.click(within(screen.getByTestId("remove-bar")).getByRole("button"));
     await settle();
 
@@ -159,9 +144,9 @@ describe("the Downloads screen", () => {
     await openDownloads();
     const selectAll = t("downloads.selectAll");
     fireEvent.click(screen.getByRole("button", { name: t("downloads.edit") }));
-    for (const [id] of SAVED) tick(titleOf(id));
+    for (const [id] of SAVED) tick(id);
     expect(ticked(selectAll)).toBe(true);
-    tick(titleOf(10201));
+    tick(10201);
     expect(ticked(selectAll)).toBe(false);
     fireEvent.click(box(selectAll));
     expect(SAVED.every(([id]) => ticked(t("episode.selectEpisode", { title: titleOf(id) })))).toBe(

@@ -1,24 +1,25 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it } from "vitest";
 import { getStarredEpisodes } from "#/catalog/starredEpisodeActions";
 import { API_URL } from "#/constants";
 import { t } from "#/i18n";
-import { AppNavigatorContainer } from "#/navigation/AppNavigatorContainer";
 import { getCurrentNavRoute, navigateToStarredEpisodes } from "#/navigation/navigationService";
-import { FAILURE, LOADED } from "#/store/loadStates";
-import { renderWithProviders } from "#/test/render";
-import { shownByTestId } from "#/test/screens";
+import { FAILURE } from "#/store/loadStates";
+import {
+  catalogState,
+  openRouteScreen,
+  episodeRowIds as rowIds,
+  shownByTestId,
+  tickEpisode as tick,
+} from "#/test/screens";
 import { makeSignedInStore } from "#/test/store";
+import { settle } from "#/test/time";
 import { db, userDataOf } from "#dev/db";
-import { episodes as catalogEpisodes, shows as catalogShows } from "#dev/fixtures/catalog";
 import { ME_ID } from "#dev/fixtures/people";
 import { server } from "#dev/testServer";
 // Loaded with the test, so the navigator finds the screen without waiting for its module.
 import "./index";
-
-const byId = <T extends { id: number }>(records: readonly T[]) =>
-  Object.fromEntries(records.map((record) => [record.id, record]));
 
 // 10601 is the oldest episode but the last saved; 10101 and 10501 were saved together.
 const STARRED = [
@@ -28,17 +29,6 @@ const STARRED = [
 ] as const;
 
 const shown = (key: string) => t(key).replace(/\s+/g, " ");
-const settle = () =>
-  act(async () => {
-    for (let turn = 0; turn < 8; turn += 1) await new Promise((done) => setTimeout(done, 0));
-  });
-const rowIds = () =>
-  shownByTestId(/^episode-row-/).map((row) => Number(row.dataset.testid?.slice(12)));
-const titleOf = (id: number) => String(catalogEpisodes.find((episode) => episode.id === id)?.title);
-const tick = (id: number) =>
-  fireEvent.click(
-    screen.getByRole("checkbox", { name: t("episode.selectEpisode", { title: titleOf(id) }) }),
-  );
 
 function serveStarred(rows: ReadonlyArray<readonly [number, string]>) {
   const starred = userDataOf(db, ME_ID).starred;
@@ -48,20 +38,11 @@ function serveStarred(rows: ReadonlyArray<readonly [number, string]>) {
 }
 
 async function openSavedForLater(state: Record<string, unknown> = {}) {
-  const test = makeSignedInStore({
-    episodes: byId(catalogEpisodes),
-    shows: byId(catalogShows),
-    ...state,
-  });
-  const view = renderWithProviders(<AppNavigatorContainer />, { store: test });
-  await settle();
-  act(() => navigateToStarredEpisodes()());
-  // The screen's module loads with its route; then its fetch ends.
-  await waitFor(() =>
-    expect([LOADED, FAILURE]).toContain(test.getState().loadStates.starredEpisodes),
+  return openRouteScreen(
+    makeSignedInStore({ ...catalogState(), ...state }),
+    () => navigateToStarredEpisodes()(),
+    (state) => state.loadStates.starredEpisodes,
   );
-  await settle();
-  return view;
 }
 
 beforeEach(() => serveStarred(STARRED));

@@ -11,6 +11,7 @@ import { navigationRecorder } from "#/test/navigation";
 import { setPlatform } from "#/test/platform";
 import { renderWithProviders } from "#/test/render";
 import { makeSignedInStore } from "#/test/store";
+import { settle } from "#/test/time";
 import { PRIVACY_URL, TERMS_URL } from "../Legal/LegalContainer";
 import { ACCOUNT_SETTINGS_URL } from "./AccountContainer";
 import { accountFooterText } from "./accountFooter";
@@ -24,11 +25,6 @@ afterEach(() => vi.restoreAllMocks());
 // A screen's module loads with its route, slowly on a busy machine.
 const LAZY = { timeout: 10_000 };
 
-const settle = () =>
-  act(async () => {
-    for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setTimeout(done, 0));
-  });
-
 const PROFILE = { id: 1, fullName: "Sam Rivera", screenName: "@samr", bio: "Listens on the bus." };
 
 async function openAccount(profile: Record<string, unknown> = PROFILE, initial = {}) {
@@ -40,7 +36,7 @@ async function openAccount(profile: Record<string, unknown> = PROFILE, initial =
   renderWithProviders(<AppNavigatorContainer onStateChange={navigation.onStateChange} />, {
     store,
   });
-  await settle();
+  await settle(5);
   act(() => navigateToMyAccount()());
   await screen.findByTestId("screen-Account", {}, LAZY);
   return navigation;
@@ -94,7 +90,7 @@ describe("the Account screen", () => {
     // Found as shown, its no-break spaces read as blanks.
     const entry = t("profile.actions.copyProfile").replace(/\s/g, " ");
     fireEvent.click(await screen.findByText(entry, {}, LAZY));
-    await settle();
+    await settle(5);
     expect(clipboardMemory.written()).toEqual([profileUrl]);
     keepUser(null);
   });

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { API_URL } from "#/constants";
 import { renderWithProviders } from "#/test/render";
 import { makeSignedInStore } from "#/test/store";
+import { settle } from "#/test/time";
 import { server } from "#dev/testServer";
 import AutodownloadSettingsContainer from "./AutodownloadSettingsContainer";
 
@@ -28,11 +29,6 @@ vi.mock("react-native", async (original) => ({
   ),
 }));
 
-const settle = () =>
-  act(async () => {
-    for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setTimeout(done, 0));
-  });
-
 const shows = { 101: { id: 101, title: "Alpha" }, 102: { id: 102, title: "Beta" } };
 
 function openScreen(initial: Record<string, unknown>) {
@@ -55,10 +51,10 @@ describe("the Show Specific Autodownload screen", () => {
       settings: { autodownloadEpisodes: true, autodownloadCount: 2 },
       showConfigs: { 101: { isSubscribed: true }, 102: { isSubscribed: true, autodownload: null } },
     });
-    await settle();
+    await settle(5);
     expect([switchOf("Alpha").checked, switchOf("Beta").checked]).toEqual([true, true]);
     fireEvent.click(switchOf("Beta"));
-    await settle();
+    await settle(5);
     expect(getState().showConfigs[102]).toMatchObject({
       autodownload: false,
       fieldsPendingSync: ["autodownload"],
@@ -77,9 +73,9 @@ describe("the Show Specific Autodownload screen", () => {
         102: { isSubscribed: true, autodownload: true, autodownloadCount: 1 },
       },
     });
-    await settle();
+    await settle(5);
     fireEvent.click(more("Alpha"));
-    await settle();
+    await settle(5);
     expect(getState().showConfigs[101].autodownloadCount).toBe(1000);
     expect(screen.getByText("All")).toBeTruthy();
     const sets = types().length;
@@ -100,13 +96,13 @@ describe("the Show Specific Autodownload screen", () => {
       http.get(`${API_URL}/shows/`, held("shows")),
     );
     openScreen({ showConfigs: { 101: { isSubscribed: true }, 102: { isSubscribed: true } } });
-    await settle();
+    await settle(5);
     const pull = screen.getByRole("button", { name: "pull" });
     fireEvent.click(pull);
     await waitFor(() => expect(Object.keys(release).sort()).toEqual(["shows", "user"]));
     expect(pull.getAttribute("aria-busy")).toBe("true");
     release.user();
-    await settle();
+    await settle(5);
     expect(pull.getAttribute("aria-busy")).toBe("true");
     release.shows();
     await waitFor(() => expect(pull.getAttribute("aria-busy")).toBe("false"));

@@ -23,11 +23,6 @@ afterEach(() => {
   keepUser(null);
 });
 
-const settle = () =>
-  act(async () => {
-    for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setTimeout(done, 0));
-  });
-
 const TOKENS = {
   authToken: "dev.id.42.secret-auth",
   accessToken: "secret-access-9",

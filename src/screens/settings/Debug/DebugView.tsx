@@ -53,31 +53,49 @@ const ACTIONS_SECTION = "Recent actions";
 const sliceId = (name: string) => `slice:${name}`;
 const actionId = (index: number) => `action:${index}`;
 
-function DebugButton({
-  text,
-  icon,
-  iconSet,
-  color,
-  onPress,
-}: {
-  text: string;
-  icon: string;
-  iconSet: "materialCommunity";
-  color: string;
-  onPress: () => void;
-}) {
-  return (
+type ButtonAction =
+  | "onLogout"
+  | "onResetTooltips"
+  | "onCrash"
+  | "onNativeCrash"
+  | "onSendAnalyticsEvent"
+  | "onInterfaceDetails"
+  | "onStartDemoMode";
+
+type DebugButtonRow = readonly [
+  text: string,
+  icon: string,
+  color: keyof typeof DEBUG_BUTTON_COLORS,
+  action: ButtonAction,
+];
+
+// Top to bottom; the observers switch stands between the two groups.
+const BUTTONS_ABOVE_SWITCH: readonly DebugButtonRow[] = [
+  ["Logout", "arrow-left", "orange", "onLogout"],
+  ["Reset tooltips", "refresh", "orange", "onResetTooltips"],
+  ["Crash!", "bug", "red", "onCrash"],
+  ["Native Crash!", "bug", "red", "onNativeCrash"],
+];
+const BUTTONS_BELOW_SWITCH: readonly DebugButtonRow[] = [
+  ["Send analytics event", "fire", "gray", "onSendAnalyticsEvent"],
+  ["Interface Details", "eye-outline", "gray", "onInterfaceDetails"],
+  ["Start demo mode", "projector-screen", "gray", "onStartDemoMode"],
+];
+
+function debugButtons(rows: readonly DebugButtonRow[], handlers: DebugViewProps) {
+  return rows.map(([text, icon, color, action]) => (
     <Button
+      key={text}
       text={text}
       icon={icon}
-      iconSet={iconSet}
+      iconSet="materialCommunity"
       iconColor={debugButtonStyles.label.color}
       stretch
-      style={[debugButtonStyles.button, { backgroundColor: color }]}
+      style={[debugButtonStyles.button, { backgroundColor: DEBUG_BUTTON_COLORS[color] }]}
       textStyle={debugButtonStyles.label}
-      onPress={onPress}
+      onPress={handlers[action]}
     />
-  );
+  ));
 }
 
 /** The developer area: test buttons, then every slice and the recently recorded actions. */
@@ -120,59 +138,12 @@ function DebugView(props: Props) {
 
   const buttons = (
     <View style={styles.buttons}>
-      <DebugButton
-        text="Logout"
-        icon="arrow-left"
-        iconSet="materialCommunity"
-        color={DEBUG_BUTTON_COLORS.orange}
-        onPress={props.onLogout}
-      />
-      <DebugButton
-        text="Reset tooltips"
-        icon="refresh"
-        iconSet="materialCommunity"
-        color={DEBUG_BUTTON_COLORS.orange}
-        onPress={props.onResetTooltips}
-      />
-      <DebugButton
-        text="Crash!"
-        icon="bug"
-        iconSet="materialCommunity"
-        color={DEBUG_BUTTON_COLORS.red}
-        onPress={props.onCrash}
-      />
-      <DebugButton
-        text="Native Crash!"
-        icon="bug"
-        iconSet="materialCommunity"
-        color={DEBUG_BUTTON_COLORS.red}
-        onPress={props.onNativeCrash}
-      />
+      {debugButtons(BUTTONS_ABOVE_SWITCH, props)}
       <ObserversToggleButton
         initiallyOn={props.observersInitiallyOn}
         onChange={props.onObserversChange}
       />
-      <DebugButton
-        text="Send analytics event"
-        icon="fire"
-        iconSet="materialCommunity"
-        color={DEBUG_BUTTON_COLORS.gray}
-        onPress={props.onSendAnalyticsEvent}
-      />
-      <DebugButton
-        text="Interface Details"
-        icon="eye-outline"
-        iconSet="materialCommunity"
-        color={DEBUG_BUTTON_COLORS.gray}
-        onPress={props.onInterfaceDetails}
-      />
-      <DebugButton
-        text="Start demo mode"
-        icon="projector-screen"
-        iconSet="materialCommunity"
-        color={DEBUG_BUTTON_COLORS.gray}
-        onPress={props.onStartDemoMode}
-      />
+      {debugButtons(BUTTONS_BELOW_SWITCH, props)}
     </View>
   );
 

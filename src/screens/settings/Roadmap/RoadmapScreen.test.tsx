@@ -5,18 +5,14 @@ import { AppNavigatorContainer } from "#/navigation/AppNavigatorContainer";
 import { getCurrentScreen, navigateToRoadmap } from "#/navigation/navigationService";
 import { navigationRecorder } from "#/test/navigation";
 import { renderWithProviders } from "#/test/render";
+import { settle } from "#/test/time";
 import { ROADMAP_PAGE_URL } from "./RoadmapContainer";
-
-const settle = () =>
-  act(async () => {
-    for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setTimeout(done, 0));
-  });
 
 describe("the roadmap", () => {
   it("shows the site's roadmap page and sends ideas to the Feedback form as a contact", async () => {
     const navigation = navigationRecorder();
     renderWithProviders(<AppNavigatorContainer onStateChange={navigation.onStateChange} />);
-    await settle();
+    await settle(5);
     act(() => navigateToRoadmap()());
     const page = await screen.findByTestId("web-view");
     expect(page.getAttribute("data-uri")).toBe(ROADMAP_PAGE_URL);

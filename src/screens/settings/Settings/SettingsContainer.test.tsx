@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it } from "vitest";
 import { API_URL } from "#/constants";
@@ -8,6 +8,7 @@ import { setPlatform } from "#/test/platform";
 import { renderWithProviders } from "#/test/render";
 import { recordRequests } from "#/test/requests";
 import { makeSignedInStore } from "#/test/store";
+import { settle } from "#/test/time";
 import { colors, darkColors } from "#/ui/theme";
 import { server } from "#dev/testServer";
 import SettingsContainer from "./SettingsContainer";
@@ -22,11 +23,6 @@ const ALL_FLAGS = {
   privateAccount: true,
   weeklyDigest: true,
 };
-
-const settle = () =>
-  act(async () => {
-    for (let turn = 0; turn < 10; turn += 1) await new Promise((done) => setTimeout(done, 0));
-  });
 
 function openSettings(initial: Record<string, unknown> = {}) {
   const test = makeSignedInStore({
@@ -49,7 +45,7 @@ async function pickCount(entry: string) {
   fireEvent.click(await screen.findByText(entry.replace(/\s/g, " "), {}, { timeout: 3000 }));
   // The sheet slides away before it can open again.
   await waitFor(() => expect(screen.queryByText(t("general.cancel"))).toBeNull());
-  await settle();
+  await settle(10);
 }
 
 beforeEach(() => {
@@ -65,7 +61,7 @@ describe("the Settings screen", () => {
       connectivity: { isConnected: false },
       settings: { autodownloadEpisodes: true },
     });
-    await settle();
+    await settle(10);
     const enabled = screen
       .getAllByRole("switch")
       .filter((control) => !(control as HTMLInputElement).disabled)
@@ -73,7 +69,7 @@ describe("the Settings screen", () => {
     expect(enabled).toEqual([t("settings.appearance.darkMode")]);
 
     fireEvent.click(switchNamed("settings.appearance.darkMode"));
-    await settle();
+    await settle(10);
     expect(getState().settings).toMatchObject({ darkMode: true, interfaceStyleManuallySet: true });
     expect(colors.white).toBe(darkColors.white);
 
@@ -94,7 +90,7 @@ describe("the Settings screen", () => {
   it("shows a count with no entry as one episode and sends the count picked", async () => {
     const sent = recordRequests();
     openSettings({ settings: { autodownloadEpisodes: true, autodownloadCount: 7 } });
-    await settle();
+    await settle(10);
     expect(within(countRow()).getByText(t("showSettings.autodownloadCount.1"))).toBeTruthy();
 
     await pickCount(t("general.cancel"));
@@ -110,12 +106,12 @@ describe("the Settings screen", () => {
     const { getState } = openSettings({
       settings: { autodownloadEpisodes: true, autodownloadCount: 2 },
     });
-    await settle();
+    await settle(10);
 
     fireEvent.click(switchNamed("settings.playback.autoplayEpisodes"));
     await pickCount(t("showSettings.autodownloadCount.3"));
     await waitFor(() => expect(getState().settings.autodownloadCount).toBe(2));
-    await settle();
+    await settle(10);
     expect(getState().settings.autoplayEpisodes).toBe(false);
     expect(switchNamed("settings.playback.autoplayEpisodes").checked).toBe(false);
     expect(within(countRow()).getByText(t("showSettings.autodownloadCount.2"))).toBeTruthy();
@@ -128,7 +124,7 @@ describe("the Settings screen", () => {
     ["no flags, push not allowed", {}, false, 2, true],
   ])("draws the sections of its flags (%s)", async (_case, features, native, headers, allow) => {
     openSettings({ features, settings: { nativeNotificationsEnabled: native } });
-    await settle();
+    await settle(10);
     expect(screen.getAllByRole("heading", { level: 2 })).toHaveLength(headers);
     expect(!!screen.queryByRole("switch", { name: t("settings.notifications.allow") })).toBe(allow);
     expect(!!screen.queryByRole("heading", { name: t("settings.email.header") })).toBe(

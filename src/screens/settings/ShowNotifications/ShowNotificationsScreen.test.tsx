@@ -6,6 +6,7 @@ import { getCurrentNavRoute, navigateToShowNotifications } from "#/navigation/na
 import { renderWithProviders } from "#/test/render";
 import { recordRequests } from "#/test/requests";
 import { makeSignedInStore } from "#/test/store";
+import { settle } from "#/test/time";
 import {
   getSubscribedShowIdsByTitle,
   getSubscribedShowIdsByTitleKey,
@@ -15,11 +16,6 @@ import {
 // other worktrees' suites).
 const LAZY = { timeout: 30_000 };
 const LAZY_TEST = 90_000;
-
-const settle = () =>
-  act(async () => {
-    for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setTimeout(done, 0));
-  });
 
 const FRESH = Date.now();
 const show = (id: number, title: string, lastStateUpdate = FRESH) => ({
@@ -32,9 +28,9 @@ const subscribed = (extra: object = {}) => ({ isSubscribed: true, ...extra });
 async function openScreen(initial: Record<string, unknown>) {
   const test = makeSignedInStore(initial);
   renderWithProviders(<AppNavigatorContainer />, { store: test });
-  await settle();
+  await settle(5);
   act(() => navigateToShowNotifications()());
-  await settle();
+  await settle(5);
   await screen.findByRole("heading", { name: t("showNotifications.title") }, LAZY);
   return test;
 }
@@ -71,7 +67,7 @@ describe("the New Episode Notifications screen", { timeout: LAZY_TEST }, () => {
       true,
     ]);
     fireEvent.click(switchOf("Alpha"));
-    await settle();
+    await settle(5);
     expect(getState().showConfigs[1]).toMatchObject({
       notificationsEnabled: true,
       fieldsPendingSync: ["notificationsEnabled"],
@@ -95,7 +91,7 @@ describe("the New Episode Notifications screen", { timeout: LAZY_TEST }, () => {
     // Read as shown, its no-break space a blank.
     expect(screen.getByText(t("showNotifications.empty").replace(/\s/g, " "))).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: t("home.findPodcastsButton") }));
-    await settle();
+    await settle(5);
     expect(getCurrentNavRoute()).toBe("/SearchStack/Search");
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { apiUrl } from "#/api/endpoint";
@@ -6,6 +6,7 @@ import { t } from "#/i18n";
 import { renderWithProviders } from "#/test/render";
 import { recordRequests } from "#/test/requests";
 import { makeSignedInStore } from "#/test/store";
+import { settle } from "#/test/time";
 import { server } from "#dev/testServer";
 import StatsContainer from "./StatsContainer";
 import { statsSections } from "./statsRows";
@@ -76,9 +77,7 @@ async function openStats(answer: Record<string, unknown[]>) {
   const sent = recordRequests();
   const store = makeSignedInStore({ shows: SHOWS, connectivity: { isConnected: true } });
   const view = renderWithProviders(<StatsContainer />, { store, navigation: true });
-  await act(async () => {
-    for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setTimeout(done, 0));
-  });
+  await settle(5);
   return { ...view, sent };
 }
 

@@ -9,6 +9,7 @@ import { getCurrentScreen, navigateToSupport } from "#/navigation/navigationServ
 import { storeRequests, storeReviewMemory } from "#/platform/storeReview/memory";
 import { navigationRecorder } from "#/test/navigation";
 import { renderWithProviders } from "#/test/render";
+import { settle } from "#/test/time";
 
 let openURL: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -18,15 +19,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const settle = () =>
-  act(async () => {
-    for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setTimeout(done, 0));
-  });
-
 async function openSupport() {
   const navigation = navigationRecorder();
   renderWithProviders(<AppNavigatorContainer onStateChange={navigation.onStateChange} />);
-  await settle();
+  await settle(5);
   act(() => navigateToSupport()());
   await screen.findByTestId("support");
   return navigation;
@@ -58,7 +54,7 @@ describe("the Help Center", () => {
   ])("%s opens its page outside the app", async (key, url) => {
     await openSupport();
     fireEvent.click(row(key));
-    await settle();
+    await settle(5);
     expect(openURL).toHaveBeenCalledWith(url);
     expect(getCurrentScreen()).toBe("Support");
   });

@@ -16,55 +16,44 @@ export interface SupportHandlers {
   onTwitterPress: () => void;
 }
 
+type SupportRow = readonly [
+  icon: string,
+  color: keyof typeof colors,
+  textKey: string,
+  handler: keyof SupportHandlers,
+];
+
+const HELP_ROWS: readonly SupportRow[] = [
+  ["spiral-book", "green", "support.gettingStarted", "onGettingStartedPress"],
+  ["smiley-face", "brandColor", "support.findFriends", "onFindFriendsPress"],
+  ["chat-bubble", "blue", "support.contactUs", "onFeedbackPress"],
+  ["exclamation-point-circle", "orange", "support.reportIssue", "onReportIssuePress"],
+  ["lightbulb", "yellow", "support.requestFeature", "onRequestFeaturePress"],
+];
+const OUTSIDE_ROWS: readonly SupportRow[] = [
+  ["heart", "red", "support.appStoreReview", "onReviewPress"],
+  ["twitter-outline", "blue", "support.twitterFriends", "onTwitterPress"],
+];
+
 /** The Help Center's rows: help pages, friends, three framings of the feedback form, the store. */
-// Themed, so the icon colours follow a change of theme.
+// Themed, so the icon colours (read at drawing time) follow a change of theme.
 function SupportView(props: SupportHandlers & ThemedProps) {
+  const rows = (list: readonly SupportRow[], lastUnderlined: boolean) =>
+    list.map(([icon, color, textKey, handler], index) => (
+      <TouchableRow
+        key={textKey}
+        iconName={icon}
+        iconColor={colors[color]}
+        text={t(textKey)}
+        onPress={props[handler]}
+        showUnderline={lastUnderlined || index < list.length - 1}
+      />
+    ));
   return (
     <ScrollView testID="support">
-      <TouchableRow
-        iconName="spiral-book"
-        iconColor={colors.green}
-        text={t("support.gettingStarted")}
-        onPress={props.onGettingStartedPress}
-      />
-      <TouchableRow
-        iconName="smiley-face"
-        iconColor={colors.brandColor}
-        text={t("support.findFriends")}
-        onPress={props.onFindFriendsPress}
-      />
-      <TouchableRow
-        iconName="chat-bubble"
-        iconColor={colors.blue}
-        text={t("support.contactUs")}
-        onPress={props.onFeedbackPress}
-      />
-      <TouchableRow
-        iconName="exclamation-point-circle"
-        iconColor={colors.orange}
-        text={t("support.reportIssue")}
-        onPress={props.onReportIssuePress}
-      />
-      <TouchableRow
-        iconName="lightbulb"
-        iconColor={colors.yellow}
-        text={t("support.requestFeature")}
-        onPress={props.onRequestFeaturePress}
-        showUnderline={false}
-      />
+      {rows(HELP_ROWS, false)}
       <SectionDivider />
-      <TouchableRow
-        iconName="heart"
-        iconColor={colors.red}
-        text={t("support.appStoreReview")}
-        onPress={props.onReviewPress}
-      />
-      <TouchableRow
-        iconName="twitter-outline"
-        iconColor={colors.blue}
-        text={t("support.twitterFriends")}
-        onPress={props.onTwitterPress}
-      />
+      {rows(OUTSIDE_ROWS, true)}
     </ScrollView>
   );
 }

@@ -1,18 +1,15 @@
 import { memo, useCallback, useMemo } from "react";
-import { useWindowDimensions, View } from "react-native";
+import { useWindowDimensions } from "react-native";
 import { t } from "#/i18n";
-import LoadingView from "#/navigation/LoadingView";
 import MessageView from "#/navigation/MessageView";
-import PullToRefreshControl from "#/navigation/PullToRefreshControl";
 import type { EntityId } from "#/navigation/routes";
 import type { RecommendationRecord, UserRecord } from "#/social/types";
 import type { LoadState } from "#/store/loadStates";
-import { VirtualList } from "#/ui/VirtualList";
 import type { EpisodeListenerEntry } from "../shared/episodeSocialLists";
 import RecommenderRow from "../shared/RecommenderRow";
 import { recommendationRowHeight } from "../shared/recommendationRowHeight";
 import { SOCIAL_ROW_HEIGHT } from "../shared/SocialListRow";
-import { RowSeparator } from "../shared/socialLists";
+import { SocialList } from "../shared/socialLists";
 import EpisodeListenerRow from "./EpisodeListenerRow";
 
 export interface EpisodeListenersViewProps {
@@ -79,27 +76,20 @@ function EpisodeListenersView({
     [byKey, asComment, width, likesEnabled, onReactionPress, onProfilePress, onPersonPress],
   );
   return (
-    <View style={{ flex: 1 }} testID="screen-EpisodeListeners">
-      <LoadingView
-        loadState={loadState}
-        data={entries}
-        onRefresh={onRefresh}
-        manualRefreshKey="episodes"
-        toastErrorMessage={t("episodeListeners.failureMessage")}
-      >
-        <VirtualList
-          ids={keys}
-          renderRow={renderRow}
-          rowHeight={rowHeight}
-          Separator={RowSeparator}
-          separatorHeight={1}
-          extraData={likesEnabled}
-          empty={<MessageView text={t("episodeListeners.numListeners", { count: 0 })} />}
-          refreshControl={<PullToRefreshControl loadState={loadState} onRefresh={onRefresh} />}
-          testID="episode-listener-rows"
-        />
-      </LoadingView>
-    </View>
+    <SocialList
+      route="EpisodeListeners"
+      loadState={loadState}
+      data={entries}
+      onRefresh={onRefresh}
+      manualRefreshKey="episodes"
+      failureMessage={t("episodeListeners.failureMessage")}
+      ids={keys}
+      renderRow={renderRow}
+      rowHeight={rowHeight}
+      extraData={likesEnabled}
+      empty={<MessageView text={t("episodeListeners.numListeners", { count: 0 })} />}
+      testID="episode-listener-rows"
+    />
   );
 }
 

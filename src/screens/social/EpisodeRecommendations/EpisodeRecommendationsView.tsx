@@ -1,19 +1,17 @@
 import { memo, useCallback, useMemo } from "react";
 import { Text, useWindowDimensions, View } from "react-native";
 import { t } from "#/i18n";
-import LoadingView from "#/navigation/LoadingView";
 import MessageView from "#/navigation/MessageView";
-import PullToRefreshControl from "#/navigation/PullToRefreshControl";
 import type { RecommendationRecord, UserRecord } from "#/social/types";
 import type { LoadState } from "#/store/loadStates";
 import { sectionListHeaderBarHeight } from "#/ui/appStyles";
 import { fontSizeParagraph, generateThemes, lightColors } from "#/ui/theme";
-import { type IdSection, VirtualSectionList } from "#/ui/VirtualList";
+import type { IdSection } from "#/ui/VirtualList";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { type FollowDistanceGroup, followDistanceTitle } from "../shared/episodeSocialLists";
 import RecommenderRow from "../shared/RecommenderRow";
 import { recommendationRowHeight } from "../shared/recommendationRowHeight";
-import { RowSeparator } from "../shared/socialLists";
+import { SocialList } from "../shared/socialLists";
 
 const localStyles = generateThemes({
   hidden: {
@@ -88,34 +86,27 @@ function EpisodeRecommendationsView({
     </View>
   ) : null;
   return (
-    <View style={{ flex: 1 }} testID="screen-EpisodeRecommendations">
-      <LoadingView
-        loadState={loadState}
-        data={groups}
-        onRefresh={onRefresh}
-        manualRefreshKey="getRecommendations"
-        toastErrorMessage={t("episodeRecommendations.failureMessage")}
-      >
-        <VirtualSectionList
-          sections={sections}
-          renderSectionHeader={renderSectionHeader}
-          sectionHeaderHeight={sectionListHeaderBarHeight}
-          stickySectionHeaders
-          renderRow={renderRow}
-          rowHeight={rowHeight}
-          Separator={RowSeparator}
-          separatorHeight={1}
-          footer={hiddenNote}
-          empty={
-            hasHiddenRecs ? null : (
-              <MessageView text={t("episodeRecommendations.numRecommendations", { count: 0 })} />
-            )
-          }
-          refreshControl={<PullToRefreshControl loadState={loadState} onRefresh={onRefresh} />}
-          testID="episode-recommendations"
-        />
-      </LoadingView>
-    </View>
+    <SocialList
+      route="EpisodeRecommendations"
+      loadState={loadState}
+      data={groups}
+      onRefresh={onRefresh}
+      manualRefreshKey="getRecommendations"
+      failureMessage={t("episodeRecommendations.failureMessage")}
+      sections={sections}
+      renderSectionHeader={renderSectionHeader}
+      sectionHeaderHeight={sectionListHeaderBarHeight}
+      stickySectionHeaders
+      renderRow={renderRow}
+      rowHeight={rowHeight}
+      footer={hiddenNote}
+      empty={
+        hasHiddenRecs ? null : (
+          <MessageView text={t("episodeRecommendations.numRecommendations", { count: 0 })} />
+        )
+      }
+      testID="episode-recommendations"
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it } from "vitest";
 import { API_URL } from "#/constants";
@@ -7,16 +7,12 @@ import { photoPickerMemory, pickerOpenings } from "#/platform/photoPicker/memory
 import { renderWithProviders } from "#/test/render";
 import { recordRequests } from "#/test/requests";
 import { makeSignedInStore, SIGNED_IN_USER } from "#/test/store";
+import { settle } from "#/test/time";
 import { server } from "#dev/testServer";
 import ProfileEditContainer from "./ProfileEditContainer";
 
 const PROFILE_URL = `${API_URL}/user/me/profile/`;
 const AVATAR_URL = `${API_URL}/user/me/avatar/`;
-
-const settle = () =>
-  act(async () => {
-    for (let turn = 0; turn < 10; turn += 1) await new Promise((done) => setTimeout(done, 0));
-  });
 
 function openForm(profile: Record<string, unknown> = {}) {
   const test = makeSignedInStore({
@@ -84,7 +80,7 @@ describe("profile editing", () => {
 
     server.use(http.post(PROFILE_URL, () => new Promise<Response>(() => {})));
     save();
-    await settle();
+    await settle(10);
     expect(shown()).not.toContain("That username is taken.");
   });
 
@@ -93,7 +89,7 @@ describe("profile editing", () => {
     openForm();
     type("name", "");
     save();
-    await settle();
+    await settle(10);
     expect(shown()).toContain("Please enter your full name.");
     expect(sent.lines()).not.toContain("POST /user/me/profile/");
   });
@@ -138,7 +134,7 @@ describe("profile editing", () => {
     await waitFor(() => expect(answer).toBeDefined());
     expect(getState().loadStates.uploadProfilePhoto).toBe("LOADING");
     fireEvent.click(photo()[0]);
-    await settle();
+    await settle(10);
     expect(pickerOpenings).toHaveLength(1);
     expect(sent.count("POST /user/me/avatar/")).toBe(1);
 

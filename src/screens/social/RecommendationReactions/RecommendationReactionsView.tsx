@@ -1,14 +1,10 @@
 import { memo, useCallback } from "react";
-import { View } from "react-native";
 import { t } from "#/i18n";
-import LoadingView from "#/navigation/LoadingView";
 import MessageView from "#/navigation/MessageView";
-import PullToRefreshControl from "#/navigation/PullToRefreshControl";
 import type { EntityId } from "#/navigation/routes";
 import type { LoadState } from "#/store/loadStates";
-import { VirtualList } from "#/ui/VirtualList";
 import { SOCIAL_ROW_HEIGHT } from "../shared/SocialListRow";
-import { RowSeparator } from "../shared/socialLists";
+import { SocialList } from "../shared/socialLists";
 import ReactionRow from "./ReactionRow";
 
 export interface RecommendationReactionsViewProps {
@@ -41,26 +37,19 @@ function RecommendationReactionsView({
     [recommendationId, onPersonPress, onShowPress],
   );
   return (
-    <View style={{ flex: 1 }} testID="screen-RecommendationReactions">
-      <LoadingView
-        loadState={loadState}
-        data={reactionIds}
-        onRefresh={onRefresh}
-        manualRefreshKey="recommendationReactions"
-        toastErrorMessage={t("recommendationReactions.failureMessage")}
-      >
-        <VirtualList
-          ids={reactionIds}
-          renderRow={renderRow}
-          rowHeight={SOCIAL_ROW_HEIGHT}
-          Separator={RowSeparator}
-          separatorHeight={1}
-          empty={<MessageView text={t("recommendation.numLikes", { count: 0, numLikes: 0 })} />}
-          refreshControl={<PullToRefreshControl loadState={loadState} onRefresh={onRefresh} />}
-          testID="recommendation-reactions"
-        />
-      </LoadingView>
-    </View>
+    <SocialList
+      route="RecommendationReactions"
+      loadState={loadState}
+      data={reactionIds}
+      onRefresh={onRefresh}
+      manualRefreshKey="recommendationReactions"
+      failureMessage={t("recommendationReactions.failureMessage")}
+      ids={reactionIds}
+      renderRow={renderRow}
+      rowHeight={SOCIAL_ROW_HEIGHT}
+      empty={<MessageView text={t("recommendation.numLikes", { count: 0, numLikes: 0 })} />}
+      testID="recommendation-reactions"
+    />
   );
 }
 

@@ -2,28 +2,15 @@ import { memo, useCallback } from "react";
 import { t } from "#/i18n";
 import { navigateToFindYourFriends } from "#/navigation/navigationService";
 import { useAppDispatch } from "#/store/hooks";
-import IconButton from "#/ui/IconButton";
-import { generateThemes, lightColors } from "#/ui/theme";
-import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
-
-const localStyles = generateThemes({
-  button: { marginRight: 15 },
-  glyph: { color: lightColors.darkGray },
-});
-
-type Styles = typeof localStyles.light;
+import HeaderIconButton from "#/ui/HeaderIconButton";
 
 /** The header's "plus": opens the friend-finding screen. */
-function FindFriendsHeaderButton({ localStyles: styles }: ThemedProps & { localStyles: Styles }) {
+function FindFriendsHeaderButton() {
   const dispatch = useAppDispatch();
   const onPress = useCallback(() => dispatch(navigateToFindYourFriends()), [dispatch]);
   return (
-    <IconButton
+    <HeaderIconButton
       icon="plus"
-      iconSize={28}
-      iconStyle={styles.glyph}
-      style={styles.button}
-      useTouchableFeedback
       onPress={onPress}
       accessibilityLabel={t("friendActivity.findFriendsButton")}
       testID="find-friends-header-button"
@@ -31,4 +18,4 @@ function FindFriendsHeaderButton({ localStyles: styles }: ThemedProps & { localS
   );
 }
 
-export default withThemedStyles(memo(FindFriendsHeaderButton), { localStyles });
+export default memo(FindFriendsHeaderButton);

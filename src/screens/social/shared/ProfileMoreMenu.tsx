@@ -4,26 +4,17 @@ import { clipboard } from "#/platform/clipboard";
 import { getFriend } from "#/social/friends";
 import type { UserId } from "#/social/types";
 import { useAppSelector } from "#/store/hooks";
-import IconButton from "#/ui/IconButton";
+import HeaderIconButton from "#/ui/HeaderIconButton";
 import { useActionSheet } from "#/ui/settingsRows/ActionSheetProvider";
-import { colors, generateThemes, lightColors } from "#/ui/theme";
+import { colors } from "#/ui/theme";
 import { withThemedStyles } from "#/ui/withThemedStyles";
-
-const localStyles = generateThemes({
-  button: { marginRight: 15 },
-  icon: { color: lightColors.darkGray },
-});
-
-type Styles = typeof localStyles.light;
 
 /** The header's "more" button: copies the profile's web address. */
 function ProfileMoreMenu({
   profileId,
-  localStyles: styles,
 }: {
   /** Unknown while the account's own profile has not come yet. */
   profileId: UserId | null | undefined;
-  localStyles: Styles;
 }) {
   const profileUrl = useAppSelector((state) =>
     profileId == null ? undefined : getFriend(state, profileId)?.profileUrl,
@@ -44,17 +35,14 @@ function ProfileMoreMenu({
     );
   }, [profileUrl, showActionSheetWithOptions]);
   return (
-    <IconButton
+    <HeaderIconButton
       icon="more-horiz"
       iconSet="material"
-      iconSize={28}
-      iconStyle={styles.icon}
-      useTouchableFeedback
-      style={styles.button}
       onPress={onPress}
       accessibilityLabel={t("profile.actions.more")}
     />
   );
 }
 
-export default withThemedStyles(memo(ProfileMoreMenu), { localStyles });
+// Themed, so the sheet takes the brand colour of the theme in use.
+export default withThemedStyles(memo(ProfileMoreMenu));
