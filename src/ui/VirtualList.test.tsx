@@ -149,8 +149,9 @@ describe("recycled cells", () => {
     ["one step down: the row that left hands its cell on", [0, 1, 2], 1, 3, [3, 1, 2]],
     ["a shorter range: the spare cell keeps what it drew", [3, 1, 2], 2, 3, [3, 1, 2]],
     ["a longer range: spares first, then new cells", [3, 1, 2], 5, 8, [5, 6, 7, 8]],
-  ])("%s", (_case, shown, first, last, after) => {
-    expect(assignCells([...shown], first, last)).toEqual(after);
+    ["the cell holding focus keeps its row out of range", [0, 1, 2], 1, 3, [0, 1, 2, 3], 0],
+  ])("%s", (_case, shown, first, last, after, focused?: number) => {
+    expect(assignCells([...shown], first, last, focused)).toEqual(after);
   });
 
   it("hands the elements of a row scrolled out to the one scrolled in, in order once at rest", async () => {

@@ -167,16 +167,23 @@ function useScrollPosition(
 }
 
 const Cell = memo(function Cell({
+  cell,
   start,
   size,
   draw,
 }: {
+  /** Its number, when the list recycles cells. */
+  cell?: number;
   start: number;
   size: number;
   draw: () => ReactNode;
   extraData?: unknown;
 }) {
-  return <div style={cellStyle(start, size)}>{draw()}</div>;
+  return (
+    <div data-cell={cell} style={cellStyle(start, size)}>
+      {draw()}
+    </div>
+  );
 });
 
 interface RowsProps {
@@ -198,13 +205,20 @@ interface RowsProps {
  * entry in range keeps its cell; one coming into range takes a cell whose entry has left, or a
  * new one. A cell no entry needed keeps drawing the one that left, out of sight, until one does:
  * the ranges of a scroll differ by a row or so in length, and a cell is dearer to make than to keep.
+ * The cell `focused` holds focus: it is nobody's spare.
  */
-export function assignCells(shown: number[], first: number, last: number): number[] {
+export function assignCells(
+  shown: number[],
+  first: number,
+  last: number,
+  focused?: number,
+): number[] {
   const held = new Set<number>();
   const spare: number[] = [];
   shown.forEach((index, cell) => {
     if (index >= first && index <= last) held.add(index);
-    else spare.push(cell);
+    // Focus stays with its row, never with another drawn in its elements.
+    else if (cell !== focused) spare.push(cell);
   });
   let next = 0;
   for (let i = first; i <= last; i++) {
@@ -293,11 +307,12 @@ const Rows = memo(function Rows({
     if (!isLight) drawnFull.current.add(entry.key);
     return isLight;
   };
-  const cellOf = (key: string, i: number, isLight: boolean) => {
+  const cellOf = (key: string, i: number, isLight: boolean, cell?: number) => {
     const entry = entries[i];
     return (
       <Cell
         key={key}
+        cell={cell}
         start={starts[i]}
         size={entry.size}
         draw={isLight && entry.drawLight ? entry.drawLight : entry.draw}
@@ -309,7 +324,10 @@ const Rows = memo(function Rows({
   const pool = useRef({ shown: [] as number[], light: [] as boolean[], order: [] as number[] });
   if (recycle) {
     const { shown, light: drawnLight } = pool.current;
-    assignCells(shown, first, last);
+    const active = typeof document === "undefined" ? null : document.activeElement;
+    const holder = scroller.current?.contains(active) ? active?.closest("[data-cell]") : null;
+    const focused = holder ? Number(holder.getAttribute("data-cell")) : undefined;
+    assignCells(shown, first, last, focused);
     // From the top, so that the first light row in view is found first.
     const lightInRange: boolean[] = [];
     for (let i = first; i <= last; i++) lightInRange.push(lightFor(i));
@@ -323,7 +341,7 @@ const Rows = memo(function Rows({
       // The list has shrunk past what this spare cell drew.
       if (i >= entries.length) continue;
       if (i >= first && i <= last) drawnLight[cell] = lightInRange[i - first];
-      cells.push(cellOf(`cell:${cell}`, i, drawnLight[cell] ?? false));
+      cells.push(cellOf(`cell:${cell}`, i, drawnLight[cell] ?? false, cell));
     }
   } else {
     for (let i = first; i <= last; i++) cells.push(cellOf(entries[i].key, i, lightFor(i)));
