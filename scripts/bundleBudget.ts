@@ -7,15 +7,15 @@ import { gzipSync } from "node:zlib";
 
 // In bytes (kB of 1,000 bytes, as Vite reports sizes). The check fails past a budget; the start
 // path's target is what a phone should load at start, printed beside it.
-// The start path holds the first screen's episode list with its rows and their swipe gestures
-// (the gesture library alone is about 26 kB of it), and the onboarding shown before sign-in.
-// All of it holds the phone-number parser's country data (about 25 kB), which the contacts
-// upload of onboarding needs.
-export const START_BUDGET = 440_000;
+// The start path holds the shell, the stores with their restore and the first screen (Home's
+// episode list); react-dom, react-native-web and react-navigation are some 175 kB of it. The
+// full-screen player, the sign-in flow and the action sheets load right after the first screen.
+export const START_BUDGET = 380_000;
 export const START_TARGET = 300_000;
-// All of it stands at about 700 kB with every screen built, over the 600 kB it should keep to
-// (the browser draws HTML with its own parser; no renderer ships). The check holds what there is.
-export const TOTAL_BUDGET = 850_000;
+// All of it stands at about 695 kB with every screen built, over the 600 kB it should keep to:
+// the screens themselves are some 90 kB, the analytics, crash-report, phone-number, gesture and
+// drag libraries some 135 kB. The check holds what there is.
+export const TOTAL_BUDGET = 720_000;
 export const TOTAL_TARGET = 600_000;
 
 // The screens drawn as the app opens: the first screen of the first tab. Route screens live in
