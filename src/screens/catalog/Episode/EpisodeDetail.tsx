@@ -331,6 +331,27 @@ function EpisodeDetail(props: EpisodeDetailProps & ThemedProps & { localStyles: 
   }
 
   const showCaptions = !isNarrowDevice;
+  // The round buttons under the play button: a glyph, lit when on, with its caption.
+  const actionButton = (
+    icon: string,
+    on: boolean,
+    label: string,
+    onPress: () => void,
+    testID: string,
+  ) => (
+    <IconButton
+      icon={icon}
+      iconSize={30}
+      iconStyle={on ? styles.glyphOn : styles.glyph}
+      text={showCaptions ? label : undefined}
+      textStyle={styles.caption}
+      style={styles.button}
+      useTouchableFeedback
+      onPress={onPress}
+      accessibilityLabel={label}
+      testID={testID}
+    />
+  );
   const recommendText = t(isUserRecommended ? "episode.recommended" : "episode.recommend");
   const starText = t(isStarred ? "episode.savedForLater" : "episode.saveForLater");
   const listenersPart = !hideListeners;
@@ -485,34 +506,24 @@ function EpisodeDetail(props: EpisodeDetailProps & ThemedProps & { localStyles: 
             </EpisodePlaybackController>
           </View>
           <View style={styles.buttons}>
-            {premium ? null : (
-              <IconButton
-                icon={isUserRecommended ? "thumb-up" : "thumb-up-outline"}
-                iconSize={30}
-                iconStyle={isUserRecommended ? styles.glyphOn : styles.glyph}
-                text={showCaptions ? recommendText : undefined}
-                textStyle={styles.caption}
-                style={styles.button}
-                useTouchableFeedback
-                onPress={onRecommendPress}
-                accessibilityLabel={recommendText}
-                testID="episode-recommend"
-              />
-            )}
-            {premium ? null : (
-              <IconButton
-                icon="arrow-right"
-                iconSize={30}
-                iconStyle={styles.glyph}
-                text={showCaptions ? t("episode.share") : undefined}
-                textStyle={styles.caption}
-                style={styles.button}
-                useTouchableFeedback
-                onPress={onSharePress}
-                accessibilityLabel={t("episode.share")}
-                testID="episode-share"
-              />
-            )}
+            {premium
+              ? null
+              : actionButton(
+                  isUserRecommended ? "thumb-up" : "thumb-up-outline",
+                  isUserRecommended,
+                  recommendText,
+                  onRecommendPress,
+                  "episode-recommend",
+                )}
+            {premium
+              ? null
+              : actionButton(
+                  "arrow-right",
+                  false,
+                  t("episode.share"),
+                  onSharePress,
+                  "episode-share",
+                )}
             <DownloadButton
               episode={episode}
               downloadState={downloadState}
@@ -528,20 +539,15 @@ function EpisodeDetail(props: EpisodeDetailProps & ThemedProps & { localStyles: 
               style={styles.button}
               textStyle={styles.caption}
             />
-            {saveForLaterEnabled ? (
-              <IconButton
-                icon={isStarred ? "star" : "star-outline"}
-                iconSize={30}
-                iconStyle={isStarred ? styles.glyphOn : styles.glyph}
-                text={showCaptions ? starText : undefined}
-                textStyle={styles.caption}
-                style={styles.button}
-                useTouchableFeedback
-                onPress={onStarPress}
-                accessibilityLabel={starText}
-                testID="episode-save"
-              />
-            ) : null}
+            {saveForLaterEnabled
+              ? actionButton(
+                  isStarred ? "star" : "star-outline",
+                  isStarred,
+                  starText,
+                  onStarPress,
+                  "episode-save",
+                )
+              : null}
           </View>
           {socialRow}
           {comments}
