@@ -14,9 +14,12 @@ beforeEach(() => {
   captured = [];
   const proto = Element.prototype as unknown as Record<string, unknown>;
   const saved = Object.fromEntries(
-    ["getBoundingClientRect", "setPointerCapture", "releasePointerCapture", "hasPointerCapture"].map(
-      (name) => [name, Object.getOwnPropertyDescriptor(proto, name)],
-    ),
+    [
+      "getBoundingClientRect",
+      "setPointerCapture",
+      "releasePointerCapture",
+      "hasPointerCapture",
+    ].map((name) => [name, Object.getOwnPropertyDescriptor(proto, name)]),
   );
   proto.getBoundingClientRect = () =>
     ({ ...BOX, x: 0, y: 0, right: BOX.width, bottom: BOX.height, toJSON() {} }) as DOMRect;
@@ -68,11 +71,12 @@ const resting = async (expected: string) => {
   await waitFor(() => expect(offset()).toBe(`translateX(${expected})`));
 };
 
-function drawRow(Row: typeof web.SwipeableRow) {
+function drawRow(Row: typeof web.SwipeableRow, resetKey: unknown = 1) {
   const calls = { press: vi.fn(), willOpen: vi.fn(), open: vi.fn() };
   const panel = (name: string) => () => <Text testID={name}>{name}</Text>;
-  render(
+  const draw = (key: unknown) => (
     <Row
+      resetKey={key}
       renderLeftPanel={panel("left")}
       renderRightPanel={panel("right")}
       leftWidth={100}
@@ -85,9 +89,10 @@ function drawRow(Row: typeof web.SwipeableRow) {
       <Pressable testID="content" onPress={calls.press} accessibilityRole="button">
         <View style={{ height: 80 }} />
       </Pressable>
-    </Row>,
+    </Row>
   );
-  return calls;
+  const { rerender } = render(draw(resetKey));
+  return { ...calls, showAnother: (key: unknown) => rerender(draw(key)) };
 }
 
 describe.each([
@@ -152,22 +157,36 @@ describe("the browser's swipeable row", () => {
     expect(calls.press).toHaveBeenCalledTimes(2);
   });
 
-  it.each(["pointercancel", "lostpointercapture"])(
-    "puts the row back where it rested on %s",
-    async (type) => {
-      const calls = drawRow(web.SwipeableRow);
-      await drag([[60, 40]], { release: false });
-      expect(offset()).toBe("translateX(-140px)");
-      await act(async () => {
-        screen.getByTestId("content").dispatchEvent(new PointerEvent(type, at(60, 40, 0)));
-      });
-      await resting("0px");
-      // The pointer's release after a cancel moves nothing.
-      await act(async () => {
-        screen.getByTestId("content").dispatchEvent(new PointerEvent("pointerup", at(60, 40, 0)));
-      });
-      expect(calls.willOpen).not.toHaveBeenCalled();
-      await resting("0px");
-    },
-  );
+  it.each([
+    ["the page takes the pointer", "pointercancel", "content", "0px"],
+    ["the row loses the pointer", "lostpointercapture", "row", "0px"],
+    // A touch is held by what it pressed until the row takes it over.
+    ["what was pressed hands the pointer over", "lostpointercapture", "content", "-150px"],
+  ])("mid-drag, when %s (%s), settles at %s", async (_case, type, on, rest) => {
+    const calls = drawRow(web.SwipeableRow);
+    await drag([[60, 40]], { release: false });
+    expect(offset()).toBe("translateX(-140px)");
+    const content = screen.getByTestId("content");
+    const target = on === "row" ? (content.parentElement as HTMLElement) : content;
+    await act(async () => {
+      target.dispatchEvent(new PointerEvent(type, at(60, 40, 0)));
+      content.dispatchEvent(new PointerEvent("pointerup", at(60, 40, 0)));
+    });
+    await resting(rest);
+    expect(calls.willOpen).toHaveBeenCalledTimes(rest === "0px" ? 0 : 1);
+  });
+
+  it("drops a drag under way when handed another item", async () => {
+    const calls = drawRow(web.SwipeableRow);
+    await drag([[60, 40]], { release: false });
+    act(() => calls.showAnother(2));
+    expect(offset()).toBe("translateX(0px)");
+    const content = screen.getByTestId("content");
+    await act(async () => {
+      content.dispatchEvent(new PointerEvent("pointermove", at(40, 40)));
+      content.dispatchEvent(new PointerEvent("pointerup", at(40, 40, 0)));
+    });
+    expect(offset()).toBe("translateX(0px)");
+    expect(calls.willOpen).not.toHaveBeenCalled();
+  });
 });

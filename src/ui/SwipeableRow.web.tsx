@@ -90,6 +90,8 @@ export function followPointers(node: HTMLElement, drag: SwipeDrag): () => void {
     drag.release(event.clientX - fromX);
   }
   function cancel(event: PointerEvent) {
+    // A touch is captured by what it pressed until the row takes it; that loss bubbles up here.
+    if (event.type === "lostpointercapture" && event.target !== node) return;
     if (event.pointerId === pointer && stop()) drag.cancel();
   }
   function click(event: MouseEvent) {
