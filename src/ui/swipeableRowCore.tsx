@@ -1,7 +1,6 @@
 import {
   type ReactNode,
   type Ref,
-  type RefObject,
   useCallback,
   useImperativeHandle,
   useLayoutEffect,
@@ -227,8 +226,8 @@ export function useSwipeableRow(props: SwipeableRowProps, ref: Ref<SwipeableRowH
   }, [revealed, translateX, leftWidth, rightWidth]);
   const rowSlide = useMemo(() => ({ transform: [{ translateX }] }), [translateX]);
 
-  const frame = (moving: ReactNode, container?: RefObject<View | null>) => (
-    <View ref={container} style={[styles.container, props.style]} testID={props.testID}>
+  const frame = (moving: ReactNode) => (
+    <View style={[styles.container, props.style]} testID={props.testID}>
       {hasLeft && motion ? (
         <Animated.View style={[styles.leftPanel, { width: leftWidth }, motion.leftSlide]}>
           {renderLeftPanel?.(motion.leftProgress)}
