@@ -16,6 +16,10 @@ import {
   importantEpisodeFilter,
   keptEpisodeIds,
   keptShowIds,
+  LIST_ORDER,
+  REMOVAL_ORDER,
+  type RowsView,
+  syncedListRows,
   tooltipsFilter,
   trimHistoryRecord,
 } from "./transforms";
@@ -56,6 +60,8 @@ export interface RowMap {
   stored?: (record: Record<string, unknown>, id: string) => unknown;
   /** Told of each record whose entry is removed, for what was kept of it elsewhere. */
   removed?: (id: string) => void;
+  /** For a slice that is no id-keyed map itself: the map it is stored as. */
+  view?: RowsView;
   /** How many parts the map was stored in before each record had an entry of its own. */
   partsBefore: number;
 }
@@ -187,7 +193,15 @@ export const rootSlices: Record<string, PersistedSlice> = {
   showListeners: { shape: mapOf(isIdList), inputs: SHOWS_KEPT },
   showPremiumFeeds: { shape: mapOf(isRecord) },
   shows: { shape: entryWithId, inputs: SHOWS_KEPT, rows: { kept: keptShowIds, partsBefore: 4 } },
-  starredEpisodes: { shape: recordWith({ episodes: entries, deletedEpisodes: entries }) },
+  // An entry per star and per pending removal: a change of the kept set writes its own.
+  starredEpisodes: {
+    shape: entryWithId,
+    rows: {
+      named: { [LIST_ORDER]: isIdList, [REMOVAL_ORDER]: isIdList },
+      view: syncedListRows(),
+      partsBefore: 0,
+    },
+  },
   subscribeFromRSS: {
     shape: recordWith({ rejectedFeedUrls: listOf((url) => typeof url === "string") }),
   },
