@@ -115,7 +115,6 @@ const mapOf =
   };
 
 const entryWithId = recordWith({ id: isId });
-const entries = listOf((entry) => isRecord(entry) && isId(entry.id));
 
 // ---- The root record ----------------------------------------------------------------------
 
@@ -178,7 +177,19 @@ export const rootSlices: Record<string, PersistedSlice> = {
     inputs: ["episodeRecommendations", ...EPISODES_KEPT],
   },
   savedEpisodes: {
-    shape: recordWith({ episodes: entries, deletedEpisodes: entries, savedViaQueue: isIdList }),
+    shape: entryWithId,
+    rows: {
+      named: {
+        [LIST_ORDER]: isIdList,
+        [REMOVAL_ORDER]: isIdList,
+        savedViaQueue: isIdList,
+        lastFetchTimestamp: (value) => typeof value === "number",
+        sortedIds: isIdList,
+        sortOrder: (value) => value === null || typeof value === "string",
+      },
+      view: syncedListRows(["savedViaQueue", "lastFetchTimestamp", "sortedIds", "sortOrder"]),
+      partsBefore: 0,
+    },
   },
   settings: {},
   // Feed URLs go to secure storage record by record, by the same rule as the whole maps'.
@@ -193,7 +204,8 @@ export const rootSlices: Record<string, PersistedSlice> = {
   showListeners: { shape: mapOf(isIdList), inputs: SHOWS_KEPT },
   showPremiumFeeds: { shape: mapOf(isRecord) },
   shows: { shape: entryWithId, inputs: SHOWS_KEPT, rows: { kept: keptShowIds, partsBefore: 4 } },
-  // An entry per star and per pending removal: a change of the kept set writes its own.
+  // An entry per star (and saved episode) and per pending removal: a change of the kept set
+  // writes its own.
   starredEpisodes: {
     shape: entryWithId,
     rows: {

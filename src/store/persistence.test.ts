@@ -1359,6 +1359,7 @@ describe("writes in proportion to the change", () => {
   it.each([
     ["showConfigs", () => storedRows("showConfigs")],
     ["starredEpisodes", ({ starredEpisodes: { editMode: _screenOnly, ...list } }: Loose) => list],
+    ["savedEpisodes", ({ savedEpisodes: { editMode: _screenOnly, ...list } }: Loose) => list],
   ])(
     "moves %s stored whole by an older build to an entry per record, losing nothing",
     async (slice, whole) => {

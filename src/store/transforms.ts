@@ -223,7 +223,7 @@ const sameIdList = (a: unknown, b: readonly number[]) =>
  * those ids, not every entry. The order cannot be told from the entries (the server's list
  * keeps its own), and a few characters per id stay small beside the entries.
  */
-export function syncedListRows(): RowsView {
+export function syncedListRows(others: readonly string[] = []): RowsView {
   let lastValue: unknown;
   let last: IdMap = {};
   return {
@@ -245,6 +245,11 @@ export function syncedListRows(): RowsView {
       };
       take("episodes", "", LIST_ORDER);
       take("deletedEpisodes", REMOVAL, REMOVAL_ORDER);
+      // The slice's other fields, each an entry of its own.
+      for (const name of others) {
+        const field = fieldOf(value, name);
+        if (field !== undefined) rows[name] = dequal(last[name], field) ? last[name] : field;
+      }
       lastValue = value;
       last = rows;
       return rows;
@@ -252,7 +257,7 @@ export function syncedListRows(): RowsView {
     fromRows(rows) {
       const episodes: unknown[] = [];
       const deletedEpisodes: unknown[] = [];
-      const placed = new Set<string>([LIST_ORDER, REMOVAL_ORDER]);
+      const placed = new Set<string>([LIST_ORDER, REMOVAL_ORDER, ...others]);
       const place = (key: string) => {
         if (placed.has(key) || !isIdMap(rows[key])) return;
         placed.add(key);
@@ -262,7 +267,9 @@ export function syncedListRows(): RowsView {
       for (const id of listIn(rows, REMOVAL_ORDER)) place(`${REMOVAL}${id}`);
       // Entries whose place in the order was lost stay, after the rest.
       for (const key in rows) place(key);
-      return { episodes, deletedEpisodes };
+      const fields: IdMap = {};
+      for (const name of others) if (rows[name] !== undefined) fields[name] = rows[name];
+      return { ...fields, episodes, deletedEpisodes };
     },
   };
 }
