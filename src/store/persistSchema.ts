@@ -16,6 +16,10 @@ import {
   importantEpisodeFilter,
   keptEpisodeIds,
   keptShowIds,
+  LIST_ORDER,
+  REMOVAL_ORDER,
+  type RowsView,
+  syncedListRows,
   tooltipsFilter,
   trimHistoryRecord,
 } from "./transforms";
@@ -56,6 +60,8 @@ export interface RowMap {
   stored?: (record: Record<string, unknown>, id: string) => unknown;
   /** Told of each record whose entry is removed, for what was kept of it elsewhere. */
   removed?: (id: string) => void;
+  /** For a slice that is no id-keyed map itself: the map it is stored as. */
+  view?: RowsView;
   /** How many parts the map was stored in before each record had an entry of its own. */
   partsBefore: number;
 }
@@ -109,7 +115,6 @@ const mapOf =
   };
 
 const entryWithId = recordWith({ id: isId });
-const entries = listOf((entry) => isRecord(entry) && isId(entry.id));
 
 // ---- The root record ----------------------------------------------------------------------
 
@@ -172,7 +177,19 @@ export const rootSlices: Record<string, PersistedSlice> = {
     inputs: ["episodeRecommendations", ...EPISODES_KEPT],
   },
   savedEpisodes: {
-    shape: recordWith({ episodes: entries, deletedEpisodes: entries, savedViaQueue: isIdList }),
+    shape: entryWithId,
+    rows: {
+      named: {
+        [LIST_ORDER]: isIdList,
+        [REMOVAL_ORDER]: isIdList,
+        savedViaQueue: isIdList,
+        lastFetchTimestamp: (value) => typeof value === "number",
+        sortedIds: isIdList,
+        sortOrder: (value) => value === null || typeof value === "string",
+      },
+      view: syncedListRows(["savedViaQueue", "lastFetchTimestamp", "sortedIds", "sortOrder"]),
+      partsBefore: 0,
+    },
   },
   settings: {},
   // Feed URLs go to secure storage record by record, by the same rule as the whole maps'.
@@ -187,7 +204,16 @@ export const rootSlices: Record<string, PersistedSlice> = {
   showListeners: { shape: mapOf(isIdList), inputs: SHOWS_KEPT },
   showPremiumFeeds: { shape: mapOf(isRecord) },
   shows: { shape: entryWithId, inputs: SHOWS_KEPT, rows: { kept: keptShowIds, partsBefore: 4 } },
-  starredEpisodes: { shape: recordWith({ episodes: entries, deletedEpisodes: entries }) },
+  // An entry per star (and saved episode) and per pending removal: a change of the kept set
+  // writes its own.
+  starredEpisodes: {
+    shape: entryWithId,
+    rows: {
+      named: { [LIST_ORDER]: isIdList, [REMOVAL_ORDER]: isIdList },
+      view: syncedListRows(),
+      partsBefore: 0,
+    },
+  },
   subscribeFromRSS: {
     shape: recordWith({ rejectedFeedUrls: listOf((url) => typeof url === "string") }),
   },

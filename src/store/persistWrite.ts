@@ -55,6 +55,13 @@ interface Batch {
   rows: Map<string, string[]>;
 }
 
+/** The id-keyed map a slice kept one entry per record is stored as. */
+const rowsOf = (spec: PersistedSlice, value: unknown): Loose => {
+  const view = spec.rows?.view;
+  if (view) return view.toRows(value);
+  return isRecord(value) ? value : {};
+};
+
 const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
   a.length === b.length && a.every((value, i) => value === b[i]);
 
@@ -212,7 +219,7 @@ export class RecordWriter {
       dirty: null,
       seen: undefined,
     };
-    rows.written = isRecord(state[slice]) ? (state[slice] as Loose) : {};
+    rows.written = rowsOf(spec, state[slice]);
     rows.kept = spec.rows?.kept?.(state) ?? null;
     rows.dirty = new Set();
     rows.seen = state[slice];
@@ -391,7 +398,7 @@ export class RecordWriter {
     const rows = this.rows.get(slice);
     if (!rows) return;
     if (rows.compare) this.compareWithStorage(spec, rows);
-    const map = isRecord(state[slice]) ? (state[slice] as Loose) : {};
+    const map = rowsOf(spec, state[slice]);
     const kept = spec.rows?.kept?.(state) ?? null;
     const candidates = new Set(rows.force);
     if (rows.dirty === null) {
@@ -434,8 +441,9 @@ export class RecordWriter {
   }
 
   /** Stages a carried map: every record as read, stored as the map's own records are. */
-  private stageCarriedRows(slice: string, spec: PersistedSlice, value: unknown, batch: Batch) {
-    if (!isRecord(value)) return;
+  private stageCarriedRows(slice: string, spec: PersistedSlice, carried: unknown, batch: Batch) {
+    if (!isRecord(carried)) return;
+    const value = rowsOf(spec, carried);
     const named = spec.rows?.named ?? {};
     const stored = spec.rows?.stored;
     for (const id in value) {

@@ -35,6 +35,7 @@ import { readingAhead } from "./persistReadAhead";
 import { listensSlices, persistedReducers, rootSlices, rootTransforms } from "./persistSchema";
 import { sliceReducers } from "./sliceReducers";
 import { otherTab } from "./tabs";
+import { LIST_ORDER, REMOVAL_ORDER } from "./transforms";
 import type { StoreAction } from "./types";
 
 // biome-ignore lint/suspicious/noExplicitAny: fixtures of slices of any shape
@@ -189,6 +190,10 @@ const storedRecordId = (slice: string) =>
   Object.keys(storedRows(slice))
     .filter((id) => /^\d+$/.test(id))
     .sort()[0];
+
+/** A slice kept one entry per record as the map it is stored as. */
+const storedForm = (slice: string) => (value: unknown) =>
+  (savedSlices[slice].rows?.view?.toRows(value) ?? value) as Loose;
 
 /** Where a text of `slice` lies: its own entry, or for a map, the entry of one of its records. */
 const keyOf = (slice: string) =>
@@ -655,9 +660,11 @@ describe("each slice stored wrong on its own", () => {
       }
       // Of a map kept one entry per record, the damaged record alone is lost.
       if (lost !== null) {
-        expect(state()[slice][lost]).toBeUndefined();
-        for (const id of Object.keys(before[slice]).filter((id) => id !== lost)) {
-          expect(state()[slice][id], id).toEqual(before[slice][id]);
+        const rows = storedForm(slice);
+        expect(rows(state()[slice])[lost]).toBeUndefined();
+        for (const id of Object.keys(rows(before[slice])).filter((id) => id !== lost)) {
+          if (savedSlices[slice].rows?.named?.[id]) continue;
+          expect(rows(state()[slice])[id], id).toEqual(rows(before[slice])[id]);
         }
       }
 
@@ -667,6 +674,25 @@ describe("each slice stored wrong on its own", () => {
       expect(backups(key)).toContain(text);
     },
   );
+});
+
+describe("the stars' order stored wrong", () => {
+  it("keeps every star, only their order lost", async () => {
+    const first = await start();
+    first.store.dispatch({ type: SET, payload: saved });
+    first.store.dispatch({
+      type: actionTypes.STARRED.ADD,
+      payload: { id: 3, starredAt: "2024-02-01" },
+    });
+    expect(await first.persistor.flush()).toBe(true);
+    const order = storageKeys.row(ROOT, "starredEpisodes", LIST_ORDER);
+    recordStorage.entries.set(order, '{"truncated');
+
+    const { state } = await start();
+    const ids = (list: Loose) => list.episodes.map((entry: Loose) => entry.id).sort();
+    expect(ids(state().starredEpisodes)).toEqual(ids(first.state().starredEpisodes));
+    expect(backups(order)).toEqual(['{"truncated']);
+  });
 });
 
 describe("restore never keeps the app from starting", () => {
@@ -1263,17 +1289,20 @@ describe("writes in proportion to the change", () => {
 
     app.store.dispatch({ type: T.STARRED.ADD, payload: { id: 8, starredAt: "2024-02-01" } });
     await app.persistor.flush();
-    expect(writes()).toEqual({
-      set: [row("episodes", 8), sliceKey("starredEpisodes")],
-      removed: [],
-    });
+    // The star's own entry and the ids that order the stars; no other star.
+    const order = row("starredEpisodes", LIST_ORDER);
+    const star = row("starredEpisodes", 8);
+    expect(writes()).toEqual({ set: [row("episodes", 8), star, order], removed: [] });
     expect(storedRows("episodeDescriptions", PERSIST_KEYS.EPISODE_DESCRIPTIONS)).toHaveProperty(
       "8",
     );
 
     app.store.dispatch({ type: T.STARRED.REMOVE, payload: { id: 8 } });
     await app.persistor.flush();
-    expect(writes()).toEqual({ set: [sliceKey("starredEpisodes")], removed: [row("episodes", 8)] });
+    expect(writes()).toEqual({
+      set: [order, row("starredEpisodes", REMOVAL_ORDER), row("starredEpisodes", "removed-8")],
+      removed: [row("episodes", 8), star],
+    });
     expect(storedRows("episodeDescriptions", PERSIST_KEYS.EPISODE_DESCRIPTIONS)).not.toHaveProperty(
       "8",
     );
@@ -1282,6 +1311,7 @@ describe("writes in proportion to the change", () => {
     expect(again.state().episodes).toEqual(
       Object.fromEntries(Object.entries(app.state().episodes).filter(([id]) => id !== "8")),
     );
+    expect(again.state().starredEpisodes).toEqual(app.state().starredEpisodes);
   });
 
   it("writes a changed configuration as its own record, its feed credentials to secure storage alone", async () => {
@@ -1326,13 +1356,20 @@ describe("writes in proportion to the change", () => {
   });
 
   // What an older build kept in one entry of the root record.
-  it.each([["showConfigs", () => storedRows("showConfigs")]])(
+  it.each([
+    ["showConfigs", () => storedRows("showConfigs")],
+    ["starredEpisodes", ({ starredEpisodes: { editMode: _screenOnly, ...list } }: Loose) => list],
+    ["savedEpisodes", ({ savedEpisodes: { editMode: _screenOnly, ...list } }: Loose) => list],
+  ])(
     "moves %s stored whole by an older build to an entry per record, losing nothing",
     async (slice, whole) => {
       const url = "https://ann:t0ken9@feeds.test/private.xml";
       const first = await start();
       first.store.dispatch({ type: SET, payload: saved });
       setOwnSlices(first.store);
+      // A star and a removal the server has not taken yet.
+      first.store.dispatch({ type: T.STARRED.ADD, payload: { id: 3, starredAt: "2024-02-01" } });
+      first.store.dispatch({ type: T.STARRED.REMOVE, payload: { id: 1 } });
       first.store.dispatch({
         type: T.SETTINGS.SHOWS.SET,
         payload: { showId: 20, isSubscribed: true },
@@ -1348,10 +1385,9 @@ describe("writes in proportion to the change", () => {
       });
       expect(await first.persistor.flush()).toBe(true);
       await premiumFeedUrlWrites();
-      // As a restart leaves it.
-      const before = (await start()).state();
+      const before = first.state();
       expect(before.showConfigs[20].premiumFeedUrl).toBe(url);
-      const older = JSON.stringify(whole());
+      const older = JSON.stringify(whole(before));
       for (const id of Object.keys(storedRows(slice))) recordStorage.entries.delete(row(slice, id));
       const root = JSON.parse(stored(rootKey) ?? "{}");
       recordStorage.entries.set(
