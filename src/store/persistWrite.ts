@@ -81,6 +81,11 @@ export class RecordWriter {
   private legacy: PersistStorage | null = null;
   /** Per slice stored whole, the identities of its value and inputs at its last save. */
   private readonly savedInputs = new Map<string, unknown[]>();
+  /** Slices stored whole as the restore left them; their inputs are noted at the start. */
+  private readonly restored: { state: Loose | null; slices: string[] } = {
+    state: null,
+    slices: [],
+  };
   private readonly savedTexts = new Map<string, string>();
   private readonly rows = new Map<string, RowsState>();
   /** Values read for slices without a reducer, written into a new layout as they are. */
@@ -149,8 +154,10 @@ export class RecordWriter {
 
   /** A slice stored whole came back as written: it is written again only once it changes. */
   restoredWhole(slice: string, text: string | undefined, state: Loose) {
-    const spec = this.schema.slices[slice];
-    this.savedInputs.set(slice, this.inputsOf(slice, spec, state, this.persistSet(state)));
+    // What it was restored from is compared at the start, not on the way to the first screen:
+    // the persist set looks at every episode.
+    this.restored.state = state;
+    this.restored.slices.push(slice);
     if (text !== undefined) this.savedTexts.set(storageKeys.slice(this.schema.key, slice), text);
   }
 
@@ -191,6 +198,15 @@ export class RecordWriter {
     this.noteState(state);
     this.store.subscribe(() => this.onChange());
     if (this.readOnly) return;
+    const restored = this.restored.state;
+    if (restored) {
+      const set = this.persistSet(restored);
+      for (const slice of this.restored.slices) {
+        const inputs = this.inputsOf(slice, this.schema.slices[slice], restored, set);
+        this.savedInputs.set(slice, inputs);
+      }
+      this.restored.state = null;
+    }
     const set = this.persistSet(state);
     let unsaved = this.carried.size > 0 || this.obsolete.length > 0;
     for (const [slice, spec] of Object.entries(this.schema.slices)) {

@@ -41,7 +41,7 @@ function scrollTo(top: number) {
 }
 
 describe("VirtualList", () => {
-  it("mounts only the rows near the visible area, placed by their heights", () => {
+  it("mounts only the rows near the visible area, placed by their heights", async () => {
     render(
       <VirtualList
         ids={ids(1000)}
@@ -51,7 +51,10 @@ describe("VirtualList", () => {
         testID="list"
       />,
     );
-    // A screen of 844 is nine rows of 100, and two more below.
+    // A screen of 844 is nine rows of 100; the first drawing holds those alone, and once it is
+    // painted two more below.
+    expect(drawn("row")).toEqual(ids(9));
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     expect(drawn("row")).toEqual(ids(11));
     scrollTo(50_000);
     expect(drawn("row")).toEqual([499, 500, 501, ...ids(9).map((i) => 501 + i), 511]);
@@ -114,6 +117,42 @@ describe("VirtualList", () => {
     );
     scrollTo(16_000);
     expect(onEndReached).toHaveBeenCalledTimes(2);
+  });
+
+  it("reads its size and place from the resize observer, not from the layout at mount", () => {
+    const observed: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          observed.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const reads = vi.spyOn(HTMLElement.prototype, "scrollTop", "get").mockReturnValue(1000);
+    try {
+      render(
+        <VirtualList
+          ids={ids(1000)}
+          renderRow={renderRow}
+          rowHeight={ROW}
+          overscan={0}
+          testID="list"
+        />,
+      );
+      expect(reads).not.toHaveBeenCalled();
+      // Laid out: three rows high, already moved ten rows down (rows drawn after an empty view).
+      const entry = { contentRect: { height: 300 } } as ResizeObserverEntry;
+      act(() => {
+        for (const callback of observed) callback([entry], {} as ResizeObserver);
+      });
+      expect(drawn("row")).toEqual([11, 12, 13]);
+    } finally {
+      reads.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 
   it("draws rows that come into range during a fling light, and in full once it slows", async () => {

@@ -88,7 +88,10 @@ function useScrollPosition(
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    let last = element.scrollTop;
+    // Not read here: at mount the page's layout is not done yet, and reading it would do it
+    // now, ahead of the frame. The resize observer tells both once the frame has laid it out.
+    const observed = typeof ResizeObserver !== "undefined";
+    let last = observed ? 0 : element.scrollTop;
     let lastAt = 0;
     let settle: ReturnType<typeof setTimeout> | undefined;
     // Not at rest while a finger or button is down: recycled rows are put in order at rest,
@@ -132,25 +135,34 @@ function useScrollPosition(
       if (settle === undefined) settleLater(SETTLE_MS);
       show(true);
     };
-    position.current = {
-      top: element.scrollTop,
-      viewport: element.clientHeight || FALLBACK_HEIGHT,
-      fast: false,
-      moving: false,
-    };
-    show(false);
+    if (!observed) {
+      position.current = {
+        top: element.scrollTop,
+        viewport: element.clientHeight || FALLBACK_HEIGHT,
+        fast: false,
+        moving: false,
+      };
+      show(false);
+    }
     element.addEventListener("scroll", update, { passive: true });
     element.addEventListener("pointerdown", press, { capture: true, passive: true });
     window.addEventListener("pointerup", release, { capture: true, passive: true });
     window.addEventListener("pointercancel", release, { capture: true, passive: true });
-    const observer =
-      typeof ResizeObserver === "undefined"
-        ? null
-        : new ResizeObserver((entries) => {
-            const height = entries[0]?.contentRect.height;
-            if (height) position.current = { ...position.current, viewport: height };
-            show(false);
-          });
+    let placed = false;
+    const observer = observed
+      ? new ResizeObserver((entries) => {
+          const height = entries[0]?.contentRect.height;
+          if (height) position.current = { ...position.current, viewport: height };
+          // Laid out by now: where it stands costs nothing to read. A list that mounts on a
+          // scroller moved already (rows after an empty view) takes its place from here.
+          if (!placed) {
+            placed = true;
+            last = element.scrollTop;
+            position.current = { ...position.current, top: last };
+          }
+          show(false);
+        })
+      : null;
     observer?.observe(element);
     return () => {
       element.removeEventListener("scroll", update);
@@ -246,11 +258,18 @@ const Rows = memo(function Rows({
   recycle,
 }: RowsProps) {
   const total = starts[starts.length - 1];
+  // The first drawing holds the rows in view only; those around them come once it is painted.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (painted) return;
+    const frame = requestAnimationFrame(() => setPainted(true));
+    return () => cancelAnimationFrame(frame);
+  }, [painted]);
   // What a scroll position shows; computed again on each scroll, drawn only when it changes.
   const viewOf = (position: ScrollPosition) => {
     const { top, viewport } = position;
     const inList = top - above;
-    const range = rangeFor(starts, inList, viewport, overscan);
+    const range = rangeFor(starts, inList, viewport, painted || top !== 0 ? overscan : 0);
     const nearEnd = above + total - (top + viewport) <= endReachedThreshold * viewport;
     let section: number | undefined;
     if (onSection && inList > 0 && entries.length > 0) {
