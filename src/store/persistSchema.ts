@@ -1,7 +1,11 @@
 // What the app persists: the records, the saved slices with how each is restored and filtered,
 // the version and its migrations. Everything that reads or writes storage takes it from here.
 import type { Transform } from "redux-persist";
-import { premiumFeedUrlsFilter } from "#/catalog/premiumFeedCredentials";
+import {
+  forgetPremiumFeedRecord,
+  premiumFeedRecordToStore,
+  premiumFeedUrlsFilter,
+} from "#/catalog/premiumFeedCredentials";
 import { sessionFromSecureTokens, userTokensFilter } from "#/session/secureTokens";
 import { isRecord } from "#/utils/guards";
 import { CURRENT_VERSION, migrations } from "./migrations";
@@ -49,7 +53,9 @@ export interface RowMap {
   /** The ids whose records are stored (all when absent); the same set while it holds the same ids. */
   kept?: (state: Record<string, unknown>) => ReadonlySet<number>;
   /** What of a record is stored (the record itself when absent). */
-  stored?: (record: Record<string, unknown>) => unknown;
+  stored?: (record: Record<string, unknown>, id: string) => unknown;
+  /** Told of each record whose entry is removed, for what was kept of it elsewhere. */
+  removed?: (id: string) => void;
   /** How many parts the map was stored in before each record had an entry of its own. */
   partsBefore: number;
 }
@@ -169,7 +175,15 @@ export const rootSlices: Record<string, PersistedSlice> = {
     shape: recordWith({ episodes: entries, deletedEpisodes: entries, savedViaQueue: isIdList }),
   },
   settings: {},
-  showConfigs: { shape: mapOf(isRecord) },
+  // Feed URLs go to secure storage record by record, by the same rule as the whole maps'.
+  showConfigs: {
+    shape: isRecord,
+    rows: {
+      stored: (record, id) => premiumFeedRecordToStore("showConfigs", id, record),
+      removed: (id) => forgetPremiumFeedRecord("showConfigs", id),
+      partsBefore: 0,
+    },
+  },
   showListeners: { shape: mapOf(isIdList), inputs: SHOWS_KEPT },
   showPremiumFeeds: { shape: mapOf(isRecord) },
   shows: { shape: entryWithId, inputs: SHOWS_KEPT, rows: { kept: keptShowIds, partsBefore: 4 } },

@@ -414,13 +414,14 @@ export class RecordWriter {
         const value = map[id];
         if (!forced && rows.stored.has(id) && value === rows.written[id]) continue;
         const named = spec.rows?.named?.[id] !== undefined;
-        batch.entries[key] = JSON.stringify(named || !stored ? value : stored(value as Loose));
+        batch.entries[key] = JSON.stringify(named || !stored ? value : stored(value as Loose, id));
         rows.stored.add(id);
         touched.push(id);
       } else if (forced || rows.stored.has(id)) {
         batch.removals.push(key);
         rows.stored.delete(id);
         touched.push(id);
+        spec.rows?.removed?.(id);
       }
     }
     rows.written = map;
@@ -432,13 +433,16 @@ export class RecordWriter {
     if (touched.length > 0) batch.rows.set(slice, touched);
   }
 
-  /** Stages a carried map: every record as read. */
-  private stageCarriedRows(slice: string, value: unknown, batch: Batch) {
+  /** Stages a carried map: every record as read, stored as the map's own records are. */
+  private stageCarriedRows(slice: string, spec: PersistedSlice, value: unknown, batch: Batch) {
     if (!isRecord(value)) return;
+    const named = spec.rows?.named ?? {};
+    const stored = spec.rows?.stored;
     for (const id in value) {
-      if (canBeRow(id)) {
-        batch.entries[storageKeys.row(this.schema.key, slice, id)] = JSON.stringify(value[id]);
-      }
+      if (!canBeRow(id)) continue;
+      const record = value[id];
+      const kept = named[id] || !stored || !isRecord(record) ? record : stored(record, id);
+      batch.entries[storageKeys.row(this.schema.key, slice, id)] = JSON.stringify(kept);
     }
   }
 
@@ -469,8 +473,9 @@ export class RecordWriter {
     for (const [slice, value] of this.carried) {
       const spec = this.schema.slices[slice];
       layout.slices[slice] = sliceLayout(spec);
-      if (spec.rows) this.stageCarriedRows(slice, value, batch);
-      else this.stageWhole(slice, value, batch);
+      // Carried as restored: what the save sides keep out of storage is taken out again.
+      if (spec.rows) this.stageCarriedRows(slice, spec, value, batch);
+      else this.stageWhole(slice, this.serialize(slice, { ...state, [slice]: value }), batch);
     }
     for (const [slice, spec] of Object.entries(this.schema.slices)) {
       if (!(slice in state)) continue;

@@ -1,7 +1,11 @@
 import fc from "fast-check";
 import { REHYDRATE } from "redux-persist";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadPremiumFeedUrls } from "#/catalog/premiumFeedCredentials";
+import {
+  loadPremiumFeedUrls,
+  PREMIUM_FEED_URLS_KEY,
+  premiumFeedUrlWrites,
+} from "#/catalog/premiumFeedCredentials";
 import { actionTypes } from "#/constants/actionTypes";
 import { appLifecycleMemory } from "#/platform/appLifecycle/memory";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
@@ -13,7 +17,7 @@ import {
   recordStorage,
   resetKeyValueStorage,
 } from "#/platform/keyValueStorage/memory";
-import { resetSecureStorage } from "#/platform/secureStorage/memory";
+import { resetSecureStorage, secureEntries } from "#/platform/secureStorage/memory";
 import { type TabLockApi, tabLockMemory } from "#/platform/tabLock/memory";
 import { loadSecureTokens, secureTokenWrites } from "#/session/secureTokens";
 import { userActions } from "#/session/user";
@@ -814,7 +818,9 @@ describe("what a restore holds to", () => {
       sliceKey("settings"),
       JSON.stringify({ ...settings, shows: { 44: { show: 44, isSubscribed: true } } }),
     );
-    recordStorage.entries.delete(sliceKey("showConfigs"));
+    for (const id of Object.keys(storedRows("showConfigs"))) {
+      recordStorage.entries.delete(storageKeys.row(ROOT, "showConfigs", id));
+    }
     setStoredVersion(-1);
     const migrated = await start();
     expect(migrated.state().showConfigs[44]).toMatchObject({ isSubscribed: true });
@@ -969,6 +975,32 @@ describe("what a restore holds to", () => {
       expect(again.state().playlist.active).toEqual([4]);
     },
   );
+
+  it("keeps feed credentials out of the plain record when it writes afresh slices it has no reducer for", async () => {
+    const url = "https://ann:t0ken7@feeds.test/private.xml";
+    const first = await start();
+    first.store.dispatch({
+      type: SET,
+      payload: {
+        ...saved,
+        showPremiumFeeds: { 20: { show: 20, premiumFeedUrl: url } },
+        showConfigs: { 20: { show: 20, isSubscribed: true, premiumFeedUrl: url } },
+      },
+    });
+    expect(await first.persistor.flush()).toBe(true);
+    await premiumFeedUrlWrites();
+    setStoredVersion(CURRENT_VERSION - 1);
+    const without = await startWith(
+      ({ showConfigs: _c, showPremiumFeeds: _f, ...slices }) => slices,
+    );
+    without.store.dispatch({ type: SET, payload: { playlist: { active: [4], manualQueue: [] } } });
+    expect(await without.persistor.flush()).toBe(true);
+    await premiumFeedUrlWrites();
+    expect([...recordStorage.entries.values()].join()).not.toContain("t0ken7");
+    const again = await start();
+    expect(again.state().showConfigs[20].premiumFeedUrl).toBe(url);
+    expect(again.state().showPremiumFeeds[20].premiumFeedUrl).toBe(url);
+  });
 
   it("reports a slice whose own restore turns its stored value down, and keeps the stored text aside", async () => {
     await saveThrough();
@@ -1251,6 +1283,93 @@ describe("writes in proportion to the change", () => {
       Object.fromEntries(Object.entries(app.state().episodes).filter(([id]) => id !== "8")),
     );
   });
+
+  it("writes a changed configuration as its own record, its feed credentials to secure storage alone", async () => {
+    await saveThrough();
+    const app = await start();
+    const configs = app.state().showConfigs;
+    const secret = (token: string) => `https://ann:${token}@feeds.test/members/${token}/rss`;
+    const inSecureStorage = () => secureEntries.get(PREMIUM_FEED_URLS_KEY) ?? "";
+    const plain = () => [...recordStorage.entries.values()].join();
+    const writes = watchWrites();
+    const steps: Array<[Loose, string[], string[], string | null]> = [
+      // Its URL put in, then changed for one with another token, then the record gone.
+      [
+        { ...configs, 20: { show: 20, isSubscribed: true, premiumFeedUrl: secret("t0ken1") } },
+        [row("showConfigs", 20)],
+        [],
+        "t0ken1",
+      ],
+      [
+        { ...configs, 20: { show: 20, isSubscribed: true, premiumFeedUrl: secret("t0ken2") } },
+        [row("showConfigs", 20)],
+        [],
+        "t0ken2",
+      ],
+      [configs, [], [row("showConfigs", 20)], null],
+    ];
+    for (const [showConfigs, set, removed, token] of steps) {
+      app.store.dispatch({ type: SET, payload: { showConfigs } });
+      expect(await app.persistor.flush()).toBe(true);
+      await premiumFeedUrlWrites();
+      expect(writes()).toEqual({ set, removed });
+      expect(plain()).not.toMatch(/t0ken/);
+      for (const old of ["t0ken1", "t0ken2"]) {
+        expect(inSecureStorage().includes(old), old).toBe(old === token);
+      }
+      // What is stored is what the next start restores; that copy writes nothing here.
+      const again = await start();
+      again.persistor.stop();
+      expect(again.state().showConfigs[20]?.premiumFeedUrl).toBe(showConfigs[20]?.premiumFeedUrl);
+      expect(Object.keys(again.state().showConfigs)).toEqual(Object.keys(showConfigs));
+    }
+  });
+
+  // What an older build kept in one entry of the root record.
+  it.each([["showConfigs", () => storedRows("showConfigs")]])(
+    "moves %s stored whole by an older build to an entry per record, losing nothing",
+    async (slice, whole) => {
+      const url = "https://ann:t0ken9@feeds.test/private.xml";
+      const first = await start();
+      first.store.dispatch({ type: SET, payload: saved });
+      setOwnSlices(first.store);
+      first.store.dispatch({
+        type: T.SETTINGS.SHOWS.SET,
+        payload: { showId: 20, isSubscribed: true },
+      });
+      first.store.dispatch({
+        type: SET,
+        payload: {
+          showConfigs: {
+            ...first.state().showConfigs,
+            20: { ...first.state().showConfigs[20], premiumFeedUrl: url },
+          },
+        },
+      });
+      expect(await first.persistor.flush()).toBe(true);
+      await premiumFeedUrlWrites();
+      // As a restart leaves it.
+      const before = (await start()).state();
+      expect(before.showConfigs[20].premiumFeedUrl).toBe(url);
+      const older = JSON.stringify(whole());
+      for (const id of Object.keys(storedRows(slice))) recordStorage.entries.delete(row(slice, id));
+      const root = JSON.parse(stored(rootKey) ?? "{}");
+      recordStorage.entries.set(
+        rootKey,
+        JSON.stringify({ ...root, slices: { ...root.slices, [slice]: {} } }),
+      );
+      recordStorage.entries.set(sliceKey(slice), older);
+
+      const migrated = await start();
+      expect(migrated.state()[slice]).toEqual(before[slice]);
+      expect(await migrated.persistor.flush()).toBe(true);
+      expect(stored(sliceKey(slice))).toBeUndefined();
+      expect(Object.keys(storedRows(slice)).length).toBeGreaterThan(1);
+      expect([...recordStorage.entries.values()].join()).not.toContain("t0ken9");
+      expect((await start()).state()[slice]).toEqual(before[slice]);
+      expect(restoreError()).toBeUndefined();
+    },
+  );
 
   it("writes a page of episodes as their own records, whatever else the map holds", async () => {
     await saveThrough();
