@@ -10,14 +10,14 @@ import { AlertHost } from "#/platform/alert/AlertHost";
 import { appleSignIn } from "#/platform/appleSignIn";
 import { interfaceStyle } from "#/platform/interfaceStyle";
 import { localeEvents } from "#/platform/localeEvents";
-import { logout } from "#/session/authActions";
+import { updateInterfaceStyleFromNative } from "#/session/nativeInterfaceStyle";
 import {
   getNotificationSettings,
   getThemeName,
   isDarkMode,
   isInterfaceStyleManuallySet,
 } from "#/session/settings";
-import { updateInterfaceStyleFromNative } from "#/session/settingsActions";
+import { logout } from "#/session/signOut";
 import { getLoginType, getUserProfile, isLoggedIn, needsOnboarding } from "#/session/user";
 import { appStateActions, isFirstScreenRestored } from "#/store/appState";
 import { useAppDispatch, useAppSelector, useAppStore } from "#/store/hooks";

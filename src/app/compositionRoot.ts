@@ -6,8 +6,8 @@ import { provideLinkServices } from "#/navigation/linkServices";
 import { setShowLookup } from "#/navigation/urlParsing";
 import { startAudioLoop } from "#/playback/audioLoop";
 import { startDownloadManager } from "#/playback/downloadManager";
-import { connectSessionToRequests } from "#/session/authActions";
 import { loadSecureTokens } from "#/session/secureTokens";
+import { connectSessionToRequests } from "#/session/signOut";
 import { isFirstScreenRestored } from "#/store/appState";
 import { getIsConnected } from "#/store/connectivity";
 import { startConnectivityObserver } from "#/store/connectivityObserver";
@@ -18,6 +18,7 @@ import {
   createAppStore,
   type PersistenceStorages,
 } from "#/store/createStore";
+import { laterThunk, type ThunkCreator, type ThunkResult } from "#/store/laterThunk";
 import type { Remover, StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, AppThunk, GetState, RootState } from "#/store/types";
 import { loadLater } from "#/utils/loadLater";
@@ -35,18 +36,14 @@ export const FIRST_OBSERVERS: ReadonlyArray<(deps: AppDeps) => void> = [startCon
 const laterWork = loadLater(() => import("./laterWork"));
 type LaterWork = Awaited<ReturnType<typeof laterWork.load>>;
 
-/**
- * A thunk of the later work's module, waiting for it to load; while it cannot load (offline)
- * the thunk does nothing.
- */
-function thunkOfLaterWork<A extends unknown[], R>(
-  pick: (work: LaterWork) => (...args: A) => AppThunk<R | Promise<R>>,
-): (...args: A) => AppThunk<Promise<R | undefined>> {
+/** A thunk of the later work's module; while that cannot load (offline) it does nothing. */
+function thunkOfLaterWork<C extends ThunkCreator>(
+  pick: (work: LaterWork) => C,
+): (...args: Parameters<C>) => AppThunk<Promise<ThunkResult<C> | undefined>> {
+  const thunk = laterThunk(() => laterWork.load().then(pick));
   return (...args) =>
-    async (dispatch) => {
-      const work = await laterWork.load().catch(() => null);
-      return work ? ((await dispatch(pick(work)(...args))) as R) : undefined;
-    };
+    (dispatch): Promise<ThunkResult<C> | undefined> =>
+      dispatch(thunk(...args)).catch(() => undefined);
 }
 
 /**

@@ -4,8 +4,8 @@ import { isIOS } from "#/constants/device";
 import { setScreen, track } from "#/diagnostics/analytics";
 import { deepLinkService } from "#/platform/deepLinks";
 import { type NotificationChannel, pushMessaging } from "#/platform/pushMessaging";
-import { checkPhotoPermission } from "#/session/accountActions";
 import { useAppDispatch } from "#/store/hooks";
+import { laterThunk } from "#/store/laterThunk";
 import type { AppThunk } from "#/store/types";
 import { runAfterInteractions } from "#/ui/afterInteractions";
 import { AppNavigator, type AppNavigatorProps } from "./AppNavigator";
@@ -19,6 +19,11 @@ import { linkServices } from "./linkServices";
 import type { NavigatorRef, NavState } from "./navigationAdapter";
 import { getRouteFromNavState, navigateToImport, setTopLevelNavigator } from "./navigationService";
 import { handleOpenNotification } from "./notificationRouter";
+
+// Asked a turn after mount; its module (photo picking, profile edits) loads then.
+const checkPhotoPermission = laterThunk(() =>
+  import("#/session/accountActions").then((actions) => actions.checkPhotoPermission),
+);
 
 /** How long the deep-link service may take to match the link that started the app. */
 export const DEEP_LINK_SESSION_TTL = 180_000;

@@ -1,7 +1,6 @@
 import type { TokenSet } from "#/api";
 import * as api from "#/api";
 import { BASE_URL, FB_READ_PERMISSIONS, LOGIN_TYPES, TOKEN_TYPES } from "#/constants";
-import { actionTypes } from "#/constants/actionTypes";
 import { deviceBundleId, isAndroid } from "#/constants/device";
 import { track, trackUserFacingError } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
@@ -9,10 +8,11 @@ import { alert } from "#/platform/alert";
 import { appleSignIn } from "#/platform/appleSignIn";
 import { facebookLogin } from "#/platform/facebookLogin";
 import { googleSignIn } from "#/platform/googleSignIn";
-import { actionCreator, type PhaseCreators } from "#/store/actionCreator";
+import type { PhaseCreators } from "#/store/actionCreator";
 import { runRequest } from "#/store/request";
 import type { AppDispatch, AppThunk, FailurePayload, StoreAction } from "#/store/types";
 import { isRecord } from "#/utils/guards";
+import { logout } from "./signOut";
 import {
   type CodeFailure,
   type CodeStep,
@@ -23,6 +23,7 @@ import {
   userActions,
 } from "./user";
 
+export { confirmLogout, connectSessionToRequests, logout } from "./signOut";
 export { userActions };
 
 const EMPTY_EMAIL = "Please enter your email.";
@@ -31,9 +32,6 @@ const MISSING_AUTH_DATA = "Missing authentication data.";
 const BLANK_HANDOFF = "Handoff response was blank";
 const FB_CANCELLED = "FB Login Cancelled";
 const APPLE_NONCE_MISMATCH = "Sign in with Apple answered a request this app did not make.";
-
-// The player's own creators live with the player; sign-out only needs its pause.
-const pausePlayer = actionCreator<void>(actionTypes.PLAYER.PAUSE);
 
 const isText = (value: unknown): value is string => typeof value === "string" && value !== "";
 
@@ -56,29 +54,6 @@ function jwtClaims(token: string): Record<string, unknown> | null {
   } catch {
     return null;
   }
-}
-
-// ---------------------------------------------------------------------------------------------
-// The session as the request layer sees it
-
-interface SessionStore {
-  getState(): { user: UserSessionState };
-  dispatch: AppDispatch;
-}
-
-let sessionStore: SessionStore | null = null;
-
-/**
- * Hands the request layer the store's session (for "Authorization") and its way to sign out on
- * rejected credentials. The store calls it once it exists; `confirmLogout` signs out on it too.
- */
-export function connectSessionToRequests(target: SessionStore): void {
-  sessionStore = target;
-  api.setSessionSource(() => {
-    const { authToken, authTokenType, loggedIn } = target.getState().user;
-    return { authToken, authTokenType, loggedIn };
-  });
-  api.setLogoutHandler(() => target.dispatch(logout()));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -560,38 +535,4 @@ export function refreshAuthToken(): AppThunk<Promise<StoreAction>> {
       },
     });
   };
-}
-
-export function logout(): AppThunk<void> {
-  return (dispatch, getState) => {
-    const { notificationToken } = getState().user;
-    // Sent while the request still carries the session; nobody waits for it.
-    if (notificationToken) api.deleteNotificationToken(notificationToken).catch(() => {});
-    dispatch(pausePlayer());
-    try {
-      facebookLogin.logOut();
-    } catch {
-      // The account is signed out even when the Facebook SDK is not.
-    }
-    dispatch(userActions.logout());
-  };
-}
-
-/** Asks before signing out; OK signs out on the app's store. */
-export function confirmLogout(): void {
-  alert(
-    t("account.signOutConfirmation"),
-    "",
-    [
-      { text: t("general.cancel"), style: "cancel" },
-      {
-        text: t("general.ok"),
-        onPress: () => {
-          sessionStore?.dispatch(logout());
-          track("Log Out");
-        },
-      },
-    ],
-    { cancelable: true },
-  );
 }

@@ -12,19 +12,18 @@ import type { PhaseCreators } from "#/store/actionCreator";
 import { requestThunk, runRequest } from "#/store/request";
 import { toastActions } from "#/store/toast";
 import type {
-  AppDispatch,
   AppThunk,
   FailurePayload,
   RefreshPayload,
   RootState,
   StoreAction,
 } from "#/store/types";
-import { setDarkMode } from "#/ui/theme";
 import { isRecord } from "#/utils/guards";
 import { iosShowNativePushPermsRequestDialog } from "./accountActions";
 import { type PreferenceChanges, type SettingsState, settingsActions } from "./settings";
 import { userActions } from "./user";
 
+export { updateInterfaceStyleFromNative } from "./nativeInterfaceStyle";
 export { settingsActions };
 
 type Loose = Record<string, unknown>;
@@ -301,16 +300,4 @@ export function updateNativeNotificationPerm(): AppThunk<Promise<void>> {
     const permitted = await pushMessaging.hasPermission().catch(() => false);
     dispatch(permitted ? success() : failure());
   };
-}
-
-/** Follows the phone's light or dark style; the theme switches even when the slice agrees. */
-export function updateInterfaceStyleFromNative(style: string, dispatch: AppDispatch): void {
-  if (style !== "dark" && style !== "light") return;
-  const dark = style === "dark";
-  setDarkMode(dark);
-  dispatch((innerDispatch: AppDispatch, getState: () => RootState) => {
-    if (getState().settings?.darkMode !== dark) {
-      innerDispatch(settingsActions.localPreferenceChanged({ darkMode: dark }));
-    }
-  });
 }

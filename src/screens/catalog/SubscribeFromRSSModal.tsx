@@ -14,7 +14,6 @@ import {
   getSubmittedFeedUrlErrorMessage,
   isSubscribingFromRSS,
 } from "#/catalog/subscribeFromRSS";
-import { subscribeFromRSS } from "#/catalog/subscribeFromRSSActions";
 import { t } from "#/i18n";
 import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import { LOADING } from "#/store/loadStates";
@@ -32,6 +31,7 @@ import {
 } from "#/ui/theme";
 import { withThemedStyles } from "#/ui/withThemedStyles";
 import { feedUrlForDisplay } from "./feedUrlDisplay";
+import { subscribeFromRSS } from "./subscribeLater";
 
 const localStyles = generateThemes({
   header: {
@@ -121,7 +121,11 @@ function SubscribeFromRSSModal({
 
   const onSubmit = useCallback(() => {
     if (url === "" || loading) return;
-    void dispatch(subscribeFromRSS(url, true)).then(() => setSubmitted(true));
+    // One whose code could not load (offline) leaves the field as it is, to be sent again.
+    dispatch(subscribeFromRSS(url, true)).then(
+      () => setSubmitted(true),
+      () => {},
+    );
   }, [dispatch, url, loading]);
 
   const handleHide = useCallback(() => {

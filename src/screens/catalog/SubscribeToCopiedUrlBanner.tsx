@@ -2,7 +2,6 @@ import { memo, useCallback } from "react";
 import { ActivityIndicator, Text, View } from "react-native";
 import { showActions } from "#/catalog/showActions";
 import { bareFeedUrl, isSubscribingFromRSS } from "#/catalog/subscribeFromRSS";
-import { subscribeFromRSS } from "#/catalog/subscribeFromRSSActions";
 import { t } from "#/i18n";
 import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import type { RootState } from "#/store/types";
@@ -17,6 +16,7 @@ import {
 } from "#/ui/theme";
 import { withThemedStyles } from "#/ui/withThemedStyles";
 import { feedUrlForDisplay } from "./feedUrlDisplay";
+import { subscribeFromRSS } from "./subscribeLater";
 
 // The brand box and its white texts look the same in both themes.
 const localStyles = generateThemes({
@@ -63,7 +63,7 @@ function SubscribeToCopiedUrlBanner({
     (state) => isSubscribingFromRSS(state, feedUrl) || isSubscribedFeed(state, feedUrl),
   );
   const onSubscribe = useCallback(
-    () => void dispatch(subscribeFromRSS(feedUrl)),
+    () => void dispatch(subscribeFromRSS(feedUrl)).catch(() => {}),
     [dispatch, feedUrl],
   );
   const onReject = useCallback(

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordNavigation } from "#/test/navigation";
 import { renderWithProviders } from "#/test/render";
 import { makeReadyStore } from "#/test/store";
@@ -12,6 +12,8 @@ import AddShowHeaderButton from "./AddShowHeaderButton";
 import { feedUrlForDisplay } from "./feedUrlDisplay";
 import SubscribeToCopiedUrlBanner from "./SubscribeToCopiedUrlBanner";
 
+// Subscribing loads with the first press that asks for it; here it is loaded before the presses.
+beforeAll(() => import("#/catalog/subscribeFromRSSActions"));
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => vi.useRealTimers());
 
