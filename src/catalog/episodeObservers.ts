@@ -66,7 +66,6 @@ export function startDescriptionRepair(
     const same = seenNotReturned === notReturned.size;
     if (same && state.episodes === seenEpisodes && state.episodeDescriptions === seenDescriptions)
       return;
-    touched.clear();
     const known =
       same &&
       seenEpisodes !== null &&
@@ -80,7 +79,8 @@ export function startDescriptionRepair(
       lackingFree.clear();
       for (const key of Object.keys(state.episodes)) look(state, key);
     }
-    touched.clear();
+    // Left empty for the next change; clearing an empty set still costs.
+    if (touched.size > 0) touched.clear();
     seenEpisodes = state.episodes;
     seenDescriptions = state.episodeDescriptions;
     seenNotReturned = notReturned.size;

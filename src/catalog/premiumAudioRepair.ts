@@ -75,8 +75,9 @@ export function makePremiumShowsLackingAudio() {
   return (state: RootState): ReadonlySet<string> => {
     // Asked again of the same state (every dispatch that changed nothing): the same answer.
     if (state === seen) return qualifying;
-    touched.clear();
-    episodeKeys.clear();
+    // Clearing an empty set still costs: most changes touch nothing here.
+    if (touched.size > 0) touched.clear();
+    if (episodeKeys.size > 0) episodeKeys.clear();
     const deadList = state.deadModels.episodes;
     if (!seen || seen.deadModels.episodes !== deadList) {
       const next = new Set(deadList.map(String));
@@ -93,7 +94,9 @@ export function makePremiumShowsLackingAudio() {
       showOfEpisode.clear();
       for (const key of Object.keys(state.episodes)) lookAtEpisode(state.episodes, key, touched);
     }
-    if (seen) {
+    // Only a show with episodes lacking audio can qualify, and one that just lost its last is
+    // touched already.
+    if (seen && lacking.size > 0) {
       showsTouchedIn(seen.shows, state.shows, touched);
       showsTouchedIn(seen.showConfigs, state.showConfigs, touched);
       showsTouchedIn(seen.showPremiumFeeds, state.showPremiumFeeds, touched);
@@ -127,6 +130,7 @@ export function makePremiumAudioBackoff() {
   return {
     /** Ends the shows' running refreshes, and forgets the shows that no longer need one. */
     settle(state: RootState, needing: ReadonlySet<string>, now: number) {
+      if (attempts.size === 0) return;
       for (const [show, attempt] of attempts) {
         if (attempt.next === Number.POSITIVE_INFINITY) {
           if (isRunning(state, show)) continue;
@@ -157,6 +161,7 @@ export function makePremiumAudioBackoff() {
      * back-off ends.
      */
     nextDue(needing: ReadonlySet<string>): number {
+      if (needing.size === 0 && attempts.size === 0) return Number.POSITIVE_INFINITY;
       for (const attempt of attempts.values()) {
         if (attempt.next === Number.POSITIVE_INFINITY) return 0;
       }
@@ -174,6 +179,8 @@ export function makePremiumAudioBackoff() {
   };
 }
 
+const NONE: readonly string[] = [];
+
 /**
  * Refreshes, forced, the premium feeds of subscribed shows whose episodes lack their audio
  * address, each show at most once per its back-off and never while its refresh runs.
@@ -185,12 +192,12 @@ export function startPremiumAudioRepair(
   const needingAudio = makePremiumShowsLackingAudio();
   const backoff = makePremiumAudioBackoff();
 
-  const dueShows = (getState: GetState): string[] => {
+  const dueShows = (getState: GetState): readonly string[] => {
     const state = getState();
     const needing = needingAudio(state);
     const now = Date.now();
     backoff.settle(state, needing, now);
-    if (needing.size === 0) return [];
+    if (needing.size === 0) return NONE;
     return backoff.due(state, needing, now);
   };
 

@@ -1,5 +1,6 @@
 import { crashReporting } from "#/platform/crashReporting";
 import { areObserversEnabled } from "./observersSwitch";
+import { SliceChanges } from "./sliceChanges";
 import type { AppDispatch, GetState, RootState } from "./types";
 
 export type Predicate<T = unknown> = (getState: GetState) => T;
@@ -42,36 +43,27 @@ export interface StoreObserverOptions {
   checkReads?: boolean;
 }
 
-const UNSEEN: unique symbol = Symbol("unseen");
-
 /** Tells whether one of a watcher's slices changed since it last looked. */
 class SliceGate {
-  private root: unknown = UNSEEN;
+  /** The number of the look it last took; none yet, so its first look finds a change. */
+  private seen = -1;
   private round = 0;
-  private readonly seen: unknown[];
 
-  constructor(readonly reads: Reads) {
-    this.seen = reads.map(() => UNSEEN);
-  }
+  constructor(
+    private readonly changes: SliceChanges,
+    private readonly slots: readonly number[],
+  ) {}
 
   /**
-   * Takes the slices of `state` as seen; true when one of them differs from the last ones, or
-   * when `round` moved on (a `recheck()`) since the last look.
+   * Takes the slices as of look number `last` (the tracker's latest) as seen; true when one of
+   * them changed since the last look, or when `round` moved on (a `recheck()`) since then.
    */
-  look(state: RootState, round: number): boolean {
+  look(round: number, last: number): boolean {
     const asked = round !== this.round;
     this.round = round;
-    if (state === this.root && !asked) return false;
-    this.root = state;
-    const slices = state as unknown as Record<string, unknown>;
-    let changed = asked;
-    for (let i = 0; i < this.reads.length; i++) {
-      const value = slices[this.reads[i]];
-      if (value !== this.seen[i]) {
-        this.seen[i] = value;
-        changed = true;
-      }
-    }
+    if (last === this.seen && !asked) return false;
+    const changed = asked || this.changes.anyChangedAfter(this.slots, this.seen);
+    this.seen = last;
     return changed;
   }
 }
@@ -103,8 +95,10 @@ function readChecking(getState: GetState, reads: Reads, strays: Set<string>): Ge
 interface PathWatch {
   keys: string[];
   recorded: unknown;
-  /** The slice the path starts in, as last looked at: while it is the same, so is the value. */
-  top: unknown;
+  /** The slot of the slice the path starts in: while that slice is the same, so is the value. */
+  slot: number;
+  /** The number of the look that last took the value (-1: none yet). */
+  seen: number;
   callbacks: ChangeCallback[];
 }
 
@@ -181,7 +175,17 @@ export function createStoreObserver(
   const predicates = new Map<number, PredicateWatch>();
   let predicateList: Array<[number, PredicateWatch]> | null = null;
   let nextId = 1;
-  let pathsSeen: unknown = UNSEEN;
+  // Each watched slice is read once per new state, for every watcher that reads it.
+  const changes = new SliceChanges(store);
+  let pathsSeen = -1;
+  let pathList: PathWatch[] | null = null;
+  // The tracker's latest look, taken again whenever a watcher's own code has run (it may have
+  // dispatched) rather than before every watcher.
+  let latest = 0;
+  const lookAgain = () => {
+    latest = changes.look();
+    return latest;
+  };
   // Moves on at each `recheck()`: every watcher that names its slices asks again.
   let round = 0;
 
@@ -198,7 +202,11 @@ export function createStoreObserver(
       strays.clear();
       throw new Error(`A store observer (${kind}) reads ${read} beyond its slices ${reads}`);
     };
-    return { gate: new SliceGate(reads), askAt: options.askAt ?? null, due, view, checked };
+    const gate = new SliceGate(
+      changes,
+      reads.map((slice) => changes.slot(slice)),
+    );
+    return { gate, askAt: options.askAt ?? null, due, view, checked };
   }
 
   // The clock, read at most once per pass and only by a pass that has a clock watcher to ask.
@@ -209,9 +217,11 @@ export function createStoreObserver(
   };
 
   /** Whether a watcher is asked after this dispatch: its slices changed, or its time came. */
-  function asks(watch: Asking, state: RootState): boolean {
-    if (watch.gate === null || watch.gate.look(state, round)) return true;
-    return watch.askAt !== null && watch.due <= now();
+  function asks(watch: Asking): boolean {
+    if (watch.gate === null || watch.gate.look(round, latest)) return true;
+    // Not before its slices change: the clock is not read.
+    if (watch.askAt === null || watch.due === Number.POSITIVE_INFINITY) return false;
+    return watch.due <= now();
   }
 
   /**
@@ -229,15 +239,16 @@ export function createStoreObserver(
     if (!areObserversEnabled()) return;
     passNow = -1;
     // Unchanged state: no path can have changed.
-    const state = getState();
-    if (state !== pathsSeen) {
-      pathsSeen = state;
-      for (const watch of paths.values()) {
-        const current = getState();
-        const top = (current as unknown as Record<string, unknown>)[watch.keys[0]];
-        if (top === watch.top) continue;
-        watch.top = top;
-        const next = valueAtPath(current, watch.keys);
+    const last = lookAgain();
+    if (last !== pathsSeen) {
+      pathsSeen = last;
+      // A snapshot, remade when a path comes: a path added during the pass is looked at next.
+      pathList ??= [...paths.values()];
+      for (const watch of pathList) {
+        const moved = changes.changedAfter(watch.slot, watch.seen);
+        watch.seen = latest;
+        if (!moved) continue;
+        const next = valueAtPath(getState(), watch.keys);
         if (next === watch.recorded) continue;
         const previous = watch.recorded;
         watch.recorded = next;
@@ -252,7 +263,7 @@ export function createStoreObserver(
     predicateList ??= [...predicates];
     for (const [id, watch] of predicateList) {
       if (!predicates.has(id)) continue;
-      if (!asks(watch, getState())) continue;
+      if (!asks(watch)) continue;
       const value = isolatedOf("onPredicateChange", watch.predicate, watch.view);
       watch.checked();
       if (value !== FAILED && value !== watch.last) {
@@ -277,7 +288,7 @@ export function createStoreObserver(
       const watch = list[i];
       // One taken off during this dispatch is not asked again.
       if (watch.done) continue;
-      if (!asks(watch, getState())) continue;
+      if (!asks(watch)) continue;
       const holds = isolatedOf(watch.kind, watch.predicate, watch.view);
       watch.checked();
       if (holds === FAILED || !holds) {
@@ -333,8 +344,10 @@ export function createStoreObserver(
     onChange<T = unknown>(path: string, callback: ChangeCallback<T>): Remover {
       let watch = paths.get(path);
       if (!watch) {
-        watch = { keys: path.split("."), recorded: undefined, top: UNSEEN, callbacks: [] };
+        const keys = path.split(".");
+        watch = { keys, recorded: undefined, slot: changes.slot(keys[0]), seen: -1, callbacks: [] };
         paths.set(path, watch);
+        pathList = null;
       }
       if (!watch.recorded) watch.recorded = valueAtPath(getState(), watch.keys);
       watch.callbacks.push(callback as ChangeCallback);
@@ -353,7 +366,7 @@ export function createStoreObserver(
       const id = nextId++;
       const asking = gated("onPredicateChange", options);
       // Its first result is taken with the slices it was taken from.
-      asking.gate?.look(getState(), round);
+      asking.gate?.look(round, lookAgain());
       const initial = isolated("onPredicateChange", () => predicate(asking.view));
       asking.checked();
       noteDue(asking);
