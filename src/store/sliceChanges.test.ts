@@ -30,7 +30,10 @@ describe("the noting root reducer", () => {
     ["a slice that changes", { user: {}, playbackHistory: {}, counter: 1 }, { type: "bump" }],
     ["a key no slice owns", { user: {}, playbackHistory: {}, counter: 1, gone: 1 }, { type: "x" }],
   ])("combines as Redux does: %s", (_name, state, action) => {
-    const plain = combineReducers(slices as never) as (s: unknown, a: StoreAction) => Loose;
+    const plain = combineReducers(slices as never) as unknown as (
+      s: unknown,
+      a: StoreAction,
+    ) => Loose;
     const noting = createNotingRootReducer(slices).reducer;
     const expected = plain(state, action);
     const reduced = noting(state, action);
