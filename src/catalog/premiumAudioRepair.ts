@@ -3,7 +3,7 @@ import { LOADING } from "#/store/loadStates";
 import { CONNECTED_READS, isConnected, onboardedUserIsReady, READY_READS } from "#/store/readiness";
 import type { StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState, RootState } from "#/store/types";
-import { addChangedKeys } from "#/utils/mapChanges";
+import { addChangedKeys, visitChangedKeys } from "#/utils/mapChanges";
 import { isPremiumRefreshInFlight, refreshPremiumFeeds } from "./premiumFeedActions";
 import type { ShowRecord } from "./shows";
 
@@ -70,14 +70,14 @@ export function makePremiumShowsLackingAudio() {
 
   // Reused from change to change: this runs whenever the episodes change.
   const touched = new Set<string>();
-  const episodeKeys = new Set<string>();
+  let episodesAt: Episodes | null = null;
+  const lookAtKey = (key: string) => lookAtEpisode(episodesAt as Episodes, key, touched);
 
   return (state: RootState): ReadonlySet<string> => {
     // Asked again of the same state (every dispatch that changed nothing): the same answer.
     if (state === seen) return qualifying;
     // Clearing an empty set still costs: most changes touch nothing here.
     if (touched.size > 0) touched.clear();
-    if (episodeKeys.size > 0) episodeKeys.clear();
     const deadList = state.deadModels.episodes;
     if (!seen || seen.deadModels.episodes !== deadList) {
       const next = new Set(deadList.map(String));
@@ -86,9 +86,10 @@ export function makePremiumShowsLackingAudio() {
       dead = next;
       if (seen) for (const key of flipped) lookAtEpisode(state.episodes, key, touched);
     }
-    if (seen && addChangedKeys(seen.episodes, state.episodes, episodeKeys)) {
-      for (const key of episodeKeys) lookAtEpisode(state.episodes, key, touched);
-    } else if (!seen || seen.episodes !== state.episodes) {
+    episodesAt = state.episodes;
+    const known = seen !== null && visitChangedKeys(seen.episodes, state.episodes, lookAtKey);
+    episodesAt = null;
+    if (!known && (!seen || seen.episodes !== state.episodes)) {
       for (const show of lacking.keys()) touched.add(show);
       lacking.clear();
       showOfEpisode.clear();
@@ -101,10 +102,11 @@ export function makePremiumShowsLackingAudio() {
       showsTouchedIn(seen.showConfigs, state.showConfigs, touched);
       showsTouchedIn(seen.showPremiumFeeds, state.showPremiumFeeds, touched);
     }
-    for (const show of touched) {
-      if (qualifies(state, show)) qualifying.add(show);
-      else qualifying.delete(show);
-    }
+    if (touched.size > 0)
+      for (const show of touched) {
+        if (qualifies(state, show)) qualifying.add(show);
+        else qualifying.delete(show);
+      }
     seen = state;
     return qualifying;
   };
@@ -128,6 +130,8 @@ export function makePremiumAudioBackoff() {
   const attempts = new Map<string, Attempt>();
 
   return {
+    /** No show was refreshed, or all those refreshed are forgotten. */
+    idle: () => attempts.size === 0,
     /** Ends the shows' running refreshes, and forgets the shows that no longer need one. */
     settle(state: RootState, needing: ReadonlySet<string>, now: number) {
       if (attempts.size === 0) return;
@@ -195,6 +199,8 @@ export function startPremiumAudioRepair(
   const dueShows = (getState: GetState): readonly string[] => {
     const state = getState();
     const needing = needingAudio(state);
+    // Nothing to refresh and nothing to settle: the clock is not read.
+    if (needing.size === 0 && backoff.idle()) return NONE;
     const now = Date.now();
     backoff.settle(state, needing, now);
     if (needing.size === 0) return NONE;

@@ -160,6 +160,20 @@ function isolatedOf<T>(kind: string, work: (getState: GetState) => T, getState: 
   }
 }
 
+/** `isolated` for a change callback, without allocating. */
+function isolatedChange(
+  callback: ChangeCallback,
+  getState: GetState,
+  previous: unknown,
+  next: unknown,
+): void {
+  try {
+    callback(getState, previous, next);
+  } catch (error) {
+    crashReporting.captureException(error, { tags: { storeObserver: "onChange" } });
+  }
+}
+
 /**
  * Background work hangs off these watchers. The pass (paths, then predicates)
  * runs after every dispatch before any other listener; each new value is
@@ -252,10 +266,15 @@ export function createStoreObserver(
         if (next === watch.recorded) continue;
         const previous = watch.recorded;
         watch.recorded = next;
-        for (const callback of [...watch.callbacks]) {
+        const { callbacks } = watch;
+        // Most paths have one callback: no copy, no closure.
+        if (callbacks.length === 1) {
+          isolatedChange(callbacks[0], getState, previous, next);
+          continue;
+        }
+        for (const callback of [...callbacks]) {
           // One taken off by an earlier callback of this pass is not called any more.
-          if (watch.callbacks.includes(callback))
-            isolated("onChange", () => callback(getState, previous, next));
+          if (callbacks.includes(callback)) isolatedChange(callback, getState, previous, next);
         }
       }
     }
