@@ -53,8 +53,14 @@ export class SliceChanges {
   private root: unknown = UNSEEN;
   private looks = 0;
 
-  /** A tracker of `store`'s slices, reading the notes of its root reducer where it keeps them. */
-  constructor(private readonly store: TrackedStore) {
+  /**
+   * A tracker of `store`'s slices, reading the notes of its root reducer where it keeps them;
+   * `changed` is told each slot found changed, as the look finds it.
+   */
+  constructor(
+    private readonly store: TrackedStore,
+    private readonly changed?: (slot: number) => void,
+  ) {
     this.notes = notesOfStore.get(store);
   }
 
@@ -91,6 +97,7 @@ export class SliceChanges {
       if (value !== values[i]) {
         values[i] = value;
         stamps[i] = stamp;
+        this.changed?.(i);
       }
     }
     return stamp;

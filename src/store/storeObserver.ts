@@ -43,28 +43,28 @@ export interface StoreObserverOptions {
   checkReads?: boolean;
 }
 
-/** Tells whether one of a watcher's slices changed since it last looked. */
+/**
+ * Tells whether one of a watcher's slices changed since it last looked: the tracker marks it
+ * when it finds one of them changed, so that a watcher whose slices stay as they are costs a
+ * flag's test per dispatch.
+ */
 class SliceGate {
-  /** The number of the look it last took; none yet, so its first look finds a change. */
-  private seen = -1;
+  /** Nothing seen yet: its first look finds a change. */
+  changed = true;
   private round = 0;
 
-  constructor(
-    private readonly changes: SliceChanges,
-    private readonly slots: readonly number[],
-  ) {}
+  constructor(readonly slots: readonly number[]) {}
 
   /**
-   * Takes the slices as of look number `last` (the tracker's latest) as seen; true when one of
-   * them changed since the last look, or when `round` moved on (a `recheck()`) since then.
+   * Takes the slices as seen; true when one of them changed since the last look, or when
+   * `round` moved on (a `recheck()`) since then.
    */
-  look(round: number, last: number): boolean {
+  look(round: number): boolean {
     const asked = round !== this.round;
     this.round = round;
-    if (last === this.seen && !asked) return false;
-    const changed = asked || this.changes.anyChangedAfter(this.slots, this.seen);
-    this.seen = last;
-    return changed;
+    if (!this.changed && !asked) return false;
+    this.changed = false;
+    return true;
   }
 }
 
@@ -95,10 +95,8 @@ function readChecking(getState: GetState, reads: Reads, strays: Set<string>): Ge
 interface PathWatch {
   keys: string[];
   recorded: unknown;
-  /** The slot of the slice the path starts in: while that slice is the same, so is the value. */
-  slot: number;
-  /** The number of the look that last took the value (-1: none yet). */
-  seen: number;
+  /** The slice the path starts in changed since the value was last taken (or none was yet). */
+  changed: boolean;
   callbacks: ChangeCallback[];
 }
 
@@ -189,17 +187,27 @@ export function createStoreObserver(
   const predicates = new Map<number, PredicateWatch>();
   let predicateList: Array<[number, PredicateWatch]> | null = null;
   let nextId = 1;
-  // Each watched slice is read once per new state, for every watcher that reads it.
-  const changes = new SliceChanges(store);
+  // Each watched slice is read once per new state, for every watcher that reads it; the
+  // watchers and paths that read a slice found changed are marked.
+  const readers: Array<Array<{ changed: boolean }>> = [];
+  const changes = new SliceChanges(store, (slot) => {
+    const marked = readers[slot];
+    if (marked) for (let i = 0; i < marked.length; i++) marked[i].changed = true;
+  });
+  const readSlot = (slice: string, reader: { changed: boolean }) => {
+    const slot = changes.slot(slice);
+    readers[slot] ??= [];
+    readers[slot].push(reader);
+    return slot;
+  };
+  const unread = (gate: SliceGate) => {
+    for (const slot of gate.slots) {
+      const marked = readers[slot];
+      marked.splice(marked.indexOf(gate), 1);
+    }
+  };
   let pathsSeen = -1;
   let pathList: PathWatch[] | null = null;
-  // The tracker's latest look, taken again whenever a watcher's own code has run (it may have
-  // dispatched) rather than before every watcher.
-  let latest = 0;
-  const lookAgain = () => {
-    latest = changes.look();
-    return latest;
-  };
   // Moves on at each `recheck()`: every watcher that names its slices asks again.
   let round = 0;
 
@@ -216,10 +224,9 @@ export function createStoreObserver(
       strays.clear();
       throw new Error(`A store observer (${kind}) reads ${read} beyond its slices ${reads}`);
     };
-    const gate = new SliceGate(
-      changes,
-      reads.map((slice) => changes.slot(slice)),
-    );
+    const slots: number[] = [];
+    const gate = new SliceGate(slots);
+    for (const slice of reads) slots.push(readSlot(slice, gate));
     return { gate, askAt: options.askAt ?? null, due, view, checked };
   }
 
@@ -232,7 +239,7 @@ export function createStoreObserver(
 
   /** Whether a watcher is asked after this dispatch: its slices changed, or its time came. */
   function asks(watch: Asking): boolean {
-    if (watch.gate === null || watch.gate.look(round, latest)) return true;
+    if (watch.gate === null || watch.gate.look(round)) return true;
     // Not before its slices change: the clock is not read.
     if (watch.askAt === null || watch.due === Number.POSITIVE_INFINITY) return false;
     return watch.due <= now();
@@ -253,15 +260,14 @@ export function createStoreObserver(
     if (!areObserversEnabled()) return;
     passNow = -1;
     // Unchanged state: no path can have changed.
-    const last = lookAgain();
+    const last = changes.look();
     if (last !== pathsSeen) {
       pathsSeen = last;
       // A snapshot, remade when a path comes: a path added during the pass is looked at next.
       pathList ??= [...paths.values()];
       for (const watch of pathList) {
-        const moved = changes.changedAfter(watch.slot, watch.seen);
-        watch.seen = latest;
-        if (!moved) continue;
+        if (!watch.changed) continue;
+        watch.changed = false;
         const next = valueAtPath(getState(), watch.keys);
         if (next === watch.recorded) continue;
         const previous = watch.recorded;
@@ -339,6 +345,7 @@ export function createStoreObserver(
     watch.done = true;
     plain.splice(plain.indexOf(watch), 1);
     plainList = null;
+    if (watch.gate) unread(watch.gate);
   }
 
   store.subscribe(() => {
@@ -364,7 +371,8 @@ export function createStoreObserver(
       let watch = paths.get(path);
       if (!watch) {
         const keys = path.split(".");
-        watch = { keys, recorded: undefined, slot: changes.slot(keys[0]), seen: -1, callbacks: [] };
+        watch = { keys, recorded: undefined, changed: true, callbacks: [] };
+        readSlot(keys[0], watch);
         paths.set(path, watch);
         pathList = null;
       }
@@ -385,7 +393,8 @@ export function createStoreObserver(
       const id = nextId++;
       const asking = gated("onPredicateChange", options);
       // Its first result is taken with the slices it was taken from.
-      asking.gate?.look(round, lookAgain());
+      changes.look();
+      asking.gate?.look(round);
       const initial = isolated("onPredicateChange", () => predicate(asking.view));
       asking.checked();
       noteDue(asking);
@@ -396,9 +405,13 @@ export function createStoreObserver(
         ...asking,
       });
       predicateList = null;
+      let removed = false;
       return () => {
+        if (removed) return;
+        removed = true;
         predicates.delete(id);
         predicateList = null;
+        if (asking.gate) unread(asking.gate);
       };
     },
   };
