@@ -71,18 +71,18 @@ const toolkitMembers: Plugin = {
       };
     }
     // Animated's object carries animated FlatList and SectionList, which bring the toolkit's
-    // whole virtualised list to start; the app's lists are its own. Loaded on first use.
+    // whole virtualised list; the app's lists are its own (VirtualList) and never animate one.
     if (/react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/.test(id)) {
-      let lazyCode = code;
-      for (const name of ["AnimatedFlatList", "AnimatedSectionList"]) {
-        const line = `import ${name}_default from "./components/${name}.js";`;
-        if (!lazyCode.includes(line)) return null;
-        lazyCode = lazyCode.replace(
+      let leanCode = code;
+      for (const name of ["FlatList", "SectionList"]) {
+        const line = `import Animated${name}_default from "./components/Animated${name}.js";`;
+        if (!leanCode.includes(line)) return null;
+        leanCode = leanCode.replace(
           line,
-          `const ${name}_default = lazy(() => import("./components/${name}.js"));`,
+          `const Animated${name}_default = () => { throw new Error("Animated.${name} is not in this build: lists draw through VirtualList"); };`,
         );
       }
-      return { code: `import { lazy } from "react";\n${lazyCode}`, map: null };
+      return { code: leanCode, map: null };
     }
     return null;
   },

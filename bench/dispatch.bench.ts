@@ -79,7 +79,7 @@ async function appHolding(size: number) {
   const app = createApp({ storages, development: false });
   const { persistor, done } = await app.persistence;
   await done;
-  app.start();
+  await app.start();
   // A restore brings back only the kept episodes; the listener's browsing fetched the others.
   for (let from = 1; from <= size; from += 500) {
     const ids = Array.from({ length: Math.min(500, size - from + 1) }, (_, i) => from + i);

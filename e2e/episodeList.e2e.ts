@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { expectNoSeriousA11yIssues } from "./axe";
 import { FIRST_LOAD_TIMEOUT, liveDragHandle, openPage, screenshot } from "./harness";
@@ -30,14 +30,45 @@ async function swipeRow(page: Page, id: number, dx: number) {
   // From the edge the row moves away from, so the pointer stays on the page.
   const x = dx < 0 ? box.x + box.width - 10 : box.x + 10;
   await page.mouse.move(x, y);
-  // Under the pointer the row takes the swipe gestures, which load once the first rows are
-  // drawn; it then leaves vertical moves to the page.
-  await expect
-    .poll(() => row.evaluate((node) => getComputedStyle(node.parentElement as Element).touchAction))
-    .toBe("pan-y");
+  // The row leaves vertical moves to the page.
+  expect(
+    await row.evaluate((node) => getComputedStyle(node.parentElement as Element).touchAction),
+  ).toBe("pan-y");
   await page.mouse.down();
   await page.mouse.move(x + dx, y, { steps: 20 });
   await page.mouse.up();
+}
+
+/** Drags a finger from a row's middle by (dx, dy), in small steps. */
+async function touchRow(page: Page, cdp: CDPSession, id: number, dx: number, dy = 0) {
+  const box = await page.getByTestId(`episode-row-${id}`).boundingBox();
+  if (!box) throw new Error(`row ${id} is not on the page`);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const touch = (
+    type: "touchStart" | "touchMove" | "touchEnd",
+    points: { x: number; y: number }[],
+  ) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+  await touch("touchStart", [{ x, y }]);
+  for (let step = 1; step <= 20; step++) {
+    await touch("touchMove", [{ x: x + (dx * step) / 20, y: y + (dy * step) / 20 }]);
+  }
+  await touch("touchEnd", []);
+}
+
+/** Whether each click the page has had since the last ask was turned away. */
+async function clicksTurnedAway(page: Page) {
+  return page.evaluate(() => {
+    const seen = window as unknown as { clicks?: boolean[] };
+    if (!seen.clicks) {
+      seen.clicks = [];
+      window.addEventListener(
+        "click",
+        (event) => setTimeout(() => seen.clicks?.push(event.defaultPrevented)),
+        true,
+      );
+    }
+    return seen.clicks.splice(0);
+  });
 }
 
 /** The row's sideways offset once its animation has come to rest. */
@@ -110,6 +141,30 @@ test("swiping a row left reveals its actions, and Delete deletes", async () => {
   // No longer on the phone: the row offers the download again.
   const row = page.getByTestId("episode-row-3");
   expect(await row.getByRole("button", { name: /^Download(, |$)/ }).isVisible()).toBe(true);
+});
+
+test("a finger drags a row open sideways; a drag down the list leaves it closed", async () => {
+  const page = await openRows();
+  const cdp = await page.context().newCDPSession(page);
+  await touchRow(page, cdp, 3, 30, 60);
+  expect(await restingOffset(page, 3)).toBe(0);
+  expect(await page.getByTestId("episode-swipe-3-delete").count()).toBe(0);
+  await touchRow(page, cdp, 3, -260);
+  expect(await restingOffset(page, 3)).toBe(-200);
+  expect(await page.getByRole("button", { name: "Delete" }).isVisible()).toBe(true);
+  expect(await page.getByRole("button", { name: /^Mark as\splayed$/ }).isVisible()).toBe(true);
+});
+
+test("a mouse drag ends in no press on the row", async () => {
+  const page = await openRows();
+  expect(await clicksTurnedAway(page)).toEqual([]);
+  await swipeRow(page, 1, -200);
+  expect(await restingOffset(page, 1)).toBe(-100);
+  await expect.poll(() => clicksTurnedAway(page)).toEqual([true]);
+  // A press on the open row's action is a press.
+  await page.getByTestId("episode-swipe-1-markAsPlayed").click();
+  await expect.poll(() => clicksTurnedAway(page)).toEqual([false]);
+  expect(await restingOffset(page, 1)).toBe(0);
 });
 
 test("swiping a row right past the threshold queues it and closes the row", async () => {

@@ -23,7 +23,7 @@ export function RootComponent({
       () => store.dispatch(keyboardDown()),
     );
     // The app starts its background work once, so a second mount starts nothing again.
-    app.start();
+    void app.start();
     return removeKeyboardListeners;
   }, [app, store]);
   return (

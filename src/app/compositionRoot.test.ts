@@ -6,16 +6,19 @@ import { netInfoMemory } from "#/platform/netinfo/memory";
 import type { StoreObserver } from "#/store/storeObserver";
 import { setPlatform } from "#/test/platform";
 import { makeReadyStore, makeTestStore } from "#/test/store";
-import { type AppDeps, createApp, OBSERVERS, startBackgroundWork } from "./compositionRoot";
+import { type AppDeps, createApp, FIRST_OBSERVERS, startBackgroundWork } from "./compositionRoot";
+import { LATER_OBSERVERS } from "./laterWork";
+
+const OBSERVERS = [...FIRST_OBSERVERS, ...LATER_OBSERVERS];
 
 /** A test store whose observer notes each registration: its kind and, for paths, the path. */
 function recordingStore() {
-  const store = makeTestStore();
+  const store = makeTestStore({ appState: { bootstrapped: true } });
   const registered: string[] = [];
   const observer = Object.fromEntries(
     Object.entries(store.observer).map(([kind, register]) => [
       kind,
-      kind === "recheck"
+      kind === "recheck" || kind === "startFrom"
         ? register
         : (watched: unknown, ...rest: unknown[]) => {
             registered.push(typeof watched === "string" ? `${kind} ${watched}` : kind);
@@ -28,7 +31,7 @@ function recordingStore() {
 }
 
 describe("the observers", () => {
-  it("each register their watchers, and start in the table's order on the store given", () => {
+  it("each register their watchers, and start in the tables' order on the store given", async () => {
     // The clipboard's feed offer exists only on Android.
     setPlatform("android");
     const alone = OBSERVERS.map((start) => {
@@ -39,7 +42,7 @@ describe("the observers", () => {
     for (const registered of alone) expect(registered.length).toBeGreaterThan(0);
 
     const { deps, registered } = recordingStore();
-    startBackgroundWork(deps);
+    await startBackgroundWork(deps);
     // The audio loop registers first, then each observer in turn.
     expect(registered.slice(-alone.flat().length)).toEqual(alone.flat());
     expect(registered.length).toBeGreaterThan(alone.flat().length);
@@ -60,13 +63,13 @@ describe("a dispatch that changes nothing", () => {
     const observer = Object.fromEntries(
       Object.entries(store.observer).map(([kind, register]) => [
         kind,
-        kind === "recheck" || kind === "onChange"
+        kind === "recheck" || kind === "onChange" || kind === "startFrom"
           ? register
           : (predicate: (...args: unknown[]) => unknown, ...rest: unknown[]) =>
               (register as (...args: unknown[]) => () => void)(counting(predicate), ...rest),
       ]),
     ) as unknown as StoreObserver;
-    startBackgroundWork({ dispatch: store.dispatch, getState: store.getState, observer });
+    await startBackgroundWork({ dispatch: store.dispatch, getState: store.getState, observer });
     // What the start set going (requests, timers of a few seconds) ends, then the store is still.
     for (let i = 0; i < 5; i++) {
       await new Promise((resolve) => setTimeout(resolve, 0));

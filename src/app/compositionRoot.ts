@@ -1,30 +1,15 @@
 // The one place that builds the app's store and hands it to the parts that work in the
 // background. Feature modules export `start…({ dispatch, observer })` functions and never reach
 // for a store of their own; this module alone decides which store, in which order, and when.
-import { getPopularEpisodes } from "#/catalog/episodeActions";
-import { startPartialShowsAndEpisodesObserver } from "#/catalog/episodeObservers";
-import { startLatestEpisodesObserver } from "#/catalog/latestEpisodesObserver";
 import { loadPremiumFeedUrls } from "#/catalog/premiumFeedCredentials";
-import { startPremiumShowsObserver } from "#/catalog/premiumFeedsObserver";
-import { fetchShowByURL } from "#/catalog/showActions";
-import { startShowConfigSync } from "#/catalog/showConfigSync";
-import { startMissingShowsObserver } from "#/catalog/showObservers";
-import { startStarredEpisodesSync } from "#/catalog/starredEpisodesSync";
-import { candidateRSSUrlFound } from "#/catalog/subscribeFromRSSActions";
-import { startClipboardFeedOffer } from "#/catalog/subscribeFromRSSObserver";
 import { provideLinkServices } from "#/navigation/linkServices";
 import { setShowLookup } from "#/navigation/urlParsing";
 import { startAudioLoop } from "#/playback/audioLoop";
 import { startDownloadManager } from "#/playback/downloadManager";
-import { startDownloadScheduler } from "#/playback/downloadScheduler";
-import { startPlaybackHistorySync } from "#/playback/playbackHistorySync";
-import { startSavedEpisodesSync } from "#/playback/savedEpisodesSync";
 import { connectSessionToRequests } from "#/session/authActions";
 import { loadSecureTokens } from "#/session/secureTokens";
-import { startSessionObserver } from "#/session/sessionObserver";
-import { startActivityFeedObserver } from "#/social/activityFeedObserver";
-import { focusProfileForScreenName, getSuggestedFriends } from "#/social/friendActions";
-import { startFriendEpisodesObserver } from "#/social/friendEpisodesObserver";
+import { isFirstScreenRestored } from "#/store/appState";
+import { getIsConnected } from "#/store/connectivity";
 import { startConnectivityObserver } from "#/store/connectivityObserver";
 import {
   type AppStore,
@@ -33,9 +18,9 @@ import {
   createAppStore,
   type PersistenceStorages,
 } from "#/store/createStore";
-import { startStartupObserver } from "#/store/startupObserver";
-import type { StoreObserver } from "#/store/storeObserver";
-import type { AppDispatch, GetState } from "#/store/types";
+import type { Remover, StoreObserver } from "#/store/storeObserver";
+import type { AppDispatch, AppThunk, GetState, RootState } from "#/store/types";
+import { loadLater } from "#/utils/loadLater";
 
 /** What every piece of background work is started with. */
 export interface AppDeps {
@@ -44,44 +29,91 @@ export interface AppDeps {
   observer: StoreObserver;
 }
 
-const startStartup = (deps: AppDeps) =>
-  startStartupObserver({ ...deps, firstFetches: [getSuggestedFriends, getPopularEpisodes] });
+/** The observers that start with the app, before the later ones (`LATER_OBSERVERS`). */
+export const FIRST_OBSERVERS: ReadonlyArray<(deps: AppDeps) => void> = [startConnectivityObserver];
+
+const laterWork = loadLater(() => import("./laterWork"));
+type LaterWork = Awaited<ReturnType<typeof laterWork.load>>;
 
 /**
- * The observers, in the order they start. Within each kind of watcher, callbacks run in
- * registration order, which is this order.
+ * A thunk of the later work's module, waiting for it to load; while it cannot load (offline)
+ * the thunk does nothing.
  */
-export const OBSERVERS: ReadonlyArray<(deps: AppDeps) => void> = [
-  startConnectivityObserver,
-  startActivityFeedObserver,
-  startDownloadScheduler,
-  startLatestEpisodesObserver,
-  startMissingShowsObserver,
-  startPartialShowsAndEpisodesObserver,
-  startPlaybackHistorySync,
-  startPremiumShowsObserver,
-  startClipboardFeedOffer,
-  startSavedEpisodesSync,
-  startShowConfigSync,
-  startStarredEpisodesSync,
-  startStartup,
-  startSessionObserver,
-  startFriendEpisodesObserver,
-];
+function thunkOfLaterWork<A extends unknown[], R>(
+  pick: (work: LaterWork) => (...args: A) => AppThunk<R | Promise<R>>,
+): (...args: A) => AppThunk<Promise<R | undefined>> {
+  return (...args) =>
+    async (dispatch) => {
+      const work = await laterWork.load().catch(() => null);
+      return work ? ((await dispatch(pick(work)(...args))) as R) : undefined;
+    };
+}
 
-/** The download module's events, the audio loop (first of the watchers), then every observer. */
-export function startBackgroundWork(deps: AppDeps): void {
+/**
+ * Starts the later work from `since` once its chunk is here; a chunk that cannot load is asked
+ * again whenever the connection comes back. Settles once it has started.
+ */
+function startLaterWork(deps: AppDeps, since: RootState): Promise<void> {
+  return new Promise((resolve) => {
+    let started = false;
+    let retry: Remover | null = null;
+    const attempt = () => {
+      laterWork.load().then(
+        (work) => {
+          if (started) return;
+          started = true;
+          retry?.();
+          retry = null;
+          deps.observer.startFrom(since, () => work.startLaterWork(deps));
+          resolve();
+        },
+        () => {
+          retry ??= deps.observer.onPredicateChange(
+            (getState) => getIsConnected(getState()),
+            (_getState, _was, connected) => {
+              if (connected) attempt();
+            },
+            { reads: ["connectivity"] },
+          );
+        },
+      );
+    };
+    attempt();
+  });
+}
+
+/**
+ * The download module's events, the audio loop (first of the watchers) and the first
+ * observers at once; the later observers once the first screen is restored, from the state the
+ * first ones left. Settles once all of it has started.
+ */
+export function startBackgroundWork(deps: AppDeps): Promise<void> {
+  let restored: Promise<void> = Promise.resolve();
+  if (!isFirstScreenRestored(deps.getState())) {
+    restored = new Promise((resolve) => {
+      deps.observer.once(
+        (getState) => isFirstScreenRestored(getState()),
+        () => resolve(),
+        { reads: ["appState"] },
+      );
+    });
+  }
   startDownloadManager(deps);
   startAudioLoop(deps);
-  for (const start of OBSERVERS) start(deps);
+  for (const start of FIRST_OBSERVERS) start(deps);
+  const since = deps.getState();
+  return restored.then(() => startLaterWork(deps, since));
 }
 
 export interface App {
   store: AppStore;
   /** Settles once persistence has started; its `done` once both records are restored. */
   persistence: ReturnType<typeof bootPersistence>;
-  /** Starts the background work on the app's store; later calls do nothing. */
-  start(): void;
+  /**
+   * Starts the background work on the app's store; later calls do nothing. Settles once all
+   * of it has started.
+   */
+  start(): Promise<void>;
 }
 
 export interface AppOptions {
@@ -98,12 +130,12 @@ export function createApp({ storages, development }: AppOptions = {}): App {
   // The request layer reads the session and signs out rejected credentials through these.
   connectSessionToRequests(store);
   // Links to a podcast directory's pages open the show the server finds for them.
-  setShowLookup((url) => store.dispatch(fetchShowByURL(url)));
+  setShowLookup((url) => store.dispatch(thunkOfLaterWork((work) => work.fetchShowByURL)(url)));
   // Feed URLs in links become offers to subscribe; profile links open the profile of their name;
   // the root learns once what the address book allows.
   provideLinkServices({
-    candidateRSSUrlFound,
-    focusProfileForScreenName,
+    candidateRSSUrlFound: thunkOfLaterWork((work) => work.candidateRSSUrlFound),
+    focusProfileForScreenName: thunkOfLaterWork((work) => work.focusProfileForScreenName),
     // Loaded when asked, off the start path (it brings the contact hashing). A contacts service
     // that fails leaves the permission unknown; the screens still ask.
     checkContactsPermission: () => async (dispatch) => {
@@ -119,14 +151,17 @@ export function createApp({ storages, development }: AppOptions = {}): App {
   const records = storages ?? appStoragesReadingAhead();
   const persistence = secrets.then(() => bootPersistence(store, records));
 
-  let started = false;
+  let started: Promise<void> | null = null;
   return {
     store,
     persistence,
     start() {
-      if (started) return;
-      started = true;
-      startBackgroundWork({ dispatch: store.dispatch, getState: store.getState, observer });
+      started ??= startBackgroundWork({
+        dispatch: store.dispatch,
+        getState: store.getState,
+        observer,
+      });
+      return started;
     },
   };
 }

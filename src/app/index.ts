@@ -1,4 +1,4 @@
-import "react-native-gesture-handler";
+import "./gestureHandler";
 import { installBase64Globals } from "./globals";
 import { registerApp } from "./root";
 

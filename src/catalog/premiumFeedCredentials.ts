@@ -116,26 +116,49 @@ function save() {
 const nonEmptyText = (value: unknown): value is string =>
   typeof value === "string" && value.trim() !== "";
 
+/** What the plain record keeps of one record; its URL, if any, is noted for secure storage. */
+function savedRecord(slice: MapSlice, show: string, record: unknown): unknown {
+  const url = isRecord(record) ? record.premiumFeedUrl : undefined;
+  if (!isRecord(record) || !nonEmptyText(url)) return record;
+  const entry = entryKey(slice, show);
+  const mark = markFor(entry, url);
+  noteSecretUrl(url);
+  current[entry] = url;
+  current[markKey(entry)] = mark;
+  return { ...record, premiumFeedUrl: maskFeedUrl(url), [CREDENTIALS_MARK]: mark };
+}
+
+function forget(slice: MapSlice, show: string) {
+  const entry = entryKey(slice, show);
+  delete current[entry];
+  delete current[markKey(entry)];
+}
+
 function inbound(map: unknown, slice: MapSlice): unknown {
   if (!isRecord(map)) return map;
   const prefix = `${slice}:`;
   for (const key of Object.keys(current)) if (key.startsWith(prefix)) delete current[key];
   const saved: Loose = {};
-  for (const [show, record] of Object.entries(map)) {
-    const url = isRecord(record) ? record.premiumFeedUrl : undefined;
-    if (!isRecord(record) || !nonEmptyText(url)) {
-      saved[show] = record;
-      continue;
-    }
-    const entry = entryKey(slice, show);
-    const mark = markFor(entry, url);
-    noteSecretUrl(url);
-    current[entry] = url;
-    current[markKey(entry)] = mark;
-    saved[show] = { ...record, premiumFeedUrl: maskFeedUrl(url), [CREDENTIALS_MARK]: mark };
-  }
+  for (const [show, record] of Object.entries(map)) saved[show] = savedRecord(slice, show, record);
   save();
   return saved;
+}
+
+/**
+ * For a map stored one entry per record: what of `show`'s record is stored, by the same rule as
+ * the whole map's save; its URL goes to secure storage.
+ */
+export function premiumFeedRecordToStore(slice: MapSlice, show: string, record: unknown): unknown {
+  forget(slice, show);
+  const saved = savedRecord(slice, show, record);
+  save();
+  return saved;
+}
+
+/** For a map stored one entry per record: `show`'s record is stored no more, nor its URL. */
+export function forgetPremiumFeedRecord(slice: MapSlice, show: string): void {
+  forget(slice, show);
+  save();
 }
 
 /** The secret saved for this record, when it is the one the record was saved with. */

@@ -82,7 +82,11 @@ describe("candidateRSSUrlFound", () => {
     const { handleURLEvent } = await import("#/navigation/linkRouter");
     const { dispatch, getState } = makeTestStore();
     dispatch(handleURLEvent(`ulvix://subscribe/${encodeURIComponent(SECRET_FEED)}`));
-    expect(getState().subscribeFromRSS.stagedFeedUrl).toBe(SECRET_FEED_BARE);
+    // Its code loads with the later background work.
+    await vi.waitFor(
+      () => expect(getState().subscribeFromRSS.stagedFeedUrl).toBe(SECRET_FEED_BARE),
+      { timeout: 15_000 },
+    );
   });
 });
 

@@ -273,7 +273,8 @@ async function readSlices(
         ? await readRows(schema, record, slice, rows[slice] ?? {}, storage, outcome)
         : readEntries(record, slice, way, texts, storage, outcome);
       if (found === undefined) continue;
-      values[slice] = found;
+      const view = way.rows ? schema.slices[slice].rows?.view : undefined;
+      values[slice] = view ? view.fromRows(found as Loose) : found;
       const moved = record !== schema.key;
       if (!moved && !sameWay(way, sliceLayout(schema.slices[slice])))
         outcome.readAs.set(slice, way);

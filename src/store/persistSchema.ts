@@ -1,7 +1,11 @@
 // What the app persists: the records, the saved slices with how each is restored and filtered,
 // the version and its migrations. Everything that reads or writes storage takes it from here.
 import type { Transform } from "redux-persist";
-import { premiumFeedUrlsFilter } from "#/catalog/premiumFeedCredentials";
+import {
+  forgetPremiumFeedRecord,
+  premiumFeedRecordToStore,
+  premiumFeedUrlsFilter,
+} from "#/catalog/premiumFeedCredentials";
 import { sessionFromSecureTokens, userTokensFilter } from "#/session/secureTokens";
 import { isRecord } from "#/utils/guards";
 import { CURRENT_VERSION, migrations } from "./migrations";
@@ -12,6 +16,10 @@ import {
   importantEpisodeFilter,
   keptEpisodeIds,
   keptShowIds,
+  LIST_ORDER,
+  REMOVAL_ORDER,
+  type RowsView,
+  syncedListRows,
   tooltipsFilter,
   trimHistoryRecord,
 } from "./transforms";
@@ -49,7 +57,11 @@ export interface RowMap {
   /** The ids whose records are stored (all when absent); the same set while it holds the same ids. */
   kept?: (state: Record<string, unknown>) => ReadonlySet<number>;
   /** What of a record is stored (the record itself when absent). */
-  stored?: (record: Record<string, unknown>) => unknown;
+  stored?: (record: Record<string, unknown>, id: string) => unknown;
+  /** Told of each record whose entry is removed, for what was kept of it elsewhere. */
+  removed?: (id: string) => void;
+  /** For a slice that is no id-keyed map itself: the map it is stored as. */
+  view?: RowsView;
   /** How many parts the map was stored in before each record had an entry of its own. */
   partsBefore: number;
 }
@@ -103,7 +115,6 @@ const mapOf =
   };
 
 const entryWithId = recordWith({ id: isId });
-const entries = listOf((entry) => isRecord(entry) && isId(entry.id));
 
 // ---- The root record ----------------------------------------------------------------------
 
@@ -166,14 +177,43 @@ export const rootSlices: Record<string, PersistedSlice> = {
     inputs: ["episodeRecommendations", ...EPISODES_KEPT],
   },
   savedEpisodes: {
-    shape: recordWith({ episodes: entries, deletedEpisodes: entries, savedViaQueue: isIdList }),
+    shape: entryWithId,
+    rows: {
+      named: {
+        [LIST_ORDER]: isIdList,
+        [REMOVAL_ORDER]: isIdList,
+        savedViaQueue: isIdList,
+        lastFetchTimestamp: (value) => typeof value === "number",
+        sortedIds: isIdList,
+        sortOrder: (value) => value === null || typeof value === "string",
+      },
+      view: syncedListRows(["savedViaQueue", "lastFetchTimestamp", "sortedIds", "sortOrder"]),
+      partsBefore: 0,
+    },
   },
   settings: {},
-  showConfigs: { shape: mapOf(isRecord) },
+  // Feed URLs go to secure storage record by record, by the same rule as the whole maps'.
+  showConfigs: {
+    shape: isRecord,
+    rows: {
+      stored: (record, id) => premiumFeedRecordToStore("showConfigs", id, record),
+      removed: (id) => forgetPremiumFeedRecord("showConfigs", id),
+      partsBefore: 0,
+    },
+  },
   showListeners: { shape: mapOf(isIdList), inputs: SHOWS_KEPT },
   showPremiumFeeds: { shape: mapOf(isRecord) },
   shows: { shape: entryWithId, inputs: SHOWS_KEPT, rows: { kept: keptShowIds, partsBefore: 4 } },
-  starredEpisodes: { shape: recordWith({ episodes: entries, deletedEpisodes: entries }) },
+  // An entry per star (and saved episode) and per pending removal: a change of the kept set
+  // writes its own.
+  starredEpisodes: {
+    shape: entryWithId,
+    rows: {
+      named: { [LIST_ORDER]: isIdList, [REMOVAL_ORDER]: isIdList },
+      view: syncedListRows(),
+      partsBefore: 0,
+    },
+  },
   subscribeFromRSS: {
     shape: recordWith({ rejectedFeedUrls: listOf((url) => typeof url === "string") }),
   },

@@ -56,6 +56,13 @@ interface Batch {
   rows: Map<string, string[]>;
 }
 
+/** The id-keyed map a slice kept one entry per record is stored as. */
+const rowsOf = (spec: PersistedSlice, value: unknown): Loose => {
+  const view = spec.rows?.view;
+  if (view) return view.toRows(value);
+  return isRecord(value) ? value : {};
+};
+
 const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
   a.length === b.length && a.every((value, i) => value === b[i]);
 
@@ -222,7 +229,7 @@ export class RecordWriter {
       dirty: null,
       seen: undefined,
     };
-    rows.written = isRecord(state[slice]) ? (state[slice] as Loose) : {};
+    rows.written = rowsOf(spec, state[slice]);
     rows.kept = spec.rows?.kept?.(state) ?? null;
     rows.dirty = new Set();
     rows.seen = state[slice];
@@ -406,7 +413,7 @@ export class RecordWriter {
     const rows = this.rows.get(slice);
     if (!rows) return;
     if (rows.compare) this.compareWithStorage(spec, rows);
-    const map = isRecord(state[slice]) ? (state[slice] as Loose) : {};
+    const map = rowsOf(spec, state[slice]);
     const kept = spec.rows?.kept?.(state) ?? null;
     const candidates = new Set(rows.force);
     if (rows.dirty === null) {
@@ -429,13 +436,14 @@ export class RecordWriter {
         const value = map[id];
         if (!forced && rows.stored.has(id) && value === rows.written[id]) continue;
         const named = spec.rows?.named?.[id] !== undefined;
-        batch.entries[key] = JSON.stringify(named || !stored ? value : stored(value as Loose));
+        batch.entries[key] = JSON.stringify(named || !stored ? value : stored(value as Loose, id));
         rows.stored.add(id);
         touched.push(id);
       } else if (forced || rows.stored.has(id)) {
         batch.removals.push(key);
         rows.stored.delete(id);
         touched.push(id);
+        spec.rows?.removed?.(id);
       }
     }
     rows.written = map;
@@ -447,13 +455,17 @@ export class RecordWriter {
     if (touched.length > 0) batch.rows.set(slice, touched);
   }
 
-  /** Stages a carried map: every record as read. */
-  private stageCarriedRows(slice: string, value: unknown, batch: Batch) {
-    if (!isRecord(value)) return;
+  /** Stages a carried map: every record as read, stored as the map's own records are. */
+  private stageCarriedRows(slice: string, spec: PersistedSlice, carried: unknown, batch: Batch) {
+    if (!isRecord(carried)) return;
+    const value = rowsOf(spec, carried);
+    const named = spec.rows?.named ?? {};
+    const stored = spec.rows?.stored;
     for (const id in value) {
-      if (canBeRow(id)) {
-        batch.entries[storageKeys.row(this.schema.key, slice, id)] = JSON.stringify(value[id]);
-      }
+      if (!canBeRow(id)) continue;
+      const record = value[id];
+      const kept = named[id] || !stored || !isRecord(record) ? record : stored(record, id);
+      batch.entries[storageKeys.row(this.schema.key, slice, id)] = JSON.stringify(kept);
     }
   }
 
@@ -484,8 +496,9 @@ export class RecordWriter {
     for (const [slice, value] of this.carried) {
       const spec = this.schema.slices[slice];
       layout.slices[slice] = sliceLayout(spec);
-      if (spec.rows) this.stageCarriedRows(slice, value, batch);
-      else this.stageWhole(slice, value, batch);
+      // Carried as restored: what the save sides keep out of storage is taken out again.
+      if (spec.rows) this.stageCarriedRows(slice, spec, value, batch);
+      else this.stageWhole(slice, this.serialize(slice, { ...state, [slice]: value }), batch);
     }
     for (const [slice, spec] of Object.entries(this.schema.slices)) {
       if (!(slice in state)) continue;

@@ -1,7 +1,11 @@
 import fc from "fast-check";
 import { REHYDRATE } from "redux-persist";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadPremiumFeedUrls } from "#/catalog/premiumFeedCredentials";
+import {
+  loadPremiumFeedUrls,
+  PREMIUM_FEED_URLS_KEY,
+  premiumFeedUrlWrites,
+} from "#/catalog/premiumFeedCredentials";
 import { actionTypes } from "#/constants/actionTypes";
 import { appLifecycleMemory } from "#/platform/appLifecycle/memory";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
@@ -13,7 +17,7 @@ import {
   recordStorage,
   resetKeyValueStorage,
 } from "#/platform/keyValueStorage/memory";
-import { resetSecureStorage } from "#/platform/secureStorage/memory";
+import { resetSecureStorage, secureEntries } from "#/platform/secureStorage/memory";
 import { type TabLockApi, tabLockMemory } from "#/platform/tabLock/memory";
 import { loadSecureTokens, secureTokenWrites } from "#/session/secureTokens";
 import { userActions } from "#/session/user";
@@ -31,6 +35,7 @@ import { readingAhead } from "./persistReadAhead";
 import { listensSlices, persistedReducers, rootSlices, rootTransforms } from "./persistSchema";
 import { sliceReducers } from "./sliceReducers";
 import { otherTab } from "./tabs";
+import { LIST_ORDER, REMOVAL_ORDER } from "./transforms";
 import type { StoreAction } from "./types";
 
 // biome-ignore lint/suspicious/noExplicitAny: fixtures of slices of any shape
@@ -185,6 +190,10 @@ const storedRecordId = (slice: string) =>
   Object.keys(storedRows(slice))
     .filter((id) => /^\d+$/.test(id))
     .sort()[0];
+
+/** A slice kept one entry per record as the map it is stored as. */
+const storedForm = (slice: string) => (value: unknown) =>
+  (savedSlices[slice].rows?.view?.toRows(value) ?? value) as Loose;
 
 /** Where a text of `slice` lies: its own entry, or for a map, the entry of one of its records. */
 const keyOf = (slice: string) =>
@@ -651,9 +660,11 @@ describe("each slice stored wrong on its own", () => {
       }
       // Of a map kept one entry per record, the damaged record alone is lost.
       if (lost !== null) {
-        expect(state()[slice][lost]).toBeUndefined();
-        for (const id of Object.keys(before[slice]).filter((id) => id !== lost)) {
-          expect(state()[slice][id], id).toEqual(before[slice][id]);
+        const rows = storedForm(slice);
+        expect(rows(state()[slice])[lost]).toBeUndefined();
+        for (const id of Object.keys(rows(before[slice])).filter((id) => id !== lost)) {
+          if (savedSlices[slice].rows?.named?.[id]) continue;
+          expect(rows(state()[slice])[id], id).toEqual(rows(before[slice])[id]);
         }
       }
 
@@ -663,6 +674,25 @@ describe("each slice stored wrong on its own", () => {
       expect(backups(key)).toContain(text);
     },
   );
+});
+
+describe("the stars' order stored wrong", () => {
+  it("keeps every star, only their order lost", async () => {
+    const first = await start();
+    first.store.dispatch({ type: SET, payload: saved });
+    first.store.dispatch({
+      type: actionTypes.STARRED.ADD,
+      payload: { id: 3, starredAt: "2024-02-01" },
+    });
+    expect(await first.persistor.flush()).toBe(true);
+    const order = storageKeys.row(ROOT, "starredEpisodes", LIST_ORDER);
+    recordStorage.entries.set(order, '{"truncated');
+
+    const { state } = await start();
+    const ids = (list: Loose) => list.episodes.map((entry: Loose) => entry.id).sort();
+    expect(ids(state().starredEpisodes)).toEqual(ids(first.state().starredEpisodes));
+    expect(backups(order)).toEqual(['{"truncated']);
+  });
 });
 
 describe("restore never keeps the app from starting", () => {
@@ -814,7 +844,9 @@ describe("what a restore holds to", () => {
       sliceKey("settings"),
       JSON.stringify({ ...settings, shows: { 44: { show: 44, isSubscribed: true } } }),
     );
-    recordStorage.entries.delete(sliceKey("showConfigs"));
+    for (const id of Object.keys(storedRows("showConfigs"))) {
+      recordStorage.entries.delete(storageKeys.row(ROOT, "showConfigs", id));
+    }
     setStoredVersion(-1);
     const migrated = await start();
     expect(migrated.state().showConfigs[44]).toMatchObject({ isSubscribed: true });
@@ -969,6 +1001,32 @@ describe("what a restore holds to", () => {
       expect(again.state().playlist.active).toEqual([4]);
     },
   );
+
+  it("keeps feed credentials out of the plain record when it writes afresh slices it has no reducer for", async () => {
+    const url = "https://ann:t0ken7@feeds.test/private.xml";
+    const first = await start();
+    first.store.dispatch({
+      type: SET,
+      payload: {
+        ...saved,
+        showPremiumFeeds: { 20: { show: 20, premiumFeedUrl: url } },
+        showConfigs: { 20: { show: 20, isSubscribed: true, premiumFeedUrl: url } },
+      },
+    });
+    expect(await first.persistor.flush()).toBe(true);
+    await premiumFeedUrlWrites();
+    setStoredVersion(CURRENT_VERSION - 1);
+    const without = await startWith(
+      ({ showConfigs: _c, showPremiumFeeds: _f, ...slices }) => slices,
+    );
+    without.store.dispatch({ type: SET, payload: { playlist: { active: [4], manualQueue: [] } } });
+    expect(await without.persistor.flush()).toBe(true);
+    await premiumFeedUrlWrites();
+    expect([...recordStorage.entries.values()].join()).not.toContain("t0ken7");
+    const again = await start();
+    expect(again.state().showConfigs[20].premiumFeedUrl).toBe(url);
+    expect(again.state().showPremiumFeeds[20].premiumFeedUrl).toBe(url);
+  });
 
   it("reports a slice whose own restore turns its stored value down, and keeps the stored text aside", async () => {
     await saveThrough();
@@ -1231,17 +1289,20 @@ describe("writes in proportion to the change", () => {
 
     app.store.dispatch({ type: T.STARRED.ADD, payload: { id: 8, starredAt: "2024-02-01" } });
     await app.persistor.flush();
-    expect(writes()).toEqual({
-      set: [row("episodes", 8), sliceKey("starredEpisodes")],
-      removed: [],
-    });
+    // The star's own entry and the ids that order the stars; no other star.
+    const order = row("starredEpisodes", LIST_ORDER);
+    const star = row("starredEpisodes", 8);
+    expect(writes()).toEqual({ set: [row("episodes", 8), star, order], removed: [] });
     expect(storedRows("episodeDescriptions", PERSIST_KEYS.EPISODE_DESCRIPTIONS)).toHaveProperty(
       "8",
     );
 
     app.store.dispatch({ type: T.STARRED.REMOVE, payload: { id: 8 } });
     await app.persistor.flush();
-    expect(writes()).toEqual({ set: [sliceKey("starredEpisodes")], removed: [row("episodes", 8)] });
+    expect(writes()).toEqual({
+      set: [order, row("starredEpisodes", REMOVAL_ORDER), row("starredEpisodes", "removed-8")],
+      removed: [row("episodes", 8), star],
+    });
     expect(storedRows("episodeDescriptions", PERSIST_KEYS.EPISODE_DESCRIPTIONS)).not.toHaveProperty(
       "8",
     );
@@ -1250,7 +1311,101 @@ describe("writes in proportion to the change", () => {
     expect(again.state().episodes).toEqual(
       Object.fromEntries(Object.entries(app.state().episodes).filter(([id]) => id !== "8")),
     );
+    expect(again.state().starredEpisodes).toEqual(app.state().starredEpisodes);
   });
+
+  it("writes a changed configuration as its own record, its feed credentials to secure storage alone", async () => {
+    await saveThrough();
+    const app = await start();
+    const configs = app.state().showConfigs;
+    const secret = (token: string) => `https://ann:${token}@feeds.test/members/${token}/rss`;
+    const inSecureStorage = () => secureEntries.get(PREMIUM_FEED_URLS_KEY) ?? "";
+    const plain = () => [...recordStorage.entries.values()].join();
+    const writes = watchWrites();
+    const steps: Array<[Loose, string[], string[], string | null]> = [
+      // Its URL put in, then changed for one with another token, then the record gone.
+      [
+        { ...configs, 20: { show: 20, isSubscribed: true, premiumFeedUrl: secret("t0ken1") } },
+        [row("showConfigs", 20)],
+        [],
+        "t0ken1",
+      ],
+      [
+        { ...configs, 20: { show: 20, isSubscribed: true, premiumFeedUrl: secret("t0ken2") } },
+        [row("showConfigs", 20)],
+        [],
+        "t0ken2",
+      ],
+      [configs, [], [row("showConfigs", 20)], null],
+    ];
+    for (const [showConfigs, set, removed, token] of steps) {
+      app.store.dispatch({ type: SET, payload: { showConfigs } });
+      expect(await app.persistor.flush()).toBe(true);
+      await premiumFeedUrlWrites();
+      expect(writes()).toEqual({ set, removed });
+      expect(plain()).not.toMatch(/t0ken/);
+      for (const old of ["t0ken1", "t0ken2"]) {
+        expect(inSecureStorage().includes(old), old).toBe(old === token);
+      }
+      // What is stored is what the next start restores; that copy writes nothing here.
+      const again = await start();
+      again.persistor.stop();
+      expect(again.state().showConfigs[20]?.premiumFeedUrl).toBe(showConfigs[20]?.premiumFeedUrl);
+      expect(Object.keys(again.state().showConfigs)).toEqual(Object.keys(showConfigs));
+    }
+  });
+
+  // What an older build kept in one entry of the root record.
+  it.each([
+    ["showConfigs", () => storedRows("showConfigs")],
+    ["starredEpisodes", ({ starredEpisodes: { editMode: _screenOnly, ...list } }: Loose) => list],
+    ["savedEpisodes", ({ savedEpisodes: { editMode: _screenOnly, ...list } }: Loose) => list],
+  ])(
+    "moves %s stored whole by an older build to an entry per record, losing nothing",
+    async (slice, whole) => {
+      const url = "https://ann:t0ken9@feeds.test/private.xml";
+      const first = await start();
+      first.store.dispatch({ type: SET, payload: saved });
+      setOwnSlices(first.store);
+      // A star and a removal the server has not taken yet.
+      first.store.dispatch({ type: T.STARRED.ADD, payload: { id: 3, starredAt: "2024-02-01" } });
+      first.store.dispatch({ type: T.STARRED.REMOVE, payload: { id: 1 } });
+      first.store.dispatch({
+        type: T.SETTINGS.SHOWS.SET,
+        payload: { showId: 20, isSubscribed: true },
+      });
+      first.store.dispatch({
+        type: SET,
+        payload: {
+          showConfigs: {
+            ...first.state().showConfigs,
+            20: { ...first.state().showConfigs[20], premiumFeedUrl: url },
+          },
+        },
+      });
+      expect(await first.persistor.flush()).toBe(true);
+      await premiumFeedUrlWrites();
+      const before = first.state();
+      expect(before.showConfigs[20].premiumFeedUrl).toBe(url);
+      const older = JSON.stringify(whole(before));
+      for (const id of Object.keys(storedRows(slice))) recordStorage.entries.delete(row(slice, id));
+      const root = JSON.parse(stored(rootKey) ?? "{}");
+      recordStorage.entries.set(
+        rootKey,
+        JSON.stringify({ ...root, slices: { ...root.slices, [slice]: {} } }),
+      );
+      recordStorage.entries.set(sliceKey(slice), older);
+
+      const migrated = await start();
+      expect(migrated.state()[slice]).toEqual(before[slice]);
+      expect(await migrated.persistor.flush()).toBe(true);
+      expect(stored(sliceKey(slice))).toBeUndefined();
+      expect(Object.keys(storedRows(slice)).length).toBeGreaterThan(1);
+      expect([...recordStorage.entries.values()].join()).not.toContain("t0ken9");
+      expect((await start()).state()[slice]).toEqual(before[slice]);
+      expect(restoreError()).toBeUndefined();
+    },
+  );
 
   it("writes a page of episodes as their own records, whatever else the map holds", async () => {
     await saveThrough();

@@ -286,4 +286,50 @@ describe("storeObserver", () => {
       expect(() => patch({ flag: false })).toThrow(/reads count beyond its slices flag/);
     });
   });
+
+  describe("watchers started from an earlier state", () => {
+    const counted = { reads: ["count"] } as never;
+    type Cb = () => void;
+    // The change each is told at its start, and the one it is told next.
+    it.each([
+      ["onChange on a new path", (o: Observer, cb: Cb) => o.onChange("count", cb), [0, 1], [1, 2]],
+      [
+        "onChange on a watched path",
+        (o: Observer, cb: Cb) => o.onChange("flag", cb),
+        [false, true],
+        [true, false],
+      ],
+      [
+        "onPredicateChange",
+        (o: Observer, cb: Cb) => o.onPredicateChange(count, cb),
+        [0, 1],
+        [1, 2],
+      ],
+      [
+        "onPredicateChange naming its slices",
+        (o: Observer, cb: Cb) => o.onPredicateChange(count, cb, counted),
+        [0, 1],
+        [1, 2],
+      ],
+      ["on", (o: Observer, cb: Cb) => o.on(count, cb, counted), [], []],
+      ["once", (o: Observer, cb: Cb) => o.once(count, cb, counted), [], null],
+    ])("%s is told at its start what changed since, once", (_kind, register, first, next) => {
+      const { store, observer, patch, noop } = setup();
+      const earlier = vi.fn();
+      observer.on(() => true, earlier);
+      observer.onChange("flag", earlier);
+      const since = store.getState();
+      patch({ count: 1, flag: true });
+      earlier.mockClear();
+
+      const callback = vi.fn();
+      observer.startFrom(since as never, () => register(observer, callback));
+      expect(callback.mock.calls.map((call) => call.slice(1))).toEqual([first]);
+      // What watched before has seen this state and is not asked again.
+      expect(earlier).not.toHaveBeenCalled();
+      noop();
+      patch({ count: 2, flag: false });
+      expect(callback.mock.calls.slice(1).map((call) => call.slice(1))).toEqual(next ? [next] : []);
+    });
+  });
 });

@@ -182,7 +182,11 @@ export function createStoreObserver(
   store: ObservedStore,
   { checkReads = import.meta.env.DEV }: StoreObserverOptions = {},
 ) {
-  const getState: GetState = () => store.getState();
+  // While watchers start from an earlier state (`startFrom`), their first values are its.
+  let since: RootState | null = null;
+  const getState: GetState = () => since ?? store.getState();
+  // Callbacks started from an earlier state on a path watched already: the change they missed.
+  let missed: Array<{ callback: ChangeCallback; previous: unknown; next: unknown }> = [];
   const paths = new Map<string, PathWatch>();
   const predicates = new Map<number, PredicateWatch>();
   let predicateList: Array<[number, PredicateWatch]> | null = null;
@@ -256,7 +260,7 @@ export function createStoreObserver(
     watch.checked();
   }
 
-  function runPass() {
+  function runPass(fresh?: (id: number) => boolean) {
     if (!areObserversEnabled()) return;
     passNow = -1;
     // Unchanged state: no path can have changed.
@@ -287,7 +291,7 @@ export function createStoreObserver(
     // A snapshot, remade only when a watch comes or goes: one taken off during the pass is skipped.
     predicateList ??= [...predicates];
     for (const [id, watch] of predicateList) {
-      if (!predicates.has(id)) continue;
+      if (!predicates.has(id) || (fresh && !fresh(id))) continue;
       if (!asks(watch)) continue;
       const value = isolatedOf("onPredicateChange", watch.predicate, watch.view);
       watch.checked();
@@ -305,14 +309,14 @@ export function createStoreObserver(
   const plain: PlainWatch[] = [];
   let plainList: PlainWatch[] | null = null;
 
-  function runPlain() {
+  function runPlain(fresh?: (watch: PlainWatch) => boolean) {
     if (!areObserversEnabled()) return;
     plainList ??= plain.slice();
     const list = plainList;
     for (let i = 0; i < list.length; i++) {
       const watch = list[i];
       // One taken off during this dispatch is not asked again.
-      if (watch.done) continue;
+      if (watch.done || (fresh && !fresh(watch))) continue;
       if (!asks(watch)) continue;
       const holds = isolatedOf(watch.kind, watch.predicate, watch.view);
       watch.checked();
@@ -349,11 +353,44 @@ export function createStoreObserver(
   }
 
   store.subscribe(() => {
-    runPass();
-    runPlain();
+    // A dispatch made while watchers start from an earlier state is a pass on the store's own.
+    const starting = since;
+    since = null;
+    try {
+      runPass();
+      runPlain();
+    } finally {
+      since = starting;
+    }
   });
 
   return {
+    /**
+     * Runs `start`, whose watchers take their first values from `state`, an earlier state of
+     * the store, as if they had been registered then; at once after it, they are told what
+     * changed since, as a dispatch would tell them. Watchers registered before are not asked.
+     */
+    startFrom(state: RootState, start: () => void): void {
+      const before = { predicates: new Set(predicates.keys()), plain: new Set<PlainWatch>(plain) };
+      since = state;
+      try {
+        start();
+      } finally {
+        since = null;
+      }
+      const told = missed;
+      missed = [];
+      if (!areObserversEnabled()) return;
+      for (const { callback, previous, next } of told) {
+        if (next !== previous) isolated("onChange", () => callback(getState, previous, next));
+      }
+      // The pass, for the new watchers: the others have seen this state. No path can have
+      // changed for an older path watcher, whose value is the current one.
+      pathsSeen = -1;
+      runPass((id) => !before.predicates.has(id));
+      runPlain((watch) => !before.plain.has(watch));
+    },
+
     /** Makes every watcher that names its slices ask again at the next dispatch. */
     recheck(): void {
       round += 1;
@@ -375,8 +412,15 @@ export function createStoreObserver(
         readSlot(keys[0], watch);
         paths.set(path, watch);
         pathList = null;
-      }
-      if (!watch.recorded) watch.recorded = valueAtPath(getState(), watch.keys);
+        watch.recorded = valueAtPath(getState(), watch.keys);
+      } else if (since) {
+        // Its value is the store's now; this callback is told the change from `since` apart.
+        missed.push({
+          callback: callback as ChangeCallback,
+          previous: valueAtPath(since, watch.keys),
+          next: watch.recorded,
+        });
+      } else if (!watch.recorded) watch.recorded = valueAtPath(getState(), watch.keys);
       watch.callbacks.push(callback as ChangeCallback);
       const owner = watch;
       return () => {
@@ -393,8 +437,10 @@ export function createStoreObserver(
       const id = nextId++;
       const asking = gated("onPredicateChange", options);
       // Its first result is taken with the slices it was taken from.
+      // Started from an earlier state, it is asked at once after its start: its slices may have
+      // changed since.
       changes.look();
-      asking.gate?.look(round);
+      if (since === null) asking.gate?.look(round);
       const initial = isolated("onPredicateChange", () => predicate(asking.view));
       asking.checked();
       noteDue(asking);

@@ -1,3 +1,4 @@
+import { dequal } from "dequal";
 import { createTransform } from "redux-persist";
 import { withRealIdentity } from "#/social/demoIdentity";
 import { isRecord } from "#/utils/guards";
@@ -187,3 +188,88 @@ export const importantEpisodeIdKeyFilter = createTransform<unknown, unknown>(
     getEpisodeIdsToPersist().has(idOfKey(String(key))) ? description : undefined,
   passThrough,
 );
+
+// ---- Lists of entries stored one entry per entry ------------------------------------------
+
+/** A slice that is no id-keyed map, stored as one: the map it is stored as, and back. */
+export interface RowsView {
+  /** The map the slice is stored as; records that did not change are the same objects. */
+  toRows(value: unknown): IdMap;
+  /** The slice's stored value made again from such a map. */
+  fromRows(rows: IdMap): unknown;
+}
+
+/** Row ids of a list's pending removals: an episode may have one beside its entry. */
+const REMOVAL = "removed-";
+export const LIST_ORDER = "order";
+export const REMOVAL_ORDER = "removalOrder";
+
+const entryId = (entry: unknown) => {
+  const id = fieldOf(entry, "id");
+  return typeof id === "number" && Number.isFinite(id) ? id : null;
+};
+
+const listIn = (value: unknown, name: string): unknown[] => {
+  const list = fieldOf(value, name);
+  return Array.isArray(list) ? list : [];
+};
+
+const sameIdList = (a: unknown, b: readonly number[]) =>
+  Array.isArray(a) && a.length === b.length && a.every((id, i) => id === b[i]);
+
+/**
+ * A list the app keeps on the server (its entries and pending removals, by episode), stored as
+ * an entry per entry and the ids that order them: a star or a removal writes its own entry and
+ * those ids, not every entry. The order cannot be told from the entries (the server's list
+ * keeps its own), and a few characters per id stay small beside the entries.
+ */
+export function syncedListRows(others: readonly string[] = []): RowsView {
+  let lastValue: unknown;
+  let last: IdMap = {};
+  return {
+    toRows(value) {
+      if (value === lastValue) return last;
+      const rows: IdMap = {};
+      const take = (list: string, prefix: string, orderKey: string) => {
+        const order: number[] = [];
+        for (const entry of listIn(value, list)) {
+          const id = entryId(entry);
+          const key = `${prefix}${id}`;
+          if (id === null || key in rows) continue;
+          // An entry the reducers made again with the same content is not written again.
+          const before = last[key];
+          rows[key] = before !== undefined && dequal(before, entry) ? before : entry;
+          order.push(id);
+        }
+        rows[orderKey] = sameIdList(last[orderKey], order) ? last[orderKey] : order;
+      };
+      take("episodes", "", LIST_ORDER);
+      take("deletedEpisodes", REMOVAL, REMOVAL_ORDER);
+      // The slice's other fields, each an entry of its own.
+      for (const name of others) {
+        const field = fieldOf(value, name);
+        if (field !== undefined) rows[name] = dequal(last[name], field) ? last[name] : field;
+      }
+      lastValue = value;
+      last = rows;
+      return rows;
+    },
+    fromRows(rows) {
+      const episodes: unknown[] = [];
+      const deletedEpisodes: unknown[] = [];
+      const placed = new Set<string>([LIST_ORDER, REMOVAL_ORDER, ...others]);
+      const place = (key: string) => {
+        if (placed.has(key) || !isIdMap(rows[key])) return;
+        placed.add(key);
+        (key.startsWith(REMOVAL) ? deletedEpisodes : episodes).push(rows[key]);
+      };
+      for (const id of listIn(rows, LIST_ORDER)) place(String(id));
+      for (const id of listIn(rows, REMOVAL_ORDER)) place(`${REMOVAL}${id}`);
+      // Entries whose place in the order was lost stay, after the rest.
+      for (const key in rows) place(key);
+      const fields: IdMap = {};
+      for (const name of others) if (rows[name] !== undefined) fields[name] = rows[name];
+      return { ...fields, episodes, deletedEpisodes };
+    },
+  };
+}

@@ -1,6 +1,5 @@
 // What the Activity feed makes of its groups: their kind, whether a row can show them, and the
 // sentence of each row as parts (plain text, or a link to a person, a show or an episode).
-import { formatDistanceToNowStrict } from "date-fns";
 import type { EpisodeRecord } from "#/catalog/episodes";
 import { t } from "#/i18n";
 import {
@@ -12,6 +11,7 @@ import {
 import { keyOf, sameId } from "#/social/people";
 import type { RecommendationRecord, UserId, UserRecord } from "#/social/types";
 import { isNumeric, nbsp } from "#/utils/text";
+import { timeAgo } from "./timeAgo";
 
 export const AGGREGATE_TYPES = {
   APP_RELEASE: "APP_RELEASE",
@@ -84,7 +84,7 @@ export function newestTime(aggregate: Pick<ActivityAggregate, "activities">): st
 export function relativeTime(time: string, now: Date = new Date()): string {
   const date = new Date(time);
   if (time === "" || Number.isNaN(date.getTime())) return "";
-  const text = date > now ? "just now" : formatDistanceToNowStrict(date, { addSuffix: true });
+  const text = date > now ? "just now" : timeAgo(date, now);
   return text.replace(/\s/g, nbsp);
 }
 
