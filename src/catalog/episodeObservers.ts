@@ -2,7 +2,7 @@ import { LOADING } from "#/store/loadStates";
 import { CONNECTED_READS, isConnected, onboardedUserIsReady, READY_READS } from "#/store/readiness";
 import type { ObserverDeps, StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState, RootState, StoreAction } from "#/store/types";
-import { addChangedKeys } from "#/utils/mapChanges";
+import { visitChangedKeys } from "#/utils/mapChanges";
 import { getEpisodes } from "./episodeActions";
 import type { EpisodeRecord } from "./episodes";
 import { episodeActions, episodeAnswerResults } from "./episodes";
@@ -60,27 +60,29 @@ export function startDescriptionRepair(
     if (episode.isPremium !== true) lackingFree.add(key);
   };
 
-  // One set for the keys each change touched, reused: this runs whenever the maps change.
-  const touched = new Set<string>();
+  // The keys each change touched are looked at as they are visited: this runs whenever the
+  // maps change.
+  let lookingAt: RootState | null = null;
+  const lookAtKey = (key: string) => look(lookingAt as RootState, key);
   const bringUpToDate = (state: RootState) => {
     const same = seenNotReturned === notReturned.size;
     if (same && state.episodes === seenEpisodes && state.episodeDescriptions === seenDescriptions)
       return;
-    touched.clear();
+    lookingAt = state;
+    // A second map whose changes are not known after the first's were looked at: the whole
+    // map is looked at again, which makes up for those looks.
     const known =
       same &&
       seenEpisodes !== null &&
       seenDescriptions !== null &&
-      addChangedKeys(seenEpisodes, state.episodes, touched) &&
-      addChangedKeys(seenDescriptions, state.episodeDescriptions, touched);
-    if (known) {
-      for (const key of touched) look(state, key);
-    } else {
+      visitChangedKeys(seenEpisodes, state.episodes, lookAtKey) &&
+      visitChangedKeys(seenDescriptions, state.episodeDescriptions, lookAtKey);
+    if (!known) {
       lackingKeys.clear();
       lackingFree.clear();
       for (const key of Object.keys(state.episodes)) look(state, key);
     }
-    touched.clear();
+    lookingAt = null;
     seenEpisodes = state.episodes;
     seenDescriptions = state.episodeDescriptions;
     seenNotReturned = notReturned.size;

@@ -3,7 +3,7 @@ import { LOADING } from "#/store/loadStates";
 import { CONNECTED_READS, isConnected, onboardedUserIsReady, READY_READS } from "#/store/readiness";
 import type { StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, GetState, RootState } from "#/store/types";
-import { addChangedKeys } from "#/utils/mapChanges";
+import { addChangedKeys, visitChangedKeys } from "#/utils/mapChanges";
 import { isPremiumRefreshInFlight, refreshPremiumFeeds } from "./premiumFeedActions";
 import type { ShowRecord } from "./shows";
 
@@ -70,13 +70,14 @@ export function makePremiumShowsLackingAudio() {
 
   // Reused from change to change: this runs whenever the episodes change.
   const touched = new Set<string>();
-  const episodeKeys = new Set<string>();
+  let episodesAt: Episodes | null = null;
+  const lookAtKey = (key: string) => lookAtEpisode(episodesAt as Episodes, key, touched);
 
   return (state: RootState): ReadonlySet<string> => {
     // Asked again of the same state (every dispatch that changed nothing): the same answer.
     if (state === seen) return qualifying;
-    touched.clear();
-    episodeKeys.clear();
+    // Clearing an empty set still costs: most changes touch nothing here.
+    if (touched.size > 0) touched.clear();
     const deadList = state.deadModels.episodes;
     if (!seen || seen.deadModels.episodes !== deadList) {
       const next = new Set(deadList.map(String));
@@ -85,23 +86,27 @@ export function makePremiumShowsLackingAudio() {
       dead = next;
       if (seen) for (const key of flipped) lookAtEpisode(state.episodes, key, touched);
     }
-    if (seen && addChangedKeys(seen.episodes, state.episodes, episodeKeys)) {
-      for (const key of episodeKeys) lookAtEpisode(state.episodes, key, touched);
-    } else if (!seen || seen.episodes !== state.episodes) {
+    episodesAt = state.episodes;
+    const known = seen !== null && visitChangedKeys(seen.episodes, state.episodes, lookAtKey);
+    episodesAt = null;
+    if (!known && (!seen || seen.episodes !== state.episodes)) {
       for (const show of lacking.keys()) touched.add(show);
       lacking.clear();
       showOfEpisode.clear();
       for (const key of Object.keys(state.episodes)) lookAtEpisode(state.episodes, key, touched);
     }
-    if (seen) {
+    // Only a show with episodes lacking audio can qualify, and one that just lost its last is
+    // touched already.
+    if (seen && lacking.size > 0) {
       showsTouchedIn(seen.shows, state.shows, touched);
       showsTouchedIn(seen.showConfigs, state.showConfigs, touched);
       showsTouchedIn(seen.showPremiumFeeds, state.showPremiumFeeds, touched);
     }
-    for (const show of touched) {
-      if (qualifies(state, show)) qualifying.add(show);
-      else qualifying.delete(show);
-    }
+    if (touched.size > 0)
+      for (const show of touched) {
+        if (qualifies(state, show)) qualifying.add(show);
+        else qualifying.delete(show);
+      }
     seen = state;
     return qualifying;
   };
@@ -125,8 +130,11 @@ export function makePremiumAudioBackoff() {
   const attempts = new Map<string, Attempt>();
 
   return {
+    /** No show was refreshed, or all those refreshed are forgotten. */
+    idle: () => attempts.size === 0,
     /** Ends the shows' running refreshes, and forgets the shows that no longer need one. */
     settle(state: RootState, needing: ReadonlySet<string>, now: number) {
+      if (attempts.size === 0) return;
       for (const [show, attempt] of attempts) {
         if (attempt.next === Number.POSITIVE_INFINITY) {
           if (isRunning(state, show)) continue;
@@ -157,6 +165,7 @@ export function makePremiumAudioBackoff() {
      * back-off ends.
      */
     nextDue(needing: ReadonlySet<string>): number {
+      if (needing.size === 0 && attempts.size === 0) return Number.POSITIVE_INFINITY;
       for (const attempt of attempts.values()) {
         if (attempt.next === Number.POSITIVE_INFINITY) return 0;
       }
@@ -174,6 +183,8 @@ export function makePremiumAudioBackoff() {
   };
 }
 
+const NONE: readonly string[] = [];
+
 /**
  * Refreshes, forced, the premium feeds of subscribed shows whose episodes lack their audio
  * address, each show at most once per its back-off and never while its refresh runs.
@@ -185,12 +196,14 @@ export function startPremiumAudioRepair(
   const needingAudio = makePremiumShowsLackingAudio();
   const backoff = makePremiumAudioBackoff();
 
-  const dueShows = (getState: GetState): string[] => {
+  const dueShows = (getState: GetState): readonly string[] => {
     const state = getState();
     const needing = needingAudio(state);
+    // Nothing to refresh and nothing to settle: the clock is not read.
+    if (needing.size === 0 && backoff.idle()) return NONE;
     const now = Date.now();
     backoff.settle(state, needing, now);
-    if (needing.size === 0) return [];
+    if (needing.size === 0) return NONE;
     return backoff.due(state, needing, now);
   };
 

@@ -164,9 +164,12 @@ export function startDownloadScheduler({
   const canStart = (getState: GetState) => {
     const state = getState();
     const downloads = downloadsOf(state);
+    const waiting = waitingIds(downloads);
+    // Nothing waiting: most dispatches stop here.
     return (
+      waiting.length > 0 &&
       downloads.downloading.length < maxConcurrentDownloads() &&
-      waitingIds(downloads).some((id) => startableEpisode(state, id) != null)
+      waiting.some((id) => startableEpisode(state, id) != null)
     );
   };
   // Each start dispatches and so runs the rules again inside; those nested runs leave the

@@ -23,7 +23,10 @@ import {
   type RecordSchema,
   rootRecord,
 } from "./persistSchema";
-import { combinedReducers, createRootReducer } from "./rootReducer";
+import type { combinedReducers } from "./rootReducer";
+import { createNotingRootReducer } from "./rootReducer";
+import { attachReductionNotes, SliceChanges } from "./sliceChanges";
+import { sliceReducers } from "./sliceReducers";
 import { createStoreObserver } from "./storeObserver";
 import { otherTab } from "./tabs";
 import type { AppDispatch, RootState, SliceReducer, StoreAction } from "./types";
@@ -54,14 +57,17 @@ export function createAppStore({
   slices,
   development = import.meta.env.DEV,
 }: AppStoreOptions = {}) {
+  // Its own reducer, noting for this store's listeners which slices each action changed.
+  const { reducer, notes } = createNotingRootReducer(slices ?? sliceReducers);
   const store = configureStore({
-    reducer: (slices ? createRootReducer(slices) : combinedReducers) as typeof combinedReducers,
+    reducer: reducer as unknown as typeof combinedReducers,
     middleware: () =>
       development ? new Tuple(timeStamp, thunk, passThrough) : new Tuple(timeStamp, thunk),
     enhancers: (getDefaultEnhancers) =>
       getDefaultEnhancers({ autoBatch: false }).concat(remoteDevEnhancer),
     devTools: development ? { maxAge: 150 } : false,
   }) as unknown as AppStore;
+  attachReductionNotes(store, notes);
   connectRemoteDev(store);
   const observer = createStoreObserver(store, { checkReads: development });
   return { store, observer };
@@ -148,7 +154,8 @@ export function startPersistence(
 
   return purged.then((clean) => {
     if (clean && versionKnown) void writeVersion();
-    const options = { discard: !clean, report };
+    // One look at which slices changed serves every record.
+    const options = { discard: !clean, report, changes: new SliceChanges(store) };
     const onRestored: PersistorOptions["onRestored"] = (state, result) => {
       const fromStorage =
         !result.readOnly && !result.failed.has("user") && !result.fellBack.has("user");

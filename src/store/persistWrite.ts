@@ -12,6 +12,7 @@ import {
 import type { PersistStorage } from "./persistReadAhead";
 import type { PersistedSlice, RecordSchema } from "./persistSchema";
 import { determineEpisodeIdsToPersist, idOfKey, PERSIST_SET_SOURCES } from "./persistSet";
+import { SliceChanges } from "./sliceChanges";
 
 // Writing a record and when to write it. A slice stored whole is written when it (or what its
 // transforms read) changed identity; a map kept one entry per record writes the records that
@@ -67,6 +68,8 @@ const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
 
 export interface WriterOptions {
   report(error: unknown, fingerprint: string): void;
+  /** Which slices changed, followed once for every record of the store; its own by default. */
+  changes?: SliceChanges;
 }
 
 export class RecordWriter {
@@ -95,11 +98,17 @@ export class RecordWriter {
   private readonly watched: string[];
   // Per watched slice, worked out once: kept one row per record, saved here, changed by a tick.
   private readonly kind: Array<{ rows: boolean; saved: boolean; tick: boolean }>;
-  private seen: unknown[] = [];
+  private readonly changes: SliceChanges;
+  /** Per watched slice, its slot in `changes`. */
+  private slots: number[] = [];
+  /** The number of the last look at `changes` taken. */
+  private looked = 0;
   private seenState: Loose | undefined;
   private foreground = true;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private timerDue = 0;
+  /** The delay the pending write was scheduled with. */
+  private timerDelay = 0;
   /** Writes handed to storage that have not settled yet. */
   private readonly inFlight = new Set<Promise<boolean>>();
   private lastSet: ReadonlySet<number> | null = null;
@@ -112,6 +121,7 @@ export class RecordWriter {
     private readonly options: WriterOptions,
   ) {
     this.rootKey = storageKeys.record(schema.key);
+    this.changes = options.changes ?? new SliceChanges(store);
     const watched = new Set<string>();
     for (const [slice, spec] of Object.entries(schema.slices)) {
       watched.add(slice);
@@ -286,8 +296,9 @@ export class RecordWriter {
   }
 
   private noteState(state: Loose) {
+    this.slots = this.watched.map((slice) => this.changes.slot(slice));
     this.seenState = state;
-    this.seen = this.watched.map((slice) => state[slice]);
+    this.looked = this.changes.look();
   }
 
   /** The keys of a map that changed since it was last seen, as its reducers noted them. */
@@ -312,14 +323,14 @@ export class RecordWriter {
     let changed = 0;
     let saved = 0;
     let untimely = 0;
-    const { watched, seen, kind } = this;
+    const { watched, slots, kind, changes } = this;
+    const since = this.looked;
+    this.looked = changes.look();
     for (let i = 0; i < watched.length; i++) {
-      const value = state[watched[i]];
-      if (seen[i] !== value) {
-        seen[i] = value;
+      if (changes.changedAfter(slots[i], since)) {
         changed += 1;
         const { rows, saved: isSaved, tick } = kind[i];
-        if (rows) this.noteRows(watched[i], value);
+        if (rows) this.noteRows(watched[i], state[watched[i]]);
         if (isSaved) {
           saved += 1;
           if (!tick) untimely += 1;
@@ -356,12 +367,16 @@ export class RecordWriter {
   /** Writes within `delay`; one due sooner stands. */
   private schedule(delay: number) {
     if (this.readOnly) return;
+    // A pending write scheduled earlier with no longer a delay is due first: no need for the
+    // clock, which is not free and this runs after most dispatches.
+    if (this.timer !== null && this.timerDelay <= delay) return;
     const due = Date.now() + delay;
     if (this.timer !== null) {
       if (this.timerDue <= due) return;
       clearTimeout(this.timer);
     }
     this.timerDue = due;
+    this.timerDelay = delay;
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.flush();

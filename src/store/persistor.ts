@@ -15,7 +15,7 @@ import {
 } from "./persistRead";
 import { type PersistStorage, parseJson } from "./persistReadAhead";
 import type { RecordSchema } from "./persistSchema";
-import { type PersistedStore, RecordWriter } from "./persistWrite";
+import { type PersistedStore, RecordWriter, type WriterOptions } from "./persistWrite";
 
 export type { RestoreProblem } from "./persistRead";
 export type { PersistStorage, RecordStorages };
@@ -39,10 +39,9 @@ export interface RestoreResult {
   readOnly: boolean;
 }
 
-export interface PersistorOptions {
+export interface PersistorOptions extends WriterOptions {
   /** Reads answer "nothing stored": a purge of this start could not remove the stored entries. */
   discard?: boolean;
-  report(error: unknown, fingerprint: string): void;
   /** Called with the state after the restore action, and which slices came back. */
   onRestored?(state: Loose, result: RestoreResult): void;
 }

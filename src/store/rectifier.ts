@@ -66,18 +66,28 @@ const LISTEN_ACTIONS: ReadonlySet<string> = new Set([
   actionTypes.FRIENDS.GET_PROFILE.SUCCESS,
 ]);
 
-function episodesConcerned(payload: unknown): EpisodeEntry[] {
-  const fromRefs = Object.values(extractModelsFromRefs<EpisodeEntry>("podcastepisode", payload));
-  if (fromRefs.length > 0) return fromRefs;
+const NO_EPISODES: readonly unknown[] = [];
+
+/** The episodes an answer carries; entries that are not records are skipped by the caller. */
+function episodesConcerned(payload: unknown): readonly unknown[] {
+  const fromRefs = extractModelsFromRefs<EpisodeEntry>("podcastepisode", payload);
+  for (const _key in fromRefs) return Object.values(fromRefs);
   const results = isRecord(payload) && isRecord(payload.response) ? payload.response.results : null;
-  return Array.isArray(results) ? results.filter(isRecord) : [];
+  return Array.isArray(results) ? results : NO_EPISODES;
 }
 
 function hasRecommended(state: RectifiedState, episodeKey: string, me: Id): boolean {
   const recIds = state.episodeRecommendations?.friends?.[episodeKey];
   if (!Array.isArray(recIds)) return false;
   const recs = state.recommendations?.episodeRecs;
-  return recIds.some((recId) => recs?.[String(recId)]?.user === me);
+  for (const recId of recIds) if (recs?.[String(recId)]?.user === me) return true;
+  return false;
+}
+
+// Loops, not callbacks: this runs for every episode of every answer.
+function listsUser(listeners: readonly ListenerEntry[], me: Id): boolean {
+  for (const entry of listeners) if (entry?.user === me) return true;
+  return false;
 }
 
 function listenDate(history: HistoryEntry | undefined): string {
@@ -95,11 +105,11 @@ function bookListens(state: RectifiedState, action: StoreAction): RectifiedState
   const current = state.episodeListeners ?? {};
   let replaced: Record<string, ListenerEntry[]> | null = null;
   for (const episode of episodes) {
-    if (episode.id == null) continue;
+    if (!isRecord(episode) || episode.id == null) continue;
     const key = String(episode.id);
     const listeners = asList(replaced?.[key] ?? current[key]);
     const history = state.playbackHistory?.[key];
-    const listed = listeners.some((entry) => entry?.user === me);
+    const listed = listsUser(listeners, me);
     const recommended = hasRecommended(state, key, me);
     const ratio = history?.playedRatio;
     if (
@@ -289,10 +299,12 @@ function purgeSubscriptions(map: IdMap<Id[]>, dead: Set<string>): IdMap<Id[]> {
 }
 
 function purgeDeadModels(state: RectifiedState, prior: RectifiedState | undefined): RectifiedState {
-  if (!prior || PURGE_WATCHED.every((slice) => prior[slice] === state[slice])) return state;
-  const changes: Partial<RectifiedState> = {};
   const deadEpisodes = asList(state.deadModels?.episodes);
   const deadShows = asList(state.deadModels?.shows);
+  // Nothing dead, nothing to purge: most actions stop here.
+  if (deadEpisodes.length === 0 && deadShows.length === 0) return state;
+  if (!prior || PURGE_WATCHED.every((slice) => prior[slice] === state[slice])) return state;
+  const changes: Partial<RectifiedState> = {};
 
   if (deadEpisodes.length > 0) {
     const dead = idSet(deadEpisodes);

@@ -2,6 +2,7 @@ import { combineReducers } from "@reduxjs/toolkit";
 import { PERSIST_KEYS } from "./persistKeys";
 import { persistedReducers } from "./persistSchema";
 import { rectifier } from "./rectifier";
+import { ReductionNotes } from "./sliceChanges";
 import { type RootState, sliceReducers } from "./sliceReducers";
 import type { SliceReducer, StoreAction } from "./types";
 
@@ -20,6 +21,56 @@ export function createRootReducer<S extends Record<string, SliceReducer>>(slices
   ) => Loose;
   return (state: Loose | undefined, action: StoreAction): Loose =>
     rectifier(combined(state, action), action, state);
+}
+
+/**
+ * `createRootReducer` that also notes which slices each reduction returned anew, so that the
+ * store's listeners read only those (see `SliceChanges`). The slices are combined as Redux's
+ * `combineReducers` combines them in production (each slice reducer on its slice; undefined
+ * throws; a new root only when a slice changed or a key went), in a loop that notes as it goes:
+ * wrapping each slice reducer instead costs a call per slice per action.
+ */
+export function createNotingRootReducer<S extends Record<string, SliceReducer>>(slices: S) {
+  const names = Object.keys(slices);
+  const reducers = names.map(
+    (name) => slices[name] as unknown as (state: unknown, action: StoreAction) => unknown,
+  );
+  const notes = new ReductionNotes(names);
+  const { stamps } = notes;
+  const combined = (state: Loose = {}, action: StoreAction): Loose => {
+    const stamp = notes.count;
+    const next: Loose = {};
+    let changed = false;
+    for (let i = 0; i < names.length; i++) {
+      const name = names[i];
+      const previous = state[name];
+      const value = reducers[i](previous, action);
+      if (value === undefined) {
+        throw new Error(
+          `When called with an action of type "${String(action?.type)}", the slice reducer for key "${name}" returned undefined.`,
+        );
+      }
+      next[name] = value;
+      if (value !== previous) {
+        changed = true;
+        stamps[i] = stamp;
+      }
+    }
+    return changed || names.length !== Object.keys(state).length ? next : state;
+  };
+  const reducer = (state: Loose | undefined, action: StoreAction): Loose => {
+    notes.count += 1;
+    const reduced = combined(state, action);
+    const result = rectifier(reduced, action, state);
+    // The cross-slice rules replaced a few slices: rare, and then each is compared.
+    if (result !== reduced) {
+      for (let i = 0; i < names.length; i++) {
+        if (result[names[i]] !== reduced[names[i]]) stamps[i] = notes.count;
+      }
+    }
+    return result;
+  };
+  return { reducer, notes };
 }
 
 export type PersistedRootState = RootState;

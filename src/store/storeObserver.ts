@@ -1,5 +1,6 @@
 import { crashReporting } from "#/platform/crashReporting";
 import { areObserversEnabled } from "./observersSwitch";
+import { SliceChanges } from "./sliceChanges";
 import type { AppDispatch, GetState, RootState } from "./types";
 
 export type Predicate<T = unknown> = (getState: GetState) => T;
@@ -42,37 +43,28 @@ export interface StoreObserverOptions {
   checkReads?: boolean;
 }
 
-const UNSEEN: unique symbol = Symbol("unseen");
-
-/** Tells whether one of a watcher's slices changed since it last looked. */
+/**
+ * Tells whether one of a watcher's slices changed since it last looked: the tracker marks it
+ * when it finds one of them changed, so that a watcher whose slices stay as they are costs a
+ * flag's test per dispatch.
+ */
 class SliceGate {
-  private root: unknown = UNSEEN;
+  /** Nothing seen yet: its first look finds a change. */
+  changed = true;
   private round = 0;
-  private readonly seen: unknown[];
 
-  constructor(readonly reads: Reads) {
-    this.seen = reads.map(() => UNSEEN);
-  }
+  constructor(readonly slots: readonly number[]) {}
 
   /**
-   * Takes the slices of `state` as seen; true when one of them differs from the last ones, or
-   * when `round` moved on (a `recheck()`) since the last look.
+   * Takes the slices as seen; true when one of them changed since the last look, or when
+   * `round` moved on (a `recheck()`) since then.
    */
-  look(state: RootState, round: number): boolean {
+  look(round: number): boolean {
     const asked = round !== this.round;
     this.round = round;
-    if (state === this.root && !asked) return false;
-    this.root = state;
-    const slices = state as unknown as Record<string, unknown>;
-    let changed = asked;
-    for (let i = 0; i < this.reads.length; i++) {
-      const value = slices[this.reads[i]];
-      if (value !== this.seen[i]) {
-        this.seen[i] = value;
-        changed = true;
-      }
-    }
-    return changed;
+    if (!this.changed && !asked) return false;
+    this.changed = false;
+    return true;
   }
 }
 
@@ -103,8 +95,8 @@ function readChecking(getState: GetState, reads: Reads, strays: Set<string>): Ge
 interface PathWatch {
   keys: string[];
   recorded: unknown;
-  /** The slice the path starts in, as last looked at: while it is the same, so is the value. */
-  top: unknown;
+  /** The slice the path starts in changed since the value was last taken (or none was yet). */
+  changed: boolean;
   callbacks: ChangeCallback[];
 }
 
@@ -166,6 +158,20 @@ function isolatedOf<T>(kind: string, work: (getState: GetState) => T, getState: 
   }
 }
 
+/** `isolated` for a change callback, without allocating. */
+function isolatedChange(
+  callback: ChangeCallback,
+  getState: GetState,
+  previous: unknown,
+  next: unknown,
+): void {
+  try {
+    callback(getState, previous, next);
+  } catch (error) {
+    crashReporting.captureException(error, { tags: { storeObserver: "onChange" } });
+  }
+}
+
 /**
  * Background work hangs off these watchers. The pass (paths, then predicates)
  * runs after every dispatch before any other listener; each new value is
@@ -185,7 +191,27 @@ export function createStoreObserver(
   const predicates = new Map<number, PredicateWatch>();
   let predicateList: Array<[number, PredicateWatch]> | null = null;
   let nextId = 1;
-  let pathsSeen: unknown = UNSEEN;
+  // Each watched slice is read once per new state, for every watcher that reads it; the
+  // watchers and paths that read a slice found changed are marked.
+  const readers: Array<Array<{ changed: boolean }>> = [];
+  const changes = new SliceChanges(store, (slot) => {
+    const marked = readers[slot];
+    if (marked) for (let i = 0; i < marked.length; i++) marked[i].changed = true;
+  });
+  const readSlot = (slice: string, reader: { changed: boolean }) => {
+    const slot = changes.slot(slice);
+    readers[slot] ??= [];
+    readers[slot].push(reader);
+    return slot;
+  };
+  const unread = (gate: SliceGate) => {
+    for (const slot of gate.slots) {
+      const marked = readers[slot];
+      marked.splice(marked.indexOf(gate), 1);
+    }
+  };
+  let pathsSeen = -1;
+  let pathList: PathWatch[] | null = null;
   // Moves on at each `recheck()`: every watcher that names its slices asks again.
   let round = 0;
 
@@ -202,7 +228,10 @@ export function createStoreObserver(
       strays.clear();
       throw new Error(`A store observer (${kind}) reads ${read} beyond its slices ${reads}`);
     };
-    return { gate: new SliceGate(reads), askAt: options.askAt ?? null, due, view, checked };
+    const slots: number[] = [];
+    const gate = new SliceGate(slots);
+    for (const slice of reads) slots.push(readSlot(slice, gate));
+    return { gate, askAt: options.askAt ?? null, due, view, checked };
   }
 
   // The clock, read at most once per pass and only by a pass that has a clock watcher to ask.
@@ -213,9 +242,11 @@ export function createStoreObserver(
   };
 
   /** Whether a watcher is asked after this dispatch: its slices changed, or its time came. */
-  function asks(watch: Asking, state: RootState): boolean {
-    if (watch.gate === null || watch.gate.look(state, round)) return true;
-    return watch.askAt !== null && watch.due <= now();
+  function asks(watch: Asking): boolean {
+    if (watch.gate === null || watch.gate.look(round)) return true;
+    // Not before its slices change: the clock is not read.
+    if (watch.askAt === null || watch.due === Number.POSITIVE_INFINITY) return false;
+    return watch.due <= now();
   }
 
   /**
@@ -233,22 +264,27 @@ export function createStoreObserver(
     if (!areObserversEnabled()) return;
     passNow = -1;
     // Unchanged state: no path can have changed.
-    const state = getState();
-    if (state !== pathsSeen) {
-      pathsSeen = state;
-      for (const watch of paths.values()) {
-        const current = getState();
-        const top = (current as unknown as Record<string, unknown>)[watch.keys[0]];
-        if (top === watch.top) continue;
-        watch.top = top;
-        const next = valueAtPath(current, watch.keys);
+    const last = changes.look();
+    if (last !== pathsSeen) {
+      pathsSeen = last;
+      // A snapshot, remade when a path comes: a path added during the pass is looked at next.
+      pathList ??= [...paths.values()];
+      for (const watch of pathList) {
+        if (!watch.changed) continue;
+        watch.changed = false;
+        const next = valueAtPath(getState(), watch.keys);
         if (next === watch.recorded) continue;
         const previous = watch.recorded;
         watch.recorded = next;
-        for (const callback of [...watch.callbacks]) {
+        const { callbacks } = watch;
+        // Most paths have one callback: no copy, no closure.
+        if (callbacks.length === 1) {
+          isolatedChange(callbacks[0], getState, previous, next);
+          continue;
+        }
+        for (const callback of [...callbacks]) {
           // One taken off by an earlier callback of this pass is not called any more.
-          if (watch.callbacks.includes(callback))
-            isolated("onChange", () => callback(getState, previous, next));
+          if (callbacks.includes(callback)) isolatedChange(callback, getState, previous, next);
         }
       }
     }
@@ -256,7 +292,7 @@ export function createStoreObserver(
     predicateList ??= [...predicates];
     for (const [id, watch] of predicateList) {
       if (!predicates.has(id) || (fresh && !fresh(id))) continue;
-      if (!asks(watch, getState())) continue;
+      if (!asks(watch)) continue;
       const value = isolatedOf("onPredicateChange", watch.predicate, watch.view);
       watch.checked();
       if (value !== FAILED && value !== watch.last) {
@@ -281,7 +317,7 @@ export function createStoreObserver(
       const watch = list[i];
       // One taken off during this dispatch is not asked again.
       if (watch.done || (fresh && !fresh(watch))) continue;
-      if (!asks(watch, getState())) continue;
+      if (!asks(watch)) continue;
       const holds = isolatedOf(watch.kind, watch.predicate, watch.view);
       watch.checked();
       if (holds === FAILED || !holds) {
@@ -313,6 +349,7 @@ export function createStoreObserver(
     watch.done = true;
     plain.splice(plain.indexOf(watch), 1);
     plainList = null;
+    if (watch.gate) unread(watch.gate);
   }
 
   store.subscribe(() => {
@@ -349,7 +386,7 @@ export function createStoreObserver(
       }
       // The pass, for the new watchers: the others have seen this state. No path can have
       // changed for an older path watcher, whose value is the current one.
-      pathsSeen = UNSEEN;
+      pathsSeen = -1;
       runPass((id) => !before.predicates.has(id));
       runPlain((watch) => !before.plain.has(watch));
     },
@@ -370,8 +407,11 @@ export function createStoreObserver(
     onChange<T = unknown>(path: string, callback: ChangeCallback<T>): Remover {
       let watch = paths.get(path);
       if (!watch) {
-        watch = { keys: path.split("."), recorded: undefined, top: UNSEEN, callbacks: [] };
+        const keys = path.split(".");
+        watch = { keys, recorded: undefined, changed: true, callbacks: [] };
+        readSlot(keys[0], watch);
         paths.set(path, watch);
+        pathList = null;
         watch.recorded = valueAtPath(getState(), watch.keys);
       } else if (since) {
         // Its value is the store's now; this callback is told the change from `since` apart.
@@ -397,7 +437,10 @@ export function createStoreObserver(
       const id = nextId++;
       const asking = gated("onPredicateChange", options);
       // Its first result is taken with the slices it was taken from.
-      asking.gate?.look(getState(), round);
+      // Started from an earlier state, it is asked at once after its start: its slices may have
+      // changed since.
+      changes.look();
+      if (since === null) asking.gate?.look(round);
       const initial = isolated("onPredicateChange", () => predicate(asking.view));
       asking.checked();
       noteDue(asking);
@@ -408,9 +451,13 @@ export function createStoreObserver(
         ...asking,
       });
       predicateList = null;
+      let removed = false;
       return () => {
+        if (removed) return;
+        removed = true;
         predicates.delete(id);
         predicateList = null;
+        if (asking.gate) unread(asking.gate);
       };
     },
   };

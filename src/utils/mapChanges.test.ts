@@ -2,7 +2,13 @@ import { describe, expect, it } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
 import { heapAfterCollection, MB } from "#/test/heap";
 import { makeTestStore } from "#/test/store";
-import { changedKeysBetween, noteMapChange } from "./mapChanges";
+import { changedKeysBetween, noteMapChange, visitChangedKeys } from "./mapChanges";
+
+/** The keys `visitChangedKeys` visits, or null when it answers that they are not known. */
+function visited(from: object, to: object): string[] | null {
+  const keys: string[] = [];
+  return visitChangedKeys(from, to, (key) => keys.push(key)) ? [...new Set(keys)].sort() : null;
+}
 
 describe("changedKeysBetween", () => {
   const a = { 1: "x", 2: "y" };
@@ -21,12 +27,15 @@ describe("changedKeysBetween", () => {
     ["a branch", a, d, ["2", "4"]],
   ])("gives the touched keys across %s", (_name, from, to, keys) => {
     expect([...(changedKeysBetween(from, to) ?? [])].sort()).toEqual(keys);
+    expect(visited(from, to)).toEqual(keys);
   });
 
   it("knows nothing of a map made another way, or of an older map than the one it came from", () => {
     expect(changedKeysBetween(a, { ...c })).toBeNull();
     expect(changedKeysBetween({}, b)).toBeNull();
     expect(changedKeysBetween(c, d)).toBeNull();
+    // Unknown: nothing visited, so the caller's whole-map look is not added to.
+    expect([visited(a, { ...c }), visited({}, b), visited(c, d)]).toEqual([null, null, null]);
   });
 
   it("follows a few steps back, and no further", () => {
@@ -37,6 +46,8 @@ describe("changedKeysBetween", () => {
     }
     expect(changedKeysBetween(maps[1], maps[9])?.size).toBe(8);
     expect(changedKeysBetween(maps[0], maps[9])).toBeNull();
+    expect(visited(maps[1], maps[9])).toHaveLength(8);
+    expect(visited(maps[0], maps[9])).toBeNull();
   });
 });
 

@@ -67,3 +67,20 @@ export function addChangedKeys(from: object, to: object, into: Set<string>): boo
   }
   return false;
 }
+
+/**
+ * Calls `visit` with each key whose record may differ between `from` and a later `to` (a key
+ * may come more than once); false, having called it for none, when that is not known. For
+ * watchers that run per action and would otherwise gather the keys in a set first.
+ */
+export function visitChangedKeys(from: object, to: object, visit: (key: string) => void): boolean {
+  if (from === to) return true;
+  const start = notes.get(from)?.version;
+  const steps = notes.get(to)?.steps;
+  if (start === undefined || !steps) return false;
+  let reach = 0;
+  while (reach < steps.length && steps[reach].from !== start) reach++;
+  if (reach === steps.length) return false;
+  for (let i = 0; i <= reach; i++) for (const key of steps[i].keys) visit(key);
+  return true;
+}
