@@ -44,27 +44,33 @@ export interface StoreObserverOptions {
 }
 
 /**
- * Tells whether one of a watcher's slices changed since it last looked: the tracker marks it
- * when it finds one of them changed, so that a watcher whose slices stay as they are costs a
- * flag's test per dispatch.
+ * Per watcher (by its mark), whether one of its slices changed since it was last asked and when
+ * the clock alone may next make it hold, in arrays: a pass skips the watchers whose slices stayed
+ * as they were without reaching their objects.
  */
-class SliceGate {
-  /** Nothing seen yet: its first look finds a change. */
-  changed = true;
-  private round = 0;
+class Marks {
+  changed = new Uint8Array(64);
+  due = new Float64Array(64).fill(Number.POSITIVE_INFINITY);
+  private count = 0;
 
-  constructor(readonly slots: readonly number[]) {}
+  /** A new mark, changed (its first ask always runs), not due by the clock. */
+  take(): number {
+    const mark = this.count++;
+    if (mark === this.changed.length) {
+      const changed = new Uint8Array(mark * 2);
+      changed.set(this.changed);
+      const due = new Float64Array(mark * 2).fill(Number.POSITIVE_INFINITY);
+      due.set(this.due);
+      this.changed = changed;
+      this.due = due;
+    }
+    this.changed[mark] = 1;
+    return mark;
+  }
 
-  /**
-   * Takes the slices as seen; true when one of them changed since the last look, or when
-   * `round` moved on (a `recheck()`) since then.
-   */
-  look(round: number): boolean {
-    const asked = round !== this.round;
-    this.round = round;
-    if (!this.changed && !asked) return false;
-    this.changed = false;
-    return true;
+  /** Every watcher asks again. */
+  markAll(): void {
+    this.changed.fill(1, 0, this.count);
   }
 }
 
@@ -95,17 +101,17 @@ function readChecking(getState: GetState, reads: Reads, strays: Set<string>): Ge
 interface PathWatch {
   keys: string[];
   recorded: unknown;
-  /** The slice the path starts in changed since the value was last taken (or none was yet). */
-  changed: boolean;
+  /** Marked when the slice the path starts in changes: while it is the same, so is the value. */
+  mark: number;
   callbacks: ChangeCallback[];
 }
 
-/** How a watcher is asked: its slice gate, the clock time it waits for, its checked view. */
+/** How a watcher is asked: its mark, its slots, the clock time it waits for, its checked view. */
 interface Asking {
-  gate: SliceGate | null;
+  mark: number;
+  /** The slots of the slices it names; null when it names none (asked after every dispatch). */
+  slots: number[] | null;
   askAt: ((getState: GetState) => number) | null;
-  /** When a clock-reading predicate may next hold; asked after every dispatch from then on. */
-  due: number;
   view: GetState;
   checked: () => void;
 }
@@ -190,36 +196,42 @@ export function createStoreObserver(
   const paths = new Map<string, PathWatch>();
   const predicates = new Map<number, PredicateWatch>();
   let predicateList: Array<[number, PredicateWatch]> | null = null;
+  let predicateMarks: number[] = [];
   let nextId = 1;
-  // Each watched slice is read once per new state, for every watcher that reads it; the
-  // watchers and paths that read a slice found changed are marked.
-  const readers: Array<Array<{ changed: boolean }>> = [];
+  // Each watched slice is read once per new state, for every watcher that reads it; the marks
+  // of the watchers and paths that read a slice found changed are set.
+  const marks = new Marks();
+  const readers: number[][] = [];
   const changes = new SliceChanges(store, (slot) => {
     const marked = readers[slot];
-    if (marked) for (let i = 0; i < marked.length; i++) marked[i].changed = true;
+    if (!marked) return;
+    const { changed } = marks;
+    for (let i = 0; i < marked.length; i++) changed[marked[i]] = 1;
   });
-  const readSlot = (slice: string, reader: { changed: boolean }) => {
+  const readSlot = (slice: string, mark: number) => {
     const slot = changes.slot(slice);
     readers[slot] ??= [];
-    readers[slot].push(reader);
+    readers[slot].push(mark);
     return slot;
   };
-  const unread = (gate: SliceGate) => {
-    for (const slot of gate.slots) {
+  /** A watcher taken off: no longer marked, nor asked by the clock. */
+  const unread = (watch: Asking) => {
+    for (const slot of watch.slots ?? []) {
       const marked = readers[slot];
-      marked.splice(marked.indexOf(gate), 1);
+      marked.splice(marked.indexOf(watch.mark), 1);
     }
+    marks.changed[watch.mark] = 0;
+    marks.due[watch.mark] = Number.POSITIVE_INFINITY;
   };
   let pathsSeen = -1;
   let pathList: PathWatch[] | null = null;
-  // Moves on at each `recheck()`: every watcher that names its slices asks again.
-  let round = 0;
+  let pathMarks: number[] = [];
 
   /** The gate of a watcher and the `getState` it is given: checking its reads where asked. */
   function gated(kind: string, options: WatchOptions | undefined): Asking {
     const reads = options?.reads;
-    const due = Number.POSITIVE_INFINITY;
-    if (!reads) return { gate: null, askAt: null, due, view: getState, checked: () => {} };
+    const mark = marks.take();
+    if (!reads) return { mark, slots: null, askAt: null, view: getState, checked: () => {} };
     const strays = new Set<string>();
     const view = checkReads ? readChecking(getState, reads, strays) : getState;
     const checked = () => {
@@ -228,10 +240,8 @@ export function createStoreObserver(
       strays.clear();
       throw new Error(`A store observer (${kind}) reads ${read} beyond its slices ${reads}`);
     };
-    const slots: number[] = [];
-    const gate = new SliceGate(slots);
-    for (const slice of reads) slots.push(readSlot(slice, gate));
-    return { gate, askAt: options.askAt ?? null, due, view, checked };
+    const slots = reads.map((slice) => readSlot(slice, mark));
+    return { mark, slots, askAt: options.askAt ?? null, view, checked };
   }
 
   // The clock, read at most once per pass and only by a pass that has a clock watcher to ask.
@@ -241,12 +251,24 @@ export function createStoreObserver(
     return passNow;
   };
 
+  /**
+   * Whether the watcher of `mark` may be asked after this dispatch, from its arrays alone: its
+   * slices changed, it names none, or it waits for a time.
+   */
+  const mayAsk = (mark: number) =>
+    marks.changed[mark] === 1 || marks.due[mark] !== Number.POSITIVE_INFINITY;
+
   /** Whether a watcher is asked after this dispatch: its slices changed, or its time came. */
   function asks(watch: Asking): boolean {
-    if (watch.gate === null || watch.gate.look(round)) return true;
+    const { mark } = watch;
+    if (watch.slots === null) return true;
+    if (marks.changed[mark] === 1) {
+      marks.changed[mark] = 0;
+      return true;
+    }
+    const due = marks.due[mark];
     // Not before its slices change: the clock is not read.
-    if (watch.askAt === null || watch.due === Number.POSITIVE_INFINITY) return false;
-    return watch.due <= now();
+    return due !== Number.POSITIVE_INFINITY && due <= now();
   }
 
   /**
@@ -256,7 +278,7 @@ export function createStoreObserver(
   function noteDue(watch: Asking) {
     if (watch.askAt === null) return;
     const due = isolatedOf("askAt", watch.askAt, watch.view);
-    watch.due = due === FAILED ? 0 : due;
+    marks.due[watch.mark] = due === FAILED ? 0 : due;
     watch.checked();
   }
 
@@ -268,10 +290,17 @@ export function createStoreObserver(
     if (last !== pathsSeen) {
       pathsSeen = last;
       // A snapshot, remade when a path comes: a path added during the pass is looked at next.
-      pathList ??= [...paths.values()];
-      for (const watch of pathList) {
-        if (!watch.changed) continue;
-        watch.changed = false;
+      if (pathList === null) {
+        pathList = [...paths.values()];
+        pathMarks = pathList.map((watch) => watch.mark);
+      }
+      const list = pathList;
+      const listMarks = pathMarks;
+      for (let i = 0; i < list.length; i++) {
+        const mark = listMarks[i];
+        if (marks.changed[mark] === 0) continue;
+        marks.changed[mark] = 0;
+        const watch = list[i];
         const next = valueAtPath(getState(), watch.keys);
         if (next === watch.recorded) continue;
         const previous = watch.recorded;
@@ -289,8 +318,15 @@ export function createStoreObserver(
       }
     }
     // A snapshot, remade only when a watch comes or goes: one taken off during the pass is skipped.
-    predicateList ??= [...predicates];
-    for (const [id, watch] of predicateList) {
+    if (predicateList === null) {
+      predicateList = [...predicates];
+      predicateMarks = predicateList.map(([, watch]) => watch.mark);
+    }
+    const list = predicateList;
+    const listMarks = predicateMarks;
+    for (let i = 0; i < list.length; i++) {
+      if (!mayAsk(listMarks[i])) continue;
+      const [id, watch] = list[i];
       if (!predicates.has(id) || (fresh && !fresh(id))) continue;
       if (!asks(watch)) continue;
       const value = isolatedOf("onPredicateChange", watch.predicate, watch.view);
@@ -308,12 +344,18 @@ export function createStoreObserver(
   // listener; a snapshot taken at each pass, so one registered during it waits for the next.
   const plain: PlainWatch[] = [];
   let plainList: PlainWatch[] | null = null;
+  let plainMarks: number[] = [];
 
   function runPlain(fresh?: (watch: PlainWatch) => boolean) {
     if (!areObserversEnabled()) return;
-    plainList ??= plain.slice();
+    if (plainList === null) {
+      plainList = plain.slice();
+      plainMarks = plainList.map((watch) => watch.mark);
+    }
     const list = plainList;
+    const listMarks = plainMarks;
     for (let i = 0; i < list.length; i++) {
+      if (!mayAsk(listMarks[i])) continue;
       const watch = list[i];
       // One taken off during this dispatch is not asked again.
       if (watch.done || (fresh && !fresh(watch))) continue;
@@ -349,7 +391,7 @@ export function createStoreObserver(
     watch.done = true;
     plain.splice(plain.indexOf(watch), 1);
     plainList = null;
-    if (watch.gate) unread(watch.gate);
+    unread(watch);
   }
 
   store.subscribe(() => {
@@ -393,7 +435,7 @@ export function createStoreObserver(
 
     /** Makes every watcher that names its slices ask again at the next dispatch. */
     recheck(): void {
-      round += 1;
+      marks.markAll();
     },
 
     on(predicate: Predicate, callback: Callback, options?: WatchOptions): Remover {
@@ -408,8 +450,9 @@ export function createStoreObserver(
       let watch = paths.get(path);
       if (!watch) {
         const keys = path.split(".");
-        watch = { keys, recorded: undefined, changed: true, callbacks: [] };
-        readSlot(keys[0], watch);
+        const mark = marks.take();
+        watch = { keys, recorded: undefined, mark, callbacks: [] };
+        readSlot(keys[0], mark);
         paths.set(path, watch);
         pathList = null;
         watch.recorded = valueAtPath(getState(), watch.keys);
@@ -440,7 +483,7 @@ export function createStoreObserver(
       // Started from an earlier state, it is asked at once after its start: its slices may have
       // changed since.
       changes.look();
-      if (since === null) asking.gate?.look(round);
+      if (asking.slots !== null && since === null) marks.changed[asking.mark] = 0;
       const initial = isolated("onPredicateChange", () => predicate(asking.view));
       asking.checked();
       noteDue(asking);
@@ -457,7 +500,7 @@ export function createStoreObserver(
         removed = true;
         predicates.delete(id);
         predicateList = null;
-        if (asking.gate) unread(asking.gate);
+        unread(asking);
       };
     },
   };
