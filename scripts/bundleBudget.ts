@@ -9,13 +9,14 @@ import { gzipSync } from "node:zlib";
 // path's target is what a phone should load at start, printed beside it.
 // The start path holds the shell, the stores with their restore and the first screen (Home's
 // episode list); react-dom, react-native-web and react-navigation are some 175 kB of it. The
-// full-screen player, the sign-in flow and the action sheets load right after the first screen.
-export const START_BUDGET = 380_000;
+// full-screen player, the sign-in flow, the action sheets and the background sync load right after
+// the first screen.
+export const START_BUDGET = 365_000;
 export const START_TARGET = 300_000;
-// All of it stands at about 695 kB with every screen built, over the 600 kB it should keep to:
-// the screens themselves are some 90 kB, the analytics, crash-report, phone-number, gesture and
-// drag libraries some 135 kB. The check holds what there is.
-export const TOTAL_BUDGET = 720_000;
+// All of it stands at about 660 kB with every screen built, over the 600 kB it should keep to:
+// the screens themselves are some 90 kB, the analytics, crash-report, phone-number, XML and drag
+// libraries some 130 kB. The check holds what there is.
+export const TOTAL_BUDGET = 680_000;
 export const TOTAL_TARGET = 600_000;
 
 // The screens drawn as the app opens: the first screen of the first tab. Route screens live in
