@@ -100,17 +100,34 @@ export function premiumFeedUrlWrites(): Promise<void> {
   return writes;
 }
 
+/** Writes the secrets unless they are as last written; resolves once written. */
+function write(): Promise<void> {
+  const text = JSON.stringify(current);
+  if (text === lastWritten) return Promise.resolve();
+  lastWritten = text;
+  return secureStorage.setItem(PREMIUM_FEED_URLS_KEY, text).catch((error) => {
+    // Written again at the next change.
+    lastWritten = null;
+    crashReporting.captureException(error, { fingerprint: ["premiumFeedUrlsSave"] });
+  });
+}
+
 function save() {
   const text = JSON.stringify(current);
   if (text === lastWritten) return;
-  lastWritten = text;
-  writes = writes
-    .then(() => secureStorage.setItem(PREMIUM_FEED_URLS_KEY, text))
-    .catch((error) => {
-      // Written again at the next change.
-      lastWritten = null;
-      crashReporting.captureException(error, { fingerprint: ["premiumFeedUrlsSave"] });
-    });
+  writes = writes.then(write);
+}
+
+let saveQueued = false;
+
+// Records are stored one at a time within a write: their secrets are saved once, after it.
+function saveSoon() {
+  if (saveQueued) return;
+  saveQueued = true;
+  writes = writes.then(() => {
+    saveQueued = false;
+    return write();
+  });
 }
 
 const nonEmptyText = (value: unknown): value is string =>
@@ -151,14 +168,14 @@ function inbound(map: unknown, slice: MapSlice): unknown {
 export function premiumFeedRecordToStore(slice: MapSlice, show: string, record: unknown): unknown {
   forget(slice, show);
   const saved = savedRecord(slice, show, record);
-  save();
+  saveSoon();
   return saved;
 }
 
 /** For a map stored one entry per record: `show`'s record is stored no more, nor its URL. */
 export function forgetPremiumFeedRecord(slice: MapSlice, show: string): void {
   forget(slice, show);
-  save();
+  saveSoon();
 }
 
 /** The secret saved for this record, when it is the one the record was saved with. */
