@@ -8,7 +8,7 @@ import { startAudioLoop } from "#/playback/audioLoop";
 import { startDownloadManager } from "#/playback/downloadManager";
 import { loadSecureTokens } from "#/session/secureTokens";
 import { connectSessionToRequests } from "#/session/signOut";
-import { isFirstScreenRestored } from "#/store/appState";
+import { isRootRestored } from "#/store/appState";
 import { getIsConnected } from "#/store/connectivity";
 import { startConnectivityObserver } from "#/store/connectivityObserver";
 import {
@@ -81,15 +81,16 @@ function startLaterWork(deps: AppDeps, since: RootState): Promise<void> {
 
 /**
  * The download module's events, the audio loop (first of the watchers) and the first
- * observers at once; the later observers once the first screen is restored, from the state the
+ * observers at once; the later observers once every record of the root record is in, from the state the
  * first ones left. Settles once all of it has started.
  */
 export function startBackgroundWork(deps: AppDeps): Promise<void> {
   let restored: Promise<void> = Promise.resolve();
-  if (!isFirstScreenRestored(deps.getState())) {
+  // Not while the stored records are still coming: a record missing then may be stored.
+  if (!isRootRestored(deps.getState())) {
     restored = new Promise((resolve) => {
       deps.observer.once(
-        (getState) => isFirstScreenRestored(getState()),
+        (getState) => isRootRestored(getState()),
         () => resolve(),
         { reads: ["appState"] },
       );

@@ -282,8 +282,11 @@ describe("makeEpisodeListDataSelector", () => {
     expect(data.loadState).toEqual(expected);
   });
 
-  it("lists what is neither stored nor dead", () => {
-    const { state } = stateWith({
+  it.each([
+    ["once every stored record is in", false, [4], [7]],
+    ["nothing while stored records are still coming in", true, [], []],
+  ])("lists what is neither stored nor dead: %s", (_when, restoringRows, episodes, shows) => {
+    const { state, test } = stateWith({
       episodes: mapOf([
         episode(1, { show: 7 }),
         episode(2, { show: 8 }),
@@ -293,11 +296,12 @@ describe("makeEpisodeListDataSelector", () => {
       shows: { 8: { id: 8 } },
       deadModels: { episodes: [5], shows: [9] },
     });
+    test.dispatch(patch({ appState: { ...state().appState, restoringRows } }));
     const data = makeEpisodeListDataSelector()(state(), {
       episodeIdSourceFunc: source([1, 4, 2, 5, 3, 6]),
     });
-    expect(data.missingEpisodes).toEqual([4]);
-    expect(data.missingShows).toEqual([7]);
+    expect(data.missingEpisodes).toEqual(episodes);
+    expect(data.missingShows).toEqual(shows);
   });
 
   it("keeps every output and does no work again when an unrelated slice changes", () => {

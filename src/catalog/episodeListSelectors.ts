@@ -472,9 +472,13 @@ export function makeEpisodeListDataSelector() {
       canonicalLoadState(given !== undefined ? given : [episodes, shows]),
   );
 
+  // While the rest of the stored records is coming, a record missing now may be stored.
+  const restoring = (state: EpisodeListState) => state.appState?.restoringRows === true;
+
   const missingEpisodes = createListSelector(
-    [sourceIds, storedEpisodes, (state: EpisodeListState) => state.deadModels?.episodes],
-    (ids, episodes, dead): Ids => {
+    [sourceIds, storedEpisodes, (state: EpisodeListState) => state.deadModels?.episodes, restoring],
+    (ids, episodes, dead, wait): Ids => {
+      if (wait) return canonicalMissingEpisodes([]);
       const deadIds = new Set((dead ?? emptyArray).map(String));
       return canonicalMissingEpisodes(
         ids.filter((id) => !episodes[String(id)] && !deadIds.has(String(id))),
@@ -487,8 +491,10 @@ export function makeEpisodeListDataSelector() {
       shown,
       (state: EpisodeListState) => state.shows,
       (state: EpisodeListState) => state.deadModels?.shows,
+      restoring,
     ],
-    (list, shows, dead): Ids => {
+    (list, shows, dead, wait): Ids => {
+      if (wait) return canonicalMissingShows([]);
       const skipped = new Set((dead ?? emptyArray).map(String));
       const missing: EpisodeId[] = [];
       for (const episode of list) {

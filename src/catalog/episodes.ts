@@ -6,7 +6,7 @@ import { actionCreator, ofType, phaseActions } from "#/store/actionCreator";
 import { handlePlainActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { refsExtractingReducer } from "#/store/refsExtractingReducer";
-import { restored } from "#/store/restored";
+import { restored, restoredRest } from "#/store/restored";
 import type { FailurePayload, RefreshPayload } from "#/store/types";
 import { isRecord } from "#/utils/guards";
 import { noteMapChange } from "#/utils/mapChanges";
@@ -177,6 +177,29 @@ export function restoreMap<T>(state: Record<string, T>, stored: unknown): Record
   return Object.assign(map, state);
 }
 
+/**
+ * Records of a map restored after the first screen: each under what the app put there since
+ * (which is newer, field by field), the keys noted for the watchers of the map.
+ */
+export function restoreRestOfMap<T>(state: Record<string, T>, stored: unknown): Record<string, T> {
+  if (!isRecord(stored)) return state;
+  let next: Record<string, T> | null = null;
+  const keys: string[] = [];
+  for (const key in stored) {
+    const record = stored[key];
+    if (!isRecord(record)) continue;
+    const live = state[key];
+    const merged = (live === undefined ? record : deepMerge(record, live)) as T;
+    if (merged === live) continue;
+    next ??= { ...state };
+    next[key] = merged;
+    keys.push(key);
+  }
+  if (!next) return state;
+  noteMapChange(state, next, keys);
+  return next;
+}
+
 const initialState: EpisodesState = {};
 
 function changeRecCount(state: EpisodesState, payload: unknown, by: number): EpisodesState {
@@ -206,6 +229,9 @@ const ownHandling = handlePlainActions(initialState, (on) => {
     if (action.key !== PERSIST_KEYS.ROOT || !isRecord(action.payload)) return state;
     return restoreMap(state, action.payload.episodes);
   });
+  on(restoredRest, (state, { payload }) =>
+    payload.key === PERSIST_KEYS.ROOT ? restoreRestOfMap(state, payload.slices.episodes) : state,
+  );
   // The recommendation creators are still untyped; their payload is checked here.
   on(ofType(actionTypes.RECOMMENDATION.EPISODE.POST.SUCCESS), (state, action) =>
     changeRecCount(state, action.payload, 1),

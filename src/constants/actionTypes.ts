@@ -42,6 +42,7 @@ function deepFreeze<T extends object>(table: T): T {
 
 export const actionTypes = deepFreeze({
   BOOTSTRAPPED: "BOOTSTRAPPED",
+  RESTORED_REST: "persist/RESTORED_REST",
   APP_STATE_CHANGED: "APP_STATE_CHANGED",
 
   ACTIVITY_FEED: {

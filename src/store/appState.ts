@@ -2,7 +2,7 @@ import { actionTypes } from "#/constants/actionTypes";
 import { actionCreator } from "./actionCreator";
 import { handleActions } from "./handleActions";
 import { PERSIST_KEYS } from "./persistKeys";
-import { restored } from "./restored";
+import { leavesRest, restored, restoredRest } from "./restored";
 
 export interface AppState {
   /** Error of the last restore action; null when it had none. */
@@ -10,6 +10,11 @@ export interface AppState {
   /** Both records restored, the last one without error. */
   rehydrated: boolean;
   rehydratedKeys: string[];
+  /**
+   * The root record is restored but records of its maps are still coming (after the first
+   * screen): a record missing from them now may still be stored.
+   */
+  restoringRows: boolean;
   /** Restoring finished and succeeded; set once, never cleared. */
   bootstrapped: boolean;
   isForeground: boolean;
@@ -25,6 +30,7 @@ export const initialAppState: AppState = {
   rehydrationError: null,
   rehydrated: false,
   rehydratedKeys: [],
+  restoringRows: false,
   bootstrapped: false,
   isForeground: true,
   isActive: true,
@@ -48,6 +54,14 @@ export const appState = handleActions<AppState>(initialAppState, (on) => {
     draft.rehydrationError = err;
     draft.rehydrated =
       err === null && ALL_PERSIST_KEYS.every((k) => draft.rehydratedKeys.includes(k));
+    if (key === PERSIST_KEYS.ROOT) draft.restoringRows = leavesRest(action);
+  });
+  on(restoredRest, (draft, { payload }) => {
+    draft.restoringRows = false;
+    if (payload.err !== undefined) {
+      draft.rehydrationError = payload.err;
+      draft.rehydrated = false;
+    }
   });
   on(appStateActions.bootstrapped, (draft) => {
     draft.bootstrapped = true;
@@ -72,6 +86,10 @@ export const isBootstrapped = (state: WithAppState) => state.appState.bootstrapp
  */
 export const isFirstScreenRestored = (state: WithAppState) =>
   state.appState.bootstrapped || state.appState.rehydratedKeys.includes(PERSIST_KEYS.ROOT);
+/** Every record of the root record's maps is in too (the listens may still be coming). */
+export const isRootRestored = (state: WithAppState) =>
+  state.appState.bootstrapped ||
+  (state.appState.rehydratedKeys.includes(PERSIST_KEYS.ROOT) && !state.appState.restoringRows);
 export const isAppForeground = (state: WithAppState) => state.appState.isForeground;
 export const isAppActive = (state: WithAppState) => state.appState.isActive;
 export const getRehydrationError = (state: WithAppState) => state.appState.rehydrationError;

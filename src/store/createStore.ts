@@ -179,7 +179,13 @@ export function startPersistence(
     const done = (async () => {
       const results = await Promise.all(records.filter((r) => !r.later).map((r) => r.restore()));
       const later = records.filter((r) => r.later);
-      if (later.length > 0) await afterFirstScreen();
+      const rest = records.filter((r) => r.hasRest);
+      if (later.length > 0 || rest.length > 0) await afterFirstScreen();
+      // What the first screen did not draw of the first records, then the later records.
+      for (const record of rest) {
+        const result = await record.restoreRest();
+        if (result) results.push(result);
+      }
       for (const record of later) results.push(await record.restore());
       return results;
     })().then(async (results) => {

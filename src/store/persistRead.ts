@@ -51,6 +51,11 @@ export interface RowsRead {
   damaged: Set<string>;
   /** The texts as read, by storage key, in case the whole slice must be kept aside. */
   texts: Record<string, string>;
+  /**
+   * Records left to restore after the first screen (by storage key, as read); `map` and
+   * `damaged` take them in once they are.
+   */
+  rest?: Record<string, string>;
 }
 
 export interface ReadOutcome {
@@ -267,10 +272,21 @@ async function readSlices(
   }
 
   const values: Loose = {};
-  for (const [slice, ways] of plans) {
+  // A map whose first records are named by the other slices is read once they are; only a
+  // record of this build's version is read in two goes (a migration may need every record).
+  const inTwo = (slice: string, way: SliceLayout) =>
+    Boolean(way.rows && schema.slices[slice].rows?.first) &&
+    layout?.version === schema.version &&
+    record === schema.key;
+  const ordered = [
+    ...plans.filter(([slice, ways]) => !inTwo(slice, ways[0])),
+    ...plans.filter(([slice, ways]) => inTwo(slice, ways[0])),
+  ];
+  for (const [slice, ways] of ordered) {
     for (const way of ways) {
+      const first = inTwo(slice, way) ? schema.slices[slice].rows?.first?.(values) : undefined;
       const found = way.rows
-        ? await readRows(schema, record, slice, rows[slice] ?? {}, storage, outcome)
+        ? await readRows(schema, record, slice, rows[slice] ?? {}, storage, outcome, first)
         : readEntries(record, slice, way, texts, storage, outcome);
       if (found === undefined) continue;
       const view = way.rows ? schema.slices[slice].rows?.view : undefined;
@@ -328,7 +344,11 @@ const PIECE = 200;
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** A map stored one entry per record; a record that cannot be used is left out alone. */
+/**
+ * A map stored one entry per record; a record that cannot be used is left out alone. With
+ * `first`, only those ids (and the lists kept beside the records) are read now, the others kept
+ * for `readRestOfRows`.
+ */
 async function readRows(
   schema: RecordSchema,
   record: string,
@@ -336,50 +356,94 @@ async function readRows(
   found: Record<string, string>,
   storage: PersistStorage,
   outcome: ReadOutcome,
+  first?: ReadonlySet<string>,
 ): Promise<Loose | undefined> {
   const spec = schema.slices[slice];
   const prefix = storageKeys.rows(record, slice);
   const read: RowsRead = { prefix, map: {}, damaged: new Set(), texts: found };
-  const map: Loose = {};
   const named = spec.rows?.named ?? {};
-  const shape = spec.shape ?? isRecord;
   const ahead = storage.rowsParsedAhead?.(prefix);
+  const rest: Record<string, string> = {};
+  let later = 0;
   let count = 0;
   for (const key in found) {
     const id = rowId(prefix, key);
     if (id === null) continue;
     count += 1;
-    // Input waits no longer than a piece.
-    if (schema.later && count % PIECE === 0) await nextTurn();
-    const text = found[key];
-    let value: unknown;
-    let error: unknown;
-    if (ahead && key in ahead) {
-      value = ahead[key];
-    } else {
-      try {
-        value = JSON.parse(text);
-      } catch (thrown) {
-        error = thrown;
-      }
-    }
-    const fits = named[id] ?? shape;
-    if (error === undefined && fits(value)) {
-      map[id] = value;
+    if (first && !first.has(id) && !named[id]) {
+      rest[key] = found[key];
+      later += 1;
       continue;
     }
-    outcome.problems.push({
-      slice,
-      reason: `record ${id} is ${error === undefined ? "of a shape it cannot take" : "unreadable"}`,
-      error,
-    });
-    outcome.unusable.set(key, text);
-    read.damaged.add(id);
+    // Input waits no longer than a piece.
+    if (schema.later && count % PIECE === 0) await nextTurn();
+    takeRow(schema, slice, read, id, key, ahead, outcome);
   }
   if (count === 0) return undefined;
-  read.map = map;
+  if (later > 0) read.rest = rest;
   outcome.rows.set(slice, read);
-  return map;
+  return read.map;
+}
+
+/** Reads one record of a map into `read`: into its map, or its damaged ids when unusable. */
+function takeRow(
+  schema: RecordSchema,
+  slice: string,
+  read: RowsRead,
+  id: string,
+  key: string,
+  ahead: Record<string, unknown> | undefined,
+  outcome: ReadOutcome,
+) {
+  const spec = schema.slices[slice];
+  const text = read.texts[key];
+  let value: unknown;
+  let error: unknown;
+  if (ahead && key in ahead) {
+    value = ahead[key];
+  } else {
+    try {
+      value = JSON.parse(text);
+    } catch (thrown) {
+      error = thrown;
+    }
+  }
+  const fits = spec.rows?.named?.[id] ?? spec.shape ?? isRecord;
+  if (error === undefined && fits(value)) {
+    read.map[id] = value;
+    return;
+  }
+  outcome.problems.push({
+    slice,
+    reason: `record ${id} is ${error === undefined ? "of a shape it cannot take" : "unreadable"}`,
+    error,
+  });
+  outcome.unusable.set(key, text);
+  read.damaged.add(id);
+}
+
+/**
+ * Reads the records `readRows` left for later, in pieces that leave room for input between
+ * them; gives them by id (the damaged ones join `read.damaged`, their problems `outcome`).
+ */
+export async function readRestOfRows(
+  schema: RecordSchema,
+  slice: string,
+  read: RowsRead,
+  outcome: ReadOutcome,
+): Promise<Loose> {
+  const rest = read.rest ?? {};
+  read.rest = undefined;
+  const taken: RowsRead = { ...read, map: {} };
+  let count = 0;
+  for (const key in rest) {
+    const id = rowId(read.prefix, key);
+    if (id === null) continue;
+    if (++count % PIECE === 0) await nextTurn();
+    takeRow(schema, slice, taken, id, key, undefined, outcome);
+  }
+  Object.assign(read.map, taken.map);
+  return taken.map;
 }
 
 /**

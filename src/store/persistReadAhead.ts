@@ -1,7 +1,7 @@
 import { fileStorage } from "#/platform/fileStorage";
 import { recordStorage } from "#/platform/keyValueStorage";
 import { isRecord } from "#/utils/guards";
-import { PERSIST_KEYS, storageKeys } from "./persistKeys";
+import { PERSIST_KEYS, ROOT_MAPS_READ_LATER, storageKeys } from "./persistKeys";
 
 // Kept light on purpose: the entry point loads this before the rest of the app, so that the
 // stored records are read while the app's code is still being loaded.
@@ -87,7 +87,12 @@ function listed(record: string, layout: Parsed): Listed {
  * map with such a key); a read that failed is made again on storage, so a failure is met where
  * it always was.
  */
-export function readingAhead(storage: PersistStorage, record: string): PersistStorage {
+export function readingAhead(
+  storage: PersistStorage,
+  record: string,
+  /** Maps most of whose records are read after the first screen: not parsed ahead. */
+  readLater: readonly string[] = [],
+): PersistStorage {
   const rootKey = storageKeys.record(record);
   const pending = new Set<string>();
   /** Written or removed since the read began: never answered from it. */
@@ -98,9 +103,11 @@ export function readingAhead(storage: PersistStorage, record: string): PersistSt
   const maps = new Map<string, Record<string, string>>();
   const mapsParsed = new Map<string, Record<string, unknown>>();
   const staleMaps = new Set<string>();
+  const unparsed = new Set(readLater.map((slice) => storageKeys.rows(record, slice)));
   const keepMap = (prefix: string, found: Record<string, string>) => {
     if (closed || staleMaps.has(prefix)) return;
     maps.set(prefix, found);
+    if (unparsed.has(prefix)) return;
     const values: Record<string, unknown> = {};
     for (const key in found) {
       try {
@@ -257,7 +264,7 @@ let started: RecordsReadAhead | null = null;
  */
 export function readStoredRecordsAhead(): RecordsReadAhead {
   started ??= {
-    root: readingAhead(recordStorage, PERSIST_KEYS.ROOT),
+    root: readingAhead(recordStorage, PERSIST_KEYS.ROOT, ROOT_MAPS_READ_LATER),
     descriptions: fileStorage,
   };
   return started;

@@ -64,6 +64,11 @@ export interface RowMap {
   view?: RowsView;
   /** How many parts the map was stored in before each record had an entry of its own. */
   partsBefore: number;
+  /**
+   * The ids the first screen draws, from the slices read before this one: only those are
+   * restored with the record, the others once that screen is drawn (the writer waits for them).
+   */
+  first?: (read: Record<string, unknown>) => ReadonlySet<string>;
 }
 
 /** When the writes of a record wait longer: playback moving on writes at most this often. */
@@ -119,6 +124,35 @@ const entryWithId = recordWith({ id: isId });
 // ---- The root record ----------------------------------------------------------------------
 
 const EPISODES_KEPT = ["persistSet"] as const;
+
+/** Latest episodes the first screen may draw before the rest is restored. */
+export const FIRST_LATEST_EPISODES = 50;
+
+const idsIn = (list: unknown, into: Set<string>, limit = Number.POSITIVE_INFINITY) => {
+  if (!Array.isArray(list)) return;
+  for (let i = 0; i < list.length && i < limit; i++) into.add(String(list[i]));
+};
+
+/** Home's first rows and the queue the player starts from. */
+const firstEpisodes = (read: Record<string, unknown>): ReadonlySet<string> => {
+  const ids = new Set<string>();
+  const field = (value: unknown, name: string) => (isRecord(value) ? value[name] : undefined);
+  idsIn(field(read.latestEpisodes, "ids"), ids, FIRST_LATEST_EPISODES);
+  idsIn(field(read.playlist, "active"), ids);
+  idsIn(field(read.playlist, "manualQueue"), ids);
+  return ids;
+};
+
+/** The shows of the episodes restored first. */
+const firstShows = (read: Record<string, unknown>): ReadonlySet<string> => {
+  const ids = new Set<string>();
+  const episodes = isRecord(read.episodes) ? read.episodes : {};
+  for (const id in episodes) {
+    const show = (episodes[id] as { show?: unknown }).show;
+    if (show != null) ids.add(String(show));
+  }
+  return ids;
+};
 const SHOWS_KEPT = ["episodes", "showConfigs", "showPremiumFeeds", ...EPISODES_KEPT] as const;
 
 const storedHistoryRecord = (record: Record<string, unknown>) => trimHistoryRecord(record);
@@ -162,7 +196,7 @@ export const rootSlices: Record<string, PersistedSlice> = {
   episodes: {
     shape: entryWithId,
     inputs: EPISODES_KEPT,
-    rows: { kept: keptEpisodeIds, partsBefore: 16 },
+    rows: { kept: keptEpisodeIds, partsBefore: 16, first: firstEpisodes },
   },
   features: {},
   friendEpisodes: { shape: recordWith({ ids: isIdList, recommendationIds: isIdList }) },
@@ -203,7 +237,11 @@ export const rootSlices: Record<string, PersistedSlice> = {
   },
   showListeners: { shape: mapOf(isIdList), inputs: SHOWS_KEPT },
   showPremiumFeeds: { shape: mapOf(isRecord) },
-  shows: { shape: entryWithId, inputs: SHOWS_KEPT, rows: { kept: keptShowIds, partsBefore: 4 } },
+  shows: {
+    shape: entryWithId,
+    inputs: SHOWS_KEPT,
+    rows: { kept: keptShowIds, partsBefore: 4, first: firstShows },
+  },
   // An entry per star (and saved episode) and per pending removal: a change of the kept set
   // writes its own.
   starredEpisodes: {

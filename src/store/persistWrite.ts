@@ -246,6 +246,16 @@ export class RecordWriter {
       seen: undefined,
     };
     rows.written = rowsOf(spec, state[slice]);
+    // A record changed since it was read (after the first screen's records came back, before
+    // the others did) is written: the map taken here counts as what storage holds. Only maps
+    // restored in two goes keep the records read as they were read, to compare by identity.
+    const read = rows.read;
+    if (read && spec.rows?.first) {
+      for (const id in read) {
+        const now = rows.written[id];
+        if (now !== undefined && now !== read[id]) rows.force.add(id);
+      }
+    }
     rows.kept = spec.rows?.kept?.(state) ?? null;
     rows.dirty = new Set();
     rows.seen = state[slice];

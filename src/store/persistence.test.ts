@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { REHYDRATE } from "redux-persist";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { episodeActions } from "#/catalog/episodes";
 import {
   loadPremiumFeedUrls,
   PREMIUM_FEED_URLS_KEY,
@@ -32,7 +33,13 @@ import {
 import { CURRENT_VERSION, migrations } from "./migrations";
 import { PERSIST_KEYS, storageKeys } from "./persistKeys";
 import { readingAhead } from "./persistReadAhead";
-import { listensSlices, persistedReducers, rootSlices, rootTransforms } from "./persistSchema";
+import {
+  FIRST_LATEST_EPISODES,
+  listensSlices,
+  persistedReducers,
+  rootSlices,
+  rootTransforms,
+} from "./persistSchema";
 import { sliceReducers } from "./sliceReducers";
 import { otherTab } from "./tabs";
 import { LIST_ORDER, REMOVAL_ORDER } from "./transforms";
@@ -1570,5 +1577,102 @@ describe("the records restored after the first screen", () => {
     expect(history[1]).toMatchObject({ playbackPosition: 99, playedRatio: 0.9 });
     expect(history.episodesPendingHistorySync).toContain(1);
     expect(history.episodeHistoryOrder).toContain(1);
+  });
+});
+
+describe("a library larger than the first screen", () => {
+  // Sixty latest episodes: the first screen's come back with the record, the last ten (and the
+  // show only they name) once it is drawn.
+  const ids = Array.from({ length: FIRST_LATEST_EPISODES + 10 }, (_, i) => i + 1);
+  const later = ids.slice(FIRST_LATEST_EPISODES).filter((id) => id !== 2 && id !== 3);
+  const library: Loose = {
+    ...saved,
+    episodes: Object.fromEntries(
+      ids.map((id) => [id, { id, show: later.includes(id) ? 30 : 10, title: `E${id}` }]),
+    ),
+    shows: { ...saved.shows, 30: { id: 30, title: "Thirty" } },
+    latestEpisodes: { ids, lastFetched: 7, lastFailure: 0 },
+  };
+  const rowKey = (id: number) => storageKeys.row(ROOT, "episodes", String(id));
+
+  async function saveLibrary() {
+    const app = await start();
+    app.store.dispatch({ type: SET, payload: library });
+    expect(await app.persistor.flush()).toBe(true);
+    return app.state();
+  }
+
+  /** Restarts, calling `inGap` once the first records are in and the others not yet. */
+  async function restart(inGap: (app: ReturnType<typeof newStore>) => void = () => {}) {
+    await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
+    const app = newStore();
+    const seen: Loose[] = [];
+    app.store.subscribe(() => {
+      const { appState, episodes } = app.state();
+      if (!appState.restoringRows || seen.length > 0) return;
+      seen.push({ episodes, shows: app.state().shows });
+      inGap(app);
+    });
+    const { persistor, done } = await bootPersistence(app.store as never);
+    running.push(persistor);
+    await done;
+    return { ...app, persistor, gap: seen[0] };
+  }
+
+  it("draws the first screen from its own records, then brings in the others and writes none over", async () => {
+    const before = await saveLibrary();
+    const { state, store, persistor, gap } = await restart();
+    const first = ids.filter((id) => !later.includes(id)).map(String);
+    expect(Object.keys(gap.episodes).sort()).toEqual(first.sort());
+    // Show 20 is kept for its premium feed; no first-screen episode names it.
+    expect(Object.keys(gap.shows)).toEqual(["10"]);
+    expect(state().episodes).not.toBe(gap.episodes);
+    expect(state().episodes).toEqual(before.episodes);
+    expect(state().shows).toEqual(before.shows);
+    expect(state().appState.restoringRows).toBe(false);
+    expect(restoreError()).toBeUndefined();
+
+    // The writer starts from every record: a write keeps those it did not change.
+    store.dispatch({ type: SET, payload: { episodes: { ...state().episodes, 1: { id: 1 } } } });
+    expect(await persistor.flush()).toBe(true);
+    expect(Object.keys(storedRows("episodes"))).toHaveLength(ids.length);
+    expect(storedRows("shows")[30]).toEqual(library.shows[30]);
+  });
+
+  it("keeps what came in for a record before its stored one did, field by field", async () => {
+    await saveLibrary();
+    const id = later[0];
+    const { state, persistor, store } = await restart(({ store }) => {
+      store.dispatch(
+        episodeActions.get.success({
+          response: { results: [{ id, title: "Fresh" }] },
+        } as never),
+      );
+    });
+    expect(state().episodes[id]).toMatchObject({ id, show: 30, title: "Fresh" });
+    store.dispatch({ type: SET, payload: { tooltips: { ...state().tooltips } } });
+    await persistor.flush();
+    expect(storedRows("episodes")[id]).toMatchObject({ title: "Fresh", show: 30 });
+  });
+
+  it.each([
+    ["restored with the record", 1],
+    ["restored after the first screen", later[1]],
+  ])("loses a damaged record %s alone, reports it and keeps it aside", async (_when, id) => {
+    const before = await saveLibrary();
+    recordStorage.entries.set(rowKey(id), "{not json");
+    const { state, store, persistor } = await restart();
+    expect(state().episodes[id]).toBeUndefined();
+    const { [id]: _lost, ...others } = before.episodes;
+    expect(state().episodes).toEqual(others);
+    expect(restoreError()?.[0]).toMatchObject({
+      message: expect.stringContaining(`record ${id} is unreadable`),
+    });
+    expect(state().appState.bootstrapped).toBe(true);
+    store.dispatch({ type: SET, payload: { tooltips: { ...state().tooltips } } });
+    await persistor.flush();
+    expect(backups(rowKey(id))).toEqual(["{not json"]);
+    expect(stored(rowKey(id))).toBeUndefined();
+    expect(Object.keys(storedRows("episodes"))).toHaveLength(ids.length - 1);
   });
 });

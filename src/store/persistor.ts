@@ -3,7 +3,14 @@ import { REHYDRATE } from "redux-persist";
 import { isRecord } from "#/utils/guards";
 import { migrate } from "./migrations";
 import { storageKeys } from "./persistKeys";
-import { asLayout, currentLayout, entryKeys, type Loose, sameSliceLayout } from "./persistLayout";
+import {
+  asLayout,
+  currentLayout,
+  entryKeys,
+  type Loose,
+  rowId,
+  sameSliceLayout,
+} from "./persistLayout";
 import {
   backUp,
   emptyOutcome,
@@ -12,10 +19,12 @@ import {
   type RecordStorages,
   RestoreError,
   readRecord,
+  readRestOfRows,
 } from "./persistRead";
 import { type PersistStorage, parseJson } from "./persistReadAhead";
 import type { RecordSchema } from "./persistSchema";
 import { type PersistedStore, RecordWriter, type WriterOptions } from "./persistWrite";
+import { restoredRest } from "./restored";
 
 export type { RestoreProblem } from "./persistRead";
 export type { PersistStorage, RecordStorages };
@@ -48,6 +57,8 @@ export interface PersistorOptions extends WriterOptions {
 
 export class RecordPersistor {
   private readonly writer: RecordWriter;
+  /** What `restore` read and left for `restoreRest`. */
+  private pending: ReadOutcome | null = null;
 
   constructor(
     private readonly schema: RecordSchema,
@@ -108,6 +119,7 @@ export class RecordPersistor {
       Object.keys(payload ?? {}).filter((s) => !outcome.failed.has(s) && !outcome.fellBack.has(s)),
     );
     this.handOver(outcome, payload, state, restored);
+    if ([...outcome.rows.values()].some((rows) => rows.rest)) this.pending = outcome;
     const result: RestoreResult = {
       error:
         outcome.problems.length > 0 ? new RestoreError(this.schema.key, outcome.problems) : null,
@@ -118,6 +130,84 @@ export class RecordPersistor {
     };
     this.options.onRestored?.(state, result);
     return result;
+  }
+
+  /** The restore has records left for `restoreRest`. */
+  get hasRest(): boolean {
+    return this.pending !== null;
+  }
+
+  /**
+   * Restores the records `restore` left for after the first screen, read in pieces, with one
+   * action; then hands the maps to the writer. Null when nothing was left; never rejects.
+   */
+  async restoreRest(): Promise<RestoreResult | null> {
+    const outcome = this.pending;
+    this.pending = null;
+    if (!outcome) return null;
+    const { schema, store, writer } = this;
+    const problemsBefore = outcome.problems.length;
+    const backedUp = new Set(outcome.unusable.keys());
+    const slices: Loose = {};
+    const left: string[] = [];
+    for (const [slice, rows] of outcome.rows) {
+      if (!rows.rest) continue;
+      left.push(slice);
+      if (outcome.failed.has(slice) || outcome.readOnly) {
+        // Kept aside with the rest of its slice: none of it comes back.
+        for (const key in rows.rest) {
+          const id = rowId(rows.prefix, key);
+          if (id !== null) rows.damaged.add(id);
+        }
+        rows.rest = undefined;
+        continue;
+      }
+      let value: unknown = await readRestOfRows(schema, slice, rows, outcome);
+      try {
+        for (const transform of schema.transforms) value = transform.out(value, slice, slices);
+        slices[slice] = value;
+      } catch (error) {
+        outcome.problems.push({ slice, reason: "its restore failed", error });
+        outcome.failed.add(slice);
+        keepAside(schema, slice, outcome);
+      }
+    }
+    const problems = outcome.problems.slice(problemsBefore);
+    const err = () => (problems.length > 0 ? new RestoreError(schema.key, problems) : undefined);
+    try {
+      store.dispatch(restoredRest({ key: schema.key, slices, err: err() }));
+    } catch (error) {
+      // A reducer that throws leaves the state as it was: the records of this go are lost.
+      problems.push({ reason: "its restore threw", error });
+      for (const slice of Object.keys(slices)) {
+        outcome.failed.add(slice);
+        keepAside(schema, slice, outcome);
+      }
+      store.dispatch(restoredRest({ key: schema.key, slices: {}, err: err() }));
+    }
+    const unusable = new Map([...outcome.unusable].filter(([key]) => !backedUp.has(key)));
+    if (unusable.size > 0 && !outcome.readOnly) {
+      try {
+        await backUp(this.storages.records, unusable);
+      } catch (error) {
+        problems.push({ reason: "what could not be read could not be kept aside", error });
+        outcome.readOnly = true;
+        writer.setReadOnly();
+      }
+    }
+    if (!outcome.readOnly) {
+      for (const slice of left) {
+        const rows = outcome.rows.get(slice);
+        if (rows) writer.restoredRows(slice, rows.map, rows.damaged);
+      }
+    }
+    return {
+      error: err() ?? null,
+      restored: new Set(Object.keys(slices).filter((slice) => !outcome.failed.has(slice))),
+      failed: outcome.failed,
+      fellBack: outcome.fellBack,
+      readOnly: outcome.readOnly,
+    };
   }
 
   /** Tells the writer what storage holds now, so that it writes only what differs. */
@@ -143,7 +233,10 @@ export class RecordPersistor {
     for (const [slice, spec] of Object.entries(schema.slices)) {
       const rows = outcome.rows.get(slice);
       const own = rows?.prefix === storageKeys.rows(schema.key, slice);
-      if (spec.rows && rows && own) writer.restoredRows(slice, rows.map, rows.damaged);
+      // A map with records still to come is handed over once they are in.
+      if (spec.rows && rows && own && !rows.rest) {
+        writer.restoredRows(slice, rows.map, rows.damaged);
+      }
       const readAs = outcome.readAs.get(slice);
       if (readAs) writer.drop(slice, readAs);
       // Carried over as read, for slices this build has no reducer for.
@@ -212,11 +305,14 @@ export class RecordPersistor {
   private dispatchRestore(values: Loose | undefined, outcome: ReadOutcome): Loose | undefined {
     const key = this.schema.key;
     const single = this.schema.single;
+    // The maps whose other records follow once the first screen is drawn.
+    const rest = [...outcome.rows].filter(([, rows]) => rows.rest).map(([slice]) => slice);
     const attempt = (values: Loose | undefined) => {
       const err = outcome.problems.length > 0 ? new RestoreError(key, outcome.problems) : undefined;
       // A record of one slice restores that slice's value itself.
       const payload = single ? values?.[single] : values;
-      this.store.dispatch({ type: REHYDRATE, key, payload, err });
+      const action = { type: REHYDRATE, key, payload, err };
+      this.store.dispatch(rest.length > 0 ? { ...action, rest } : action);
     };
     try {
       attempt(values);

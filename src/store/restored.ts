@@ -1,5 +1,6 @@
 import { REHYDRATE } from "redux-persist";
-import { ofType } from "./actionCreator";
+import { actionTypes } from "#/constants/actionTypes";
+import { actionCreator, ofType } from "./actionCreator";
 import type { StoreAction } from "./types";
 
 /**
@@ -12,3 +13,16 @@ export interface RestoreAction extends StoreAction {
 }
 
 export const restored = ofType<RestoreAction>(REHYDRATE);
+
+/** The records of a restore's maps that came after the first screen, by slice. */
+export interface RestoredRest {
+  key: string;
+  slices: Record<string, unknown>;
+  err?: unknown;
+}
+
+export const restoredRest = actionCreator<RestoredRest>(actionTypes.RESTORED_REST);
+
+/** The restore of the root record that left records of its maps for later. */
+export const leavesRest = (action: RestoreAction) =>
+  Array.isArray((action as { rest?: unknown }).rest);
