@@ -1,5 +1,5 @@
 import { actionTypes } from "#/constants/actionTypes";
-import { actionCreator } from "./actionCreator";
+import { actionCreator, ofType } from "./actionCreator";
 import { handleActions } from "./handleActions";
 import { PERSIST_KEYS } from "./persistKeys";
 import { leavesRest, restored, restoredRest } from "./restored";
@@ -62,6 +62,10 @@ export const appState = handleActions<AppState>(initialAppState, (on) => {
       draft.rehydrationError = payload.err;
       draft.rehydrated = false;
     }
+  });
+  // Signed out meanwhile: the records still coming belong to nobody now.
+  on(ofType(actionTypes.USER.LOGOUT), (draft) => {
+    draft.restoringRows = false;
   });
   on(appStateActions.bootstrapped, (draft) => {
     draft.bootstrapped = true;

@@ -155,7 +155,13 @@ export function startPersistence(
   return purged.then((clean) => {
     if (clean && versionKnown) void writeVersion();
     // One look at which slices changed serves every record.
-    const options = { discard: !clean, report, changes: new SliceChanges(store) };
+    const options = {
+      discard: !clean,
+      report,
+      changes: new SliceChanges(store),
+      // Signed out while they were coming: they stay out.
+      restWanted: (state: object) => (state as Partial<RootState>).appState?.restoringRows === true,
+    };
     const onRestored: PersistorOptions["onRestored"] = (state, result) => {
       const fromStorage =
         !result.readOnly && !result.failed.has("user") && !result.fellBack.has("user");

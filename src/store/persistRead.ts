@@ -2,6 +2,7 @@ import { isRecord } from "#/utils/guards";
 import { storageKeys } from "./persistKeys";
 import {
   asLayout,
+  canBeRow,
   entryKeys,
   type Layout,
   type Loose,
@@ -52,10 +53,10 @@ export interface RowsRead {
   /** The texts as read, by storage key, in case the whole slice must be kept aside. */
   texts: Record<string, string>;
   /**
-   * Records left to restore after the first screen (by storage key, as read); `map` and
-   * `damaged` take them in once they are.
+   * Records left to restore after the first screen: those of `found` (by storage key, as read)
+   * whose ids are not among `taken`; `map` and `damaged` take them in once they are.
    */
-  rest?: Record<string, string>;
+  rest?: { found: Record<string, string>; taken: ReadonlySet<string> };
 }
 
 export interface ReadOutcome {
@@ -363,24 +364,33 @@ async function readRows(
   const read: RowsRead = { prefix, map: {}, damaged: new Set(), texts: found };
   const named = spec.rows?.named ?? {};
   const ahead = storage.rowsParsedAhead?.(prefix);
-  const rest: Record<string, string> = {};
-  let later = 0;
+  if (first) {
+    // Looked up by id: the other records are not even walked past on the way.
+    const keys = Object.keys(found);
+    if (keys.length === 0) return undefined;
+    const ids = new Set(first);
+    for (const id in named) ids.add(id);
+    let taken = 0;
+    for (const id of ids) {
+      const key = prefix + id;
+      if (!canBeRow(id) || found[key] === undefined) continue;
+      taken += 1;
+      takeRow(schema, slice, read, id, key, ahead, outcome);
+    }
+    if (taken < keys.length) read.rest = { found, taken: ids };
+    outcome.rows.set(slice, read);
+    return read.map;
+  }
   let count = 0;
   for (const key in found) {
     const id = rowId(prefix, key);
     if (id === null) continue;
     count += 1;
-    if (first && !first.has(id) && !named[id]) {
-      rest[key] = found[key];
-      later += 1;
-      continue;
-    }
     // Input waits no longer than a piece.
     if (schema.later && count % PIECE === 0) await nextTurn();
     takeRow(schema, slice, read, id, key, ahead, outcome);
   }
   if (count === 0) return undefined;
-  if (later > 0) read.rest = rest;
   outcome.rows.set(slice, read);
   return read.map;
 }
@@ -432,18 +442,18 @@ export async function readRestOfRows(
   read: RowsRead,
   outcome: ReadOutcome,
 ): Promise<Loose> {
-  const rest = read.rest ?? {};
+  const rest = read.rest;
   read.rest = undefined;
-  const taken: RowsRead = { ...read, map: {} };
+  const into: RowsRead = { ...read, map: {} };
   let count = 0;
-  for (const key in rest) {
+  for (const key in rest?.found) {
     const id = rowId(read.prefix, key);
-    if (id === null) continue;
+    if (id === null || rest.taken.has(id)) continue;
     if (++count % PIECE === 0) await nextTurn();
-    takeRow(schema, slice, taken, id, key, undefined, outcome);
+    takeRow(schema, slice, into, id, key, undefined, outcome);
   }
-  Object.assign(read.map, taken.map);
-  return taken.map;
+  Object.assign(read.map, into.map);
+  return into.map;
 }
 
 /**

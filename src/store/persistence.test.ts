@@ -1611,7 +1611,8 @@ describe("a library larger than the first screen", () => {
       const { appState, episodes } = app.state();
       if (!appState.restoringRows || seen.length > 0) return;
       seen.push({ episodes, shows: app.state().shows });
-      inGap(app);
+      // As the listener would: after the restore action, not within it.
+      queueMicrotask(() => inGap(app));
     });
     const { persistor, done } = await bootPersistence(app.store as never);
     running.push(persistor);
@@ -1653,6 +1654,15 @@ describe("a library larger than the first screen", () => {
     store.dispatch({ type: SET, payload: { tooltips: { ...state().tooltips } } });
     await persistor.flush();
     expect(storedRows("episodes")[id]).toMatchObject({ title: "Fresh", show: 30 });
+  });
+
+  it("leaves the others out when the listener signs out before they come in", async () => {
+    await saveLibrary();
+    const { state } = await restart(({ store }) => store.dispatch(userActions.logout()));
+    for (const id of later) expect(state().episodes[id]).toBeUndefined();
+    expect(state().shows[30]).toBeUndefined();
+    expect(state().appState.bootstrapped).toBe(true);
+    expect(restoreError()).toBeUndefined();
   });
 
   it.each([

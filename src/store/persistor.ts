@@ -53,6 +53,11 @@ export interface PersistorOptions extends WriterOptions {
   discard?: boolean;
   /** Called with the state after the restore action, and which slices came back. */
   onRestored?(state: Loose, result: RestoreResult): void;
+  /**
+   * Whether the records left for after the first screen still belong in the state (not after
+   * a sign-out meanwhile); they are restored when absent.
+   */
+  restWanted?(state: Loose): boolean;
 }
 
 export class RecordPersistor {
@@ -155,9 +160,9 @@ export class RecordPersistor {
       left.push(slice);
       if (outcome.failed.has(slice) || outcome.readOnly) {
         // Kept aside with the rest of its slice: none of it comes back.
-        for (const key in rows.rest) {
+        for (const key in rows.rest.found) {
           const id = rowId(rows.prefix, key);
-          if (id !== null) rows.damaged.add(id);
+          if (id !== null && !rows.rest.taken.has(id)) rows.damaged.add(id);
         }
         rows.rest = undefined;
         continue;
@@ -174,6 +179,10 @@ export class RecordPersistor {
     }
     const problems = outcome.problems.slice(problemsBefore);
     const err = () => (problems.length > 0 ? new RestoreError(schema.key, problems) : undefined);
+    // Not wanted any more: stored still, they are removed by the first write as the state
+    // holds them no more.
+    const wanted = this.options.restWanted?.(store.getState() as Loose) ?? true;
+    if (!wanted) for (const slice of Object.keys(slices)) delete slices[slice];
     try {
       store.dispatch(restoredRest({ key: schema.key, slices, err: err() }));
     } catch (error) {
