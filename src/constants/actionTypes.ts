@@ -42,7 +42,6 @@ function deepFreeze<T extends object>(table: T): T {
 
 export const actionTypes = deepFreeze({
   BOOTSTRAPPED: "BOOTSTRAPPED",
-  RESTORED_REST: "persist/RESTORED_REST",
   APP_STATE_CHANGED: "APP_STATE_CHANGED",
 
   ACTIVITY_FEED: {

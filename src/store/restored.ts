@@ -1,5 +1,4 @@
 import { REHYDRATE } from "redux-persist";
-import { actionTypes } from "#/constants/actionTypes";
 import { actionCreator, ofType } from "./actionCreator";
 import type { StoreAction } from "./types";
 
@@ -21,7 +20,10 @@ export interface RestoredRest {
   err?: unknown;
 }
 
-export const restoredRest = actionCreator<RestoredRest>(actionTypes.RESTORED_REST);
+/** The persistence layer's own, beside its restore action (outside the app's type table). */
+export const RESTORED_REST = "persist/RESTORED_REST";
+
+export const restoredRest = actionCreator<RestoredRest>(RESTORED_REST);
 
 /** The restore of the root record that left records of its maps for later. */
 export const leavesRest = (action: RestoreAction) =>
