@@ -31,9 +31,16 @@ const restoreFromStorage = (page: Page) =>
     const payloads = {};
     for (const schema of persistedRecords) {
       const where = schema === descriptionsRecord ? storages.descriptions : storages.root;
-      const store = { dispatch: (a) => (payloads[a.key] = a.payload ?? {}), getState: () => ({}), subscribe: () => () => {} };
-      const result = await new RecordPersistor(schema, where, store, { report: (e) => { throw e; } }).restore();
-      if (result.error) throw result.error;
+      // The records restored after the first screen join those of the restore action.
+      const dispatch = (a) => {
+        if (a.type !== "persist/RESTORED_REST") return (payloads[a.key] = a.payload ?? {});
+        for (const [slice, map] of Object.entries(a.payload.slices)) Object.assign(payloads[a.payload.key][slice], map);
+      };
+      const store = { dispatch, getState: () => ({}), subscribe: () => () => {} };
+      const persistor = new RecordPersistor(schema, where, store, { report: (e) => { throw e; } });
+      for (const result of [await persistor.restore(), await persistor.restoreRest()]) {
+        if (result?.error) throw result.error;
+      }
     }
     const root = payloads["state-persist"];
     const listens = payloads["listens-persist"];
