@@ -6,9 +6,6 @@ export const PERSIST_KEYS = {
   LISTENS: "listens-persist",
 } as const;
 
-/** Maps of the root record whose records, but for the first screen's, restore after it. */
-export const ROOT_MAPS_READ_LATER: readonly string[] = ["episodes", "shows"];
-
 /** A restore of the history and the episode listeners: from their record, or an older root. */
 export function isListensRestore(action: object): boolean {
   const { key } = action as { key?: unknown };

@@ -53,10 +53,10 @@ export interface RowsRead {
   /** The texts as read, by storage key, in case the whole slice must be kept aside. */
   texts: Record<string, string>;
   /**
-   * Records left to restore after the first screen: those of `found` (by storage key, as read)
-   * whose ids are not among `taken`; `map` and `damaged` take them in once they are.
+   * Records left to read after the first screen: those whose ids are not among `taken`; `map`,
+   * `damaged` and `texts` take them in once they are.
    */
-  rest?: { found: Record<string, string>; taken: ReadonlySet<string> };
+  rest?: { taken: ReadonlySet<string> };
 }
 
 export interface ReadOutcome {
@@ -237,6 +237,13 @@ async function readSlices(
   const keys: string[] = [];
   const rowSlices: string[] = [];
   const plans: Array<[string, SliceLayout[]]> = [];
+  // A map whose first records are named by the other slices is read once they are: those
+  // records now, the others after the first screen. Only a record of this build's version is
+  // read in two goes (a migration may need every record).
+  const inTwo = (slice: string, way: SliceLayout) =>
+    Boolean(way.rows && schema.slices[slice].rows?.first) &&
+    layout?.version === schema.version &&
+    record === schema.key;
   for (const [slice, spec] of Object.entries(schema.slices)) {
     const listed = layout?.slices[slice];
     const current = sliceLayout(spec);
@@ -246,8 +253,8 @@ async function readSlices(
     if (!layout && spec.rows) ways.push({});
     plans.push([slice, ways]);
     for (const way of ways) {
-      if (way.rows) rowSlices.push(slice);
-      else keys.push(...entryKeys(record, slice, way));
+      if (!way.rows) keys.push(...entryKeys(record, slice, way));
+      else if (!inTwo(slice, way)) rowSlices.push(slice);
     }
   }
   if (!storage.getAllWithPrefix && rowSlices.length > 0) {
@@ -273,22 +280,34 @@ async function readSlices(
   }
 
   const values: Loose = {};
-  // A map whose first records are named by the other slices is read once they are; only a
-  // record of this build's version is read in two goes (a migration may need every record).
-  const inTwo = (slice: string, way: SliceLayout) =>
-    Boolean(way.rows && schema.slices[slice].rows?.first) &&
-    layout?.version === schema.version &&
-    record === schema.key;
   const ordered = [
     ...plans.filter(([slice, ways]) => !inTwo(slice, ways[0])),
     ...plans.filter(([slice, ways]) => inTwo(slice, ways[0])),
   ];
   for (const [slice, ways] of ordered) {
     for (const way of ways) {
-      const first = inTwo(slice, way) ? schema.slices[slice].rows?.first?.(values) : undefined;
-      const found = way.rows
-        ? await readRows(schema, record, slice, rows[slice] ?? {}, storage, outcome, first)
-        : readEntries(record, slice, way, texts, storage, outcome);
+      let found: unknown;
+      if (inTwo(slice, way)) {
+        const first = schema.slices[slice].rows?.first?.(values) ?? new Set<string>();
+        const prefix = storageKeys.rows(record, slice);
+        const ids = [...first, ...Object.keys(schema.slices[slice].rows?.named ?? {})];
+        const wanted = ids.filter(canBeRow).map((id) => prefix + id);
+        let read: Record<string, string | null>;
+        try {
+          read = wanted.length > 0 ? await readMany(storage, wanted) : {};
+        } catch (error) {
+          outcome.problems.push({ reason: "the record's slices could not be read", error });
+          outcome.readOnly = true;
+          return;
+        }
+        const firstRows: Record<string, string> = {};
+        for (const key of wanted) if (read[key] != null) firstRows[key] = read[key] as string;
+        found = await readRows(schema, record, slice, firstRows, storage, outcome, new Set(ids));
+      } else {
+        found = way.rows
+          ? await readRows(schema, record, slice, rows[slice] ?? {}, storage, outcome)
+          : readEntries(record, slice, way, texts, storage, outcome);
+      }
       if (found === undefined) continue;
       const view = way.rows ? schema.slices[slice].rows?.view : undefined;
       values[slice] = view ? view.fromRows(found as Loose) : found;
@@ -365,19 +384,12 @@ async function readRows(
   const named = spec.rows?.named ?? {};
   const ahead = storage.rowsParsedAhead?.(prefix);
   if (first) {
-    // Looked up by id: the other records are not even walked past on the way.
-    const keys = Object.keys(found);
-    if (keys.length === 0) return undefined;
-    const ids = new Set(first);
-    for (const id in named) ids.add(id);
-    let taken = 0;
-    for (const id of ids) {
-      const key = prefix + id;
-      if (!canBeRow(id) || found[key] === undefined) continue;
-      taken += 1;
-      takeRow(schema, slice, read, id, key, ahead, outcome);
+    // Only the first records were read; the others are read after the first screen.
+    for (const key in found) {
+      const id = rowId(prefix, key);
+      if (id !== null) takeRow(schema, slice, read, id, key, ahead, outcome, storage);
     }
-    if (taken < keys.length) read.rest = { found, taken: ids };
+    read.rest = { taken: first };
     outcome.rows.set(slice, read);
     return read.map;
   }
@@ -404,13 +416,18 @@ function takeRow(
   key: string,
   ahead: Record<string, unknown> | undefined,
   outcome: ReadOutcome,
+  storage?: PersistStorage,
 ) {
   const spec = schema.slices[slice];
   const text = read.texts[key];
   let value: unknown;
   let error: unknown;
+  const parsed = ahead && key in ahead ? undefined : storage?.parsedAhead?.(key, text);
   if (ahead && key in ahead) {
     value = ahead[key];
+  } else if (parsed) {
+    if (parsed.ok) value = parsed.value;
+    else error = parsed.error;
   } else {
     try {
       value = JSON.parse(text);
@@ -433,22 +450,27 @@ function takeRow(
 }
 
 /**
- * Reads the records `readRows` left for later, in pieces that leave room for input between
- * them; gives them by id (the damaged ones join `read.damaged`, their problems `outcome`).
+ * Reads the records `readRows` left for later, parsed in pieces that leave room for input
+ * between them; gives them by id (the damaged ones join `read.damaged`, their problems
+ * `outcome`, their texts `read.texts`). Rejects when they cannot be read.
  */
 export async function readRestOfRows(
   schema: RecordSchema,
   slice: string,
   read: RowsRead,
   outcome: ReadOutcome,
+  storage: PersistStorage,
 ): Promise<Loose> {
   const rest = read.rest;
   read.rest = undefined;
+  if (!rest || !storage.getAllWithPrefix) return {};
+  const found = await storage.getAllWithPrefix(read.prefix);
   const into: RowsRead = { ...read, map: {} };
   let count = 0;
-  for (const key in rest?.found) {
+  for (const key in found) {
     const id = rowId(read.prefix, key);
     if (id === null || rest.taken.has(id)) continue;
+    read.texts[key] = found[key];
     if (++count % PIECE === 0) await nextTurn();
     takeRow(schema, slice, into, id, key, undefined, outcome);
   }

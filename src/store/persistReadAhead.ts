@@ -1,7 +1,8 @@
 import { fileStorage } from "#/platform/fileStorage";
 import { recordStorage } from "#/platform/keyValueStorage";
 import { isRecord } from "#/utils/guards";
-import { PERSIST_KEYS, ROOT_MAPS_READ_LATER, storageKeys } from "./persistKeys";
+import { type FirstIds, ROOT_ROWS_IN_TWO } from "./firstScreenRows";
+import { PERSIST_KEYS, storageKeys } from "./persistKeys";
 
 // Kept light on purpose: the entry point loads this before the rest of the app, so that the
 // stored records are read while the app's code is still being loaded.
@@ -14,8 +15,8 @@ export interface PersistStorage {
   getMany?(keys: string[]): Promise<Record<string, string | null>>;
   /** Sets `entries` and removes `removals`, in one transaction where the storage has them. */
   setMany?(entries: Record<string, string>, removals?: readonly string[]): Promise<void>;
-  /** Every entry whose key starts with `prefix`, in one read. */
-  getAllWithPrefix?(prefix: string): Promise<Record<string, string>>;
+  /** Every entry whose key starts with `prefix` (and with none of `except`), in one read. */
+  getAllWithPrefix?(prefix: string, except?: readonly string[]): Promise<Record<string, string>>;
   /** What `text`, read under `key`, parses to, when this storage parsed it already. */
   parsedAhead?(key: string, text: string): Parsed | undefined;
   /**
@@ -90,8 +91,11 @@ function listed(record: string, layout: Parsed): Listed {
 export function readingAhead(
   storage: PersistStorage,
   record: string,
-  /** Maps most of whose records are read after the first screen: not parsed ahead. */
-  readLater: readonly string[] = [],
+  /**
+   * Maps read in two goes, each with the ids of its first go (from the slices read before it):
+   * only those records are read ahead, the others after the first screen.
+   */
+  inTwo: ReadonlyArray<readonly [slice: string, first: FirstIds]> = [],
 ): PersistStorage {
   const rootKey = storageKeys.record(record);
   const pending = new Set<string>();
@@ -103,11 +107,10 @@ export function readingAhead(
   const maps = new Map<string, Record<string, string>>();
   const mapsParsed = new Map<string, Record<string, unknown>>();
   const staleMaps = new Set<string>();
-  const unparsed = new Set(readLater.map((slice) => storageKeys.rows(record, slice)));
+  const later = inTwo.map(([slice]) => storageKeys.rows(record, slice));
   const keepMap = (prefix: string, found: Record<string, string>) => {
     if (closed || staleMaps.has(prefix)) return;
     maps.set(prefix, found);
-    if (unparsed.has(prefix)) return;
     const values: Record<string, unknown> = {};
     for (const key in found) {
       try {
@@ -126,9 +129,36 @@ export function readingAhead(
       if (value !== null) parsed.set(key, { text: value, result: parseJson(value) });
     }
   };
+  /** The first records of the maps read in two goes, from the slices already read. */
+  const readFirstRows = async (keys: string[], prefixes: string[]) => {
+    const read: Record<string, unknown> = {};
+    for (const key of keys) {
+      const slice = key.slice(rootKey.length + 1);
+      const found = parsed.get(key)?.result;
+      if (!slice.includes(":") && found?.ok) read[slice] = found.value;
+    }
+    for (const [slice, first] of inTwo) {
+      const prefix = storageKeys.rows(record, slice);
+      if (!prefixes.includes(prefix)) continue;
+      const ids = [...first(read)];
+      const wanted = ids.map((id) => prefix + id);
+      for (const key of wanted) pending.add(key);
+      keepTexts(wanted, await readMany(storage, wanted));
+      const map: Record<string, unknown> = {};
+      ids.forEach((id, i) => {
+        const found = parsed.get(wanted[i])?.result;
+        if (found?.ok) map[id] = found.value;
+      });
+      read[slice] = map;
+    }
+  };
   const early = (async () => {
-    // Everything the record may list is read in the same go as its own entry: one range.
-    const whole = storage.getAllWithPrefix?.(`${rootKey}:`);
+    // Everything the record may list is read in the same go as its own entry: one range, but
+    // for the maps read in two goes.
+    const whole =
+      later.length > 0
+        ? storage.getAllWithPrefix?.(`${rootKey}:`, later)
+        : storage.getAllWithPrefix?.(`${rootKey}:`);
     whole?.catch(() => {});
     const text = await storage.getItem(rootKey);
     if (closed || stale.has(rootKey)) return;
@@ -146,7 +176,9 @@ export function readingAhead(
         const map = slash < 0 ? undefined : found.get(key.slice(0, slash + 1));
         if (map) map[key] = all[key];
       }
-      for (const [prefix, map] of found) keepMap(prefix, map);
+      for (const [prefix, map] of found) if (!later.includes(prefix)) keepMap(prefix, map);
+      // Without them the restore reads them itself.
+      await readFirstRows(keys, prefixes).catch(() => {});
       return;
     }
     const readMap = async (prefix: string) => {
@@ -155,7 +187,8 @@ export function readingAhead(
     const readKeys = async () => {
       if (keys.length > 0) keepTexts(keys, await readMany(storage, keys));
     };
-    await Promise.all([readKeys(), ...prefixes.map(readMap)]);
+    await Promise.all([readKeys(), ...prefixes.filter((p) => !later.includes(p)).map(readMap)]);
+    await readFirstRows(keys, prefixes).catch(() => {});
   })();
   // Nobody may ever ask; a failure is met again by the read made instead.
   early.catch(() => {});
@@ -237,7 +270,8 @@ export function readingAhead(
   };
   if (storage.getAllWithPrefix) {
     const readPrefix = storage.getAllWithPrefix.bind(storage);
-    ahead.getAllWithPrefix = async (prefix) => {
+    ahead.getAllWithPrefix = async (prefix, except) => {
+      if (except?.length) return readPrefix(prefix, except);
       const done = await ready();
       const found = done ? maps.get(prefix) : undefined;
       if (found) {
@@ -264,7 +298,7 @@ let started: RecordsReadAhead | null = null;
  */
 export function readStoredRecordsAhead(): RecordsReadAhead {
   started ??= {
-    root: readingAhead(recordStorage, PERSIST_KEYS.ROOT, ROOT_MAPS_READ_LATER),
+    root: readingAhead(recordStorage, PERSIST_KEYS.ROOT, ROOT_ROWS_IN_TWO),
     descriptions: fileStorage,
   };
   return started;

@@ -8,6 +8,7 @@ import {
 } from "#/catalog/premiumFeedCredentials";
 import { sessionFromSecureTokens, userTokensFilter } from "#/session/secureTokens";
 import { isRecord } from "#/utils/guards";
+import { firstEpisodes, firstShows } from "./firstScreenRows";
 import { CURRENT_VERSION, migrations } from "./migrations";
 import { PERSIST_KEYS } from "./persistKeys";
 import {
@@ -124,35 +125,6 @@ const entryWithId = recordWith({ id: isId });
 // ---- The root record ----------------------------------------------------------------------
 
 const EPISODES_KEPT = ["persistSet"] as const;
-
-/** Latest episodes the first screen may draw before the rest is restored. */
-export const FIRST_LATEST_EPISODES = 50;
-
-const idsIn = (list: unknown, into: Set<string>, limit = Number.POSITIVE_INFINITY) => {
-  if (!Array.isArray(list)) return;
-  for (let i = 0; i < list.length && i < limit; i++) into.add(String(list[i]));
-};
-
-/** Home's first rows and the queue the player starts from. */
-const firstEpisodes = (read: Record<string, unknown>): ReadonlySet<string> => {
-  const ids = new Set<string>();
-  const field = (value: unknown, name: string) => (isRecord(value) ? value[name] : undefined);
-  idsIn(field(read.latestEpisodes, "ids"), ids, FIRST_LATEST_EPISODES);
-  idsIn(field(read.playlist, "active"), ids);
-  idsIn(field(read.playlist, "manualQueue"), ids);
-  return ids;
-};
-
-/** The shows of the episodes restored first. */
-const firstShows = (read: Record<string, unknown>): ReadonlySet<string> => {
-  const ids = new Set<string>();
-  const episodes = isRecord(read.episodes) ? read.episodes : {};
-  for (const id in episodes) {
-    const show = (episodes[id] as { show?: unknown }).show;
-    if (show != null) ids.add(String(show));
-  }
-  return ids;
-};
 const SHOWS_KEPT = ["episodes", "showConfigs", "showPremiumFeeds", ...EPISODES_KEPT] as const;
 
 const storedHistoryRecord = (record: Record<string, unknown>) => trimHistoryRecord(record);

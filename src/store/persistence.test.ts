@@ -30,16 +30,11 @@ import {
   DATA_VERSION_KEY,
   type Persistence,
 } from "./createStore";
+import { FIRST_LATEST_EPISODES, ROOT_ROWS_IN_TWO } from "./firstScreenRows";
 import { CURRENT_VERSION, migrations } from "./migrations";
 import { PERSIST_KEYS, storageKeys } from "./persistKeys";
 import { readingAhead } from "./persistReadAhead";
-import {
-  FIRST_LATEST_EPISODES,
-  listensSlices,
-  persistedReducers,
-  rootSlices,
-  rootTransforms,
-} from "./persistSchema";
+import { listensSlices, persistedReducers, rootSlices, rootTransforms } from "./persistSchema";
 import { sliceReducers } from "./sliceReducers";
 import { otherTab } from "./tabs";
 import { LIST_ORDER, REMOVAL_ORDER } from "./transforms";
@@ -1603,7 +1598,10 @@ describe("a library larger than the first screen", () => {
   }
 
   /** Restarts, calling `inGap` once the first records are in and the others not yet. */
-  async function restart(inGap: (app: ReturnType<typeof newStore>) => void = () => {}) {
+  async function restart(
+    inGap: (app: ReturnType<typeof newStore>) => void = () => {},
+    storages = appStorages(),
+  ) {
     await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
     const app = newStore();
     const seen: Loose[] = [];
@@ -1614,31 +1612,53 @@ describe("a library larger than the first screen", () => {
       // As the listener would: after the restore action, not within it.
       queueMicrotask(() => inGap(app));
     });
-    const { persistor, done } = await bootPersistence(app.store as never);
+    const { persistor, done } = await bootPersistence(app.store as never, storages);
     running.push(persistor);
     await done;
     return { ...app, persistor, gap: seen[0] };
   }
 
-  it("draws the first screen from its own records, then brings in the others and writes none over", async () => {
-    const before = await saveLibrary();
-    const { state, store, persistor, gap } = await restart();
-    const first = ids.filter((id) => !later.includes(id)).map(String);
-    expect(Object.keys(gap.episodes).sort()).toEqual(first.sort());
-    // Show 20 is kept for its premium feed; no first-screen episode names it.
-    expect(Object.keys(gap.shows)).toEqual(["10"]);
-    expect(state().episodes).not.toBe(gap.episodes);
-    expect(state().episodes).toEqual(before.episodes);
-    expect(state().shows).toEqual(before.shows);
-    expect(state().appState.restoringRows).toBe(false);
-    expect(restoreError()).toBeUndefined();
+  /** The first records read ahead with the rest of the record; the others are not. */
+  function readingFirstAhead() {
+    const storages = appStorages();
+    const records = readingAhead(storages.root.records, ROOT, ROOT_ROWS_IN_TWO);
+    return { ...storages, root: { ...storages.root, records } };
+  }
 
-    // The writer starts from every record: a write keeps those it did not change.
-    store.dispatch({ type: SET, payload: { episodes: { ...state().episodes, 1: { id: 1 } } } });
-    expect(await persistor.flush()).toBe(true);
-    expect(Object.keys(storedRows("episodes"))).toHaveLength(ids.length);
-    expect(storedRows("shows")[30]).toEqual(library.shows[30]);
-  });
+  it.each([
+    ["read when asked for", appStorages],
+    ["read ahead", readingFirstAhead],
+  ])(
+    "draws the first screen from its own records, then brings in the others and writes none over (%s)",
+    async (_how, storages) => {
+      const before = await saveLibrary();
+      const ranges = vi.spyOn(recordStorage, "getAllWithPrefix");
+      const { state, store, persistor, gap } = await restart(undefined, storages());
+      // The records of the second go are read once, after the first screen.
+      const episodeReads = ranges.mock.calls.filter(([prefix]) =>
+        prefix.startsWith(storageKeys.rows(ROOT, "episodes")),
+      );
+      expect(episodeReads).toHaveLength(1);
+      for (const [prefix, except] of ranges.mock.calls) {
+        if (prefix === `${rootKey}:`) expect(except).toContain(storageKeys.rows(ROOT, "episodes"));
+      }
+      const first = ids.filter((id) => !later.includes(id)).map(String);
+      expect(Object.keys(gap.episodes).sort()).toEqual(first.sort());
+      // Show 20 is kept for its premium feed; no first-screen episode names it.
+      expect(Object.keys(gap.shows)).toEqual(["10"]);
+      expect(state().episodes).not.toBe(gap.episodes);
+      expect(state().episodes).toEqual(before.episodes);
+      expect(state().shows).toEqual(before.shows);
+      expect(state().appState.restoringRows).toBe(false);
+      expect(restoreError()).toBeUndefined();
+
+      // The writer starts from every record: a write keeps those it did not change.
+      store.dispatch({ type: SET, payload: { episodes: { ...state().episodes, 1: { id: 1 } } } });
+      expect(await persistor.flush()).toBe(true);
+      expect(Object.keys(storedRows("episodes"))).toHaveLength(ids.length);
+      expect(storedRows("shows")[30]).toEqual(library.shows[30]);
+    },
+  );
 
   it("keeps what came in for a record before its stored one did, field by field", async () => {
     await saveLibrary();

@@ -158,16 +158,25 @@ export class RecordPersistor {
     for (const [slice, rows] of outcome.rows) {
       if (!rows.rest) continue;
       left.push(slice);
-      if (outcome.failed.has(slice) || outcome.readOnly) {
-        // Kept aside with the rest of its slice: none of it comes back.
-        for (const key in rows.rest.found) {
-          const id = rowId(rows.prefix, key);
-          if (id !== null && !rows.rest.taken.has(id)) rows.damaged.add(id);
-        }
+      if (outcome.readOnly) {
         rows.rest = undefined;
         continue;
       }
-      let value: unknown = await readRestOfRows(schema, slice, rows, outcome);
+      let value: unknown;
+      try {
+        value = await readRestOfRows(schema, slice, rows, outcome, this.storages.records);
+      } catch (error) {
+        // What storage holds of it is not known: nothing of the record is written this run.
+        outcome.problems.push({ slice, reason: "its records could not be read", error });
+        outcome.readOnly = true;
+        writer.setReadOnly();
+        continue;
+      }
+      if (outcome.failed.has(slice)) {
+        // Kept aside with the rest of its slice: none of it comes back.
+        keepAside(schema, slice, outcome);
+        continue;
+      }
       try {
         for (const transform of schema.transforms) value = transform.out(value, slice, slices);
         slices[slice] = value;
@@ -192,7 +201,11 @@ export class RecordPersistor {
         outcome.failed.add(slice);
         keepAside(schema, slice, outcome);
       }
-      store.dispatch(restoredRest({ key: schema.key, slices: {}, err: err() }));
+      try {
+        store.dispatch(restoredRest({ key: schema.key, slices: {}, err: err() }));
+      } catch {
+        // Reported with the first throw; the app starts all the same.
+      }
     }
     const unusable = new Map([...outcome.unusable].filter(([key]) => !backedUp.has(key)));
     if (unusable.size > 0 && !outcome.readOnly) {

@@ -14,8 +14,10 @@ export const recordStorage = {
     if (Object.keys(entries).length > 0) await AsyncStorage.setMany(entries);
     if (removals.length > 0) await AsyncStorage.removeMany([...removals]);
   },
-  async getAllWithPrefix(prefix) {
-    const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));
+  async getAllWithPrefix(prefix, except = []) {
+    const keys = (await AsyncStorage.getAllKeys()).filter(
+      (key) => key.startsWith(prefix) && !except.some((hole) => key.startsWith(hole)),
+    );
     if (keys.length === 0) return {};
     const found: Record<string, string> = {};
     for (const [key, text] of Object.entries(await AsyncStorage.getMany(keys))) {

@@ -26,5 +26,5 @@ export const recordStorage = {
       for (const key of Object.keys(values)) entries.put(values[key], key);
       for (const key of removals) entries.delete(key);
     }),
-  getAllWithPrefix: (prefix) => readPrefix(recordsDb(), prefix),
+  getAllWithPrefix: (prefix, except) => readPrefix(recordsDb(), prefix, except),
 } satisfies RecordStoreApi;

@@ -40,9 +40,13 @@ export class MemoryStore implements RecordStoreApi {
     for (const [key, value] of Object.entries(values)) this.entries.set(key, String(value));
     for (const key of removals) this.entries.delete(key);
   }
-  async getAllWithPrefix(prefix: string) {
+  async getAllWithPrefix(prefix: string, except: readonly string[] = []) {
     const found: Record<string, string> = {};
-    for (const [key, value] of this.entries) if (key.startsWith(prefix)) found[key] = value;
+    for (const [key, value] of this.entries) {
+      if (key.startsWith(prefix) && !except.some((hole) => key.startsWith(hole))) {
+        found[key] = value;
+      }
+    }
     await this.check(this.failRead, [prefix, ...Object.keys(found)]);
     return found;
   }

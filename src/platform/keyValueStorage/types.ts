@@ -16,8 +16,8 @@ export interface KeyValueStoreApi {
 export interface RecordStoreApi extends KeyValueStoreApi {
   /** Sets `entries` and removes `removals`: all or nothing where the store can do it. */
   setMany(entries: Record<string, string>, removals?: readonly string[]): Promise<void>;
-  /** Every entry whose key starts with `prefix`, by key, in one read. */
-  getAllWithPrefix(prefix: string): Promise<Record<string, string>>;
+  /** Every entry whose key starts with `prefix` (and with none of `except`), by key, in one read. */
+  getAllWithPrefix(prefix: string, except?: readonly string[]): Promise<Record<string, string>>;
 }
 
 // Each layer exports two stores: `keyValueStorage` for small single keys (the data version, and
