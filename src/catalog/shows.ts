@@ -8,7 +8,7 @@ import { type ActionCreator, actionCreator, phaseActions } from "#/store/actionC
 import { handlePlainActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { refsExtractingReducer } from "#/store/refsExtractingReducer";
-import { restored, restoredRest } from "#/store/restored";
+import { restored } from "#/store/restored";
 import type { FailurePayload, RefreshPayload } from "#/store/types";
 import { isRecord } from "#/utils/guards";
 import {
@@ -16,7 +16,6 @@ import {
   episodeAnswerResults,
   episodeListAnswers,
   restoreMap,
-  restoreRestOfMap,
 } from "./episodes";
 import type { PremiumFeedFetchResult } from "./premiumFeeds";
 import { premiumFeedUrlWithoutCredentials } from "./premiumFeedUrl";
@@ -327,9 +326,6 @@ const ownHandling = handlePlainActions(initialState, (on) => {
     if (action.key !== PERSIST_KEYS.ROOT || !isRecord(action.payload)) return state;
     return restoreMap(state, action.payload.shows);
   });
-  on(restoredRest, (state, { payload }) =>
-    payload.key === PERSIST_KEYS.ROOT ? restoreRestOfMap(state, payload.slices.shows) : state,
-  );
   on(showActions.search.success, (state, { payload }) =>
     replaceShows(state, payload.results.filter(isRecord)),
   );

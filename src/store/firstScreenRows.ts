@@ -1,7 +1,8 @@
 import { isRecord } from "#/utils/guards";
 
 // The records of the big maps the first screen draws, named by the slices read before them.
-// Kept light: the read begun at module start fetches the same records.
+// Kept light: the read begun at module start fetches the same records. Shows come back whole:
+// any screen a link opens at start draws their covers.
 
 /** Latest episodes the first screen may draw before the others are restored. */
 export const FIRST_LATEST_EPISODES = 50;
@@ -25,19 +26,7 @@ export const firstEpisodes: FirstIds = (read) => {
   return ids;
 };
 
-/** The shows of the episodes restored first. */
-export const firstShows: FirstIds = (read) => {
-  const ids = new Set<string>();
-  const episodes = isRecord(read.episodes) ? read.episodes : {};
-  for (const id in episodes) {
-    const show = field(episodes[id], "show");
-    if (typeof show === "number" || typeof show === "string") ids.add(String(show));
-  }
-  return ids;
-};
-
 /** The root record's maps restored in two goes, in the order their first ids are known. */
 export const ROOT_ROWS_IN_TWO: ReadonlyArray<readonly [slice: string, first: FirstIds]> = [
   ["episodes", firstEpisodes],
-  ["shows", firstShows],
 ];

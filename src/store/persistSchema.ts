@@ -8,7 +8,7 @@ import {
 } from "#/catalog/premiumFeedCredentials";
 import { sessionFromSecureTokens, userTokensFilter } from "#/session/secureTokens";
 import { isRecord } from "#/utils/guards";
-import { firstEpisodes, firstShows } from "./firstScreenRows";
+import { firstEpisodes } from "./firstScreenRows";
 import { CURRENT_VERSION, migrations } from "./migrations";
 import { PERSIST_KEYS } from "./persistKeys";
 import {
@@ -212,7 +212,7 @@ export const rootSlices: Record<string, PersistedSlice> = {
   shows: {
     shape: entryWithId,
     inputs: SHOWS_KEPT,
-    rows: { kept: keptShowIds, partsBefore: 4, first: firstShows },
+    rows: { kept: keptShowIds, partsBefore: 4 },
   },
   // An entry per star (and saved episode) and per pending removal: a change of the kept set
   // writes its own.

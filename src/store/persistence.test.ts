@@ -1576,8 +1576,8 @@ describe("the records restored after the first screen", () => {
 });
 
 describe("a library larger than the first screen", () => {
-  // Sixty latest episodes: the first screen's come back with the record, the last ten (and the
-  // show only they name) once it is drawn.
+  // Sixty latest episodes: the first screen's come back with the record, the last ten once it
+  // is drawn; every show with the record.
   const ids = Array.from({ length: FIRST_LATEST_EPISODES + 10 }, (_, i) => i + 1);
   const later = ids.slice(FIRST_LATEST_EPISODES).filter((id) => id !== 2 && id !== 3);
   const library: Loose = {
@@ -1644,8 +1644,7 @@ describe("a library larger than the first screen", () => {
       }
       const first = ids.filter((id) => !later.includes(id)).map(String);
       expect(Object.keys(gap.episodes).sort()).toEqual(first.sort());
-      // Show 20 is kept for its premium feed; no first-screen episode names it.
-      expect(Object.keys(gap.shows)).toEqual(["10"]);
+      expect(gap.shows).toEqual(before.shows);
       expect(state().episodes).not.toBe(gap.episodes);
       expect(state().episodes).toEqual(before.episodes);
       expect(state().shows).toEqual(before.shows);
@@ -1680,7 +1679,6 @@ describe("a library larger than the first screen", () => {
     await saveLibrary();
     const { state } = await restart(({ store }) => store.dispatch(userActions.logout()));
     for (const id of later) expect(state().episodes[id]).toBeUndefined();
-    expect(state().shows[30]).toBeUndefined();
     expect(state().appState.bootstrapped).toBe(true);
     expect(restoreError()).toBeUndefined();
   });
