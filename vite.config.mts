@@ -108,6 +108,8 @@ export default defineConfig(({ mode }) => ({
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: "react-native-web" },
+      // React Navigation's colour arithmetic, on the colour parsing react-native-web carries.
+      { find: /^color$/, replacement: `${src}ui/cssColor.ts` },
       // Unit tests and benchmarks get the scriptable in-memory stand-in of every native service.
       ...(mode === "test" || mode === "benchmark"
         ? [{ find: /^#\/platform\/([\w-]+)$/, replacement: `${src}platform/$1/memory.ts` }]
