@@ -84,6 +84,19 @@ const toolkitMembers: Plugin = {
       }
       return { code: leanCode, map: null };
     }
+    // The header's search bar, with its icons, draws only for a screen with
+    // headerSearchBarOptions, which no screen of the app sets (search has a screen of its own).
+    if (/@react-navigation\/elements\/.*\/Header\/Header\.js$/.test(id)) {
+      const line = 'import { HeaderSearchBar } from "./HeaderSearchBar.js";';
+      if (!code.includes(line)) return null;
+      return {
+        code: code.replace(
+          line,
+          'const HeaderSearchBar = () => { throw new Error("The header search bar is not in this build: search has its own screen"); };',
+        ),
+        map: null,
+      };
+    }
     return null;
   },
 };
