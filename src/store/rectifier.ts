@@ -107,11 +107,13 @@ function bookListens(state: RectifiedState, action: StoreAction): RectifiedState
   for (const episode of episodes) {
     if (!isRecord(episode) || episode.id == null) continue;
     const key = String(episode.id);
-    const listeners = asList(replaced?.[key] ?? current[key]);
     const history = state.playbackHistory?.[key];
-    const listed = listsUser(listeners, me);
-    const recommended = hasRecommended(state, key, me);
     const ratio = history?.playedRatio;
+    const recommended = hasRecommended(state, key, me);
+    // Neither heard nor recommended, nor heard in part: nothing to add or take off.
+    if (!recommended && typeof ratio !== "number") continue;
+    const listeners = asList(replaced?.[key] ?? current[key]);
+    const listed = listsUser(listeners, me);
     if (
       !listed &&
       ((typeof ratio === "number" && ratio >= EPISODE_LISTEN_THRESHOLD) || recommended)
