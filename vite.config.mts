@@ -84,6 +84,19 @@ const toolkitMembers: Plugin = {
       }
       return { code: leanCode, map: null };
     }
+    // The header's search bar, with its icons, draws only for a screen with
+    // headerSearchBarOptions, which no screen of the app sets (search has a screen of its own).
+    if (/@react-navigation\/elements\/.*\/Header\/Header\.js$/.test(id)) {
+      const line = 'import { HeaderSearchBar } from "./HeaderSearchBar.js";';
+      if (!code.includes(line)) return null;
+      return {
+        code: code.replace(
+          line,
+          'const HeaderSearchBar = () => { throw new Error("The header search bar is not in this build: search has its own screen"); };',
+        ),
+        map: null,
+      };
+    }
     return null;
   },
 };
@@ -108,6 +121,10 @@ export default defineConfig(({ mode }) => ({
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: "react-native-web" },
+      // React Navigation's colour arithmetic, on the colour parsing react-native-web carries.
+      { find: /^color$/, replacement: `${src}ui/cssColor.ts` },
+      // The XML parser's default entity check, which the app's parser never uses (it has its own).
+      { find: /^is-unsafe$/, replacement: `${src}catalog/xmlEntityCheck.ts` },
       // Unit tests and benchmarks get the scriptable in-memory stand-in of every native service.
       ...(mode === "test" || mode === "benchmark"
         ? [{ find: /^#\/platform\/([\w-]+)$/, replacement: `${src}platform/$1/memory.ts` }]
@@ -151,8 +168,15 @@ export default defineConfig(({ mode }) => ({
     env: { TZ: "UTC" },
     server: {
       deps: {
-        // Node cannot resolve their platform-suffixed files; let Vite transform them.
-        inline: [/react-native/, /@react-navigation/, /@react-native/, /@expo\/react-native/],
+        // Node cannot resolve their platform-suffixed files; let Vite transform them. The XML
+        // parser too, so that tests read XML through the same entity check as the build.
+        inline: [
+          /react-native/,
+          /@react-navigation/,
+          /@react-native/,
+          /@expo\/react-native/,
+          /fast-xml-parser/,
+        ],
       },
     },
     deps: {

@@ -32,6 +32,7 @@ const SIZES = [1_000, 10_000, 50_000];
 const TARGET = 1.2;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 40);
 const BATCH = 200;
+const WARM = 20;
 
 type Loose = Record<string, unknown>;
 type Dispatcher = { dispatch(action: StoreAction): unknown; getState(): unknown };
@@ -146,9 +147,17 @@ const CASES: Record<string, Sequence> = {
   },
 };
 
-/** Microseconds per dispatch of one batch; the actions are made before the clock starts. */
+/**
+ * Microseconds per dispatch of one batch; the actions are made before the clock starts. The
+ * two stores share the engine's compiled code: the first dispatches after the other store ran
+ * pay for code re-made for this store's objects (in some runs 30 µs each at 1,000 episodes,
+ * one store or the other), which the app, with one store, never does. A few dispatches of the
+ * same store, unmeasured, come first.
+ */
 function batch(store: Dispatcher, next: () => StoreAction): number {
+  const warm = Array.from({ length: WARM }, next);
   const actions = Array.from({ length: BATCH }, next);
+  for (const action of warm) store.dispatch(action);
   const start = performance.now();
   for (const action of actions) store.dispatch(action);
   return ((performance.now() - start) * 1000) / BATCH;

@@ -2,7 +2,8 @@
 import { describe, expect, it } from "vitest";
 import { measure, report, START_BUDGET, startChunks, TOTAL_BUDGET } from "./bundleBudget";
 
-// A build's manifest: the shell, its store module, a first screen, and what loads on demand.
+// A build's manifest: the shell, its store module, a first screen, and what loads on demand
+// (another route's screen; a sheet of the first screen).
 const manifest = {
   "index.html": {
     file: "assets/index.js",
@@ -22,6 +23,12 @@ const manifest = {
     file: "assets/Home.js",
     isDynamicEntry: true,
     imports: ["_shared.js", "_rows.js"],
+    dynamicImports: ["src/screens/catalog/Home/Sheet.tsx"],
+  },
+  "src/screens/catalog/Home/Sheet.tsx": {
+    file: "assets/Sheet.js",
+    isDynamicEntry: true,
+    imports: ["_xml.js"],
   },
   "_rows.js": { file: "assets/rows.js" },
   "src/screens/catalog/Show/index.tsx": {
@@ -50,8 +57,8 @@ describe("the bundle budget", () => {
     ["a start path past its budget", Math.ceil(START_BUDGET / 6) + 1, false],
   ])("%s", (_case, perChunk, ok) => {
     const result = measure(manifest, () => perChunk);
-    expect(result).toMatchObject({ start: 6 * perChunk, all: 8 * perChunk, ok });
-    expect(report(result)).toContain(ok ? "all JavaScript 8.0 kB" : "over budget");
+    expect(result).toMatchObject({ start: 6 * perChunk, all: 9 * perChunk, ok });
+    expect(report(result)).toContain(ok ? "all JavaScript 9.0 kB" : "over budget");
   });
 
   it("fails when all JavaScript outgrows its budget though the start path keeps within it", () => {

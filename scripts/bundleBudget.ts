@@ -20,8 +20,9 @@ export const TOTAL_BUDGET = 680_000;
 export const TOTAL_TARGET = 600_000;
 
 // The screens drawn as the app opens: the first screen of the first tab. Route screens live in
-// src/screens/<area>/<Name>/ and load with their route.
-const FIRST_SCREENS = /^src\/screens\/[^/]+\/Home\//;
+// src/screens/<area>/<Name>/ and load with their route module (index.tsx); what such a screen
+// loads on a press (a sheet, say) is not drawn at start.
+const FIRST_SCREENS = /^src\/screens\/[^/]+\/Home\/index\.tsx$/;
 
 export interface ManifestChunk {
   file: string;

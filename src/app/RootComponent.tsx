@@ -3,7 +3,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 import { keyboardEvents } from "#/platform/keyboardEvents";
 import { keyboardDown, keyboardUp } from "#/store/keyboard";
-import { ActionSheetProvider } from "#/ui/settingsRows";
+import { ActionSheetProvider } from "#/ui/settingsRows/ActionSheetProvider";
 import { AppShell } from "./AppShell";
 import type { App } from "./compositionRoot";
 

@@ -1,7 +1,6 @@
 // First, so that its reads begin before the rest of the code is evaluated.
 import "./readAhead";
 import { AppRegistry } from "react-native";
-import { installBase64Globals } from "./globals";
 
 async function main() {
   const rootTag = document.getElementById("root");
@@ -30,7 +29,6 @@ async function main() {
   }
   const { registerApp } = await import("./root");
   registerApp();
-  installBase64Globals();
   const { interfaceStyle } = await import("#/platform/interfaceStyle");
   AppRegistry.runApplication("Ulvix", {
     rootTag,

@@ -1,4 +1,5 @@
 import { memo } from "react";
+import { withLaterTexts } from "#/i18n";
 import { SplashView } from "#/navigation/SplashView";
 import { getIsConnected } from "#/store/connectivity";
 import { useAppSelector } from "#/store/hooks";
@@ -7,8 +8,13 @@ import { type LoadLater, loadLater, useLoadedLater } from "#/utils/loadLater";
 // Parts of the shell the first screen does not draw. Each loads as soon as it is mounted, which
 // is right after the first screen; one that cannot load (offline) is asked again once the
 // connection is back, and meanwhile leaves the rest of the app as it is.
-export const fullScreenPlayer = loadLater(() => import("#/playback/FullScreenPlayer"));
-export const onboardingFlow = loadLater(() => import("#/onboarding/OnboardingFlow"));
+// Each brings the later texts with it.
+export const fullScreenPlayer = loadLater(() =>
+  withLaterTexts(import("#/playback/FullScreenPlayer")),
+);
+export const onboardingFlow = loadLater(() =>
+  withLaterTexts(import("#/onboarding/OnboardingFlow")),
+);
 
 function useLoadedWhenConnected<T>(later: LoadLater<T>): T | null {
   const isConnected = useAppSelector(getIsConnected);

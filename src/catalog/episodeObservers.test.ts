@@ -66,6 +66,28 @@ describe("young episode repair", () => {
     const gaps = episodeRequests.slice(1).map((sent, i) => sent.at - episodeRequests[i].at);
     expect(gaps.every((gap) => gap >= 45_000 && gap <= 51_000)).toBe(true);
   });
+
+  it("asks for what the answers left young: not one turned premium since, nor one aged", async () => {
+    const answer = (results: Record<string, unknown>[]): StoreAction => ({
+      type: actionTypes.EPISODES.GET.SUCCESS,
+      payload: {
+        episodeIds: results.map((episode) => episode.id),
+        response: { results: results.map((episode) => ({ summary: "About", ...episode })) },
+      },
+    });
+    const { dispatch } = start();
+    dispatch(
+      answer([
+        { id: 3, createdAt: createdAgo(5) },
+        { id: 4, createdAt: createdAgo(5) },
+        { id: 5, createdAt: new Date(NOW - 6 * HOUR + 10_000).toISOString() },
+        { id: 6, createdAt: createdAgo(30) },
+      ]),
+    );
+    dispatch(answer([{ id: 4, createdAt: createdAgo(5), isPremium: true }]));
+    await advance(46_000);
+    expect(episodeRequests.map((sent) => sent.ids)).toEqual([[3]]);
+  });
 });
 
 describe("description repair", () => {

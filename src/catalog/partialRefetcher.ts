@@ -1,5 +1,6 @@
 import { isConnected, onboardedUserIsReady } from "#/store/readiness";
 import type { AppDispatch, AppThunk, GetState, RootState } from "#/store/types";
+import { addChangedKeys } from "#/utils/mapChanges";
 
 /** A record is young while it was created less than this long ago, in ms. */
 export const YOUNG_RECORD_AGE = 21_600_000;
@@ -70,24 +71,62 @@ export function makePartialRefetcher<R extends RepairedRecord>(
     return map;
   };
 
+  // The records that pass `test` and were placeholders or young when last looked at, kept from
+  // the keys each change touched: a test looks at those, not at the whole map (50,000 episodes).
+  // A record young then may have aged since; one not young then cannot become young unchanged.
+  const candidates = new Set<string>();
+  const touched = new Set<string>();
+  let seenMap: Record<string, R | undefined> | null = null;
+  let lookAll = true;
+
+  /** Notes the keys of the slice's map that changed since it was last seen. */
+  function follow(state: RootState) {
+    const map = state[sliceName] as Record<string, R | undefined>;
+    if (map === seenMap) return;
+    if (lookAll || seenMap === null || !addChangedKeys(seenMap, map, touched)) lookAll = true;
+    seenMap = map;
+  }
+
+  const isCandidate = (record: R | undefined, now: number): record is R =>
+    typeof record === "object" &&
+    record !== null &&
+    test(record) &&
+    (record.partialInstance === true || isYoung(record, now));
+
   function selection(state: RootState): Id[] {
-    const records = Object.values(state[sliceName] as Record<string, R | undefined>);
+    follow(state);
+    const records = state[sliceName] as Record<string, R | undefined>;
+    const now = Date.now();
+    if (lookAll) {
+      candidates.clear();
+      for (const key of Object.keys(records))
+        if (isCandidate(records[key], now)) candidates.add(key);
+      lookAll = false;
+    } else {
+      for (const key of touched) {
+        if (isCandidate(records[key], now)) candidates.add(key);
+        else candidates.delete(key);
+      }
+    }
+    touched.clear();
     const dead = new Set(state.deadModels[sliceName].map(String));
     const sent = countsOf();
-    const now = Date.now();
-    const ids: Id[] = [];
-    for (const record of records
-      .filter((entry): entry is R => typeof entry === "object" && entry !== null)
-      .sort(byId)) {
-      if (!test(record)) continue;
-      if (record.partialInstance !== true && !isYoung(record, now)) continue;
+    const found: R[] = [];
+    for (const key of candidates) {
+      const record = records[key];
+      if (!isCandidate(record, now)) {
+        candidates.delete(key);
+        continue;
+      }
       const id = record.id;
       if (id == null || id === "" || dead.has(String(id))) continue;
       if ((sent.get(String(id)) ?? 0) > tryLimit) continue;
-      ids.push(id);
-      if (ids.length === REFETCH_BATCH_SIZE) break;
+      found.push(record);
     }
-    return ids;
+    return found
+      .sort(byId)
+      .slice(0, REFETCH_BATCH_SIZE)
+      .map((record) => record.id as Id);
   }
 
   function send() {
@@ -130,6 +169,7 @@ export function makePartialRefetcher<R extends RepairedRecord>(
 
   return (getState, dispatch) => {
     store = { getState, dispatch };
+    follow(getState());
     runTest();
   };
 }

@@ -1,10 +1,52 @@
 import { createLRU } from "lru.min";
 import { I18nManager } from "react-native";
 import { findBestLanguageTag } from "react-native-localize";
-import englishTranslations from "./en";
+import startTranslations from "./en";
 import { Translator } from "./translator";
 
+// The English table: the start table's groups, then the later ones once they are in. Each group
+// is read through its own table, which makes it typographic when first read.
+const englishTranslations: Record<string, unknown> = {};
+
+function addGroups(table: Record<string, unknown>) {
+  for (const group of Object.keys(table)) {
+    Object.defineProperty(englishTranslations, group, {
+      enumerable: true,
+      configurable: true,
+      get: () => table[group],
+    });
+  }
+}
+
+addGroups(startTranslations);
+
 export { englishTranslations };
+
+// Texts that only what loads after the first screen shows (other routes' screens, the sign-in
+// flow, the full-screen player) load with that code, through `withLaterTexts`.
+let laterTexts: Promise<void> | null = null;
+let laterTextsIn = false;
+
+/** Loads the later texts once and adds them to the English table; a failed load is tried again. */
+export function loadLaterTexts(): Promise<void> {
+  laterTexts ??= import("./enLater").then(
+    ({ default: later }) => {
+      addGroups(later);
+      laterTextsIn = true;
+      clearTranslationCache();
+    },
+    (error: unknown) => {
+      laterTexts = null;
+      throw error;
+    },
+  );
+  return laterTexts;
+}
+
+/** `load` once the later texts are in too, so that what it brings finds its texts. */
+export function withLaterTexts<T>(load: Promise<T>): Promise<T> {
+  return Promise.all([load, loadLaterTexts()]).then(([loaded]) => loaded);
+}
 
 export type TranslateOptions = Record<string, string | number | boolean | null | undefined>;
 
@@ -51,6 +93,12 @@ export function t(key: string, options?: TranslateOptions): string {
   const hit = cacheKey === undefined ? undefined : memo.get(cacheKey);
   if (hit !== undefined) return hit;
   const text = lookup(key, options);
+  // A key missing before the later texts are in may be one of theirs: not kept, and they are
+  // asked for, so the next drawing finds it.
+  if (!laterTextsIn && i18n.lookup(key) === undefined) {
+    loadLaterTexts().catch(() => {});
+    return text;
+  }
   if (cacheKey !== undefined) memo.set(cacheKey, text);
   return text;
 }

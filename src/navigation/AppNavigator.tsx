@@ -100,7 +100,7 @@ export const screenConfigs: ScreenConfigs = {
     screen: lazyScreen(() => import("#/screens/social/FriendActivity/FriendActivityScreen")),
   },
   History: { screen: lazyScreen(() => import("#/screens/catalog/History")) },
-  Home: { screen: lazyScreen(() => import("#/screens/catalog/Home")) },
+  Home: { screen: lazyScreen(() => import("#/screens/catalog/Home"), { withTexts: false }) },
   Import: { screen: lazyScreen(() => import("#/screens/catalog/Import/ImportScreen")) },
   ImportInfo: { screen: lazyScreen(() => import("#/screens/catalog/ImportInfo/ImportInfoScreen")) },
   Invite: { screen: lazyScreen(() => import("#/screens/social/Invite")) },

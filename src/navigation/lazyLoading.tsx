@@ -1,4 +1,5 @@
 import { Component, type ComponentType, useCallback, useEffect, useSyncExternalStore } from "react";
+import { withLaterTexts } from "#/i18n";
 import { FAILURE } from "#/store/loadStates";
 import LoadingSpinner from "./LoadingSpinner";
 import LoadingView from "./LoadingView";
@@ -141,12 +142,14 @@ function LazyRoute<P extends object>({ loader, props }: { loader: ScreenLoader<P
 /**
  * A route screen whose module loads the first time its route is drawn (or preloaded), so the
  * start path carries only the screens it shows. Meanwhile it shows the spinner; a failed load
- * shows the error view with Retry. The module's default export is the screen.
+ * shows the error view with Retry. The module's default export is the screen. It loads with the
+ * later texts, but for the first screen, which draws only the start table's.
  */
 export function lazyScreen<P extends object, A, H>(
   load: () => Promise<{ default: LoadedScreen<P, A, H> }>,
+  { withTexts = true }: { withTexts?: boolean } = {},
 ): LazyScreen<P, A, H> {
-  const loader = new ScreenLoader<P>(load);
+  const loader = new ScreenLoader<P>(withTexts ? () => withLaterTexts(load()) : load);
   const navigationOptions = (args: A) =>
     (loader.Screen as LoadedScreen<P, A, H> | null)?.navigationOptions?.(args);
   return Object.assign((props: P) => <LazyRoute loader={loader} props={props} />, {

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { API_URL, AUTH0_DOMAIN } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { initialize } from "#/diagnostics/analytics";
-import { t } from "#/i18n";
+import { loadLaterTexts, t } from "#/i18n";
 import { resetAlerts, shownAlerts } from "#/platform/alert/memory";
 import { appleSignIn } from "#/platform/appleSignIn";
 import { crashReportingCalls, resetCrashReporting } from "#/platform/crashReporting/memory";
@@ -33,6 +33,8 @@ const plain = (text: string) => text.replace(/\u00a0/g, " ");
 const button = (name: string) => screen.getByRole("button", { name });
 const field = (name: string) => screen.getByRole("textbox", { name }) as HTMLInputElement;
 const type = (name: string, value: string) => fireEvent.change(field(name), { target: { value } });
+// Read as the file loads; the flow's texts come with its code.
+await loadLaterTexts();
 const EMAIL_FIELD = t("signup.emailPlaceholder");
 const CODE_FIELD = t("signup.codePlaceholder");
 const CONTINUE = t("signup.enterEmailButton");

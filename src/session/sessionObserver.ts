@@ -202,10 +202,13 @@ export function startSessionObserver({
     },
     {
       reads: [...CONNECTED_READS, "appState", "user", "loadStates"],
-      askAt: (getState) =>
-        refreshWaits(getState)
-          ? Number.POSITIVE_INFINITY
-          : (getUserSession(getState()).lastTokenRefresh || 0) + TOKEN_REFRESH_INTERVAL_MS,
+      askAt: (getState) => {
+        if (refreshWaits(getState)) return Number.POSITIVE_INFINITY;
+        const user = getUserSession(getState());
+        const due = (user.lastTokenRefresh || 0) + TOKEN_REFRESH_INTERVAL_MS;
+        // While a refresh of this token backs off, not before the back-off ends.
+        return user.refreshToken === failedRefreshToken ? Math.max(due, refreshRetryAt) : due;
+      },
     },
   );
 

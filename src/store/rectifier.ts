@@ -2,6 +2,7 @@ import { extractModelsFromRefs } from "#/catalog/refs";
 import { EPISODE_LISTEN_THRESHOLD } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { isRecord } from "#/utils/guards";
+import { carriesRefs } from "./refsExtractingReducer";
 import type { StoreAction } from "./types";
 
 type Id = number | string;
@@ -70,8 +71,10 @@ const NO_EPISODES: readonly unknown[] = [];
 
 /** The episodes an answer carries; entries that are not records are skipped by the caller. */
 function episodesConcerned(payload: unknown): readonly unknown[] {
-  const fromRefs = extractModelsFromRefs<EpisodeEntry>("podcastepisode", payload);
-  for (const _key in fromRefs) return Object.values(fromRefs);
+  if (carriesRefs(payload)) {
+    const fromRefs = extractModelsFromRefs<EpisodeEntry>("podcastepisode", payload);
+    for (const _key in fromRefs) return Object.values(fromRefs);
+  }
   const results = isRecord(payload) && isRecord(payload.response) ? payload.response.results : null;
   return Array.isArray(results) ? results : NO_EPISODES;
 }
@@ -107,11 +110,13 @@ function bookListens(state: RectifiedState, action: StoreAction): RectifiedState
   for (const episode of episodes) {
     if (!isRecord(episode) || episode.id == null) continue;
     const key = String(episode.id);
-    const listeners = asList(replaced?.[key] ?? current[key]);
     const history = state.playbackHistory?.[key];
-    const listed = listsUser(listeners, me);
-    const recommended = hasRecommended(state, key, me);
     const ratio = history?.playedRatio;
+    const recommended = hasRecommended(state, key, me);
+    // Neither heard nor recommended, nor heard in part: nothing to add or take off.
+    if (!recommended && typeof ratio !== "number") continue;
+    const listeners = asList(replaced?.[key] ?? current[key]);
+    const listed = listsUser(listeners, me);
     if (
       !listed &&
       ((typeof ratio === "number" && ratio >= EPISODE_LISTEN_THRESHOLD) || recommended)

@@ -23,6 +23,12 @@ function innerRefs(payload: object): unknown {
   return undefined;
 }
 
+/** Whether a payload carries related records at all: under its own `refs` or a member's. */
+export function carriesRefs(payload: unknown): boolean {
+  if (typeof payload !== "object" || payload === null) return false;
+  return "refs" in payload || innerRefs(payload) !== undefined;
+}
+
 function valueOfKind(refs: unknown, kind: string): unknown {
   if (!isRecord(refs)) return undefined;
   const found = refs[kind];
@@ -69,9 +75,8 @@ export function refsExtractingReducer<S>(
   return (state, action) => {
     let next = reducer(state, action);
     const payload = action.payload;
-    if (typeof payload !== "object" || payload === null) return next;
     // Most actions carry no related records: say so after one look at the payload's members.
-    if (!("refs" in payload) && innerRefs(payload) === undefined) return next;
+    if (!carriesRefs(payload)) return next;
     for (const [kind, handler] of kinds) {
       const records = recordsOfKind(kind, payload);
       for (const _id in records) {

@@ -37,9 +37,13 @@ export function createNotingRootReducer<S extends Record<string, SliceReducer>>(
   );
   const notes = new ReductionNotes(names);
   const { stamps } = notes;
+  // A root built key by key in a loop has so many keys that the engine keeps it as a hash
+  // table, and every read of a slice (the cross-slice rules, observers, selectors) is a hash
+  // look-up. A copy of an object made whole keeps one fixed shape with direct reads.
+  const shape: Loose = Object.fromEntries(names.map((name) => [name, undefined]));
   const combined = (state: Loose = {}, action: StoreAction): Loose => {
     const stamp = notes.count;
-    const next: Loose = {};
+    const next: Loose = { ...shape };
     let changed = false;
     for (let i = 0; i < names.length; i++) {
       const name = names[i];

@@ -49,6 +49,11 @@ vi.mock("#/ui/swipeGesturesLoader", async () => {
   return { swipeGestures: { get: () => gestures, load: () => Promise.resolve(gestures) } };
 });
 
+// Screens drawn on their own, not through their route, find the later texts in as the app would.
+beforeAll(async () => {
+  const { loadLaterTexts } = await import("#/i18n");
+  await loadLaterTexts();
+});
 beforeAll(() =>
   server.listen({
     onUnhandledRequest: (request, print) => {

@@ -16,6 +16,8 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   vi.resetModules();
+  // The fresh text table takes the later texts, where these are, as the app's screens do.
+  await (await import("#/i18n")).loadLaterTexts();
   ({ getTimeAgoText } = await import("./timeText"));
 });
 afterEach(() => vi.useRealTimers());

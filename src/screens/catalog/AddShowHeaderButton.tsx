@@ -1,11 +1,21 @@
-import { memo, useCallback, useRef } from "react";
+import { memo, useCallback } from "react";
 import { t } from "#/i18n";
 import { navigateToImport, navigateToSearch } from "#/navigation/navigationService";
 import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import HeaderIconButton from "#/ui/HeaderIconButton";
+import { useLaterSheet } from "#/ui/hooks/useLaterSheet";
 import { useActionSheet } from "#/ui/settingsRows/ActionSheetProvider";
 import { lightColors } from "#/ui/theme";
-import SubscribeFromRSSModal, { type SubscribeFromRSSModalHandle } from "./SubscribeFromRSSModal";
+import { loadLater } from "#/utils/loadLater";
+import type {
+  SubscribeFromRSSModalHandle,
+  SubscribeFromRSSModalProps,
+} from "./SubscribeFromRSSModal";
+
+// Its field and sheet load when a listener first asks to add a show by URL.
+const byUrlSheet = loadLater(() =>
+  import("./SubscribeFromRSSModal").then((module) => module.default),
+);
 
 type Way = "search" | "import" | "byUrl";
 
@@ -14,7 +24,7 @@ function AddShowHeaderButton({ includeSearch = false }: { includeSearch?: boolea
   const dispatch = useAppDispatch();
   const premiumShows = useAppSelector((state) => state.features.premiumShows === true);
   const { showActionSheetWithOptions } = useActionSheet();
-  const modal = useRef<SubscribeFromRSSModalHandle>(null);
+  const modal = useLaterSheet<SubscribeFromRSSModalProps, SubscribeFromRSSModalHandle>(byUrlSheet);
 
   const onPress = useCallback(() => {
     const ways: Way[] = includeSearch ? ["search", "import", "byUrl"] : ["import", "byUrl"];
@@ -34,10 +44,10 @@ function AddShowHeaderButton({ includeSearch = false }: { includeSearch?: boolea
         const way = index === undefined ? undefined : ways[index];
         if (way === "search") dispatch(navigateToSearch());
         else if (way === "import") dispatch(navigateToImport());
-        else if (way === "byUrl") modal.current?.show();
+        else if (way === "byUrl") modal.show();
       },
     );
-  }, [dispatch, includeSearch, showActionSheetWithOptions]);
+  }, [dispatch, includeSearch, showActionSheetWithOptions, modal.show]);
 
   if (!premiumShows) return null;
   return (
@@ -49,7 +59,7 @@ function AddShowHeaderButton({ includeSearch = false }: { includeSearch?: boolea
         accessibilityLabel={t("show.addShow")}
         testID="add-show"
       />
-      <SubscribeFromRSSModal ref={modal} />
+      {modal.Sheet ? <modal.Sheet ref={modal.ref} /> : null}
     </>
   );
 }

@@ -12,8 +12,11 @@ import AddShowHeaderButton from "./AddShowHeaderButton";
 import { feedUrlForDisplay } from "./feedUrlDisplay";
 import SubscribeToCopiedUrlBanner from "./SubscribeToCopiedUrlBanner";
 
-// Subscribing loads with the first press that asks for it; here it is loaded before the presses.
-beforeAll(() => import("#/catalog/subscribeFromRSSActions"));
+// Subscribing and its sheet load with the first press that asks for them; here they are loaded
+// before the presses.
+beforeAll(() =>
+  Promise.all([import("#/catalog/subscribeFromRSSActions"), import("./SubscribeFromRSSModal")]),
+);
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => vi.useRealTimers());
 

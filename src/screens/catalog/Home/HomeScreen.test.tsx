@@ -163,8 +163,11 @@ describe("Home", () => {
     fireEvent.click(
       screen.getByRole("button", { name: (name) => plainText(name) === "Hide played episodes" }),
     );
+    // The sheet loads with the first press.
     fireEvent.click(
-      screen.getByRole("switch", { name: (name) => plainText(name) === "Hide played episodes" }),
+      await screen.findByRole("switch", {
+        name: (name) => plainText(name) === "Hide played episodes",
+      }),
     );
     await act(() => new Promise((done) => setTimeout(done, 0)));
     expect(getState().settings.hidePlayedLatestEpisodes).toBe(true);

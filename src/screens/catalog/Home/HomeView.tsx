@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from "react";
+import { memo, useCallback } from "react";
 import { ActivityIndicator, Text, View } from "react-native";
 import EpisodeListDataProvider from "#/catalog/EpisodeListDataProvider";
 import { t } from "#/i18n";
@@ -16,6 +16,7 @@ import { LOADING } from "#/store/loadStates";
 import type { AppDispatch } from "#/store/types";
 import type { BottomSheetModalHandle } from "#/ui/BottomSheetModal";
 import Button, { BUTTON_SIZE } from "#/ui/Button";
+import { useLaterSheet } from "#/ui/hooks/useLaterSheet";
 import Icon from "#/ui/Icon";
 import IconButton from "#/ui/IconButton";
 import TouchableRow from "#/ui/TouchableRow";
@@ -28,6 +29,7 @@ import {
   lightColors,
 } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
+import { loadLater } from "#/utils/loadLater";
 import SubscribeToCopiedUrlBanner from "../SubscribeToCopiedUrlBanner";
 import type { HomeScreenProps } from "./HomeContainer";
 import {
@@ -40,7 +42,12 @@ import {
   invitesShown,
   NEW_RELEASES_HEADER_HEIGHT,
 } from "./homeHeader";
-import LatestEpisodesSettingsSheet from "./LatestEpisodesSettingsSheet";
+import type { LatestEpisodesSettingsSheetProps } from "./LatestEpisodesSettingsSheet";
+
+// Opened from the list's header, so it loads with the first press.
+const settingsSheet = loadLater(() =>
+  import("./LatestEpisodesSettingsSheet").then((module) => module.default),
+);
 
 const localStyles = generateThemes({
   links: { paddingBottom: 8 },
@@ -114,8 +121,10 @@ function HomeView(props: HomeViewProps & ThemedProps & { localStyles: Styles }) 
     scrollToTopKey,
     localStyles: styles,
   } = props;
-  const sheet = useRef<BottomSheetModalHandle>(null);
-  const onLatestEpisodeSettingsPress = useCallback(() => sheet.current?.show(), []);
+  const sheet = useLaterSheet<LatestEpisodesSettingsSheetProps, BottomSheetModalHandle>(
+    settingsSheet,
+  );
+  const onLatestEpisodeSettingsPress = sheet.show;
   const go = useCallback((thunk: () => void) => () => dispatch(thunk), [dispatch]);
 
   const slate = homeSlate(props);
@@ -230,12 +239,8 @@ function HomeView(props: HomeViewProps & ThemedProps & { localStyles: Styles }) 
 
   return (
     <View style={styles.grow} testID="screen-Home">
-      {features.playedEpisodesToggle === true ? (
-        <LatestEpisodesSettingsSheet
-          ref={sheet}
-          dispatch={dispatch}
-          hidePlayedEpisodes={hidePlayedEpisodes}
-        />
+      {features.playedEpisodesToggle === true && sheet.Sheet ? (
+        <sheet.Sheet ref={sheet.ref} dispatch={dispatch} hidePlayedEpisodes={hidePlayedEpisodes} />
       ) : null}
       <EpisodeListDataProvider
         {...HOME_LIST_SOURCE}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { Linking } from "react-native";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BASE_URL, TWITTER_URL } from "#/constants";
-import { t } from "#/i18n";
+import { loadLaterTexts, t } from "#/i18n";
 import { AppNavigatorContainer } from "#/navigation/AppNavigatorContainer";
 import { provideLinkServices } from "#/navigation/linkServices";
 import { getCurrentScreen, navigateToSupport } from "#/navigation/navigationService";
@@ -27,6 +27,9 @@ async function openSupport() {
   await screen.findByTestId("support");
   return navigation;
 }
+
+// The table below reads its texts as the file loads; the Help Center's come with its screen.
+await loadLaterTexts();
 
 const row = (key: string) => screen.getByRole("button", { name: t(key) });
 
