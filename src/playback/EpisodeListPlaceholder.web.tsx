@@ -1,9 +1,7 @@
 import { type CSSProperties, memo } from "react";
 import type { EpisodeRecord } from "#/catalog/episodes";
 import {
-  PODCAST_LIST_IMAGE_HEIGHT,
   PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER,
-  PODCAST_LIST_IMAGE_WIDTH,
   PODCAST_LIST_IMAGE_WIDTH_WITH_BORDER,
   PODCAST_LIST_ITEM_IMAGE_TEXT_SPACING,
 } from "#/constants";
@@ -36,12 +34,13 @@ function stylesFor(white: string, border: string, loading: string, date: string,
     paddingRight: screenPaddingRight,
     paddingTop: ROW_PADDING_TOP,
     backgroundColor: white,
-    overflow: "hidden",
+    // Clips as overflow would, and lays the row out on its own.
     contain: "strict",
     fontFamily: FONT,
   };
   return {
     row,
+    // One box for the border and the loading face: no clip, one element fewer to lay out.
     cover: {
       flex: "none",
       boxSizing: "border-box",
@@ -49,19 +48,14 @@ function stylesFor(white: string, border: string, loading: string, date: string,
       height: PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER,
       border: `1px solid ${border}`,
       borderRadius: 4,
-      overflow: "hidden",
-    } satisfies CSSProperties,
-    image: {
-      display: "block",
-      width: PODCAST_LIST_IMAGE_WIDTH,
-      height: PODCAST_LIST_IMAGE_HEIGHT,
-      objectFit: "contain",
       backgroundColor: loading,
     } satisfies CSSProperties,
     texts: {
       flex: 1,
       minWidth: 0,
       marginLeft: PODCAST_LIST_ITEM_IMAGE_TEXT_SPACING,
+      // Where the row's action button sits.
+      marginRight: ACTION_BUTTON_CONTAINER_WIDTH,
       height: PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER,
       display: "flex",
       flexDirection: "column",
@@ -98,7 +92,6 @@ function stylesFor(white: string, border: string, loading: string, date: string,
       fontSize: 12,
       fontWeight: fontWeightSemiBold,
     } satisfies CSSProperties,
-    action: { flex: "none", width: ACTION_BUTTON_CONTAINER_WIDTH } satisfies CSSProperties,
   };
 }
 
@@ -179,18 +172,15 @@ function EpisodeListPlaceholder({
       data-testid={`episode-placeholder-${episodeId}`}
     >
       {showRankings ? <div className={names.rank}>{index + 1}</div> : null}
-      <div className={names.cover}>
-        {/* The cover's loading face: fetching and decoding a cover for every row a fling passes
-            would cost more than all the rest; the row loads it once the list slows down. */}
-        <div className={names.image} />
-      </div>
+      {/* The cover's loading face: fetching and decoding a cover for every row a fling passes
+          would cost more than all the rest; the row loads it once the list slows down. */}
+      <div className={names.cover} />
       <div className={names.texts}>
         <div className={names.date}>{episode ? episodeDateLine(episode.pubDate) : ""}</div>
         <div className={names.title}>
           {episode ? episode.cleanedTitle || episode.title || "" : ""}
         </div>
       </div>
-      <div className={names.action} />
     </div>
   );
 }

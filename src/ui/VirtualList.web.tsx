@@ -378,7 +378,8 @@ const Rows = memo(function Rows({
       upgraded();
     });
     return () => cancelAnimationFrame(frame);
-  });
+    // Not on every scroll: an effect to run makes each drawing schedule more work.
+  }, [fast, nextLight]);
 
   return <div style={{ position: "relative", height: total }}>{cells}</div>;
 });
