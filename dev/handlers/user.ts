@@ -1,7 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { isRecord } from "#/utils/guards";
 import { db, type Row, userDataOf } from "../db";
-import { findEpisode, findShow } from "../fixtures/catalog";
+import { findEpisode } from "../fixtures/catalog";
 import {
   DEFAULT_USER,
   issueSigninCode,

@@ -1,5 +1,5 @@
 import { FOLLOW_DISTANCE } from "#/constants";
-import { nbsp, nonbreaking, smartifiedByGroup } from "#/utils/text";
+import { nbsp, smartifiedByGroup } from "#/utils/text";
 
 // Shown where sending feedback fails, so the user can still reach us.
 export const SUPPORT_EMAIL = "support@vantrel.app";

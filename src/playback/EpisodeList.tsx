@@ -37,7 +37,7 @@ import { VirtualList, VirtualSectionList } from "#/ui/VirtualList";
 import { canonicalizer, emptyArray } from "#/utils/memo";
 import EpisodeListItem from "./EpisodeListItem";
 import { rowHeightOf } from "./EpisodeListLayout";
-import { EpisodeListPlaceholder } from "./EpisodeListPlaceholder";
+import { useStandIns } from "./EpisodeListPlaceholder";
 import type { EpisodeSwipeRowHandle } from "./EpisodeSwipeRow";
 import { addToQueue, removeFromQueue } from "./playerActions";
 
@@ -290,17 +290,7 @@ function EpisodeList(props: EpisodeListProps) {
     ),
     [rowOptions, episodeIdsWithListenersSet, allowSelection, selectionStates, handlers],
   );
-  const renderPlaceholder = useCallback(
-    (id: number, index: number) => (
-      <EpisodeListPlaceholder
-        episodeId={id}
-        index={index}
-        {...rowOptions}
-        showFriendsRow={episodeIdsWithListenersSet.has(id)}
-      />
-    ),
-    [rowOptions, episodeIdsWithListenersSet],
-  );
+  const standIns = useStandIns({ ...rowOptions, episodeIdsWithListenersSet });
   const renderDraggable = useCallback(
     ({ item, index, dragHandleProps }: DraggableListRenderItemInfo<number>) =>
       renderRow(item, index, dragHandleProps),
@@ -362,7 +352,7 @@ function EpisodeList(props: EpisodeListProps) {
   // What the three list views share; the two long ones also refresh and ask for more.
   const long = {
     renderRow,
-    renderPlaceholder,
+    ...standIns,
     rowHeight,
     Separator,
     separatorHeight: listItemSeparatorHeight,

@@ -14,6 +14,7 @@ describe("episodeDateLine", () => {
     ["two days ago", at(2024, 3, 8), "MARCH 8, 2024"],
     ["tomorrow", at(2024, 3, 11), "MARCH 11, 2024"],
     ["another year", at(2019, 3, 5), "MARCH 5, 2019"],
+    ["the year's last month", at(2023, 12, 1), "DECEMBER 1, 2023"],
     ["no date", undefined, "TODAY"],
     ["an unreadable date", "soon", "TODAY"],
   ])("%s", (_name, pubDate, line) => {

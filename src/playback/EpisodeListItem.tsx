@@ -156,8 +156,17 @@ function dateLineOf(
   const time = Number.isNaN(parsed) ? now : parsed;
   if (time >= from && time < until) return t("episodes.today").toUpperCase();
   if (time >= yesterday && time < from) return t("episodes.yesterday").toUpperCase();
-  return FULL_DATE.format(time).toUpperCase();
+  const date = new Date(time);
+  const year = date.getFullYear();
+  // As the formatter writes it ("March 5, 2019"), from its month names: formatting is slow.
+  if (year < 1000) return FULL_DATE.format(time).toUpperCase();
+  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${year}`;
 }
+
+const MONTH_NAME = new Intl.DateTimeFormat("en-US", { month: "long" });
+const MONTHS = Array.from({ length: 12 }, (_, month) =>
+  MONTH_NAME.format(new Date(2000, month, 1)).toUpperCase(),
+);
 
 const localStyles = generateThemes({
   row: {

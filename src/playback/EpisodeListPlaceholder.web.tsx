@@ -1,14 +1,14 @@
-import { type CSSProperties, memo } from "react";
+import { type CSSProperties, useMemo } from "react";
 import type { EpisodeRecord } from "#/catalog/episodes";
 import {
-  PODCAST_LIST_IMAGE_HEIGHT,
   PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER,
-  PODCAST_LIST_IMAGE_WIDTH,
   PODCAST_LIST_IMAGE_WIDTH_WITH_BORDER,
   PODCAST_LIST_ITEM_IMAGE_TEXT_SPACING,
 } from "#/constants";
 import { useAppStore } from "#/store/hooks";
+import type { RootState } from "#/store/types";
 import { screenPaddingLeft, screenPaddingRight } from "#/ui/appStyles";
+import { useThemeName } from "#/ui/ThemeContext";
 import { colors, fontWeightSemiBold } from "#/ui/theme";
 import { ACTION_BUTTON_CONTAINER_WIDTH } from "./EpisodeActionButton";
 import {
@@ -17,8 +17,6 @@ import {
   type EpisodeListItemPlaceholderProps,
   episodeDateLine,
 } from "./EpisodeListItem";
-
-export type EpisodeListPlaceholderProps = EpisodeListItemPlaceholderProps;
 
 // The row's own look (EpisodeListItem), drawn with plain elements: a stand-in is mounted for every
 // row a fling passes, so it costs what an element costs and no more.
@@ -36,12 +34,13 @@ function stylesFor(white: string, border: string, loading: string, date: string,
     paddingRight: screenPaddingRight,
     paddingTop: ROW_PADDING_TOP,
     backgroundColor: white,
-    overflow: "hidden",
+    // Clips as overflow would, and lays the row out on its own.
     contain: "strict",
     fontFamily: FONT,
   };
   return {
     row,
+    // One box for the border and the loading face: no clip, one element fewer to lay out.
     cover: {
       flex: "none",
       boxSizing: "border-box",
@@ -49,19 +48,14 @@ function stylesFor(white: string, border: string, loading: string, date: string,
       height: PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER,
       border: `1px solid ${border}`,
       borderRadius: 4,
-      overflow: "hidden",
-    } satisfies CSSProperties,
-    image: {
-      display: "block",
-      width: PODCAST_LIST_IMAGE_WIDTH,
-      height: PODCAST_LIST_IMAGE_HEIGHT,
-      objectFit: "contain",
       backgroundColor: loading,
     } satisfies CSSProperties,
     texts: {
       flex: 1,
       minWidth: 0,
       marginLeft: PODCAST_LIST_ITEM_IMAGE_TEXT_SPACING,
+      // Where the row's action button sits.
+      marginRight: ACTION_BUTTON_CONTAINER_WIDTH,
       height: PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER,
       display: "flex",
       flexDirection: "column",
@@ -98,7 +92,6 @@ function stylesFor(white: string, border: string, loading: string, date: string,
       fontSize: 12,
       fontWeight: fontWeightSemiBold,
     } satisfies CSSProperties,
-    action: { flex: "none", width: ACTION_BUTTON_CONTAINER_WIDTH } satisfies CSSProperties,
   };
 }
 
@@ -117,8 +110,10 @@ const cssOf = (style: CSSProperties) =>
 
 type ClassNames = Record<keyof ReturnType<typeof stylesFor>, string>;
 const byTheme = new Map<string, ClassNames>();
-function classNames(): ClassNames {
+// From the colours in force, asked for when the theme changes.
+function classNames(theme: string): ClassNames {
   const key = [
+    theme,
     colors.white,
     colors.darkWhite,
     colors.kindaAlmostWhite,
@@ -151,50 +146,85 @@ function classNames(): ClassNames {
   return names;
 }
 
-const TALL: CSSProperties = { height: EPISODE_LIST_ITEM_WITH_FRIENDS_HEIGHT };
+const TALL = `${EPISODE_LIST_ITEM_WITH_FRIENDS_HEIGHT}px`;
+
+/** What the stand-ins of a list draw besides their episode. */
+export type StandInOptions = Omit<
+  EpisodeListItemPlaceholderProps,
+  "episodeId" | "index" | "showFriendsRow"
+> & { episodeIdsWithListenersSet: ReadonlySet<number> };
 
 /**
- * What a row draws while its list is flung past it: the same box with its date and title, read
- * once from the store, and its cover's loading face; no touch, swipe or action button. The list turns it into the row
- * once it slows down.
+ * Makes an element what a row draws while its list is flung past it, without React: the same
+ * box with its date and title, read once from the store, and its cover's loading face; no touch,
+ * swipe or action button. The list turns it into the row once it slows down. Painting an element
+ * again for another episode rewrites its texts in place.
  */
-function EpisodeListPlaceholder({
-  episodeId,
-  index,
-  showFriendsRow = false,
-  showGlobalRecs = false,
-  showRankings = false,
-}: EpisodeListPlaceholderProps) {
-  const state = useAppStore().getState();
-  const episode = state.episodes[String(episodeId)] as EpisodeRecord | undefined;
-  const height =
-    showFriendsRow || showGlobalRecs
-      ? EPISODE_LIST_ITEM_WITH_FRIENDS_HEIGHT
-      : EPISODE_LIST_ITEM_HEIGHT;
-  const names = classNames();
-  return (
-    <div
-      className={names.row}
-      style={height === EPISODE_LIST_ITEM_HEIGHT ? undefined : TALL}
-      data-testid={`episode-placeholder-${episodeId}`}
-    >
-      {showRankings ? <div className={names.rank}>{index + 1}</div> : null}
-      <div className={names.cover}>
-        {/* The cover's loading face: fetching and decoding a cover for every row a fling passes
-            would cost more than all the rest; the row loads it once the list slows down. */}
-        <div className={names.image} />
-      </div>
-      <div className={names.texts}>
-        <div className={names.date}>{episode ? episodeDateLine(episode.pubDate) : ""}</div>
-        <div className={names.title}>
-          {episode ? episode.cleanedTitle || episode.title || "" : ""}
-        </div>
-      </div>
-      <div className={names.action} />
-    </div>
-  );
+export function episodeStandInPainter(
+  store: { getState: () => RootState },
+  { episodeIdsWithListenersSet, showGlobalRecs = false, showRankings = false }: StandInOptions,
+  theme: string,
+) {
+  const names = classNames(theme);
+  // The elements this painter built as rows: one painted by an earlier painter (other options
+  // or theme) is built again.
+  const ours = new WeakSet<Element>();
+  const div = (className: string) => {
+    const element = document.createElement("div");
+    element.className = className;
+    return element;
+  };
+  // Each text is one text node, rewritten in place: cheaper than replacing the element's text.
+  const withText = (className: string) => {
+    const element = div(className);
+    element.append(document.createTextNode(""));
+    return element;
+  };
+  const setText = (element: Element | null | undefined, text: string) => {
+    const node = element?.firstChild;
+    if (node instanceof Text && node.data !== text) node.data = text;
+  };
+  return (row: HTMLElement, episodeId: number, index: number) => {
+    if (!ours.has(row)) {
+      row.className = names.row;
+      const texts = div(names.texts);
+      texts.append(withText(names.date), withText(names.title));
+      // The cover's loading face: fetching and decoding a cover for every row a fling passes
+      // would cost more than all the rest; the row loads it once the list slows down.
+      row.replaceChildren(...(showRankings ? [withText(names.rank)] : []), div(names.cover), texts);
+      ours.add(row);
+    }
+    const state = store.getState();
+    const episode = state.episodes[String(episodeId)] as EpisodeRecord | undefined;
+    row.setAttribute("data-testid", `episode-placeholder-${episodeId}`);
+    const height = showGlobalRecs || episodeIdsWithListenersSet.has(episodeId) ? TALL : "";
+    if (row.style.height !== height) row.style.height = height;
+    const texts = row.lastElementChild;
+    if (showRankings) setText(row.firstElementChild, String(index + 1));
+    setText(texts?.firstElementChild, episode ? episodeDateLine(episode.pubDate) : "");
+    setText(texts?.lastElementChild, episode ? episode.cleanedTitle || episode.title || "" : "");
+  };
 }
 
-const Memoised = memo(EpisodeListPlaceholder);
-
-export { Memoised as EpisodeListPlaceholder };
+/** The list's stand-ins: painted into the cells in the browser. */
+export function useStandIns(options: StandInOptions): {
+  paintPlaceholder: (element: HTMLElement, episodeId: number, index: number) => void;
+} {
+  const store = useAppStore();
+  const theme = useThemeName();
+  const { episodeIdsWithListenersSet, showGlobalRecs, showRankings } = options;
+  return useMemo(
+    () => ({
+      paintPlaceholder: episodeStandInPainter(
+        store,
+        {
+          episodeIdsWithListenersSet,
+          showGlobalRecs,
+          showRankings,
+        },
+        theme,
+      ),
+    }),
+    [store, episodeIdsWithListenersSet, showGlobalRecs, showRankings, theme],
+  );
+}

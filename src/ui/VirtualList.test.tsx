@@ -217,6 +217,50 @@ describe("recycled cells", () => {
     expect(drawn("row")).toEqual(ids(9).map((i) => i + 1));
   });
 
+  it("moves and repaints painted stand-ins through a fling, then draws their rows once it slows", async () => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"],
+    });
+    const paints = vi.fn((element: HTMLElement, id: number) => {
+      element.setAttribute("data-testid", `light-${id}`);
+      element.textContent = `Row ${id}`;
+    });
+    render(
+      <VirtualList
+        ids={ids(1000)}
+        renderRow={renderRow}
+        paintPlaceholder={paints}
+        rowHeight={ROW}
+        overscan={0}
+        recycleRows
+        testID="list"
+      />,
+    );
+    vi.advanceTimersByTime(16);
+    const placedRight = () =>
+      screen.queryAllByTestId(/^light-/).every((node) => {
+        const id = Number(node.textContent?.slice(4));
+        return node.parentElement?.style.transform === `translateY(${(id - 1) * ROW}px)`;
+      });
+    // Down in steps, then back up a little: each cell shows its row, at its row's place.
+    for (const [top, first] of [
+      [2000, 21],
+      [2150, 22],
+      [2450, 25],
+      [2250, 23],
+    ]) {
+      scrollTo(top);
+      expect(drawn("light").sort((a, b) => a - b)).toEqual(ids(9).map((i) => first - 1 + i));
+      expect(placedRight()).toBe(true);
+    }
+    expect(document.querySelectorAll("[data-cell]")).toHaveLength(9);
+    expect(paints).toHaveBeenCalledWith(expect.any(HTMLElement), 23, 22);
+    await act(async () => vi.advanceTimersByTime(200));
+    for (let frame = 0; frame < 10; frame++) await act(async () => vi.advanceTimersByTime(16));
+    expect(drawn("light")).toEqual([]);
+    expect(drawn("row")).toEqual(ids(9).map((i) => 22 + i));
+  });
+
   it("puts its rows in order only once no press is held on it", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
     render(

@@ -6,6 +6,7 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -43,16 +44,35 @@ const FILL: ViewStyle = { flex: 1 };
 // it is resized.
 const SCROLLER = { flex: 1, overflowX: "hidden", overflowY: "auto" } as unknown as ViewStyle;
 // A plain element, laid out on its own: what a row draws never sends the browser over the
-// rest of the list, and moving a cell is a new transform, not a new layout.
-const cellStyle = (start: number, size: number): CSSProperties => ({
+// rest of the list, and moving a cell is a new transform, not a new layout. Its height and place
+// are set by hand, not through its style: a fling moves cells without drawing the list.
+const CELL_STYLE: CSSProperties = {
   position: "absolute",
   top: 0,
   left: 0,
   right: 0,
-  height: size,
   contain: "strict",
-  transform: `translateY(${start}px)`,
-});
+};
+
+const placed = new WeakMap<HTMLElement, { start: number; size: number }>();
+function place(element: HTMLElement, start: number, size: number) {
+  const at = placed.get(element);
+  if (at?.start === start && at.size === size) return;
+  placed.set(element, { start, size });
+  if (at?.size !== size) element.style.height = `${size}px`;
+  if (at?.start !== start) element.style.transform = `translateY(${start}px)`;
+}
+
+// The entry whose stand-in an element holds.
+const painted = new WeakMap<HTMLElement, Entry>();
+function paintStandIn(cell: HTMLElement, entry: Entry) {
+  const host = cell.firstElementChild;
+  if (!(host instanceof HTMLElement) || painted.get(host) === entry) return;
+  painted.set(host, entry);
+  entry.paintLight?.(host);
+}
+
+const hasLight = (entry: Entry) => !!(entry.drawLight || entry.paintLight);
 
 interface ScrollPosition {
   top: number;
@@ -76,6 +96,7 @@ const SETTLE_MS = 150;
 function useScrollPosition(
   scroller: { current: HTMLElement | null },
   summary: { current: (position: ScrollPosition) => string },
+  move: { current: (position: ScrollPosition) => boolean },
 ): ScrollPosition {
   const position = useRef<ScrollPosition>({
     top: 0,
@@ -115,11 +136,12 @@ function useScrollPosition(
       }, wait);
     };
     // On a scroll the rows are drawn at once, within the event: the frame it belongs to then
-    // shows them, and lays them out once.
+    // shows them, and lays them out once. A fling past stand-ins only moves and repaints cells.
     const show = (now: boolean) => {
       const next = summary.current(position.current);
       if (next !== drawn.current) {
         drawn.current = next;
+        if (now && move.current(position.current)) return;
         if (now) flushSync(redraw);
         else redraw();
       }
@@ -172,28 +194,46 @@ function useScrollPosition(
       observer?.disconnect();
       clearTimeout(settle);
     };
-  }, [scroller, summary]);
+  }, [scroller, summary, move]);
   // What this drawing shows, so that a scroll within it draws nothing.
   drawn.current = summary.current(position.current);
   return position.current;
 }
 
 const Cell = memo(function Cell({
+  slot,
   cell,
-  start,
-  size,
-  draw,
+  entry,
+  light,
+  register,
 }: {
+  /** Its key among the cells. */
+  slot: string;
   /** Its number, when the list recycles cells. */
   cell?: number;
-  start: number;
-  size: number;
-  draw: () => ReactNode;
+  entry: Entry;
+  light: boolean;
+  register: (slot: string, element: HTMLElement | null) => void;
   extraData?: unknown;
 }) {
+  const ref = useCallback(
+    (element: HTMLElement | null) => register(slot, element),
+    [register, slot],
+  );
+  let content: ReactNode;
+  if (!light) content = entry.draw();
+  // An element of its own to paint into, which React leaves alone.
+  else if (entry.paintLight)
+    content = (
+      <>
+        <div />
+        {entry.separator}
+      </>
+    );
+  else content = entry.drawLight?.();
   return (
-    <div data-cell={cell} style={cellStyle(start, size)}>
-      {draw()}
+    <div data-cell={cell} ref={ref} style={CELL_STYLE}>
+      {content}
     </div>
   );
 });
@@ -282,13 +322,16 @@ const Rows = memo(function Rows({
     const resting = !recycle || !position.moving;
     return { ...range, nearEnd, section, fast: position.fast, resting };
   };
+  type View = ReturnType<typeof viewOf>;
   const summary = useRef<(position: ScrollPosition) => string>(() => "");
   summary.current = (position) => {
     const view = viewOf(position);
     return `${view.first}:${view.last}:${view.nearEnd}:${view.section}:${view.fast}:${view.resting}`;
   };
-  const position = useScrollPosition(scroller, summary);
-  const { first, last, nearEnd, section, fast, resting } = viewOf(position);
+  const move = useRef<(position: ScrollPosition) => boolean>(() => false);
+  const position = useScrollPosition(scroller, summary, move);
+  const view = viewOf(position);
+  const { first, last, nearEnd, section, fast, resting } = view;
 
   // Asks for more once per content length, as the end comes near.
   const asked = useRef(-1);
@@ -299,11 +342,25 @@ const Rows = memo(function Rows({
   }, [onEndReached, nearEnd, entries.length, total]);
   useEffect(() => onSection?.(section), [onSection, section]);
 
+  // The cells' elements by slot, to place them and paint stand-ins into them.
+  const elements = useRef(new Map<string, HTMLElement>());
+  const register = useCallback((slot: string, element: HTMLElement | null) => {
+    if (element) elements.current.set(slot, element);
+    else elements.current.delete(slot);
+  }, []);
+
   // Rows that came into range during a fling are drawn light until the list slows down.
   const light = useRef(new Set<string>());
   const drawnFull = useRef(new Set<string>());
+  // Forgotten as they leave the range: a row that comes back during a fling is light again.
+  const forgetOutside = (inRange: ReadonlySet<string>) => {
+    for (const key of light.current) if (!inRange.has(key)) light.current.delete(key);
+    for (const key of drawnFull.current) if (!inRange.has(key)) drawnFull.current.delete(key);
+  };
   const [, upgraded] = useReducer((count: number) => count + 1, 0);
   const cells: ReactElement[] = [];
+  // Each cell drawn: its slot, its entry's index and whether light.
+  const placing: [string, number, boolean][] = [];
   const inRange = new Set<string>();
   let firstLight: string | undefined;
   let anyLight: string | undefined;
@@ -313,12 +370,12 @@ const Rows = memo(function Rows({
     inRange.add(entry.key);
     if (
       fast &&
-      entry.drawLight &&
+      hasLight(entry) &&
       !light.current.has(entry.key) &&
       !drawnFull.current.has(entry.key)
     )
       light.current.add(entry.key);
-    const isLight = !!entry.drawLight && light.current.has(entry.key);
+    const isLight = hasLight(entry) && light.current.has(entry.key);
     if (isLight) {
       anyLight ??= entry.key;
       if (firstLight === undefined && starts[i + 1] > position.top - above) firstLight = entry.key;
@@ -326,27 +383,30 @@ const Rows = memo(function Rows({
     if (!isLight) drawnFull.current.add(entry.key);
     return isLight;
   };
-  const cellOf = (key: string, i: number, isLight: boolean, cell?: number) => {
-    const entry = entries[i];
+  const cellOf = (slot: string, i: number, isLight: boolean, cell?: number) => {
+    placing.push([slot, i, isLight]);
     return (
       <Cell
-        key={key}
+        key={slot}
+        slot={slot}
         cell={cell}
-        start={starts[i]}
-        size={entry.size}
-        draw={isLight && entry.drawLight ? entry.drawLight : entry.draw}
+        entry={entries[i]}
+        light={isLight}
+        register={register}
         extraData={extraData}
       />
     );
   };
   // The entry each recycled cell draws, and whether light.
   const pool = useRef({ shown: [] as number[], light: [] as boolean[], order: [] as number[] });
-  if (recycle) {
-    const { shown, light: drawnLight } = pool.current;
+  const focusedCell = () => {
     const active = typeof document === "undefined" ? null : document.activeElement;
     const holder = scroller.current?.contains(active) ? active?.closest("[data-cell]") : null;
-    const focused = holder ? Number(holder.getAttribute("data-cell")) : undefined;
-    assignCells(shown, first, last, focused);
+    return holder ? Number(holder.getAttribute("data-cell")) : undefined;
+  };
+  if (recycle) {
+    const { shown, light: drawnLight } = pool.current;
+    assignCells(shown, first, last, focusedCell());
     // From the top, so that the first light row in view is found first.
     const lightInRange: boolean[] = [];
     for (let i = first; i <= last; i++) lightInRange.push(lightFor(i));
@@ -365,9 +425,70 @@ const Rows = memo(function Rows({
   } else {
     for (let i = first; i <= last; i++) cells.push(cellOf(entries[i].key, i, lightFor(i)));
   }
-  // Forgotten as they leave the range: a row that comes back during a fling is light again.
-  for (const key of light.current) if (!inRange.has(key)) light.current.delete(key);
-  for (const key of drawnFull.current) if (!inRange.has(key)) drawnFull.current.delete(key);
+  forgetOutside(inRange);
+
+  // Cells placed and stand-ins painted once React has put the elements in.
+  const drawnView = useRef<View | null>(null);
+  useLayoutEffect(() => {
+    drawnView.current = view;
+    for (const [slot, i, isLight] of placing) {
+      const element = elements.current.get(slot);
+      const entry = entries[i];
+      if (!element || !entry) continue;
+      place(element, starts[i], entry.size);
+      if (isLight && entry.paintLight) paintStandIn(element, entry);
+    }
+  });
+
+  // During a fling past stand-ins, recycled cells are moved and repainted by hand, without
+  // drawing the list: only when no cell is made or drawn in full and nothing else changes.
+  move.current = (at) => {
+    const before = drawnView.current;
+    if (!recycle || !before) return false;
+    const next = viewOf(at);
+    if (
+      !next.fast ||
+      !before.fast ||
+      next.resting !== before.resting ||
+      next.nearEnd !== before.nearEnd ||
+      next.section !== before.section
+    )
+      return false;
+    const { shown, light: drawnLight } = pool.current;
+    const wanted = assignCells(shown.slice(), next.first, next.last, focusedCell());
+    if (wanted.length !== shown.length) return false;
+    const moved: number[] = [];
+    for (let cell = 0; cell < wanted.length; cell++) {
+      if (wanted[cell] === shown[cell]) continue;
+      const entry = entries[wanted[cell]];
+      const was = entries[shown[cell]];
+      if (
+        !entry?.paintLight ||
+        !was ||
+        !drawnLight[cell] ||
+        !elements.current.has(`cell:${cell}`) ||
+        drawnFull.current.has(entry.key) ||
+        !entry.separator !== !was.separator
+      )
+        return false;
+      moved.push(cell);
+    }
+    for (const cell of moved) {
+      const i = wanted[cell];
+      const entry = entries[i];
+      shown[cell] = i;
+      light.current.add(entry.key);
+      const element = elements.current.get(`cell:${cell}`) as HTMLElement;
+      place(element, starts[i], entry.size);
+      paintStandIn(element, entry);
+    }
+    const keys = new Set<string>();
+    for (let i = next.first; i <= next.last; i++) keys.add(entries[i].key);
+    forgetOutside(keys);
+    drawnView.current = next;
+    return true;
+  };
+
   // Once slow, the light rows become rows, one per frame: those in view first, from the top.
   const nextLight = firstLight ?? anyLight;
   useEffect(() => {
@@ -378,7 +499,8 @@ const Rows = memo(function Rows({
       upgraded();
     });
     return () => cancelAnimationFrame(frame);
-  });
+    // Not on every scroll: an effect to run makes each drawing schedule more work.
+  }, [fast, nextLight]);
 
   return <div style={{ position: "relative", height: total }}>{cells}</div>;
 });

@@ -21,6 +21,12 @@ export interface SharedListProps<Id extends ListId> {
    * view become rows, one per frame. Without it rows are always drawn in full.
    */
   renderPlaceholder?: ((id: Id, index: number) => ReactElement | null) | null;
+  /**
+   * In the browser, the stand-in drawn straight into `element`: empty, or holding what this
+   * function drew there for another row, to be made this row's. Taken over `renderPlaceholder`
+   * there: a fling then moves and repaints its cells without drawing the list.
+   */
+  paintPlaceholder?: ((element: HTMLElement, id: Id, index: number) => void) | null;
   /** The row's fixed height: rows are placed by it and never measured. */
   rowHeight: number | ((id: Id, index: number) => number);
   /** Drawn between two neighbouring rows (of one section), `separatorHeight` high. */
@@ -75,6 +81,9 @@ export interface Entry {
   draw: () => ReactNode;
   /** A light stand-in, while the list moves fast. */
   drawLight?: () => ReactNode;
+  /** The stand-in painted into an element, where the list can; drawn after `separator`. */
+  paintLight?: (element: HTMLElement) => void;
+  separator?: ReactNode;
   /** For a heading: its section's index. */
   section?: number;
 }
@@ -126,14 +135,26 @@ const heightOf = <Id extends ListId>(
 
 export type RowParts<Id extends ListId> = Pick<
   SharedListProps<Id>,
-  "renderRow" | "renderPlaceholder" | "rowHeight" | "Separator" | "separatorHeight"
+  | "renderRow"
+  | "renderPlaceholder"
+  | "paintPlaceholder"
+  | "rowHeight"
+  | "Separator"
+  | "separatorHeight"
 >;
 
 function rowEntry<Id extends ListId>(
   id: Id,
   index: number,
   last: boolean,
-  { renderRow, renderPlaceholder, rowHeight, Separator, separatorHeight = 0 }: RowParts<Id>,
+  {
+    renderRow,
+    renderPlaceholder,
+    paintPlaceholder,
+    rowHeight,
+    Separator,
+    separatorHeight = 0,
+  }: RowParts<Id>,
 ): Entry {
   const withSeparator = !last && !!Separator;
   const separator = withSeparator && Separator ? <Separator /> : null;
@@ -154,18 +175,34 @@ function rowEntry<Id extends ListId>(
           </Fragment>
         )
       : undefined,
+    paintLight: paintPlaceholder ? (element) => paintPlaceholder(element, id, index) : undefined,
+    separator,
   };
 }
 
 /** The entries of a flat list: one row per id. */
 export function useRowEntries<Id extends ListId>(
   ids: readonly Id[],
-  { renderRow, renderPlaceholder, rowHeight, Separator, separatorHeight }: RowParts<Id>,
+  {
+    renderRow,
+    renderPlaceholder,
+    paintPlaceholder,
+    rowHeight,
+    Separator,
+    separatorHeight,
+  }: RowParts<Id>,
 ): Entry[] {
   return useMemo(() => {
-    const shared = { renderRow, renderPlaceholder, rowHeight, Separator, separatorHeight };
+    const shared = {
+      renderRow,
+      renderPlaceholder,
+      paintPlaceholder,
+      rowHeight,
+      Separator,
+      separatorHeight,
+    };
     return ids.map((id, index) => rowEntry(id, index, index === ids.length - 1, shared));
-  }, [ids, renderRow, renderPlaceholder, rowHeight, Separator, separatorHeight]);
+  }, [ids, renderRow, renderPlaceholder, paintPlaceholder, rowHeight, Separator, separatorHeight]);
 }
 
 /** The entries of a list in sections: each section's heading, then its rows. */
@@ -176,6 +213,7 @@ export function useSectionEntries<Id extends ListId, S extends IdSection<Id>>(
     sections,
     renderRow,
     renderPlaceholder,
+    paintPlaceholder,
     rowHeight,
     Separator,
     separatorHeight,
@@ -183,7 +221,14 @@ export function useSectionEntries<Id extends ListId, S extends IdSection<Id>>(
     sectionHeaderHeight,
   } = props;
   return useMemo(() => {
-    const shared = { renderRow, renderPlaceholder, rowHeight, Separator, separatorHeight };
+    const shared = {
+      renderRow,
+      renderPlaceholder,
+      paintPlaceholder,
+      rowHeight,
+      Separator,
+      separatorHeight,
+    };
     const out: Entry[] = [];
     let index = 0;
     sections.forEach((section, s) => {
@@ -203,6 +248,7 @@ export function useSectionEntries<Id extends ListId, S extends IdSection<Id>>(
     sections,
     renderRow,
     renderPlaceholder,
+    paintPlaceholder,
     rowHeight,
     Separator,
     separatorHeight,

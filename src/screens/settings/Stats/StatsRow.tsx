@@ -3,7 +3,7 @@ import { Pressable, Text, View } from "react-native";
 import type { ShowRecord } from "#/catalog/shows";
 import CoverImage from "#/ui/CoverImage";
 import { getShowCoverUrl, getSourceObjectForUri } from "#/ui/coverArt";
-import { colors, fontSizeParagraph, generateThemes, lightColors } from "#/ui/theme";
+import { fontSizeParagraph, generateThemes, lightColors } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { barWidth, type StatsRow } from "./statsRows";
 

@@ -6,13 +6,7 @@ import type { LoadStateProp } from "#/navigation/loadingViewHelpers";
 import PullToRefreshControl from "#/navigation/PullToRefreshControl";
 import { listItemSeparatorHeight } from "#/ui/appStyles";
 import SectionDivider, { SECTION_DIVIDER_HEIGHT } from "#/ui/SectionDivider";
-import {
-  colors,
-  fontSizeHeader,
-  fontWeightSemiBold,
-  generateThemes,
-  lightColors,
-} from "#/ui/theme";
+import { fontSizeHeader, fontWeightSemiBold, generateThemes, lightColors } from "#/ui/theme";
 import { type IdSection, VirtualSectionList } from "#/ui/VirtualList";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { STATS_ROW_HEIGHT } from "./StatsRow";
