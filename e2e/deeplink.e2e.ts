@@ -3,7 +3,7 @@ import { expect, test } from "vitest";
 import { ME_EMAIL } from "../dev/fixtures/people";
 import { encodeEpisodeShortCode } from "../src/navigation/episodeShortCode";
 import { expectNoSeriousA11yIssues } from "./axe";
-import { FIRST_LOAD_TIMEOUT, openPage, screenshot } from "./harness";
+import { FIRST_LOAD_TIMEOUT, openPage, screenshot, tolerateConsoleErrors } from "./harness";
 import { shows, signedInAt, signInWithEmail } from "./session";
 
 // The first episode of the fixture show "Morning Signal".
@@ -36,6 +36,9 @@ test("an episode web link opens the episode for a signed-in user", async () => {
   await expect.poll(saved, { timeout: FIRST_LOAD_TIMEOUT }).toBe(true);
 
   const code = encodeEpisodeShortCode(EPISODE_ID);
+  // The page being left lets go of the development back end first: a fetch it starts while it
+  // unloads goes to the unreachable address.
+  tolerateConsoleErrors(/^Failed to load resource: net::ERR_NAME_NOT_RESOLVED/);
   await page.goto(`/episode/${code}/morning-signal-6`);
   await shows(page, "Episode");
   // The episode the link names, by its title.
