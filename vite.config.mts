@@ -119,7 +119,9 @@ const devSitePages: Plugin = {
 // screens take what they share with it from this chunk, already loaded. The entry point's own
 // modules stay in its small chunk, so that its read of the stored records begins first.
 function startPathChunk(firstScreen: string): Rolldown.CodeSplittingGroup {
-  type Context = Parameters<Extract<Rolldown.CodeSplittingGroup["name"], (...args: never) => unknown>>[1];
+  type Context = Parameters<
+    Extract<Rolldown.CodeSplittingGroup["name"], (...args: never) => unknown>
+  >[1];
   let members: Set<string> | null = null;
   const reach = (ctx: Context, roots: string[], into: Set<string>, outside?: Set<string>) => {
     const stack = [...roots];
