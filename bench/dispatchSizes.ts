@@ -183,6 +183,7 @@ export async function measureSize(size: number): Promise<number> {
   const whole = await appHolding(size);
   let missed = 0;
   for (const [name, sequence] of Object.entries(CASES)) {
+    if (process.env.BENCH_DISPATCH_CASE && name !== process.env.BENCH_DISPATCH_CASE) continue;
     // A fresh bare store per case, holding what the whole store holds now.
     const bare = bareStore(whole.getState() as Loose);
     const result = measure(whole, bare, () => sequence(size));
