@@ -6,7 +6,7 @@ import { DATA_VERSION, DATA_VERSION_KEY, type PersistenceStorages } from "#/stor
 import { sliceReducers } from "#/store/sliceReducers";
 import type { StoreAction } from "#/store/types";
 import { BATCH, ROUNDS, TARGET, WARM } from "./dispatchSettings";
-import { descriptionRecord, EPISODE_COUNT, episodeRecord, PLAYING } from "./library";
+import { descriptionRecord, EPISODE_COUNT, episodeRecord, PLAYING, progressTick } from "./library";
 import { realisticSignedInState, writeStoredState } from "./storedState";
 
 // The measuring side of dispatch.bench.ts: one library size, the app's store against bare
@@ -111,16 +111,7 @@ const CASES: Record<string, Sequence> = {
     let position = 0;
     return () => {
       position += 1;
-      return {
-        type: actionTypes.PLAYER.PLAYBACK_PROGRESS,
-        payload: {
-          episodeId: PLAYING,
-          playbackPosition: position,
-          playedRatio: (position % 1000) / 1000,
-          playableDurationSeconds: 3600,
-          updatedAt: 1_800_000_000_000 + position,
-        },
-      };
+      return progressTick(position, (position % 1000) / 1000, 1_800_000_000_000 + position);
     };
   },
 };
