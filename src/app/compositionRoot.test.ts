@@ -43,8 +43,11 @@ describe("the observers", () => {
 
     const { deps, registered } = recordingStore();
     await startBackgroundWork(deps);
-    // The audio loop registers first, then each observer in turn.
-    expect(registered.slice(-alone.flat().length)).toEqual(alone.flat());
+    // The first observers, then the audio loop, then each later observer in turn.
+    const first = alone.slice(0, FIRST_OBSERVERS.length).flat();
+    const later = alone.slice(FIRST_OBSERVERS.length).flat();
+    expect(registered.slice(0, first.length)).toEqual(first);
+    expect(registered.slice(-later.length)).toEqual(later);
     expect(registered.length).toBeGreaterThan(alone.flat().length);
   });
 });
@@ -83,13 +86,14 @@ describe("a dispatch that changes nothing", () => {
 });
 
 describe("the app", () => {
-  it("starts its background work on its own store, once however often it is asked", () => {
+  it("starts its background work on its own store, once however often it is asked", async () => {
     const app = createApp();
     const fetches = netInfoMemory.fetchCount;
-    app.start();
+    const started = app.start();
     app.start();
     // The connectivity observer asks for the network status once, when it starts.
     expect(netInfoMemory.fetchCount).toBe(fetches + 1);
+    await started;
 
     downloadModuleMemory.complete(77);
     expect(app.store.getState().downloads[77]).toMatchObject({ completed: true });

@@ -4,8 +4,6 @@
 import { loadPremiumFeedUrls } from "#/catalog/premiumFeedCredentials";
 import { provideLinkServices } from "#/navigation/linkServices";
 import { setShowLookup } from "#/navigation/urlParsing";
-import { startAudioLoop } from "#/playback/audioLoop";
-import { startDownloadManager } from "#/playback/downloadManager";
 import { loadSecureTokens } from "#/session/secureTokens";
 import { connectSessionToRequests } from "#/session/signOut";
 import { isRootRestored } from "#/store/appState";
@@ -21,7 +19,7 @@ import {
 import { laterThunk, type ThunkCreator, type ThunkResult } from "#/store/laterThunk";
 import type { Remover, StoreObserver } from "#/store/storeObserver";
 import type { AppDispatch, AppThunk, GetState, RootState } from "#/store/types";
-import { loadLater } from "#/utils/loadLater";
+import { type LoadLater, loadLater } from "#/utils/loadLater";
 
 /** What every piece of background work is started with. */
 export interface AppDeps {
@@ -33,6 +31,7 @@ export interface AppDeps {
 /** The observers that start with the app, before the later ones (`LATER_OBSERVERS`). */
 export const FIRST_OBSERVERS: ReadonlyArray<(deps: AppDeps) => void> = [startConnectivityObserver];
 
+const playbackWork = loadLater(() => import("#/playback/playbackWork"));
 const laterWork = loadLater(() => import("./laterWork"));
 type LaterWork = Awaited<ReturnType<typeof laterWork.load>>;
 
@@ -47,21 +46,26 @@ function thunkOfLaterWork<C extends ThunkCreator>(
 }
 
 /**
- * Starts the later work from `since` once its chunk is here; a chunk that cannot load is asked
- * again whenever the connection comes back. Settles once it has started.
+ * Starts the work of a chunk from `since` once the chunk is here; a chunk that cannot load is
+ * asked again whenever the connection comes back. Settles once it has started.
  */
-function startLaterWork(deps: AppDeps, since: RootState): Promise<void> {
+function startLoaded<T>(
+  deps: AppDeps,
+  chunk: LoadLater<T>,
+  since: RootState,
+  start: (work: T) => void,
+): Promise<void> {
   return new Promise((resolve) => {
     let started = false;
     let retry: Remover | null = null;
     const attempt = () => {
-      laterWork.load().then(
+      chunk.load().then(
         (work) => {
           if (started) return;
           started = true;
           retry?.();
           retry = null;
-          deps.observer.startFrom(since, () => work.startLaterWork(deps));
+          deps.observer.startFrom(since, () => start(work));
           resolve();
         },
         () => {
@@ -80,9 +84,9 @@ function startLaterWork(deps: AppDeps, since: RootState): Promise<void> {
 }
 
 /**
- * The download module's events, the audio loop (first of the watchers) and the first
- * observers at once; the later observers once every record of the root record is in, from the state the
- * first ones left. Settles once all of it has started.
+ * The first observers at once; the audio loop and the download manager's events as soon as their
+ * chunk is here; the later observers after them, once every record of the root record is in.
+ * Both start from the state the first ones left. Settles once all of it has started.
  */
 export function startBackgroundWork(deps: AppDeps): Promise<void> {
   let restored: Promise<void> = Promise.resolve();
@@ -96,11 +100,12 @@ export function startBackgroundWork(deps: AppDeps): Promise<void> {
       );
     });
   }
-  startDownloadManager(deps);
-  startAudioLoop(deps);
   for (const start of FIRST_OBSERVERS) start(deps);
   const since = deps.getState();
-  return restored.then(() => startLaterWork(deps, since));
+  const playback = startLoaded(deps, playbackWork, since, (work) => work.startPlaybackWork(deps));
+  return Promise.all([restored, playback]).then(() =>
+    startLoaded(deps, laterWork, since, (work) => work.startLaterWork(deps)),
+  );
 }
 
 export interface App {

@@ -1,6 +1,5 @@
 import type { EpisodeRecord } from "#/catalog/episodes";
 import { track } from "#/diagnostics/analytics";
-import { t } from "#/i18n";
 import { audioEngine, type EngineShowsMap } from "#/platform/audioEngine";
 import { addBreadcrumb } from "#/platform/crashReporting";
 import {
@@ -9,20 +8,14 @@ import {
   type DownloadModuleEvents,
   downloadModule,
   downloadModuleEmitter,
-  ERROR_TYPE_ALREADY_EXISTS,
-  ERROR_TYPE_DEVICE,
-  ERROR_TYPE_NETWORK,
-  ERROR_TYPE_SERVER,
-  ERROR_TYPE_UNKNOWN,
 } from "#/platform/downloadModule";
 import { getDownloadFilePath, getEpisodeIdForFileName } from "#/platform/downloadModule/fileNames";
 import { createNativeEventBinding } from "#/platform/events/nativeEventBinding";
 import { fileStorage } from "#/platform/fileStorage";
 import type { AppDispatch, AppThunk, GetState } from "#/store/types";
 import { fieldsOf, messageOf } from "#/utils/guards";
+import { enqueueDownload } from "./downloadQueue";
 import {
-  _enqueueDownload,
-  type DownloadError,
   type DownloadedFileInfo,
   deleteDownload as deleteDownloadRecord,
   downloadFailure,
@@ -35,38 +28,15 @@ import {
 } from "./downloads";
 import { getCurrentPlaylistEpisodes, getShowsMapForEpisodes } from "./playlist";
 
-/** A request to download an episode; every one goes through `enqueueDownload`. */
-export interface DownloadRequest {
-  episodeId?: number | string;
-  episode?: { id: number };
-  /** Asked for by the saved-list sync, not by the listener. */
-  isAutodownload?: boolean;
-}
+export { downloadErrorText } from "./downloadFailureAlert";
+export type { DownloadRequest } from "./downloadQueue";
+export { enqueueDownload };
 
 /** Episode id → the file found for it in the download folder. */
 export type DownloadedFiles = Record<string, DownloadedFileInfo>;
 
 const numberOrNull = (value: unknown) =>
   typeof value === "number" && Number.isFinite(value) ? value : null;
-
-/**
- * Queues a download unless the episode is already running or waiting for the same reason;
- * the reducer settles existing records (an errored one waits again, a waiting one moves to the
- * other queue when the reason differs).
- */
-export function enqueueDownload(request: DownloadRequest): AppThunk<Promise<void>> {
-  return (dispatch, getState) => {
-    const id = toId(request.episodeId) ?? toId(request.episode?.id);
-    if (id == null) return Promise.resolve();
-    const { downloading, queue, autodownloadQueue } = getState().downloads;
-    const waiting =
-      downloading.includes(id) ||
-      queue.includes(id) ||
-      (request.isAutodownload === true && autodownloadQueue.includes(id));
-    if (!waiting) dispatch(_enqueueDownload(request));
-    return Promise.resolve();
-  };
-}
 
 /** DOWNLOAD_DIRECTORY/<episode id>.<extension of the audio address, or "mp3">. */
 function getPathForEpisode(episode: Pick<EpisodeRecord, "id" | "audioUrl">): string {
@@ -281,20 +251,6 @@ export function startDownloadManager({ dispatch, getState }: DownloadManagerDeps
       }),
     );
   });
-}
-
-const ERROR_TYPES: ReadonlySet<unknown> = new Set([
-  ERROR_TYPE_ALREADY_EXISTS,
-  ERROR_TYPE_DEVICE,
-  ERROR_TYPE_NETWORK,
-  ERROR_TYPE_SERVER,
-  ERROR_TYPE_UNKNOWN,
-]);
-
-/** The text shown for a failed download; an error of no known type reads as unknown. */
-export function downloadErrorText(error: DownloadError | null | undefined): string {
-  const type = ERROR_TYPES.has(error?.errorType) ? error?.errorType : ERROR_TYPE_UNKNOWN;
-  return t(`episode.downloadErrorTypes.${type}`);
 }
 
 /**

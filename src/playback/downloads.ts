@@ -2,7 +2,7 @@ import { dequal } from "dequal";
 import { REHYDRATE } from "redux-persist";
 import { createSelector } from "reselect";
 import { actionTypes } from "#/constants/actionTypes";
-import { ERROR_TYPE_DEVICE } from "#/platform/downloadModule";
+import { ERROR_TYPE_DEVICE } from "#/platform/downloadModule/types";
 import { actionCreator } from "#/store/actionCreator";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";

@@ -5,7 +5,7 @@ import { toEpisodeId } from "#/catalog/syncedEpisodeList";
 import { requestThunk } from "#/store/request";
 import type { AppThunk, StoreAction } from "#/store/types";
 import { localIsoTime } from "#/utils/localTime";
-import { enqueueDownload } from "./downloadManager";
+import { enqueueDownload } from "./downloadQueue";
 import { DownloadStateUtils, deleteDownload, downloadRecordOf } from "./downloads";
 import { isEpisodeSaved, type SavedEpisodeEntry, savedEpisodesActions } from "./savedEpisodes";
 
