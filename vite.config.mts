@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { phoneNumberTables } from "./scripts/phoneNumberTables.mts";
 
 const src = fileURLToPath(new URL("./src/", import.meta.url));
 const dev = fileURLToPath(new URL("./dev/", import.meta.url));
@@ -113,11 +114,16 @@ const devSitePages: Plugin = {
   },
 };
 
+// --- What loads later, kept small (one block; used below in plugins, the pre-bundler and tests).
+// The phone-number tables without the national formats the app never writes.
+const laterLean = { plugins: [phoneNumberTables], inlineInTests: [/libphonenumber-js/] };
+// --- end
+
 // package.json has no "type": "module" on purpose: Vite 8 gives ESM importers Node's CommonJS
 // interop, which hands Babel-built libraries (react-native-render-html) their exports object as
 // the default import. This file is .mts so Vite still loads it as ESM.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), svgTouchSound, toolkitMembers, devSitePages],
+  plugins: [react(), svgTouchSound, toolkitMembers, devSitePages, ...laterLean.plugins],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: "react-native-web" },
@@ -149,7 +155,7 @@ export default defineConfig(({ mode }) => ({
     // The pre-bundler resolves on its own; without these it follows native files into Flow.
     rolldownOptions: {
       resolve: { extensions, mainFields },
-      plugins: [svgTouchSound, toolkitMembers],
+      plugins: [svgTouchSound, toolkitMembers, ...laterLean.plugins],
     },
   },
   test: {
@@ -176,6 +182,7 @@ export default defineConfig(({ mode }) => ({
           /@react-native/,
           /@expo\/react-native/,
           /fast-xml-parser/,
+          ...laterLean.inlineInTests,
         ],
       },
     },
