@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { chunkGroups } from "./scripts/chunkGroups.mts";
 import { phoneNumberTables } from "./scripts/phoneNumberTables.mts";
 
 const src = fileURLToPath(new URL("./src/", import.meta.url));
@@ -115,15 +116,28 @@ const devSitePages: Plugin = {
 };
 
 // --- What loads later, kept small (one block; used below in plugins, the pre-bundler and tests).
-// The phone-number tables without the national formats the app never writes.
-const laterLean = { plugins: [phoneNumberTables], inlineInTests: [/libphonenumber-js/] };
+// The phone-number tables without the national formats the app never writes; fewer, fuller chunks.
+const chunks = chunkGroups();
+const laterLean = {
+  plugins: [phoneNumberTables],
+  buildPlugins: [chunks.plugin],
+  codeSplitting: { groups: chunks.groups },
+  inlineInTests: [/libphonenumber-js/],
+};
 // --- end
 
 // package.json has no "type": "module" on purpose: Vite 8 gives ESM importers Node's CommonJS
 // interop, which hands Babel-built libraries (react-native-render-html) their exports object as
 // the default import. This file is .mts so Vite still loads it as ESM.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), svgTouchSound, toolkitMembers, devSitePages, ...laterLean.plugins],
+  plugins: [
+    react(),
+    svgTouchSound,
+    toolkitMembers,
+    devSitePages,
+    ...laterLean.plugins,
+    ...laterLean.buildPlugins,
+  ],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: "react-native-web" },
@@ -148,7 +162,10 @@ export default defineConfig(({ mode }) => ({
   // Icon fonts are imported for their URL and loaded with @font-face.
   assetsInclude: ["**/*.ttf"],
   // The manifest tells the bundle check which chunks load at start.
-  build: { manifest: true },
+  build: {
+    manifest: true,
+    rolldownOptions: { output: { codeSplitting: laterLean.codeSplitting } },
+  },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
   optimizeDeps: {
