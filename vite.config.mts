@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { chunkGroups } from "./scripts/chunkGroups.mts";
+import { mixpanelParts } from "./scripts/mixpanelParts.mts";
 import { phoneNumberTables } from "./scripts/phoneNumberTables.mts";
 
 const src = fileURLToPath(new URL("./src/", import.meta.url));
@@ -116,13 +117,14 @@ const devSitePages: Plugin = {
 };
 
 // --- What loads later, kept small (one block; used below in plugins, the pre-bundler and tests).
-// The phone-number tables without the national formats the app never writes; fewer, fuller chunks.
+// The phone-number tables without the national formats the app never writes; Mixpanel without the
+// parts the app leaves off; fewer, fuller chunks.
 const chunks = chunkGroups();
 const laterLean = {
-  plugins: [phoneNumberTables],
+  plugins: [phoneNumberTables, mixpanelParts(`${src}platform/productAnalytics/mixpanelOff.ts`)],
   buildPlugins: [chunks.plugin],
   codeSplitting: { groups: chunks.groups },
-  inlineInTests: [/libphonenumber-js/],
+  inlineInTests: [/libphonenumber-js/, /mixpanel-browser/],
 };
 // --- end
 
