@@ -92,8 +92,9 @@ export function chunkGroups() {
     },
   };
   const groups = [
-    { name: (id: string) => start.get(id) || null, priority: 2 },
+    { debugName: "start path", name: (id: string) => start.get(id) || null, priority: 2 },
     {
+      debugName: "later screens",
       name: (id: string) => screenArea(id, start),
       priority: 1,
       entriesAware: true,
