@@ -92,9 +92,8 @@ export function chunkGroups() {
     },
   };
   const groups = [
-    { debugName: "start path", name: (id: string) => start.get(id) || null, priority: 2 },
+    { name: (id: string) => start.get(id) || null, priority: 2 },
     {
-      debugName: "later screens",
       name: (id: string) => screenArea(id, start),
       priority: 1,
       entriesAware: true,
