@@ -2,7 +2,6 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
-import { chunkGroups } from "./scripts/chunkGroups.mts";
 import { mixpanelParts } from "./scripts/mixpanelParts.mts";
 import { phoneNumberTables } from "./scripts/phoneNumberTables.mts";
 
@@ -118,12 +117,9 @@ const devSitePages: Plugin = {
 
 // --- What loads later, kept small (one block; used below in plugins, the pre-bundler and tests).
 // The phone-number tables without the national formats the app never writes; Mixpanel without the
-// parts the app leaves off; fewer, fuller chunks.
-const chunks = chunkGroups();
+// parts the app leaves off.
 const laterLean = {
   plugins: [phoneNumberTables, mixpanelParts(`${src}platform/productAnalytics/mixpanelOff.ts`)],
-  buildPlugins: [chunks.plugin],
-  codeSplitting: { groups: chunks.groups },
   inlineInTests: [/libphonenumber-js/, /mixpanel-browser/],
 };
 // --- end
@@ -132,14 +128,7 @@ const laterLean = {
 // interop, which hands Babel-built libraries (react-native-render-html) their exports object as
 // the default import. This file is .mts so Vite still loads it as ESM.
 export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    svgTouchSound,
-    toolkitMembers,
-    devSitePages,
-    ...laterLean.plugins,
-    ...laterLean.buildPlugins,
-  ],
+  plugins: [react(), svgTouchSound, toolkitMembers, devSitePages, ...laterLean.plugins],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: "react-native-web" },
@@ -164,10 +153,7 @@ export default defineConfig(({ mode }) => ({
   // Icon fonts are imported for their URL and loaded with @font-face.
   assetsInclude: ["**/*.ttf"],
   // The manifest tells the bundle check which chunks load at start.
-  build: {
-    manifest: true,
-    rolldownOptions: { output: { codeSplitting: laterLean.codeSplitting } },
-  },
+  build: { manifest: true },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
   optimizeDeps: {

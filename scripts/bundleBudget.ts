@@ -4,7 +4,6 @@ import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
-import { FIRST_SCREENS } from "./chunkGroups.mts";
 
 // In bytes (kB of 1,000 bytes, as Vite reports sizes). The check fails past a budget; the start
 // path's target is what a phone should load at start, printed beside it.
@@ -19,6 +18,11 @@ export const START_TARGET = 300_000;
 // libraries some 130 kB. The check holds what there is.
 export const TOTAL_BUDGET = 660_000;
 export const TOTAL_TARGET = 600_000;
+
+// The screens drawn as the app opens: the first screen of the first tab. Route screens live in
+// src/screens/<area>/<Name>/ and load with their route module (index.tsx); what such a screen
+// loads on a press (a sheet, say) is not drawn at start.
+const FIRST_SCREENS = /^src\/screens\/[^/]+\/Home\/index\.tsx$/;
 
 export interface ManifestChunk {
   file: string;
