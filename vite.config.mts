@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
-import { mixpanelParts } from "./scripts/mixpanelParts.mts";
+import { partsLeftOff } from "./scripts/partsLeftOff.mts";
 import { phoneNumberTables } from "./scripts/phoneNumberTables.mts";
 
 const src = fileURLToPath(new URL("./src/", import.meta.url));
@@ -116,10 +116,31 @@ const devSitePages: Plugin = {
 };
 
 // --- What loads later, kept small (one block; used below in plugins, the pre-bundler and tests).
-// The phone-number tables without the national formats the app never writes; Mixpanel without the
-// parts the app leaves off.
+// The phone-number tables without the national formats the app never writes. Mixpanel without
+// autocapture, feature flags, session recording, DOM and group tracking (the app turns each off);
+// the XML parser without the validator the app never asks for.
 const laterLean = {
-  plugins: [phoneNumberTables, mixpanelParts(`${src}platform/productAnalytics/mixpanelOff.ts`)],
+  plugins: [
+    phoneNumberTables,
+    partsLeftOff([
+      {
+        importer: /mixpanel-browser[\\/]src[\\/]mixpanel-core\.js(\?|$)/,
+        parts: [
+          "./autocapture",
+          "./flags",
+          "./recorder-manager",
+          "./dom-trackers",
+          "./mixpanel-group",
+        ],
+        standIn: `${src}platform/productAnalytics/mixpanelOff.ts`,
+      },
+      {
+        importer: /fast-xml-parser[\\/]src[\\/]xmlparser[\\/]XMLParser\.js(\?|$)/,
+        parts: ["../validator.js"],
+        standIn: `${src}catalog/xmlValidation.ts`,
+      },
+    ]),
+  ],
   inlineInTests: [/libphonenumber-js/, /mixpanel-browser/],
 };
 // --- end

@@ -7,7 +7,7 @@ export type * from "./types";
 type Payload = Record<string, unknown>;
 
 // The core entry: events and people, without the session recorder the full build carries; built
-// from the SDK's own modules, with the parts the app leaves off replaced (see vite.config.mts).
+// from the SDK's own modules, with the parts the app leaves off replaced (vite.config.mts).
 const loadMixpanel = (): Promise<OverridedMixpanel> =>
   import("mixpanel-browser/src/loaders/loader-module-core.js").then(
     (module) => (module as unknown as { default: OverridedMixpanel }).default,
