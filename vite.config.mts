@@ -2,6 +2,8 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin, Rolldown } from "vite";
 import { defineConfig } from "vitest/config";
+import { partsLeftOff } from "./scripts/partsLeftOff.mts";
+import { phoneNumberTables } from "./scripts/phoneNumberTables.mts";
 
 const src = fileURLToPath(new URL("./src/", import.meta.url));
 const dev = fileURLToPath(new URL("./dev/", import.meta.url));
@@ -113,6 +115,36 @@ const devSitePages: Plugin = {
   },
 };
 
+// --- What loads later, kept small (one block; used below in plugins, the pre-bundler and tests).
+// The phone-number tables without the national formats the app never writes. Mixpanel without
+// autocapture, feature flags, session recording, DOM and group tracking (the app turns each off);
+// the XML parser without the validator the app never asks for.
+const laterLean = {
+  plugins: [
+    phoneNumberTables,
+    partsLeftOff([
+      {
+        importer: /mixpanel-browser[\\/]src[\\/]mixpanel-core\.js(\?|$)/,
+        parts: [
+          "./autocapture",
+          "./flags",
+          "./recorder-manager",
+          "./dom-trackers",
+          "./mixpanel-group",
+        ],
+        standIn: `${src}platform/productAnalytics/mixpanelOff.ts`,
+      },
+      {
+        importer: /fast-xml-parser[\\/]src[\\/]xmlparser[\\/]XMLParser\.js(\?|$)/,
+        parts: ["../validator.js"],
+        standIn: `${src}catalog/xmlValidation.ts`,
+      },
+    ]),
+  ],
+  inlineInTests: [/libphonenumber-js/, /mixpanel-browser/],
+};
+// --- end
+
 // The start path in one chunk: what the entry point loads at once (the shell) and the first
 // screen, each with all it imports statically. Left to itself the bundler cuts it into a score
 // of small chunks shared with later screens, which compress worse and each cost a request; later
@@ -157,7 +189,7 @@ function startPathChunk(firstScreen: string): Rolldown.CodeSplittingGroup {
 // interop, which hands Babel-built libraries (react-native-render-html) their exports object as
 // the default import. This file is .mts so Vite still loads it as ESM.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), svgTouchSound, toolkitMembers, devSitePages],
+  plugins: [react(), svgTouchSound, toolkitMembers, devSitePages, ...laterLean.plugins],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: "react-native-web" },
@@ -196,7 +228,7 @@ export default defineConfig(({ mode }) => ({
     // The pre-bundler resolves on its own; without these it follows native files into Flow.
     rolldownOptions: {
       resolve: { extensions, mainFields },
-      plugins: [svgTouchSound, toolkitMembers],
+      plugins: [svgTouchSound, toolkitMembers, ...laterLean.plugins],
     },
   },
   test: {
@@ -223,6 +255,7 @@ export default defineConfig(({ mode }) => ({
           /@react-native/,
           /@expo\/react-native/,
           /fast-xml-parser/,
+          ...laterLean.inlineInTests,
         ],
       },
     },

@@ -80,4 +80,39 @@ describe("productAnalytics (web)", () => {
       $set: { "Ulvix User ID": 42, refreshToken: "REMOVED" },
     });
   });
+  it("sends what the SDK's published core build sends", async () => {
+    captureMixpanel();
+    // The app's lean build of the SDK, then the published one, through the same calls.
+    const published = () =>
+      import("mixpanel-browser/dist/mixpanel-core.cjs.js").then((module) => module.default);
+    const shapes: unknown[] = [];
+    for (const load of [undefined, published]) {
+      sent.length = 0;
+      localStorage.clear();
+      // Each SDK fresh, as a page loads it: no instance or stored identity from the tests before.
+      vi.resetModules();
+      const { createProductAnalytics: create } = await import("./index.web");
+      const analytics = create(load);
+      await analytics.init(TOKEN);
+      analytics.identify("42");
+      analytics.registerSuperProperties({ Screen: "HomeScreen" });
+      analytics.track("Play", { episodeId: 7 });
+      analytics.setPeopleProperties({ "Ulvix User ID": 42 });
+      analytics.flush();
+      const items = () => sent.flatMap((batch) => batch.items);
+      const find = (test: (item: Record<string, unknown>) => boolean) => items().find(test);
+      const play = (item: Record<string, unknown>) => item.event === "Play";
+      const people = (item: Record<string, unknown>) => "$set" in item;
+      await vi.waitFor(() => expect(find(play) && find(people)).toBeTruthy(), 3000);
+      shapes.push({
+        events: items()
+          .map((item) => item.event)
+          .filter(Boolean)
+          .sort(),
+        play: Object.keys(find(play)?.properties as object).sort(),
+        people: Object.keys(find(people) as object).sort(),
+      });
+    }
+    expect(shapes[0]).toEqual(shapes[1]);
+  });
 });

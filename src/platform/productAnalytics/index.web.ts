@@ -1,8 +1,4 @@
-import type {
-  Config,
-  Mixpanel,
-  OverridedMixpanel,
-} from "mixpanel-browser/dist/mixpanel-core.cjs.js";
+import type { Config, Mixpanel, OverridedMixpanel } from "mixpanel-browser";
 import { redact } from "#/diagnostics/sanitize";
 import type { AnalyticsProperties, ProductAnalyticsApi } from "./types";
 
@@ -10,9 +6,12 @@ export type * from "./types";
 
 type Payload = Record<string, unknown>;
 
-// The core build: events and people, without the session recorder the full build carries.
+// The core entry: events and people, without the session recorder the full build carries; built
+// from the SDK's own modules, with the parts the app leaves off replaced (vite.config.mts).
 const loadMixpanel = (): Promise<OverridedMixpanel> =>
-  import("mixpanel-browser/dist/mixpanel-core.cjs.js").then((module) => module.default);
+  import("mixpanel-browser/src/loaders/loader-module-core.js").then(
+    (module) => (module as unknown as { default: OverridedMixpanel }).default,
+  );
 
 const clean = (properties: AnalyticsProperties): AnalyticsProperties =>
   redact(properties) as AnalyticsProperties;
