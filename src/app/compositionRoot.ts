@@ -2,6 +2,7 @@
 // background. Feature modules export `start…({ dispatch, observer })` functions and never reach
 // for a store of their own; this module alone decides which store, in which order, and when.
 import { loadPremiumFeedUrls } from "#/catalog/premiumFeedCredentials";
+import { firstScreenLoaded } from "#/navigation/lazyLoading";
 import { provideLinkServices } from "#/navigation/linkServices";
 import { setShowLookup } from "#/navigation/urlParsing";
 import { loadSecureTokens } from "#/session/secureTokens";
@@ -152,7 +153,11 @@ export function createApp({ storages, development }: AppOptions = {}): App {
   // that before the app's code was evaluated).
   const secrets = Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
   const records = storages ?? appStoragesReadingAhead();
-  const persistence = secrets.then(() => bootPersistence(store, records));
+  // The records the first screen does not draw wait until it is drawn.
+  const firstScreen = firstScreenLoaded();
+  const persistence = secrets.then(() =>
+    bootPersistence(store, records, undefined, { firstScreen }),
+  );
 
   let started: Promise<void> | null = null;
   return {

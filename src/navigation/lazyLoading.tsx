@@ -70,6 +70,19 @@ const subscribeToScreenLoads = (listener: () => void) => {
   };
 };
 
+/** Settles once the first route screen's module is in: the screen draws with the next commit. */
+export function firstScreenLoaded(): Promise<void> {
+  return new Promise((resolve) => {
+    if (screensLoaded > 0) resolve();
+    else {
+      const stop = subscribeToScreenLoads(() => {
+        stop();
+        resolve();
+      });
+    }
+  });
+}
+
 /** A count that changes whenever a lazily loaded screen arrives; header options follow it. */
 export function useScreenLoadCount(): number {
   return useSyncExternalStore(subscribeToScreenLoads, () => screensLoaded);

@@ -107,11 +107,37 @@ export interface Persistence {
 
 type IdleCallback = (run: () => void, options: { timeout: number }) => unknown;
 
+/** What the records left for after the first screen wait for, besides the app being idle. */
+export interface PersistenceOptions {
+  /** Settles once the first screen's code is in; waited for this long at most. */
+  firstScreen?: Promise<unknown>;
+}
+
+const FIRST_SCREEN_WAIT_MS = 2_000;
+
+const nextFrame = () =>
+  new Promise<void>((resolve) => {
+    const frame = (globalThis as { requestAnimationFrame?: (run: () => void) => unknown })
+      .requestAnimationFrame;
+    if (frame) frame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+
 /**
- * Once the first screen is drawn: the next time the app is idle (its rendering and effects
- * done), or a second at most; a later turn where there is no such callback.
+ * Once the first screen is drawn: its code in (when told of it) and painted, then the next time
+ * the app is idle (its rendering and effects done), or a second at most; a later turn where
+ * there is no such callback.
  */
-function afterFirstScreen(): Promise<void> {
+async function afterFirstScreen(firstScreen?: Promise<unknown>): Promise<void> {
+  if (firstScreen) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cap = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
+    });
+    await Promise.race([firstScreen.catch(() => {}), cap]);
+    clearTimeout(timer);
+    await nextFrame();
+  }
   const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
   return new Promise<void>((resolve) => {
     if (idle) idle(() => resolve(), { timeout: 1_000 });
@@ -131,6 +157,7 @@ export function startPersistence(
   store: AppStore,
   storedVersion: string | null | undefined,
   storages: PersistenceStorages = appStorages(),
+  { firstScreen }: PersistenceOptions = {},
 ) {
   const writeVersion = () =>
     storages.version.setItem(DATA_VERSION_KEY, String(DATA_VERSION)).catch(() => {});
@@ -186,7 +213,9 @@ export function startPersistence(
       const results = await Promise.all(records.filter((r) => !r.later).map((r) => r.restore()));
       const later = records.filter((r) => r.later);
       const rest = records.filter((r) => r.hasRest);
-      if (later.length > 0 || rest.length > 0) await afterFirstScreen();
+      // Only a first screen drawn before every record is in is waited for.
+      if (later.length > 0 || rest.length > 0)
+        await afterFirstScreen(rest.length > 0 ? firstScreen : undefined);
       // What the first screen did not draw of the first records, then the later records.
       for (const record of rest) {
         const result = await record.restoreRest();
@@ -220,6 +249,7 @@ export async function bootPersistence(
   store: AppStore,
   storages: PersistenceStorages = appStorages(),
   tabs: TabLockApi = tabLock,
+  options: PersistenceOptions = {},
 ) {
   let waited = false;
   await tabs.acquire(() => {
@@ -233,11 +263,11 @@ export async function bootPersistence(
     otherTab.set(false);
   }
   const started = await storages.version.getItem(DATA_VERSION_KEY).then(
-    (stored) => startPersistence(store, stored, storages),
+    (stored) => startPersistence(store, stored, storages, options),
     // An unreadable version is no reason to throw stored data away: nothing is purged.
     (error) => {
       report(error, "dataVersionRead");
-      return startPersistence(store, undefined, storages);
+      return startPersistence(store, undefined, storages, options);
     },
   );
   // Asked to hand over: what this copy changed is written, then it writes no more.

@@ -359,10 +359,24 @@ function readEntries(
   return merged;
 }
 
-/** Records parsed between two turns of a record read in pieces. */
-const PIECE = 200;
+/** A read in pieces gives way to input once a piece took this long: half a frame. */
+const PIECE_MS = 8;
+/** Records parsed between two looks at the clock. */
+const LOOK_EVERY = 20;
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Called before each record; now and then waits for the next turn, so no piece blocks input long. */
+function inPieces(): () => Promise<void> | undefined {
+  let since = performance.now();
+  let count = 0;
+  return () => {
+    if (++count % LOOK_EVERY !== 0 || performance.now() - since < PIECE_MS) return undefined;
+    return nextTurn().then(() => {
+      since = performance.now();
+    });
+  };
+}
 
 /**
  * A map stored one entry per record; a record that cannot be used is left out alone. With
@@ -394,12 +408,14 @@ async function readRows(
     return read.map;
   }
   let count = 0;
+  // Input waits no longer than a piece.
+  const piece = schema.later ? inPieces() : () => undefined;
   for (const key in found) {
     const id = rowId(prefix, key);
     if (id === null) continue;
     count += 1;
-    // Input waits no longer than a piece.
-    if (schema.later && count % PIECE === 0) await nextTurn();
+    const turn = piece();
+    if (turn) await turn;
     takeRow(schema, slice, read, id, key, ahead, outcome);
   }
   if (count === 0) return undefined;
@@ -466,12 +482,13 @@ export async function readRestOfRows(
   if (!rest || !storage.getAllWithPrefix) return {};
   const found = await storage.getAllWithPrefix(read.prefix);
   const into: RowsRead = { ...read, map: {} };
-  let count = 0;
+  const piece = inPieces();
   for (const key in found) {
     const id = rowId(read.prefix, key);
     if (id === null || rest.taken.has(id)) continue;
     read.texts[key] = found[key];
-    if (++count % PIECE === 0) await nextTurn();
+    const turn = piece();
+    if (turn) await turn;
     takeRow(schema, slice, into, id, key, undefined, outcome);
   }
   Object.assign(read.map, into.map);

@@ -1701,6 +1701,36 @@ describe("a library larger than the first screen", () => {
     expect(storedRows("shows")[30]).toMatchObject(expected);
   });
 
+  it("brings the others in only once the first screen's code is in", async () => {
+    const before = await saveLibrary();
+    await Promise.all([loadSecureTokens(), loadPremiumFeedUrls()]);
+    const app = newStore();
+    let drawn = () => {};
+    const firstScreen = new Promise<void>((resolve) => {
+      drawn = resolve;
+    });
+    const { persistor, done } = await bootPersistence(
+      app.store as never,
+      appStorages(),
+      undefined,
+      {
+        firstScreen,
+      },
+    );
+    running.push(persistor);
+    let finished = false;
+    void done.then(() => {
+      finished = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(app.state().appState.restoringRows).toBe(true);
+    expect(finished).toBe(false);
+    drawn();
+    await done;
+    expect(app.state().appState.restoringRows).toBe(false);
+    expect(app.state().episodes).toEqual(before.episodes);
+  });
+
   it("brings every record back with the record when a link opens another screen first", async () => {
     const before = await saveLibrary();
     const path = window.location.pathname;
