@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import type { Plugin } from "vite";
+import type { Plugin, Rolldown } from "vite";
 import { defineConfig } from "vitest/config";
 
 const src = fileURLToPath(new URL("./src/", import.meta.url));
@@ -113,6 +113,46 @@ const devSitePages: Plugin = {
   },
 };
 
+// The start path in one chunk: what the entry point loads at once (the shell) and the first
+// screen, each with all it imports statically. Left to itself the bundler cuts it into a score
+// of small chunks shared with later screens, which compress worse and each cost a request; later
+// screens take what they share with it from this chunk, already loaded. The entry point's own
+// modules stay in its small chunk, so that its read of the stored records begins first.
+function startPathChunk(firstScreen: string): Rolldown.CodeSplittingGroup {
+  type Context = Parameters<
+    Extract<Rolldown.CodeSplittingGroup["name"], (...args: never) => unknown>
+  >[1];
+  let members: Set<string> | null = null;
+  const reach = (ctx: Context, roots: string[], into: Set<string>, outside?: Set<string>) => {
+    const stack = [...roots];
+    while (stack.length > 0) {
+      const id = stack.pop() as string;
+      if (into.has(id) || outside?.has(id)) continue;
+      const info = ctx.getModuleInfo(id);
+      if (!info) continue;
+      into.add(id);
+      stack.push(...info.importedIds);
+    }
+  };
+  const collect = (ctx: Context) => {
+    const entry = new Set<string>();
+    reach(ctx, [fileURLToPath(new URL("./index.html", import.meta.url))], entry);
+    const shell = [...entry].flatMap((id) => ctx.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
+    const start = new Set<string>();
+    reach(ctx, [...shell, firstScreen], start, entry);
+    return start;
+  };
+  return {
+    debugName: "start path",
+    name: (id, ctx) => {
+      members ??= collect(ctx);
+      return members.has(id) ? "app" : null;
+    },
+    // Its members are exactly the modules above, dependencies included.
+    includeDependenciesRecursively: false,
+  };
+}
+
 // package.json has no "type": "module" on purpose: Vite 8 gives ESM importers Node's CommonJS
 // interop, which hands Babel-built libraries (react-native-render-html) their exports object as
 // the default import. This file is .mts so Vite still loads it as ESM.
@@ -142,7 +182,14 @@ export default defineConfig(({ mode }) => ({
   // Icon fonts are imported for their URL and loaded with @font-face.
   assetsInclude: ["**/*.ttf"],
   // The manifest tells the bundle check which chunks load at start.
-  build: { manifest: true },
+  build: {
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [startPathChunk(`${src}screens/catalog/Home/index.tsx`)] },
+      },
+    },
+  },
   server: { host: "127.0.0.1", port: 5173 },
   preview: { host: "127.0.0.1", port: 4173 },
   optimizeDeps: {

@@ -1,4 +1,6 @@
 import { EPISODE_LISTEN_THRESHOLD } from "#/constants";
+import { actionTypes } from "#/constants/actionTypes";
+import type { StoreAction } from "#/store/types";
 
 // A realistic library as the app's own slices hold it: 10,000 episodes of about 4 KB with their
 // descriptions, 1,000 shows, 10,000 history rows, 200 subscriptions, a signed-in user.
@@ -197,3 +199,19 @@ export function realisticState(user: Loose, size: LibrarySize = DEFAULT_SIZE): L
     user,
   };
 }
+
+/** A progress tick of the playing episode, an hour long. */
+export const progressTick = (
+  position: number,
+  playedRatio: number,
+  updatedAt: number,
+): StoreAction => ({
+  type: actionTypes.PLAYER.PLAYBACK_PROGRESS,
+  payload: {
+    episodeId: PLAYING,
+    playbackPosition: position,
+    playedRatio,
+    playableDurationSeconds: 3600,
+    updatedAt,
+  },
+});

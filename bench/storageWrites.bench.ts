@@ -15,7 +15,14 @@ import {
   type Persistence,
 } from "#/store/createStore";
 import type { StoreAction } from "#/store/types";
-import { descriptionRecord, episodeRecord, LATEST, librarySize, PLAYING } from "./library";
+import {
+  descriptionRecord,
+  episodeRecord,
+  LATEST,
+  librarySize,
+  PLAYING,
+  progressTick,
+} from "./library";
 import { realisticSignedInState, writeStoredState } from "./storedState";
 
 // What each kind of action writes to storage, in characters (keys and texts) and in time (the
@@ -108,16 +115,7 @@ const episodesAnswer = (ids: number[]): StoreAction => {
 let position = 0;
 const tick = (): StoreAction => {
   position += 1;
-  return {
-    type: actionTypes.PLAYER.PLAYBACK_PROGRESS,
-    payload: {
-      episodeId: PLAYING,
-      playbackPosition: position,
-      playedRatio: (position % 3600) / 3600,
-      playableDurationSeconds: 3600,
-      updatedAt: 1_800_000_000_000 + position * 1000,
-    },
-  };
+  return progressTick(position, (position % 3600) / 3600, 1_800_000_000_000 + position * 1000);
 };
 
 interface Kind {

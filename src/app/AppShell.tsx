@@ -6,7 +6,6 @@ import { setAppIsForeground, track, trackAndFlush } from "#/diagnostics/analytic
 import { selectLanguage } from "#/i18n";
 import { AppNavigatorContainer } from "#/navigation/AppNavigatorContainer";
 import { SplashView } from "#/navigation/SplashView";
-import { AlertHost } from "#/platform/alert/AlertHost";
 import { appleSignIn } from "#/platform/appleSignIn";
 import { interfaceStyle } from "#/platform/interfaceStyle";
 import { localeEvents } from "#/platform/localeEvents";
@@ -25,7 +24,7 @@ import { askOtherTabToHandOver, otherTab } from "#/store/tabs";
 import type { AppDispatch, RootState } from "#/store/types";
 import { ThemeContext } from "#/ui/ThemeContext";
 import { colors, setDarkMode } from "#/ui/theme";
-import { LaterFullScreenPlayer, LaterOnboardingFlow } from "./laterLayers";
+import { LaterAlertHost, LaterFullScreenPlayer, LaterOnboardingFlow } from "./laterLayers";
 import OpenInAnotherTab from "./OpenInAnotherTab";
 import { DimmingLayer, ToastLayer, TooltipLayer } from "./ShellLayers";
 
@@ -181,7 +180,7 @@ export function AppShell({ nativeInterfaceStyle }: AppShellProps) {
           ) : null}
         </View>
       )}
-      <AlertHost />
+      <LaterAlertHost />
     </ThemeContext.Provider>
   );
 }

@@ -1,6 +1,5 @@
 // First, so that its reads begin before the rest of the code is evaluated.
 import "./readAhead";
-import { AppRegistry } from "react-native";
 
 async function main() {
   const rootTag = document.getElementById("root");
@@ -8,6 +7,7 @@ async function main() {
   if (import.meta.env.DEV) {
     const { worker } = await import("#dev/browser");
     await worker.start({ onUnhandledRequest: "bypass", quiet: true });
+    const { AppRegistry } = await import("react-native");
     const params = new URLSearchParams(window.location.search);
     if (params.has("platform")) {
       const { installPlatformHarness } = await import("#/dev/platformHarness");
@@ -27,13 +27,9 @@ async function main() {
       return;
     }
   }
-  const { registerApp } = await import("./root");
+  const { registerApp, runApp } = await import("./root");
   registerApp();
-  const { interfaceStyle } = await import("#/platform/interfaceStyle");
-  AppRegistry.runApplication("Ulvix", {
-    rootTag,
-    initialProps: { interfaceStyle: interfaceStyle.current() },
-  });
+  runApp(rootTag);
 }
 
 void main();

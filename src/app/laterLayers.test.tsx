@@ -4,10 +4,10 @@ import { describe, expect, it, vi } from "vitest";
 import { connectivityChanged } from "#/store/connectivity";
 import { renderWithProviders } from "#/test/render";
 import { makeTestStore } from "#/test/store";
-import { LaterFullScreenPlayer, LaterOnboardingFlow } from "./laterLayers";
+import { LaterAlertHost, LaterFullScreenPlayer, LaterOnboardingFlow } from "./laterLayers";
 
 // Each chunk fails its first load, as it does when the network has gone.
-const loads = vi.hoisted(() => ({ player: 0, onboarding: 0 }));
+const loads = vi.hoisted(() => ({ player: 0, onboarding: 0, alerts: 0 }));
 vi.mock("#/playback/FullScreenPlayer", () => {
   loads.player += 1;
   if (loads.player === 1) throw new Error("Failed to fetch dynamically imported module");
@@ -19,12 +19,19 @@ vi.mock("#/onboarding/OnboardingFlow", () => {
   return { OnboardingFlow: () => <Text>the sign-in</Text> };
 });
 
+vi.mock("#/platform/alert/AlertHost", () => {
+  loads.alerts += 1;
+  if (loads.alerts === 1) throw new Error("Failed to fetch dynamically imported module");
+  return { default: () => <Text>the alerts</Text> };
+});
+
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 describe("the shell's later layers", () => {
   it.each([
     ["full-screen player", <LaterFullScreenPlayer key="p" />, "the player", null],
     ["onboarding flow", <LaterOnboardingFlow key="o" />, "the sign-in", "splash"],
+    ["alert host", <LaterAlertHost key="a" />, "the alerts", null],
   ])(
     "the %s that failed to load offline comes once the connection is back",
     async (_name, layer, text, fallback) => {

@@ -16,6 +16,9 @@ export const onboardingFlow = loadLater(() =>
   withLaterTexts(import("#/onboarding/OnboardingFlow")),
 );
 
+// Without texts of its own: alerts bring theirs.
+export const alertHost = loadLater(() => import("#/platform/alert/AlertHost"));
+
 function useLoadedWhenConnected<T>(later: LoadLater<T>): T | null {
   const isConnected = useAppSelector(getIsConnected);
   return useLoadedLater(later, true, isConnected);
@@ -32,3 +35,9 @@ export function LaterOnboardingFlow() {
   const Flow = useLoadedWhenConnected(onboardingFlow)?.OnboardingFlow;
   return Flow ? <Flow /> : <SplashView />;
 }
+
+/** The browser's alert dialogs; alerts raised before its code is here wait in their queue. */
+export const LaterAlertHost = memo(function LaterAlertHost() {
+  const Host = useLoadedWhenConnected(alertHost)?.default;
+  return Host ? <Host /> : null;
+});

@@ -4,6 +4,7 @@ import { BUILD_FLAVOR, BUILD_VERSION } from "#/constants/build";
 import { initialize as initializeAnalytics } from "#/diagnostics/analytics";
 import { crashReporting } from "#/platform/crashReporting";
 import { googleSignIn } from "#/platform/googleSignIn";
+import { interfaceStyle } from "#/platform/interfaceStyle";
 import { type App, createApp } from "./compositionRoot";
 import { silenceKnownWarnings } from "./devWarnings";
 import { RootComponent, type RootProps } from "./RootComponent";
@@ -35,4 +36,12 @@ export function registerApp(): App {
   const Ulvix = (props: RootProps) => <RootComponent {...props} app={app} />;
   AppRegistry.registerComponent("Ulvix", () => Ulvix);
   return app;
+}
+
+/** Draws the registered app into `rootTag` (the web entry point's), in the phone's style. */
+export function runApp(rootTag: HTMLElement | null): void {
+  AppRegistry.runApplication("Ulvix", {
+    rootTag,
+    initialProps: { interfaceStyle: interfaceStyle.current() },
+  });
 }

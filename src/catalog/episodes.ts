@@ -179,9 +179,14 @@ export function restoreMap<T>(state: Record<string, T>, stored: unknown): Record
 
 /**
  * Records of a map restored after the first screen: each under what the app put there since
- * (which is newer, field by field), the keys noted for the watchers of the map.
+ * (which is newer, field by field), but for a stand-in (`givesWay`) the stored record replaces;
+ * the keys noted for the watchers of the map.
  */
-export function restoreRestOfMap<T>(state: Record<string, T>, stored: unknown): Record<string, T> {
+export function restoreRestOfMap<T>(
+  state: Record<string, T>,
+  stored: unknown,
+  givesWay: (live: T) => boolean = () => false,
+): Record<string, T> {
   if (!isRecord(stored)) return state;
   let next: Record<string, T> | null = null;
   const keys: string[] = [];
@@ -189,7 +194,7 @@ export function restoreRestOfMap<T>(state: Record<string, T>, stored: unknown): 
     const record = stored[key];
     if (!isRecord(record)) continue;
     const live = state[key];
-    const merged = (live === undefined ? record : deepMerge(record, live)) as T;
+    const merged = (live === undefined || givesWay(live) ? record : deepMerge(record, live)) as T;
     if (merged === live) continue;
     next ??= { ...state };
     next[key] = merged;

@@ -8,7 +8,7 @@ import { type ActionCreator, actionCreator, phaseActions } from "#/store/actionC
 import { handlePlainActions } from "#/store/handleActions";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import { refsExtractingReducer } from "#/store/refsExtractingReducer";
-import { restored } from "#/store/restored";
+import { restored, restoredRest } from "#/store/restored";
 import type { FailurePayload, RefreshPayload } from "#/store/types";
 import { isRecord } from "#/utils/guards";
 import {
@@ -16,6 +16,7 @@ import {
   episodeAnswerResults,
   episodeListAnswers,
   restoreMap,
+  restoreRestOfMap,
 } from "./episodes";
 import type { PremiumFeedFetchResult } from "./premiumFeeds";
 import { premiumFeedUrlWithoutCredentials } from "./premiumFeedUrl";
@@ -326,6 +327,16 @@ const ownHandling = handlePlainActions(initialState, (on) => {
     if (action.key !== PERSIST_KEYS.ROOT || !isRecord(action.payload)) return state;
     return restoreMap(state, action.payload.shows);
   });
+  // A stand-in made from an episode meanwhile is no newer than the stored show.
+  on(restoredRest, (state, { payload }) =>
+    payload.key === PERSIST_KEYS.ROOT
+      ? restoreRestOfMap(
+          state,
+          payload.slices.shows,
+          (live) => isRecord(live) && live.partialInstance === true,
+        )
+      : state,
+  );
   on(showActions.search.success, (state, { payload }) =>
     replaceShows(state, payload.results.filter(isRecord)),
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { actionTypes } from "#/constants/actionTypes";
 import { keyboardDown, keyboardUp } from "#/store/keyboard";
@@ -162,12 +162,13 @@ describe("Discover press rule", () => {
   const searchTabPresses = (actions: StoreAction[]) =>
     actions.filter((a) => a.type === actionTypes.SHOWS.SEARCH.FOCUS).length;
 
-  it("focuses the search when pressed on the bare Search screen, then still selects", () => {
+  it("focuses the search when pressed on the bare Search screen, then still selects", async () => {
     const { actions } = mount();
     pressTab("Discover");
     expect(searchTabPresses(actions)).toBe(0);
     pressTab("Discover");
-    expect(searchTabPresses(actions)).toBe(1);
+    // The rule's code loads with the Search screen's.
+    await waitFor(() => expect(searchTabPresses(actions)).toBe(1));
     expect(getCurrentNavRoute()).toBe("/SearchStack/Search");
   });
 
@@ -188,7 +189,7 @@ describe("Discover press rule", () => {
     expect(getCurrentNavRoute()).toBe("/SearchStack/Search");
     expect(searchTabPresses(actions)).toBe(0);
     await longPressTab("Discover");
-    expect(searchTabPresses(actions)).toBe(1);
+    await waitFor(() => expect(searchTabPresses(actions)).toBe(1));
   });
 });
 

@@ -12,6 +12,7 @@ import { THEME_DARK, type ThemeName } from "#/constants";
 import { isAndroid } from "#/constants/device";
 import { t } from "#/i18n";
 import { useAppDispatch } from "#/store/hooks";
+import { laterThunk } from "#/store/laterThunk";
 import type { RootState } from "#/store/types";
 import { useThemeName } from "#/ui/ThemeContext";
 import { baseNavigationOptionsForTheme, darkColors, lightColors } from "#/ui/theme";
@@ -30,7 +31,6 @@ import {
   toStackScreenOptions,
 } from "./navigationAdapter";
 import { getCurrentNavRoute } from "./navigationService";
-import { PlaceholderScreen } from "./PlaceholderScreen";
 import {
   ROUTE_NAMES,
   type RouteName,
@@ -42,7 +42,6 @@ import {
   type TabParamList,
 } from "./routes";
 import { SplashView } from "./SplashView";
-import { doSearchTabPress } from "./searchTabPress";
 import { TabBar } from "./TabBar";
 import TabBarIcon, { type DotPredicate } from "./TabBarIcon";
 
@@ -71,9 +70,12 @@ export type ScreenConfigs = { readonly [R in RouteName]: ScreenConfig<R> };
 // `Name: { screen: lazyScreen(() => import("#/screens/<area>/<Name>")) }`, the module's default
 // export being the route screen. No screen module is imported statically, so none of them
 // weighs on the start path.
+// A route without a screen yet shows its placeholder, loaded like any route screen.
+const placeholder = { screen: lazyScreen(() => import("./PlaceholderScreen")) };
+
 export const screenConfigs: ScreenConfigs = {
   ...(Object.fromEntries(
-    ROUTE_NAMES.map((name) => [name, { screen: PlaceholderScreen }]),
+    ROUTE_NAMES.map((name) => [name, placeholder]),
   ) as unknown as ScreenConfigs),
   Account: { screen: lazyScreen(() => import("#/screens/settings/Account/AccountScreen")) },
   Activity: { screen: lazyScreen(() => import("#/screens/social/Activity/ActivityScreen")) },
@@ -196,9 +198,16 @@ export function shouldShowActivityDot(state: RootState): boolean {
   return !!newest && newest.aggregateId !== feed?.lastViewedActivityId;
 }
 
+// Its code comes with the Search screen's, which is drawn whenever the rule applies.
+const searchTabPress = laterThunk(() =>
+  import("./searchTabPress").then((module) => module.doSearchTabPress),
+);
+
 /** Discover on the bare Search screen clears or focuses the search; then the usual press. */
 export const discoverTabPress: TabPressHandler = ({ defaultHandler, dispatch }) => {
-  if (getCurrentNavRoute() === "/SearchStack/Search") dispatch?.(doSearchTabPress());
+  if (getCurrentNavRoute() === "/SearchStack/Search") {
+    dispatch?.(searchTabPress())?.catch(() => undefined);
+  }
   defaultHandler();
 };
 

@@ -53,3 +53,5 @@ export const PlaceholderScreen = Object.assign(
       ({ ...baseNavigationOptionsForTheme(theme), title: route.name }) as LegacyHeaderOptions,
   },
 );
+
+export default PlaceholderScreen;

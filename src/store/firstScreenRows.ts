@@ -1,8 +1,19 @@
 import { isRecord } from "#/utils/guards";
 
 // The records of the big maps the first screen draws, named by the slices read before them.
-// Kept light: the read begun at module start fetches the same records. Shows come back whole:
-// any screen a link opens at start draws their covers.
+// Kept light: the read begun at module start fetches the same records.
+
+/**
+ * Whether a start at `path` (the page's, none on a phone) draws Home first. A link to another
+ * screen may draw any record at once, so then every record comes back before the first screen.
+ */
+const drawsHomeFirst = (path: string | undefined) =>
+  path === undefined || path === "" || path === "/";
+
+/** This start's answer, taken as the app's code loads (before any navigation). */
+export const START_AT_HOME = drawsHomeFirst(
+  (globalThis as { location?: { pathname?: string } }).location?.pathname,
+);
 
 /** Latest episodes the first screen may draw before the others are restored. */
 export const FIRST_LATEST_EPISODES = 50;
@@ -26,7 +37,22 @@ export const firstEpisodes: FirstIds = (read) => {
   return ids;
 };
 
+/** The shows of the episodes restored first. */
+export const firstShows: FirstIds = (read) => {
+  const ids = new Set<string>();
+  const episodes = isRecord(read.episodes) ? read.episodes : {};
+  for (const id in episodes) {
+    const show = field(episodes[id], "show");
+    if (typeof show === "number" || typeof show === "string") ids.add(String(show));
+  }
+  return ids;
+};
+
 /** The root record's maps restored in two goes, in the order their first ids are known. */
-export const ROOT_ROWS_IN_TWO: ReadonlyArray<readonly [slice: string, first: FirstIds]> = [
-  ["episodes", firstEpisodes],
-];
+export const ROOT_ROWS_IN_TWO: ReadonlyArray<readonly [slice: string, first: FirstIds]> =
+  START_AT_HOME
+    ? [
+        ["episodes", firstEpisodes],
+        ["shows", firstShows],
+      ]
+    : [];

@@ -8,7 +8,7 @@ import {
 } from "#/catalog/premiumFeedCredentials";
 import { sessionFromSecureTokens, userTokensFilter } from "#/session/secureTokens";
 import { isRecord } from "#/utils/guards";
-import { firstEpisodes } from "./firstScreenRows";
+import { firstEpisodes, firstShows, START_AT_HOME } from "./firstScreenRows";
 import { CURRENT_VERSION, migrations } from "./migrations";
 import { PERSIST_KEYS } from "./persistKeys";
 import {
@@ -168,7 +168,11 @@ export const rootSlices: Record<string, PersistedSlice> = {
   episodes: {
     shape: entryWithId,
     inputs: EPISODES_KEPT,
-    rows: { kept: keptEpisodeIds, partsBefore: 16, first: firstEpisodes },
+    rows: {
+      kept: keptEpisodeIds,
+      partsBefore: 16,
+      first: START_AT_HOME ? firstEpisodes : undefined,
+    },
   },
   features: {},
   friendEpisodes: { shape: recordWith({ ids: isIdList, recommendationIds: isIdList }) },
@@ -212,7 +216,7 @@ export const rootSlices: Record<string, PersistedSlice> = {
   shows: {
     shape: entryWithId,
     inputs: SHOWS_KEPT,
-    rows: { kept: keptShowIds, partsBefore: 4 },
+    rows: { kept: keptShowIds, partsBefore: 4, first: START_AT_HOME ? firstShows : undefined },
   },
   // An entry per star (and saved episode) and per pending removal: a change of the kept set
   // writes its own.

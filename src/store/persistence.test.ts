@@ -7,6 +7,7 @@ import {
   PREMIUM_FEED_URLS_KEY,
   premiumFeedUrlWrites,
 } from "#/catalog/premiumFeedCredentials";
+import { showActions } from "#/catalog/shows";
 import { actionTypes } from "#/constants/actionTypes";
 import { appLifecycleMemory } from "#/platform/appLifecycle/memory";
 import { callsOf, resetCrashReporting } from "#/platform/crashReporting/memory";
@@ -1576,8 +1577,8 @@ describe("the records restored after the first screen", () => {
 });
 
 describe("a library larger than the first screen", () => {
-  // Sixty latest episodes: the first screen's come back with the record, the last ten once it
-  // is drawn; every show with the record.
+  // Sixty latest episodes: the first screen's come back with the record, the last ten (and the
+  // show only they name) once it is drawn.
   const ids = Array.from({ length: FIRST_LATEST_EPISODES + 10 }, (_, i) => i + 1);
   const later = ids.slice(FIRST_LATEST_EPISODES).filter((id) => id !== 2 && id !== 3);
   const library: Loose = {
@@ -1585,10 +1586,10 @@ describe("a library larger than the first screen", () => {
     episodes: Object.fromEntries(
       ids.map((id) => [id, { id, show: later.includes(id) ? 30 : 10, title: `E${id}` }]),
     ),
-    shows: { ...saved.shows, 30: { id: 30, title: "Thirty" } },
+    shows: { ...saved.shows, 30: { id: 30, title: "Thirty", author: "Someone" } },
     latestEpisodes: { ids, lastFetched: 7, lastFailure: 0 },
   };
-  const rowKey = (id: number) => storageKeys.row(ROOT, "episodes", String(id));
+  const rowKey = (slice: string, id: number) => storageKeys.row(ROOT, slice, String(id));
 
   async function saveLibrary() {
     const app = await start();
@@ -1644,7 +1645,8 @@ describe("a library larger than the first screen", () => {
       }
       const first = ids.filter((id) => !later.includes(id)).map(String);
       expect(Object.keys(gap.episodes).sort()).toEqual(first.sort());
-      expect(gap.shows).toEqual(before.shows);
+      // Show 20 is kept for its premium feed; no first-screen episode names it.
+      expect(Object.keys(gap.shows)).toEqual(["10"]);
       expect(state().episodes).not.toBe(gap.episodes);
       expect(state().episodes).toEqual(before.episodes);
       expect(state().shows).toEqual(before.shows);
@@ -1675,32 +1677,94 @@ describe("a library larger than the first screen", () => {
     expect(storedRows("episodes")[id]).toMatchObject({ title: "Fresh", show: 30 });
   });
 
+  it.each([
+    [
+      "an answer for it keeps its own fields",
+      () => showActions.search.success({ results: [{ id: 30, title: "Fresh" }] } as never),
+      { id: 30, title: "Fresh", author: "Someone" },
+    ],
+    [
+      "a stand-in made from an episode gives way",
+      () =>
+        episodeActions.get.success({
+          response: { results: [{ id: 999, show: 30, showTitle: "From an episode" }] },
+        } as never),
+      library.shows[30],
+    ],
+  ])("a show that comes back after the first screen: %s", async (_case, action, expected) => {
+    await saveLibrary();
+    const { state, persistor, store } = await restart(({ store }) => store.dispatch(action()));
+    expect(state().shows[30]).toMatchObject(expected);
+    expect(state().shows[30].partialInstance).toBeUndefined();
+    store.dispatch({ type: SET, payload: { tooltips: { ...state().tooltips } } });
+    await persistor.flush();
+    expect(storedRows("shows")[30]).toMatchObject(expected);
+  });
+
+  it("brings every record back with the record when a link opens another screen first", async () => {
+    const before = await saveLibrary();
+    const path = window.location.pathname;
+    window.history.replaceState(null, "", "/deeplink/Stats");
+    vi.resetModules();
+    try {
+      // The app's code as it loads at that address, over what the first run stored.
+      const fresh = await import("#/platform/keyValueStorage/memory");
+      const secure = await import("#/platform/secureStorage/memory");
+      for (const [key, value] of recordStorage.entries) fresh.recordStorage.entries.set(key, value);
+      for (const [key, value] of keyValueStorage.entries)
+        fresh.keyValueStorage.entries.set(key, value);
+      for (const [key, value] of secureEntries) secure.secureEntries.set(key, value);
+      const { createAppStore, bootPersistence } = await import("./createStore");
+      const { store } = createAppStore();
+      let first: Loose | undefined;
+      store.subscribe(() => {
+        const state = store.getState() as Loose;
+        if (!first && state.appState.rehydratedKeys.includes(ROOT)) first = state;
+      });
+      const { persistor, done } = await bootPersistence(store);
+      running.push(persistor);
+      await done;
+      expect(first?.appState.restoringRows).toBe(false);
+      expect(first?.episodes).toEqual(before.episodes);
+      expect(first?.shows).toEqual(before.shows);
+    } finally {
+      window.history.replaceState(null, "", path);
+      vi.resetModules();
+    }
+  });
+
   it("leaves the others out when the listener signs out before they come in", async () => {
     await saveLibrary();
     const { state } = await restart(({ store }) => store.dispatch(userActions.logout()));
     for (const id of later) expect(state().episodes[id]).toBeUndefined();
+    expect(state().shows[30]).toBeUndefined();
     expect(state().appState.bootstrapped).toBe(true);
     expect(restoreError()).toBeUndefined();
   });
 
   it.each([
-    ["restored with the record", 1],
-    ["restored after the first screen", later[1]],
-  ])("loses a damaged record %s alone, reports it and keeps it aside", async (_when, id) => {
-    const before = await saveLibrary();
-    recordStorage.entries.set(rowKey(id), "{not json");
-    const { state, store, persistor } = await restart();
-    expect(state().episodes[id]).toBeUndefined();
-    const { [id]: _lost, ...others } = before.episodes;
-    expect(state().episodes).toEqual(others);
-    expect(restoreError()?.[0]).toMatchObject({
-      message: expect.stringContaining(`record ${id} is unreadable`),
-    });
-    expect(state().appState.bootstrapped).toBe(true);
-    store.dispatch({ type: SET, payload: { tooltips: { ...state().tooltips } } });
-    await persistor.flush();
-    expect(backups(rowKey(id))).toEqual(["{not json"]);
-    expect(stored(rowKey(id))).toBeUndefined();
-    expect(Object.keys(storedRows("episodes"))).toHaveLength(ids.length - 1);
-  });
+    ["restored with the record", "episodes", 1],
+    ["restored after the first screen", "episodes", later[1]],
+    ["restored with the record", "shows", 10],
+    ["restored after the first screen", "shows", 30],
+  ])(
+    "loses a damaged record %s alone (%s), reports it and keeps it aside",
+    async (_when, slice, id) => {
+      const before = await saveLibrary();
+      recordStorage.entries.set(rowKey(slice, id), "{not json");
+      const { state, store, persistor } = await restart();
+      expect(state()[slice][id]).toBeUndefined();
+      const { [id]: _lost, ...others } = before[slice];
+      expect(state()[slice]).toEqual(others);
+      expect(restoreError()?.[0]).toMatchObject({
+        message: expect.stringContaining(`record ${id} is unreadable`),
+      });
+      expect(state().appState.bootstrapped).toBe(true);
+      store.dispatch({ type: SET, payload: { tooltips: { ...state().tooltips } } });
+      await persistor.flush();
+      expect(backups(rowKey(slice, id))).toEqual(["{not json"]);
+      expect(stored(rowKey(slice, id))).toBeUndefined();
+      expect(Object.keys(storedRows(slice))).toHaveLength(Object.keys(before[slice]).length - 1);
+    },
+  );
 });
