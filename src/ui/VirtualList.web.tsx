@@ -84,7 +84,7 @@ function setShown(element: HTMLElement, shown: boolean) {
 // Runs `work` once the page has nothing else to do; returns its cancel.
 function whenIdle(work: () => void): () => void {
   if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(work, { timeout: 1000 });
+    const handle = requestIdleCallback(work, { timeout: 200 });
     return () => cancelIdleCallback(handle);
   }
   const timer = setTimeout(work, 100);
