@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useRef } from "react";
+import { forwardRef, useEffect, useMemo, useRef } from "react";
 import { Animated, type View, type ViewStyle } from "react-native";
 import {
   ACTIVE_OFFSET_X,
@@ -125,8 +125,13 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(
       if (!active || !node?.addEventListener) return;
       return followPointers(node, drag);
     }, [active, drag, resetKey]);
+    // One style for the row's life: a new one would make the animated view bind its value again.
+    const slideStyle = useMemo(
+      () => (active ? [rowSlide, DRAGGABLE] : rowSlide),
+      [active, rowSlide],
+    );
     return frame(
-      <Animated.View ref={moving} style={active ? [rowSlide, DRAGGABLE] : rowSlide}>
+      <Animated.View ref={moving} style={slideStyle}>
         {props.children}
       </Animated.View>,
     );

@@ -8,9 +8,11 @@ const ROW = 100;
 const ids = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
 const renderRow = (id: number) => <Text testID={`row-${id}`}>{`Row ${id}`}</Text>;
 const renderPlaceholder = (id: number) => <Text testID={`light-${id}`}>{`Row ${id}`}</Text>;
+// What is on show: a stand-in cell put aside is hidden.
 const drawn = (prefix: string) =>
   screen
     .queryAllByTestId(new RegExp(`^${prefix}-`))
+    .filter((node) => node.closest<HTMLElement>("[data-cell]")?.style.display !== "none")
     .map((node) => Number(node.textContent?.slice(4)));
 
 afterEach(() => vi.useRealTimers());
@@ -193,6 +195,37 @@ describe("recycled cells", () => {
     expect(assignCells([...shown], first, last, focused)).toEqual(after);
   });
 
+  // Cells of rows (R) and of stand-ins (L) keep their kind: a row is never unmounted for a
+  // stand-in, nor the other way round.
+  it.each([
+    [
+      "a fling: a row leaving keeps its cell, the new one takes a stand-in cell",
+      [0, 1, 2],
+      "RRL",
+      1,
+      3,
+      [],
+      [0, 1, 2, 3],
+      "RRLL",
+    ],
+    [
+      "slowed down: a stand-in lets its row go to a spare row cell",
+      [5, 1, 2],
+      "RLL",
+      1,
+      2,
+      [1],
+      [1, -1, 2],
+      "RLL",
+    ],
+    ["a spare stand-in cell draws the next stand-in", [-1, 1], "LR", 1, 2, [], [2, 1], "LR"],
+  ])("%s", (_case, shown, kinds, first, last, inFull: number[], after, kindsAfter) => {
+    const light = [...kinds].map((kind) => kind === "L");
+    const wantsLight = (i: number) => !inFull.includes(i);
+    expect(assignCells([...shown], first, last, undefined, { light, wantsLight })).toEqual(after);
+    expect(light.map((isLight) => (isLight ? "L" : "R")).join("")).toBe(kindsAfter);
+  });
+
   it("hands the elements of a row scrolled out to the one scrolled in, in order once at rest", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
     render(
@@ -237,12 +270,15 @@ describe("recycled cells", () => {
       />,
     );
     vi.advanceTimersByTime(16);
+    const topRow = screen.getByTestId("row-1");
     const placedRight = () =>
       screen.queryAllByTestId(/^light-/).every((node) => {
         const id = Number(node.textContent?.slice(4));
         return node.parentElement?.style.transform === `translateY(${(id - 1) * ROW}px)`;
       });
-    // Down in steps, then back up a little: each cell shows its row, at its row's place.
+    // Down in steps, then back up a little: each cell shows its row, at its row's place, and no
+    // cell is made after the first step.
+    let cells = 0;
     for (const [top, first] of [
       [2000, 21],
       [2150, 22],
@@ -252,13 +288,16 @@ describe("recycled cells", () => {
       scrollTo(top);
       expect(drawn("light").sort((a, b) => a - b)).toEqual(ids(9).map((i) => first - 1 + i));
       expect(placedRight()).toBe(true);
+      cells ||= document.querySelectorAll("[data-cell]").length;
+      expect(document.querySelectorAll("[data-cell]")).toHaveLength(cells);
     }
-    expect(document.querySelectorAll("[data-cell]")).toHaveLength(9);
     expect(paints).toHaveBeenCalledWith(expect.any(HTMLElement), 23, 22);
     await act(async () => vi.advanceTimersByTime(200));
     for (let frame = 0; frame < 10; frame++) await act(async () => vi.advanceTimersByTime(16));
     expect(drawn("light")).toEqual([]);
     expect(drawn("row")).toEqual(ids(9).map((i) => 22 + i));
+    // The rows' elements stayed through the fling and now draw the rows it came to.
+    expect(topRow.isConnected && Number(topRow.textContent?.slice(4))).toBeGreaterThan(22);
   });
 
   it("puts its rows in order only once no press is held on it", async () => {

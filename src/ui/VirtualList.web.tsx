@@ -72,6 +72,25 @@ function paintStandIn(cell: HTMLElement, entry: Entry) {
   entry.paintLight?.(host);
 }
 
+// A stand-in cell whose entry is drawn in full elsewhere waits, hidden, for the next fling.
+const hidden = new WeakSet<HTMLElement>();
+function setShown(element: HTMLElement, shown: boolean) {
+  if (hidden.has(element) !== shown) return;
+  if (shown) hidden.delete(element);
+  else hidden.add(element);
+  element.style.display = shown ? "" : "none";
+}
+
+// Runs `work` once the page has nothing else to do; returns its cancel.
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(work, { timeout: 200 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 100);
+  return () => clearTimeout(timer);
+}
+
 const hasLight = (entry: Entry) => !!(entry.drawLight || entry.paintLight);
 
 interface ScrollPosition {
@@ -252,31 +271,56 @@ interface RowsProps {
   recycle: boolean;
 }
 
+/** Which cells draw stand-ins, and whether an entry in range wants one. */
+export interface CellKinds {
+  light: boolean[];
+  wantsLight: (index: number) => boolean;
+}
+
 /**
- * Gives each entry from `first` to `last` a cell; `shown[cell]` is the entry a cell draws. An
- * entry in range keeps its cell; one coming into range takes a cell whose entry has left, or a
- * new one. A cell no entry needed keeps drawing the one that left, out of sight, until one does:
- * the ranges of a scroll differ by a row or so in length, and a cell is dearer to make than to keep.
- * The cell `focused` holds focus: it is nobody's spare.
+ * Gives each entry from `first` to `last` a cell; `shown[cell]` is the entry a cell draws, -1
+ * for none. An entry in range keeps its cell; one coming into range takes a cell whose entry has
+ * left, or a new one. A cell no entry needed keeps drawing the one that left, out of sight, until
+ * one does: the ranges of a scroll differ by a row or so in length, and a cell is dearer to make
+ * than to keep. The cell `focused` holds focus: it is nobody's spare.
+ * With `kinds`, a cell draws either rows or stand-ins for good, so that neither is ever unmounted
+ * for the other: an entry takes a spare of the kind it wants, and a stand-in whose entry now
+ * wants its row lets the entry go to a row cell (it is left with none). A row cell keeps its entry.
  */
 export function assignCells(
   shown: number[],
   first: number,
   last: number,
   focused?: number,
+  kinds?: CellKinds,
 ): number[] {
   const held = new Set<number>();
   const spare: number[] = [];
+  const spareLight: number[] = [];
   shown.forEach((index, cell) => {
-    if (index >= first && index <= last) held.add(index);
+    const light = !!kinds?.light[cell];
+    if (index >= first && index <= last && !held.has(index)) {
+      if (!light || kinds?.wantsLight(index)) {
+        held.add(index);
+        return;
+      }
+    }
+    if (index >= first && index <= last) shown[cell] = -1;
     // Focus stays with its row, never with another drawn in its elements.
-    else if (cell !== focused) spare.push(cell);
+    if (cell === focused) return;
+    (light ? spareLight : spare).push(cell);
   });
   let next = 0;
+  let nextLight = 0;
   for (let i = first; i <= last; i++) {
     if (held.has(i)) continue;
-    if (next < spare.length) shown[spare[next++]] = i;
-    else shown.push(i);
+    const light = !!kinds?.wantsLight(i);
+    if (!light && next < spare.length) shown[spare[next++]] = i;
+    else if (light && nextLight < spareLight.length) shown[spareLight[nextLight++]] = i;
+    else {
+      shown.push(i);
+      kinds?.light.push(light);
+    }
   }
   return shown;
 }
@@ -358,33 +402,33 @@ const Rows = memo(function Rows({
     for (const key of drawnFull.current) if (!inRange.has(key)) drawnFull.current.delete(key);
   };
   const [, upgraded] = useReducer((count: number) => count + 1, 0);
+  // Whether an entry in range is drawn light, from its key: once drawn in full it stays so.
+  const wantsLight = (i: number, isFast: boolean) => {
+    const entry = entries[i];
+    if (!hasLight(entry)) return false;
+    if (isFast && !drawnFull.current.has(entry.key)) light.current.add(entry.key);
+    return light.current.has(entry.key);
+  };
   const cells: ReactElement[] = [];
-  // Each cell drawn: its slot, its entry's index and whether light.
+  // Each cell drawn: its slot, its entry's index (-1: hidden), whether light.
   const placing: [string, number, boolean][] = [];
   const inRange = new Set<string>();
   let firstLight: string | undefined;
   let anyLight: string | undefined;
-  // Whether an entry in range is drawn light, from its key.
-  const lightFor = (i: number) => {
+  // Notes an entry in range drawn light or in full.
+  const noteDrawn = (i: number, isLight: boolean) => {
     const entry = entries[i];
     inRange.add(entry.key);
-    if (
-      fast &&
-      hasLight(entry) &&
-      !light.current.has(entry.key) &&
-      !drawnFull.current.has(entry.key)
-    )
-      light.current.add(entry.key);
-    const isLight = hasLight(entry) && light.current.has(entry.key);
     if (isLight) {
       anyLight ??= entry.key;
       if (firstLight === undefined && starts[i + 1] > position.top - above) firstLight = entry.key;
+    } else {
+      light.current.delete(entry.key);
+      drawnFull.current.add(entry.key);
     }
-    if (!isLight) drawnFull.current.add(entry.key);
-    return isLight;
   };
-  const cellOf = (slot: string, i: number, isLight: boolean, cell?: number) => {
-    placing.push([slot, i, isLight]);
+  const cellOf = (slot: string, i: number, isLight: boolean, cell?: number, shows = i) => {
+    placing.push([slot, shows, isLight]);
     return (
       <Cell
         key={slot}
@@ -397,33 +441,55 @@ const Rows = memo(function Rows({
       />
     );
   };
-  // The entry each recycled cell draws, and whether light.
-  const pool = useRef({ shown: [] as number[], light: [] as boolean[], order: [] as number[] });
+  // The entry each recycled cell shows (-1: none, hidden), whether it draws stand-ins, and the
+  // entry React last drew it with.
+  const pool = useRef({
+    shown: [] as number[],
+    light: [] as boolean[],
+    drawn: [] as number[],
+    order: [] as number[],
+  });
+  // Stand-in cells made ahead, while the list rests: a fling's first frames then make none.
+  const [ahead, setAhead] = useState(0);
   const focusedCell = () => {
     const active = typeof document === "undefined" ? null : document.activeElement;
     const holder = scroller.current?.contains(active) ? active?.closest("[data-cell]") : null;
     return holder ? Number(holder.getAttribute("data-cell")) : undefined;
   };
+  let lightCells = 0;
   if (recycle) {
-    const { shown, light: drawnLight } = pool.current;
-    assignCells(shown, first, last, focusedCell());
-    // From the top, so that the first light row in view is found first.
-    const lightInRange: boolean[] = [];
-    for (let i = first; i <= last; i++) lightInRange.push(lightFor(i));
+    const { shown, light: cellLight, drawn, order } = pool.current;
+    assignCells(shown, first, last, focusedCell(), {
+      light: cellLight,
+      wantsLight: (i) => wantsLight(i, fast),
+    });
+    lightCells = cellLight.filter(Boolean).length;
+    for (; lightCells < ahead && first <= last; lightCells++) {
+      shown.push(-1);
+      cellLight.push(true);
+      drawn.push(first);
+    }
+    for (let cell = 0; cell < shown.length; cell++) {
+      const i = shown[cell];
+      if (i >= first && i <= last) noteDrawn(i, cellLight[cell]);
+    }
     // At rest in the rows' order, for keyboard and reader; while moving, each cell keeps its
     // place among the elements (new ones last): moving an element costs what mounting it does.
-    const order = pool.current.order;
     for (let cell = order.length; cell < shown.length; cell++) order.push(cell);
     if (resting) order.sort((a, b) => shown[a] - shown[b]);
     for (const cell of order) {
-      const i = shown[cell];
+      const i = shown[cell] >= 0 ? shown[cell] : drawn[cell];
       // The list has shrunk past what this spare cell drew.
       if (i >= entries.length) continue;
-      if (i >= first && i <= last) drawnLight[cell] = lightInRange[i - first];
-      cells.push(cellOf(`cell:${cell}`, i, drawnLight[cell] ?? false, cell));
+      drawn[cell] = i;
+      cells.push(cellOf(`cell:${cell}`, i, cellLight[cell], cell, shown[cell]));
     }
   } else {
-    for (let i = first; i <= last; i++) cells.push(cellOf(entries[i].key, i, lightFor(i)));
+    for (let i = first; i <= last; i++) {
+      const isLight = wantsLight(i, fast);
+      noteDrawn(i, isLight);
+      cells.push(cellOf(entries[i].key, i, isLight));
+    }
   }
   forgetOutside(inRange);
 
@@ -433,41 +499,52 @@ const Rows = memo(function Rows({
     drawnView.current = view;
     for (const [slot, i, isLight] of placing) {
       const element = elements.current.get(slot);
+      if (!element) continue;
+      setShown(element, i >= 0);
       const entry = entries[i];
-      if (!element || !entry) continue;
+      if (!entry) continue;
       place(element, starts[i], entry.size);
       if (isLight && entry.paintLight) paintStandIn(element, entry);
     }
   });
 
-  // During a fling past stand-ins, recycled cells are moved and repainted by hand, without
-  // drawing the list: only when no cell is made or drawn in full and nothing else changes.
+  // While resting, as many stand-in cells made ahead as rows a fling has in range, in idle time.
+  const inRangeCount = last - first + 2 + overscan;
+  const paints = entries.length > 0 && !!entries[0].paintLight;
+  useEffect(() => {
+    if (!recycle || !paints || !resting || fast || !painted || lightCells >= inRangeCount) return;
+    return whenIdle(() => setAhead(inRangeCount));
+  }, [recycle, paints, resting, fast, painted, lightCells, inRangeCount]);
+
+  // During a fling past stand-ins, stand-in cells are moved and repainted by hand, without
+  // drawing the list: only when no cell is made and nothing else changes.
+  const upgradeFrame = useRef(0);
+  const handMoves = useRef(0);
   move.current = (at) => {
     const before = drawnView.current;
     if (!recycle || !before) return false;
     const next = viewOf(at);
     if (
       !next.fast ||
-      !before.fast ||
-      next.resting !== before.resting ||
+      (next.resting && !before.resting) ||
       next.nearEnd !== before.nearEnd ||
       next.section !== before.section
     )
       return false;
-    const { shown, light: drawnLight } = pool.current;
-    const wanted = assignCells(shown.slice(), next.first, next.last, focusedCell());
+    const { shown, light: cellLight, drawn } = pool.current;
+    const kinds = { light: cellLight.slice(), wantsLight: (i: number) => wantsLight(i, true) };
+    const wanted = assignCells(shown.slice(), next.first, next.last, focusedCell(), kinds);
     if (wanted.length !== shown.length) return false;
     const moved: number[] = [];
     for (let cell = 0; cell < wanted.length; cell++) {
       if (wanted[cell] === shown[cell]) continue;
       const entry = entries[wanted[cell]];
-      const was = entries[shown[cell]];
+      const was = entries[drawn[cell]];
       if (
         !entry?.paintLight ||
         !was ||
-        !drawnLight[cell] ||
+        !cellLight[cell] ||
         !elements.current.has(`cell:${cell}`) ||
-        drawnFull.current.has(entry.key) ||
         !entry.separator !== !was.separator
       )
         return false;
@@ -477,8 +554,8 @@ const Rows = memo(function Rows({
       const i = wanted[cell];
       const entry = entries[i];
       shown[cell] = i;
-      light.current.add(entry.key);
       const element = elements.current.get(`cell:${cell}`) as HTMLElement;
+      setShown(element, true);
       place(element, starts[i], entry.size);
       paintStandIn(element, entry);
     }
@@ -486,11 +563,16 @@ const Rows = memo(function Rows({
     for (let i = next.first; i <= next.last; i++) keys.add(entries[i].key);
     forgetOutside(keys);
     drawnView.current = next;
+    // A row being drawn in full waits for the list to slow down again.
+    cancelAnimationFrame(upgradeFrame.current);
+    handMoves.current += 1;
     return true;
   };
 
   // Once slow, the light rows become rows, one per frame: those in view first, from the top.
   const nextLight = firstLight ?? anyLight;
+  const moves = handMoves.current;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: after a fling moved by hand, the frame it cancelled is asked for again
   useEffect(() => {
     if (fast || nextLight === undefined) return;
     const key = nextLight;
@@ -498,9 +580,10 @@ const Rows = memo(function Rows({
       light.current.delete(key);
       upgraded();
     });
+    upgradeFrame.current = frame;
     return () => cancelAnimationFrame(frame);
     // Not on every scroll: an effect to run makes each drawing schedule more work.
-  }, [fast, nextLight]);
+  }, [fast, nextLight, moves]);
 
   return <div style={{ position: "relative", height: total }}>{cells}</div>;
 });
