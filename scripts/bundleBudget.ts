@@ -11,12 +11,12 @@ import { gzipSync } from "node:zlib";
 // episode list); react-dom, react-native-web and react-navigation are some 175 kB of it. The
 // full-screen player, the sign-in flow, the action sheets and the background sync load right after
 // the first screen.
-export const START_BUDGET = 345_000;
+export const START_BUDGET = 332_000;
 export const START_TARGET = 300_000;
 // All of it stands at about 645 kB with every screen built, over the 600 kB it should keep to:
 // the screens themselves are some 90 kB, the analytics, crash-report, phone-number, XML and drag
 // libraries some 130 kB. The check holds what there is.
-export const TOTAL_BUDGET = 660_000;
+export const TOTAL_BUDGET = 625_000;
 export const TOTAL_TARGET = 600_000;
 
 // The screens drawn as the app opens: the first screen of the first tab. Route screens live in
