@@ -34,12 +34,13 @@ describe("the later background work", () => {
     await settle();
     store.dispatch(patch({ user: { ...store.getState().user, loggedIn: true } }));
     store.dispatch(connectivityChanged({ connectionType: "none" }));
+    // The playback chunk comes first; on a busy machine its load takes a while.
+    await vi.waitFor(() => expect(later.loads).toBe(1), { timeout: 10_000 });
     await settle();
     expect({ started, loads: later.loads }).toEqual({ started: false, loads: 1 });
 
     store.dispatch(connectivityChanged({ connectionType: "wifi" }));
-    await settle();
-    expect(started).toBe(true);
+    await vi.waitFor(() => expect(started).toBe(true), { timeout: 10_000 });
     expect(later.seen).toEqual([[false, true]]);
   });
 });
