@@ -392,10 +392,8 @@ async function readRows(
   outcome: ReadOutcome,
   first?: ReadonlySet<string>,
 ): Promise<Loose | undefined> {
-  const spec = schema.slices[slice];
   const prefix = storageKeys.rows(record, slice);
   const read: RowsRead = { prefix, map: {}, damaged: new Set(), texts: found };
-  const named = spec.rows?.named ?? {};
   const ahead = storage.rowsParsedAhead?.(prefix);
   if (first) {
     // Only the first records were read; the others are read after the first screen.

@@ -3,14 +3,7 @@ import { REHYDRATE } from "redux-persist";
 import { isRecord } from "#/utils/guards";
 import { migrate } from "./migrations";
 import { storageKeys } from "./persistKeys";
-import {
-  asLayout,
-  currentLayout,
-  entryKeys,
-  type Loose,
-  rowId,
-  sameSliceLayout,
-} from "./persistLayout";
+import { asLayout, currentLayout, entryKeys, type Loose, sameSliceLayout } from "./persistLayout";
 import {
   backUp,
   emptyOutcome,
