@@ -467,7 +467,8 @@ const Rows = memo(function Rows({
     for (; lightCells < ahead && first <= last; lightCells++) {
       shown.push(-1);
       cellLight.push(true);
-      drawn.push(first);
+      // By index: cells made above in this drawing have no entry in `drawn` yet.
+      drawn[shown.length - 1] = first;
     }
     for (let cell = 0; cell < shown.length; cell++) {
       const i = shown[cell];
@@ -480,7 +481,7 @@ const Rows = memo(function Rows({
     for (const cell of order) {
       const i = shown[cell] >= 0 ? shown[cell] : drawn[cell];
       // The list has shrunk past what this spare cell drew.
-      if (i >= entries.length) continue;
+      if (i === undefined || i >= entries.length) continue;
       drawn[cell] = i;
       cells.push(cellOf(`cell:${cell}`, i, cellLight[cell], cell, shown[cell]));
     }
