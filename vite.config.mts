@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin, Rolldown } from "vite";
 import { defineConfig } from "vitest/config";
+import { namesImportedFrom, reExports } from "./scripts/barrelImports.mts";
 import { partsLeftOff } from "./scripts/partsLeftOff.mts";
 import { phoneNumberTables } from "./scripts/phoneNumberTables.mts";
 
@@ -145,6 +146,47 @@ const laterLean = {
 };
 // --- end
 
+// --- What the start path leaves to later screens (one block; used in plugins and the start chunk).
+// react-native-web's index names every component, so following it would put all of them on the
+// start path; follow only the ones each module imports (the rest load with the screens using them).
+const toolkitIndex = /[\\/]react-native-web[\\/]dist[\\/]index\.js$/;
+let toolkitExports: Map<string, string> | null | undefined;
+function toolkitParts(
+  info: (id: string) => { code: string | null } | null,
+  importerCode: string | null,
+  id: string,
+): string[] {
+  if (!toolkitIndex.test(id) || importerCode === null) return [id];
+  toolkitExports ??= reExports(id, info(id)?.code ?? "");
+  const names = namesImportedFrom(importerCode, ["react-native", "react-native-web"]);
+  const files = names === "all" ? [] : [...names].map((name) => toolkitExports?.get(name));
+  return files.every((file) => file !== undefined) ? (files as string[]) : [id];
+}
+// Library lines rewritten to the same behaviour with less on the start path: the stack reads only
+// the focused-input register of TextInput (Home has no input), and Animated picks its test double
+// by an environment check the build can settle (the getter it reads hides that from the minifier).
+const startRewrites: { file: RegExp; from: string; to: string }[] = [
+  {
+    file: /@react-navigation\/stack\/.*\/utils\/useKeyboardManager\.js$/,
+    from: "import { Keyboard, Platform, TextInput } from 'react-native';",
+    to: "import { Keyboard, Platform } from 'react-native';\nimport TextInputState from 'react-native-web/dist/modules/TextInputState/index.js';\nconst TextInput = { State: TextInputState };",
+  },
+  {
+    file: /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/,
+    from: "const Animated = Platform.isTesting ?",
+    to: 'const Animated = process.env.NODE_ENV === "test" ?',
+  },
+];
+const startLean: Plugin = {
+  name: "start-lean",
+  transform(code, id) {
+    const rewrite = startRewrites.find((r) => r.file.test(id));
+    if (!rewrite || !code.includes(rewrite.from)) return null;
+    return { code: code.replace(rewrite.from, rewrite.to), map: null };
+  },
+};
+// --- end
+
 // The start path in one chunk: what the entry point loads at once (the shell) and the first
 // screen, each with all it imports statically. Left to itself the bundler cuts it into a score
 // of small chunks shared with later screens, which compress worse and each cost a request; later
@@ -163,7 +205,8 @@ function startPathChunk(firstScreen: string): Rolldown.CodeSplittingGroup {
       const info = ctx.getModuleInfo(id);
       if (!info) continue;
       into.add(id);
-      stack.push(...info.importedIds);
+      for (const next of info.importedIds)
+        stack.push(...toolkitParts((other) => ctx.getModuleInfo(other), info.code, next));
     }
   };
   const collect = (ctx: Context) => {
@@ -189,7 +232,7 @@ function startPathChunk(firstScreen: string): Rolldown.CodeSplittingGroup {
 // interop, which hands Babel-built libraries (react-native-render-html) their exports object as
 // the default import. This file is .mts so Vite still loads it as ESM.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), svgTouchSound, toolkitMembers, devSitePages, ...laterLean.plugins],
+  plugins: [react(), svgTouchSound, toolkitMembers, startLean, devSitePages, ...laterLean.plugins],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: "react-native-web" },
@@ -228,7 +271,7 @@ export default defineConfig(({ mode }) => ({
     // The pre-bundler resolves on its own; without these it follows native files into Flow.
     rolldownOptions: {
       resolve: { extensions, mainFields },
-      plugins: [svgTouchSound, toolkitMembers, ...laterLean.plugins],
+      plugins: [svgTouchSound, toolkitMembers, startLean, ...laterLean.plugins],
     },
   },
   test: {
