@@ -163,26 +163,60 @@ function toolkitParts(
   return files.every((file) => file !== undefined) ? (files as string[]) : [id];
 }
 // Library lines rewritten to the same behaviour with less on the start path: the stack reads only
-// the focused-input register of TextInput (Home has no input), and Animated picks its test double
-// by an environment check the build can settle (the getter it reads hides that from the minifier).
-const startRewrites: { file: RegExp; from: string; to: string }[] = [
+// the focused-input register of TextInput (Home has no input); Animated picks its test double by
+// an environment check the build can settle (the getter it reads hides that from the minifier);
+// React Navigation's URL linking, which the app leaves off, gives way to a stand-in.
+const linkingLeftOff = `${src}navigation/linkingLeftOff.ts`;
+const startRewrites: { file: RegExp; swaps: [from: string, to: string][] }[] = [
   {
     file: /@react-navigation\/stack\/.*\/utils\/useKeyboardManager\.js$/,
-    from: "import { Keyboard, Platform, TextInput } from 'react-native';",
-    to: "import { Keyboard, Platform } from 'react-native';\nimport TextInputState from 'react-native-web/dist/modules/TextInputState/index.js';\nconst TextInput = { State: TextInputState };",
+    swaps: [
+      [
+        "import { Keyboard, Platform, TextInput } from 'react-native';",
+        "import { Keyboard, Platform } from 'react-native';\nimport TextInputState from 'react-native-web/dist/modules/TextInputState/index.js';\nconst TextInput = { State: TextInputState };",
+      ],
+    ],
   },
   {
     file: /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/,
-    from: "const Animated = Platform.isTesting ?",
-    to: 'const Animated = process.env.NODE_ENV === "test" ?',
+    swaps: [
+      [
+        "const Animated = Platform.isTesting ?",
+        'const Animated = process.env.NODE_ENV === "test" ?',
+      ],
+    ],
+  },
+  {
+    file: /@react-navigation\/native\/lib\/module\/NavigationContainer\.js$/,
+    swaps: [
+      [
+        "import { BaseNavigationContainer, getActionFromState, getPathFromState, getStateFromPath, ThemeProvider, validatePathConfig } from '@react-navigation/core';",
+        `import { BaseNavigationContainer, getPathFromState, ThemeProvider, validatePathConfig } from '@react-navigation/core';\nimport { getActionFromState, getStateFromPath } from ${JSON.stringify(linkingLeftOff)};`,
+      ],
+      [
+        "import { useLinking } from './useLinking';",
+        `import { useLinking } from ${JSON.stringify(linkingLeftOff)};`,
+      ],
+    ],
+  },
+  {
+    file: /@react-navigation\/native\/lib\/module\/useLinkBuilder\.js$/,
+    swaps: [
+      [
+        "import { CommonActions, findFocusedRoute, getActionFromState, getPathFromState, getStateFromPath, NavigationContainerRefContext, NavigationHelpersContext, NavigationRouteContext, useStateForPath } from '@react-navigation/core';",
+        `import { CommonActions, findFocusedRoute, getPathFromState, NavigationContainerRefContext, NavigationHelpersContext, NavigationRouteContext, useStateForPath } from '@react-navigation/core';\nimport { getActionFromState, getStateFromPath } from ${JSON.stringify(linkingLeftOff)};`,
+      ],
+    ],
   },
 ];
 const startLean: Plugin = {
   name: "start-lean",
   transform(code, id) {
     const rewrite = startRewrites.find((r) => r.file.test(id));
-    if (!rewrite || !code.includes(rewrite.from)) return null;
-    return { code: code.replace(rewrite.from, rewrite.to), map: null };
+    if (!rewrite?.swaps.every(([from]) => code.includes(from))) return null;
+    let leanCode = code;
+    for (const [from, to] of rewrite.swaps) leanCode = leanCode.replace(from, to);
+    return { code: leanCode, map: null };
   },
 };
 // --- end
