@@ -165,8 +165,9 @@ function toolkitParts(
 // Library lines rewritten to the same behaviour with less on the start path: the stack reads only
 // the focused-input register of TextInput (Home has no input); Animated picks its test double by
 // an environment check the build can settle (the getter it reads hides that from the minifier);
-// React Navigation's URL linking, which the app leaves off, gives way to a stand-in.
-const linkingLeftOff = `${src}navigation/linkingLeftOff.ts`;
+// React Navigation's URL linking, which the app leaves off, and its static navigator configuration,
+// which the app does not use, give way to stand-ins.
+const navigationLeftOff = JSON.stringify(`${src}navigation/navigationLeftOff.ts`);
 const startRewrites: { file: RegExp; swaps: [from: string, to: string][] }[] = [
   {
     file: /@react-navigation\/stack\/.*\/utils\/useKeyboardManager\.js$/,
@@ -187,15 +188,51 @@ const startRewrites: { file: RegExp; swaps: [from: string, to: string][] }[] = [
     ],
   },
   {
+    // The stack's and the tabs' optional use of react-native-screens: the three members they
+    // read, not the module object (which keeps every export of the library).
+    file: /@react-navigation\/(stack|bottom-tabs)\/.*\/views\/(Screens|ScreenFallback)\.js$/,
+    swaps: [
+      [
+        "Screens = require('react-native-screens');",
+        "Screens = { Screen: ScreensScreen, ScreenContainer: ScreensContainer, screensEnabled };",
+      ],
+      [
+        "import { View } from 'react-native';",
+        "import { View } from 'react-native';\nimport { Screen as ScreensScreen, ScreenContainer as ScreensContainer, screensEnabled } from 'react-native-screens';",
+      ],
+    ],
+  },
+  {
     file: /@react-navigation\/native\/lib\/module\/NavigationContainer\.js$/,
     swaps: [
       [
         "import { BaseNavigationContainer, getActionFromState, getPathFromState, getStateFromPath, ThemeProvider, validatePathConfig } from '@react-navigation/core';",
-        `import { BaseNavigationContainer, getPathFromState, ThemeProvider, validatePathConfig } from '@react-navigation/core';\nimport { getActionFromState, getStateFromPath } from ${JSON.stringify(linkingLeftOff)};`,
+        `import { BaseNavigationContainer, getPathFromState, ThemeProvider, validatePathConfig } from '@react-navigation/core';\nimport { getActionFromState, getStateFromPath } from ${navigationLeftOff};`,
       ],
       [
         "import { useLinking } from './useLinking';",
-        `import { useLinking } from ${JSON.stringify(linkingLeftOff)};`,
+        `import { useLinking } from ${navigationLeftOff};`,
+      ],
+    ],
+  },
+  {
+    // Drawn only beside the header search bar, which no screen sets.
+    file: /@react-navigation\/elements\/.*\/Header\/Header\.js$/,
+    swaps: [["import searchIcon from '../assets/search-icon.png';", "const searchIcon = null;"]],
+  },
+  {
+    // The back button's mask is drawn on iOS only.
+    file: /@react-navigation\/elements\/.*\/Header\/HeaderBackButton\.js$/,
+    swaps: [
+      ["import backIconMask from '../assets/back-icon-mask.png';", "const backIconMask = null;"],
+    ],
+  },
+  {
+    file: /@react-navigation\/core\/lib\/module\/createNavigatorFactory\.js$/,
+    swaps: [
+      [
+        'import { createComponentForStaticNavigation } from "./StaticNavigation.js";',
+        `import { createComponentForStaticNavigation } from ${navigationLeftOff};`,
       ],
     ],
   },
@@ -204,13 +241,15 @@ const startRewrites: { file: RegExp; swaps: [from: string, to: string][] }[] = [
     swaps: [
       [
         "import { CommonActions, findFocusedRoute, getActionFromState, getPathFromState, getStateFromPath, NavigationContainerRefContext, NavigationHelpersContext, NavigationRouteContext, useStateForPath } from '@react-navigation/core';",
-        `import { CommonActions, findFocusedRoute, getPathFromState, NavigationContainerRefContext, NavigationHelpersContext, NavigationRouteContext, useStateForPath } from '@react-navigation/core';\nimport { getActionFromState, getStateFromPath } from ${JSON.stringify(linkingLeftOff)};`,
+        `import { CommonActions, findFocusedRoute, getPathFromState, NavigationContainerRefContext, NavigationHelpersContext, NavigationRouteContext, useStateForPath } from '@react-navigation/core';\nimport { getActionFromState, getStateFromPath } from ${navigationLeftOff};`,
       ],
     ],
   },
 ];
 const startLean: Plugin = {
   name: "start-lean",
+  // Before the other rewrites, on the libraries' own lines.
+  enforce: "pre",
   transform(code, id) {
     const rewrite = startRewrites.find((r) => r.file.test(id));
     if (!rewrite?.swaps.every(([from]) => code.includes(from))) return null;
@@ -266,7 +305,7 @@ function startPathChunk(firstScreen: string): Rolldown.CodeSplittingGroup {
 // interop, which hands Babel-built libraries (react-native-render-html) their exports object as
 // the default import. This file is .mts so Vite still loads it as ESM.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), svgTouchSound, toolkitMembers, startLean, devSitePages, ...laterLean.plugins],
+  plugins: [react(), svgTouchSound, startLean, toolkitMembers, devSitePages, ...laterLean.plugins],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: "react-native-web" },
@@ -305,7 +344,7 @@ export default defineConfig(({ mode }) => ({
     // The pre-bundler resolves on its own; without these it follows native files into Flow.
     rolldownOptions: {
       resolve: { extensions, mainFields },
-      plugins: [svgTouchSound, toolkitMembers, startLean, ...laterLean.plugins],
+      plugins: [svgTouchSound, startLean, toolkitMembers, ...laterLean.plugins],
     },
   },
   test: {
