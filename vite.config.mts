@@ -117,7 +117,8 @@ const devSitePages: Plugin = {
 
 // --- What loads later, kept small (one block; used below in plugins, the pre-bundler and tests).
 // The phone-number tables without the national formats the app never writes. Mixpanel without
-// autocapture, feature flags, session recording, DOM and group tracking (the app turns each off);
+// autocapture, feature flags, session recording, DOM and group tracking (the app turns each off)
+// and without its promise polyfill (browsers have their own);
 // the XML parser without the validator the app never asks for. The crash-report SDK without
 // sessions, spans, debug ids and the managed tunnel (the app uses none of them).
 const laterLean = {
@@ -164,6 +165,12 @@ const laterLean = {
         parts,
         standIn: `${src}platform/crashReporting/sentryOff.ts`,
       })),
+      {
+        importer:
+          /mixpanel-browser[\\/]src[\\/](request-batcher|request-queue|shared-lock|utils|storage[\\/]local-storage)\.js(\?|$)/,
+        parts: ["./promise-polyfill", "../promise-polyfill"],
+        standIn: `${src}platform/productAnalytics/mixpanelPromise.ts`,
+      },
       {
         importer: /fast-xml-parser[\\/]src[\\/]xmlparser[\\/]XMLParser\.js(\?|$)/,
         parts: ["../validator.js"],
