@@ -119,7 +119,7 @@ const devSitePages: Plugin = {
 // The phone-number tables without the national formats the app never writes. Mixpanel without
 // autocapture, feature flags, session recording, DOM and group tracking (the app turns each off)
 // and without its promise polyfill (browsers have their own);
-// the XML parser without the validator the app never asks for. The crash-report SDK without
+// the XML parser without the validator and the number reader the app never asks for. The crash-report SDK without
 // sessions, spans, debug ids and the managed tunnel (the app uses none of them).
 const laterLean = {
   plugins: [
@@ -175,6 +175,11 @@ const laterLean = {
         importer: /fast-xml-parser[\\/]src[\\/]xmlparser[\\/]XMLParser\.js(\?|$)/,
         parts: ["../validator.js"],
         standIn: `${src}catalog/xmlValidation.ts`,
+      },
+      {
+        importer: /fast-xml-parser[\\/]src[\\/]xmlparser[\\/]OrderedObjParser\.js(\?|$)/,
+        parts: ["strnum"],
+        standIn: `${src}catalog/xmlNumbers.ts`,
       },
     ]),
   ],
