@@ -37,7 +37,7 @@ describe("crashReporting (web)", () => {
     await crash.init({ release: "2.4.0" });
     crash.captureException(new Error("failed at https://ada:console-secret@premium.example/"));
     expect(load).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
     expect(JSON.stringify(warn.mock.calls)).not.toContain("console-secret");
     warn.mockRestore();
   });
