@@ -1577,8 +1577,8 @@ describe("the records restored after the first screen", () => {
 });
 
 describe("a library larger than the first screen", () => {
-  // Sixty latest episodes: the first screen's come back with the record, the last ten (and the
-  // show only they name) once it is drawn.
+  // Ten latest episodes more than the first screen draws: the first screen's come back with the
+  // record, the last ten (and the show only they name) once it is drawn.
   const ids = Array.from({ length: FIRST_LATEST_EPISODES + 10 }, (_, i) => i + 1);
   const later = ids.slice(FIRST_LATEST_EPISODES).filter((id) => id !== 2 && id !== 3);
   const library: Loose = {
