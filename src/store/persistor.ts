@@ -436,6 +436,11 @@ export class RecordPersistor {
 export const FIRST_HAND_OVER = 100;
 /** What one piece may take, its drawing included: half a frame, so input is not held. */
 const HAND_OVER_MS = 8;
+/**
+ * Each dispatch also costs what does not grow with its records (every mounted row's selector
+ * runs): a map comes in no more pieces than this, however slow the device.
+ */
+const MAX_PIECES = 8;
 
 /**
  * The maps in pieces, one turn apart, each sized so that its dispatch and the drawing it
@@ -450,7 +455,9 @@ async function* handOver(slices: Loose): AsyncGenerator<Loose> {
       continue;
     }
     const keys = Object.keys(map);
+    const least = Math.ceil(keys.length / MAX_PIECES);
     for (let at = 0; at < keys.length; ) {
+      size = Math.max(size, least);
       const part: Loose = {};
       for (const key of keys.slice(at, at + size)) part[key] = map[key];
       at += size;
