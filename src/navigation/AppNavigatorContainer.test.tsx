@@ -12,7 +12,7 @@ import { navigationRecorder } from "#/test/navigation";
 import { renderWithProviders } from "#/test/render";
 import { trackedEvents } from "#/test/store";
 import { settle } from "#/test/time";
-import { AppNavigatorContainer, NOTIFICATION_CHANNEL } from "./AppNavigatorContainer";
+import { AppNavigatorContainer, linkDoor, NOTIFICATION_CHANNEL } from "./AppNavigatorContainer";
 import { encodeEpisodeShortCode } from "./episodeShortCode";
 import { DEEP_LINK_FAILURE_TYPE, FACEBOOK_APP_ID } from "./linkRouter";
 import { provideLinkServices } from "./linkServices";
@@ -27,7 +27,12 @@ let serviceCalls: unknown[][] = [];
 let contactChecks = 0;
 let openURL: ReturnType<typeof vi.spyOn>;
 
-beforeAll(() => initialize());
+// Here the routing of links is in before the first mount; the browser tests open links that
+// start the app, before it has come.
+beforeAll(async () => {
+  initialize();
+  await linkDoor.load();
+});
 beforeEach(() => {
   productAnalyticsMemory.reset();
   pushMessagingMemory.reset();

@@ -1,32 +1,24 @@
 import type { NavigationState } from "@react-navigation/native";
 import { useCallback, useEffect, useRef } from "react";
-import { isIOS } from "#/constants/device";
 import { setScreen, track } from "#/diagnostics/analytics";
-import { deepLinkService } from "#/platform/deepLinks";
 import { type NotificationChannel, pushMessaging } from "#/platform/pushMessaging";
-import { useAppDispatch } from "#/store/hooks";
+import { getIsConnected } from "#/store/connectivity";
+import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import { laterThunk } from "#/store/laterThunk";
-import type { AppThunk } from "#/store/types";
-import { runAfterInteractions } from "#/ui/afterInteractions";
+import { loadLater, useLoadedLater } from "#/utils/loadLater";
 import { AppNavigator, type AppNavigatorProps } from "./AppNavigator";
-import {
-  closeModalPlayer,
-  handleDeepLinkEvent,
-  handleURLEvent,
-  maybeHandleOpmlImport,
-} from "./linkRouter";
 import { linkServices } from "./linkServices";
 import type { NavigatorRef, NavState } from "./navigationAdapter";
-import { getRouteFromNavState, navigateToImport, setTopLevelNavigator } from "./navigationService";
-import { handleOpenNotification } from "./notificationRouter";
+import { getRouteFromNavState, setTopLevelNavigator } from "./navigationService";
 
 // Asked a turn after mount; its module (photo picking, profile edits) loads then.
 const checkPhotoPermission = laterThunk(() =>
   import("#/session/accountActions").then((actions) => actions.checkPhotoPermission),
 );
 
-/** How long the deep-link service may take to match the link that started the app. */
-export const DEEP_LINK_SESSION_TTL = 180_000;
+// The routing of links and notifications comes right after the first screen; the link or
+// notification that started the app waits for it. Offline, it is asked again once connected.
+export const linkDoor = loadLater(() => import("./linkDoor"));
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
   id: "com.ulvix.podcasts.Notifications",
@@ -76,57 +68,19 @@ export function AppNavigatorContainer({ onStateChange, ...rest }: Omit<AppNaviga
   const dispatch = useAppDispatch();
   const { attach, lastState } = useNavigatorRef();
 
+  const isConnected = useAppSelector(getIsConnected);
+  const door = useLoadedLater(linkDoor, true, isConnected);
+  useEffect(() => door?.openLinkDoor(dispatch), [door, dispatch]);
+
   useEffect(() => {
-    let mounted = true;
-    const run = (thunk: AppThunk<unknown>) => dispatch(thunk);
-
-    deepLinkService.setInitSessionTtl(DEEP_LINK_SESSION_TTL);
-    const removeDeepLinks = deepLinkService.subscribe((event) => run(handleDeepLinkEvent(event)));
-    const removeUrlListener = deepLinkService.onURL((url) => run(handleURLEvent(url)));
-
     pushMessaging.createNotificationChannel(NOTIFICATION_CHANNEL).catch(() => {});
-    pushMessaging.getInitialNotification().then(
-      (opened) => {
-        if (mounted && opened) run(handleOpenNotification(opened));
-      },
-      () => {},
-    );
-    const removeOpenedListener = pushMessaging.onNotificationOpened((opened) =>
-      run(handleOpenNotification(opened)),
-    );
-
-    const { opml, checkContactsPermission } = linkServices();
-    const removeSharedListener = opml?.onOpmlShared?.((uri) => run(maybeHandleOpmlImport(uri)));
-    opml?.getStartOpmlUrl?.().then(
-      (uri) => {
-        if (mounted) run(maybeHandleOpmlImport(uri));
-      },
-      () => {},
-    );
-    const removeFilesAppListener = isIOS()
-      ? opml?.onImportFromFilesApp?.(({ opmlFile, opmlContents }) =>
-          runAfterInteractions(() => {
-            dispatch(closeModalPlayer());
-            dispatch(navigateToImport(opmlFile, opmlContents));
-          }),
-        )
-      : undefined;
-
+    const { checkContactsPermission } = linkServices();
     // A turn later, so the permission fields are fresh for the screens about to show.
     const permissionCheck = setTimeout(() => {
       if (checkContactsPermission) dispatch(checkContactsPermission());
       dispatch(checkPhotoPermission(true)).catch(() => {});
     }, 0);
-
-    return () => {
-      mounted = false;
-      clearTimeout(permissionCheck);
-      removeDeepLinks();
-      removeUrlListener();
-      removeSharedListener?.();
-      removeOpenedListener();
-      removeFilesAppListener?.();
-    };
+    return () => clearTimeout(permissionCheck);
   }, [dispatch]);
 
   const handleStateChange = useCallback(

@@ -1,11 +1,11 @@
 import { Component, memo, type ReactNode } from "react";
 import { Text, View } from "react-native";
-import { connect } from "react-redux";
 import { trackUserFacingError } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
 import { getIsConnected } from "#/store/connectivity";
+import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import { FAILURE, getIsManualRefresh, LOADING, PREINIT } from "#/store/loadStates";
-import type { AppDispatch, RootState } from "#/store/types";
+import type { AppDispatch } from "#/store/types";
 import Button from "#/ui/Button";
 import Icon from "#/ui/Icon";
 import { colors, fontWeightBold, generateThemes, lightColors } from "#/ui/theme";
@@ -162,12 +162,20 @@ export class LoadingViewBase extends Component<LoadingViewProps> {
   }
 }
 
-function mapStateToProps(state: RootState, own: LoadingViewOwnProps) {
-  return {
-    isConnected: getIsConnected(state),
-    isManualRefresh: getIsManualRefresh(state, own.manualRefreshKey),
-  };
-}
-
-const LoadingView = connect(mapStateToProps)(LoadingViewBase);
+/** The view with the connection state and its refresh's kind from the store. */
+const LoadingView = memo(function LoadingView(props: LoadingViewOwnProps) {
+  const dispatch = useAppDispatch();
+  const isConnected = useAppSelector(getIsConnected);
+  const isManualRefresh = useAppSelector((state) =>
+    getIsManualRefresh(state, props.manualRefreshKey),
+  );
+  return (
+    <LoadingViewBase
+      {...props}
+      isConnected={isConnected}
+      isManualRefresh={isManualRefresh}
+      dispatch={dispatch}
+    />
+  );
+});
 export default LoadingView;

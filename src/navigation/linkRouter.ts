@@ -10,6 +10,7 @@ import { toastActions } from "#/store/toast";
 import type { AppThunk, StoreAction } from "#/store/types";
 import { runAfterInteractions } from "#/ui/afterInteractions";
 import { looksLikeFeedUrl } from "#/utils/text";
+import { getEpisodeFromURL } from "./episodeLinks";
 import { linkServices } from "./linkServices";
 import {
   navigateHome,
@@ -22,7 +23,6 @@ import { canOpenRouteFromOutside } from "./outsideRoutes";
 import { takeTwitterRedirect } from "./twitterRedirect";
 import {
   getDeeplinkScreenFromURL,
-  getEpisodeFromURL,
   getShowFromURL,
   getSubscribeFeedFromURL,
   getUsernameFromURL,

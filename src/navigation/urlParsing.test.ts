@@ -1,10 +1,10 @@
 import fc from "fast-check";
 import { Linking } from "react-native";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { getEpisodeFromURL } from "./episodeLinks";
 import { decodeEpisodeShortCode, encodeEpisodeShortCode } from "./episodeShortCode";
 import {
   getDeeplinkScreenFromURL,
-  getEpisodeFromURL,
   getFilenameFromURL,
   getHostnameFromURL,
   getShowFromURL,

@@ -1,6 +1,5 @@
 import { Linking } from "react-native";
 import { looksLikeFeedUrl } from "#/utils/text";
-import { decodeEpisodeShortCode } from "./episodeShortCode";
 
 /** Links to pages of Apple's podcast directory are resolved to a show by our server. */
 export const APPLE_PODCASTS_HOST = "podcasts.apple.com";
@@ -82,28 +81,9 @@ export function getFilenameFromURL(url: string): string {
 }
 
 // Ids past the safe range can't be told apart, so they name nothing.
-function toId(digits: string, radix = 10): number {
+export function toId(digits: string, radix = 10): number {
   const id = Number.parseInt(digits, radix);
   return Number.isSafeInteger(id) ? id : Number.NaN;
-}
-
-const EPISODE_PREFIX = "/episode/";
-const EPISODE_SHORT_CODE = /^\/episode\/([A-Za-z0-9]+)\/[^/]+\/?$/;
-const EPISODE_DIGITS = /^\/episode\/(\d+)\/?$/;
-const EPISODE_HEX_SLUG = /^\/[^/]+\/[^/]*-([0-9a-f]+)jq\/?$/;
-
-/** The episode id a link names; null or NaN when it names none. */
-export function getEpisodeFromURL(url: string): number | null {
-  const path = getPathFromURL(url);
-  const rest = path.startsWith(EPISODE_PREFIX) ? path.slice(EPISODE_PREFIX.length) : "";
-  if (rest.length > 0 && rest.indexOf("/", 1) !== -1) {
-    const code = EPISODE_SHORT_CODE.exec(path);
-    if (code) return decodeEpisodeShortCode(code[1]);
-    const digits = EPISODE_DIGITS.exec(path);
-    return digits ? toId(digits[1]) : Number.NaN;
-  }
-  const slug = EPISODE_HEX_SLUG.exec(path);
-  return slug ? toId(slug[1], 16) : null;
 }
 
 /** Finds the show behind a podcast-directory page; resolves null when there is none. */
