@@ -55,23 +55,28 @@ describe("persist set", () => {
     expect([...getEpisodeIdsToPersist()].sort((a, b) => a - b)).toEqual([4, 10, 11, 12]);
   });
 
-  it("stays the same set while the history's records move on and its order stays", () => {
-    const order = [1, 2];
+  const order = [1, 2];
+  it.each([
+    [
+      "the history's records move on",
+      { playbackHistory: { 1: { playbackPosition: 5 }, episodeHistoryOrder: order } },
+      { playbackHistory: { 1: { playbackPosition: 10 }, episodeHistoryOrder: order } },
+      { playbackHistory: { episodeHistoryOrder: [4, 1, 2] } },
+      [1, 2, 3, 4],
+    ],
+    [
+      "the player's position moves on",
+      { nowPlaying: { episodeId: 1, playbackPosition: 5 } },
+      { nowPlaying: { episodeId: 1, playbackPosition: 10 } },
+      { nowPlaying: { episodeId: 4, playbackPosition: 0 } },
+      [3, 4],
+    ],
+  ])("stays the same set while %s, and follows what it reads", (_case, a, b, moved, ids) => {
     const state = { latestEpisodes: { ids: [3] } };
-    const first = determineEpisodeIdsToPersist({
-      ...state,
-      playbackHistory: { 1: { playbackPosition: 5 }, episodeHistoryOrder: order },
-    });
-    const moved = determineEpisodeIdsToPersist({
-      ...state,
-      playbackHistory: { 1: { playbackPosition: 10 }, episodeHistoryOrder: order },
-    });
-    expect(moved).toBe(first);
-    const reordered = determineEpisodeIdsToPersist({
-      ...state,
-      playbackHistory: { episodeHistoryOrder: [4, ...order] },
-    });
-    expect([...reordered].sort()).toEqual([1, 2, 3, 4]);
+    const first = determineEpisodeIdsToPersist({ ...state, ...a });
+    expect(determineEpisodeIdsToPersist({ ...state, ...b })).toBe(first);
+    const next = determineEpisodeIdsToPersist({ ...state, ...moved });
+    expect([...next].sort()).toEqual(ids);
   });
 
   it("is rebuilt only when a watched slice changed identity", () => {

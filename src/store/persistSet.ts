@@ -119,18 +119,27 @@ function buildPersistSet(source: PersistSources): ReadonlySet<number> {
   return ids;
 }
 
-// A cache of one: the set is rebuilt only when one of its sources changed identity. The history
-// counts by its order alone: its records move on every few seconds of playback.
+// The one field the set reads of slices that change while playing (the player's position, the
+// history's records): the set is not rebuilt for those.
+const READ_FIELD: Partial<Record<SourceSlice, string>> = {
+  playbackHistory: "episodeHistoryOrder",
+  nowPlaying: "episodeId",
+};
+
+// A cache of one: the set is rebuilt only when one of its sources changed identity.
 const computePersistSet = lruMemoize((...values: unknown[]): ReadonlySet<number> => {
   const source: PersistSources = {};
   PERSIST_SET_SOURCES.forEach((slice, i) => {
-    source[slice] = slice === "playbackHistory" ? { episodeHistoryOrder: values[i] } : values[i];
+    const name = READ_FIELD[slice];
+    source[slice] = name ? { [name]: values[i] } : values[i];
   });
   return buildPersistSet(source);
 });
 
-const inputOf = (source: PersistSources, slice: SourceSlice) =>
-  slice === "playbackHistory" ? field(source[slice], "episodeHistoryOrder") : source[slice];
+const inputOf = (source: PersistSources, slice: SourceSlice) => {
+  const name = READ_FIELD[slice];
+  return name ? field(source[slice], name) : source[slice];
+};
 
 let episodeIdsToPersist: ReadonlySet<number> = new Set();
 

@@ -6,6 +6,7 @@ import {
   friendsFilter,
   importantEpisodeFilter,
   importantEpisodeIdKeyFilter,
+  keptShowIds,
   tooltipsFilter,
 } from "./transforms";
 
@@ -40,6 +41,23 @@ describe("importantEpisodeFilter", () => {
       30: "c",
       50: "e",
     });
+  });
+
+  it.each([
+    [
+      "the persist set",
+      () => determineEpisodeIdsToPersist({ latestEpisodes: { ids: [2] } }),
+      {},
+      20,
+    ],
+    ["the episodes", () => {}, { episodes: { 1: { id: 1, show: 60 } } }, 60],
+    ["the show settings", () => {}, { showConfigs: { 60: { isSubscribed: true } } }, 60],
+    ["the premium feeds", () => {}, { showPremiumFeeds: { 60: {} } }, 60],
+  ])("answers the same kept shows until %s changes", (_source, change, changes, added) => {
+    const first = keptShowIds(state);
+    expect(keptShowIds({ ...state })).toBe(first);
+    change();
+    expect(keptShowIds({ ...state, ...changes }).has(added)).toBe(true);
   });
 
   it("keeps the recommendations of kept episodes and the other fields", () => {

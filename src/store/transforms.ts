@@ -22,6 +22,7 @@ function keepKeys(map: unknown, keep: (id: number) => boolean): unknown {
 }
 
 let keptShows: ReadonlySet<number> = new Set();
+let keptShowSources: unknown[] = [];
 
 const sameIds = (a: ReadonlySet<number>, b: ReadonlySet<number>) => {
   if (a.size !== b.size) return false;
@@ -34,19 +35,23 @@ const sameIds = (a: ReadonlySet<number>, b: ReadonlySet<number>) => {
  * those with a premium feed. The same set as last time while it holds the same ids.
  */
 export function keptShowIds(state: object): ReadonlySet<number> {
-  const ids = new Set<number>();
   const episodes = fieldOf(state, "episodes");
-  for (const id of getEpisodeIdsToPersist()) {
+  const persisted = getEpisodeIdsToPersist();
+  const configs = fieldOf(state, "showConfigs");
+  const feedMap = fieldOf(state, "showPremiumFeeds");
+  // Every write asks (several a second while playing); the answer moves only with these.
+  const sources = [persisted, episodes, configs, feedMap];
+  if (sources.every((source, i) => source === keptShowSources[i])) return keptShows;
+  keptShowSources = sources;
+  const ids = new Set<number>();
+  for (const id of persisted) {
     const show = fieldOf(fieldOf(episodes, String(id)), "show");
     if (show != null) ids.add(Number(show));
   }
-  const configs = fieldOf(state, "showConfigs");
   if (isIdMap(configs)) {
     for (const key in configs) if (fieldOf(configs[key], "isSubscribed")) ids.add(idOfKey(key));
   }
-  const feeds = isIdMap(fieldOf(state, "showPremiumFeeds"))
-    ? (fieldOf(state, "showPremiumFeeds") as IdMap)
-    : {};
+  const feeds = isIdMap(feedMap) ? feedMap : {};
   for (const key in feeds) ids.add(idOfKey(key));
   if (!sameIds(ids, keptShows)) keptShows = ids;
   return keptShows;
