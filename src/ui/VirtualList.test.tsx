@@ -292,10 +292,17 @@ describe("recycled cells", () => {
       expect(document.querySelectorAll("[data-cell]")).toHaveLength(cells);
     }
     expect(paints).toHaveBeenCalledWith(expect.any(HTMLElement), 23, 22);
+    // The rows' cells the fling left behind are not painted meanwhile, and are once it slows.
+    const skipped = () =>
+      Array.from(document.querySelectorAll<HTMLElement>("[data-cell]")).filter(
+        (cell) => cell.style.contentVisibility === "hidden",
+      );
+    expect(skipped()).toContain(topRow.closest("[data-cell]"));
     await act(async () => vi.advanceTimersByTime(200));
     for (let frame = 0; frame < 10; frame++) await act(async () => vi.advanceTimersByTime(16));
     expect(drawn("light")).toEqual([]);
     expect(drawn("row")).toEqual(ids(9).map((i) => 22 + i));
+    expect(skipped()).toEqual([]);
     // The rows' elements stayed through the fling and now draw the rows it came to.
     expect(topRow.isConnected && Number(topRow.textContent?.slice(4))).toBeGreaterThan(22);
   });

@@ -81,6 +81,16 @@ function setShown(element: HTMLElement, shown: boolean) {
   element.style.display = shown ? "" : "none";
 }
 
+// A row cell left behind by a fling is not painted until the list is drawn again: the browser
+// skips its contents but keeps them laid out, so showing it again costs nothing.
+const skipped = new WeakSet<HTMLElement>();
+function setSkipped(element: HTMLElement, skip: boolean) {
+  if (skipped.has(element) === skip) return;
+  if (skip) skipped.add(element);
+  else skipped.delete(element);
+  element.style.contentVisibility = skip ? "hidden" : "";
+}
+
 // Runs `work` once the page has nothing else to do; returns its cancel.
 function whenIdle(work: () => void): () => void {
   if (typeof requestIdleCallback === "function") {
@@ -504,6 +514,7 @@ const Rows = memo(function Rows({
     for (const [slot, i, isLight] of placing) {
       const element = elements.current.get(slot);
       if (!element) continue;
+      setSkipped(element, false);
       setShown(element, i >= 0);
       const entry = entries[i];
       if (!entry) continue;
@@ -537,7 +548,8 @@ const Rows = memo(function Rows({
       return false;
     const { shown, light: cellLight, drawn } = pool.current;
     const kinds = { light: cellLight.slice(), wantsLight: (i: number) => wantsLight(i, true) };
-    const wanted = assignCells(shown.slice(), next.first, next.last, focusedCell(), kinds);
+    const focused = focusedCell();
+    const wanted = assignCells(shown.slice(), next.first, next.last, focused, kinds);
     if (wanted.length !== shown.length) return false;
     const moved: number[] = [];
     for (let cell = 0; cell < wanted.length; cell++) {
@@ -562,6 +574,12 @@ const Rows = memo(function Rows({
       setShown(element, true);
       place(element, starts[i], entry.size);
       paintStandIn(element, entry);
+    }
+    for (let cell = 0; cell < wanted.length; cell++) {
+      const i = wanted[cell];
+      if (cellLight[cell] || cell === focused || (i >= next.first && i <= next.last)) continue;
+      const element = elements.current.get(`cell:${cell}`);
+      if (element) setSkipped(element, true);
     }
     const keys = new Set<string>();
     for (let i = next.first; i <= next.last; i++) keys.add(entries[i].key);
