@@ -41,7 +41,11 @@ const scrubBreadcrumb =
 
 /** A development build's console line, sanitised like a report. */
 const showInConsole = (...values: unknown[]) =>
-  void loadSanitizer().then((redact) => console.warn("[crash report]", ...values.map(redact)));
+  void loadSanitizer().then(
+    (redact) => console.warn("[crash report]", ...values.map(redact)),
+    // Nothing is shown unsanitised.
+    () => {},
+  );
 
 /**
  * Crash reporting through Sentry's browser SDK, loaded only when a DSN is configured.
