@@ -200,6 +200,10 @@ const laterLean = {
       new URL(`./node_modules/@sentry/core/build/esm/${file}.js`, import.meta.url),
     ),
   })),
+  // Modules without side effects whose packages do not say so: the bundle may leave them out
+  // where nothing uses what they export (the action sheet's component wrapper, which the app
+  // never uses, is all that imports this one).
+  pure: [{ test: /[\\/]hoist-non-react-statics[\\/]/, sideEffects: false }],
   // The crash-report SDK's own switches: its debug logging (the app never turns it on) and
   // tracing (the app records no spans) leave the build.
   define: { __SENTRY_DEBUG__: "false", __SENTRY_TRACING__: "false" },
@@ -282,6 +286,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     manifest: true,
     rolldownOptions: {
+      treeshake: { moduleSideEffects: laterLean.pure },
       output: {
         codeSplitting: { groups: [startPathChunk(`${src}screens/catalog/Home/index.tsx`)] },
       },
