@@ -116,7 +116,7 @@ const devSitePages: Plugin = {
 };
 
 // --- What loads later, kept small (one block; used below in plugins, the pre-bundler and tests).
-// The phone-number tables without the national formats the app never writes. Mixpanel without
+// The phone-number tables and writer without the national formats the app never writes. Mixpanel without
 // autocapture, feature flags, session recording, DOM and group tracking (the app turns each off)
 // and without its promise polyfill (browsers have their own);
 // the XML parser without the validator and the number reader the app never asks for. The crash-report SDK without
@@ -170,6 +170,11 @@ const laterLean = {
           /mixpanel-browser[\\/]src[\\/](request-batcher|request-queue|shared-lock|utils|storage[\\/]local-storage)\.js(\?|$)/,
         parts: ["./promise-polyfill", "../promise-polyfill"],
         standIn: `${src}platform/productAnalytics/mixpanelPromise.ts`,
+      },
+      {
+        importer: /libphonenumber-js[\\/]es6[\\/]PhoneNumber\.js(\?|$)/,
+        parts: ["./format.js"],
+        standIn: `${src}utils/phoneNumberFormat.ts`,
       },
       {
         importer: /fast-xml-parser[\\/]src[\\/]xmlparser[\\/]XMLParser\.js(\?|$)/,
