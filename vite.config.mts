@@ -117,7 +117,7 @@ const devSitePages: Plugin = {
 };
 
 // --- What loads later, kept small (one block; used below in plugins, the pre-bundler and tests).
-// The phone-number tables without the national formats the app never writes. Mixpanel without
+// The phone-number tables and writer without the national formats the app never writes. Mixpanel without
 // autocapture, feature flags, session recording, DOM and group tracking (the app turns each off)
 // and without its promise polyfill (browsers have their own);
 // the XML parser without the validator and the number reader the app never asks for. The crash-report SDK without
@@ -173,6 +173,11 @@ const laterLean = {
         standIn: `${src}platform/productAnalytics/mixpanelPromise.ts`,
       },
       {
+        importer: /libphonenumber-js[\\/]es6[\\/]PhoneNumber\.js(\?|$)/,
+        parts: ["./format.js"],
+        standIn: `${src}utils/phoneNumberFormat.ts`,
+      },
+      {
         importer: /fast-xml-parser[\\/]src[\\/]xmlparser[\\/]XMLParser\.js(\?|$)/,
         parts: ["../validator.js"],
         standIn: `${src}catalog/xmlValidation.ts`,
@@ -201,6 +206,10 @@ const laterLean = {
       new URL(`./node_modules/@sentry/core/build/esm/${file}.js`, import.meta.url),
     ),
   })),
+  // Modules without side effects whose packages do not say so: the bundle may leave them out
+  // where nothing uses what they export (the action sheet's component wrapper, which the app
+  // never uses, is all that imports this one).
+  pure: [{ test: /[\\/]hoist-non-react-statics[\\/]/, sideEffects: false }],
   // The crash-report SDK's own switches: its debug logging (the app never turns it on) and
   // tracing (the app records no spans) leave the build.
   define: { __SENTRY_DEBUG__: "false", __SENTRY_TRACING__: "false" },
@@ -398,6 +407,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     manifest: true,
     rolldownOptions: {
+      treeshake: { moduleSideEffects: laterLean.pure },
       output: {
         codeSplitting: { groups: [startPathChunk(`${src}screens/catalog/Home/index.tsx`)] },
       },

@@ -55,6 +55,12 @@ describe("the phone-number tables without formats", () => {
     expect(Object.values(tables.countries).every((plan) => !plan[4])).toBe(true);
   });
 
+  it("leave no written form but E.164: asking for one fails at once", () => {
+    const parsed = parsePhoneNumberFromString("+14155552671", appTables as unknown as MetadataJson);
+    expect(parsed?.number).toBe("+14155552671");
+    expect(() => parsed?.formatNational()).toThrow(/E\.164/);
+  });
+
   it("leaves a layout it does not know whole", () => {
     const transform = phoneNumberTables.transform as (code: string, id: string) => unknown;
     const id = "/x/node_modules/libphonenumber-js/metadata.min.json.js";

@@ -31,8 +31,13 @@ function quietBackHandlerOnWeb() {
   }
 }
 
-// The sheet's code loads right after the first screen: nothing opens a sheet before then.
-export const sheetLibrary = loadLater(() => import("@expo/react-native-action-sheet"));
+// The sheet's code loads right after the first screen: nothing opens a sheet before then. Only
+// its provider, so that the bundle leaves out the library's component wrapper and what it brings.
+export const sheetLibrary = loadLater(() =>
+  import("@expo/react-native-action-sheet").then(({ ActionSheetProvider }) => ({
+    ActionSheetProvider,
+  })),
+);
 
 type Callback = Parameters<ActionSheetProps["showActionSheetWithOptions"]>[1];
 interface Request {
