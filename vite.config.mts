@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin, Rolldown } from "vite";
 import { defineConfig } from "vitest/config";
+import { namesImportedFrom, reExports } from "./scripts/barrelImports.mts";
 import { partsLeftOff } from "./scripts/partsLeftOff.mts";
 import { phoneNumberTables } from "./scripts/phoneNumberTables.mts";
 
@@ -117,8 +118,10 @@ const devSitePages: Plugin = {
 
 // --- What loads later, kept small (one block; used below in plugins, the pre-bundler and tests).
 // The phone-number tables without the national formats the app never writes. Mixpanel without
-// autocapture, feature flags, session recording, DOM and group tracking (the app turns each off);
-// the XML parser without the validator the app never asks for.
+// autocapture, feature flags, session recording, DOM and group tracking (the app turns each off)
+// and without its promise polyfill (browsers have their own);
+// the XML parser without the validator and the number reader the app never asks for. The crash-report SDK without
+// sessions, spans, debug ids and the managed tunnel (the app uses none of them).
 const laterLean = {
   plugins: [
     phoneNumberTables,
@@ -134,14 +137,187 @@ const laterLean = {
         ],
         standIn: `${src}platform/productAnalytics/mixpanelOff.ts`,
       },
+      ...[
+        [
+          "core/build/esm/client",
+          "./session.js",
+          "./tracing/spans/beforeSendSpan.js",
+          "./tracing/spans/extractGenAiSpans.js",
+          "./utils/should-ignore-span.js",
+          "./utils/transactionEvent.js",
+          "./utils/warnAboutIgnoredTransactionOptions.js",
+        ],
+        ["core/build/esm/scope", "./session.js"],
+        ["core/build/esm/exports", "./session.js"],
+        [
+          "core/build/esm/utils/prepareEvent",
+          "./debug-ids.js",
+          "./errorSpanAttribution.js",
+          "./spanUtils.js",
+        ],
+        [
+          "core/build/esm/utils/scopeData",
+          "./spanUtils.js",
+          "../tracing/dynamicSamplingContext.js",
+        ],
+        ["browser/build/npm/esm/(dev|prod)/client", "./utils/managedTunnel.js"],
+      ].map(([file, ...parts]) => ({
+        importer: new RegExp(`@sentry[\\\\/]${file.replaceAll("/", "[\\\\/]")}\\.js(\\?|$)`),
+        parts,
+        standIn: `${src}platform/crashReporting/sentryOff.ts`,
+      })),
+      {
+        importer:
+          /mixpanel-browser[\\/]src[\\/](request-batcher|request-queue|shared-lock|utils|storage[\\/]local-storage)\.js(\?|$)/,
+        parts: ["./promise-polyfill", "../promise-polyfill"],
+        standIn: `${src}platform/productAnalytics/mixpanelPromise.ts`,
+      },
       {
         importer: /fast-xml-parser[\\/]src[\\/]xmlparser[\\/]XMLParser\.js(\?|$)/,
         parts: ["../validator.js"],
         standIn: `${src}catalog/xmlValidation.ts`,
       },
+      {
+        importer: /fast-xml-parser[\\/]src[\\/]xmlparser[\\/]OrderedObjParser\.js(\?|$)/,
+        parts: ["strnum"],
+        standIn: `${src}catalog/xmlNumbers.ts`,
+      },
     ]),
   ],
-  inlineInTests: [/libphonenumber-js/, /mixpanel-browser/],
+  // The crash-report SDK's ES modules, so its tests run the lean build; its CommonJS build is the
+  // published one they compare against.
+  inlineInTests: [
+    /libphonenumber-js/,
+    /mixpanel-browser/,
+    /@sentry[\\/][\w-]+[\\/]build[\\/](npm[\\/])?esm[\\/]/,
+  ],
+  // Tests resolve the crash-report SDK's core as the browser build does, not to its one-file build.
+  testAliases: [
+    ["", "index"],
+    ["/browser", "browser"],
+  ].map(([entry, file]) => ({
+    find: new RegExp(`^@sentry/core${entry}$`),
+    replacement: fileURLToPath(
+      new URL(`./node_modules/@sentry/core/build/esm/${file}.js`, import.meta.url),
+    ),
+  })),
+  // The crash-report SDK's own switches: its debug logging (the app never turns it on) and
+  // tracing (the app records no spans) leave the build.
+  define: { __SENTRY_DEBUG__: "false", __SENTRY_TRACING__: "false" },
+};
+// --- end
+
+// --- What the start path leaves to later screens (one block; used in plugins and the start chunk).
+// react-native-web's index names every component, so following it would put all of them on the
+// start path; follow only the ones each module imports (the rest load with the screens using them).
+const toolkitIndex = /[\\/]react-native-web[\\/]dist[\\/]index\.js$/;
+let toolkitExports: Map<string, string> | null | undefined;
+function toolkitParts(
+  info: (id: string) => { code: string | null } | null,
+  importerCode: string | null,
+  id: string,
+): string[] {
+  if (!toolkitIndex.test(id) || importerCode === null) return [id];
+  toolkitExports ??= reExports(id, info(id)?.code ?? "");
+  const names = namesImportedFrom(importerCode, ["react-native", "react-native-web"]);
+  const files = names === "all" ? [] : [...names].map((name) => toolkitExports?.get(name));
+  return files.every((file) => file !== undefined) ? (files as string[]) : [id];
+}
+// Library lines rewritten to the same behaviour with less on the start path: the stack reads only
+// the focused-input register of TextInput (Home has no input); Animated picks its test double by
+// an environment check the build can settle (the getter it reads hides that from the minifier);
+// React Navigation's URL linking, which the app leaves off, and its static navigator configuration,
+// which the app does not use, give way to stand-ins.
+const navigationLeftOff = JSON.stringify(`${src}navigation/navigationLeftOff.ts`);
+const startRewrites: { file: RegExp; swaps: [from: string, to: string][] }[] = [
+  {
+    file: /@react-navigation\/stack\/.*\/utils\/useKeyboardManager\.js$/,
+    swaps: [
+      [
+        "import { Keyboard, Platform, TextInput } from 'react-native';",
+        "import { Keyboard, Platform } from 'react-native';\nimport TextInputState from 'react-native-web/dist/modules/TextInputState/index.js';\nconst TextInput = { State: TextInputState };",
+      ],
+    ],
+  },
+  {
+    file: /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/,
+    swaps: [
+      [
+        "const Animated = Platform.isTesting ?",
+        'const Animated = process.env.NODE_ENV === "test" ?',
+      ],
+    ],
+  },
+  {
+    // The stack's and the tabs' optional use of react-native-screens: the three members they
+    // read, not the module object (which keeps every export of the library).
+    file: /@react-navigation\/(stack|bottom-tabs)\/.*\/views\/(Screens|ScreenFallback)\.js$/,
+    swaps: [
+      [
+        "Screens = require('react-native-screens');",
+        "Screens = { Screen: ScreensScreen, ScreenContainer: ScreensContainer, screensEnabled };",
+      ],
+      [
+        "import { View } from 'react-native';",
+        "import { View } from 'react-native';\nimport { Screen as ScreensScreen, ScreenContainer as ScreensContainer, screensEnabled } from 'react-native-screens';",
+      ],
+    ],
+  },
+  {
+    file: /@react-navigation\/native\/lib\/module\/NavigationContainer\.js$/,
+    swaps: [
+      [
+        "import { BaseNavigationContainer, getActionFromState, getPathFromState, getStateFromPath, ThemeProvider, validatePathConfig } from '@react-navigation/core';",
+        `import { BaseNavigationContainer, getPathFromState, ThemeProvider, validatePathConfig } from '@react-navigation/core';\nimport { getActionFromState, getStateFromPath } from ${navigationLeftOff};`,
+      ],
+      [
+        "import { useLinking } from './useLinking';",
+        `import { useLinking } from ${navigationLeftOff};`,
+      ],
+    ],
+  },
+  {
+    // Drawn only beside the header search bar, which no screen sets.
+    file: /@react-navigation\/elements\/.*\/Header\/Header\.js$/,
+    swaps: [["import searchIcon from '../assets/search-icon.png';", "const searchIcon = null;"]],
+  },
+  {
+    // The back button's mask is drawn on iOS only.
+    file: /@react-navigation\/elements\/.*\/Header\/HeaderBackButton\.js$/,
+    swaps: [
+      ["import backIconMask from '../assets/back-icon-mask.png';", "const backIconMask = null;"],
+    ],
+  },
+  {
+    file: /@react-navigation\/core\/lib\/module\/createNavigatorFactory\.js$/,
+    swaps: [
+      [
+        'import { createComponentForStaticNavigation } from "./StaticNavigation.js";',
+        `import { createComponentForStaticNavigation } from ${navigationLeftOff};`,
+      ],
+    ],
+  },
+  {
+    file: /@react-navigation\/native\/lib\/module\/useLinkBuilder\.js$/,
+    swaps: [
+      [
+        "import { CommonActions, findFocusedRoute, getActionFromState, getPathFromState, getStateFromPath, NavigationContainerRefContext, NavigationHelpersContext, NavigationRouteContext, useStateForPath } from '@react-navigation/core';",
+        `import { CommonActions, findFocusedRoute, getPathFromState, NavigationContainerRefContext, NavigationHelpersContext, NavigationRouteContext, useStateForPath } from '@react-navigation/core';\nimport { getActionFromState, getStateFromPath } from ${navigationLeftOff};`,
+      ],
+    ],
+  },
+];
+const startLean: Plugin = {
+  name: "start-lean",
+  // Before the other rewrites, on the libraries' own lines.
+  enforce: "pre",
+  transform(code, id) {
+    const rewrite = startRewrites.find((r) => r.file.test(id));
+    if (!rewrite?.swaps.every(([from]) => code.includes(from))) return null;
+    let leanCode = code;
+    for (const [from, to] of rewrite.swaps) leanCode = leanCode.replace(from, to);
+    return { code: leanCode, map: null };
+  },
 };
 // --- end
 
@@ -163,7 +339,8 @@ function startPathChunk(firstScreen: string): Rolldown.CodeSplittingGroup {
       const info = ctx.getModuleInfo(id);
       if (!info) continue;
       into.add(id);
-      stack.push(...info.importedIds);
+      for (const next of info.importedIds)
+        stack.push(...toolkitParts((other) => ctx.getModuleInfo(other), info.code, next));
     }
   };
   const collect = (ctx: Context) => {
@@ -189,7 +366,7 @@ function startPathChunk(firstScreen: string): Rolldown.CodeSplittingGroup {
 // interop, which hands Babel-built libraries (react-native-render-html) their exports object as
 // the default import. This file is .mts so Vite still loads it as ESM.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), svgTouchSound, toolkitMembers, devSitePages, ...laterLean.plugins],
+  plugins: [react(), svgTouchSound, startLean, toolkitMembers, devSitePages, ...laterLean.plugins],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: "react-native-web" },
@@ -199,7 +376,10 @@ export default defineConfig(({ mode }) => ({
       { find: /^is-unsafe$/, replacement: `${src}catalog/xmlEntityCheck.ts` },
       // Unit tests and benchmarks get the scriptable in-memory stand-in of every native service.
       ...(mode === "test" || mode === "benchmark"
-        ? [{ find: /^#\/platform\/([\w-]+)$/, replacement: `${src}platform/$1/memory.ts` }]
+        ? [
+            { find: /^#\/platform\/([\w-]+)$/, replacement: `${src}platform/$1/memory.ts` },
+            ...laterLean.testAliases,
+          ]
         : []),
       { find: /^#dev\//, replacement: dev },
       { find: /^#\//, replacement: src },
@@ -210,6 +390,7 @@ export default defineConfig(({ mode }) => ({
   define: {
     __DEV__: JSON.stringify(mode !== "production"),
     global: "globalThis",
+    ...laterLean.define,
   },
   // Icon fonts are imported for their URL and loaded with @font-face.
   assetsInclude: ["**/*.ttf"],
@@ -228,7 +409,7 @@ export default defineConfig(({ mode }) => ({
     // The pre-bundler resolves on its own; without these it follows native files into Flow.
     rolldownOptions: {
       resolve: { extensions, mainFields },
-      plugins: [svgTouchSound, toolkitMembers, ...laterLean.plugins],
+      plugins: [svgTouchSound, startLean, toolkitMembers, ...laterLean.plugins],
     },
   },
   test: {

@@ -1467,6 +1467,16 @@ describe("writes in proportion to the change", () => {
       expect(storedPosition()).toBeGreaterThanOrEqual(55);
     });
 
+    it("brings back after a restart mid-play the progress of a few seconds before", async () => {
+      const app = await playing();
+      await play(app, 1, 30);
+      vi.useRealTimers();
+      const restarted = await start();
+      const record = (restarted.state().playbackHistory as Loose)[PLAYING] as Loose;
+      // The last tick was at 30; writes come at most every five seconds.
+      expect(record.playbackPosition).toBeGreaterThanOrEqual(25);
+    });
+
     it.each([
       ["a pause", { type: T.PLAYER.PAUSE_COMPLETED, payload: {} }],
       ["the episode's end", { type: T.PLAYER.END_EPISODE, payload: { episodeId: PLAYING } }],

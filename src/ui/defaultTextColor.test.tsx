@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import { Text, TextInput } from "react-native";
 import { afterEach, expect, it } from "vitest";
 import { getDefaultTextColor } from "./defaultTextColor";
@@ -9,33 +9,42 @@ afterEach(() => setDarkMode(false));
 const variable = () =>
   document.documentElement.style.getPropertyValue("--ulvix-default-text-color");
 
-function baseRuleColors() {
-  const found: Record<string, string> = {};
-  for (const sheet of Array.from(document.styleSheets)) {
-    for (const rule of Array.from(sheet.cssRules)) {
-      if (rule instanceof CSSStyleRule && /^\.css-text(input)?-/.test(rule.selectorText)) {
-        found[rule.selectorText] = rule.style.getPropertyValue("color");
-      }
-    }
-  }
-  return Object.values(found);
+function themedRules() {
+  return Array.from(document.styleSheets)
+    .flatMap((sheet) => Array.from(sheet.cssRules))
+    .filter(
+      (rule): rule is CSSStyleRule =>
+        rule instanceof CSSStyleRule &&
+        rule.style.getPropertyValue("color") === "var(--ulvix-default-text-color)",
+    );
 }
 
+const takesThemeColor = (element: Element) =>
+  themedRules().some((rule) => element.matches(rule.selectorText));
+
 it("points text without a colour of its own at the theme's dark grey", () => {
-  render(
-    <>
-      <Text>plain</Text>
-      <TextInput />
-    </>,
-  );
+  render(<Text testID="plain">plain</Text>);
   setDarkMode(true);
   expect(getDefaultTextColor()).toBe("#eee");
   expect(variable()).toBe("#eee");
-  // Outer text and inputs take the variable; nested text has its own inheriting rule.
-  expect(baseRuleColors()).toEqual([
-    "var(--ulvix-default-text-color)",
-    "var(--ulvix-default-text-color)",
-  ]);
+  expect(takesThemeColor(screen.getByTestId("plain"))).toBe(true);
   setDarkMode(false);
   expect(variable()).toBe("#333");
+});
+
+it("gives text inputs drawn after the theme was set the theme's colour too", () => {
+  setDarkMode(true);
+  render(
+    <>
+      <TextInput testID="line" />
+      <TextInput testID="box" multiline />
+      <Text>
+        outer <Text testID="nested">nested</Text>
+      </Text>
+    </>,
+  );
+  expect(takesThemeColor(screen.getByTestId("line"))).toBe(true);
+  expect(takesThemeColor(screen.getByTestId("box"))).toBe(true);
+  // Nested text inherits its parent's colour.
+  expect(takesThemeColor(screen.getByTestId("nested"))).toBe(false);
 });

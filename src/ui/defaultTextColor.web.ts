@@ -1,15 +1,18 @@
-import { Text, TextInput } from "react-native";
+import { Text } from "react-native";
 
-// react-native-web gives every outermost text and every text input a base
-// class; pointing that class's colour at a CSS variable makes all text
-// without a colour of its own follow the theme at once, while any colour a
-// component sets (a later, more precise rule or an inline style) still wins.
+// react-native-web gives every outermost text a base class; pointing that
+// class's colour at a CSS variable makes all text without a colour of its own
+// follow the theme at once, while any colour a component sets (a later, more
+// precise rule or an inline style) still wins.
 const CSS_VARIABLE = "--ulvix-default-text-color";
-const BASE_CLASSES = [".css-text-", ".css-textinput-"];
+const BASE_CLASSES = [".css-text-"];
+// Text inputs load with the screens that have them; a rule of no weight beats
+// only the browser's own field colour, so it holds for inputs drawn later too.
+const INPUT_RULE = `:where(input, textarea) { color: var(${CSS_VARIABLE}); }`;
 
-// Keep the components loaded: their base rules are registered at import.
+// Keep the component loaded: its base rule is registered at import.
 void Text;
-void TextInput;
+let inputRuleAdded = false;
 
 let defaultTextColor: string | null = null;
 const patchedRules = new WeakSet<CSSStyleRule>();
@@ -38,6 +41,12 @@ export function setDefaultTextColor(color: string): void {
   defaultTextColor = color;
   if (typeof document === "undefined") return;
   document.documentElement.style.setProperty(CSS_VARIABLE, color);
+  if (!inputRuleAdded) {
+    const style = document.createElement("style");
+    style.textContent = INPUT_RULE;
+    document.head.appendChild(style);
+    inputRuleAdded = true;
+  }
   patchBaseRules();
 }
 

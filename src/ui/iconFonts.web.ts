@@ -1,8 +1,9 @@
 import ulvixFontUrl from "#/fonts/icomoon.ttf?url";
 import materialDesignIconsUrl from "#/fonts/MaterialDesignIcons.ttf?url";
-import materialIconsUrl from "#/fonts/MaterialIcons.ttf?url";
+import materialIconsUrl from "#/fonts/MaterialIcons.ttf?url&no-inline";
 
 // Font families as the icon components name them. The Material fonts are the app's subsets.
+// Each is a file of its own (the small one too), fetched beside the start code, not inlined in it.
 const FONTS: [family: string, url: string][] = [
   ["icomoon", ulvixFontUrl],
   ["MaterialIcons-Regular", materialIconsUrl],
