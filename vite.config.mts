@@ -118,8 +118,10 @@ const devSitePages: Plugin = {
 
 // --- What loads later, kept small (one block; used below in plugins, the pre-bundler and tests).
 // The phone-number tables without the national formats the app never writes. Mixpanel without
-// autocapture, feature flags, session recording, DOM and group tracking (the app turns each off);
-// the XML parser without the validator the app never asks for.
+// autocapture, feature flags, session recording, DOM and group tracking (the app turns each off)
+// and without its promise polyfill (browsers have their own);
+// the XML parser without the validator and the number reader the app never asks for. The crash-report SDK without
+// sessions, spans, debug ids and the managed tunnel (the app uses none of them).
 const laterLean = {
   plugins: [
     phoneNumberTables,
@@ -135,14 +137,73 @@ const laterLean = {
         ],
         standIn: `${src}platform/productAnalytics/mixpanelOff.ts`,
       },
+      ...[
+        [
+          "core/build/esm/client",
+          "./session.js",
+          "./tracing/spans/beforeSendSpan.js",
+          "./tracing/spans/extractGenAiSpans.js",
+          "./utils/should-ignore-span.js",
+          "./utils/transactionEvent.js",
+          "./utils/warnAboutIgnoredTransactionOptions.js",
+        ],
+        ["core/build/esm/scope", "./session.js"],
+        ["core/build/esm/exports", "./session.js"],
+        [
+          "core/build/esm/utils/prepareEvent",
+          "./debug-ids.js",
+          "./errorSpanAttribution.js",
+          "./spanUtils.js",
+        ],
+        [
+          "core/build/esm/utils/scopeData",
+          "./spanUtils.js",
+          "../tracing/dynamicSamplingContext.js",
+        ],
+        ["browser/build/npm/esm/(dev|prod)/client", "./utils/managedTunnel.js"],
+      ].map(([file, ...parts]) => ({
+        importer: new RegExp(`@sentry[\\\\/]${file.replaceAll("/", "[\\\\/]")}\\.js(\\?|$)`),
+        parts,
+        standIn: `${src}platform/crashReporting/sentryOff.ts`,
+      })),
+      {
+        importer:
+          /mixpanel-browser[\\/]src[\\/](request-batcher|request-queue|shared-lock|utils|storage[\\/]local-storage)\.js(\?|$)/,
+        parts: ["./promise-polyfill", "../promise-polyfill"],
+        standIn: `${src}platform/productAnalytics/mixpanelPromise.ts`,
+      },
       {
         importer: /fast-xml-parser[\\/]src[\\/]xmlparser[\\/]XMLParser\.js(\?|$)/,
         parts: ["../validator.js"],
         standIn: `${src}catalog/xmlValidation.ts`,
       },
+      {
+        importer: /fast-xml-parser[\\/]src[\\/]xmlparser[\\/]OrderedObjParser\.js(\?|$)/,
+        parts: ["strnum"],
+        standIn: `${src}catalog/xmlNumbers.ts`,
+      },
     ]),
   ],
-  inlineInTests: [/libphonenumber-js/, /mixpanel-browser/],
+  // The crash-report SDK's ES modules, so its tests run the lean build; its CommonJS build is the
+  // published one they compare against.
+  inlineInTests: [
+    /libphonenumber-js/,
+    /mixpanel-browser/,
+    /@sentry[\\/][\w-]+[\\/]build[\\/](npm[\\/])?esm[\\/]/,
+  ],
+  // Tests resolve the crash-report SDK's core as the browser build does, not to its one-file build.
+  testAliases: [
+    ["", "index"],
+    ["/browser", "browser"],
+  ].map(([entry, file]) => ({
+    find: new RegExp(`^@sentry/core${entry}$`),
+    replacement: fileURLToPath(
+      new URL(`./node_modules/@sentry/core/build/esm/${file}.js`, import.meta.url),
+    ),
+  })),
+  // The crash-report SDK's own switches: its debug logging (the app never turns it on) and
+  // tracing (the app records no spans) leave the build.
+  define: { __SENTRY_DEBUG__: "false", __SENTRY_TRACING__: "false" },
 };
 // --- end
 
@@ -315,7 +376,10 @@ export default defineConfig(({ mode }) => ({
       { find: /^is-unsafe$/, replacement: `${src}catalog/xmlEntityCheck.ts` },
       // Unit tests and benchmarks get the scriptable in-memory stand-in of every native service.
       ...(mode === "test" || mode === "benchmark"
-        ? [{ find: /^#\/platform\/([\w-]+)$/, replacement: `${src}platform/$1/memory.ts` }]
+        ? [
+            { find: /^#\/platform\/([\w-]+)$/, replacement: `${src}platform/$1/memory.ts` },
+            ...laterLean.testAliases,
+          ]
         : []),
       { find: /^#dev\//, replacement: dev },
       { find: /^#\//, replacement: src },
@@ -326,6 +390,7 @@ export default defineConfig(({ mode }) => ({
   define: {
     __DEV__: JSON.stringify(mode !== "production"),
     global: "globalThis",
+    ...laterLean.define,
   },
   // Icon fonts are imported for their URL and loaded with @font-face.
   assetsInclude: ["**/*.ttf"],

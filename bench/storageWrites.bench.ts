@@ -4,6 +4,7 @@ import { actionTypes } from "#/constants/actionTypes";
 import { storedFiles } from "#/platform/fileStorage/memory";
 import { keyValueStorage, recordStorage } from "#/platform/keyValueStorage/memory";
 import { secureEntries } from "#/platform/secureStorage/memory";
+import { getHistoryRecord } from "#/playback/playbackHistory";
 import { loadSecureTokens } from "#/session/secureTokens";
 import {
   type AppStore,
@@ -152,7 +153,7 @@ const kinds: Kind[] = [
     async run(library) {
       library.store.dispatch(tick());
       await library.persistence.flush();
-      return json(state(library).playbackHistory[PLAYING]);
+      return json(getHistoryRecord(library.store.getState(), PLAYING));
     },
   },
   {
@@ -168,7 +169,7 @@ const kinds: Kind[] = [
         vi.useRealTimers();
       }
       await library.persistence.flush();
-      return json(state(library).playbackHistory[PLAYING]);
+      return json(getHistoryRecord(library.store.getState(), PLAYING));
     },
   },
   {

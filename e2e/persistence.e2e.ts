@@ -124,7 +124,8 @@ test("a 10,000-episode library is stored, comes back after a reload and survives
       const text = await recordStorage.getItem("persist:state-persist:tooltips");
       return text?.includes("tooltips.first_listener_photo") ?? false;`,
     );
-  await expect.poll(tooltipsSaved).toBe(true);
+  // Writes wait until the records left for after the first screen are in.
+  await expect.poll(tooltipsSaved, { timeout: 10_000 }).toBe(true);
   // Episodes the app fetches meanwhile are written in their turn: wait until storage catches up.
   // The server's own history joins the library's.
   const keptAndStored = async () => {

@@ -1,4 +1,4 @@
-import * as api from "#/api";
+import * as api from "#/api/episodes";
 import {
   EPISODES_CHUNK_SIZE,
   POPULAR_EPISODES_POLLING_INTERVAL,

@@ -1,5 +1,3 @@
-import { XMLBuilder } from "fast-xml-parser";
-
 export const OPML_EXPORT_FOLDER = "export";
 export const OPML_EXPORT_FILENAME = "vantrel-podcast-subscriptions.opml";
 export const OPML_EXPORT_TITLE = "Vantrel Podcast Subscriptions";
@@ -19,37 +17,35 @@ const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
 
 const text = (value: unknown) => (value == null ? undefined : String(value).replace(NOT_XML, ""));
 
-const builder = new XMLBuilder({
-  ignoreAttributes: false,
-  attributeNamePrefix: "@_",
-  format: true,
-  suppressEmptyNode: true,
-  processEntities: true,
-});
+// Written out here: the document's shape is fixed, and the XML library's writer is some 4 kB
+// for it (a test holds the two to the same output).
+const ESCAPED: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&apos;",
+};
+const attribute = (name: string, value: string) =>
+  ` ${name}="${value.replace(/[&<>"']/g, (char) => ESCAPED[char])}"`;
 
-function outline(show: ExportedShow) {
+function outline(show: ExportedShow): string {
   const title = text(show.title) ?? "";
-  const attributes: Record<string, string> = {
-    "@_type": "rss",
-    "@_text": title,
-    "@_title": title,
-  };
+  let attributes = attribute("type", "rss") + attribute("text", title) + attribute("title", title);
   // A missing address is left out rather than written empty.
   const xmlUrl = text(show.feedUrl);
-  if (xmlUrl) attributes["@_xmlUrl"] = xmlUrl;
+  if (xmlUrl) attributes += attribute("xmlUrl", xmlUrl);
   const htmlUrl = text(show.link);
-  if (htmlUrl) attributes["@_htmlUrl"] = htmlUrl;
-  return attributes;
+  if (htmlUrl) attributes += attribute("htmlUrl", htmlUrl);
+  return `    <outline${attributes}/>\n`;
 }
 
 /** An OPML 1.0 document listing the shows in the given order. */
 export function subscriptionsOpml(shows: readonly ExportedShow[]): string {
-  return builder.build({
-    "?xml": { "@_version": "1.0", "@_encoding": "UTF-8" },
-    opml: {
-      "@_version": "1.0",
-      head: { title: OPML_EXPORT_TITLE },
-      body: shows.length === 0 ? "" : { outline: shows.map(outline) },
-    },
-  });
+  const body =
+    shows.length === 0 ? "  <body/>\n" : `  <body>\n${shows.map(outline).join("")}  </body>\n`;
+  return (
+    '<?xml version="1.0" encoding="UTF-8"?>\n<opml version="1.0">\n' +
+    `  <head>\n    <title>${OPML_EXPORT_TITLE}</title>\n  </head>\n${body}</opml>\n`
+  );
 }

@@ -1,5 +1,5 @@
 import { createTransform } from "redux-persist";
-import { maskFeedUrl, noteSecretUrl } from "#/diagnostics/sanitize";
+import { maskFeedUrl, noteSecretUrl } from "#/diagnostics/secretUrls";
 import { crashReporting } from "#/platform/crashReporting";
 import { secureStorage } from "#/platform/secureStorage";
 import { isRecord } from "#/utils/guards";

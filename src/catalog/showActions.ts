@@ -1,4 +1,4 @@
-import * as api from "#/api";
+import * as api from "#/api/shows";
 import { SHOW_STALE_INTERVAL } from "#/constants";
 import { runRequest } from "#/store/request";
 import type { AppThunk, StoreAction } from "#/store/types";

@@ -1,5 +1,6 @@
 // The newest plain actions, kept for the diagnostic report; the report is sent when feedback
-// is, as the store enhancer sees the Feedback form's START pass.
+// is, as the store enhancer sees the Feedback form's START pass. Its sanitisers and sender load
+// then: a start only records.
 import type { Reducer, StoreEnhancer, StoreEnhancerStoreCreator } from "@reduxjs/toolkit";
 import { PERSIST } from "redux-persist";
 import { REMOTE_DEV_URL } from "#/api/remoteDev";
@@ -7,15 +8,9 @@ import { actionTypes } from "#/constants/actionTypes";
 import { BUILD_FLAVOR } from "#/constants/build";
 import type { StoreAction } from "#/store/types";
 import { isRecord } from "#/utils/guards";
-import {
-  type RemoteDevReport,
-  type ReportSender,
-  type ReportStore,
-  sanitizeAction,
-  sanitizeState,
-  sendFeedbackReport,
-} from "./remoteDevReport";
-import { pendingReports } from "./remoteDevSlice";
+import { buildFeedbackMeta, sendNativeFeedback } from "./feedbackMeta";
+import type { RemoteDevReport, ReportSender, ReportStore } from "./remoteDevReport";
+import { pendingReports, sendFeedbackActions } from "./remoteDevSlice";
 
 const SEND = actionTypes.REMOTEDEV.SEND_FEEDBACK;
 
@@ -47,22 +42,21 @@ class Recorder {
     this.next = (this.next + 1) % this.maxAge;
   }
 
-  // Cleaned when read, not on every dispatch: recording stays cheap, reads are rare.
-  actions(): unknown[] {
-    const oldestFirst =
-      this.entries.length < this.maxAge
-        ? this.entries
-        : [...this.entries.slice(this.next), ...this.entries.slice(0, this.next)];
-    return oldestFirst.map((entry) => {
-      if (!("clean" in entry)) entry.clean = sanitizeAction(entry.action);
-      return entry.clean;
-    });
-  }
-
-  report(state: unknown): RemoteDevReport {
-    return { type: "STATE", id: this.id, name: "Vantrel", actions: this.actions(), state };
+  oldestFirst(): Entry[] {
+    return this.entries.length < this.maxAge
+      ? [...this.entries]
+      : [...this.entries.slice(this.next), ...this.entries.slice(0, this.next)];
   }
 }
+
+type Clean = (action: StoreAction) => unknown;
+
+// Cleaned when read, not on every dispatch: recording stays cheap, reads are rare.
+const cleaned = (entries: Entry[], clean: Clean): unknown[] =>
+  entries.map((entry) => {
+    if (!("clean" in entry)) entry.clean = clean(entry.action);
+    return entry.clean;
+  });
 
 const RECORDER = Symbol("remoteDevRecorder");
 let activeRecorder: Recorder | null = null;
@@ -85,8 +79,29 @@ export interface RemoteDevOptions {
  */
 export function createRemoteDevEnhancer(options: RemoteDevOptions = {}): StoreEnhancer {
   const maxAge = options.maxAge ?? historyLength(options.flavor ?? BUILD_FLAVOR);
-  const send = options.send ?? sendFeedbackReport;
   const destination = options.destination ?? REMOTE_DEV_URL;
+
+  // The history and the state as they were when feedback was sent, whenever the sender is here.
+  function sendReport(recorder: Recorder, state: unknown, through: ReportStore): Promise<void> {
+    const entries = recorder.oldestFirst();
+    const asSent: ReportStore = { getState: () => state, dispatch: through.dispatch };
+    return import("./remoteDevReport").then(
+      ({ sanitizeAction, sanitizeState, sendFeedbackReport }) => {
+        const report: RemoteDevReport = {
+          type: "STATE",
+          id: recorder.id,
+          name: "Vantrel",
+          actions: cleaned(entries, sanitizeAction),
+          state: sanitizeState(state),
+        };
+        return (options.send ?? sendFeedbackReport)(report, destination, asSent);
+      },
+      // Offline before the sender came: the form hears of the failure all the same.
+      () => {
+        through.dispatch(sendFeedbackActions.failure());
+      },
+    );
+  }
 
   const enhancer =
     (createStore: StoreEnhancerStoreCreator) => (reducer: Reducer, preloaded?: unknown) => {
@@ -100,8 +115,10 @@ export function createRemoteDevEnhancer(options: RemoteDevOptions = {}): StoreEn
         if (plain && !NEVER_RECORDED.has(action.type)) recorder.record(action);
         const result = store.dispatch(action as never);
         if (plain && action.type === SEND.START) {
-          const report = recorder.report(sanitizeState(store.getState()));
-          pendingReports.set(action, send(report, destination, recorder.target ?? enhanced));
+          const state = store.getState();
+          const meta = buildFeedbackMeta(state);
+          sendNativeFeedback(meta.user, meta.description);
+          pendingReports.set(action, sendReport(recorder, state, recorder.target ?? enhanced));
         }
         return result;
       };
@@ -125,7 +142,7 @@ export function connectRemoteDev(store: ReportStore): void {
   activeRecorder = recorder;
 }
 
-/** The recorded actions, cleaned, oldest first; for the debug screen. */
-export function getRemoteDevActions(): unknown[] {
-  return activeRecorder?.actions() ?? [];
+/** The recorded actions cleaned by `clean`, oldest first. */
+export function recordedActions(clean: Clean): unknown[] {
+  return activeRecorder ? cleaned(activeRecorder.oldestFirst(), clean) : [];
 }

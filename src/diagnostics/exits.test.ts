@@ -177,9 +177,9 @@ function expectNoSecret(text: string, planted: Planted[]) {
 }
 
 describe("no planted secret leaves the app", () => {
-  it("through the diagnostic report", () => {
-    fc.assert(
-      fc.property(scenarioArb, secretArb, ({ state, actions, filler }, pushToken) => {
+  it("through the diagnostic report", async () => {
+    await fc.assert(
+      fc.asyncProperty(scenarioArb, secretArb, async ({ state, actions, filler }, pushToken) => {
         const reports: RemoteDevReport[] = [];
         const rootState = {
           filler,
@@ -201,6 +201,7 @@ describe("no planted secret leaves the app", () => {
           sendFeedback.start({ email: null, description: "x", feedbackType: "issue" }),
         );
 
+        await vi.waitFor(() => expect(reports).toHaveLength(1));
         expectNoSecret(JSON.stringify(reports[0]), [
           ...state,
           ...actions,

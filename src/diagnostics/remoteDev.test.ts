@@ -1,7 +1,7 @@
 import { legacy_createStore } from "@reduxjs/toolkit";
 import { HttpResponse, http } from "msw";
 import { PERSIST, REHYDRATE } from "redux-persist";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiUrl } from "#/api/endpoint";
 import { REMOTE_DEV_URL } from "#/api/remoteDev";
 import { registerNotificationToken } from "#/api/user";
@@ -20,8 +20,9 @@ import { FAILURE, LOADED, LOADING } from "#/store/loadStates";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
 import { server, TEST_SIGNIN_CODE } from "#dev/testServer";
-import { createRemoteDevEnhancer, getRemoteDevActions, historyLength } from "./actionHistory";
-import { FEEDBACK_NO_REPLY_EMAIL, type RemoteDevReport, sanitizeAction } from "./remoteDevReport";
+import { createRemoteDevEnhancer, historyLength } from "./actionHistory";
+import { FEEDBACK_NO_REPLY_EMAIL } from "./feedbackMeta";
+import { getRemoteDevActions, type RemoteDevReport, sanitizeAction } from "./remoteDevReport";
 import { initialRemoteDevState, remoteDev, sendFeedback } from "./remoteDevSlice";
 
 const U = actionTypes.USER;
@@ -167,6 +168,7 @@ describe("recording", () => {
     for (let i = 0; i < 150; i++) store.dispatch({ type: U.LOGIN_BACK_TO_START, payload: i });
     store.dispatch(sendFeedback.start({ email: null, description: "x", feedbackType: "issue" }));
 
+    await vi.waitFor(() => expect(reports).toHaveLength(1));
     const { actions } = reports[0];
     expect(actions).toHaveLength(length);
     expect(actions.at(-1)).toMatchObject({ type: SEND.START });

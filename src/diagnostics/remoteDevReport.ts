@@ -1,28 +1,17 @@
 // What a diagnostic report holds and how it goes out: the sanitised actions and state, the
-// feedback laid over them, the native feedback module and the server.
-import { Platform } from "react-native";
+// feedback laid over them, and the server. Loaded when a report is sent.
 import { REHYDRATE } from "redux-persist";
 import { sendRemoteDevReport } from "#/api/remoteDev";
 import { actionTypes } from "#/constants/actionTypes";
-import { BUILD_VERSION } from "#/constants/build";
-import {
-  deviceBrand,
-  deviceBundleId,
-  deviceModel,
-  deviceSystemVersion,
-  deviceUniqueId,
-} from "#/constants/device";
-import { feedbackModule } from "#/platform/feedbackModule";
 import { sanitizeUserData } from "#/store/sanitizeUserData";
 import type { StoreAction } from "#/store/types";
 import { isRecord } from "#/utils/guards";
+import { recordedActions } from "./actionHistory";
+import { buildFeedbackMeta } from "./feedbackMeta";
 import { sendFeedbackActions } from "./remoteDevSlice";
 import { REDACTED, redact } from "./sanitize";
 
 const U = actionTypes.USER;
-
-/** Where feedback without an e-mail address says it came from. */
-export const FEEDBACK_NO_REPLY_EMAIL = "noreply@vantrel.test";
 
 type Fields = Record<string, unknown>;
 
@@ -95,23 +84,6 @@ export interface RemoteDevReport {
   state: unknown;
 }
 
-export interface FeedbackUser {
-  id: unknown;
-  name: unknown;
-  email: unknown;
-}
-
-export interface FeedbackReportMeta {
-  appId: string;
-  description: string | null;
-  feedbackType: string | null;
-  meta: { device: { id: string; brand: string; model: string; version: string } };
-  title: null;
-  user: FeedbackUser;
-  userAgent: string | number;
-  version: string;
-}
-
 /** The store as the sender sees it: the app's full store, middleware and all. */
 export interface ReportStore {
   dispatch(action: StoreAction): unknown;
@@ -124,56 +96,11 @@ export type ReportSender = (
   store: ReportStore,
 ) => Promise<void>;
 
-// "Missing" and null differ: a missing value takes the fallback, null is sent as null.
-const orElse = (value: unknown, fallback: unknown) => (value === undefined ? fallback : value);
-
-export function buildFeedbackMeta(state: unknown): FeedbackReportMeta {
-  const root = isRecord(state) ? state : {};
-  const feedback = isRecord(root.remoteDev) ? root.remoteDev : {};
-  const user = isRecord(root.user) ? root.user : {};
-  const profile = isRecord(user.profile) ? user.profile : {};
-  return {
-    appId: deviceBundleId,
-    description: (feedback.description as string | null | undefined) ?? null,
-    feedbackType: (feedback.feedbackType as string | null | undefined) ?? null,
-    meta: {
-      device: {
-        id: deviceUniqueId,
-        brand: deviceBrand,
-        model: deviceModel,
-        version: deviceSystemVersion,
-      },
-    },
-    title: null,
-    user: {
-      id: orElse(profile.id, "unknown"),
-      name: orElse(profile.fullName, "Unnamed User"),
-      email: orElse(feedback.email, FEEDBACK_NO_REPLY_EMAIL),
-    },
-    userAgent: Platform.Version,
-    version: BUILD_VERSION,
-  };
-}
-
-/** Hands the message to the native feedback module; its troubles never stop the report. */
-export function sendNativeFeedback(user: FeedbackUser, description: unknown): void {
-  try {
-    feedbackModule.sendFeedback(
-      user.id as string | number | null,
-      user.name as string | null,
-      (description as string | null) ?? null,
-    );
-  } catch {
-    // Nothing comes back from the module, and the server report still carries the message.
-  }
-}
-
-/** Lays the feedback over the report, tells the native module, posts it and reports the outcome. */
+/** Lays the feedback over the report, posts it and reports the outcome. */
 export const sendFeedbackReport: ReportSender = (report, destination, store) => {
   let request: Promise<unknown>;
   try {
     const meta = buildFeedbackMeta(store.getState());
-    sendNativeFeedback(meta.user, meta.description);
     request = sendRemoteDevReport({ ...report, ...meta }, destination);
   } catch (error) {
     request = Promise.reject(error);
@@ -187,3 +114,6 @@ export const sendFeedbackReport: ReportSender = (report, destination, store) => 
     },
   );
 };
+
+/** The recorded actions, cleaned, oldest first; for the debug screen. */
+export const getRemoteDevActions = (): unknown[] => recordedActions(sanitizeAction);

@@ -1,4 +1,5 @@
 import { actionTypes } from "#/constants/actionTypes";
+import { maskFeedUrl, maskNotedUrls, notedUrlCount, noteSecretUrl, REDACTED } from "./secretUrls";
 
 // Everything that leaves the phone for diagnosis or analytics (the diagnostic report, crash
 // reports and their breadcrumbs, analytics events and properties, debug views) passes through
@@ -8,8 +9,7 @@ import { actionTypes } from "#/constants/actionTypes";
 // Every pattern below is bounded, and texts are cut to MAX_TEXT_LENGTH first, so the time taken
 // grows with the length of the input and no crafted text can stall a dispatch.
 
-/** What a masked value is replaced by. */
-export const REDACTED = "REMOVED";
+export { maskFeedUrl, noteSecretUrl, REDACTED };
 
 /** Texts longer than this are cut; a report needs their start, not megabytes of body. */
 export const MAX_TEXT_LENGTH = 20_000;
@@ -346,61 +346,8 @@ function decodeUrl(encoded: string): string {
   return text;
 }
 
-// ---------------------------------------------------------------------------------------------
-// Private feed URLs. The whole URL is the credential, wherever its secret sits (a path segment,
-// any query value), so only its scheme and host leave: in fields named for feed URLs, and in
-// any text for the URLs the app noted as private.
-
-const URL_PARTS = /^(\s*[a-z][a-z0-9+.-]{0,31}:\/\/)(?:[^/?#@\s]*@)?([^/?#\s]*)(\S*)$/i;
-
-/** The URL with its user-info, path and query masked; other non-empty text masked whole. */
-export function maskFeedUrl(url: string): string {
-  const match = URL_PARTS.exec(url);
-  if (!match) return url.trim() === "" ? url : REDACTED;
-  const [, scheme, host, rest] = match;
-  return rest === "" || rest === "/" ? `${scheme}${host}${rest}` : `${scheme}${host}/${REDACTED}`;
-}
-
 /** `premiumFeedUrl`, `feedUrl`, `rejectedFeedUrls`, `stagedFeedUrl` and the like. */
 const isFeedUrlKey = (key: string) => /feedurls?$/.test(normalizeKey(key));
-
-/** Noted private URLs and their forms (without user-info, path and query alone) → masked. */
-const secretUrls = new Map<string, string>();
-const MAX_SECRET_URL_FORMS = 600;
-
-/**
- * Notes a private feed URL: from now on it is masked wherever it appears in text that leaves,
- * also without its user-info, and its path and query alone. Kept in memory for the process.
- */
-export function noteSecretUrl(url: unknown): void {
-  if (typeof url !== "string") return;
-  const whole = url.trim();
-  const match = URL_PARTS.exec(whole);
-  if (!match) return;
-  const [, scheme, host, rest] = match;
-  const masked = maskFeedUrl(whole);
-  const forms: Array<[string, string]> = [
-    [whole, masked],
-    [`${scheme}${host}${rest}`, masked],
-  ];
-  if (rest.length >= 8) forms.push([rest, `/${REDACTED}`]);
-  for (const [form, replacement] of forms) {
-    secretUrls.delete(form);
-    secretUrls.set(form, replacement);
-  }
-  for (const oldest of secretUrls.keys()) {
-    if (secretUrls.size <= MAX_SECRET_URL_FORMS) break;
-    secretUrls.delete(oldest);
-  }
-}
-
-function maskNotedUrls(text: string): string {
-  let masked = text;
-  for (const [form, replacement] of secretUrls) {
-    if (masked.includes(form)) masked = masked.split(form).join(replacement);
-  }
-  return masked;
-}
 
 // A SHA-224 digest in hexadecimal: the app makes them only of contacts' addresses and numbers,
 // and a salted digest of one is as good as the address to whoever holds the salt.
@@ -411,11 +358,11 @@ const MAY_HOLD_SECRET = /[:=@]|%3a|eyJ|devices|bearer|token|basic|digest|[0-9a-f
 
 /** The text with credentials masked wherever they sit in it. */
 export function redactText(input: string): string {
-  if (input.length <= MAX_TEXT_LENGTH && secretUrls.size === 0 && !MAY_HOLD_SECRET.test(input))
+  if (input.length <= MAX_TEXT_LENGTH && notedUrlCount() === 0 && !MAY_HOLD_SECRET.test(input))
     return input;
   let text = cutText(input);
   if (/%(?:25){0,2}3a/i.test(text)) text = text.replace(ENCODED_URL, decodeUrl);
-  if (secretUrls.size > 0) text = maskNotedUrls(text);
+  if (notedUrlCount() > 0) text = maskNotedUrls(text);
   // Each pass runs only where its shape can occur; most long texts are prose.
   if (SECRET_NAME_PART.test(text.replace(/[-_.[\]\s]/g, ""))) {
     const hasColon = text.includes(":");

@@ -39,7 +39,7 @@ import { ACTION_BUTTON_CONTAINER_WIDTH } from "./EpisodeActionButton";
 import EpisodeActionButtonContainer from "./EpisodeActionButtonContainer";
 import EpisodeFriendsPhotos from "./EpisodeFriendsPhotos";
 import EpisodeSwipeRow, { type EpisodeSwipeRowHandle } from "./EpisodeSwipeRow";
-import { recordOf } from "./playbackHistory";
+import { getHistoryRecord } from "./playbackHistory";
 import { removeSavedEpisode } from "./savedEpisodeActions";
 import { isEpisodeSaved } from "./savedEpisodes";
 
@@ -98,7 +98,7 @@ export interface EpisodeRowState {
 
 export function selectEpisodeRow(state: RootState, episodeId: number): EpisodeRowState {
   const episode = state.episodes[String(episodeId)] as EpisodeRecord | undefined;
-  const ratio = recordOf(state.playbackHistory, episodeId)?.playedRatio;
+  const ratio = getHistoryRecord(state, episodeId)?.playedRatio;
   return {
     episode,
     show: getShowForEpisode(episode, state.shows),

@@ -16,7 +16,7 @@ import { useAppDispatch, useAppSelector } from "#/store/hooks";
 import type { AppDispatch, RootState } from "#/store/types";
 import { type DownloadRecord, downloadRecordOf } from "./downloads";
 import type { NowPlayingState } from "./nowPlaying";
-import { type HistoryRecord, recordOf } from "./playbackHistory";
+import { getHistoryRecord, type HistoryRecord } from "./playbackHistory";
 import { player } from "./playerActions";
 import { isEpisodeSaved } from "./savedEpisodes";
 
@@ -80,7 +80,7 @@ export function selectEpisodePlayback(
   return {
     episode,
     show: getShowForEpisode(episode, state.shows, EMPTY_SHOW) ?? EMPTY_SHOW,
-    playbackHistory: recordOf(state.playbackHistory, id),
+    playbackHistory: getHistoryRecord(state, id),
     downloadState: downloadRecordOf(state.downloads, id),
     isSaved: id != null && isEpisodeSaved(state, id),
     nowPlaying: pinned && current.episodeId !== episodeId ? null : current,

@@ -562,3 +562,118 @@ describe("playbackHistory numbers", () => {
     },
   );
 });
+
+describe("playbackHistory while playing", () => {
+  const PLAYING = 7;
+  const base = { playbackPosition: 100, playedRatio: 0.1, updatedAt: NOW };
+  const tick = (position: number, ratio: number | undefined, after: number, id = PLAYING) =>
+    progress({
+      episodeId: id,
+      playbackPosition: position,
+      playedRatio: ratio,
+      updatedAt: NOW + after,
+    });
+  const expected = (position: number, ratio: number | undefined, after: number) => ({
+    playbackPosition: position,
+    ...(ratio === undefined ? {} : { playedRatio: ratio }),
+    updatedAt: NOW + after,
+  });
+
+  it.each([
+    ["a second on", 101, 0.11, 1_000, false],
+    ["five seconds on", 105, 0.15, 5_000, true],
+    ["a seek forward", 400, 0.15, 1_000, true],
+    ["a seek back", 50, 0.05, 1_000, true],
+    ["past the listened mark", 101, 0.2, 1_000, true],
+    ["played through", 101, 1, 1_000, true],
+    ["with no ratio known", 101, undefined, 1_000, true],
+  ])("puts a tick %s into the map: %s", (_name, position, ratio, after, inMap) => {
+    const before = withHistory({ [PLAYING]: base });
+    const state = run([tick(position, ratio, after)], before);
+    expect(state.playbackHistory === before.playbackHistory).toBe(!inMap);
+    expect(getHistoryRecord(state, PLAYING)).toEqual(expected(position, ratio, after));
+    expect(history(state)[PLAYING]).toEqual(inMap ? expected(position, ratio, after) : base);
+  });
+
+  it("changes the same slices on a tick whatever the history holds, and never the map", () => {
+    const changedBy = (size: number) => {
+      const records: Record<number, object> = {};
+      for (let id = 1; id <= size; id++) records[id] = { ...base, playbackPosition: id };
+      records[PLAYING] = base;
+      const before = withHistory(records);
+      const after = run([tick(101, 0.11, 1_000)], before);
+      const again = run([tick(102, 0.12, 2_000)], after);
+      return [after, again].map((state, i) => {
+        const prior = i === 0 ? before : after;
+        return Object.keys(state).filter(
+          (slice) => state[slice as keyof typeof state] !== prior[slice as keyof typeof prior],
+        );
+      });
+    };
+    const small = changedBy(1_000);
+    expect(small).toEqual([["playbackProgress"], ["playbackProgress"]]);
+    expect(changedBy(50_000)).toEqual(small);
+  });
+
+  it.each([
+    ["a pause", { type: T.PLAYER.PAUSE_COMPLETED, payload: {} }],
+    ["a seek's end", { type: T.PLAYER.PLAYBACK_LOCATION_UPDATED, payload: { episodeId: 9 } }],
+    ["an end without a length", { type: T.PLAYER.END_EPISODE, payload: { episodeId: PLAYING } }],
+    [
+      "leaving the foreground",
+      { type: T.APP_STATE_CHANGED, payload: { isForeground: false, isActive: false } },
+    ],
+    ["another episode's start", start({ episode: { id: 8 }, isManualStart: true })],
+    ["another episode's progress", tick(10, 0.01, 3_000, 8)],
+  ])("moves the live progress into the map, pending upload, on %s", (_name, action) => {
+    const state = run([tick(103, 0.13, 3_000), action], withHistory({ [PLAYING]: base }));
+    expect(history(state)[PLAYING]).toEqual(expected(103, 0.13, 3_000));
+    expect(history(state).episodesPendingHistorySync).toContain(PLAYING);
+    expect(getHistoryRecord(state, PLAYING)).toEqual(expected(103, 0.13, 3_000));
+  });
+
+  it("keeps the live progress out of the map while the app stays in front", () => {
+    const before = withHistory({ [PLAYING]: base });
+    const state = run(
+      [
+        tick(103, 0.13, 3_000),
+        { type: T.APP_STATE_CHANGED, payload: { isForeground: true, isActive: true } },
+      ],
+      before,
+    );
+    expect(state.playbackHistory).toBe(before.playbackHistory);
+  });
+
+  const server = (record: object) => ({
+    type: H.GET.SUCCESS,
+    payload: { results: [{ episode: PLAYING, ...record }] },
+  });
+  it.each([
+    [
+      "a mark as unplayed",
+      { type: T.EPISODES.MARK_AS_UNPLAYED, payload: { episode: { id: PLAYING } } },
+      { playbackPosition: 0, playedRatio: 0, updatedAt: NOW },
+    ],
+    [
+      "a server record older than the live one",
+      server({ playbackPosition: 300, playedRatio: 0.3, updatedAt: NOW + 2_000 }),
+      expected(103, 0.13, 3_000),
+    ],
+    [
+      "a server record newer than the live one",
+      server({ playbackPosition: 300, playedRatio: 0.3, updatedAt: NOW + 4_000 }),
+      { episode: PLAYING, playbackPosition: 300, playedRatio: 0.3, updatedAt: NOW + 4_000 },
+    ],
+  ])("after %s holds the later record in the map and everywhere", (_name, action, record) => {
+    const state = run([tick(103, 0.13, 3_000), action], withHistory({ [PLAYING]: base }));
+    expect(history(state)[PLAYING]).toEqual(record);
+    expect(getHistoryRecord(state, PLAYING)).toEqual(record);
+    // Nothing is left waiting to be laid over it later.
+    expect(state.playbackProgress.record).toBeNull();
+  });
+
+  it("forgets the live progress on sign-out", () => {
+    const state = run([tick(103, 0.13, 3_000), { type: T.USER.LOGOUT, payload: {} }]);
+    expect(getHistoryRecord(state, PLAYING)).toBeUndefined();
+  });
+});

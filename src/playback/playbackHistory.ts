@@ -1,7 +1,7 @@
 import { dequal } from "dequal";
 import { REHYDRATE } from "redux-persist";
 import { createSelector } from "reselect";
-import { COMPLETED_PLAYED_RATIO } from "#/constants";
+import { COMPLETED_PLAYED_RATIO, EPISODE_LISTEN_THRESHOLD } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
 import { STATE_PAUSED, STATE_PLAYING } from "#/platform/audioEngine";
 import { isListensRestore } from "#/store/persistKeys";
@@ -130,9 +130,21 @@ function writeLocal(
   time?: unknown,
 ): PlaybackHistoryState {
   if (id == null) return state;
+  return writeRecord(state, id, localRecord(position, ratio, time));
+}
+
+function localRecord(position: number, ratio: number | undefined, time?: unknown): HistoryRecord {
   const record: HistoryRecord = { playbackPosition: Math.floor(position) };
   if (ratio !== undefined) record.playedRatio = ratio;
   record.updatedAt = isFiniteNumber(time) && time !== 0 ? Math.floor(time) : Date.now();
+  return record;
+}
+
+function writeRecord(
+  state: PlaybackHistoryState,
+  id: number,
+  record: HistoryRecord,
+): PlaybackHistoryState {
   const current = recordOf(state, id);
   const next =
     current && dequal(current, record) ? state : withEntries(state, { [String(id)]: record });
@@ -209,9 +221,11 @@ function start(state: PlaybackHistoryState, payload: Payload): PlaybackHistorySt
   return written;
 }
 
-function progress(state: PlaybackHistoryState, payload: Payload): PlaybackHistoryState {
+/** The record a progress report makes, and its episode; null when it names none. */
+function progressRecord(payload: Payload): { id: number; record: HistoryRecord } | null {
   const position = payload.playbackPosition;
-  if (!isFiniteNumber(position)) return state;
+  const id = episodeIdOf(payload.episodeId);
+  if (!isFiniteNumber(position) || id == null) return null;
   const positiveLength = (value: unknown) => isFiniteNumber(value) && value > 0;
   let ratio: number | undefined;
   if (isFiniteNumber(payload.playedRatio)) ratio = payload.playedRatio;
@@ -219,7 +233,43 @@ function progress(state: PlaybackHistoryState, payload: Payload): PlaybackHistor
   else if (positiveLength(payload.playableDurationSeconds))
     ratio = position / payload.playableDurationSeconds;
   else if (positiveLength(payload.durationSeconds)) ratio = position / payload.durationSeconds;
-  return writeLocal(state, episodeIdOf(payload.episodeId), position, ratio, payload.updatedAt);
+  return { id, record: localRecord(position, ratio, payload.updatedAt) };
+}
+
+/** How often, at most, plain playback moves the playing episode's record in the map. */
+export const PROGRESS_FOLD_MS = 5_000;
+
+/** Where a ratio stands against the thresholds the lists and the upload look at. */
+const stageOf = (ratio: number | undefined) =>
+  ratio === undefined
+    ? -1
+    : ratio >= COMPLETED_PLAYED_RATIO
+      ? 2
+      : ratio >= EPISODE_LISTEN_THRESHOLD
+        ? 1
+        : 0;
+
+/**
+ * Whether a progress report goes into the map now rather than waiting in the live record: the
+ * first of an episode, one that crosses a threshold, a jump (a seek), or a few seconds on.
+ */
+function isDue(current: HistoryRecord | undefined, record: HistoryRecord): boolean {
+  if (!current) return true;
+  if (stageOf(current.playedRatio) !== stageOf(record.playedRatio)) return true;
+  const took = timeOf(record) - timeOf(current);
+  if (!(took >= 0 && took < PROGRESS_FOLD_MS)) return true;
+  const moved = (record.playbackPosition ?? 0) - (current.playbackPosition ?? 0);
+  // Up to three times faster than real time, and a second or two of jitter.
+  return !(moved >= 0 && moved <= (took / 1000) * 3 + 2);
+}
+
+function progress(state: PlaybackHistoryState, payload: Payload): PlaybackHistoryState {
+  const report = progressRecord(payload);
+  if (!report) return state;
+  // Plain playback waits in the live record: copying thousands of keys on every tick would
+  // make each one cost what the history holds.
+  if (!isDue(recordOf(state, report.id), report.record)) return state;
+  return writeRecord(state, report.id, report.record);
 }
 
 function finish(state: PlaybackHistoryState, id: number | null, length: unknown) {
@@ -285,6 +335,8 @@ function unrecommended(state: PlaybackHistoryState, payload: Payload): PlaybackH
   return rebuildOrder(next);
 }
 
+const H = actionTypes.PLAYER.HISTORY;
+
 const isIdList = (value: unknown): value is number[] =>
   Array.isArray(value) && value.every((id) => Number.isInteger(id));
 
@@ -308,8 +360,6 @@ function restore(state: PlaybackHistoryState, stored: unknown): PlaybackHistoryS
   }
   return next;
 }
-
-const H = actionTypes.PLAYER.HISTORY;
 
 /** What the user heard of each episode, the history order and the records waiting for upload. */
 export function playbackHistory(
@@ -367,18 +417,139 @@ export function playbackHistory(
   }
 }
 
-interface WithHistory {
-  playbackHistory: PlaybackHistoryState;
+/**
+ * The playing episode's latest progress. Plain playback lands here and reaches the map only every
+ * few seconds and at once on a pause, a seek, the episode's end or leaving the foreground.
+ */
+export interface LiveProgressState {
+  episodeId: number | null;
+  record: HistoryRecord | null;
 }
 
+export const initialLiveProgressState: LiveProgressState = { episodeId: null, record: null };
+
+export function playbackProgress(
+  state: LiveProgressState = initialLiveProgressState,
+  action: StoreAction,
+): LiveProgressState {
+  switch (action.type) {
+    case actionTypes.PLAYER.PLAYBACK_PROGRESS: {
+      const report = progressRecord(isRecord(action.payload) ? action.payload : {});
+      if (!report) return state;
+      if (state.episodeId === report.id && dequal(state.record, report.record)) return state;
+      return { episodeId: report.id, record: report.record };
+    }
+    case actionTypes.USER.LOGOUT:
+      return state.record === null ? state : initialLiveProgressState;
+    default:
+      return state;
+  }
+}
+
+interface WithLiveProgress {
+  playbackHistory: PlaybackHistoryState;
+  playbackProgress: LiveProgressState;
+}
+
+const P = actionTypes.PLAYER;
+const FOLD_ON = new Set<string>([
+  P.PAUSE,
+  P.PAUSE_COMPLETED,
+  P.STOP,
+  P.END_EPISODE,
+  P.START_EPISODE,
+  P.STAGE_EPISODE,
+  P.PLAYBACK_LOCATION_UPDATED,
+  P.ERROR,
+]);
+// These lay records over the map by time: the live one stays when it is the newer.
+const MERGED_BY_TIME = new Set<string>([
+  REHYDRATE,
+  H.GET.SUCCESS,
+  H.GET_FROM_NATIVE.SUCCESS,
+  H.POST.START,
+  H.POST.SUCCESS,
+]);
+
+const leavesForeground = (action: StoreAction) =>
+  action.type === actionTypes.APP_STATE_CHANGED &&
+  isRecord(action.payload) &&
+  (action.payload.isForeground === false || action.payload.isActive === false);
+
+const changedIn = (
+  before: PlaybackHistoryState | undefined,
+  after: PlaybackHistoryState,
+  id: number,
+) => before !== undefined && before !== after && before[String(id)] !== after[String(id)];
+
+/**
+ * After the slice reducers: moves the live progress into the map when it is due, and drops it
+ * when the map's record was written anew by this action. Touches nothing on a plain tick.
+ */
+export function settleLiveProgress<S extends object>(
+  state: S,
+  prior: S | undefined,
+  action: StoreAction,
+): S {
+  const now = state as Partial<WithLiveProgress>;
+  const live = now.playbackProgress;
+  const current = now.playbackHistory;
+  if (!live || !current) return state;
+  const before = prior as Partial<WithLiveProgress> | undefined;
+  const priorHistory = before?.playbackHistory;
+  let history = current;
+  const was = before?.playbackProgress;
+  // A report of another episode took the place of one the map did not have yet.
+  if (
+    was?.record &&
+    was.episodeId != null &&
+    live.episodeId != null &&
+    was.episodeId !== live.episodeId &&
+    !changedIn(priorHistory, current, was.episodeId)
+  ) {
+    history = writeRecord(history, was.episodeId, was.record);
+  }
+  let nextLive = live;
+  if (live.record && live.episodeId != null) {
+    const id = live.episodeId;
+    if (changedIn(priorHistory, current, id)) {
+      if (MERGED_BY_TIME.has(action.type) && timeOf(live.record) > timeOf(recordOf(current, id))) {
+        history = writeRecord(history, id, live.record);
+      }
+      nextLive = initialLiveProgressState;
+    } else if (FOLD_ON.has(action.type) || leavesForeground(action)) {
+      history = writeRecord(history, id, live.record);
+      nextLive = initialLiveProgressState;
+    }
+  }
+  if (history === current && nextLive === live) return state;
+  return { ...state, playbackHistory: history, playbackProgress: nextLive };
+}
+
+interface WithHistory {
+  playbackHistory: PlaybackHistoryState;
+  playbackProgress?: LiveProgressState;
+}
+
+/**
+ * The map as kept and stored. The playing episode's record in it may trail its live progress by
+ * a few seconds, never across a played threshold: lists that filter by those may read it.
+ */
 export const getPlaybackHistory = (state: WithHistory) => state.playbackHistory;
 export const getEpisodeHistoryOrder = (state: WithHistory) => state.playbackHistory[ORDER];
 export const getEpisodesPendingHistorySync = (state: WithHistory) => state.playbackHistory[PENDING];
+export const getLiveProgress = (state: WithHistory) =>
+  state.playbackProgress ?? initialLiveProgressState;
 
-export const getHistoryRecord = createSelector(
-  [getPlaybackHistory, (_state: WithHistory, id: number | string | null | undefined) => id],
-  (history, id) => recordOf(history, id),
-);
+/** One episode's record as it stands: the playing one's live progress ahead of the map's. */
+export function getHistoryRecord(
+  state: WithHistory,
+  id: number | string | null | undefined,
+): HistoryRecord | undefined {
+  const live = state.playbackProgress;
+  if (live?.record && id != null && String(live.episodeId) === String(id)) return live.record;
+  return recordOf(state.playbackHistory, id);
+}
 
 /**
  * The seconds left of an episode, estimated from how far the position is into it. Callers pass a

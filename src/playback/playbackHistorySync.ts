@@ -11,8 +11,7 @@ import * as engine from "./audioBridge";
 import {
   getEpisodeHistoryOrder,
   getEpisodesPendingHistorySync,
-  getPlaybackHistory,
-  recordOf,
+  getHistoryRecord,
 } from "./playbackHistory";
 import { player } from "./playerActions";
 
@@ -46,11 +45,10 @@ function withResults<T extends { results: unknown }>(answer: T, what: string): T
  */
 export function historyItemsToUpload(getState: GetState, now = Date.now()): HistoryItem[] {
   const state = getState();
-  const slice = getPlaybackHistory(state);
   const items: HistoryItem[] = [];
   for (const id of getEpisodesPendingHistorySync(state)) {
     if (!Number.isInteger(id) || id <= 0) continue;
-    const record = recordOf(slice, id);
+    const record = getHistoryRecord(state, id);
     if (!record || record.isRecommendationRecord) continue;
     if (!Number.isInteger(record.playbackPosition)) continue;
     if (!Number.isFinite(record.playedRatio)) continue;
@@ -69,7 +67,7 @@ function stageNewestUnfinished(dispatch: AppDispatch, getState: GetState): void 
   if (state.nowPlaying?.episodeId != null) return;
   const id = getEpisodeHistoryOrder(state)[0];
   const episode = id == null ? undefined : state.episodes?.[String(id)];
-  const record = recordOf(getPlaybackHistory(state), id);
+  const record = getHistoryRecord(state, id);
   const ratio = record?.playedRatio;
   if (!episode || !record || !Number.isFinite(ratio) || (ratio as number) >= COMPLETED_PLAYED_RATIO)
     return;

@@ -11,7 +11,7 @@ import { toastActions } from "#/store/toast";
 import type { AppThunk, FailurePayload, StoreAction } from "#/store/types";
 import { DownloadStateUtils, downloadRecordOf } from "./downloads";
 import type { NativePlaybackState } from "./nowPlaying";
-import { type HistoryRecord, recordOf } from "./playbackHistory";
+import { getHistoryRecord, type HistoryRecord } from "./playbackHistory";
 
 const P = actionTypes.PLAYER;
 
@@ -79,7 +79,8 @@ function startEpisode(request: StartEpisodeRequest): AppThunk<void> {
   return (dispatch, getState) => {
     const { episode, nativeState } = request;
     const isManualStart = request.isManualStart === true;
-    const { downloads, nowPlaying, playbackHistory } = getState();
+    const state = getState();
+    const { downloads, nowPlaying } = state;
     if (
       nowPlaying.episodeId === episode.id &&
       !nowPlaying.pendingUserStart &&
@@ -88,7 +89,7 @@ function startEpisode(request: StartEpisodeRequest): AppThunk<void> {
       dispatch(player.play({ episode }));
       return;
     }
-    const resumeFrom = recordOf(playbackHistory, episode.id);
+    const resumeFrom = getHistoryRecord(state, episode.id);
     const ratio = resumeFrom?.playedRatio ?? 0;
     const isLoaded = DownloadStateUtils.isDownloaded(downloadRecordOf(downloads, episode.id));
     const given = Array.isArray(request.playlistEpisodeIds) ? request.playlistEpisodeIds : null;

@@ -1,4 +1,4 @@
-import * as api from "#/api";
+import * as api from "#/api/episodes";
 import { syncedListReader } from "#/api/paging";
 import type { SyncedListRow } from "#/api/types";
 import { toEpisodeId } from "#/catalog/syncedEpisodeList";

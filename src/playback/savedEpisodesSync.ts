@@ -8,7 +8,7 @@ import { CONNECTED_READS, isConnected } from "#/store/readiness";
 import type { GetState, RootState } from "#/store/types";
 import { enqueueDownload } from "./downloadManager";
 import { type DownloadsState, deleteDownload, downloadRecordOf, toId } from "./downloads";
-import { recordOf } from "./playbackHistory";
+import { getHistoryRecord } from "./playbackHistory";
 import {
   getSavedEpisodes,
   postSavedEntries,
@@ -136,7 +136,7 @@ export function startSavedEpisodesSync(deps: SavedEpisodesSyncDeps): void {
     const playing = state.nowPlaying?.episodeId ?? null;
     const now = Date.now();
     for (const { id } of getSavedEpisodesState(state).episodes) {
-      const record = state.playbackHistory ? recordOf(state.playbackHistory, id) : undefined;
+      const record = state.playbackHistory ? getHistoryRecord(state, id) : undefined;
       const ratio = record?.playedRatio;
       const updatedAt = record?.updatedAt;
       if (typeof ratio !== "number" || ratio < COMPLETED_PLAYED_RATIO) continue;

@@ -7,6 +7,11 @@ import { t } from "#/i18n";
 import { linkToAppSettings } from "#/navigation/linkToAppSettings";
 import { alert } from "#/platform/alert";
 import { pushMessaging } from "#/platform/pushMessaging";
+import {
+  getHistoryRecord,
+  type LiveProgressState,
+  type PlaybackHistoryState,
+} from "#/playback/playbackHistory";
 import { addSavedEpisode } from "#/playback/savedEpisodeActions";
 import type { PhaseCreators } from "#/store/actionCreator";
 import { requestThunk, runRequest } from "#/store/request";
@@ -185,7 +190,8 @@ export function getShowConfigs(isManualRefresh = false): AppThunk<Promise<StoreA
 interface CatalogView {
   episodes?: Record<string, { id?: number; show?: number; pubDate?: string } | undefined>;
   showEpisodes?: Record<string, { ids?: number[] } | undefined>;
-  playbackHistory?: Record<string, { playedRatio?: number } | undefined>;
+  playbackHistory?: PlaybackHistoryState;
+  playbackProgress?: LiveProgressState;
   savedEpisodes?: { episodes?: Array<{ id: number; isDeleted?: boolean; isManualSave?: boolean }> };
 }
 
@@ -238,7 +244,9 @@ export function setShowConfig(fields: ShowConfigChanges): AppThunk<void> {
           })
           .slice(0, count);
         for (const id of newest) {
-          if (state.playbackHistory?.[id]?.playedRatio === COMPLETED_PLAYED_RATIO) continue;
+          const history = state.playbackHistory;
+          const record = history && getHistoryRecord({ ...state, playbackHistory: history }, id);
+          if (record?.playedRatio === COMPLETED_PLAYED_RATIO) continue;
           // A save the user made stays theirs; auto-download only fills in around it.
           if (manual.has(id)) continue;
           // Not manual, no download now: the saved-episodes observer starts the downloads.

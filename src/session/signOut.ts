@@ -1,6 +1,7 @@
 // Signing out, and the session as the request layer sees it: on the start path, apart from the
 // sign-in thunks, which load with the sign-in screens.
-import * as api from "#/api";
+import { setLogoutHandler, setSessionSource } from "#/api/session";
+import { deleteNotificationToken } from "#/api/user";
 import { actionTypes } from "#/constants/actionTypes";
 import { track } from "#/diagnostics/analytics";
 import { t } from "#/i18n";
@@ -26,18 +27,18 @@ let sessionStore: SessionStore | null = null;
  */
 export function connectSessionToRequests(target: SessionStore): void {
   sessionStore = target;
-  api.setSessionSource(() => {
+  setSessionSource(() => {
     const { authToken, authTokenType, loggedIn } = target.getState().user;
     return { authToken, authTokenType, loggedIn };
   });
-  api.setLogoutHandler(() => target.dispatch(logout()));
+  setLogoutHandler(() => target.dispatch(logout()));
 }
 
 export function logout(): AppThunk<void> {
   return (dispatch, getState) => {
     const { notificationToken } = getState().user;
     // Sent while the request still carries the session; nobody waits for it.
-    if (notificationToken) api.deleteNotificationToken(notificationToken).catch(() => {});
+    if (notificationToken) deleteNotificationToken(notificationToken).catch(() => {});
     dispatch(pausePlayer());
     try {
       facebookLogin.logOut();

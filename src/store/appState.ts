@@ -57,6 +57,7 @@ export const appState = handleActions<AppState>(initialAppState, (on) => {
     if (key === PERSIST_KEYS.ROOT) draft.restoringRows = leavesRest(action);
   });
   on(restoredRest, (draft, { payload }) => {
+    if (payload.more) return;
     draft.restoringRows = false;
     if (payload.err !== undefined) {
       draft.rehydrationError = payload.err;

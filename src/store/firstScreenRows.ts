@@ -15,8 +15,12 @@ export const START_AT_HOME = drawsHomeFirst(
   (globalThis as { location?: { pathname?: string } }).location?.pathname,
 );
 
-/** Latest episodes the first screen may draw before the others are restored. */
-export const FIRST_LATEST_EPISODES = 50;
+/**
+ * Latest episodes the first screen draws before the others are restored: a tall screen's rows
+ * (seven fit on a phone). Each one more is read, parsed and restored, with its show, before
+ * the first row shows.
+ */
+export const FIRST_LATEST_EPISODES = 12;
 
 type Read = Record<string, unknown>;
 export type FirstIds = (read: Read) => ReadonlySet<string>;

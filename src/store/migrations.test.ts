@@ -8,6 +8,7 @@ import { sliceReducers } from "./sliceReducers";
 // The state's slices; a saved name must be one of them.
 const STATE_SLICES = [
   "deadModels",
+  "playbackProgress",
   "appState",
   "connectivity",
   "loadStates",
@@ -63,7 +64,7 @@ const STATE_SLICES = [
 
 describe("what is persisted", () => {
   it("saves only slices the state has", () => {
-    expect(STATE_SLICES).toHaveLength(52);
+    expect(STATE_SLICES).toHaveLength(53);
     expect(Object.keys(sliceReducers).filter((slice) => !STATE_SLICES.includes(slice))).toEqual([]);
     expect(persistedReducers.filter((slice) => !(slice in sliceReducers))).toEqual([]);
   });

@@ -55,6 +55,25 @@ describe("persist set", () => {
     expect([...getEpisodeIdsToPersist()].sort((a, b) => a - b)).toEqual([4, 10, 11, 12]);
   });
 
+  it("stays the same set while the history's records move on and its order stays", () => {
+    const order = [1, 2];
+    const state = { latestEpisodes: { ids: [3] } };
+    const first = determineEpisodeIdsToPersist({
+      ...state,
+      playbackHistory: { 1: { playbackPosition: 5 }, episodeHistoryOrder: order },
+    });
+    const moved = determineEpisodeIdsToPersist({
+      ...state,
+      playbackHistory: { 1: { playbackPosition: 10 }, episodeHistoryOrder: order },
+    });
+    expect(moved).toBe(first);
+    const reordered = determineEpisodeIdsToPersist({
+      ...state,
+      playbackHistory: { episodeHistoryOrder: [4, ...order] },
+    });
+    expect([...reordered].sort()).toEqual([1, 2, 3, 4]);
+  });
+
   it("is rebuilt only when a watched slice changed identity", () => {
     const state = { episodes: {}, starredEpisodes: { episodes: [] } };
     expect(shouldUpdateEpisodeIdsToPersist(state, { ...state })).toBe(false);

@@ -119,21 +119,27 @@ function buildPersistSet(source: PersistSources): ReadonlySet<number> {
   return ids;
 }
 
-// A cache of one: the set is rebuilt only when one of its sources changed identity.
+// A cache of one: the set is rebuilt only when one of its sources changed identity. The history
+// counts by its order alone: its records move on every few seconds of playback.
 const computePersistSet = lruMemoize((...values: unknown[]): ReadonlySet<number> => {
   const source: PersistSources = {};
   PERSIST_SET_SOURCES.forEach((slice, i) => {
-    source[slice] = values[i];
+    source[slice] = slice === "playbackHistory" ? { episodeHistoryOrder: values[i] } : values[i];
   });
   return buildPersistSet(source);
 });
+
+const inputOf = (source: PersistSources, slice: SourceSlice) =>
+  slice === "playbackHistory" ? field(source[slice], "episodeHistoryOrder") : source[slice];
 
 let episodeIdsToPersist: ReadonlySet<number> = new Set();
 
 /** Rebuilds the persist set from a whole state (a no-op when no source changed identity). */
 export function determineEpisodeIdsToPersist(state: PersistSources): ReadonlySet<number> {
   const source = isRecord(state) ? (state as PersistSources) : {};
-  episodeIdsToPersist = computePersistSet(...PERSIST_SET_SOURCES.map((slice) => source[slice]));
+  episodeIdsToPersist = computePersistSet(
+    ...PERSIST_SET_SOURCES.map((slice) => inputOf(source, slice)),
+  );
   return episodeIdsToPersist;
 }
 

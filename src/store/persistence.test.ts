@@ -34,6 +34,7 @@ import {
 import { FIRST_LATEST_EPISODES, ROOT_ROWS_IN_TWO } from "./firstScreenRows";
 import { CURRENT_VERSION, migrations } from "./migrations";
 import { PERSIST_KEYS, storageKeys } from "./persistKeys";
+import { FIRST_HAND_OVER } from "./persistor";
 import { readingAhead } from "./persistReadAhead";
 import { listensSlices, persistedReducers, rootSlices, rootTransforms } from "./persistSchema";
 import { sliceReducers } from "./sliceReducers";
@@ -1466,6 +1467,16 @@ describe("writes in proportion to the change", () => {
       expect(storedPosition()).toBeGreaterThanOrEqual(55);
     });
 
+    it("brings back after a restart mid-play the progress of a few seconds before", async () => {
+      const app = await playing();
+      await play(app, 1, 30);
+      vi.useRealTimers();
+      const restarted = await start();
+      const record = (restarted.state().playbackHistory as Loose)[PLAYING] as Loose;
+      // The last tick was at 30; writes come at most every five seconds.
+      expect(record.playbackPosition).toBeGreaterThanOrEqual(25);
+    });
+
     it.each([
       ["a pause", { type: T.PLAYER.PAUSE_COMPLETED, payload: {} }],
       ["the episode's end", { type: T.PLAYER.END_EPISODE, payload: { episodeId: PLAYING } }],
@@ -1577,8 +1588,8 @@ describe("the records restored after the first screen", () => {
 });
 
 describe("a library larger than the first screen", () => {
-  // Sixty latest episodes: the first screen's come back with the record, the last ten (and the
-  // show only they name) once it is drawn.
+  // Ten latest episodes more than the first screen draws: the first screen's come back with the
+  // record, the last ten (and the show only they name) once it is drawn.
   const ids = Array.from({ length: FIRST_LATEST_EPISODES + 10 }, (_, i) => i + 1);
   const later = ids.slice(FIRST_LATEST_EPISODES).filter((id) => id !== 2 && id !== 3);
   const library: Loose = {
@@ -1591,9 +1602,9 @@ describe("a library larger than the first screen", () => {
   };
   const rowKey = (slice: string, id: number) => storageKeys.row(ROOT, slice, String(id));
 
-  async function saveLibrary() {
+  async function saveLibrary(payload = library) {
     const app = await start();
-    app.store.dispatch({ type: SET, payload: library });
+    app.store.dispatch({ type: SET, payload });
     expect(await app.persistor.flush()).toBe(true);
     return app.state();
   }
@@ -1761,6 +1772,62 @@ describe("a library larger than the first screen", () => {
       window.history.replaceState(null, "", path);
       vi.resetModules();
     }
+  });
+
+  describe("with more records after the first screen than one piece holds", () => {
+    const many = Array.from(
+      { length: FIRST_LATEST_EPISODES + FIRST_HAND_OVER * 3 },
+      (_, i) => i + 1,
+    );
+    const big: Loose = {
+      ...library,
+      episodes: Object.fromEntries(many.map((id) => [id, { id, show: 10, title: `E${id}` }])),
+      latestEpisodes: { ids: many, lastFetched: 7, lastFailure: 0 },
+    };
+    /** Calls `onPiece` with the state after each change of the episodes from the gap on. */
+    const watchPieces =
+      (onPiece: (state: Loose, store: ReturnType<typeof newStore>["store"]) => void) =>
+      ({ store }: ReturnType<typeof newStore>) => {
+        let last = (store.getState() as Loose).episodes;
+        const unsubscribe = store.subscribe(() => {
+          const now = store.getState() as Loose;
+          if (now.episodes === last) return;
+          last = now.episodes;
+          if (now.appState.bootstrapped) unsubscribe();
+          else onPiece(now, store);
+        });
+      };
+
+    it("hands them to the store a piece at a time, the restore closing after the last", async () => {
+      const before = await saveLibrary(big);
+      const counts: number[] = [];
+      const { state, gap } = await restart(
+        watchPieces((now) => {
+          expect(now.appState.restoringRows).toBe(true);
+          counts.push(Object.keys(now.episodes).length);
+        }),
+      );
+      expect(counts.length).toBeGreaterThan(1);
+      expect(counts[0] - Object.keys(gap.episodes).length).toBeLessThanOrEqual(FIRST_HAND_OVER);
+      expect(state().episodes).toEqual(before.episodes);
+      expect(state().appState.restoringRows).toBe(false);
+      expect(restoreError()).toBeUndefined();
+    });
+
+    it("hands no more of them over once the listener signs out between two pieces", async () => {
+      await saveLibrary(big);
+      let signedOut = false;
+      const { state } = await restart(
+        watchPieces((_now, store) => {
+          if (signedOut) return;
+          signedOut = true;
+          store.dispatch(userActions.logout());
+        }),
+      );
+      expect(signedOut).toBe(true);
+      expect(state().episodes).toEqual({});
+      expect(state().appState.bootstrapped).toBe(true);
+    });
   });
 
   it("leaves the others out when the listener signs out before they come in", async () => {

@@ -136,8 +136,9 @@ export class RecordPersistor {
   }
 
   /**
-   * Restores the records `restore` left for after the first screen, read in pieces, with one
-   * action; then hands the maps to the writer. Null when nothing was left; never rejects.
+   * Restores the records `restore` left for after the first screen, read and handed to the
+   * store in pieces, then one closing action; then hands the maps to the writer. Null when
+   * nothing was left; never rejects.
    */
   async restoreRest(): Promise<RestoreResult | null> {
     const outcome = this.pending;
@@ -183,12 +184,16 @@ export class RecordPersistor {
     const err = () => (problems.length > 0 ? new RestoreError(schema.key, problems) : undefined);
     // Not wanted any more: stored still, they are removed by the first write as the state
     // holds them no more.
-    const wanted = this.options.restWanted?.(store.getState() as Loose) ?? true;
-    if (!wanted) for (const slice of Object.keys(slices)) delete slices[slice];
+    const wanted = () => this.options.restWanted?.(store.getState() as Loose) ?? true;
     try {
-      store.dispatch(restoredRest({ key: schema.key, slices, err: err() }));
+      for await (const piece of handOver(slices)) {
+        if (!wanted()) break;
+        store.dispatch(restoredRest({ key: schema.key, slices: piece, more: true }));
+      }
+      store.dispatch(restoredRest({ key: schema.key, slices: {}, err: err() }));
     } catch (error) {
-      // A reducer that throws leaves the state as it was: the records of this go are lost.
+      // A reducer threw: the pieces after it are lost, the stored texts kept aside, and what
+      // came in is written from the state.
       problems.push({ reason: "its restore threw", error });
       for (const slice of Object.keys(slices)) {
         outcome.failed.add(slice);
@@ -424,5 +429,45 @@ export class RecordPersistor {
     for (const found of rows) keys.push(...Object.keys(found ?? {}));
     if (records.setMany) await records.setMany({}, keys).catch(() => {});
     else await Promise.all(keys.map((key) => records.removeItem(key).catch(() => {})));
+  }
+}
+
+/** Records in the first piece handed to the store; the next ones are sized by how long it took. */
+export const FIRST_HAND_OVER = 100;
+/** What one piece may take, its drawing included: half a frame, so input is not held. */
+const HAND_OVER_MS = 8;
+/**
+ * Each dispatch also costs what does not grow with its records (every mounted row's selector
+ * runs): a map comes in no more pieces than this, however slow the device.
+ */
+const MAX_PIECES = 8;
+
+/**
+ * The maps in pieces, one turn apart, each sized so that its dispatch and the drawing it
+ * causes take about `HAND_OVER_MS`.
+ */
+async function* handOver(slices: Loose): AsyncGenerator<Loose> {
+  let size = FIRST_HAND_OVER;
+  for (const slice in slices) {
+    const map = slices[slice];
+    if (!isRecord(map)) {
+      yield { [slice]: map };
+      continue;
+    }
+    const keys = Object.keys(map);
+    const least = Math.ceil(keys.length / MAX_PIECES);
+    for (let at = 0; at < keys.length; ) {
+      size = Math.max(size, least);
+      const part: Loose = {};
+      for (const key of keys.slice(at, at + size)) part[key] = map[key];
+      at += size;
+      const began = performance.now();
+      yield { [slice]: part };
+      // The drawing the dispatch scheduled runs before this.
+      await Promise.resolve();
+      const took = Math.max(performance.now() - began, 0.5);
+      size = Math.min(2000, Math.max(20, Math.round((size * HAND_OVER_MS) / took)));
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    }
   }
 }

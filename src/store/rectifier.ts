@@ -1,6 +1,7 @@
 import { extractModelsFromRefs } from "#/catalog/refs";
 import { EPISODE_LISTEN_THRESHOLD } from "#/constants";
 import { actionTypes } from "#/constants/actionTypes";
+import { settleLiveProgress } from "#/playback/playbackHistory";
 import { isRecord } from "#/utils/guards";
 import { carriesRefs } from "./refsExtractingReducer";
 import type { StoreAction } from "./types";
@@ -366,7 +367,8 @@ function purgeDeadModels(state: RectifiedState, prior: RectifiedState | undefine
  * Cross-slice rules applied after the slice reducers on every action. Returns `state` itself
  * when no rule applies, and never looks inside a slice that no rule needs for this action.
  */
-export function rectifier<S extends object>(state: S, action: StoreAction, priorState?: S): S {
+export function rectifier<S extends object>(reduced: S, action: StoreAction, priorState?: S): S {
+  const state = settleLiveProgress(reduced, priorState, action);
   // No slice changed and no rule answers the action itself: the dead-model steps look only at
   // changed slices, so there is nothing to do.
   if (state === priorState && !hasActionRule(action.type)) return state;

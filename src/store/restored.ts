@@ -18,6 +18,8 @@ export interface RestoredRest {
   key: string;
   slices: Record<string, unknown>;
   err?: unknown;
+  /** Another piece follows; the last one closes the restore. */
+  more?: true;
 }
 
 /** The persistence layer's own, beside its restore action (outside the app's type table). */

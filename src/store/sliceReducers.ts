@@ -16,7 +16,7 @@ import { suggestedShows } from "#/catalog/suggestedShows";
 import { remoteDev } from "#/diagnostics/remoteDevSlice";
 import { downloads } from "#/playback/downloads";
 import { nowPlaying } from "#/playback/nowPlaying";
-import { playbackHistory } from "#/playback/playbackHistory";
+import { playbackHistory, playbackProgress } from "#/playback/playbackHistory";
 import { playlist } from "#/playback/playlist";
 import { savedEpisodes } from "#/playback/savedEpisodes";
 import { settings } from "#/session/settings";
@@ -80,6 +80,7 @@ export const sliceReducers = {
   nowPlaying,
   popularShows,
   playbackHistory,
+  playbackProgress,
   playlist,
   profileEpisodes,
   profileExtras,

@@ -300,6 +300,53 @@ describe("recycled cells", () => {
     expect(topRow.isConnected && Number(topRow.textContent?.slice(4))).toBeGreaterThan(22);
   });
 
+  it("draws the rows a taller view brings in while it makes stand-in cells ahead", async () => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"],
+    });
+    const observed: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          observed.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const resize = (height: number) => {
+      const target = screen.getByTestId("list");
+      const entry = { target, contentRect: { height } } as unknown as ResizeObserverEntry;
+      for (const callback of observed) callback([entry], {} as ResizeObserver);
+    };
+    try {
+      render(
+        <VirtualList
+          ids={ids(1000)}
+          renderRow={renderRow}
+          paintPlaceholder={(element, id) => {
+            element.textContent = `Row ${id}`;
+          }}
+          rowHeight={ROW}
+          overscan={0}
+          recycleRows
+          testID="list"
+        />,
+      );
+      act(() => resize(300));
+      await act(async () => vi.advanceTimersByTime(16));
+      // Nine cells from the first drawing; one drawing makes six more row cells for the taller view and the stand-in cells asked for at rest.
+      await act(async () => {
+        resize(1500);
+        vi.advanceTimersByTime(200);
+      });
+      expect(drawn("row")).toEqual(ids(15));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("puts its rows in order only once no press is held on it", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
     render(

@@ -275,6 +275,8 @@ interface RowsProps {
 export interface CellKinds {
   light: boolean[];
   wantsLight: (index: number) => boolean;
+  /** The entry each cell was last drawn with, kept in step: a new cell's is its first. */
+  drawn?: number[];
 }
 
 /**
@@ -320,6 +322,7 @@ export function assignCells(
     else {
       shown.push(i);
       kinds?.light.push(light);
+      kinds?.drawn?.push(i);
     }
   }
   return shown;
@@ -462,13 +465,13 @@ const Rows = memo(function Rows({
     assignCells(shown, first, last, focusedCell(), {
       light: cellLight,
       wantsLight: (i) => wantsLight(i, fast),
+      drawn,
     });
     lightCells = cellLight.filter(Boolean).length;
     for (; lightCells < ahead && first <= last; lightCells++) {
       shown.push(-1);
       cellLight.push(true);
-      // By index: cells made above in this drawing have no entry in `drawn` yet.
-      drawn[shown.length - 1] = first;
+      drawn.push(first);
     }
     for (let cell = 0; cell < shown.length; cell++) {
       const i = shown[cell];
@@ -481,7 +484,7 @@ const Rows = memo(function Rows({
     for (const cell of order) {
       const i = shown[cell] >= 0 ? shown[cell] : drawn[cell];
       // The list has shrunk past what this spare cell drew.
-      if (i === undefined || i >= entries.length) continue;
+      if (i >= entries.length) continue;
       drawn[cell] = i;
       cells.push(cellOf(`cell:${cell}`, i, cellLight[cell], cell, shown[cell]));
     }

@@ -1,3 +1,4 @@
+import { createRequire } from "node:module";
 import * as Sentry from "@sentry/react";
 import { describe, expect, it, vi } from "vitest";
 import { createCrashReporting } from "./index.web";
@@ -36,7 +37,7 @@ describe("crashReporting (web)", () => {
     await crash.init({ release: "2.4.0" });
     crash.captureException(new Error("failed at https://ada:console-secret@premium.example/"));
     expect(load).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
     expect(JSON.stringify(warn.mock.calls)).not.toContain("console-secret");
     warn.mockRestore();
   });
@@ -99,5 +100,56 @@ describe("crashReporting (web)", () => {
     const event = sentEvents().find((sent) => JSON.stringify(sent).includes("uncaught at start"));
     const values = (event?.exception as { values: { value: string }[] } | undefined)?.values;
     expect(values?.map((value) => value.value)).toEqual(["the disk was full", "uncaught at start"]);
+  });
+});
+
+describe("crashReporting (web) on the app's lean build of the SDK", () => {
+  // Ids and times differ from run to run, and so do the test runner's frames under the app's;
+  // everything else must match.
+  const varying = new Set(["event_id", "sent_at", "timestamp", "trace_id", "span_id"]);
+  const steady = (text: string) =>
+    JSON.parse(text, (key, value) => {
+      if (varying.has(key)) return typeof value;
+      if (key === "frames")
+        return value.filter((frame: Item) => /\/src\//.test(`${frame.filename}`));
+      return value;
+    }) as unknown;
+
+  it("sends the envelope the SDK's published build sends", async () => {
+    const require = createRequire(import.meta.url);
+    const published = () => require("@sentry/browser");
+    const sent: unknown[][] = [];
+    for (const sdk of [undefined, published]) {
+      // Each SDK fresh, as a page loads it: no client or scope left from the run before.
+      vi.resetModules();
+      delete (globalThis as { __SENTRY__?: unknown }).__SENTRY__;
+      if (sdk) vi.doMock("@sentry/react", sdk);
+      const Sdk: typeof Sentry = await import("@sentry/react");
+      const { createCrashReporting: create } = await import("./index.web");
+      const lines: unknown[] = [];
+      const crash = create();
+      await crash.init({
+        dsn: DSN,
+        release: "2.4.0",
+        environment: "test",
+        transport: (options) =>
+          Sdk.createTransport(options, async (request) => {
+            const body = request.body;
+            const text = typeof body === "string" ? body : new TextDecoder().decode(body);
+            lines.push(...text.split("\n").filter(Boolean).map(steady));
+            return { statusCode: 200 };
+          }),
+      });
+      crash.setUser({ id: "42" });
+      crash.addBreadcrumb({ category: "player", message: "Play pressed", level: "info" });
+      const error = new Error("failed to play", { cause: new Error("the disk was full") });
+      crash.captureException(error, { tags: { screen: "Episode" } });
+      crash.captureMessage("The queue was empty");
+      await Sdk.flush(2000);
+      vi.doUnmock("@sentry/react");
+      sent.push(lines);
+    }
+    expect(sent[0]).toHaveLength(6);
+    expect(sent[0]).toEqual(sent[1]);
   });
 });

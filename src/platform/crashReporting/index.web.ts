@@ -1,11 +1,14 @@
 import type { BrowserOptions, ErrorEvent } from "@sentry/react";
-import { redact } from "#/diagnostics/sanitize";
 import { rejectsNotAvailable } from "../notAvailable";
 import type { Breadcrumb, CrashReportingApi, CrashReportingOptions } from "./types";
 
 export type * from "./types";
 
 type Sentry = typeof import("./sentry");
+type Redact = typeof import("#/diagnostics/sanitize").redact;
+
+// The sanitiser comes with the SDK: nothing is sent before both are here.
+const loadSanitizer = () => import("#/diagnostics/sanitize").then(({ redact }) => redact);
 
 /** The deployment's DSN; without one no report leaves the browser. */
 const CONFIGURED_DSN: string = import.meta.env.VITE_SENTRY_DSN ?? "";
@@ -24,14 +27,21 @@ export interface WebCrashReporting extends CrashReportingApi {
 }
 
 /** The event with every field sanitised; the SDK's own bookkeeping is not sent and stays. */
-function scrubEvent(event: ErrorEvent): ErrorEvent {
-  const { sdkProcessingMetadata, ...fields } = event;
-  return { ...(redact(fields) as ErrorEvent), sdkProcessingMetadata };
-}
+const scrubEvent =
+  (redact: Redact) =>
+  (event: ErrorEvent): ErrorEvent => {
+    const { sdkProcessingMetadata, ...fields } = event;
+    return { ...(redact(fields) as ErrorEvent), sdkProcessingMetadata };
+  };
 
-function scrubBreadcrumb<T extends object>(breadcrumb: T): T {
-  return redact(breadcrumb) as T;
-}
+const scrubBreadcrumb =
+  (redact: Redact) =>
+  <T extends object>(breadcrumb: T): T =>
+    redact(breadcrumb) as T;
+
+/** A development build's console line, sanitised like a report. */
+const showInConsole = (...values: unknown[]) =>
+  void loadSanitizer().then((redact) => console.warn("[crash report]", ...values.map(redact)));
 
 /**
  * Crash reporting through Sentry's browser SDK, loaded only when a DSN is configured.
@@ -67,8 +77,8 @@ export function createCrashReporting(
       if (import.meta.env.DEV) for (const call of held) call.show?.();
       return Promise.resolve();
     }
-    return load().then(
-      (sentry) => {
+    return Promise.all([load(), loadSanitizer()]).then(
+      ([sentry, redact]) => {
         sentry.init({
           dsn,
           release: options.release,
@@ -76,8 +86,8 @@ export function createCrashReporting(
           // The user is the id the app sets, not one the SDK fills in.
           dataCollection: { userInfo: false },
           ...(options.transport ? { transport: options.transport } : {}),
-          beforeSend: scrubEvent,
-          beforeBreadcrumb: scrubBreadcrumb,
+          beforeSend: scrubEvent(redact),
+          beforeBreadcrumb: scrubBreadcrumb(redact),
         });
         sdk = sentry;
         const calls = waiting ?? [];
@@ -99,13 +109,13 @@ export function createCrashReporting(
     captureException(error, context) {
       run({
         send: (sentry) => sentry.captureException(error, context),
-        show: () => console.warn("[crash report]", redact(error), redact(context)),
+        show: () => showInConsole(error, context),
       });
     },
     captureMessage(message, context) {
       run({
         send: (sentry) => sentry.captureMessage(message, context),
-        show: () => console.warn("[crash report]", redact(message), redact(context)),
+        show: () => showInConsole(message, context),
       });
     },
     addBreadcrumb(breadcrumb: Breadcrumb) {

@@ -1,5 +1,4 @@
 import type { Config, Mixpanel, OverridedMixpanel } from "mixpanel-browser";
-import { redact } from "#/diagnostics/sanitize";
 import type { AnalyticsProperties, ProductAnalyticsApi } from "./types";
 
 export type * from "./types";
@@ -13,14 +12,13 @@ const loadMixpanel = (): Promise<OverridedMixpanel> =>
     (module) => (module as unknown as { default: OverridedMixpanel }).default,
   );
 
-const clean = (properties: AnalyticsProperties): AnalyticsProperties =>
-  redact(properties) as AnalyticsProperties;
+type Redact = typeof import("#/diagnostics/sanitize").redact;
 
 /**
  * What Mixpanel sends, sanitised: the properties it adds itself (the page URL, which may hold a
  * sign-in link's tokens) as well as ours. The project token it must carry is public and stays.
  */
-function scrubPayload(payload: Payload, projectToken: string): Payload {
+function scrubPayload(redact: Redact, payload: Payload, projectToken: string): Payload {
   const scrubbed = redact(payload) as Payload;
   if (payload.$token === projectToken) scrubbed.$token = projectToken;
   const properties = payload.properties as Payload | undefined;
@@ -30,9 +28,9 @@ function scrubPayload(payload: Payload, projectToken: string): Payload {
   return scrubbed;
 }
 
-function mixpanelConfig(projectToken: string): Partial<Config> {
+function mixpanelConfig(redact: Redact, projectToken: string): Partial<Config> {
   const scrub = <T extends object>(payload: T): T =>
-    scrubPayload(payload as Payload, projectToken) as T;
+    scrubPayload(redact, payload as Payload, projectToken) as T;
   const hooks: Config["hooks"] & { before_send_people: typeof scrub } = {
     before_send_events: scrub,
     // Not in the published types, but run by the SDK like the one for events.
@@ -67,6 +65,10 @@ export function createProductAnalytics(
   load: () => Promise<OverridedMixpanel> = loadMixpanel,
 ): ProductAnalyticsApi {
   let mixpanel: Mixpanel | null = null;
+  // Loaded with the SDK; there is nothing to clean for while it is not here.
+  let redact: Redact | null = null;
+  const clean = (properties: AnalyticsProperties): AnalyticsProperties =>
+    (redact ? redact(properties) : {}) as AnalyticsProperties;
   const queuing = new Set<Promise<void>>();
 
   // The SDK queues asynchronously; a flush waits for what was handed over before it.
@@ -85,11 +87,13 @@ export function createProductAnalytics(
     init(projectToken) {
       // Without a project token the service starts but records nothing.
       if (!projectToken) return Promise.resolve();
-      return load().then((sdk) => {
-        mixpanel = sdk.init(projectToken, mixpanelConfig(projectToken), "vantrel");
+      return Promise.all([load(), import("#/diagnostics/sanitize")]).then(([sdk, sanitizer]) => {
+        redact = sanitizer.redact;
+        mixpanel = sdk.init(projectToken, mixpanelConfig(redact, projectToken), "vantrel");
       });
     },
     track(event, properties) {
+      if (!mixpanel) return;
       const props = properties === undefined ? undefined : clean(properties);
       queue((sdk, done) => sdk.track(event, props, done));
     },
@@ -108,6 +112,7 @@ export function createProductAnalytics(
       mixpanel?.register(clean(properties));
     },
     setPeopleProperties(properties) {
+      if (!mixpanel) return;
       const props = clean(properties);
       queue((sdk, done) => sdk.people.set(props, done));
     },

@@ -8,7 +8,7 @@ import { addStarredEpisode, removeStarredEpisode } from "#/catalog/starredEpisod
 import { isEpisodeStarred } from "#/catalog/starredEpisodes";
 import { COMPLETED_PLAYED_RATIO } from "#/constants";
 import { t } from "#/i18n";
-import { recordOf } from "#/playback/playbackHistory";
+import { getHistoryRecord } from "#/playback/playbackHistory";
 import { addToQueue, removeFromQueue } from "#/playback/playerActions";
 import { shareEpisode } from "#/social/sharing";
 import { useAppDispatch, useAppSelector } from "#/store/hooks";
@@ -70,7 +70,7 @@ function headerState(state: RootState, episodeId: number) {
       ? undefined
       : (state.shows as Record<string, ShowRecord | undefined>)[String(episode.show)];
   const features = state.features as unknown as Record<string, unknown>;
-  const ratio = recordOf(state.playbackHistory, episodeId)?.playedRatio ?? 0;
+  const ratio = getHistoryRecord(state, episodeId)?.playedRatio ?? 0;
   return {
     episode,
     showIsPremium: show?.isPremium === true,

@@ -5,7 +5,7 @@ import { getShowForEpisode, type PartialShow, type ShowRecord } from "#/catalog/
 import { isEpisodeStarred } from "#/catalog/starredEpisodes";
 import { ONE_TIME_FLAG_RECOMMENDATION_INFO } from "#/constants";
 import { type DownloadRecord, downloadRecordOf } from "#/playback/downloads";
-import { type HistoryRecord, recordOf } from "#/playback/playbackHistory";
+import { getHistoryRecord, type HistoryRecord } from "#/playback/playbackHistory";
 import { isEpisodeSaved } from "#/playback/savedEpisodes";
 import type { ReactionRecord, RecommendationRecord, UserRecord } from "#/social/types";
 import { LOADING, type LoadState } from "#/store/loadStates";
@@ -157,7 +157,7 @@ export function episodeScreenProps(
     downloadState: downloadRecordOf(state.downloads, episodeId) ?? null,
     isSaved: isEpisodeSaved(state, episodeId),
     isStarred: isEpisodeStarred(state, episodeId),
-    playbackHistory: recordOf(state.playbackHistory, episodeId) ?? null,
+    playbackHistory: getHistoryRecord(state, episodeId) ?? null,
     hasAccess: episodeHasAccess(episode, show, showId == null ? null : feeds[String(showId)]),
     loadState: premium
       ? (feedStates[String(showId)] ?? null)

@@ -4,13 +4,13 @@ import {
   getHistoryEpisodes,
   type SectionDateFunc,
 } from "#/catalog/episodeListSelectors";
-import { recordOf } from "#/playback/playbackHistory";
+import { getHistoryRecord } from "#/playback/playbackHistory";
 import { LOADED } from "#/store/loadStates";
 import HistoryList from "./HistoryList";
 
 /** The day of the episode's last listen; episodes without a record have no day. */
 const lastListened: SectionDateFunc = (episode, state: EpisodeListState) =>
-  recordOf(state.playbackHistory, episode.id)?.updatedAt ?? "";
+  getHistoryRecord(state, episode.id)?.updatedAt ?? "";
 
 /**
  * The listening history as the playback-history sync keeps it; fixed at LOADED, so fetches of

@@ -5,6 +5,7 @@ import EpisodeListDataProvider from "#/catalog/EpisodeListDataProvider";
 import { getSavedEpisodeIds } from "#/catalog/episodeListSelectors";
 import { SHOW_CONFIG_DEFAULTS, type ShowSortOrder } from "#/catalog/showConfigs";
 import { navigateToHistory, navigateToSearch } from "#/navigation/navigationService";
+import { getEpisodeHistoryOrder } from "#/playback/playbackHistory";
 import { getSavedEpisodes, removeSavedEpisode } from "#/playback/savedEpisodeActions";
 import { getSavedEpisodesState, savedEpisodesActions } from "#/playback/savedEpisodes";
 import { useAppDispatch, useAppSelector } from "#/store/hooks";
@@ -23,7 +24,7 @@ function selectDownloads(state: RootState) {
     loadState: state.loadStates.savedEpisodes,
     editMode: slice.editMode,
     entries: entryMap(state),
-    hasHistory: (state.playbackHistory.episodeHistoryOrder ?? []).length > 0,
+    hasHistory: getEpisodeHistoryOrder(state).length > 0,
     sortOrder: (slice.sortOrder ?? SHOW_CONFIG_DEFAULTS.SORT_ORDER) as ShowSortOrder,
   };
 }

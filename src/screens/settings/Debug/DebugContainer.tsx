@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useSyncExternalStore } from "react";
-import { getRemoteDevActions } from "#/diagnostics/actionHistory";
+import { getRemoteDevActions } from "#/diagnostics/remoteDevReport";
 import { navigateToRoute } from "#/navigation/navigationService";
 import { useAppDispatch, useAppStore } from "#/store/hooks";
 import { areObserversEnabled, setObserversEnabled } from "#/store/observersSwitch";

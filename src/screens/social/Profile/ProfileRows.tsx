@@ -4,7 +4,7 @@ import { Text, TouchableOpacity, View } from "react-native";
 import type { EpisodeRecord } from "#/catalog/episodes";
 import { getShowForEpisode } from "#/catalog/shows";
 import { PODCAST_LIST_SMALL_IMAGE_HEIGHT, PODCAST_LIST_SMALL_IMAGE_WIDTH } from "#/constants";
-import { recordOf } from "#/playback/playbackHistory";
+import { getHistoryRecord } from "#/playback/playbackHistory";
 import type { UserId } from "#/social/types";
 import { useAppSelector } from "#/store/hooks";
 import type { RootState } from "#/store/types";
@@ -113,7 +113,7 @@ function ProfileListenRowBase({
   const look = useAppSelector((state) => episodeAndCover(state, episodeId), sameLook);
   const date = useAppSelector((state) =>
     isCurrentUser
-      ? (recordOf(state.playbackHistory, episodeId)?.updatedAt ?? null)
+      ? (getHistoryRecord(state, episodeId)?.updatedAt ?? null)
       : ((state.profileEpisodes[String(profileId)] ?? []).find(
           (listen) => Number(listen.id) === episodeId,
         )?.listenedAt ?? null),

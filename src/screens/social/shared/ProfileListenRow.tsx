@@ -1,5 +1,5 @@
 import { memo, useCallback } from "react";
-import { recordOf } from "#/playback/playbackHistory";
+import { getHistoryRecord } from "#/playback/playbackHistory";
 import { getProfileListens } from "#/social/profileEpisodes";
 import type { UserId } from "#/social/types";
 import { useAppSelector } from "#/store/hooks";
@@ -15,7 +15,7 @@ export interface ProfileListenRowProps {
 
 /** When the person listened: the own history's record, or the person's listens from the server. */
 function listenDate(state: RootState, episodeId: number, profileId: UserId, own: boolean) {
-  if (own) return recordOf(state.playbackHistory, episodeId)?.updatedAt ?? null;
+  if (own) return getHistoryRecord(state, episodeId)?.updatedAt ?? null;
   const listen = getProfileListens(state, profileId)?.find(
     (entry) => String(entry.id) === String(episodeId),
   );
