@@ -111,7 +111,8 @@ const CASES: Record<string, Sequence> = {
     let position = 0;
     return () => {
       position += 1;
-      return progressTick(position, (position % 1000) / 1000, 1_800_000_000_000 + position);
+      // A tick a second, as the engine reports while playing: a second of position per second.
+      return progressTick(position, (position % 3600) / 3600, 1_800_000_000_000 + position * 1000);
     };
   },
 };

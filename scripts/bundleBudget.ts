@@ -5,18 +5,17 @@ import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 
-// In bytes (kB of 1,000 bytes, as Vite reports sizes). The check fails past a budget; the start
-// path's target is what a phone should load at start, printed beside it.
+// In bytes (kB of 1,000 bytes, as Vite reports sizes). The check fails past a budget, which is
+// the target: what a phone should load at start, and all of it with every screen built.
 // The start path holds the shell, the stores with their restore and the first screen (Home's
-// episode list); react-dom, react-native-web and react-navigation are some 175 kB of it. The
-// full-screen player, the sign-in flow, the action sheets and the background sync load right after
-// the first screen.
-export const START_BUDGET = 332_000;
+// episode list); react-dom, react-native-web and React Navigation are the most of it. The
+// full-screen player, the sign-in flow, the action sheets, link routing and the background sync
+// load right after the first screen.
+export const START_BUDGET = 300_000;
 export const START_TARGET = 300_000;
-// All of it stands at about 645 kB with every screen built, over the 600 kB it should keep to:
-// the screens themselves are some 90 kB, the analytics, crash-report, phone-number, XML and drag
-// libraries some 130 kB. The check holds what there is.
-export const TOTAL_BUDGET = 625_000;
+// All of it: the screens themselves are some 90 kB, the analytics, crash-report, phone-number,
+// XML and drag libraries (each without the parts the app leaves off) some 100 kB.
+export const TOTAL_BUDGET = 600_000;
 export const TOTAL_TARGET = 600_000;
 
 // The screens drawn as the app opens: the first screen of the first tab. Route screens live in
