@@ -8,6 +8,22 @@ const ROW = 100;
 const ids = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
 const renderRow = (id: number) => <Text testID={`row-${id}`}>{`Row ${id}`}</Text>;
 const renderPlaceholder = (id: number) => <Text testID={`light-${id}`}>{`Row ${id}`}</Text>;
+
+/** Stands in for the resize observer; the callbacks it was given, to call as a resize would. */
+function observeResizes(): ResizeObserverCallback[] {
+  const observed: ResizeObserverCallback[] = [];
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      constructor(callback: ResizeObserverCallback) {
+        observed.push(callback);
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  return observed;
+}
 // What is on show: a stand-in cell put aside is hidden.
 const drawn = (prefix: string) =>
   screen
@@ -122,17 +138,7 @@ describe("VirtualList", () => {
   });
 
   it("reads its size and place from the resize observer, not from the layout at mount", () => {
-    const observed: ResizeObserverCallback[] = [];
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        constructor(callback: ResizeObserverCallback) {
-          observed.push(callback);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const observed = observeResizes();
     const reads = vi.spyOn(HTMLElement.prototype, "scrollTop", "get").mockReturnValue(1000);
     try {
       render(
@@ -311,17 +317,7 @@ describe("recycled cells", () => {
     vi.useFakeTimers({
       toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"],
     });
-    const observed: ResizeObserverCallback[] = [];
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        constructor(callback: ResizeObserverCallback) {
-          observed.push(callback);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const observed = observeResizes();
     const resize = (height: number) => {
       const target = screen.getByTestId("list");
       const entry = { target, contentRect: { height } } as unknown as ResizeObserverEntry;
