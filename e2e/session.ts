@@ -61,6 +61,8 @@ export async function signedInAt(path: string, email = ME_EMAIL): Promise<Page> 
 /** Opens a link of the app, as from a message, once the session it needs is stored. */
 export async function openLink(page: Page, path: string, email = ME_EMAIL): Promise<void> {
   await waitForStoredSession(page, email);
+  // A request the page is still making as it is left goes past the mock back end to the network.
+  await page.waitForLoadState("networkidle", { timeout: 5_000 }).catch(() => undefined);
   await page.goto(path);
 }
 
