@@ -355,6 +355,22 @@ async function profiled(target: Page, file: string, rate: number): Promise<Scrol
   return run;
 }
 
+// BENCH_LAYERS=1 counts the composited layers the browser makes during the first run.
+async function layered(target: Page, rate: number): Promise<ScrollRun> {
+  const session = await target.context().newCDPSession(target);
+  const counts: number[] = [];
+  session.on("LayerTree.layerTreeDidChange", (tree) => counts.push(tree.layers?.length ?? 0));
+  await session.send("LayerTree.enable");
+  const run = await scrollOnce(target, rate);
+  await session.send("LayerTree.disable");
+  await session.detach();
+  const sorted = [...counts].sort((a, b) => a - b);
+  console.log(
+    `  composited layers in run 1: ${counts.length} changes, fewest ${sorted[0]}, median ${pick(sorted, 0.5)}, most ${sorted.at(-1)}`,
+  );
+  return run;
+}
+
 async function main() {
   const runCount = Number(process.argv[2] ?? 3);
   const traceFile = process.env.BENCH_TRACE;
@@ -369,7 +385,9 @@ async function main() {
             ? traced(opened, traceFile, rate)
             : first && profileFile
               ? profiled(opened, profileFile, rate)
-              : scrollOnce(opened, rate)),
+              : first && process.env.BENCH_LAYERS
+                ? layered(opened, rate)
+                : scrollOnce(opened, rate)),
         );
       }
     }
