@@ -543,11 +543,7 @@ const Rows = memo(function Rows({
     const before = drawnView.current;
     if (!recycle || !before) return false;
     const next = viewOf(at);
-    if (
-      !next.fast ||
-      (next.resting && !before.resting) ||
-      next.section !== before.section
-    )
+    if (!next.fast || (next.resting && !before.resting) || next.section !== before.section)
       return false;
     const { shown, light: cellLight, drawn } = pool.current;
     const kinds = { light: cellLight.slice(), wantsLight: (i: number) => wantsLight(i, true) };
