@@ -97,6 +97,34 @@ describe("playbackHistory merge", () => {
     expect(history(state).episodeHistoryOrder).toEqual([7, 3, 9]);
   });
 
+  it.each([
+    ["lists equal times by descending id", [9, 3]],
+    ["leaves a record out", [3]],
+    ["names an episode without a record", [3, 11, 9]],
+  ])("puts in order, on the next merge, a stored order that %s", (_name, stored) => {
+    const record = { playbackPosition: 1, playedRatio: 0.1, updatedAt: NOW };
+    const restored = run([
+      {
+        type: REHYDRATE,
+        key: PERSIST_KEYS.ROOT,
+        payload: {
+          playbackHistory: {
+            3: record,
+            9: record,
+            episodeHistoryOrder: stored,
+            episodesPendingHistorySync: [],
+          },
+        },
+      },
+    ]);
+    // A record of the same time, moved on.
+    const state = run(
+      [{ type: H.POST.START, payload: [{ episode: 9, ...record, playbackPosition: 2 }] }],
+      restored,
+    );
+    expect(history(state).episodeHistoryOrder).toEqual([3, 9]);
+  });
+
   it("marks every real record pending again when the server has no history", () => {
     const state = withHistory({
       1: local,

@@ -95,8 +95,34 @@ function withEntries(
 const timeOf = (record: HistoryRecord | undefined) =>
   isFiniteNumber(record?.updatedAt) ? record.updatedAt : 0;
 
+/**
+ * The order already lists every record once, newest first, ties by ascending id: what a rebuild
+ * would make. Looked at first, as most merges (an upload's) leave it so and a sort of thousands
+ * of records costs many times this pass.
+ */
+function isInOrder(state: PlaybackHistoryState): boolean {
+  const order = state[ORDER];
+  // Each listed id names a record of its own (they are distinct, as checked below): with the two
+  // lists, that is every key.
+  if (!Array.isArray(state[PENDING]) || Object.keys(state).length !== order.length + 2) {
+    return false;
+  }
+  let lastTime = Number.POSITIVE_INFINITY;
+  let lastId = Number.NEGATIVE_INFINITY;
+  for (const id of order) {
+    const record = recordOf(state, id);
+    if (!record || !Number.isSafeInteger(id) || id === 0) return false;
+    const time = timeOf(record);
+    if (time > lastTime || (time === lastTime && id <= lastId)) return false;
+    lastTime = time;
+    lastId = id;
+  }
+  return true;
+}
+
 /** Every record's id, newest `updatedAt` first, ties by ascending id. */
 function rebuildOrder(state: PlaybackHistoryState): PlaybackHistoryState {
+  if (isInOrder(state)) return state;
   const rows: Array<[number, number]> = [];
   for (const key of Object.keys(state)) {
     const id = idOfKey(key);
