@@ -1589,11 +1589,12 @@ describe("the records restored after the first screen", () => {
 
 describe("a library larger than the first screen", () => {
   // Ten latest episodes more than the first screen draws: the first screen's come back with the
-  // record, the last ten (and the show only they name) once it is drawn.
+  // record, the last ten (and the show only they name) once it is drawn, the queued one too.
   const ids = Array.from({ length: FIRST_LATEST_EPISODES + 10 }, (_, i) => i + 1);
-  const later = ids.slice(FIRST_LATEST_EPISODES).filter((id) => id !== 2 && id !== 3);
+  const later = ids.slice(FIRST_LATEST_EPISODES);
   const library: Loose = {
     ...saved,
+    playlist: { active: [2], manualQueue: [3, ids.length] },
     episodes: Object.fromEntries(
       ids.map((id) => [id, { id, show: later.includes(id) ? 30 : 10, title: `E${id}` }]),
     ),
