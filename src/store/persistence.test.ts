@@ -35,6 +35,7 @@ import { FIRST_LATEST_EPISODES, ROOT_ROWS_IN_TWO } from "./firstScreenRows";
 import { CURRENT_VERSION, migrations } from "./migrations";
 import { PERSIST_KEYS, storageKeys } from "./persistKeys";
 import { FIRST_HAND_OVER } from "./persistor";
+import { REST_PAGE_SIZE } from "./persistRead";
 import { readingAhead } from "./persistReadAhead";
 import { listensSlices, persistedReducers, rootSlices, rootTransforms } from "./persistSchema";
 import { sliceReducers } from "./sliceReducers";
@@ -1646,12 +1647,15 @@ describe("a library larger than the first screen", () => {
     async (_how, storages) => {
       const before = await saveLibrary();
       const ranges = vi.spyOn(recordStorage, "getAllWithPrefix");
+      const pages = vi.spyOn(recordStorage, "getPagesWithPrefix");
       const { state, store, persistor, gap } = await restart(undefined, storages());
-      // The records of the second go are read once, after the first screen.
-      const episodeReads = ranges.mock.calls.filter(([prefix]) =>
-        prefix.startsWith(storageKeys.rows(ROOT, "episodes")),
-      );
-      expect(episodeReads).toHaveLength(1);
+      // The records of the second go are read once, after the first screen, a page at a time.
+      const ofEpisodes = ([prefix]: [string, ...unknown[]]) =>
+        prefix.startsWith(storageKeys.rows(ROOT, "episodes"));
+      expect(ranges.mock.calls.filter(ofEpisodes)).toHaveLength(0);
+      expect(pages.mock.calls.filter(ofEpisodes)).toEqual([
+        [storageKeys.rows(ROOT, "episodes"), REST_PAGE_SIZE],
+      ]);
       for (const [prefix, except] of ranges.mock.calls) {
         if (prefix === `${rootKey}:`) expect(except).toContain(storageKeys.rows(ROOT, "episodes"));
       }
