@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import { build, type PreviewServer, preview } from "vite";
 import { findChromium } from "../e2e/chromium";
 
@@ -25,6 +25,9 @@ const PIXELS_PER_FRAME = 120;
 const FRAME_BUDGET_MS = 1000 / 60;
 const LONG_FRAME_MS = 50;
 const RATES = (process.env.BENCH_RATES ?? "4,1").split(",").map(Number);
+// How the scroll is driven: "gesture" (Chromium's own input, as a finger's drag reaches the page)
+// or "frames" (the page writes the scroller's position in each frame and reads it back).
+const DRIVE = process.env.BENCH_DRIVE === "frames" ? "frames" : "gesture";
 const COVER = readFileSync(
   fileURLToPath(new URL("../src/img/icons/podcasts-app-tile.png", import.meta.url)),
 );
@@ -40,6 +43,8 @@ interface ScrollRun {
   longFrames: number[];
   scrollHeight: number;
   lastRow: string | null;
+  /** Where the gesture left the list (the frames drive stops at the end). */
+  scrolledTo?: number;
   /** Frames whose bottom edge showed no row yet; counted only with BENCH_BLANKS=1. */
   blanks: number;
   /** Main-thread time spent during the run, in ms, from the browser's own counters. */
@@ -137,6 +142,79 @@ const SCROLL_ONCE = `async (step, countBlanks) => {
   };
 }`;
 
+// The gesture's side of the page: frames are timed from the top until told to stop, and the
+// loop reads nothing of the page's layout, as no listener's scroll does. What the scroller's
+// size is, is read once, at rest, before the gesture starts.
+const GESTURE_START = `async (countBlanks) => {
+  const list = document.querySelector('[data-testid="episode-list-long"]');
+  list.scrollTop = 0;
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const box = list.getBoundingClientRect();
+  const run = { deltas: [], longFrames: [], blanks: 0, stopped: false };
+  const observer = new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) run.longFrames.push(entry.duration);
+  });
+  try {
+    observer.observe({ type: "long-animation-frame", buffered: false });
+  } catch {}
+  run.observer = observer;
+  let last = -1;
+  const frame = (now) => {
+    if (run.stopped) return;
+    if (last >= 0) run.deltas.push(now - last);
+    last = now;
+    if (countBlanks) {
+      const at = document.elementFromPoint(box.left + box.width / 2, box.bottom - 2);
+      if (!at || !at.closest('[data-testid^="episode-row-"], [data-testid^="episode-placeholder-"]')) run.blanks++;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  window.__scrollRun = run;
+  return {
+    x: Math.round(box.left + box.width / 2),
+    y: Math.round(box.top + box.height / 2),
+    distance: list.scrollHeight - list.clientHeight,
+  };
+}`;
+
+const GESTURE_STOP = `async () => {
+  const run = window.__scrollRun;
+  run.stopped = true;
+  const list = document.querySelector('[data-testid="episode-list-long"]');
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  run.observer.disconnect();
+  const rows = Array.from(list.querySelectorAll('[data-testid^="episode-row-"]'));
+  return {
+    deltas: run.deltas,
+    blanks: run.blanks,
+    longFrames: run.longFrames,
+    scrollHeight: list.scrollHeight,
+    scrolledTo: list.scrollTop,
+    lastRow: rows.length ? rows[rows.length - 1].getAttribute("data-testid") : null,
+  };
+}`;
+
+/**
+ * The same scroll through Chromium's input: the wheel turned at a steady speed over the list, the
+ * same length per frame as the "frames" drive at 60 Hz, from the top to the end. The browser
+ * scrolls the list itself, off the page's main thread, and tells the page through scroll events,
+ * as in a listener's fling.
+ */
+async function gestureOnce(target: Page, session: CDPSession): Promise<ScrollRun> {
+  const { x, y, distance } = (await target.evaluate(
+    `(${GESTURE_START})(${!!process.env.BENCH_BLANKS})`,
+  )) as { x: number; y: number; distance: number };
+  await session.send("Input.synthesizeScrollGesture", {
+    x,
+    y,
+    yDistance: -distance,
+    speed: PIXELS_PER_FRAME * 60,
+    gestureSourceType: "mouse",
+  });
+  return (await target.evaluate(`(${GESTURE_STOP})()`)) as ScrollRun;
+}
+
 /** One scroll from the top to the end, a fixed step per frame; the frames' lengths. */
 async function scrollOnce(target: Page, rate: number): Promise<ScrollRun> {
   const session = await target.context().newCDPSession(target);
@@ -147,9 +225,12 @@ async function scrollOnce(target: Page, rate: number): Promise<ScrollRun> {
     return new Map(metrics.map((metric) => [metric.name, metric.value]));
   };
   const before = await read();
-  const run = (await target.evaluate(
-    `(${SCROLL_ONCE})(${PIXELS_PER_FRAME}, ${!!process.env.BENCH_BLANKS})`,
-  )) as ScrollRun;
+  const run =
+    DRIVE === "gesture"
+      ? await gestureOnce(target, session)
+      : ((await target.evaluate(
+          `(${SCROLL_ONCE})(${PIXELS_PER_FRAME}, ${!!process.env.BENCH_BLANKS})`,
+        )) as ScrollRun);
   const after = await read();
   await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await session.detach();
@@ -201,7 +282,8 @@ function report() {
       `p95 ${pick(sorted, 0.95).toFixed(1)}, p99 ${pick(sorted, 0.99).toFixed(1)}, ` +
       `longest ${sorted[sorted.length - 1].toFixed(1)} ms, ` +
       `${sorted.filter((delta) => delta > FRAME_BUDGET_MS + 0.5).length} over${busy}` +
-      (process.env.BENCH_BLANKS ? `; ${run.blanks} frame(s) with no row at the bottom` : "")
+      (process.env.BENCH_BLANKS ? `; ${run.blanks} frame(s) with no row at the bottom` : "") +
+      (run.scrolledTo === undefined ? "" : `; scrolled to ${run.scrolledTo.toFixed(0)}px`)
     );
   });
   const figures: RateFigures[] = [...new Set(runs.map((run) => run.rate))].map((rate) => {
@@ -224,7 +306,7 @@ function report() {
   });
   const lines = [
     ...perRun,
-    `episode list scroll: ${ROWS} rows of a 10,000-episode library in the app's store, ${runs.length} run(s)`,
+    `episode list scroll: ${ROWS} rows of a 10,000-episode library in the app's store, ${runs.length} run(s), driven by ${DRIVE === "gesture" ? "Chromium's wheel input" : "the page's frames"}`,
     `  content height ${runs[0].scrollHeight}px, last row drawn ${runs.at(-1)?.lastRow}`,
     ...figures.map(
       (each) =>
@@ -273,6 +355,22 @@ async function profiled(target: Page, file: string, rate: number): Promise<Scrol
   return run;
 }
 
+// BENCH_LAYERS=1 counts the composited layers the browser makes during the first run.
+async function layered(target: Page, rate: number): Promise<ScrollRun> {
+  const session = await target.context().newCDPSession(target);
+  const counts: number[] = [];
+  session.on("LayerTree.layerTreeDidChange", (tree) => counts.push(tree.layers?.length ?? 0));
+  await session.send("LayerTree.enable");
+  const run = await scrollOnce(target, rate);
+  await session.send("LayerTree.disable");
+  await session.detach();
+  const sorted = [...counts].sort((a, b) => a - b);
+  console.log(
+    `  composited layers in run 1: ${counts.length} changes, fewest ${sorted[0]}, median ${pick(sorted, 0.5)}, most ${sorted.at(-1)}`,
+  );
+  return run;
+}
+
 async function main() {
   const runCount = Number(process.argv[2] ?? 3);
   const traceFile = process.env.BENCH_TRACE;
@@ -287,7 +385,9 @@ async function main() {
             ? traced(opened, traceFile, rate)
             : first && profileFile
               ? profiled(opened, profileFile, rate)
-              : scrollOnce(opened, rate)),
+              : first && process.env.BENCH_LAYERS
+                ? layered(opened, rate)
+                : scrollOnce(opened, rate)),
         );
       }
     }

@@ -1,53 +1,53 @@
 import { describe, expect, it } from "vitest";
-import type { RootState } from "#/store/types";
 import { episodeStandInPainter } from "./EpisodeListPlaceholder.web";
 
-const store = {
-  getState: () =>
-    ({
-      episodes: {
-        1: { id: 1, title: "Raw one", cleanedTitle: "", pubDate: "2019-03-05T12:00:00Z" },
-        2: { id: 2, title: "Raw two", cleanedTitle: "Two", pubDate: "2020-01-04T12:00:00Z" },
-      },
-    }) as unknown as RootState,
-};
-const texts = (element: HTMLElement) =>
-  Array.from(element.querySelectorAll("div"))
-    .filter((node) => node.childElementCount === 0 && node.textContent)
-    .map((node) => node.textContent);
+// What painting an element again changed, as the browser would be told of it.
+async function changesOf(element: HTMLElement, paint: () => void) {
+  const records: MutationRecord[] = [];
+  const observer = new MutationObserver((found) => records.push(...found));
+  observer.observe(element, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+  paint();
+  await Promise.resolve();
+  records.push(...observer.takeRecords());
+  observer.disconnect();
+  return records.map((record) =>
+    record.type === "attributes" ? record.attributeName : record.type,
+  );
+}
 
 describe("episode stand-ins", () => {
-  it("paints an episode, then another in the same elements", () => {
-    const paint = episodeStandInPainter(
-      store,
-      { episodeIdsWithListenersSet: new Set([2]) },
-      "light",
-    );
-    const element = document.createElement("div");
-    paint(element, 1, 0);
-    const row = element;
-    const cover = row.children[0];
+  it("paints an episode, then another in the same elements, changing no text", async () => {
+    const paint = episodeStandInPainter({ episodeIdsWithListenersSet: new Set([3]) }, "light");
+    const row = document.createElement("div");
+    paint(row, 1);
+    const parts = Array.from(row.querySelectorAll("*"));
     expect(row.getAttribute("data-testid")).toBe("episode-placeholder-1");
-    expect(texts(element)).toEqual(["MARCH 5, 2019", "Raw one"]);
+    expect(row.textContent).toBe("");
     expect(row.style.height).toBe("");
-    paint(element, 2, 1);
-    expect(row.children[0]).toBe(cover);
+    // Another episode of the same height: only its test id, nothing to lay out again.
+    expect(await changesOf(row, () => paint(row, 2))).toEqual(["data-testid"]);
     expect(row.getAttribute("data-testid")).toBe("episode-placeholder-2");
-    expect(texts(element)).toEqual(["JANUARY 4, 2020", "Two"]);
     // The friends line makes the row taller.
+    paint(row, 3);
     expect(row.style.height).toBe("136px");
+    expect(Array.from(row.querySelectorAll("*"))).toEqual(parts);
   });
 
   it("builds a row painted with other options again, with its rank", () => {
-    const element = document.createElement("div");
-    episodeStandInPainter(store, { episodeIdsWithListenersSet: new Set() }, "light")(element, 1, 0);
+    const row = document.createElement("div");
+    episodeStandInPainter({ episodeIdsWithListenersSet: new Set() }, "light")(row, 1);
+    const plain = row.childElementCount;
     const ranked = episodeStandInPainter(
-      store,
       { episodeIdsWithListenersSet: new Set(), showRankings: true },
       "light",
     );
-    ranked(element, 2, 6);
-    expect(element.childElementCount).toBe(3);
-    expect(texts(element)).toEqual(["7", "JANUARY 4, 2020", "Two"]);
+    ranked(row, 2);
+    expect(row.childElementCount).toBe(plain + 1);
+    expect(row.getAttribute("data-testid")).toBe("episode-placeholder-2");
   });
 });

@@ -1,29 +1,25 @@
 import { type CSSProperties, useMemo } from "react";
-import type { EpisodeRecord } from "#/catalog/episodes";
 import {
   PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER,
   PODCAST_LIST_IMAGE_WIDTH_WITH_BORDER,
   PODCAST_LIST_ITEM_IMAGE_TEXT_SPACING,
 } from "#/constants";
-import { useAppStore } from "#/store/hooks";
-import type { RootState } from "#/store/types";
 import { screenPaddingLeft, screenPaddingRight } from "#/ui/appStyles";
 import { useThemeName } from "#/ui/ThemeContext";
-import { colors, fontWeightSemiBold } from "#/ui/theme";
+import { colors } from "#/ui/theme";
 import { ACTION_BUTTON_CONTAINER_WIDTH } from "./EpisodeActionButton";
 import {
   EPISODE_LIST_ITEM_HEIGHT,
   EPISODE_LIST_ITEM_WITH_FRIENDS_HEIGHT,
   type EpisodeListItemPlaceholderProps,
-  episodeDateLine,
 } from "./EpisodeListItem";
 
 // The row's own look (EpisodeListItem), drawn with plain elements: a stand-in is mounted for every
 // row a fling passes, so it costs what an element costs and no more.
-const FONT = `-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif`;
 const ROW_PADDING_TOP = (EPISODE_LIST_ITEM_HEIGHT - PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER) / 2;
 
-function stylesFor(white: string, border: string, loading: string, date: string, title: string) {
+function stylesFor(white: string, border: string, loading: string) {
+  const bar: CSSProperties = { flex: "none", borderRadius: 2, backgroundColor: loading };
   const row: CSSProperties = {
     height: EPISODE_LIST_ITEM_HEIGHT,
     display: "flex",
@@ -36,7 +32,6 @@ function stylesFor(white: string, border: string, loading: string, date: string,
     backgroundColor: white,
     // Clips as overflow would, and lays the row out on its own.
     contain: "strict",
-    fontFamily: FONT,
   };
   return {
     row,
@@ -61,36 +56,20 @@ function stylesFor(white: string, border: string, loading: string, date: string,
       flexDirection: "column",
       justifyContent: "center",
     } satisfies CSSProperties,
-    date: {
-      color: date,
-      fontSize: 11,
-      fontWeight: fontWeightSemiBold,
-      letterSpacing: 0.3,
-      marginBottom: 2,
-      whiteSpace: "nowrap",
-      overflow: "hidden",
-      textOverflow: "ellipsis",
-    } satisfies CSSProperties,
-    title: {
-      color: title,
-      fontSize: 15,
-      fontWeight: fontWeightSemiBold,
-      lineHeight: "19px",
-      display: "-webkit-box",
-      WebkitLineClamp: 2,
-      WebkitBoxOrient: "vertical",
-      overflow: "hidden",
-    } satisfies CSSProperties,
+    // Bars where the date line and the title's two lines sit: a stand-in that moves to another
+    // episode changes no text, so the browser neither shapes nor lays out anything for it.
+    date: { ...bar, width: "38%", height: 9, marginBottom: 6 } satisfies CSSProperties,
+    title: { ...bar, width: "92%", height: 13, marginBottom: 6 } satisfies CSSProperties,
+    titleEnd: { ...bar, width: "64%", height: 13 } satisfies CSSProperties,
     rank: {
       flex: "none",
-      width: 24,
+      alignSelf: "center",
+      width: 12,
+      height: 11,
       marginLeft: -12,
-      marginRight: 4,
-      lineHeight: `${PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER}px`,
-      textAlign: "right",
-      color: date,
-      fontSize: 12,
-      fontWeight: fontWeightSemiBold,
+      marginRight: 16,
+      borderRadius: 2,
+      backgroundColor: loading,
     } satisfies CSSProperties,
   };
 }
@@ -112,23 +91,10 @@ type ClassNames = Record<keyof ReturnType<typeof stylesFor>, string>;
 const byTheme = new Map<string, ClassNames>();
 // From the colours in force, asked for when the theme changes.
 function classNames(theme: string): ClassNames {
-  const key = [
-    theme,
-    colors.white,
-    colors.darkWhite,
-    colors.kindaAlmostWhite,
-    colors.lightGray,
-    colors.darkGray,
-  ].join();
+  const key = [theme, colors.white, colors.darkWhite, colors.kindaAlmostWhite].join();
   let names = byTheme.get(key);
   if (!names) {
-    const styles = stylesFor(
-      colors.white,
-      colors.darkWhite,
-      colors.kindaAlmostWhite,
-      colors.lightGray,
-      colors.darkGray,
-    );
+    const styles = stylesFor(colors.white, colors.darkWhite, colors.kindaAlmostWhite);
     const prefix = `vantrel-row-stand-in-${byTheme.size}`;
     const made = {} as ClassNames;
     const rules: string[] = [];
@@ -156,12 +122,11 @@ export type StandInOptions = Omit<
 
 /**
  * Makes an element what a row draws while its list is flung past it, without React: the same
- * box with its date and title, read once from the store, and its cover's loading face; no touch,
- * swipe or action button. The list turns it into the row once it slows down. Painting an element
- * again for another episode rewrites its texts in place.
+ * box with its cover's loading face and bars where its texts go; no touch, swipe or action
+ * button. The list turns it into the row once it slows down. Painting an element again for
+ * another episode changes only what tells the episode apart (its test id, a taller box).
  */
 export function episodeStandInPainter(
-  store: { getState: () => RootState },
   { episodeIdsWithListenersSet, showGlobalRecs = false, showRankings = false }: StandInOptions,
   theme: string,
 ) {
@@ -174,35 +139,19 @@ export function episodeStandInPainter(
     element.className = className;
     return element;
   };
-  // Each text is one text node, rewritten in place: cheaper than replacing the element's text.
-  const withText = (className: string) => {
-    const element = div(className);
-    element.append(document.createTextNode(""));
-    return element;
-  };
-  const setText = (element: Element | null | undefined, text: string) => {
-    const node = element?.firstChild;
-    if (node instanceof Text && node.data !== text) node.data = text;
-  };
-  return (row: HTMLElement, episodeId: number, index: number) => {
+  return (row: HTMLElement, episodeId: number) => {
     if (!ours.has(row)) {
       row.className = names.row;
       const texts = div(names.texts);
-      texts.append(withText(names.date), withText(names.title));
+      texts.append(div(names.date), div(names.title), div(names.titleEnd));
       // The cover's loading face: fetching and decoding a cover for every row a fling passes
       // would cost more than all the rest; the row loads it once the list slows down.
-      row.replaceChildren(...(showRankings ? [withText(names.rank)] : []), div(names.cover), texts);
+      row.replaceChildren(...(showRankings ? [div(names.rank)] : []), div(names.cover), texts);
       ours.add(row);
     }
-    const state = store.getState();
-    const episode = state.episodes[String(episodeId)] as EpisodeRecord | undefined;
     row.setAttribute("data-testid", `episode-placeholder-${episodeId}`);
     const height = showGlobalRecs || episodeIdsWithListenersSet.has(episodeId) ? TALL : "";
     if (row.style.height !== height) row.style.height = height;
-    const texts = row.lastElementChild;
-    if (showRankings) setText(row.firstElementChild, String(index + 1));
-    setText(texts?.firstElementChild, episode ? episodeDateLine(episode.pubDate) : "");
-    setText(texts?.lastElementChild, episode ? episode.cleanedTitle || episode.title || "" : "");
   };
 }
 
@@ -210,13 +159,11 @@ export function episodeStandInPainter(
 export function useStandIns(options: StandInOptions): {
   paintPlaceholder: (element: HTMLElement, episodeId: number, index: number) => void;
 } {
-  const store = useAppStore();
   const theme = useThemeName();
   const { episodeIdsWithListenersSet, showGlobalRecs, showRankings } = options;
   return useMemo(
     () => ({
       paintPlaceholder: episodeStandInPainter(
-        store,
         {
           episodeIdsWithListenersSet,
           showGlobalRecs,
@@ -225,6 +172,6 @@ export function useStandIns(options: StandInOptions): {
         theme,
       ),
     }),
-    [store, episodeIdsWithListenersSet, showGlobalRecs, showRankings, theme],
+    [episodeIdsWithListenersSet, showGlobalRecs, showRankings, theme],
   );
 }

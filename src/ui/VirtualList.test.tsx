@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import { Text, View } from "react-native";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { entryStarts, rangeFor, VirtualList, VirtualSectionList } from "./VirtualList";
@@ -311,6 +312,47 @@ describe("recycled cells", () => {
     expect(skipped()).toEqual([]);
     // The rows' elements stayed through the fling and now draw the rows it came to.
     expect(topRow.isConnected && Number(topRow.textContent?.slice(4))).toBeGreaterThan(22);
+  });
+
+  it("flings past painted stand-ins to the end without drawing the list, asking for more once", async () => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"],
+    });
+    const onEndReached = vi.fn();
+    let commits = 0;
+    render(
+      <Profiler id="list" onRender={() => commits++}>
+        <VirtualList
+          ids={ids(1000)}
+          renderRow={renderRow}
+          paintPlaceholder={(element, id) => {
+            element.setAttribute("data-testid", `light-${id}`);
+            element.textContent = `Row ${id}`;
+          }}
+          rowHeight={ROW}
+          Separator={() => <View style={{ height: 1 }} />}
+          separatorHeight={1}
+          overscan={0}
+          onEndReached={onEndReached}
+          recycleRows
+          testID="list"
+        />
+      </Profiler>,
+    );
+    vi.advanceTimersByTime(16);
+    scrollTo(94000);
+    commits = 0;
+    // The end comes within four views on the way; the last row has no separator.
+    const end = 999 * (ROW + 1) + ROW - 844;
+    for (let top = 94150; top < end; top += 150) scrollTo(top);
+    scrollTo(end);
+    expect(commits).toBe(0);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    expect(drawn("light")).toContain(1000);
+    await act(async () => vi.advanceTimersByTime(200));
+    for (let frame = 0; frame < 12; frame++) await act(async () => vi.advanceTimersByTime(16));
+    expect(drawn("row")).toContain(1000);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
   });
 
   it("draws the rows a taller view brings in while it makes stand-in cells ahead", async () => {

@@ -392,11 +392,15 @@ const Rows = memo(function Rows({
 
   // Asks for more once per content length, as the end comes near.
   const asked = useRef(-1);
-  useEffect(() => {
-    if (!onEndReached || !nearEnd || entries.length === 0 || asked.current === total) return;
+  const askMore = (near: boolean) => {
+    if (!onEndReached || !near || entries.length === 0 || asked.current === total) return;
     asked.current = total;
     onEndReached();
-  }, [onEndReached, nearEnd, entries.length, total]);
+  };
+  const ask = useRef(askMore);
+  ask.current = askMore;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asks again when what it asks with changes
+  useEffect(() => ask.current(nearEnd), [onEndReached, nearEnd, entries.length, total]);
   useEffect(() => onSection?.(section), [onSection, section]);
 
   // The cells' elements by slot, to place them and paint stand-ins into them.
@@ -539,12 +543,7 @@ const Rows = memo(function Rows({
     const before = drawnView.current;
     if (!recycle || !before) return false;
     const next = viewOf(at);
-    if (
-      !next.fast ||
-      (next.resting && !before.resting) ||
-      next.nearEnd !== before.nearEnd ||
-      next.section !== before.section
-    )
+    if (!next.fast || (next.resting && !before.resting) || next.section !== before.section)
       return false;
     const { shown, light: cellLight, drawn } = pool.current;
     const kinds = { light: cellLight.slice(), wantsLight: (i: number) => wantsLight(i, true) };
@@ -561,7 +560,8 @@ const Rows = memo(function Rows({
         !was ||
         !cellLight[cell] ||
         !elements.current.has(`cell:${cell}`) ||
-        !entry.separator !== !was.separator
+        // A separator the cell lacks; one it has past the entry's end is out of its box.
+        (!!entry.separator && !was.separator)
       )
         return false;
       moved.push(cell);
@@ -585,6 +585,8 @@ const Rows = memo(function Rows({
     for (let i = next.first; i <= next.last; i++) keys.add(entries[i].key);
     forgetOutside(keys);
     drawnView.current = next;
+    // The end coming near asks for more without drawing the list.
+    askMore(next.nearEnd);
     // A row being drawn in full waits for the list to slow down again.
     cancelAnimationFrame(upgradeFrame.current);
     handMoves.current += 1;
