@@ -35,6 +35,57 @@ export function prefixBounds(prefix: string, except: readonly string[] = []): Bo
   return ranges;
 }
 
+/** One page of a read in pages: at most `count` keys after `after` (from the start: null). */
+export type PageRead = (
+  after: string | null,
+  count: number,
+) => Promise<[keys: readonly IDBValidKey[], values: readonly unknown[]]>;
+
+/**
+ * The text entries `readPage` gives, a page of at most `pageSize` at a time, each page after the
+ * last key of the one before, until a page comes back short.
+ */
+export async function* inPages(
+  pageSize: number,
+  readPage: PageRead,
+): AsyncGenerator<Record<string, string>> {
+  let after: string | null = null;
+  for (;;) {
+    const [keys, values] = await readPage(after, pageSize);
+    const page: Record<string, string> = {};
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const value = values[i];
+      if (typeof key === "string" && typeof value === "string") page[key] = value;
+    }
+    if (keys.length > 0) yield page;
+    const last = keys[keys.length - 1];
+    if (keys.length < pageSize || typeof last !== "string") return;
+    after = last;
+  }
+}
+
+/**
+ * Every text entry whose key starts with `prefix`, a page of at most `pageSize` entries per
+ * transaction: each page's values are read, and arrive, in a task of their own.
+ */
+export function readPrefixInPages(
+  store: UseStore,
+  prefix: string,
+  pageSize: number,
+): AsyncGenerator<Record<string, string>> {
+  const top = `${prefix}\uffff`;
+  return inPages(pageSize, (after, count) =>
+    store("readonly", (entries) => {
+      const range = IDBKeyRange.bound(after ?? prefix, top, after !== null, false);
+      return Promise.all([
+        promisifyRequest(entries.getAllKeys(range, count)),
+        promisifyRequest(entries.getAll(range, count)),
+      ]);
+    }),
+  );
+}
+
 /**
  * Every text entry whose key starts with `prefix` (but with none of `except`), in one
  * transaction: keys sort as text, so they form ranges, each read with one `getAll` (and its

@@ -32,12 +32,13 @@ function idsIn(list: unknown, into: Set<string>, limit = Number.POSITIVE_INFINIT
   for (let i = 0; i < list.length && i < limit; i++) into.add(String(list[i]));
 }
 
-/** Home's first rows and the queue the player starts from. */
+/**
+ * Home's first rows. Not the queue: no first screen draws it, and the player takes its lists
+ * from the store only once every record is in.
+ */
 export const firstEpisodes: FirstIds = (read) => {
   const ids = new Set<string>();
   idsIn(field(read.latestEpisodes, "ids"), ids, FIRST_LATEST_EPISODES);
-  idsIn(field(read.playlist, "active"), ids);
-  idsIn(field(read.playlist, "manualQueue"), ids);
   return ids;
 };
 

@@ -463,6 +463,13 @@ function takeRow(
   read.damaged.add(id);
 }
 
+/** Records read per page after the first screen. */
+export const REST_PAGE_SIZE = 200;
+
+async function* oneGo(all: Promise<Record<string, string>>) {
+  yield await all;
+}
+
 /**
  * Reads the records `readRows` left for later, parsed in pieces that leave room for input
  * between them; gives them by id (the damaged ones join `read.damaged`, their problems
@@ -477,17 +484,23 @@ export async function readRestOfRows(
 ): Promise<Loose> {
   const rest = read.rest;
   read.rest = undefined;
-  if (!rest || !storage.getAllWithPrefix) return {};
-  const found = await storage.getAllWithPrefix(read.prefix);
+  if (!rest) return {};
+  // A page per read: no one task takes in the whole map's values.
+  const pages =
+    storage.getPagesWithPrefix?.(read.prefix, REST_PAGE_SIZE) ??
+    (storage.getAllWithPrefix ? oneGo(storage.getAllWithPrefix(read.prefix)) : null);
+  if (!pages) return {};
   const into: RowsRead = { ...read, map: {} };
   const piece = inPieces();
-  for (const key in found) {
-    const id = rowId(read.prefix, key);
-    if (id === null || rest.taken.has(id)) continue;
-    read.texts[key] = found[key];
-    const turn = piece();
-    if (turn) await turn;
-    takeRow(schema, slice, into, id, key, undefined, outcome);
+  for await (const found of pages) {
+    for (const key in found) {
+      const id = rowId(read.prefix, key);
+      if (id === null || rest.taken.has(id)) continue;
+      read.texts[key] = found[key];
+      const turn = piece();
+      if (turn) await turn;
+      takeRow(schema, slice, into, id, key, undefined, outcome);
+    }
   }
   Object.assign(read.map, into.map);
   return into.map;

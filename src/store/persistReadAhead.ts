@@ -17,6 +17,8 @@ export interface PersistStorage {
   setMany?(entries: Record<string, string>, removals?: readonly string[]): Promise<void>;
   /** Every entry whose key starts with `prefix` (and with none of `except`), in one read. */
   getAllWithPrefix?(prefix: string, except?: readonly string[]): Promise<Record<string, string>>;
+  /** The entries under `prefix`, a page of at most `pageSize` at a time. */
+  getPagesWithPrefix?(prefix: string, pageSize: number): AsyncIterable<Record<string, string>>;
   /** What `text`, read under `key`, parses to, when this storage parsed it already. */
   parsedAhead?(key: string, text: string): Parsed | undefined;
   /**
@@ -282,6 +284,9 @@ export function readingAhead(
       return readPrefix(prefix);
     };
   }
+  // The maps read in two goes are never read ahead: their pages come from storage.
+  if (storage.getPagesWithPrefix)
+    ahead.getPagesWithPrefix = storage.getPagesWithPrefix.bind(storage);
   return ahead;
 }
 

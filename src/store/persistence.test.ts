@@ -35,6 +35,7 @@ import { FIRST_LATEST_EPISODES, ROOT_ROWS_IN_TWO } from "./firstScreenRows";
 import { CURRENT_VERSION, migrations } from "./migrations";
 import { PERSIST_KEYS, storageKeys } from "./persistKeys";
 import { FIRST_HAND_OVER } from "./persistor";
+import { REST_PAGE_SIZE } from "./persistRead";
 import { readingAhead } from "./persistReadAhead";
 import { listensSlices, persistedReducers, rootSlices, rootTransforms } from "./persistSchema";
 import { sliceReducers } from "./sliceReducers";
@@ -1612,11 +1613,12 @@ describe("the records restored after the first screen", () => {
 
 describe("a library larger than the first screen", () => {
   // Ten latest episodes more than the first screen draws: the first screen's come back with the
-  // record, the last ten (and the show only they name) once it is drawn.
+  // record, the last ten (and the show only they name) once it is drawn, the queued one too.
   const ids = Array.from({ length: FIRST_LATEST_EPISODES + 10 }, (_, i) => i + 1);
-  const later = ids.slice(FIRST_LATEST_EPISODES).filter((id) => id !== 2 && id !== 3);
+  const later = ids.slice(FIRST_LATEST_EPISODES);
   const library: Loose = {
     ...saved,
+    playlist: { active: [2], manualQueue: [3, ids.length] },
     episodes: Object.fromEntries(
       ids.map((id) => [id, { id, show: later.includes(id) ? 30 : 10, title: `E${id}` }]),
     ),
@@ -1668,12 +1670,15 @@ describe("a library larger than the first screen", () => {
     async (_how, storages) => {
       const before = await saveLibrary();
       const ranges = vi.spyOn(recordStorage, "getAllWithPrefix");
+      const pages = vi.spyOn(recordStorage, "getPagesWithPrefix");
       const { state, store, persistor, gap } = await restart(undefined, storages());
-      // The records of the second go are read once, after the first screen.
-      const episodeReads = ranges.mock.calls.filter(([prefix]) =>
-        prefix.startsWith(storageKeys.rows(ROOT, "episodes")),
-      );
-      expect(episodeReads).toHaveLength(1);
+      // The records of the second go are read once, after the first screen, a page at a time.
+      const ofEpisodes = ([prefix]: [string, ...unknown[]]) =>
+        prefix.startsWith(storageKeys.rows(ROOT, "episodes"));
+      expect(ranges.mock.calls.filter(ofEpisodes)).toHaveLength(0);
+      expect(pages.mock.calls.filter(ofEpisodes)).toEqual([
+        [storageKeys.rows(ROOT, "episodes"), REST_PAGE_SIZE],
+      ]);
       for (const [prefix, except] of ranges.mock.calls) {
         if (prefix === `${rootKey}:`) expect(except).toContain(storageKeys.rows(ROOT, "episodes"));
       }

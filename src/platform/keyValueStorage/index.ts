@@ -25,4 +25,16 @@ export const recordStorage = {
     }
     return found;
   },
+  async *getPagesWithPrefix(prefix, pageSize) {
+    const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix)).sort();
+    for (let i = 0; i < keys.length; i += pageSize) {
+      const page: Record<string, string> = {};
+      for (const [key, text] of Object.entries(
+        await AsyncStorage.getMany(keys.slice(i, i + pageSize)),
+      )) {
+        if (text !== null) page[key] = text;
+      }
+      yield page;
+    }
+  },
 } satisfies RecordStoreApi;

@@ -1,3 +1,4 @@
+import { inPages } from "../indexedDb";
 import type { RecordStoreApi } from "./types";
 
 export type * from "./types";
@@ -49,6 +50,16 @@ export class MemoryStore implements RecordStoreApi {
     }
     await this.check(this.failRead, [prefix, ...Object.keys(found)]);
     return found;
+  }
+  getPagesWithPrefix(prefix: string, pageSize: number) {
+    return inPages(pageSize, async (after, count) => {
+      const keys = [...this.entries.keys()]
+        .filter((key) => key.startsWith(prefix) && (after === null || key > after))
+        .sort()
+        .slice(0, count);
+      await this.check(this.failRead, [prefix, ...keys]);
+      return [keys, keys.map((key) => this.entries.get(key))];
+    });
   }
 
   reset() {

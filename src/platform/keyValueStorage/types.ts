@@ -18,6 +18,8 @@ export interface RecordStoreApi extends KeyValueStoreApi {
   setMany(entries: Record<string, string>, removals?: readonly string[]): Promise<void>;
   /** Every entry whose key starts with `prefix` (and with none of `except`), by key, in one read. */
   getAllWithPrefix(prefix: string, except?: readonly string[]): Promise<Record<string, string>>;
+  /** The same entries a page of at most `pageSize` at a time, each page a read of its own. */
+  getPagesWithPrefix(prefix: string, pageSize: number): AsyncIterable<Record<string, string>>;
 }
 
 // Each layer exports two stores: `keyValueStorage` for small single keys (the data version, and
