@@ -581,7 +581,8 @@ describe("playbackHistory while playing", () => {
 
   it.each([
     ["a second on", 101, 0.11, 1_000, false],
-    ["five seconds on", 105, 0.15, 5_000, true],
+    ["five seconds on", 105, 0.15, 5_000, false],
+    ["a minute on", 160, 0.16, 60_000, false],
     ["a seek forward", 400, 0.15, 1_000, true],
     ["a seek back", 50, 0.05, 1_000, true],
     ["past the listened mark", 101, 0.2, 1_000, true],
@@ -594,6 +595,36 @@ describe("playbackHistory while playing", () => {
     expect(getHistoryRecord(state, PLAYING)).toEqual(expected(position, ratio, after));
     expect(history(state)[PLAYING]).toEqual(inMap ? expected(position, ratio, after) : base);
   });
+
+  it.each([
+    ["forward", 250],
+    ["back", 150],
+  ])("puts a seek %s into the map when the map's record is a minute old", (_name, position) => {
+    const before = withHistory({ [PLAYING]: base });
+    const playedOn = run([tick(160, 0.16, 60_000)], before);
+    expect(playedOn.playbackHistory).toBe(before.playbackHistory);
+    const state = run([tick(position, 0.17, 61_000)], playedOn);
+    expect(history(state)[PLAYING]).toEqual(expected(position, 0.17, 61_000));
+    expect(state.playbackProgress.record).toBeNull();
+  });
+
+  it.each([1_000, 50_000])(
+    "leaves a history of %i records as it was through ten minutes",
+    (size) => {
+      const records: Record<number, object> = {};
+      for (let id = 1; id <= size; id++) records[id] = { ...base, playbackPosition: id };
+      records[PLAYING] = base;
+      const before = withHistory(records);
+      let state = before;
+      const ratio = (second: number) => 0.1 + second / 10_000;
+      // A tick a second, short of the listened mark.
+      for (let second = 1; second <= 600; second++) {
+        state = run([tick(100 + second, ratio(second), second * 1000)], state);
+      }
+      expect(state.playbackHistory).toBe(before.playbackHistory);
+      expect(getHistoryRecord(state, PLAYING)).toEqual(expected(700, ratio(600), 600_000));
+    },
+  );
 
   it("changes the same slices on a tick whatever the history holds, and never the map", () => {
     const changedBy = (size: number) => {

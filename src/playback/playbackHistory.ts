@@ -236,9 +236,6 @@ function progressRecord(payload: Payload): { id: number; record: HistoryRecord }
   return { id, record: localRecord(position, ratio, payload.updatedAt) };
 }
 
-/** How often, at most, plain playback moves the playing episode's record in the map. */
-export const PROGRESS_FOLD_MS = 5_000;
-
 /** Where a ratio stands against the thresholds the lists and the upload look at. */
 const stageOf = (ratio: number | undefined) =>
   ratio === undefined
@@ -249,25 +246,30 @@ const stageOf = (ratio: number | undefined) =>
         ? 1
         : 0;
 
+/** `to` is plain playback on from `from`: no step back, no faster than a listener can play. */
+function followsOn(from: HistoryRecord, to: HistoryRecord): boolean {
+  const took = timeOf(to) - timeOf(from);
+  const moved = (to.playbackPosition ?? 0) - (from.playbackPosition ?? 0);
+  // Up to three times faster than real time, and a second or two of jitter.
+  return took >= 0 && moved >= 0 && moved <= (took / 1000) * 3 + 2;
+}
+
 /**
  * Whether a progress report goes into the map now rather than waiting in the live record: the
- * first of an episode, one that crosses a threshold, a jump (a seek), or a few seconds on.
+ * first of an episode, one that crosses a threshold, or a jump (a seek). The map's readers look
+ * at no more than those; storage takes the live record as it is.
  */
 function isDue(current: HistoryRecord | undefined, record: HistoryRecord): boolean {
   if (!current) return true;
   if (stageOf(current.playedRatio) !== stageOf(record.playedRatio)) return true;
-  const took = timeOf(record) - timeOf(current);
-  if (!(took >= 0 && took < PROGRESS_FOLD_MS)) return true;
-  const moved = (record.playbackPosition ?? 0) - (current.playbackPosition ?? 0);
-  // Up to three times faster than real time, and a second or two of jitter.
-  return !(moved >= 0 && moved <= (took / 1000) * 3 + 2);
+  return !followsOn(current, record);
 }
 
 function progress(state: PlaybackHistoryState, payload: Payload): PlaybackHistoryState {
   const report = progressRecord(payload);
   if (!report) return state;
-  // Plain playback waits in the live record: copying thousands of keys on every tick would
-  // make each one cost what the history holds.
+  // Plain playback waits in the live record: copying thousands of keys as it goes would make
+  // playing cost what the history holds.
   if (!isDue(recordOf(state, report.id), report.record)) return state;
   return writeRecord(state, report.id, report.record);
 }
@@ -418,8 +420,9 @@ export function playbackHistory(
 }
 
 /**
- * The playing episode's latest progress. Plain playback lands here and reaches the map only every
- * few seconds and at once on a pause, a seek, the episode's end or leaving the foreground.
+ * The playing episode's latest progress. Plain playback lands here and reaches the map only on
+ * a played mark, a pause, a seek, the episode's end, another episode or leaving the foreground;
+ * storage writes it from here every few seconds.
  */
 export interface LiveProgressState {
   episodeId: number | null;
@@ -517,7 +520,12 @@ export function settleLiveProgress<S extends object>(
         history = writeRecord(history, id, live.record);
       }
       nextLive = initialLiveProgressState;
-    } else if (FOLD_ON.has(action.type) || leavesForeground(action)) {
+    } else if (
+      FOLD_ON.has(action.type) ||
+      leavesForeground(action) ||
+      // The map's record may be minutes old: a jump shows against the report before.
+      (was?.record && was.episodeId === id && was !== live && !followsOn(was.record, live.record))
+    ) {
       history = writeRecord(history, id, live.record);
       nextLive = initialLiveProgressState;
     }
@@ -532,8 +540,9 @@ interface WithHistory {
 }
 
 /**
- * The map as kept and stored. The playing episode's record in it may trail its live progress by
- * a few seconds, never across a played threshold: lists that filter by those may read it.
+ * The map as kept. The playing episode's record in it may trail its live progress (storage and
+ * the upload take the live one), never across a played threshold: lists that filter by those may
+ * read it.
  */
 export const getPlaybackHistory = (state: WithHistory) => state.playbackHistory;
 export const getEpisodeHistoryOrder = (state: WithHistory) => state.playbackHistory[ORDER];

@@ -12,6 +12,7 @@ import {
   getEpisodeHistoryOrder,
   getEpisodesPendingHistorySync,
   getHistoryRecord,
+  getLiveProgress,
 } from "./playbackHistory";
 import { player } from "./playerActions";
 
@@ -39,6 +40,23 @@ function withResults<T extends { results: unknown }>(answer: T, what: string): T
   return answer;
 }
 
+/** The playing episode, while it has progress the map does not hold yet: that is to send too. */
+function unsentLiveId(state: ReturnType<GetState>): number | null {
+  const { episodeId, record } = getLiveProgress(state);
+  return record && Number.isInteger(episodeId) && (episodeId as number) > 0 ? episodeId : null;
+}
+
+// Asked on every progress tick: no list made.
+const hasUnsent = (state: ReturnType<GetState>) =>
+  getEpisodesPendingHistorySync(state).length > 0 || unsentLiveId(state) !== null;
+
+/** The pending ids, then the playing episode's when it has progress of its own. */
+function idsToUpload(state: ReturnType<GetState>): readonly number[] {
+  const pending = getEpisodesPendingHistorySync(state);
+  const live = unsentLiveId(state);
+  return live === null || pending.includes(live) ? pending : [...pending, live];
+}
+
 /**
  * The pending records the server can take, in pending order: whole seconds, a finite ratio and
  * no placeholder. The others stay pending until a record of that shape replaces them.
@@ -46,7 +64,7 @@ function withResults<T extends { results: unknown }>(answer: T, what: string): T
 export function historyItemsToUpload(getState: GetState, now = Date.now()): HistoryItem[] {
   const state = getState();
   const items: HistoryItem[] = [];
-  for (const id of getEpisodesPendingHistorySync(state)) {
+  for (const id of idsToUpload(state)) {
     if (!Number.isInteger(id) || id <= 0) continue;
     const record = getHistoryRecord(state, id);
     if (!record || record.isRecommendationRecord) continue;
@@ -205,10 +223,7 @@ export function startPlaybackHistorySync({
   // ---- Upload
 
   const shouldUpload = (gs: GetState) =>
-    isConnected(gs) &&
-    !uploading &&
-    getEpisodesPendingHistorySync(gs()).length > 0 &&
-    Boolean(tokenOf(gs));
+    isConnected(gs) && !uploading && hasUnsent(gs()) && Boolean(tokenOf(gs));
 
   const uploadStep = (gs: GetState) => {
     // A run that was waiting checks again: the state may have changed since it was asked for.
@@ -249,7 +264,7 @@ export function startPlaybackHistorySync({
   observer.once(onboardedUserIsReady, () => pickup(true, true), { reads: READY_READS });
   observer.on(shouldFetch, throttledFetch, { reads: [...CONNECTED_READS, ...READY_READS] });
   observer.on(shouldUpload, throttledUpload, {
-    reads: [...CONNECTED_READS, "user", "playbackHistory"],
+    reads: [...CONNECTED_READS, "user", "playbackHistory", "playbackProgress"],
   });
 
   observer.onChange<boolean>("appState.isForeground", (gs, previous, next) => {

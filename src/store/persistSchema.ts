@@ -63,6 +63,11 @@ export interface RowMap {
   removed?: (id: string) => void;
   /** For a slice that is no id-keyed map itself: the map it is stored as. */
   view?: RowsView;
+  /**
+   * Records kept elsewhere in the state that are stored in place of the map's own, by id; the
+   * same object while they are the same.
+   */
+  overlay?: (state: Record<string, unknown>) => Record<string, unknown> | undefined;
   /** How many parts the map was stored in before each record had an entry of its own. */
   partsBefore: number;
   /**
@@ -129,6 +134,22 @@ const SHOWS_KEPT = ["episodes", "showConfigs", "showPremiumFeeds", ...EPISODES_K
 
 const storedHistoryRecord = (record: Record<string, unknown>) => trimHistoryRecord(record);
 
+type Loose = Record<string, unknown>;
+const field = (value: unknown, name: string) => (isRecord(value) ? value[name] : undefined);
+
+const liveRows = new WeakMap<object, Loose | undefined>();
+/** The playing episode's live progress, stored as its record: the map takes it only at breaks. */
+function liveHistoryRows(state: Loose): Loose | undefined {
+  const live = state.playbackProgress;
+  if (!isRecord(live)) return undefined;
+  if (liveRows.has(live)) return liveRows.get(live);
+  const id = field(live, "episodeId");
+  const record = field(live, "record");
+  const rows = id != null && isRecord(record) ? { [String(id)]: record } : undefined;
+  liveRows.set(live, rows);
+  return rows;
+}
+
 /**
  * The listens: what the listener heard of each episode and who heard each. Thousands of small
  * records that no first screen waits for, kept in a record of their own.
@@ -145,6 +166,7 @@ export const listensSlices: Record<string, PersistedSlice> = {
     rows: {
       named: { episodeHistoryOrder: isIdList, episodesPendingHistorySync: isIdList },
       stored: storedHistoryRecord,
+      overlay: liveHistoryRows,
       partsBefore: 16,
     },
   },
@@ -278,11 +300,11 @@ export interface RecordSchema {
   movedFrom?: string;
 }
 
-type Loose = Record<string, unknown>;
-const field = (value: unknown, name: string) => (isRecord(value) ? value[name] : undefined);
-
 const isPlaying = (state: Loose) => field(state.nowPlaying, "isPlaying") === true;
 const playingId = (state: Loose) => field(state.nowPlaying, "episodeId");
+/** An episode's record as it stands: its live progress, else the map's. */
+const historyRecord = (state: Loose, id: unknown) =>
+  liveHistoryRows(state)?.[String(id)] ?? field(state.playbackHistory, String(id));
 
 /**
  * Progress while playing: the playing episode's history record moved forward by about the time
@@ -292,8 +314,8 @@ function isPlaybackTick(before: Loose, after: Loose): boolean {
   if (!isPlaying(before) || !isPlaying(after)) return false;
   const id = playingId(after);
   if (id == null || id !== playingId(before)) return false;
-  const was = field(before.playbackHistory, String(id));
-  const now = field(after.playbackHistory, String(id));
+  const was = historyRecord(before, id);
+  const now = historyRecord(after, id);
   if (was === now) return true;
   const moved = Number(field(now, "playbackPosition")) - Number(field(was, "playbackPosition"));
   const took = (Number(field(now, "updatedAt")) - Number(field(was, "updatedAt"))) / 1000;
@@ -305,7 +327,10 @@ function isPlaybackTick(before: Loose, after: Loose): boolean {
 function isPlaybackBreak(before: Loose, after: Loose): boolean {
   if (!isPlaying(before)) return false;
   if (!isPlaying(after) || playingId(after) !== playingId(before)) return true;
-  return before.playbackHistory !== after.playbackHistory && !isPlaybackTick(before, after);
+  const moved =
+    before.playbackHistory !== after.playbackHistory ||
+    before.playbackProgress !== after.playbackProgress;
+  return moved && !isPlaybackTick(before, after);
 }
 
 export const rootRecord: RecordSchema = {
@@ -325,8 +350,8 @@ export const listensRecord: RecordSchema = {
   transforms: [],
   writeDelayMs: 500,
   progress: {
-    slices: ["playbackHistory"],
-    watched: ["nowPlaying"],
+    slices: ["playbackHistory", "playbackProgress"],
+    watched: ["nowPlaying", "playbackProgress"],
     delayMs: 5_000,
     isTick: isPlaybackTick,
     isBreak: isPlaybackBreak,

@@ -71,6 +71,14 @@ describe("persist set", () => {
       { nowPlaying: { episodeId: 4, playbackPosition: 0 } },
       [3, 4],
     ],
+    [
+      // Rebuilt, with the same ids: the writers look at its identity alone.
+      "an episode's record is replaced",
+      { episodes: { 5: { title: "a" } } },
+      { episodes: { 5: { title: "b" } } },
+      { episodes: { 5: { isPremium: true } } },
+      [3, 5],
+    ],
   ])("stays the same set while %s, and follows what it reads", (_case, a, b, moved, ids) => {
     const state = { latestEpisodes: { ids: [3] } };
     const first = determineEpisodeIdsToPersist({ ...state, ...a });

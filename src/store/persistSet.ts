@@ -142,13 +142,26 @@ const inputOf = (source: PersistSources, slice: SourceSlice) => {
 };
 
 let episodeIdsToPersist: ReadonlySet<number> = new Set();
+let lastBuilt: ReadonlySet<number> | null = null;
 
-/** Rebuilds the persist set from a whole state (a no-op when no source changed identity). */
+const sameIds = (a: ReadonlySet<number>, b: ReadonlySet<number>) => {
+  if (a.size !== b.size) return false;
+  for (const id of a) if (!b.has(id)) return false;
+  return true;
+};
+
+/**
+ * Rebuilds the persist set from a whole state (a no-op when no source changed identity). The
+ * same set as last time while it holds the same ids: the writers, asked several times a second,
+ * then look no further than its identity.
+ */
 export function determineEpisodeIdsToPersist(state: PersistSources): ReadonlySet<number> {
   const source = isRecord(state) ? (state as PersistSources) : {};
-  episodeIdsToPersist = computePersistSet(
-    ...PERSIST_SET_SOURCES.map((slice) => inputOf(source, slice)),
-  );
+  const built = computePersistSet(...PERSIST_SET_SOURCES.map((slice) => inputOf(source, slice)));
+  if (built !== lastBuilt) {
+    lastBuilt = built;
+    if (!sameIds(built, episodeIdsToPersist)) episodeIdsToPersist = built;
+  }
   return episodeIdsToPersist;
 }
 

@@ -43,6 +43,8 @@ interface RowsState {
   dirty: Set<string> | null;
   /** The value last seen, to follow the changes the reducers note. */
   seen: unknown;
+  /** The records stored in place of the map's at the last write. */
+  overlay?: Loose;
   /** What storage holds is still to be compared with the map as it was at the start. */
   compare?: boolean;
 }
@@ -132,11 +134,15 @@ export class RecordWriter {
     }
     for (const slice of schema.progress?.watched ?? []) watched.add(slice);
     this.watched = [...watched];
-    this.kind = this.watched.map((slice) => ({
-      rows: Boolean(schema.slices[slice]?.rows),
-      saved: slice in schema.slices,
-      tick: schema.progress?.slices.includes(slice) ?? false,
-    }));
+    this.kind = this.watched.map((slice) => {
+      const tick = schema.progress?.slices.includes(slice) ?? false;
+      // A slice a tick changes is written, whether as itself or as another's records.
+      return {
+        rows: Boolean(schema.slices[slice]?.rows),
+        saved: tick || slice in schema.slices,
+        tick,
+      };
+    });
   }
 
   // ---- What the restore found ------------------------------------------------------------
@@ -282,8 +288,9 @@ export class RecordWriter {
     map: Loose,
     kept: ReadonlySet<number> | null,
     id: string,
+    value: unknown = map[id],
   ): boolean {
-    if (map[id] === undefined || !canBeRow(id)) return false;
+    if (value === undefined || !canBeRow(id)) return false;
     if (spec.rows?.named?.[id]) return true;
     return kept === null || kept.has(idOfKey(id));
   }
@@ -441,7 +448,12 @@ export class RecordWriter {
     if (rows.compare) this.compareWithStorage(spec, rows);
     const map = rowsOf(spec, state[slice]);
     const kept = spec.rows?.kept?.(state) ?? null;
+    const overlay = spec.rows?.overlay?.(state);
     const candidates = new Set(rows.force);
+    if (overlay !== rows.overlay) {
+      for (const id in overlay) candidates.add(id);
+      for (const id in rows.overlay) candidates.add(id);
+    }
     if (rows.dirty === null) {
       for (const id in map) if (map[id] !== rows.written[id]) candidates.add(id);
       for (const id in rows.written) if (!(id in map)) candidates.add(id);
@@ -458,9 +470,10 @@ export class RecordWriter {
       if (!canBeRow(id)) continue;
       const key = storageKeys.row(this.schema.key, slice, id);
       const forced = rows.force.has(id);
-      if (this.belongs(spec, map, kept, id)) {
-        const value = map[id];
-        if (!forced && rows.stored.has(id) && value === rows.written[id]) continue;
+      const value = overlay?.[id] ?? map[id];
+      if (this.belongs(spec, map, kept, id, value)) {
+        const was = rows.overlay?.[id] ?? rows.written[id];
+        if (!forced && rows.stored.has(id) && value === was) continue;
         const named = spec.rows?.named?.[id] !== undefined;
         batch.entries[key] = JSON.stringify(named || !stored ? value : stored(value as Loose, id));
         rows.stored.add(id);
@@ -473,6 +486,7 @@ export class RecordWriter {
       }
     }
     rows.written = map;
+    rows.overlay = overlay;
     rows.kept = kept;
     rows.force = new Set();
     rows.dirty = new Set();

@@ -1436,9 +1436,17 @@ describe("writes in proportion to the change", () => {
     const storedPosition = () =>
       storedRows("playbackHistory")[PLAYING]?.playbackPosition as number | undefined;
 
-    async function playing() {
+    /** Playing, with `others` records in the history beside the playing one's. */
+    async function playing(others = 0) {
       await saveThrough();
       const app = await start();
+      if (others > 0) {
+        const history = { ...(app.state().playbackHistory as Loose) };
+        for (let id = 1_000; id < 1_000 + others; id++) {
+          history[id] = { playbackPosition: 60, playedRatio: 0.5, updatedAt: 5 };
+        }
+        app.store.dispatch({ type: SET, payload: { playbackHistory: history } });
+      }
       app.store.dispatch({
         type: T.PLAYER.START_EPISODE,
         payload: { episode: { id: PLAYING, durationSeconds: 3600 }, playlistEpisodeIds: [] },
@@ -1466,6 +1474,21 @@ describe("writes in proportion to the change", () => {
       expect(history.length).toBeLessThanOrEqual(13);
       expect(storedPosition()).toBeGreaterThanOrEqual(55);
     });
+
+    it.each([0, 50_000])(
+      "writes only the playing record in ten minutes, with %i other records",
+      async (others) => {
+        const app = await playing(others);
+        const writes = watchWrites();
+        await play(app, 1, 600);
+        await app.persistor.flush();
+        const set = writes().set;
+        expect(new Set(set)).toEqual(new Set([row("playbackHistory", PLAYING)]));
+        expect(set.length).toBeGreaterThanOrEqual(119);
+        expect(set.length).toBeLessThanOrEqual(121);
+        expect(storedPosition()).toBe(600);
+      },
+    );
 
     it("brings back after a restart mid-play the progress of a few seconds before", async () => {
       const app = await playing();
