@@ -81,6 +81,31 @@ describe("VirtualList", () => {
     expect(cell.style.transform).toBe("translateY(50000px)");
   });
 
+  it.each([
+    ["nothing is down", [], false],
+    ["a button is down", ["pointerDown"], true],
+    ["the button was lifted", ["pointerDown", "pointerUp"], false],
+    // The browser takes a dragging finger over for its scroll: a press may still need ending.
+    ["a finger drags the list", ["touchStart", "pointerCancel"], true],
+    ["the finger was lifted", ["touchStart", "pointerCancel", "touchEnd"], false],
+  ] as const)(
+    "follows its scroll; the page's other listeners hear it only while %s",
+    (_case, before, heard) => {
+      const heardBy = vi.fn();
+      document.addEventListener("scroll", heardBy, true);
+      try {
+        render(<VirtualList ids={ids(1000)} renderRow={renderRow} rowHeight={ROW} testID="list" />);
+        const list = screen.getByTestId("list");
+        for (const event of before) fireEvent[event](list);
+        scrollTo(50_000);
+        expect(drawn("row")).toContain(505);
+        expect(heardBy).toHaveBeenCalledTimes(heard ? 1 : 0);
+      } finally {
+        document.removeEventListener("scroll", heardBy, true);
+      }
+    },
+  );
+
   it("draws its header, footer and, without ids, its empty view", () => {
     const { rerender } = render(
       <VirtualList

@@ -195,7 +195,28 @@ function useScrollPosition(
       };
       show(false);
     }
-    element.addEventListener("scroll", update, { passive: true });
+    // Heard before the page's own listeners (the toolkit's responder system and React's root
+    // hear every scroll): while no pointer is down there is no press for a scroll to end, and
+    // the scroll goes no further.
+    // A finger or button down, until it is lifted (a touch the browser takes over for its
+    // scroll is cancelled as a pointer, not as a touch).
+    let down = false;
+    const hold = () => {
+      down = true;
+    };
+    const lift = () => {
+      down = false;
+    };
+    const onScroll = (event: Event) => {
+      if (event.target !== element) return;
+      if (!down) event.stopPropagation();
+      update();
+    };
+    window.addEventListener("scroll", onScroll, { capture: true, passive: true });
+    const holds = ["pointerdown", "touchstart"];
+    const lifts = ["pointerup", "touchend", "touchcancel"];
+    for (const type of holds) window.addEventListener(type, hold, { capture: true, passive: true });
+    for (const type of lifts) window.addEventListener(type, lift, { capture: true, passive: true });
     element.addEventListener("pointerdown", press, { capture: true, passive: true });
     window.addEventListener("pointerup", release, { capture: true, passive: true });
     window.addEventListener("pointercancel", release, { capture: true, passive: true });
@@ -216,7 +237,9 @@ function useScrollPosition(
       : null;
     observer?.observe(element);
     return () => {
-      element.removeEventListener("scroll", update);
+      window.removeEventListener("scroll", onScroll, { capture: true });
+      for (const type of holds) window.removeEventListener(type, hold, { capture: true });
+      for (const type of lifts) window.removeEventListener(type, lift, { capture: true });
       element.removeEventListener("pointerdown", press, { capture: true });
       window.removeEventListener("pointerup", release, { capture: true });
       window.removeEventListener("pointercancel", release, { capture: true });
