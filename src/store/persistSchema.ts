@@ -137,17 +137,18 @@ const storedHistoryRecord = (record: Record<string, unknown>) => trimHistoryReco
 type Loose = Record<string, unknown>;
 const field = (value: unknown, name: string) => (isRecord(value) ? value[name] : undefined);
 
-const liveRows = new WeakMap<object, Loose | undefined>();
+// One slot, not a map: the writer asks about the state it writes, whose live record it saw last.
+let liveSeen: unknown;
+let liveRows: Loose | undefined;
 /** The playing episode's live progress, stored as its record: the map takes it only at breaks. */
 function liveHistoryRows(state: Loose): Loose | undefined {
   const live = state.playbackProgress;
-  if (!isRecord(live)) return undefined;
-  if (liveRows.has(live)) return liveRows.get(live);
+  if (live === liveSeen) return liveRows;
   const id = field(live, "episodeId");
   const record = field(live, "record");
-  const rows = id != null && isRecord(record) ? { [String(id)]: record } : undefined;
-  liveRows.set(live, rows);
-  return rows;
+  liveSeen = live;
+  liveRows = id != null && isRecord(record) ? { [String(id)]: record } : undefined;
+  return liveRows;
 }
 
 /**
@@ -303,8 +304,13 @@ export interface RecordSchema {
 const isPlaying = (state: Loose) => field(state.nowPlaying, "isPlaying") === true;
 const playingId = (state: Loose) => field(state.nowPlaying, "episodeId");
 /** An episode's record as it stands: its live progress, else the map's. */
-const historyRecord = (state: Loose, id: unknown) =>
-  liveHistoryRows(state)?.[String(id)] ?? field(state.playbackHistory, String(id));
+function historyRecord(state: Loose, id: unknown): unknown {
+  const liveId = field(state.playbackProgress, "episodeId");
+  const live = field(state.playbackProgress, "record");
+  if (liveId != null && (liveId === id || String(liveId) === String(id)) && isRecord(live))
+    return live;
+  return field(state.playbackHistory, String(id));
+}
 
 /**
  * Progress while playing: the playing episode's history record moved forward by about the time
