@@ -52,11 +52,13 @@ export class MemoryStore implements RecordStoreApi {
     return found;
   }
   getPagesWithPrefix(prefix: string, pageSize: number) {
+    // Sorted once per read, not once per page: a read of 50,000 records takes 250 pages.
+    let sorted: string[] | null = null;
+    let at = 0;
     return inPages(pageSize, async (after, count) => {
-      const keys = [...this.entries.keys()]
-        .filter((key) => key.startsWith(prefix) && (after === null || key > after))
-        .sort()
-        .slice(0, count);
+      sorted ??= [...this.entries.keys()].filter((key) => key.startsWith(prefix)).sort();
+      while (after !== null && at < sorted.length && sorted[at] <= after) at++;
+      const keys = sorted.slice(at, at + count);
       await this.check(this.failRead, [prefix, ...keys]);
       return [keys, keys.map((key) => this.entries.get(key))];
     });
