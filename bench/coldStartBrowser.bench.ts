@@ -231,7 +231,12 @@ function storedDigest() {
     });
   return (async () => {
     const names = (await indexedDB.databases()).map((db) => db.name ?? "").sort();
-    const out = [`databases:${names.join(",")}`, `local:${JSON.stringify({ ...localStorage })}`];
+    const workers = (await navigator.serviceWorker?.getRegistrations())?.length ?? 0;
+    const out = [
+      `databases:${names.join(",")}`,
+      `local:${JSON.stringify({ ...localStorage })}`,
+      `service workers:${workers}`,
+    ];
     for (const name of names) out.push(...(await read(name)));
     return out.sort().join("\n");
   })();
@@ -303,10 +308,13 @@ const storedBefore = [
   await library.page.evaluate(storedDigest),
   await signedIn.page.evaluate(storedDigest),
 ];
-// The first start of each fills the browser's cache with the bundle, as an install would.
-await coldStart(library.page, "screen-Home", []);
-await coldStart(signedIn.page, "screen-Home", []);
-await coldStart(empty.page, "onboarding", []);
+// The first two starts of each fill the browser's cache with the bundle and V8's cache with its
+// compiled code (made when a script loads the second time), as an installed app's are.
+for (let i = 0; i < 2; i++) {
+  await coldStart(library.page, "screen-Home", []);
+  await coldStart(signedIn.page, "screen-Home", []);
+  await coldStart(empty.page, "onboarding", []);
+}
 // BENCH_PROFILE=file.cpuprofile records where one start with the library spends its time.
 if (process.env.BENCH_PROFILE) {
   const cdp = await library.context.newCDPSession(library.page);

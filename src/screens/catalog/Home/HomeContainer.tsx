@@ -1,8 +1,10 @@
 import { dequal } from "dequal";
 import { useCallback, useEffect, useState } from "react";
+import { createSelector } from "reselect";
 import { getFriendListens, getLatestEpisodes } from "#/catalog/episodeActions";
 import { type EpisodeListState, getLatestEpisodeIds } from "#/catalog/episodeListSelectors";
-import { getSubscribedShowIds } from "#/catalog/showConfigs";
+import { getShowPremiumFeeds } from "#/catalog/premiumFeeds";
+import { getShowConfigs, getSubscribedShowIds } from "#/catalog/showConfigs";
 import { getStarredEpisodeIds } from "#/catalog/starredEpisodes";
 import { getStagedFeedUrl } from "#/catalog/subscribeFromRSS";
 import { provideLinkServices } from "#/navigation/linkServices";
@@ -29,15 +31,21 @@ export interface HomeScreenProps {
   hasLatestEpisodesWithFilter: boolean;
 }
 
-/** A subscribed premium feed whose last refresh failed for a reason other than the network. */
-function premiumFeedRefreshFailed(state: RootState): boolean {
-  return Object.values(state.showPremiumFeeds).some(
-    (feed) =>
-      state.showConfigs[String(feed.show)]?.isSubscribed === true &&
-      !!feed.lastFetchErrorType &&
-      feed.lastFetchErrorType !== "network",
-  );
-}
+/**
+ * A subscribed premium feed whose last refresh failed for a reason other than the network.
+ * Home asks on every action: the feeds are looked through again only when they or the
+ * configurations change.
+ */
+const premiumFeedRefreshFailed = createSelector(
+  [getShowPremiumFeeds, getShowConfigs],
+  (feeds, configs): boolean =>
+    Object.values(feeds).some(
+      (feed) =>
+        configs[String(feed.show)]?.isSubscribed === true &&
+        !!feed.lastFetchErrorType &&
+        feed.lastFetchErrorType !== "network",
+    ),
+);
 
 export function homeScreenProps(state: RootState): HomeScreenProps {
   return {
