@@ -111,6 +111,9 @@ export interface EpisodeSwipeRowProps extends SwipeState {
   style?: StyleProp<ViewStyle>;
   /** Names the panel buttons for tests. */
   testID?: string;
+  /** Style and test id of the sliding view, which holds the children. */
+  contentStyle?: StyleProp<ViewStyle>;
+  contentTestID?: string;
 }
 
 const localStyles = generateThemes({
@@ -158,6 +161,8 @@ const EpisodeSwipeRow = forwardRef<
     testID = "episode-swipe",
     resetKey,
     style,
+    contentStyle,
+    contentTestID,
     localStyles: styles,
   } = props;
   const row = useRef<SwipeableRowHandle>(null);
@@ -305,6 +310,8 @@ const EpisodeSwipeRow = forwardRef<
       resetKey={resetKey}
       style={style}
       testID={testID}
+      contentStyle={contentStyle}
+      contentTestID={contentTestID}
     >
       {children}
     </SwipeableRow>
