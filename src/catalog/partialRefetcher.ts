@@ -1,6 +1,6 @@
 import { isConnected, onboardedUserIsReady } from "#/store/readiness";
 import type { AppDispatch, AppThunk, GetState, RootState } from "#/store/types";
-import { addChangedKeys } from "#/utils/mapChanges";
+import { GatheredKeys } from "#/utils/mapChanges";
 
 /** A record is young while it was created less than this long ago, in ms. */
 export const YOUNG_RECORD_AGE = 21_600_000;
@@ -75,7 +75,7 @@ export function makePartialRefetcher<R extends RepairedRecord>(
   // the keys each change touched: a test looks at those, not at the whole map (50,000 episodes).
   // A record young then may have aged since; one not young then cannot become young unchanged.
   const candidates = new Set<string>();
-  const touched = new Set<string>();
+  const touched = new GatheredKeys();
   let seenMap: Record<string, R | undefined> | null = null;
   let lookAll = true;
 
@@ -83,7 +83,7 @@ export function makePartialRefetcher<R extends RepairedRecord>(
   function follow(state: RootState) {
     const map = state[sliceName] as Record<string, R | undefined>;
     if (map === seenMap) return;
-    if (lookAll || seenMap === null || !addChangedKeys(seenMap, map, touched)) lookAll = true;
+    if (lookAll || seenMap === null || !touched.follow(seenMap, map)) lookAll = true;
     seenMap = map;
   }
 
@@ -103,10 +103,10 @@ export function makePartialRefetcher<R extends RepairedRecord>(
         if (isCandidate(records[key], now)) candidates.add(key);
       lookAll = false;
     } else {
-      for (const key of touched) {
+      touched.forEach((key) => {
         if (isCandidate(records[key], now)) candidates.add(key);
         else candidates.delete(key);
-      }
+      });
     }
     touched.clear();
     const dead = new Set(state.deadModels[sliceName].map(String));

@@ -1,5 +1,5 @@
 import { isRecord } from "#/utils/guards";
-import { addChangedKeys } from "#/utils/mapChanges";
+import { GatheredKeys } from "#/utils/mapChanges";
 import { storageKeys } from "./persistKeys";
 import {
   canBeRow,
@@ -40,7 +40,7 @@ interface RowsState {
   /** Ids looked at by the next write whatever else says: put when kept, removed otherwise. */
   force: Set<string>;
   /** Ids whose records changed since the last write; null when not known (every id is looked at). */
-  dirty: Set<string> | null;
+  dirty: GatheredKeys | null;
   /** The value last seen, to follow the changes the reducers note. */
   seen: unknown;
   /** The records stored in place of the map's at the last write. */
@@ -263,7 +263,7 @@ export class RecordWriter {
       }
     }
     rows.kept = spec.rows?.kept?.(state) ?? null;
-    rows.dirty = new Set();
+    rows.dirty = new GatheredKeys();
     rows.seen = state[slice];
     rows.compare = true;
     this.rows.set(slice, rows);
@@ -325,7 +325,7 @@ export class RecordWriter {
     const from = rows.seen;
     rows.seen = value;
     if (rows.dirty === null) return;
-    if (!isRecord(from) || !isRecord(value) || !addChangedKeys(from, value, rows.dirty)) {
+    if (!isRecord(from) || !isRecord(value) || !rows.dirty.follow(from, value)) {
       rows.dirty = null;
     }
   }
@@ -458,7 +458,9 @@ export class RecordWriter {
       for (const id in map) if (map[id] !== rows.written[id]) candidates.add(id);
       for (const id in rows.written) if (!(id in map)) candidates.add(id);
     } else {
-      for (const id of rows.dirty) candidates.add(id);
+      rows.dirty.forEach((id) => {
+        candidates.add(id);
+      });
     }
     if (kept !== rows.kept && kept !== null && rows.kept !== null) {
       for (const id of kept) if (!rows.kept.has(id)) candidates.add(String(id));
@@ -489,7 +491,9 @@ export class RecordWriter {
     rows.overlay = overlay;
     rows.kept = kept;
     rows.force = new Set();
-    rows.dirty = new Set();
+    // Emptied only now that its ids are candidates: changes from here on are the next write's.
+    if (rows.dirty) rows.dirty.clear();
+    else rows.dirty = new GatheredKeys();
     rows.seen = state[slice];
     batch.slices.push(slice);
     if (touched.length > 0) batch.rows.set(slice, touched);

@@ -113,15 +113,23 @@ function bookListens(state: RectifiedState, action: StoreAction): RectifiedState
     const key = String(episode.id);
     const history = state.playbackHistory?.[key];
     const ratio = history?.playedRatio;
+    const heard = typeof ratio === "number" && ratio >= EPISODE_LISTEN_THRESHOLD;
+    let listeners: ListenerEntry[] | null = null;
+    let listed = false;
+    if (heard) {
+      listeners = asList(replaced?.[key] ?? current[key]);
+      listed = listsUser(listeners, me);
+      // Heard and listed: a recommendation changes nothing, so its lookup is spared.
+      if (listed) continue;
+    }
     const recommended = hasRecommended(state, key, me);
     // Neither heard nor recommended, nor heard in part: nothing to add or take off.
     if (!recommended && typeof ratio !== "number") continue;
-    const listeners = asList(replaced?.[key] ?? current[key]);
-    const listed = listsUser(listeners, me);
-    if (
-      !listed &&
-      ((typeof ratio === "number" && ratio >= EPISODE_LISTEN_THRESHOLD) || recommended)
-    ) {
+    if (listeners === null) {
+      listeners = asList(replaced?.[key] ?? current[key]);
+      listed = listsUser(listeners, me);
+    }
+    if (!listed && (heard || recommended)) {
       replaced ??= {};
       replaced[key] = [{ user: me, date: listenDate(history) }, ...listeners];
     } else if (
@@ -205,13 +213,6 @@ const ACTION_RULES = new Map<string, ActionRule>([
   [actionTypes.SHOWS.PREMIUM_REFRESH.SUCCESS, prunePremium],
   [actionTypes.SETTINGS.SHOWS.SYNC.SUCCESS, purgeSentDeadConfigs],
 ]);
-
-const hasActionRule = (type: string) => ACTION_RULES.has(type);
-
-function applyActionRules(state: RectifiedState, action: StoreAction): RectifiedState {
-  const rule = ACTION_RULES.get(action.type);
-  return rule ? rule(state, action) : state;
-}
 
 // ---- Step 2: dead-model resolution ------------------------------------------------------
 
@@ -369,11 +370,12 @@ function purgeDeadModels(state: RectifiedState, prior: RectifiedState | undefine
  */
 export function rectifier<S extends object>(reduced: S, action: StoreAction, priorState?: S): S {
   const state = settleLiveProgress(reduced, priorState, action);
+  const rule = ACTION_RULES.get(action.type);
   // No slice changed and no rule answers the action itself: the dead-model steps look only at
   // changed slices, so there is nothing to do.
-  if (state === priorState && !hasActionRule(action.type)) return state;
+  if (state === priorState && rule === undefined) return state;
   const prior = priorState as RectifiedState | undefined;
-  let result = applyActionRules(state as RectifiedState, action);
+  let result = rule ? rule(state as RectifiedState, action) : (state as RectifiedState);
   result = resolveDeadModels(result, prior);
   // The persist set is built by the persistence layer when it writes, from the state it writes:
   // rebuilding it here would rescan the episode map on every change.
