@@ -31,9 +31,7 @@ async function swipeRow(page: Page, id: number, dx: number) {
   const x = dx < 0 ? box.x + box.width - 10 : box.x + 10;
   await page.mouse.move(x, y);
   // The row leaves vertical moves to the page.
-  expect(
-    await row.evaluate((node) => getComputedStyle(node.parentElement as Element).touchAction),
-  ).toBe("pan-y");
+  expect(await row.evaluate((node) => getComputedStyle(node).touchAction)).toBe("pan-y");
   await page.mouse.down();
   await page.mouse.move(x + dx, y, { steps: 20 });
   await page.mouse.up();
@@ -77,7 +75,8 @@ async function restingOffset(page: Page, id: number) {
   let last = Number.NaN;
   for (let attempt = 0; attempt < 40; attempt++) {
     const now = await row.evaluate(
-      (node) => new DOMMatrix(getComputedStyle(node.parentElement as Element).transform).m41,
+      // The row is the view that slides.
+      (node) => new DOMMatrix(getComputedStyle(node).transform).m41,
     );
     if (now === last) return now;
     last = now;

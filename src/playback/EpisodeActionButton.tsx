@@ -1,6 +1,13 @@
 import { dequal } from "dequal";
 import { memo, useMemo, useRef } from "react";
-import { type Insets, Pressable, type StyleProp, Text, View, type ViewStyle } from "react-native";
+import {
+  type Insets,
+  type StyleProp,
+  Text,
+  TouchableOpacity,
+  View,
+  type ViewStyle,
+} from "react-native";
 import type { EpisodeRecord } from "#/catalog/episodes";
 import { COMPLETED_PLAYED_RATIO, PROGRESS_CIRCLE_SIZE_ADJUSTMENT } from "#/constants";
 import { track } from "#/diagnostics/analytics";
@@ -338,7 +345,10 @@ function EpisodeActionButton(
     }
   };
   return (
-    <Pressable
+    // Not a Pressable: in the browser each one listens for hovering from its mount, and no
+    // button of a list row shows hovering.
+    <TouchableOpacity
+      activeOpacity={1}
       style={outerStyle}
       hitSlop={hitSlop}
       onPress={onPress}
@@ -351,7 +361,7 @@ function EpisodeActionButton(
     >
       {ringBox}
       {caption}
-    </Pressable>
+    </TouchableOpacity>
   );
 }
 

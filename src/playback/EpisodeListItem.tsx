@@ -213,6 +213,15 @@ const localStyles = generateThemes({
     borderRadius: 4,
     overflow: "hidden",
   },
+  coverImage: {
+    borderWidth: 1,
+    borderColor: lightColors.darkWhite,
+    borderRadius: 4,
+    overflow: "hidden",
+    // What the toolkit's views have, and a bare image element lacks.
+    borderStyle: "solid",
+    boxSizing: "border-box",
+  },
   texts: { flex: 1, marginLeft: PODCAST_LIST_ITEM_IMAGE_TEXT_SPACING },
   titleBlock: { height: PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER, justifyContent: "center" },
   textsOnly: {
@@ -413,8 +422,9 @@ function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyl
       </Text>
     </View>
   );
-  const body = (
-    <View style={rowStyle} testID={`episode-row-${episodeId}`}>
+  const rowTestID = `episode-row-${episodeId}`;
+  const content = (
+    <>
       {draggable ? (
         <View
           // The drag library's own props name the handle once it is live; until then it is a button too.
@@ -446,13 +456,17 @@ function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyl
         accessibilityRole="button"
       >
         {showRankings ? <Text style={styles.rank}>{index + 1}</Text> : null}
-        <View style={styles.coverBorder}>
+        {cover ? (
+          // The border drawn by the image itself, inside its size: no box around it.
           <CoverImage
             source={cover}
-            width={PODCAST_LIST_IMAGE_WIDTH}
-            height={PODCAST_LIST_IMAGE_HEIGHT}
+            width={PODCAST_LIST_IMAGE_WIDTH_WITH_BORDER}
+            height={PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER}
+            style={styles.coverImage}
           />
-        </View>
+        ) : (
+          <View style={styles.coverBorder} />
+        )}
         {showFriendsRow || showGlobalRecs ? (
           <View style={styles.texts}>
             {titleBlock(styles.titleBlock)}
@@ -491,10 +505,16 @@ function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyl
           style={styles.action}
         />
       )}
-    </View>
+    </>
   );
 
-  if (!allowSwipe) return body;
+  if (!allowSwipe) {
+    return (
+      <View style={rowStyle} testID={rowTestID}>
+        {content}
+      </View>
+    );
+  }
   return (
     <EpisodeSwipeRow
       isDownloadedOrSaved={
@@ -512,8 +532,11 @@ function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyl
       resetKey={episodeId}
       style={swipeBoxStyle(height)}
       testID={`episode-swipe-${episodeId}`}
+      // The sliding view is the row itself.
+      contentStyle={rowStyle}
+      contentTestID={rowTestID}
     >
-      {body}
+      {content}
     </EpisodeSwipeRow>
   );
 }

@@ -80,10 +80,8 @@ function drawList(initial: Record<string, unknown> = {}, props: Record<string, u
 }
 
 const rowOf = (id: number) => screen.getByTestId(`episode-row-${id}`);
-const translation = (id: number) => {
-  const moving = rowOf(id).parentElement as HTMLElement;
-  return moving.style.transform;
-};
+// The row is the view that slides.
+const translation = (id: number) => rowOf(id).style.transform;
 
 describe("swipe panels", () => {
   const state = (fields: Partial<SwipeState>): SwipeState => ({

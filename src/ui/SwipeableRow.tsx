@@ -39,7 +39,11 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(
       [library, drag, active],
     );
 
-    const moving = <Animated.View style={rowSlide}>{props.children}</Animated.View>;
+    const moving = (
+      <Animated.View style={rowSlide} testID={props.contentTestID}>
+        {props.children}
+      </Animated.View>
+    );
     return frame(
       library && pan ? (
         <library.GestureDetector gesture={pan} touchAction="pan-y" userSelect="none">

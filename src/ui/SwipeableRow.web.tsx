@@ -1,10 +1,5 @@
-import { forwardRef, useCallback, useEffect, useMemo, useRef } from "react";
-import {
-  Animated,
-  type PointerEvent as PressedPointer,
-  type View,
-  type ViewStyle,
-} from "react-native";
+import { forwardRef, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { type PointerEvent as PressedPointer, View, type ViewStyle } from "react-native";
 import {
   ACTIVE_OFFSET_X,
   FAIL_OFFSET_Y,
@@ -131,19 +126,32 @@ export function followPointers(node: HTMLElement, drag: SwipeDrag): PointerFollo
 
 /**
  * A row that slides sideways under a finger or the mouse to show a panel on either side, on the
- * page's own pointer events with the plain Animated driver.
+ * page's own pointer events. Its travel is written to its element as it changes, from the first
+ * press on: an animated view in every row would cost each row of a long list its set-up, and
+ * few rows are ever swiped.
  */
 export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(
   function SwipeableRow(props, ref) {
-    const { active, drag, rowSlide, frame } = useSwipeableRow(props, ref);
+    const { active, drag, frame, translateX, revealed } = useSwipeableRow(props, ref);
     const moving = useRef<View>(null);
-    const { resetKey } = props;
+    const { resetKey, contentStyle } = props;
+    const sliding = useRef<string | null>(null);
+    const slide = useCallback(() => {
+      const node = moving.current as unknown as HTMLElement | null;
+      if (sliding.current !== null || !node?.style) return;
+      const write = (value: number) => {
+        node.style.transform = `translateX(${value}px)`;
+      };
+      sliding.current = translateX.addListener(({ value }) => write(value));
+      write((translateX as unknown as { __getValue(): number }).__getValue());
+    }, [translateX]);
     // Set up on the row's first press, not as it mounts: most rows of a list are never pressed.
     const follower = useRef<{ drag: SwipeDrag; follow: PointerFollower } | null>(null);
     const onPointerDown = useCallback(
       (event: PressedPointer) => {
         const node = moving.current as unknown as HTMLElement | null;
         if (!node?.addEventListener) return;
+        slide();
         if (follower.current?.drag !== drag) {
           follower.current?.follow.detach();
           follower.current = { drag, follow: followPointers(node, drag) };
@@ -151,29 +159,37 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(
         // In the browser the toolkit hands on the DOM's own event.
         follower.current.follow.down(event.nativeEvent as unknown as PointerEvent);
       },
-      [drag],
+      [drag, slide],
     );
+    // Opened without a press.
+    useLayoutEffect(() => {
+      if (revealed) slide();
+    }, [revealed, slide]);
     // biome-ignore lint/correctness/useExhaustiveDependencies: a row handed another item drops the drag under way
     useEffect(
       () => () => {
         follower.current?.follow.detach();
         follower.current = null;
+        // Back at rest by now (the value was reset as the new item came).
+        if (sliding.current !== null) translateX.removeListener(sliding.current);
+        sliding.current = null;
       },
-      [resetKey],
+      [resetKey, translateX],
     );
-    // One style for the row's life: a new one would make the animated view bind its value again.
-    const slideStyle = useMemo(
-      () => (active ? [rowSlide, DRAGGABLE] : rowSlide),
-      [active, rowSlide],
+    // One style for the row's life.
+    const style = useMemo(
+      () => (active ? [contentStyle, DRAGGABLE] : contentStyle),
+      [active, contentStyle],
     );
     return frame(
-      <Animated.View
+      <View
         ref={moving}
-        style={slideStyle}
+        style={style}
+        testID={props.contentTestID}
         onPointerDown={active ? onPointerDown : undefined}
       >
         {props.children}
-      </Animated.View>,
+      </View>,
     );
   },
 );

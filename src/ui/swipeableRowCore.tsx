@@ -43,6 +43,9 @@ export interface SwipeableRowProps {
   resetKey?: unknown;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Style and test id of the view that slides, so that a row needs no box of its own in it. */
+  contentStyle?: StyleProp<ViewStyle>;
+  contentTestID?: string;
 }
 
 // Horizontal travel that claims the pointer; vertical travel first leaves it to the list.
@@ -224,7 +227,11 @@ export function useSwipeableRow(props: SwipeableRowProps, ref: Ref<SwipeableRowH
       rightSlide: slide(rightProgress, rightWidth),
     };
   }, [revealed, translateX, leftWidth, rightWidth]);
-  const rowSlide = useMemo(() => ({ transform: [{ translateX }] }), [translateX]);
+  const { contentStyle } = props;
+  const rowSlide = useMemo(
+    () => [contentStyle, { transform: [{ translateX }] }],
+    [contentStyle, translateX],
+  );
 
   const frame = (moving: ReactNode) => (
     <View style={[styles.container, props.style]} testID={props.testID}>
@@ -242,7 +249,14 @@ export function useSwipeableRow(props: SwipeableRowProps, ref: Ref<SwipeableRowH
     </View>
   );
 
-  return { active: enabled && (hasLeft || hasRight), drag, rowSlide, frame };
+  return {
+    active: enabled && (hasLeft || hasRight),
+    drag,
+    rowSlide,
+    frame,
+    translateX,
+    revealed,
+  };
 }
 
 const styles = StyleSheet.create({
