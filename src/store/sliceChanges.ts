@@ -52,6 +52,9 @@ export class SliceChanges {
   private reductions = 0;
   private root: unknown = UNSEEN;
   private looks = 0;
+  /** The slots the last look found changed (the first `foundCount`); reused from look to look. */
+  readonly found: number[] = [];
+  foundCount = 0;
 
   /**
    * A tracker of `store`'s slices, reading the notes of its root reducer where it keeps them;
@@ -85,7 +88,8 @@ export class SliceChanges {
     if (state === this.root) return this.looks;
     this.root = state;
     const stamp = ++this.looks;
-    const { names, values, stamps, noted } = this;
+    const { names, values, stamps, noted, found } = this;
+    let count = 0;
     const reduced = this.notes?.stamps;
     const since = this.reductions;
     this.reductions = this.notes?.count ?? 0;
@@ -97,10 +101,20 @@ export class SliceChanges {
       if (value !== values[i]) {
         values[i] = value;
         stamps[i] = stamp;
+        found[count++] = i;
         this.changed?.(i);
       }
     }
+    this.foundCount = count;
     return stamp;
+  }
+
+  /**
+   * Whether the last look is the one right after look number `since`: then the slots changed
+   * since are `found`, and a listener need not ask `changedAfter` slot by slot.
+   */
+  lastLookFollows(since: number): boolean {
+    return this.looks === since + 1;
   }
 
   /** Whether the slice of `slot` changed after look number `since`. */
