@@ -426,6 +426,8 @@ export default defineConfig(({ mode }) => ({
     environment: "jsdom",
     // Screen tests render whole navigators; a busy machine must not turn slowness into failures.
     testTimeout: 20000,
+    // The setup's first import of the later texts waits on the module loader, as slow as the machine.
+    hookTimeout: 30000,
     setupFiles: ["src/test/setup.ts"],
     include: [
       "src/**/*.test.{ts,tsx}",

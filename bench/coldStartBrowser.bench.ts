@@ -10,6 +10,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, bench, describe } from "vitest";
+import { UNIQUE_ID_STORAGE_KEY } from "#/platform/deviceInfo/index.web";
 import { fileStorage } from "#/platform/fileStorage";
 import { storedFiles } from "#/platform/fileStorage/memory";
 import { recordStorage } from "#/platform/keyValueStorage/memory";
@@ -101,7 +102,11 @@ const seed = {
   records: Object.fromEntries(recordStorage.entries),
   files: Object.fromEntries(storedFiles),
   secure: Object.fromEntries(secureEntries),
-  version: [DATA_VERSION_KEY, String(DATA_VERSION)],
+  // A device that has run the app before: its id is kept, not made by the first start.
+  local: {
+    [DATA_VERSION_KEY]: String(DATA_VERSION),
+    [UNIQUE_ID_STORAGE_KEY]: "5c8f7c2e-3d6b-4b7a-9a51-2f0e8d4c1b36",
+  },
 };
 /** The same listener signed in, with nothing else stored: the start the library adds to. */
 const rootEntry = "persist:state-persist";
@@ -124,7 +129,7 @@ console.info(
 /**
  * Writes the seed into the browser's storage as the web layers keep it: text records in two
  * IndexedDB tables, secure entries sealed with AES-GCM under a key that never leaves WebCrypto
- * (the entry's name bound in), the data version in localStorage.
+ * (the entry's name bound in), the data version and the device's id in localStorage.
  */
 function laySeed(input: typeof seed) {
   const open = (name: string, table: string) =>
@@ -162,7 +167,7 @@ function laySeed(input: typeof seed) {
       sealed[`entry:${name}`] = { iv, data };
     }
     await put("ulvix-secure", "entries", sealed);
-    localStorage.setItem(input.version[0], input.version[1]);
+    for (const [key, value] of Object.entries(input.local)) localStorage.setItem(key, value);
   })();
 }
 
@@ -185,6 +190,51 @@ function watchFirstScreen(rows: boolean) {
   };
   const observer = new MutationObserver(() => note() && observer.disconnect());
   observer.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * What the origin keeps: each store's keys with the length of their values, and localStorage.
+ * Taken before the first start and after the last, to show that no start left anything for the
+ * next one (the library page, left running, rewrites its downloads within seconds).
+ */
+function storedDigest() {
+  const read = (name: string) =>
+    new Promise<string[]>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onerror = () => reject(request.error);
+      request.onsuccess = () => {
+        const db = request.result;
+        const out: string[] = [];
+        const tables = [...db.objectStoreNames];
+        if (tables.length === 0) {
+          db.close();
+          resolve(out);
+          return;
+        }
+        const tx = db.transaction(tables, "readonly");
+        for (const table of tables) {
+          const cursor = tx.objectStore(table).openCursor();
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) return;
+            const value = at.value;
+            const size = typeof value === "string" ? value.length : JSON.stringify(value)?.length;
+            out.push(`${name}/${table}/${String(at.key)}:${size}`);
+            at.continue();
+          };
+        }
+        tx.oncomplete = () => {
+          db.close();
+          resolve(out);
+        };
+      };
+    });
+  return (async () => {
+    const names = (await indexedDB.databases()).map((db) => db.name ?? "").sort();
+    const out = [`databases:${names.join(",")}`, `local:${JSON.stringify({ ...localStorage })}`];
+    for (const name of names) out.push(...(await read(name)));
+    return out.sort().join("\n");
+  })();
 }
 
 /** Empties every store of the origin before the app's scripts run. */
@@ -229,20 +279,30 @@ interface FirstScreen {
 
 async function coldStart(page: Page, expected: string, samples: number[]) {
   await page.goto(`${origin}/`);
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { firstScreen?: FirstScreen }).firstScreen,
-    null,
-    { timeout: 30_000, polling: 50 },
-  );
-  const { at, screen } = (await handle.jsonValue()) as FirstScreen;
-  if (screen !== expected) throw new Error(`started on ${screen}, not ${expected}`);
-  samples.push(at);
+  try {
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { firstScreen?: FirstScreen }).firstScreen,
+      null,
+      { timeout: 30_000, polling: 50 },
+    );
+    const { at, screen } = (await handle.jsonValue()) as FirstScreen;
+    if (screen !== expected) throw new Error(`started on ${screen}, not ${expected}`);
+    samples.push(at);
+  } finally {
+    // Stopped once measured: what it goes on doing would weigh on the next start, and would
+    // change what the next start of its own finds stored.
+    await page.goto(`${origin}/blank`, { waitUntil: "commit" });
+  }
 }
 
 const library = await prepare(seed, homeDrawsRows);
 const signedIn = await prepare(signedInOnly);
 const empty = await prepare(null);
 const samples = { library: [] as number[], signedIn: [] as number[], empty: [] as number[] };
+const storedBefore = [
+  await library.page.evaluate(storedDigest),
+  await signedIn.page.evaluate(storedDigest),
+];
 // The first start of each fills the browser's cache with the bundle, as an install would.
 await coldStart(library.page, "screen-Home", []);
 await coldStart(signedIn.page, "screen-Home", []);
@@ -258,22 +318,39 @@ if (process.env.BENCH_PROFILE) {
   writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
 }
 
-const median = (values: number[]) => {
+/** The value a share `q` of `values` lies at or below, between the two nearest. */
+const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+  const at = (sorted.length - 1) * q;
+  const below = sorted[Math.floor(at)] ?? Number.NaN;
+  const above = sorted[Math.ceil(at)] ?? below;
+  return below + (above - below) * (at - Math.floor(at));
 };
+const median = (values: number[]) => quantile(values, 0.5);
 
 afterAll(async () => {
   const withLibrary = median(samples.library);
   const withSession = median(samples.signedIn);
   const withNothing = median(samples.empty);
   const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const x = (value: number) => `${value.toFixed(2)}x`;
+  // Each round's two starts ran back to back: their ratio leaves out how busy the machine was.
+  const paired = samples.library.map((at, i) => at / samples.signedIn[i]);
   console.info(
-    `first screen at ${SLOWDOWN}x CPU slow-down${homeDrawsRows ? " (Home with its first episode row)" : ""}, median in the page over ${samples.library.length} starts each: ${ms(withLibrary)} with the library, ${ms(withSession)} signed in without it (${(withLibrary / withSession).toFixed(2)}x, target 1.2x), ${ms(withNothing)} with nothing stored (${(withLibrary / withNothing).toFixed(2)}x)`,
+    `first screen at ${SLOWDOWN}x CPU slow-down${homeDrawsRows ? " (Home with its first episode row)" : ""}, median in the page over ${samples.library.length} starts each: ${ms(withLibrary)} with the library, ${ms(withSession)} signed in without it (${x(withLibrary / withSession)}, target 1.2x), ${ms(withNothing)} with nothing stored (${x(withLibrary / withNothing)})`,
   );
+  console.info(
+    `with the library / signed in without it, per round: median ${x(median(paired))} (p25 ${x(quantile(paired, 0.25))}, p75 ${x(quantile(paired, 0.75))}), target 1.2x`,
+  );
+  const storedAfter = [
+    await library.page.evaluate(storedDigest),
+    await signedIn.page.evaluate(storedDigest),
+  ];
+  const changed = storedAfter.filter((after, i) => after !== storedBefore[i]).length;
   await browser.close();
   server.close();
   rmSync(dist, { recursive: true, force: true });
+  if (changed) throw new Error("a start changed what the next one found stored: starts unlike");
 });
 
 const cases = [

@@ -12,14 +12,17 @@ import { findChromium } from "../e2e/chromium";
 // Scrolls a 1,000-row episode list from top to bottom in Chromium, a step per animation frame,
 // at 4× CPU slow-down (Chrome's throttling, a mid-range phone) and at full speed, and reports the
 // frames' p95 and the longest beside their targets: at 4× p95 within 16.7 ms and none over 50 ms,
-// at full speed none over 16.7 ms. The page (bench/episodeListPage) holds the app's store with a
-// 10,000-episode library, in a production build of its own; covers are served from this machine.
+// at full speed none over 16.7 ms. The page (bench/episodeListPage) holds the app's store
+// restored from a 10,000-episode library laid down in the browser's storage first, in a
+// production build of its own; covers are served from this machine.
 // BENCH_RATES=4,1 sets the slow-downs run.
 //
 // To look into slow frames: BENCH_TRACE=file.json (a Chrome trace of the first run),
 // BENCH_PROFILE=file.cpuprofile (its JavaScript, unminified), BENCH_CSS='…' (a style sheet
 // added to the page, to try a change) and BENCH_BLANKS=1 (count frames whose bottom edge shows
-// no row yet: a list that draws rows too late looks fast). Each changes the timings a little.
+// no row yet: a list that draws rows too late looks fast), BENCH_HEAP=file.heapprofile (what the
+// page's start allocates), BENCH_LONG=1 (each slow frame: when, and what filled it). Each
+// changes the timings a little.
 const ROWS = 1000;
 const PIXELS_PER_FRAME = 120;
 const FRAME_BUDGET_MS = 1000 / 60;
@@ -35,16 +38,48 @@ const COVER = readFileSync(
 const root = fileURLToPath(new URL("..", import.meta.url));
 const configFile = join(root, "vite.config.mts");
 const PAGE = "bench/episodeListPage/index.html";
+const SEED = "bench/episodeListPage/seed.html";
+
+/** A long animation frame, as the browser tells of it, since the run's first frame. */
+interface LongFrame {
+  at: number;
+  duration: number;
+  /** Script run in it, and the longest script's invoker. */
+  script: number;
+  invoker: string;
+  /** From the frame's start to its rendering, and the rendering itself. */
+  beforeRender: number;
+  render: number;
+}
+
+// Page side: what a long-animation-frame entry says, relative to `since`.
+const LONG_FRAME = `(entry, since) => {
+  const scripts = entry.scripts || [];
+  const top = scripts.reduce((a, b) => (b.duration > (a ? a.duration : -1) ? b : a), null);
+  const renderStart = entry.renderStart || entry.startTime + entry.duration;
+  return {
+    at: entry.startTime - since,
+    duration: entry.duration,
+    script: scripts.reduce((sum, each) => sum + each.duration, 0),
+    invoker: top ? top.invoker + " " + (top.sourceFunctionName || "") : "",
+    beforeRender: renderStart - entry.startTime,
+    render: entry.startTime + entry.duration - renderStart,
+  };
+}`;
 
 interface ScrollRun {
   /** The CPU slow-down it ran at (1: full speed). */
   rate: number;
   deltas: number[];
-  longFrames: number[];
+  longFrames: LongFrame[];
   scrollHeight: number;
   lastRow: string | null;
   /** Where the gesture left the list (the frames drive stops at the end). */
   scrolledTo?: number;
+  /** Frames over budget: when, since the first frame, and how long. */
+  slow: { at: number; delta: number }[];
+  /** When the frames stopped being timed (the gesture drive). */
+  stoppedAt?: number;
   /** Frames whose bottom edge showed no row yet; counted only with BENCH_BLANKS=1. */
   blanks: number;
   /** Main-thread time spent during the run, in ms, from the browser's own counters. */
@@ -70,8 +105,8 @@ async function openPage(): Promise<Page> {
       outDir,
       emptyOutDir: true,
       // Readable names in a profile; the timings of a run without it are the ones to quote.
-      ...(process.env.BENCH_PROFILE ? { minify: false } : {}),
-      rolldownOptions: { input: join(root, PAGE) },
+      ...(process.env.BENCH_PROFILE || process.env.BENCH_HEAP ? { minify: false } : {}),
+      rolldownOptions: { input: [join(root, PAGE), join(root, SEED)] },
     },
   });
   server = await preview({
@@ -89,10 +124,44 @@ async function openPage(): Promise<Page> {
   await context.route(/^https:\/\/images\.vantrel\.test\//, (route) =>
     route.fulfill({ body: COVER, contentType: "image/png" }),
   );
+  // The library goes into the browser's storage first, from a page of its own.
+  const seeding = await context.newPage();
+  await seeding.goto(`${base}${SEED}`);
+  await seeding.waitForFunction(() => (window as { seeded?: Promise<void> }).seeded, null, {
+    timeout: 120_000,
+  });
+  await seeding.evaluate(() => (window as { seeded?: Promise<void> }).seeded);
+  await seeding.close();
   const opened = await context.newPage();
+  // A page of the same origin first, so that a heap sampling begun on it sees the page's start.
+  await context.route(`${base}blank`, (route) =>
+    route.fulfill({ body: "<!doctype html><title>-</title>", contentType: "text/html" }),
+  );
+  await opened.goto(`${base}blank`);
+  const session = await context.newCDPSession(opened);
+  const heapFile = process.env.BENCH_HEAP;
+  if (heapFile) {
+    await session.send("HeapProfiler.enable");
+    await session.send("HeapProfiler.startSampling", {
+      samplingInterval: 16_384,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
+  }
   await opened.goto(`${base}${PAGE}?rows=${ROWS}`);
   await opened.getByTestId("episode-list-long").waitFor({ timeout: 60_000 });
+  // Every record back from storage, as the app holds them once its restore is done.
+  await opened.evaluate(() => (window as { restored?: Promise<void> }).restored);
   await opened.evaluate(() => document.fonts.ready);
+  const heap = await session.send("Runtime.getHeapUsage");
+  console.log(
+    `  heap at ready: ${(heap.usedSize / 1e6).toFixed(1)} MB used of ${(heap.totalSize / 1e6).toFixed(1)} MB`,
+  );
+  if (heapFile) {
+    const { profile } = await session.send("HeapProfiler.stopSampling");
+    writeFileSync(heapFile, JSON.stringify(profile));
+  }
+  await session.detach();
   if (process.env.BENCH_CSS) await opened.addStyleTag({ content: process.env.BENCH_CSS });
   return opened;
 }
@@ -102,9 +171,11 @@ const SCROLL_ONCE = `async (step, countBlanks) => {
   const list = document.querySelector('[data-testid="episode-list-long"]');
   list.scrollTop = 0;
   await new Promise((resolve) => setTimeout(resolve, 500));
+  const since = performance.now();
   const longFrames = [];
+  const slow = [];
   const observer = new PerformanceObserver((entries) => {
-    for (const entry of entries.getEntries()) longFrames.push(entry.duration);
+    for (const entry of entries.getEntries()) longFrames.push((${LONG_FRAME})(entry, since));
   });
   try {
     observer.observe({ type: "long-animation-frame", buffered: false });
@@ -118,6 +189,7 @@ const SCROLL_ONCE = `async (step, countBlanks) => {
     let last = -1;
     const frame = (now) => {
       if (last >= 0) deltas.push(now - last);
+      if (last >= 0 && now - last > 17.2) slow.push({ at: now - since, delta: now - last });
       last = now;
       if (countBlanks) {
         const at = document.elementFromPoint(box.left + box.width / 2, box.bottom - 2);
@@ -135,6 +207,7 @@ const SCROLL_ONCE = `async (step, countBlanks) => {
   const rows = Array.from(list.querySelectorAll('[data-testid^="episode-row-"]'));
   return {
     deltas,
+    slow,
     blanks,
     longFrames,
     scrollHeight: list.scrollHeight,
@@ -150,9 +223,9 @@ const GESTURE_START = `async (countBlanks) => {
   list.scrollTop = 0;
   await new Promise((resolve) => setTimeout(resolve, 500));
   const box = list.getBoundingClientRect();
-  const run = { deltas: [], longFrames: [], blanks: 0, stopped: false };
+  const run = { deltas: [], slow: [], longFrames: [], blanks: 0, stopped: false, since: performance.now() };
   const observer = new PerformanceObserver((entries) => {
-    for (const entry of entries.getEntries()) run.longFrames.push(entry.duration);
+    for (const entry of entries.getEntries()) run.longFrames.push((${LONG_FRAME})(entry, run.since));
   });
   try {
     observer.observe({ type: "long-animation-frame", buffered: false });
@@ -162,6 +235,7 @@ const GESTURE_START = `async (countBlanks) => {
   const frame = (now) => {
     if (run.stopped) return;
     if (last >= 0) run.deltas.push(now - last);
+    if (last >= 0 && now - last > 17.2) run.slow.push({ at: now - run.since, delta: now - last });
     last = now;
     if (countBlanks) {
       const at = document.elementFromPoint(box.left + box.width / 2, box.bottom - 2);
@@ -181,12 +255,15 @@ const GESTURE_START = `async (countBlanks) => {
 const GESTURE_STOP = `async () => {
   const run = window.__scrollRun;
   run.stopped = true;
+  run.stoppedAt = performance.now() - run.since;
   const list = document.querySelector('[data-testid="episode-list-long"]');
   await new Promise((resolve) => setTimeout(resolve, 500));
   run.observer.disconnect();
   const rows = Array.from(list.querySelectorAll('[data-testid^="episode-row-"]'));
   return {
     deltas: run.deltas,
+    slow: run.slow,
+    stoppedAt: run.stoppedAt,
     blanks: run.blanks,
     longFrames: run.longFrames,
     scrollHeight: list.scrollHeight,
@@ -315,10 +392,27 @@ function report() {
         `(target ${targetOf(each.rate).text}: ${each.met ? "met" : "not met"})`,
     ),
   ];
-  const longFrames = runs.flatMap((run) => run.longFrames);
+  const longFrames = runs.flatMap((run) => run.longFrames.map((frame) => frame.duration));
   lines.push(
     `  long animation frames (over 50 ms): ${longFrames.length}${longFrames.length ? `, longest ${Math.max(...longFrames).toFixed(1)} ms` : ""}`,
   );
+  // BENCH_LONG=1: each long frame, where in its run it came and what filled it.
+  if (process.env.BENCH_LONG) {
+    runs.forEach((run, i) => {
+      const slow = run.slow.map((each) => `${each.delta.toFixed(0)} at ${each.at.toFixed(0)}`);
+      lines.push(
+        `    run ${i + 1} at ${run.rate}×: frames over budget (ms, at ms): ${slow.join(", ") || "none"}` +
+          (run.stoppedAt === undefined ? "" : `; timed until ${run.stoppedAt.toFixed(0)} ms`),
+      );
+      for (const frame of run.longFrames) {
+        lines.push(
+          `    run ${i + 1} at ${run.rate}×, ${frame.at.toFixed(0)} ms in: ${frame.duration.toFixed(0)} ms, ` +
+            `script ${frame.script.toFixed(0)} ms${frame.invoker ? ` (longest: ${frame.invoker})` : ""}, ` +
+            `before rendering ${frame.beforeRender.toFixed(0)} ms, rendering ${frame.render.toFixed(0)} ms`,
+        );
+      }
+    });
+  }
   console.log(lines.join("\n"));
   console.log(JSON.stringify({ figures, lastRow: runs.at(-1)?.lastRow }));
 }

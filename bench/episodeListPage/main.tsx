@@ -1,24 +1,39 @@
+// First, as in the app's entry: the stored records are read while the rest is evaluated.
+import "#/app/readAhead";
+import { useEffect } from "react";
 import { AppRegistry, View } from "react-native";
 import { Provider } from "react-redux";
-import { REHYDRATE } from "redux-persist";
+import { loadPremiumFeedUrls } from "#/catalog/premiumFeedCredentials";
 import { THEME_LIGHT } from "#/constants";
 import { AUDIO_ENGINE_EVENT, audioEngineEmitter, STATE_PLAYING } from "#/platform/audioEngine";
 import EpisodeList from "#/playback/EpisodeList";
-import { createAppStore } from "#/store/createStore";
-import { PERSIST_KEYS } from "#/store/persistKeys";
+import { loadSecureTokens } from "#/session/secureTokens";
+import { appStoragesReadingAhead, bootPersistence, createAppStore } from "#/store/createStore";
 import { ActionSheetProvider } from "#/ui/settingsRows";
 import { ThemeContext } from "#/ui/ThemeContext";
 import { colors } from "#/ui/theme";
 import { PLAYING } from "../library";
-import { realisticSignedInState } from "../storedState";
 
-// The app's store holding the 10,000-episode library as a restore leaves it, and an episode list
-// of its first `rows` episodes, as a screen draws one, for the scroll benchmark.
+// The app's store restored from the 10,000-episode library seed.ts laid down in storage, as the
+// app starts, and an episode list of its first `rows` episodes, as a screen draws one, for the
+// scroll benchmark.
+declare global {
+  interface Window {
+    restored?: Promise<void>;
+  }
+}
+
 const params = new URLSearchParams(location.search);
 const rows = Number(params.get("rows") ?? 1000);
 
 const { store } = createAppStore();
-store.dispatch({ type: REHYDRATE, key: PERSIST_KEYS.ROOT, payload: realisticSignedInState() });
+let drawn = () => {};
+const firstScreen = new Promise<void>((resolve) => {
+  drawn = resolve;
+});
+window.restored = Promise.all([loadSecureTokens(), loadPremiumFeedUrls()])
+  .then(() => bootPersistence(store, appStoragesReadingAhead(), undefined, { firstScreen }))
+  .then(({ done }) => done);
 const ids = Array.from({ length: rows }, (_, i) => i + 1);
 const NO_FRIENDS = new Set<number>();
 
@@ -29,6 +44,7 @@ audioEngineEmitter.emit(AUDIO_ENGINE_EVENT, {
 });
 
 function Page() {
+  useEffect(() => drawn(), []);
   return (
     <Provider store={store}>
       <ThemeContext.Provider value={THEME_LIGHT}>

@@ -215,6 +215,12 @@ const localStyles = generateThemes({
   },
   texts: { flex: 1, marginLeft: PODCAST_LIST_ITEM_IMAGE_TEXT_SPACING },
   titleBlock: { height: PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER, justifyContent: "center" },
+  textsOnly: {
+    flex: 1,
+    marginLeft: PODCAST_LIST_ITEM_IMAGE_TEXT_SPACING,
+    height: PODCAST_LIST_IMAGE_HEIGHT_WITH_BORDER,
+    justifyContent: "center",
+  },
   date: {
     color: lightColors.lightGray,
     fontSize: 11,
@@ -397,6 +403,16 @@ function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyl
   const title = episode ? episode.cleanedTitle || episode.title || "" : "";
   const recCount = episode?.globalRecCount ?? 0;
 
+  const titleBlock = (style: ViewStyle) => (
+    <View style={style}>
+      <Text style={styles.date} numberOfLines={1}>
+        {episode ? episodeDateLine(episode.pubDate) : ""}
+      </Text>
+      <Text style={styles.title} numberOfLines={2}>
+        {title}
+      </Text>
+    </View>
+  );
   const body = (
     <View style={rowStyle} testID={`episode-row-${episodeId}`}>
       {draggable ? (
@@ -437,45 +453,43 @@ function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyl
             height={PODCAST_LIST_IMAGE_HEIGHT}
           />
         </View>
-        <View style={styles.texts}>
-          <View style={styles.titleBlock}>
-            <Text style={styles.date} numberOfLines={1}>
-              {episode ? episodeDateLine(episode.pubDate) : ""}
-            </Text>
-            <Text style={styles.title} numberOfLines={2}>
-              {title}
-            </Text>
-          </View>
-          {showFriendsRow ? (
-            <View style={styles.friendsLine}>
-              <FriendsPhotos
-                episodeId={episodeId}
-                hideListeners={hideListeners}
-                showRankings={showRankings}
-              />
-              {showGlobalRecs ? <Text style={styles.recCount}>{recCount}</Text> : null}
-            </View>
-          ) : showGlobalRecs ? (
-            <View style={styles.friendsLine}>
-              <View style={styles.badge}>
-                <Icon name="thumb-up" iconSet="ulvix" size={16} color={lightColors.white} />
+        {showFriendsRow || showGlobalRecs ? (
+          <View style={styles.texts}>
+            {titleBlock(styles.titleBlock)}
+            {showFriendsRow ? (
+              <View style={styles.friendsLine}>
+                <FriendsPhotos
+                  episodeId={episodeId}
+                  hideListeners={hideListeners}
+                  showRankings={showRankings}
+                />
+                {showGlobalRecs ? <Text style={styles.recCount}>{recCount}</Text> : null}
               </View>
-              <Text style={styles.recCount}>{recCount}</Text>
-            </View>
-          ) : null}
-        </View>
+            ) : (
+              <View style={styles.friendsLine}>
+                <View style={styles.badge}>
+                  <Icon name="thumb-up" iconSet="ulvix" size={16} color={lightColors.white} />
+                </View>
+                <Text style={styles.recCount}>{recCount}</Text>
+              </View>
+            )}
+          </View>
+        ) : (
+          // Nothing under the title: the title block is the texts' column itself.
+          titleBlock(styles.textsOnly)
+        )}
       </TouchableOpacity>
       {allowSelection ? (
         <View style={styles.selectionGap} />
       ) : (
-        <View style={styles.action}>
-          <EpisodeActionButtonContainer
-            episodeId={episodeId}
-            onDownload={onDownload}
-            onCancelDownload={onCancelDownload}
-            onViewEpisode={viewEpisode}
-          />
-        </View>
+        <EpisodeActionButtonContainer
+          episodeId={episodeId}
+          onDownload={onDownload}
+          onCancelDownload={onCancelDownload}
+          onViewEpisode={viewEpisode}
+          // The button fills the row's column for it, no box of its own around it.
+          style={styles.action}
+        />
       )}
     </View>
   );

@@ -13,7 +13,8 @@ import { generateThemes, lightColors } from "./theme";
 import { type ThemedProps, withThemedStyles } from "./withThemedStyles";
 
 const localStyles = generateThemes({
-  image: { backgroundColor: lightColors.white },
+  // Its own size in a row, as the box around it kept it.
+  image: { backgroundColor: lightColors.white, flexShrink: 0 },
   loading: { backgroundColor: lightColors.kindaAlmostWhite },
   fill: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { opacity: 0 },
@@ -29,6 +30,12 @@ export interface CoverImageProps extends Omit<ViewProps, "style"> {
   style?: StyleProp<ImageStyle>;
   shadowStyle?: StyleProp<ViewStyle>;
 }
+
+// The themed wrapper hands on a ref slot, given or not; it asks for no box.
+const hasBoxProps = (props: Record<string, unknown>) => {
+  for (const name in props) if (name !== "ref" && props[name] !== undefined) return true;
+  return false;
+};
 
 // Equal style lists keep one identity so the image views beneath skip redrawing.
 const canonical = canonicalizer(10);
@@ -54,6 +61,26 @@ function CoverImage({
 
   const size = { width, height };
   const showFallback = !!fallbackSource && (!source || !imageLoaded);
+  const mainStyle = canonical(
+    showFallback
+      ? [styles.image, size, style, styles.loading, styles.fill, styles.hidden]
+      : [styles.image, size, style, imageLoaded ? null : styles.loading],
+  );
+
+  const main = source ? (
+    // A new image for a new address: an image element keeps showing its old picture until
+    // the new one has loaded, and a recycled row would show another episode's cover.
+    <CachedImage
+      key={source.uri ?? ""}
+      source={source}
+      style={mainStyle}
+      resizeMode="contain"
+      onLoad={onLoad}
+    />
+  ) : null;
+  // Nothing to stack or shade: the image alone, one element fewer in every row of a list.
+  if (!fallbackSource && !shadowStyle && !hasBoxProps(boxProps)) return main;
+
   const boxStyle = (() => {
     const value = showFallback ? [size, shadowStyle] : [shadowStyle];
     const key = JSON.stringify(value);
@@ -62,28 +89,13 @@ function CoverImage({
   })();
 
   const fallbackStyle = canonical([styles.image, size, styles.fill, style]);
-  const mainStyle = canonical(
-    showFallback
-      ? [styles.image, size, style, styles.loading, styles.fill, styles.hidden]
-      : [styles.image, size, style, imageLoaded ? null : styles.loading],
-  );
 
   return (
     <View {...boxProps} style={boxStyle}>
       {showFallback && fallbackSource ? (
         <CachedImage source={fallbackSource} style={fallbackStyle} resizeMode="contain" />
       ) : null}
-      {source ? (
-        // A new image for a new address: an image element keeps showing its old picture until
-        // the new one has loaded, and a recycled row would show another episode's cover.
-        <CachedImage
-          key={source.uri ?? ""}
-          source={source}
-          style={mainStyle}
-          resizeMode="contain"
-          onLoad={onLoad}
-        />
-      ) : null}
+      {main}
     </View>
   );
 }

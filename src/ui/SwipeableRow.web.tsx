@@ -1,5 +1,10 @@
-import { forwardRef, useEffect, useMemo, useRef } from "react";
-import { Animated, type View, type ViewStyle } from "react-native";
+import { forwardRef, useCallback, useEffect, useMemo, useRef } from "react";
+import {
+  Animated,
+  type PointerEvent as PressedPointer,
+  type View,
+  type ViewStyle,
+} from "react-native";
 import {
   ACTIVE_OFFSET_X,
   FAIL_OFFSET_Y,
@@ -20,11 +25,19 @@ export {
 // Vertical moves stay the page's: a touch that scrolls the list cancels the drag.
 const DRAGGABLE = { touchAction: "pan-y", userSelect: "none" } as unknown as ViewStyle;
 
+export interface PointerFollower {
+  /** A pointer pressed on the node. */
+  down: (event: PointerEvent) => void;
+  /** Drops a drag under way and stops listening. */
+  detach: () => void;
+}
+
 /**
- * Follows one pointer pressed on `node`: horizontal travel past the slop drags the row (with the
- * pointer captured), vertical travel first leaves it alone. Returns the detach.
+ * Follows one pointer pressed on `node` at a time, from each press it is told of: horizontal
+ * travel past the slop drags the row (with the pointer captured), vertical travel first leaves
+ * it alone. It listens to the node only from the first press on.
  */
-export function followPointers(node: HTMLElement, drag: SwipeDrag): () => void {
+export function followPointers(node: HTMLElement, drag: SwipeDrag): PointerFollower {
   let pointer: number | null = null;
   let dragging = false;
   let fromX = 0;
@@ -101,12 +114,18 @@ export function followPointers(node: HTMLElement, drag: SwipeDrag): () => void {
     event.stopPropagation();
   }
 
-  node.addEventListener("pointerdown", down);
-  node.addEventListener("click", click, true);
-  return () => {
-    stop();
-    node.removeEventListener("pointerdown", down);
-    node.removeEventListener("click", click, true);
+  let watchingClicks = false;
+  return {
+    down: (event) => {
+      if (!watchingClicks) node.addEventListener("click", click, true);
+      watchingClicks = true;
+      down(event);
+    },
+    detach: () => {
+      stop();
+      if (watchingClicks) node.removeEventListener("click", click, true);
+      watchingClicks = false;
+    },
   };
 }
 
@@ -119,19 +138,40 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(
     const { active, drag, rowSlide, frame } = useSwipeableRow(props, ref);
     const moving = useRef<View>(null);
     const { resetKey } = props;
+    // Set up on the row's first press, not as it mounts: most rows of a list are never pressed.
+    const follower = useRef<{ drag: SwipeDrag; follow: PointerFollower } | null>(null);
+    const onPointerDown = useCallback(
+      (event: PressedPointer) => {
+        const node = moving.current as unknown as HTMLElement | null;
+        if (!node?.addEventListener) return;
+        if (follower.current?.drag !== drag) {
+          follower.current?.follow.detach();
+          follower.current = { drag, follow: followPointers(node, drag) };
+        }
+        // In the browser the toolkit hands on the DOM's own event.
+        follower.current.follow.down(event.nativeEvent as unknown as PointerEvent);
+      },
+      [drag],
+    );
     // biome-ignore lint/correctness/useExhaustiveDependencies: a row handed another item drops the drag under way
-    useEffect(() => {
-      const node = moving.current as unknown as HTMLElement | null;
-      if (!active || !node?.addEventListener) return;
-      return followPointers(node, drag);
-    }, [active, drag, resetKey]);
+    useEffect(
+      () => () => {
+        follower.current?.follow.detach();
+        follower.current = null;
+      },
+      [resetKey],
+    );
     // One style for the row's life: a new one would make the animated view bind its value again.
     const slideStyle = useMemo(
       () => (active ? [rowSlide, DRAGGABLE] : rowSlide),
       [active, rowSlide],
     );
     return frame(
-      <Animated.View ref={moving} style={slideStyle}>
+      <Animated.View
+        ref={moving}
+        style={slideStyle}
+        onPointerDown={active ? onPointerDown : undefined}
+      >
         {props.children}
       </Animated.View>,
     );

@@ -1,6 +1,8 @@
+import { BottomTabBarHeightContext } from "@react-navigation/bottom-tabs";
+import { HeaderHeightContext } from "@react-navigation/elements";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Profiler } from "react";
-import { Text, View } from "react-native";
+import { Dimensions, Text, View } from "react-native";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { entryStarts, rangeFor, VirtualList, VirtualSectionList } from "./VirtualList";
 import { assignCells } from "./VirtualList.web";
@@ -79,6 +81,28 @@ describe("VirtualList", () => {
     expect(drawn("row")).toEqual([499, 500, 501, ...ids(9).map((i) => 501 + i), 511]);
     const cell = screen.getByTestId("row-501").parentElement as HTMLElement;
     expect(cell.style.transform).toBe("translateY(50000px)");
+  });
+
+  it.each([
+    // A window of 844 less a header of 44 and a tab bar of 100: seven rows, not nine.
+    ["under a header and above a tab bar", 844, 44, 100, 7],
+    ["in a shorter window", 600, undefined, undefined, 6],
+    ["without navigators", 844, undefined, undefined, 9],
+  ])("first draws the rows the space left %s shows", (_case, window, header, tabBar, rows) => {
+    const dimensions = Dimensions.get("window");
+    const size = vi.spyOn(Dimensions, "get").mockReturnValue({ ...dimensions, height: window });
+    try {
+      render(
+        <HeaderHeightContext.Provider value={header}>
+          <BottomTabBarHeightContext.Provider value={tabBar}>
+            <VirtualList ids={ids(1000)} renderRow={renderRow} rowHeight={ROW} testID="list" />
+          </BottomTabBarHeightContext.Provider>
+        </HeaderHeightContext.Provider>,
+      );
+      expect(drawn("row")).toEqual(ids(rows));
+    } finally {
+      size.mockRestore();
+    }
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import { BottomTabBarHeightContext } from "@react-navigation/bottom-tabs";
+import { HeaderHeightContext } from "@react-navigation/elements";
 import {
   type CSSProperties,
   cloneElement,
@@ -5,6 +7,7 @@ import {
   type ReactElement,
   type ReactNode,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -14,7 +17,7 @@ import {
 } from "react";
 // @ts-expect-error react-dom comes without types here; only flushSync is used.
 import { flushSync as flushSyncUntyped } from "react-dom";
-import { type LayoutChangeEvent, View, type ViewStyle } from "react-native";
+import { Dimensions, type LayoutChangeEvent, View, type ViewStyle } from "react-native";
 import {
   type Entry,
   entryAt,
@@ -36,8 +39,21 @@ const flushSync = flushSyncUntyped as (update: () => void) => void;
 
 const DEFAULT_OVERSCAN = 6;
 const DEFAULT_THRESHOLD = 4;
-// Jsdom and a list not laid out yet report no height: a phone's screen is the guess.
+// Jsdom reports no window height: a phone's screen is the guess.
 const FALLBACK_HEIGHT = 844;
+
+/**
+ * How high the list will be, before anything is laid out: the window less the screen's header
+ * and tab bar, as the navigators know them. A screen's list fills what they leave; a smaller
+ * one draws a few rows it did not need, as a whole window's guess always did.
+ */
+function useFirstViewport(): number {
+  const header = useContext(HeaderHeightContext) ?? 0;
+  const tabBar = useContext(BottomTabBarHeightContext) ?? 0;
+  const window = Dimensions.get("window").height || FALLBACK_HEIGHT;
+  const [first] = useState(() => Math.max(window - header - tabBar, 1));
+  return first;
+}
 
 const FILL: ViewStyle = { flex: 1 };
 // The list scrolls its own element: a scroll reads its position only; its height is read when
@@ -126,10 +142,11 @@ function useScrollPosition(
   scroller: { current: HTMLElement | null },
   summary: { current: (position: ScrollPosition) => string },
   move: { current: (position: ScrollPosition) => boolean },
+  firstViewport: number,
 ): ScrollPosition {
   const position = useRef<ScrollPosition>({
     top: 0,
-    viewport: FALLBACK_HEIGHT,
+    viewport: firstViewport,
     fast: false,
     moving: false,
   });
@@ -189,7 +206,7 @@ function useScrollPosition(
     if (!observed) {
       position.current = {
         top: element.scrollTop,
-        viewport: element.clientHeight || FALLBACK_HEIGHT,
+        viewport: element.clientHeight || firstViewport,
         fast: false,
         moving: false,
       };
@@ -246,7 +263,7 @@ function useScrollPosition(
       observer?.disconnect();
       clearTimeout(settle);
     };
-  }, [scroller, summary, move]);
+  }, [scroller, summary, move, firstViewport]);
   // What this drawing shows, so that a scroll within it draws nothing.
   drawn.current = summary.current(position.current);
   return position.current;
@@ -292,6 +309,8 @@ const Cell = memo(function Cell({
 
 interface RowsProps {
   scroller: { current: HTMLElement | null };
+  /** Its height before it is laid out. */
+  firstViewport: number;
   entries: readonly Entry[];
   starts: Float64Array;
   above: number;
@@ -367,6 +386,7 @@ export function assignCells(
  */
 const Rows = memo(function Rows({
   scroller,
+  firstViewport,
   entries,
   starts,
   above,
@@ -409,7 +429,7 @@ const Rows = memo(function Rows({
     return `${view.first}:${view.last}:${view.nearEnd}:${view.section}:${view.fast}:${view.resting}`;
   };
   const move = useRef<(position: ScrollPosition) => boolean>(() => false);
-  const position = useScrollPosition(scroller, summary, move);
+  const position = useScrollPosition(scroller, summary, move, firstViewport);
   const view = viewOf(position);
   const { first, last, nearEnd, section, fast, resting } = view;
 
@@ -657,6 +677,7 @@ function VirtualRows({
   stickyHeading?: (section: number) => ReactNode;
 }) {
   const scroller = useRef<HTMLElement | null>(null);
+  const firstViewport = useFirstViewport();
   const [measuredHeader, setMeasuredHeader] = useState<number | null>(null);
   const above = header ? (measuredHeader ?? headerHeight) : 0;
   const onHeaderLayout = useCallback(
@@ -686,6 +707,7 @@ function VirtualRows({
         ) : (
           <Rows
             scroller={scroller}
+            firstViewport={firstViewport}
             entries={entries}
             starts={starts}
             above={above}
