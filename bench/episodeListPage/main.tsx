@@ -1,6 +1,5 @@
 // First, as in the app's entry: the stored records are read while the rest is evaluated.
 import "#/app/readAhead";
-import { useEffect } from "react";
 import { AppRegistry, View } from "react-native";
 import { Provider } from "react-redux";
 import { loadPremiumFeedUrls } from "#/catalog/premiumFeedCredentials";
@@ -15,7 +14,7 @@ import { colors } from "#/ui/theme";
 import { PLAYING } from "../library";
 
 // The app's store restored from the 10,000-episode library seed.ts laid down in storage, as the
-// app starts, and an episode list of its first `rows` episodes, as a screen draws one, for the
+// app starts, then an episode list of its first `rows` episodes, as a screen draws one, for the
 // scroll benchmark.
 declare global {
   interface Window {
@@ -27,12 +26,8 @@ const params = new URLSearchParams(location.search);
 const rows = Number(params.get("rows") ?? 1000);
 
 const { store } = createAppStore();
-let drawn = () => {};
-const firstScreen = new Promise<void>((resolve) => {
-  drawn = resolve;
-});
 window.restored = Promise.all([loadSecureTokens(), loadPremiumFeedUrls()])
-  .then(() => bootPersistence(store, appStoragesReadingAhead(), undefined, { firstScreen }))
+  .then(() => bootPersistence(store, appStoragesReadingAhead()))
   .then(({ done }) => done);
 const ids = Array.from({ length: rows }, (_, i) => i + 1);
 const NO_FRIENDS = new Set<number>();
@@ -44,7 +39,6 @@ audioEngineEmitter.emit(AUDIO_ENGINE_EVENT, {
 });
 
 function Page() {
-  useEffect(() => drawn(), []);
   return (
     <Provider store={store}>
       <ThemeContext.Provider value={THEME_LIGHT}>
@@ -66,4 +60,7 @@ function Page() {
 }
 
 AppRegistry.registerComponent("EpisodeListBench", () => Page);
-AppRegistry.runApplication("EpisodeListBench", { rootTag: document.getElementById("root") });
+// Drawn once its records are in, as a first screen is: no rows drawn empty and again.
+void window.restored.then(() =>
+  AppRegistry.runApplication("EpisodeListBench", { rootTag: document.getElementById("root") }),
+);
