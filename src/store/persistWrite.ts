@@ -103,6 +103,8 @@ export class RecordWriter {
   private readonly changes: SliceChanges;
   /** Per watched slice, its slot in `changes`. */
   private slots: number[] = [];
+  /** Per slot of `changes`, the index of its slice in `watched` (absent: not watched here). */
+  private watchedAt: number[] = [];
   /** The number of the last look at `changes` taken. */
   private looked = 0;
   private seenState: Loose | undefined;
@@ -314,6 +316,10 @@ export class RecordWriter {
 
   private noteState(state: Loose) {
     this.slots = this.watched.map((slice) => this.changes.slot(slice));
+    this.watchedAt = [];
+    this.slots.forEach((slot, i) => {
+      this.watchedAt[slot] = i;
+    });
     this.seenState = state;
     this.looked = this.changes.look();
   }
@@ -340,18 +346,23 @@ export class RecordWriter {
     let changed = 0;
     let saved = 0;
     let untimely = 0;
-    const { watched, slots, kind, changes } = this;
+    const { watched, slots, kind, changes, watchedAt } = this;
     const since = this.looked;
     this.looked = changes.look();
-    for (let i = 0; i < watched.length; i++) {
-      if (changes.changedAfter(slots[i], since)) {
-        changed += 1;
-        const { rows, saved: isSaved, tick } = kind[i];
-        if (rows) this.noteRows(watched[i], state[watched[i]]);
-        if (isSaved) {
-          saved += 1;
-          if (!tick) untimely += 1;
-        }
+    // Most often the look just taken is the one after this writer's last: only the slices it
+    // found changed are looked at, not every watched one.
+    const follows = changes.lastLookFollows(since);
+    const { found } = changes;
+    const count = follows ? changes.foundCount : watched.length;
+    for (let j = 0; j < count; j++) {
+      const i = follows ? (watchedAt[found[j]] ?? -1) : j;
+      if (i < 0 || (!follows && !changes.changedAfter(slots[i], since))) continue;
+      changed += 1;
+      const { rows, saved: isSaved, tick } = kind[i];
+      if (rows) this.noteRows(watched[i], state[watched[i]]);
+      if (isSaved) {
+        saved += 1;
+        if (!tick) untimely += 1;
       }
     }
     const app = state.appState as { isForeground?: boolean; isActive?: boolean } | undefined;

@@ -36,7 +36,7 @@ export function createNotingRootReducer<S extends Record<string, SliceReducer>>(
     (name) => slices[name] as unknown as (state: unknown, action: StoreAction) => unknown,
   );
   const notes = new ReductionNotes(names);
-  const { stamps } = notes;
+  const { stamps, changed: returned } = notes;
   // A root built key by key in a loop has so many keys that the engine keeps it as a hash
   // table, and every read of a slice (the cross-slice rules, observers, selectors) is a hash
   // look-up. A copy of an object made whole keeps one fixed shape with direct reads.
@@ -58,18 +58,22 @@ export function createNotingRootReducer<S extends Record<string, SliceReducer>>(
       if (value !== previous) {
         changed = true;
         stamps[i] = stamp;
+        returned[notes.changedCount++] = i;
       }
     }
     return changed || names.length !== Object.keys(state).length ? next : state;
   };
   const reducer = (state: Loose | undefined, action: StoreAction): Loose => {
     notes.count += 1;
+    notes.changedCount = 0;
     const reduced = combined(state, action);
     const result = rectifier(reduced, action, state);
     // The cross-slice rules replaced a few slices: rare, and then each is compared.
     if (result !== reduced) {
       for (let i = 0; i < names.length; i++) {
-        if (result[names[i]] !== reduced[names[i]]) stamps[i] = notes.count;
+        if (result[names[i]] === reduced[names[i]]) continue;
+        stamps[i] = notes.count;
+        returned[notes.changedCount++] = i;
       }
     }
     return result;

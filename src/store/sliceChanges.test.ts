@@ -66,9 +66,35 @@ describe("the noting root reducer", () => {
         names.filter((_, i) => tracker.changedAfter(slots[i][which], since[which]));
       const fromNotes = changed(0, noted);
       expect(fromNotes).toEqual(changed(1, read));
+      // A listener that took the look before this one is told the same slots as found.
+      for (const [which, tracker] of [noted, read].entries()) {
+        if (now[which] === since[which]) continue;
+        expect(tracker.lastLookFollows(since[which])).toBe(true);
+        const found = tracker.found.slice(0, tracker.foundCount);
+        expect(names.filter((_, i) => found.includes(slots[i][which]))).toEqual(fromNotes);
+      }
       seen.push(fromNotes);
       since = now;
     }
     expect(seen).toEqual([["counter"], [], ["playbackHistory"], ["episodeListeners"], []]);
+  });
+
+  it("tells a listener that missed a look that the found slots are not all it missed", () => {
+    const { reducer, notes } = createNotingRootReducer(slices);
+    const store = legacy_createStore(reducer as never);
+    attachReductionNotes(store, notes);
+    const tracker = new SliceChanges(store);
+    const counter = tracker.slot("counter");
+    const history = tracker.slot("playbackHistory");
+    const lagging = tracker.look();
+    store.dispatch({ type: "played" } as never);
+    tracker.look();
+    store.dispatch({ type: "bump" } as never);
+    tracker.look();
+    expect(tracker.lastLookFollows(lagging)).toBe(false);
+    expect([counter, history].map((slot) => tracker.changedAfter(slot, lagging))).toEqual([
+      true,
+      true,
+    ]);
   });
 });

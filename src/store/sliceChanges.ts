@@ -15,6 +15,12 @@ const UNSEEN: unique symbol = Symbol("unseen");
 export class ReductionNotes {
   count = 0;
   readonly stamps: number[];
+  /**
+   * The indexes of the slices the last reduction returned anew (the first `changedCount`; a
+   * slice may come twice), as far as it got; reused from reduction to reduction.
+   */
+  readonly changed: number[] = [];
+  changedCount = 0;
   private readonly index: Map<string, number>;
 
   constructor(slices: readonly string[]) {
@@ -47,11 +53,18 @@ export class SliceChanges {
   private readonly stamps: number[] = [];
   /** Per slot, its slice's index in the reducer's notes (-1: always looked at). */
   private readonly noted: number[] = [];
+  /** Per index in the reducer's notes, the slot of its slice (absent: not asked about). */
+  private readonly slotOfIndex: number[] = [];
+  /** The slots of slices the notes do not know: every look reads them. */
+  private readonly unnoted: number[] = [];
   private readonly notes: ReductionNotes | undefined;
   /** The reductions noted up to the last look. */
   private reductions = 0;
   private root: unknown = UNSEEN;
   private looks = 0;
+  /** The slots the last look found changed (the first `foundCount`); reused from look to look. */
+  readonly found: number[] = [];
+  foundCount = 0;
 
   /**
    * A tracker of `store`'s slices, reading the notes of its root reducer where it keeps them;
@@ -74,7 +87,10 @@ export class SliceChanges {
       this.names.push(slice);
       this.values.push((this.root as Record<string, unknown> | null)?.[slice]);
       this.stamps.push(0);
-      this.noted.push(this.notes?.indexOf(slice) ?? -1);
+      const index = this.notes?.indexOf(slice) ?? -1;
+      this.noted.push(index);
+      if (index >= 0) this.slotOfIndex[index] = slot;
+      else this.unnoted.push(slot);
     }
     return slot;
   }
@@ -85,10 +101,30 @@ export class SliceChanges {
     if (state === this.root) return this.looks;
     this.root = state;
     const stamp = ++this.looks;
-    const { names, values, stamps, noted } = this;
-    const reduced = this.notes?.stamps;
+    const { names, values, stamps, noted, found, notes } = this;
+    let count = 0;
+    const reduced = notes?.stamps;
     const since = this.reductions;
-    this.reductions = this.notes?.count ?? 0;
+    this.reductions = notes?.count ?? 0;
+    // One reduction since the last look: only the slices it returned anew can differ.
+    if (notes !== undefined && notes.count === since + 1) {
+      const { slotOfIndex, unnoted } = this;
+      const { changed } = notes;
+      for (let j = 0; j < notes.changedCount + unnoted.length; j++) {
+        const i =
+          j < notes.changedCount ? slotOfIndex[changed[j]] : unnoted[j - notes.changedCount];
+        if (i === undefined) continue;
+        const value = state?.[names[i]];
+        if (value !== values[i]) {
+          values[i] = value;
+          stamps[i] = stamp;
+          found[count++] = i;
+          this.changed?.(i);
+        }
+      }
+      this.foundCount = count;
+      return stamp;
+    }
     for (let i = 0; i < names.length; i++) {
       // A slice no reduction returned anew since the last look is the same object.
       const index = noted[i];
@@ -97,10 +133,20 @@ export class SliceChanges {
       if (value !== values[i]) {
         values[i] = value;
         stamps[i] = stamp;
+        found[count++] = i;
         this.changed?.(i);
       }
     }
+    this.foundCount = count;
     return stamp;
+  }
+
+  /**
+   * Whether the last look is the one right after look number `since`: then the slots changed
+   * since are `found`, and a listener need not ask `changedAfter` slot by slot.
+   */
+  lastLookFollows(since: number): boolean {
+    return this.looks === since + 1;
   }
 
   /** Whether the slice of `slot` changed after look number `since`. */

@@ -154,6 +154,8 @@ function isolated<T>(kind: string, work: () => T): { ok: true; value: T } | { ok
 
 const FAILED: unique symbol = Symbol("failed");
 
+const unchecked = () => {};
+
 /** `isolated` for a predicate or callback of the state, without allocating: it runs per action. */
 function isolatedOf<T>(kind: string, work: (getState: GetState) => T, getState: GetState) {
   try {
@@ -231,16 +233,19 @@ export function createStoreObserver(
   function gated(kind: string, options: WatchOptions | undefined): Asking {
     const reads = options?.reads;
     const mark = marks.take();
-    if (!reads) return { mark, slots: null, askAt: null, view: getState, checked: () => {} };
+    if (!reads) return { mark, slots: null, askAt: null, view: getState, checked: unchecked };
+    const slots = reads.map((slice) => readSlot(slice, mark));
+    // Asked after most dispatches: without the check, nothing of it is reached.
+    if (!checkReads)
+      return { mark, slots, askAt: options.askAt ?? null, view: getState, checked: unchecked };
     const strays = new Set<string>();
-    const view = checkReads ? readChecking(getState, reads, strays) : getState;
+    const view = readChecking(getState, reads, strays);
     const checked = () => {
       if (strays.size === 0) return;
       const read = [...strays].join(", ");
       strays.clear();
       throw new Error(`A store observer (${kind}) reads ${read} beyond its slices ${reads}`);
     };
-    const slots = reads.map((slice) => readSlot(slice, mark));
     return { mark, slots, askAt: options.askAt ?? null, view, checked };
   }
 
