@@ -252,7 +252,19 @@ function forgetEverything() {
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+  args: [
+    "--disable-gpu",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-sync",
+    // A navigation otherwise moves the page to a new renderer, out of the profiler's sight.
+    ...(process.env.BENCH_PROFILE
+      ? [
+          "--disable-back-forward-cache",
+          "--disable-features=ProactivelySwapBrowsingInstance,BackForwardCache,RenderDocument",
+        ]
+      : []),
+  ],
 });
 
 async function prepare(
