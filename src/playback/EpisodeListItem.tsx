@@ -323,6 +323,26 @@ function FriendsPhotos({
   );
 }
 
+// The date over the title, as a row and its stand-in draw them; a call, not a component, so a
+// row mounts no more of them.
+function drawTitleBlock(
+  style: ViewStyle,
+  styles: Styles,
+  episode: EpisodeRecord | undefined,
+  title: string,
+) {
+  return (
+    <View style={style}>
+      <Text style={styles.date} numberOfLines={1}>
+        {episode ? episodeDateLine(episode.pubDate) : ""}
+      </Text>
+      <Text style={styles.title} numberOfLines={2}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
 /** One row of an episode list: cover, date, title, friends, and the action button. */
 function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyles: Styles }) {
   const {
@@ -412,16 +432,7 @@ function EpisodeListItem(props: EpisodeListItemProps & ThemedProps & { localStyl
   const title = episode ? episode.cleanedTitle || episode.title || "" : "";
   const recCount = episode?.globalRecCount ?? 0;
 
-  const titleBlock = (style: ViewStyle) => (
-    <View style={style}>
-      <Text style={styles.date} numberOfLines={1}>
-        {episode ? episodeDateLine(episode.pubDate) : ""}
-      </Text>
-      <Text style={styles.title} numberOfLines={2}>
-        {title}
-      </Text>
-    </View>
-  );
+  const titleBlock = (style: ViewStyle) => drawTitleBlock(style, styles, episode, title);
   const rowTestID = `episode-row-${episodeId}`;
   const content = (
     <>
@@ -595,16 +606,7 @@ function EpisodeListItemPlaceholder({
           <View style={styles.placeholderCover} />
         )}
       </View>
-      <View style={styles.texts}>
-        <View style={styles.titleBlock}>
-          <Text style={styles.date} numberOfLines={1}>
-            {episode ? episodeDateLine(episode.pubDate) : ""}
-          </Text>
-          <Text style={styles.title} numberOfLines={2}>
-            {title}
-          </Text>
-        </View>
-      </View>
+      <View style={styles.texts}>{drawTitleBlock(styles.titleBlock, styles, episode, title)}</View>
       <View style={allowSelection ? styles.selectionGap : styles.action} />
     </View>
   );
