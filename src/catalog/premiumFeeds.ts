@@ -1,9 +1,11 @@
 import { REHYDRATE } from "redux-persist";
+import { createSelector } from "reselect";
 import { actionTypes } from "#/constants/actionTypes";
 import { PERSIST_KEYS } from "#/store/persistKeys";
 import type { StoreAction } from "#/store/types";
 import { isRecord } from "#/utils/guards";
 import type { EpisodeRecord } from "./episodes";
+import { getShowConfigs } from "./showConfigs";
 
 /** Age after which the observer refreshes a feed whose last fetch went well, in ms. */
 export const PREMIUM_SHOWS_POLLING_INTERVAL = 14_400_000;
@@ -285,6 +287,22 @@ interface WithPremiumFeeds {
 type ShowId = number | string | null | undefined;
 
 export const getShowPremiumFeeds = (state: WithPremiumFeeds) => state.showPremiumFeeds;
+
+/**
+ * A subscribed premium feed whose last refresh failed for a reason other than the network.
+ * Home asks on every action: the feeds are looked through again only when they or the
+ * configurations change.
+ */
+export const premiumFeedRefreshFailed = createSelector(
+  [getShowPremiumFeeds, getShowConfigs],
+  (feeds, configs): boolean =>
+    Object.values(feeds).some(
+      (feed) =>
+        configs[String(feed.show)]?.isSubscribed === true &&
+        !!feed.lastFetchErrorType &&
+        feed.lastFetchErrorType !== "network",
+    ),
+);
 
 export function getShowPremiumFeed(
   state: WithPremiumFeeds,

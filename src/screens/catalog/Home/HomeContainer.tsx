@@ -1,10 +1,9 @@
 import { dequal } from "dequal";
 import { useCallback, useEffect, useState } from "react";
-import { createSelector } from "reselect";
 import { getFriendListens, getLatestEpisodes } from "#/catalog/episodeActions";
 import { type EpisodeListState, getLatestEpisodeIds } from "#/catalog/episodeListSelectors";
-import { getShowPremiumFeeds } from "#/catalog/premiumFeeds";
-import { getShowConfigs, getSubscribedShowIds } from "#/catalog/showConfigs";
+import { premiumFeedRefreshFailed } from "#/catalog/premiumFeeds";
+import { getSubscribedShowIds } from "#/catalog/showConfigs";
 import { getStarredEpisodeIds } from "#/catalog/starredEpisodes";
 import { getStagedFeedUrl } from "#/catalog/subscribeFromRSS";
 import { provideLinkServices } from "#/navigation/linkServices";
@@ -30,22 +29,6 @@ export interface HomeScreenProps {
   hasLatestEpisodes: boolean;
   hasLatestEpisodesWithFilter: boolean;
 }
-
-/**
- * A subscribed premium feed whose last refresh failed for a reason other than the network.
- * Home asks on every action: the feeds are looked through again only when they or the
- * configurations change.
- */
-const premiumFeedRefreshFailed = createSelector(
-  [getShowPremiumFeeds, getShowConfigs],
-  (feeds, configs): boolean =>
-    Object.values(feeds).some(
-      (feed) =>
-        configs[String(feed.show)]?.isSubscribed === true &&
-        !!feed.lastFetchErrorType &&
-        feed.lastFetchErrorType !== "network",
-    ),
-);
 
 export function homeScreenProps(state: RootState): HomeScreenProps {
   return {
