@@ -88,10 +88,6 @@ export function addChangedKeys(from: object, to: object, into: Set<string>): boo
     for (let i = 0; i < recent.length; i++) into.add(recent[i]);
     return true;
   }
-  return addNotedKeys(from, to, into);
-}
-
-function addNotedKeys(from: object, to: object, into: Set<string>): boolean {
   const start = notes.get(from)?.version;
   const steps = notes.get(to)?.steps;
   if (start === undefined || !steps) return false;
@@ -158,16 +154,7 @@ export class GatheredKeys {
    * is not known (what is gathered is then partial).
    */
   follow(from: object, to: object): boolean {
-    if (from === to) return true;
-    const recent = recentStep(from, to);
-    if (recent === null) {
-      const keys = new Set<string>();
-      const known = addNotedKeys(from, to, keys);
-      for (const key of keys) this.add(key);
-      return known;
-    }
-    for (let i = 0; i < recent.length; i++) this.add(recent[i]);
-    return true;
+    return visitChangedKeys(from, to, this.adder);
   }
 
   /** Calls `visit` once with each key gathered since the last `clear`. */
@@ -182,6 +169,8 @@ export class GatheredKeys {
     this.ids.clear();
     this.named.clear();
   }
+
+  private readonly adder = (key: string) => this.add(key);
 
   private add(key: string) {
     const id = indexOfKey(key);
