@@ -115,6 +115,19 @@ describe("generateThemes", () => {
     expect(light.box).toEqual({ color: "#000" });
     expect(dark.box).toEqual({ color: "#fff" });
   });
+
+  it("makes and inserts each style of a sheet when it is first read, once", () => {
+    const rules = () =>
+      [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((r) => r.cssText));
+    const { light } = generateThemes({ used: { marginTop: 1234 }, unused: { marginTop: 4321 } });
+    const first = light.used;
+    expect(rules().some((rule) => rule.includes("1234px"))).toBe(true);
+    expect(rules().some((rule) => rule.includes("4321px"))).toBe(false);
+    expect(light.used).toBe(first);
+    expect(Object.keys(light)).toEqual(["used", "unused"]);
+    expect(light.unused).toEqual({ marginTop: 4321 });
+    expect(rules().some((rule) => rule.includes("4321px"))).toBe(true);
+  });
 });
 
 describe("navigation options", () => {

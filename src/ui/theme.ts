@@ -216,20 +216,39 @@ export function generateThemes<T extends NamedStyles<T>>(
     return dark;
   };
   if (!asSheet) return { light: light as T, dark: darkOf() as T };
-  // A sheet's rules are made and inserted on its first use: at start only the sheets of what
-  // the first screen draws, in the theme it draws them in.
+  // A sheet is made on its first use: at start only the sheets of what the first screen draws,
+  // in the theme it draws them in.
   let lightSheet: T | undefined;
   let darkSheet: T | undefined;
   return {
     get light() {
-      lightSheet ??= StyleSheet.create(light) as T;
+      lightSheet ??= sheetOnUse(light) as T;
       return lightSheet;
     },
     get dark() {
-      darkSheet ??= StyleSheet.create(darkOf()) as T;
+      darkSheet ??= sheetOnUse(darkOf()) as T;
       return darkSheet;
     },
   };
+}
+
+/**
+ * A style sheet whose styles are each made and inserted when first read: a component's sheet
+ * names styles that few of its drawings use (a list row's check box, rank and friends line).
+ */
+function sheetOnUse(styles: StyleMap): StyleMap {
+  const sheet: StyleMap = {};
+  for (const name of Object.keys(styles)) {
+    let made: StyleMap[string] | undefined;
+    Object.defineProperty(sheet, name, {
+      enumerable: true,
+      get: () => {
+        made ??= StyleSheet.create({ [name]: styles[name] })[name];
+        return made;
+      },
+    });
+  }
+  return sheet;
 }
 
 /** Dark variant of navigation options: top-level colours and one level down. */
