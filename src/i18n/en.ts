@@ -1,5 +1,5 @@
 import { FOLLOW_DISTANCE } from "#/constants";
-import { nbsp, smartifiedByGroup } from "#/utils/text";
+import { nbsp, smartifiedOnRead } from "#/utils/text";
 
 // Shown where sending feedback fails, so the user can still reach us.
 export const SUPPORT_EMAIL = "support@vantrel.app";
@@ -34,7 +34,7 @@ const followDistance = {
 // every lookup.
 // What the shell, the first screen and the code they reach show; what only later code shows is
 // in the later table (enLater.ts).
-const englishTranslations = smartifiedByGroup({
+const englishTranslations = smartifiedOnRead({
   account: {
     accountSettings: "Account Settings",
     editProfile: "Edit Profile",

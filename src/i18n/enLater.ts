@@ -1,8 +1,8 @@
-import { nbsp, nonbreaking, smartifiedByGroup } from "#/utils/text";
+import { nbsp, nonbreaking, smartifiedOnRead } from "#/utils/text";
 
 // The texts of what loads after the first screen: other routes' screens, the sign-in and
 // onboarding flow, the full-screen player. Made typographic like the start table.
-const laterTranslations = smartifiedByGroup({
+const laterTranslations = smartifiedOnRead({
   categories: {
     listHeader: "Categories",
     failureMessage: "Failed to load categories :(",

@@ -12,7 +12,7 @@ import {
   normalizeEmail,
   normalizeSemver,
   removeLineBreaks,
-  smartifiedByGroup,
+  smartifiedOnRead,
   smartypants,
   unOrphan,
 } from "#/utils/text";
@@ -73,14 +73,21 @@ describe("deepSmartify", () => {
   });
 });
 
-describe("smartifiedByGroup", () => {
-  it("reads as deepSmartify does, making each group once and only when read", () => {
-    const table = { a: { b: "don't stop now" }, c: { d: '"quoted" text here' }, bHtml: "it's" };
-    const lazy = smartifiedByGroup(table);
+describe("smartifiedOnRead", () => {
+  it("reads as deepSmartify does, making each text once and only when read", () => {
+    const table = {
+      a: { b: "don't stop now", e: "it's the end", n: { one: "1 'item'", other: "'items'" } },
+      c: { d: '"quoted" text here' },
+      bHtml: "it's",
+    };
+    const lazy = smartifiedOnRead(table);
     expect(Object.keys(lazy)).toEqual(["a", "c", "bHtml"]);
     table.c.d = "changed before its first read";
+    expect(lazy.a.b).toBe(`don\u2019t stop${nbsp}now`);
+    table.a.e = "changed after its group's first read";
     expect(lazy.a).toBe(lazy.a);
-    expect({ ...lazy }).toEqual(deepSmartify({ ...table }));
+    expect(lazy.a.n).toBe(lazy.a.n);
+    expect(JSON.parse(JSON.stringify(lazy))).toEqual(deepSmartify(table));
   });
 });
 
