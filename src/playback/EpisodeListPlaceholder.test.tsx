@@ -38,6 +38,15 @@ describe("episode stand-ins", () => {
     expect(Array.from(row.querySelectorAll("*"))).toEqual(parts);
   });
 
+  it("adds its style sheet with the first stand-in, not when the list is drawn", () => {
+    const sheets = () => document.head.querySelectorAll("style").length;
+    const before = sheets();
+    const paint = episodeStandInPainter({ episodeIdsWithListenersSet: new Set() }, "unused");
+    expect(sheets()).toBe(before);
+    paint(document.createElement("div"), 1);
+    expect(sheets()).toBe(before + 1);
+  });
+
   it("builds a row painted with other options again, with its rank", () => {
     const row = document.createElement("div");
     episodeStandInPainter({ episodeIdsWithListenersSet: new Set() }, "light")(row, 1);

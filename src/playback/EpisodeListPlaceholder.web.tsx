@@ -130,7 +130,8 @@ export function episodeStandInPainter(
   { episodeIdsWithListenersSet, showGlobalRecs = false, showRankings = false }: StandInOptions,
   theme: string,
 ) {
-  const names = classNames(theme);
+  // Its style sheet comes with the first stand-in, not with the list's first drawing.
+  let names: ClassNames | undefined;
   // The elements this painter built as rows: one painted by an earlier painter (other options
   // or theme) is built again.
   const ours = new WeakSet<Element>();
@@ -141,6 +142,7 @@ export function episodeStandInPainter(
   };
   return (row: HTMLElement, episodeId: number) => {
     if (!ours.has(row)) {
+      names ??= classNames(theme);
       row.className = names.row;
       const texts = div(names.texts);
       texts.append(div(names.date), div(names.title), div(names.titleEnd));
