@@ -67,31 +67,27 @@ export function deepSmartify<T>(value: T): T {
  * `deepSmartify` of `table`, each text (or plural entry) made when first read: a start shows a
  * few texts of a table of hundreds, and a group's first reader wants one or two of its texts.
  */
-export function smartifiedOnRead<T extends Record<string, unknown>>(table: T): T {
-  return onRead(table, true) as T;
-}
-
-function onRead(table: Record<string, unknown>, groups: boolean): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
+export function smartifiedOnRead<T extends Record<string, unknown>>(table: T, inGroup = false): T {
+  const out = {} as T;
   for (const key of Object.keys(table)) {
     let made: { value: unknown } | undefined;
     Object.defineProperty(out, key, {
       enumerable: true,
       get: () => {
-        made ??= { value: madeOf(key, table[key], groups) };
+        const value = table[key];
+        // A group's texts each on their own read; below a group (a plural entry), all at once.
+        made ??= {
+          value: endsWithHtml(key)
+            ? value
+            : !inGroup && value && typeof value === "object" && !Array.isArray(value)
+              ? smartifiedOnRead(value as Record<string, unknown>, true)
+              : deepSmartify(value),
+        };
         return made.value;
       },
     });
   }
   return out;
-}
-
-function madeOf(key: string, value: unknown, group: boolean): unknown {
-  if (endsWithHtml(key)) return value;
-  // A group's texts each on their own read; below a group (a plural entry), all at once.
-  if (group && value && typeof value === "object" && !Array.isArray(value))
-    return onRead(value as Record<string, unknown>, false);
-  return deepSmartify(value);
 }
 
 // One decimal always, as in "1.0k"; the suffixes k, m, b, t.
