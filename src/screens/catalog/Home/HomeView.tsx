@@ -30,7 +30,7 @@ import {
 } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { loadLater } from "#/utils/loadLater";
-import SubscribeToCopiedUrlBanner from "../SubscribeToCopiedUrlBanner";
+import LaterCopiedUrlBanner from "../LaterCopiedUrlBanner";
 import type { HomeScreenProps } from "./HomeContainer";
 import {
   BLANK_SLATE_HEIGHT,
@@ -141,7 +141,7 @@ function HomeView(props: HomeViewProps & ThemedProps & { localStyles: Styles }) 
   const renderHeader = () => (
     <View testID="home-header">
       {features.premiumShows === true && stagedFeedUrl ? (
-        <SubscribeToCopiedUrlBanner feedUrl={stagedFeedUrl} />
+        <LaterCopiedUrlBanner feedUrl={stagedFeedUrl} />
       ) : null}
       <View style={styles.links}>
         <TouchableRow
