@@ -273,6 +273,25 @@ const startRewrites: { file: RegExp; swaps: [from: string, to: string][] }[] = [
     ],
   },
   {
+    // The icon sets draw glyphs as text in fonts the app registers itself (iconFonts), passing
+    // no font source: the Expo font loading and the glyph-to-image rendering are never reached.
+    file: /@react-native-vector-icons\/common\/lib\/module\/create-icon-set\.js$/,
+    swaps: [
+      [
+        'import { dynamicLoader } from "./dynamicLoading/dynamic-font-loading.js";',
+        "const dynamicLoader = null;",
+      ],
+      [
+        'import { isDynamicLoadingEnabled } from "./dynamicLoading/dynamic-loading-setting.js";',
+        'const isDynamicLoadingEnabled = () => { throw new Error("Loading icon fonts from a font source is not in this build: the app registers its icon fonts"); };',
+      ],
+      [
+        'import { getImageSource as getImageSourceImpl, getImageSourceSync as getImageSourceSyncImpl } from "./get-image-source.js";',
+        'const getImageSourceImpl = () => { throw new Error("Icon images are not in this build: icons draw as text"); };\nconst getImageSourceSyncImpl = getImageSourceImpl;',
+      ],
+    ],
+  },
+  {
     file: /@react-navigation\/native\/lib\/module\/NavigationContainer\.js$/,
     swaps: [
       [
