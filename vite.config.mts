@@ -35,6 +35,19 @@ const svgTouchSound = {
     /\/fabric\/NativeSvgSoundModule(\.js)?$/.test(source) ? `${src}ui/svgTouchSound.ts` : null,
 };
 
+// react-native-web's Animated reaches the phone's native animation module through a helper
+// whose every operation needs that module; in a browser it has none, so the build takes a
+// stand-in that behaves as the helper does without it (in the pre-bundler too).
+const nativeAnimatedOff = {
+  name: "native-animated-off",
+  enforce: "pre" as const,
+  resolveId: (source: string, importer: string | undefined) =>
+    /\/NativeAnimatedHelper(\.js)?$/.test(source) &&
+    /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]/.test(importer ?? "")
+      ? `${src}ui/nativeAnimatedOff.ts`
+      : null,
+};
+
 // A few libraries reach react-native-web or react-native-screens through a CommonJS require or a
 // namespace import inside an ES module. Either makes the bundler wrap the toolkit for lazy
 // evaluation, which keeps every one of its components (and its unused exports) in the start
@@ -394,7 +407,15 @@ function startPathChunk(firstScreen: string): Rolldown.CodeSplittingGroup {
 // interop, which hands Babel-built libraries (react-native-render-html) their exports object as
 // the default import. This file is .mts so Vite still loads it as ESM.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), svgTouchSound, startLean, toolkitMembers, devSitePages, ...laterLean.plugins],
+  plugins: [
+    react(),
+    svgTouchSound,
+    nativeAnimatedOff,
+    startLean,
+    toolkitMembers,
+    devSitePages,
+    ...laterLean.plugins,
+  ],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: "react-native-web" },
@@ -438,7 +459,7 @@ export default defineConfig(({ mode }) => ({
     // The pre-bundler resolves on its own; without these it follows native files into Flow.
     rolldownOptions: {
       resolve: { extensions, mainFields },
-      plugins: [svgTouchSound, startLean, toolkitMembers, ...laterLean.plugins],
+      plugins: [svgTouchSound, nativeAnimatedOff, startLean, toolkitMembers, ...laterLean.plugins],
     },
   },
   test: {
