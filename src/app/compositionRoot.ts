@@ -2,6 +2,7 @@
 // background. Feature modules export `start…({ dispatch, observer })` functions and never reach
 // for a store of their own; this module alone decides which store, in which order, and when.
 import { loadPremiumFeedUrls } from "#/catalog/premiumFeedCredentials";
+import { withLaterTexts } from "#/i18n";
 import { firstScreenLoaded } from "#/navigation/lazyLoading";
 import { provideLinkServices } from "#/navigation/linkServices";
 import { setShowLookup } from "#/navigation/urlParsing";
@@ -32,8 +33,9 @@ export interface AppDeps {
 /** The observers that start with the app, before the later ones (`LATER_OBSERVERS`). */
 export const FIRST_OBSERVERS: ReadonlyArray<(deps: AppDeps) => void> = [startConnectivityObserver];
 
-const playbackWork = loadLater(() => import("#/playback/playbackWork"));
-const laterWork = loadLater(() => import("./laterWork"));
+// Both name texts of the later table (failures, requests, prompts): they start once it is in.
+const playbackWork = loadLater(() => withLaterTexts(import("#/playback/playbackWork")));
+const laterWork = loadLater(() => withLaterTexts(import("./laterWork")));
 type LaterWork = Awaited<ReturnType<typeof laterWork.load>>;
 
 /** A thunk of the later work's module; while that cannot load (offline) it does nothing. */
