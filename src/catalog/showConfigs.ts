@@ -230,7 +230,7 @@ export const showConfigs = handleActions<ShowConfigsState>({}, (on) => {
   on(ofType(REHYDRATE), (state, action) => {
     if (action.key !== PERSIST_KEYS.ROOT || !isRecord(action.payload)) return state;
     const payload = action.payload;
-    // Records of older builds kept these under `settings.shows`.
+    // Records of older builds kept these in the settings slice, under its `shows`.
     const older = isRecord(payload.settings) ? payload.settings.shows : undefined;
     const found = restored(payload.showConfigs) ?? restored(older);
     if (found) return found;

@@ -322,6 +322,65 @@ const laterTranslations = smartifiedByGroup({
   savedForLater: {
     header: "Saved for Later",
   },
+  settings: {
+    autoDownload: {
+      header: "AUTO DOWNLOAD",
+      newEpisodes: "Auto Download New Episodes",
+      onlyWifi: "Only On Wi-Fi",
+      showConfigs: "Shows to download",
+    },
+    appearance: {
+      header: "APPEARANCE",
+      darkMode: "Dark Mode",
+    },
+    default: "Default ({{defaultChoice}})",
+    email: {
+      header: "EMAIL ME...",
+      weeklyDigest: "Weekly Digests",
+      follows: "When Someone Follows Me",
+      productUpdates: "Product Updates",
+    },
+    failureMessage: "Failed to load account settings.",
+    importExport: {
+      header: "IMPORT & EXPORT SUBSCRIPTIONS",
+      import: "Import",
+      export: "Export To File",
+      exportFailed: "Your subscriptions could not be exported. Please try again.",
+    },
+    notConnected: "No internet connection",
+    notConnectedDetailImportExport:
+      "We can't perform import / export at this time. Please try again when you're connected to the internet.",
+    notifications: {
+      header: "PUSH NOTIFICATIONS",
+      allow: "Allow Push Notifications",
+    },
+    notifyMeWhen: {
+      header: "SEND ME A PUSH NOTIFICATION WHEN...",
+      followsMe: "Someone Follows Me",
+      newEpisodes: "New Episodes Are Released",
+      friendsJoin: "My Friends Join Vantrel",
+      activity: "There's Activity I Haven't Seen",
+    },
+    numShowsSelected: {
+      zero: "No shows selected",
+      one: "One show selected",
+      other: "{{count}} shows selected",
+    },
+    playback: {
+      header: "PLAYBACK",
+      autoplayEpisodes: "Autoplay",
+      autoplayInfo:
+        "When an episode finishes, automatically play the next downloaded episode in the list.",
+    },
+    saveFailed: "Your settings could not be saved. Please try again.",
+    privacy: {
+      changeFailed: "Your account privacy could not be changed. Please try again.",
+      header: "ACCOUNT PRIVACY",
+      privateAccount: "Private Account",
+      privateAccountInfo:
+        "When your account is private, only people you approve can see the podcasts you listen to. Your existing followers won't be affected.",
+    },
+  },
   sharing: {
     copyFailed: "The link could not be copied",
     dialogTitle: "Share from Vantrel",

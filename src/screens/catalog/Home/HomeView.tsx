@@ -1,7 +1,7 @@
 import { memo, useCallback } from "react";
 import { ActivityIndicator, Text, View } from "react-native";
 import EpisodeListDataProvider from "#/catalog/EpisodeListDataProvider";
-import { t } from "#/i18n";
+import { t, withLaterTexts } from "#/i18n";
 import {
   navigateToHistory,
   navigateToImport,
@@ -44,9 +44,10 @@ import {
 } from "./homeHeader";
 import type { LatestEpisodesSettingsSheetProps } from "./LatestEpisodesSettingsSheet";
 
-// Opened from the list's header, so it loads with the first press.
+// Opened from the list's header, so it loads with the first press, with the later texts its
+// rows show.
 const settingsSheet = loadLater(() =>
-  import("./LatestEpisodesSettingsSheet").then((module) => module.default),
+  withLaterTexts(import("./LatestEpisodesSettingsSheet")).then((module) => module.default),
 );
 
 const localStyles = generateThemes({
