@@ -469,36 +469,6 @@ const englishTranslations = smartifiedByGroup({
     header: { zero: "Listeners", one: "1 friend listens", other: "{{count}} friends listen" },
     failureMessage: "Failed to load show listeners.",
   },
-  showSettings: {
-    autoDownload: "Auto Download",
-    autodownloadCount: {
-      numEpisodes: "Number of episodes",
-      1: "One episode",
-      2: "Two episodes",
-      3: "Three episodes",
-      1000: "All new episodes",
-    },
-    autodownloadFewer: "Fewer episodes of {{title}}",
-    autodownloadMore: "More episodes of {{title}}",
-    autodownloadCountShort: {
-      1: "1",
-      2: "2",
-      3: "3",
-      1000: "All",
-    },
-    disabledPushNotificationsWarning:
-      "You must enable push notifications in Account > Settings before they can be toggled for individual shows",
-    private: "Private",
-    sendNotifications: "Notifications",
-    sheetLabel: "Show settings",
-    sortOrder: {
-      header: "Episode order",
-      sortEpisodes: "Sort episodes",
-      newestFirst: "Newest first",
-      oldestFirst: "Oldest first",
-    },
-    subscribeToShow: "Subscribed",
-  },
   starredEpisodes: {
     done: "Done",
     edit: "Edit",

@@ -405,6 +405,36 @@ const laterTranslations = smartifiedByGroup({
     empty: "Subscribe to podcasts to choose which of them tell you about new episodes.",
     title: "New Episode Notifications",
   },
+  showSettings: {
+    autoDownload: "Auto Download",
+    autodownloadCount: {
+      numEpisodes: "Number of episodes",
+      1: "One episode",
+      2: "Two episodes",
+      3: "Three episodes",
+      1000: "All new episodes",
+    },
+    autodownloadFewer: "Fewer episodes of {{title}}",
+    autodownloadMore: "More episodes of {{title}}",
+    autodownloadCountShort: {
+      1: "1",
+      2: "2",
+      3: "3",
+      1000: "All",
+    },
+    disabledPushNotificationsWarning:
+      "You must enable push notifications in Account > Settings before they can be toggled for individual shows",
+    private: "Private",
+    sendNotifications: "Notifications",
+    sheetLabel: "Show settings",
+    sortOrder: {
+      header: "Episode order",
+      sortEpisodes: "Sort episodes",
+      newestFirst: "Newest first",
+      oldestFirst: "Oldest first",
+    },
+    subscribeToShow: "Subscribed",
+  },
   signup: {
     confirmHeader: "Check your email",
     confirmCodeDescription: "We just sent a code to {{sentTo}}. Enter it below to sign in.",
