@@ -286,6 +286,20 @@ const startRewrites: { file: RegExp; swaps: [from: string, to: string][] }[] = [
     ],
   },
   {
+    // Animated's decay and its modulo, difference-clamp and division nodes: nothing in the app
+    // or its libraries asks for them (each would say so at once).
+    file: /react-native-web\/dist\/vendor\/react-native\/Animated\/AnimatedImplementation\.js$/,
+    swaps: [
+      ["decay", "./animations/DecayAnimation.js", "DecayAnimation"],
+      ["modulo", "./nodes/AnimatedModulo.js", "AnimatedModulo"],
+      ["diffClamp", "./nodes/AnimatedDiffClamp.js", "AnimatedDiffClamp"],
+      ["divide", "./nodes/AnimatedDivision.js", "AnimatedDivision"],
+    ].map(([member, path, name]): [string, string] => [
+      `import ${name} from "${path}";`,
+      `const ${name} = class { constructor() { throw new Error("Animated.${member} is not in this build: nothing in the app uses it"); } };`,
+    ]),
+  },
+  {
     // The icon sets draw glyphs as text in fonts the app registers itself (iconFonts), passing
     // no font source: the Expo font loading and the glyph-to-image rendering are never reached.
     file: /@react-native-vector-icons\/common\/lib\/module\/create-icon-set\.js$/,
