@@ -5,7 +5,6 @@ import { loadPremiumFeedUrls } from "#/catalog/premiumFeedCredentials";
 import { withLaterTexts } from "#/i18n";
 import { firstScreenLoaded } from "#/navigation/lazyLoading";
 import { provideLinkServices } from "#/navigation/linkServices";
-import { setShowLookup } from "#/navigation/urlParsing";
 import { loadSecureTokens } from "#/session/secureTokens";
 import { connectSessionToRequests } from "#/session/signOut";
 import { isRootRestored } from "#/store/appState";
@@ -135,11 +134,11 @@ export function createApp({ storages, development }: AppOptions = {}): App {
 
   // The request layer reads the session and signs out rejected credentials through these.
   connectSessionToRequests(store);
-  // Links to a podcast directory's pages open the show the server finds for them.
-  setShowLookup((url) => store.dispatch(thunkOfLaterWork((work) => work.fetchShowByURL)(url)));
-  // Feed URLs in links become offers to subscribe; profile links open the profile of their name;
-  // the root learns once what the address book allows.
+  // Links to a podcast directory's pages open the show the server finds for them; feed URLs in
+  // links become offers to subscribe; profile links open the profile of their name; the root
+  // learns once what the address book allows.
   provideLinkServices({
+    showLookup: (url) => store.dispatch(thunkOfLaterWork((work) => work.fetchShowByURL)(url)),
     candidateRSSUrlFound: thunkOfLaterWork((work) => work.candidateRSSUrlFound),
     focusProfileForScreenName: thunkOfLaterWork((work) => work.focusProfileForScreenName),
     // Loaded when asked, off the start path (it brings the contact hashing). A contacts service
