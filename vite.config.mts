@@ -230,19 +230,31 @@ const laterLean = {
 // --- end
 
 // --- What the start path leaves to later screens (one block; used in plugins and the start chunk).
-// react-native-web's index names every component, so following it would put all of them on the
-// start path; follow only the ones each module imports (the rest load with the screens using them).
-const toolkitIndex = /[\\/]react-native-web[\\/]dist[\\/]index\.js$/;
-let toolkitExports: Map<string, string> | null | undefined;
+// react-native-web's index names every component, and es-toolkit's string index every helper, so
+// following one would put all of them on the start path; follow only the ones each module imports
+// (the rest load with the screens using them).
+const toolkitIndexes: { index: RegExp; specifiers: string[] }[] = [
+  {
+    index: /[\\/]react-native-web[\\/]dist[\\/]index\.js$/,
+    specifiers: ["react-native", "react-native-web"],
+  },
+  {
+    index: /[\\/]es-toolkit[\\/]dist[\\/]string[\\/]index\.mjs$/,
+    specifiers: ["es-toolkit/string"],
+  },
+];
+const toolkitExports = new Map<string, Map<string, string> | null>();
 function toolkitParts(
   info: (id: string) => { code: string | null } | null,
   importerCode: string | null,
   id: string,
 ): string[] {
-  if (!toolkitIndex.test(id) || importerCode === null) return [id];
-  toolkitExports ??= reExports(id, info(id)?.code ?? "");
-  const names = namesImportedFrom(importerCode, ["react-native", "react-native-web"]);
-  const files = names === "all" ? [] : [...names].map((name) => toolkitExports?.get(name));
+  const toolkit = toolkitIndexes.find(({ index }) => index.test(id));
+  if (!toolkit || importerCode === null) return [id];
+  if (!toolkitExports.has(id)) toolkitExports.set(id, reExports(id, info(id)?.code ?? ""));
+  const exported = toolkitExports.get(id);
+  const names = namesImportedFrom(importerCode, toolkit.specifiers);
+  const files = names === "all" ? [] : [...names].map((name) => exported?.get(name));
   return files.every((file) => file !== undefined) ? (files as string[]) : [id];
 }
 // Library lines rewritten to the same behaviour with less on the start path: the stack reads only
