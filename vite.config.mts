@@ -35,6 +35,19 @@ const svgTouchSound = {
     /\/fabric\/NativeSvgSoundModule(\.js)?$/.test(source) ? `${src}ui/svgTouchSound.ts` : null,
 };
 
+// react-native-web's Animated reaches the phone's native animation module through a helper
+// whose every operation needs that module; in a browser it has none, so the build takes a
+// stand-in that behaves as the helper does without it (in the pre-bundler too).
+const nativeAnimatedOff = {
+  name: "native-animated-off",
+  enforce: "pre" as const,
+  resolveId: (source: string, importer: string | undefined) =>
+    /\/NativeAnimatedHelper(\.js)?$/.test(source) &&
+    /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]/.test(importer ?? "")
+      ? `${src}ui/nativeAnimatedOff.ts`
+      : null,
+};
+
 // A few libraries reach react-native-web or react-native-screens through a CommonJS require or a
 // namespace import inside an ES module. Either makes the bundler wrap the toolkit for lazy
 // evaluation, which keeps every one of its components (and its unused exports) in the start
@@ -217,19 +230,31 @@ const laterLean = {
 // --- end
 
 // --- What the start path leaves to later screens (one block; used in plugins and the start chunk).
-// react-native-web's index names every component, so following it would put all of them on the
-// start path; follow only the ones each module imports (the rest load with the screens using them).
-const toolkitIndex = /[\\/]react-native-web[\\/]dist[\\/]index\.js$/;
-let toolkitExports: Map<string, string> | null | undefined;
+// react-native-web's index names every component, and es-toolkit's string index every helper, so
+// following one would put all of them on the start path; follow only the ones each module imports
+// (the rest load with the screens using them).
+const toolkitIndexes: { index: RegExp; specifiers: string[] }[] = [
+  {
+    index: /[\\/]react-native-web[\\/]dist[\\/]index\.js$/,
+    specifiers: ["react-native", "react-native-web"],
+  },
+  {
+    index: /[\\/]es-toolkit[\\/]dist[\\/]string[\\/]index\.mjs$/,
+    specifiers: ["es-toolkit/string"],
+  },
+];
+const toolkitExports = new Map<string, Map<string, string> | null>();
 function toolkitParts(
   info: (id: string) => { code: string | null } | null,
   importerCode: string | null,
   id: string,
 ): string[] {
-  if (!toolkitIndex.test(id) || importerCode === null) return [id];
-  toolkitExports ??= reExports(id, info(id)?.code ?? "");
-  const names = namesImportedFrom(importerCode, ["react-native", "react-native-web"]);
-  const files = names === "all" ? [] : [...names].map((name) => toolkitExports?.get(name));
+  const toolkit = toolkitIndexes.find(({ index }) => index.test(id));
+  if (!toolkit || importerCode === null) return [id];
+  if (!toolkitExports.has(id)) toolkitExports.set(id, reExports(id, info(id)?.code ?? ""));
+  const exported = toolkitExports.get(id);
+  const names = namesImportedFrom(importerCode, toolkit.specifiers);
+  const files = names === "all" ? [] : [...names].map((name) => exported?.get(name));
   return files.every((file) => file !== undefined) ? (files as string[]) : [id];
 }
 // Library lines rewritten to the same behaviour with less on the start path: the stack reads only
@@ -269,6 +294,39 @@ const startRewrites: { file: RegExp; swaps: [from: string, to: string][] }[] = [
       [
         "import { View } from 'react-native';",
         "import { View } from 'react-native';\nimport { Screen as ScreensScreen, ScreenContainer as ScreensContainer, screensEnabled } from 'react-native-screens';",
+      ],
+    ],
+  },
+  {
+    // Animated's decay and its modulo, difference-clamp and division nodes: nothing in the app
+    // or its libraries asks for them (each would say so at once).
+    file: /react-native-web\/dist\/vendor\/react-native\/Animated\/AnimatedImplementation\.js$/,
+    swaps: [
+      ["decay", "./animations/DecayAnimation.js", "DecayAnimation"],
+      ["modulo", "./nodes/AnimatedModulo.js", "AnimatedModulo"],
+      ["diffClamp", "./nodes/AnimatedDiffClamp.js", "AnimatedDiffClamp"],
+      ["divide", "./nodes/AnimatedDivision.js", "AnimatedDivision"],
+    ].map(([member, path, name]): [string, string] => [
+      `import ${name} from "${path}";`,
+      `const ${name} = class { constructor() { throw new Error("Animated.${member} is not in this build: nothing in the app uses it"); } };`,
+    ]),
+  },
+  {
+    // The icon sets draw glyphs as text in fonts the app registers itself (iconFonts), passing
+    // no font source: the Expo font loading and the glyph-to-image rendering are never reached.
+    file: /@react-native-vector-icons\/common\/lib\/module\/create-icon-set\.js$/,
+    swaps: [
+      [
+        'import { dynamicLoader } from "./dynamicLoading/dynamic-font-loading.js";',
+        "const dynamicLoader = null;",
+      ],
+      [
+        'import { isDynamicLoadingEnabled } from "./dynamicLoading/dynamic-loading-setting.js";',
+        'const isDynamicLoadingEnabled = () => { throw new Error("Loading icon fonts from a font source is not in this build: the app registers its icon fonts"); };',
+      ],
+      [
+        'import { getImageSource as getImageSourceImpl, getImageSourceSync as getImageSourceSyncImpl } from "./get-image-source.js";',
+        'const getImageSourceImpl = () => { throw new Error("Icon images are not in this build: icons draw as text"); };\nconst getImageSourceSyncImpl = getImageSourceImpl;',
       ],
     ],
   },
@@ -375,7 +433,15 @@ function startPathChunk(firstScreen: string): Rolldown.CodeSplittingGroup {
 // interop, which hands Babel-built libraries (react-native-render-html) their exports object as
 // the default import. This file is .mts so Vite still loads it as ESM.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), svgTouchSound, startLean, toolkitMembers, devSitePages, ...laterLean.plugins],
+  plugins: [
+    react(),
+    svgTouchSound,
+    nativeAnimatedOff,
+    startLean,
+    toolkitMembers,
+    devSitePages,
+    ...laterLean.plugins,
+  ],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: "react-native-web" },
@@ -419,7 +485,7 @@ export default defineConfig(({ mode }) => ({
     // The pre-bundler resolves on its own; without these it follows native files into Flow.
     rolldownOptions: {
       resolve: { extensions, mainFields },
-      plugins: [svgTouchSound, startLean, toolkitMembers, ...laterLean.plugins],
+      plugins: [svgTouchSound, nativeAnimatedOff, startLean, toolkitMembers, ...laterLean.plugins],
     },
   },
   test: {

@@ -43,6 +43,13 @@ export function reExports(id: string, code: string): Map<string, string> | null 
     local.set(match[1], at(match[2]));
     rest = rest.replace(match[0], "");
   }
+  for (const match of code.matchAll(/\bimport\s*\{([^}]*)\}\s*from\s*["'](\.[^"']+)["'];?/g)) {
+    for (const part of match[1].split(",")) {
+      const [name, , alias] = part.trim().split(/\s+/);
+      if (name) local.set(alias ?? name, at(match[2]));
+    }
+    rest = rest.replace(match[0], "");
+  }
   for (const match of code.matchAll(/\bexport\s*\{([^}]*)\}\s*(?:from\s*["'](\.[^"']+)["'])?;?/g)) {
     for (const part of match[1].split(",")) {
       const [name, , alias] = part.trim().split(/\s+/);

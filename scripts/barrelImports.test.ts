@@ -39,15 +39,18 @@ describe("a barrel's re-exports", () => {
     const code = [
       'import View from "./exports/View/index.js";',
       'import MemoedPressable from "./exports/Pressable/index.js";',
+      'import { words, deburr as strip } from "./string/words.mjs";',
       'export { default as Text } from "./exports/Text/index.js";',
       "",
-      "export { MemoedPressable as Pressable, View };",
+      "export { MemoedPressable as Pressable, View, words, strip as deburr };",
     ].join("\n");
     expect(reExports("/kit/dist/index.js", code)).toEqual(
       new Map([
         ["Text", "/kit/dist/exports/Text/index.js"],
         ["Pressable", "/kit/dist/exports/Pressable/index.js"],
         ["View", "/kit/dist/exports/View/index.js"],
+        ["words", "/kit/dist/string/words.mjs"],
+        ["deburr", "/kit/dist/string/words.mjs"],
       ]),
     );
   });

@@ -61,6 +61,15 @@ describe("the bundle budget", () => {
     expect(report(result)).toContain(ok ? "all JavaScript 9.0 kB" : "over budget");
   });
 
+  it("names the start path's chunks, largest first", () => {
+    const sizes: Record<string, number> = { "assets/shared.js": 3000, "assets/Home.js": 2000 };
+    const result = measure(manifest, (file) => sizes[file] ?? 100);
+    expect(result.start).toBe(5400);
+    expect(report(result)).toContain(
+      "start path chunks: assets/shared.js 3.0 kB, assets/Home.js 2.0 kB, assets/",
+    );
+  });
+
   it("fails when all JavaScript outgrows its budget though the start path keeps within it", () => {
     const result = measure(manifest, (file) => (file === "assets/xml.js" ? TOTAL_BUDGET : 1000));
     expect(result.ok).toBe(false);

@@ -37,6 +37,8 @@ export interface Measure {
   start: number;
   all: number;
   ok: boolean;
+  /** The start path's chunks with their gzipped bytes, largest first. */
+  startFiles: { file: string; bytes: number }[];
 }
 
 /**
@@ -67,20 +69,24 @@ export function startChunks(manifest: Manifest): string[] {
 export function measure(manifest: Manifest, gzippedSize: (file: string) => number): Measure {
   const sum = (files: string[]) =>
     [...new Set(files)].reduce((total, file) => total + gzippedSize(file), 0);
-  const start = sum(startChunks(manifest));
+  const startFiles = [...new Set(startChunks(manifest))]
+    .map((file) => ({ file, bytes: gzippedSize(file) }))
+    .sort((a, b) => b.bytes - a.bytes);
+  const start = startFiles.reduce((total, { bytes }) => total + bytes, 0);
   const all = sum(
     Object.values(manifest)
       .map((chunk) => chunk.file)
       .filter((file) => file.endsWith(".js")),
   );
-  return { start, all, ok: start <= START_BUDGET && all <= TOTAL_BUDGET };
+  return { start, all, ok: start <= START_BUDGET && all <= TOTAL_BUDGET, startFiles };
 }
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
-export function report({ start, all, ok }: Measure): string {
+export function report({ start, all, ok, startFiles }: Measure): string {
   return [
     `bundle-check: start path ${kb(start)} gzipped (budget ${kb(START_BUDGET)}, target ${kb(START_TARGET)})`,
+    `bundle-check: start path chunks: ${startFiles.map(({ file, bytes }) => `${file} ${kb(bytes)}`).join(", ")}`,
     `bundle-check: all JavaScript ${kb(all)} gzipped (budget ${kb(TOTAL_BUDGET)}, target ${kb(TOTAL_TARGET)})`,
     ...(ok ? [] : ["bundle-check: over budget"]),
   ].join("\n");

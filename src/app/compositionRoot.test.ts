@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { getShowFromURL } from "#/navigation/urlParsing";
 import { STATE_PAUSED } from "#/platform/audioEngine";
 import { audioEngineMemory } from "#/platform/audioEngine/memory";
 import { downloadModuleMemory } from "#/platform/downloadModule/memory";
 import { netInfoMemory } from "#/platform/netinfo/memory";
 import type { StoreObserver } from "#/store/storeObserver";
 import { setPlatform } from "#/test/platform";
+import { recordRequests } from "#/test/requests";
 import { makeReadyStore, makeTestStore } from "#/test/store";
 import { type AppDeps, createApp, FIRST_OBSERVERS, startBackgroundWork } from "./compositionRoot";
 import { LATER_OBSERVERS } from "./laterWork";
@@ -103,5 +105,14 @@ describe("the app", () => {
       playbackPosition: 12,
     });
     expect(app.store.getState().nowPlaying).toMatchObject({ episodeId: 5, playbackPosition: 12 });
+  });
+
+  it("asks its server for the show behind a podcast-directory link", async () => {
+    createApp();
+    const requests = recordRequests();
+    const page = "https://podcasts.apple.com/us/podcast/some-show/id1200361736";
+    // The development back end knows no show there.
+    await expect(getShowFromURL(page)).resolves.toBeUndefined();
+    expect(requests.lines()).toEqual([`GET /shows/find_by_url/?url=${encodeURIComponent(page)}`]);
   });
 });

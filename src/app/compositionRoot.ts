@@ -2,9 +2,9 @@
 // background. Feature modules export `start…({ dispatch, observer })` functions and never reach
 // for a store of their own; this module alone decides which store, in which order, and when.
 import { loadPremiumFeedUrls } from "#/catalog/premiumFeedCredentials";
+import { withLaterTexts } from "#/i18n";
 import { firstScreenLoaded } from "#/navigation/lazyLoading";
 import { provideLinkServices } from "#/navigation/linkServices";
-import { setShowLookup } from "#/navigation/urlParsing";
 import { loadSecureTokens } from "#/session/secureTokens";
 import { connectSessionToRequests } from "#/session/signOut";
 import { isRootRestored } from "#/store/appState";
@@ -32,8 +32,9 @@ export interface AppDeps {
 /** The observers that start with the app, before the later ones (`LATER_OBSERVERS`). */
 export const FIRST_OBSERVERS: ReadonlyArray<(deps: AppDeps) => void> = [startConnectivityObserver];
 
-const playbackWork = loadLater(() => import("#/playback/playbackWork"));
-const laterWork = loadLater(() => import("./laterWork"));
+// Both name texts of the later table (failures, requests, prompts): they start once it is in.
+const playbackWork = loadLater(() => withLaterTexts(import("#/playback/playbackWork")));
+const laterWork = loadLater(() => withLaterTexts(import("./laterWork")));
 type LaterWork = Awaited<ReturnType<typeof laterWork.load>>;
 
 /** A thunk of the later work's module; while that cannot load (offline) it does nothing. */
@@ -133,11 +134,11 @@ export function createApp({ storages, development }: AppOptions = {}): App {
 
   // The request layer reads the session and signs out rejected credentials through these.
   connectSessionToRequests(store);
-  // Links to a podcast directory's pages open the show the server finds for them.
-  setShowLookup((url) => store.dispatch(thunkOfLaterWork((work) => work.fetchShowByURL)(url)));
-  // Feed URLs in links become offers to subscribe; profile links open the profile of their name;
-  // the root learns once what the address book allows.
+  // Links to a podcast directory's pages open the show the server finds for them; feed URLs in
+  // links become offers to subscribe; profile links open the profile of their name; the root
+  // learns once what the address book allows.
   provideLinkServices({
+    showLookup: (url) => store.dispatch(thunkOfLaterWork((work) => work.fetchShowByURL)(url)),
     candidateRSSUrlFound: thunkOfLaterWork((work) => work.candidateRSSUrlFound),
     focusProfileForScreenName: thunkOfLaterWork((work) => work.focusProfileForScreenName),
     // Loaded when asked, off the start path (it brings the contact hashing). A contacts service

@@ -21,7 +21,9 @@ async function main() {
       return;
     }
     if (params.has("gallery")) {
-      const { Gallery } = await import("#/dev/Gallery");
+      // It shows parts of later screens too, so it draws once their texts are in.
+      const { withLaterTexts } = await import("#/i18n");
+      const { Gallery } = await withLaterTexts(import("#/dev/Gallery"));
       AppRegistry.registerComponent("Gallery", () => Gallery);
       AppRegistry.runApplication("Gallery", { rootTag });
       return;

@@ -1,5 +1,6 @@
 import { getRequest, isRequestFailure, type RequestFailure, type RequestResult } from "#/api/http";
 import { noteSecretUrl } from "#/diagnostics/sanitize";
+import { parseURL } from "#/navigation/urlParsing";
 import { FEED_MAX_BYTES } from "./feedLimits";
 import type { FeedItem } from "./feedParser";
 import {
@@ -13,7 +14,24 @@ import {
   type PremiumFeedFetchResult,
   type PremiumFeedState,
 } from "./premiumFeeds";
-import { type FeedCredentials, feedRequestTarget, isHttps, originOf } from "./premiumFeedUrl";
+import {
+  type FeedCredentials,
+  hasCredentials,
+  isHttps,
+  originOf,
+  premiumFeedUrlWithoutCredentials,
+} from "./premiumFeedUrl";
+
+/** Where a feed is requested, and with which credentials. */
+export function feedRequestTarget(url: string): { url: string; credentials?: FeedCredentials } {
+  if (!hasCredentials(url)) return { url: url.trim() };
+  const { username, password } = parseURL(url);
+  const target = premiumFeedUrlWithoutCredentials(url).trim();
+  // A user-info part that holds nothing ("https://@host/") names no one.
+  return username || password
+    ? { url: target, credentials: { username, password } }
+    : { url: target };
+}
 
 const ACCEPT = "application/rss+xml, application/xml, */*;q=0.9";
 const UNAUTHORIZED_STATUSES: ReadonlySet<number> = new Set([401, 402, 403, 404, 407, 410]);

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { feedRequestTarget, premiumFeedUrlWithoutCredentials } from "./premiumFeedUrl";
+import { feedRequestTarget } from "./premiumFeedFetch";
+import { premiumFeedUrlWithoutCredentials } from "./premiumFeedUrl";
 
 describe("premium feed URLs", () => {
   it.each([

@@ -1,5 +1,3 @@
-import { parseURL } from "#/navigation/urlParsing";
-
 // A private feed URL often carries the listener's user name and password in its user-info
 // part ("https://name:secret@host/feed"). They are sent as HTTP Basic credentials, and
 // everywhere else (actions, logs, the plain persisted record) the URL goes without them.
@@ -34,18 +32,6 @@ export function premiumFeedUrlWithoutCredentials(url: string | null | undefined)
 
 export function hasCredentials(url: string | null | undefined): boolean {
   return typeof url === "string" && stripUserInfo(url) !== null;
-}
-
-/** Where a feed is requested, and with which credentials. */
-export function feedRequestTarget(url: string): { url: string; credentials?: FeedCredentials } {
-  const stripped = stripUserInfo(url);
-  if (stripped === null) return { url: url.trim() };
-  const { username, password } = parseURL(url);
-  const target = stripped.trim();
-  // A user-info part that holds nothing ("https://@host/") names no one.
-  return username || password
-    ? { url: target, credentials: { username, password } }
-    : { url: target };
 }
 
 /** Scheme, host and port, lower case; null for a text that is no absolute URL. */

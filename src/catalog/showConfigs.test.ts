@@ -9,6 +9,10 @@ import {
   AUTODOWNLOAD_COUNT_CHOICES,
   AUTODOWNLOAD_COUNT_CHOICES_ARRAY,
   AUTODOWNLOAD_COUNT_SHORT_CHOICES,
+  SORT_CHOICES,
+  SORT_CHOICES_ARRAY,
+} from "./showConfigChoices";
+import {
   type AutodownloadCount,
   getShowConfigPatchList,
   getSubscribedShowIds,
@@ -16,8 +20,6 @@ import {
   SHOW_CONFIG_DEFAULTS,
   SHOW_CONFIGS,
   type ShowConfigsState,
-  SORT_CHOICES,
-  SORT_CHOICES_ARRAY,
   showConfigs,
   withPendingFields,
 } from "./showConfigs";

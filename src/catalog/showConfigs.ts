@@ -39,40 +39,6 @@ export type ShowSortOrder =
 export type AutodownloadCount =
   (typeof SHOW_CONFIGS.AUTODOWNLOAD_COUNT)[keyof typeof SHOW_CONFIGS.AUTODOWNLOAD_COUNT];
 
-/** Sort order → string key; a picker maps the chosen key back through this table. */
-export const SORT_CHOICES: Readonly<Record<ShowSortOrder, string>> = Object.freeze({
-  newestFirst: "showSettings.sortOrder.newestFirst",
-  oldestFirst: "showSettings.sortOrder.oldestFirst",
-});
-
-export const SORT_CHOICES_ARRAY: readonly string[] = Object.freeze([
-  SORT_CHOICES.newestFirst,
-  SORT_CHOICES.oldestFirst,
-]);
-
-export const AUTODOWNLOAD_COUNT_CHOICES: Readonly<Record<AutodownloadCount, string>> =
-  Object.freeze({
-    1: "showSettings.autodownloadCount.1",
-    2: "showSettings.autodownloadCount.2",
-    3: "showSettings.autodownloadCount.3",
-    1000: "showSettings.autodownloadCount.1000",
-  });
-
-export const AUTODOWNLOAD_COUNT_CHOICES_ARRAY: readonly string[] = Object.freeze([
-  AUTODOWNLOAD_COUNT_CHOICES[1],
-  AUTODOWNLOAD_COUNT_CHOICES[2],
-  AUTODOWNLOAD_COUNT_CHOICES[3],
-  AUTODOWNLOAD_COUNT_CHOICES[1000],
-]);
-
-export const AUTODOWNLOAD_COUNT_SHORT_CHOICES: Readonly<Record<AutodownloadCount, string>> =
-  Object.freeze({
-    1: "showSettings.autodownloadCountShort.1",
-    2: "showSettings.autodownloadCountShort.2",
-    3: "showSettings.autodownloadCountShort.3",
-    1000: "showSettings.autodownloadCountShort.1000",
-  });
-
 /** The user's own settings for one show; a null per-show field follows the global setting. */
 export interface ShowConfig {
   /** Absent in a configuration only local settings have written. */
@@ -230,7 +196,7 @@ export const showConfigs = handleActions<ShowConfigsState>({}, (on) => {
   on(ofType(REHYDRATE), (state, action) => {
     if (action.key !== PERSIST_KEYS.ROOT || !isRecord(action.payload)) return state;
     const payload = action.payload;
-    // Records of older builds kept these under `settings.shows`.
+    // Records of older builds kept these in the settings slice, under its `shows`.
     const older = isRecord(payload.settings) ? payload.settings.shows : undefined;
     const found = restored(payload.showConfigs) ?? restored(older);
     if (found) return found;

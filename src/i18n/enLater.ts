@@ -108,6 +108,31 @@ const laterTranslations = smartifiedOnRead({
     },
     twitterRow: "Twitter Friends",
   },
+  followButton: {
+    follow: "Follow",
+    // Plural by `count`, the number of people the change was for.
+    followFailure: {
+      one: "Something went wrong trying to follow that person",
+      other: "Something went wrong trying to follow those people",
+    },
+    following: "Following",
+    omgItsYou: "Hey there 👋",
+    requested: "Requested",
+    unfollowConfirm: "Unfollow {{name}}?",
+    unfollowFailure: {
+      one: "Something went wrong trying to unfollow that person",
+      other: "Something went wrong trying to unfollow those people",
+    },
+  },
+  followedBy: {
+    empty: "No followers to see here.",
+    failureMessage: "Failed to load followers.",
+    removeFollower: {
+      failure: "There was a problem removing that follower.",
+      title: "Remove {{name}}",
+      info: "Are you sure you want to remove {{name}} from your list of followers?",
+    },
+  },
   followReferrer: {
     followButton: "Follow",
     followInfo: "You'll see the podcasts they support to and episodes they recommend.",
@@ -115,6 +140,14 @@ const laterTranslations = smartifiedOnRead({
     subscribeButton: "Subscribe",
     subscribeInfo: "You'll be notified of new episodes as they come in.",
     subscribeToShow: "Want to subscribe to {{title}}?",
+  },
+  followRequests: {
+    accept: "Accept",
+    acceptFailure: "There was a problem accepting that follow request.",
+    empty: "You've cleared out all your follow requests. Time to listen to some podcasts.",
+    failureMessage: "Failed to load new follow requests",
+    ignore: "Ignore",
+    rejectFailure: "There was a problem ignoring that follow request.",
   },
   history: {
     empty: "You haven’t listened to any shows yet.",
@@ -214,14 +247,56 @@ const laterTranslations = smartifiedOnRead({
     paragraph2: "On the next few screens we'll help you connect with your friends.",
     nextButton: "Let's go! 👉",
   },
+  permissions: {
+    photo: {
+      requestTitle: "Let’s pick a new profile photo",
+      blockedDescription:
+        "Vantrel needs access to your photos so you can pick a new one to use on your profile.\n\nPlease go to your settings to give Vantrel access to your photos.",
+      blockedCancelButton: "Never mind",
+      blockedGoToSettings: "Go to settings",
+      buttonPositive: "OK",
+      unknownDescription:
+        "Vantrel needs access to your photos so you can pick a new one to use on your profile.",
+    },
+  },
+  playbackError: {
+    buttonOK: "OK",
+    titleStart: "Unable To Play Episode",
+    titleInterruption: "Episode Playback Interrupted",
+    messageDefault: "An unexpected error occurred. Please try playing this episode again.",
+    messageOnlineStart:
+      "This episode could not be played because the podcast's server returned an error.",
+    messageOnlineInterruption: "Playback stopped because the podcast's server returned an error.",
+    messageOfflineStart: "Please connect to the internet in order to stream this episode.",
+    messageOfflineInterruption:
+      "Internet connection lost. Please reconnect in order to continue streaming this episode.",
+  },
   popular: {
     failureMessage: "Failed to load popular shows.",
     topEpisodes: "TOP EPISODES",
     topShows: "TOP SHOWS",
   },
+  profileEdit: {
+    name: "Name",
+    screenName: "Username",
+    bio: "Bio",
+    photo: "Profile photo",
+    saveFailed: "Your profile could not be saved. Please try again.",
+    successToast: "Profile updated",
+  },
   profileListens: {
     empty: "No listens yet.",
     failureMessage: "Failed to load recent listens.",
+  },
+  profilePhoto: {
+    uploadFailed: "Could not upload your new profile photo.",
+  },
+  pushNotifications: {
+    iosDialogHeader: "Let's enable notifications",
+    iosDialogMessage: "Vantrel will notify you when your friends follow you.",
+    settingsCancel: "Never mind",
+    settingsMessage: "In order to enable notifications, you must turn them on in Settings.",
+    settingsTitle: "Push Notifications",
   },
   recommendation: {
     addCommentPlaceholder: "Add a comment (if you want to)",
@@ -247,6 +322,65 @@ const laterTranslations = smartifiedOnRead({
   savedForLater: {
     header: "Saved for Later",
   },
+  settings: {
+    autoDownload: {
+      header: "AUTO DOWNLOAD",
+      newEpisodes: "Auto Download New Episodes",
+      onlyWifi: "Only On Wi-Fi",
+      showConfigs: "Shows to download",
+    },
+    appearance: {
+      header: "APPEARANCE",
+      darkMode: "Dark Mode",
+    },
+    default: "Default ({{defaultChoice}})",
+    email: {
+      header: "EMAIL ME...",
+      weeklyDigest: "Weekly Digests",
+      follows: "When Someone Follows Me",
+      productUpdates: "Product Updates",
+    },
+    failureMessage: "Failed to load account settings.",
+    importExport: {
+      header: "IMPORT & EXPORT SUBSCRIPTIONS",
+      import: "Import",
+      export: "Export To File",
+      exportFailed: "Your subscriptions could not be exported. Please try again.",
+    },
+    notConnected: "No internet connection",
+    notConnectedDetailImportExport:
+      "We can't perform import / export at this time. Please try again when you're connected to the internet.",
+    notifications: {
+      header: "PUSH NOTIFICATIONS",
+      allow: "Allow Push Notifications",
+    },
+    notifyMeWhen: {
+      header: "SEND ME A PUSH NOTIFICATION WHEN...",
+      followsMe: "Someone Follows Me",
+      newEpisodes: "New Episodes Are Released",
+      friendsJoin: "My Friends Join Vantrel",
+      activity: "There's Activity I Haven't Seen",
+    },
+    numShowsSelected: {
+      zero: "No shows selected",
+      one: "One show selected",
+      other: "{{count}} shows selected",
+    },
+    playback: {
+      header: "PLAYBACK",
+      autoplayEpisodes: "Autoplay",
+      autoplayInfo:
+        "When an episode finishes, automatically play the next downloaded episode in the list.",
+    },
+    saveFailed: "Your settings could not be saved. Please try again.",
+    privacy: {
+      changeFailed: "Your account privacy could not be changed. Please try again.",
+      header: "ACCOUNT PRIVACY",
+      privateAccount: "Private Account",
+      privateAccountInfo:
+        "When your account is private, only people you approve can see the podcasts you listen to. Your existing followers won't be affected.",
+    },
+  },
   sharing: {
     copyFailed: "The link could not be copied",
     dialogTitle: "Share from Vantrel",
@@ -270,6 +404,36 @@ const laterTranslations = smartifiedOnRead({
   showNotifications: {
     empty: "Subscribe to podcasts to choose which of them tell you about new episodes.",
     title: "New Episode Notifications",
+  },
+  showSettings: {
+    autoDownload: "Auto Download",
+    autodownloadCount: {
+      numEpisodes: "Number of episodes",
+      1: "One episode",
+      2: "Two episodes",
+      3: "Three episodes",
+      1000: "All new episodes",
+    },
+    autodownloadFewer: "Fewer episodes of {{title}}",
+    autodownloadMore: "More episodes of {{title}}",
+    autodownloadCountShort: {
+      1: "1",
+      2: "2",
+      3: "3",
+      1000: "All",
+    },
+    disabledPushNotificationsWarning:
+      "You must enable push notifications in Account > Settings before they can be toggled for individual shows",
+    private: "Private",
+    sendNotifications: "Notifications",
+    sheetLabel: "Show settings",
+    sortOrder: {
+      header: "Episode order",
+      sortEpisodes: "Sort episodes",
+      newestFirst: "Newest first",
+      oldestFirst: "Oldest first",
+    },
+    subscribeToShow: "Subscribed",
   },
   signup: {
     confirmHeader: "Check your email",

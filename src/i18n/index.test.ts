@@ -10,6 +10,8 @@ import {
   translate,
 } from "#/i18n";
 import { Translator } from "#/i18n/translator";
+import startTexts from "./en";
+import laterTexts from "./enLater";
 
 vi.mock("react-native-localize", () => ({ findBestLanguageTag: vi.fn() }));
 
@@ -89,7 +91,8 @@ describe("the English table", () => {
       return "one" in value && "other" in value ? [here.join(".")] : pluralEntries(value, here);
     });
 
-  it.each(pluralEntries(englishTranslations as unknown as Node))(
+  // Both tables: the English table holds the later one only once it is in.
+  it.each(pluralEntries({ ...startTexts, ...laterTexts } as unknown as Node))(
     "%s reads as one of a thing for a count of 1",
     (key) => {
       const text = t(key, { count: 1, listenerName: "Ann", name: "Ann", numLikes: 1 });

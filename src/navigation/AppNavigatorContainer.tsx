@@ -1,6 +1,7 @@
 import type { NavigationState } from "@react-navigation/native";
 import { useCallback, useEffect, useRef } from "react";
 import { setScreen, track } from "#/diagnostics/analytics";
+import { withLaterTexts } from "#/i18n";
 import { type NotificationChannel, pushMessaging } from "#/platform/pushMessaging";
 import { getIsConnected } from "#/store/connectivity";
 import { useAppDispatch, useAppSelector } from "#/store/hooks";
@@ -11,9 +12,12 @@ import { linkServices } from "./linkServices";
 import type { NavigatorRef, NavState } from "./navigationAdapter";
 import { getRouteFromNavState, setTopLevelNavigator } from "./navigationService";
 
-// Asked a turn after mount; its module (photo picking, profile edits) loads then.
+// Asked a turn after mount; its module (photo picking, profile edits) loads then, with the
+// later texts it shows.
 const checkPhotoPermission = laterThunk(() =>
-  import("#/session/accountActions").then((actions) => actions.checkPhotoPermission),
+  withLaterTexts(import("#/session/accountActions")).then(
+    (actions) => actions.checkPhotoPermission,
+  ),
 );
 
 // The routing of links and notifications comes right after the first screen; the link or

@@ -16,7 +16,12 @@ export interface OpmlSource {
   onImportFromFilesApp?: (listener: (event: OpmlFromFilesApp) => void) => () => void;
 }
 
+/** Finds the show behind a podcast-directory page; resolves null when there is none. */
+export type ShowLookup = (url: string) => Promise<{ id?: number | null } | null | undefined>;
+
 export interface LinkServices {
+  /** The catalogue's server lookup of podcast-directory pages. */
+  showLookup?: ShowLookup;
   /** Offers to subscribe to a feed found in a link. */
   candidateRSSUrlFound?: (url: string) => AppThunk<unknown>;
   /** Looks a screen name up and opens that profile. */

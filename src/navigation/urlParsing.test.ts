@@ -3,6 +3,7 @@ import { Linking } from "react-native";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { getEpisodeFromURL } from "./episodeLinks";
 import { decodeEpisodeShortCode, encodeEpisodeShortCode } from "./episodeShortCode";
+import { provideLinkServices, type ShowLookup } from "./linkServices";
 import {
   getDeeplinkScreenFromURL,
   getFilenameFromURL,
@@ -15,12 +16,13 @@ import {
   isSafeExternalUrl,
   openExternalUrl,
   parseURL,
-  setShowLookup,
   stripScheme,
 } from "./urlParsing";
 
+const setShowLookup = (showLookup: ShowLookup | undefined) => provideLinkServices({ showLookup });
+
 afterEach(() => {
-  setShowLookup(null);
+  setShowLookup(undefined);
   vi.restoreAllMocks();
 });
 

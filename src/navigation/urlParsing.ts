@@ -1,5 +1,6 @@
 import { Linking } from "react-native";
 import { looksLikeFeedUrl } from "#/utils/text";
+import { linkServices } from "./linkServices";
 
 /** Links to pages of Apple's podcast directory are resolved to a show by our server. */
 export const APPLE_PODCASTS_HOST = "podcasts.apple.com";
@@ -86,16 +87,6 @@ export function toId(digits: string, radix = 10): number {
   return Number.isSafeInteger(id) ? id : Number.NaN;
 }
 
-/** Finds the show behind a podcast-directory page; resolves null when there is none. */
-export type ShowLookup = (url: string) => Promise<{ id?: number | null } | null | undefined>;
-
-let showLookup: ShowLookup | null = null;
-
-/** The catalogue installs its server lookup of directory pages here. */
-export function setShowLookup(lookup: ShowLookup | null): void {
-  showLookup = lookup;
-}
-
 const SHOW_PATH = /^\/(?:show|podcast)\/(\d+)/;
 
 /** The show id a link names; NaN or undefined when it names none. Never rejects. */
@@ -103,6 +94,7 @@ export async function getShowFromURL(url: string): Promise<number | undefined> {
   // The host itself: the name anywhere else in a link (a query, a path, a longer host) is not
   // the directory, and such a link is not sent to the server.
   if (getHostnameFromURL(url) === APPLE_PODCASTS_HOST) {
+    const { showLookup } = linkServices();
     if (!showLookup) return undefined;
     try {
       const show = await showLookup(url);

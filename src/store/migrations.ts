@@ -9,7 +9,7 @@ export type Migration = (stored: StoredSlices) => StoredSlices;
 export const CURRENT_VERSION = 3;
 
 export const migrations: Record<number, Migration> = {
-  // Records from before versioning: per-show configuration lived in `settings.shows`
+  // Records from before versioning: per-show configuration lived in the settings slice (`shows`)
   // and subscriptions had a slice of their own.
   0: (stored) => {
     const { subscriptions: _dropped, ...state } = stored;

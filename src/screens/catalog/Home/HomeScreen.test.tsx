@@ -154,6 +154,16 @@ describe("Home", () => {
     expect(opened().map(({ screen: name }) => name)).toEqual(["Search", "MyShows"]);
   });
 
+  it("offers a copied feed URL above the links once its banner has loaded", async () => {
+    renderHome({
+      features: { premiumShows: true },
+      subscribeFromRSS: { stagedFeedUrl: "https://feeds.test/p.xml" },
+    });
+    const banner = await screen.findByTestId("copied-url-banner");
+    expect(plainText(banner.textContent)).toContain("feeds.test/p.xml");
+    expect(screen.getByTestId("home-header").firstElementChild?.contains(banner)).toBe(true);
+  });
+
   it("hides played episodes from the sheet, on this phone only", async () => {
     const { getState, actions } = renderHome({
       features: { playedEpisodesToggle: true },

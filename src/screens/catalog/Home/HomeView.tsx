@@ -1,7 +1,7 @@
 import { memo, useCallback } from "react";
 import { ActivityIndicator, Text, View } from "react-native";
 import EpisodeListDataProvider from "#/catalog/EpisodeListDataProvider";
-import { t } from "#/i18n";
+import { t, withLaterTexts } from "#/i18n";
 import {
   navigateToHistory,
   navigateToImport,
@@ -30,7 +30,7 @@ import {
 } from "#/ui/theme";
 import { type ThemedProps, withThemedStyles } from "#/ui/withThemedStyles";
 import { loadLater } from "#/utils/loadLater";
-import SubscribeToCopiedUrlBanner from "../SubscribeToCopiedUrlBanner";
+import LaterCopiedUrlBanner from "../LaterCopiedUrlBanner";
 import type { HomeScreenProps } from "./HomeContainer";
 import {
   BLANK_SLATE_HEIGHT,
@@ -44,9 +44,10 @@ import {
 } from "./homeHeader";
 import type { LatestEpisodesSettingsSheetProps } from "./LatestEpisodesSettingsSheet";
 
-// Opened from the list's header, so it loads with the first press.
+// Opened from the list's header, so it loads with the first press, with the later texts its
+// rows show.
 const settingsSheet = loadLater(() =>
-  import("./LatestEpisodesSettingsSheet").then((module) => module.default),
+  withLaterTexts(import("./LatestEpisodesSettingsSheet")).then((module) => module.default),
 );
 
 const localStyles = generateThemes({
@@ -141,7 +142,7 @@ function HomeView(props: HomeViewProps & ThemedProps & { localStyles: Styles }) 
   const renderHeader = () => (
     <View testID="home-header">
       {features.premiumShows === true && stagedFeedUrl ? (
-        <SubscribeToCopiedUrlBanner feedUrl={stagedFeedUrl} />
+        <LaterCopiedUrlBanner feedUrl={stagedFeedUrl} />
       ) : null}
       <View style={styles.links}>
         <TouchableRow

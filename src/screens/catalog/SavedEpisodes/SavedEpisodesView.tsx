@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo } from "react";
 import { Pressable, Text } from "react-native";
-import { type ShowSortOrder, SORT_CHOICES } from "#/catalog/showConfigs";
+import { SORT_CHOICES } from "#/catalog/showConfigChoices";
+import type { ShowSortOrder } from "#/catalog/showConfigs";
 import { t } from "#/i18n";
 import { useActionSheet } from "#/ui/settingsRows/ActionSheetProvider";
 import TouchableRow from "#/ui/TouchableRow";

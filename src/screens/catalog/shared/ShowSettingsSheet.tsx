@@ -8,14 +8,13 @@ import {
   useState,
 } from "react";
 import { View } from "react-native";
+import { SORT_CHOICES, SORT_CHOICES_ARRAY } from "#/catalog/showConfigChoices";
 import {
   getEffectiveSortOrder,
   getShowConfig,
   SHOW_CONFIG_DEFAULTS,
   type ShowConfig,
   type ShowSortOrder,
-  SORT_CHOICES,
-  SORT_CHOICES_ARRAY,
 } from "#/catalog/showConfigs";
 import type { ShowRecord } from "#/catalog/shows";
 import { addSubscription, removeSubscription } from "#/catalog/subscriptionActions";

@@ -1,4 +1,5 @@
-import { AUTODOWNLOAD_COUNT_SHORT_CHOICES, type AutodownloadCount } from "#/catalog/showConfigs";
+import { AUTODOWNLOAD_COUNT_SHORT_CHOICES } from "#/catalog/showConfigChoices";
+import type { AutodownloadCount } from "#/catalog/showConfigs";
 
 // Keys of an integer-keyed record come in ascending order: 1, 2, 3, 1000.
 const STEPS = Object.keys(AUTODOWNLOAD_COUNT_SHORT_CHOICES);

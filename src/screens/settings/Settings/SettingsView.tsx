@@ -3,9 +3,8 @@ import { ScrollView } from "react-native";
 import {
   AUTODOWNLOAD_COUNT_CHOICES,
   AUTODOWNLOAD_COUNT_CHOICES_ARRAY,
-  type AutodownloadCount,
-  SHOW_CONFIG_DEFAULTS,
-} from "#/catalog/showConfigs";
+} from "#/catalog/showConfigChoices";
+import { type AutodownloadCount, SHOW_CONFIG_DEFAULTS } from "#/catalog/showConfigs";
 import { t } from "#/i18n";
 import LoadingView from "#/navigation/LoadingView";
 import SectionDivider from "#/ui/SectionDivider";
