@@ -329,6 +329,11 @@ export interface CellKinds {
   wantsLight: (index: number) => boolean;
   /** The entry each cell was last drawn with, kept in step: a new cell's is its first. */
   drawn?: number[];
+  /**
+   * The row cells in the page's order: a spare one is taken from the first, so that putting
+   * the rows in order moves that cell alone, not every row it would pass on its way up.
+   */
+  order?: readonly number[];
 }
 
 /**
@@ -364,6 +369,13 @@ export function assignCells(
     if (cell === focused) return;
     (light ? spareLight : spare).push(cell);
   });
+  const order = kinds?.order;
+  if (order && spare.length > 1) {
+    const rank = new Map<number, number>();
+    order.forEach((cell, at) => rank.set(cell, at));
+    const rankOf = (cell: number) => rank.get(cell) ?? order.length + cell;
+    spare.sort((a, b) => rankOf(a) - rankOf(b));
+  }
   let next = 0;
   let nextLight = 0;
   for (let i = first; i <= last; i++) {
@@ -470,6 +482,7 @@ const Rows = memo(function Rows({
     return light.current.has(entry.key);
   };
   const cells: ReactElement[] = [];
+  const standIns: ReactElement[] = [];
   // Each cell drawn: its slot, its entry's index (-1: hidden), whether light.
   const placing: [string, number, boolean][] = [];
   const inRange = new Set<string>();
@@ -507,7 +520,10 @@ const Rows = memo(function Rows({
     shown: [] as number[],
     light: [] as boolean[],
     drawn: [] as number[],
+    /** The row cells in the page's order. */
     order: [] as number[],
+    /** How many cells `order` has been told of. */
+    listed: 0,
   });
   // Stand-in cells made ahead, while the list rests: a fling's first frames then make none.
   const [ahead, setAhead] = useState(0);
@@ -523,6 +539,7 @@ const Rows = memo(function Rows({
       light: cellLight,
       wantsLight: (i) => wantsLight(i, fast),
       drawn,
+      order,
     });
     lightCells = cellLight.filter(Boolean).length;
     for (; lightCells < ahead && first <= last; lightCells++) {
@@ -534,17 +551,24 @@ const Rows = memo(function Rows({
       const i = shown[cell];
       if (i >= first && i <= last) noteDrawn(i, cellLight[cell]);
     }
-    // At rest in the rows' order, for keyboard and reader; while moving, each cell keeps its
-    // place among the elements (new ones last): moving an element costs what mounting it does.
-    for (let cell = order.length; cell < shown.length; cell++) order.push(cell);
-    if (resting) order.sort((a, b) => shown[a] - shown[b]);
-    for (const cell of order) {
-      const i = shown[cell] >= 0 ? shown[cell] : drawn[cell];
-      // The list has shrunk past what this spare cell drew.
-      if (i >= entries.length) continue;
-      drawn[cell] = i;
-      cells.push(cellOf(`cell:${cell}`, i, cellLight[cell], cell, shown[cell]));
+    // At rest the rows' cells are in the rows' order, for keyboard and reader; while moving,
+    // each keeps its place among the elements (new ones last): moving an element costs what
+    // mounting it does. Stand-in cells hold nothing to read: they follow, in the order they
+    // were made, and never move.
+    for (; pool.current.listed < shown.length; pool.current.listed++) {
+      if (!cellLight[pool.current.listed]) order.push(pool.current.listed);
     }
+    const at = (cell: number) => (shown[cell] >= 0 ? shown[cell] : drawn[cell]);
+    if (resting) order.sort((a, b) => at(a) - at(b));
+    const add = (cell: number, into: ReactElement[]) => {
+      const i = at(cell);
+      // The list has shrunk past what this spare cell drew.
+      if (i >= entries.length) return;
+      drawn[cell] = i;
+      into.push(cellOf(`cell:${cell}`, i, cellLight[cell], cell, shown[cell]));
+    };
+    for (const cell of order) add(cell, cells);
+    for (let cell = 0; cell < shown.length; cell++) if (cellLight[cell]) add(cell, standIns);
   } else {
     for (let i = first; i <= last; i++) {
       const isLight = wantsLight(i, fast);
@@ -652,7 +676,12 @@ const Rows = memo(function Rows({
     // Not on every scroll: an effect to run makes each drawing schedule more work.
   }, [fast, nextLight, moves]);
 
-  return <div style={{ position: "relative", height: total }}>{cells}</div>;
+  return (
+    <div style={{ position: "relative", height: total }}>
+      {cells}
+      {standIns}
+    </div>
+  );
 });
 
 function VirtualRows({
