@@ -371,8 +371,7 @@ export function assignCells(
   });
   const order = kinds?.order;
   if (order && spare.length > 1) {
-    const rank = new Map<number, number>();
-    order.forEach((cell, at) => rank.set(cell, at));
+    const rank = new Map(order.map((cell, at) => [cell, at]));
     const rankOf = (cell: number) => rank.get(cell) ?? order.length + cell;
     spare.sort((a, b) => rankOf(a) - rankOf(b));
   }
