@@ -422,6 +422,53 @@ describe("recycled cells", () => {
     expect(Math.max(...moves)).toBeLessThanOrEqual(1);
   });
 
+  it.each([
+    ["quick to draw: one a frame", 0, 1],
+    ["slow to draw: one every other frame, its layout in a frame of its own", 10, 2],
+  ])("turns stand-ins into rows at rest when rows are %s", async (_case, cost, every) => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"],
+    });
+    // Drawing a row takes `cost` ms of the page's clock.
+    const clock = performance.now.bind(performance);
+    let spent = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => clock() + spent);
+    const drawRow = (id: number) => {
+      spent += cost;
+      return renderRow(id);
+    };
+    render(
+      <VirtualList
+        ids={ids(1000)}
+        renderRow={drawRow}
+        paintPlaceholder={(element, id) => {
+          element.textContent = `Row ${id}`;
+        }}
+        rowHeight={ROW}
+        overscan={0}
+        recycleRows
+        testID="list"
+      />,
+    );
+    vi.advanceTimersByTime(16);
+    scrollTo(2000);
+    scrollTo(2150);
+    await act(async () => vi.advanceTimersByTime(200));
+    const upgraded = () => drawn("row").filter((id) => id > 20).length;
+    const frames: number[] = [];
+    for (let frame = 0; upgraded() < 9 && frame < 40; frame++) {
+      await act(async () => vi.advanceTimersByTime(16));
+      frames.push(upgraded());
+    }
+    expect(drawn("row")).toEqual(ids(9).map((i) => 21 + i));
+    // The frames that drew a row, apart by `every`.
+    const drewRow = frames.flatMap((count, frame) =>
+      count > (frames[frame - 1] ?? 0) ? [frame] : [],
+    );
+    expect(drewRow).toHaveLength(9);
+    expect(drewRow.slice(1).map((frame, i) => frame - drewRow[i])).toEqual(Array(8).fill(every));
+  });
+
   it("flings past painted stand-ins to the end without drawing the list, asking for more once", async () => {
     vi.useFakeTimers({
       toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"],

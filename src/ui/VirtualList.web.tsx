@@ -132,6 +132,9 @@ interface ScrollPosition {
 // distance, not speed: on a slow phone the events come further apart.
 const FAST_STEP = 40;
 const SETTLE_MS = 150;
+// A third of a 60 Hz frame: a row drawn in more than this is not laid out and painted in what
+// is left of the next frame once the next row has been drawn too.
+const DRAW_BUDGET_MS = 1000 / 60 / 3;
 
 /**
  * The scroller's position and height, followed without reading its layout on a scroll: the
@@ -408,6 +411,7 @@ const Rows = memo(function Rows({
   onSection,
   recycle,
 }: RowsProps) {
+  const drawStart = performance.now();
   const total = starts[starts.length - 1];
   // The first drawing holds the rows in view only; those around them come once it is painted.
   const [painted, setPainted] = useState(false);
@@ -577,8 +581,10 @@ const Rows = memo(function Rows({
   }
   forgetOutside(inRange);
 
-  // Cells placed and stand-ins painted once React has put the elements in.
+  // Cells placed and stand-ins painted once React has put the elements in; how long the
+  // drawing took, from the list's rows to here.
   const drawnView = useRef<View | null>(null);
+  const drawCost = useRef(0);
   useLayoutEffect(() => {
     drawnView.current = view;
     for (const [slot, i, isLight] of placing) {
@@ -591,6 +597,7 @@ const Rows = memo(function Rows({
       place(element, starts[i], entry.size);
       if (isLight && entry.paintLight) paintStandIn(element, entry);
     }
+    drawCost.current = performance.now() - drawStart;
   });
 
   // While resting, as many stand-in cells made ahead as rows a fling has in range, in idle time.
@@ -666,12 +673,21 @@ const Rows = memo(function Rows({
   useEffect(() => {
     if (fast || nextLight === undefined) return;
     const key = nextLight;
-    const frame = requestAnimationFrame(() => {
+    // The browser lays out and paints a drawing in the frame after it: after a costly one the
+    // next row waits a frame more, so that no frame holds both a row's layout and the next's
+    // drawing. On a fast device a row is drawn every frame.
+    let wait = drawCost.current > DRAW_BUDGET_MS;
+    const upgrade = () => {
+      if (wait) {
+        wait = false;
+        upgradeFrame.current = requestAnimationFrame(upgrade);
+        return;
+      }
       light.current.delete(key);
       upgraded();
-    });
-    upgradeFrame.current = frame;
-    return () => cancelAnimationFrame(frame);
+    };
+    upgradeFrame.current = requestAnimationFrame(upgrade);
+    return () => cancelAnimationFrame(upgradeFrame.current);
     // Not on every scroll: an effect to run makes each drawing schedule more work.
   }, [fast, nextLight, moves]);
 
