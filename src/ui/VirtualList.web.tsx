@@ -132,8 +132,8 @@ interface ScrollPosition {
 // distance, not speed: on a slow phone the events come further apart.
 const FAST_STEP = 40;
 const SETTLE_MS = 150;
-// A third of a 60 Hz frame: a row drawn in more than this is not laid out and painted in what
-// is left of the next frame once the next row has been drawn too.
+// A third of a 60 Hz frame: after a drawing longer than this, its layout and paint leave the
+// next frame too little room for drawing another row as well.
 const DRAW_BUDGET_MS = 1000 / 60 / 3;
 
 /**
