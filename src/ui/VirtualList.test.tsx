@@ -275,10 +275,22 @@ describe("recycled cells", () => {
       "RLL",
     ],
     ["a spare stand-in cell draws the next stand-in", [-1, 1], "LR", 1, 2, [], [2, 1], "LR"],
-  ])("%s", (_case, shown, kinds, first, last, inFull: number[], after, kindsAfter) => {
+    [
+      "a row takes the spare row cell first in the page",
+      [5, 9, 1],
+      "RRR",
+      1,
+      2,
+      [1, 2],
+      [5, 2, 1],
+      "RRR",
+      [1, 2, 0],
+    ],
+  ])("%s", (_case, shown, kinds, first, last, inFull: number[], after, kindsAfter, order?) => {
     const light = [...kinds].map((kind) => kind === "L");
     const wantsLight = (i: number) => !inFull.includes(i);
-    expect(assignCells([...shown], first, last, undefined, { light, wantsLight })).toEqual(after);
+    const given = { light, wantsLight, order };
+    expect(assignCells([...shown], first, last, undefined, given)).toEqual(after);
     expect(light.map((isLight) => (isLight ? "L" : "R")).join("")).toBe(kindsAfter);
   });
 
@@ -361,6 +373,100 @@ describe("recycled cells", () => {
     expect(skipped()).toEqual([]);
     // The rows' elements stayed through the fling and now draw the rows it came to.
     expect(topRow.isConnected && Number(topRow.textContent?.slice(4))).toBeGreaterThan(22);
+  });
+
+  it("puts its rows in order at rest moving at most one cell a frame", async () => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"],
+    });
+    render(
+      <VirtualList
+        ids={ids(1000)}
+        renderRow={renderRow}
+        paintPlaceholder={(element, id) => {
+          element.setAttribute("data-testid", `light-${id}`);
+          element.textContent = `Row ${id}`;
+        }}
+        rowHeight={ROW}
+        overscan={0}
+        recycleRows
+        testID="list"
+      />,
+    );
+    vi.advanceTimersByTime(16);
+    const rows = screen.getByTestId("row-1").closest("[data-cell]")?.parentElement as HTMLElement;
+    const records: MutationRecord[] = [];
+    const observer = new MutationObserver((found) => records.push(...found));
+    observer.observe(rows, { childList: true });
+    // An element taken out and put back in one frame has moved.
+    const moved = () => {
+      const removed = new Set<Node>();
+      const moves = new Set<Node>();
+      for (const record of records.splice(0).concat(observer.takeRecords())) {
+        for (const node of record.removedNodes) removed.add(node);
+        for (const node of record.addedNodes) if (removed.has(node)) moves.add(node);
+      }
+      return moves.size;
+    };
+    // Down and back up a little, then at rest: the rows come one a frame, in order.
+    for (const top of [2000, 2150, 2450, 2250]) scrollTo(top);
+    moved();
+    await act(async () => vi.advanceTimersByTime(200));
+    const moves = [moved()];
+    for (let frame = 0; frame < 10; frame++) {
+      await act(async () => vi.advanceTimersByTime(16));
+      moves.push(moved());
+    }
+    observer.disconnect();
+    expect(drawn("row")).toEqual(ids(9).map((i) => 22 + i));
+    expect(Math.max(...moves)).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    ["quick to draw: one a frame", 0, 1],
+    ["slow to draw: one every other frame, its layout in a frame of its own", 10, 2],
+  ])("turns stand-ins into rows at rest when rows are %s", async (_case, cost, every) => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"],
+    });
+    // Drawing a row takes `cost` ms of the page's clock.
+    const clock = performance.now.bind(performance);
+    let spent = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => clock() + spent);
+    const drawRow = (id: number) => {
+      spent += cost;
+      return renderRow(id);
+    };
+    render(
+      <VirtualList
+        ids={ids(1000)}
+        renderRow={drawRow}
+        paintPlaceholder={(element, id) => {
+          element.textContent = `Row ${id}`;
+        }}
+        rowHeight={ROW}
+        overscan={0}
+        recycleRows
+        testID="list"
+      />,
+    );
+    vi.advanceTimersByTime(16);
+    scrollTo(2000);
+    scrollTo(2150);
+    await act(async () => vi.advanceTimersByTime(200));
+    const upgraded = () => drawn("row").filter((id) => id > 20).length;
+    const frames: number[] = [];
+    for (let frame = 0; upgraded() < 9 && frame < 40; frame++) {
+      await act(async () => vi.advanceTimersByTime(16));
+      frames.push(upgraded());
+    }
+    expect(drawn("row")).toEqual(ids(9).map((i) => 21 + i));
+    // The frames that drew a row, apart by `every`.
+    const drewRow = frames.flatMap((count, frame) =>
+      count > (frames[frame - 1] ?? 0) ? [frame] : [],
+    );
+    expect(drewRow).toHaveLength(9);
+    expect(drewRow.slice(1).map((frame, i) => frame - drewRow[i])).toEqual(Array(8).fill(every));
   });
 
   it("flings past painted stand-ins to the end without drawing the list, asking for more once", async () => {

@@ -132,6 +132,9 @@ interface ScrollPosition {
 // distance, not speed: on a slow phone the events come further apart.
 const FAST_STEP = 40;
 const SETTLE_MS = 150;
+// A third of a 60 Hz frame: after a drawing longer than this, its layout and paint leave the
+// next frame too little room for drawing another row as well.
+const DRAW_BUDGET_MS = 1000 / 60 / 3;
 
 /**
  * The scroller's position and height, followed without reading its layout on a scroll: the
@@ -329,6 +332,11 @@ export interface CellKinds {
   wantsLight: (index: number) => boolean;
   /** The entry each cell was last drawn with, kept in step: a new cell's is its first. */
   drawn?: number[];
+  /**
+   * The row cells in the page's order: a spare one is taken from the first, so that putting
+   * the rows in order moves that cell alone, not every row it would pass on its way up.
+   */
+  order?: readonly number[];
 }
 
 /**
@@ -364,6 +372,12 @@ export function assignCells(
     if (cell === focused) return;
     (light ? spareLight : spare).push(cell);
   });
+  const order = kinds?.order;
+  if (order && spare.length > 1) {
+    const rank = new Map(order.map((cell, at) => [cell, at]));
+    const rankOf = (cell: number) => rank.get(cell) ?? order.length + cell;
+    spare.sort((a, b) => rankOf(a) - rankOf(b));
+  }
   let next = 0;
   let nextLight = 0;
   for (let i = first; i <= last; i++) {
@@ -397,6 +411,7 @@ const Rows = memo(function Rows({
   onSection,
   recycle,
 }: RowsProps) {
+  const drawStart = performance.now();
   const total = starts[starts.length - 1];
   // The first drawing holds the rows in view only; those around them come once it is painted.
   const [painted, setPainted] = useState(false);
@@ -470,6 +485,7 @@ const Rows = memo(function Rows({
     return light.current.has(entry.key);
   };
   const cells: ReactElement[] = [];
+  const standIns: ReactElement[] = [];
   // Each cell drawn: its slot, its entry's index (-1: hidden), whether light.
   const placing: [string, number, boolean][] = [];
   const inRange = new Set<string>();
@@ -507,7 +523,10 @@ const Rows = memo(function Rows({
     shown: [] as number[],
     light: [] as boolean[],
     drawn: [] as number[],
+    /** The row cells in the page's order. */
     order: [] as number[],
+    /** How many cells `order` has been told of. */
+    listed: 0,
   });
   // Stand-in cells made ahead, while the list rests: a fling's first frames then make none.
   const [ahead, setAhead] = useState(0);
@@ -523,6 +542,7 @@ const Rows = memo(function Rows({
       light: cellLight,
       wantsLight: (i) => wantsLight(i, fast),
       drawn,
+      order,
     });
     lightCells = cellLight.filter(Boolean).length;
     for (; lightCells < ahead && first <= last; lightCells++) {
@@ -534,17 +554,24 @@ const Rows = memo(function Rows({
       const i = shown[cell];
       if (i >= first && i <= last) noteDrawn(i, cellLight[cell]);
     }
-    // At rest in the rows' order, for keyboard and reader; while moving, each cell keeps its
-    // place among the elements (new ones last): moving an element costs what mounting it does.
-    for (let cell = order.length; cell < shown.length; cell++) order.push(cell);
-    if (resting) order.sort((a, b) => shown[a] - shown[b]);
-    for (const cell of order) {
-      const i = shown[cell] >= 0 ? shown[cell] : drawn[cell];
-      // The list has shrunk past what this spare cell drew.
-      if (i >= entries.length) continue;
-      drawn[cell] = i;
-      cells.push(cellOf(`cell:${cell}`, i, cellLight[cell], cell, shown[cell]));
+    // At rest the rows' cells are in the rows' order, for keyboard and reader; while moving,
+    // each keeps its place among the elements (new ones last): moving an element costs what
+    // mounting it does. Stand-in cells hold nothing to read: they follow, in the order they
+    // were made, and never move.
+    for (; pool.current.listed < shown.length; pool.current.listed++) {
+      if (!cellLight[pool.current.listed]) order.push(pool.current.listed);
     }
+    const at = (cell: number) => (shown[cell] >= 0 ? shown[cell] : drawn[cell]);
+    if (resting) order.sort((a, b) => at(a) - at(b));
+    const add = (cell: number, into: ReactElement[]) => {
+      const i = at(cell);
+      // The list has shrunk past what this spare cell drew.
+      if (i >= entries.length) return;
+      drawn[cell] = i;
+      into.push(cellOf(`cell:${cell}`, i, cellLight[cell], cell, shown[cell]));
+    };
+    for (const cell of order) add(cell, cells);
+    for (let cell = 0; cell < shown.length; cell++) if (cellLight[cell]) add(cell, standIns);
   } else {
     for (let i = first; i <= last; i++) {
       const isLight = wantsLight(i, fast);
@@ -554,8 +581,10 @@ const Rows = memo(function Rows({
   }
   forgetOutside(inRange);
 
-  // Cells placed and stand-ins painted once React has put the elements in.
+  // Cells placed and stand-ins painted once React has put the elements in; how long the
+  // drawing took, from the list's rows to here.
   const drawnView = useRef<View | null>(null);
+  const drawCost = useRef(0);
   useLayoutEffect(() => {
     drawnView.current = view;
     for (const [slot, i, isLight] of placing) {
@@ -568,6 +597,7 @@ const Rows = memo(function Rows({
       place(element, starts[i], entry.size);
       if (isLight && entry.paintLight) paintStandIn(element, entry);
     }
+    drawCost.current = performance.now() - drawStart;
   });
 
   // While resting, as many stand-in cells made ahead as rows a fling has in range, in idle time.
@@ -643,16 +673,30 @@ const Rows = memo(function Rows({
   useEffect(() => {
     if (fast || nextLight === undefined) return;
     const key = nextLight;
-    const frame = requestAnimationFrame(() => {
+    // The browser lays out and paints a drawing in the frame after it: after a costly one the
+    // next row waits a frame more, so that no frame holds both a row's layout and the next's
+    // drawing. On a fast device a row is drawn every frame.
+    let wait = drawCost.current > DRAW_BUDGET_MS;
+    const upgrade = () => {
+      if (wait) {
+        wait = false;
+        upgradeFrame.current = requestAnimationFrame(upgrade);
+        return;
+      }
       light.current.delete(key);
       upgraded();
-    });
-    upgradeFrame.current = frame;
-    return () => cancelAnimationFrame(frame);
+    };
+    upgradeFrame.current = requestAnimationFrame(upgrade);
+    return () => cancelAnimationFrame(upgradeFrame.current);
     // Not on every scroll: an effect to run makes each drawing schedule more work.
   }, [fast, nextLight, moves]);
 
-  return <div style={{ position: "relative", height: total }}>{cells}</div>;
+  return (
+    <div style={{ position: "relative", height: total }}>
+      {cells}
+      {standIns}
+    </div>
+  );
 });
 
 function VirtualRows({
