@@ -1,4 +1,5 @@
 import { promisifyRequest, type UseStore } from "idb-keyval";
+import type { TextsRead, TextsWanted } from "./keyValueStorage/types";
 
 /**
  * Runs `write` in one read-write transaction and commits it at once. A page that is being
@@ -33,6 +34,56 @@ export function prefixBounds(prefix: string, except: readonly string[] = []): Bo
   }
   if (top > from) ranges.push([from, top, open, false]);
   return ranges;
+}
+
+/**
+ * The ranges of the keys under `prefix` but for exactly the keys `except` (keys that only start
+ * with one of them are kept), in order.
+ */
+export function exactBounds(prefix: string, except: readonly string[] = []): Bounds[] {
+  const top = `${prefix}\uffff`;
+  const holes = [...new Set(except.filter((hole) => hole > prefix && hole < top))].sort();
+  const ranges: Bounds[] = [];
+  let from = prefix;
+  let open = false;
+  for (const hole of holes) {
+    ranges.push([from, hole, open, true]);
+    from = hole;
+    open = true;
+  }
+  ranges.push([from, top, open, false]);
+  return ranges;
+}
+
+/**
+ * The texts of the entries under `prefix`, in key order, without their keys: the browser hands
+ * each key over as a string of its own, which costs the page's collector dearly by the
+ * thousand. One transaction, one `getAll` per range.
+ */
+export function readTexts(
+  store: UseStore,
+  prefix: string,
+  wanted: TextsWanted = {},
+): Promise<TextsRead> {
+  const top = `${prefix}\uffff`;
+  const ranges: Bounds[] =
+    wanted.count === undefined
+      ? exactBounds(prefix, wanted.except)
+      : [[wanted.after ?? prefix, top, wanted.after != null, false]];
+  return store("readonly", async (entries) => {
+    const reads = await Promise.all(
+      ranges.map((bounds) =>
+        promisifyRequest(entries.getAll(IDBKeyRange.bound(...bounds), wanted.count)),
+      ),
+    );
+    const texts: string[] = [];
+    let read = 0;
+    for (const values of reads) {
+      read += values.length;
+      for (const value of values) if (typeof value === "string") texts.push(value);
+    }
+    return { texts, read };
+  });
 }
 
 /** One page of a read in pages: at most `count` keys after `after` (from the start: null). */

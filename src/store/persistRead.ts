@@ -11,7 +11,7 @@ import {
   sliceLayout,
 } from "./persistLayout";
 import { type PersistStorage, parseJson, readMany } from "./persistReadAhead";
-import type { RecordSchema } from "./persistSchema";
+import type { RecordSchema, RowMap } from "./persistSchema";
 
 // Reading a record: its own entry, then every slice this build saves, each in the layout the
 // entry lists for it. What cannot be used is collected with the key it was read from, so that it
@@ -54,9 +54,22 @@ export interface RowsRead {
   texts: Record<string, string>;
   /**
    * Records left to read after the first screen: those whose ids are not among `taken`; `map`,
-   * `damaged` and `texts` take them in once they are.
+   * `damaged` and `texts` take them in once they are. `bare` as the layout has it.
    */
-  rest?: { taken: ReadonlySet<string> };
+  rest?: FirstRows;
+}
+
+/** The records read first of a map read in two goes, and whether its layout lists it bare. */
+interface FirstRows {
+  taken: ReadonlySet<string>;
+  bare: boolean;
+}
+
+/** A map's records read without their keys, in key order, and its lists read by key. */
+interface BareRows {
+  bare: true;
+  texts: readonly string[];
+  named: Record<string, string | null>;
 }
 
 export interface ReadOutcome {
@@ -77,6 +90,11 @@ export interface ReadOutcome {
   texts: Map<string, string>;
   /** Per slice stored one entry per record, what was found. */
   rows: Map<string, RowsRead>;
+  /**
+   * Maps found to hold nothing but their records and lists, none of them damaged: the layout
+   * lists them bare.
+   */
+  bare: Set<string>;
   /** Per slice, how it was found stored, when not as this build stores it. */
   readAs: Map<string, SliceLayout>;
   /** Entries read where the record kept its slices before it had them: removed once written. */
@@ -97,6 +115,7 @@ export function emptyOutcome(schema: RecordSchema): ReadOutcome {
     fellBack: new Set(),
     texts: new Map(),
     rows: new Map(),
+    bare: new Set(),
     readAs: new Map(),
     moved: [],
     readOnly: false,
@@ -212,13 +231,18 @@ async function findRowsToDiscard(
   for (const [slice, spec] of Object.entries(schema.slices)) {
     if (!spec.rows || !storage.getAllWithPrefix) continue;
     const prefix = storageKeys.rows(schema.key, slice);
-    const found = await storage.getAllWithPrefix(prefix).catch(() => ({}));
+    const read = await storage.getAllWithPrefix(prefix).catch(() => null);
+    const found = read ?? {};
     const ids = new Set<string>();
+    let asides = read === null;
     for (const key in found) {
       const id = rowId(prefix, key);
       if (id !== null) ids.add(id);
+      else asides = true;
     }
     if (ids.size > 0) outcome.rows.set(slice, { prefix, map: {}, damaged: ids, texts: {} });
+    // Once those are removed, nothing is left under the prefix but what is written.
+    if (spec.rows.idField && !asides) outcome.bare.add(slice);
   }
 }
 
@@ -261,14 +285,16 @@ async function readSlices(
     throw new Error("this storage cannot read a map kept one entry per record");
   }
   let texts: Record<string, string | null>;
-  let rows: Record<string, Record<string, string>>;
+  let rows: Record<string, Record<string, string> | BareRows>;
   try {
     const [plain, ...perSlice] = await Promise.all([
       keys.length > 0 ? readMany(storage, keys) : Promise.resolve({}),
       ...rowSlices.map((slice) =>
-        (storage.getAllWithPrefix as NonNullable<PersistStorage["getAllWithPrefix"]>)(
-          storageKeys.rows(record, slice),
-        ),
+        readsBare(schema, record, slice, layout, storage)
+          ? readBare(storage, storageKeys.rows(record, slice), schema.slices[slice].rows)
+          : (storage.getAllWithPrefix as NonNullable<PersistStorage["getAllWithPrefix"]>)(
+              storageKeys.rows(record, slice),
+            ),
       ),
     ]);
     texts = plain;
@@ -302,7 +328,10 @@ async function readSlices(
         }
         const firstRows: Record<string, string> = {};
         for (const key of wanted) if (read[key] != null) firstRows[key] = read[key] as string;
-        found = await readRows(schema, record, slice, firstRows, storage, outcome, new Set(ids));
+        found = await readRows(schema, record, slice, firstRows, storage, outcome, {
+          taken: new Set(ids),
+          bare: way.bare === true,
+        });
       } else {
         found = way.rows
           ? await readRows(schema, record, slice, rows[slice] ?? {}, storage, outcome)
@@ -318,7 +347,75 @@ async function readSlices(
     }
   }
   outcome.values = values;
+  if (record === schema.key) await findBareAfterMove(schema, storage, outcome);
 }
+
+/**
+ * A map read where an older layout kept it is written under its prefix from now on: whether
+ * nothing but records lies there already is read with the keys, as nothing else tells.
+ */
+async function findBareAfterMove(
+  schema: RecordSchema,
+  storage: PersistStorage,
+  outcome: ReadOutcome,
+) {
+  for (const slice of outcome.readAs.keys()) {
+    if (!schema.slices[slice].rows?.idField || !storage.getAllWithPrefix) continue;
+    const prefix = storageKeys.rows(schema.key, slice);
+    const found = await storage.getAllWithPrefix(prefix).catch(() => null);
+    if (found && Object.keys(found).every((key) => rowId(prefix, key) !== null))
+      outcome.bare.add(slice);
+  }
+}
+
+/** Whether a map is read without its keys: its records name themselves, and nothing else is there. */
+const readsBare = (
+  schema: RecordSchema,
+  record: string,
+  slice: string,
+  layout: Layout | null,
+  storage: PersistStorage,
+) =>
+  Boolean(
+    schema.slices[slice].rows?.idField &&
+      storage.getTexts &&
+      record === schema.key &&
+      layout?.slices[slice]?.rows &&
+      layout.slices[slice].bare === true,
+  );
+
+async function readBare(
+  storage: PersistStorage,
+  prefix: string,
+  spec: RowMap | undefined,
+): Promise<BareRows> {
+  const named = Object.keys(spec?.named ?? {}).map((name) => prefix + name);
+  const [{ texts }, lists] = await Promise.all([
+    (storage.getTexts as NonNullable<PersistStorage["getTexts"]>).call(storage, prefix, {
+      except: named,
+    }),
+    named.length > 0 ? readMany(storage, named) : Promise.resolve({}),
+  ]);
+  return { bare: true, texts, named: lists };
+}
+
+const isBare = (found: Record<string, string> | BareRows): found is BareRows =>
+  (found as Partial<BareRows>).bare === true && Array.isArray(found.texts);
+
+/** The id a record holds in `field`, as a key would name it; null when it holds none. */
+function ownId(value: unknown, field: string): string | null {
+  const id = isRecord(value) ? value[field] : undefined;
+  if (typeof id === "number") return Number.isFinite(id) ? String(id) : null;
+  return typeof id === "string" && canBeRow(id) ? id : null;
+}
+
+const parsedOrUndefined = (text: string): unknown => {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+};
 
 const sameWay = (a: SliceLayout, b: SliceLayout) =>
   (a.parts ?? 0) === (b.parts ?? 0) && Boolean(a.rows) === Boolean(b.rows);
@@ -387,12 +484,33 @@ async function readRows(
   schema: RecordSchema,
   record: string,
   slice: string,
-  found: Record<string, string>,
+  found: Record<string, string> | BareRows,
   storage: PersistStorage,
   outcome: ReadOutcome,
-  first?: ReadonlySet<string>,
+  first?: FirstRows,
 ): Promise<Loose | undefined> {
   const prefix = storageKeys.rows(record, slice);
+  // Input waits no longer than a piece.
+  const piece = schema.later ? inPieces() : () => undefined;
+  if (isBare(found)) {
+    const read = await readBareRows(schema, slice, prefix, found, piece, outcome);
+    if (read) {
+      if (read.damaged.size === 0) outcome.bare.add(slice);
+      if (Object.keys(read.texts).length === 0) return undefined;
+      outcome.rows.set(slice, read);
+      return read.map;
+    }
+    // A record that does not name itself: the map is read again with its keys, as it always was.
+    try {
+      found = await (storage.getAllWithPrefix as NonNullable<PersistStorage["getAllWithPrefix"]>)(
+        prefix,
+      );
+    } catch (error) {
+      outcome.problems.push({ reason: "the record's slices could not be read", error });
+      outcome.readOnly = true;
+      return undefined;
+    }
+  }
   const read: RowsRead = { prefix, map: {}, damaged: new Set(), texts: found };
   const ahead = storage.rowsParsedAhead?.(prefix);
   if (first) {
@@ -401,24 +519,67 @@ async function readRows(
       const id = rowId(prefix, key);
       if (id !== null) takeRow(schema, slice, read, id, key, ahead, outcome, storage);
     }
-    read.rest = { taken: first };
+    read.rest = first;
     outcome.rows.set(slice, read);
     return read.map;
   }
   let count = 0;
-  // Input waits no longer than a piece.
-  const piece = schema.later ? inPieces() : () => undefined;
+  let asides = false;
   for (const key in found) {
     const id = rowId(prefix, key);
-    if (id === null) continue;
+    if (id === null) {
+      asides = true;
+      continue;
+    }
     count += 1;
     const turn = piece();
     if (turn) await turn;
     takeRow(schema, slice, read, id, key, ahead, outcome);
   }
+  const own = record === schema.key && schema.slices[slice].rows?.idField;
+  if (own && !asides && read.damaged.size === 0) outcome.bare.add(slice);
   if (count === 0) return undefined;
   outcome.rows.set(slice, read);
   return read.map;
+}
+
+/**
+ * The records of a map read without their keys, each named by its id field, and its lists;
+ * null when a record does not name itself (it is damaged, holds no id, or is out of the keys'
+ * order), for a read with the keys to tell which it is.
+ */
+async function readBareRows(
+  schema: RecordSchema,
+  slice: string,
+  prefix: string,
+  found: BareRows,
+  piece: () => Promise<void> | undefined,
+  outcome: ReadOutcome,
+): Promise<RowsRead | null> {
+  const spec = schema.slices[slice];
+  const named = spec.rows?.named ?? {};
+  const idField = spec.rows?.idField as string;
+  const fits = spec.shape ?? isRecord;
+  const read: RowsRead = { prefix, map: {}, damaged: new Set(), texts: {} };
+  let last: string | null = null;
+  for (const text of found.texts) {
+    const turn = piece();
+    if (turn) await turn;
+    const value = parsedOrUndefined(text);
+    const id = ownId(value, idField);
+    if (id === null || (last !== null && id <= last) || Object.hasOwn(named, id) || !fits(value))
+      return null;
+    last = id;
+    read.map[id] = value;
+    read.texts[prefix + id] = text;
+  }
+  for (const key in found.named) {
+    const text = found.named[key];
+    if (text == null) continue;
+    read.texts[key] = text;
+    takeRow(schema, slice, read, key.slice(prefix.length), key, undefined, outcome);
+  }
+  return read;
 }
 
 /** Reads one record of a map into `read`: into its map, or its damaged ids when unusable. */
@@ -485,16 +646,27 @@ export async function readRestOfRows(
   const rest = read.rest;
   read.rest = undefined;
   if (!rest) return {};
+  const piece = inPieces();
+  const spec = schema.slices[slice].rows;
+  if (rest.bare && storage.getTexts && spec?.idField && !spec.named) {
+    const map = await readRestBare(schema, slice, read, rest.taken, storage, piece);
+    if (map) {
+      if (read.damaged.size === 0) outcome.bare.add(slice);
+      Object.assign(read.map, map);
+      return map;
+    }
+  }
   // A page per read: no one task takes in the whole map's values.
   const pages =
     storage.getPagesWithPrefix?.(read.prefix, REST_PAGE_SIZE) ??
     (storage.getAllWithPrefix ? oneGo(storage.getAllWithPrefix(read.prefix)) : null);
   if (!pages) return {};
   const into: RowsRead = { ...read, map: {} };
-  const piece = inPieces();
+  let asides = false;
   for await (const found of pages) {
     for (const key in found) {
       const id = rowId(read.prefix, key);
+      if (id === null) asides = true;
       if (id === null || rest.taken.has(id)) continue;
       read.texts[key] = found[key];
       const turn = piece();
@@ -502,8 +674,50 @@ export async function readRestOfRows(
       takeRow(schema, slice, into, id, key, undefined, outcome);
     }
   }
+  if (spec?.idField && !asides && read.damaged.size === 0) outcome.bare.add(slice);
   Object.assign(read.map, into.map);
   return into.map;
+}
+
+/**
+ * The records `readRestOfRows` reads, read without their keys, a page at a time, each named by
+ * its id field; null when one does not name itself, for a read with the keys to tell why.
+ */
+async function readRestBare(
+  schema: RecordSchema,
+  slice: string,
+  read: RowsRead,
+  taken: ReadonlySet<string>,
+  storage: PersistStorage,
+  piece: () => Promise<void> | undefined,
+): Promise<Loose | null> {
+  const spec = schema.slices[slice];
+  const idField = spec.rows?.idField as string;
+  const fits = spec.shape ?? isRecord;
+  const getTexts = storage.getTexts as NonNullable<PersistStorage["getTexts"]>;
+  const map: Loose = {};
+  const texts: Record<string, string> = {};
+  let last: string | null = null;
+  for (;;) {
+    const after = last === null ? null : read.prefix + last;
+    const page = await getTexts.call(storage, read.prefix, { after, count: REST_PAGE_SIZE });
+    // An entry that is no text: only its key would tell where the next page begins.
+    if (page.texts.length !== page.read) return null;
+    for (const text of page.texts) {
+      const turn = piece();
+      if (turn) await turn;
+      const value = parsedOrUndefined(text);
+      const id = ownId(value, idField);
+      if (id === null || (last !== null && id <= last) || !fits(value)) return null;
+      last = id;
+      if (taken.has(id)) continue;
+      map[id] = value;
+      texts[read.prefix + id] = text;
+    }
+    if (page.read < REST_PAGE_SIZE) break;
+  }
+  Object.assign(read.texts, texts);
+  return map;
 }
 
 /**
@@ -560,6 +774,8 @@ export function keepAside(schema: RecordSchema, slice: string, outcome: ReadOutc
     // None of them is what the slice holds now: each is removed by the next write.
     for (const id in rows.map) rows.damaged.add(id);
   }
+  // Their texts are kept aside under its prefix.
+  outcome.bare.delete(slice);
 }
 
 /** Copies what could not be used under backup keys. */

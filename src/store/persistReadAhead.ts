@@ -1,5 +1,6 @@
 import { fileStorage } from "#/platform/fileStorage";
 import { recordStorage } from "#/platform/keyValueStorage";
+import type { TextsRead, TextsWanted } from "#/platform/keyValueStorage/types";
 import { isRecord } from "#/utils/guards";
 import { type FirstIds, ROOT_ROWS_IN_TWO } from "./firstScreenRows";
 import { PERSIST_KEYS, storageKeys } from "./persistKeys";
@@ -19,6 +20,8 @@ export interface PersistStorage {
   getAllWithPrefix?(prefix: string, except?: readonly string[]): Promise<Record<string, string>>;
   /** The entries under `prefix`, a page of at most `pageSize` at a time. */
   getPagesWithPrefix?(prefix: string, pageSize: number): AsyncIterable<Record<string, string>>;
+  /** The texts of the entries under `prefix` without their keys, in key order. */
+  getTexts?(prefix: string, wanted?: TextsWanted): Promise<TextsRead>;
   /** What `text`, read under `key`, parses to, when this storage parsed it already. */
   parsedAhead?(key: string, text: string): Parsed | undefined;
   /**
@@ -287,6 +290,7 @@ export function readingAhead(
   // The maps read in two goes are never read ahead: their pages come from storage.
   if (storage.getPagesWithPrefix)
     ahead.getPagesWithPrefix = storage.getPagesWithPrefix.bind(storage);
+  if (storage.getTexts) ahead.getTexts = storage.getTexts.bind(storage);
   return ahead;
 }
 

@@ -1671,13 +1671,16 @@ describe("a library larger than the first screen", () => {
       const before = await saveLibrary();
       const ranges = vi.spyOn(recordStorage, "getAllWithPrefix");
       const pages = vi.spyOn(recordStorage, "getPagesWithPrefix");
+      const texts = vi.spyOn(recordStorage, "getTexts");
       const { state, store, persistor, gap } = await restart(undefined, storages());
-      // The records of the second go are read once, after the first screen, a page at a time.
+      // The records of the second go are read once, after the first screen, a page at a time,
+      // without their keys: each names itself.
       const ofEpisodes = ([prefix]: [string, ...unknown[]]) =>
         prefix.startsWith(storageKeys.rows(ROOT, "episodes"));
       expect(ranges.mock.calls.filter(ofEpisodes)).toHaveLength(0);
-      expect(pages.mock.calls.filter(ofEpisodes)).toEqual([
-        [storageKeys.rows(ROOT, "episodes"), REST_PAGE_SIZE],
+      expect(pages.mock.calls.filter(ofEpisodes)).toHaveLength(0);
+      expect(texts.mock.calls.filter(ofEpisodes)).toEqual([
+        [storageKeys.rows(ROOT, "episodes"), { after: null, count: REST_PAGE_SIZE }],
       ]);
       for (const [prefix, except] of ranges.mock.calls) {
         if (prefix === `${rootKey}:`) expect(except).toContain(storageKeys.rows(ROOT, "episodes"));

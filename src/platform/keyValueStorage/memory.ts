@@ -1,5 +1,5 @@
 import { inPages } from "../indexedDb";
-import type { RecordStoreApi } from "./types";
+import type { RecordStoreApi, TextsRead, TextsWanted } from "./types";
 
 export type * from "./types";
 
@@ -62,6 +62,17 @@ export class MemoryStore implements RecordStoreApi {
       await this.check(this.failRead, [prefix, ...keys]);
       return [keys, keys.map((key) => this.entries.get(key))];
     });
+  }
+
+  async getTexts(prefix: string, wanted: TextsWanted = {}): Promise<TextsRead> {
+    const after = wanted.after ?? null;
+    let keys = [...this.entries.keys()]
+      .filter((key) => key.startsWith(prefix) && (after === null || key > after))
+      .filter((key) => !wanted.except?.includes(key))
+      .sort();
+    if (wanted.count !== undefined) keys = keys.slice(0, wanted.count);
+    await this.check(this.failRead, [prefix, ...keys]);
+    return { texts: keys.map((key) => this.entries.get(key) as string), read: keys.length };
   }
 
   reset() {
