@@ -493,7 +493,7 @@ async function readRows(
   // Input waits no longer than a piece.
   const piece = schema.later ? inPieces() : () => undefined;
   if (isBare(found)) {
-    const read = await readBareRows(schema, slice, prefix, found, piece, outcome);
+    const read = await readBareRows(schema, slice, prefix, found, storage, piece, outcome);
     if (read) {
       if (read.damaged.size === 0) outcome.bare.add(slice);
       if (Object.keys(read.texts).length === 0) return undefined;
@@ -553,6 +553,7 @@ async function readBareRows(
   slice: string,
   prefix: string,
   found: BareRows,
+  storage: PersistStorage,
   piece: () => Promise<void> | undefined,
   outcome: ReadOutcome,
 ): Promise<RowsRead | null> {
@@ -561,11 +562,13 @@ async function readBareRows(
   const idField = spec.rows?.idField as string;
   const fits = spec.shape ?? isRecord;
   const read: RowsRead = { prefix, map: {}, damaged: new Set(), texts: {} };
+  const ahead = storage.textsParsedAhead?.(prefix, found.texts);
   let last: string | null = null;
-  for (const text of found.texts) {
+  for (let i = 0; i < found.texts.length; i++) {
+    const text = found.texts[i];
     const turn = piece();
     if (turn) await turn;
-    const value = parsedOrUndefined(text);
+    const value = ahead ? ahead[i] : parsedOrUndefined(text);
     const id = ownId(value, idField);
     if (id === null || (last !== null && id <= last) || Object.hasOwn(named, id) || !fits(value))
       return null;
