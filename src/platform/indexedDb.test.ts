@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type Bounds, exactBounds, inPages, type PageRead, prefixBounds } from "./indexedDb";
+import { type Bounds, inPages, type PageRead, prefixBounds } from "./indexedDb";
 
 const within = (key: string, [lower, upper, lowerOpen, upperOpen]: Bounds) =>
   (lowerOpen ? key > lower : key >= lower) && (upperOpen ? key < upper : key <= upper);
@@ -46,12 +46,21 @@ describe("the key ranges of a prefix but for some keys", () => {
   it.each([
     [[], ["p:", "p:1", "p:a", "p:a0", "p:b", "p:b:x", "p:\uffee"]],
     // Only those keys: one that starts with a hole's key stays.
-    [["p:a", "p:b"], ["p:", "p:1", "p:a0", "p:b:x", "p:\uffee"]],
-    [["p:b", "p:a", "p:a"], ["p:", "p:1", "p:a0", "p:b:x", "p:\uffee"]],
+    [
+      ["p:a", "p:b"],
+      ["p:", "p:1", "p:a0", "p:b:x", "p:\uffee"],
+    ],
+    [
+      ["p:b", "p:a", "p:a"],
+      ["p:", "p:1", "p:a0", "p:b:x", "p:\uffee"],
+    ],
     // Keys outside the prefix change nothing.
-    [["q", "o"], ["p:", "p:1", "p:a", "p:a0", "p:b", "p:b:x", "p:\uffee"]],
+    [
+      ["q", "o"],
+      ["p:", "p:1", "p:a", "p:a0", "p:b", "p:b:x", "p:\uffee"],
+    ],
   ])("leaving out %j reads exactly the other keys under it", (except, expected) => {
-    const ranges = exactBounds("p:", except);
+    const ranges = prefixBounds("p:", except, true);
     expect(keys.filter((key) => ranges.some((range) => within(key, range)))).toEqual(expected);
     for (const [lower, upper] of ranges) expect(lower < upper).toBe(true);
   });

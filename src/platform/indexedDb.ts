@@ -17,8 +17,11 @@ export function committed(store: UseStore, write: (entries: IDBObjectStore) => v
 /** A key range: lower, upper, and whether each end is left out. */
 export type Bounds = [lower: string, upper: string, lowerOpen: boolean, upperOpen: boolean];
 
-/** The ranges of the keys under `prefix` but under none of `except`, in order. */
-export function prefixBounds(prefix: string, except: readonly string[] = []): Bounds[] {
+/**
+ * The ranges of the keys under `prefix` but under none of `except` (`exact`: but for exactly the
+ * keys `except`, keeping those that only start with one), in order.
+ */
+export function prefixBounds(prefix: string, except: readonly string[] = [], exact = false) {
   const top = `${prefix}\uffff`;
   const holes = except.filter((hole) => hole.startsWith(prefix) && hole !== prefix).sort();
   const ranges: Bounds[] = [];
@@ -26,32 +29,13 @@ export function prefixBounds(prefix: string, except: readonly string[] = []): Bo
   let open = false;
   for (const hole of holes) {
     if (hole > from) ranges.push([from, hole, open, true]);
-    const end = `${hole}\uffff`;
+    const end = exact ? hole : `${hole}\uffff`;
     if (end > from) {
       from = end;
       open = true;
     }
   }
   if (top > from) ranges.push([from, top, open, false]);
-  return ranges;
-}
-
-/**
- * The ranges of the keys under `prefix` but for exactly the keys `except` (keys that only start
- * with one of them are kept), in order.
- */
-export function exactBounds(prefix: string, except: readonly string[] = []): Bounds[] {
-  const top = `${prefix}\uffff`;
-  const holes = [...new Set(except.filter((hole) => hole > prefix && hole < top))].sort();
-  const ranges: Bounds[] = [];
-  let from = prefix;
-  let open = false;
-  for (const hole of holes) {
-    ranges.push([from, hole, open, true]);
-    from = hole;
-    open = true;
-  }
-  ranges.push([from, top, open, false]);
   return ranges;
 }
 
@@ -68,7 +52,7 @@ export function readTexts(
   const top = `${prefix}\uffff`;
   const ranges: Bounds[] =
     wanted.count === undefined
-      ? exactBounds(prefix, wanted.except)
+      ? prefixBounds(prefix, wanted.except, true)
       : [[wanted.after ?? prefix, top, wanted.after != null, false]];
   return store("readonly", async (entries) => {
     const reads = await Promise.all(

@@ -409,14 +409,6 @@ function ownId(value: unknown, field: string): string | null {
   return typeof id === "string" && canBeRow(id) ? id : null;
 }
 
-const parsedOrUndefined = (text: string): unknown => {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-};
-
 const sameWay = (a: SliceLayout, b: SliceLayout) =>
   (a.parts ?? 0) === (b.parts ?? 0) && Boolean(a.rows) === Boolean(b.rows);
 
@@ -464,7 +456,7 @@ const LOOK_EVERY = 20;
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Called before each record; now and then waits for the next turn, so no piece blocks input long. */
-function inPieces(): () => Promise<void> | undefined {
+export function inPieces(): () => Promise<void> | undefined {
   let since = performance.now();
   let count = 0;
   return () => {
@@ -493,8 +485,15 @@ async function readRows(
   // Input waits no longer than a piece.
   const piece = schema.later ? inPieces() : () => undefined;
   if (isBare(found)) {
-    const read = await readBareRows(schema, slice, prefix, found, storage, piece, outcome);
-    if (read) {
+    const read: RowsRead = { prefix, map: {}, damaged: new Set(), texts: {} };
+    const values = storage.textsParsedAhead?.(prefix, found.texts);
+    if ((await takeNamed(schema, slice, read, found.texts, values, piece, null)) !== false) {
+      for (const key in found.named) {
+        const text = found.named[key];
+        if (text == null) continue;
+        read.texts[key] = text;
+        takeRow(schema, slice, read, key.slice(prefix.length), key, undefined, outcome);
+      }
       if (read.damaged.size === 0) outcome.bare.add(slice);
       if (Object.keys(read.texts).length === 0) return undefined;
       outcome.rows.set(slice, read);
@@ -544,49 +543,44 @@ async function readRows(
 }
 
 /**
- * The records of a map read without their keys, each named by its id field, and its lists;
- * null when a record does not name itself (it is damaged, holds no id, or is out of the keys'
- * order), for a read with the keys to tell which it is.
+ * Takes into `read` the record of each text (parsed already: `values`), named by the id it
+ * holds in its map's id field, in key order after `last`, leaving out the ids in `skip`. Gives
+ * the last id, or false when a record does not name itself (it is damaged, holds no id, or is
+ * out of the keys' order), for a read with the keys to tell which it is.
  */
-async function readBareRows(
+export async function takeNamed(
   schema: RecordSchema,
   slice: string,
-  prefix: string,
-  found: BareRows,
-  storage: PersistStorage,
+  read: RowsRead,
+  texts: readonly string[],
+  values: readonly unknown[] | undefined,
   piece: () => Promise<void> | undefined,
-  outcome: ReadOutcome,
-): Promise<RowsRead | null> {
+  last: string | null,
+  skip?: ReadonlySet<string>,
+): Promise<string | null | false> {
   const spec = schema.slices[slice];
-  const named = spec.rows?.named ?? {};
-  const idField = spec.rows?.idField as string;
   const fits = spec.shape ?? isRecord;
-  const read: RowsRead = { prefix, map: {}, damaged: new Set(), texts: {} };
-  const ahead = storage.textsParsedAhead?.(prefix, found.texts);
-  let last: string | null = null;
-  for (let i = 0; i < found.texts.length; i++) {
-    const text = found.texts[i];
+  for (let i = 0; i < texts.length; i++) {
     const turn = piece();
     if (turn) await turn;
-    const value = ahead ? ahead[i] : parsedOrUndefined(text);
-    const id = ownId(value, idField);
-    if (id === null || (last !== null && id <= last) || Object.hasOwn(named, id) || !fits(value))
-      return null;
+    let value = values?.[i];
+    if (!values) {
+      const parsed = parseJson(texts[i]);
+      value = parsed.ok ? parsed.value : undefined;
+    }
+    const id = ownId(value, spec.rows?.idField as string);
+    if (id === null || (last !== null && id <= last) || !fits(value)) return false;
+    if (spec.rows?.named && Object.hasOwn(spec.rows.named, id)) return false;
     last = id;
+    if (skip?.has(id)) continue;
     read.map[id] = value;
-    read.texts[prefix + id] = text;
+    read.texts[read.prefix + id] = texts[i];
   }
-  for (const key in found.named) {
-    const text = found.named[key];
-    if (text == null) continue;
-    read.texts[key] = text;
-    takeRow(schema, slice, read, key.slice(prefix.length), key, undefined, outcome);
-  }
-  return read;
+  return last;
 }
 
 /** Reads one record of a map into `read`: into its map, or its damaged ids when unusable. */
-function takeRow(
+export function takeRow(
   schema: RecordSchema,
   slice: string,
   read: RowsRead,
@@ -625,102 +619,6 @@ function takeRow(
   });
   outcome.unusable.set(key, text);
   read.damaged.add(id);
-}
-
-/** Records read per page after the first screen. */
-export const REST_PAGE_SIZE = 200;
-
-async function* oneGo(all: Promise<Record<string, string>>) {
-  yield await all;
-}
-
-/**
- * Reads the records `readRows` left for later, parsed in pieces that leave room for input
- * between them; gives them by id (the damaged ones join `read.damaged`, their problems
- * `outcome`, their texts `read.texts`). Rejects when they cannot be read.
- */
-export async function readRestOfRows(
-  schema: RecordSchema,
-  slice: string,
-  read: RowsRead,
-  outcome: ReadOutcome,
-  storage: PersistStorage,
-): Promise<Loose> {
-  const rest = read.rest;
-  read.rest = undefined;
-  if (!rest) return {};
-  const piece = inPieces();
-  const spec = schema.slices[slice].rows;
-  if (rest.bare && storage.getTexts && spec?.idField && !spec.named) {
-    const map = await readRestBare(schema, slice, read, rest.taken, storage, piece);
-    if (map) {
-      if (read.damaged.size === 0) outcome.bare.add(slice);
-      Object.assign(read.map, map);
-      return map;
-    }
-  }
-  // A page per read: no one task takes in the whole map's values.
-  const pages =
-    storage.getPagesWithPrefix?.(read.prefix, REST_PAGE_SIZE) ??
-    (storage.getAllWithPrefix ? oneGo(storage.getAllWithPrefix(read.prefix)) : null);
-  if (!pages) return {};
-  const into: RowsRead = { ...read, map: {} };
-  let asides = false;
-  for await (const found of pages) {
-    for (const key in found) {
-      const id = rowId(read.prefix, key);
-      if (id === null) asides = true;
-      if (id === null || rest.taken.has(id)) continue;
-      read.texts[key] = found[key];
-      const turn = piece();
-      if (turn) await turn;
-      takeRow(schema, slice, into, id, key, undefined, outcome);
-    }
-  }
-  if (spec?.idField && !asides && read.damaged.size === 0) outcome.bare.add(slice);
-  Object.assign(read.map, into.map);
-  return into.map;
-}
-
-/**
- * The records `readRestOfRows` reads, read without their keys, a page at a time, each named by
- * its id field; null when one does not name itself, for a read with the keys to tell why.
- */
-async function readRestBare(
-  schema: RecordSchema,
-  slice: string,
-  read: RowsRead,
-  taken: ReadonlySet<string>,
-  storage: PersistStorage,
-  piece: () => Promise<void> | undefined,
-): Promise<Loose | null> {
-  const spec = schema.slices[slice];
-  const idField = spec.rows?.idField as string;
-  const fits = spec.shape ?? isRecord;
-  const getTexts = storage.getTexts as NonNullable<PersistStorage["getTexts"]>;
-  const map: Loose = {};
-  const texts: Record<string, string> = {};
-  let last: string | null = null;
-  for (;;) {
-    const after = last === null ? null : read.prefix + last;
-    const page = await getTexts.call(storage, read.prefix, { after, count: REST_PAGE_SIZE });
-    // An entry that is no text: only its key would tell where the next page begins.
-    if (page.texts.length !== page.read) return null;
-    for (const text of page.texts) {
-      const turn = piece();
-      if (turn) await turn;
-      const value = parsedOrUndefined(text);
-      const id = ownId(value, idField);
-      if (id === null || (last !== null && id <= last) || !fits(value)) return null;
-      last = id;
-      if (taken.has(id)) continue;
-      map[id] = value;
-      texts[read.prefix + id] = text;
-    }
-    if (page.read < REST_PAGE_SIZE) break;
-  }
-  Object.assign(read.texts, texts);
-  return map;
 }
 
 /**

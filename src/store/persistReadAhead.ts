@@ -129,20 +129,15 @@ export function readingAhead(
         .filter((prefix) => !later.includes(prefix))
     : [];
   /** Maps read ahead without their keys, by prefix, with what each text parses to. */
-  const textsAhead = new Map<string, TextsRead>();
-  const textsParsed = new Map<string, { texts: readonly string[]; values: unknown[] }>();
+  const textsAhead = new Map<string, { read?: TextsRead; texts: string[]; values: unknown[] }>();
   const keepTexts = (prefix: string, read: TextsRead) => {
     if (closed || staleMaps.has(prefix) || [...stale].some((key) => key.startsWith(prefix))) return;
-    textsAhead.set(prefix, read);
+    // A text that does not parse is parsed again where it is read, which tells why.
     const values = read.texts.map((text) => {
-      try {
-        return JSON.parse(text) as unknown;
-      } catch {
-        // Parsed again where it is read, which tells what is wrong with it.
-        return undefined;
-      }
+      const parsed = parseJson(text);
+      return parsed.ok ? parsed.value : undefined;
     });
-    textsParsed.set(prefix, { texts: read.texts, values });
+    textsAhead.set(prefix, { read, texts: read.texts, values });
   };
   const keepMap = (prefix: string, found: Record<string, string>) => {
     if (closed || staleMaps.has(prefix)) return;
@@ -208,41 +203,32 @@ export function readingAhead(
     const { keys, prefixes, bare } = listed(record, parseJson(text));
     for (const key of keys) pending.add(key);
     const all = whole ? await whole.catch(() => null) : null;
-    if (all) {
-      keepEntries(keys, all);
-      const found = new Map(prefixes.map((prefix) => [prefix, {} as Record<string, string>]));
-      for (const key in all) {
-        const slash = key.indexOf("/", rootKey.length + 1);
-        const map = slash < 0 ? undefined : found.get(key.slice(0, slash + 1));
-        if (map) map[key] = all[key];
-      }
-      for (const [prefix, map] of found) {
-        if (!later.includes(prefix) && !bareMaps.includes(prefix)) keepMap(prefix, map);
-      }
-      await Promise.all(
-        bareMaps.map(async (prefix, i) => {
-          if (!prefixes.includes(prefix)) return;
-          if (bare.includes(prefix)) {
-            const read = await bareReads[i]?.catch(() => null);
-            if (read) keepTexts(prefix, read);
-          } else if (storage.getAllWithPrefix) {
-            // Not known to hold nothing but its records: read with its keys, as the restore would.
-            const read = await storage.getAllWithPrefix(prefix).catch(() => null);
-            if (read) keepMap(prefix, read);
-          }
-        }),
-      );
-      // Without them the restore reads them itself.
-      await readFirstRows(keys, prefixes).catch(() => {});
-      return;
+    // Without it the restore reads what it needs itself, and meets a failure where it always did.
+    if (!all) return;
+    keepEntries(keys, all);
+    const found = new Map(prefixes.map((prefix) => [prefix, {} as Record<string, string>]));
+    for (const key in all) {
+      const slash = key.indexOf("/", rootKey.length + 1);
+      const map = slash < 0 ? undefined : found.get(key.slice(0, slash + 1));
+      if (map) map[key] = all[key];
     }
-    const readMap = async (prefix: string) => {
-      if (storage.getAllWithPrefix) keepMap(prefix, await storage.getAllWithPrefix(prefix));
-    };
-    const readKeys = async () => {
-      if (keys.length > 0) keepEntries(keys, await readMany(storage, keys));
-    };
-    await Promise.all([readKeys(), ...prefixes.filter((p) => !later.includes(p)).map(readMap)]);
+    for (const [prefix, map] of found) {
+      if (!later.includes(prefix) && !bareMaps.includes(prefix)) keepMap(prefix, map);
+    }
+    await Promise.all(
+      bareMaps.map(async (prefix, i) => {
+        if (!prefixes.includes(prefix)) return;
+        if (bare.includes(prefix)) {
+          const read = await bareReads[i]?.catch(() => null);
+          if (read) keepTexts(prefix, read);
+        } else if (storage.getAllWithPrefix) {
+          // Not known to hold nothing but its records: read with its keys, as the restore would.
+          const read = await storage.getAllWithPrefix(prefix).catch(() => null);
+          if (read) keepMap(prefix, read);
+        }
+      }),
+    );
+    // Without them the restore reads them itself.
     await readFirstRows(keys, prefixes).catch(() => {});
   })();
   // Nobody may ever ask; a failure is met again by the read made instead.
@@ -254,12 +240,11 @@ export function readingAhead(
       pending.delete(key);
       texts.delete(key);
       parsed.delete(key);
-      for (const prefix of [...maps.keys(), ...textsAhead.keys(), ...textsParsed.keys()]) {
+      for (const prefix of [...maps.keys(), ...textsAhead.keys()]) {
         if (key.startsWith(prefix)) {
           maps.delete(prefix);
           mapsParsed.delete(prefix);
           textsAhead.delete(prefix);
-          textsParsed.delete(prefix);
           staleMaps.add(prefix);
         }
       }
@@ -298,11 +283,10 @@ export function readingAhead(
       maps.clear();
       mapsParsed.clear();
       textsAhead.clear();
-      textsParsed.clear();
     },
     textsParsedAhead(prefix, texts) {
-      const found = textsParsed.get(prefix);
-      textsParsed.delete(prefix);
+      const found = textsAhead.get(prefix);
+      textsAhead.delete(prefix);
       return found?.texts === texts ? found.values : undefined;
     },
     rowsParsedAhead(prefix) {
@@ -353,11 +337,14 @@ export function readingAhead(
     const readTexts = storage.getTexts.bind(storage);
     ahead.getTexts = async (prefix, wanted) => {
       if (wanted?.count !== undefined || wanted?.except?.length) return readTexts(prefix, wanted);
-      const done = await ready();
-      const found = done ? textsAhead.get(prefix) : undefined;
+      const found = (await ready()) ? textsAhead.get(prefix) : undefined;
+      if (found?.read) {
+        // Answered once; what they parse to is asked for next.
+        const { read } = found;
+        found.read = undefined;
+        return read;
+      }
       textsAhead.delete(prefix);
-      if (found) return found;
-      textsParsed.delete(prefix);
       return readTexts(prefix, wanted);
     };
   }

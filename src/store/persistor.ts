@@ -12,7 +12,6 @@ import {
   type RecordStorages,
   RestoreError,
   readRecord,
-  readRestOfRows,
 } from "./persistRead";
 import { type PersistStorage, parseJson } from "./persistReadAhead";
 import type { RecordSchema } from "./persistSchema";
@@ -158,6 +157,7 @@ export class RecordPersistor {
       }
       let value: unknown;
       try {
+        const { readRestOfRows } = await import("./persistRest");
         value = await readRestOfRows(schema, slice, rows, outcome, this.storages.records);
       } catch (error) {
         // What storage holds of it is not known: nothing of the record is written this run.
