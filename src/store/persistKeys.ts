@@ -12,9 +12,6 @@ export function isListensRestore(action: object): boolean {
   return key === PERSIST_KEYS.LISTENS || key === PERSIST_KEYS.ROOT;
 }
 
-/** The root record's maps whose records hold their own id (in `id`): read without their keys. */
-export const ROOT_MAPS_NAMING_THEMSELVES: readonly string[] = ["episodes", "shows"];
-
 export type PersistKey = (typeof PERSIST_KEYS)[keyof typeof PERSIST_KEYS];
 
 /** Storage keys: a record's own entry holds its version and the list of its slices. */

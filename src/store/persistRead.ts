@@ -122,6 +122,8 @@ export function emptyOutcome(schema: RecordSchema): ReadOutcome {
   };
 }
 
+const older = () => import("./persistReadOlder");
+
 /** Reads the record; `discard` reads nothing (a purge of this start did not get through). */
 export async function readRecord(
   schema: RecordSchema,
@@ -131,7 +133,7 @@ export async function readRecord(
   const outcome = emptyOutcome(schema);
   if (discard) {
     outcome.fresh = true;
-    await findRowsToDiscard(schema, storages.records, outcome);
+    await (await older()).findRowsToDiscard(schema, storages.records, outcome);
     return outcome;
   }
   const rootKey = storageKeys.record(schema.key);
@@ -156,7 +158,7 @@ export async function readRecord(
       outcome.problems.unshift({ reason: "the record's own entry is missing" });
       outcome.fresh = true;
     } else if (schema.movedFrom) {
-      await readMoved(schema, schema.movedFrom, records, outcome);
+      await (await older()).readMoved(schema, schema.movedFrom, records, outcome, readSlices);
     } else {
       outcome.values = undefined;
     }
@@ -170,7 +172,7 @@ export async function readRecord(
     outcome.version = layout.version;
     await readSlices(schema, records, layout, outcome);
   } else if (parsed.ok && isRecord(parsed.value) && !("slices" in parsed.value)) {
-    readSingleRecord(schema, parsed.value, text, outcome);
+    (await older()).readSingleRecord(schema, parsed.value, text, outcome);
   } else {
     // Its slices may still be fine: look for every slice this build saves. What a newer build
     // wrote is kept aside the same way: this build cannot tell what it means.
@@ -186,64 +188,6 @@ export async function readRecord(
   }
   if (outcome.version < schema.version) outcome.fresh = true;
   return outcome;
-}
-
-/**
- * Slices kept in another record before this one had them: read where that record's own entry
- * lists them (anywhere they may be when it lists nothing), and noted for removal there.
- */
-async function readMoved(
-  schema: RecordSchema,
-  from: string,
-  storage: PersistStorage,
-  outcome: ReadOutcome,
-) {
-  let layout: Layout | null = null;
-  try {
-    const text = await storage.getItem(storageKeys.record(from));
-    const parsed = text === null ? null : parseJson(text);
-    layout = parsed?.ok ? asLayout(parsed.value) : null;
-  } catch {
-    // Where it is not listed, it is looked for everywhere.
-  }
-  const listed = layout && Object.keys(schema.slices).some((slice) => slice in layout.slices);
-  await readSlices(schema, storage, listed ? layout : null, outcome, from);
-  if (outcome.texts.size === 0 && outcome.rows.size === 0 && !outcome.readOnly) {
-    outcome.values = undefined;
-    return;
-  }
-  outcome.fresh = true;
-  outcome.moved.push(...outcome.texts.keys());
-  for (const rows of outcome.rows.values()) {
-    for (const key in rows.texts) if (rowId(rows.prefix, key) !== null) outcome.moved.push(key);
-  }
-}
-
-/**
- * A purge that did not get through leaves the records of its maps: each is removed by the
- * first write, as it would not be written over.
- */
-async function findRowsToDiscard(
-  schema: RecordSchema,
-  storage: PersistStorage,
-  outcome: ReadOutcome,
-) {
-  for (const [slice, spec] of Object.entries(schema.slices)) {
-    if (!spec.rows || !storage.getAllWithPrefix) continue;
-    const prefix = storageKeys.rows(schema.key, slice);
-    const read = await storage.getAllWithPrefix(prefix).catch(() => null);
-    const found = read ?? {};
-    const ids = new Set<string>();
-    let asides = read === null;
-    for (const key in found) {
-      const id = rowId(prefix, key);
-      if (id !== null) ids.add(id);
-      else asides = true;
-    }
-    if (ids.size > 0) outcome.rows.set(slice, { prefix, map: {}, damaged: ids, texts: {} });
-    // Once those are removed, nothing is left under the prefix but what is written.
-    if (spec.rows.idField && !asides) outcome.bare.add(slice);
-  }
 }
 
 /**
@@ -347,25 +291,8 @@ async function readSlices(
     }
   }
   outcome.values = values;
-  if (record === schema.key) await findBareAfterMove(schema, storage, outcome);
-}
-
-/**
- * A map read where an older layout kept it is written under its prefix from now on: whether
- * nothing but records lies there already is read with the keys, as nothing else tells.
- */
-async function findBareAfterMove(
-  schema: RecordSchema,
-  storage: PersistStorage,
-  outcome: ReadOutcome,
-) {
-  for (const slice of outcome.readAs.keys()) {
-    if (!schema.slices[slice].rows?.idField || !storage.getAllWithPrefix) continue;
-    const prefix = storageKeys.rows(schema.key, slice);
-    const found = await storage.getAllWithPrefix(prefix).catch(() => null);
-    if (found && Object.keys(found).every((key) => rowId(prefix, key) !== null))
-      outcome.bare.add(slice);
-  }
+  if (record === schema.key && outcome.readAs.size > 0)
+    await (await older()).findBareAfterMove(schema, storage, outcome);
 }
 
 /** Whether a map is read without its keys: its records name themselves, and nothing else is there. */
@@ -380,6 +307,7 @@ const readsBare = (
     schema.slices[slice].rows?.idField &&
       storage.getTexts &&
       record === schema.key &&
+      !storage.readAhead?.(storageKeys.rows(record, slice)) &&
       layout?.slices[slice]?.rows &&
       layout.slices[slice].bare === true,
   );
@@ -400,7 +328,7 @@ async function readBare(
 }
 
 const isBare = (found: Record<string, string> | BareRows): found is BareRows =>
-  (found as Partial<BareRows>).bare === true && Array.isArray(found.texts);
+  Array.isArray(found.texts);
 
 /** The id a record holds in `field`, as a key would name it; null when it holds none. */
 function ownId(value: unknown, field: string): string | null {
@@ -486,8 +414,7 @@ async function readRows(
   const piece = schema.later ? inPieces() : () => undefined;
   if (isBare(found)) {
     const read: RowsRead = { prefix, map: {}, damaged: new Set(), texts: {} };
-    const values = storage.textsParsedAhead?.(prefix, found.texts);
-    if ((await takeNamed(schema, slice, read, found.texts, values, piece, null)) !== false) {
+    if ((await takeNamed(schema, slice, read, found.texts, piece, null)) !== false) {
       for (const key in found.named) {
         const text = found.named[key];
         if (text == null) continue;
@@ -543,7 +470,7 @@ async function readRows(
 }
 
 /**
- * Takes into `read` the record of each text (parsed already: `values`), named by the id it
+ * Takes into `read` the record of each text, named by the id it
  * holds in its map's id field, in key order after `last`, leaving out the ids in `skip`. Gives
  * the last id, or false when a record does not name itself (it is damaged, holds no id, or is
  * out of the keys' order), for a read with the keys to tell which it is.
@@ -553,7 +480,6 @@ export async function takeNamed(
   slice: string,
   read: RowsRead,
   texts: readonly string[],
-  values: readonly unknown[] | undefined,
   piece: () => Promise<void> | undefined,
   last: string | null,
   skip?: ReadonlySet<string>,
@@ -563,11 +489,8 @@ export async function takeNamed(
   for (let i = 0; i < texts.length; i++) {
     const turn = piece();
     if (turn) await turn;
-    let value = values?.[i];
-    if (!values) {
-      const parsed = parseJson(texts[i]);
-      value = parsed.ok ? parsed.value : undefined;
-    }
+    const parsed = parseJson(texts[i]);
+    const value = parsed.ok ? parsed.value : undefined;
     const id = ownId(value, spec.rows?.idField as string);
     if (id === null || (last !== null && id <= last) || !fits(value)) return false;
     if (spec.rows?.named && Object.hasOwn(spec.rows.named, id)) return false;
@@ -621,43 +544,6 @@ export function takeRow(
   read.damaged.add(id);
 }
 
-/**
- * The first layout: one entry whose members are the slices (for a record of one slice, its
- * entries), each as JSON text.
- */
-function readSingleRecord(schema: RecordSchema, record: Loose, text: string, outcome: ReadOutcome) {
-  outcome.fresh = true;
-  const { _persist: meta, ...members } = record;
-  const info = typeof meta === "string" ? parseJson(meta) : null;
-  const version = info?.ok && isRecord(info.value) ? info.value.version : undefined;
-  // Without a readable version the record counts as written before versioning.
-  outcome.version = typeof version === "number" ? version : -1;
-  const single = schema.single;
-  const values: Loose = {};
-  const entries: Loose = {};
-  let anyUnusable = false;
-  for (const [name, stored] of Object.entries(members)) {
-    const parsed = typeof stored === "string" ? parseJson(stored) : null;
-    if (parsed?.ok) {
-      (single ? entries : values)[name] = parsed.value;
-      if (!single) outcome.texts.set(storageKeys.slice(schema.key, name), stored as string);
-      continue;
-    }
-    anyUnusable = true;
-    // An unreadable entry of a one-slice record is left out; the others restore.
-    const slice = single ?? name;
-    if (!single) outcome.failed.add(slice);
-    outcome.problems.push({
-      slice,
-      reason: single ? `entry ${name} is unreadable` : "unreadable",
-    });
-  }
-  if (single) values[single] = entries;
-  // The whole first-layout record is kept aside when any of it could not be used.
-  if (anyUnusable) outcome.unusable.set(storageKeys.record(schema.key), text);
-  outcome.values = values;
-}
-
 /** The stored texts of a slice that falls back are kept aside before they can be written over. */
 export function keepAside(schema: RecordSchema, slice: string, outcome: ReadOutcome) {
   // Its own entry or its parts, in this record or where it was kept before.
@@ -680,10 +566,5 @@ export function keepAside(schema: RecordSchema, slice: string, outcome: ReadOutc
 }
 
 /** Copies what could not be used under backup keys. */
-export async function backUp(storage: PersistStorage, unusable: Map<string, string>) {
-  const time = Date.now();
-  const copies: Record<string, string> = {};
-  for (const [key, text] of unusable) copies[storageKeys.backup(key, time)] = text;
-  if (storage.setMany) await storage.setMany(copies);
-  else await Promise.all(Object.entries(copies).map(([key, text]) => storage.setItem(key, text)));
-}
+export const backUp = async (storage: PersistStorage, unusable: Map<string, string>) =>
+  (await older()).backUp(storage, unusable);

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryStore } from "#/platform/keyValueStorage/memory";
-import { ROOT_MAPS_NAMING_THEMSELVES, storageKeys } from "./persistKeys";
+import { storageKeys } from "./persistKeys";
 import { readingAhead } from "./persistReadAhead";
-import { rootSlices } from "./persistSchema";
 
 const RECORD = "state-persist";
 const ROOT = storageKeys.record(RECORD);
@@ -104,67 +103,5 @@ describe("reading a record ahead", () => {
     const ahead = readingAhead(storage, RECORD);
     await ahead.getItem(ROOT);
     expect(getMany).not.toHaveBeenCalled();
-  });
-});
-
-describe("reading ahead a map whose records name themselves", () => {
-  it("is done for the root's maps whose records hold their id, and only for them", () => {
-    const named = Object.keys(rootSlices).filter((slice) => rootSlices[slice].rows?.idField);
-    expect([...ROOT_MAPS_NAMING_THEMSELVES].sort()).toEqual(named.sort());
-  });
-
-  const SHOWS = storageKeys.rows(RECORD, "shows");
-  const texts = ['{"id":10}', '{"id":20}'];
-  const withShows = (shows: Record<string, unknown>) => {
-    storage.entries.set(ROOT, JSON.stringify({ version: 0, slices: { user: {}, shows } }));
-    storage.entries.set(`${SHOWS}10`, texts[0]);
-    storage.entries.set(`${SHOWS}20`, texts[1]);
-  };
-
-  it("reads it without its keys, and hands out the texts once, parsed for those texts alone", async () => {
-    withShows({ rows: true, bare: true });
-    const read = vi.spyOn(storage, "getTexts");
-    const ahead = readingAhead(storage, RECORD, [], ["shows"]);
-    const found = await ahead.getTexts?.(SHOWS, { except: [] });
-    expect(found?.texts).toEqual(texts);
-    expect(read).toHaveBeenCalledTimes(1);
-    expect(ahead.textsParsedAhead?.(SHOWS, [...texts])).toBeUndefined();
-    expect(await ahead.getAllWithPrefix?.(`${SHOWS}`)).toEqual({
-      [`${SHOWS}10`]: texts[0],
-      [`${SHOWS}20`]: texts[1],
-    });
-    // Answered once: the next read is storage's.
-    expect((await ahead.getTexts?.(SHOWS))?.texts).toEqual(texts);
-    expect(read).toHaveBeenCalledTimes(2);
-  });
-
-  it("gives what each text parses to, once", async () => {
-    withShows({ rows: true, bare: true });
-    const ahead = readingAhead(storage, RECORD, [], ["shows"]);
-    const found = await ahead.getTexts?.(SHOWS);
-    expect(ahead.textsParsedAhead?.(SHOWS, found?.texts ?? [])).toEqual([{ id: 10 }, { id: 20 }]);
-    expect(ahead.textsParsedAhead?.(SHOWS, found?.texts ?? [])).toBeUndefined();
-  });
-
-  it("reads it with its keys when the record's entry does not list it bare", async () => {
-    withShows({ rows: true });
-    const range = vi.spyOn(storage, "getAllWithPrefix");
-    const ahead = readingAhead(storage, RECORD, [], ["shows"]);
-    expect(await ahead.getAllWithPrefix?.(SHOWS)).toEqual({
-      [`${SHOWS}10`]: texts[0],
-      [`${SHOWS}20`]: texts[1],
-    });
-    expect(ahead.rowsParsedAhead?.(SHOWS)).toEqual({
-      [`${SHOWS}10`]: { id: 10 },
-      [`${SHOWS}20`]: { id: 20 },
-    });
-    expect(range.mock.calls).toEqual([[`${ROOT}:`, [SHOWS]], [SHOWS]]);
-  });
-
-  it("reads a map with a record written meanwhile afresh", async () => {
-    withShows({ rows: true, bare: true });
-    const ahead = readingAhead(storage, RECORD, [], ["shows"]);
-    await ahead.setItem(`${SHOWS}30`, '{"id":30}');
-    expect((await ahead.getTexts?.(SHOWS))?.texts).toEqual([...texts, '{"id":30}']);
   });
 });

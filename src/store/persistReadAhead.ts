@@ -3,7 +3,7 @@ import { recordStorage } from "#/platform/keyValueStorage";
 import type { TextsRead, TextsWanted } from "#/platform/keyValueStorage/types";
 import { isRecord } from "#/utils/guards";
 import { type FirstIds, ROOT_ROWS_IN_TWO } from "./firstScreenRows";
-import { PERSIST_KEYS, ROOT_MAPS_NAMING_THEMSELVES, storageKeys } from "./persistKeys";
+import { PERSIST_KEYS, storageKeys } from "./persistKeys";
 
 // Kept light on purpose: the entry point loads this before the rest of the app, so that the
 // stored records are read while the app's code is still being loaded.
@@ -22,8 +22,8 @@ export interface PersistStorage {
   getPagesWithPrefix?(prefix: string, pageSize: number): AsyncIterable<Record<string, string>>;
   /** The texts of the entries under `prefix` without their keys, in key order. */
   getTexts?(prefix: string, wanted?: TextsWanted): Promise<TextsRead>;
-  /** What `texts`, read under `prefix` without their keys, parse to, when this storage parsed them. */
-  textsParsedAhead?(prefix: string, texts: readonly string[]): readonly unknown[] | undefined;
+  /** Whether this storage read the map under `prefix` ahead, with its keys. */
+  readAhead?(prefix: string): boolean;
   /** What `text`, read under `key`, parses to, when this storage parsed it already. */
   parsedAhead?(key: string, text: string): Parsed | undefined;
   /**
@@ -59,15 +59,13 @@ interface Listed {
   keys: string[];
   /** Prefixes of the maps kept one entry per record. */
   prefixes: string[];
-  /** Of those, the maps listed with nothing under their prefix but their records and lists. */
-  bare: string[];
 }
 
 /** What the record's own entry lists, besides itself; nothing when it lists nothing readable. */
 function listed(record: string, layout: Parsed): Listed {
-  const none = { keys: [], prefixes: [], bare: [] };
+  const none = { keys: [], prefixes: [] };
   if (!layout.ok || !isRecord(layout.value) || !isRecord(layout.value.slices)) return none;
-  const found: Listed = { keys: [], prefixes: [], bare: [] };
+  const found: Listed = { keys: [], prefixes: [] };
   let count = 0;
   for (const slice in layout.value.slices) {
     // An entry that lists more than any build writes is not read ahead at all.
@@ -76,7 +74,6 @@ function listed(record: string, layout: Parsed): Listed {
     const parts = isRecord(info) ? info.parts : undefined;
     if (isRecord(info) && info.rows === true) {
       found.prefixes.push(storageKeys.rows(record, slice));
-      if (info.bare === true) found.bare.push(storageKeys.rows(record, slice));
     } else if (
       typeof parts === "number" &&
       Number.isInteger(parts) &&
@@ -106,11 +103,6 @@ export function readingAhead(
    * only those records are read ahead, the others after the first screen.
    */
   inTwo: ReadonlyArray<readonly [slice: string, first: FirstIds]> = [],
-  /**
-   * Maps whose records hold their own id: read without their keys when the record's entry lists
-   * them bare (else with them, once it is known).
-   */
-  namingThemselves: readonly string[] = [],
 ): PersistStorage {
   const rootKey = storageKeys.record(record);
   const pending = new Set<string>();
@@ -123,22 +115,6 @@ export function readingAhead(
   const mapsParsed = new Map<string, Record<string, unknown>>();
   const staleMaps = new Set<string>();
   const later = inTwo.map(([slice]) => storageKeys.rows(record, slice));
-  const bareMaps = storage.getTexts
-    ? namingThemselves
-        .map((slice) => storageKeys.rows(record, slice))
-        .filter((prefix) => !later.includes(prefix))
-    : [];
-  /** Maps read ahead without their keys, by prefix, with what each text parses to. */
-  const textsAhead = new Map<string, { read?: TextsRead; texts: string[]; values: unknown[] }>();
-  const keepTexts = (prefix: string, read: TextsRead) => {
-    if (closed || staleMaps.has(prefix) || [...stale].some((key) => key.startsWith(prefix))) return;
-    // A text that does not parse is parsed again where it is read, which tells why.
-    const values = read.texts.map((text) => {
-      const parsed = parseJson(text);
-      return parsed.ok ? parsed.value : undefined;
-    });
-    textsAhead.set(prefix, { read, texts: read.texts, values });
-  };
   const keepMap = (prefix: string, found: Record<string, string>) => {
     if (closed || staleMaps.has(prefix)) return;
     maps.set(prefix, found);
@@ -186,21 +162,17 @@ export function readingAhead(
   const early = (async () => {
     // Everything the record may list is read in the same go as its own entry: one range, but
     // for the maps read in two goes.
-    const holes = [...later, ...bareMaps];
     const whole =
-      holes.length > 0
-        ? storage.getAllWithPrefix?.(`${rootKey}:`, holes)
+      later.length > 0
+        ? storage.getAllWithPrefix?.(`${rootKey}:`, later)
         : storage.getAllWithPrefix?.(`${rootKey}:`);
     whole?.catch(() => {});
-    // Their layout is not known yet: most often bare, so read so at once.
-    const bareReads = bareMaps.map((prefix) => storage.getTexts?.(prefix));
-    for (const read of bareReads) read?.catch(() => {});
     const text = await storage.getItem(rootKey);
     if (closed || stale.has(rootKey)) return;
     pending.add(rootKey);
     texts.set(rootKey, text);
     if (text === null) return;
-    const { keys, prefixes, bare } = listed(record, parseJson(text));
+    const { keys, prefixes } = listed(record, parseJson(text));
     for (const key of keys) pending.add(key);
     const all = whole ? await whole.catch(() => null) : null;
     // Without it the restore reads what it needs itself, and meets a failure where it always did.
@@ -212,22 +184,7 @@ export function readingAhead(
       const map = slash < 0 ? undefined : found.get(key.slice(0, slash + 1));
       if (map) map[key] = all[key];
     }
-    for (const [prefix, map] of found) {
-      if (!later.includes(prefix) && !bareMaps.includes(prefix)) keepMap(prefix, map);
-    }
-    await Promise.all(
-      bareMaps.map(async (prefix, i) => {
-        if (!prefixes.includes(prefix)) return;
-        if (bare.includes(prefix)) {
-          const read = await bareReads[i]?.catch(() => null);
-          if (read) keepTexts(prefix, read);
-        } else if (storage.getAllWithPrefix) {
-          // Not known to hold nothing but its records: read with its keys, as the restore would.
-          const read = await storage.getAllWithPrefix(prefix).catch(() => null);
-          if (read) keepMap(prefix, read);
-        }
-      }),
-    );
+    for (const [prefix, map] of found) if (!later.includes(prefix)) keepMap(prefix, map);
     // Without them the restore reads them itself.
     await readFirstRows(keys, prefixes).catch(() => {});
   })();
@@ -240,11 +197,10 @@ export function readingAhead(
       pending.delete(key);
       texts.delete(key);
       parsed.delete(key);
-      for (const prefix of [...maps.keys(), ...textsAhead.keys()]) {
+      for (const prefix of maps.keys()) {
         if (key.startsWith(prefix)) {
           maps.delete(prefix);
           mapsParsed.delete(prefix);
-          textsAhead.delete(prefix);
           staleMaps.add(prefix);
         }
       }
@@ -282,13 +238,8 @@ export function readingAhead(
       drop([...pending, ...parsed.keys()]);
       maps.clear();
       mapsParsed.clear();
-      textsAhead.clear();
     },
-    textsParsedAhead(prefix, texts) {
-      const found = textsAhead.get(prefix);
-      textsAhead.delete(prefix);
-      return found?.texts === texts ? found.values : undefined;
-    },
+    readAhead: (prefix) => maps.has(prefix),
     rowsParsedAhead(prefix) {
       const values = mapsParsed.get(prefix);
       mapsParsed.delete(prefix);
@@ -333,21 +284,7 @@ export function readingAhead(
   // The maps read in two goes are never read ahead: their pages come from storage.
   if (storage.getPagesWithPrefix)
     ahead.getPagesWithPrefix = storage.getPagesWithPrefix.bind(storage);
-  if (storage.getTexts) {
-    const readTexts = storage.getTexts.bind(storage);
-    ahead.getTexts = async (prefix, wanted) => {
-      if (wanted?.count !== undefined || wanted?.except?.length) return readTexts(prefix, wanted);
-      const found = (await ready()) ? textsAhead.get(prefix) : undefined;
-      if (found?.read) {
-        // Answered once; what they parse to is asked for next.
-        const { read } = found;
-        found.read = undefined;
-        return read;
-      }
-      textsAhead.delete(prefix);
-      return readTexts(prefix, wanted);
-    };
-  }
+  if (storage.getTexts) ahead.getTexts = storage.getTexts.bind(storage);
   return ahead;
 }
 
@@ -364,12 +301,7 @@ let started: RecordsReadAhead | null = null;
  */
 export function readStoredRecordsAhead(): RecordsReadAhead {
   started ??= {
-    root: readingAhead(
-      recordStorage,
-      PERSIST_KEYS.ROOT,
-      ROOT_ROWS_IN_TWO,
-      ROOT_MAPS_NAMING_THEMSELVES,
-    ),
+    root: readingAhead(recordStorage, PERSIST_KEYS.ROOT, ROOT_ROWS_IN_TWO),
     descriptions: fileStorage,
   };
   return started;

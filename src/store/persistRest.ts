@@ -43,7 +43,7 @@ export async function readRestOfRows(
       // An entry that is no text: only its key would tell where the next page begins.
       last =
         page.texts.length === page.read &&
-        (await takeNamed(schema, slice, into, page.texts, undefined, piece, last, rest.taken));
+        (await takeNamed(schema, slice, into, page.texts, piece, last, rest.taken));
     }
     if (last !== false) {
       if (read.damaged.size === 0) outcome.bare.add(slice);

@@ -191,9 +191,7 @@ export class RecordWriter {
 
   private layoutOf(slice: string, spec: PersistedSlice): SliceLayout {
     const way = sliceLayout(spec);
-    // Not read this run: as it was.
-    const bare = this.bare.get(slice) ?? this.storedLayout?.slices[slice]?.bare === true;
-    return spec.rows && bare ? { ...way, bare: true } : way;
+    return this.bare.get(slice) ? { ...way, bare: true } : way;
   }
 
   /** What storage holds of a map kept one entry per record; damaged ids are removed. */
