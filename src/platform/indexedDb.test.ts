@@ -40,6 +40,32 @@ describe("the key ranges of a prefix read", () => {
   });
 });
 
+describe("the key ranges of a prefix but for some keys", () => {
+  const keys = ["p:", "p:1", "p:a", "p:a0", "p:b", "p:b:x", "p:\uffee", "q", "o"];
+
+  it.each([
+    [[], ["p:", "p:1", "p:a", "p:a0", "p:b", "p:b:x", "p:\uffee"]],
+    // Only those keys: one that starts with a hole's key stays.
+    [
+      ["p:a", "p:b"],
+      ["p:", "p:1", "p:a0", "p:b:x", "p:\uffee"],
+    ],
+    [
+      ["p:b", "p:a", "p:a"],
+      ["p:", "p:1", "p:a0", "p:b:x", "p:\uffee"],
+    ],
+    // Keys outside the prefix change nothing.
+    [
+      ["q", "o"],
+      ["p:", "p:1", "p:a", "p:a0", "p:b", "p:b:x", "p:\uffee"],
+    ],
+  ])("leaving out %j reads exactly the other keys under it", (except, expected) => {
+    const ranges = prefixBounds("p:", except, true);
+    expect(keys.filter((key) => ranges.some((range) => within(key, range)))).toEqual(expected);
+    for (const [lower, upper] of ranges) expect(lower < upper).toBe(true);
+  });
+});
+
 describe("a read in pages", () => {
   /** A table's keys in order, read as a key range from just after `after` would. */
   const table = (keys: string[], values: (key: string) => unknown = (key) => `v${key}`) => {

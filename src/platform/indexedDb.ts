@@ -1,4 +1,5 @@
 import { promisifyRequest, type UseStore } from "idb-keyval";
+import type { TextsRead, TextsWanted } from "./keyValueStorage/types";
 
 /**
  * Runs `write` in one read-write transaction and commits it at once. A page that is being
@@ -16,8 +17,11 @@ export function committed(store: UseStore, write: (entries: IDBObjectStore) => v
 /** A key range: lower, upper, and whether each end is left out. */
 export type Bounds = [lower: string, upper: string, lowerOpen: boolean, upperOpen: boolean];
 
-/** The ranges of the keys under `prefix` but under none of `except`, in order. */
-export function prefixBounds(prefix: string, except: readonly string[] = []): Bounds[] {
+/**
+ * The ranges of the keys under `prefix` but under none of `except` (`exact`: but for exactly the
+ * keys `except`, keeping those that only start with one), in order.
+ */
+export function prefixBounds(prefix: string, except: readonly string[] = [], exact = false) {
   const top = `${prefix}\uffff`;
   const holes = except.filter((hole) => hole.startsWith(prefix) && hole !== prefix).sort();
   const ranges: Bounds[] = [];
@@ -25,7 +29,7 @@ export function prefixBounds(prefix: string, except: readonly string[] = []): Bo
   let open = false;
   for (const hole of holes) {
     if (hole > from) ranges.push([from, hole, open, true]);
-    const end = `${hole}\uffff`;
+    const end = exact ? hole : `${hole}\uffff`;
     if (end > from) {
       from = end;
       open = true;
@@ -33,6 +37,37 @@ export function prefixBounds(prefix: string, except: readonly string[] = []): Bo
   }
   if (top > from) ranges.push([from, top, open, false]);
   return ranges;
+}
+
+/**
+ * The texts of the entries under `prefix`, in key order, without their keys: the browser hands
+ * each key over as a string of its own, which costs the page's collector dearly by the
+ * thousand. One transaction, one `getAll` per range.
+ */
+export function readTexts(
+  store: UseStore,
+  prefix: string,
+  wanted: TextsWanted = {},
+): Promise<TextsRead> {
+  const top = `${prefix}\uffff`;
+  const ranges: Bounds[] =
+    wanted.count === undefined
+      ? prefixBounds(prefix, wanted.except, true)
+      : [[wanted.after ?? prefix, top, wanted.after != null, false]];
+  return store("readonly", async (entries) => {
+    const reads = await Promise.all(
+      ranges.map((bounds) =>
+        promisifyRequest(entries.getAll(IDBKeyRange.bound(...bounds), wanted.count)),
+      ),
+    );
+    const texts: string[] = [];
+    let read = 0;
+    for (const values of reads) {
+      read += values.length;
+      for (const value of values) if (typeof value === "string") texts.push(value);
+    }
+    return { texts, read };
+  });
 }
 
 /** One page of a read in pages: at most `count` keys after `after` (from the start: null). */

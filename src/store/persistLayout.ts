@@ -13,6 +13,12 @@ export type Loose = Record<string, unknown>;
 export interface SliceLayout {
   parts?: number;
   rows?: true;
+  /**
+   * Nothing under the map's prefix but its records and lists (no text kept aside there) when it
+   * was last read and written: its records may be read without their keys. A build that does
+   * not know it writes its layout without it, and so takes it back.
+   */
+  bare?: true;
 }
 
 export interface Layout {

@@ -11,7 +11,7 @@ import {
   sliceLayout,
 } from "./persistLayout";
 import { type PersistStorage, parseJson, readMany } from "./persistReadAhead";
-import type { RecordSchema } from "./persistSchema";
+import type { RecordSchema, RowMap } from "./persistSchema";
 
 // Reading a record: its own entry, then every slice this build saves, each in the layout the
 // entry lists for it. What cannot be used is collected with the key it was read from, so that it
@@ -54,9 +54,22 @@ export interface RowsRead {
   texts: Record<string, string>;
   /**
    * Records left to read after the first screen: those whose ids are not among `taken`; `map`,
-   * `damaged` and `texts` take them in once they are.
+   * `damaged` and `texts` take them in once they are. `bare` as the layout has it.
    */
-  rest?: { taken: ReadonlySet<string> };
+  rest?: FirstRows;
+}
+
+/** The records read first of a map read in two goes, and whether its layout lists it bare. */
+interface FirstRows {
+  taken: ReadonlySet<string>;
+  bare: boolean;
+}
+
+/** A map's records read without their keys, in key order, and its lists read by key. */
+interface BareRows {
+  bare: true;
+  texts: readonly string[];
+  named: Record<string, string | null>;
 }
 
 export interface ReadOutcome {
@@ -77,6 +90,11 @@ export interface ReadOutcome {
   texts: Map<string, string>;
   /** Per slice stored one entry per record, what was found. */
   rows: Map<string, RowsRead>;
+  /**
+   * Maps found to hold nothing but their records and lists, none of them damaged: the layout
+   * lists them bare.
+   */
+  bare: Set<string>;
   /** Per slice, how it was found stored, when not as this build stores it. */
   readAs: Map<string, SliceLayout>;
   /** Entries read where the record kept its slices before it had them: removed once written. */
@@ -97,11 +115,14 @@ export function emptyOutcome(schema: RecordSchema): ReadOutcome {
     fellBack: new Set(),
     texts: new Map(),
     rows: new Map(),
+    bare: new Set(),
     readAs: new Map(),
     moved: [],
     readOnly: false,
   };
 }
+
+const older = () => import("./persistReadOlder");
 
 /** Reads the record; `discard` reads nothing (a purge of this start did not get through). */
 export async function readRecord(
@@ -112,7 +133,7 @@ export async function readRecord(
   const outcome = emptyOutcome(schema);
   if (discard) {
     outcome.fresh = true;
-    await findRowsToDiscard(schema, storages.records, outcome);
+    await (await older()).findRowsToDiscard(schema, storages.records, outcome);
     return outcome;
   }
   const rootKey = storageKeys.record(schema.key);
@@ -137,7 +158,7 @@ export async function readRecord(
       outcome.problems.unshift({ reason: "the record's own entry is missing" });
       outcome.fresh = true;
     } else if (schema.movedFrom) {
-      await readMoved(schema, schema.movedFrom, records, outcome);
+      await (await older()).readMoved(schema, schema.movedFrom, records, outcome, readSlices);
     } else {
       outcome.values = undefined;
     }
@@ -151,7 +172,7 @@ export async function readRecord(
     outcome.version = layout.version;
     await readSlices(schema, records, layout, outcome);
   } else if (parsed.ok && isRecord(parsed.value) && !("slices" in parsed.value)) {
-    readSingleRecord(schema, parsed.value, text, outcome);
+    (await older()).readSingleRecord(schema, parsed.value, text, outcome);
   } else {
     // Its slices may still be fine: look for every slice this build saves. What a newer build
     // wrote is kept aside the same way: this build cannot tell what it means.
@@ -167,59 +188,6 @@ export async function readRecord(
   }
   if (outcome.version < schema.version) outcome.fresh = true;
   return outcome;
-}
-
-/**
- * Slices kept in another record before this one had them: read where that record's own entry
- * lists them (anywhere they may be when it lists nothing), and noted for removal there.
- */
-async function readMoved(
-  schema: RecordSchema,
-  from: string,
-  storage: PersistStorage,
-  outcome: ReadOutcome,
-) {
-  let layout: Layout | null = null;
-  try {
-    const text = await storage.getItem(storageKeys.record(from));
-    const parsed = text === null ? null : parseJson(text);
-    layout = parsed?.ok ? asLayout(parsed.value) : null;
-  } catch {
-    // Where it is not listed, it is looked for everywhere.
-  }
-  const listed = layout && Object.keys(schema.slices).some((slice) => slice in layout.slices);
-  await readSlices(schema, storage, listed ? layout : null, outcome, from);
-  if (outcome.texts.size === 0 && outcome.rows.size === 0 && !outcome.readOnly) {
-    outcome.values = undefined;
-    return;
-  }
-  outcome.fresh = true;
-  outcome.moved.push(...outcome.texts.keys());
-  for (const rows of outcome.rows.values()) {
-    for (const key in rows.texts) if (rowId(rows.prefix, key) !== null) outcome.moved.push(key);
-  }
-}
-
-/**
- * A purge that did not get through leaves the records of its maps: each is removed by the
- * first write, as it would not be written over.
- */
-async function findRowsToDiscard(
-  schema: RecordSchema,
-  storage: PersistStorage,
-  outcome: ReadOutcome,
-) {
-  for (const [slice, spec] of Object.entries(schema.slices)) {
-    if (!spec.rows || !storage.getAllWithPrefix) continue;
-    const prefix = storageKeys.rows(schema.key, slice);
-    const found = await storage.getAllWithPrefix(prefix).catch(() => ({}));
-    const ids = new Set<string>();
-    for (const key in found) {
-      const id = rowId(prefix, key);
-      if (id !== null) ids.add(id);
-    }
-    if (ids.size > 0) outcome.rows.set(slice, { prefix, map: {}, damaged: ids, texts: {} });
-  }
 }
 
 /**
@@ -261,14 +229,16 @@ async function readSlices(
     throw new Error("this storage cannot read a map kept one entry per record");
   }
   let texts: Record<string, string | null>;
-  let rows: Record<string, Record<string, string>>;
+  let rows: Record<string, Record<string, string> | BareRows>;
   try {
     const [plain, ...perSlice] = await Promise.all([
       keys.length > 0 ? readMany(storage, keys) : Promise.resolve({}),
       ...rowSlices.map((slice) =>
-        (storage.getAllWithPrefix as NonNullable<PersistStorage["getAllWithPrefix"]>)(
-          storageKeys.rows(record, slice),
-        ),
+        readsBare(schema, record, slice, layout, storage)
+          ? readBare(storage, storageKeys.rows(record, slice), schema.slices[slice].rows)
+          : (storage.getAllWithPrefix as NonNullable<PersistStorage["getAllWithPrefix"]>)(
+              storageKeys.rows(record, slice),
+            ),
       ),
     ]);
     texts = plain;
@@ -302,7 +272,10 @@ async function readSlices(
         }
         const firstRows: Record<string, string> = {};
         for (const key of wanted) if (read[key] != null) firstRows[key] = read[key] as string;
-        found = await readRows(schema, record, slice, firstRows, storage, outcome, new Set(ids));
+        found = await readRows(schema, record, slice, firstRows, storage, outcome, {
+          taken: new Set(ids),
+          bare: way.bare === true,
+        });
       } else {
         found = way.rows
           ? await readRows(schema, record, slice, rows[slice] ?? {}, storage, outcome)
@@ -318,6 +291,50 @@ async function readSlices(
     }
   }
   outcome.values = values;
+  if (record === schema.key && outcome.readAs.size > 0)
+    await (await older()).findBareAfterMove(schema, storage, outcome);
+}
+
+/** Whether a map is read without its keys: its records name themselves, and nothing else is there. */
+const readsBare = (
+  schema: RecordSchema,
+  record: string,
+  slice: string,
+  layout: Layout | null,
+  storage: PersistStorage,
+) =>
+  Boolean(
+    schema.slices[slice].rows?.idField &&
+      storage.getTexts &&
+      record === schema.key &&
+      !storage.readAhead?.(storageKeys.rows(record, slice)) &&
+      layout?.slices[slice]?.rows &&
+      layout.slices[slice].bare === true,
+  );
+
+async function readBare(
+  storage: PersistStorage,
+  prefix: string,
+  spec: RowMap | undefined,
+): Promise<BareRows> {
+  const named = Object.keys(spec?.named ?? {}).map((name) => prefix + name);
+  const [{ texts }, lists] = await Promise.all([
+    (storage.getTexts as NonNullable<PersistStorage["getTexts"]>).call(storage, prefix, {
+      except: named,
+    }),
+    named.length > 0 ? readMany(storage, named) : Promise.resolve({}),
+  ]);
+  return { bare: true, texts, named: lists };
+}
+
+const isBare = (found: Record<string, string> | BareRows): found is BareRows =>
+  Array.isArray(found.texts);
+
+/** The id a record holds in `field`, as a key would name it; null when it holds none. */
+function ownId(value: unknown, field: string): string | null {
+  const id = isRecord(value) ? value[field] : undefined;
+  if (typeof id === "number") return Number.isFinite(id) ? String(id) : null;
+  return typeof id === "string" && canBeRow(id) ? id : null;
 }
 
 const sameWay = (a: SliceLayout, b: SliceLayout) =>
@@ -367,7 +384,7 @@ const LOOK_EVERY = 20;
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Called before each record; now and then waits for the next turn, so no piece blocks input long. */
-function inPieces(): () => Promise<void> | undefined {
+export function inPieces(): () => Promise<void> | undefined {
   let since = performance.now();
   let count = 0;
   return () => {
@@ -387,12 +404,39 @@ async function readRows(
   schema: RecordSchema,
   record: string,
   slice: string,
-  found: Record<string, string>,
+  found: Record<string, string> | BareRows,
   storage: PersistStorage,
   outcome: ReadOutcome,
-  first?: ReadonlySet<string>,
+  first?: FirstRows,
 ): Promise<Loose | undefined> {
   const prefix = storageKeys.rows(record, slice);
+  // Input waits no longer than a piece.
+  const piece = schema.later ? inPieces() : () => undefined;
+  if (isBare(found)) {
+    const read: RowsRead = { prefix, map: {}, damaged: new Set(), texts: {} };
+    if ((await takeNamed(schema, slice, read, found.texts, piece, null)) !== false) {
+      for (const key in found.named) {
+        const text = found.named[key];
+        if (text == null) continue;
+        read.texts[key] = text;
+        takeRow(schema, slice, read, key.slice(prefix.length), key, undefined, outcome);
+      }
+      if (read.damaged.size === 0) outcome.bare.add(slice);
+      if (Object.keys(read.texts).length === 0) return undefined;
+      outcome.rows.set(slice, read);
+      return read.map;
+    }
+    // A record that does not name itself: the map is read again with its keys, as it always was.
+    try {
+      found = await (storage.getAllWithPrefix as NonNullable<PersistStorage["getAllWithPrefix"]>)(
+        prefix,
+      );
+    } catch (error) {
+      outcome.problems.push({ reason: "the record's slices could not be read", error });
+      outcome.readOnly = true;
+      return undefined;
+    }
+  }
   const read: RowsRead = { prefix, map: {}, damaged: new Set(), texts: found };
   const ahead = storage.rowsParsedAhead?.(prefix);
   if (first) {
@@ -401,28 +445,65 @@ async function readRows(
       const id = rowId(prefix, key);
       if (id !== null) takeRow(schema, slice, read, id, key, ahead, outcome, storage);
     }
-    read.rest = { taken: first };
+    read.rest = first;
     outcome.rows.set(slice, read);
     return read.map;
   }
   let count = 0;
-  // Input waits no longer than a piece.
-  const piece = schema.later ? inPieces() : () => undefined;
+  let asides = false;
   for (const key in found) {
     const id = rowId(prefix, key);
-    if (id === null) continue;
+    if (id === null) {
+      asides = true;
+      continue;
+    }
     count += 1;
     const turn = piece();
     if (turn) await turn;
     takeRow(schema, slice, read, id, key, ahead, outcome);
   }
+  const own = record === schema.key && schema.slices[slice].rows?.idField;
+  if (own && !asides && read.damaged.size === 0) outcome.bare.add(slice);
   if (count === 0) return undefined;
   outcome.rows.set(slice, read);
   return read.map;
 }
 
+/**
+ * Takes into `read` the record of each text, named by the id it
+ * holds in its map's id field, in key order after `last`, leaving out the ids in `skip`. Gives
+ * the last id, or false when a record does not name itself (it is damaged, holds no id, or is
+ * out of the keys' order), for a read with the keys to tell which it is.
+ */
+export async function takeNamed(
+  schema: RecordSchema,
+  slice: string,
+  read: RowsRead,
+  texts: readonly string[],
+  piece: () => Promise<void> | undefined,
+  last: string | null,
+  skip?: ReadonlySet<string>,
+): Promise<string | null | false> {
+  const spec = schema.slices[slice];
+  const fits = spec.shape ?? isRecord;
+  for (let i = 0; i < texts.length; i++) {
+    const turn = piece();
+    if (turn) await turn;
+    const parsed = parseJson(texts[i]);
+    const value = parsed.ok ? parsed.value : undefined;
+    const id = ownId(value, spec.rows?.idField as string);
+    if (id === null || (last !== null && id <= last) || !fits(value)) return false;
+    if (spec.rows?.named && Object.hasOwn(spec.rows.named, id)) return false;
+    last = id;
+    if (skip?.has(id)) continue;
+    read.map[id] = value;
+    read.texts[read.prefix + id] = texts[i];
+  }
+  return last;
+}
+
 /** Reads one record of a map into `read`: into its map, or its damaged ids when unusable. */
-function takeRow(
+export function takeRow(
   schema: RecordSchema,
   slice: string,
   read: RowsRead,
@@ -463,86 +544,6 @@ function takeRow(
   read.damaged.add(id);
 }
 
-/** Records read per page after the first screen. */
-export const REST_PAGE_SIZE = 200;
-
-async function* oneGo(all: Promise<Record<string, string>>) {
-  yield await all;
-}
-
-/**
- * Reads the records `readRows` left for later, parsed in pieces that leave room for input
- * between them; gives them by id (the damaged ones join `read.damaged`, their problems
- * `outcome`, their texts `read.texts`). Rejects when they cannot be read.
- */
-export async function readRestOfRows(
-  schema: RecordSchema,
-  slice: string,
-  read: RowsRead,
-  outcome: ReadOutcome,
-  storage: PersistStorage,
-): Promise<Loose> {
-  const rest = read.rest;
-  read.rest = undefined;
-  if (!rest) return {};
-  // A page per read: no one task takes in the whole map's values.
-  const pages =
-    storage.getPagesWithPrefix?.(read.prefix, REST_PAGE_SIZE) ??
-    (storage.getAllWithPrefix ? oneGo(storage.getAllWithPrefix(read.prefix)) : null);
-  if (!pages) return {};
-  const into: RowsRead = { ...read, map: {} };
-  const piece = inPieces();
-  for await (const found of pages) {
-    for (const key in found) {
-      const id = rowId(read.prefix, key);
-      if (id === null || rest.taken.has(id)) continue;
-      read.texts[key] = found[key];
-      const turn = piece();
-      if (turn) await turn;
-      takeRow(schema, slice, into, id, key, undefined, outcome);
-    }
-  }
-  Object.assign(read.map, into.map);
-  return into.map;
-}
-
-/**
- * The first layout: one entry whose members are the slices (for a record of one slice, its
- * entries), each as JSON text.
- */
-function readSingleRecord(schema: RecordSchema, record: Loose, text: string, outcome: ReadOutcome) {
-  outcome.fresh = true;
-  const { _persist: meta, ...members } = record;
-  const info = typeof meta === "string" ? parseJson(meta) : null;
-  const version = info?.ok && isRecord(info.value) ? info.value.version : undefined;
-  // Without a readable version the record counts as written before versioning.
-  outcome.version = typeof version === "number" ? version : -1;
-  const single = schema.single;
-  const values: Loose = {};
-  const entries: Loose = {};
-  let anyUnusable = false;
-  for (const [name, stored] of Object.entries(members)) {
-    const parsed = typeof stored === "string" ? parseJson(stored) : null;
-    if (parsed?.ok) {
-      (single ? entries : values)[name] = parsed.value;
-      if (!single) outcome.texts.set(storageKeys.slice(schema.key, name), stored as string);
-      continue;
-    }
-    anyUnusable = true;
-    // An unreadable entry of a one-slice record is left out; the others restore.
-    const slice = single ?? name;
-    if (!single) outcome.failed.add(slice);
-    outcome.problems.push({
-      slice,
-      reason: single ? `entry ${name} is unreadable` : "unreadable",
-    });
-  }
-  if (single) values[single] = entries;
-  // The whole first-layout record is kept aside when any of it could not be used.
-  if (anyUnusable) outcome.unusable.set(storageKeys.record(schema.key), text);
-  outcome.values = values;
-}
-
 /** The stored texts of a slice that falls back are kept aside before they can be written over. */
 export function keepAside(schema: RecordSchema, slice: string, outcome: ReadOutcome) {
   // Its own entry or its parts, in this record or where it was kept before.
@@ -560,13 +561,10 @@ export function keepAside(schema: RecordSchema, slice: string, outcome: ReadOutc
     // None of them is what the slice holds now: each is removed by the next write.
     for (const id in rows.map) rows.damaged.add(id);
   }
+  // Their texts are kept aside under its prefix.
+  outcome.bare.delete(slice);
 }
 
 /** Copies what could not be used under backup keys. */
-export async function backUp(storage: PersistStorage, unusable: Map<string, string>) {
-  const time = Date.now();
-  const copies: Record<string, string> = {};
-  for (const [key, text] of unusable) copies[storageKeys.backup(key, time)] = text;
-  if (storage.setMany) await storage.setMany(copies);
-  else await Promise.all(Object.entries(copies).map(([key, text]) => storage.setItem(key, text)));
-}
+export const backUp = async (storage: PersistStorage, unusable: Map<string, string>) =>
+  (await older()).backUp(storage, unusable);

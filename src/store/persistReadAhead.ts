@@ -1,5 +1,6 @@
 import { fileStorage } from "#/platform/fileStorage";
 import { recordStorage } from "#/platform/keyValueStorage";
+import type { TextsRead, TextsWanted } from "#/platform/keyValueStorage/types";
 import { isRecord } from "#/utils/guards";
 import { type FirstIds, ROOT_ROWS_IN_TWO } from "./firstScreenRows";
 import { PERSIST_KEYS, storageKeys } from "./persistKeys";
@@ -19,6 +20,10 @@ export interface PersistStorage {
   getAllWithPrefix?(prefix: string, except?: readonly string[]): Promise<Record<string, string>>;
   /** The entries under `prefix`, a page of at most `pageSize` at a time. */
   getPagesWithPrefix?(prefix: string, pageSize: number): AsyncIterable<Record<string, string>>;
+  /** The texts of the entries under `prefix` without their keys, in key order. */
+  getTexts?(prefix: string, wanted?: TextsWanted): Promise<TextsRead>;
+  /** Whether this storage read the map under `prefix` ahead, with its keys. */
+  readAhead?(prefix: string): boolean;
   /** What `text`, read under `key`, parses to, when this storage parsed it already. */
   parsedAhead?(key: string, text: string): Parsed | undefined;
   /**
@@ -123,7 +128,7 @@ export function readingAhead(
     }
     mapsParsed.set(prefix, values);
   };
-  const keepTexts = (keys: string[], read: Record<string, string | null>) => {
+  const keepEntries = (keys: string[], read: Record<string, string | null>) => {
     for (const key of keys) {
       const value = read[key] ?? null;
       if (closed || stale.has(key)) continue;
@@ -145,7 +150,7 @@ export function readingAhead(
       const ids = [...first(read)];
       const wanted = ids.map((id) => prefix + id);
       for (const key of wanted) pending.add(key);
-      keepTexts(wanted, await readMany(storage, wanted));
+      keepEntries(wanted, await readMany(storage, wanted));
       const map: Record<string, unknown> = {};
       ids.forEach((id, i) => {
         const found = parsed.get(wanted[i])?.result;
@@ -170,26 +175,17 @@ export function readingAhead(
     const { keys, prefixes } = listed(record, parseJson(text));
     for (const key of keys) pending.add(key);
     const all = whole ? await whole.catch(() => null) : null;
-    if (all) {
-      keepTexts(keys, all);
-      const found = new Map(prefixes.map((prefix) => [prefix, {} as Record<string, string>]));
-      for (const key in all) {
-        const slash = key.indexOf("/", rootKey.length + 1);
-        const map = slash < 0 ? undefined : found.get(key.slice(0, slash + 1));
-        if (map) map[key] = all[key];
-      }
-      for (const [prefix, map] of found) if (!later.includes(prefix)) keepMap(prefix, map);
-      // Without them the restore reads them itself.
-      await readFirstRows(keys, prefixes).catch(() => {});
-      return;
+    // Without it the restore reads what it needs itself, and meets a failure where it always did.
+    if (!all) return;
+    keepEntries(keys, all);
+    const found = new Map(prefixes.map((prefix) => [prefix, {} as Record<string, string>]));
+    for (const key in all) {
+      const slash = key.indexOf("/", rootKey.length + 1);
+      const map = slash < 0 ? undefined : found.get(key.slice(0, slash + 1));
+      if (map) map[key] = all[key];
     }
-    const readMap = async (prefix: string) => {
-      if (storage.getAllWithPrefix) keepMap(prefix, await storage.getAllWithPrefix(prefix));
-    };
-    const readKeys = async () => {
-      if (keys.length > 0) keepTexts(keys, await readMany(storage, keys));
-    };
-    await Promise.all([readKeys(), ...prefixes.filter((p) => !later.includes(p)).map(readMap)]);
+    for (const [prefix, map] of found) if (!later.includes(prefix)) keepMap(prefix, map);
+    // Without them the restore reads them itself.
     await readFirstRows(keys, prefixes).catch(() => {});
   })();
   // Nobody may ever ask; a failure is met again by the read made instead.
@@ -243,6 +239,7 @@ export function readingAhead(
       maps.clear();
       mapsParsed.clear();
     },
+    readAhead: (prefix) => maps.has(prefix),
     rowsParsedAhead(prefix) {
       const values = mapsParsed.get(prefix);
       mapsParsed.delete(prefix);
@@ -287,6 +284,7 @@ export function readingAhead(
   // The maps read in two goes are never read ahead: their pages come from storage.
   if (storage.getPagesWithPrefix)
     ahead.getPagesWithPrefix = storage.getPagesWithPrefix.bind(storage);
+  if (storage.getTexts) ahead.getTexts = storage.getTexts.bind(storage);
   return ahead;
 }
 

@@ -53,6 +53,11 @@ export interface PersistedSlice {
 }
 
 export interface RowMap {
+  /**
+   * The field in which each record holds its own id, as its key names it: where storage can,
+   * the map's records are read without their keys, each named by this field.
+   */
+  idField?: string;
   /** Lists kept in the map beside its records, by name, each stored as an entry with its shape. */
   named?: Record<string, Shape>;
   /** The ids whose records are stored (all when absent); the same set while it holds the same ids. */
@@ -168,6 +173,7 @@ export const listensSlices: Record<string, PersistedSlice> = {
       named: { episodeHistoryOrder: isIdList, episodesPendingHistorySync: isIdList },
       stored: storedHistoryRecord,
       overlay: liveHistoryRows,
+      idField: "episode",
       partsBefore: 16,
     },
   },
@@ -193,6 +199,7 @@ export const rootSlices: Record<string, PersistedSlice> = {
     inputs: EPISODES_KEPT,
     rows: {
       kept: keptEpisodeIds,
+      idField: "id",
       partsBefore: 16,
       first: START_AT_HOME ? firstEpisodes : undefined,
     },
@@ -239,7 +246,12 @@ export const rootSlices: Record<string, PersistedSlice> = {
   shows: {
     shape: entryWithId,
     inputs: SHOWS_KEPT,
-    rows: { kept: keptShowIds, partsBefore: 4, first: START_AT_HOME ? firstShows : undefined },
+    rows: {
+      kept: keptShowIds,
+      idField: "id",
+      partsBefore: 4,
+      first: START_AT_HOME ? firstShows : undefined,
+    },
   },
   // An entry per star (and saved episode) and per pending removal: a change of the kept set
   // writes its own.

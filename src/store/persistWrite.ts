@@ -93,6 +93,8 @@ export class RecordWriter {
   };
   private readonly savedTexts = new Map<string, string>();
   private readonly rows = new Map<string, RowsState>();
+  /** Per map read this run, whether its prefix holds nothing but its records and lists. */
+  private readonly bare = new Map<string, boolean>();
   /** Values read for slices without a reducer, written into a new layout as they are. */
   private readonly carried = new Map<string, unknown>();
   /** Entries of an older layout, removed with the first write of the current one. */
@@ -177,6 +179,19 @@ export class RecordWriter {
     this.restored.state = state;
     this.restored.slices.push(slice);
     if (text !== undefined) this.savedTexts.set(storageKeys.slice(this.schema.key, slice), text);
+  }
+
+  /**
+   * Whether a map's prefix was found to hold nothing but its records and lists: listed so in the
+   * layout, its records are read without their keys.
+   */
+  readBare(slice: string, bare: boolean) {
+    this.bare.set(slice, bare);
+  }
+
+  private layoutOf(slice: string, spec: PersistedSlice): SliceLayout {
+    const way = sliceLayout(spec);
+    return this.bare.get(slice) ? { ...way, bare: true } : way;
   }
 
   /** What storage holds of a map kept one entry per record; damaged ids are removed. */
@@ -550,14 +565,14 @@ export class RecordWriter {
     const carried = [...this.carried.keys()];
     for (const [slice, value] of this.carried) {
       const spec = this.schema.slices[slice];
-      layout.slices[slice] = sliceLayout(spec);
+      layout.slices[slice] = this.layoutOf(slice, spec);
       // Carried as restored: what the save sides keep out of storage is taken out again.
       if (spec.rows) this.stageCarriedRows(slice, spec, value, batch);
       else this.stageWhole(slice, this.serialize(slice, { ...state, [slice]: value }), batch);
     }
     for (const [slice, spec] of Object.entries(this.schema.slices)) {
       if (!(slice in state)) continue;
-      layout.slices[slice] = sliceLayout(spec);
+      layout.slices[slice] = this.layoutOf(slice, spec);
       try {
         if (spec.rows) {
           this.stageRows(slice, spec, state, batch);

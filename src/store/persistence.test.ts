@@ -16,6 +16,7 @@ import { storedFiles } from "#/platform/fileStorage/memory";
 import {
   keyValueStorage,
   MemoryStore,
+  type RecordStoreApi,
   recordStorage,
   resetKeyValueStorage,
 } from "#/platform/keyValueStorage/memory";
@@ -35,8 +36,8 @@ import { FIRST_LATEST_EPISODES, ROOT_ROWS_IN_TWO } from "./firstScreenRows";
 import { CURRENT_VERSION, migrations } from "./migrations";
 import { PERSIST_KEYS, storageKeys } from "./persistKeys";
 import { FIRST_HAND_OVER } from "./persistor";
-import { REST_PAGE_SIZE } from "./persistRead";
 import { readingAhead } from "./persistReadAhead";
+import { REST_PAGE_SIZE } from "./persistRest";
 import { listensSlices, persistedReducers, rootSlices, rootTransforms } from "./persistSchema";
 import { sliceReducers } from "./sliceReducers";
 import { otherTab } from "./tabs";
@@ -1671,13 +1672,16 @@ describe("a library larger than the first screen", () => {
       const before = await saveLibrary();
       const ranges = vi.spyOn(recordStorage, "getAllWithPrefix");
       const pages = vi.spyOn(recordStorage, "getPagesWithPrefix");
+      const texts = vi.spyOn(recordStorage, "getTexts");
       const { state, store, persistor, gap } = await restart(undefined, storages());
-      // The records of the second go are read once, after the first screen, a page at a time.
+      // The records of the second go are read once, after the first screen, a page at a time,
+      // without their keys: each names itself.
       const ofEpisodes = ([prefix]: [string, ...unknown[]]) =>
         prefix.startsWith(storageKeys.rows(ROOT, "episodes"));
       expect(ranges.mock.calls.filter(ofEpisodes)).toHaveLength(0);
-      expect(pages.mock.calls.filter(ofEpisodes)).toEqual([
-        [storageKeys.rows(ROOT, "episodes"), REST_PAGE_SIZE],
+      expect(pages.mock.calls.filter(ofEpisodes)).toHaveLength(0);
+      expect(texts.mock.calls.filter(ofEpisodes)).toEqual([
+        [storageKeys.rows(ROOT, "episodes"), { after: null, count: REST_PAGE_SIZE }],
       ]);
       for (const [prefix, except] of ranges.mock.calls) {
         if (prefix === `${rootKey}:`) expect(except).toContain(storageKeys.rows(ROOT, "episodes"));
@@ -1855,6 +1859,114 @@ describe("a library larger than the first screen", () => {
       expect(signedOut).toBe(true);
       expect(state().episodes).toEqual({});
       expect(state().appState.bootstrapped).toBe(true);
+    });
+  });
+
+  describe("its records read without their keys", () => {
+    // The history's records name their episode, as the server's do.
+    const history = {
+      episodeHistoryOrder: [2, 1],
+      episodesPendingHistorySync: [],
+      1: { episode: 1, playbackPosition: 5, playedRatio: 0.1, updatedAt: 7 },
+      2: { episode: 2, playbackPosition: 6, playedRatio: 0.2, updatedAt: 8 },
+    };
+    const historyKey = (id: number) =>
+      storageKeys.row(PERSIST_KEYS.LISTENS, "playbackHistory", `${id}`);
+    /** The same storage read the way a store without key-less reads (the phone's) reads it. */
+    function withKeys() {
+      const records = recordStorage;
+      const keyed: RecordStoreApi = {
+        getItem: (key) => records.getItem(key),
+        setItem: (key, value) => records.setItem(key, value),
+        removeItem: (key) => records.removeItem(key),
+        getMany: (keys) => records.getMany(keys),
+        setMany: (entries, removals) => records.setMany(entries, removals),
+        getAllWithPrefix: (prefix, except) => records.getAllWithPrefix(prefix, except),
+        getPagesWithPrefix: (prefix, size) => records.getPagesWithPrefix(prefix, size),
+      };
+      const storages = appStorages();
+      return { ...storages, root: { ...storages.root, records: keyed } };
+    }
+
+    /** What a restart reading with the keys restores, with storage left as it was. */
+    async function restoredWithKeys() {
+      const stored = new Map(recordStorage.entries);
+      const keyed = await restart(undefined, withKeys());
+      keyed.persistor.stop();
+      const problems = (restoreError()?.[0] as Error | undefined)?.message;
+      resetCrashReporting();
+      recordStorage.entries.clear();
+      for (const [key, text] of stored) recordStorage.entries.set(key, text);
+      return { state: keyed.state(), problems };
+    }
+
+    it("reads none of their keys when every record names itself", async () => {
+      const before = await saveLibrary({ ...library, playbackHistory: history });
+      const ranges = vi.spyOn(recordStorage, "getAllWithPrefix");
+      const pages = vi.spyOn(recordStorage, "getPagesWithPrefix");
+      const { state } = await restart();
+      const named = ["episodes", "shows"].map((slice) => storageKeys.rows(ROOT, slice));
+      named.push(storageKeys.rows(PERSIST_KEYS.LISTENS, "playbackHistory"));
+      for (const [prefix] of [...ranges.mock.calls, ...pages.mock.calls])
+        expect(
+          named.some((map) => prefix.startsWith(map)),
+          prefix,
+        ).toBe(false);
+      for (const slice of ["episodes", "shows", "playbackHistory"])
+        expect(state()[slice], slice).toEqual(before[slice]);
+      expect(restoreError()).toBeUndefined();
+    });
+
+    it.each([
+      ["holds no id", rowKey("episodes", later[1]), { show: 30, title: "No id" }],
+      ["holds another's id", rowKey("episodes", later[1]), { id: later[0], show: 30 }],
+      ["is damaged", rowKey("episodes", later[1]), "{not json"],
+      ["holds no id", historyKey(2), { playbackPosition: 4, updatedAt: 9 }],
+      ["holds another's id", historyKey(2), { episode: 1, playbackPosition: 4, updatedAt: 9 }],
+      ["is damaged", historyKey(2), "[1,"],
+      ["is a list", historyKey(2), [2]],
+    ])("a record that %s (%s) restores as a read with the keys does", async (_case, key, value) => {
+      await saveLibrary({ ...library, playbackHistory: history });
+      const text = typeof value === "string" ? value : JSON.stringify(value);
+      recordStorage.entries.set(key, text);
+      const { state: expected, problems } = await restoredWithKeys();
+
+      const { state, store, persistor } = await restart();
+      for (const slice of ["episodes", "shows", "playbackHistory"])
+        expect(state()[slice], slice).toEqual(expected[slice]);
+      expect((restoreError()?.[0] as Error | undefined)?.message).toEqual(problems);
+      // A damaged one is kept aside and removed, as ever.
+      store.dispatch({ type: SET, payload: { tooltips: { ...state().tooltips } } });
+      expect(await persistor.flush()).toBe(true);
+      const damaged = typeof value === "string" || Array.isArray(value);
+      expect(backups(key)).toEqual(damaged ? [text] : []);
+      expect(recordStorage.entries.has(key)).toBe(!damaged);
+    });
+
+    it("reads a map kept aside whole with its keys from then on: what was kept aside stays aside", async () => {
+      // No first screen's episode: every show comes after the first screen.
+      await saveLibrary({
+        ...library,
+        latestEpisodes: { ids: [], lastFetched: 7, lastFailure: 0 },
+      });
+      const transform = rootTransforms[0];
+      const out = transform.out.bind(transform);
+      const throwing = vi.spyOn(transform, "out").mockImplementation((value, slice, state) => {
+        if (slice === "shows" && (value as Loose)[30]) throw new Error("cannot read");
+        return out(value, slice, state);
+      });
+      const failed = await restart();
+      expect(failed.state().shows).toEqual({});
+      expect(await failed.persistor.flush()).toBe(true);
+      failed.persistor.stop();
+      throwing.mockRestore();
+      expect(backups(rowKey("shows", 30))).toHaveLength(1);
+      expect(recordStorage.entries.has(rowKey("shows", 30))).toBe(false);
+
+      const { state: expected } = await restoredWithKeys();
+      const { state } = await restart();
+      expect(state().shows).toEqual({});
+      expect(state().shows).toEqual(expected.shows);
     });
   });
 

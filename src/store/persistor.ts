@@ -12,7 +12,6 @@ import {
   type RecordStorages,
   RestoreError,
   readRecord,
-  readRestOfRows,
 } from "./persistRead";
 import { type PersistStorage, parseJson } from "./persistReadAhead";
 import type { RecordSchema } from "./persistSchema";
@@ -158,6 +157,7 @@ export class RecordPersistor {
       }
       let value: unknown;
       try {
+        const { readRestOfRows } = await import("./persistRest");
         value = await readRestOfRows(schema, slice, rows, outcome, this.storages.records);
       } catch (error) {
         // What storage holds of it is not known: nothing of the record is written this run.
@@ -219,6 +219,7 @@ export class RecordPersistor {
       for (const slice of left) {
         const rows = outcome.rows.get(slice);
         if (rows) writer.restoredRows(slice, rows.map, rows.damaged);
+        writer.readBare(slice, outcome.bare.has(slice));
       }
     }
     return {
@@ -257,6 +258,7 @@ export class RecordPersistor {
       if (spec.rows && rows && own && !rows.rest) {
         writer.restoredRows(slice, rows.map, rows.damaged);
       }
+      if (spec.rows && !rows?.rest) writer.readBare(slice, outcome.bare.has(slice));
       const readAs = outcome.readAs.get(slice);
       if (readAs) writer.drop(slice, readAs);
       // Carried over as read, for slices this build has no reducer for.

@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { createStore, get, getMany, type UseStore } from "idb-keyval";
-import { committed, readPrefix, readPrefixInPages } from "../indexedDb";
+import { committed, readPrefix, readPrefixInPages, readTexts } from "../indexedDb";
 import type { KeyValueStoreApi, RecordStoreApi } from "./types";
 
 // localStorage (the legacy store) has a 5 MB quota per origin; IndexedDB has none that matters.
@@ -28,4 +28,5 @@ export const recordStorage = {
     }),
   getAllWithPrefix: (prefix, except) => readPrefix(recordsDb(), prefix, except),
   getPagesWithPrefix: (prefix, pageSize) => readPrefixInPages(recordsDb(), prefix, pageSize),
+  getTexts: (prefix, wanted) => readTexts(recordsDb(), prefix, wanted),
 } satisfies RecordStoreApi;

@@ -1,13 +1,31 @@
 import { inPages } from "../indexedDb";
-import type { RecordStoreApi } from "./types";
+import type { RecordStoreApi, TextsRead, TextsWanted } from "./types";
 
 export type * from "./types";
 
 type Fault = (key: string) => Error | null;
 
+/** A map that counts its changes, whoever makes them (tests write `entries` themselves). */
+class ChangingMap extends Map<string, string> {
+  changes = 0;
+  override set(key: string, value: string) {
+    this.changes++;
+    return super.set(key, value);
+  }
+  override delete(key: string) {
+    this.changes++;
+    return super.delete(key);
+  }
+  override clear() {
+    this.changes++;
+    super.clear();
+  }
+}
+
 /** A store in a map; tests read, fill and corrupt `entries`, and script failures. */
 export class MemoryStore implements RecordStoreApi {
-  readonly entries = new Map<string, string>();
+  readonly entries = new ChangingMap();
+  private sorted: { prefix: string; changes: number; keys: string[] } | undefined;
   /** A read of a key for which this returns an error rejects with it. */
   failRead: Fault = () => null;
   failWrite: Fault = () => null;
@@ -62,6 +80,22 @@ export class MemoryStore implements RecordStoreApi {
       await this.check(this.failRead, [prefix, ...keys]);
       return [keys, keys.map((key) => this.entries.get(key))];
     });
+  }
+
+  async getTexts(prefix: string, wanted: TextsWanted = {}): Promise<TextsRead> {
+    // Sorted once while nothing changes: a read in pages asks again for every page.
+    const { changes } = this.entries;
+    if (this.sorted?.prefix !== prefix || this.sorted.changes !== changes) {
+      const keys = [...this.entries.keys()].filter((key) => key.startsWith(prefix)).sort();
+      this.sorted = { prefix, changes, keys };
+    }
+    const after = wanted.after ?? null;
+    let keys = this.sorted.keys.filter(
+      (key) => (after === null || key > after) && !wanted.except?.includes(key),
+    );
+    if (wanted.count !== undefined) keys = keys.slice(0, wanted.count);
+    await this.check(this.failRead, [prefix, ...keys]);
+    return { texts: keys.map((key) => this.entries.get(key) as string), read: keys.length };
   }
 
   reset() {
