@@ -11,6 +11,14 @@ const ROW = 100;
 const ids = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
 const renderRow = (id: number) => <Text testID={`row-${id}`}>{`Row ${id}`}</Text>;
 const renderPlaceholder = (id: number) => <Text testID={`light-${id}`}>{`Row ${id}`}</Text>;
+const paintRow = (element: HTMLElement, id: number) => {
+  element.textContent = `Row ${id}`;
+};
+// Timers, frames and the page's clock under the test's hand.
+const useFrameTimers = () =>
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"],
+  });
 
 /** Stands in for the resize observer; the callbacks it was given, to call as a resize would. */
 function observeResizes(): ResizeObserverCallback[] {
@@ -214,9 +222,7 @@ describe("VirtualList", () => {
   });
 
   it("draws rows that come into range during a fling light, and in full once it slows", async () => {
-    vi.useFakeTimers({
-      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"],
-    });
+    useFrameTimers();
     render(
       <VirtualList
         ids={ids(1000)}
@@ -319,9 +325,7 @@ describe("recycled cells", () => {
   });
 
   it("moves and repaints painted stand-ins through a fling, then draws their rows once it slows", async () => {
-    vi.useFakeTimers({
-      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"],
-    });
+    useFrameTimers();
     const paints = vi.fn((element: HTMLElement, id: number) => {
       element.setAttribute("data-testid", `light-${id}`);
       element.textContent = `Row ${id}`;
@@ -376,9 +380,7 @@ describe("recycled cells", () => {
   });
 
   it("puts its rows in order at rest moving at most one cell a frame", async () => {
-    vi.useFakeTimers({
-      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"],
-    });
+    useFrameTimers();
     render(
       <VirtualList
         ids={ids(1000)}
@@ -426,9 +428,7 @@ describe("recycled cells", () => {
     ["quick to draw: one a frame", 0, 1],
     ["slow to draw: one every other frame, its layout in a frame of its own", 10, 2],
   ])("turns stand-ins into rows at rest when rows are %s", async (_case, cost, every) => {
-    vi.useFakeTimers({
-      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"],
-    });
+    useFrameTimers();
     // Drawing a row takes `cost` ms of the page's clock.
     const clock = performance.now.bind(performance);
     let spent = 0;
@@ -441,9 +441,7 @@ describe("recycled cells", () => {
       <VirtualList
         ids={ids(1000)}
         renderRow={drawRow}
-        paintPlaceholder={(element, id) => {
-          element.textContent = `Row ${id}`;
-        }}
+        paintPlaceholder={paintRow}
         rowHeight={ROW}
         overscan={0}
         recycleRows
@@ -470,9 +468,7 @@ describe("recycled cells", () => {
   });
 
   it("flings past painted stand-ins to the end without drawing the list, asking for more once", async () => {
-    vi.useFakeTimers({
-      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"],
-    });
+    useFrameTimers();
     const onEndReached = vi.fn();
     let commits = 0;
     render(
@@ -511,9 +507,7 @@ describe("recycled cells", () => {
   });
 
   it("draws the rows a taller view brings in while it makes stand-in cells ahead", async () => {
-    vi.useFakeTimers({
-      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"],
-    });
+    useFrameTimers();
     const observed = observeResizes();
     const resize = (height: number) => {
       const target = screen.getByTestId("list");
@@ -525,9 +519,7 @@ describe("recycled cells", () => {
         <VirtualList
           ids={ids(1000)}
           renderRow={renderRow}
-          paintPlaceholder={(element, id) => {
-            element.textContent = `Row ${id}`;
-          }}
+          paintPlaceholder={paintRow}
           rowHeight={ROW}
           overscan={0}
           recycleRows
