@@ -4,7 +4,13 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Profiler } from "react";
 import { Dimensions, Text, View } from "react-native";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { entryStarts, rangeFor, VirtualList, VirtualSectionList } from "./VirtualList";
+import {
+  entryStarts,
+  rangeFor,
+  VirtualList,
+  type VirtualListProps,
+  VirtualSectionList,
+} from "./VirtualList";
 import { assignCells } from "./VirtualList.web";
 
 const ROW = 100;
@@ -14,6 +20,18 @@ const renderPlaceholder = (id: number) => <Text testID={`light-${id}`}>{`Row ${i
 const paintRow = (element: HTMLElement, id: number) => {
   element.textContent = `Row ${id}`;
 };
+// A recycling list of 1,000 rows, none drawn beyond the view.
+const RecycledList = (props: Partial<VirtualListProps<number>>) => (
+  <VirtualList
+    ids={ids(1000)}
+    renderRow={renderRow}
+    rowHeight={ROW}
+    overscan={0}
+    recycleRows
+    testID="list"
+    {...props}
+  />
+);
 // Timers, frames and the page's clock under the test's hand.
 const useFrameTimers = () =>
   vi.useFakeTimers({
@@ -302,16 +320,7 @@ describe("recycled cells", () => {
 
   it("hands the elements of a row scrolled out to the one scrolled in, in order once at rest", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
-    render(
-      <VirtualList
-        ids={ids(1000)}
-        renderRow={renderRow}
-        rowHeight={ROW}
-        overscan={0}
-        recycleRows
-        testID="list"
-      />,
-    );
+    render(<RecycledList />);
     const first = screen.getByTestId("row-1");
     const count = document.querySelectorAll("[data-testid^=row-]").length;
     scrollTo(100);
@@ -330,17 +339,7 @@ describe("recycled cells", () => {
       element.setAttribute("data-testid", `light-${id}`);
       element.textContent = `Row ${id}`;
     });
-    render(
-      <VirtualList
-        ids={ids(1000)}
-        renderRow={renderRow}
-        paintPlaceholder={paints}
-        rowHeight={ROW}
-        overscan={0}
-        recycleRows
-        testID="list"
-      />,
-    );
+    render(<RecycledList paintPlaceholder={paints} />);
     vi.advanceTimersByTime(16);
     const topRow = screen.getByTestId("row-1");
     const placedRight = () =>
@@ -382,17 +381,11 @@ describe("recycled cells", () => {
   it("puts its rows in order at rest moving at most one cell a frame", async () => {
     useFrameTimers();
     render(
-      <VirtualList
-        ids={ids(1000)}
-        renderRow={renderRow}
+      <RecycledList
         paintPlaceholder={(element, id) => {
           element.setAttribute("data-testid", `light-${id}`);
           element.textContent = `Row ${id}`;
         }}
-        rowHeight={ROW}
-        overscan={0}
-        recycleRows
-        testID="list"
       />,
     );
     vi.advanceTimersByTime(16);
@@ -437,17 +430,7 @@ describe("recycled cells", () => {
       spent += cost;
       return renderRow(id);
     };
-    render(
-      <VirtualList
-        ids={ids(1000)}
-        renderRow={drawRow}
-        paintPlaceholder={paintRow}
-        rowHeight={ROW}
-        overscan={0}
-        recycleRows
-        testID="list"
-      />,
-    );
+    render(<RecycledList renderRow={drawRow} paintPlaceholder={paintRow} />);
     vi.advanceTimersByTime(16);
     scrollTo(2000);
     scrollTo(2150);
@@ -473,20 +456,14 @@ describe("recycled cells", () => {
     let commits = 0;
     render(
       <Profiler id="list" onRender={() => commits++}>
-        <VirtualList
-          ids={ids(1000)}
-          renderRow={renderRow}
+        <RecycledList
           paintPlaceholder={(element, id) => {
             element.setAttribute("data-testid", `light-${id}`);
             element.textContent = `Row ${id}`;
           }}
-          rowHeight={ROW}
           Separator={() => <View style={{ height: 1 }} />}
           separatorHeight={1}
-          overscan={0}
           onEndReached={onEndReached}
-          recycleRows
-          testID="list"
         />
       </Profiler>,
     );
@@ -515,17 +492,7 @@ describe("recycled cells", () => {
       for (const callback of observed) callback([entry], {} as ResizeObserver);
     };
     try {
-      render(
-        <VirtualList
-          ids={ids(1000)}
-          renderRow={renderRow}
-          paintPlaceholder={paintRow}
-          rowHeight={ROW}
-          overscan={0}
-          recycleRows
-          testID="list"
-        />,
-      );
+      render(<RecycledList paintPlaceholder={paintRow} />);
       act(() => resize(300));
       await act(async () => vi.advanceTimersByTime(16));
       // Nine cells from the first drawing; one drawing makes six more row cells for the taller view and the stand-in cells asked for at rest.
@@ -541,16 +508,7 @@ describe("recycled cells", () => {
 
   it("puts its rows in order only once no press is held on it", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
-    render(
-      <VirtualList
-        ids={ids(1000)}
-        renderRow={renderRow}
-        rowHeight={ROW}
-        overscan={0}
-        recycleRows
-        testID="list"
-      />,
-    );
+    render(<RecycledList />);
     fireEvent.pointerDown(screen.getByTestId("row-5"));
     scrollTo(100);
     await act(async () => vi.advanceTimersByTime(1000));
