@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { stripVTControlCharacters } from "node:util";
@@ -72,7 +72,10 @@ describe("dispatch, as the app runs, against bare reducers", () => {
     `${sizes.map((size) => size.toLocaleString("en")).join(", ")} episodes in memory`,
     async () => {
       // Inside the project, so that the bundle finds what it leaves to Node.
-      const outDir = mkdtempSync(join(root, "node_modules/.cache/dispatch-bench-"));
+      // A fresh install has no cache folder yet.
+      const cache = join(root, "node_modules/.cache");
+      mkdirSync(cache, { recursive: true });
+      const outDir = mkdtempSync(join(cache, "dispatch-bench-"));
       let rows: string[];
       try {
         const measurer = buildMeasurer(outDir);
