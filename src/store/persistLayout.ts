@@ -80,3 +80,10 @@ export function rowId(prefix: string, key: string): string | null {
 }
 
 export const canBeRow = (key: string) => key !== "" && !key.includes(":");
+
+/** The id a record holds in `field`, as a key would name it; null when it holds none. */
+export function ownId(value: unknown, field: string): string | null {
+  const id = isRecord(value) ? value[field] : undefined;
+  if (typeof id === "number") return Number.isFinite(id) ? String(id) : null;
+  return typeof id === "string" && canBeRow(id) ? id : null;
+}

@@ -6,6 +6,7 @@ import {
   entryKeys,
   type Layout,
   type Loose,
+  ownId,
   rowId,
   type SliceLayout,
   sliceLayout,
@@ -330,11 +331,13 @@ async function readBare(
 const isBare = (found: Record<string, string> | BareRows): found is BareRows =>
   Array.isArray(found.texts);
 
-/** The id a record holds in `field`, as a key would name it; null when it holds none. */
-function ownId(value: unknown, field: string): string | null {
-  const id = isRecord(value) ? value[field] : undefined;
-  if (typeof id === "number") return Number.isFinite(id) ? String(id) : null;
-  return typeof id === "string" && canBeRow(id) ? id : null;
+/**
+ * Whether each record of `map` holds the id it is kept under: a map with one that does not (a
+ * history entry played here names no episode) is read with its keys, not without them and again.
+ */
+export function nameThemselves(map: Loose, field: string): boolean {
+  for (const id in map) if (ownId(map[id], field) !== id) return false;
+  return true;
 }
 
 const sameWay = (a: SliceLayout, b: SliceLayout) =>
@@ -463,7 +466,8 @@ async function readRows(
     takeRow(schema, slice, read, id, key, ahead, outcome);
   }
   const own = record === schema.key && schema.slices[slice].rows?.idField;
-  if (own && !asides && read.damaged.size === 0) outcome.bare.add(slice);
+  if (own && !asides && read.damaged.size === 0 && nameThemselves(read.map, own))
+    outcome.bare.add(slice);
   if (count === 0) return undefined;
   outcome.rows.set(slice, read);
   return read.map;

@@ -1,5 +1,12 @@
 import { rowId } from "./persistLayout";
-import { inPieces, type ReadOutcome, type RowsRead, takeNamed, takeRow } from "./persistRead";
+import {
+  inPieces,
+  nameThemselves,
+  type ReadOutcome,
+  type RowsRead,
+  takeNamed,
+  takeRow,
+} from "./persistRead";
 import type { PersistStorage } from "./persistReadAhead";
 import type { RecordSchema } from "./persistSchema";
 
@@ -46,9 +53,10 @@ export async function readRestOfRows(
         (await takeNamed(schema, slice, into, page.texts, piece, last, rest.taken));
     }
     if (last !== false) {
-      if (read.damaged.size === 0) outcome.bare.add(slice);
       Object.assign(read.texts, into.texts);
       Object.assign(read.map, into.map);
+      // The first records came with their keys: each must name itself too.
+      if (read.damaged.size === 0 && nameThemselves(read.map, idField)) outcome.bare.add(slice);
       return into.map;
     }
   }
@@ -70,7 +78,8 @@ export async function readRestOfRows(
       takeRow(schema, slice, into, id, key, undefined, outcome);
     }
   }
-  if (idField && !asides && read.damaged.size === 0) outcome.bare.add(slice);
   Object.assign(read.map, into.map);
+  if (idField && !asides && read.damaged.size === 0 && nameThemselves(read.map, idField))
+    outcome.bare.add(slice);
   return into.map;
 }

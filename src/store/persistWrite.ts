@@ -6,6 +6,7 @@ import {
   entryKeys,
   type Layout,
   type Loose,
+  ownId,
   type SliceLayout,
   sliceLayout,
 } from "./persistLayout";
@@ -503,6 +504,9 @@ export class RecordWriter {
         const was = rows.overlay?.[id] ?? rows.written[id];
         if (!forced && rows.stored.has(id) && value === was) continue;
         const named = spec.rows?.named?.[id] !== undefined;
+        const idField = spec.rows?.idField;
+        if (!named && this.bare.get(slice) && (!idField || ownId(value, idField) !== id))
+          this.bare.set(slice, false);
         batch.entries[key] = JSON.stringify(named || !stored ? value : stored(value as Loose, id));
         rows.stored.add(id);
         touched.push(id);
@@ -576,6 +580,8 @@ export class RecordWriter {
       try {
         if (spec.rows) {
           this.stageRows(slice, spec, state, batch);
+          // A record written that does not name itself ends its map's reads without keys.
+          layout.slices[slice] = this.layoutOf(slice, spec);
           continue;
         }
         const inputs = this.inputsOf(slice, spec, state, set);

@@ -1943,6 +1943,23 @@ describe("a library larger than the first screen", () => {
       expect(recordStorage.entries.has(key)).toBe(!damaged);
     });
 
+    it("reads a history played here, whose records name no episode, with its keys only", async () => {
+      const played = { playbackPosition: 4, playedRatio: 0.3, updatedAt: 9 };
+      await saveLibrary({ ...library, playbackHistory: { ...history, 3: played } });
+      const texts = vi.spyOn(recordStorage, "getTexts");
+      const ofHistory = ([prefix]: [string, ...unknown[]]) =>
+        prefix.startsWith(storageKeys.rows(PERSIST_KEYS.LISTENS, "playbackHistory"));
+      for (let start = 0; start < 2; start++) {
+        const { state, store, persistor } = await restart();
+        expect(state().playbackHistory[3]).toEqual(played);
+        store.dispatch({ type: SET, payload: { tooltips: { ...state().tooltips } } });
+        expect(await persistor.flush()).toBe(true);
+        persistor.stop();
+      }
+      // Never read without its keys only to be read again with them.
+      expect(texts.mock.calls.filter(ofHistory)).toEqual([]);
+    });
+
     it("reads a map kept aside whole with its keys from then on: what was kept aside stays aside", async () => {
       // No first screen's episode: every show comes after the first screen.
       await saveLibrary({
