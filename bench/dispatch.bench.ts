@@ -90,7 +90,7 @@ describe("dispatch, as the app runs, against bare reducers", () => {
       console.log(
         [
           `target: the whole store's median within ${TARGET}× bare reducers; ${ROUNDS} rounds of ${BATCH} dispatches each`,
-          `${"case".padEnd(32)}${"episodes".padStart(9)}    whole median / p75      bare median / p75   ratio`,
+          `${"case".padEnd(32)}${"episodes".padStart(9)}    whole median / p75      bare median / p75   ratio  per round (p25–p75)`,
           ...rows.map((block) => block.replace(/\nmissed.*$|^missed.*$/gm, "").trim()),
           missed === 0 ? "every case within target" : `${missed} case(s) over target`,
         ].join("\n"),

@@ -165,7 +165,16 @@ function measure(whole: Dispatcher, bare: Dispatcher, sequence: () => () => Stor
     median: quantile(values, 0.5),
     p75: quantile(values, 0.75),
   });
-  return { whole: figures(times.whole), bare: figures(times.bare) };
+  // Each round's own ratio: the two ran back to back on the same state's size. A case that
+  // grows the library (a new episode per dispatch) steps up for both at the same round, which
+  // moves each store's median but not the rounds' ratios.
+  const ratios = times.whole.map((time, round) => time / times.bare[round]);
+  const paired = {
+    median: quantile(ratios, 0.5),
+    p25: quantile(ratios, 0.25),
+    p75: quantile(ratios, 0.75),
+  };
+  return { whole: figures(times.whole), bare: figures(times.bare), paired };
 }
 
 const us = (value: number) => `${value.toFixed(value < 1000 ? 2 : 0)} µs`.padStart(11);
@@ -180,12 +189,15 @@ export async function measureSize(size: number): Promise<number> {
     const bare = bareStore(whole.getState() as Loose);
     const result = measure(whole, bare, () => sequence(size));
     const ratio = result.whole.median / result.bare.median;
-    if (ratio > TARGET) missed += 1;
+    const { paired } = result;
+    const over = paired.median > TARGET;
+    if (over) missed += 1;
     console.log(
       `${name.padEnd(32)}${size.toLocaleString("en").padStart(9)}` +
         `${us(result.whole.median)} /${us(result.whole.p75)}` +
         `${us(result.bare.median)} /${us(result.bare.p75)}` +
-        `  ${ratio.toFixed(2)}×${ratio > TARGET ? "  over target" : ""}`,
+        `  ${ratio.toFixed(2)}×  ${paired.median.toFixed(2)}× (${paired.p25.toFixed(2)}–${paired.p75.toFixed(2)})` +
+        `${over ? "  over target" : ""}`,
     );
   }
   return missed;
