@@ -1,6 +1,7 @@
 import { type ImageStyle, StyleSheet, type TextStyle, type ViewStyle } from "react-native";
 import { THEME_DARK } from "#/constants";
 import { platformOS } from "#/constants/platform";
+import { madeOnRead } from "#/utils/memo";
 import { setDefaultTextColor } from "./defaultTextColor";
 
 export type { ThemeName } from "#/constants";
@@ -237,18 +238,10 @@ export function generateThemes<T extends NamedStyles<T>>(
  * names styles that few of its drawings use (a list row's check box, rank and friends line).
  */
 function sheetOnUse(styles: StyleMap): StyleMap {
-  const sheet: StyleMap = {};
-  for (const name of Object.keys(styles)) {
-    let made: StyleMap[string] | undefined;
-    Object.defineProperty(sheet, name, {
-      enumerable: true,
-      get: () => {
-        made ??= StyleSheet.create({ [name]: styles[name] })[name];
-        return made;
-      },
-    });
-  }
-  return sheet;
+  return madeOnRead(
+    Object.keys(styles),
+    (name) => StyleSheet.create({ [name]: styles[name] })[name],
+  );
 }
 
 /** Dark variant of navigation options: top-level colours and one level down. */

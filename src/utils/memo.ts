@@ -1,6 +1,22 @@
 import { dequal } from "dequal";
 import { createLRU } from "lru.min";
 
+/** An object of `keys`, each field made by `make` when it is first read, then kept. */
+export function madeOnRead<T>(keys: readonly string[], make: (key: string) => unknown): T {
+  const out: Record<string, unknown> = {};
+  for (const key of keys) {
+    let made: { value: unknown } | undefined;
+    Object.defineProperty(out, key, {
+      enumerable: true,
+      get: () => {
+        made ??= { value: make(key) };
+        return made.value;
+      },
+    });
+  }
+  return out as T;
+}
+
 /** One shared, frozen empty list, so that every empty result has the same identity. */
 export const emptyArray: never[] = Object.freeze([]) as unknown as never[];
 

@@ -1,3 +1,4 @@
+import { madeOnRead } from "./memo";
 export const nbsp = "\u00a0";
 
 /** Every plain space becomes a no-break space, so the text never wraps. */
@@ -68,26 +69,14 @@ export function deepSmartify<T>(value: T): T {
  * few texts of a table of hundreds, and a group's first reader wants one or two of its texts.
  */
 export function smartifiedOnRead<T extends Record<string, unknown>>(table: T, inGroup = false): T {
-  const out = {} as T;
-  for (const key of Object.keys(table)) {
-    let made: { value: unknown } | undefined;
-    Object.defineProperty(out, key, {
-      enumerable: true,
-      get: () => {
-        const value = table[key];
-        // A group's texts each on their own read; below a group (a plural entry), all at once.
-        made ??= {
-          value: endsWithHtml(key)
-            ? value
-            : !inGroup && value && typeof value === "object" && !Array.isArray(value)
-              ? smartifiedOnRead(value as Record<string, unknown>, true)
-              : deepSmartify(value),
-        };
-        return made.value;
-      },
-    });
-  }
-  return out;
+  return madeOnRead<T>(Object.keys(table), (key) => {
+    const value = table[key];
+    // A group's texts each on their own read; below a group (a plural entry), all at once.
+    if (endsWithHtml(key)) return value;
+    return !inGroup && value && typeof value === "object" && !Array.isArray(value)
+      ? smartifiedOnRead(value as Record<string, unknown>, true)
+      : deepSmartify(value);
+  });
 }
 
 // One decimal always, as in "1.0k"; the suffixes k, m, b, t.
