@@ -505,9 +505,11 @@ export class RecordWriter {
         if (!forced && rows.stored.has(id) && value === was) continue;
         const named = spec.rows?.named?.[id] !== undefined;
         const idField = spec.rows?.idField;
-        if (!named && this.bare.get(slice) && (!idField || ownId(value, idField) !== id))
+        const out = named || !stored ? value : stored(value as Loose, id);
+        // What is read back is the stored form: it must name itself.
+        if (!named && this.bare.get(slice) && (!idField || ownId(out, idField) !== id))
           this.bare.set(slice, false);
-        batch.entries[key] = JSON.stringify(named || !stored ? value : stored(value as Loose, id));
+        batch.entries[key] = JSON.stringify(out);
         rows.stored.add(id);
         touched.push(id);
       } else if (forced || rows.stored.has(id)) {
