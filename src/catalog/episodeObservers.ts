@@ -53,8 +53,9 @@ export function startDescriptionRepair(
 
   const look = (state: RootState, key: string) => {
     const episode = state.episodes[key];
-    // The free ones are among the others: one look-up for a key that lacks nothing.
-    if (lackingKeys.delete(key)) lackingFree.delete(key);
+    // The free ones are among the others: one look-up for a key that lacks nothing, none when
+    // nothing lacks.
+    if (lackingKeys.size > 0 && lackingKeys.delete(key)) lackingFree.delete(key);
     if (!episode || state.episodeDescriptions[key] || notReturned.has(key)) return;
     lackingKeys.add(key);
     if (episode.isPremium !== true) lackingFree.add(key);

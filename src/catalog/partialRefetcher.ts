@@ -153,7 +153,8 @@ export function makePartialRefetcher<R extends RepairedRecord>(
   }
 
   function runTest() {
-    if (!store) return;
+    // A test is set for when the spacing ends; it sees this change too.
+    if (!store || deferredTest !== null) return;
     const now = Date.now();
     if (lastTestAt !== null && now - lastTestAt < REFETCH_TEST_SPACING) {
       // Too soon: tested once the spacing is over, so no change goes unseen.
@@ -168,7 +169,8 @@ export function makePartialRefetcher<R extends RepairedRecord>(
   }
 
   return (getState, dispatch) => {
-    store = { getState, dispatch };
+    // Called after every change of the map: the same store is not wrapped again.
+    if (store?.getState !== getState || store.dispatch !== dispatch) store = { getState, dispatch };
     follow(getState());
     runTest();
   };

@@ -36,7 +36,8 @@ export function makePremiumShowsLackingAudio() {
   let seen: RootState | null = null;
 
   const lookAtEpisode = (episodes: Episodes, key: string, touched: Set<string>) => {
-    const before = showOfEpisode.get(key);
+    // Most libraries have no episode without audio: then there is nothing to look up.
+    const before = showOfEpisode.size > 0 ? showOfEpisode.get(key) : undefined;
     if (before !== undefined) {
       lacking.get(before)?.delete(key);
       if (lacking.get(before)?.size === 0) lacking.delete(before);

@@ -76,12 +76,19 @@ function startableEpisode(state: RootState, id: number): EpisodeRecord | null {
 }
 
 const waitingIdsOf = new WeakMap<DownloadsState, number[]>();
+// Three rules ask after every change of the episodes, with the slice mostly the same: the last
+// answer is kept in reach, before the weak map's look-up.
+let lastDownloads: DownloadsState | null = null;
+let lastWaiting: number[] = [];
 function waitingIds(downloads: DownloadsState): number[] {
+  if (downloads === lastDownloads) return lastWaiting;
   let ids = waitingIdsOf.get(downloads);
   if (!ids) {
     ids = [...new Set([...downloads.queue, ...downloads.autodownloadQueue])];
     waitingIdsOf.set(downloads, ids);
   }
+  lastDownloads = downloads;
+  lastWaiting = ids;
   return ids;
 }
 
