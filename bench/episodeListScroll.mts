@@ -17,17 +17,21 @@ import { findChromium } from "../e2e/chromium";
 // production build of its own; covers are served from this machine.
 // BENCH_RATES=4,1 sets the slow-downs run.
 //
-// To look into slow frames: BENCH_TRACE=file.json (a Chrome trace of the first run),
-// BENCH_PROFILE=file.cpuprofile (its JavaScript, unminified), BENCH_CSS='…' (a style sheet
+// To look into slow frames: BENCH_TRACE=file.json (a Chrome trace of the first run, with the
+// collector's phases; BENCH_TRACE_RUN=3 records the third run instead, for the trace, profile and
+// layers alike), BENCH_PROFILE=file.cpuprofile (its JavaScript, unminified), BENCH_CSS='…' (a style sheet
 // added to the page, to try a change) and BENCH_BLANKS=1 (count frames whose bottom edge shows
 // no row yet: a list that draws rows too late looks fast), BENCH_HEAP=file.heapprofile (what the
-// page's start allocates), BENCH_LONG=1 (each slow frame: when, and what filled it). Each
-// changes the timings a little.
+// page's start allocates), BENCH_LONG=1 (each slow frame: when, and what filled it),
+// BENCH_JS_FLAGS='--trace-gc-nvp' (V8 flags for the page; its output shows with
+// DEBUG=pw:browser). Each changes the timings a little.
 const ROWS = 1000;
 const PIXELS_PER_FRAME = 120;
 const FRAME_BUDGET_MS = 1000 / 60;
 const LONG_FRAME_MS = 50;
 const RATES = (process.env.BENCH_RATES ?? "4,1").split(",").map(Number);
+// Which run of the first slow-down a trace, profile or layer count records, from 1.
+const RECORDED_RUN = Number(process.env.BENCH_TRACE_RUN ?? 1) - 1;
 // How the scroll is driven: "gesture" (Chromium's own input, as a finger's drag reaches the page)
 // or "frames" (the page writes the scroller's position in each frame and reads it back).
 const DRIVE = process.env.BENCH_DRIVE === "frames" ? "frames" : "gesture";
@@ -118,7 +122,11 @@ async function openPage(): Promise<Page> {
   });
   const base = server.resolvedUrls?.local[0];
   if (!base) throw new Error("the preview server gave no address");
-  browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
+  const jsFlags = process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : [];
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ["--disable-gpu", ...jsFlags],
+  });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   // Every cover is a real image to fetch and decode, from this machine.
   await context.route(/^https:\/\/images\.vantrel\.test\//, (route) =>
@@ -417,7 +425,8 @@ function report() {
   console.log(JSON.stringify({ figures, lastRow: runs.at(-1)?.lastRow }));
 }
 
-// BENCH_TRACE=file.json records a Chrome trace of the first run, to see where long frames go.
+// BENCH_TRACE=file.json records a Chrome trace of one run, to see where long frames go: with
+// V8's and the DOM heap's collector phases, which a frame with no script in it is often made of.
 async function traced(target: Page, file: string, rate: number): Promise<ScrollRun> {
   const session = await target.context().newCDPSession(target);
   const events: unknown[] = [];
@@ -427,7 +436,7 @@ async function traced(target: Page, file: string, rate: number): Promise<ScrollR
   );
   await session.send("Tracing.start", {
     categories:
-      "devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink.user_timing,v8.execute,disabled-by-default-v8.cpu_profiler",
+      "devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink.user_timing,v8.execute,disabled-by-default-v8.cpu_profiler,v8,disabled-by-default-v8.gc,cppgc,disabled-by-default-cppgc",
     transferMode: "ReportEvents",
   });
   const run = await scrollOnce(target, rate);
@@ -437,7 +446,7 @@ async function traced(target: Page, file: string, rate: number): Promise<ScrollR
   return run;
 }
 
-// BENCH_PROFILE=file.cpuprofile records the page's JavaScript during the first run.
+// BENCH_PROFILE=file.cpuprofile records the page's JavaScript during one run.
 async function profiled(target: Page, file: string, rate: number): Promise<ScrollRun> {
   const session = await target.context().newCDPSession(target);
   await session.send("Profiler.enable");
@@ -449,7 +458,7 @@ async function profiled(target: Page, file: string, rate: number): Promise<Scrol
   return run;
 }
 
-// BENCH_LAYERS=1 counts the composited layers the browser makes during the first run.
+// BENCH_LAYERS=1 counts the composited layers the browser makes during one run.
 async function layered(target: Page, rate: number): Promise<ScrollRun> {
   const session = await target.context().newCDPSession(target);
   const counts: number[] = [];
@@ -460,7 +469,7 @@ async function layered(target: Page, rate: number): Promise<ScrollRun> {
   await session.detach();
   const sorted = [...counts].sort((a, b) => a - b);
   console.log(
-    `  composited layers in run 1: ${counts.length} changes, fewest ${sorted[0]}, median ${pick(sorted, 0.5)}, most ${sorted.at(-1)}`,
+    `  composited layers in run ${RECORDED_RUN + 1}: ${counts.length} changes, fewest ${sorted[0]}, median ${pick(sorted, 0.5)}, most ${sorted.at(-1)}`,
   );
   return run;
 }
@@ -473,7 +482,7 @@ async function main() {
     const opened = await openPage();
     for (const [r, rate] of RATES.entries()) {
       for (let run = 0; run < runCount; run++) {
-        const first = r === 0 && run === 0;
+        const first = r === 0 && run === RECORDED_RUN;
         runs.push(
           await (first && traceFile
             ? traced(opened, traceFile, rate)
