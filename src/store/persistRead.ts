@@ -335,9 +335,24 @@ const isBare = (found: Record<string, string> | BareRows): found is BareRows =>
  * Whether each record of `map` holds the id it is kept under: a map with one that does not (a
  * history entry played here names no episode) is read with its keys, not without them and again.
  */
-export function nameThemselves(map: Loose, field: string): boolean {
+function nameThemselves(map: Loose, field: string): boolean {
   for (const id in map) if (ownId(map[id], field) !== id) return false;
   return true;
+}
+
+/**
+ * Lists a map read whole bare when its records hold their ids in `idField`, none is damaged,
+ * each names itself and nothing else lay under its prefix (`asides`).
+ */
+export function noteBare(
+  outcome: ReadOutcome,
+  slice: string,
+  read: RowsRead,
+  idField: string | undefined,
+  asides: boolean,
+): void {
+  if (idField && !asides && read.damaged.size === 0 && nameThemselves(read.map, idField))
+    outcome.bare.add(slice);
 }
 
 const sameWay = (a: SliceLayout, b: SliceLayout) =>
@@ -465,9 +480,8 @@ async function readRows(
     if (turn) await turn;
     takeRow(schema, slice, read, id, key, ahead, outcome);
   }
-  const own = record === schema.key && schema.slices[slice].rows?.idField;
-  if (own && !asides && read.damaged.size === 0 && nameThemselves(read.map, own))
-    outcome.bare.add(slice);
+  const idField = record === schema.key ? schema.slices[slice].rows?.idField : undefined;
+  noteBare(outcome, slice, read, idField, asides);
   if (count === 0) return undefined;
   outcome.rows.set(slice, read);
   return read.map;

@@ -1,7 +1,7 @@
 import { rowId } from "./persistLayout";
 import {
   inPieces,
-  nameThemselves,
+  noteBare,
   type ReadOutcome,
   type RowsRead,
   takeNamed,
@@ -56,7 +56,7 @@ export async function readRestOfRows(
       Object.assign(read.texts, into.texts);
       Object.assign(read.map, into.map);
       // The first records came with their keys: each must name itself too.
-      if (read.damaged.size === 0 && nameThemselves(read.map, idField)) outcome.bare.add(slice);
+      noteBare(outcome, slice, read, idField, false);
       return into.map;
     }
   }
@@ -79,7 +79,6 @@ export async function readRestOfRows(
     }
   }
   Object.assign(read.map, into.map);
-  if (idField && !asides && read.damaged.size === 0 && nameThemselves(read.map, idField))
-    outcome.bare.add(slice);
+  noteBare(outcome, slice, read, idField, asides);
   return into.map;
 }
