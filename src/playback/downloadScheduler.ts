@@ -75,21 +75,16 @@ function startableEpisode(state: RootState, id: number): EpisodeRecord | null {
     : null;
 }
 
-const waitingIdsOf = new WeakMap<DownloadsState, number[]>();
-// Three rules ask after every change of the episodes, with the slice mostly the same: the last
-// answer is kept in reach, before the weak map's look-up.
+// Three rules ask after every change of the episodes, always of the current slice, which changes
+// far less often: its last answer is kept.
 let lastDownloads: DownloadsState | null = null;
 let lastWaiting: number[] = [];
 function waitingIds(downloads: DownloadsState): number[] {
-  if (downloads === lastDownloads) return lastWaiting;
-  let ids = waitingIdsOf.get(downloads);
-  if (!ids) {
-    ids = [...new Set([...downloads.queue, ...downloads.autodownloadQueue])];
-    waitingIdsOf.set(downloads, ids);
+  if (downloads !== lastDownloads) {
+    lastWaiting = [...new Set([...downloads.queue, ...downloads.autodownloadQueue])];
+    lastDownloads = downloads;
   }
-  lastDownloads = downloads;
-  lastWaiting = ids;
-  return ids;
+  return lastWaiting;
 }
 
 /** Waiting downloads whose episode record is not stored; kept until either slice changes. */
