@@ -25,27 +25,29 @@ const extensions = [
 // CommonJS builds of React Native libraries reach the real react-native (Flow); ESM builds do not.
 const mainFields = ["module", "browser", "main"];
 
-// react-native-svg reaches its Android touch-sound module from its touch handling; the module is
-// built on TurboModuleRegistry, which react-native-web lacks. The browser gets a silent stand-in,
-// in the build and in the development server's pre-bundling alike.
-const svgTouchSound = {
-  name: "svg-touch-sound",
+// Modules of libraries that reach a phone's native module, which a browser never has: the
+// browser gets a stand-in, in the build and in the development server's pre-bundling alike.
+const nativeStandIns: { source: RegExp; importer?: RegExp; file: string }[] = [
+  // react-native-svg's Android touch-sound module, built on TurboModuleRegistry, which
+  // react-native-web lacks: a silent stand-in.
+  { source: /\/fabric\/NativeSvgSoundModule(\.js)?$/, file: "ui/svgTouchSound.ts" },
+  // react-native-web's Animated reaches the native animation module through a helper whose every
+  // operation needs that module: a stand-in that behaves as the helper does without it.
+  {
+    source: /\/NativeAnimatedHelper(\.js)?$/,
+    importer: /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]/,
+    file: "ui/nativeAnimatedOff.ts",
+  },
+];
+const nativeStandIn = {
+  name: "native-stand-in",
   enforce: "pre" as const,
-  resolveId: (source: string) =>
-    /\/fabric\/NativeSvgSoundModule(\.js)?$/.test(source) ? `${src}ui/svgTouchSound.ts` : null,
-};
-
-// react-native-web's Animated reaches the phone's native animation module through a helper
-// whose every operation needs that module; in a browser it has none, so the build takes a
-// stand-in that behaves as the helper does without it (in the pre-bundler too).
-const nativeAnimatedOff = {
-  name: "native-animated-off",
-  enforce: "pre" as const,
-  resolveId: (source: string, importer: string | undefined) =>
-    /\/NativeAnimatedHelper(\.js)?$/.test(source) &&
-    /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]/.test(importer ?? "")
-      ? `${src}ui/nativeAnimatedOff.ts`
-      : null,
+  resolveId(source: string, importer: string | undefined) {
+    const found = nativeStandIns.find(
+      (standIn) => standIn.source.test(source) && (standIn.importer?.test(importer ?? "") ?? true),
+    );
+    return found ? `${src}${found.file}` : null;
+  },
 };
 
 // A few libraries reach react-native-web or react-native-screens through a CommonJS require or a
@@ -433,15 +435,7 @@ function startPathChunk(firstScreen: string): Rolldown.CodeSplittingGroup {
 // interop, which hands Babel-built libraries (react-native-render-html) their exports object as
 // the default import. This file is .mts so Vite still loads it as ESM.
 export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    svgTouchSound,
-    nativeAnimatedOff,
-    startLean,
-    toolkitMembers,
-    devSitePages,
-    ...laterLean.plugins,
-  ],
+  plugins: [react(), nativeStandIn, startLean, toolkitMembers, devSitePages, ...laterLean.plugins],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: "react-native-web" },
@@ -485,7 +479,7 @@ export default defineConfig(({ mode }) => ({
     // The pre-bundler resolves on its own; without these it follows native files into Flow.
     rolldownOptions: {
       resolve: { extensions, mainFields },
-      plugins: [svgTouchSound, nativeAnimatedOff, startLean, toolkitMembers, ...laterLean.plugins],
+      plugins: [nativeStandIn, startLean, toolkitMembers, ...laterLean.plugins],
     },
   },
   test: {
